@@ -1,0 +1,76 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+const apps = ['ventas', 'displays', 'order', 'backoffice'];
+
+// Each app imports from src/common and from itself, never from another app.
+const sinOtrasApps = apps.map((app) => ({
+  files: [`src/${app}/**/*.{ts,vue}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: apps
+          .filter((otra) => otra !== app)
+          .flatMap((otra) => [`**/${otra}/*`, `@/${otra}/*`, `../${otra}/*`, `../../${otra}/*`]),
+      },
+    ],
+  },
+}));
+
+// Server, customer and catalogue text is rendered as text only.
+const sinHtmlCrudo = {
+  'no-eval': 'error',
+  'no-implied-eval': 'error',
+  'no-new-func': 'error',
+  'no-restricted-properties': [
+    'error',
+    { object: 'document', property: 'write', message: 'Use DOM nodes and textContent.' },
+    { object: 'document', property: 'writeln', message: 'Use DOM nodes and textContent.' },
+  ],
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+      message: 'Render data as text (textContent), never as HTML.',
+    },
+    {
+      selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+      message: 'Render data as text (textContent), never as HTML.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'web/public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      ...sinHtmlCrudo,
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // End-to-end tests read the page's state through evaluate().
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-new-func': 'off' },
+  },
+  ...sinOtrasApps,
+);

@@ -1,0 +1,58 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve, join } from 'node:path';
+
+const root = resolve(import.meta.dirname, 'web');
+
+/** Every HTML entry point under web/ becomes a page of the multi-page build. */
+function paginas(): Record<string, string> {
+  const entradas: Record<string, string> = {};
+  const raiz = join(root, 'index.html');
+  if (existsSync(raiz)) entradas.index = raiz;
+  for (const d of readdirSync(root, { withFileTypes: true })) {
+    if (!d.isDirectory() || d.name === 'public') continue;
+    for (const f of readdirSync(join(root, d.name))) {
+      if (f.endsWith('.html')) entradas[`${d.name}/${f.replace(/\.html$/, '')}`] = join(root, d.name, f);
+    }
+  }
+  return entradas;
+}
+
+export default defineConfig({
+  root,
+  base: '/',
+  publicDir: resolve(import.meta.dirname, 'web/public'),
+  plugins: [vue()],
+  resolve: {
+    alias: { '@common': resolve(import.meta.dirname, 'src/common') },
+  },
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    sourcemap: true,
+    rolldownOptions: { input: paginas() },
+  },
+  test: {
+    root: import.meta.dirname,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['dev-server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});

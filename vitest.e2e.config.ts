@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
+
+// End-to-end tests: real Chromium against the development server. Each test
+// file starts its own server on ephemeral ports with a fresh database.
+export default defineConfig({
+  resolve: {
+    alias: { '@common': resolve(import.meta.dirname, 'src/common') },
+  },
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    pool: 'forks',
+    maxWorkers: 4,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+});
