@@ -1,0 +1,264 @@
+/**
+ * The data file: one SQLite table per REST table (see esquema.ts), a small
+ * key/value table `_meta` for change stamps and whole-list documents, and the
+ * record operations every route uses (`Tablas`).
+ */
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { ESQUEMA, TABLAS_CON_SELLO, tipoSql, type DefTabla, type TipoColumna } from './esquema.ts';
+import { compilarCondicion, compilarFiltro } from './filtro.ts';
+import { ErrorHttp, type Registro } from './tipos.ts';
+
+export type BaseDeDatos = Database.Database;
+
+/** Opens (or creates) the data file and brings its tables up to the declared columns. */
+export function abrirBase(ruta: string): BaseDeDatos {
+  const db = new Database(ruta);
+  db.pragma('journal_mode = WAL');
+  db.function('minusculas', { deterministic: true }, (x: unknown) => (x === null ? null : String(x).toLowerCase()));
+  db.exec('CREATE TABLE IF NOT EXISTS _meta (clave TEXT PRIMARY KEY, valor TEXT)');
+  for (const def of ESQUEMA.values()) {
+    const cols = [...def.columnas].map(([c, t]) => (c === 'id' ? '"id" TEXT PRIMARY KEY' : `"${c}" ${tipoSql(t)}`.trim()));
+    db.exec(`CREATE TABLE IF NOT EXISTS "${def.nombre}" (${cols.join(', ')}, "extra" TEXT)`);
+    const existentes = new Set(
+      (db.prepare(`PRAGMA table_info("${def.nombre}")`).all() as { name: string }[]).map((r) => r.name),
+    );
+    for (const [c, t] of def.columnas) {
+      if (!existentes.has(c)) db.exec(`ALTER TABLE "${def.nombre}" ADD COLUMN "${c}" ${tipoSql(t)}`);
+    }
+  }
+  return db;
+}
+
+const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Fits a posted value to its column. Returns `undefined` when the value can't be
+ * stored there as it is (a list, an object, a boolean outside a flag column): it
+ * is then kept in `extra` so nothing posted is lost.
+ */
+function aColumna(tipo: TipoColumna, v: unknown): string | number | null | undefined {
+  if (v === null) return null;
+  if (typeof v === 'boolean') return tipo === 'b' ? (v ? 'T' : 'F') : undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string') {
+    if (tipo === 'i' || tipo === 'r') {
+      const t = v.trim();
+      if (t === '') return null;
+      if (NUMERO.test(t)) return Number(t);
+    }
+    return v;
+  }
+  return undefined;
+}
+
+function ahoraIso(): string {
+  return new Date().toISOString();
+}
+
+export interface OpcionesListado {
+  /** Also rows whose `deletedon` is set (default: only live rows). */
+  conBorrados?: boolean;
+}
+
+/** Record operations over the data file. Cheap to create; holds no cached state. */
+export class Tablas {
+  constructor(readonly db: BaseDeDatos) {}
+
+  /** The definition of a table by name (any letter case), or undefined. */
+  definicion(nombre: string): DefTabla | undefined {
+    return ESQUEMA.get(nombre.toLowerCase());
+  }
+
+  private def(nombre: string): DefTabla {
+    const d = this.definicion(nombre);
+    if (!d) throw new ErrorHttp(404, `Tabla desconocida: ${nombre}`);
+    return d;
+  }
+
+  /** A stored row as a record: declared columns plus the fields kept in `extra`. */
+  private registro(fila: Record<string, unknown>): Registro {
+    const { extra, ...r } = fila;
+    if (typeof extra === 'string' && extra !== '') {
+      try {
+        Object.assign(r, JSON.parse(extra) as Registro);
+      } catch {
+        /* a damaged extra column loses only itself */
+      }
+    }
+    return r;
+  }
+
+  /**
+   * Rows that a filter object selects (the `?filter=` grammar). Deleted rows are
+   * included unless the filter excludes them.
+   */
+  consultar(tabla: string, filtro?: unknown): Registro[] {
+    const def = this.def(tabla);
+    const f = compilarFiltro(def, filtro);
+    let sql = `SELECT * FROM "${def.nombre}" WHERE ${f.where} ORDER BY ${f.order ? `${f.order}, ` : ''}rowid`;
+    const params = [...f.params];
+    if (f.limit !== undefined || f.skip !== undefined) {
+      sql += ' LIMIT ? OFFSET ?';
+      params.push(f.limit ?? -1, f.skip ?? 0);
+    }
+    return (this.db.prepare(sql).all(...params) as Record<string, unknown>[]).map((r) => this.registro(r));
+  }
+
+  /** Number of rows that a condition selects. */
+  contar(tabla: string, where?: unknown): number {
+    const def = this.def(tabla);
+    const c = compilarCondicion(def, where);
+    const fila = this.db.prepare(`SELECT count(*) AS n FROM "${def.nombre}" WHERE ${c.where}`).get(...c.params) as {
+      n: number;
+    };
+    return fila.n;
+  }
+
+  /** Rows of a table in stored order; by default only the live ones. */
+  listar(tabla: string, opciones: OpcionesListado = {}): Registro[] {
+    const def = this.def(tabla);
+    const donde = opciones.conBorrados ? '1' : `("deletedon" IS NULL OR "deletedon" = '')`;
+    return (this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE ${donde} ORDER BY rowid`).all() as Registro[]).map(
+      (r) => this.registro(r),
+    );
+  }
+
+  /** Live rows whose columns equal the given values (column names checked). */
+  buscar(tabla: string, iguales: Registro): Registro[] {
+    const where = { and: [{ deletedon: { eq: null } }, ...Object.entries(iguales).map(([k, v]) => ({ [k]: v }))] };
+    return this.consultar(tabla, { where });
+  }
+
+  /** One row by id (deleted or not), or undefined. */
+  obtener(tabla: string, id: string): Registro | undefined {
+    const def = this.def(tabla);
+    const fila = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE "id" = ?`).get(id) as Registro | undefined;
+    return fila && this.registro(fila);
+  }
+
+  /**
+   * Merge-upsert by `id`: each record is merged into its stored row (fields not
+   * sent are kept); a record without `id` gets a new UUID. Field names match the
+   * columns in any letter case; numeric text in number columns becomes a number.
+   * Returns the stored records.
+   */
+  guardar(tabla: string, datos: unknown): Registro[] {
+    const def = this.def(tabla);
+    const lista = Array.isArray(datos) ? datos : [datos];
+    for (const r of lista) {
+      if (typeof r !== 'object' || r === null || Array.isArray(r)) {
+        throw new ErrorHttp(400, 'Cada registro debe ser un objeto JSON');
+      }
+    }
+    const cols = [...def.columnas.keys(), 'extra'];
+    const insertar = this.db.prepare(
+      `INSERT INTO "${def.nombre}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})
+       ON CONFLICT("id") DO UPDATE SET ${cols.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`,
+    );
+    const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE "id" = ?`);
+    const guardados: Registro[] = [];
+    const ahora = ahoraIso();
+    this.db.transaction(() => {
+      for (const r of lista as Registro[]) {
+        const idEnviado = r.id ?? r.ID ?? r.Id;
+        if (idEnviado !== undefined && idEnviado !== null && typeof idEnviado !== 'string' && typeof idEnviado !== 'number') {
+          throw new ErrorHttp(400, 'El id debe ser un texto');
+        }
+        const id = idEnviado === undefined || idEnviado === null || idEnviado === '' ? randomUUID() : String(idEnviado);
+        const previa = leer.get(id) as Record<string, unknown> | undefined;
+        const fila: Record<string, unknown> = previa ? { ...previa } : {};
+        let extra: Registro = {};
+        if (previa && typeof previa.extra === 'string' && previa.extra) {
+          try {
+            extra = JSON.parse(previa.extra) as Registro;
+          } catch {
+            extra = {};
+          }
+        }
+        for (const [clave, valor] of Object.entries(r)) {
+          if (valor === undefined) continue;
+          const col = clave.toLowerCase();
+          const tipo = def.columnas.get(col);
+          if (col === 'id') continue;
+          if (!tipo) {
+            extra[clave] = valor;
+            continue;
+          }
+          const v = aColumna(tipo, valor);
+          if (v === undefined) {
+            fila[col] = null;
+            extra[col] = valor;
+          } else {
+            fila[col] = v;
+            delete extra[col];
+          }
+        }
+        fila.id = id;
+        if (!fila.insertedon) fila.insertedon = ahora;
+        fila.updatedon = ahora;
+        fila.extra = Object.keys(extra).length ? JSON.stringify(extra) : null;
+        insertar.run(...cols.map((c) => (fila[c] === undefined ? null : fila[c])));
+        guardados.push(this.registro(leer.get(id) as Record<string, unknown>));
+      }
+      this.marcarCambio(def.nombre);
+    })();
+    return guardados;
+  }
+
+  /** Deletes every row of every table and the stamps (used before a fresh seed). */
+  vaciarTodo(): void {
+    this.db.transaction(() => {
+      for (const def of ESQUEMA.values()) this.db.exec(`DELETE FROM "${def.nombre}"`);
+      this.db.exec('DELETE FROM _meta');
+    })();
+  }
+
+  // ---- key/value store -------------------------------------------------
+
+  leerMeta(clave: string): string | undefined {
+    const f = this.db.prepare('SELECT valor FROM _meta WHERE clave = ?').get(clave) as { valor: string } | undefined;
+    return f?.valor;
+  }
+
+  escribirMeta(clave: string, valor: string): void {
+    this.db
+      .prepare('INSERT INTO _meta (clave, valor) VALUES (?, ?) ON CONFLICT(clave) DO UPDATE SET valor = excluded.valor')
+      .run(clave, valor);
+  }
+
+  /** A whole JSON document kept under a name (lists that are saved and read whole). */
+  leerDocumento<T>(nombre: string, porDefecto: T): T {
+    const t = this.leerMeta(`doc:${nombre}`);
+    if (t === undefined) return porDefecto;
+    try {
+      return JSON.parse(t) as T;
+    } catch {
+      return porDefecto;
+    }
+  }
+
+  escribirDocumento(nombre: string, valor: unknown): void {
+    this.escribirMeta(`doc:${nombre}`, JSON.stringify(valor));
+  }
+
+  /** Time of the last change of a table (ISO text), or undefined. */
+  sello(tabla: string): string | undefined {
+    return this.leerMeta(`cambio:${tabla.toLowerCase()}`);
+  }
+
+  /** Advances a table's change stamp; stamps only grow, even within one millisecond. */
+  marcarCambio(tabla: string): string {
+    const previo = this.sello(tabla);
+    let t = Date.now();
+    if (previo) t = Math.max(t, Date.parse(previo) + 1);
+    const iso = new Date(t).toISOString();
+    this.escribirMeta(`cambio:${tabla.toLowerCase()}`, iso);
+    return iso;
+  }
+
+  /** Stamps every table that the live snapshot announces (after a seed). */
+  sellarCatalogo(): void {
+    for (const t of TABLAS_CON_SELLO) this.marcarCambio(t);
+  }
+}

@@ -1,0 +1,101 @@
+/**
+ * Static files of the built apps, in the desktop web-folder layout: `/` is
+ * dist/index.html, `/ventas/` is dist/ventas/index.html, `/ventas` redirects to
+ * `/ventas/`, and `/kvs/index` finds dist/kvs/index.html. Nothing outside the
+ * folder can be reached.
+ */
+import { promises as fs } from 'node:fs';
+import { extname, join, sep } from 'node:path';
+import type { Respuesta } from './tipos.ts';
+import { fallo } from './tipos.ts';
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+export function tipoDeArchivo(nombre: string): string {
+  return TIPOS[extname(nombre).toLowerCase()] ?? 'application/octet-stream';
+}
+
+async function esArchivo(ruta: string): Promise<'archivo' | 'carpeta' | null> {
+  try {
+    const s = await fs.stat(ruta);
+    return s.isFile() ? 'archivo' : s.isDirectory() ? 'carpeta' : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Checks that a file really lies inside the folder (also through symbolic links). */
+async function dentro(raiz: string, ruta: string): Promise<boolean> {
+  try {
+    const [r, f] = await Promise.all([fs.realpath(raiz), fs.realpath(ruta)]);
+    return f === r || f.startsWith(r + sep);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Answers a GET of a static path (percent-encoded, without query) from `raiz`,
+ * or null when no file answers it.
+ */
+export async function servirEstatico(raiz: string, ruta: string, consulta: string): Promise<Respuesta | null> {
+  let decodificada: string;
+  try {
+    decodificada = decodeURIComponent(ruta);
+  } catch {
+    return fallo(400, 'Dirección mal codificada');
+  }
+  const segmentos = decodificada.split('/');
+  if (
+    !decodificada.startsWith('/') ||
+    decodificada.includes('\0') ||
+    decodificada.includes('\\') ||
+    segmentos.some((s) => s === '..' || s === '.')
+  ) {
+    return fallo(400, 'Ruta no válida');
+  }
+  const partes = segmentos.filter((s) => s !== '');
+  let archivo = join(raiz, ...partes);
+  if (archivo !== raiz && !archivo.startsWith(raiz + sep)) return fallo(400, 'Ruta no válida');
+
+  let clase = await esArchivo(archivo);
+  if (clase === 'carpeta') {
+    if (!decodificada.endsWith('/')) {
+      return { estado: 301, cabeceras: { Location: `${ruta}/${consulta}` }, cuerpo: '' };
+    }
+    archivo = join(archivo, 'index.html');
+    clase = await esArchivo(archivo);
+  } else if (clase === null && extname(archivo) === '' && partes.length > 0) {
+    archivo += '.html';
+    clase = await esArchivo(archivo);
+  }
+  if (clase !== 'archivo' || !(await dentro(raiz, archivo))) return null;
+  return {
+    estado: 200,
+    cuerpo: await fs.readFile(archivo),
+    tipo: tipoDeArchivo(archivo),
+    cabeceras: { 'Cache-Control': 'no-cache' },
+  };
+}

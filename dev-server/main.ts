@@ -1,0 +1,84 @@
+/**
+ * Starts the development server with settings from the environment:
+ *
+ *   node --import tsx dev-server/main.ts
+ *
+ * KESTRANA_HOST, KESTRANA_DESKTOP_PORT, KESTRANA_CLOUD_PORT, KESTRANA_FEED_PORT,
+ * KESTRANA_DB (data file; default a fresh temporary one), KESTRANA_DIST,
+ * KESTRANA_CLOUD_DOMAIN, KESTRANA_CLOUD_API, KESTRANA_WEB_SELLER_CODE,
+ * KESTRANA_TEST_CONTROLS=1, KESTRANA_AUTO_APPROVE=1.
+ */
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULTS } from '../src/common/defaults.ts';
+import { DEMO } from './demo.ts';
+import { iniciarServidor } from './servidor.ts';
+
+function puerto(nombre: string, porDefecto: number): number {
+  const v = process.env[nombre];
+  if (v === undefined || v === '') return porDefecto;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`${nombre} debe ser un número de puerto (0 = uno libre)`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const texto = (nombre: string) => (process.env[nombre] === '' ? undefined : process.env[nombre]);
+const bandera = (nombre: string) => process.env[nombre] === '1';
+
+const servidor = await iniciarServidor({
+  host: texto('KESTRANA_HOST'),
+  desktopPort: puerto('KESTRANA_DESKTOP_PORT', DEFAULTS.desktopPort),
+  cloudPort: puerto('KESTRANA_CLOUD_PORT', DEFAULTS.cloudPort),
+  feedPort: puerto('KESTRANA_FEED_PORT', DEFAULTS.feedPort),
+  dbPath: texto('KESTRANA_DB'),
+  distDir: texto('KESTRANA_DIST'),
+  cloudDomain: texto('KESTRANA_CLOUD_DOMAIN'),
+  cloudApiBase: texto('KESTRANA_CLOUD_API'),
+  webSellerCode: texto('KESTRANA_WEB_SELLER_CODE'),
+  testControls: bandera('KESTRANA_TEST_CONTROLS'),
+  autoApprove: bandera('KESTRANA_AUTO_APPROVE'),
+});
+
+/** Pages present in the built folder: the root page and every app folder with an index. */
+function paginas(dist: string): string[] {
+  if (!existsSync(dist)) return [];
+  const lista = existsSync(join(dist, 'index.html')) ? [''] : [];
+  for (const d of readdirSync(dist, { withFileTypes: true })) {
+    if (d.isDirectory() && existsSync(join(dist, d.name, 'index.html'))) lista.push(`${d.name}/`);
+  }
+  return lista;
+}
+
+const { ajustes } = servidor;
+const lista = paginas(ajustes.distDir);
+console.log('Kestrana development server');
+if (lista.length === 0) console.log(`  (no built pages in ${ajustes.distDir}: run "npm run build")`);
+for (const p of lista) console.log(`  page       ${servidor.desktopUrl}${p}`);
+console.log(`  desktop    ${servidor.desktopUrl}api/`);
+console.log(`  cloud      ${servidor.cloudUrl}api/`);
+console.log(`  live feed  ${servidor.feedUrl}`);
+console.log(`  data file  ${ajustes.dbPath}`);
+if (ajustes.testControls) console.log(`  test controls on: ${servidor.desktopUrl}__test/`);
+const pins = Object.values(DEMO.vendedores)
+  .filter((v) => !('inactivo' in v))
+  .map((v) => `${v.nombre} ${v.pin}`)
+  .join(', ');
+console.log(`  demo sellers: ${pins}`);
+
+let cerrando = false;
+const terminar = () => {
+  if (cerrando) return;
+  cerrando = true;
+  servidor.cerrar().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', terminar);
+process.on('SIGTERM', terminar);

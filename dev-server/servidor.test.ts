@@ -1,0 +1,263 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { DEMO } from './demo.ts';
+import type { EntradaRegistro } from './registro.ts';
+import type { Snapshot } from './snapshot.ts';
+import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
+
+const CODIGO = '7391';
+let srv: ServidorEnMarcha;
+let raiz: string;
+
+beforeAll(async () => {
+  // A built folder with a secret beside it, to prove nothing outside is served.
+  raiz = mkdtempSync(join(tmpdir(), 'kestrana-prueba-'));
+  mkdirSync(join(raiz, 'dist', 'ventas'), { recursive: true });
+  writeFileSync(join(raiz, 'secreto.json'), '{"secreto":true}');
+  writeFileSync(join(raiz, 'dist', 'index.html'), '<!doctype html><title>cliente</title>');
+  writeFileSync(join(raiz, 'dist', 'ventas', 'index.html'), '<!doctype html><title>ventas</title>');
+  writeFileSync(join(raiz, 'dist', 'ventas', 'app.js'), 'export {};');
+  srv = await iniciarServidor({
+    desktopPort: 0,
+    cloudPort: 0,
+    feedPort: 0,
+    distDir: join(raiz, 'dist'),
+    webSellerCode: CODIGO,
+    testControls: true,
+    cloudApiBase: 'http://127.0.0.1:{cloudPort}/api/',
+  });
+});
+afterAll(async () => {
+  await srv?.cerrar();
+  rmSync(raiz, { recursive: true, force: true });
+});
+
+const cred = () => `param_idvendedor=webkestrana&param_codigo=${CODIGO}`;
+const getJson = async (url: string) => {
+  const r = await fetch(url);
+  return { estado: r.status, cuerpo: (await r.json()) as unknown };
+};
+const postJson = (url: string, cuerpo: unknown) =>
+  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
+
+/** A GET with the path sent exactly as written (fetch would normalise "..") */
+function getCrudo(puerto: number, ruta: string): Promise<{ estado: number; cuerpo: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: puerto, path: ruta, method: 'GET' }, (res) => {
+      let cuerpo = '';
+      res.on('data', (b) => (cuerpo += b));
+      res.on('end', () => resolve({ estado: res.statusCode ?? 0, cuerpo }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The next LiveFeed frame, decoded. */
+function siguienteFrame(ws: WebSocket): Promise<{ texto: string; snapshot: Snapshot }> {
+  return new Promise((resolve) => {
+    ws.once('message', (d) => {
+      const texto = d.toString();
+      resolve({ texto, snapshot: JSON.parse(gunzipSync(Buffer.from(texto, 'base64')).toString('utf8')) });
+    });
+  });
+}
+
+describe('desktop credentials', () => {
+  it.each([
+    ['right credentials', `?param_idvendedor=webkestrana&param_codigo=${CODIGO}`, 200],
+    ['wrong code', '?param_idvendedor=webkestrana&param_codigo=0000', 401],
+    ['wrong seller', `?param_idvendedor=otro&param_codigo=${CODIGO}`, 401],
+    ['none', '', 401],
+  ])('%s', async (_n, q, estado) => {
+    const r = await getJson(`${srv.desktopUrl}api/productos${q}`);
+    expect(r.estado).toBe(estado);
+    if (estado === 401) expect(r.cuerpo).toEqual({ error: 'Credenciales inválidas' });
+    else expect(r.cuerpo).toHaveLength(69);
+  });
+
+  it('answers mesaactualizada without credentials', async () => {
+    expect(await getJson(`${srv.desktopUrl}api/mesaactualizada?imesa=5`)).toEqual({ estado: 200, cuerpo: {} });
+  });
+
+  it('ignores the filter on the desktop', async () => {
+    const f = encodeURIComponent('{"where":{"scodproducto":"101"}}');
+    expect((await getJson(`${srv.desktopUrl}api/productos?${cred()}&filter=${f}`)).cuerpo).toHaveLength(69);
+  });
+});
+
+describe('desktop reply shapes', () => {
+  const pedido = DEMO.pedidoMesa5.id;
+  it.each([
+    ['sucursales: one object', 'sucursales', { idsucursal: 1, puntosventas: [1, 2] }],
+    ['preferencias: one object', 'preferencias', { inicio_cod_barras: '20', codigo_formato: 1 }],
+    ['empresas: a list', 'empresas', [{ srazonsocial: 'Kestrana Demo S.A.', icantidaddemesas: 20 }]],
+    ['asignarmesas: table numbers as text', `asignarmesas&idvendedor=${DEMO.vendedores.bruno.id}`,
+      ['11', '12', '13', '14', '15', '16', '17', '18', '19', '20']],
+    ['saldocliente: {saldo}', `saldocliente&idcliente=${DEMO.clientes.credito.id}`, { saldo: 12500 }],
+    ['pedidositems of one order, id in quotes', `pedidositems&idpedido=${encodeURIComponent(`'${pedido}'`)}`,
+      [{ idnumlinea: 1, idpedido: pedido }, { idnumlinea: 2 }, { idnumlinea: 3 }]],
+    ['pedidosstock of an unknown order', "pedidosstock&idpedido='otro'", []],
+  ])('%s', async (_n, tabla, esperado) => {
+    const [t, ...resto] = tabla.split('&');
+    const r = await getJson(`${srv.desktopUrl}api/${t}?${cred()}${resto.map((x) => `&${x}`).join('')}`);
+    expect(r.estado).toBe(200);
+    expect(r.cuerpo).toMatchObject(esperado);
+  });
+});
+
+describe('posting records', () => {
+  it('merges by id, keeps unsent and undeclared fields, and coerces numeric text', async () => {
+    const id = DEMO.productos.hamburguesa.id;
+    const r = await postJson(`${srv.desktopUrl}api/productos`, { id, rpreciou: '7100.50', icantmaximaopcionales: '4', scolor: 'rojo' });
+    expect(r.status).toBe(200);
+    const [p] = srv.tablas.consultar('productos', { where: { id } });
+    expect(p).toMatchObject({ snombre: 'Hamburguesa clásica', rpreciou: 7100.5, icantmaximaopcionales: 4, scolor: 'rojo', rpreciou2: 7150 });
+  });
+
+  it('gives a record without id a new UUID and stores lists', async () => {
+    const r = await postJson(`${srv.cloudUrl}api/familias`, [{ sfamilia: 'Nueva A' }, { sfamilia: 'Nueva B' }]);
+    const guardados = (await r.json()) as { id: string }[];
+    expect(guardados.map((g) => g.id)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+  });
+
+  it.each([
+    ['not JSON', 'productos', '{"id":'],
+    ['no body', 'productos', ''],
+    ['a list of non-objects', 'productos', '[1,2]'],
+  ])('refuses %s with 400', async (_n, tabla, cuerpo) => {
+    const r = await fetch(`${srv.desktopUrl}api/${tabla}`, { method: 'POST', body: cuerpo });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toHaveProperty('error');
+  });
+});
+
+describe('LiveFeed', () => {
+  it('sends a compressed snapshot on connect and after an order is posted', async () => {
+    const ws = new WebSocket(srv.feedUrl);
+    const primero = await siguienteFrame(ws);
+    expect(primero.texto.startsWith('H4sI')).toBe(true);
+    const { pedidos, mesas } = primero.snapshot;
+    expect(mesas).toEqual({ rangodemesas: false, rangodemesasdesde: 1, rangodemesashasta: 20, cantidaddemesas: 20 });
+    const mesa5 = pedidos.find((p) => p.imesa === 5)!;
+    expect(mesa5).toMatchObject({ id: DEMO.pedidoMesa5.id, rtotbruto: 12600, mesero: 'Ana Pérez', esMostrador: false });
+    expect(mesa5.items.map((i) => [i.snombre, i.iestado, i.besadicional])).toEqual([
+      ['Hamburguesa clásica', 4, false],
+      ['Gaseosa cola 500 ml', 4, false],
+      ['Papas fritas', 4, true],
+    ]);
+    expect(mesa5.items[0].opcionales).toEqual([{ id: DEMO.enlaces.hamburguesaAPunto, texto: 'A punto', nombre: 'A punto' }]);
+    expect(mesa5.items[2].sidrenglonpadre).toBe(mesa5.items[0].id);
+
+    const siguiente = siguienteFrame(ws);
+    await postJson(`${srv.desktopUrl}api/pedidos`, { id: 'pedido-nuevo', imesa: 0, iestado: 0, rtotbruto: '10' });
+    const { snapshot } = await siguiente;
+    expect(snapshot.pedidos.find((p) => p.id === 'pedido-nuevo')).toMatchObject({ esMostrador: true, rtotbruto: 10 });
+    ws.close();
+  });
+});
+
+describe('web folder', () => {
+  it.each([
+    '/../secreto.json',
+    '/..%2fsecreto.json',
+    '/%2e%2e/secreto.json',
+    '/ventas/..%2f..%2fsecreto.json',
+    '/%2e%2e%5csecreto.json',
+    '/ventas/%00index.html',
+  ])('refuses %s', async (ruta) => {
+    const r = await getCrudo(srv.puertos.desktop, ruta);
+    expect(r.estado).toBeGreaterThanOrEqual(400);
+    expect(r.cuerpo).not.toContain('secreto":true');
+  });
+
+  it.each([
+    ['/', 200, 'text/html', 'cliente'],
+    ['/ventas/', 200, 'text/html', 'ventas'],
+    ['/ventas/index', 200, 'text/html', 'ventas'],
+    ['/ventas/app.js', 200, 'text/javascript', 'export'],
+    ['/ventas/nada.js', 404, 'application/json', 'error'],
+  ])('serves %s', async (ruta, estado, tipo, contiene) => {
+    const r = await fetch(`${srv.desktopUrl.slice(0, -1)}${ruta}`);
+    expect(r.status).toBe(estado);
+    expect(r.headers.get('content-type')).toContain(tipo);
+    expect(await r.text()).toContain(contiene);
+  });
+
+  it('redirects an app folder to its slash form', async () => {
+    const r = await fetch(`${srv.desktopUrl}ventas?x=1`, { redirect: 'manual' });
+    expect([r.status, r.headers.get('location')]).toEqual([301, '/ventas/?x=1']);
+  });
+
+  it.each(['desktop', 'cloud'] as const)('generates config.js on the %s server', async (cual) => {
+    const base = cual === 'desktop' ? srv.desktopUrl : srv.cloudUrl;
+    const r = await fetch(`${base}ventas/config.js`);
+    expect(r.headers.get('content-type')).toContain('application/javascript');
+    const m = /^window\.KESTRANA_CONFIG = (\{.*\});\n$/.exec(await r.text());
+    expect(JSON.parse(m![1]!)).toEqual({
+      cloudDomain: 'kestrana.app',
+      cloudApiBase: `http://127.0.0.1:${srv.puertos.cloud}/api/`,
+      webSellerId: 'webkestrana',
+      webSellerCode: CODIGO,
+      feedUrl: `ws://127.0.0.1:${srv.puertos.feed}/`,
+      desktopPort: srv.puertos.desktop,
+    });
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://caja.localhost:5173', true],
+    ['http://127.0.0.2:8000', true],
+    ['https://demo.kestrana.app', true],
+    ['https://kestrana.app.evil.example', false],
+  ])('preflight from %s', async (origen, permitido) => {
+    const r = await fetch(`${srv.cloudUrl}api/productos`, {
+      method: 'OPTIONS',
+      headers: { Origin: origen, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe(permitido ? origen : null);
+    if (permitido) expect(r.headers.get('access-control-allow-headers')).toContain('X-Device-MAC');
+  });
+});
+
+describe('test controls', () => {
+  it('log requests with the seller code masked', async () => {
+    await fetch(`${srv.desktopUrl}__test/requests`, { method: 'DELETE' });
+    await fetch(`${srv.desktopUrl}api/vendedores?${cred()}`, { headers: { 'X-Device-MAC': 'WEB-AA:BB' } });
+    await postJson(`${srv.cloudUrl}api/pedidosmesas-prueba`, { param_codigo: CODIGO, pedido: {} });
+    const log = (await (await fetch(`${srv.desktopUrl}__test/requests`)).json()) as EntradaRegistro[];
+    expect(log.map((e) => [e.method, e.personality, e.path])).toEqual([
+      ['GET', 'desktop', '/api/vendedores'],
+      ['POST', 'cloud', '/api/pedidosmesas-prueba'],
+    ]);
+    expect(log[0].query.param_codigo).toBe('***');
+    expect(log[0].headers).toEqual({ 'x-device-mac': 'WEB-AA:BB' });
+    expect(log[1].body).toEqual({ param_codigo: '***', pedido: {} });
+    expect(JSON.stringify(log)).not.toContain(CODIGO);
+  });
+
+  it('reset the data file to the demo seed', async () => {
+    await postJson(`${srv.cloudUrl}api/clientes`, { srazonsocial: 'Temporal' });
+    expect((await fetch(`${srv.desktopUrl}__test/reset-db`, { method: 'POST' })).status).toBe(200);
+    expect(srv.tablas.buscar('clientes', { srazonsocial: 'Temporal' })).toEqual([]);
+    expect(srv.tablas.obtener('productos', DEMO.productos.hamburguesa.id)?.rpreciou).toBe(6500);
+  });
+
+  it('are absent unless switched on (and instances do not share state)', async () => {
+    const otro = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0 });
+    try {
+      expect((await fetch(`${otro.desktopUrl}__test/requests`)).status).toBe(404);
+      expect(otro.puertos.desktop).not.toBe(srv.puertos.desktop);
+      expect(otro.registro.todas().map((e) => e.path)).toEqual([]);
+    } finally {
+      await otro.cerrar();
+    }
+  });
+});

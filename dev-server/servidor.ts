@@ -1,0 +1,349 @@
+/**
+ * The development server: one process that stands in for the shop's desktop
+ * server (REST, web folder, LiveFeed) and for the vendor's cloud API.
+ * `iniciarServidor` may run several times in one process; each instance owns
+ * its ports, data file and state.
+ */
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { timingSafeEqual } from 'node:crypto';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { DEFAULTS } from '../src/common/defaults.ts';
+import type { ContextoRutas, TransformarRespuesta } from './contexto.ts';
+import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
+import { sembrarDemo } from './demo.ts';
+import { servirEstatico } from './estaticos.ts';
+import { cabecerasCors, enviar, leerCuerpo } from './http.ts';
+import { iniciarLiveFeed, type LiveFeed, type OyenteMensaje } from './livefeed.ts';
+import { RegistroPeticiones } from './registro.ts';
+import { Router } from './router.ts';
+import { construirSnapshot, type ExtensionSnapshot, type Snapshot } from './snapshot.ts';
+import { registrarTablas } from './tablas.ts';
+import { ErrorHttp, fallo, type Ajustes, type Personalidad, type Peticion, type Respuesta } from './tipos.ts';
+
+export type { ContextoRutas } from './contexto.ts';
+export type { Ajustes } from './tipos.ts';
+
+export interface OpcionesServidor {
+  /** Address to listen on (default 127.0.0.1). */
+  host?: string;
+  desktopPort?: number;
+  cloudPort?: number;
+  /** 0 = a free port. */
+  feedPort?: number;
+  /** Data file; default a fresh temporary file, removed on close. */
+  dbPath?: string;
+  /** Built apps; default <repo>/dist. */
+  distDir?: string;
+  testControls?: boolean;
+  autoApprove?: boolean;
+  cloudDomain?: string;
+  /** May contain "{cloudPort}", replaced by the cloud port once it is known. */
+  cloudApiBase?: string;
+  webSellerId?: string;
+  webSellerCode?: string;
+  /** Seed the demo shop into an empty data file (default true). */
+  seed?: boolean;
+}
+
+export interface ServidorEnMarcha {
+  desktopUrl: string;
+  cloudUrl: string;
+  /** ws://<host>:<port>/ */
+  feedUrl: string;
+  puertos: { desktop: number; cloud: number; feed: number };
+  db: BaseDeDatos;
+  tablas: Tablas;
+  ajustes: Readonly<Ajustes & { seed: boolean }>;
+  registro: RegistroPeticiones;
+  /** Pushes a fresh snapshot to every LiveFeed client. */
+  publicar(): void;
+  snapshot(): Snapshot;
+  cerrar(): Promise<void>;
+}
+
+const AQUI = dirname(fileURLToPath(import.meta.url));
+
+/** Host name to put in addresses (a wildcard listen address is reached on loopback). */
+function hostVisible(host: string): string {
+  const h = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  return h.includes(':') ? `[${h}]` : h;
+}
+
+function igualSeguro(a: string | null, b: string): boolean {
+  if (a === null) return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function escuchar(servidor: Server, host: string, puerto: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    servidor.once('error', reject);
+    servidor.listen(puerto, host, () => {
+      servidor.off('error', reject);
+      const dir = servidor.address();
+      resolve(typeof dir === 'object' && dir ? dir.port : puerto);
+    });
+  });
+}
+
+function cerrarHttp(servidor: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!servidor.listening) return resolve();
+    servidor.close(() => resolve());
+    servidor.closeAllConnections();
+  });
+}
+
+/** Route modules of `rutas/`, in file-name order. */
+async function cargarRutas(ctx: ContextoRutas): Promise<void> {
+  const carpeta = join(AQUI, 'rutas');
+  const archivos = readdirSync(carpeta)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
+  for (const f of archivos) {
+    const m = (await import(pathToFileURL(join(carpeta, f)).href)) as { default?: unknown };
+    if (typeof m.default !== 'function') throw new Error(`rutas/${f} no exporta por defecto una función registrar`);
+    (m.default as (c: ContextoRutas) => void)(ctx);
+  }
+}
+
+export async function iniciarServidor(o: OpcionesServidor = {}): Promise<ServidorEnMarcha> {
+  let dirTemporal: string | undefined;
+  let dbPath = o.dbPath;
+  if (!dbPath) {
+    dirTemporal = mkdtempSync(join(tmpdir(), 'kestrana-dev-'));
+    dbPath = join(dirTemporal, 'datos.sqlite');
+  }
+  const ajustes: Ajustes & { seed: boolean } = {
+    host: o.host ?? '127.0.0.1',
+    desktopPort: o.desktopPort ?? DEFAULTS.desktopPort,
+    cloudPort: o.cloudPort ?? DEFAULTS.cloudPort,
+    feedPort: o.feedPort ?? DEFAULTS.feedPort,
+    cloudDomain: o.cloudDomain ?? DEFAULTS.cloudDomain,
+    cloudApiBase: o.cloudApiBase ?? DEFAULTS.cloudApiBase,
+    webSellerId: o.webSellerId ?? DEFAULTS.webSellerId,
+    webSellerCode: o.webSellerCode ?? DEFAULTS.webSellerCode,
+    testControls: o.testControls ?? false,
+    autoApprove: o.autoApprove ?? false,
+    distDir: resolve(o.distDir ?? join(AQUI, '..', 'dist')),
+    dbPath,
+    seed: o.seed ?? true,
+  };
+
+  const db = abrirBase(dbPath);
+  const tablas = new Tablas(db);
+  const sembrar = () => {
+    if (ajustes.seed) sembrarDemo(tablas);
+    tablas.sellarCatalogo();
+  };
+  if (tablas.leerMeta('sembrado') === undefined && tablas.sello('productos') === undefined) sembrar();
+
+  const router = new Router();
+  const registro = new RegistroPeticiones(() => ajustes.webSellerCode);
+  const extensiones: ExtensionSnapshot[] = [];
+  const oyentesFeed: OyenteMensaje[] = [];
+  const alReiniciar: (() => void)[] = [];
+  const transformaciones: TransformarRespuesta[] = [];
+  let feed: LiveFeed | undefined;
+  let pendiente: NodeJS.Timeout | undefined;
+  const avisar = (e: unknown) => console.error('[dev-server]', e instanceof Error ? (e.stack ?? e.message) : e);
+
+  const snapshot = () => construirSnapshot(db, extensiones);
+  const publicar = () => {
+    if (pendiente) clearTimeout(pendiente);
+    pendiente = undefined;
+    feed?.publicar();
+  };
+  const publicarPronto = () => {
+    if (!pendiente) pendiente = setTimeout(publicar, 100);
+  };
+  const credencialesValidas = (p: Peticion) =>
+    p.query.get('param_idvendedor') === ajustes.webSellerId &&
+    igualSeguro(p.query.get('param_codigo'), ajustes.webSellerCode);
+
+  const ctx: ContextoRutas = {
+    router,
+    db,
+    tablas,
+    ajustes,
+    publicar,
+    snapshot,
+    publicarPronto,
+    extenderSnapshot: (e) => void extensiones.push(e),
+    alMensajeDelFeed: (f) => void oyentesFeed.push(f),
+    difundirEnFeed: (t) => feed?.difundir(t),
+    registrarControl(metodo, nombre, manejador) {
+      if (ajustes.testControls) router.agregar(metodo, `/__test/${nombre}`, manejador, { personalidad: 'desktop' });
+    },
+    alReiniciar: (a) => void alReiniciar.push(a),
+    reiniciarBase() {
+      tablas.vaciarTodo();
+      sembrar();
+      for (const a of alReiniciar) a();
+      publicar();
+    },
+    credencialesValidas,
+    registro,
+    transformarRespuesta: (t) => void transformaciones.push(t),
+  };
+
+  // The generated settings script beside every page.
+  const configJs = (): Respuesta => {
+    const config = {
+      cloudDomain: ajustes.cloudDomain,
+      cloudApiBase: ajustes.cloudApiBase,
+      webSellerId: ajustes.webSellerId,
+      webSellerCode: ajustes.webSellerCode,
+      feedUrl: `ws://${hostVisible(ajustes.host)}:${ajustes.feedPort}/`,
+      desktopPort: ajustes.desktopPort,
+    };
+    return {
+      cuerpo: `window.KESTRANA_CONFIG = ${JSON.stringify(config)};\n`,
+      tipo: 'application/javascript; charset=utf-8',
+      cabeceras: { 'Cache-Control': 'no-cache, no-store, must-revalidate' },
+    };
+  };
+  router.get('/config.js', configJs);
+  router.get('/:app/config.js', configJs);
+
+  await cargarRutas(ctx);
+  registrarTablas(ctx);
+
+  const atender = async (personalidad: Personalidad, req: IncomingMessage, res: ServerResponse) => {
+    const cors = cabecerasCors(req, ajustes.cloudDomain);
+    const metodo = (req.method ?? 'GET').toUpperCase();
+    const cabeza = metodo === 'HEAD';
+    try {
+      const url = (req.url ?? '/').split('#')[0]!;
+      const q = url.indexOf('?');
+      const ruta = q < 0 ? url : url.slice(0, q);
+      const consulta = q < 0 ? '' : url.slice(q);
+      if (!ruta.startsWith('/')) throw new ErrorHttp(400, 'Dirección no válida');
+      if (metodo === 'OPTIONS') return enviar(res, { estado: 204 }, cors, cabeza);
+
+      const texto = metodo === 'GET' || cabeza ? '' : await leerCuerpo(req);
+      let parseado: { valor: unknown } | undefined;
+      const json = () => {
+        if (!parseado) {
+          if (texto.trim() === '') throw new ErrorHttp(400, 'Falta el cuerpo JSON');
+          try {
+            parseado = { valor: JSON.parse(texto) };
+          } catch {
+            throw new ErrorHttp(400, 'El cuerpo no es JSON válido');
+          }
+        }
+        return parseado.valor;
+      };
+      const p: Peticion = {
+        metodo: cabeza ? 'GET' : metodo,
+        personalidad,
+        ruta,
+        params: {},
+        query: new URLSearchParams(consulta),
+        cabeceras: req.headers,
+        texto,
+        json,
+        crudo: req,
+      };
+      const esControl = ruta === '/__test' || ruta.startsWith('/__test/');
+      if (!esControl) {
+        let cuerpoLog: unknown = null;
+        if (texto.trim() !== '') {
+          try {
+            cuerpoLog = json();
+          } catch {
+            cuerpoLog = texto.length > 2000 ? `${texto.slice(0, 2000)}…` : texto;
+          }
+        }
+        registro.anotar(metodo, personalidad, ruta, p.query, req.headers, cuerpoLog);
+      }
+
+      for (const { ruta: r, params } of router.coincidencias(p.metodo, personalidad, ruta)) {
+        const protegida = personalidad === 'desktop' && p.metodo === 'GET' && /^\/api\//i.test(ruta) && !r.publica;
+        if (protegida && !credencialesValidas(p)) return enviar(res, fallo(401, 'Credenciales inválidas'), cors, cabeza);
+        let respuesta = await r.manejador({ ...p, params });
+        if (respuesta) {
+          for (const t of transformaciones) respuesta = await t({ ...p, params }, respuesta);
+          return enviar(res, respuesta, cors, cabeza);
+        }
+      }
+      if (esControl || /^\/api(\/|$)/i.test(ruta)) return enviar(res, fallo(404, 'No encontrado'), cors, cabeza);
+      if (p.metodo === 'GET') {
+        const estatico = await servirEstatico(ajustes.distDir, ruta, consulta);
+        if (estatico) return enviar(res, estatico, cors, cabeza);
+      }
+      return enviar(res, fallo(404, 'No encontrado'), cors, cabeza);
+    } catch (e) {
+      if (e instanceof ErrorHttp) return enviar(res, fallo(e.estado, e.message), cors, cabeza);
+      avisar(e);
+      return enviar(res, fallo(500, 'Error interno del servidor'), cors, cabeza);
+    }
+  };
+
+  const crear = (personalidad: Personalidad) => {
+    const s = createServer((req, res) => {
+      atender(personalidad, req, res).catch((e) => {
+        avisar(e);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+    // A request Node could not parse (bad syntax, headers or address too long).
+    s.on('clientError', (e: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return void socket.destroy();
+      const estado = e.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      const cuerpo = JSON.stringify({ error: 'Petición mal formada' });
+      socket.end(
+        `HTTP/1.1 ${estado}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
+      );
+    });
+    return s;
+  };
+  const escritorio = crear('desktop');
+  const nube = crear('cloud');
+
+  const cerrarTodo = async () => {
+    if (pendiente) clearTimeout(pendiente);
+    pendiente = undefined;
+    await Promise.all([cerrarHttp(escritorio), cerrarHttp(nube), feed?.cerrar()]);
+    feed = undefined;
+    if (db.open) db.close();
+    if (dirTemporal) rmSync(dirTemporal, { recursive: true, force: true });
+  };
+
+  try {
+    ajustes.desktopPort = await escuchar(escritorio, ajustes.host, ajustes.desktopPort);
+    ajustes.cloudPort = await escuchar(nube, ajustes.host, ajustes.cloudPort);
+    feed = await iniciarLiveFeed(
+      ajustes.host,
+      ajustes.feedPort,
+      snapshot,
+      (t, c) => oyentesFeed.forEach((f) => f(t, c)),
+      avisar,
+    );
+    ajustes.feedPort = feed.puerto;
+  } catch (e) {
+    await cerrarTodo();
+    throw e;
+  }
+  ajustes.cloudApiBase = ajustes.cloudApiBase.split('{cloudPort}').join(String(ajustes.cloudPort));
+
+  const h = hostVisible(ajustes.host);
+  return {
+    desktopUrl: `http://${h}:${ajustes.desktopPort}/`,
+    cloudUrl: `http://${h}:${ajustes.cloudPort}/`,
+    feedUrl: `ws://${h}:${ajustes.feedPort}/`,
+    puertos: { desktop: ajustes.desktopPort, cloud: ajustes.cloudPort, feed: ajustes.feedPort },
+    db,
+    tablas,
+    ajustes,
+    registro,
+    publicar,
+    snapshot,
+    cerrar: cerrarTodo,
+  };
+}

@@ -1,0 +1,210 @@
+/**
+ * The live snapshot that the LiveFeed sends: the open orders with their lines,
+ * the table range of the company and the catalogue change stamps. Routes add
+ * their own keys through extensions (`ExtensionSnapshot`).
+ */
+import { Tablas, type BaseDeDatos } from './db.ts';
+import type { Registro } from './tipos.ts';
+
+export interface OpcionSnapshot {
+  id: string;
+  texto: string;
+  nombre: string;
+}
+
+export interface LineaSnapshot {
+  id: string;
+  idproducto: unknown;
+  idnumlinea: number;
+  scodproducto: string;
+  rcantidad: number;
+  rpreciou: number;
+  rneto: number;
+  rtotal: number;
+  rimpuestos: number;
+  rdescuentos: number;
+  iestado: number;
+  fecha: string;
+  fcarga: string;
+  icuenta: number | null;
+  comentario: string;
+  snombre: string;
+  sproducto: string;
+  comanda: number;
+  comanda2: number;
+  opcionales: OpcionSnapshot[];
+  besadicional: boolean;
+  sidrenglonpadre: string;
+}
+
+export interface PedidoSnapshot {
+  id: string;
+  imesa: number;
+  iestado: number;
+  rtotbruto: number;
+  fecha: string;
+  idcliente: unknown;
+  idvendedor: unknown;
+  icomensales: number;
+  itipo: number;
+  referencia: string;
+  esMostrador: boolean;
+  tieneLlamador: boolean;
+  snombre: string;
+  cliente: string;
+  leyenda: string;
+  mesero: string;
+  observacion: string;
+  items: LineaSnapshot[];
+}
+
+export interface MesasSnapshot {
+  rangodemesas: boolean;
+  rangodemesasdesde: number;
+  rangodemesashasta: number;
+  cantidaddemesas: number;
+}
+
+export interface Snapshot {
+  pedidos: PedidoSnapshot[];
+  mesas: MesasSnapshot;
+  ultimocambioproductos: string;
+  ultimocambioclientes: string;
+  ultimocambiopromociones: string;
+  [clave: string]: unknown;
+}
+
+/** Adds or changes keys of a snapshot being built. */
+export type ExtensionSnapshot = (snapshot: Snapshot, tablas: Tablas) => void;
+
+function num(v: unknown, porDefecto = 0): number {
+  if (v === null || v === undefined || v === '') return porDefecto;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : porDefecto;
+}
+
+function texto(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function esVerdadero(v: unknown): boolean {
+  return v === true || v === 'T' || v === 'True' || v === 'true';
+}
+
+/** An order is open until it is settled (`bfacturado`), cancelled (`banulado`) or deleted. */
+export function pedidoAbierto(p: Registro): boolean {
+  return !esVerdadero(p.bfacturado) && !esVerdadero(p.banulado) && num(p.iestado) !== 8;
+}
+
+export function construirSnapshot(db: BaseDeDatos, extensiones: readonly ExtensionSnapshot[] = []): Snapshot {
+  const t = new Tablas(db);
+  const porId = (tabla: string) => new Map(t.listar(tabla).map((r) => [String(r.id), r]));
+  const productos = porId('productos');
+  const enlaces = porId('productosextendido');
+  const clientes = porId('clientes');
+  const vendedores = porId('vendedores');
+  const porCodigoVendedor = new Map([...vendedores.values()].map((v) => [texto(v.scodvendedor), v]));
+
+  const lineasPorPedido = new Map<string, Registro[]>();
+  for (const l of t.listar('pedidositems')) {
+    const k = texto(l.idpedido);
+    lineasPorPedido.set(k, [...(lineasPorPedido.get(k) ?? []), l]);
+  }
+  const opcionesPorLinea = new Map<string, Registro[]>();
+  for (const o of t.listar('pedidosstock')) {
+    const k = `${texto(o.idpedido)}|${num(o.idnumlinea)}`;
+    opcionesPorLinea.set(k, [...(opcionesPorLinea.get(k) ?? []), o]);
+  }
+
+  /** Name of a chosen option: its product-link record leads to the option's own product. */
+  const nombreOpcion = (idproducto: unknown): string => {
+    const enlace = enlaces.get(texto(idproducto));
+    const producto = productos.get(texto(enlace ? enlace.idproducto : idproducto));
+    return texto(producto?.snombre);
+  };
+  const opcion = (o: Registro): OpcionSnapshot => {
+    const nombre = nombreOpcion(o.idproducto) || texto(o.snombre);
+    const cantidad = num(o.rcantidad, 1);
+    return { id: texto(o.idproducto), texto: cantidad > 1 ? `${cantidad} x ${nombre}` : nombre, nombre };
+  };
+
+  const linea = (pedido: Registro, l: Registro): LineaSnapshot => {
+    const producto = productos.get(texto(l.idproducto));
+    const nombre = texto(l.snombre) || texto(producto?.snombre);
+    const guardadas = opcionesPorLinea.get(`${texto(pedido.id)}|${num(l.idnumlinea)}`);
+    const anidadas = Array.isArray(l.opcionales) ? (l.opcionales as Registro[]) : [];
+    const fcarga = texto(l.fcarga) || texto(l.insertedon);
+    return {
+      id: texto(l.id),
+      idproducto: l.idproducto ?? null,
+      idnumlinea: num(l.idnumlinea),
+      scodproducto: texto(l.scodproducto) || texto(producto?.scodproducto),
+      rcantidad: num(l.rcantidad),
+      rpreciou: num(l.rpreciou),
+      rneto: num(l.rneto),
+      rtotal: num(l.rtotal),
+      rimpuestos: num(l.rimpuestos),
+      rdescuentos: num(l.rdescuentos),
+      iestado: num(l.iestado, 4),
+      fecha: fcarga,
+      fcarga,
+      icuenta: l.icuenta === null || l.icuenta === undefined ? null : num(l.icuenta),
+      comentario: texto(l.sconcepto),
+      snombre: nombre,
+      sproducto: nombre,
+      comanda: num(l.comanda, 1),
+      comanda2: num(l.comanda2, 0),
+      opcionales: (guardadas ?? anidadas.filter((o) => typeof o === 'object' && o !== null)).map(opcion),
+      besadicional: esVerdadero(l.besadicional),
+      sidrenglonpadre: texto(l.sidrenglonpadre),
+    };
+  };
+
+  const pedidos = t
+    .listar('pedidos')
+    .filter(pedidoAbierto)
+    .map((p): PedidoSnapshot => {
+      const imesa = num(p.imesa);
+      const cliente = clientes.get(texto(p.idcliente));
+      const vendedor = vendedores.get(texto(p.idvendedor)) ?? porCodigoVendedor.get(texto(p.scodvendedor));
+      const items = (lineasPorPedido.get(texto(p.id)) ?? [])
+        .sort((a, b) => num(a.idnumlinea) - num(b.idnumlinea))
+        .map((l) => linea(p, l));
+      return {
+        id: texto(p.id),
+        imesa,
+        iestado: num(p.iestado),
+        rtotbruto: num(p.rtotbruto),
+        fecha: texto(p.fcarga) || texto(p.insertedon),
+        idcliente: p.idcliente ?? null,
+        idvendedor: p.idvendedor ?? vendedor?.id ?? null,
+        icomensales: num(p.icomensales),
+        itipo: num(p.itipo),
+        referencia: texto(p.sreferencia),
+        esMostrador: imesa === 0,
+        tieneLlamador: imesa === 0 && num(p.illamador) > 0,
+        snombre: texto(p.snombre),
+        cliente: texto(cliente?.srazonsocial),
+        leyenda: texto(p.sleyenda),
+        mesero: vendedor ? `${texto(vendedor.snombre)} ${texto(vendedor.sapellido)}`.trim() : '',
+        observacion: texto(p.sobservacion),
+        items,
+      };
+    });
+
+  const empresa = t.listar('empresas')[0] ?? {};
+  const snapshot: Snapshot = {
+    pedidos,
+    mesas: {
+      rangodemesas: esVerdadero(empresa.brangodemesas),
+      rangodemesasdesde: num(empresa.irangodemesasdesde),
+      rangodemesashasta: num(empresa.irangodemesashasta),
+      cantidaddemesas: num(empresa.icantidaddemesas),
+    },
+    ultimocambioproductos: t.sello('productos') ?? '',
+    ultimocambioclientes: t.sello('clientes') ?? '',
+    ultimocambiopromociones: t.sello('promociones') ?? '',
+  };
+  for (const ext of extensiones) ext(snapshot, t);
+  return snapshot;
+}

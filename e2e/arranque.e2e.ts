@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { PaginaVentas } from './paginas/ventas';
+
+let e: Entorno;
+beforeAll(async () => {
+  e = await iniciarEntorno();
+});
+afterAll(async () => {
+  await e?.cerrar();
+});
+
+async function peticiones(): Promise<PeticionRegistrada[]> {
+  return e.control<PeticionRegistrada[]>('GET', 'requests');
+}
+
+describe('terminal start-up', () => {
+  it('opened from the desktop server runs in desktop mode with credentialed reads', async () => {
+    const v = new PaginaVentas(await e.nuevaPagina());
+    await v.abrir(e.urlEscritorio());
+    await v.esperarModo('Modo escritorio');
+    const puerto = e.servidor.puertos.desktop;
+    expect(await v.estado<string>('s.API')).toBe(`http://127.0.0.1:${puerto}/api/`);
+    expect(await v.estado<number>('s.puntoventa')).toBe(1);
+
+    // The endpoint table's reads carry the credentials and the server accepts them.
+    const lectura = await v.page.evaluate(async () => {
+      const s = (document.getElementById('app') as HTMLElement & { pantalla?: { ENDPOINTS: Record<string, string> } })
+        .pantalla!;
+      const r = await fetch(s.ENDPOINTS.getVendedores!);
+      const malo = await fetch(s.ENDPOINTS.getVendedores!.replace(/param_codigo=[^&]*/, 'param_codigo=0'));
+      return { url: s.ENDPOINTS.getVendedores!, ok: r.status, malo: malo.status, error: (await malo.json()).error };
+    });
+    expect(lectura.url).toMatch(/vendedores\?param_idvendedor=webkestrana&param_codigo=\d+$/);
+    expect(lectura.ok).toBe(200);
+    expect(lectura.malo).toBe(401);
+    expect(typeof lectura.error).toBe('string');
+  });
+
+  it('opened under the cloud domain runs in web mode and stores the chosen branch', async () => {
+    const v = new PaginaVentas(await e.nuevaPagina());
+    await e.control('DELETE', 'requests');
+    await v.abrir(e.urlNube());
+    await v.esperarModo('Modo web');
+    await expect.poll(() => v.page.evaluate(() => localStorage.getItem('sucursal'))).not.toBeNull();
+
+    const api = await v.estado<string>('s.API');
+    expect(api).toBe(`http://api.kestrana.localhost:${e.servidor.puertos.cloud}/api/`);
+    const lecturas = (await peticiones()).filter((p) => p.personality === 'cloud' && p.path === '/api/sucursales');
+    expect(lecturas).toHaveLength(1);
+    expect(JSON.parse(lecturas[0]!.query.filter!)).toEqual({
+      where: { and: [{ deletedon: { eq: null } }, { bactivo: { eq: 'T' } }] },
+    });
+    expect(lecturas[0]!.query.param_codigo).toBeUndefined();
+
+    // Three demo branches: the first is dropped, the second is selected with its first point of sale.
+    const ofrecidas = await v.estado<string[]>('s.sucursales.map(b => String(b.idsucursal))');
+    expect(ofrecidas).toHaveLength(2);
+    const guardada = await v.page.evaluate(() => [localStorage.getItem('sucursal'), localStorage.getItem('puntoventa')]);
+    expect(guardada[0]).toBe(ofrecidas[0]);
+    expect(await v.estado<number>('s.puntoventa')).toBe(Number(guardada[1]));
+
+    // Choosing another branch and reloading keeps the choice.
+    await v.page.getByTestId('sucursal').selectOption(ofrecidas[1]!);
+    await v.page.reload();
+    await v.esperarModo('Modo web');
+    await expect
+      .poll(() => v.estado<string>('s.sucursal && String(s.sucursal.idsucursal)'))
+      .toBe(ofrecidas[1]);
+  });
+
+  it('forcedesktop=true on the cloud alias gives desktop mode at the page host', async () => {
+    const v = new PaginaVentas(await e.nuevaPagina());
+    await v.abrir(e.urlNube('ventas/?forcedesktop=true'));
+    await v.esperarModo('Modo escritorio');
+    expect(await v.estado<string>('s.API')).toBe(`http://tienda.kestrana.localhost:${e.servidor.puertos.cloud}/api/`);
+    expect(await v.estado<string>('s.AUTH')).toContain('param_idvendedor=webkestrana');
+  });
+
+  it('the first LiveFeed frame is compressed and decodes to a snapshot', async () => {
+    const v = new PaginaVentas(await e.nuevaPagina());
+    await v.abrir(e.urlEscritorio());
+    const r = await v.page.evaluate(async (url) => {
+      const texto = await new Promise<string>((ok, mal) => {
+        const ws = new WebSocket(url);
+        ws.onmessage = (m) => {
+          ok(String(m.data));
+          ws.close();
+        };
+        ws.onerror = () => mal(new Error('socket'));
+      });
+      const bytes = Uint8Array.from(atob(texto), (c) => c.charCodeAt(0));
+      const flujo = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+      const snap = JSON.parse(await new Response(flujo).text());
+      return { inicio: texto.slice(0, 4), pedidos: Array.isArray(snap.pedidos), mesas: snap.mesas };
+    }, e.servidor.feedUrl);
+    expect(r.inicio).toBe('H4sI');
+    expect(r.pedidos).toBe(true);
+    expect(r.mesas).toMatchObject({ rangodemesasdesde: expect.any(Number), rangodemesashasta: expect.any(Number) });
+  });
+});
