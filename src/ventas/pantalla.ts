@@ -15,8 +15,6 @@ import { WEBAPIKESTRANAONLINE } from './modo';
 import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones, type TablaEndpoints } from './direcciones';
 import { crearServicioSucursales, instalarSucursales, type ServicioSucursales } from './sucursales';
 import { instalarAvisos } from './avisos';
-import { instalarBloqueoLogin, instalarLogin } from './login';
-import { instalarCatalogo } from './catalogo';
 import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from './tipos';
 
 /** What the page gives the screen state: its address, storage, HTTP client and settings. */
@@ -207,13 +205,9 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   };
 
   // 1. Device registration (desktop mode): started by its own service when present.
-  if (!web && entorno.registroDispositivo) {
-    entorno.registroDispositivo.initializeRegistration().catch((e: unknown) => console.error('Registro del dispositivo', e));
-  }
 
   // 3. Base fields.
   instalarAvisos(s);
-  instalarLogin(s);
   s.syncManager = null;
   s.modoOffline = false;
   s.mobileCartOpen = false;
@@ -251,15 +245,8 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
     servicio.get((lista) => s.recibirSucursales(lista), true);
   }
 
-  // 7. Catalogue: every loader starts at once; none is awaited.
-  instalarCatalogo(s);
-  s.traerTodo();
-
   // 9. Teardown and outside-click handlers.
   if (entorno.document) instalarClicsFuera(s, entorno.document);
-
-  // Last: no sale or order operation runs while the login screen shows.
-  instalarBloqueoLogin(s);
 
   return s;
 }
