@@ -1,9 +1,4 @@
-// First: the device id is made as soon as this module loads, in either run mode.
-import { deviceRegistration } from './registroDispositivo';
 import { createApp } from 'vue';
-import { leerAjustesCifrado } from '@common/cifrado';
-import { crearServicioCifrado } from './cifrado';
-import { instalarDecoracion } from './decoracion';
 import { ClienteHttp } from '@common/http';
 import { generateUUID } from '@common/uuid';
 import { yyyymmdd } from '@common/fechas';
@@ -38,17 +33,7 @@ const ajustes = leerAjustes(window.KESTRANA_CONFIG);
 const web = esModoWeb(window.location.href, ajustes.cloudDomain);
 const http = new ClienteHttp();
 
-// Desktop mode only: device headers on every request and protected replies opened.
-if (!web) {
-  const kestranaEncryption = crearServicioCifrado(leerAjustesCifrado(window.KESTRANA_CONFIG));
-  instalarDecoracion(http, {
-    storage: window.localStorage,
-    tieneSubtle: () => !!window.crypto?.subtle,
-    cifrado: kestranaEncryption,
-  });
-}
-
-const s = crearPantalla({ location: window.location, storage: window.localStorage, http, ajustes, document, registroDispositivo: deviceRegistration }, web);
+const s = crearPantalla({ location: window.location, storage: window.localStorage, http, ajustes, document}, web);
 
 const raiz = document.getElementById('app')!;
 const kestranaApp = createApp(App, { s });
