@@ -36,6 +36,8 @@ export default defineConfig({
   },
   test: {
     root: import.meta.dirname,
+    // Expected failures log to the console; show those logs only for failing tests.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

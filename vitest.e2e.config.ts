@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    silent: 'passed-only',
     pool: 'forks',
     maxWorkers: 4,
     testTimeout: 60_000,

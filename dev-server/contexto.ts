@@ -30,6 +30,8 @@ export interface ContextoRutas {
   alMensajeDelFeed(oyente: OyenteMensaje): void;
   /** Sends a text frame as it is to every LiveFeed client (notices such as `{action:"update"}`). */
   difundirEnFeed(texto: string): void;
+  /** Test outage of the LiveFeed: true drops every client and refuses connections; false accepts them again. */
+  cortarFeed(cortado: boolean): void;
   /**
    * Registers a test control at `/__test/<nombre>` on the desktop server. Does
    * nothing unless test controls are on.

@@ -281,7 +281,7 @@ export const DEMO = {
     agua3x2: idDemo(G.promocion, 2),
     efectivo5: idDemo(G.promocion, 3),
   },
-  /** Branches and their points of sale (`puntosventas`); point 2 of branch 1 is electronic. */
+  /** Branches and their points of sale (`puntosventas`); point 4 of branch 3 (offered in web mode) is electronic. */
   sucursales: { 1: [1, 2], 2: [1], 3: [3, 4] } as Record<number, number[]>,
   /** The open order of table 5. */
   pedidoMesa5: {
@@ -313,34 +313,34 @@ function clientes(): Registro[] {
   return [
     {
       ...base, id: DEMO.clientes.consumidorFinal.id, scodcliente: '1', srazonsocial: 'Consumidor Final',
-      snombrefantasia: 'Consumidor Final', sdocumento: '0', scuit: '', scondicioniva: 'CF', ilistadeprecios: 1,
+      snombrefantasia: 'Consumidor Final', sdocumento: '0', scuit: '', scondicioniva: 'Consumidor Final', ilistadeprecios: 1,
       stelefono: '', sdomicilio: '', slocalidad: '', bfavorito: 'T',
     },
     {
       ...base, id: DEMO.clientes.credito.id, scodcliente: '2', srazonsocial: DEMO.clientes.credito.srazonsocial,
-      snombrefantasia: 'La Esquina', sdocumento: '', scuit: cuit('3070912345'), scondicioniva: 'RI',
+      snombrefantasia: 'La Esquina', sdocumento: '', scuit: cuit('3070912345'), scondicioniva: 'Responsable Inscripto',
       ilistadeprecios: 1, bcredito: 'T', rlimitecredito: 50000, stelefono: '011 4555-1234',
       sdomicilio: 'Av. Rivadavia 5200', slocalidad: 'CABA', bfavorito: 'T',
     },
     {
       ...base, id: DEMO.clientes.lista2.id, scodcliente: '3', srazonsocial: 'Juan Martínez',
-      snombrefantasia: '', sdocumento: '28456789', scuit: '', scondicioniva: 'CF', ilistadeprecios: 2,
+      snombrefantasia: '', sdocumento: '28456789', scuit: '', scondicioniva: 'Consumidor Final', ilistadeprecios: 2,
       stelefono: '11 6123-4567', sdomicilio: 'Güemes 3456', slocalidad: 'CABA',
     },
     {
       ...base, id: DEMO.clientes.lista3.id, scodcliente: '4', srazonsocial: 'Distribuidora del Sur S.A.',
-      snombrefantasia: 'DelSur', sdocumento: '', scuit: cuit('3071555444'), scondicioniva: 'RI',
+      snombrefantasia: 'DelSur', sdocumento: '', scuit: cuit('3071555444'), scondicioniva: 'Responsable Inscripto',
       ilistadeprecios: 3, bcredito: 'T', rlimitecredito: 200000, stelefono: '0221 423-9000',
       sdomicilio: 'Calle 7 1020', slocalidad: 'La Plata',
     },
     {
       ...base, id: idDemo(G.cliente, 5), scodcliente: '5', srazonsocial: 'María Fernández',
-      snombrefantasia: '', sdocumento: '31222333', scuit: cuit('2731222333'), scondicioniva: 'MT',
+      snombrefantasia: '', sdocumento: '31222333', scuit: cuit('2731222333'), scondicioniva: 'Monotributista',
       ilistadeprecios: 1, stelefono: '11 5999-0001', sdomicilio: 'Cabildo 2100', slocalidad: 'CABA', bfavorito: 'T',
     },
     {
       ...base, id: idDemo(G.cliente, 6), scodcliente: '6', srazonsocial: 'Club Atlético Barrio Norte',
-      snombrefantasia: 'CABN', sdocumento: '', scuit: cuit('3050001112'), scondicioniva: 'EX',
+      snombrefantasia: 'CABN', sdocumento: '', scuit: cuit('3050001112'), scondicioniva: 'Exento',
       ilistadeprecios: 4, stelefono: '011 4801-2020', sdomicilio: 'Juncal 2500', slocalidad: 'CABA',
     },
   ];
@@ -405,7 +405,7 @@ function sucursales(): { sucursales: Registro[]; puntos: Registro[] } {
   const puntos: Registro[] = [];
   for (const [s, pvs] of Object.entries(DEMO.sucursales)) {
     for (const idpv of pvs) {
-      const electronico = Number(s) === 1 && idpv === 2;
+      const electronico = Number(s) === 3 && idpv === 4;
       puntos.push({
         id: idDemo(G.puntoventa, puntos.length + 1), idsucursal: Number(s), idpv, itipo: electronico ? 3 : 1,
         sdescripcion: electronico ? 'Factura electrónica' : 'Punto de venta manual', bactivo: 'T',
@@ -487,9 +487,9 @@ export function sembrarDemo(tablas: Tablas, ahora = Date.now()): void {
     ['empresas', [{
       id: DEMO_EMPRESA, srazonsocial: DEMO.empresa.srazonsocial, snombrefantasia: 'Kestrana Demo',
       icantidaddemesas: 20, brangodemesas: 'F', irangodemesasdesde: 1, irangodemesashasta: 20,
-      busarprecioneto: 'F', scondicioniva: 'RI', scuit: cuit('3071234567'), sdomicilio: 'Av. Corrientes 1234',
+      busarprecioneto: 'F', scondicioniva: 'Responsable Inscripto', scuit: cuit('3071234567'), sdomicilio: 'Av. Corrientes 1234',
       slocalidad: 'Ciudad Autónoma de Buenos Aires', sprovincia: 'Buenos Aires', singresosbrutos: '901-123456-7',
-      siniciodeactividades: '2020-03-01', surl: 'www.kestranademo.com.ar', spais: 'Argentina', slogoweb: '',
+      siniciodeactividades: '2020-03-01', surl: '/img/logo-demo.svg', spais: 'Argentina', slogoweb: '/img/logo-demo.svg',
       sdominio: 'demo', icantidadlistasdeprecios: 7, icantidaddecimales: 2, bactivo: 'T',
     }]],
     ['sucursales', suc],

@@ -21,6 +21,9 @@ export interface LiveFeed {
   /** Sends one text frame, as it is, to every connected client. */
   difundir(texto: string): void;
   clientes(): number;
+  /** Test outage: drops every client and refuses new connections until `restablecer`. */
+  cortar(): void;
+  restablecer(): void;
   cerrar(): Promise<void>;
 }
 
@@ -36,7 +39,8 @@ export function iniciarLiveFeed(
   alError: (e: unknown) => void,
 ): Promise<LiveFeed> {
   return new Promise((resolve, reject) => {
-    const wss = new WebSocketServer({ host, port: puerto });
+    let cortado = false;
+    const wss = new WebSocketServer({ host, port: puerto, verifyClient: () => !cortado });
     const frame = (): string | undefined => {
       try {
         return codificarFrame(snapshot());
@@ -75,6 +79,13 @@ export function iniciarLiveFeed(
         },
         difundir,
         clientes: () => wss.clients.size,
+        cortar() {
+          cortado = true;
+          for (const c of wss.clients) c.terminate();
+        },
+        restablecer() {
+          cortado = false;
+        },
         cerrar: () =>
           new Promise<void>((fin) => {
             for (const c of wss.clients) c.terminate();

@@ -176,6 +176,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     extenderSnapshot: (e) => void extensiones.push(e),
     alMensajeDelFeed: (f) => void oyentesFeed.push(f),
     difundirEnFeed: (t) => feed?.difundir(t),
+    cortarFeed: (c) => (c ? feed?.cortar() : feed?.restablecer()),
     registrarControl(metodo, nombre, manejador) {
       if (ajustes.testControls) router.agregar(metodo, `/__test/${nombre}`, manejador, { personalidad: 'desktop' });
     },
@@ -200,6 +201,10 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
       webSellerCode: ajustes.webSellerCode,
       feedUrl: `ws://${hostVisible(ajustes.host)}:${ajustes.feedPort}/`,
       desktopPort: ajustes.desktopPort,
+      // The page must open protected replies with the server's own cipher settings.
+      ...(process.env.KESTRANA_CRYPTO_SALT ? { cryptoSalt: process.env.KESTRANA_CRYPTO_SALT } : {}),
+      ...(process.env.KESTRANA_CRYPTO_SEED ? { cryptoSeed: process.env.KESTRANA_CRYPTO_SEED } : {}),
+      ...(process.env.KESTRANA_CRYPTO_MULTIPLIER ? { cryptoMultiplier: process.env.KESTRANA_CRYPTO_MULTIPLIER } : {}),
     };
     return {
       cuerpo: `window.KESTRANA_CONFIG = ${JSON.stringify(config)};\n`,

@@ -1,4 +1,9 @@
+// First: the device id is made as soon as this module loads, in either run mode.
+import { deviceRegistration } from './registroDispositivo';
 import { createApp } from 'vue';
+import { leerAjustesCifrado } from '@common/cifrado';
+import { crearServicioCifrado } from './cifrado';
+import { instalarDecoracion } from './decoracion';
 import { ClienteHttp } from '@common/http';
 import { generateUUID } from '@common/uuid';
 import { yyyymmdd } from '@common/fechas';
@@ -16,10 +21,6 @@ declare global {
     formatMoney: typeof formatMoney;
     isMobile: { any(): boolean };
   }
-  interface HTMLElement {
-    /** The screen state of the page controller bound to this element. */
-    pantalla?: Pantalla;
-  }
 }
 
 // Page helpers that the terminal's scripts expect by name.
@@ -33,10 +34,31 @@ const ajustes = leerAjustes(window.KESTRANA_CONFIG);
 const web = esModoWeb(window.location.href, ajustes.cloudDomain);
 const http = new ClienteHttp();
 
-const s = crearPantalla({ location: window.location, storage: window.localStorage, http, ajustes, document}, web);
+// Desktop mode only: device headers on every request and protected replies opened.
+if (!web) {
+  const kestranaEncryption = crearServicioCifrado(leerAjustesCifrado(window.KESTRANA_CONFIG));
+  instalarDecoracion(
+    http,
+    { storage: window.localStorage, tieneSubtle: () => !!window.crypto?.subtle, cifrado: kestranaEncryption },
+    web,
+  );
+}
+
+const s = crearPantalla(
+  {
+    location: window.location,
+    storage: window.localStorage,
+    http,
+    ajustes,
+    document,
+    registroDispositivo: deviceRegistration,
+  },
+  web,
+);
 
 const raiz = document.getElementById('app')!;
 const kestranaApp = createApp(App, { s });
 kestranaApp.mount(raiz);
-raiz.pantalla = s;
+// The screen state stays reachable from the element the page is bound to.
+(raiz as HTMLElement & { pantalla?: Pantalla }).pantalla = s;
 window.addEventListener('pagehide', () => s.destruir());

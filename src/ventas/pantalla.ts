@@ -15,6 +15,27 @@ import { WEBAPIKESTRANAONLINE } from './modo';
 import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones, type TablaEndpoints } from './direcciones';
 import { crearServicioSucursales, instalarSucursales, type ServicioSucursales } from './sucursales';
 import { instalarAvisos } from './avisos';
+import { instalarCarrito } from './carrito';
+import { instalarEditoresLinea } from './editoresLinea';
+import { instalarPromociones } from './promociones';
+import { instalarTotales } from './totales';
+import { instalarBusqueda } from './busqueda';
+import { instalarClientes } from './clientes';
+import { instalarOpciones } from './opciones';
+import { instalarTecladosOpciones } from './opcionesTeclados';
+import { instalarBloqueoLogin, instalarLogin } from './login';
+import { instalarCatalogo } from './catalogo';
+import { instalarMesas } from './mesas';
+import { instalarLiveFeed } from './liveFeed';
+import { instalarCambioMesa } from './cambioMesa';
+import { instalarPedidos } from './pedidos';
+import { instalarBotonesAccion } from './botonesAccion';
+import { instalarModosTrabajo } from './modosTrabajo';
+import { instalarEnvioVenta } from './ventaEnvio';
+import { instalarVenta } from './venta';
+import { instalarTicket } from './ticket';
+import { instalarQR } from './qr';
+import { instalarCobro } from './cobro';
 import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from './tipos';
 
 /** What the page gives the screen state: its address, storage, HTTP client and settings. */
@@ -205,15 +226,27 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   };
 
   // 1. Device registration (desktop mode): started by its own service when present.
+  if (!web && entorno.registroDispositivo) {
+    entorno.registroDispositivo
+      .initializeRegistration()
+      .catch((e: unknown) => console.error('Registro del dispositivo', e));
+  }
 
   // 3. Base fields.
   instalarAvisos(s);
+  instalarLogin(s);
+  // Table fields: states, switching, orders and the action buttons.
+  instalarMesas(s);
+  instalarCambioMesa(s);
+  instalarPedidos(s);
+  instalarBotonesAccion(s);
   s.syncManager = null;
   s.modoOffline = false;
   s.mobileCartOpen = false;
   s.mobileView = 'products';
 
   // 4. Live data (desktop) or branches (web).
+  instalarLiveFeed(s);
   instalarSucursales(s, entorno.storage);
   if (web) {
     s.sucursal = null;
@@ -225,6 +258,7 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
 
   // 5. Defaults and the server addresses.
   valoresIniciales(s);
+  instalarModosTrabajo(s);
   const API = construirAPI(entorno.location, web, s.WEBAPIKESTRANAONLINE, entorno.ajustes);
   const AUTH = construirAUTH(web, entorno.ajustes);
   const dir = crearDirecciones(API, AUTH, web);
@@ -245,8 +279,33 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
     servicio.get((lista) => s.recibirSucursales(lista), true);
   }
 
-  // 9. Teardown and outside-click handlers.
+  // 7. Catalogue: every loader starts at once; none is awaited.
+  instalarCatalogo(s);
+  s.traerTodo();
+
+  // 8. The cart: product and customer search, cart lines, the options dialog;
+  // promotions and totals first, so every cart change finds them.
+  instalarPromociones(s);
+  instalarTotales(s);
+  instalarCarrito(s);
+  instalarEditoresLinea(s);
+  instalarBusqueda(s);
+  instalarClientes(s);
+  instalarOpciones(s);
+  instalarTecladosOpciones(s);
+  // The sale: charging, posting, the ticket, the QR payment and the payment screen's helpers.
+  instalarEnvioVenta(s);
+  instalarVenta(s);
+  instalarTicket(s);
+  instalarQR(s);
+  instalarCobro(s);
+
+  // 9. Work mode, then teardown and outside-click handlers.
+  s.cargarModoDeTrabajo();
   if (entorno.document) instalarClicsFuera(s, entorno.document);
+
+  // Last: no sale or order operation runs while the login screen shows.
+  instalarBloqueoLogin(s);
 
   return s;
 }

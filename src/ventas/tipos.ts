@@ -49,9 +49,5 @@ export interface Empresa extends RegistroTabla {
   surl?: string;
 }
 
-/** A cart line of `productosVenta`. */
-export interface LineaVenta extends RegistroTabla {
-  idrenglon?: string | number;
-  rcantidad?: number;
-  rtotal?: number;
-}
+/** A cart line of `productosVenta` (the model and its operations live in `linea.ts`). */
+export type { LineaVenta, ProductoOpcional } from './linea';

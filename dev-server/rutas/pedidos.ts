@@ -1,0 +1,158 @@
+/**
+ * Counter and table orders of the sales terminal (and of the table ordering
+ * site): `pedidosmesas` stores an order with its lines and their nested
+ * options and publishes a new snapshot; `pedidosweb` lists the stored open
+ * orders. Test controls cut and restore the LiveFeed for outage tests.
+ *
+ * An order is sent whole on every save: lines are upserted by `id` (a line
+ * already stored keeps the kitchen state the kitchen gave it) and the option
+ * rows of the sent lines are replaced by the ones nested in them. A stored line
+ * that is not sent again is never deleted.
+ */
+import { randomUUID, timingSafeEqual } from 'node:crypto';
+import type { ContextoRutas } from '../contexto.ts';
+import { pedidoAbierto } from '../snapshot.ts';
+import { ErrorHttp, json, type Peticion, type Registro } from '../tipos.ts';
+
+function esObjeto(v: unknown): v is Registro {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function igual(a: unknown, b: string): boolean {
+  if (typeof a !== 'string') return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function vacio(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+/** Checks the shape of a `pedidosmesas` body; the text is the refusal to answer. */
+export function validarSobre(b: unknown): string | null {
+  if (!esObjeto(b)) return 'El cuerpo debe ser un objeto';
+  if (!esObjeto(b.pedido)) return 'Falta el pedido';
+  if (vacio(b.pedido.id)) return 'El pedido no tiene id';
+  if (!Array.isArray(b.items)) return 'Faltan los items del pedido';
+  for (const i of b.items) if (!esObjeto(i)) return 'Cada item debe ser un objeto';
+  if (b.pedidosstock !== undefined && !Array.isArray(b.pedidosstock)) return 'pedidosstock debe ser una lista';
+  return null;
+}
+
+/** Stores one order as sent; returns its id. */
+export function guardarPedido(ctx: ContextoRutas, sobre: Registro, ahora = new Date().toISOString()): string {
+  const t = ctx.tablas;
+  const pedido = { ...(sobre.pedido as Registro) };
+  const id = String(pedido.id);
+  const items = sobre.items as Registro[];
+  if (sobre.cerrar_mesa === true || Number(pedido.iestado) === 7) pedido.iestado = 7;
+  else if (vacio(pedido.iestado)) pedido.iestado = 0;
+  const guardado = t.obtener('pedidos', id);
+  if (guardado && !pedidoAbierto(guardado)) throw new ErrorHttp(409, 'El pedido ya fue cerrado o facturado');
+  if (!guardado) pedido.bfacturado = 'F';
+
+  const previas = new Map(t.buscar('pedidositems', { idpedido: id }).map((l) => [String(l.id), l]));
+  const lineas: Registro[] = [];
+  const opciones: Registro[] = [];
+  for (const enviado of items) {
+    // A line sent without id is a new line.
+    const it = vacio(enviado.id) ? { ...enviado, id: randomUUID() } : enviado;
+    const { opcionales, bEsAdicional, sIDRenglonPadre, ...resto } = it;
+    const linea: Registro = { ...resto, idpedido: id };
+    if (bEsAdicional !== undefined) linea.besadicional = bEsAdicional;
+    if (sIDRenglonPadre !== undefined) linea.sidrenglonpadre = sIDRenglonPadre;
+    const previa = previas.get(String(it.id));
+    if (!previa) {
+      const ajena = t.obtener('pedidositems', String(it.id));
+      if (ajena && String(ajena.idpedido) !== id) throw new ErrorHttp(409, `El item ${String(it.id)} pertenece a otro pedido`);
+    }
+    // The kitchen moves a line's state; a re-saved order never moves it back.
+    if (previa && !vacio(previa.iestado)) linea.iestado = previa.iestado;
+    linea.deletedon = null;
+    lineas.push(linea);
+    if (Array.isArray(opcionales)) {
+      for (const o of opcionales) if (esObjeto(o)) opciones.push({ ...o, idpedido: id, deletedon: null });
+    }
+  }
+  for (const o of (sobre.pedidosstock as unknown[] | undefined) ?? []) {
+    if (esObjeto(o)) opciones.push({ ...o, idpedido: id, deletedon: null });
+  }
+  // A stored line the request leaves out (its product left the terminal's
+  // catalogue, say) is kept, numbered after the sent lines with its options, so
+  // that no two lines share a number; the sent lines' options are replaced.
+  const enviadas = new Set(lineas.map((l) => String(l.id)));
+  const guardadas = [...previas.values()]
+    .filter((l) => !enviadas.has(String(l.id)))
+    .sort((a, b) => Number(a.idnumlinea ?? 0) - Number(b.idnumlinea ?? 0));
+  const renumeradas = new Map<number, number>();
+  const conservadas = guardadas.map((l, k) => {
+    const nuevo = lineas.length + k + 1;
+    if (!vacio(l.idnumlinea)) renumeradas.set(Number(l.idnumlinea), nuevo);
+    return { id: l.id, idnumlinea: nuevo };
+  });
+  const opcionesPrevias = t.buscar('pedidosstock', { idpedido: id }).map((o) => {
+    const nuevo = renumeradas.get(Number(o.idnumlinea));
+    return nuevo === undefined ? { id: o.id, deletedon: ahora } : { id: o.id, idnumlinea: nuevo };
+  });
+
+  ctx.db.transaction(() => {
+    t.guardar('pedidos', pedido);
+    if (opcionesPrevias.length) t.guardar('pedidosstock', opcionesPrevias);
+    if (conservadas.length) t.guardar('pedidositems', conservadas);
+    if (lineas.length) t.guardar('pedidositems', lineas);
+    if (opciones.length) t.guardar('pedidosstock', opciones);
+  })();
+  return id;
+}
+
+/** Open orders narrowed by the query's `imesa` and `itipo`. */
+export function pedidosAbiertos(ctx: ContextoRutas, p: Peticion): Registro[] {
+  const imesa = p.query.get('imesa');
+  const itipo = p.query.get('itipo');
+  return ctx.tablas
+    .listar('pedidos')
+    .filter(pedidoAbierto)
+    .filter((r) => imesa === null || Number(r.imesa ?? 0) === Number(imesa))
+    .filter((r) => itipo === null || Number(r.itipo ?? 0) === Number(itipo));
+}
+
+export default function registrar(ctx: ContextoRutas): void {
+  const { router } = ctx;
+
+  router.post('/api/pedidosmesas', (p) => {
+    let sobre: unknown;
+    try {
+      sobre = p.json();
+    } catch {
+      return json({ error: 'El cuerpo no es JSON válido' }, 400);
+    }
+    const problema = validarSobre(sobre);
+    if (problema) return json({ error: problema }, 400);
+    const b = sobre as Registro;
+    if (b.param_idvendedor !== ctx.ajustes.webSellerId || !igual(b.param_codigo, ctx.ajustes.webSellerCode)) {
+      return json({ error: 'Credenciales inválidas' }, 401);
+    }
+    try {
+      guardarPedido(ctx, b);
+    } catch (e) {
+      if (e instanceof ErrorHttp) return json({ error: e.message }, e.estado);
+      throw e;
+    }
+    ctx.publicar();
+    return json({});
+  });
+
+  // Stored orders (header records); desktop reads narrow them with `imesa` and `itipo`.
+  router.get('/api/pedidosweb', (p) => json(pedidosAbiertos(ctx, p)));
+
+  ctx.registrarControl('POST', 'livefeed/cortar', () => {
+    ctx.cortarFeed(true);
+    return json({ ok: true });
+  });
+  ctx.registrarControl('POST', 'livefeed/restablecer', () => {
+    ctx.cortarFeed(false);
+    return json({ ok: true });
+  });
+  ctx.alReiniciar(() => ctx.cortarFeed(false));
+}

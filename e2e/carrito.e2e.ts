@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarEntorno, type Entorno } from './entorno';
+import { PaginaCarrito } from './paginas/carrito';
+
+let e: Entorno;
+beforeAll(async () => {
+  e = await iniciarEntorno();
+});
+afterAll(async () => {
+  await e?.cerrar();
+});
+
+/** Ana logged in on a fresh browser, at a free table of her own. */
+async function vendedora(mesa: number): Promise<PaginaCarrito> {
+  const v = new PaginaCarrito(await e.nuevaPagina());
+  await v.entrar(e.urlEscritorio(), '1234', 'Ana Pérez', mesa);
+  return v;
+}
+
+describe('the cart of the sales screen', () => {
+  it('3*code and Enter adds one line of 3', async () => {
+    const v = await vendedora(1);
+    await v.escribirYEnter('3*121');
+    await expect.poll(() => v.lineasEnEstado()).toMatchObject([{ snombre: 'Agua mineral 500 ml', rcantidad: 3 }]);
+    await expect.poll(() => v.linea('Agua mineral 500 ml').getByTestId('linea-cantidad').textContent()).toContain('3');
+    expect(await v.cajaBusqueda().inputValue()).toBe('');
+  });
+
+  it('a product with option groups enforces their limits, and an add-on becomes a linked line that goes with its parent', async () => {
+    const v = await vendedora(2);
+    const alertas: string[] = [];
+    v.page.on('dialog', (d) => {
+      alertas.push(d.message());
+      void d.accept();
+    });
+
+    await v.escribirYEnter('101');
+    const dialogo = v.dialogoOpciones();
+    await dialogo.waitFor();
+    const punto = v.grupo('Punto de cocción');
+    const extras = v.grupo('Extras');
+    await expect.poll(() => punto.getByTestId('grupo-limites').textContent()).toBe('Selecciona 1');
+    await expect.poll(() => punto.getByTestId('grupo-progreso').textContent()).toContain('⚠ 0/1');
+    await expect.poll(() => extras.getByTestId('grupo-limites').textContent()).toBe('Máximo 3');
+
+    // The minimum is enforced on accept.
+    await dialogo.getByTestId('opciones-aceptar').click();
+    await expect.poll(() => alertas.at(-1)).toContain('Punto de cocción: Debes seleccionar al menos 1');
+    expect(await dialogo.isVisible()).toBe(true);
+
+    // One choice fills the cooking group: every plus of the group is disabled.
+    await punto.getByRole('button', { name: 'Agregar Jugoso' }).click();
+    await expect.poll(() => punto.getByTestId('grupo-progreso').textContent()).toContain('✓ 1/1');
+    expect(await punto.getByRole('button', { name: 'Agregar A punto' }).isDisabled()).toBe(true);
+    // Three extras fill the extras group.
+    for (let i = 0; i < 3; i++) await extras.getByRole('button', { name: 'Agregar Extra cheddar' }).click();
+    await expect.poll(() => extras.getByRole('button', { name: 'Agregar Huevo frito' }).isDisabled()).toBe(true);
+    await extras.getByRole('button', { name: 'Quitar Extra cheddar' }).click();
+    await expect.poll(() => extras.getByRole('button', { name: 'Agregar Huevo frito' }).isDisabled()).toBe(false);
+
+    await v.pestana('ADICIONALES');
+    await dialogo.getByRole('button', { name: 'Agregar Papas fritas' }).click();
+    await dialogo.getByTestId('opciones-aceptar').click();
+    await expect.poll(() => dialogo.count()).toBe(0);
+
+    const hamburguesa = v.linea('Hamburguesa clásica');
+    await expect
+      .poll(() => hamburguesa.getByTestId('linea-opcionales').textContent())
+      .toContain('Opcionales: Jugoso, 2 X Extra cheddar');
+    await expect.poll(() => hamburguesa.locator('[data-adicional]').textContent()).toContain('+1 Papas fritas');
+    const lineas = await v.lineasEnEstado();
+    expect(lineas.map((l) => [l.snombre, l.besadicional])).toEqual([
+      ['Hamburguesa clásica', false],
+      ['Papas fritas', true],
+    ]);
+    expect(lineas[1]!.idrenglonpadre).toBe(lineas[0]!.idrenglon);
+
+    // Deleting the parent takes its add-on with it.
+    await hamburguesa.getByTestId('linea-eliminar').click();
+    await expect.poll(() => v.lineasEnEstado()).toEqual([]);
+    await v.page.getByTestId('carrito-vacio').waitFor();
+  });
+
+  it('a weighed barcode gives the weight as the quantity', async () => {
+    const v = await vendedora(3);
+    // Prefix 20, product 00206 (layout 1), 1.234 kg, check digit.
+    await v.buscar('2000206012341');
+    await expect.poll(() => v.resultados().count()).toBe(1);
+    await expect.poll(() => v.resultados().first().textContent()).toContain('Jamón cocido');
+    await v.enter();
+    await expect.poll(() => v.lineasEnEstado()).toMatchObject([{ snombre: 'Jamón cocido', rcantidad: 1.234 }]);
+    await expect.poll(() => v.linea('Jamón cocido').getByTestId('linea-cantidad').textContent()).toContain('1.23');
+  });
+
+  it('choosing the credit customer shows the sale on account with its balance', async () => {
+    const v = await vendedora(4);
+    await v.page.getByTestId('cambiar-cliente').click();
+    const dialogo = v.dialogoClientes();
+    await dialogo.waitFor();
+    await dialogo.locator('#busquedaClienteInput').fill('esquina');
+    await expect.poll(() => dialogo.locator('[data-cliente]').count()).toBe(1);
+    await dialogo.locator('[data-cliente]').first().click();
+    await expect.poll(() => dialogo.count()).toBe(0);
+    await expect.poll(() => v.page.getByTestId('cliente-nombre').textContent()).toBe('Restaurante La Esquina S.R.L.');
+    await expect.poll(() => v.page.getByTestId('cliente-condicion').textContent()).toBe('Venta a Crédito');
+    await expect.poll(() => v.page.getByTestId('cliente-saldo').textContent()).toContain('12.500,00');
+    expect(await v.estado<number>('s.saldoCliente')).toBe(12500);
+  });
+});

@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { PaginaKVS } from './paginas/kvs';
+
+interface PedidoGuardado {
+  pedido: { id: string };
+  items: { id: string; snombre: string }[];
+}
+
+/** Stores a table order with a main line, its option, an add-on and a drink through the test control. */
+function pedidoDeMesa(e: Entorno, imesa: number, extra: Record<string, unknown> = {}) {
+  const idHamburguesa = crypto.randomUUID();
+  return e.control<PedidoGuardado>('POST', 'pedido', {
+    pedido: { imesa, ...extra },
+    items: [
+      { id: idHamburguesa, snombre: 'Hamburguesa clásica', rcantidad: 2, idnumlinea: 1 },
+      { snombre: 'Papas fritas', rcantidad: 1, idnumlinea: 2, besadicional: 'T', sidrenglonpadre: idHamburguesa },
+      { snombre: 'Gaseosa cola 500 ml', rcantidad: 1, idnumlinea: 3, comanda: 2 },
+    ],
+    opciones: [{ idnumlinea: 1, snombre: 'A punto', rcantidad: 1 }],
+  });
+}
+
+describe('kitchen display device approval', () => {
+  let e: Entorno;
+  beforeAll(async () => {
+    e = await iniciarEntorno({ autoApprove: false });
+  });
+  afterAll(async () => {
+    await e?.cerrar();
+  });
+
+  it('a fresh display shows the approval notice until the operator approves it, then reloads into the screen', async () => {
+    const page = await e.nuevaPagina();
+    await page.clock.install();
+    const k = new PaginaKVS(page);
+    await k.abrir(e.urlEscritorio('kvs/'));
+    const aviso = k.avisoAprobacion();
+    await aviso.waitFor();
+    const mac = await k.mac();
+    expect(mac).toMatch(/^KDS-([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+    await expect.poll(() => aviso.textContent()).toContain('Autorización Requerida');
+    expect(await aviso.textContent()).toContain(`MAC: ${mac}`);
+
+    const dispositivos = await e.control<{ mac: string; estado: string; info: { appType: string } }[]>('GET', 'dispositivos');
+    expect(dispositivos.find((d) => d.mac === mac)).toMatchObject({ estado: 'pending', info: { appType: 'KDS' } });
+
+    // Still pending at the next check: the notice stays.
+    await page.clock.runFor(5000);
+    await expect.poll(() => aviso.count()).toBe(1);
+
+    await e.control('POST', 'dispositivos/aprobar', { mac });
+    const recarga = page.waitForEvent('load');
+    await page.clock.runFor(5000);
+    await recarga;
+    await page.locator('.kvs').waitFor();
+    await expect.poll(() => k.avisoAprobacion().count()).toBe(0);
+    expect(await k.mac()).toBe(mac);
+    // After the reload the check says approved: no second registration.
+    const registros = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter(
+      (r) => r.path === '/api/register-device' && r.headers['x-device-mac'] === mac,
+    );
+    expect(registros).toHaveLength(1);
+  });
+});
+
+describe('kitchen display screen', () => {
+  let e: Entorno;
+  beforeAll(async () => {
+    e = await iniciarEntorno();
+  });
+  afterAll(async () => {
+    await e?.cerrar();
+  });
+
+  it('shows a new order at once and moves its lines only when the server confirms', async () => {
+    const k = new PaginaKVS(await e.nuevaPagina());
+    await k.abrir(e.urlEscritorio('kvs/'));
+    // The first list (the demo shop's open order) is never announced.
+    await expect.poll(() => k.estado<boolean>('Array.isArray(s.data.pedidos)')).toBe(true);
+    expect(await k.aviso().getAttribute('class')).not.toContain('show');
+
+    const { pedido, items } = await pedidoDeMesa(e, 12, { sobservacion: 'Sin sal <b>por favor</b>' });
+    const tarjeta = k.tarjeta({ id: pedido.id });
+    await tarjeta.waitFor({ timeout: 1000 });
+    await expect.poll(() => k.aviso().getAttribute('class')).toContain('show');
+    expect(await k.page.locator('#notificationText').textContent()).toBe('MESA 12');
+    expect(await tarjeta.getAttribute('class')).toContain('nuevo');
+    expect(await tarjeta.getByTestId('leyenda').textContent()).toBe('MESA 12');
+    // Remarks are text, never markup.
+    expect(await tarjeta.locator('.kvs-observacion').textContent()).toContain('Sin sal <b>por favor</b>');
+
+    const [hamburguesa, papas, gaseosa] = items.map((l) => k.linea({ id: l.id }, tarjeta));
+    for (const l of [hamburguesa!, papas!, gaseosa!]) await k.esperarEstado(l, 'Pendiente');
+    expect(await hamburguesa!.locator('.kvs-opcion').allTextContents()).toEqual(['A punto']);
+    expect(await papas!.getAttribute('class')).toContain('adicional');
+    expect(await papas!.textContent()).toContain('+Papas fritas');
+    expect(await hamburguesa!.locator('.kvs-cant').textContent()).toBe('2,00');
+
+    await e.control('DELETE', 'requests');
+    await k.cambiarEstado(hamburguesa!, 'En Preparación');
+    await k.esperarEstado(hamburguesa!, 'En Preparación');
+    const posts = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/api/itemskds');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.body).toEqual({ id: items[0]!.id, iestado: 0 });
+    expect(posts[0]!.headers['x-device-mac']).toBe(await k.mac());
+    expect(e.servidor.tablas.obtener('pedidositems', items[0]!.id)!.iestado).toBe(0);
+
+    await k.accionPedido(tarjeta, 'Todo Listo');
+    // Ready lines leave the default filter (pending + in preparation), and so does the card.
+    await expect.poll(() => tarjeta.count()).toBe(0);
+    expect(items.map((l) => e.servidor.tablas.obtener('pedidositems', l.id)!.iestado)).toEqual([6, 6, 6]);
+    expect(await k.contador('items-listos').textContent()).toBe('0');
+    await k.page.locator('.kvs-filtros').getByRole('button', { name: 'Listos' }).click();
+    await tarjeta.waitFor();
+    for (const l of [hamburguesa!, papas!, gaseosa!]) await k.esperarEstado(l, 'Listo');
+    await expect.poll(() => k.contador('items-listos').textContent()).toBe('3');
+  });
+
+  it('a refused change leaves the line as it was and says why in an in-page alert', async () => {
+    const k = new PaginaKVS(await e.nuevaPagina());
+    await k.abrir(e.urlEscritorio('kvs/'));
+    const { pedido, items } = await pedidoDeMesa(e, 14);
+    const linea = k.linea({ id: items[2]!.id }, k.tarjeta({ id: pedido.id }));
+    await k.esperarEstado(linea, 'Pendiente');
+    await k.page.route('**/api/itemskds', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"error":"Renglón cerrado"}' }));
+    await k.cambiarEstado(linea, 'En Preparación');
+    await k.alerta().waitFor();
+    expect(await k.alerta().textContent()).toContain('Error del servidor: Renglón cerrado');
+    // The clock keeps ticking behind the alert.
+    const antes = await k.page.getByTestId('reloj').textContent();
+    await expect.poll(() => k.page.getByTestId('reloj').textContent(), { timeout: 3000 }).not.toBe(antes);
+    expect(await linea.getAttribute('data-estado')).toBe('4');
+    await k.aceptarAlerta();
+    await expect.poll(() => k.alerta().count()).toBe(0);
+
+    // An unknown line is refused by the server itself.
+    await k.page.unroute('**/api/itemskds');
+    const r = await k.page.evaluate(async () => {
+      const x = await fetch('/api/itemskds', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"id":"no-existe","iestado":0}' });
+      return { status: x.status, body: (await x.json()) as { error?: string } };
+    });
+    expect(r.status).toBe(422);
+    expect(r.body.error).toContain('no-existe');
+  });
+
+  it('keeps its settings across a reload; the grid view moves a line by clicking it', async () => {
+    const k = new PaginaKVS(await e.nuevaPagina());
+    await k.abrir(e.urlEscritorio('kvs/'));
+    const { pedido, items } = await pedidoDeMesa(e, 15);
+    await k.elegirVista('Cuadrícula');
+    await k.page.getByTestId('tema').click();
+    await k.page.getByTestId('zoom').click();
+    await k.page.getByTestId('sonido').click();
+    await k.botonFiltros().click();
+    await k.page.reload();
+    await k.page.locator('.kvs').waitFor();
+    expect(await k.resumenFiltros().textContent()).toBe('Pend+Prep | Mesas+Most | 2h | Todas | ▦ Cuadrícula');
+    expect(await k.page.getByTestId('zoom').textContent()).toBe('125%');
+    await expect.poll(() => k.page.evaluate(() => document.body.className)).toContain('theme-light');
+    expect(await k.estado<boolean>('s.soundEnabled')).toBe(false);
+
+    const linea = k.linea({ id: items[2]!.id }, k.tarjeta({ id: pedido.id }));
+    await k.esperarEstado(linea, 'Pendiente');
+    await linea.locator('.kvs-nombre').click();
+    await k.esperarEstado(linea, 'En Preparación');
+  });
+});

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../dev-server/demo.ts';
+import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { PaginaMesas } from './paginas/mesas';
+
+let e: Entorno;
+beforeAll(async () => {
+  e = await iniciarEntorno();
+});
+afterAll(async () => {
+  await e?.cerrar();
+});
+
+const CRED = 'param_idvendedor=webkestrana&param_codigo=2580';
+async function leer<T>(ruta: string): Promise<T> {
+  const r = await fetch(`${e.servidor.desktopUrl}api/${ruta}&${CRED}`);
+  return (await r.json()) as T;
+}
+
+type Item = Record<string, unknown> & { id: string; opcionales?: Record<string, unknown>[] };
+
+describe('a table order from the table list to the bill asked', () => {
+  it('opens table 5, saves lines with an option and an add-on, reopens, closes; survives a feed outage', async () => {
+    const v = new PaginaMesas(await e.nuevaPagina());
+    await v.contarConexiones();
+    await v.instalarReloj();
+    await v.abrir(e.urlEscritorio());
+    await v.pantallaLogin().waitFor();
+    await v.ingresar(DEMO.vendedores.ana.pin);
+
+    // After the login the terminal works with orders and the table list opens (the company has tables).
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    await expect.poll(() => v.estado<number>('s.modoTrabajo.id')).toBe(1);
+    await expect.poll(() => v.listaMesas().locator('.kv-mesa-tarjeta').count()).toBe(20);
+    expect(await v.estadoDeTarjeta(5)).toBe('ocupada');
+
+    // Open table 5: its saved order comes back into the cart, every line marked as sent.
+    await v.abrirMesa(5);
+    await expect.poll(() => v.lineasDeMesa().then((l) => l.length)).toBe(3);
+    const guardadas = await v.lineasDeMesa();
+    expect(guardadas.every((l) => l.confirmado)).toBe(true);
+    expect(new Set(guardadas.map((l) => l.idrenglon))).toEqual(new Set(DEMO.pedidoMesa5.lineas));
+    expect(await v.estado<number>('s.estadoMesa')).toBe(1);
+
+    // A new line with one option and one add-on.
+    const nueva = await v.agregarConOpcionYAdicional(
+      DEMO.productos.hamburguesaDoble.scodproducto,
+      'Punto de cocción',
+      'A punto',
+      'Papas fritas',
+    );
+    await expect.poll(() => v.lineasDeMesa().then((l) => l.length)).toBe(5);
+    await expect.poll(() => v.botonIzquierdo().textContent()).toContain('Guardar');
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Cerrar Mesa (F10)');
+
+    // Save: "Guardar" asks, then the order goes to the server.
+    await v.botonIzquierdo().click();
+    await v.page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(() => v.estado<number>('s.iMesa')).toBe(0);
+
+    // The server holds the order as sent.
+    const registro = await e.control<PeticionRegistrada[]>('GET', 'requests');
+    const envio = registro.filter((r) => r.path === '/api/pedidosmesas').at(-1)!;
+    const sobre = envio.body as { cerrar_mesa: boolean; pedido: Record<string, unknown>; items: Item[]; pedidosstock: unknown[] };
+    expect(Object.keys(sobre)).toEqual(['param_codigo', 'param_idvendedor', 'cerrar_mesa', 'pedido', 'items', 'pedidosstock']);
+    expect(sobre.cerrar_mesa).toBe(false);
+    expect(sobre.pedido).toMatchObject({ id: DEMO.pedidoMesa5.id, imesa: 5, itipo: 1, iestado: 0, iorigen: 2, idvendedor: DEMO.vendedores.ana.id });
+    expect(sobre.items.map((i) => i.idnumlinea)).toEqual([1, 2, 3, 4, 5]);
+    const principal = sobre.items.find((i) => i.id === nueva)!;
+    expect(principal).toMatchObject({ idproducto: DEMO.productos.hamburguesaDoble.id, iestado: 4, stipoproducto: 'P' });
+    expect(principal.opcionales).toEqual([expect.objectContaining({ idnumlinea: principal.idnumlinea, rcantidad: 1, soperadorcreacion: 'Ana' })]);
+    const adicional = sobre.items.find((i) => i.sIDRenglonPadre === nueva)!;
+    expect(adicional).toMatchObject({ bEsAdicional: 'T', idproducto: DEMO.productos.papasFritas.id });
+
+    const almacenadas = await leer<Item[]>(`pedidositems?idpedido=%27${DEMO.pedidoMesa5.id}%27`);
+    expect(almacenadas.map((l) => l.id).sort()).toEqual(sobre.items.map((i) => i.id).sort());
+    const opciones = await leer<Item[]>(`pedidosstock?idpedido=%27${DEMO.pedidoMesa5.id}%27`);
+    expect(opciones.map((o) => o.idnumlinea).sort()).toEqual(
+      sobre.items.flatMap((i) => (i.opcionales ?? []).map(() => i.idnumlinea)).sort(),
+    );
+
+    // The next frame shows table 5 occupied with the new total on the list.
+    const total = Number(sobre.pedido.rtotbruto);
+    await v.verMesas();
+    await expect.poll(() => v.tarjeta(5).textContent()).toContain(
+      new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(total),
+    );
+    expect(await v.estadoDeTarjeta(5)).toBe('ocupada');
+
+    // Reopen table 5: the same lines, all marked as sent.
+    await v.abrirMesa(5);
+    await expect.poll(() => v.lineasDeMesa().then((l) => l.length)).toBe(5);
+    const otraVez = await v.lineasDeMesa();
+    expect(new Set(otraVez.map((l) => l.idrenglon))).toEqual(new Set(sobre.items.map((i) => i.id)));
+    expect(otraVez.every((l) => l.confirmado)).toBe(true);
+    expect(otraVez.filter((l) => l.besadicional).map((l) => l.idrenglonpadre).sort()).toEqual(
+      [DEMO.pedidoMesa5.lineas[0], nueva].sort(),
+    );
+
+    // Close the table for the bill: no question, state 7 at once, then the list shows the bill asked.
+    await v.botonDerecho().click();
+    await expect.poll(() => v.estado<number>('s.iMesa')).toBe(0);
+    const cierre = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/api/pedidosmesas').at(-1)!;
+    expect(cierre.body).toMatchObject({ cerrar_mesa: true, pedido: { iestado: 7 } });
+    await v.verMesas();
+    await expect.poll(() => v.estadoDeTarjeta(5)).toBe('porcobrar');
+    await expect.poll(() => v.segmento(5).getAttribute('title')).toBe('Mesa 5 - Cuenta pedida');
+
+    // Reopening the closed table offers the reprint and the charge.
+    await v.abrirMesa(5);
+    expect(await v.estado<number>('s.estadoMesa')).toBe(7);
+    await expect.poll(() => v.botonIzquierdo().textContent()).toContain('Reimprimir');
+    // The demo shop has payment conditions: a green "Cobrar" that starts the provider's QR charge.
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Cobrar');
+    expect(await v.botonDerecho().getAttribute('title')).toBe('Reimprimir ticket de la mesa');
+
+    // The feed goes down: one outage message however many attempts fail, then the reconnection.
+    const antes = await v.sockets();
+    await e.control('POST', 'livefeed/cortar');
+    await expect.poll(() => v.mensajeFijo().textContent(), { timeout: 10_000 }).toBe(
+      '⚠️ No hay conexión con el sistema, estamos reintentando.',
+    );
+    await expect.poll(() => v.sockets(), { timeout: 15_000 }).toBeGreaterThanOrEqual(antes + 3);
+    expect(await v.cortes()).toBe(1);
+    await e.control('POST', 'livefeed/restablecer');
+    await expect.poll(() => v.mensajeFijo().count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => v.estado<boolean>('s.sinConexionFeed')).toBe(false);
+    expect(await v.cortes()).toBe(1);
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * Kitchen state change of one order line. The new state is shown only once
+ * the server has confirmed it; a refusal or a failure leaves the line in its
+ * previous state and tells the staff why.
+ */
+import { ErrorHttp } from '@common/http';
+import type { PantallaDisplay } from './pantalla';
+import type { LineaPedido } from './tipos';
+
+export const URL_ITEMSKDS = '/api/itemskds';
+
+const TEXTOS_POR_ESTADO: Record<number, string> = {
+  401: 'Sesión expirada. Por favor, recargue la página.',
+  404: 'Endpoint no encontrado. Verifique la configuración del servidor.',
+  500: 'Error interno del servidor. Contacte al administrador.',
+};
+export const TEXTO_SIN_CONEXION = 'Error de conexión. Verifique su conexión a internet e intente nuevamente.';
+
+/** An error value as text for a message (objects as their JSON text). */
+function comoTexto(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+function miembro(d: unknown, k: string): unknown {
+  return d && typeof d === 'object' ? (d as Record<string, unknown>)[k] : undefined;
+}
+
+/** Alert text of a failed state request. */
+export function textoDeFallo(status: number, cuerpo: unknown): string {
+  const fijo = TEXTOS_POR_ESTADO[status];
+  if (fijo) return fijo;
+  const error = miembro(cuerpo, 'error');
+  if (error) return 'Error: ' + comoTexto(error);
+  return TEXTO_SIN_CONEXION;
+}
+
+/**
+ * The state request itself. Not a member of the screen state: a derived page
+ * cannot replace it.
+ */
+export async function enviarCambioEstadoHTTP(
+  s: PantallaDisplay,
+  item: LineaPedido,
+  nuevoEstado: number,
+  estadoAnterior: unknown,
+): Promise<void> {
+  const e = s.entorno;
+  try {
+    const r = await e.http.post(URL_ITEMSKDS, { id: item.id, iestado: nuevoEstado });
+    const error = miembro(r.data, 'error');
+    if (error) {
+      item.iestado = estadoAnterior;
+      console.error('Error del servidor:', error);
+      e.alerta('Error del servidor: ' + comoTexto(error));
+    } else if (miembro(r.data, 'id')) {
+      Object.assign(item, r.data as Record<string, unknown>);
+    } else {
+      item.iestado = nuevoEstado;
+    }
+  } catch (err) {
+    item.iestado = estadoAnterior;
+    console.error('❌ Error de comunicación con el servidor:', err);
+    const status = err instanceof ErrorHttp ? err.status : 0;
+    e.alerta(textoDeFallo(status, err instanceof ErrorHttp ? err.data : undefined));
+  } finally {
+    s.redibujar();
+  }
+}
+
+/** Single-line change: nothing when there is no line or it already has that state. */
+export function cambiarEstadoBase(s: PantallaDisplay, item: LineaPedido | null | undefined, nuevoEstado: number): Promise<void> {
+  if (!item || item.iestado === nuevoEstado) return Promise.resolve();
+  return enviarCambioEstadoHTTP(s, item, nuevoEstado, item.iestado);
+}

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { comprimirFrame } from '@common/snapshot';
+import { baseEnMarcha, SocketFalso } from './entornoPrueba';
+import { fusionar, generateHash, type EfectosFusion, type RegistroHashes } from './fusion';
+import type { PantallaDisplay } from './pantalla';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('generateHash', () => {
+  it.each([
+    [null, undefined],
+    [undefined, undefined],
+    [false, undefined],
+    [0, undefined],
+    ['', undefined],
+    ['a', '97'],
+    ['hello', '99162322'],
+    ['Aa', '2112'],
+    ['BB', '2112'],
+    [[], '2914'],
+    [{}, '3938'],
+    [{ a: 1 }, '-1442153986'],
+    [[{ id: 'p1' }], '1719634292'],
+    ['http://x/qr.png', String(hashJava('http://x/qr.png'))],
+    ['x'.repeat(100), String(hashJava('x'.repeat(100)))],
+  ])('%j → %s', (valor, esperado) => {
+    expect(generateHash(valor)).toBe(esperado);
+  });
+});
+
+/** Reference string hash with explicit 32-bit wrapping. */
+function hashJava(t: string): number {
+  let h = 0;
+  for (const c of t) h = Number(BigInt.asIntN(32, BigInt(h) * 31n + BigInt(c.charCodeAt(0))));
+  return h;
+}
+
+function estado() {
+  const b = baseEnMarcha();
+  const beep = vi.fn();
+  b.s.hacerBeep = beep;
+  return { ...b, beep };
+}
+
+describe('the snapshot merge', () => {
+  it('applies each key by its rule and the same frame twice changes nothing', () => {
+    const { s, beep } = estado();
+    const frame = {
+      productos: [{ texto: 'Café', unidades: 1, preciounitario: 2000, preciototal: 2000 }],
+      totales: { total: 2000, subtotal: 2000, promdesc: 0, impuestos: 0 },
+      clima: { ciudad: 'Rosario' },
+      empresa: { nombreFantasia: 'La Fonda' },
+      mercadopago: 'http://x/qr.png',
+      mostrarventaencurso: false,
+      logoEmpresa: 'http://x/logo.png',
+      nombreEmpresa: 'La Fonda',
+      pedidos: [{ id: 'p1', items: [] }],
+      estadisticas: { tiempoPromedioTotal: '4m 2s' },
+    };
+    s.procesarMensaje(JSON.parse(JSON.stringify(frame)));
+    expect(s.data.productos).toEqual(frame.productos);
+    expect(s.data.totales).toEqual(frame.totales);
+    expect(s.data.clima).toEqual(frame.clima);
+    expect(s.data.empresa).toEqual(frame.empresa);
+    expect(s.data.mercadopago).toBe('http://x/qr.png');
+    expect(s.mostrarMercadoPago).toBe(true);
+    expect(s.data.mostrarventaencurso).toBe(false);
+    expect(s.data.logoEmpresa).toBe('http://x/logo.png');
+    expect(s.nombreComercio).toBe('La Fonda');
+    expect(document.title).toBe('La Fonda - Pantalla del Cliente');
+    expect(s.data.pedidos).toEqual(frame.pedidos);
+    expect(s.data.estadisticas).toEqual(frame.estadisticas);
+    expect(beep).toHaveBeenCalledTimes(1);
+
+    const antes = { ...s.data };
+    s.procesarMensaje(JSON.parse(JSON.stringify(frame)));
+    expect(beep).toHaveBeenCalledTimes(1);
+    for (const k of ['productos', 'totales', 'clima', 'empresa', 'pedidos', 'estadisticas'] as const) {
+      expect(s.data[k]).toBe(antes[k]);
+    }
+  });
+
+  it('a compressed and a plain frame of one snapshot have one effect; heartbeats change nothing', () => {
+    const { s, beep } = estado();
+    const snap = { pedidos: [{ id: 'p1', items: [{ id: 'l1', iestado: 4 }] }] };
+    s.recibirFrame(comprimirFrame(snap));
+    expect(s.data.pedidos).toEqual(snap.pedidos);
+    const lista = s.data.pedidos;
+    s.recibirFrame(JSON.stringify(snap));
+    s.recibirFrame(JSON.stringify({ pedidos: [{ id: 'p2', items: [] }], x: 'heartbeat_ack' }));
+    s.recibirFrame('heartbeat_ack');
+    expect(s.data.pedidos).toBe(lista);
+    expect(beep).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a bad frame and goes on with the next one', () => {
+    const { s } = estado();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    s.recibirFrame('H4sI%%%%');
+    s.recibirFrame('{no json');
+    expect(err.mock.calls.map((c) => c[0])).toEqual(['Error decompressing gzipped data:', 'Error procesando mensaje:']);
+    s.recibirFrame(JSON.stringify({ clima: { ciudad: 'Salta' } }));
+    expect(s.data.clima).toEqual({ ciudad: 'Salta' });
+    err.mockRestore();
+  });
+
+  it('a first empty order list is stored and runs the new-order check', () => {
+    const { s, beep } = estado();
+    s.procesarMensaje({ pedidos: [] });
+    expect(s.data.pedidos).toEqual([]);
+    expect(beep).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty mercadopago before any QR changes nothing', [{ mercadopago: '' }], { mercadopago: '', mostrarMercadoPago: false }],
+    ['an empty mercadopago after a QR clears it', [{ mercadopago: 'u' }, { mercadopago: '' }], { mercadopago: '', mostrarMercadoPago: false }],
+    ['a null productos after a list clears it', [{ productos: [{ texto: 'x' }] }, { productos: null }], { productos: null }],
+    ['a null nombreEmpresa changes nothing', [{ nombreEmpresa: 'A' }, { nombreEmpresa: null }], { nombreComercio: 'A' }],
+    // the document trims the title's leading blank
+    ['an empty nombreEmpresa sets the bare suffix', [{ nombreEmpresa: '' }], { nombreComercio: '', titulo: '- Pantalla del Cliente' }],
+    ['null mostrarventaencurso and logoEmpresa are stored', [{ mostrarventaencurso: null, logoEmpresa: null }], { mostrarventaencurso: null, logoEmpresa: null }],
+    ['a totales of 0 is skipped', [{ totales: 0 }], { total: 0 }],
+    ['publicidad then promocion in one frame: the promotion wins', [{ publicidad: 'ad.png', promocion: { descripcion: '2x1' } }], { mostrarbanner: false, mostrarPublicidad: true }],
+    ['a null promocion does not hide a shown promotion', [{ promocion: { descripcion: '2x1' } }, { promocion: null }], { mostrarbanner: false, mostrarPublicidad: true }],
+    ['the same promocion after a publicidad change stays in banner mode', [{ promocion: { d: 1 } }, { publicidad: 'ad.png' }, { promocion: { d: 1 } }], { mostrarbanner: true }],
+    ['an empty publicidad after one hides the advertising', [{ publicidad: 'ad.png' }, { publicidad: '' }], { mostrarPublicidad: false, publicidadValida: false, mostrarbanner: true }],
+    ['two contents with equal hashes: the second is not applied', [{ mercadopago: 'Aa' }, { mercadopago: 'BB' }], { mercadopago: 'Aa' }],
+  ])('%s', (_n, frames, esperado) => {
+    const { s } = estado();
+    for (const f of frames) s.procesarMensaje(f);
+    const visto: Record<string, unknown> = {
+      mercadopago: s.data.mercadopago,
+      mostrarMercadoPago: s.mostrarMercadoPago,
+      productos: s.data.productos,
+      nombreComercio: s.nombreComercio,
+      titulo: document.title,
+      mostrarventaencurso: s.data.mostrarventaencurso,
+      logoEmpresa: s.data.logoEmpresa,
+      total: s.data.totales.total,
+      mostrarbanner: s.mostrarbanner,
+      mostrarPublicidad: s.mostrarPublicidad,
+      publicidadValida: s.publicidadValida,
+    };
+    for (const [k, v] of Object.entries(esperado)) expect(visto[k], k).toEqual(v);
+  });
+
+  it('an advertising image that loads marks it valid; one that fails hides it', () => {
+    const { s, entorno } = estado();
+    s.procesarMensaje({ publicidad: 'ad.png' });
+    expect(s.data.publicidadMostrada).toBe('ad.png');
+    const [url, listo, fallo] = vi.mocked(entorno.cargarImagen!).mock.calls[0]!;
+    expect(url).toBe('ad.png');
+    listo();
+    expect(s.publicidadValida).toBe(true);
+    fallo();
+    expect([s.publicidadValida, s.mostrarPublicidad]).toEqual([false, false]);
+  });
+
+  it('a reload command reloads once, a second later, and applies nothing else', () => {
+    const { s, entorno } = estado();
+    s.procesarMensaje({ reload: true, productos: [{ texto: 'x' }] });
+    s.procesarMensaje({ refresh: 1 });
+    expect(s.data.productos).toEqual([]);
+    expect(entorno.location.reload).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(entorno.location.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure inside the merge keeps what was applied before it, hashes included, and still redraws', () => {
+    const s = { data: { productos: [], totales: {}, clima: {} }, tick: 0, redibujar() {}, hacerBeep() {
+      throw new Error('boom');
+    } } as unknown as PantallaDisplay;
+    const hashes: RegistroHashes = {};
+    const ef: EfectosFusion = { programarRecarga() {}, ponerTitulo() {}, cargarImagen() {}, crudo: (v) => v };
+    expect(() => fusionar(s, hashes, { clima: { ciudad: 'A' }, pedidos: [{ id: 1 }], estadisticas: { t: 1 } }, ef)).toThrow('boom');
+    expect(s.data.clima).toEqual({ ciudad: 'A' });
+    expect(hashes.pedidos).toBeDefined();
+    expect(s.data.estadisticas).toBeUndefined();
+  });
+});
+
+describe('the feed connection', () => {
+  it('connects to the page host on the feed port and follows the connection state', () => {
+    const { s } = baseEnMarcha({ location: { protocol: 'https:', hostname: 'cocina.local', pathname: '/kvs/', reload: vi.fn() } });
+    const ws = SocketFalso.ultimo!;
+    expect(ws.url).toBe('wss://cocina.local:8080');
+    expect(s.connectionStatus).toBe('Conectado');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    ws.onerror?.(new Event('error'));
+    expect(s.connectionStatus).toBe('Error');
+    ws.close();
+    expect(s.connectionStatus).toBe('Desconectado');
+    vi.advanceTimersByTime(10_000);
+    const otro = SocketFalso.ultimo!;
+    expect(otro).not.toBe(ws);
+    otro.abrir();
+    expect(s.connectionStatus).toBe('Conectado');
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it('on a local host the sample feed fills the screen a second later unless the feed is open', () => {
+    const local = baseEnMarcha({ location: { protocol: 'http:', hostname: '127.0.0.1', pathname: '/', reload: vi.fn() } });
+    vi.advanceTimersByTime(1000);
+    expect(local.s.data.clima).toMatchObject({ ciudad: 'Buenos Aires' });
+    expect(local.s.data.totales.total).toBe(2150);
+
+    const abierto = baseEnMarcha({ location: { protocol: 'http:', hostname: 'localhost', pathname: '/', reload: vi.fn() } });
+    SocketFalso.ultimo!.abrir();
+    vi.advanceTimersByTime(1000);
+    expect(abierto.s.data.clima).toEqual({});
+  });
+});

@@ -1,0 +1,157 @@
+/**
+ * Upkeep of long-running display screens: hidden images drop their pictures,
+ * stale weather entries leave local storage, animations stop while nobody
+ * looks, memory is watched, and pages that may reload themselves do so every
+ * 12 hours or when memory runs short.
+ */
+import type { PantallaDisplay } from './pantalla';
+
+const PLACEHOLDER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#f4f4f4"/>' +
+  '<text x="50" y="55" font-family="sans-serif" font-size="16" fill="#999" text-anchor="middle">Logo</text></svg>';
+export const PLACEHOLDER = 'data:image/svg+xml;base64,' + btoa(PLACEHOLDER_SVG);
+
+const RUTAS_SIN_RECARGA = ['/oss/', '/kvs/', '/index.html', '/order/'];
+const TITULOS_SIN_RECARGA = ['pantalla', 'estado', 'pedidos', 'display'];
+const DIA_MS = 24 * 60 * 60 * 1000;
+const DOCE_HORAS_MS = 12 * 3600000;
+
+export function evitarRecarga(pathname: string, titulo: string): boolean {
+  const t = titulo.toLowerCase();
+  return RUTAS_SIN_RECARGA.some((r) => pathname.includes(r)) || TITULOS_SIN_RECARGA.some((w) => t.includes(w));
+}
+
+export function optimizeImages(doc: Document): void {
+  for (const img of Array.from(doc.querySelectorAll('img'))) {
+    if (img.offsetParent === null && img.getAttribute('src') && img.dataset.placeholder !== 'true') {
+      img.dataset.originalSrc = img.getAttribute('src') ?? '';
+      img.src = PLACEHOLDER;
+      img.dataset.placeholder = 'true';
+    }
+  }
+}
+
+export function cleanupWeatherData(storage: Storage, ahora = Date.now()): void {
+  const corte = ahora - DIA_MS;
+  const claves: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const k = storage.key(i);
+    if (k !== null && (k.includes('weather') || k.includes('clima'))) claves.push(k);
+  }
+  for (const k of claves) {
+    let v: unknown;
+    try {
+      v = JSON.parse(storage.getItem(k) ?? 'null');
+    } catch {
+      storage.removeItem(k);
+      continue;
+    }
+    if (v === null) {
+      storage.removeItem(k);
+      continue;
+    }
+    const ts = typeof v === 'object' ? (v as { timestamp?: unknown }).timestamp : undefined;
+    if (ts && Number(ts) < corte) storage.removeItem(k);
+  }
+}
+
+function ponerAnimaciones(doc: Document, estado: 'paused' | 'running'): void {
+  const b = doc.body;
+  if (!b) return;
+  b.style.animationPlayState = estado;
+  b.style.setProperty('-webkit-animation-play-state', estado);
+}
+
+/** Installs the upkeep members and starts its timers (once per page). */
+export function instalarMantenimiento(s: PantallaDisplay): void {
+  const e = s.entorno;
+  const doc = e.document;
+  let avisoMemoria = false;
+  let bloqueoRecarga = false;
+
+  s.optimizeImages = () => optimizeImages(doc);
+  s.cleanupWeatherData = () => cleanupWeatherData(e.storage);
+  s.pauseAnimations = () => ponerAnimaciones(doc, 'paused');
+  s.resumeAnimations = () => ponerAnimaciones(doc, 'running');
+  s.shouldAvoidRefresh = () => evitarRecarga(e.location.pathname, doc.title);
+  s.scheduleRefresh = (reason = 'Mantenimiento') => {
+    if (s.shouldAvoidRefresh()) return;
+    e.tinyToast?.show(`🔄 Recargando página en 30 segundos (${reason})`, { type: 'info' });
+    setTimeout(() => {
+      if (!s.shouldAvoidRefresh()) e.location.reload();
+    }, 30000);
+  };
+  s.checkMemoryUsage = () => {
+    const m = e.memoria?.();
+    if (!m || !m.limite) return;
+    const usado = m.usado / (1024 * 1024);
+    const limite = m.limite / (1024 * 1024);
+    const cuota = (usado / limite) * 100;
+    if (cuota > 70 && !avisoMemoria) {
+      console.warn(`Memoria: ${usado.toFixed(1)}MB (${cuota.toFixed(1)}%)`);
+      s.optimizeImages();
+      s.cleanupWeatherData();
+      avisoMemoria = true;
+      setTimeout(() => (avisoMemoria = false), 300000);
+    }
+    if (cuota > 90 && !bloqueoRecarga) {
+      if (s.shouldAvoidRefresh()) {
+        console.warn('Memoria crítica detectada, pero refresh bloqueado para esta página de display');
+        s.optimizeImages();
+        s.cleanupWeatherData();
+        bloqueoRecarga = true;
+        setTimeout(() => (bloqueoRecarga = false), 600000);
+      } else {
+        console.error('Memoria crítica - programando refresh');
+        s.scheduleRefresh('Memoria crítica');
+      }
+    }
+  };
+  s.optimizeQRDisplay = () => {
+    for (const img of Array.from(doc.querySelectorAll<HTMLImageElement>('.cd-qr-image'))) {
+      const ts = Number(img.dataset.timestamp);
+      if (ts && Date.now() - ts > 600000) {
+        img.style.opacity = '0.7';
+        img.title = 'QR puede haber expirado';
+      }
+    }
+  };
+
+  const schedulePeriodicRefresh = () => {
+    const ahora = new Date();
+    const objetivo = new Date(ahora);
+    objetivo.setHours(objetivo.getHours() + 12);
+    const espera = Math.max(0, objetivo.getTime() - ahora.getTime()) || DOCE_HORAS_MS;
+    setTimeout(() => {
+      if (!s.shouldAvoidRefresh()) s.scheduleRefresh('Refresh automático cada 12 horas');
+      else setTimeout(schedulePeriodicRefresh, 3600000);
+    }, espera);
+  };
+
+  let inactividad: ReturnType<typeof setTimeout> | undefined;
+  const resetActivityTimer = () => {
+    clearTimeout(inactividad);
+    inactividad = setTimeout(() => s.pauseAnimations(), 1800000);
+  };
+
+  setTimeout(() => {
+    s.optimizeImages();
+    s.cleanupWeatherData();
+  }, 3000);
+  setInterval(() => s.optimizeImages(), 180000);
+  setInterval(() => s.checkMemoryUsage(), 120000);
+  setInterval(() => s.cleanupWeatherData(), 3600000);
+  setInterval(() => s.optimizeQRDisplay(), 300000);
+  schedulePeriodicRefresh();
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.hidden) s.pauseAnimations();
+    else {
+      s.resumeAnimations();
+      s.optimizeImages();
+    }
+  });
+  for (const ev of ['mousedown', 'mousemove', 'keypress', 'scroll', 'touchstart']) {
+    doc.addEventListener(ev, resetActivityTimer, { passive: true });
+  }
+  resetActivityTimer();
+}

@@ -1,0 +1,99 @@
+import { createApp, markRaw, reactive } from 'vue';
+import { ClienteHttp } from '@common/http';
+import { leerAjustesDisplay } from '../base/ajustes';
+import { crearAlerta } from '../base/alerta';
+import { beep, elementoEnPantallaCompleta, EVENTOS_PANTALLA_COMPLETA, requestFullScreen, salirDePantallaCompleta } from '../base/sonido';
+import { crearToastEstado } from '../base/toast';
+import { crearKvsStats } from './filtros';
+import { iniciarKVS, type EntornoKVS, type PantallaKVS } from './pantalla';
+import { CLAVE_MAC_KDS, KDSDeviceRegistrationService } from './registro';
+import App from './components/App.vue';
+import '../base/base.css';
+import './estilos.css';
+
+declare global {
+  interface Window {
+    tinyToast: ReturnType<typeof crearToastEstado>;
+    kdsDeviceRegistration: KDSDeviceRegistrationService;
+    kvsStats: ReturnType<typeof crearKvsStats>;
+    WEBAPIKESTRANA: boolean;
+  }
+}
+
+// An error raised while adding a listener must not stop the script that asked.
+const agregarOriginal = EventTarget.prototype.addEventListener;
+EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
+  try {
+    agregarOriginal.apply(this, args);
+  } catch (err) {
+    console.warn('Error prevenido en addEventListener:', err);
+  }
+};
+
+window.WEBAPIKESTRANA = false;
+window.tinyToast = crearToastEstado(document, window);
+
+// Every request of the page's client carries this display's device id.
+const http = new ClienteHttp();
+http.usarPeticion((p) => {
+  const mac = localStorage.getItem(CLAVE_MAC_KDS);
+  if (mac) p.headers['X-Device-MAC'] = mac;
+  return p;
+});
+
+window.kdsDeviceRegistration = new KDSDeviceRegistrationService({
+  storage: localStorage,
+  fetch: (...a) => fetch(...a),
+  navigator,
+  screen,
+  document,
+  recargar: () => location.reload(),
+});
+window.kvsStats = crearKvsStats();
+
+const alerta = crearAlerta(document);
+const esquema = window.matchMedia?.('(prefers-color-scheme: dark)');
+
+const entorno: EntornoKVS = markRaw({
+  location,
+  storage: localStorage,
+  http,
+  document,
+  ajustes: leerAjustesDisplay(window.KESTRANA_CONFIG),
+  alerta: (t: string) => alerta.mostrar(t),
+  beep,
+  crudo: <T extends object>(v: T) => markRaw(v),
+  tinyToast: window.tinyToast,
+  memoria() {
+    const m = (performance as Performance & { memory?: { usedJSHeapSize: number; jsHeapSizeLimit: number } }).memory;
+    return m ? { usado: m.usedJSHeapSize, limite: m.jsHeapSizeLimit } : undefined;
+  },
+  kvsStats: window.kvsStats,
+  registro: window.kdsDeviceRegistration,
+  preferenciaOscura: () => {
+    if (!esquema) throw new Error('matchMedia no disponible');
+    return esquema.matches;
+  },
+  pantallaCompleta: {
+    activa: () => elementoEnPantallaCompleta(document) !== null,
+    alCambiar: (fn: () => void) => EVENTOS_PANTALLA_COMPLETA.forEach((ev) => document.addEventListener(ev, fn)),
+    entrar: () => requestFullScreen(document),
+    salir: () => salirDePantallaCompleta(document),
+  },
+});
+
+const s = reactive({ entorno } as PantallaKVS) as PantallaKVS;
+iniciarKVS(s);
+
+const raiz = document.getElementById('app')!;
+createApp(App, { s }).mount(raiz);
+(raiz as HTMLElement & { pantalla?: PantallaKVS }).pantalla = s;
+
+// Once the body is built: stored zoom and theme, and the system theme while "auto".
+s.initKVS();
+esquema?.addEventListener('change', () => {
+  if (s.currentTheme === 'auto') {
+    s.applyTheme();
+    s.redibujar();
+  }
+});

@@ -1,0 +1,62 @@
+/** What the kitchen cards show: timer grades, urgency, short times, summary texts and the click cycle. */
+import { minutosDesde } from '../base/operaciones';
+import type { PedidoSnapshot } from '../base/tipos';
+import type { FiltrosEstado, FiltrosTipo } from './filtros';
+
+export type ClaseTimer = 'timer-ok' | 'timer-warning' | 'timer-urgent';
+
+export function getTimerClass(p: PedidoSnapshot, ahora = Date.now()): ClaseTimer {
+  const m = minutosDesde(p?.fecha, ahora);
+  if (m > 30) return 'timer-urgent';
+  if (m > 15) return 'timer-warning';
+  return 'timer-ok';
+}
+
+export function esPedidoUrgente(p: PedidoSnapshot, ahora = Date.now()): boolean {
+  return minutosDesde(p?.fecha, ahora) > 30 && (p.items ?? []).some((l) => l.iestado === 0 || l.iestado === 4);
+}
+
+export function obtenerTiempoCorto(fecha: unknown, ahora = Date.now()): string {
+  const m = minutosDesde(fecha, ahora);
+  if (Number.isNaN(m)) return '0m';
+  if (m < 60) return `${m}m`;
+  return `${Math.floor(m / 60)}h ${m % 60}m`;
+}
+
+export function getFilterTexts(f: FiltrosEstado): string {
+  const partes = (
+    [
+      ['pendientes', 'Pend'],
+      ['enPreparacion', 'Prep'],
+      ['listos', 'Listos'],
+      ['entregados', 'Entreg'],
+    ] as const
+  )
+    .filter(([k]) => f[k])
+    .map(([, t]) => t);
+  return partes.length ? partes.join('+') : 'Todos';
+}
+
+export function getTipoTexts(f: FiltrosTipo): string {
+  const partes = [f.mesas ? 'Mesas' : '', f.mostrador ? 'Most' : ''].filter(Boolean);
+  return partes.length ? partes.join('+') : 'Ninguno';
+}
+
+const VISTAS = ['Lista', 'Cuadrícula', 'Compacta'];
+const ICONOS = ['☰', '▦', '▪'];
+
+export function getViewText(vista: unknown): string {
+  return VISTAS[vista as number] ?? 'Lista';
+}
+
+export function getViewIcon(vista: unknown): string {
+  return ICONOS[vista as number] ?? '☰';
+}
+
+const CICLO = [4, 0, 6, 7];
+
+/** Next state in the click cycle 4 → 0 → 6 → 7 → 4; a state outside it gives 4. */
+export function estadoSiguiente(estado: unknown): number {
+  const i = CICLO.indexOf(estado as number);
+  return i < 0 ? 4 : CICLO[(i + 1) % CICLO.length]!;
+}

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceRegistrationService, MAX_SONDEOS, deviceRegistration } from './registroDispositivo';
+
+function almacen(inicial: Record<string, string> = {}) {
+  const m = new Map(Object.entries(inicial));
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), mapa: m };
+}
+
+type Respuestas = { health: () => Response | Promise<Response>; register?: () => Response | Promise<Response> };
+
+function crear(r: Respuestas, o: { ua?: string; mac?: string } = {}) {
+  const llamadas: string[] = [];
+  const fetchFn = vi.fn(async (url: string | URL | Request) => {
+    const u = String(url);
+    llamadas.push(u);
+    if (u.endsWith('/api/health')) return r.health();
+    return (r.register ?? (() => new Response('{"status":"pending"}')))();
+  });
+  const recargar = vi.fn();
+  const storage = almacen(o.mac ? { device_mac: o.mac } : {});
+  const svc = new DeviceRegistrationService({
+    storage,
+    navegador: { userAgent: o.ua ?? 'Mozilla/5.0 Chrome/120 Safari/537', platform: 'Linux x86_64' },
+    pantalla: { width: 1280, height: 800 },
+    fetchFn: fetchFn as unknown as typeof fetch,
+    documento: document,
+    recargar,
+  });
+  return { svc, llamadas, recargar, storage };
+}
+
+const json = (v: unknown, status = 200) => new Response(JSON.stringify(v), { status });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('device id and description', () => {
+  it('is made once as WEB- and six upper-case hex pairs, and reused while stored', () => {
+    const { svc, storage } = crear({ health: () => json({}) });
+    const id = storage.mapa.get('device_mac')!;
+    expect(id).toMatch(/^WEB-([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+    expect(id).toHaveLength(21);
+    expect(svc.deviceInfo.macAddress).toBe(id);
+    expect(crear({ health: () => json({}) }, { mac: 'WEB-11:22:33:44:55:66' }).svc.deviceInfo.macAddress).toBe(
+      'WEB-11:22:33:44:55:66',
+    );
+  });
+
+  it('the page made its id when the module loaded', () => {
+    expect(deviceRegistration).not.toBeNull();
+    expect(localStorage.getItem('device_mac')).toBe(deviceRegistration!.deviceInfo.macAddress);
+  });
+
+  it.each([
+    ['Mozilla/5.0 Chrome/120 Safari/537 Edg/120', 'Chrome Browser'],
+    ['Mozilla/5.0 Version/17 Safari/605', 'Safari Browser'],
+    ['Mozilla/5.0 Firefox/121', 'Firefox Browser'],
+    ['Mozilla/5.0 Edge/18', 'Edge Browser'],
+    ['curl/8', 'Web Browser'],
+  ])('user agent %s is %s', (ua, esperado) => {
+    const { svc } = crear({ health: () => json({}) }, { ua });
+    expect(svc.deviceInfo.manufacturer).toBe(esperado);
+  });
+
+  it('describes the device in the fixed field order', () => {
+    const { svc } = crear({ health: () => json({}) });
+    expect(Object.keys(svc.deviceInfo)).toEqual([
+      'macAddress',
+      'manufacturer',
+      'model',
+      'deviceName',
+      'appType',
+      'appVersion',
+      'androidVersion',
+    ]);
+    expect(svc.deviceInfo).toMatchObject({
+      model: 'Linux x86_64 (1280x800)',
+      deviceName: 'Chrome Browser - Linux x86_64 (1280x800)',
+      appType: 'QuorvelWeb',
+      appVersion: '1.0.0',
+      androidVersion: 'Linux x86_64',
+    });
+  });
+});
+
+describe('health check and registration', () => {
+  it.each([
+    [json({ authorized: true }), true],
+    [json({ authorized: 'true' }), false],
+    [json({ authorized: 1 }), false],
+    [json({}), false],
+    [new Response('no es json'), false],
+    [json({ authorized: true }, 500), false],
+  ])('health answer %# approves: %s', async (respuesta, esperado) => {
+    const { svc } = crear({ health: () => respuesta });
+    expect(await svc.checkRegistration()).toBe(esperado);
+  });
+
+  it('a device approved at the first check sends no registration', async () => {
+    const { svc, llamadas } = crear({ health: () => json({ authorized: true }) });
+    expect(await svc.initializeRegistration()).toBe(true);
+    expect(llamadas.filter((u) => u.includes('register-device'))).toHaveLength(0);
+  });
+
+  it('a registration answered "approved" ends the flow with no notice and no poll', async () => {
+    const { svc, llamadas } = crear({
+      health: () => json({ authorized: false }),
+      register: () => json({ status: 'approved' }),
+    });
+    expect(await svc.initializeRegistration()).toBe(true);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(document.getElementById('device-approval-overlay')).toBeNull();
+    expect(llamadas.filter((u) => u.endsWith('/api/health'))).toHaveLength(1);
+  });
+
+  it('"Approved" in another letter case is pending: the notice shows its texts as text', async () => {
+    const { svc } = crear({ health: () => json({ authorized: false }), register: () => json({ status: 'Approved' }) });
+    expect(await svc.initializeRegistration()).toBe(false);
+    const capa = document.getElementById('device-approval-overlay')!;
+    expect(capa.querySelector('h2')?.textContent).toBe('Autorización Requerida');
+    expect(capa.textContent).toContain('Este dispositivo necesita ser autorizado en Kestrana Orvane.');
+    expect(capa.textContent).toContain(`MAC: ${svc.deviceInfo.macAddress}`);
+    expect(capa.querySelector('#retry-registration')?.textContent).toBe('Reintentar');
+  });
+
+  it('a failed registration starts the poll without the notice', async () => {
+    const { svc } = crear({ health: () => json({}), register: () => json({ error: 'x' }, 404) });
+    expect(await svc.initializeRegistration()).toBe(false);
+    expect(document.getElementById('device-approval-overlay')).toBeNull();
+  });
+
+  it('a second registration while one is in flight returns false at once', async () => {
+    let soltar!: (r: Response) => void;
+    const { svc } = crear({ health: () => json({}), register: () => new Promise<Response>((r) => (soltar = r)) });
+    const primera = svc.registerDevice();
+    expect(await svc.registerDevice()).toBe(false);
+    soltar(json({ status: 'approved' }));
+    expect(await primera).toBe(true);
+  });
+});
+
+describe('approval poll', () => {
+  it('checks every 5 s, at most 60 times, and then stops', async () => {
+    const { svc, llamadas, recargar } = crear({ health: () => json({ authorized: false }) });
+    await svc.initializeRegistration();
+    const checks = () => llamadas.filter((u) => u.endsWith('/api/health')).length;
+    expect(checks()).toBe(1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(checks()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checks()).toBe(2);
+    await vi.advanceTimersByTimeAsync(5000 * 100);
+    expect(checks()).toBe(1 + MAX_SONDEOS);
+    expect(recargar).not.toHaveBeenCalled();
+    expect(document.getElementById('device-approval-overlay')).not.toBeNull();
+  });
+
+  it('reloads as soon as the device is approved, removing the notice', async () => {
+    let aprobado = false;
+    const { svc, recargar } = crear({ health: () => json({ authorized: aprobado }) });
+    await svc.initializeRegistration();
+    await vi.advanceTimersByTimeAsync(10000);
+    aprobado = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(recargar).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('device-approval-overlay')).toBeNull();
+  });
+
+  it('"Reintentar" removes the notice and runs the flow again', async () => {
+    const { svc, llamadas } = crear({ health: () => json({ authorized: false }) });
+    await svc.initializeRegistration();
+    (document.getElementById('retry-registration') as HTMLButtonElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(llamadas.filter((u) => u.includes('register-device'))).toHaveLength(2);
+    expect(document.querySelectorAll('#device-approval-overlay')).toHaveLength(1);
+  });
+});

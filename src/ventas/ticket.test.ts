@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { armarTicket, dibujarTicket, fechaTicket, letraYTipo, ticketComoTexto, type DatosTicket } from './ticket';
+
+const item = (o: Partial<DatosTicket['items'][number]>): DatosTicket['items'][number] => ({
+  idproducto: 'p1',
+  rcantidad: 1,
+  rpreciou: 100,
+  rneto: 100,
+  rtotal: 121,
+  rdescuentos: 0,
+  rpromociones: 0,
+  rporciva: 21,
+  rporcdgr: 0,
+  rvalorimpinterno: 0,
+  ...o,
+});
+
+function datos(o: Partial<DatosTicket> = {}): DatosTicket {
+  return {
+    titulo: 'Kestrana - Punto de Venta',
+    venta: { idtipodoc: 'FCB', idpv: 3, idnumdoc: 42, idcliente: 'c1', rtotneto: 300, rtotbruto: 363 },
+    items: [item({}), item({ idproducto: 'p2', rcantidad: 2, rneto: 200, rtotal: 242, rpreciou: 100 })],
+    detalle: [{}, {}],
+    fe: { estado: { CAE: '74123456789012', CAEFchVto: '20260315' } },
+    empresa: {
+      srazonsocial: 'Kestrana Demo S.A.',
+      sdomicilio: 'Av. Siempre Viva 742',
+      slocalidad: 'Rosario',
+      sprovincia: 'Santa Fe',
+      scuit: '30-71234567-1',
+      singresosbrutos: '',
+      scondicioniva: 'Responsable Inscripto',
+      siniciodeactividades: '01/01/2020',
+    },
+    clientes: [
+      {
+        id: 'c1',
+        srazonsocial: 'Juan Pérez',
+        scodcliente: '15',
+        sdocumento: '12345678',
+        scuit: '',
+        sdomicilio: 'Mitre 10',
+        slocalidad: 'Rosario',
+        scondicioniva: 'Consumidor Final',
+      },
+    ],
+    productos: [
+      { id: 'p1', snombre: 'Café' },
+      { id: 'p2', snombre: 'Medialuna' },
+    ],
+    vendedor: { sapellido: 'Paz', snombre: 'Ana' },
+    NC: false,
+    ventaACredito: false,
+    totalEfectivo: 400,
+    totalCredito: 0,
+    totalMercadoPago: 0,
+    totalVuelto: 37,
+    ahora: new Date(2024, 2, 5, 14, 7, 9),
+    ...o,
+  };
+}
+
+const texto = (d: DatosTicket) => ticketComoTexto(armarTicket(d));
+
+describe('ticket layout (golden files)', () => {
+  it('an invoice B with its CAE', async () => {
+    await expect(texto(datos())).toMatchFileSnapshot('__golden__/ticket-fcb.txt');
+  });
+
+  it('an invoice A shows nets and the tax lines', async () => {
+    const d = datos({
+      venta: { idtipodoc: 'FCA', idpv: 3, idnumdoc: 42, idcliente: 'c1', rtotneto: 300, rtotbruto: 363 },
+      items: [
+        item({ rcantidad: 3, rvalorimpinterno: 10, rtotal: 151 }),
+        item({ idproducto: 'p2', rporcdgr: 3.5, rdescuentos: 10 }),
+      ],
+    });
+    const t = texto(d);
+    expect(t).toContain('IMP.INTERNO: ');
+    expect(t).toMatch(/IMP\.INTERNO: +\$30,00/);
+    await expect(t).toMatchFileSnapshot('__golden__/ticket-fca.txt');
+  });
+
+  it('a non-fiscal sale on account', async () => {
+    const d = datos({
+      venta: { idtipodoc: 'PSP', idpv: 1, idnumdoc: 1, idcliente: 'c1', rtotneto: 300, rtotbruto: 363 },
+      ventaACredito: true,
+    });
+    const t = texto(d);
+    expect(t.match(/NO VALIDO COMO FACTURA/g)).toHaveLength(2);
+    expect(t).not.toContain('CAE');
+    expect(t).not.toContain('Kestrana Demo');
+    expect(t).toContain('EN CUENTA CORRIENTE');
+    expect(t).not.toContain('RECIBI(MOS)');
+    await expect(t).toMatchFileSnapshot('__golden__/ticket-psp-credito.txt');
+  });
+});
+
+describe('ticket rules', () => {
+  it.each([
+    ['FCA', 'A', 'Tipo 081 '],
+    ['FCB', 'B', 'Tipo 082 '],
+    ['FCC', 'C', 'Tipo 111 '],
+    ['NCA', 'A', 'Tipo 112 '],
+    ['NCB', 'B', 'Tipo 113 '],
+    ['NCC', 'C', 'Tipo 114 '],
+    ['PSP', ' ', ''],
+    ['NCP', ' ', ''],
+    ['XYZ', '', ''],
+  ])('%s → letter %j, type %j', (tipo, letra, t) => expect(letraYTipo(tipo)).toEqual([letra, t]));
+
+  it('prints the point of sale and the number zero-padded', () => {
+    expect(texto(datos())).toContain('NUMERO: 0003 - 00000042');
+    expect(fechaTicket(new Date(2024, 2, 5, 14, 7, 9))).toBe('05/03/24 14:07:09');
+  });
+
+  it('groups promotion legends that differ only in letter case, in first-met order', () => {
+    const d = datos({
+      items: [
+        item({ rpromociones: 10 }),
+        item({ idproducto: 'p2', rpromociones: 20 }),
+        item({ idproducto: 'p3', rpromociones: 5 }),
+      ],
+      detalle: [
+        { sleyendaticket: '2x1 Café', bpromocionconimpuestos: 'F' },
+        { sleyendaticket: '2X1 CAFÉ', bpromocionconimpuestos: 'F' },
+        { sleyendaticket: '', bpromocionconimpuestos: 'T' },
+      ],
+    });
+    const filas = armarTicket(d).filter((f) => f.tipo === 'monto' && f.derecha.startsWith('-'));
+    // B ticket: a percentage promotion is shown with taxes, a fixed one as it is.
+    expect(filas).toEqual([
+      { tipo: 'monto', texto: '2x1 Café', derecha: '-36,30' },
+      { tipo: 'monto', texto: 'PROMOCIONES', derecha: '-5,00' },
+    ]);
+  });
+
+  it('a line whose product is not loaded is not listed but counts in the sums', () => {
+    const d = datos({ items: [item({ idproducto: 'nada', rdescuentos: 10 })] });
+    const t = texto(d);
+    expect(t).not.toContain('1 X 100');
+    expect(t).toMatch(/DESCUENTO GENERAL +-12,10/);
+  });
+
+  it('shows card and QR amounts only when above 0, and always the change', () => {
+    expect(texto(datos())).not.toMatch(/TARJETA|MERCADO PAGO/);
+    const t = texto(datos({ totalMercadoPago: 363, totalEfectivo: 0, totalVuelto: 0 }));
+    expect(t).toMatch(/MERCADO PAGO: +\$363,00/);
+    expect(t).toMatch(/SU VUELTO: +\$0,00/);
+  });
+
+  it('the customer block: none for "Consumidor Final", a DNI line for a final consumer with a document', () => {
+    expect(texto(datos())).toContain('DNI: 12345678');
+    const d = datos({ clientes: [{ id: 'c1', srazonsocial: 'Consumidor Final', scondicioniva: 'Consumidor Final' }] });
+    expect(texto(d)).not.toContain('Codigo:');
+  });
+});
+
+describe('ticket document', () => {
+  it('holds product, customer and company texts as text, never as markup', () => {
+    const malo = '<img src=x onerror="alert(1)">';
+    const d = datos({
+      productos: [{ id: 'p1', snombre: malo }],
+      empresa: { srazonsocial: `<b>${malo}</b>` },
+      clientes: [{ id: 'c1', srazonsocial: '<script>x()</script>', scondicioniva: 'Consumidor Final' }],
+    });
+    const doc = document.implementation.createHTMLDocument('');
+    dibujarTicket(doc, 'Kestrana - Punto de Venta', armarTicket(d));
+    expect(doc.querySelectorAll('img, script, b')).toHaveLength(0);
+    expect(doc.body.textContent).toContain(malo);
+    expect(doc.body.textContent).toContain('<script>x()</script>');
+    expect(doc.title).toBe('Kestrana - Punto de Venta');
+    expect(doc.querySelector('h1')?.textContent).toBe('Kestrana - Punto de Venta');
+  });
+});
