@@ -28,6 +28,13 @@ function puerto(nombre: string, porDefecto: number): number {
 const texto = (nombre: string) => (process.env[nombre] === '' ? undefined : process.env[nombre]);
 const bandera = (nombre: string) => process.env[nombre] === '1';
 
+// A local cloud alias (a name under .localhost, which browsers resolve to this
+// machine) gets this server's own cloud personality as its API unless told otherwise.
+const dominioNube = texto('KESTRANA_CLOUD_DOMAIN');
+const apiNube =
+  texto('KESTRANA_CLOUD_API') ??
+  (dominioNube?.endsWith('.localhost') ? `http://api.${dominioNube}:{cloudPort}/api/` : undefined);
+
 const servidor = await iniciarServidor({
   host: texto('KESTRANA_HOST'),
   desktopPort: puerto('KESTRANA_DESKTOP_PORT', DEFAULTS.desktopPort),
@@ -35,8 +42,8 @@ const servidor = await iniciarServidor({
   feedPort: puerto('KESTRANA_FEED_PORT', DEFAULTS.feedPort),
   dbPath: texto('KESTRANA_DB'),
   distDir: texto('KESTRANA_DIST'),
-  cloudDomain: texto('KESTRANA_CLOUD_DOMAIN'),
-  cloudApiBase: texto('KESTRANA_CLOUD_API'),
+  cloudDomain: dominioNube,
+  cloudApiBase: apiNube,
   webSellerCode: texto('KESTRANA_WEB_SELLER_CODE'),
   testControls: bandera('KESTRANA_TEST_CONTROLS'),
   autoApprove: bandera('KESTRANA_AUTO_APPROVE'),

@@ -11,6 +11,7 @@
  */
 import type { ContextoRutas } from '../contexto.ts';
 import { fallo, json, type Peticion, type Registro } from '../tipos.ts';
+import { num, txt as texto } from '../../src/common/valores.ts';
 
 interface Impresion {
   idventa: string;
@@ -19,17 +20,8 @@ interface Impresion {
   time: string;
 }
 
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function objeto(v: unknown): Registro | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : null;
-}
-
-function texto(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 /** The plain-text ticket the desktop server "prints". */

@@ -1,28 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
-import { ClienteHttp } from '@common/http';
-import { leerAjustes } from './ajustes';
 import { filtrarProductos, indiceDe, leerPrefijos, parseDecimal } from './busqueda';
-import { crearPantalla, type Pantalla } from './pantalla';
+import type { Pantalla } from './pantalla';
+import { pantallaConCatalogo } from './pruebaPantalla';
 import type { Producto } from './tipos';
 
 function pantalla(productos: Producto[]): Pantalla {
-  localStorage.clear();
-  const s = crearPantalla(
-    {
-      location: { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' },
-      storage: localStorage,
-      http: new ClienteHttp(() => new Promise<Response>(() => {})),
-      ajustes: leerAjustes({}),
-    },
-    false,
-  );
-  s.mostrarLogin = false;
-  s.vendedor = { id: 'v1' };
-  s.productos = markRaw(productos);
-  s.productosextendido = [];
-  s.preferencias = null;
-  return s;
+  return pantallaConCatalogo(productos);
 }
 
 const p = (id: string, snombre: string, over: Partial<Producto> = {}): Producto => ({

@@ -13,6 +13,7 @@ import { generateUUID } from '@common/uuid';
 import type { Pantalla } from './pantalla';
 import type { LineaVenta, Producto, RegistroTabla, Vendedor } from './tipos';
 import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, numero, type LineaSnapshot } from './mesas';
+import { txt as texto } from '@common/valores';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Suelta = Record<string, any>;
@@ -32,10 +33,6 @@ export function direccionDePedido(base: string, web: boolean, idpedido: string):
 export function esLineaAdicional(l: RegistroTabla): boolean {
   const v = l.bEsAdicional === undefined || l.bEsAdicional === null || l.bEsAdicional === '' ? l.besadicional : l.bEsAdicional;
   return v === true || v === 'T' || v === 'True' || v === 'true';
-}
-
-function texto(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** Whether a value is a usable number (a number or numeric text). */

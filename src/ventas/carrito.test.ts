@@ -1,29 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markRaw } from 'vue';
-import { ClienteHttp } from '@common/http';
-import { leerAjustes } from './ajustes';
 import { tinyToast } from './avisos';
-import { crearPantalla, type Pantalla } from './pantalla';
+import type { Pantalla } from './pantalla';
+import { pantallaConCatalogo } from './pruebaPantalla';
 import type { Producto, RegistroTabla } from './tipos';
 
 /** A logged-in desktop screen whose server never answers, with the given catalogue. */
 function pantalla(productos: Producto[] = [], links: RegistroTabla[] = []): Pantalla {
-  localStorage.clear();
-  const s = crearPantalla(
-    {
-      location: { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' },
-      storage: localStorage,
-      http: new ClienteHttp(() => new Promise<Response>(() => {})),
-      ajustes: leerAjustes({}),
-    },
-    false,
-  );
-  s.mostrarLogin = false;
-  s.vendedor = { id: 'v1', snombre: 'Ana' };
-  s.productos = markRaw(productos);
-  s.productosextendido = markRaw(links);
-  s.preferencias = null;
-  return s;
+  return pantallaConCatalogo(productos, links, { id: 'v1', snombre: 'Ana' });
 }
 
 const prod = (id: string, over: Partial<Producto> = {}): Producto => ({

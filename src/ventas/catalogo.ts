@@ -278,15 +278,23 @@ export function instalarCatalogo(s: Pantalla): void {
 
   const silencioso = () => {};
 
+  /** A reply of a table whose last change is stamped: stamp, ask whether to refresh, then process. */
+  const sellada =
+    <T>(sellar: (momento: string) => void, procesar: (filas: T[]) => void) =>
+    (d: unknown) => {
+      sellar(sello());
+      llamar(s, 'verificaractualizar');
+      procesar(comoLista<T>(d));
+    };
+
   s.traerProductos = cacheFirst({
     tabla: 'productos',
     clave: 'getProductos',
     aplicar: (f) => s.procesarProductos(f as Producto[]),
-    respuesta: (d) => {
-      s.ultimocambioproductos = sello();
-      llamar(s, 'verificaractualizar');
-      s.procesarProductos(comoLista<Producto>(d));
-    },
+    respuesta: sellada<Producto>(
+      (m) => (s.ultimocambioproductos = m),
+      (f) => s.procesarProductos(f),
+    ),
     fallo: (e) => {
       if (s.productos.length === 0) llamar(s, 'modalAlert', 'Error al traer los productos.\r\n' + textoFallo(e));
     },
@@ -309,11 +317,10 @@ export function instalarCatalogo(s: Pantalla): void {
     tabla: 'promociones',
     clave: 'getPromociones',
     aplicar: (f) => (s.promociones = markRaw(f as RegistroTabla[])),
-    respuesta: (d) => {
-      s.ultimocambiopromociones = sello();
-      llamar(s, 'verificaractualizar');
-      s.promociones = markRaw(comoLista<RegistroTabla>(d));
-    },
+    respuesta: sellada<RegistroTabla>(
+      (m) => (s.ultimocambiopromociones = m),
+      (f) => (s.promociones = markRaw(f)),
+    ),
     fallo: silencioso,
   });
 
@@ -321,29 +328,28 @@ export function instalarCatalogo(s: Pantalla): void {
     tabla: 'clientes',
     clave: 'getClientes',
     aplicar: (f) => s.procesarClientes(f as Cliente[]),
-    respuesta: (d) => {
-      s.ultimocambioclientes = sello();
-      llamar(s, 'verificaractualizar');
-      s.procesarClientes(comoLista<Cliente>(d));
-    },
+    respuesta: sellada<Cliente>(
+      (m) => (s.ultimocambioclientes = m),
+      (f) => s.procesarClientes(f),
+    ),
     fallo: silencioso,
   });
 
-  s.traerFamilias = cacheFirst({
-    tabla: 'familias',
-    clave: 'getFamilias',
-    aplicar: (f) => s.procesarFamilias(f as RegistroTabla[]),
-    respuesta: (d) => s.procesarFamilias(comoLista<RegistroTabla>(d)),
-    fallo: silencioso,
-  });
+  /** A list whose cached rows and server reply go through the same processing; failures are quiet. */
+  const listaCacheFirst = <T>(tabla: string, clave: ClaveEndpoint, procesar: (filas: T[]) => void) =>
+    cacheFirst({
+      tabla,
+      clave,
+      aplicar: (f) => procesar(f as T[]),
+      respuesta: (d) => procesar(comoLista<T>(d)),
+      fallo: silencioso,
+    });
 
-  s.traerTiposCondPago = cacheFirst({
-    tabla: 'tiposcondpago',
-    clave: 'getTiposCondPago',
-    aplicar: (f) => s.procesarTiposCondPago(f as RegistroTabla[]),
-    respuesta: (d) => s.procesarTiposCondPago(comoLista<RegistroTabla>(d)),
-    fallo: silencioso,
-  });
+  s.traerFamilias = listaCacheFirst<RegistroTabla>('familias', 'getFamilias', (f) => s.procesarFamilias(f));
+
+  s.traerTiposCondPago = listaCacheFirst<RegistroTabla>('tiposcondpago', 'getTiposCondPago', (f) =>
+    s.procesarTiposCondPago(f),
+  );
 
   s.traerEmpresas = cacheFirst({
     tabla: 'empresas',
@@ -355,13 +361,7 @@ export function instalarCatalogo(s: Pantalla): void {
     },
   });
 
-  s.traerVendedores = cacheFirst({
-    tabla: 'vendedores',
-    clave: 'getVendedores',
-    aplicar: (f) => s.procesarVendedores(f as Vendedor[]),
-    respuesta: (d) => s.procesarVendedores(comoLista<Vendedor>(d)),
-    fallo: silencioso,
-  });
+  s.traerVendedores = listaCacheFirst<Vendedor>('vendedores', 'getVendedores', (f) => s.procesarVendedores(f));
 
   /** Server-only loader: applies the reply and reports; a failure runs `fallo`. */
   const soloServidor =

@@ -115,11 +115,16 @@ describe('promotion offers', () => {
     expect(l.rpromociones).toBe(30);
   });
 
-  it('raises a fixed offer to one unit of the percentage held', () => {
+  it.each([
+    { caso: 'a smaller offer is raised to the percentage held', oferta: 4, queda: 20 },
+    { caso: 'a larger offer replaces the percentage', oferta: 25, queda: 25 },
+  ])('fixed offer against the percentage over the whole line: $caso', ({ oferta, queda }) => {
+    // 10 % of 4 × 50 is worth 20 on the line.
     const l = linea({ rpreciou: 50, rcantidad: 4 });
     l.setPromotionPorc(10);
-    l.setPromotionValue(4);
-    expect([l.promotionvalue, l.promotionporc, l.bpromocionconimpuestos]).toEqual([5, 0, true]);
+    l.setPromotionValue(oferta);
+    expect([l.promotionvalue, l.promotionporc, l.bpromocionconimpuestos]).toEqual([queda, 0, true]);
+    expect(l.rpromociones).toBe(queda);
   });
 
   it.each([

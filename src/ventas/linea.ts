@@ -283,8 +283,9 @@ export class LineaProducto implements LineaVenta {
       return;
     }
     if (v !== 0) {
-      // One unit's worth of the percentage held now.
-      const equivalente = (num(this.rpreciou) * num(this.promotionporc)) / 100;
+      // The percentage held now, worth over the whole line: the offered amount is
+      // for the whole line too, so a unit's worth would let a smaller offer win.
+      const equivalente = (num(this.rpreciou) * q * num(this.promotionporc)) / 100;
       if ((v > 0 && v < equivalente) || (v < 0 && v > equivalente)) v = equivalente;
     }
     const actual = num(this.promotionvalue);

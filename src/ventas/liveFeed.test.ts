@@ -159,21 +159,6 @@ describe('table requests', () => {
   });
 });
 
-describe('logout', () => {
-  it('forgets the cached lines of every order', () => {
-    const p = crearPrueba();
-    let salidas = 0;
-    Object.assign(p.s, { cerrarSesion: () => salidas++ });
-    instalarMesas(p.s);
-    p.s.WEBAPIKESTRANA = true;
-    instalarLiveFeed(p.s, { toasts: p.toasts });
-    p.s.processMessage(comprimido({ pedidos: [pedido(1)], mesas: rango(2) }));
-    expect(Object.keys(p.s.pedidosItemsCache)).toEqual(['p1']);
-    p.s.cerrarSesion();
-    expect([salidas, p.s.pedidosItemsCache]).toEqual([1, {}]);
-  });
-});
-
 class SocketFalso implements SocketMinimo {
   onopen: ((ev: unknown) => void) | null = null;
   onclose: ((ev: unknown) => void) | null = null;

@@ -5,7 +5,6 @@
  * REST and two small table requests.
  */
 import { decodificarFrame as decodificarFrameComun } from '@common/snapshot';
-import { envolver } from '@common/capas';
 import { tinyToast, originalTinyToast, type ServicioToast } from './avisos';
 import type { Pantalla } from './pantalla';
 import { agregarParametros } from './direcciones';
@@ -253,16 +252,6 @@ export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): voi
       console.warn('asignarmesas', e);
     }
   };
-
-  // Logout forgets the lines of every order seen.
-  if (typeof (s as unknown as Suelta).cerrarSesion === 'function') {
-    envolver(s as unknown as Suelta, 'cerrarSesion', (anterior) =>
-      function (this: unknown, ...args: unknown[]) {
-        s.pedidosItemsCache = {};
-        return anterior.apply(this, args);
-      },
-    );
-  }
 
   if (s.WEBAPIKESTRANA || (!o.crearSocket && typeof WebSocket === 'undefined')) return;
 

@@ -281,6 +281,16 @@ describe('logout', () => {
     expect(limpiar).toHaveBeenCalled();
   });
 
+  it('forgets the cached lines of every order seen by the live feed', () => {
+    const s = pantalla({ mesas: 20 });
+    s.procesarVendedores([ana]);
+    teclear(s, '1234');
+    s.verificarPassword();
+    s.pedidosItemsCache = { p1: [{ id: 'l1' }] } as never;
+    s.cerrarSesion();
+    expect(s.pedidosItemsCache).toEqual({});
+  });
+
   it('after two hours shows the login, removes the record and leaves the cart', () => {
     const s = pantalla();
     s.procesarVendedores([ana]);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
-import { ClienteHttp } from '@common/http';
-import { leerAjustes } from './ajustes';
 import { crearCerrojos } from './opcionesTeclados';
-import { crearPantalla, type Pantalla } from './pantalla';
+import type { Pantalla } from './pantalla';
+import { pantallaConCatalogo } from './pruebaPantalla';
 import type { Producto, RegistroTabla } from './tipos';
 
 const p = (id: string, over: Partial<Producto> = {}): Producto => ({
@@ -34,22 +33,7 @@ const LINKS: RegistroTabla[] = [
 ];
 
 function pantalla(): Pantalla {
-  localStorage.clear();
-  const s = crearPantalla(
-    {
-      location: { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' },
-      storage: localStorage,
-      http: new ClienteHttp(() => new Promise<Response>(() => {})),
-      ajustes: leerAjustes({}),
-    },
-    false,
-  );
-  s.mostrarLogin = false;
-  s.vendedor = { id: 'v1' };
-  s.productos = markRaw(CATALOGO);
-  s.productosextendido = markRaw(LINKS);
-  s.preferencias = null;
-  return s;
+  return pantallaConCatalogo(CATALOGO, LINKS);
 }
 
 const grupo = (s: Pantalla, nombre: string) => s.gruposOpcionalesModal.find((g) => g.nombre === nombre)!;

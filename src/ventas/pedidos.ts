@@ -15,6 +15,7 @@ import { tinyToast, type ServicioToast } from './avisos';
 import type { Pantalla } from './pantalla';
 import type { LineaVenta, RegistroTabla } from './tipos';
 import { ESTADO_CERRADA, numero } from './mesas';
+import { txt as texto } from '@common/valores';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Suelta = Record<string, any>;
@@ -55,10 +56,6 @@ export interface DatosPedido {
   iestado: number;
   ahora: string;
   uuid: () => string;
-}
-
-function texto(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function vacio(v: unknown): boolean {
@@ -299,24 +296,41 @@ export function instalarPedidos(s: Pantalla, o: OpcionesPedidos = {}): void {
     void s.enviarPedidoDeMesa(pedido, items, []);
   };
 
-  s.enviarPedido = async (pedido, items, pedidosstock) => {
-    if (s.procesando) return;
-    const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock);
+  /**
+   * Posts an order envelope with the busy flag up. A request that fails is
+   * logged, `alFallar` puts the screen back and the message is shown; the
+   * result is then null.
+   */
+  const postearPedido = async (
+    sobre: unknown,
+    que: string,
+    alFallar: () => void,
+  ): Promise<{ data: unknown } | null> => {
     s.procesando = true;
     let r: { data: unknown };
     try {
       r = await s.entorno.http.post(s.ENDPOINTS.postPedidosMesas, sobre);
     } catch (e) {
       s.procesando = false;
-      console.error('Error al grabar el pedido', e);
-      s.cerrarMesa = false;
-      toasts.show(mensajeDeFallo(e, 'Error al grabar el pedido. Intente nuevamente.'), {
+      console.error(`Error al grabar ${que}`, e);
+      alFallar();
+      toasts.show(mensajeDeFallo(e, `Error al grabar ${que}. Intente nuevamente.`), {
         type: 'error',
         position: 'top-center',
       });
-      return;
+      return null;
     }
     s.procesando = false;
+    return r;
+  };
+
+  s.enviarPedido = async (pedido, items, pedidosstock) => {
+    if (s.procesando) return;
+    const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock);
+    const r = await postearPedido(sobre, 'el pedido', () => {
+      s.cerrarMesa = false;
+    });
+    if (!r) return;
     const res = leerRespuestaPedido(r.data);
     if (!res.ok) {
       toasts.show(res.mensaje, { type: 'error', position: 'top-center', duration: 4000 });
@@ -336,21 +350,8 @@ export function instalarPedidos(s: Pantalla, o: OpcionesPedidos = {}): void {
       if (cierre && estadoAntesDeCerrar !== null) s.estadoMesa = estadoAntesDeCerrar;
       estadoAntesDeCerrar = null;
     };
-    s.procesando = true;
-    let r: { data: unknown };
-    try {
-      r = await s.entorno.http.post(s.ENDPOINTS.postPedidosMesas, sobre);
-    } catch (e) {
-      s.procesando = false;
-      console.error('Error al grabar el pedido de mesa', e);
-      devolverEstado();
-      toasts.show(mensajeDeFallo(e, 'Error al grabar el pedido de mesa. Intente nuevamente.'), {
-        type: 'error',
-        position: 'top-center',
-      });
-      return;
-    }
-    s.procesando = false;
+    const r = await postearPedido(sobre, 'el pedido de mesa', devolverEstado);
+    if (!r) return;
     const res = leerRespuestaPedido(r.data);
     if (!res.ok) {
       devolverEstado();

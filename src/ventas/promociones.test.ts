@@ -135,28 +135,7 @@ describe('promociones por línea', () => {
   });
 
   it('40 % y 3x2 sobre 3 × 100: el 3x2 toma los textos y la línea conserva lo que vale el 40 % (120)', () => {
-    // The amount offered is compared with the percentage's worth over the whole line.
-    class LineaValorPorLinea extends LineaProducto {
-      override setPromotionValue(value: number): void {
-        let v = value;
-        const q = Number(this.rcantidad);
-        if (this.promocionaplicasobreelprecio && v !== 0 && q !== 0) return super.setPromotionValue(value);
-        if (v !== 0) {
-          const w = (this.rpreciou * q * this.promotionporc) / 100;
-          if ((v > 0 && v < w) || (v < 0 && v > w)) v = w;
-        }
-        const actual = this.promotionvalue;
-        if (v !== actual && ((v > 0 && v > actual) || (v < 0 && v < actual) || v === 0)) {
-          this.promotionvalue = v;
-          this.bpromocionconimpuestos = true;
-          this.promotionporc = 0;
-          this.onChangeData();
-        }
-      }
-    }
-    const base = linea({ rcantidad: 3 });
-    const l = Object.assign(Object.create(LineaValorPorLinea.prototype) as LineaValorPorLinea, base);
-    Object.defineProperty(l, 'ctx', { value: (base as unknown as { ctx: unknown }).ctx });
+    const l = linea({ rcantidad: 3 });
     pase([l], [t3({ id: 'P-desc', sdescripcion: 'desc', bonif1rporcentaje: 40 }), llevaPaga]);
     expect(resultado(l)).toEqual({ porc: 0, valor: 120, id: 'P-3x2' });
     expect(l.descpromocion).toBe('3x2');

@@ -8,6 +8,7 @@
  * a numeric field that is not a number reads as 0.
  */
 import type { RegistroTabla } from './tipos';
+import { txt } from '@common/valores';
 
 /** A `promociones` row. The terminal only reads them. */
 export interface Promocion extends RegistroTabla {
@@ -82,9 +83,7 @@ export function num(v: unknown): number {
 }
 
 /** A value read as text; null and undefined read as empty. */
-export function txt(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
+export { txt };
 
 /** Whether the value is empty: missing, null or only blanks. */
 export function vacio(v: unknown): boolean {

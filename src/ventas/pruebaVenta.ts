@@ -1,9 +1,8 @@
 /**
  * Test bench of the sale concerns: a screen state holding only what the sale
  * flow reads, real cart lines, a scripted HTTP client that records every
- * request, a fake clock, and stand-ins of the totals concern's payment
- * operations that follow their rules (sum the lines, cash with its bonus, the
- * coefficient fold). Used by the unit tests only.
+ * request, a fake clock, and the real totals and promotions concerns. Used
+ * by the unit tests only.
  */
 import { reactive } from 'vue';
 import { ErrorHttp, type RespuestaHttp } from '@common/http';
@@ -16,6 +15,8 @@ import { instalarVenta } from './venta';
 import { instalarTicket, type AbrirVentana } from './ticket';
 import { instalarQR, type RelojQR } from './qr';
 import { instalarCobro } from './cobro';
+import { instalarPromociones } from './promociones';
+import { instalarTotales } from './totales';
 
 export interface Llamada {
   metodo: 'GET' | 'POST';
@@ -208,48 +209,11 @@ export function crearBanco(o: { web?: boolean; guion?: Guion; abrir?: AbrirVenta
     avisos.push(_t);
     fn();
   };
-  // Stand-ins of the totals concern.
-  x.calcularTotales = () => {
-    const suma = (k: string) =>
-      (s.productosVenta as Record<string, unknown>[]).reduce((a, l) => a + (Number(l[k]) || 0), 0);
-    s.total = suma('rtotal');
-    s.totalNeto = suma('rneto');
-    s.totalDescuentos = suma('rdescuentos');
-    s.totalPromociones = suma('rpromociones');
-    s.totalImpuestos = suma('rimpuestos');
-    x.totalFinal = s.total;
-  };
-  x.seleccionarEfectivo = () => {
-    s.totalEfectivo = s.total;
-    s.totalCredito = 0;
-    s.totalMercadoPago = 0;
-    x.totalFinal = s.total;
-    x.totalVuelto = 0;
-    if (s.rBonifEfectivo) {
-      x.totalFinal = s.total * Math.abs(1 - s.rBonifEfectivo / 100);
-      s.totalEfectivo = x.totalFinal as number;
-    }
-    x.scondpago = 'EFE';
-  };
-  x.cambiarTarjeta = (c: string) => {
-    x.tarjeta = s.tiposcondpago.find((t) => t.scondpago === c);
-    x.scondpago = c;
-    s.totalCredito = s.total;
-    s.totalEfectivo = 0;
-  };
-  x.resetearCoeficiente = () => {
-    for (const l of s.productosVenta as LineaProducto[]) {
-      l.rpreciou = l.preciosincoeficiente;
-      l.onChangeData();
-    }
-  };
-  x.aplicarCoeficiente = (r: number) => {
-    for (const l of s.productosVenta as LineaProducto[]) {
-      l.preciosincoeficiente = l.rpreciou;
-      l.rpreciou = l.rpreciou * r;
-      l.onChangeData();
-    }
-  };
+  // The real totals and promotions concerns; the loaded fields above stand.
+  const campos = { scondpago: s.scondpago, totalFinal: s.total };
+  instalarPromociones(s);
+  instalarTotales(s);
+  Object.assign(s, campos);
   x.cambiarMesa = (m: number) => {
     s.limpiarVenta();
     s.iMesa = m;

@@ -118,16 +118,21 @@ declare module './pantalla' {
   }
 }
 
-export function instalarQR(s: Pantalla, reloj: RelojQR = relojNavegador): void {
-  s.qrEstado = 'idle';
+/** The fields of one QR charge, as they are before it has a code. */
+function reiniciarCargo(s: Pantalla): void {
   s.qrTiempoRestante = SEGUNDOS_QR;
-  s.qrPollingInterval = null;
-  s.qrTimerInterval = null;
   s.qrReferencia = '';
   s.qrToken = '';
   s.qrErrorMensaje = '';
   s.qrImageUrl = '';
   s.procesandoPagoMP = false;
+}
+
+export function instalarQR(s: Pantalla, reloj: RelojQR = relojNavegador): void {
+  s.qrEstado = 'idle';
+  s.qrPollingInterval = null;
+  s.qrTimerInterval = null;
+  reiniciarCargo(s);
   s.mostrarModalQR = false;
   s.modalQRPresente = false;
   s.qrVentaPendiente = false;
@@ -175,12 +180,7 @@ export function instalarQR(s: Pantalla, reloj: RelojQR = relojNavegador): void {
     s.detenerPollingMP();
     cargo++;
     s.qrEstado = 'generando';
-    s.qrTiempoRestante = SEGUNDOS_QR;
-    s.qrReferencia = '';
-    s.qrToken = '';
-    s.qrErrorMensaje = '';
-    s.qrImageUrl = '';
-    s.procesandoPagoMP = false;
+    reiniciarCargo(s);
     if (!s.modalQRPresente) {
       s.modalAlert('Error: Modal de pago no encontrado');
       return;

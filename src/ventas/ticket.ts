@@ -8,6 +8,7 @@
 import { formatMoney } from '@common/formato';
 import type { Pantalla } from './pantalla';
 import type { DetalleTicket, ItemVenta, Venta } from './ventaRegistros';
+import { num, txt } from '@common/valores';
 
 export type Fila =
   | { tipo: 'titulo'; texto: string }
@@ -63,15 +64,6 @@ export interface DatosTicket {
   totalVuelto: number;
   /** The printing time. */
   ahora: Date;
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function txt(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 const dos = (n: number) => String(n).padStart(2, '0');

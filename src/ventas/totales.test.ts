@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { LineaProducto } from './linea';
 import { linea, pantallaPrueba, promo } from './pruebaPromociones';
+import { linea as lineaVenta } from './pruebaVenta';
 import {
   calcularVuelto,
   coeficientePago,
+  descuentoConTope,
   filasPie,
   impuestosAparte,
   montosCredito,
@@ -133,6 +135,10 @@ describe('vuelto y billetes', () => {
     [80, 0, 87.35, -7.35],
     [50, 50, 87.35, 12.65],
     [1.005, 0, 0, 1.01],
+    [1000, 0, 850, 150],
+    [800, 0, 850, -50],
+    [0.1, 0.2, 0.3, 0],
+    [10, 0, 8.995, 1.01],
   ])('efectivo %d + tarjeta %d sobre %d: vuelto %d', (ef, cr, fin, vuelto) => {
     expect(calcularVuelto(ef, cr, fin)).toBe(vuelto);
   });
@@ -162,6 +168,27 @@ describe('descuento general', () => {
     expect(porcentajeDescuentoGlobal(entrada, antes)).toBe(esperado);
   });
 
+  it.each([
+    [30, 10, 10],
+    [30, 50, 30],
+    [0, 50, 0],
+    [50, 20, 20],
+    [30, undefined, 30],
+  ])('%d %% sobre una línea con tope %j: %d', (p, tope, esperado) => {
+    expect(descuentoConTope(p, tope)).toBe(esperado);
+  });
+
+  it('el descuento se toma sobre el neto después de la promoción de la línea', () => {
+    const a = lineaVenta({ id: 'a', rpreciou: 100, rtopedescuento: 10, rporciva: 0 });
+    const b = lineaVenta({ id: 'b', rpreciou: 100, rtopedescuento: 50, rporciva: 0, promotionporc: 10 });
+    const s = pantallaPrueba();
+    s.productosVenta.push(a as never, b as never);
+    s.aplicarDescuentoGlobal(30);
+    expect([a.discount, b.discount]).toEqual([10, 30]);
+    expect(a.rtotal).toBeCloseTo(90, 10);
+    expect(b.rtotal).toBeCloseTo(63, 10);
+  });
+
   it('cada línea queda en el menor entre el porcentaje y su tope, y el total lo sigue', () => {
     const s = conCarrito([100, 100]);
     (s.productosVenta[1] as LineaProducto).rtopedescuento = 20;
@@ -186,6 +213,11 @@ describe('coeficiente de pago', () => {
       1.1,
     ],
     ['QR', { total: 100, totalEfectivo: 0, totalCredito: 0, totalMercadoPago: 100, totalDebido: 100 }, 1],
+    [
+      'efectivo sin bonificación',
+      { total: 200, totalEfectivo: 200, totalCredito: 0, totalMercadoPago: 0, totalDebido: 200 },
+      1,
+    ],
     [
       'efectivo de más: el vuelto no se cobra',
       { total: 850, totalEfectivo: 1000, totalCredito: 0, totalMercadoPago: 0, totalDebido: 850 },

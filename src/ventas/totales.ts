@@ -90,6 +90,9 @@ declare module './pantalla' {
     /** Folds the chosen payment means into the unit prices before the sale record is built; returns the coefficient. */
     aplicarCoeficientePago(): number;
     cambiarVentaACredito(): void;
+    /** The payment dialog is shown (while a payment is in progress); no operation opens it. */
+    mostrarModalPagar: boolean;
+    /** Leaves the payment screen and closes its dialog. */
     pagarCancelar(): void;
   }
 }
@@ -299,6 +302,7 @@ export function instalarTotales(s: Pantalla): void {
     primeringreso: false,
     modalDescuentoGlobalInput: undefined,
     totalesCalculator: null,
+    mostrarModalPagar: false,
   } satisfies Partial<Pantalla>);
 
   // Once the screen is torn down any later summing takes the plain path.
@@ -446,5 +450,6 @@ export function instalarTotales(s: Pantalla): void {
 
   s.pagarCancelar = () => {
     s.mostrarPagar = false;
+    s.mostrarModalPagar = false;
   };
 }

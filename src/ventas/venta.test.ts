@@ -106,9 +106,10 @@ describe('cash charge', () => {
     const { s, http } = crearBanco();
     llenar(s, linea({ id: 'a', rpreciou: 200, rporciva: 0 }));
     s.rBonifEfectivo = 10;
-    x(s).seleccionarEfectivo = vi.fn();
-    s.totalEfectivo = 200;
-    x(s).totalVuelto = 20; // 180 due, 200 handed over
+    s.seleccionarEfectivo();
+    s.totalEfectivo = 200; // 180 due, 200 handed over
+    s.cambiarTotalEfectivo();
+    expect(x(s).totalVuelto).toBe(20);
     await s.pagarOK();
     const body = http.a('impresionventas')[0]!.body as { venta: { rtotbruto: number }; refectivo: number };
     expect(body.venta.rtotbruto).toBeCloseTo(180, 10);

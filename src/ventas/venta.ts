@@ -11,15 +11,8 @@ import { generateUUID } from '@common/uuid';
 import { agregarParametros } from './direcciones';
 import type { Pantalla } from './pantalla';
 import type { Cliente } from './tipos';
-import {
-  aplicaCoeficiente,
-  coeficientePago,
-  construirRegistros,
-  resumarTrasCoeficiente,
-  type CondicionVenta,
-  type LineaCarrito,
-  type Pagos,
-} from './ventaRegistros';
+import { construirRegistros, type CondicionVenta, type LineaCarrito } from './ventaRegistros';
+import { num } from '@common/valores';
 
 export const MENSAJE_OFFLINE =
   'No se puede guardar en modo offline. Por favor, espere a que se restablezca la conexión.';
@@ -78,9 +71,6 @@ interface Ajenos {
   cambiarTarjeta?: (c: string) => void;
   seleccionarEfectivo?: () => void;
   calcularTotales?: () => void;
-  resetearCoeficiente?: () => void;
-  aplicarCoeficiente?: (r: number) => void;
-  aplicarCoeficientePago?: () => number;
   limpiarBusqueda?: () => void;
   seleccionarClientePorObjeto?: (c: Cliente) => void;
   existeCodigoVendedor?: () => boolean;
@@ -91,24 +81,15 @@ function aj(s: Pantalla): Ajenos {
   return s as unknown as Ajenos;
 }
 
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 declare module './pantalla' {
   interface Pantalla {
-    /** The payment dialog is shown (while a payment is in progress); no operation of the flow opens it. */
-    mostrarModalPagar: boolean;
     grabar(): void;
     generarVenta(): Promise<void>;
     /** Builds the sale's records and posts them; resolves true once the sale is stored. */
     prepararVenta(idCondVenta: CondicionVenta): Promise<boolean>;
     pagarOK(): Promise<boolean>;
-    pagarCancelar(): void;
     limpiarVenta(): void;
     preguntarLimpiarVenta(): void;
-    cambiarVentaACredito(): void;
     cambiarVendedor(): void;
     /** Reads the current customer's balance now; rejects when it cannot be read. */
     leerSaldoCliente(idcliente: unknown): Promise<number>;
@@ -125,29 +106,6 @@ export function instalarVenta(s: Pantalla, o: OpcionesVenta = {}): void {
   const ahora = o.ahora ?? (() => new Date().toISOString());
   const uuid = o.uuid ?? generateUUID;
   const hoy = o.hoy ?? (() => yyyymmdd());
-  s.mostrarModalPagar = false;
-
-  /**
-   * Resets the prices and folds the payment coefficient into them. An account
-   * sale is charged at list price: whatever amounts an earlier payment choice
-   * left do not scale it.
-   */
-  const plegarCoeficiente = (cond: CondicionVenta) => {
-    const a = aj(s);
-    a.resetearCoeficiente?.();
-    a.calcularTotales?.();
-    const pagos: Pagos = {
-      totalEfectivo: num(s.totalEfectivo),
-      totalVuelto: num(a.totalVuelto),
-      totalCredito: num(s.totalCredito),
-      totalMercadoPago: num(s.totalMercadoPago),
-      rBonifEfectivo: num(s.rBonifEfectivo),
-      rBonifDebito: num(s.rBonifDebito),
-    };
-    const coef = coeficientePago(cond, num(s.total), pagos);
-    if (aplicaCoeficiente(cond, coef, pagos)) a.aplicarCoeficiente?.(coef);
-    if (resumarTrasCoeficiente(cond, pagos)) a.calcularTotales?.();
-  };
 
   s.grabar = () => {
     if (s.modoOffline) {
@@ -222,10 +180,12 @@ export function instalarVenta(s: Pantalla, o: OpcionesVenta = {}): void {
       return false;
     }
     const a = aj(s);
-    if (cond !== 'CRE' && typeof a.aplicarCoeficientePago === 'function') {
-      // The totals concern folds the payment means into the unit prices.
-      a.aplicarCoeficientePago();
-    } else plegarCoeficiente(cond);
+    if (cond === 'CRE') {
+      // An account sale is charged at list price: whatever amounts an earlier
+      // payment choice left do not scale it.
+      s.resetearCoeficiente();
+      s.calcularTotales();
+    } else s.aplicarCoeficientePago();
     const pv = s.puntosventa;
     const r = construirRegistros({
       cond,
@@ -261,11 +221,6 @@ export function instalarVenta(s: Pantalla, o: OpcionesVenta = {}): void {
 
   s.pagarOK = () => s.prepararVenta('CDO');
 
-  s.pagarCancelar = () => {
-    s.mostrarPagar = false;
-    s.mostrarModalPagar = false;
-  };
-
   s.limpiarVenta = () => {
     const a = aj(s);
     s.rBonifEfectivo = 0;
@@ -300,10 +255,6 @@ export function instalarVenta(s: Pantalla, o: OpcionesVenta = {}): void {
   s.preguntarLimpiarVenta = () => {
     if (s.productosVenta.length === 0) return;
     s.modalConfirm('Se perderán los cambios que realizó en el comprobante.\r\n¿Continuamos?', () => s.limpiarVenta());
-  };
-
-  s.cambiarVentaACredito = () => {
-    s.ventaACredito = s.cliente?.bcredito === 'T' ? !s.ventaACredito : false;
   };
 
   s.cambiarVendedor = () => {

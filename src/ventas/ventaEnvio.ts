@@ -12,6 +12,7 @@ import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
 import type { Pantalla } from './pantalla';
 import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from './ventaRegistros';
+import { num } from '@common/valores';
 
 export interface SobreImpresionVentas {
   param_codigo: string;
@@ -47,11 +48,6 @@ export interface DatosSobre {
   totalFinal: number;
   idFacturarPedido: unknown;
   iMesa: number;
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /**

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  coeficientePago,
   construirRegistros,
   cuitInt,
   elegirTipoDocumento,
@@ -8,7 +7,6 @@ import {
   TIPOS_DOCUMENTO,
   type EntradaVenta,
   type LineaCarrito,
-  type Pagos,
 } from './ventaRegistros';
 import { linea } from './pruebaVenta';
 
@@ -121,39 +119,6 @@ describe('electronic-invoice amounts', () => {
   it('refuses a VAT rate the tax authority does not have instead of dropping the line', () => {
     const r = montosFactura([l(21, 121), l(19, 119)], 'FCB');
     expect(r).toEqual({ ok: false, mensaje: expect.stringContaining('19') });
-  });
-});
-
-describe('payment coefficient', () => {
-  const p = (o: Partial<Pagos>): Pagos => ({
-    totalEfectivo: 0,
-    totalCredito: 0,
-    totalMercadoPago: 0,
-    rBonifEfectivo: 0,
-    rBonifDebito: 0,
-    ...o,
-  });
-  it.each([
-    {
-      caso: 'cash with a 10 % bonus',
-      cond: 'CDO',
-      total: 200,
-      pagos: p({ totalEfectivo: 180, rBonifEfectivo: 10 }),
-      r: 0.9,
-    },
-    { caso: 'cash without bonus', cond: 'CDO', total: 200, pagos: p({ totalEfectivo: 200 }), r: 1 },
-    { caso: 'paid by QR', cond: 'CDO', total: 200, pagos: p({ totalMercadoPago: 200 }), r: 1 },
-    { caso: 'card in instalments', cond: 'CDO', total: 100, pagos: p({ totalCredito: 110 }), r: 1.1 },
-    { caso: 'empty cart', cond: 'CDO', total: 0, pagos: p({ totalEfectivo: 50 }), r: 1 },
-    {
-      caso: 'account sale after an earlier bonus cash sale',
-      cond: 'CRE',
-      total: 200,
-      pagos: p({ totalEfectivo: 90, rBonifEfectivo: 10 }),
-      r: 1,
-    },
-  ])('$caso → $r', ({ cond, total, pagos, r }) => {
-    expect(coeficientePago(cond as 'CDO', total, pagos)).toBeCloseTo(r, 12);
   });
 });
 

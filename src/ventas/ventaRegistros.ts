@@ -7,6 +7,7 @@
  * same inputs give the same records (the golden files rely on it).
  */
 import { redondear } from '@common/dinero';
+import { num } from '@common/valores';
 
 /** Sale condition: paid now, or charged to the customer's current account. */
 export type CondicionVenta = 'CDO' | 'CRE';
@@ -84,50 +85,6 @@ export function cuitInt(scuit: unknown, def: number): number {
   if (!m) return def;
   const n = Number.parseInt(m[0], 10);
   return Number.isFinite(n) ? n : def;
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The amounts of the current payment, as the payment choices left them. */
-export interface Pagos {
-  totalEfectivo: number;
-  /** Change given back out of the cash (0 when none). */
-  totalVuelto?: number;
-  totalCredito: number;
-  totalMercadoPago: number;
-  rBonifEfectivo: number;
-  rBonifDebito: number;
-}
-
-/**
- * The payment coefficient that folds the payment's adjustment into the unit
- * prices: what is paid over the cart total (the cash less the change). An
- * account sale pays nothing now,
- * so whatever amounts an earlier choice left do not scale it: its coefficient
- * is 1.
- */
-export function coeficientePago(cond: CondicionVenta, total: number, p: Pagos): number {
-  if (cond === 'CRE' || !total) return 1;
-  // The change goes back to the customer: only the cash kept is paid.
-  const efectivo = p.totalEfectivo - Math.max(0, p.totalVuelto ?? 0);
-  const pagado =
-    p.totalCredito > 0 || p.totalMercadoPago > 0 ? efectivo + p.totalCredito + p.totalMercadoPago : efectivo;
-  return pagado / total;
-}
-
-/** Whether the coefficient is folded into the lines' unit prices. */
-export function aplicaCoeficiente(cond: CondicionVenta, coef: number, p: Pagos): boolean {
-  if (cond === 'CRE') return false;
-  return coef !== 1 && (p.totalCredito > 0 || p.rBonifEfectivo > 0 || p.rBonifDebito !== 0);
-}
-
-/** Whether the totals are summed again after the coefficient. */
-export function resumarTrasCoeficiente(cond: CondicionVenta, p: Pagos): boolean {
-  if (cond === 'CRE') return false;
-  return (p.rBonifEfectivo > 0 && p.totalCredito === 0) || p.rBonifDebito > 0;
 }
 
 /** The cart line fields the records read. */

@@ -66,10 +66,14 @@ export const SNAPSHOT_DE_MUESTRA = {
   clima: { ciudad: 'Buenos Aires', temperatura: 22, estado: 'Parcialmente nublado', minima: 18, maxima: 26 },
 };
 
-/** Base new-order sound: one beep when an order is new or its line count changed. */
+/**
+ * Base new-order sound: one beep when an order is new or its line count
+ * changed. The first list after the start never sounds (nothing to compare
+ * with); a list that follows an empty one does, since its orders are new.
+ */
 export function hacerBeepBase(s: PantallaDisplay): void {
   const anteriores = s.oldData.pedidos;
-  if (Array.isArray(anteriores) && anteriores.length > 0) {
+  if (Array.isArray(anteriores)) {
     for (const p of s.data.pedidos ?? []) {
       const viejo = anteriores.find((o: PedidoSnapshot) => o.id === p.id);
       if (!viejo || (viejo.items?.length ?? 0) !== (p.items?.length ?? 0)) {

@@ -67,6 +67,27 @@ describe('cambiarEstado: the reply decides the line state', () => {
     expect(fetch.llamadas.some((l) => l.url === '/api/itemskds')).toBe(false);
   });
 
+  it.each([
+    ['the same change twice posts once', [0, 0], [0]],
+    ['two different changes both go', [0, 6], [0, 6]],
+  ])('while a reply is awaited, %s', async (_n, pulsaciones, posteados) => {
+    const { s, fetch } = conRespuesta({ status: 200 });
+    await vi.advanceTimersByTimeAsync(0);
+    const linea: LineaPedido = { id: 'l1', iestado: 4 };
+    await Promise.all(pulsaciones.map((e) => s.cambiarEstado(linea, e)));
+    const posts = fetch.llamadas.filter((l) => l.url === '/api/itemskds');
+    expect(posts.map((l) => (JSON.parse(String(l.init!.body)) as { iestado: number }).iestado)).toEqual(posteados);
+  });
+
+  it('once the reply came back, the change can be sent again', async () => {
+    const { s, fetch } = conRespuesta({ status: 500 });
+    await vi.advanceTimersByTimeAsync(0);
+    const linea: LineaPedido = { id: 'l1', iestado: 4 };
+    await s.cambiarEstado(linea, 0);
+    await s.cambiarEstado(linea, 0);
+    expect(fetch.llamadas.filter((l) => l.url === '/api/itemskds')).toHaveLength(2);
+  });
+
   it('states compare exactly: "6" is not 6, so it is posted', async () => {
     const { s, fetch } = conRespuesta({ status: 200 });
     await s.cambiarEstado({ id: 'l1', iestado: '6' }, 6);

@@ -14,6 +14,17 @@ const TEXTOS_POR_ESTADO: Record<number, string> = {
   404: 'Endpoint no encontrado. Verifique la configuración del servidor.',
   500: 'Error interno del servidor. Contacte al administrador.',
 };
+/**
+ * The state each line has a request in flight for. A second press of the
+ * same change before the reply (a double tap) would post it twice.
+ */
+const enVuelo = new WeakMap<object, number>();
+
+/** Whether the same change of this line is already waiting for its reply. */
+export function cambioEnVuelo(item: LineaPedido, nuevoEstado: number): boolean {
+  return enVuelo.get(item) === nuevoEstado;
+}
+
 export const TEXTO_SIN_CONEXION = 'Error de conexión. Verifique su conexión a internet e intente nuevamente.';
 
 /** An error value as text for a message (objects as their JSON text). */
@@ -50,6 +61,7 @@ export async function enviarCambioEstadoHTTP(
   estadoAnterior: unknown,
 ): Promise<void> {
   const e = s.entorno;
+  enVuelo.set(item, nuevoEstado);
   try {
     const r = await e.http.post(URL_ITEMSKDS, { id: item.id, iestado: nuevoEstado });
     const error = miembro(r.data, 'error');
@@ -68,12 +80,16 @@ export async function enviarCambioEstadoHTTP(
     const status = err instanceof ErrorHttp ? err.status : 0;
     e.alerta(textoDeFallo(status, err instanceof ErrorHttp ? err.data : undefined));
   } finally {
+    if (enVuelo.get(item) === nuevoEstado) enVuelo.delete(item);
     s.redibujar();
   }
 }
 
-/** Single-line change: nothing when there is no line or it already has that state. */
+/**
+ * Single-line change: nothing when there is no line, it already has that
+ * state, or the same change is still waiting for its reply.
+ */
 export function cambiarEstadoBase(s: PantallaDisplay, item: LineaPedido | null | undefined, nuevoEstado: number): Promise<void> {
-  if (!item || item.iestado === nuevoEstado) return Promise.resolve();
+  if (!item || item.iestado === nuevoEstado || cambioEnVuelo(item, nuevoEstado)) return Promise.resolve();
   return enviarCambioEstadoHTTP(s, item, nuevoEstado, item.iestado);
 }

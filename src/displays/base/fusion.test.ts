@@ -215,3 +215,30 @@ describe('the feed connection', () => {
     expect(abierto.s.data.clima).toEqual({});
   });
 });
+
+describe('reconnecting socket', () => {
+  it('reconnects after every close with growing delays capped at 10 s, and resets after a stable connection', async () => {
+    const { SocketReconectable } = await import('./socket');
+    const abiertos: number[] = [];
+    const sock = new SocketReconectable(
+      'ws://h:1',
+      { abierto: () => abiertos.push(Date.now()), mensaje() {}, error() {}, cerrado() {} },
+      { WebSocket: SocketFalso as unknown as typeof WebSocket, retardoMinimo: 1000 },
+    );
+    const creados: SocketFalso[] = [SocketFalso.ultimo!];
+    for (const espera of [1000, 1300, 1690]) {
+      creados.at(-1)!.close();
+      vi.advanceTimersByTime(espera - 1);
+      expect(SocketFalso.ultimo).toBe(creados.at(-1));
+      vi.advanceTimersByTime(1);
+      creados.push(SocketFalso.ultimo!);
+    }
+    creados.at(-1)!.abrir();
+    vi.advanceTimersByTime(5000);
+    creados.at(-1)!.close();
+    vi.advanceTimersByTime(1000);
+    expect(SocketFalso.ultimo).not.toBe(creados.at(-1));
+    expect(sock.abierto).toBe(false);
+    sock.cerrar();
+  });
+});

@@ -21,12 +21,21 @@ export function evitarRecarga(pathname: string, titulo: string): boolean {
   return RUTAS_SIN_RECARGA.some((r) => pathname.includes(r)) || TITULOS_SIN_RECARGA.some((w) => t.includes(w));
 }
 
+/**
+ * Hidden images drop their pictures for the placeholder. A swapped image that
+ * is on screen again gets its picture back at the next pass (unless the page
+ * gave it a new address meanwhile); it keeps its mark, so it is not swapped again.
+ */
 export function optimizeImages(doc: Document): void {
   for (const img of Array.from(doc.querySelectorAll('img'))) {
-    if (img.offsetParent === null && img.getAttribute('src') && img.dataset.placeholder !== 'true') {
+    const oculta = img.offsetParent === null;
+    if (oculta && img.getAttribute('src') && img.dataset.placeholder !== 'true') {
       img.dataset.originalSrc = img.getAttribute('src') ?? '';
       img.src = PLACEHOLDER;
       img.dataset.placeholder = 'true';
+    } else if (!oculta && img.dataset.originalSrc !== undefined) {
+      if (img.getAttribute('src') === PLACEHOLDER) img.src = img.dataset.originalSrc;
+      delete img.dataset.originalSrc;
     }
   }
 }

@@ -132,6 +132,17 @@ describe('new-order sound and logo', () => {
     expect(beep).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['an empty first list', [[]]],
+    ['a list that emptied', [lista(['a', 1]), []]],
+  ])('after %s the next list with an order sounds', (_, previas) => {
+    const { s, entorno } = baseEnMarcha();
+    for (const pedidos of previas) s.procesarMensaje({ pedidos });
+    expect(entorno.beep).toHaveBeenCalledTimes(0);
+    s.procesarMensaje({ pedidos: lista(['b', 1]) });
+    expect(entorno.beep).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the logo, falls back to the config file, and keeps the old logo on failure', async () => {
     const { s, fetch } = baseEnMarcha({
       respuestas: [{ status: 200, body: { logo: 'http://x/a.png' } }, { status: 500 }, { status: 200, body: { logo: 'http://x/b.png' } }, { status: 500 }, { status: 500 }],

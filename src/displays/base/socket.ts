@@ -57,7 +57,16 @@ export class SocketReconectable {
 
   private conectar(): void {
     if (this.cerradoAPropósito) return;
-    const ws = new this.o.WebSocket(this.url);
+    let ws: WebSocket;
+    try {
+      ws = new this.o.WebSocket(this.url);
+    } catch (err) {
+      // The first attempt reports the failure to the caller; later ones keep retrying.
+      if (this.ws === null) throw err;
+      this.intentos++;
+      this.temporizador = setTimeout(() => this.conectar(), this.retardo());
+      return;
+    }
     this.ws = ws;
     const limite = setTimeout(() => {
       if (ws.readyState === 0) ws.close();

@@ -86,7 +86,9 @@ describe('counters', () => {
   it('the average: the server statistic as it stands, else the mean of delivered lines, else N/A', () => {
     expect(stats.getTiempoPromedio(data, undefined, AHORA)).toBe('2m 0s');
     expect(stats.getTiempoPromedio({ ...data, estadisticas: { tiempoPromedioTotal: '7m 3s' } }, filtro({ filtrosTipo: { mesas: true, mostrador: false } }), AHORA)).toBe('7m 3s');
-    expect(stats.getTiempoPromedio({ ...data, estadisticas: { tiempoPromedioTotal: 0 } }, undefined, AHORA)).toBe('2m 0s');
+    for (const vacio of [0, '', null, false]) {
+      expect(stats.getTiempoPromedio({ ...data, estadisticas: { tiempoPromedioTotal: vacio } }, undefined, AHORA)).toBe('2m 0s');
+    }
     expect(stats.getTiempoPromedio({ pedidos: [mesa({ items: [{ iestado: 7, fcarga: new Date(AHORA - 45000).toISOString() }] })] }, undefined, AHORA)).toBe('45s');
   });
 

@@ -93,7 +93,7 @@ function contarLineas(data: Partial<DatosDisplay> | null | undefined, scope: Con
 
 function estadisticaDelServidor(data: Partial<DatosDisplay> | null | undefined): unknown {
   const v = data?.estadisticas?.tiempoPromedioTotal;
-  return v === undefined || v === null || v === '' || v === 0 || v === '0' ? undefined : v;
+  return !v || v === '0' ? undefined : v;
 }
 
 export function crearKvsStats(): KvsStats {

@@ -214,14 +214,32 @@ describe('new-order and added-line notices', () => {
     expect(entorno.beep).toHaveBeenCalledTimes(1);
   });
 
-  it('a list after an empty one announces nothing; two new orders give two notices, the second text stays', () => {
+  it.each([
+    ['an empty first list', [[]]],
+    ['a kitchen that emptied', [[pedido('x', 60)], []]],
+  ])('after %s the next new order is announced; one too old is not', (_, previas) => {
     const { s, texto, entorno } = kvs();
+    for (const pedidos of previas) s.procesarMensaje({ pedidos });
+    s.procesarMensaje({ pedidos: [pedido('a', 10, 1, 'Barra')] });
+    expect([s.pedidosNuevos, texto.textContent, vi.mocked(entorno.beep).mock.calls.length]).toEqual([['a'], 'Barra', 1]);
     s.procesarMensaje({ pedidos: [] });
+    s.procesarMensaje({ pedidos: [pedido('b', 180)] });
+    expect([s.pedidosNuevos, vi.mocked(entorno.beep).mock.calls.length]).toEqual([['a'], 1]);
+  });
+
+  it('two new orders give two notices, the second text stays', () => {
+    const { s, texto, entorno } = kvs();
     s.procesarMensaje({ pedidos: [pedido('a', 10)] });
-    expect(entorno.beep).not.toHaveBeenCalled();
     s.procesarMensaje({ pedidos: [pedido('a', 10), pedido('b', 10, 1, 'Uno'), pedido('c', 10, 1, 'Dos')] });
     expect(entorno.beep).toHaveBeenCalledTimes(2);
     expect(texto.textContent).toBe('Dos');
+  });
+
+  it('an id listed twice in the remembered list is matched with its first entry', () => {
+    const { s, texto } = kvs();
+    s.procesarMensaje({ pedidos: [pedido('a', 300, 1, 'Uno'), pedido('a', 300, 4, 'Uno')] });
+    s.procesarMensaje({ pedidos: [pedido('a', 300, 3, 'Uno')] });
+    expect(texto.textContent).toBe('2 items nuevos en Uno');
   });
 
   it('with the sound off notices still appear, silently', () => {
@@ -258,6 +276,19 @@ describe('state changes feed the time tracker only when confirmed within 500 ms'
     expect(Object.keys(transiciones(st))).toEqual(['x', 'y']);
     const d = JSON.parse(st.getItem(CLAVE_TIEMPOS)!) as { averages: Record<string, { count: number }> };
     expect(d.averages.prepToReady!.count).toBe(1);
+  });
+
+  it('a double tap on a line posts and records its change once', async () => {
+    const st = memoria();
+    const { s, fetch } = kvs({ storage: st, respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
+    await vi.advanceTimersByTimeAsync(0);
+    const linea = { id: 'd', iestado: 4 };
+    void s.siguienteEstado(linea);
+    void s.siguienteEstado(linea);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fetch.llamadas.filter((l) => l.url === '/api/itemskds')).toHaveLength(1);
+    const d = JSON.parse(st.getItem(CLAVE_TIEMPOS)!) as { averages: Record<string, { count: number }> };
+    expect(d.averages.pendingToPrep!.count).toBe(1);
   });
 
   it('a refused change or one confirmed after 600 ms is not recorded', async () => {

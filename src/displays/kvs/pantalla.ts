@@ -5,6 +5,7 @@
  * filters replace the base's 500 ms after start.
  */
 import { copiarDatos, iniciarBase } from '../base/controlador';
+import { cambioEnVuelo } from '../base/estados';
 import { minutosDesde } from '../base/operaciones';
 import type { EntornoDisplay, PantallaDisplay } from '../base/pantalla';
 import type { LineaPedido, PedidoSnapshot } from '../base/tipos';
@@ -236,8 +237,10 @@ export function iniciarKVS(s: PantallaKVS): void {
   // the kitchen's state changes and alerts
   s.cambiarEstado = (item, codigo) => {
     const previo = item?.iestado;
+    // A repeated press while the same change awaits its reply sends nothing and records nothing.
+    const repetido = !!item && cambioEnVuelo(item, codigo);
     const envio = base.cambiarEstado(item, codigo);
-    if (!item || previo === codigo) return envio;
+    if (!item || previo === codigo || repetido) return envio;
     setTimeout(() => {
       if (item.iestado !== codigo) return;
       try {
@@ -272,9 +275,12 @@ export function iniciarKVS(s: PantallaKVS): void {
       guardar();
       return;
     }
+    // Orders of an idle kitchen's first new list are announced too: the
+    // first-load flag already keeps quiet the orders open at start.
     const anteriores = s.oldData.pedidos;
-    if (Array.isArray(anteriores) && anteriores.length > 0) {
-      const porId = new Map(anteriores.map((p) => [String(p.id), p]));
+    if (Array.isArray(anteriores)) {
+      const porId = new Map<string, PedidoSnapshot>();
+      for (const p of anteriores) if (!porId.has(String(p.id))) porId.set(String(p.id), p);
       for (const p of data.pedidos ?? []) {
         const viejo = porId.get(String(p.id));
         if (!viejo) {

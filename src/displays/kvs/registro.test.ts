@@ -109,12 +109,33 @@ describe('registration flow', () => {
     expect(aviso()).toBeNull();
   });
 
-  it('a failed registration polls without the notice', async () => {
-    const { sv, f } = servicio([{ status: 200, body: {} }, { status: 500 }, { status: 200, body: {} }]);
+  it.each<[string, RespuestaFalsa]>([
+    ['no answer', 'red'],
+    ['a failure status', { status: 500 }],
+  ])('a registration met by %s polls without the notice and is sent again until the server has it', async (_, fallo) => {
+    const { sv, f, recargar } = servicio([
+      'red',
+      fallo,
+      { status: 200, body: { authorized: false } },
+      fallo,
+      { status: 200, body: { authorized: false } },
+      { status: 200, body: { status: 'pending' } },
+      { status: 200, body: { authorized: false } },
+      { status: 200, body: { authorized: true } },
+    ]);
     expect(await sv.initializeRegistration()).toBe(false);
     expect(aviso()).toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(f.llamadas.map((l) => l.url)).toEqual(['/api/health', '/api/register-device', '/api/health']);
+    expect(aviso()).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(aviso()).not.toBeNull();
+    // Registered now: later checks send no registration.
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(f.llamadas.map((l) => l.url.replace('/api/', ''))).toEqual([
+      'health', 'register-device', 'health', 'register-device', 'health', 'register-device', 'health', 'health',
+    ]);
+    expect(recargar).toHaveBeenCalledTimes(1);
+    expect(aviso()).toBeNull();
   });
 
   it('a registration while one is in flight sends nothing', async () => {

@@ -52,6 +52,8 @@ export class KDSDeviceRegistrationService {
   registrationInProgress = false;
   readonly deviceInfo: DeviceInfo;
   private intentos = 0;
+  /** Whether a registration request has had a success reply (the server knows this device). */
+  private registroRecibido = false;
   /** Polling run in progress; a new run (after "Reintentar") ends the old one. */
   private ronda = 0;
 
@@ -113,6 +115,7 @@ export class KDSDeviceRegistrationService {
         body: JSON.stringify(this.deviceInfo),
       });
       if (!r.ok) return false;
+      this.registroRecibido = true;
       const d = (await r.json()) as { status?: unknown } | null;
       this.isRegistered = d?.status === 'approved';
       if (!this.isRegistered) this.showApprovalPendingMessage();
@@ -145,7 +148,11 @@ export class KDSDeviceRegistrationService {
         console.log('KDS approval timeout');
         return;
       }
-      void this.checkRegistration().then((ok) => {
+      void this.checkRegistration().then(async (ok) => {
+        if (ronda !== this.ronda) return;
+        // Until a registration reaches the server the operator has no device
+        // to approve, so polling sends it again (server down at start-up).
+        if (!ok && !this.registroRecibido) ok = await this.registerDevice();
         if (ronda !== this.ronda) return;
         if (ok) {
           this.isRegistered = true;

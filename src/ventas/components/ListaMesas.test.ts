@@ -53,9 +53,13 @@ describe('table list dialog', () => {
     expect(document.querySelector('#modalMesas [title="Requiere login de vendedor"]') !== null).toBe(login);
     const refrescar = document.querySelector<HTMLButtonElement>('#modalMesas [title="Actualizar lista de mesas"]')!;
     expect(refrescar.disabled).toBe(false);
+    // No icon font is loaded: the header buttons must carry visible text of their own.
+    expect(refrescar.textContent!.trim()).not.toBe('');
+    if (cerrar) expect(document.querySelector('#modalMesas .modal-cerrar')!.textContent).toBe('×');
     s.refrescandoMesas = true;
     await w.vm.$nextTick();
     expect(refrescar.disabled).toBe(true);
+    expect(refrescar.querySelector('.kv-girando')).not.toBeNull();
     w.unmount();
   });
 });
