@@ -24,6 +24,16 @@ describe('the cart of the sales screen', () => {
     await expect.poll(() => v.lineasEnEstado()).toMatchObject([{ snombre: 'Agua mineral 500 ml', rcantidad: 3 }]);
     await expect.poll(() => v.linea('Agua mineral 500 ml').getByTestId('linea-cantidad').textContent()).toContain('3');
     expect(await v.cajaBusqueda().inputValue()).toBe('');
+    // The multiplier went with the text it was typed in.
+    expect(await v.page.getByTestId('cantidad-busqueda').count()).toBe(0);
+  });
+
+  it("a scanner's burst of a product's barcode adds it once, at the end of the burst", async () => {
+    const v = await vendedora(6);
+    const ean = await v.estado<string>("s.productos.find((p) => p.scodproducto === '121').sean");
+    await v.escanear(ean, false);
+    await expect.poll(() => v.lineasEnEstado()).toMatchObject([{ snombre: 'Agua mineral 500 ml', rcantidad: 1 }]);
+    expect(await v.cajaBusqueda().inputValue()).toBe('');
   });
 
   it('a product with option groups enforces their limits, and an add-on becomes a linked line that goes with its parent', async () => {
@@ -90,6 +100,12 @@ describe('the cart of the sales screen', () => {
     await v.enter();
     await expect.poll(() => v.lineasEnEstado()).toMatchObject([{ snombre: 'Jamón cocido', rcantidad: 1.234 }]);
     await expect.poll(() => v.linea('Jamón cocido').getByTestId('linea-cantidad').textContent()).toContain('1.23');
+
+    // Scanned, with the scanner's own Enter: the label's product is added at once.
+    await v.escanear('2000206005009', true);
+    await expect
+      .poll(async () => (await v.lineasEnEstado()).map((l) => [l.snombre, Math.round(l.rcantidad * 1000) / 1000]))
+      .toEqual([['Jamón cocido', 1.734]]);
   });
 
   it('choosing the credit customer shows the sale on account with its balance', async () => {

@@ -52,6 +52,16 @@ export class PaginaCarrito extends PaginaLogin {
     await this.page.clock.runFor(100);
   }
 
+  /**
+   * A barcode scanner: one key per character with no time between them on the
+   * page's clock (a burst), optionally ended by the scanner's own Enter.
+   */
+  async escanear(codigo: string, conEnter: boolean): Promise<void> {
+    await this.cajaBusqueda().pressSequentially(codigo);
+    if (conEnter) await this.cajaBusqueda().press('Enter');
+    await this.page.clock.runFor(100);
+  }
+
   async enter(): Promise<void> {
     await this.cajaBusqueda().press('Enter');
     await this.page.clock.runFor(100);

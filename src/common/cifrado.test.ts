@@ -68,7 +68,7 @@ describe('own stream cipher', () => {
 
 describe('helpers', () => {
   it.each([
-    ['', false],
+    ['', true],
     ['1234', true],
     ['Mesa', true],
     ['QQ==', true],

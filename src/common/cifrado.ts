@@ -90,9 +90,12 @@ export function base64ToBytes(texto: string): Uint8Array {
   return out;
 }
 
-/** Canonical Base64: decodes, and encoding the bytes again gives exactly the same text. */
+/**
+ * Canonical Base64: decodes, and encoding the bytes again gives exactly the
+ * same text (so the empty text is Base64; callers skip empty fields first).
+ */
 export function isBase64(t: unknown): boolean {
-  if (typeof t !== 'string' || t.length === 0 || t.length % 4 !== 0) return false;
+  if (typeof t !== 'string' || t.length % 4 !== 0) return false;
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(t)) return false;
   try {
     return bytesToBase64(base64ToBytes(t)) === t;

@@ -80,12 +80,15 @@ describe('payment-provider probe', () => {
 });
 
 describe('closing and reprint', () => {
-  it('closing sets the flag and builds the table order at once', () => {
+  it.each([
+    { caso: 'closing sets the flag and builds the table order at once', procesando: false, esperado: [true, 1] },
+    { caso: 'a close while a save is in flight is ignored and leaves no flag set', procesando: true, esperado: [false, 0] },
+  ])('$caso', ({ procesando, esperado }) => {
     const p = conBotones(() => ({ body: {} }));
     let construidos = 0;
-    Object.assign(p.s, { generarPedidoDeMesa: () => construidos++, cerrarMesa: false });
+    Object.assign(p.s, { generarPedidoDeMesa: () => construidos++, cerrarMesa: false, procesando });
     p.s.clicCerrarMesa();
-    expect([p.s.cerrarMesa, construidos]).toEqual([true, 1]);
+    expect([p.s.cerrarMesa, construidos]).toEqual(esperado);
   });
 
   it.each([
@@ -112,14 +115,24 @@ describe('closing and reprint', () => {
       total: 121,
       totalNeto: 100,
       empresas: { id: 'e' },
-      productosVenta: [{ id: 'p', snombre: 'Pizza', rcantidad: 1, rpreciou: 121, rtotal: 121, leyendaticket: '2x1' } as unknown as LineaVenta],
+      productosVenta: [
+        { id: 'p', snombre: 'Pizza', rcantidad: 1, rpreciou: 121, rtotal: 121, leyendaticket: '2x1' },
+        { id: 'q', snombre: 'Agua', rcantidad: 1, rpreciou: 10, rtotal: 10, bpromocionconimpuestos: 'T' },
+      ] as unknown as LineaVenta[],
     });
     p.s.reimprimirTicket();
     await esperar(1);
     const [venta, items, detalle, fe] = impresos[0]!;
     expect(venta).toMatchObject({ id: 'ped-3', idtipodoc: 'TIC', nrocomprobante: 'Mesa 3', total: 121, rtotneto: 100, rtotbruto: 121 });
-    expect(items).toEqual([expect.objectContaining({ idproducto: 'p', rcantidad: 1, rtotal: 121 })]);
-    expect(detalle).toEqual([{ snombre: 'Pizza', sleyendaticket: '2x1', bpromocionconimpuestos: 'F' }]);
+    expect(items).toEqual([
+      expect.objectContaining({ idproducto: 'p', rcantidad: 1, rtotal: 121 }),
+      expect.objectContaining({ idproducto: 'q', rtotal: 10 }),
+    ]);
+    // The promotion-with-taxes flag reads as the sale record reads it: true or "T".
+    expect(detalle).toEqual([
+      { snombre: 'Pizza', sleyendaticket: '2x1', bpromocionconimpuestos: 'F' },
+      { snombre: 'Agua', sleyendaticket: '', bpromocionconimpuestos: 'T' },
+    ]);
     expect(fe).toBeUndefined();
   });
 });

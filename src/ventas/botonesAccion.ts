@@ -101,7 +101,7 @@ export function lineasDeTicket(lineas: readonly RegistroTabla[]) {
   const detalle = lineas.map((l) => ({
     snombre: l.snombre,
     sleyendaticket: typeof l.leyendaticket === 'string' ? l.leyendaticket : '',
-    bpromocionconimpuestos: l.bpromocionconimpuestos === true ? 'T' : 'F',
+    bpromocionconimpuestos: l.bpromocionconimpuestos === true || l.bpromocionconimpuestos === 'T' ? 'T' : 'F',
   }));
   return { items, detalle };
 }
@@ -185,6 +185,9 @@ export function instalarBotonesAccion(s: Pantalla): void {
   };
 
   s.clicCerrarMesa = () => {
+    // While a save is in flight the close would be ignored; a flag left set
+    // would make the next ordinary save close the table.
+    if (s.procesando) return;
     s.cerrarMesa = true;
     s.generarPedidoDeMesa();
   };

@@ -158,7 +158,11 @@ describe('search box', () => {
     expect(s.cantidadProducto).toBe(3);
     s.seleccionProductos({ keyCode: 13 });
     expect(s.productosVenta.map((l) => [l.id, l.rcantidad])).toEqual([['206', 3]]);
-    expect([s.busqueda, s.cantidadProducto]).toEqual(['', 1]);
+    expect([s.busqueda, s.cantidadProducto, s.cantidadTemporalBusqueda]).toEqual(['', 1, 1]);
+    // The next entry by another road (a saved order's item) keeps its own quantity.
+    s.cantidadProducto = 2;
+    s.agregarProducto(CATALOGO.find((x) => x.id === '2061'), true);
+    expect(s.productosVenta[0]!.rcantidad).toBe(2);
   });
 
   it('$150*206 sets the amount and keeps the quantity 1', () => {
@@ -275,6 +279,26 @@ describe('search box', () => {
       expect(s.cantidadProducto).toBe(1.234);
       s.seleccionProductos({ keyCode: 13 });
       expect(s.productosVenta[0]!.rcantidad).toBe(1.234);
+    });
+
+    it.each([
+      { caso: "the scanner's Enter ends the burst", enter: true, lineas: [['206', 1.234]] },
+      { caso: 'a burst without Enter lists it for the seller', enter: false, lineas: [] },
+    ])('a scanned weight label: $caso', ({ enter, lineas }) => {
+      const s = pantalla(CATALOGO);
+      s.preferencias = balanza(1);
+      const codigo = '2000206012341';
+      for (let i = 1; i <= codigo.length; i++) {
+        teclear(s, codigo.slice(0, i));
+        vi.advanceTimersByTime(5);
+      }
+      if (enter) {
+        s.seleccionProductos({ keyCode: 13 });
+        s.manejarEnterBusqueda({ keyCode: 13 });
+      }
+      vi.advanceTimersByTime(500);
+      expect(s.productosVenta.map((l) => [l.id, l.rcantidad])).toEqual(lineas);
+      expect(s.productosBusqueda.map((x) => x.id)).toEqual(enter ? [] : ['206']);
     });
 
     it('a typed quantity wins over a weight code', () => {

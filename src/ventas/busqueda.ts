@@ -293,11 +293,25 @@ export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
     });
   };
 
+  /** The box holds a scale label: its whole code decodes to a product code. */
+  const esEtiquetaBalanza = () => {
+    const cb = CodigoDeBarras();
+    cb.sCodBarra = leerPrefijos(String(s.busqueda ?? '').toLowerCase(), s.usarSubtotalEnCargaRapida).termino;
+    return parserCodigoDeBarras(cb, preferencias()).sCodigo !== '';
+  };
+
   s.manejarEnterBusqueda = (ev) => {
     if (tecla(ev) !== 13) return;
     ev.preventDefault?.();
     cancelar();
-    if (String(s.busqueda ?? '').trim() !== '' && s.productosBusqueda.length === 0) s.busquedaProductosDirecta(rafaga);
+    if (String(s.busqueda ?? '').trim() === '' || s.productosBusqueda.length > 0) return;
+    if (!rafaga) {
+      s.busquedaProductosDirecta(false);
+      return;
+    }
+    // The scanner's own Enter ends its burst before the burst's search ran. A scale
+    // label's one product is added here, as Enter on it once listed would do.
+    if (!directa(true) && s.productosBusqueda.length === 1 && esEtiquetaBalanza()) agregarYLimpiar(s.productosBusqueda[0]!);
   };
 
   const agregarYLimpiar = (p: Producto) => {
@@ -310,26 +324,22 @@ export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
     });
   };
 
-  s.busquedaProductosDirecta = (soloCodigoExacto = false) => {
+  /** The direct search; whether it is adding a product. */
+  const directa = (soloCodigoExacto: boolean): boolean => {
     s.busquedaProductos();
     const res = s.productosBusqueda;
-    if (res.length === 0) return;
+    if (res.length === 0) return false;
     const texto = String(s.busqueda ?? '').toLowerCase();
     const i = texto.indexOf('*');
     const codigo = i >= 0 ? texto.slice(i + 1) : texto;
     const esCodigo = (p: Producto) =>
       minus(p.sean) === codigo || minus(p.sean2) === codigo || minus(p.scodproducto) === codigo;
-    if (res.length === 1) {
-      if (esCodigo(res[0]!)) agregarYLimpiar(res[0]!);
-      return;
-    }
-    if (soloCodigoExacto) {
-      const exacto = res.find(esCodigo);
-      if (exacto) agregarYLimpiar(exacto);
-      return;
-    }
-    const elegido = res[s.productoSeleccionado];
+    const elegido = res.length === 1 || soloCodigoExacto ? res.find(esCodigo) : res[s.productoSeleccionado];
     if (elegido) agregarYLimpiar(elegido);
+    return !!elegido;
+  };
+  s.busquedaProductosDirecta = (soloCodigoExacto = false) => {
+    directa(soloCodigoExacto);
   };
 
   s.busquedaProductos = () => {
@@ -431,6 +441,9 @@ export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
     s.mostrarResultadoBusqueda = false;
     s.cantidadProducto = 1;
     s.montoProducto = 0;
+    // The typed multiplier belongs to the text just cleared; left behind, it would
+    // multiply the next product added by any road (a saved order being invoiced).
+    s.cantidadTemporalBusqueda = 1;
     rafaga = false;
     s.seleccionarBuscador();
   };

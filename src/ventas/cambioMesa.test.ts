@@ -188,6 +188,30 @@ describe('cambiarMesa', () => {
     expect(p.s.productosVenta.map((l) => l.idrenglon)).toEqual(['m1']);
   });
 
+  it.each([
+    { caso: 'focus setting not loaded yet', movil: true, checkFoco: undefined, n: 5, enfoques: 1 },
+    { caso: 'focus setting on', movil: true, checkFoco: true, n: 5, enfoques: 1 },
+    { caso: 'focus setting off', movil: true, checkFoco: false, n: 5, enfoques: 0 },
+    { caso: 'not a mobile device', movil: false, checkFoco: true, n: 5, enfoques: 0 },
+    { caso: 'the counter', movil: true, checkFoco: true, n: 0, enfoques: 0 },
+  ])('mobile focus after opening a table: $caso', ({ movil, checkFoco, n, enfoques }) => {
+    const p = conCambio(() => ({ body: [] }));
+    let focos = 0;
+    Object.assign(p.s, {
+      esDispositivoMovil: movil,
+      checkFoco,
+      seleccionarBuscador: () => focos++,
+      setMobileView: () => focos++,
+    });
+    p.s.mesas = [pedido5()];
+    p.s.cambiarMesa(n);
+    expect(p.pendientes).toHaveLength(enfoques);
+    p.pendientes.splice(0).forEach((f) => f());
+    p.pendientes.splice(0).forEach((f) => f());
+    expect(focos).toBeGreaterThanOrEqual(enfoques);
+    expect(focos > 0).toBe(enfoques > 0);
+  });
+
   it('without a seller and with a valid validation asks for the PIN and leaves the cart', () => {
     const p = conCambio(() => ({ body: [] }));
     p.s.vendedor = null;

@@ -166,7 +166,8 @@ export function instalarCambioMesa(s: Pantalla, o: OpcionesCambioMesa = {}): voi
       } else if (numero(pedido.rtotbruto) > 0) s.estadoMesa = ESTADO_OCUPADA;
     }
 
-    if (s.esDispositivoMovil && x.checkFoco && n > 0) {
+    // The focus setting is on unless it says "off" (also before the preferences load).
+    if (s.esDispositivoMovil && x.checkFoco !== false && n > 0) {
       despues(500, () => {
         const vertical = typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
         if (!vertical) llamar('seleccionarBuscador');

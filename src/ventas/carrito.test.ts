@@ -350,6 +350,7 @@ describe('line editors', () => {
     { fr: 'F', conf: false, orig: 0, q: 1, inc: 1, queda: 2 },
     { fr: 'T', conf: false, orig: 0, q: 1.5, inc: 1, queda: 1.6 },
     { fr: 'F', conf: true, orig: 2, q: 2, inc: -1, queda: 2 },
+    { fr: 'T', conf: true, orig: 0.2, q: 0.3, inc: -1, queda: 0.2 },
     { fr: 'F', conf: false, orig: 0, q: 1, inc: -1, queda: null },
   ])('row steps: $q by $inc (fractional $fr, confirmed $conf) gives $queda', ({ fr, conf, orig, q, inc, queda }) => {
     const { s, l } = conLinea();

@@ -169,6 +169,40 @@ describe('traerTodo', () => {
     expect(s.sincronizadas).not.toContain('clientes');
   });
 
+  it.each([
+    ['an envelope left unopened', { encrypted: true, version: '1.1', data: 'QUJD' }],
+    ['an error page', '<html>Bad gateway</html>'],
+    ['nothing', null],
+  ])('a seller reply that holds no list (%s) keeps the PIN screen and is not reported', async (_caso, cuerpo) => {
+    const { s } = pantalla({
+      vendedores: () => new Response(typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo), { status: 200 }),
+    });
+    await esperar();
+    expect(s.vendedores).toEqual([]);
+    expect(s.vendedor).toBeNull();
+    expect(s.mostrarLogin).toBe(true);
+    expect(s.sincronizadas).not.toContain('vendedores');
+  });
+
+  it('a product reply that holds no list leaves the catalogue on screen and alerts only when none is held', async () => {
+    let cuerpo: unknown = [prod('Café')];
+    const { s } = pantalla({ productos: () => cuerpo });
+    const alerta = vi.spyOn(s, 'modalAlert').mockImplementation(() => {});
+    await esperar();
+    expect(s.productos).toHaveLength(1);
+    cuerpo = { encrypted: true, version: '1.1' };
+    s.traerTodo();
+    await esperar();
+    expect(s.productos).toHaveLength(1);
+    expect(alerta).not.toHaveBeenCalled();
+    expect(s.sincronizadas).not.toContain('productos');
+    // A reply whose rows sit in `items` is still a list.
+    cuerpo = { items: [prod('Té'), prod('Agua')] };
+    s.traerTodo();
+    await esperar();
+    expect(s.productos.map((p) => p.snombre)).toEqual(['Agua', 'Té']);
+  });
+
   it('the company: three reply forms, reported even without one, not reported on failure once held', async () => {
     expect(normalizarEmpresa([{ id: 'a' }, { id: 'b' }])).toEqual({ id: 'a' });
     expect(normalizarEmpresa({ items: [{ id: 'c' }] })).toEqual({ id: 'c' });

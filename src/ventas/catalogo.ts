@@ -144,6 +144,18 @@ function comoLista<T>(d: unknown): T[] {
   return [];
 }
 
+/**
+ * The rows of a table reply. A body that holds no list (an envelope left
+ * unopened, an error page) is a failed read, not an empty table: an empty
+ * seller list would otherwise drop the PIN, and an empty catalogue clear the
+ * screen.
+ */
+function filasDe(d: unknown): unknown {
+  if (Array.isArray(d)) return d;
+  if (d && typeof d === 'object' && Array.isArray((d as { items?: unknown }).items)) return d;
+  throw new ErrorHttp(200, d, 'La respuesta no trae una lista');
+}
+
 /** The failed reply as the alert shows it: status, status text and body; never the address. */
 export function textoFallo(e: unknown): string {
   if (e instanceof ErrorHttp) return JSON.stringify({ status: e.status, statusText: e.message, data: e.data });
@@ -260,6 +272,8 @@ export function instalarCatalogo(s: Pantalla): void {
     fallo(e: unknown): void;
     reportaOffline?: boolean;
     reporta?: boolean;
+    /** The reply must hold a list of rows; anything else counts as a failed read. */
+    lista?: boolean;
   }
 
   const cacheFirst = (d: DefCacheFirst) => async () => {
@@ -267,6 +281,7 @@ export function instalarCatalogo(s: Pantalla): void {
     let data: unknown;
     try {
       data = comprobar((await http.get(url(d.clave))).data);
+      if (d.lista !== false) data = filasDe(data);
     } catch (e) {
       console.error(`Error al traer ${d.tabla}`, e);
       d.fallo(e);
@@ -356,6 +371,8 @@ export function instalarCatalogo(s: Pantalla): void {
     clave: 'getEmpresas',
     aplicar: (f) => aplicarEmpresa(f),
     respuesta: (d) => aplicarEmpresa(d),
+    // Its own normalisation takes every form of the company reply.
+    lista: false,
     fallo: () => {
       if (!s.empresas) s.reportarSincronizada('empresas');
     },

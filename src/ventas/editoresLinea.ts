@@ -228,13 +228,14 @@ export function instalarEditoresLinea(s: Pantalla, reloj: Reloj = relojReal): vo
   s.cambiarCantidad = (producto, incremento) => {
     const l = lineaDe(producto);
     const paso = esVerdadero(l.besfraccionado) ? incremento * 0.1 : incremento;
-    const nueva = num(l.rcantidad) + paso;
+    // Rounded first: steps of 0.1 must not land a hair under the saved quantity.
+    const nueva = redondear(num(l.rcantidad) + paso, 2);
     if (l.confirmado && nueva < num(l.cantidadOriginal)) return;
     if (nueva <= 0) {
       if (!l.confirmado) s.eliminarProducto(l);
       return;
     }
-    l.rcantidad = redondear(nueva, 2);
+    l.rcantidad = nueva;
     contarAgregado(l);
     recalcularLinea(l);
   };

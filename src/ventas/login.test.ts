@@ -91,6 +91,9 @@ describe('SellerValidation', () => {
     ['exactly two hours', registro(T0 - 7200000), 'vencida'],
     ['a missing timestamp', { validated: true, expiresIn: 7200000 }, 'vencida'],
     ['a text timestamp', { validated: true, timestamp: String(T0), expiresIn: 7200000 }, 'vencida'],
+    ['a missing validated flag', { timestamp: T0 - 1000, expiresIn: 7200000 }, 'vencida'],
+    ['a missing expiry', { validated: true, timestamp: T0 - 1000 }, 'vencida'],
+    ['JSON that is no record', '42', 'vencida'],
     ['unparsable text', '{no', 'ausente'],
   ])('%s', (_c, v, esperado) => {
     guardar(v);
@@ -212,6 +215,46 @@ describe('seller list and login', () => {
     s.apretarBotonMesa('1');
     s.apretarBotonMesa('2');
     expect(s.mostrarAsteriscosMesa()).toBe('**');
+  });
+});
+
+describe('company wait and table check', () => {
+  const validacion = () =>
+    localStorage.setItem(CLAVE_VALIDACION, JSON.stringify({ validated: true, timestamp: T0 - 1000, expiresIn: 7200000 }));
+
+  // When the table list opens (ms after the login or the seller list), or null when it never does.
+  it.each([
+    { caso: 'login with the company held', previa: false, empresaEn: 0, abreEn: 500 },
+    { caso: 'login, company arriving at 1200 ms', previa: false, empresaEn: 1200, abreEn: 1500 + 500 },
+    { caso: 'login, company arriving after the 21st try', previa: false, empresaEn: 12000, abreEn: 13000 + 500 },
+    { caso: 'login, company never arriving', previa: false, empresaEn: null, abreEn: null },
+    { caso: 'valid record at start, company held', previa: true, empresaEn: 0, abreEn: 2000 + 500 },
+  ])('$caso', ({ previa, empresaEn, abreEn }) => {
+    if (previa) validacion();
+    localStorage.setItem('modotrabajo', '0');
+    const s = pantalla({ mesas: 6 });
+    const empresa = s.empresas;
+    if (empresaEn !== 0) s.empresas = null;
+    const traerEmpresas = vi.spyOn(s, 'traerEmpresas').mockResolvedValue();
+    const llega = () => {
+      if (empresaEn) setTimeout(() => (s.empresas = empresa), empresaEn);
+    };
+    if (previa) llega();
+    s.procesarVendedores([ana]);
+    if (!previa) {
+      teclear(s, '1234');
+      llega();
+      s.verificarPassword();
+    }
+    const fin = (abreEn ?? 14000) + 1000;
+    let abierta: number | null = null;
+    for (let t = 0; t <= fin && abierta === null; t += 100) {
+      if (s.mostrarListaMesas) abierta = t;
+      vi.advanceTimersByTime(100);
+    }
+    expect(abierta).toBe(abreEn);
+    if (abierta !== null) expect(s.modoTrabajo.id).toBe(1);
+    expect(traerEmpresas).toHaveBeenCalledTimes(empresaEn === null || empresaEn > 11000 ? 1 : 0);
   });
 });
 
@@ -342,6 +385,24 @@ describe('no sale behind the login screen', () => {
     s.verificarPassword();
     s.agregarProducto(producto as never);
     expect(s.productosVenta).toHaveLength(1);
+  });
+
+  it.each([
+    ['agregarProductoDirecto', [{ id: 'p1', rcantidad: 1 }]],
+    ['agregarProductoAdicional', [{ id: 'p1', snombre: 'Extra', rpreciou: 10 }, 1, 'r1']],
+    ['iniciarCobroMercadoPago', []],
+  ])('%s adds nothing and charges nothing while the login screen shows', (nombre, args) => {
+    const s = pantalla();
+    s.productos = [{ id: 'p1', snombre: 'Café', bactivo: 'T', rpreciou: 100, stipoproducto: 'P' }] as never;
+    s.procesarVendedores([ana]);
+    expect(s.mostrarLogin).toBe(true);
+    const post = vi.spyOn(s.entorno.http, 'post');
+    const alerta = vi.spyOn(s, 'modalAlert').mockImplementation(() => {});
+    (s as unknown as Record<string, (...a: unknown[]) => unknown>)[nombre]!(...args);
+    vi.advanceTimersByTime(1000);
+    expect(s.productosVenta).toHaveLength(0);
+    expect(post).not.toHaveBeenCalled();
+    expect(alerta).not.toHaveBeenCalled();
   });
 
   it('an operation that appears after start-up is guarded on the next install, and never twice', () => {

@@ -39,7 +39,8 @@ export function leerValidacion(storage: Pick<Storage, 'getItem'>, ahora: number)
     return 'ausente';
   }
   if (!v || typeof v !== 'object') return 'vencida';
-  const { timestamp, expiresIn } = v as Partial<SellerValidation>;
+  const { validated, timestamp, expiresIn } = v as Partial<SellerValidation>;
+  if (validated === undefined) return 'vencida';
   if (typeof timestamp !== 'number' || typeof expiresIn !== 'number' || !Number.isFinite(timestamp)) return 'vencida';
   return ahora - timestamp < expiresIn ? 'valida' : 'vencida';
 }
@@ -88,12 +89,15 @@ export const VENDEDOR_MOSTRADOR: Readonly<Vendedor> = Object.freeze({
 /** Sale and order operations that must not run while the login screen shows. */
 export const OPERACIONES_BLOQUEADAS = [
   'agregarProducto',
+  'agregarProductoDirecto',
+  'agregarProductoAdicional',
   'grabar',
   'generarVenta',
   'prepararVenta',
   'pagarOK',
   'enviarPedido',
   'enviarPedidoDeMesa',
+  'iniciarCobroMercadoPago',
 ] as const;
 
 declare module './pantalla' {

@@ -12,6 +12,8 @@ import { leerAjustes } from './ajustes';
 import { esModoWeb } from './modo';
 import { crearPantalla, esMovil, type Pantalla } from './pantalla';
 import App from './components/App.vue';
+// The icon font whose names the action buttons and the table list use.
+import '@fortawesome/fontawesome-free/css/all.min.css';
 import './estilos.css';
 
 declare global {

@@ -225,11 +225,14 @@ describe('discount, quantity and price keys', () => {
   });
 
   it.each([
-    { tipo: 'porcentaje', valor: 10, total: 270 },
-    { tipo: 'monto', valor: 60, total: 240 },
-    { tipo: 'monto', valor: 500, total: 0 },
-  ])('total of 150 × 2 with $tipo $valor is $total', ({ tipo, valor, total }) => {
+    { tipo: 'porcentaje', valor: 10, tope: 100, total: 270 },
+    { tipo: 'monto', valor: 60, tope: 100, total: 240 },
+    { tipo: 'monto', valor: 500, tope: 100, total: 0 },
+    { tipo: 'porcentaje', valor: 50, tope: 20, total: 240 },
+    { tipo: 'monto', valor: 100, tope: 20, total: 240 },
+  ])('total of 150 × 2 with $tipo $valor and cap $tope is $total', ({ tipo, valor, tope, total }) => {
     const s = abierto(150);
+    s.productoEnEdicion!.rtopedescuento = tope;
     s.setCantidadModal(2);
     s.cambiarTipoDescuentoModal(tipo);
     s.modalOpcionesDescuento = valor;
@@ -246,7 +249,7 @@ describe('apply and cancel', () => {
     const l = s.agregarProducto(s.productos[0])!;
     s.aplicarOpcionesModal();
     expect(alerta).toHaveBeenCalledWith(
-      'Por favor completa la selección de opcionales:\n\n• Punto: Debes seleccionar al menos 1',
+      'Por favor completa la selección de opcionales:\r\n\r\n• Punto: Debes seleccionar al menos 1',
     );
     expect(s.mostrarModalOpcionesProducto).toBe(true);
     elegirPunto(s);
@@ -377,6 +380,33 @@ describe('apply and cancel', () => {
     expect(s.cantidadModal).toBe(3);
     s.cancelarOpcionesModal();
     expect([s.productosVenta.length, l.rcantidad]).toEqual([1, 2]);
+  });
+
+  it('cancelling after a merge into a line saved with the table takes back only this addition', () => {
+    const s = pantalla();
+    const l = s.agregarProducto(s.productos[0])!;
+    elegirPunto(s);
+    s.aplicarOpcionesModal();
+    s.opcionesOcultas();
+    Object.assign(l, { confirmado: true, cantidadOriginal: 1 });
+    s.agregarProducto(s.productos[0]);
+    expect([l.rcantidad, l.cantidadAgregada]).toEqual([2, 1]);
+    s.cancelarOpcionesModal();
+    expect([s.productosVenta.length, l.rcantidad, l.cantidadAgregada]).toEqual([1, 1, 0]);
+  });
+
+  it('a merge keeps the comment and discount the line already had', () => {
+    const s = pantalla();
+    const l = s.agregarProducto(s.productos[0])!;
+    elegirPunto(s);
+    s.comentarioModal = 'sin sal';
+    s.setDescuento(10);
+    s.aplicarOpcionesModal();
+    s.opcionesOcultas();
+    s.agregarProducto(s.productos[0]);
+    expect([s.comentarioModal, s.descuentoValor, s.modoEdicionOpciones]).toEqual(['sin sal', 10, false]);
+    s.aplicarOpcionesModal();
+    expect([l.rcantidad, l.comentario, l.discount]).toEqual([2, 'sin sal', 10]);
   });
 
   it('applying after a merge adds the dialog quantity to what the line held', () => {

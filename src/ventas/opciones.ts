@@ -5,7 +5,7 @@
  * Its keypads and running total are in `opcionesTeclados.ts`.
  */
 import { watch } from 'vue';
-import { ajenos, limitarDescuento, recalcularVenta } from './carrito';
+import { ajenos, contarAgregado, limitarDescuento, recalcularVenta } from './carrito';
 import { esAdicional, num, type LineaVenta, type ProductoOpcional } from './linea';
 import {
   agruparOpcionalesConPrioridad,
@@ -183,6 +183,12 @@ export function instalarOpciones(s: Pantalla): void {
     let cantidad: number, descuento: number, comentario: string;
     if (edicion) {
       cantidad = num(linea.rcantidad);
+      descuento = num(linea.discount);
+      comentario = linea.comentario ?? '';
+    } else if (origen && origen.cantidadAnterior !== null) {
+      // Merged into a line already in the cart: the dialog shapes this addition's quantity,
+      // and the line keeps the discount and comment it had, which apply writes back.
+      cantidad = origen.cantidadAgregada;
       descuento = num(linea.discount);
       comentario = linea.comentario ?? '';
     } else {
@@ -387,7 +393,8 @@ export function instalarOpciones(s: Pantalla): void {
       const v = validarTodosLosGrupos(grupos);
       if (!v.esValido) {
         const avisar = (globalThis as { alert?: (m: string) => void }).alert;
-        const texto = `Por favor completa la selección de opcionales:\n\n${v.mensajeError}`;
+        // The screen's multi-line messages break with CR LF; the helper's own lines keep theirs.
+        const texto = `Por favor completa la selección de opcionales:\r\n\r\n${v.mensajeError}`;
         if (typeof avisar === 'function') avisar(texto);
         else s.modalAlert(texto);
         return;
@@ -404,6 +411,7 @@ export function instalarOpciones(s: Pantalla): void {
     const origen = !s.modoEdicionOpciones && s.origenOpciones?.idrenglon === l.idrenglon ? s.origenOpciones : null;
     // A merged line keeps what it held before this addition.
     l.rcantidad = origen && origen.cantidadAnterior !== null ? origen.cantidadAnterior + q : q;
+    contarAgregado(l);
 
     const precio = s.precioModal === '' ? null : leerDecimalInicial(s.precioModal);
     if (precio !== null && precio >= 0) {
@@ -466,14 +474,16 @@ export function instalarOpciones(s: Pantalla): void {
   s.cancelarOpcionesProducto = () => s.cancelarOpcionesModal();
   s.cancelarOpcionesModal = () => {
     const l = s.productoEnEdicion;
-    if (!s.modoEdicionOpciones && l && !l.confirmado) {
+    if (!s.modoEdicionOpciones && l) {
       const origen = s.origenOpciones?.idrenglon === l.idrenglon ? s.origenOpciones : null;
       if (origen && origen.cantidadAnterior !== null) {
-        // Undo only this addition: the line goes back to what it held.
+        // Undo only this addition: the line goes back to what it held (a line saved
+        // with the table too, which never goes below its saved quantity this way).
         l.rcantidad = origen.cantidadAnterior;
+        contarAgregado(l);
         l.onChangeData();
         recalcularVenta(s);
-      } else if (s.productoEnEdicionIndex === 0) {
+      } else if (s.productoEnEdicionIndex === 0 && !l.confirmado) {
         const i = s.productosVenta.indexOf(l);
         if (i >= 0) s.productosVenta.splice(i, 1);
         recalcularVenta(s);

@@ -254,7 +254,9 @@ export function instalarTecladosOpciones(s: Pantalla, reloj: Reloj = relojReal):
     let desc = 0;
     if (s.modalOpcionesDescuentoTipo === 'porcentaje' && v > 0)
       desc = (base * limitarDescuento(v, s.topeDescuentoModal())) / 100;
-    else if (s.modalOpcionesDescuentoTipo === 'monto' && v > 0) desc = Math.min(v, base);
+    else if (s.modalOpcionesDescuentoTipo === 'monto' && v > 0)
+      // Apply turns the amount into a percentage held to the cap: show the same.
+      desc = Math.min(v, base, (base * limitarDescuento(100, s.topeDescuentoModal())) / 100);
     s.modalOpcionesTotal = base - desc;
   };
   s.calcularTotalModal = () => num(s.modalOpcionesTotal);

@@ -123,9 +123,49 @@ describe('operations by name', () => {
     const fin = vi.fn();
     s.alDestruir(fin);
     s.productos = [{ id: 'p' }];
+    s.productosextendido = [{ id: 'x' }];
     s.destruir();
     s.destruir();
     expect(fin).toHaveBeenCalledTimes(1);
     expect(s.productos).toEqual([]);
+    expect(s.productosextendido).toEqual([]);
+  });
+});
+
+describe('outside clicks', () => {
+  it('a click inside a line menu or the customer menu keeps it; a click elsewhere closes both', () => {
+    document.body.replaceChildren();
+    const menuCliente = document.createElement('div');
+    menuCliente.setAttribute('data-menu-cliente', '');
+    const botonCliente = document.createElement('button');
+    menuCliente.append(botonCliente);
+    const menuLinea = document.createElement('div');
+    menuLinea.setAttribute('data-menu-linea', '');
+    const botonLinea = document.createElement('button');
+    menuLinea.append(botonLinea);
+    const otro = document.createElement('p');
+    document.body.append(menuCliente, menuLinea, otro);
+
+    const s = crearPantalla(entorno({ servicioSucursales: { get: () => {} }, document }), true);
+    // The line's own button opens its menu; the page-wide handler sees the click afterwards.
+    botonLinea.addEventListener('click', () => (s.itemMenuOpen = 'r1'));
+    s.customerMenuOpen = true;
+    botonLinea.click();
+    expect(s.itemMenuOpen).toBe('r1');
+    expect(s.customerMenuOpen).toBe(false);
+
+    s.customerMenuOpen = true;
+    botonCliente.click();
+    expect(s.customerMenuOpen).toBe(true);
+    expect(s.itemMenuOpen).toBeNull();
+
+    s.itemMenuOpen = 'r1';
+    otro.click();
+    expect([s.itemMenuOpen, s.customerMenuOpen]).toEqual([null, false]);
+
+    s.destruir();
+    s.itemMenuOpen = 'r2';
+    otro.click();
+    expect(s.itemMenuOpen).toBe('r2');
   });
 });

@@ -223,6 +223,7 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
     // Release the large lists so their memory can be reclaimed.
     s.productos = [];
     s.productosVenta = [];
+    if ('productosextendido' in s) s.productosextendido = [];
   };
 
   // 1. Device registration (desktop mode): started by its own service when present.

@@ -188,6 +188,69 @@ describe('QR charge', () => {
     expect(s.qrVentaPendiente).toBe(false);
   });
 
+  it('a paid sale retried after the seller left the table keeps its own envelope and leaves the next sale its ids', async () => {
+    const p = proveedor();
+    p.ventasFallidas = 2;
+    const { s, http, reloj } = mesaCerrada(p);
+    x(s).idFacturarPedido = 'ped-5';
+    s.iniciarCobroMercadoPago();
+    await reloj.avanzar(250);
+    p.estado = 'approved';
+    await reloj.avanzar(2250);
+    expect(http.a('impresionventas')).toHaveLength(1);
+
+    // The seller leaves the table while the paid sale is still being stored.
+    (x(s).cambiarMesa as (m: number) => void)(0);
+    x(s).modoTrabajo = { id: 0 };
+    await reloj.avanzar(3000);
+    expect(http.a('impresionventas')).toHaveLength(2);
+
+    // A counter sale charged meanwhile is a sale of its own.
+    llenar(s, linea({ id: 'agua', rpreciou: 100 }));
+    await s.generarVenta();
+    await reloj.avanzar(3000);
+    const posts = http.a('impresionventas').map(
+      (l) => l.body as { venta: { id: string }; imesa: number; idpedido: string; rmercadopago: number },
+    );
+    expect(posts).toHaveLength(4);
+    const [qr1, qr2, mostrador, qr3] = posts;
+    expect(mostrador!.venta.id).not.toBe(qr1!.venta.id);
+    expect(mostrador).toMatchObject({ imesa: 0, idpedido: '', rmercadopago: 0 });
+    for (const b of [qr1, qr2, qr3]) {
+      expect(b).toMatchObject({ venta: { id: qr1!.venta.id }, imesa: 5, idpedido: 'ped-5', rmercadopago: 1210 });
+    }
+    expect(s.qrVentaPendiente).toBe(false);
+    expect(s.ventaPendiente).toBeNull();
+  });
+
+  it('a paid sale that could not be prepared is rebuilt only on its own table, with the paid amounts', async () => {
+    const p = proveedor();
+    const { s, http, reloj } = mesaCerrada(p);
+    s.iniciarCobroMercadoPago();
+    await reloj.avanzar(250);
+    p.estado = 'approved';
+    await reloj.avanzar(250);
+    x(s).procesando = true; // another posting is in flight when the settlement starts
+    await reloj.avanzar(2000);
+    expect(http.a('impresionventas')).toHaveLength(0);
+    x(s).procesando = false;
+
+    // The seller moves to a counter sale: it is not this payment's sale.
+    (x(s).cambiarMesa as (m: number) => void)(0);
+    llenar(s, linea({ id: 'agua', rpreciou: 100 }));
+    await reloj.avanzar(6000);
+    expect(http.a('impresionventas')).toHaveLength(0);
+
+    // Back on the table, its order loaded again: the paid sale is posted.
+    (x(s).cambiarMesa as (m: number) => void)(5);
+    llenar(s, linea({ id: 'vino', rpreciou: 1000 }));
+    await reloj.avanzar(3000);
+    const posts = http.a('impresionventas').map((l) => l.body as Record<string, unknown>);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toMatchObject({ imesa: 5, rmercadopago: 1210, refectivo: 0, rtotal: 1210 });
+    expect(s.qrVentaPendiente).toBe(false);
+  });
+
   it.each([
     { caso: 'no QR in the reply', r: () => ({}), mensaje: 'Error al generar QR', disponible: null },
     {

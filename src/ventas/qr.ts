@@ -297,29 +297,40 @@ export function instalarQR(s: Pantalla, reloj: RelojQR = relojNavegador): void {
     }
     s.procesandoPagoMP = true;
     s.qrVentaPendiente = true;
-    s.totalEfectivo = 0;
-    s.totalCredito = 0;
-    s.totalMercadoPago = s.total;
-    aj(s).scondpago = 'EFE';
-    aj(s).estadoMesa = 8;
     const mesa = s.iMesa;
     const pedidos = Number(aj(s).modoTrabajo?.id) === 1;
     const referencia = s.qrReferencia;
 
-    const antes = s.ultimaVentaEnviada;
-    let ok = await s.prepararVenta('CDO');
-    const enviados: RegistrosEnviados | null = s.ultimaVentaEnviada !== antes ? s.ultimaVentaEnviada : null;
+    /** The paid amounts on the screen's sale, then its records built and posted. */
+    let enviados: RegistrosEnviados | null = null;
+    const preparar = (): Promise<boolean> => {
+      s.totalEfectivo = 0;
+      s.totalCredito = 0;
+      // No cash changes hands: change left by an earlier cash entry would show as negative cash kept.
+      (s as { totalVuelto?: number }).totalVuelto = 0;
+      s.totalMercadoPago = s.total;
+      aj(s).scondpago = 'EFE';
+      aj(s).estadoMesa = 8;
+      const antes = s.ultimaVentaEnviada;
+      const enCurso = s.prepararVenta('CDO');
+      // Taken before anything else can post: these are this payment's records.
+      if (s.ultimaVentaEnviada !== antes) enviados = s.ultimaVentaEnviada;
+      return enCurso;
+    };
 
+    let ok = await preparar();
     while (!ok) {
       s.modalAlert(
         `El pago${referencia ? ` (referencia ${referencia})` : ''} fue aprobado pero la venta no se pudo grabar. Reintentando...`,
       );
       await new Promise<void>((fin) => reloj.despues(REINTENTO_VENTA_MS, fin));
+      const enLaMesa = s.iMesa === mesa;
       if (enviados) {
         // The same records again: the server rewrites the same sale instead of adding one.
-        const enLaMesa = s.iMesa === mesa;
-        ok = await s.enviarVenta(enviados.venta, enviados.items, enviados.detalle, enviados.fe, { limpiar: enLaMesa });
-      } else ok = await s.prepararVenta('CDO');
+        const r: RegistrosEnviados = enviados;
+        ok = await s.enviarVenta(r.venta, r.items, r.detalle, r.fe, { limpiar: enLaMesa });
+      } else if (enLaMesa) ok = await preparar();
+      // Not built yet and the screen holds another sale: wait until the table is back on screen.
     }
 
     s.qrVentaPendiente = false;

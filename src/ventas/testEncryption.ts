@@ -15,6 +15,7 @@ function linea(caja: HTMLElement, texto: string, clase?: string): void {
   const p = document.createElement('p');
   p.textContent = texto;
   if (clase) p.className = clase;
+  if (clase === 'error') p.style.color = '#c00';
   caja.append(p);
 }
 

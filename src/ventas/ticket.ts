@@ -279,13 +279,25 @@ export function dibujarTicket(doc: Document, titulo: string, filas: readonly Fil
   }
 }
 
+/** The payment part of the ticket, as the screen held it when the sale was posted. */
+export interface MontosTicket {
+  ventaACredito: boolean;
+  totalEfectivo: number;
+  totalCredito: number;
+  totalMercadoPago: number;
+  totalVuelto: number;
+}
+
 /** Opens a print window: the browser's by default. */
 export type AbrirVentana = (nombre: string, rasgos: string) => Window | null;
 
 declare module './pantalla' {
   interface Pantalla {
-    /** Prints the sale ticket in a new window. */
-    imprimir(venta: Venta, items: ItemVenta[], detalle: DetalleTicket[], fe?: unknown): void;
+    /**
+     * Prints the sale ticket in a new window. The payment amounts are the
+     * screen's unless `montos` gives those the sale was posted with.
+     */
+    imprimir(venta: Venta, items: ItemVenta[], detalle: DetalleTicket[], fe?: unknown, montos?: MontosTicket): void;
   }
 }
 
@@ -294,7 +306,7 @@ export function instalarTicket(
   abrir: AbrirVentana = (n, r) => window.open('', n, r),
   ahora: () => Date = () => new Date(),
 ): void {
-  s.imprimir = (venta, items, detalle, fe) => {
+  s.imprimir = (venta, items, detalle, fe, montos) => {
     const ventana = abrir('PRINT', 'width=600,height=400');
     if (!ventana) {
       console.error('El navegador no permitió abrir la ventana de impresión');
@@ -302,6 +314,13 @@ export function instalarTicket(
     }
     const titulo = s.entorno.document?.title || 'Kestrana - Punto de Venta';
     const a = s as unknown as { totalVuelto?: number };
+    const m: MontosTicket = montos ?? {
+      ventaACredito: s.ventaACredito,
+      totalEfectivo: s.totalEfectivo,
+      totalCredito: s.totalCredito,
+      totalMercadoPago: s.totalMercadoPago,
+      totalVuelto: num(a.totalVuelto),
+    };
     const filas = armarTicket({
       titulo,
       venta,
@@ -313,11 +332,7 @@ export function instalarTicket(
       productos: s.productos,
       vendedor: s.vendedor,
       NC: s.NC,
-      ventaACredito: s.ventaACredito,
-      totalEfectivo: s.totalEfectivo,
-      totalCredito: s.totalCredito,
-      totalMercadoPago: s.totalMercadoPago,
-      totalVuelto: num(a.totalVuelto),
+      ...m,
       ahora: ahora(),
     });
     dibujarTicket(ventana.document, titulo, filas);

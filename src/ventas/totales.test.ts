@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import type { LineaProducto } from './linea';
+import type { Pantalla } from './pantalla';
 import { linea, pantallaPrueba, promo } from './pruebaPromociones';
 import { linea as lineaVenta } from './pruebaVenta';
 import {
@@ -8,6 +10,7 @@ import {
   descuentoConTope,
   filasPie,
   impuestosAparte,
+  instalarTotales,
   montosCredito,
   montosEfectivo,
   porcentajeDescuentoGlobal,
@@ -126,6 +129,45 @@ describe('importes por medio de pago', () => {
     expect([s.total, s.totalNeto, s.totalDescuentos, s.totalImpuestos, s.totalPromociones, s.totalFinal]).toEqual([
       10, 8, 0, 2, 0, 10,
     ]);
+  });
+
+  it.each([
+    ['la página ofrece una calculadora: se usa', { createTotalsCalculator: () => () => ({ total: 7 }) }, 7],
+    ['la página no ofrece calculadora de totales', { createProductIndex: () => ({}) }, 100],
+    ['sin ayudas de la página', undefined, 100],
+  ])('%s', (_n, ayudas, total) => {
+    const g = globalThis as { KestranaOptimizations?: unknown };
+    g.KestranaOptimizations = ayudas;
+    try {
+      const s = conCarrito([100]);
+      expect([s.total, s.totalFinal]).toEqual([total, total]);
+    } finally {
+      delete g.KestranaOptimizations;
+    }
+  });
+
+  it('al cerrar la pantalla las ayudas de la página limpian y la suma vuelve a ser la simple', () => {
+    const g = globalThis as { KestranaOptimizations?: unknown };
+    let limpiezas = 0;
+    g.KestranaOptimizations = {
+      createTotalsCalculator: () => () => ({ total: 7 }),
+      cleanupManager: { cleanup: () => (limpiezas += 1) },
+    };
+    try {
+      const destructores: (() => void)[] = [];
+      const s = reactive({
+        productosVenta: [linea({ rpreciou: 100 })],
+        alDestruir: (fn: () => void) => destructores.push(fn),
+      }) as unknown as Pantalla;
+      instalarTotales(s);
+      s.calcularTotales();
+      expect(s.total).toBe(7);
+      for (const fn of destructores) fn();
+      s.calcularTotales();
+      expect([limpiezas, s.total]).toEqual([1, 100]);
+    } finally {
+      delete g.KestranaOptimizations;
+    }
   });
 });
 

@@ -275,6 +275,26 @@ export function textoCondicionVenta(ventaACredito: boolean): string {
   return ventaACredito ? 'Venta a Crédito' : 'Venta Contado';
 }
 
+/**
+ * The totals calculator of the page's optional performance helpers, when the
+ * page offers one; no script of the sales page does, so summing is plain.
+ */
+interface AyudasPagina {
+  createTotalsCalculator?: unknown;
+  cleanupManager?: { cleanup?: unknown } | null;
+}
+
+function ayudasDeLaPagina(): AyudasPagina | undefined {
+  return (globalThis as { KestranaOptimizations?: AyudasPagina }).KestranaOptimizations;
+}
+
+export function calculadoraDeLaPagina(): CalculadoraTotales | null {
+  const opt = ayudasDeLaPagina();
+  if (!opt || typeof opt.createTotalsCalculator !== 'function') return null;
+  const calc: unknown = (opt.createTotalsCalculator as () => unknown).call(opt);
+  return typeof calc === 'function' ? (calc as CalculadoraTotales) : null;
+}
+
 function lineasDe(s: Pantalla): LineaTotalizable[] {
   return (s.productosVenta ?? []) as unknown as LineaTotalizable[];
 }
@@ -301,13 +321,16 @@ export function instalarTotales(s: Pantalla): void {
     cuota: null,
     primeringreso: false,
     modalDescuentoGlobalInput: undefined,
-    totalesCalculator: null,
+    totalesCalculator: calculadoraDeLaPagina(),
     mostrarModalPagar: false,
   } satisfies Partial<Pantalla>);
 
-  // Once the screen is torn down any later summing takes the plain path.
+  // Once the screen is torn down the page's helpers clean up after themselves
+  // and any later summing takes the plain path.
   if (typeof s.alDestruir === 'function') {
     s.alDestruir(() => {
+      const limpieza = ayudasDeLaPagina()?.cleanupManager;
+      if (limpieza && typeof limpieza.cleanup === 'function') (limpieza.cleanup as () => void).call(limpieza);
       s.totalesCalculator = null;
     });
   }

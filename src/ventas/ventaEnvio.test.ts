@@ -47,7 +47,8 @@ describe('desktop envelope (golden files)', () => {
     s.iMesa = 5;
     x(s).modoTrabajo = { id: 1 };
     x(s).idFacturarPedido = 'pedido-mesa-5';
-    s.totalEfectivo = 300; // left by an earlier cash sale
+    s.totalEfectivo = 300; // left by an earlier cash sale, with its change
+    x(s).totalVuelto = 50;
     llenar(s, linea({ id: 'prod-vino', rpreciou: 2000, rcantidad: 1 }));
     await s.procesarCobroMercadoPago();
     const body = http.a('impresionventas')[0]!.body as Record<string, unknown>;
@@ -119,7 +120,7 @@ describe('desktop replies', () => {
 });
 
 /** Web-mode server: numbering, header, lines and invoice; `falla` names the step that fails. */
-function servidorWeb(estado: { falla: string | null; inumdoc?: unknown }) {
+function servidorWeb(estado: { falla: string | null; inumdoc?: unknown; rechaza?: string }) {
   return (ll: Llamada) => {
     const paso = ll.url.includes('numerodedocumentomasaltoportipo')
       ? 'numero'
@@ -131,13 +132,14 @@ function servidorWeb(estado: { falla: string | null; inumdoc?: unknown }) {
             ? 'factura'
             : 'otro';
     if (paso === estado.falla) return new ErrorHttp(500, null, 'caído');
+    if (paso === estado.rechaza) return { error: 'rechazado' };
     if (paso === 'numero') return 'inumdoc' in estado ? { inumdoc: estado.inumdoc } : {};
     if (paso === 'factura') return { estado: { CAE: '74123456789012', CAEFchVto: '20260315' } };
     return {};
   };
 }
 
-function bancoWeb(estado: { falla: string | null; inumdoc?: unknown }, imprimir = false) {
+function bancoWeb(estado: { falla: string | null; inumdoc?: unknown; rechaza?: string }, imprimir = false) {
   localStorage.setItem('checkImprimir', imprimir ? 'T' : 'F');
   const b = crearBanco({ web: true, guion: servidorWeb(estado) });
   const s = b.s;
@@ -234,6 +236,54 @@ describe('web posting', () => {
     const { s, http } = bancoWeb(estado);
     expect(await s.pagarOK()).toBe(ok);
     expect((http.a('ventas')[0]?.body as { idnumdoc?: number } | undefined)?.idnumdoc).toBe(num);
+  });
+
+  it.each([
+    { rechaza: 'numero', aviso: 'Error al obtener el numero del documento.\r\n' },
+    { rechaza: 'cabecera', aviso: 'Error al grabar la venta.\r\n' },
+    { rechaza: 'item', aviso: 'Error al grabar un item de la venta.\r\n' },
+    { rechaza: 'factura', aviso: 'Error al emitir la Factura Electrónica.\r\n' },
+  ])('a reply at "$rechaza" that carries an error is a failure, not a stored sale', async ({ rechaza, aviso }) => {
+    const { s, avisos, ventanas } = bancoWeb({ falla: null, inumdoc: 41, rechaza }, true);
+    expect(await s.pagarOK()).toBe(false);
+    expect(avisos.at(-1)).toBe(aviso);
+    expect(s.productosVenta).toHaveLength(2);
+    expect(ventanas).toHaveLength(0);
+    expect(s.ventaPendiente).not.toBeNull();
+  });
+
+  it('a retry after the customer changed to another document type takes a number of that type', async () => {
+    const estado = { falla: 'cabecera' as string | null, inumdoc: 41 };
+    const { s, http } = bancoWeb(estado);
+    expect(await s.pagarOK()).toBe(false);
+    const primera = http.a('ventas')[0]!.body as { id: string; idtipodoc: string; idnumdoc: number };
+    expect([primera.idtipodoc, primera.idnumdoc]).toEqual(['FCA', 42]);
+
+    s.cliente = { ...s.cliente!, scondicioniva: 'Consumidor Final' };
+    estado.falla = null;
+    estado.inumdoc = 7;
+    http.llamadas = [];
+    expect(await s.pagarOK()).toBe(true);
+    expect(http.a('ventas/numerodedocumentomasaltoportipo')[0]!.url).toContain('idtipodoc=FCB');
+    expect(http.a('ventas')[0]!.body).toMatchObject({ id: primera.id, idtipodoc: 'FCB', idnumdoc: 8 });
+  });
+
+  it('a background retry of the same records prints the amounts the sale was posted with', async () => {
+    const estado = { falla: 'item' as string | null, inumdoc: 41 };
+    const { s, ventanas } = bancoWeb(estado, true);
+    expect(await s.pagarOK()).toBe(false);
+    const r = s.ultimaVentaEnviada!;
+    const efectivo = s.totalEfectivo;
+    // The screen has moved on to another sale, on account.
+    s.limpiarVenta();
+    s.totalEfectivo = 999;
+    s.ventaACredito = true;
+    estado.falla = null;
+    expect(await s.enviarVenta(r.venta, r.items, r.detalle, r.fe, { limpiar: false })).toBe(true);
+    const ticket = ventanas[0]!.body.textContent ?? '';
+    expect(ticket).toContain(`EFECTIVO: $${efectivo.toFixed(2).replace('.', ',')}`);
+    expect(ticket).not.toContain('EN CUENTA CORRIENTE');
+    expect(s.ventaACredito).toBe(true);
   });
 
   it('with printing off no ticket window opens', async () => {

@@ -12,6 +12,7 @@ import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
 import type { Pantalla } from './pantalla';
 import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from './ventaRegistros';
+import type { MontosTicket } from './ticket';
 import { num } from '@common/valores';
 
 export interface SobreImpresionVentas {
@@ -114,7 +115,20 @@ function textoError(v: unknown): string {
 
 /** The ids of a posted sale, kept when its posting fails. */
 export function idsDe(venta: Venta, items: ItemVenta[], numerada: boolean): IdsVenta {
-  return { id: venta.id, idnumdoc: numerada ? venta.idnumdoc : undefined, items: items.map((i) => i.id) };
+  return {
+    id: venta.id,
+    idnumdoc: numerada ? venta.idnumdoc : undefined,
+    idtipodoc: venta.idtipodoc,
+    idpv: venta.idpv,
+    items: items.map((i) => i.id),
+  };
+}
+
+/** A reply that carries an `error` member is a refusal, even when the request succeeded. */
+export function respuestaConError(data: unknown): boolean {
+  if (!data || typeof data !== 'object') return false;
+  const e = (data as { error?: unknown }).error;
+  return e !== undefined && e !== null && e !== '' && e !== false;
 }
 
 /** Fields of the screen state that other concerns own; read and written by name. */
@@ -149,6 +163,14 @@ export interface OpcionesEnvio {
 /** Sales already given their number: a retry of the same records keeps it. */
 const numeradas = new WeakSet<Venta>();
 
+/**
+ * What a set of records was first sent with: a retry of those very records
+ * (a paid sale the screen may have left) sends the same envelope and prints
+ * the same amounts, whatever the screen holds by then.
+ */
+const sobres = new WeakMap<Venta, SobreImpresionVentas>();
+const montosTicket = new WeakMap<Venta, MontosTicket>();
+
 export interface RegistrosEnviados {
   venta: Venta;
   items: ItemVenta[];
@@ -181,9 +203,11 @@ export function instalarEnvioVenta(s: Pantalla): void {
   s.ventaPendiente = null;
   s.ultimaVentaEnviada = null;
 
+  // A background retry (`limpiar` false) is a sale the screen has left: the
+  // pending ids belong to whatever sale the screen holds now, not to it.
   const exito = (limpiar: boolean) => {
-    s.ventaPendiente = null;
     if (limpiar) {
+      s.ventaPendiente = null;
       s.mostrarPagar = false;
       s.limpiarVenta();
     }
@@ -199,7 +223,9 @@ export function instalarEnvioVenta(s: Pantalla): void {
   ): Promise<boolean> {
     const a = ajenos(s);
     s.modalAlert('Procesando Venta...');
-    const sobre = construirSobre(venta, items, detalle, {
+    const sobre =
+      sobres.get(venta) ??
+      construirSobre(venta, items, detalle, {
       webSellerCode: s.entorno.ajustes.webSellerCode,
       webSellerId: s.entorno.ajustes.webSellerId,
       idvendedor: s.vendedor?.id,
@@ -214,13 +240,14 @@ export function instalarEnvioVenta(s: Pantalla): void {
       idFacturarPedido: a.idFacturarPedido,
       iMesa: s.iMesa,
     });
+    sobres.set(venta, sobre);
     s.procesando = true;
     try {
       const r = await s.entorno.http.post(s.ENDPOINTS.postImpresionVentas, sobre);
       const cuerpo = r.data;
       if (cuerpo === null || cuerpo === undefined) throw new ErrorHttp(r.status, null, 'Respuesta vacía');
       if (typeof cuerpo === 'object' && 'error' in (cuerpo as object)) {
-        s.ventaPendiente = idsDe(venta, items, false);
+        if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
         s.modalAlert(textoError((cuerpo as { error: unknown }).error));
         return false;
       }
@@ -228,7 +255,7 @@ export function instalarEnvioVenta(s: Pantalla): void {
       return true;
     } catch (e) {
       console.error('Error al grabar la venta', e);
-      s.ventaPendiente = idsDe(venta, items, false);
+      if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
       s.modalAlert(mensajeFalloVenta(e));
       return false;
     } finally {
@@ -245,11 +272,18 @@ export function instalarEnvioVenta(s: Pantalla): void {
   ): Promise<boolean> {
     s.modalAlert('Procesando Venta...');
     s.procesando = true;
+    const pendiente = s.ventaPendiente;
+    // The number of an earlier attempt holds only for the same point of sale and document type.
     const yaNumerada =
-      numeradas.has(venta) || (s.ventaPendiente?.id === venta.id && s.ventaPendiente.idnumdoc !== undefined);
+      numeradas.has(venta) ||
+      (pendiente?.id === venta.id &&
+        pendiente.idnumdoc !== undefined &&
+        pendiente.idnumdoc === venta.idnumdoc &&
+        pendiente.idtipodoc === venta.idtipodoc &&
+        pendiente.idpv === venta.idpv);
     const fallo = (texto: string, e: unknown, numerada: boolean) => {
       console.error(texto, e);
-      s.ventaPendiente = idsDe(venta, items, numerada);
+      if (limpiar) s.ventaPendiente = idsDe(venta, items, numerada);
       s.modalAlert(texto + '\r\n');
       s.procesando = false;
       return false;
@@ -261,6 +295,7 @@ export function instalarEnvioVenta(s: Pantalla): void {
         const url = `${s.ENDPOINTS.getNumeroDeDocumentoMasAltoPorTipo}?idpv=${encodeURIComponent(String(venta.idpv))}&idtipodoc=${encodeURIComponent(venta.idtipodoc)}`;
         const r = await http.get(url);
         const d = r.data as { inumdoc?: unknown } | null;
+        if (respuestaConError(d)) return fallo('Error al obtener el numero del documento.', d, false);
         venta.idnumdoc = 1;
         if (d && typeof d === 'object' && 'inumdoc' in d) {
           const n = Number.parseInt(String(d.inumdoc), 10);
@@ -276,12 +311,15 @@ export function instalarEnvioVenta(s: Pantalla): void {
     for (const it of items) it.idnumdoc = venta.idnumdoc;
 
     try {
-      await http.post(s.ENDPOINTS.postVentas, venta);
+      const r = await http.post(s.ENDPOINTS.postVentas, venta);
+      if (respuestaConError(r.data)) return fallo('Error al grabar la venta.', r.data, true);
     } catch (e) {
       return fallo('Error al grabar la venta.', e, true);
     }
     try {
-      await Promise.all(items.map((it) => http.post(s.ENDPOINTS.postVentasItems, it)));
+      const rs = await Promise.all(items.map((it) => http.post(s.ENDPOINTS.postVentasItems, it)));
+      const rechazo = rs.find((r) => respuestaConError(r.data));
+      if (rechazo) return fallo('Error al grabar un item de la venta.', rechazo.data, true);
     } catch (e) {
       return fallo('Error al grabar un item de la venta.', e, true);
     }
@@ -290,6 +328,7 @@ export function instalarEnvioVenta(s: Pantalla): void {
       fe.idventa = venta.id;
       try {
         const r = await http.post(s.ENDPOINTS.postFacturaElectronica, fe);
+        if (respuestaConError(r.data)) return fallo('Error al emitir la Factura Electrónica.', r.data, true);
         datosFactura = r.data;
       } catch (e) {
         return fallo('Error al emitir la Factura Electrónica.', e, true);
@@ -297,7 +336,7 @@ export function instalarEnvioVenta(s: Pantalla): void {
     }
     if (imprimirActivo(s)) {
       try {
-        s.imprimir(venta, items, detalle, fe.emitirFE ? datosFactura : undefined);
+        s.imprimir(venta, items, detalle, fe.emitirFE ? datosFactura : undefined, montosTicket.get(venta));
       } catch (e) {
         console.error('Error al imprimir el comprobante', e);
       }
@@ -310,6 +349,15 @@ export function instalarEnvioVenta(s: Pantalla): void {
   s.enviarVenta = (venta, items, detalle, fe, opciones = {}) => {
     // Kept raw: a retry must send these very objects (their number included).
     s.ultimaVentaEnviada = markRaw({ venta, items, detalle, fe });
+    if (!montosTicket.has(venta)) {
+      montosTicket.set(venta, {
+        ventaACredito: s.ventaACredito,
+        totalEfectivo: num(s.totalEfectivo),
+        totalCredito: num(s.totalCredito),
+        totalMercadoPago: num(s.totalMercadoPago),
+        totalVuelto: num(ajenos(s).totalVuelto),
+      });
+    }
     const limpiar = opciones.limpiar !== false;
     return s.WEBAPIKESTRANA ? web(venta, items, detalle, fe, limpiar) : escritorio(venta, items, detalle, limpiar);
   };

@@ -67,6 +67,15 @@ describe('electronic-invoice amounts', () => {
     },
     { caso: 'the same on a C invoice', tipo: 'FCC', lineas: [l(21, 121)], neto: 121, iva: 0, total: 121, IVA: [] },
     {
+      caso: 'a C invoice states everything charged, gross-income tax and internal tax included',
+      tipo: 'FCC',
+      lineas: [l(21, 144, { rporcdgr: 3, rcantidad: 2, rvalorimpinterno: 10 })],
+      neto: 144,
+      iva: 0,
+      total: 144,
+      IVA: [],
+    },
+    {
       caso: '10.5 % and 27 % lines',
       tipo: 'FCA',
       lineas: [l(10.5, 110.5), l(27, 127)],
@@ -240,12 +249,16 @@ describe('sale records', () => {
     expect(r.ok && r.registros.venta).toMatchObject({ scondventa: 'CRE', rtotbruto: 121, rtotsaldo: 121 });
   });
 
-  it('a retry keeps the sale id, its number and its line ids', () => {
-    const previos = { id: 'venta-1', idnumdoc: 42, items: ['it-1'] };
+  it.each([
+    { caso: 'same type and point of sale keep the number', idtipodoc: 'FCB', idpv: 3, numero: 42 },
+    { caso: 'a customer change to another document type numbers afresh', idtipodoc: 'FCA', idpv: 3, numero: 1 },
+    { caso: 'another point of sale numbers afresh', idtipodoc: 'FCB', idpv: 5, numero: 1 },
+  ])('a retry keeps the sale id and its line ids; $caso', ({ idtipodoc, idpv, numero }) => {
+    const previos = { id: 'venta-1', idnumdoc: 42, idtipodoc, idpv, items: ['it-1'] };
     const r = construirRegistros(entrada({ previos }));
     expect(r.ok && [r.registros.venta.id, r.registros.venta.idnumdoc, r.registros.items.map((i) => i.id)]).toEqual([
       'venta-1',
-      42,
+      numero,
       ['it-1'],
     ]);
   });

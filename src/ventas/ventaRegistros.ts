@@ -216,6 +216,9 @@ export interface FacturaElectronica {
 export interface IdsVenta {
   id: string;
   idnumdoc?: number;
+  /** Document type and point of sale the number was taken for. */
+  idtipodoc?: string;
+  idpv?: number;
   items: string[];
 }
 
@@ -289,12 +292,15 @@ export type ResultadoMontos = { ok: true; montos: MontosFactura } | { ok: false;
  * less its internal tax, taken back out of its percentage taxes; so the
  * invoice total is what the customer pays. Every VAT rate of the tax
  * authority's table is carried with its id; a line at any other rate cannot be
- * invoiced and stops the sale.
+ * invoiced and stops the sale. A and B invoices carry no other tributes, so a
+ * line's gross-income tax stays out of their total; a C invoice states it
+ * within its net.
  */
 export function montosFactura(lineas: readonly LineaCarrito[], tipo: TipoDocumento): ResultadoMontos {
   const letra = TIPOS_DOCUMENTO[tipo].letra;
   const bases = new Map<number, number>();
   let noGravado = 0;
+  let cobrado = 0;
   for (const l of lineas) {
     const iva = num(l.rporciva);
     const id = ALICUOTAS_IVA.find(([t]) => t === iva)?.[1];
@@ -304,6 +310,7 @@ export function montosFactura(lineas: readonly LineaCarrito[], tipo: TipoDocumen
     const interno = num(l.rcantidad) * num(l.rvalorimpinterno);
     const gravado = (num(l.rtotal) - interno) / (1 + (iva + num(l.rporcdgr)) / 100);
     bases.set(iva, (bases.get(iva) ?? 0) + gravado);
+    cobrado += num(l.rtotal);
     if (num(l.rvalorimpinterno) !== 0) noGravado += interno;
   }
   const IVA: IvaFactura[] = [];
@@ -320,9 +327,12 @@ export function montosFactura(lineas: readonly LineaCarrito[], tipo: TipoDocumen
   }
   const conc = redondear(noGravado);
   const total = redondear(conc + neto + impIva);
-  // A C invoice shows no VAT: its net is the whole amount.
-  if (letra === 'C')
-    return { ok: true, montos: { ImpTotal: total, ImpTotConc: 0, ImpNeto: total, ImpIVA: 0, IVA: [] } };
+  // A C invoice shows no taxes apart: its net is the whole amount charged, the
+  // gross-income tax included.
+  if (letra === 'C') {
+    const todo = redondear(cobrado);
+    return { ok: true, montos: { ImpTotal: todo, ImpTotConc: 0, ImpNeto: todo, ImpIVA: 0, IVA: [] } };
+  }
   return { ok: true, montos: { ImpTotal: total, ImpTotConc: conc, ImpNeto: neto, ImpIVA: impIva, IVA } };
 }
 
@@ -340,7 +350,9 @@ export function construirRegistros(e: EntradaVenta): ResultadoRegistros {
     idempresa,
     idtipodoc: tipo,
     idpv: e.puntoventa,
-    idnumdoc: previos?.idnumdoc ?? 1,
+    // A number belongs to one point of sale and document type: another type numbers afresh.
+    idnumdoc:
+      previos && previos.idtipodoc === tipo && previos.idpv === e.puntoventa ? (previos.idnumdoc ?? 1) : 1,
     idcliente: e.cliente?.id ?? null,
     doctipo: DOC_CUIT,
     docnro: cuitInt(e.cliente?.scuit, CUIT_POR_DEFECTO),
