@@ -66,6 +66,10 @@ describe('the road of one table order', () => {
     const item = k.linea({ id: linea }, tarjeta);
     await k.esperarEstado(item, 'Pendiente');
 
+    // Ready lines are hidden by the kitchen's default filter: show them, so the burger stays in sight.
+    await k.page.locator('.kvs-filtros').getByRole('button', { name: 'Listos' }).click();
+    await expect.poll(() => k.estado<boolean>('s.filtrosEstado.listos')).toBe(true);
+
     // The cook moves the burger to preparation, then to ready; each change is posted and confirmed by the next frame.
     for (const [estado, codigo] of [
       ['En Preparación', 0],

@@ -16,12 +16,6 @@ export interface AjustesVentas {
   feedUrl: string;
 }
 
-declare global {
-  interface Window {
-    KESTRANA_CONFIG?: Partial<Record<string, unknown>>;
-  }
-}
-
 function texto(v: unknown, porDefecto: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v : porDefecto;
 }

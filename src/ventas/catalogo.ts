@@ -72,12 +72,6 @@ interface Optimizaciones {
   createProductIndex?(productos: Producto[]): unknown;
 }
 
-declare global {
-  interface Window {
-    KestranaOptimizations?: Optimizaciones;
-  }
-}
-
 declare module './pantalla' {
   interface Pantalla {
     sincronizadas: string[];
@@ -200,7 +194,7 @@ export function instalarCatalogo(s: Pantalla): void {
     s.personalizableProductosOrdenados = markRaw(r.ordenados);
     s.personalizableProductosFavoritos = markRaw(r.favoritos);
     llamar(s, 'todosLosFavoritios');
-    const opt = typeof window !== 'undefined' ? window.KestranaOptimizations : undefined;
+    const opt = (globalThis as { KestranaOptimizations?: Optimizaciones }).KestranaOptimizations;
     if (opt && typeof opt.createProductIndex === 'function')
       s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
   };

@@ -5,6 +5,7 @@ import { leerAjustesCifrado } from '@common/cifrado';
 import { crearServicioCifrado } from './cifrado';
 import { instalarDecoracion } from './decoracion';
 import { ClienteHttp } from '@common/http';
+import { configDePagina } from '@common/configPagina';
 import { generateUUID } from '@common/uuid';
 import { yyyymmdd } from '@common/fechas';
 import { formatMoney } from '@common/formato';
@@ -32,13 +33,13 @@ window.formatMoney = formatMoney;
 window.isMobile = { any: () => esMovil() };
 
 // The run mode is decided once, before anything is built.
-const ajustes = leerAjustes(window.KESTRANA_CONFIG);
+const ajustes = leerAjustes(configDePagina());
 const web = esModoWeb(window.location.href, ajustes.cloudDomain);
 const http = new ClienteHttp();
 
 // Desktop mode only: device headers on every request and protected replies opened.
 if (!web) {
-  const kestranaEncryption = crearServicioCifrado(leerAjustesCifrado(window.KESTRANA_CONFIG));
+  const kestranaEncryption = crearServicioCifrado(leerAjustesCifrado(configDePagina()));
   instalarDecoracion(
     http,
     { storage: window.localStorage, tieneSubtle: () => !!window.crypto?.subtle, cifrado: kestranaEncryption },

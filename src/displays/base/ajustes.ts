@@ -1,12 +1,6 @@
 import { DEFAULTS } from '@common/defaults';
 import type { AjustesDisplay } from './pantalla';
 
-declare global {
-  interface Window {
-    KESTRANA_CONFIG?: Partial<Record<string, unknown>>;
-  }
-}
-
 function puerto(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isInteger(n) && n > 0 && n < 65536 ? n : undefined;

@@ -1,3 +1,4 @@
+import { configDePagina } from '@common/configPagina';
 import { createApp, markRaw, reactive } from 'vue';
 import { ClienteHttp } from '@common/http';
 import { leerAjustesDisplay } from '../base/ajustes';
@@ -59,7 +60,7 @@ const entorno: EntornoKVS = markRaw({
   storage: localStorage,
   http,
   document,
-  ajustes: leerAjustesDisplay(window.KESTRANA_CONFIG),
+  ajustes: leerAjustesDisplay(configDePagina()),
   alerta: (t: string) => alerta.mostrar(t),
   beep,
   crudo: <T extends object>(v: T) => markRaw(v),
