@@ -94,6 +94,22 @@ describe('table bar and open table', () => {
     expect(s.obtenerEstadoMesa()).toBe('porcobrar');
   });
 
+  it('picking a table on the list asks only when lines not yet sent would be dropped', () => {
+    const p = conMesas();
+    p.s.iMesa = 3;
+    p.s.productosVenta = [{ confirmado: true } as LineaVenta];
+    p.s.elegirMesaDeLista(4);
+    p.s.productosVenta = [{ confirmado: true } as LineaVenta, { confirmado: false } as LineaVenta];
+    p.s.elegirMesaDeLista(3);
+    expect(p.cambios).toEqual([4, 3]);
+    expect(p.s.confirmaciones).toEqual([]);
+    p.s.elegirMesaDeLista(6);
+    expect(p.cambios).toEqual([4, 3]);
+    expect(p.s.confirmaciones[0]!.texto).toBe('¿Desea cambiar a la mesa 6? Los cambios no guardados se perderán.');
+    p.s.confirmaciones[0]!.fn();
+    expect(p.cambios).toEqual([4, 3, 6]);
+  });
+
   it('clicking a bar segment asks only with lines and another table', () => {
     const p = conMesas();
     p.s.iMesa = 3;

@@ -245,6 +245,8 @@ declare module './pantalla' {
     obtenerTextoEstadoMesa(e: EntradaMesa | null | undefined): string;
     calcularTiempoMesa(fcreacion: string): string;
     clickMesaBarra(n: number): void;
+    /** A table picked on the table list (card or typed number). */
+    elegirMesaDeLista(n: number): void;
     /** Whether the company works with tables. */
     usaMesas(): boolean;
     /** The table list may not be dismissed: tables, orders mode and no table open. */
@@ -292,6 +294,17 @@ export function instalarMesas(s: Pantalla, ahora: () => number = () => Date.now(
     s.intentarCambiarMesa(n);
   };
 
+  // Lines not yet sent would be dropped by the switch: ask first, as the table bar does.
+  s.elegirMesaDeLista = (n) => {
+    if (n !== s.iMesa && s.productosVenta.some((l) => !l.confirmado)) {
+      s.modalConfirm(`¿Desea cambiar a la mesa ${n}? Los cambios no guardados se perderán.`, () =>
+        s.intentarCambiarMesa(n),
+      );
+      return;
+    }
+    s.intentarCambiarMesa(n);
+  };
+
   s.mostrarModalMesas = () => {
     const t = ahora();
     if (s.mostrarListaMesas || t - ultimaApertura < 1000) return;
@@ -320,7 +333,7 @@ export function instalarMesas(s: Pantalla, ahora: () => number = () => Date.now(
       const n = Number(s.mesaTecleada);
       s.mesaTecleada = '';
       ev.preventDefault();
-      if ((s.listaMesas ?? []).some((e) => e.imesa === n)) s.intentarCambiarMesa(n);
+      if ((s.listaMesas ?? []).some((e) => e.imesa === n)) s.elegirMesaDeLista(n);
     } else if (ev.key === 'Escape' && !s.mesaObligatoria()) {
       s.cerrarModalMesas();
     }
