@@ -20,6 +20,24 @@ async function leer<T>(ruta: string): Promise<T> {
 type Item = Record<string, unknown> & { id: string; opcionales?: Record<string, unknown>[] };
 
 describe('a table order from the table list to the bill asked', () => {
+  it('a table saved with several diners keeps its saved lines reachable under their account', async () => {
+    const v = new PaginaMesas(await e.nuevaPagina());
+    await v.instalarReloj();
+    await v.abrir(e.urlEscritorio());
+    await v.pantallaLogin().waitFor();
+    await v.ingresar(DEMO.vendedores.ana.pin);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    await v.abrirMesa(5);
+    // More than one diner: new lines go to account 1, while the saved ones were made in account 0.
+    const cuentas = v.page.getByTestId('cuentas');
+    await expect.poll(() => cuentas.getByRole('button', { pressed: true }).textContent()).toBe('Cuenta 1');
+    const filas = v.page.getByTestId('lineas').locator('[data-linea]');
+    expect(await filas.count()).toBe(0);
+    await cuentas.getByRole('button', { name: 'Cuenta 0' }).click();
+    await expect.poll(() => filas.count()).toBe(2);
+    await v.page.close();
+  });
+
   it('opens table 5, saves lines with an option and an add-on, reopens, closes; survives a feed outage', async () => {
     const v = new PaginaMesas(await e.nuevaPagina());
     await v.contarConexiones();
