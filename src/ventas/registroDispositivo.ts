@@ -4,6 +4,7 @@
  * notice and the approval poll. The id is made as soon as this module loads,
  * in either run mode; the flow itself runs only when the terminal starts it.
  */
+import { consultarAprobacion, enviarRegistro } from '@common/aprobacion';
 
 export interface RegistroDispositivo {
   macAddress: string;
@@ -98,13 +99,7 @@ export class DeviceRegistrationService {
 
   async checkRegistration(): Promise<boolean> {
     try {
-      const r = await this.e.fetchFn(this.url('/api/health'), {
-        method: 'GET',
-        headers: { 'X-Device-MAC': this.deviceInfo.macAddress },
-      });
-      if (!r.ok) return false;
-      const d = (await r.json()) as { authorized?: unknown } | null;
-      return d?.authorized === true;
+      return await consultarAprobacion(this.e.fetchFn, this.url('/api/health'), this.deviceInfo.macAddress);
     } catch (err) {
       console.error('Error al verificar el registro del dispositivo', err);
       return false;
@@ -115,14 +110,9 @@ export class DeviceRegistrationService {
     if (this.registrationInProgress) return false;
     this.registrationInProgress = true;
     try {
-      const r = await this.e.fetchFn(this.url('/api/register-device'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Device-MAC': this.deviceInfo.macAddress },
-        body: JSON.stringify(this.deviceInfo),
-      });
-      if (!r.ok) return false;
-      const d = (await r.json()) as { status?: unknown } | null;
-      this.isRegistered = d?.status === 'approved';
+      const aprobado = await enviarRegistro(this.e.fetchFn, this.url('/api/register-device'), this.deviceInfo);
+      if (aprobado === null) return false;
+      this.isRegistered = aprobado;
       if (!this.isRegistered) this.showApprovalPendingMessage();
       return this.isRegistered;
     } catch (err) {

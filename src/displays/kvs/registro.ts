@@ -3,6 +3,7 @@
  * its own, the approval check, the registration, the approval notice and the
  * polling that reloads the page once the server's operator approves it.
  */
+import { consultarAprobacion, enviarRegistro } from '@common/aprobacion';
 export const CLAVE_MAC_KDS = 'kds_device_mac';
 export const ID_AVISO = 'kds-device-approval-overlay';
 export const ID_REINTENTAR = 'retry-kds-registration';
@@ -95,10 +96,7 @@ export class KDSDeviceRegistrationService {
 
   async checkRegistration(): Promise<boolean> {
     try {
-      const r = await this.e.fetch('/api/health', { headers: { 'X-Device-MAC': this.deviceInfo.macAddress } });
-      if (!r.ok) return false;
-      const d = (await r.json()) as { authorized?: unknown } | null;
-      return d?.authorized === true;
+      return await consultarAprobacion(this.e.fetch, '/api/health', this.deviceInfo.macAddress);
     } catch (err) {
       console.error('Error checking KDS registration:', err);
       return false;
@@ -109,15 +107,10 @@ export class KDSDeviceRegistrationService {
     if (this.registrationInProgress) return false;
     this.registrationInProgress = true;
     try {
-      const r = await this.e.fetch('/api/register-device', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Device-MAC': this.deviceInfo.macAddress },
-        body: JSON.stringify(this.deviceInfo),
-      });
-      if (!r.ok) return false;
+      const aprobado = await enviarRegistro(this.e.fetch, '/api/register-device', this.deviceInfo);
+      if (aprobado === null) return false;
       this.registroRecibido = true;
-      const d = (await r.json()) as { status?: unknown } | null;
-      this.isRegistered = d?.status === 'approved';
+      this.isRegistered = aprobado;
       if (!this.isRegistered) this.showApprovalPendingMessage();
       return this.isRegistered;
     } catch (err) {
