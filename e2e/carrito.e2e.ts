@@ -122,4 +122,21 @@ describe('the cart of the sales screen', () => {
     await expect.poll(() => v.page.getByTestId('cliente-saldo').textContent()).toContain('12.500,00');
     expect(await v.estado<number>('s.saldoCliente')).toBe(12500);
   });
+
+  it('a long sale on a 1280×720 screen scrolls its lines, keeping the total and the action button in sight', async () => {
+    const v = await vendedora(7);
+    await v.page.setViewportSize({ width: 1280, height: 720 });
+    const codigos = ['121', '122', '123', '125', '126', '128', '131', '132', '133', '134', '135', '136'];
+    for (const c of codigos) await v.escribirYEnter(c);
+    await expect.poll(() => v.lineas().count()).toBe(codigos.length);
+    for (const id of ['pie-carrito', 'boton-derecho']) {
+      const caja = await v.page.getByTestId(id).boundingBox();
+      expect(caja!.y + caja!.height).toBeLessThanOrEqual(720);
+    }
+    // The page itself does not scroll; the oldest line is reached by scrolling the cart.
+    expect(await v.page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(720);
+    await v.linea('Agua mineral 500 ml').scrollIntoViewIfNeeded();
+    const primera = await v.linea('Agua mineral 500 ml').boundingBox();
+    expect(primera!.y + primera!.height).toBeLessThanOrEqual(720);
+  });
 });

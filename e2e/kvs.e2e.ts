@@ -165,4 +165,31 @@ describe('kitchen display screen', () => {
     await linea.locator('.kvs-nombre').click();
     await k.esperarEstado(linea, 'En Preparación');
   });
+
+  it('the list view keeps each line across the card and its state buttons on screen, wide and on a phone', async () => {
+    const page = await e.nuevaPagina();
+    const k = new PaginaKVS(page);
+    await k.abrir(e.urlEscritorio('kvs/'));
+    const { pedido } = await pedidoDeMesa(e, 16);
+    const tarjeta = k.tarjeta({ id: pedido.id });
+    await tarjeta.waitFor();
+    for (const ancho of [1280, 390]) {
+      await page.setViewportSize({ width: ancho, height: 800 });
+      const m = await tarjeta.evaluate((t) => {
+        const tabla = t.querySelector('table')!.getBoundingClientRect();
+        return {
+          pagina: document.documentElement.scrollWidth,
+          ventana: window.innerWidth,
+          tarjeta: t.getBoundingClientRect().right,
+          // How far each line's last cell stops short of the table's right edge.
+          filas: [...t.querySelectorAll('tr.kvs-linea td:last-child')].map((c) => Math.round(tabla.right - c.getBoundingClientRect().right)),
+          botones: Math.max(...[...t.querySelectorAll('.kvs-estado')].map((b) => b.getBoundingClientRect().right)),
+        };
+      });
+      expect(m.pagina, `ancho ${ancho}`).toBeLessThanOrEqual(m.ventana);
+      expect(m.filas, `ancho ${ancho}`).toEqual([0, 0, 0]);
+      expect(m.botones, `ancho ${ancho}`).toBeLessThanOrEqual(m.tarjeta);
+      expect(m.tarjeta, `ancho ${ancho}`).toBeLessThanOrEqual(m.ventana);
+    }
+  });
 });

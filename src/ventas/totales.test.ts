@@ -302,6 +302,30 @@ describe('coeficiente de pago', () => {
     expect(s.productosVenta[0]!.rpreciou).toBe(100);
   });
 
+  it('con bonificación en efectivo, un monto fijo de promoción se escala con los precios y la venta suma lo cobrado', () => {
+    // Take 3, pay 2 on 3 × 1200 (1200 off) plus a 5 % cash bonus: 2400 × 0.95 = 2280 is due.
+    const s = pantallaPrueba({
+      tiposcondpago: [DEBITO, VISA],
+      cuotasxcondpago: PLANES,
+      promociones: [
+        promo({ itipo: 4, cond1itiporef: 4, cond1idref: 'PROD', cond1rcantidad: 2, bonif1rcantidad: 1 }),
+        promo({ itipo: 1, cond1itiporef: 2, bonif1rporcentaje: 5 }),
+      ],
+    });
+    s.productosVenta.push(linea({ rpreciou: 1200, rcantidad: 3 }) as never);
+    s.calcularPromociones();
+    s.calcularTotales();
+    s.seleccionarEfectivo();
+    expect(s.totalEfectivo).toBeCloseTo(2280, 9);
+    expect(s.aplicarCoeficientePago()).toBeCloseTo(0.95, 12);
+    expect(s.total).toBeCloseTo(2280, 9);
+    const l = s.productosVenta[0] as unknown as LineaProducto;
+    expect([l.rpreciou, l.promotionvalue]).toEqual([1140, 1140]);
+    // Taking the coefficient off gives back the list price and the whole free unit.
+    s.resetearCoeficiente();
+    expect([l.rpreciou, l.promotionvalue]).toEqual([1200, 1200]);
+  });
+
   it('efectivo entregado de más no sube los precios de la venta', () => {
     const s = conCarrito([850]);
     s.seleccionarEfectivo();

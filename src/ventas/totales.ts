@@ -8,6 +8,7 @@
  * Amounts are not rounded while they are worked out; only the instalment
  * amount and the change are rounded to cents.
  */
+import { toRaw } from 'vue';
 import { redondearCentavos } from '@common/dinero';
 import { formatMoney } from '@common/formato';
 import type { Pantalla } from './pantalla';
@@ -23,6 +24,8 @@ export interface LineaTotalizable {
   rtotal?: number;
   rpreciou?: number;
   preciosincoeficiente?: number;
+  /** Fixed-amount promotion of the line (scaled with the payment coefficient). */
+  promotionvalue?: number;
   rtopedescuento?: number;
   discount?: number;
   besadicional?: unknown;
@@ -435,10 +438,21 @@ export function instalarTotales(s: Pantalla): void {
     }
   };
 
+  // A fixed-amount promotion is scaled with the prices: left as it was, a line of
+  // 3 × 1200 with 1200 off would sum to 3 × 1140 − 1200 under a 5 % cash bonus,
+  // and the posted sale would no longer add up to what the customer pays. The
+  // amount before the coefficient is kept aside (never sent) to put it back.
+  const valorSinCoeficiente = new WeakMap<object, { valor: number; escalado: number }>();
+
   s.aplicarCoeficiente = (rCoeficiente) => {
     for (const l of lineasDe(s)) {
       l.preciosincoeficiente = l.rpreciou;
       l.rpreciou = num(l.rpreciou) * rCoeficiente;
+      const valor = num(l.promotionvalue);
+      if (valor !== 0 && !valorSinCoeficiente.has(toRaw(l))) {
+        valorSinCoeficiente.set(toRaw(l), { valor, escalado: valor * rCoeficiente });
+        l.promotionvalue = valor * rCoeficiente;
+      }
       l.onChangeData?.();
     }
   };
@@ -446,6 +460,12 @@ export function instalarTotales(s: Pantalla): void {
   s.resetearCoeficiente = () => {
     for (const l of lineasDe(s)) {
       if (typeof l.preciosincoeficiente === 'number') l.rpreciou = l.preciosincoeficiente;
+      const guardado = valorSinCoeficiente.get(toRaw(l));
+      if (guardado) {
+        // Only when no promotions pass has offered the line a new amount since.
+        if (num(l.promotionvalue) === guardado.escalado) l.promotionvalue = guardado.valor;
+        valorSinCoeficiente.delete(toRaw(l));
+      }
       l.onChangeData?.();
     }
   };

@@ -213,6 +213,9 @@ describe('clearing a sale', () => {
       rBonifEfectivo: 5,
       ventaACredito: true,
       idFacturarPedido: 'p',
+      comensales: 2,
+      comensalesList: [0, 1, 2],
+      cuenta: 1,
     });
     llenar(s, linea({ id: 'a', rpreciou: 10 }));
     s.limpiarVenta();
@@ -226,7 +229,11 @@ describe('clearing a sale', () => {
       ventaACredito: false,
       idFacturarPedido: '',
       total: 0,
+      comensales: 0,
+      cuenta: 0,
     });
+    // No account tabs of the table just charged on the next sale.
+    expect(x(s).comensalesList).toEqual([]);
     expect(s.productosVenta).toEqual([]);
   });
 

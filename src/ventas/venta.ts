@@ -61,6 +61,7 @@ interface Ajenos {
   idFacturarPedido?: string;
   promocionesTotales?: unknown[];
   comensales?: number;
+  comensalesList?: number[];
   cuenta?: number;
   cerrarMesa?: boolean;
   mesaCerrada?: boolean;
@@ -233,6 +234,8 @@ export function instalarVenta(s: Pantalla, o: OpcionesVenta = {}): void {
     s.descuentoPorc = 0;
     a.promocionesTotales = [];
     a.comensales = 0;
+    // The account choices follow the diners: a left table's split must not linger on the next sale.
+    a.comensalesList = [];
     a.cuenta = 0;
     a.cerrarMesa = false;
     a.mesaCerrada = false;

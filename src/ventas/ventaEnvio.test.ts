@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { AHORA, crearBanco, linea, llenar, type Llamada } from './pruebaVenta';
-import { mensajeFalloVenta } from './ventaEnvio';
+import { MENSAJE_SIN_PUNTO_VENTA, mensajeFalloVenta } from './ventaEnvio';
 
 const x = (s: object) => s as Record<string, unknown>;
 
@@ -284,6 +284,16 @@ describe('web posting', () => {
     expect(ticket).toContain(`EFECTIVO: $${efectivo.toFixed(2).replace('.', ',')}`);
     expect(ticket).not.toContain('EN CUENTA CORRIENTE');
     expect(s.ventaACredito).toBe(true);
+  });
+
+  it('without a point of sale nothing is sent, the sale stays and the seller is told why', async () => {
+    const { s, http, avisos } = bancoWeb({ falla: null });
+    s.puntoventa = null;
+    expect(await s.pagarOK()).toBe(false);
+    expect(http.llamadas).toHaveLength(0);
+    expect(avisos.at(-1)).toBe(MENSAJE_SIN_PUNTO_VENTA);
+    expect(s.procesando).toBe(false);
+    expect(s.productosVenta).toHaveLength(2);
   });
 
   it('with printing off no ticket window opens', async () => {

@@ -86,6 +86,9 @@ export function construirSobre(
 
 export const CRLF = '\r\n';
 
+export const MENSAJE_SIN_PUNTO_VENTA =
+  'No hay un punto de venta seleccionado. Elija la sucursal y el punto de venta antes de cobrar.';
+
 /** "Error al grabar la venta." and, when the failure carries a body, the body's text on a second line. */
 export function mensajeFalloVenta(e: unknown): string {
   const base = 'Error al grabar la venta.';
@@ -270,6 +273,14 @@ export function instalarEnvioVenta(s: Pantalla): void {
     fe: FacturaElectronica,
     limpiar: boolean,
   ): Promise<boolean> {
+    // Without a point of sale (the branch list could not be read, or a branch
+    // has none) the sale would be numbered and stored under point 0 of no
+    // branch: nothing is sent and the sale stays on screen. A sale already
+    // paid by QR is stored all the same, so the payment is not lost.
+    if (!(num(venta.idpv) > 0) && !(num(s.totalMercadoPago) > 0)) {
+      s.modalAlert(MENSAJE_SIN_PUNTO_VENTA);
+      return false;
+    }
     s.modalAlert('Procesando Venta...');
     s.procesando = true;
     const pendiente = s.ventaPendiente;
