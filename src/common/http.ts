@@ -111,19 +111,3 @@ export class ClienteHttp {
     return r as RespuestaHttp<T>;
   }
 }
-
-/** Text of a failure for the user: the reply's `error` or `message`, else the given fallback. */
-export function textoDeError(e: unknown, porDefecto: string): string {
-  const d = e instanceof ErrorHttp ? e.data : e;
-  if (d && typeof d === 'object') {
-    const o = d as Record<string, unknown>;
-    for (const k of ['error', 'message', 'mensaje', 'msg']) {
-      const v = o[k];
-      if (typeof v === 'string' && v) return v;
-      if (v && typeof v === 'object' && typeof (v as { message?: unknown }).message === 'string')
-        return (v as { message: string }).message;
-    }
-  }
-  if (typeof d === 'string' && d) return d;
-  return porDefecto;
-}
