@@ -21,6 +21,34 @@ const sinOtrasApps = apps.map((app) => ({
 }));
 
 // Server, customer and catalogue text is rendered as text only.
+const htmlComoTexto = [
+  {
+    selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+    message: 'Render data as text (textContent), never as HTML.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+    message: 'Render data as text (textContent), never as HTML.',
+  },
+];
+
+// Calls between modules go through declared types: a double cast through unknown is allowed only
+// where the outside world comes in (tests, test helpers, benches and the HTTP client).
+const sinDobleCast = {
+  files: ['src/**/*.{ts,vue}'],
+  ignores: ['src/**/*.test.ts', 'src/**/prueba/**', 'src/common/http.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...htmlComoTexto,
+      {
+        selector: "TSAsExpression > TSAsExpression[typeAnnotation.type='TSUnknownKeyword']",
+        message: 'No double cast through unknown: declare the name on the screen state or parse the value.',
+      },
+    ],
+  },
+};
+
 const sinHtmlCrudo = {
   'no-eval': 'error',
   'no-implied-eval': 'error',
@@ -30,17 +58,7 @@ const sinHtmlCrudo = {
     { object: 'document', property: 'write', message: 'Use DOM nodes and textContent.' },
     { object: 'document', property: 'writeln', message: 'Use DOM nodes and textContent.' },
   ],
-  'no-restricted-syntax': [
-    'error',
-    {
-      selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
-      message: 'Render data as text (textContent), never as HTML.',
-    },
-    {
-      selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-      message: 'Render data as text (textContent), never as HTML.',
-    },
-  ],
+  'no-restricted-syntax': ['error', ...htmlComoTexto],
 };
 
 export default tseslint.config(
@@ -73,4 +91,6 @@ export default tseslint.config(
     rules: { 'no-new-func': 'off' },
   },
   ...sinOtrasApps,
+  // Switched on once every module calls its neighbours through the screen state's types.
+  ...(process.env.KESTRANA_LINT_CAST ? [sinDobleCast] : []),
 );

@@ -6,9 +6,9 @@
  * cache never answers. Goal: median under 2 ms per search.
  */
 import { markRaw, reactive } from 'vue';
-import { instalarBusqueda } from '../src/ventas/busqueda.ts';
-import type { Pantalla } from '../src/ventas/pantalla.ts';
-import type { Producto } from '../src/ventas/tipos.ts';
+import { instalarBusqueda } from '../src/ventas/catalogo/busqueda.ts';
+import type { Pantalla } from '../src/ventas/pantalla/pantalla.ts';
+import type { Producto } from '../src/ventas/pantalla/tipos.ts';
 import { informar, medir } from './medir.ts';
 
 const PRODUCTOS = 20_000;

@@ -6,10 +6,10 @@
  */
 import { reactive } from 'vue';
 import { ClienteHttp } from '../src/common/http.ts';
-import { instalarCatalogo } from '../src/ventas/catalogo.ts';
-import { construirEndpoints, crearDirecciones } from '../src/ventas/direcciones.ts';
-import type { Pantalla } from '../src/ventas/pantalla.ts';
-import type { Cliente, Producto } from '../src/ventas/tipos.ts';
+import { instalarCatalogo } from '../src/ventas/catalogo/catalogo.ts';
+import { construirEndpoints, crearDirecciones } from '../src/ventas/pantalla/direcciones.ts';
+import type { Pantalla } from '../src/ventas/pantalla/pantalla.ts';
+import type { Cliente, Producto } from '../src/ventas/pantalla/tipos.ts';
 import { informar, medir, medirAsync } from './medir.ts';
 
 const PRODUCTOS = 20_000;

@@ -5,8 +5,8 @@
  * list), on the reactive screen state the terminal uses.
  */
 import { informar, medir } from './medir';
-import { linea, pantallaPrueba, promo } from '../src/ventas/pruebaPromociones';
-import type { Promocion } from '../src/ventas/promocionesFiltro';
+import { linea, pantallaPrueba, promo } from '../src/ventas/prueba/pruebaPromociones';
+import type { Promocion } from '../src/ventas/promociones/promocionesFiltro';
 
 const LINEAS = 50;
 const FILAS = 500;

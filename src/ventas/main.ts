@@ -1,18 +1,19 @@
 // First: the device id is made as soon as this module loads, in either run mode.
-import { deviceRegistration } from './registroDispositivo';
+import { deviceRegistration } from './dispositivo/registroDispositivo';
 import { createApp } from 'vue';
 import { leerAjustesCifrado } from '@common/cifrado';
-import { crearServicioCifrado } from './cifrado';
-import { instalarDecoracion } from './decoracion';
+import { crearServicioCifrado } from './dispositivo/cifrado';
+import { instalarDecoracion } from './dispositivo/decoracion';
 import { ClienteHttp } from '@common/http';
+import { crearReloj } from '@common/reloj';
 import { configDePagina } from '@common/configPagina';
 import { generateUUID } from '@common/uuid';
 import { yyyymmdd } from '@common/fechas';
 import { formatMoney } from '@common/formato';
-import { leerAjustes } from './ajustes';
-import { esModoWeb } from './modo';
-import { crearPantalla, esMovil, type Pantalla } from './pantalla';
-import App from './components/App.vue';
+import { leerAjustes } from './pantalla/ajustes';
+import { esModoWeb } from './pantalla/modo';
+import { crearPantalla, esMovil, type Pantalla } from './pantalla/pantalla';
+import App from './pantalla/components/App.vue';
 // The icon font whose names the action buttons and the table list use.
 import '@fortawesome/fontawesome-free/css/all.min.css';
 import './estilos.css';
@@ -53,6 +54,7 @@ const s = crearPantalla(
     storage: window.localStorage,
     http,
     ajustes,
+    reloj: crearReloj(),
     document,
     registroDispositivo: deviceRegistration,
   },

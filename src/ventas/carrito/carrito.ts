@@ -1,0 +1,452 @@
+/**
+ * The cart: `agregarProducto` (a product becomes a line, or more quantity of
+ * an identical one), add-on lines hanging from their parent, deletion, and the
+ * small per-line editors. After every change of a line the sale is
+ * recomputed: the line's `onChangeData`, then promotions, then totals.
+ */
+import { redondear } from '@common/dinero';
+import { generateUUID } from '@common/uuid';
+import { relojReal, tinyToast, type Reloj } from '../pantalla/avisos';
+import {
+  LineaAdicional,
+  LineaProducto,
+  ProductoOpcional,
+  esAdicional,
+  esVerdadero,
+  num,
+  type LineaVenta,
+} from './linea';
+import type { Pantalla } from '../pantalla/pantalla';
+import type { Producto, RegistroTabla } from '../pantalla/tipos';
+
+/** Fields and operations of other modules that the cart reads when they are there. */
+export interface CamposAjenos {
+  preferencias?: Record<string, unknown> | null;
+  productosextendido?: RegistroTabla[];
+  checkFoco?: boolean;
+  mostrarLogin?: boolean;
+  cargandoProductosDeMesa?: boolean;
+  sincronizadas?: string[];
+  isPortraitMode?: () => boolean;
+  mostrarModalMesas?: (opciones?: unknown) => void;
+  calcularPromociones?: () => void;
+  calcularTotales?: () => void;
+  aplicarDescuentoGlobal?: (porcentaje: number) => void;
+}
+
+export function ajenos(s: Pantalla): CamposAjenos {
+  return s as unknown as CamposAjenos;
+}
+
+/** Promotions, then totals, each when its module is installed. */
+export function recalcularVenta(s: Pantalla): void {
+  const o = ajenos(s);
+  if (typeof o.calcularPromociones === 'function') o.calcularPromociones();
+  if (typeof o.calcularTotales === 'function') o.calcularTotales();
+}
+
+/** A line's unit price in price list `lista`. A list the product has no field for falls back to list 1. */
+export function precioDeLista(producto: RegistroTabla, lista: number): number {
+  if (lista > 1 && lista <= 9) {
+    const v = producto[`rpreciou${lista}`];
+    if (v !== undefined && v !== null && v !== '') return num(v);
+  }
+  return num(producto.rpreciou);
+}
+
+/** The line's discount cap: the smaller of the product's and the shop's when the shop's is a number. */
+export function topeDescuento(
+  producto: RegistroTabla,
+  preferencias: Record<string, unknown> | null | undefined,
+): number {
+  const propio = num(producto.rtopedescuento);
+  if (!preferencias) return propio;
+  const general = Number(preferencias.tope_descuento);
+  return Number.isFinite(general) && preferencias.tope_descuento !== null && preferencias.tope_descuento !== ''
+    ? Math.min(general, propio)
+    : propio;
+}
+
+/** A discount percentage held to 0..100 and to the line's cap. */
+export function limitarDescuento(d: number, tope: number): number {
+  const v = Math.min(100, Math.max(0, d));
+  return Number.isFinite(tope) ? Math.min(v, Math.max(0, tope)) : v;
+}
+
+/** A dialog field read as a number: empty reads 0; text that is no decimal number gives null. */
+export function leerCampo(x: unknown): number | null {
+  if (typeof x === 'number') return Number.isFinite(x) ? x : null;
+  if (x === null || x === undefined) return null;
+  const t = String(x).trim();
+  if (t === '') return 0;
+  if (!/^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/.test(t)) return null;
+  return Number(t.replace(',', '.'));
+}
+
+/** Quantity bought for an amount at a unit price; not a number when the price is 0. */
+function cantidadDeMonto(monto: number, precio: number, fraccionado: boolean): number {
+  if (precio === 0) return NaN;
+  const q = monto / precio;
+  return fraccionado ? q : redondear(q, 0);
+}
+
+/** Where the line now in the options dialog came from: a merge remembers what the line held. */
+export interface OrigenLinea {
+  idrenglon: string;
+  /** Quantity the line held before this addition; null for a new line. */
+  cantidadAnterior: number | null;
+  cantidadAgregada: number;
+}
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieCarrito {
+  agregandoAdicional: boolean;
+  cuenta: number;
+  productoModal: LineaVenta | null;
+  modoEdicionOpciones: boolean;
+  productoEditando: LineaVenta | null;
+  origenOpciones: OrigenLinea | null;
+
+  agregarProducto(objeto: Producto | null | undefined, usarCantidadCodigoBarras?: boolean): LineaVenta | null;
+  /** A full line first in the cart, without seller check, grouping or the options dialog. */
+  agregarProductoDirecto(objeto: { id?: string; rcantidad?: unknown; comentario?: unknown }): void;
+  ProductoOpcional: typeof ProductoOpcional;
+  eliminarProducto(producto: LineaVenta): void;
+  productosVentaSinAdicionales(): LineaVenta[];
+  tieneAdicionales(producto: LineaVenta): boolean;
+  obtenerAdicionales(producto: LineaVenta): LineaVenta[];
+  cambiarCantidadAdicionalCarrito(adicional: LineaVenta | null | undefined, delta: number): void;
+  agregarProductoAdicional(producto: { id: string }, cantidad: number, productoIdPadre?: string): void;
+  tieneOpcionalesActivos(producto: LineaVenta | null | undefined): boolean;
+  obtenerOpcionalesActivos(producto: LineaVenta | null | undefined): string;
+  productoEnCarrito(producto: { id?: string } | null | undefined): boolean;
+  obtenerCantidadEnCarrito(producto: { id?: string } | null | undefined): number;
+}
+
+/** What a line already saved with the table has gained since (never below 0). */
+export function contarAgregado(l: LineaVenta): void {
+  if (l.confirmado) l.cantidadAgregada = Math.max(0, num(l.rcantidad) - num(l.cantidadOriginal));
+}
+
+export function entero(x: unknown): number {
+  const n = Math.trunc(Number(x));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function instalarCarrito(s: Pantalla, reloj: Reloj = relojReal): void {
+  Object.assign(s, {
+    agregandoAdicional: false,
+    cuenta: 0,
+    productoModal: null,
+    modoEdicionOpciones: false,
+    productoEditando: null,
+    origenOpciones: null,
+  });
+  s.ProductoOpcional = ProductoOpcional;
+
+  const ctx = { empresa: () => s.empresas, recalcularVenta: () => recalcularVenta(s) };
+  const catalogo = (id: unknown) => s.productos.find((p) => p.id === id);
+  const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
+
+  /** No seller: the table list when a seller validation is still in time, else the login. */
+  function pedirVendedor() {
+    let valida: boolean;
+    try {
+      const v = JSON.parse(s.entorno.storage.getItem('kestrana_validation') ?? 'null') as {
+        timestamp?: number;
+        expiresIn?: number;
+      } | null;
+      valida = !!v && reloj.ahora() - num(v.timestamp) < num(v.expiresIn);
+    } catch {
+      valida = false;
+    }
+    const o = ajenos(s);
+    if (valida) {
+      if (typeof o.mostrarModalMesas === 'function') o.mostrarModalMesas();
+      tinyToast.show('Seleccione una mesa para continuar', { type: 'info', position: 'top-center' });
+    } else (s as unknown as Record<string, unknown>).mostrarLogin = true;
+  }
+
+  function rechazar(motivo: 'cantidad' | 'precio') {
+    tinyToast.show(
+      motivo === 'precio'
+        ? 'El producto no tiene precio: no se puede vender por importe.'
+        : 'La cantidad debe ser mayor que cero. No se agregó el producto.',
+      { type: 'warning' },
+    );
+  }
+
+  function elecciones(producto: Producto): { opcionales: ProductoOpcional[]; adicionales: ProductoOpcional[] } {
+    const opcionales: ProductoOpcional[] = [];
+    const adicionales: ProductoOpcional[] = [];
+    for (const link of ajenos(s).productosextendido ?? []) {
+      if (link.idproductoextendido !== producto.id) continue;
+      const oferente = catalogo(link.idproductoextendido);
+      const propio = catalogo(link.idproducto);
+      if (!oferente || !propio) continue;
+      const tipo = (oferente.stipoproducto as string | undefined) || 'P';
+      if (link.stipoextendido === 'O') {
+        opcionales.push(
+          new ProductoOpcional(
+            String(propio.snombre ?? ''),
+            String(link.id),
+            oferente.id,
+            num(link.rcantidad),
+            tipo,
+            false,
+            propio.id,
+            propio.sagruparpor as string | null | undefined,
+            propio.icantminimaopcionales as number | null | undefined,
+            propio.icantmaximaopcionales as number | null | undefined,
+          ),
+        );
+      } else if (link.stipoextendido === 'A') {
+        adicionales.push(
+          new ProductoOpcional(
+            String(propio.snombre ?? ''),
+            String(link.id),
+            propio.id,
+            num(link.rcantidad),
+            tipo,
+            false,
+            propio.id,
+            null,
+            0,
+            0,
+          ),
+        );
+      }
+    }
+    return { opcionales, adicionales };
+  }
+
+  /** A new main line of `objeto` with quantity `q`, priced by the list in use. */
+  function nuevaLinea(objeto: Producto, q: number, conElecciones: boolean): LineaProducto {
+    const precio = precioDeLista(objeto, s.ilistadeprecios);
+    const { opcionales, adicionales } = conElecciones ? elecciones(objeto) : { opcionales: [], adicionales: [] };
+    return new LineaProducto(
+      {
+        idrenglon: typeof objeto.idrenglon === 'string' && objeto.idrenglon ? objeto.idrenglon : generateUUID(),
+        id: objeto.id,
+        idfamilia: objeto.idfamilia,
+        snombre: String(objeto.snombre ?? ''),
+        scodproducto: String(objeto.scodproducto ?? ''),
+        rcantidad: q,
+        rpreciou: precio,
+        rpreciousinpromocion: precio,
+        rcostou: num(objeto.rcostou),
+        rporciva: num(objeto.rporciva),
+        rporcdgr: num(objeto.rporcdgr),
+        rvalorimpinterno: num(objeto.rvalorimpinterno),
+        stipoproducto: String(objeto.stipoproducto ?? ''),
+        rstock: num(objeto.rstock),
+        rtopedescuento: topeDescuento(objeto, ajenos(s).preferencias),
+        comentario: typeof objeto.comentario === 'string' ? objeto.comentario : '',
+        preciosincoeficiente: precio,
+        iestado: objeto.iestado !== undefined && objeto.iestado !== null ? num(objeto.iestado) : 4,
+        fcarga:
+          typeof objeto.fcarga === 'string' && objeto.fcarga ? objeto.fcarga : new Date(reloj.ahora()).toISOString(),
+        unidadesporbulto: num(objeto.rcantunidadesporbulto),
+        topedescuento: num(objeto.rtopedescuento),
+        opcionales,
+        adicionales,
+        icuenta: s.cuenta ? entero(s.cuenta) : 0,
+        besfraccionado: objeto.besfraccionado as string | undefined,
+        spromocion: typeof objeto.spromocion === 'string' ? objeto.spromocion : '',
+        surlimage1: objeto.surlimage1,
+      },
+      ctx,
+    );
+  }
+
+  s.agregarProducto = (objeto, usarCantidadCodigoBarras = false) => {
+    let usar = !!usarCantidadCodigoBarras;
+    if (s.cantidadTemporalBusqueda > 1) {
+      s.cantidadProducto = s.cantidadTemporalBusqueda;
+      usar = true;
+    }
+    if (usar && !s.cantidadProducto) s.cantidadProducto = 1;
+    const fraccionado = !!objeto && esVerdadero(objeto.besfraccionado);
+    if (usar && s.cantidadProducto && objeto) {
+      s.cantidadProducto = fraccionado ? redondear(num(s.cantidadProducto), 4) : Math.trunc(num(s.cantidadProducto));
+    }
+    const cargando = !!ajenos(s).cargandoProductosDeMesa;
+    if (!s.vendedor?.id && !cargando) {
+      pedirVendedor();
+      return null;
+    }
+    if (!objeto) {
+      if (usar) s.limpiarBusqueda();
+      else s.seleccionarTextoBuscador();
+      if (!usar) s.cantidadProducto = 1;
+      return null;
+    }
+    const cantidad = usar ? num(s.cantidadProducto) : 1;
+    const monto = usar ? num(s.montoProducto) : 0;
+
+    let resultado: LineaVenta;
+    let origen: OrigenLinea;
+    const existente =
+      s.agruparProductosIdenticos && !cargando
+        ? s.productosVenta.find((l) => !esAdicional(l) && l.id === objeto.id)
+        : undefined;
+    if (existente) {
+      const suma = monto !== 0 ? cantidadDeMonto(monto, num(existente.rpreciou), fraccionado) : cantidad;
+      if (!Number.isFinite(suma) || suma === 0) {
+        rechazar(Number.isNaN(suma) && monto !== 0 ? 'precio' : 'cantidad');
+        if (!usar) s.cantidadProducto = 1;
+        return null;
+      }
+      origen = { idrenglon: existente.idrenglon, cantidadAnterior: num(existente.rcantidad), cantidadAgregada: suma };
+      existente.rcantidad = num(existente.rcantidad) + suma;
+      contarAgregado(existente);
+      existente.onChangeData();
+      resultado = existente;
+    } else {
+      const q = monto !== 0 ? cantidadDeMonto(monto, num(objeto.rpreciou), fraccionado) : cantidad;
+      // A saved order being loaded sets its own quantity on the line right after.
+      if (!cargando && (!Number.isFinite(q) || q === 0)) {
+        rechazar(Number.isNaN(q) && monto !== 0 ? 'precio' : 'cantidad');
+        if (!usar) s.cantidadProducto = 1;
+        return null;
+      }
+      const linea = nuevaLinea(objeto, q, true);
+      s.productosVenta.unshift(linea);
+      resultado = s.productosVenta[0]!;
+      resultado.onChangeData();
+      origen = { idrenglon: resultado.idrenglon, cantidadAnterior: null, cantidadAgregada: q };
+    }
+
+    if (!s.agregandoAdicional && !cargando && (resultado.opcionales?.length > 0 || resultado.adicionales?.length > 0)) {
+      s.origenOpciones = origen;
+      s.mostrarModalOpciones(resultado);
+    }
+    s.limpiarBusqueda();
+    recalcularVenta(s);
+    if (ajenos(s).checkFoco !== false) {
+      const o = ajenos(s);
+      const vertical = typeof o.isPortraitMode === 'function' ? o.isPortraitMode() : false;
+      if (!s.esDispositivoMovil || (vertical && !usar)) reloj.despues(100, () => s.seleccionarBuscador());
+    }
+    if (!usar) s.cantidadProducto = 1;
+    return resultado;
+  };
+
+  s.agregarProductoDirecto = (objeto) => {
+    const p = s.obtenerProducto(objeto?.id).result;
+    if (!p) return;
+    const q = num(objeto.rcantidad) || 1;
+    const linea = nuevaLinea(
+      { ...p, comentario: typeof objeto.comentario === 'string' ? objeto.comentario : '' },
+      q,
+      false,
+    );
+    linea.idrenglon = generateUUID();
+    linea.iestado = 4;
+    linea.fcarga = new Date(reloj.ahora()).toISOString();
+    s.productosVenta.unshift(linea);
+    s.productosVenta[0]!.onChangeData();
+    recalcularVenta(s);
+  };
+
+  s.eliminarProducto = (producto) => {
+    if (!producto) return;
+    const i = s.productosVenta.findIndex((l) => l === producto || l.idrenglon === producto.idrenglon);
+    if (i >= 0) s.productosVenta.splice(i, 1);
+    const id = producto.idrenglon;
+    if (id) {
+      for (let j = s.productosVenta.length - 1; j >= 0; j--) {
+        if (s.productosVenta[j]!.idrenglonpadre === id) s.productosVenta.splice(j, 1);
+      }
+    }
+    s.seleccionarBuscador();
+    recalcularVenta(s);
+  };
+
+  s.productosVentaSinAdicionales = () => {
+    if (!s.productosVenta) return [];
+    const principales = new Set(s.productosVenta.filter((l) => !esAdicional(l)).map((l) => l.idrenglon));
+    for (let j = s.productosVenta.length - 1; j >= 0; j--) {
+      const l = s.productosVenta[j]!;
+      if (esAdicional(l) && !principales.has(String(l.idrenglonpadre ?? ''))) s.productosVenta.splice(j, 1);
+    }
+    return s.productosVenta.filter((l) => !esAdicional(l));
+  };
+
+  s.tieneAdicionales = (producto) =>
+    s.productosVenta.some((l) => esAdicional(l) && l.idrenglonpadre === producto.idrenglon);
+  s.obtenerAdicionales = (producto) =>
+    s.productosVenta.filter((l) => esAdicional(l) && l.idrenglonpadre === producto.idrenglon);
+
+  s.cambiarCantidadAdicionalCarrito = (adicional, delta) => {
+    if (!adicional) return;
+    const l = lineaDe(adicional);
+    l.rcantidad = num(l.rcantidad) + delta;
+    if (l.rcantidad <= 0) {
+      const i = s.productosVenta.indexOf(l);
+      if (i >= 0) s.productosVenta.splice(i, 1);
+    } else l.rtotal = l.rcantidad * num(l.rpreciou);
+    const o = ajenos(s);
+    if (typeof o.calcularTotales === 'function') o.calcularTotales();
+  };
+
+  s.agregarProductoAdicional = (producto, cantidad, productoIdPadre) => {
+    const padre =
+      productoIdPadre ||
+      (s as unknown as { productoEnEdicion?: LineaVenta | null }).productoEnEdicion?.idrenglon ||
+      s.productoModal?.idrenglon;
+    if (!padre) return;
+    s.agregandoAdicional = true;
+    try {
+      const p = catalogo(producto?.id);
+      if (!p) return;
+      const precio = precioDeLista(p, s.ilistadeprecios);
+      s.productosVenta.push(
+        new LineaAdicional({
+          idrenglon: generateUUID(),
+          id: p.id,
+          idfamilia: p.idfamilia,
+          snombre: String(p.snombre ?? ''),
+          scodproducto: String(p.scodproducto ?? ''),
+          rcantidad: num(cantidad),
+          rpreciou: precio,
+          rcostou: num(p.rcostou),
+          rporciva: num(p.rporciva),
+          rporcdgr: num(p.rporcdgr),
+          rvalorimpinterno: num(p.rvalorimpinterno),
+          rstock: num(p.rstock),
+          stipoproducto: String(p.stipoproducto ?? ''),
+          rtopedescuento: num(p.rtopedescuento),
+          surlimage1: p.surlimage1,
+          besfraccionado: p.besfraccionado as string | undefined,
+          idrenglonpadre: padre,
+        }),
+      );
+    } finally {
+      s.agregandoAdicional = false;
+    }
+  };
+
+  s.tieneOpcionalesActivos = (producto) => !!producto?.opcionales?.some((o) => o.activo);
+
+  s.obtenerOpcionalesActivos = (producto) => {
+    if (!producto?.opcionales?.length) return '';
+    return producto.opcionales
+      .filter((o) => o.activo)
+      .map((o) => {
+        const raw = o.rcantidad as unknown;
+        let n = raw === true ? 1 : raw === false ? 0 : num(raw);
+        if (n === 0) n = 1;
+        if (n <= 1) return o.snombre;
+        const texto = esVerdadero(o.besfraccionado) ? n.toFixed(2) : String(Math.trunc(n));
+        return `${texto} X ${o.snombre}`;
+      })
+      .join(', ');
+  };
+
+  s.productoEnCarrito = (producto) => !!producto?.id && s.productosVenta.some((l) => l.id === producto.id);
+  s.obtenerCantidadEnCarrito = (producto) => {
+    const l = producto?.id ? s.productosVenta.find((x) => x.id === producto.id) : undefined;
+    return l ? num(l.rcantidad) : 0;
+  };
+}

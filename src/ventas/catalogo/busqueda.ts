@@ -1,0 +1,471 @@
+/**
+ * Product search of the sales screen: the search box's text becomes a short
+ * list of products, with a quantity ("3*206"), an amount ("$150*206"), a code
+ * prefix ("20%"), a scale barcode or free words. Typing is searched after a
+ * pause, a scanner's burst once at its end, and results are reused for 5 s.
+ */
+import { toRaw } from 'vue';
+import { redondear } from '@common/dinero';
+import { relojReal, type Reloj } from '../pantalla/avisos';
+import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras, rellenarCeros } from './codigosBarra';
+import { esVerdadero, num } from '../carrito/linea';
+import { ajenos } from '../carrito/carrito';
+import type { Pantalla } from '../pantalla/pantalla';
+import type { Producto } from '../pantalla/tipos';
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieBusqueda {
+  cantidadTemporalBusqueda: number;
+  busquedaProductosConDebounce(): void;
+  manejarEnterBusqueda(event: KeyboardEvent | { keyCode?: number; key?: string; preventDefault?(): void }): void;
+  busquedaProductosDirecta(soloCodigoExacto?: boolean): void;
+  busquedaProductos(): void;
+  seleccionProductos(event?: { keyCode?: number; key?: string } | null): void;
+  enfocarProductoActivo(arriba?: boolean): void;
+  limpiarBusqueda(): void;
+  seleccionarBuscador(): void;
+  seleccionarTextoBuscador(): void;
+  parseDecimal(valor: unknown): number;
+  /** A click on a result card or its add button. */
+  clicResultadoBusqueda(producto: Producto): void;
+}
+
+/** Reads a number written with a decimal comma or point; text that does not start with one gives 0. */
+export function parseDecimal(valor: unknown): number {
+  if (typeof valor === 'number') return valor;
+  if (valor === null || valor === undefined || valor === '') return 0;
+  let t = String(valor).trim();
+  if (t.includes(',')) t = t.includes('.') ? t.replace(/,/g, '') : t.replace(',', '.');
+  const m = /^[+-]?(\d+(\.\d*)?|\.\d+)/.exec(t);
+  return m ? Number(m[0]) : 0;
+}
+
+/** What the text before the search term asks for. */
+export interface Prefijos {
+  termino: string;
+  /** An amount ("$" and a number before "*", or any number when amounts are the rule). */
+  monto: number | null;
+  /** A quantity typed before "*". */
+  cantidad: number | null;
+  conAsterisco: boolean;
+}
+
+/** Splits the lower-cased search text into its amount or quantity prefix and the term. */
+export function leerPrefijos(texto: string, usarSubtotal = false): Prefijos {
+  const conMonto = texto.startsWith('$');
+  const resto = conMonto ? texto.slice(1) : texto;
+  const i = resto.indexOf('*');
+  if (i < 0) return { termino: resto, monto: null, cantidad: null, conAsterisco: false };
+  const n = parseDecimal(resto.slice(0, i));
+  const esMonto = conMonto || usarSubtotal;
+  return { termino: resto.slice(i + 1), monto: esMonto ? n : null, cantidad: esMonto ? null : n, conAsterisco: true };
+}
+
+/** Lower-cased search keys of the catalogue, built once per catalogue list and code width. */
+interface Indice {
+  lista: readonly Producto[];
+  ancho: number;
+  nombres: string[];
+  codigos: string[];
+  rellenos: string[];
+  ean1: string[];
+  ean2: string[];
+  insumo: boolean[];
+  /** Exact code, zero-filled code and barcodes → positions, in catalogue order. */
+  exactos: Map<string, number[]>;
+  /** Every name, one after the other, separated by a character no search word holds. */
+  todos: string;
+  /** Where each name starts in `todos`. */
+  inicios: Int32Array;
+}
+
+const indices = new WeakMap<readonly Producto[], Indice>();
+const minus = (x: unknown): string => (x === null || x === undefined ? '' : String(x).toLowerCase());
+
+export function indiceDe(lista: readonly Producto[], ancho: number): Indice {
+  const raw = toRaw(lista) as readonly Producto[];
+  const previo = indices.get(raw);
+  if (previo && previo.ancho === ancho && previo.nombres.length === raw.length) return previo;
+  const n = raw.length;
+  const ind: Indice = {
+    lista: raw,
+    ancho,
+    nombres: new Array(n),
+    codigos: new Array(n),
+    rellenos: new Array(n),
+    ean1: new Array(n),
+    ean2: new Array(n),
+    insumo: new Array(n),
+    exactos: new Map(),
+    todos: '',
+    inicios: new Int32Array(n),
+  };
+  const anotar = (clave: string, i: number) => {
+    if (clave === '') return;
+    const l = ind.exactos.get(clave);
+    if (!l) ind.exactos.set(clave, [i]);
+    else if (l[l.length - 1] !== i) l.push(i);
+  };
+  for (let i = 0; i < n; i++) {
+    const p = raw[i]!;
+    ind.nombres[i] = minus(p.snombre);
+    ind.codigos[i] = minus(p.scodproducto);
+    ind.rellenos[i] = rellenarCeros(ind.codigos[i]!, ancho);
+    ind.ean1[i] = minus(p.sean);
+    ind.ean2[i] = minus(p.sean2);
+    ind.insumo[i] = p.stipoproducto === 'I';
+    anotar(ind.codigos[i]!, i);
+    anotar(ind.rellenos[i]!, i);
+    anotar(ind.ean1[i]!, i);
+    anotar(ind.ean2[i]!, i);
+  }
+  let pos = 0;
+  for (let i = 0; i < n; i++) {
+    ind.inicios[i] = pos;
+    pos += ind.nombres[i]!.length + 1;
+  }
+  ind.todos = ind.nombres.join(SEPARADOR);
+  indices.set(raw, ind);
+  return ind;
+}
+
+/** Search words are split at blanks and never hold a line feed. */
+const SEPARADOR = '\n';
+
+/** The product whose name holds position `pos` of `todos`. */
+function productoEn(ind: Indice, pos: number): number {
+  let lo = 0;
+  let hi = ind.inicios.length - 1;
+  while (lo < hi) {
+    const m = (lo + hi + 1) >> 1;
+    if (ind.inicios[m]! <= pos) lo = m;
+    else hi = m - 1;
+  }
+  return lo;
+}
+
+/**
+ * Positions, in catalogue order, of the products that can match `palabra`:
+ * its name contains it, or a code or barcode equals it.
+ */
+function* candidatos(ind: Indice, palabra: string): Generator<number> {
+  const exactos = ind.exactos.get(palabra) ?? [];
+  let e = 0;
+  let desde = 0;
+  let ultimo = -1;
+  for (;;) {
+    const pos = ind.todos.indexOf(palabra, desde);
+    const porNombre = pos < 0 ? Infinity : productoEn(ind, pos);
+    while (e < exactos.length && exactos[e]! < porNombre) {
+      if (exactos[e]! > ultimo) yield (ultimo = exactos[e]!);
+      e++;
+    }
+    if (pos < 0) return;
+    if (porNombre > ultimo) yield (ultimo = porNombre);
+    // Go on from the next name: one hit per product is enough.
+    desde = porNombre + 1 < ind.inicios.length ? ind.inicios[porNombre + 1]! : ind.todos.length;
+  }
+}
+
+function prefijoCodigo(palabra: string): string | null {
+  const i = palabra.indexOf('%');
+  return i >= 0 && i === palabra.length - 1 ? palabra.slice(0, -1) : null;
+}
+
+function coincide(ind: Indice, i: number, palabra: string): boolean {
+  if (palabra === '') return true;
+  const pref = prefijoCodigo(palabra);
+  if (pref !== null) return ind.codigos[i]!.startsWith(pref) || ind.rellenos[i]!.startsWith(pref);
+  return (
+    ind.nombres[i]!.includes(palabra) ||
+    ind.codigos[i] === palabra ||
+    ind.rellenos[i] === palabra ||
+    ind.ean1[i] === palabra ||
+    ind.ean2[i] === palabra
+  );
+}
+
+/** Products (never supplies) of which every word matches, in catalogue order, at most `limite`. */
+export function filtrarProductos(ind: Indice, palabras: string[], limite = 50): Producto[] {
+  const salida: Producto[] = [];
+  const prueba = (i: number) => {
+    if (ind.insumo[i]) return;
+    for (const w of palabras) if (!coincide(ind, i, w)) return;
+    salida.push(ind.lista[i]!);
+  };
+  // The longest plain word narrows the catalogue to the products that can match it.
+  const guia = palabras.filter((w) => w !== '' && prefijoCodigo(w) === null).sort((a, b) => b.length - a.length)[0];
+  if (guia !== undefined) {
+    for (const i of candidatos(ind, guia)) {
+      prueba(i);
+      if (salida.length >= limite) break;
+    }
+    return salida;
+  }
+  const n = ind.lista.length;
+  for (let i = 0; i < n && salida.length < limite; i++) prueba(i);
+  return salida;
+}
+
+/** Products whose barcode, code or zero-filled code equals `codigo`, in catalogue order. */
+export function productosPorCodigo(ind: Indice, codigo: string): Producto[] {
+  return (ind.exactos.get(codigo) ?? []).map((i) => ind.lista[i]!);
+}
+
+const DEMORA_CODIGO = 200;
+const DEMORA_TEXTO = 300;
+const RAFAGA_MS = 50;
+const VIGENCIA_CACHE = 5000;
+const MAX_CACHE = 20;
+
+const tecla = (ev: { keyCode?: number; key?: string } | null | undefined): number | undefined => {
+  if (!ev) return undefined;
+  if (typeof ev.keyCode === 'number' && ev.keyCode !== 0) return ev.keyCode;
+  return { ArrowDown: 40, ArrowUp: 38, Enter: 13, Escape: 27 }[ev.key ?? ''];
+};
+
+export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
+  s.cantidadTemporalBusqueda = 1;
+
+  let pendiente: unknown = null;
+  let ultimoCambio = -Infinity;
+  let cambiosRapidos = 0;
+  /** The box's current text arrived as a scanner's burst. */
+  let rafaga = false;
+  const cache = new Map<string, { resultados: Producto[]; t: number }>();
+
+  const cancelar = () => {
+    if (pendiente !== null) reloj.cancelar(pendiente);
+    pendiente = null;
+  };
+  s.alDestruir(cancelar);
+
+  const preferencias = () => ajenos(s).preferencias ?? null;
+
+  s.parseDecimal = parseDecimal;
+
+  s.busquedaProductosConDebounce = () => {
+    cancelar();
+    const texto = String(s.busqueda ?? '');
+    if (texto.trim() === '') {
+      s.productosBusqueda = [];
+      s.mostrarResultadoBusqueda = false;
+      s.cantidadProducto = 1;
+      s.cantidadTemporalBusqueda = 1;
+      rafaga = false;
+      return;
+    }
+    const t = texto.trim();
+    const ast = t.indexOf('*');
+    if (ast > 0) {
+      const n = parseDecimal(t.slice(0, ast));
+      if (n > 0) {
+        s.cantidadProducto = n;
+        s.cantidadTemporalBusqueda = n;
+      }
+    } else s.cantidadTemporalBusqueda = 1;
+
+    const ahora = reloj.ahora();
+    if (ahora - ultimoCambio < RAFAGA_MS) cambiosRapidos++;
+    else cambiosRapidos = 0;
+    ultimoCambio = ahora;
+    const esEscaner = cambiosRapidos > 3;
+    if (!esEscaner) rafaga = false;
+
+    const pareceCodigo = /^\d+$/.test(t) || t.includes('*') || t.startsWith('$');
+    if (esEscaner && pareceCodigo) {
+      // A scanner types one character at a time: search once the burst is over,
+      // so no partial code is ever added.
+      rafaga = true;
+      pendiente = reloj.despues(RAFAGA_MS, () => {
+        pendiente = null;
+        s.busquedaProductosDirecta(true);
+      });
+      return;
+    }
+    const recordada = s.cantidadProducto;
+    pendiente = reloj.despues(pareceCodigo ? DEMORA_CODIGO : DEMORA_TEXTO, () => {
+      pendiente = null;
+      s.busquedaProductos();
+      const c = s.cantidadProducto as number | null | undefined;
+      if (recordada > 1 && (c === 1 || c === null || c === undefined)) s.cantidadProducto = recordada;
+    });
+  };
+
+  /** The box holds a scale label: its whole code decodes to a product code. */
+  const esEtiquetaBalanza = () => {
+    const cb = CodigoDeBarras();
+    cb.sCodBarra = leerPrefijos(String(s.busqueda ?? '').toLowerCase(), s.usarSubtotalEnCargaRapida).termino;
+    return parserCodigoDeBarras(cb, preferencias()).sCodigo !== '';
+  };
+
+  s.manejarEnterBusqueda = (ev) => {
+    if (tecla(ev) !== 13) return;
+    ev.preventDefault?.();
+    cancelar();
+    if (String(s.busqueda ?? '').trim() === '' || s.productosBusqueda.length > 0) return;
+    if (!rafaga) {
+      s.busquedaProductosDirecta(false);
+      return;
+    }
+    // The scanner's own Enter ends its burst before the burst's search ran. A scale
+    // label's one product is added here, as Enter on it once listed would do.
+    if (!directa(true) && s.productosBusqueda.length === 1 && esEtiquetaBalanza()) agregarYLimpiar(s.productosBusqueda[0]!);
+  };
+
+  const agregarYLimpiar = (p: Producto) => {
+    reloj.despues(50, () => {
+      s.agregarProducto(p, true);
+      s.busqueda = '';
+      s.productosBusqueda = [];
+      s.mostrarResultadoBusqueda = false;
+      s.cantidadProducto = 1;
+    });
+  };
+
+  /** The direct search; whether it is adding a product. */
+  const directa = (soloCodigoExacto: boolean): boolean => {
+    s.busquedaProductos();
+    const res = s.productosBusqueda;
+    if (res.length === 0) return false;
+    const texto = String(s.busqueda ?? '').toLowerCase();
+    const i = texto.indexOf('*');
+    const codigo = i >= 0 ? texto.slice(i + 1) : texto;
+    const esCodigo = (p: Producto) =>
+      minus(p.sean) === codigo || minus(p.sean2) === codigo || minus(p.scodproducto) === codigo;
+    const elegido = res.length === 1 || soloCodigoExacto ? res.find(esCodigo) : res[s.productoSeleccionado];
+    if (elegido) agregarYLimpiar(elegido);
+    return !!elegido;
+  };
+  s.busquedaProductosDirecta = (soloCodigoExacto = false) => {
+    directa(soloCodigoExacto);
+  };
+
+  s.busquedaProductos = () => {
+    const pref = preferencias();
+    const ancho = anchoCodigo(pref);
+    const texto = String(s.busqueda ?? '').toLowerCase();
+    const cb = CodigoDeBarras();
+    let termino = '';
+    if (texto !== '') {
+      const pre = leerPrefijos(texto, s.usarSubtotalEnCargaRapida);
+      termino = pre.termino;
+      if (pre.monto !== null) s.montoProducto = pre.monto;
+      const cp = s.cantidadProducto as number | null | undefined;
+      if (pre.conAsterisco || cp === null || cp === undefined || cp === 1) s.cantidadProducto = pre.cantidad ?? 1;
+      if (!pre.conAsterisco) s.montoProducto = 0;
+      cb.sCodBarra = termino;
+      parserCodigoDeBarras(cb, pref);
+      if (cb.rCantidad > 0 && !pre.conAsterisco) s.cantidadProducto = cb.rCantidad;
+      if (cb.rPrecio > 0) {
+        s.montoProducto = cb.rPrecio;
+        const hallados = productosPorCodigo(indiceDe(s.productos, ancho), cb.sCodigo);
+        const p = hallados[0];
+        if (p) {
+          const unitario = num(p.rpreciou) || 1;
+          const q = cb.rPrecio / unitario;
+          s.cantidadProducto = esVerdadero(p.besfraccionado) ? redondear(q, 4) : Math.trunc(q);
+        }
+      }
+    }
+
+    const clave = `${termino}_${s.cantidadProducto}`;
+    const ahora = reloj.ahora();
+    const guardado = cache.get(clave);
+    if (guardado && ahora - guardado.t < VIGENCIA_CACHE) {
+      s.productosBusqueda = [...guardado.resultados];
+      s.mostrarResultadoBusqueda = guardado.resultados.length > 0;
+      return;
+    }
+
+    let resultados: Producto[] = [];
+    if (termino !== '') {
+      const palabras = cb.sCodigo !== '' ? [cb.sCodigo] : termino.split(' ');
+      resultados = filtrarProductos(indiceDe(s.productos, ancho), palabras, 50);
+    }
+    cache.set(clave, { resultados: [...resultados], t: ahora });
+    if (cache.size > MAX_CACHE) {
+      let viejo: string | null = null;
+      let tv = Infinity;
+      for (const [k, v] of cache) {
+        if (v.t < tv) {
+          tv = v.t;
+          viejo = k;
+        }
+      }
+      if (viejo !== null) cache.delete(viejo);
+    }
+    s.productosBusqueda = resultados;
+    s.mostrarResultadoBusqueda = resultados.length > 0;
+    s.seleccionProductos();
+  };
+
+  s.seleccionProductos = (ev) => {
+    const cp = s.cantidadProducto as number | null | undefined;
+    if (cp === null || cp === undefined || (cp as unknown) === '') s.cantidadProducto = 1;
+    const k = tecla(ev);
+    if (k === 40) s.productoSeleccionado++;
+    if (k === 38) s.productoSeleccionado--;
+    const n = s.productosBusqueda.length;
+    if (n > 0 && s.productoSeleccionado > n - 1) s.productoSeleccionado = n - 1;
+    if (s.productoSeleccionado < 0) s.productoSeleccionado = 0;
+    if (k === 13) {
+      const p = s.productosBusqueda[s.productoSeleccionado];
+      if (p) {
+        if (!s.cantidadProducto) s.cantidadProducto = 1;
+        s.agregarProducto(p, true);
+        s.busqueda = '';
+        s.productosBusqueda = [];
+        s.mostrarResultadoBusqueda = false;
+        s.cantidadProducto = 1;
+      }
+    }
+    if (k === 27) {
+      s.limpiarBusqueda();
+      s.cantidadProducto = 1;
+    }
+    s.enfocarProductoActivo(k === 38);
+  };
+
+  s.enfocarProductoActivo = (arriba = false) => {
+    const doc = s.entorno.document;
+    const activo = doc?.querySelector('[data-resultado].activo');
+    const vecino = arriba ? activo?.previousElementSibling : activo?.nextElementSibling;
+    if (vecino && 'scrollIntoView' in vecino) (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
+  };
+
+  s.limpiarBusqueda = () => {
+    s.busqueda = '';
+    s.productosBusqueda = [];
+    s.mostrarResultadoBusqueda = false;
+    s.cantidadProducto = 1;
+    s.montoProducto = 0;
+    // The typed multiplier belongs to the text just cleared; left behind, it would
+    // multiply the next product added by any road (a saved order being invoiced).
+    s.cantidadTemporalBusqueda = 1;
+    rafaga = false;
+    s.seleccionarBuscador();
+  };
+
+  s.seleccionarBuscador = () => {
+    const otros = ajenos(s);
+    if (otros.checkFoco === false) return;
+    const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
+    if (!caja) return;
+    if (s.esDispositivoMovil) {
+      const vertical = typeof otros.isPortraitMode === 'function' ? otros.isPortraitMode() : false;
+      if (vertical && s.mobileView !== 'products') return;
+    }
+    caja.focus();
+  };
+
+  s.seleccionarTextoBuscador = () => {
+    const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
+    caja?.select();
+  };
+
+  s.clicResultadoBusqueda = (p) => {
+    s.cantidadProducto = s.cantidadTemporalBusqueda;
+    s.agregarProducto(p, s.cantidadTemporalBusqueda > 1);
+  };
+}

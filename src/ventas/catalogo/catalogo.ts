@@ -1,0 +1,441 @@
+/**
+ * Catalogue and configuration loading: `traerTodo` starts every loader of the
+ * run mode at once; each loader applies its reply when it arrives and reports
+ * its table into `sincronizadas`. Eight loaders are cache-first when the local
+ * cache manager exists; without it they go straight to the server.
+ *
+ * Loaders never hand an error to their caller: a failure is logged and, for
+ * products and product links, shown once through `modalAlert`.
+ */
+import { markRaw } from 'vue';
+import { ErrorHttp } from '@common/http';
+import type { Pantalla } from '../pantalla/pantalla';
+import type { ClaveEndpoint } from '../pantalla/direcciones';
+import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
+import {
+  compararTexto,
+  getProductPlaceholder,
+  grupoAgruparProductos,
+  normalizarEmpresa,
+  ordenarPor,
+  procesarClientesLista,
+  procesarFamiliasLista,
+  procesarProductosLista,
+  procesarTiposCondPagoLista,
+  type ItemPanel,
+} from './catalogoProcesar';
+
+export { compararTexto, getProductPlaceholder, normalizarEmpresa, ordenarPor };
+
+/** Expected count of the progress list per mode (not the number of loaders). */
+export const TOTAL_SINCRONIZAR = { web: 11, escritorio: 14 } as const;
+
+export const LOADERS_WEB = [
+  'traerProductos',
+  'traerProductosExtendido',
+  'traerPromociones',
+  'traerComentariosRapidos',
+  'traerCuotasXCondPago',
+  'traerTiposCondPago',
+  'traerClientes',
+  'traerEmpresas',
+  'traerVendedores',
+  'traerFamilias',
+  'traerPuntosVenta',
+  'traerParametros',
+] as const;
+
+export const LOADERS_ESCRITORIO = [
+  'traerPanelPersonalizable',
+  'traerPanelMesas',
+  'traerProductos',
+  'traerProductosExtendido',
+  'traerPromociones',
+  'traerComentariosRapidos',
+  'traerSucursales',
+  'traerCuotasXCondPago',
+  'traerTiposCondPago',
+  'traerClientes',
+  'traerEmpresas',
+  'traerVendedores',
+  'traerFamilias',
+  'traerPreferencias',
+  'traerParametros',
+] as const;
+
+/** What the loaders use of the local cache manager, when it exists. */
+interface CacheLocal {
+  getFromCache(tabla: string): Promise<unknown[] | null | undefined>;
+}
+
+interface Optimizaciones {
+  createProductIndex?(productos: Producto[]): unknown;
+}
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieCatalogo {
+  sincronizadas: string[];
+  totalsincronizar: number;
+  productosextendido: RegistroTabla[];
+  familias: RegistroTabla[];
+  tarjetaSeleccionada: unknown;
+  parametros: RegistroTabla | null;
+  preferencias: unknown;
+  puntosventa: unknown;
+  ultimocambioclientes: string | null;
+  ultimocambiopromociones: string | null;
+  personalizableProductosOrdenados: ItemPanel[];
+  personalizableProductosFavoritos: Producto[];
+  personalizableClientesLista: Cliente[];
+  personalizableClientesFavoritos: Cliente[];
+  personalizableFamiliasLista: RegistroTabla[];
+  personalizableFamiliasFavoritos: RegistroTabla[];
+  /** Barcode index of the optional optimisation object; null without it. */
+  indiceProductos: unknown;
+
+  reportarSincronizada(tabla: string): void;
+  traerTodo(): void;
+  traerProductos(): Promise<void>;
+  traerProductosExtendido(): Promise<void>;
+  traerPromociones(): Promise<void>;
+  traerClientes(): Promise<void>;
+  traerFamilias(): Promise<void>;
+  traerTiposCondPago(): Promise<void>;
+  traerEmpresas(): Promise<void>;
+  traerVendedores(): Promise<void>;
+  traerComentariosRapidos(): Promise<void>;
+  traerParametros(): Promise<void>;
+  traerPreferencias(): Promise<void>;
+  traerSucursales(): Promise<void>;
+  traerPuntosVenta(): Promise<void>;
+  traerCuotasXCondPago(): Promise<void>;
+  procesarProductos(lista: Producto[]): void;
+  procesarClientes(lista: Cliente[]): void;
+  procesarFamilias(lista: RegistroTabla[]): void;
+  procesarTiposCondPago(lista: RegistroTabla[]): void;
+  getProductPlaceholder(codigo?: unknown): string;
+}
+
+type Dinamico = Record<string, unknown>;
+function llamar(s: Pantalla, nombre: string, ...args: unknown[]): unknown {
+  const f = (s as unknown as Dinamico)[nombre];
+  if (typeof f === 'function') return (f as (...a: unknown[]) => unknown).apply(s, args);
+  return undefined;
+}
+
+/** A reply that carries an `error` member is a refusal even when the request succeeded. */
+function comprobar(data: unknown): unknown {
+  if (data && typeof data === 'object' && !Array.isArray(data) && 'error' in data) {
+    throw new ErrorHttp(200, data, 'La respuesta trae un error');
+  }
+  return data;
+}
+
+function comoLista<T>(d: unknown): T[] {
+  if (Array.isArray(d)) return d as T[];
+  if (d && typeof d === 'object' && Array.isArray((d as { items?: unknown }).items)) return (d as { items: T[] }).items;
+  return [];
+}
+
+/**
+ * The rows of a table reply. A body that holds no list (an envelope left
+ * unopened, an error page) is a failed read, not an empty table: an empty
+ * seller list would otherwise drop the PIN, and an empty catalogue clear the
+ * screen.
+ */
+function filasDe(d: unknown): unknown {
+  if (Array.isArray(d)) return d;
+  if (d && typeof d === 'object' && Array.isArray((d as { items?: unknown }).items)) return d;
+  throw new ErrorHttp(200, d, 'La respuesta no trae una lista');
+}
+
+/** The failed reply as the alert shows it: status, status text and body; never the address. */
+export function textoFallo(e: unknown): string {
+  if (e instanceof ErrorHttp) return JSON.stringify({ status: e.status, statusText: e.message, data: e.data });
+  return JSON.stringify({ status: 0, statusText: e instanceof Error ? e.message : String(e), data: null });
+}
+
+function sello(): string {
+  return new Date().toISOString();
+}
+
+export function instalarCatalogo(s: Pantalla): void {
+  s.sincronizadas = [];
+  s.totalsincronizar = s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio;
+  s.productosextendido = markRaw([]);
+  s.familias = [];
+  s.tarjetaSeleccionada = s.tarjetaSeleccionada ?? null;
+  s.parametros = null;
+  s.preferencias = null;
+  s.puntosventa = s.puntosventa ?? [];
+  s.ultimocambioclientes = null;
+  s.ultimocambiopromociones = null;
+  s.personalizableProductosOrdenados = [];
+  s.personalizableProductosFavoritos = [];
+  s.personalizableClientesLista = [];
+  s.personalizableClientesFavoritos = [];
+  s.personalizableFamiliasLista = [];
+  s.personalizableFamiliasFavoritos = [];
+  s.indiceProductos = null;
+
+  const http = s.entorno.http;
+  const url = (k: ClaveEndpoint) => s.ENDPOINTS[k];
+
+  s.reportarSincronizada = (tabla) => {
+    s.sincronizadas.push(tabla);
+  };
+
+  s.getProductPlaceholder = (codigo) => getProductPlaceholder(codigo);
+
+  s.procesarProductos = (lista) => {
+    const r = procesarProductosLista(lista);
+    s.productos = markRaw(r.productos);
+    s.personalizableProductosOrdenados = markRaw(r.ordenados);
+    s.personalizableProductosFavoritos = markRaw(r.favoritos);
+    llamar(s, 'todosLosFavoritios');
+    const opt = (globalThis as { KestranaOptimizations?: Optimizaciones }).KestranaOptimizations;
+    if (opt && typeof opt.createProductIndex === 'function')
+      s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
+  };
+
+  s.procesarClientes = (lista) => {
+    const r = procesarClientesLista(lista);
+    s.clientes = markRaw(r.clientes);
+    s.personalizableClientesLista = s.clientes;
+    s.cliente = r.cliente;
+    s.personalizableClientesFavoritos = markRaw(r.favoritos);
+    llamar(s, 'todosLosFavoritios');
+  };
+
+  s.procesarFamilias = (lista) => {
+    const r = procesarFamiliasLista(lista);
+    s.familias = markRaw(r.familias);
+    s.personalizableFamiliasLista = s.familias;
+    s.personalizableFamiliasFavoritos = markRaw(r.favoritos);
+    llamar(s, 'todosLosFavoritios');
+  };
+
+  s.procesarTiposCondPago = (lista) => {
+    const r = procesarTiposCondPagoLista(lista);
+    s.tiposcondpago = r;
+    if (r.length > 0) s.tarjetaSeleccionada = r[0]!.scondpago;
+    // Resets the payment to cash and recomputes promotions, where that concern is installed.
+    llamar(s, 'seleccionarEfectivo');
+  };
+
+  const aplicarEmpresa = (d: unknown): boolean => {
+    const e = normalizarEmpresa(d);
+    if (!e) {
+      console.error('La respuesta de empresas no trae una empresa');
+      return false;
+    }
+    s.empresas = e as Empresa;
+    llamar(s, 'cargarPanelPersonalizable');
+    return true;
+  };
+
+  /** Cache step of the cache-first loaders; true when the loader must stop (offline). */
+  const pasoCache = async (
+    tabla: string,
+    aplicar: (filas: unknown[]) => void,
+    reportaOffline: boolean,
+  ): Promise<boolean> => {
+    if (s.modoOffline) {
+      if (reportaOffline) s.reportarSincronizada(tabla);
+      return true;
+    }
+    const cache = s.syncManager as CacheLocal | null;
+    if (cache && typeof cache.getFromCache === 'function') {
+      try {
+        const filas = await cache.getFromCache(tabla);
+        if (Array.isArray(filas) && filas.length > 0) aplicar(filas);
+      } catch (e) {
+        console.error(`No se pudo leer ${tabla} de la caché local`, e);
+      }
+    }
+    return false;
+  };
+
+  interface DefCacheFirst {
+    tabla: string;
+    clave: ClaveEndpoint;
+    aplicar(filas: unknown[]): void;
+    /** Applies the server's reply; false when nothing usable came (still reported). */
+    respuesta(data: unknown): void;
+    fallo(e: unknown): void;
+    reportaOffline?: boolean;
+    reporta?: boolean;
+    /** The reply must hold a list of rows; anything else counts as a failed read. */
+    lista?: boolean;
+  }
+
+  const cacheFirst = (d: DefCacheFirst) => async () => {
+    if (await pasoCache(d.tabla, d.aplicar, d.reportaOffline !== false)) return;
+    let data: unknown;
+    try {
+      data = comprobar((await http.get(url(d.clave))).data);
+      if (d.lista !== false) data = filasDe(data);
+    } catch (e) {
+      console.error(`Error al traer ${d.tabla}`, e);
+      d.fallo(e);
+      return;
+    }
+    d.respuesta(data);
+    if (d.reporta !== false) s.reportarSincronizada(d.tabla);
+  };
+
+  const silencioso = () => {};
+
+  /** A reply of a table whose last change is stamped: stamp, ask whether to refresh, then process. */
+  const sellada =
+    <T>(sellar: (momento: string) => void, procesar: (filas: T[]) => void) =>
+    (d: unknown) => {
+      sellar(sello());
+      llamar(s, 'verificaractualizar');
+      procesar(comoLista<T>(d));
+    };
+
+  s.traerProductos = cacheFirst({
+    tabla: 'productos',
+    clave: 'getProductos',
+    aplicar: (f) => s.procesarProductos(f as Producto[]),
+    respuesta: sellada<Producto>(
+      (m) => (s.ultimocambioproductos = m),
+      (f) => s.procesarProductos(f),
+    ),
+    fallo: (e) => {
+      if (s.productos.length === 0) llamar(s, 'modalAlert', 'Error al traer los productos.\r\n' + textoFallo(e));
+    },
+  });
+
+  s.traerProductosExtendido = cacheFirst({
+    tabla: 'productosextendido',
+    clave: 'getProductosExtendido',
+    aplicar: (f) => (s.productosextendido = markRaw(f as RegistroTabla[])),
+    respuesta: (d) => (s.productosextendido = markRaw(comoLista<RegistroTabla>(d))),
+    fallo: (e) => {
+      if (s.productosextendido.length === 0)
+        llamar(s, 'modalAlert', 'Error al traer los productos opcionales.\r\n' + textoFallo(e));
+    },
+    reportaOffline: false,
+    reporta: false,
+  });
+
+  s.traerPromociones = cacheFirst({
+    tabla: 'promociones',
+    clave: 'getPromociones',
+    aplicar: (f) => (s.promociones = markRaw(f as RegistroTabla[])),
+    respuesta: sellada<RegistroTabla>(
+      (m) => (s.ultimocambiopromociones = m),
+      (f) => (s.promociones = markRaw(f)),
+    ),
+    fallo: silencioso,
+  });
+
+  s.traerClientes = cacheFirst({
+    tabla: 'clientes',
+    clave: 'getClientes',
+    aplicar: (f) => s.procesarClientes(f as Cliente[]),
+    respuesta: sellada<Cliente>(
+      (m) => (s.ultimocambioclientes = m),
+      (f) => s.procesarClientes(f),
+    ),
+    fallo: silencioso,
+  });
+
+  /** A list whose cached rows and server reply go through the same processing; failures are quiet. */
+  const listaCacheFirst = <T>(tabla: string, clave: ClaveEndpoint, procesar: (filas: T[]) => void) =>
+    cacheFirst({
+      tabla,
+      clave,
+      aplicar: (f) => procesar(f as T[]),
+      respuesta: (d) => procesar(comoLista<T>(d)),
+      fallo: silencioso,
+    });
+
+  s.traerFamilias = listaCacheFirst<RegistroTabla>('familias', 'getFamilias', (f) => s.procesarFamilias(f));
+
+  s.traerTiposCondPago = listaCacheFirst<RegistroTabla>('tiposcondpago', 'getTiposCondPago', (f) =>
+    s.procesarTiposCondPago(f),
+  );
+
+  s.traerEmpresas = cacheFirst({
+    tabla: 'empresas',
+    clave: 'getEmpresas',
+    aplicar: (f) => aplicarEmpresa(f),
+    respuesta: (d) => aplicarEmpresa(d),
+    // Its own normalisation takes every form of the company reply.
+    lista: false,
+    fallo: () => {
+      if (!s.empresas) s.reportarSincronizada('empresas');
+    },
+  });
+
+  s.traerVendedores = listaCacheFirst<Vendedor>('vendedores', 'getVendedores', (f) => s.procesarVendedores(f));
+
+  /** Server-only loader: applies the reply and reports; a failure runs `fallo`. */
+  const soloServidor =
+    (clave: ClaveEndpoint, tabla: string | null, aplicar: (d: unknown) => void, fallo: () => void = silencioso) =>
+    async () => {
+      let data: unknown;
+      try {
+        data = comprobar((await http.get(url(clave))).data);
+      } catch (e) {
+        console.error(`Error al traer ${tabla ?? clave}`, e);
+        fallo();
+        return;
+      }
+      aplicar(data);
+      if (tabla) s.reportarSincronizada(tabla);
+    };
+
+  s.traerComentariosRapidos = soloServidor(
+    'getComentarios',
+    null,
+    (d) => (s.comentariosRapidos = comoLista<RegistroTabla>(d)),
+    () => (s.comentariosRapidos = []),
+  );
+  s.traerPreferencias = soloServidor('getPreferencias', 'preferencias', (d) => (s.preferencias = d));
+  s.traerSucursales = soloServidor('getSucursales', 'sucursales', (d) => (s.sucursal = d as Record<string, unknown>));
+  s.traerPuntosVenta = soloServidor('getPuntosVenta', 'puntosventa', (d) => (s.puntosventa = d));
+  s.traerCuotasXCondPago = soloServidor('getCuotasXCondPago', 'cuotasxcondpago', (d) => {
+    s.cuotasxcondpago = comoLista<RegistroTabla>(d);
+  });
+
+  const aplicarParametros = (fila: RegistroTabla) => {
+    s.parametros = fila;
+    const g = grupoAgruparProductos(fila);
+    if (g !== undefined) s.agruparProductosIdenticos = g;
+  };
+
+  s.traerParametros = async () => {
+    try {
+      const d = comprobar((await http.get(url('getParametros'))).data);
+      if (Array.isArray(d) && d.length > 0) {
+        aplicarParametros(d[0] as RegistroTabla);
+      } else {
+        // Second, bare read: neither filter nor credentials.
+        const d2 = comprobar((await http.get(s.API + 'parametros')).data);
+        if (Array.isArray(d2) && d2.length > 0) aplicarParametros(d2[0] as RegistroTabla);
+      }
+    } catch (e) {
+      console.error('Error al traer parametros', e);
+    }
+    s.reportarSincronizada('parametros');
+  };
+
+  s.traerTodo = () => {
+    s.sincronizadas = [];
+    s.totalsincronizar = s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio;
+    const loaders = s.WEBAPIKESTRANA ? LOADERS_WEB : LOADERS_ESCRITORIO;
+    for (const nombre of loaders) {
+      try {
+        // The panel loaders belong to other concerns and run only where installed.
+        const r = llamar(s, nombre);
+        if (r instanceof Promise) r.catch((e: unknown) => console.error(`Error en ${nombre}`, e));
+      } catch (e) {
+        console.error(`Error en ${nombre}`, e);
+      }
+    }
+  };
+}

@@ -1,0 +1,115 @@
+import type { ClienteHttp } from '@common/http';
+import type { Pantalla } from '../pantalla/pantalla';
+import { FILTRO_ACTIVOS } from '../pantalla/direcciones';
+
+/** A branch offered to the terminal in web mode. */
+export interface Sucursal {
+  id: string;
+  idsucursal: string | number;
+  puntosventas: number[];
+  sdescripcion?: string;
+  [campo: string]: unknown;
+}
+
+/** The web-mode branch service: `get` later calls back with the branch list. */
+export interface ServicioSucursales {
+  get(callback: (lista: Sucursal[]) => void, forzar: boolean): void;
+}
+
+/**
+ * Web-mode branch list, read from the cloud's `sucursales` table (active
+ * rows). A failed read is logged and calls back with nothing, so the
+ * terminal stays without branch.
+ */
+export function crearServicioSucursales(http: ClienteHttp, api: string): ServicioSucursales {
+  return {
+    get(callback) {
+      http
+        .get<unknown>(api + 'sucursales' + FILTRO_ACTIVOS)
+        .then((r) => {
+          const d = r.data as unknown;
+          const lista = Array.isArray(d) ? d : d && typeof d === 'object' && Array.isArray((d as { items?: unknown }).items) ? (d as { items: unknown[] }).items : [];
+          callback(lista.map(normalizarSucursal));
+        })
+        .catch((e: unknown) => console.error('No se pudo leer la lista de sucursales', e));
+    },
+  };
+}
+
+function normalizarSucursal(x: unknown): Sucursal {
+  const o = (x && typeof x === 'object' ? x : {}) as Record<string, unknown>;
+  const pv = Array.isArray(o.puntosventas) ? o.puntosventas : [];
+  return {
+    ...o,
+    id: String(o.id ?? ''),
+    idsucursal: (o.idsucursal as string | number) ?? '',
+    puntosventas: pv.map((n) => Number.parseInt(String(n), 10)).filter((n) => Number.isInteger(n)),
+  };
+}
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieSucursales {
+  sucursales: Sucursal[];
+  /** The selected branch (web mode) or the desktop branch loader's reply. */
+  sucursal: Sucursal | Record<string, unknown> | null;
+  puntosventas: number[];
+  puntoventa: number | null;
+  guardarSucursalPV(idsucursal: string | number, puntoventa: number | string | null): void;
+  cargarSucursalPV(): void;
+  cambiarSucursal(sucursal: Sucursal): void;
+  cambiarPuntoVenta(pv: number | string): void;
+  recibirSucursales(lista: Sucursal[]): void;
+}
+
+export function instalarSucursales(s: Pantalla, storage: Storage): void {
+  s.sucursales = [];
+  s.puntosventas = [];
+
+  s.guardarSucursalPV = (idsucursal, puntoventa) => {
+    try {
+      storage.setItem('sucursal', String(idsucursal));
+      storage.setItem('puntoventa', String(puntoventa ?? ''));
+    } catch (e) {
+      console.error('No se pudo guardar la sucursal', e);
+    }
+  };
+
+  s.cambiarSucursal = (suc) => {
+    if (!s.WEBAPIKESTRANA || !suc) return;
+    s.sucursal = suc;
+    s.puntosventas = [...(suc.puntosventas ?? [])];
+    s.puntoventa = s.puntosventas.length > 0 ? s.puntosventas[0]! : null;
+    s.guardarSucursalPV(suc.idsucursal, s.puntoventa);
+  };
+
+  s.cambiarPuntoVenta = (pv) => {
+    if (!s.WEBAPIKESTRANA) return;
+    const n = Number.parseInt(String(pv), 10);
+    if (!Number.isInteger(n)) return;
+    s.puntoventa = n;
+    const suc = s.sucursal as Sucursal | null;
+    if (suc) s.guardarSucursalPV(suc.idsucursal, n);
+  };
+
+  s.cargarSucursalPV = () => {
+    const lista = s.sucursales;
+    if (lista.length === 0) return;
+    const guardada = storage.getItem('sucursal');
+    const pvGuardado = storage.getItem('puntoventa');
+    const encontrada = guardada === null ? undefined : lista.find((b) => String(b.idsucursal) === guardada);
+    if (encontrada) {
+      s.cambiarSucursal(encontrada);
+      const pv = pvGuardado === null ? NaN : Number.parseInt(pvGuardado, 10);
+      if (Number.isInteger(pv) && encontrada.puntosventas.includes(pv)) s.cambiarPuntoVenta(pv);
+    } else {
+      s.cambiarSucursal(lista[0]!);
+    }
+  };
+
+  s.recibirSucursales = (lista) => {
+    const l = Array.isArray(lista) ? [...lista] : [];
+    if (l.length > 1) l.shift();
+    s.sucursales = l;
+    s.cargarSucursalPV();
+  };
+}

@@ -1,0 +1,270 @@
+/**
+ * The sale flow: the save-or-charge dispatcher, charging in cash or on the
+ * customer's account (with the credit-limit test), preparing the sale's
+ * records with the payment coefficient, and clearing the sale.
+ *
+ * One sale per charge: while a posting is in flight a new charge is refused.
+ */
+import { formatMoney } from '@common/formato';
+import { yyyymmdd } from '@common/fechas';
+import { generateUUID } from '@common/uuid';
+import { agregarParametros } from '../pantalla/direcciones';
+import type { Pantalla } from '../pantalla/pantalla';
+import type { Cliente } from '../pantalla/tipos';
+import { construirRegistros, type CondicionVenta, type LineaCarrito } from './ventaRegistros';
+import { num } from '@common/valores';
+
+export const MENSAJE_OFFLINE =
+  'No se puede guardar en modo offline. Por favor, espere a que se restablezca la conexión.';
+export const MENSAJE_SIN_METODOS = 'No hay métodos de pago configurados. No se puede cobrar la venta.';
+export const MENSAJE_EN_PROCESO = 'Hay una venta en proceso. Espere a que finalice.';
+export const MENSAJE_SIN_SALDO =
+  'No se pudo consultar el saldo del cliente. No se puede emitir el comprobante a crédito.';
+
+/**
+ * A credit limit read as a number; null when it is not one (empty, missing or
+ * text), and then it never stops a sale.
+ */
+export function leerLimite(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string' || v.trim() === '') return null;
+  const n = Number(v.trim().replace(',', '.'));
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The three-line refusal when a sale on account passes the customer's limit; null when it fits. */
+export function excesoDeCredito(limite: unknown, saldo: number, total: number): string | null {
+  const l = leerLimite(limite);
+  if (l === null) return null;
+  const deuda = saldo + total;
+  if (!(l < deuda)) return null;
+  return [
+    'Error guardando el comprobante: ',
+    `Se superó el Limite de Crédito del cliente ($${formatMoney(l, 2)}).`,
+    `El Saldo adeudado incluida la venta actual es de $${formatMoney(deuda, 2)}`,
+  ].join('\r\n');
+}
+
+/** The default customer: the one whose code is 1; undefined when none has it, null with no customers loaded. */
+export function clientePorDefecto(clientes: readonly Cliente[] | null | undefined): Cliente | null | undefined {
+  if (!clientes || clientes.length === 0) return null;
+  return clientes.find((c) => String(c.scodcliente ?? '').trim() === '1');
+}
+
+/** Fields and operations of other concerns that the flow reads or calls by name. */
+interface Ajenos {
+  modoTrabajo?: { id?: unknown } | null;
+  tarjetaSeleccionada?: unknown;
+  scondpago?: string;
+  totalFinal?: number;
+  totalVuelto?: number;
+  idFacturarPedido?: string;
+  promocionesTotales?: unknown[];
+  comensales?: number;
+  comensalesList?: number[];
+  cuenta?: number;
+  cerrarMesa?: boolean;
+  mesaCerrada?: boolean;
+  estadoMesa?: number;
+  puntosventa?: unknown;
+  generarPedido?: () => void;
+  generarPedidoDeMesa?: () => void;
+  cambiarTarjeta?: (c: string) => void;
+  seleccionarEfectivo?: () => void;
+  calcularTotales?: () => void;
+  limpiarBusqueda?: () => void;
+  seleccionarClientePorObjeto?: (c: Cliente) => void;
+  existeCodigoVendedor?: () => boolean;
+  traerAsignarMesas?: () => unknown;
+}
+
+function aj(s: Pantalla): Ajenos {
+  return s as unknown as Ajenos;
+}
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieVenta {
+  grabar(): void;
+  generarVenta(): Promise<void>;
+  /** Builds the sale's records and posts them; resolves true once the sale is stored. */
+  prepararVenta(idCondVenta: CondicionVenta): Promise<boolean>;
+  pagarOK(): Promise<boolean>;
+  limpiarVenta(): void;
+  preguntarLimpiarVenta(): void;
+  cambiarVendedor(): void;
+  /** Reads the current customer's balance now; rejects when it cannot be read. */
+  leerSaldoCliente(idcliente: unknown): Promise<number>;
+}
+
+export interface OpcionesVenta {
+  ahora?: () => string;
+  uuid?: () => string;
+  hoy?: () => string;
+}
+
+export function instalarVenta(s: Pantalla, o: OpcionesVenta = {}): void {
+  const ahora = o.ahora ?? (() => new Date().toISOString());
+  const uuid = o.uuid ?? generateUUID;
+  const hoy = o.hoy ?? (() => yyyymmdd());
+
+  s.grabar = () => {
+    if (s.modoOffline) {
+      s.modalAlert(MENSAJE_OFFLINE);
+      return;
+    }
+    const modo = num(aj(s).modoTrabajo?.id ?? 0);
+    const hayLineas = s.productosVenta.length > 0;
+    if (modo === 0) {
+      if (hayLineas) void s.generarVenta();
+    } else if (modo === 1) {
+      if (!s.iMesa) {
+        if (hayLineas) s.modalConfirm('¿Confirma guardar el pedido?', () => aj(s).generarPedido?.());
+      } else s.modalConfirm('¿Confirma guardar el pedido de mesa?', () => aj(s).generarPedidoDeMesa?.());
+    }
+  };
+
+  s.leerSaldoCliente = async (idcliente) => {
+    const url = agregarParametros(s.ENDPOINTS.getSaldoCliente, { idcliente: encodeURIComponent(String(idcliente)) });
+    const r = await s.entorno.http.get(url);
+    const d = r.data as { saldo?: unknown; error?: unknown } | null;
+    if (!d || typeof d !== 'object' || d.error !== undefined) throw new Error('Respuesta de saldo no válida');
+    const saldo = typeof d.saldo === 'number' ? d.saldo : Number(d.saldo ?? 0);
+    if (!Number.isFinite(saldo)) throw new Error('Saldo no numérico');
+    return saldo;
+  };
+
+  s.generarVenta = async () => {
+    if (s.procesando) {
+      s.modalAlert(MENSAJE_EN_PROCESO);
+      return;
+    }
+    if (s.ventaACredito) {
+      const cliente = s.cliente;
+      if (!cliente) return;
+      let saldo: number;
+      try {
+        saldo = await s.leerSaldoCliente(cliente.id);
+      } catch (e) {
+        console.error('Error al leer el saldo del cliente', e);
+        s.modalAlert(MENSAJE_SIN_SALDO);
+        return;
+      }
+      // The customer may have changed while the balance was read: that balance is not theirs.
+      if (s.cliente?.id !== cliente.id) return;
+      s.saldoCliente = saldo;
+      const exceso = excesoDeCredito(cliente.rlimitecredito, saldo, s.total);
+      if (exceso) {
+        s.modalAlert(exceso);
+        return;
+      }
+      s.modalConfirm(`¿Confirma emitir el comprobante a ${String(cliente.srazonsocial ?? '')} a CREDITO?`, () => {
+        void s.prepararVenta('CRE');
+      });
+      return;
+    }
+    if (!s.tiposcondpago || s.tiposcondpago.length === 0) {
+      s.modalAlert(MENSAJE_SIN_METODOS);
+      return;
+    }
+    s.mostrarPagar = true;
+    const primera = String(s.tiposcondpago[0]!.scondpago ?? '');
+    aj(s).tarjetaSeleccionada = primera;
+    aj(s).cambiarTarjeta?.(primera);
+    aj(s).seleccionarEfectivo?.();
+    await s.prepararVenta('CDO');
+  };
+
+  s.prepararVenta = async (cond) => {
+    if (s.procesando) {
+      s.modalAlert(MENSAJE_EN_PROCESO);
+      return false;
+    }
+    const a = aj(s);
+    if (cond === 'CRE') {
+      // An account sale is charged at list price: whatever amounts an earlier
+      // payment choice left do not scale it.
+      s.resetearCoeficiente();
+      s.calcularTotales();
+    } else s.aplicarCoeficientePago();
+    const pv = s.puntosventa;
+    const r = construirRegistros({
+      cond,
+      web: s.WEBAPIKESTRANA,
+      empresa: s.empresas,
+      cliente: s.cliente,
+      vendedor: s.vendedor,
+      puntoventa: num(s.puntoventa),
+      sucursal: (s.sucursal as { id?: unknown } | null) ?? null,
+      puntosventa: Array.isArray(pv) ? (pv as { idpv?: unknown; itipo?: unknown }[]) : null,
+      NC: s.NC,
+      scondpago: a.scondpago,
+      totales: {
+        totalNeto: num(s.totalNeto),
+        totalDescuentos: num(s.totalDescuentos),
+        totalPromociones: num(s.totalPromociones),
+        totalImpuestos: num(s.totalImpuestos),
+        totalFinal: num(a.totalFinal ?? s.total),
+      },
+      lineas: s.productosVenta as LineaCarrito[],
+      ahora,
+      uuid,
+      hoy: hoy(),
+      previos: s.ventaPendiente,
+    });
+    if (!r.ok) {
+      s.modalAlert(r.mensaje);
+      return false;
+    }
+    const { venta, items, detalle, fe } = r.registros;
+    return s.enviarVenta(venta, items, detalle, fe);
+  };
+
+  s.pagarOK = () => s.prepararVenta('CDO');
+
+  s.limpiarVenta = () => {
+    const a = aj(s);
+    s.rBonifEfectivo = 0;
+    s.rBonifDebito = 0;
+    s.totalMercadoPago = 0;
+    a.idFacturarPedido = '';
+    a.limpiarBusqueda?.();
+    s.productosVenta = [];
+    a.calcularTotales?.();
+    s.descuentoPorc = 0;
+    a.promocionesTotales = [];
+    a.comensales = 0;
+    // The account choices follow the diners: a left table's split must not linger on the next sale.
+    a.comensalesList = [];
+    a.cuenta = 0;
+    a.cerrarMesa = false;
+    a.mesaCerrada = false;
+    a.estadoMesa = 0;
+    s.ventaACredito = false;
+    // A new sale is a new sale: a failed one's ids are not carried over.
+    s.ventaPendiente = null;
+    const def = clientePorDefecto(s.clientes);
+    // Through the normal selection, so the price list, credit flag and balance follow the default customer.
+    if (def && a.seleccionarClientePorObjeto) a.seleccionarClientePorObjeto(def);
+    else {
+      s.cliente = def ? { ...def } : (def ?? null);
+      s.ilistadeprecios =
+        def && num(def.ilistadeprecios) >= 1 && num(def.ilistadeprecios) <= 9 ? num(def.ilistadeprecios) : 1;
+      s.saldoCliente = 0;
+      s.ventaACredito = false;
+    }
+  };
+
+  s.preguntarLimpiarVenta = () => {
+    if (s.productosVenta.length === 0) return;
+    s.modalConfirm('Se perderán los cambios que realizó en el comprobante.\r\n¿Continuamos?', () => s.limpiarVenta());
+  };
+
+  s.cambiarVendedor = () => {
+    if (aj(s).existeCodigoVendedor?.()) return;
+    const n = s.vendedores.length;
+    if (n === 0) return;
+    s.vendedorSeleccionado = s.vendedorSeleccionado + 1 >= n ? 0 : s.vendedorSeleccionado + 1;
+    s.vendedor = s.vendedores[s.vendedorSeleccionado] ?? null;
+    if (!s.WEBAPIKESTRANA) void aj(s).traerAsignarMesas?.();
+  };
+}

@@ -1,0 +1,215 @@
+/**
+ * The two action buttons at the foot of the cart, worked out anew at every
+ * draw from the work mode, the open table's state, the cart and the payment
+ * methods; the closing of a table, the payment-provider probe and the reprint
+ * of a closed table's ticket.
+ */
+import { generateUUID } from '@common/uuid';
+import type { Pantalla } from '../pantalla/pantalla';
+import type { RegistroTabla } from '../pantalla/tipos';
+import { ESTADO_CERRADA, numero } from './mesas';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Suelta = Record<string, any>;
+
+/** What a button does: an operation of the screen state, or nothing. */
+export type AccionBoton =
+  | 'preguntarLimpiarVenta'
+  | 'grabar'
+  | 'reimprimirTicket'
+  | 'iniciarCobroMercadoPago'
+  | 'clicCerrarMesa'
+  | null;
+
+export interface Boton {
+  texto: string;
+  icono: string;
+  accion: AccionBoton;
+}
+
+export interface Botones {
+  izquierdo: Boton;
+  derecho: Boton & { habilitado: boolean; tooltip: string; exito: boolean };
+}
+
+export interface EstadoBotones {
+  modo: number;
+  estadoMesa: number;
+  lineas: number;
+  iMesa: number;
+  usaMesas: boolean;
+  verificando: boolean;
+  hayMetodosDePago: boolean;
+}
+
+const LIMPIAR: Boton = { texto: 'Limpiar', icono: 'fa-trash', accion: 'preguntarLimpiarVenta' };
+const REIMPRIMIR: Boton = { texto: 'Reimprimir', icono: 'fa-print', accion: 'reimprimirTicket' };
+const GUARDAR: Boton = { texto: 'Guardar', icono: 'fa-save', accion: 'grabar' };
+
+/** The button table: by mode, then (orders mode) by table state. */
+export function calcularBotones(e: EstadoBotones): Botones {
+  const cerrada = e.estadoMesa === ESTADO_CERRADA;
+  const tooltip = cerrada ? 'Reimprimir ticket de la mesa' : 'Presiona F10 para guardar rápidamente';
+  const derecho = (b: Boton, habilitado = true) => ({ ...b, habilitado, tooltip, exito: cerrada });
+
+  if (e.modo === 0) {
+    return {
+      izquierdo: LIMPIAR,
+      derecho: derecho({ texto: 'Cobrar', icono: 'fa-cash-register', accion: 'grabar' }, e.lineas > 0),
+    };
+  }
+  if (cerrada) {
+    if (e.verificando)
+      return { izquierdo: REIMPRIMIR, derecho: derecho({ texto: 'Verificando...', icono: 'fa-spinner fa-spin', accion: null }) };
+    if (!e.hayMetodosDePago) return { izquierdo: REIMPRIMIR, derecho: derecho(REIMPRIMIR) };
+    return {
+      izquierdo: REIMPRIMIR,
+      derecho: derecho({ texto: 'Cobrar', icono: 'fa-credit-card', accion: 'iniciarCobroMercadoPago' }),
+    };
+  }
+  if (e.estadoMesa >= 1 && e.estadoMesa <= 6) {
+    return { izquierdo: GUARDAR, derecho: derecho({ texto: 'Cerrar Mesa', icono: 'fa-lock', accion: 'clicCerrarMesa' }) };
+  }
+  return { izquierdo: LIMPIAR, derecho: derecho(GUARDAR, e.lineas > 0 || e.iMesa !== 0 || !e.usaMesas) };
+}
+
+/** The probe's body: the table as an integer (1 for none), total 1, no charge meant. */
+export function cuerpoSondeo(iMesa: unknown, credenciales: { codigo: string; idvendedor: string } | null) {
+  const n = Math.trunc(numero(iMesa));
+  const cuerpo: Record<string, unknown> = { mesa: n === 0 ? 1 : n, total: 1, verificacion: true };
+  if (credenciales) {
+    cuerpo.param_codigo = credenciales.codigo;
+    cuerpo.param_idvendedor = credenciales.idvendedor;
+  }
+  return cuerpo;
+}
+
+/** Ticket lines and detail of a reprint, one of each per cart line in cart order. */
+export function lineasDeTicket(lineas: readonly RegistroTabla[]) {
+  const items = lineas.map((l) => ({
+    idproducto: l.id,
+    rcantidad: numero(l.rcantidad),
+    rpreciou: numero(l.rpreciou),
+    rneto: numero(l.rneto),
+    rdescuentos: numero(l.rdescuentos),
+    rpromociones: numero(l.rpromociones),
+    rporciva: numero(l.rporciva),
+    rporcdgr: numero(l.rporcdgr),
+    rvalorimpinterno: numero(l.rvalorimpinterno),
+    rtotal: numero(l.rtotal),
+  }));
+  const detalle = lineas.map((l) => ({
+    snombre: l.snombre,
+    sleyendaticket: typeof l.leyendaticket === 'string' ? l.leyendaticket : '',
+    bpromocionconimpuestos: l.bpromocionconimpuestos === true || l.bpromocionconimpuestos === 'T' ? 'T' : 'F',
+  }));
+  return { items, detalle };
+}
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieBotonesAccion {
+  /** Whether the payment provider's QR charge is available: null not yet known. */
+  mercadoPagoDisponible: boolean | null;
+  verificandoMetodosPago: boolean;
+  botonesAccion(): Botones;
+  obtenerTextoBotonIzquierdo(): string;
+  obtenerIconoBotonIzquierdo(): string;
+  accionBotonIzquierdo(): void;
+  obtenerTextoBotonDerecho(): string;
+  obtenerIconoBotonDerecho(): string;
+  accionBotonDerecho(): void;
+  deshabilitarBotonDerecho(): boolean;
+  obtenerTooltipBotonDerecho(): string;
+  hayMetodosDePagoDisponibles(): boolean;
+  verificarMetodosDePagoDisponibles(): Promise<void>;
+  clicCerrarMesa(): void;
+  reimprimirTicket(): void;
+}
+
+export function instalarBotonesAccion(s: Pantalla): void {
+  const x = s as unknown as Suelta;
+  s.mercadoPagoDisponible = null;
+  s.verificandoMetodosPago = false;
+
+  const ejecutar = (accion: AccionBoton) => {
+    if (!accion) return;
+    const f = x[accion];
+    if (typeof f === 'function') f();
+    else console.warn(`Operación no disponible: ${accion}`);
+  };
+
+  s.hayMetodosDePagoDisponibles = () =>
+    (Array.isArray(s.tiposcondpago) && s.tiposcondpago.length > 0) || s.mercadoPagoDisponible === true;
+
+  s.botonesAccion = () =>
+    calcularBotones({
+      modo: s.modoTrabajo?.id ?? 1,
+      estadoMesa: numero(s.estadoMesa),
+      lineas: s.productosVenta.length,
+      iMesa: numero(s.iMesa),
+      usaMesas: s.usaMesas(),
+      verificando: s.verificandoMetodosPago,
+      hayMetodosDePago: s.hayMetodosDePagoDisponibles(),
+    });
+  s.obtenerTextoBotonIzquierdo = () => s.botonesAccion().izquierdo.texto;
+  s.obtenerIconoBotonIzquierdo = () => s.botonesAccion().izquierdo.icono;
+  s.accionBotonIzquierdo = () => ejecutar(s.botonesAccion().izquierdo.accion);
+  s.obtenerTextoBotonDerecho = () => s.botonesAccion().derecho.texto;
+  s.obtenerIconoBotonDerecho = () => s.botonesAccion().derecho.icono;
+  s.deshabilitarBotonDerecho = () => !s.botonesAccion().derecho.habilitado;
+  s.obtenerTooltipBotonDerecho = () => s.botonesAccion().derecho.tooltip;
+  s.accionBotonDerecho = () => {
+    const b = s.botonesAccion().derecho;
+    if (b.habilitado) ejecutar(b.accion);
+  };
+
+  s.verificarMetodosDePagoDisponibles = async () => {
+    const lista = s.tiposcondpago;
+    const vacia = !Array.isArray(lista) || lista.length === 0;
+    if (!vacia || s.mercadoPagoDisponible !== null) return;
+    s.verificandoMetodosPago = true;
+    const cred = s.WEBAPIKESTRANA
+      ? null
+      : { codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId };
+    try {
+      const r = await s.entorno.http.post<unknown>(s.armarEndpointPost('generarqrwebjwt'), cuerpoSondeo(s.iMesa, cred));
+      const d = r.data;
+      const conError = d !== null && typeof d === 'object' && Boolean((d as { error?: unknown }).error);
+      s.mercadoPagoDisponible = d !== null && d !== undefined && d !== '' && !conError;
+    } catch {
+      s.mercadoPagoDisponible = false;
+    } finally {
+      s.verificandoMetodosPago = false;
+    }
+  };
+
+  s.clicCerrarMesa = () => {
+    // While a save is in flight the close would be ignored; a flag left set
+    // would make the next ordinary save close the table.
+    if (s.procesando) return;
+    s.cerrarMesa = true;
+    s.generarPedidoDeMesa();
+  };
+
+  s.reimprimirTicket = () => {
+    if (!s.iMesa || s.estadoMesa !== ESTADO_CERRADA) {
+      s.modalAlert('No hay ticket disponible para reimprimir');
+      return;
+    }
+    const venta = {
+      id: s.idMesa || generateUUID(),
+      fecha: new Date().toISOString(),
+      idtipodoc: 'TIC',
+      nrocomprobante: `Mesa ${s.iMesa}`,
+      idempresa: s.empresas?.id,
+      idcliente: s.cliente?.id,
+      cliente: s.cliente,
+      total: s.total,
+      rtotneto: s.totalNeto,
+      rtotbruto: s.total,
+    };
+    const { items, detalle } = lineasDeTicket(s.productosVenta);
+    if (typeof x.imprimir === 'function') x.imprimir(venta, items, detalle, undefined);
+    else s.modalAlert('La impresión de tickets no está disponible');
+  };
+}

@@ -1,0 +1,349 @@
+/**
+ * Switching the open table and loading its saved order into the cart.
+ *
+ * A switch clears the sale, takes the table's state, customer and diners from
+ * the live snapshot and, when the table has an order, reads its saved lines and
+ * option rows and rebuilds the cart from them: main lines through
+ * `agregarProducto`, then add-on lines linked to their parents.
+ *
+ * Every switch gets a tag; a loading whose switch is no longer the latest is
+ * dropped, so a slow reply can never fill another table's cart.
+ */
+import { generateUUID } from '@common/uuid';
+import type { Pantalla } from '../pantalla/pantalla';
+import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
+import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, numero, type LineaSnapshot } from './mesas';
+import { txt as texto } from '@common/valores';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Suelta = Record<string, any>;
+
+/** Percent-encodes a text for a query value, single quotes included. */
+export function codificarValor(texto: string): string {
+  return encodeURIComponent(texto).replace(/'/g, '%27');
+}
+
+/** Address of one order's saved lines or option rows. */
+export function direccionDePedido(base: string, web: boolean, idpedido: string): string {
+  if (web) return `${base}?filter=${encodeURIComponent(JSON.stringify({ where: { idpedido } }))}`;
+  return `${base}&idpedido=${codificarValor(`'${idpedido}'`)}`;
+}
+
+/** Add-on test of a stored line: `bEsAdicional`, else `besadicional`, is "T", "True", "true" or true. */
+export function esLineaAdicional(l: RegistroTabla): boolean {
+  const v = l.bEsAdicional === undefined || l.bEsAdicional === null || l.bEsAdicional === '' ? l.besadicional : l.bEsAdicional;
+  return v === true || v === 'T' || v === 'True' || v === 'true';
+}
+
+/** Whether a value is a usable number (a number or numeric text). */
+function esNumero(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v);
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
+}
+
+/** Reads the stored seller validation; null when missing, unreadable or expired. */
+export function validacionVigente(storage: Storage, ahora = Date.now()): boolean {
+  try {
+    const t = storage.getItem('kestrana_validation');
+    if (!t) return false;
+    const v = JSON.parse(t) as { timestamp?: unknown; expiresIn?: unknown };
+    return ahora - Number(v.timestamp) < Number(v.expiresIn);
+  } catch {
+    return false;
+  }
+}
+
+/** Net amount of a cart line, as the saved discount amount is turned into a percentage. */
+export function netoDeLinea(l: LineaVenta, preciosNetos: boolean): number {
+  const q = numero(l.rcantidad);
+  const p = numero(l.rpreciou);
+  if (preciosNetos) return q * p;
+  const t = (numero(l.rporciva) + numero(l.rporcdgr)) / 100;
+  return (q * (p - numero(l.rvalorimpinterno))) / (1 + t);
+}
+
+/** A stored account number; none stays none. */
+function cuentaDe(v: unknown): number | undefined {
+  return v === undefined || v === null || v === '' ? undefined : numero(v);
+}
+
+function recalcular(l: LineaVenta): void {
+  const f = (l as Suelta).onChangeData;
+  if (typeof f === 'function') f.call(l);
+}
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieCambioMesa {
+  /** Id of the order the cart belongs to. */
+  idMesa: string;
+  /** Saved lines of the last order requested. */
+  pedidositems: RegistroTabla[];
+  cambiarMesa(n: number): void;
+  traerPedidosItems(idpedido: string, done: (error?: unknown) => void): Promise<void>;
+  traerPedidosStock(idpedido: string, done: (error: unknown, lista: RegistroTabla[]) => void): Promise<void>;
+  /** Rebuilds the cart from a saved order's lines (after both reads answered). */
+  cargarLineasDeMesa(lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void;
+}
+
+export interface OpcionesCambioMesa {
+  despues?: (ms: number, fn: () => void) => unknown;
+  ahora?: () => number;
+}
+
+export function instalarCambioMesa(s: Pantalla, o: OpcionesCambioMesa = {}): void {
+  const despues = o.despues ?? ((ms: number, fn: () => void) => setTimeout(fn, ms));
+  const ahora = o.ahora ?? (() => Date.now());
+  const x = s as unknown as Suelta;
+  s.idMesa = '';
+  s.pedidositems = [];
+  x.cargandoProductosDeMesa = false;
+  let etiqueta = 0;
+  /** A seller that stands in while lines load, and the value to put back. */
+  let sustituto: { anterior: Vendedor | null } | null = null;
+
+  const llamar = (nombre: string, ...args: unknown[]): unknown => {
+    const f = x[nombre];
+    return typeof f === 'function' ? f(...args) : undefined;
+  };
+  const devolverVendedor = () => {
+    if (sustituto) {
+      s.vendedor = sustituto.anterior;
+      sustituto = null;
+    }
+  };
+
+  s.traerPedidosItems = async (idpedido, done) => {
+    try {
+      const r = await s.entorno.http.get<unknown>(direccionDePedido(s.ENDPOINTS.getPedidosItems, s.WEBAPIKESTRANA, idpedido));
+      s.pedidositems = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
+      done();
+    } catch (e) {
+      done((e as { data?: unknown })?.data ?? e);
+    }
+  };
+
+  s.traerPedidosStock = async (idpedido, done) => {
+    try {
+      const r = await s.entorno.http.get<unknown>(direccionDePedido(s.ENDPOINTS.getPedidosStock, s.WEBAPIKESTRANA, idpedido));
+      const lista = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
+      s.pedidosstock = lista;
+      done(null, lista);
+    } catch (e) {
+      s.pedidosstock = [];
+      done((e as { data?: unknown })?.data ?? e, []);
+    }
+  };
+
+  s.cambiarMesa = (n) => {
+    const mia = ++etiqueta;
+    // A loading still in progress belongs to the previous switch: it is dropped.
+    x.cargandoProductosDeMesa = false;
+    devolverVendedor();
+
+    if (!s.vendedor?.id && validacionVigente(s.entorno.storage, ahora())) {
+      x.mesaPendiente = n;
+      x.vendedorPasswordMesa = '';
+      x.mostrarErrorPinMesa = false;
+      s.cerrarModalMesas();
+      despues(100, () => {
+        x.mostrarModalPinMesa = true;
+      });
+      return;
+    }
+
+    s.iMesa = n;
+    llamar('limpiarVenta');
+    const pedido = s.mesas.find((p) => numero(p.imesa) === n);
+
+    if (!pedido) s.estadoMesa = ESTADO_LIBRE;
+    else {
+      s.estadoMesa = numero(pedido.iestado);
+      if (s.estadoMesa === ESTADO_CERRADA) {
+        s.mesaCerrada = true;
+        s.cerrarMesa = false;
+        s.verificarMetodosDePagoDisponibles();
+      } else if (numero(pedido.rtotbruto) > 0) s.estadoMesa = ESTADO_OCUPADA;
+    }
+
+    // The focus setting is on unless it says "off" (also before the preferences load).
+    if (s.esDispositivoMovil && x.checkFoco !== false && n > 0) {
+      despues(500, () => {
+        const vertical = typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
+        if (!vertical) llamar('seleccionarBuscador');
+        else if (s.productosVenta.length > 0 || numero(pedido?.rtotbruto) > 0) llamar('setMobileView', 'cart');
+        else {
+          llamar('setMobileView', 'products');
+          despues(100, () => llamar('seleccionarBuscador'));
+        }
+      });
+    }
+
+    if (pedido) {
+      s.idMesa = String(pedido.id ?? '');
+      const cliente = s.clientes.find((c) => c.id === pedido.idcliente);
+      if (cliente) s.cliente = cliente;
+      const comensales = numero(pedido.icomensales);
+      x.comensales = comensales;
+      s.mesaCerrada = numero(pedido.iestado) === ESTADO_CERRADA;
+      x.comensalesList = Array.from({ length: Math.max(0, Math.floor(comensales)) + 1 }, (_, i) => i);
+      if (comensales > 1) x.cuenta = 1;
+      x.cargandoProductosDeMesa = true;
+
+      const id = String(pedido.id ?? '');
+      let lineas: LineaSnapshot[] = [];
+      if (Object.prototype.hasOwnProperty.call(s.pedidosItemsCache, id)) {
+        lineas = s.pedidosItemsCache[id] ?? [];
+        pedido.items = lineas;
+      } else if (Array.isArray(pedido.items)) lineas = pedido.items;
+
+      if (!s.vendedor?.id) {
+        const propio = pedido.idvendedor ? s.vendedores.find((v) => v.id === pedido.idvendedor) : undefined;
+        if (propio) s.vendedor = propio;
+        else if (s.vendedores.length > 0) {
+          sustituto = { anterior: s.vendedor };
+          s.vendedor = s.vendedores[0]!;
+        }
+      }
+
+      let guardadas: RegistroTabla[] = [];
+      void s.traerPedidosItems(id, (error) => {
+        if (error) console.error('Error al traer los items del pedido', error);
+        else guardadas = s.pedidositems;
+        void s.traerPedidosStock(id, (errorStock, stock) => {
+          if (errorStock) console.error('Error al traer los opcionales del pedido', errorStock);
+          if (mia !== etiqueta) return; // another table was opened meanwhile
+          s.cargarLineasDeMesa(lineas, guardadas, stock);
+        });
+      });
+    } else {
+      s.idMesa = generateUUID();
+    }
+
+    s.idFacturarPedido = s.idMesa;
+    s.mostrarListaMesas = false;
+  };
+
+  s.cargarLineasDeMesa = (lineas, guardadas, stock) => {
+    try {
+      cargarLineas(s, lineas, guardadas, stock);
+    } finally {
+      x.cargandoProductosDeMesa = false;
+      devolverVendedor();
+      llamar('calcularPromociones');
+      llamar('calcularTotales');
+    }
+  };
+}
+
+function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
+  const x = s as unknown as Suelta;
+  const stockPorLinea = new Map<number, RegistroTabla[]>();
+  for (const r of stock) {
+    const k = numero(r.idnumlinea);
+    stockPorLinea.set(k, [...(stockPorLinea.get(k) ?? []), r]);
+  }
+  const porNumero = new Map<number, RegistroTabla>();
+  const porProducto = new Map<string, RegistroTabla[]>();
+  for (const g of guardadas) {
+    if (g.idnumlinea !== undefined && g.idnumlinea !== null && g.idnumlinea !== '') porNumero.set(numero(g.idnumlinea), g);
+    const k = texto(g.idproducto);
+    porProducto.set(k, [...(porProducto.get(k) ?? []), g]);
+  }
+  const preciosNetos = s.empresas?.busarprecioneto === 'T';
+  const buscarProducto = (id: unknown): Producto | undefined => s.productos.find((p) => p.id === texto(id));
+
+  lineas.forEach((l, p) => {
+    if (esLineaAdicional(l)) return;
+    const producto = buscarProducto(l.idproducto);
+    if (!producto) return;
+    const copia: Producto = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
+    x.cantidadProducto = l.rcantidad;
+    const antes = s.productosVenta.length;
+    if (typeof x.agregarProducto === 'function') x.agregarProducto(copia, true);
+    if (s.productosVenta.length <= antes) return;
+    const linea = s.productosVenta[0]!;
+    linea.rcantidad = numero(l.rcantidad);
+    linea.icuenta = cuentaDe(l.icuenta);
+    // The saved unit price stands: an edited price is neither lost nor re-sent at list
+    // price. A zero is what the snapshot shows for a line stored without a price.
+    if (esNumero(l.rpreciou) && numero(l.rpreciou) !== 0) {
+      const precio = numero(l.rpreciou);
+      linea.rpreciou = precio;
+      linea.rpreciousinpromocion = precio;
+      linea.preciosincoeficiente = precio;
+    }
+    recalcular(linea);
+
+    const tieneNumero = l.idnumlinea !== undefined && l.idnumlinea !== null && numero(l.idnumlinea) !== 0;
+    const guardada =
+      (tieneNumero ? porNumero.get(numero(l.idnumlinea)) : undefined) ?? porProducto.get(texto(l.idproducto))?.[0];
+    const desdeMonto = (monto: number) => {
+      const neto = netoDeLinea(linea, preciosNetos);
+      linea.discount = neto !== 0 ? (monto / neto) * 100 : 0;
+      recalcular(linea);
+    };
+    if (guardada) {
+      if (numero(guardada.discount) > 0) {
+        linea.discount = numero(guardada.discount);
+        recalcular(linea);
+      } else if (numero(guardada.rdescuentos) > 0) desdeMonto(numero(guardada.rdescuentos));
+    } else if (numero(l.rdescuentos) > 0) desdeMonto(numero(l.rdescuentos));
+
+    linea.confirmado = true;
+    linea.cantidadOriginal = numero(l.rcantidad);
+    linea.cantidadAgregada = 0;
+    linea.iestado = l.iestado;
+
+    const nro = tieneNumero ? numero(l.idnumlinea) : p + 1;
+    const opciones = Array.isArray(linea.opcionales) ? (linea.opcionales as unknown as RegistroTabla[]) : [];
+    const filas = stockPorLinea.get(nro) ?? [];
+    if (filas.length > 0) {
+      for (const f of filas) {
+        const op =
+          opciones.find((o) => texto(o.idproducto) === texto(f.idproducto)) ??
+          opciones.find((o) => o.idproductotablaproductos === f.idproducto);
+        if (!op) continue;
+        op.activo = true;
+        op.rcantidad = numero(f.rcantidad) || 1;
+      }
+    } else if (Array.isArray(l.opcionales)) {
+      const ids = new Set((l.opcionales as RegistroTabla[]).map((o) => texto(o?.id)));
+      for (const op of opciones) if (ids.has(texto(op.idproducto))) op.activo = true;
+    }
+  });
+
+  for (const l of lineas) {
+    if (!esLineaAdicional(l)) continue;
+    const padre = texto(l.sidrenglonpadre) || texto(l.sIDRenglonPadre);
+    const producto = buscarProducto(l.idproducto);
+    const lineaPadre = s.productosVenta.find((v) => v.idrenglon === padre);
+    if (!producto || !lineaPadre) {
+      console.error('Adicional sin producto o sin línea padre', l.id);
+      continue;
+    }
+    const antes = s.productosVenta.length;
+    x.agregandoAdicional = true;
+    try {
+      if (typeof x.agregarProductoAdicional === 'function')
+        x.agregarProductoAdicional(producto, l.rcantidad, lineaPadre.idrenglon);
+    } finally {
+      x.agregandoAdicional = false;
+    }
+    if (s.productosVenta.length <= antes) continue;
+    const a = s.productosVenta[s.productosVenta.length - 1]!;
+    a.idrenglon = texto(l.id);
+    for (const k of ['rpreciou', 'rtotal', 'rneto', 'rimpuestos'] as const) {
+      if (l[k] !== undefined && l[k] !== null && l[k] !== '' && numero(l[k]) !== 0) a[k] = numero(l[k]);
+    }
+    if (l.rpreciou !== undefined && l.rpreciou !== null && l.rpreciou !== '' && numero(l.rpreciou) !== 0)
+      a.preciosincoeficiente = numero(l.rpreciou);
+    a.rdescuentos = numero(l.rdescuentos);
+    a.iestado = l.iestado;
+    a.fcarga = l.fecha;
+    a.comentario = texto(l.comentario);
+    a.icuenta = cuentaDe(l.icuenta);
+    a.confirmado = true;
+    a.cantidadOriginal = numero(l.rcantidad);
+    a.cantidadAgregada = 0;
+  }
+}

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import ListaMesas from './ListaMesas.vue';
+import { crearPrueba } from '../../prueba/pruebaMesas';
+import { instalarMesas } from '../mesas';
+import type { Pantalla } from '../../pantalla/pantalla';
+
+function pantalla(over: Record<string, unknown> = {}) {
+  const p = crearPrueba();
+  instalarMesas(p.s);
+  const hace = new Date(Date.now() - 5 * 60000).toISOString();
+  Object.assign(p.s, {
+    modoTrabajo: { id: 1, nombre: 'Pedidos' },
+    empresas: { icantidaddemesas: 3 },
+    vendedor: { id: 'v1' },
+    refrescandoMesas: false,
+    refrescarListaMesas: () => {},
+    cerrarModalMesasEmergencia: () => {},
+    intentarCambiarMesa: () => {},
+    listaMesas: [
+      { imesa: 1, estado: 'libre', rtotbruto: 0, fcreacion: hace },
+      { imesa: 2, estado: 'ocupada', rtotbruto: 1234.5, fcreacion: hace },
+    ],
+    ...over,
+  });
+  p.s.mostrarModalMesas();
+  return p.s as Pantalla;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('table list dialog', () => {
+  it('cards show the total and, except free ones, the elapsed minutes', async () => {
+    const w = mount(ListaMesas, { props: { s: pantalla() }, attachTo: document.body });
+    await w.vm.$nextTick();
+    const tarjetas = [...document.querySelectorAll('.kv-mesa-tarjeta')];
+    expect(tarjetas.map((t) => t.querySelector('.kv-mesa-total')!.textContent)).toEqual(['$0,00', '$1.234,50']);
+    expect(tarjetas.map((t) => t.querySelector('.kv-mesa-tiempo')?.textContent?.trim() ?? null)).toEqual([null, "5'"]);
+    w.unmount();
+  });
+
+  it.each([
+    { caso: 'no table open in orders mode with tables', over: {}, cerrar: false, login: false },
+    { caso: 'a table open', over: { iMesa: 2 }, cerrar: true, login: false },
+    { caso: 'no seller', over: { vendedor: null, iMesa: 2 }, cerrar: false, login: true },
+  ])('$caso: close button $cerrar, Login button $login', async ({ over, cerrar, login }) => {
+    const s = pantalla(over);
+    const w = mount(ListaMesas, { props: { s }, attachTo: document.body });
+    await w.vm.$nextTick();
+    expect(document.querySelector('#modalMesas .modal-cerrar') !== null).toBe(cerrar);
+    expect(document.querySelector('#modalMesas [title="Requiere login de vendedor"]') !== null).toBe(login);
+    const refrescar = document.querySelector<HTMLButtonElement>('#modalMesas [title="Actualizar lista de mesas"]')!;
+    expect(refrescar.disabled).toBe(false);
+    // No icon font is loaded: the header buttons must carry visible text of their own.
+    expect(refrescar.textContent!.trim()).not.toBe('');
+    if (cerrar) expect(document.querySelector('#modalMesas .modal-cerrar')!.textContent).toBe('×');
+    s.refrescandoMesas = true;
+    await w.vm.$nextTick();
+    expect(refrescar.disabled).toBe(true);
+    expect(refrescar.querySelector('.kv-girando')).not.toBeNull();
+    w.unmount();
+  });
+});

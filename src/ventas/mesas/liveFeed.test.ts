@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import { gzipSync, strToU8, zlibSync } from 'fflate';
+import { decodificarFrame, instalarLiveFeed, LiveFeed, TEXTO_SIN_CONEXION, type SocketMinimo } from './liveFeed';
+import { crearPrueba, esperar } from '../prueba/pruebaMesas';
+import { instalarMesas } from './mesas';
+
+function base64(bytes: Uint8Array): string {
+  let b = '';
+  for (const x of bytes) b += String.fromCharCode(x);
+  return btoa(b);
+}
+const comprimido = (v: unknown) => base64(gzipSync(strToU8(JSON.stringify(v))));
+
+const pedido = (imesa: number, extra: Record<string, unknown> = {}) => ({
+  id: `p${imesa}`,
+  imesa,
+  iestado: 0,
+  rtotbruto: 100,
+  fecha: '2026-01-01T10:00:00.000Z',
+  items: [{ id: `l${imesa}`, idproducto: 'x', rcantidad: 1 }],
+  ...extra,
+});
+const rango = (cantidad: number) => ({ rangodemesas: false, rangodemesasdesde: 0, rangodemesashasta: 0, cantidaddemesas: cantidad });
+
+describe('frame decoding', () => {
+  it.each([
+    { caso: 'gzip frame ("H4sI")', frame: comprimido({ pedidos: [], mesas: rango(2) }), ok: true },
+    { caso: 'plain JSON is dropped', frame: JSON.stringify({ pedidos: [], mesas: rango(2) }), ok: false },
+    { caso: 'broken base64', frame: 'H4sI%%%no-base64', ok: false },
+    { caso: 'base64 of plain text', frame: btoa('hola mundo, esto no es gzip'), ok: false },
+    { caso: 'zlib instead of gzip', frame: base64(zlibSync(strToU8('{"pedidos":[]}'))), ok: false },
+    { caso: 'gzip of text that is not JSON', frame: base64(gzipSync(strToU8('heartbeat_ack'))), ok: false },
+    { caso: 'gzip of a JSON list', frame: comprimido([1, 2]), ok: false },
+    { caso: 'empty text', frame: '', ok: false },
+  ])('$caso', ({ frame, ok }) => {
+    const r = decodificarFrame(frame);
+    if (ok) {
+      expect(frame.startsWith('H4sI')).toBe(true);
+      expect(r).toEqual({ pedidos: [], mesas: rango(2) });
+    } else expect(r).toBeUndefined();
+  });
+});
+
+function conFeed() {
+  const p = crearPrueba();
+  instalarMesas(p.s);
+  // Web mode flag off, but no socket: install the feed's operations only.
+  p.s.WEBAPIKESTRANA = true;
+  instalarLiveFeed(p.s, { toasts: p.toasts });
+  p.s.WEBAPIKESTRANA = false;
+  return p;
+}
+
+describe('processMessage', () => {
+  it('builds table orders in the range, sorted, and caches every order with items', () => {
+    const { s } = conFeed();
+    s.processMessage(
+      comprimido({
+        pedidos: [pedido(14), pedido(0), pedido(5), pedido(12, { items: undefined }), pedido(12, { id: 'p12b' })],
+        mesas: { rangodemesas: true, rangodemesasdesde: 11, rangodemesashasta: 20, cantidaddemesas: 0 },
+      }),
+    );
+    expect(s.mesas.map((m) => m.id)).toEqual(['p12', 'p12b', 'p14']);
+    expect(s.listaMesas!.map((e) => e.imesa)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+    // A rebuild takes the first order of a table in snapshot order.
+    expect(s.listaMesas![1]).toMatchObject({ imesa: 12, estado: 'ocupada', rtotbruto: 100 });
+    expect(Object.keys(s.pedidosItemsCache).sort()).toEqual(['p0', 'p12b', 'p14', 'p5']);
+  });
+
+  it('updates in place when the range keeps its numbers, rebuilds when they change', () => {
+    const { s } = conFeed();
+    s.processMessage(comprimido({ pedidos: [pedido(2)], mesas: rango(3) }));
+    const lista = s.listaMesas!;
+    const entrada1 = lista[0];
+    s.processMessage(comprimido({ pedidos: [pedido(1, { iestado: 7, rtotbruto: 0 }), pedido(2, { rtotbruto: '0.00' })], mesas: rango(3) }));
+    expect(s.listaMesas).toBe(lista);
+    expect(s.listaMesas![0]).toBe(entrada1);
+    expect(lista.map((e) => e.estado)).toEqual(['porcobrar', 'libre', 'libre']);
+
+    // Same count, other numbers: 1-3 becomes 11-13, the list is rebuilt.
+    s.processMessage(
+      comprimido({ pedidos: [pedido(12)], mesas: { rangodemesas: true, rangodemesasdesde: 11, rangodemesashasta: 13 } }),
+    );
+    expect(s.listaMesas).not.toBe(lista);
+    expect(s.listaMesas!.map((e) => [e.imesa, e.estado])).toEqual([
+      [11, 'libre'],
+      [12, 'ocupada'],
+      [13, 'libre'],
+    ]);
+  });
+
+  it('an update takes the last order of a table', () => {
+    const { s } = conFeed();
+    s.processMessage(comprimido({ pedidos: [], mesas: rango(2) }));
+    s.processMessage(comprimido({ pedidos: [pedido(1, { rtotbruto: 10 }), pedido(1, { rtotbruto: 20 })], mesas: rango(2) }));
+    expect(s.listaMesas![0]!.rtotbruto).toBe(20);
+  });
+
+  it('drops undecodable frames and survives a snapshot without tables', () => {
+    const { s, toasts } = conFeed();
+    s.processMessage(comprimido({ pedidos: [pedido(1)], mesas: rango(2) }));
+    const antes = s.listaMesas;
+    s.processMessage(JSON.stringify({ pedidos: [], mesas: rango(9) }));
+    expect(s.listaMesas).toBe(antes);
+    expect(s.data?.pedidos).toHaveLength(1);
+
+    toasts.show('algo', { type: 'info' });
+    s.processMessage(comprimido({ pedidos: [pedido(1, { items: [{ id: 'nueva' }] })] }));
+    expect(s.pedidosItemsCache.p1).toEqual([{ id: 'nueva' }]);
+    expect(s.mesas).toEqual([]);
+    expect(s.listaMesas).toBe(antes);
+    // Step 10 still ran: toasts hidden.
+    expect(toasts.estado.toasts).toHaveLength(0);
+  });
+
+  it('gives an empty list for no tables or a reversed range', () => {
+    const { s } = conFeed();
+    s.processMessage(comprimido({ pedidos: [], mesas: rango(0) }));
+    expect(s.listaMesas).toEqual([]);
+    s.processMessage(comprimido({ pedidos: [], mesas: { rangodemesas: true, rangodemesasdesde: 9, rangodemesashasta: 3 } }));
+    expect(s.listaMesas).toEqual([]);
+  });
+});
+
+describe('manual refresh', () => {
+  it.each([
+    { caso: 'success without a range block creates 50 tables', body: { pedidos: [pedido(3)] }, largo: 50, toast: 'Mesas actualizadas' },
+    { caso: 'a reply without pedidos changes nothing', body: { otra: 1 }, largo: null, toast: null },
+    { caso: 'failure shows the error toast', status: 500, body: { error: 'x' }, largo: null, toast: 'Error al actualizar mesas' },
+  ])('$caso', async ({ body, status, largo, toast }) => {
+    const p = conFeed();
+    p.responder(() => ({ status, body }));
+    const promesa = p.s.refrescarListaMesas();
+    expect(p.s.refrescandoMesas).toBe(true);
+    await promesa;
+    expect(p.s.refrescandoMesas).toBe(false);
+    expect(p.s.listaMesas?.length ?? null).toBe(largo);
+    expect(p.toasts.estado.toasts.map((t) => t.texto)).toEqual(toast ? [toast] : []);
+    expect(p.peticiones[0]!.url).toContain('/api/mesas-websocket?param_idvendedor=');
+  });
+});
+
+describe('table requests', () => {
+  it('mesaactualizada carries no credentials; asignarmesas keeps the list on failure', async () => {
+    const p = conFeed();
+    p.s.iMesa = 5;
+    p.s.vendedor = { id: 'v1' };
+    p.responder((q) => (q.url.includes('asignarmesas') ? { body: [3, '4'] } : { body: {} }));
+    await p.s.actualizarMesaKestrana();
+    await p.s.traerAsignarMesas();
+    expect(p.peticiones.map((q) => q.url)).toEqual([
+      'http://127.0.0.1:8000/api/mesaactualizada?imesa=5',
+      'http://127.0.0.1:8000/api/asignarmesas?param_idvendedor=webkestrana&param_codigo=2580&idvendedor=v1',
+    ]);
+    expect(p.s.mesasasignadas).toEqual(['3', '4']);
+    p.responder(() => 'caida');
+    await p.s.traerAsignarMesas();
+    expect(p.s.mesasasignadas).toEqual(['3', '4']);
+  });
+});
+
+class SocketFalso implements SocketMinimo {
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  cerrado = false;
+  constructor(readonly url: string) {}
+  close() {
+    this.cerrado = true;
+  }
+}
+
+describe('connection and outages', () => {
+  it('keeps a fixed delay of at most 2000 ms', () => {
+    const f = new LiveFeed({ url: 'ws://x/', demoraInicial: 1000, factor: 1, demoraMaxima: 2000 });
+    expect([1, 2, 5].map((n) => f.demora(n))).toEqual([1000, 1000, 1000]);
+    const g = new LiveFeed({ url: 'ws://x/', demoraInicial: 1000, factor: 3, demoraMaxima: 2000 });
+    expect([1, 2, 3].map((n) => g.demora(n))).toEqual([1000, 2000, 2000]);
+  });
+
+  it('shows one outage message per outage and reconnects by itself', async () => {
+    const p = crearPrueba();
+    instalarMesas(p.s);
+    const sockets: SocketFalso[] = [];
+    const pendientes: (() => void)[] = [];
+    instalarLiveFeed(p.s, {
+      toasts: p.toasts,
+      crearSocket: (url) => {
+        const w = new SocketFalso(url);
+        sockets.push(w);
+        return w;
+      },
+      despues: (_ms, fn) => pendientes.push(fn),
+    });
+    expect(sockets[0]!.url).toBe('ws://127.0.0.1:8080/');
+    sockets[0]!.onopen!({});
+    expect(p.toasts.estado.toasts.map((t) => t.texto)).toEqual(['✓ Conexión restablecida']);
+
+    // One outage: error then close, then a refused attempt.
+    sockets[0]!.onerror!({});
+    sockets[0]!.onclose!({});
+    expect(p.toasts.estado.fijo).toBe(TEXTO_SIN_CONEXION);
+    expect(p.toasts.estado.fijoVisible).toBe(true);
+    p.toasts.original.hide();
+    pendientes.shift()!();
+    sockets[1]!.onerror!({});
+    sockets[1]!.onclose!({});
+    expect(p.toasts.estado.fijoVisible).toBe(false); // not shown again
+    expect(pendientes).toHaveLength(1);
+
+    pendientes.shift()!();
+    p.toasts.original.show(TEXTO_SIN_CONEXION);
+    sockets[2]!.onopen!({});
+    expect(p.toasts.estado.fijoVisible).toBe(false);
+    expect(p.s.sinConexionFeed).toBe(false);
+
+    // A frame then hides every toast, the reconnection toast included.
+    sockets[2]!.onmessage!({ data: comprimido({ pedidos: [], mesas: rango(1) }) });
+    await esperar(1);
+    expect(p.toasts.estado.toasts).toHaveLength(0);
+    expect(p.s.listaMesas).toHaveLength(1);
+  });
+});

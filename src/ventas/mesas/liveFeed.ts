@@ -1,0 +1,283 @@
+/**
+ * The live table feed of the terminal (desktop mode): a reconnecting
+ * WebSocket to the local LiveFeed, the processing of each snapshot frame into
+ * the table orders, the line cache and the table list, the manual refresh over
+ * REST and two small table requests.
+ */
+import { decodificarFrame as decodificarFrameComun } from '@common/snapshot';
+import { tinyToast, originalTinyToast, type ServicioToast } from '../pantalla/avisos';
+import type { Pantalla } from '../pantalla/pantalla';
+import { agregarParametros } from '../pantalla/direcciones';
+import {
+  actualizarListaMesas,
+  filtrarMesas,
+  refrescarEntradas,
+  type EntradaMesa,
+  type LineaSnapshot,
+  type LiveSnapshot,
+  type PedidoSnapshot,
+} from './mesas';
+
+/**
+ * Decodes a frame of the terminal: only the compressed form (base64 of gzip
+ * JSON) holding an object is a snapshot; anything else (plain JSON, broken
+ * base64, a stream that is not gzip, text that is not JSON) gives undefined
+ * and the frame is dropped.
+ */
+export function decodificarFrame(texto: unknown): LiveSnapshot | undefined {
+  const r = decodificarFrameComun(texto, 'estricto');
+  if (r.tipo !== 'snapshot') return undefined;
+  const v = r.valor;
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as LiveSnapshot) : undefined;
+}
+
+/** The part of the browser WebSocket the client uses. */
+export interface SocketMinimo {
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  close(): void;
+}
+
+export type CrearSocket = (url: string) => SocketMinimo;
+
+export interface OpcionesLiveFeed {
+  url: string;
+  crearSocket?: CrearSocket;
+  /** First delay before reconnecting, ms. */
+  demoraInicial?: number;
+  /** Growth of the delay after each failed attempt (1: it does not grow). */
+  factor?: number;
+  /** Largest delay between attempts, ms. */
+  demoraMaxima?: number;
+  despues?: (ms: number, fn: () => void) => unknown;
+  cancelar?: (id: unknown) => void;
+  alAbrir?: () => void;
+  alCerrar?: () => void;
+  alError?: () => void;
+  alMensaje?: (datos: unknown) => void;
+}
+
+/** A WebSocket that reopens by itself after every close until it is closed for good. */
+export class LiveFeed {
+  private socket: SocketMinimo | null = null;
+  private intentos = 0;
+  private temporizador: unknown = null;
+  private cerrado = false;
+
+  constructor(private readonly o: OpcionesLiveFeed) {}
+
+  /** Delay before the next attempt, by the number of failed attempts in a row. */
+  demora(intentos: number): number {
+    const inicial = this.o.demoraInicial ?? 1000;
+    const factor = this.o.factor ?? 1;
+    const max = this.o.demoraMaxima ?? 2000;
+    return Math.min(max, inicial * Math.pow(factor, Math.max(0, intentos - 1)));
+  }
+
+  abrir(): void {
+    if (this.cerrado) return;
+    const crear = this.o.crearSocket ?? ((url: string) => new WebSocket(url) as unknown as SocketMinimo);
+    let ws: SocketMinimo;
+    try {
+      ws = crear(this.o.url);
+    } catch (e) {
+      console.error('LiveFeed: no se pudo abrir el socket', e);
+      this.o.alError?.();
+      this.programar();
+      return;
+    }
+    this.socket = ws;
+    ws.onopen = () => {
+      this.intentos = 0;
+      this.o.alAbrir?.();
+    };
+    ws.onmessage = (ev) => this.o.alMensaje?.(ev.data);
+    ws.onerror = () => this.o.alError?.();
+    ws.onclose = () => {
+      if (this.socket === ws) this.socket = null;
+      if (this.cerrado) return;
+      this.o.alCerrar?.();
+      this.programar();
+    };
+  }
+
+  private programar(): void {
+    if (this.cerrado || this.temporizador !== null) return;
+    this.intentos++;
+    const despues = this.o.despues ?? ((ms: number, fn: () => void) => setTimeout(fn, ms));
+    this.temporizador = despues(this.demora(this.intentos), () => {
+      this.temporizador = null;
+      this.abrir();
+    });
+  }
+
+  /** Closes the socket for good: no more reconnections. */
+  cerrar(): void {
+    this.cerrado = true;
+    if (this.temporizador !== null) (this.o.cancelar ?? ((id) => clearTimeout(id as number)))(this.temporizador);
+    this.temporizador = null;
+    const ws = this.socket;
+    this.socket = null;
+    try {
+      ws?.close();
+    } catch {
+      /* already closed */
+    }
+  }
+}
+
+export const TEXTO_SIN_CONEXION = '\u26A0\uFE0F No hay conexión con el sistema, estamos reintentando.';
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieLiveFeed {
+  /** The latest snapshot, from a frame or from the manual refresh. */
+  data: LiveSnapshot | null;
+  /** The table orders of the latest snapshot. */
+  mesas: PedidoSnapshot[];
+  /** One entry per table; entries are updated in place. */
+  listaMesas: EntradaMesa[] | null;
+  /** Lines of every order seen, by order id. */
+  pedidosItemsCache: Record<string, LineaSnapshot[]>;
+  panelMesas: unknown[];
+  refrescandoMesas: boolean;
+  mesasasignadas: string[];
+  /** Whether the feed is down (one outage message per outage). */
+  sinConexionFeed: boolean;
+  processMessage(frame: unknown): void;
+  refrescarListaMesas(): Promise<void>;
+  actualizarMesaKestrana(): Promise<void>;
+  traerAsignarMesas(): Promise<void>;
+}
+
+export interface OpcionesInstalarFeed {
+  toasts?: ServicioToast;
+  crearSocket?: CrearSocket;
+  despues?: (ms: number, fn: () => void) => unknown;
+  cancelar?: (id: unknown) => void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Suelta = Record<string, any>;
+
+/** Runs an operation of another concern when it is present. */
+function siExiste(s: Pantalla, nombre: string, ...args: unknown[]): void {
+  const f = (s as unknown as Suelta)[nombre];
+  if (typeof f === 'function') f(...args);
+}
+
+function cachearLineas(s: Pantalla, pedidos: unknown): void {
+  if (!Array.isArray(pedidos)) return;
+  for (const p of pedidos as PedidoSnapshot[]) {
+    if (p && Array.isArray(p.items) && p.id !== undefined) s.pedidosItemsCache[String(p.id)] = p.items;
+  }
+}
+
+/** Feed fields and operations; in desktop mode also opens the socket. */
+export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): void {
+  const toasts = o.toasts ?? tinyToast;
+  const caja = o.toasts ? o.toasts.original : originalTinyToast;
+  s.data = null;
+  s.mesas = [];
+  s.listaMesas = null;
+  s.pedidosItemsCache = {};
+  s.panelMesas = [];
+  s.refrescandoMesas = false;
+  s.mesasasignadas = [];
+  s.sinConexionFeed = false;
+
+  s.processMessage = (frame) => {
+    const snap = decodificarFrame(frame);
+    if (!snap) return;
+    s.data = snap;
+    cachearLineas(s, snap.pedidos);
+    s.mesas = [];
+    s.panelMesas = [];
+    try {
+      if (!Array.isArray(snap.pedidos)) throw new Error('La instantánea no trae pedidos');
+      if (!snap.mesas || typeof snap.mesas !== 'object') throw new Error('La instantánea no trae mesas');
+      s.mesas = filtrarMesas(snap.pedidos, snap.mesas, true);
+      s.listaMesas = actualizarListaMesas(s.listaMesas, s.mesas, snap.mesas);
+      siExiste(s, 'refrescarPanelMesas');
+    } catch (e) {
+      console.error('LiveFeed: instantánea incompleta', e);
+    }
+    siExiste(s, 'verificaractualizar', true);
+    toasts.hide();
+  };
+
+  s.refrescarListaMesas = async () => {
+    s.refrescandoMesas = true;
+    try {
+      const r = await s.entorno.http.get<LiveSnapshot>(s.ENDPOINTS.getMesasWebsocket);
+      const snap = r.data;
+      if (snap && typeof snap === 'object' && Array.isArray(snap.pedidos)) {
+        s.data = snap;
+        cachearLineas(s, snap.pedidos);
+        s.mesas = [];
+        s.panelMesas = [];
+        const bloque = snap.mesas && typeof snap.mesas === 'object' ? snap.mesas : undefined;
+        s.mesas = filtrarMesas(snap.pedidos, bloque, false);
+        s.listaMesas = refrescarEntradas(s.listaMesas, s.mesas, bloque);
+        siExiste(s, 'refrescarPanelMesas');
+        toasts.show('Mesas actualizadas', { type: 'success', position: 'top-center', duration: 2000 });
+      }
+    } catch (e) {
+      console.error('Error al actualizar mesas', e);
+      toasts.show('Error al actualizar mesas', { type: 'error', position: 'top-center', duration: 3000 });
+    } finally {
+      s.refrescandoMesas = false;
+    }
+  };
+
+  s.actualizarMesaKestrana = async () => {
+    try {
+      await s.entorno.http.get(agregarParametros(s.ENDPOINTS.getMesaActualizada, { imesa: s.iMesa }));
+    } catch (e) {
+      console.warn('mesaactualizada', e);
+    }
+  };
+
+  s.traerAsignarMesas = async () => {
+    if (s.WEBAPIKESTRANA) return;
+    const id = (s.vendedor as { id?: unknown } | null)?.id;
+    try {
+      const r = await s.entorno.http.get<unknown>(
+        agregarParametros(s.ENDPOINTS.getAsignarMesas, { idvendedor: encodeURIComponent(String(id ?? '')) }),
+      );
+      if (Array.isArray(r.data)) s.mesasasignadas = r.data.map((x) => String(x));
+    } catch (e) {
+      console.warn('asignarmesas', e);
+    }
+  };
+
+  if (s.WEBAPIKESTRANA || (!o.crearSocket && typeof WebSocket === 'undefined')) return;
+
+  const feed = new LiveFeed({
+    url: s.entorno.ajustes.feedUrl || 'ws://127.0.0.1:8080/',
+    crearSocket: o.crearSocket,
+    demoraInicial: 1000,
+    factor: 1,
+    demoraMaxima: 2000,
+    despues: o.despues,
+    cancelar: o.cancelar,
+    alAbrir: () => {
+      if (s.sinConexionFeed) {
+        caja.hide();
+        s.sinConexionFeed = false;
+      }
+      toasts.show('✓ Conexión restablecida', { type: 'success', duration: 2000 });
+    },
+    alCerrar: () => caidaDelFeed(),
+    alError: () => caidaDelFeed(),
+    alMensaje: (datos) => s.processMessage(datos),
+  });
+  function caidaDelFeed() {
+    if (s.sinConexionFeed) return;
+    s.sinConexionFeed = true;
+    caja.show(TEXTO_SIN_CONEXION);
+  }
+  s.alDestruir(() => feed.cerrar());
+  feed.abrir();
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import {
+  calcularTiempoMesa,
+  estadoVista,
+  instalarMesas,
+  obtenerEstadoMesaBarra,
+  obtenerTextoEstadoMesa,
+  refrescarEntradas,
+  textoEstadoMesaAbierta,
+  type EntradaMesa,
+} from './mesas';
+import { crearPrueba } from '../prueba/pruebaMesas';
+import type { LineaVenta } from '../pantalla/tipos';
+
+describe('table state view rule', () => {
+  it.each([
+    { caso: 'no order', p: undefined, vista: 'libre' },
+    { caso: 'bill asked, total 0', p: { iestado: 7, rtotbruto: 0 }, vista: 'porcobrar' },
+    { caso: 'bill asked as text', p: { iestado: '7', rtotbruto: '12' }, vista: 'porcobrar' },
+    { caso: 'open with a total', p: { iestado: 0, rtotbruto: 25 }, vista: 'ocupada' },
+    { caso: 'open with "0.00"', p: { iestado: 0, rtotbruto: '0.00' }, vista: 'libre' },
+    { caso: 'negative total', p: { iestado: 0, rtotbruto: -5 }, vista: 'ocupada' },
+  ])('$caso → $vista', ({ p, vista }) => expect(estadoVista(p)).toBe(vista));
+
+  it.each([
+    { e: { estado: 'porcobrar', rtotbruto: 0 }, barra: 'cuenta', texto: 'Cuenta pedida' },
+    { e: { estado: 'libre', rtotbruto: 3 }, barra: 'ocupada', texto: 'Ocupada' },
+    { e: { estado: 'ocupada', rtotbruto: 0 }, barra: 'ocupada', texto: 'Ocupada' },
+    { e: { estado: 'libre', rtotbruto: 0 }, barra: 'libre', texto: 'Libre' },
+    { e: null, barra: 'libre', texto: 'Libre' },
+  ])('bar state of $e', ({ e, barra, texto }) => {
+    const entrada = e as EntradaMesa | null;
+    expect(obtenerEstadoMesaBarra(entrada)).toBe(barra);
+    expect(obtenerTextoEstadoMesa(entrada)).toBe(texto);
+  });
+
+  it.each([
+    [7, 0, 'Cuenta pedida'],
+    [1, 0, 'Ocupada'],
+    [8, 2, 'Ocupada'],
+    [8, 0, 'Libre'],
+    [0, 0, 'Libre'],
+  ])('cart header for state %s with %s lines', (estado, lineas, texto) =>
+    expect(textoEstadoMesaAbierta(estado, lineas)).toBe(texto),
+  );
+
+  it('elapsed minutes', () => {
+    const t = Date.parse('2026-01-01T10:00:00Z');
+    expect(calcularTiempoMesa('2026-01-01T09:45:30Z', t)).toBe("14'");
+    expect(calcularTiempoMesa('', t)).toBe('');
+  });
+
+  it('manual refresh never rebuilds an existing list and writes every entry', () => {
+    const lista: EntradaMesa[] = [1, 2, 3].map((n) => ({ imesa: n, rtotbruto: 5, estado: 'ocupada', fcreacion: 'x' }));
+    const r = refrescarEntradas(lista, [{ imesa: 2, iestado: 7, rtotbruto: 9, fecha: 'F' }], { cantidaddemesas: 10 });
+    expect(r).toBe(lista);
+    expect(r.map((e) => e.estado)).toEqual(['libre', 'porcobrar', 'libre']);
+    expect(refrescarEntradas(null, [], { cantidaddemesas: 4 })).toHaveLength(4);
+  });
+});
+
+describe('table bar and open table', () => {
+  function conMesas(guardado?: string) {
+    const p = crearPrueba();
+    if (guardado !== undefined) localStorage.setItem('mostrarBarraMesas', guardado);
+    const cambios: number[] = [];
+    Object.assign(p.s, { intentarCambiarMesa: (n: number) => cambios.push(n), listaMesas: null, modoTrabajo: { id: 1 } });
+    instalarMesas(p.s);
+    return { ...p, cambios };
+  }
+
+  it.each([
+    [undefined, true],
+    ['F', false],
+    ['T', true],
+    ['x', true],
+  ])('stored bar setting %s shows it: %s', (g, v) => expect(conMesas(g).s.mostrarBarraMesas).toBe(v));
+
+  it('writes the bar setting on change', () => {
+    const { s } = conMesas();
+    s.cambiarMostrarBarraMesas(false);
+    expect(localStorage.getItem('mostrarBarraMesas')).toBe('F');
+    s.cambiarMostrarBarraMesas(true);
+    expect(localStorage.getItem('mostrarBarraMesas')).toBe('T');
+  });
+
+  it('open table state without a list entry follows the cart', () => {
+    const { s } = conMesas();
+    s.iMesa = 12;
+    expect(s.obtenerEstadoMesa()).toBe('libre');
+    s.productosVenta = [{} as LineaVenta];
+    expect(s.obtenerEstadoMesa()).toBe('ocupada');
+    s.listaMesas = [{ imesa: 12, estado: 'porcobrar', rtotbruto: 0, fcreacion: '' }];
+    expect(s.obtenerEstadoMesa()).toBe('porcobrar');
+  });
+
+  it('picking a table on the list asks only when lines not yet sent would be dropped', () => {
+    const p = conMesas();
+    p.s.iMesa = 3;
+    p.s.productosVenta = [{ confirmado: true } as LineaVenta];
+    p.s.elegirMesaDeLista(4);
+    p.s.productosVenta = [{ confirmado: true } as LineaVenta, { confirmado: false } as LineaVenta];
+    p.s.elegirMesaDeLista(3);
+    expect(p.cambios).toEqual([4, 3]);
+    expect(p.s.confirmaciones).toEqual([]);
+    p.s.elegirMesaDeLista(6);
+    expect(p.cambios).toEqual([4, 3]);
+    expect(p.s.confirmaciones[0]!.texto).toBe('¿Desea cambiar a la mesa 6? Los cambios no guardados se perderán.');
+    p.s.confirmaciones[0]!.fn();
+    expect(p.cambios).toEqual([4, 3, 6]);
+  });
+
+  it('clicking a bar segment asks only with lines and another table', () => {
+    const p = conMesas();
+    p.s.iMesa = 3;
+    p.s.clickMesaBarra(4);
+    p.s.productosVenta = [{} as LineaVenta];
+    p.s.clickMesaBarra(3);
+    expect(p.cambios).toEqual([4, 3]);
+    expect(p.s.confirmaciones).toEqual([]);
+    p.s.clickMesaBarra(5);
+    expect(p.s.confirmaciones[0]!.texto).toBe('¿Desea cambiar a la mesa 5? Los cambios no guardados se perderán.');
+    p.s.confirmaciones[0]!.fn();
+    expect(p.cambios).toEqual([4, 3, 5]);
+  });
+
+  it('typed table numbers switch only to listed tables; Escape respects a mandatory table', () => {
+    const p = conMesas();
+    p.s.listaMesas = [{ imesa: 12, estado: 'libre', rtotbruto: 0, fcreacion: '' }];
+    p.s.empresas = { icantidaddemesas: 20 };
+    p.s.mostrarModalMesas();
+    const tecla = (key: string) => p.s.teclaModalMesas(new KeyboardEvent('keydown', { key }));
+    ['1', '3', 'Backspace', '2', 'Enter'].forEach(tecla);
+    ['9', 'Enter'].forEach(tecla);
+    expect(p.cambios).toEqual([12]);
+    tecla('Escape');
+    expect(p.s.mostrarListaMesas).toBe(true);
+    p.s.iMesa = 12;
+    tecla('Escape');
+    expect(p.s.mostrarListaMesas).toBe(false);
+  });
+});

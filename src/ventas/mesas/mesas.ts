@@ -1,0 +1,340 @@
+/**
+ * Tables of the terminal: the table orders and the table list built from the
+ * live snapshot, the view state of each table, the table bar and the table
+ * list dialog's own operations.
+ *
+ * The list functions are pure; `instalarMesas` adds the screen fields and
+ * operations (state codes, bar, dialog).
+ */
+import type { Pantalla } from '../pantalla/pantalla';
+import type { RegistroTabla } from '../pantalla/tipos';
+
+/** View state of a table list entry. */
+export type EstadoVista = 'libre' | 'ocupada' | 'porcobrar';
+/** State of a bar segment. */
+export type EstadoBarra = 'libre' | 'ocupada' | 'cuenta';
+
+/** Table state codes of an order and of the open table. */
+export const ESTADO_LIBRE = 0;
+export const ESTADO_OCUPADA = 1;
+export const ESTADO_CERRADA = 7;
+export const ESTADO_COBRADA = 8;
+
+/** An order header of the live snapshot (`pedidos`). */
+export interface PedidoSnapshot extends RegistroTabla {
+  id?: string;
+  imesa?: number | string;
+  iestado?: number | string;
+  rtotbruto?: number | string;
+  fecha?: string;
+  idcliente?: string;
+  idvendedor?: string;
+  icomensales?: number;
+  items?: LineaSnapshot[];
+}
+
+/** An order line of the live snapshot (`items`). */
+export interface LineaSnapshot extends RegistroTabla {
+  id?: string;
+  idproducto?: string;
+  idnumlinea?: number;
+  rcantidad?: number;
+  iestado?: number;
+  fecha?: string;
+  icuenta?: number | null;
+  comentario?: string;
+}
+
+/** The table range block of the snapshot (`mesas`). */
+export interface BloqueMesas {
+  rangodemesas?: boolean;
+  rangodemesasdesde?: number;
+  rangodemesashasta?: number;
+  cantidaddemesas?: number;
+}
+
+export interface LiveSnapshot {
+  pedidos?: PedidoSnapshot[];
+  mesas?: BloqueMesas;
+  ultimocambioproductos?: string;
+  ultimocambioclientes?: string;
+  ultimocambiopromociones?: string;
+  [clave: string]: unknown;
+}
+
+/** One entry of the table list. */
+export interface EntradaMesa {
+  imesa: number;
+  rtotbruto: number;
+  estado: EstadoVista;
+  fcreacion: string;
+}
+
+/** A number read from a server value; what is not a number counts as 0. */
+export function numero(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** View state of a table from its order. */
+export function estadoVista(pedido: PedidoSnapshot | undefined): EstadoVista {
+  if (!pedido) return 'libre';
+  if (numero(pedido.iestado) === ESTADO_CERRADA) return 'porcobrar';
+  if (numero(pedido.rtotbruto) !== 0) return 'ocupada';
+  return 'libre';
+}
+
+/** First and last table numbers of a range block. */
+export function rangoDeMesas(b: BloqueMesas): { primera: number; ultima: number } {
+  if (b.rangodemesas === true) return { primera: numero(b.rangodemesasdesde), ultima: numero(b.rangodemesashasta) };
+  return { primera: 1, ultima: numero(b.cantidaddemesas) };
+}
+
+/** The orders that sit at tables: table number not 0 and, with a range, inside it. */
+export function filtrarMesas(pedidos: readonly PedidoSnapshot[], bloque: BloqueMesas | undefined, ordenar: boolean) {
+  const conRango = bloque?.rangodemesas === true;
+  const desde = numero(bloque?.rangodemesasdesde);
+  const hasta = numero(bloque?.rangodemesashasta);
+  const r = pedidos.filter((p) => {
+    const n = numero(p.imesa);
+    if (n === 0) return false;
+    return !conRango || (n >= desde && n <= hasta);
+  });
+  // Array.prototype.sort is stable: equal numbers keep snapshot order.
+  if (ordenar) r.sort((a, b) => numero(a.imesa) - numero(b.imesa));
+  return r;
+}
+
+function entradaDe(n: number, pedido: PedidoSnapshot | undefined): EntradaMesa {
+  const estado = estadoVista(pedido);
+  if (!pedido || estado === 'libre') return { imesa: n, rtotbruto: 0, estado: 'libre', fcreacion: '' };
+  return { imesa: n, rtotbruto: numero(pedido.rtotbruto), estado, fcreacion: String(pedido.fecha ?? '') };
+}
+
+/** Map from table number to its order; a later order of the same table wins. */
+function mapaPorMesa(mesas: readonly PedidoSnapshot[]): Map<number, PedidoSnapshot> {
+  const m = new Map<number, PedidoSnapshot>();
+  for (const p of mesas) m.set(numero(p.imesa), p);
+  return m;
+}
+
+/**
+ * Rebuilds or updates the table list from a frame's table orders.
+ *
+ * The list is rebuilt when it is missing, when its length differs from the
+ * range's count, or when its first or last number is not the range's (a range
+ * that moved keeps its count but names other tables). Otherwise each entry is
+ * updated in place, and written only when its state, total or date changed.
+ * Returns the list to keep (the same array when updated).
+ */
+export function actualizarListaMesas(
+  lista: EntradaMesa[] | null | undefined,
+  mesas: readonly PedidoSnapshot[],
+  bloque: BloqueMesas,
+): EntradaMesa[] {
+  const { primera, ultima } = rangoDeMesas(bloque);
+  const cantidad = Math.max(0, ultima - primera + 1);
+  const rehacer =
+    !lista ||
+    lista.length !== cantidad ||
+    (cantidad > 0 && (lista[0]!.imesa !== primera || lista[cantidad - 1]!.imesa !== ultima));
+  if (rehacer) {
+    const nueva: EntradaMesa[] = [];
+    for (let n = primera; n <= ultima; n++) nueva.push(entradaDe(n, mesas.find((p) => numero(p.imesa) === n)));
+    return nueva;
+  }
+  const porMesa = mapaPorMesa(mesas);
+  for (const e of lista) {
+    const p = porMesa.get(e.imesa);
+    if (p) {
+      const estado = estadoVista(p);
+      const total = numero(p.rtotbruto);
+      const fecha = String(p.fecha ?? '');
+      if (e.estado !== estado || e.rtotbruto !== total || e.fcreacion !== fecha) {
+        e.estado = estado;
+        e.rtotbruto = total;
+        e.fcreacion = fecha;
+      }
+    } else if (e.estado !== 'libre' || e.rtotbruto !== 0) {
+      e.estado = 'libre';
+      e.rtotbruto = 0;
+      e.fcreacion = '';
+    }
+  }
+  return lista;
+}
+
+/**
+ * The manual refresh's version: a missing list is created with free entries
+ * (1 to `cantidaddemesas`, or 1 to 50 without a range block) and never rebuilt
+ * otherwise; every entry is written from the last order of its table.
+ */
+export function refrescarEntradas(
+  lista: EntradaMesa[] | null | undefined,
+  mesas: readonly PedidoSnapshot[],
+  bloque: BloqueMesas | undefined,
+): EntradaMesa[] {
+  let l = lista;
+  if (!l) {
+    const cantidad = bloque ? numero(bloque.cantidaddemesas) : 50;
+    l = [];
+    for (let n = 1; n <= cantidad; n++) l.push({ imesa: n, rtotbruto: 0, estado: 'libre', fcreacion: '' });
+  }
+  const porMesa = mapaPorMesa(mesas);
+  for (const e of l) {
+    const p = porMesa.get(e.imesa);
+    if (p) {
+      e.estado = estadoVista(p);
+      e.rtotbruto = numero(p.rtotbruto);
+      e.fcreacion = String(p.fecha ?? '');
+    } else {
+      e.estado = 'libre';
+      e.rtotbruto = 0;
+      e.fcreacion = '';
+    }
+  }
+  return l;
+}
+
+/** Bar state of a table list entry. */
+export function obtenerEstadoMesaBarra(e: EntradaMesa | null | undefined): EstadoBarra {
+  if (!e) return 'libre';
+  if (e.estado === 'porcobrar') return 'cuenta';
+  if (numero(e.rtotbruto) > 0 || e.estado === 'ocupada') return 'ocupada';
+  return 'libre';
+}
+
+export function obtenerTextoEstadoMesa(e: EntradaMesa | null | undefined): string {
+  const b = obtenerEstadoMesaBarra(e);
+  return b === 'cuenta' ? 'Cuenta pedida' : b === 'ocupada' ? 'Ocupada' : 'Libre';
+}
+
+/** Text of the open table's state in the cart header. */
+export function textoEstadoMesaAbierta(estadoMesa: number, lineas: number): string {
+  if (estadoMesa === ESTADO_CERRADA) return 'Cuenta pedida';
+  if (estadoMesa === ESTADO_OCUPADA || lineas > 0) return 'Ocupada';
+  return 'Libre';
+}
+
+/** Whole minutes since a date-time text, followed by "'"; empty for an empty date. */
+export function calcularTiempoMesa(fcreacion: string | null | undefined, ahora = Date.now()): string {
+  if (!fcreacion) return '';
+  const t = Date.parse(fcreacion);
+  if (!Number.isFinite(t)) return '';
+  return `${Math.max(0, Math.floor((ahora - t) / 60000))}'`;
+}
+
+const CLAVE_BARRA = 'mostrarBarraMesas';
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieMesas {
+  /** State code of the open table: 0 free, 1 occupied, 7 bill asked, 8 paid. */
+  estadoMesa: number;
+  mostrarBarraMesas: boolean;
+  /** The table list dialog is meant to be open. */
+  mostrarListaMesas: boolean;
+  /** Digits typed on the keyboard while the table list is open. */
+  mesaTecleada: string;
+  cambiarMostrarBarraMesas(valor: boolean): void;
+  obtenerEstadoMesa(): EstadoVista;
+  obtenerEstadoMesaBarra(e: EntradaMesa | null | undefined): EstadoBarra;
+  obtenerTextoEstadoMesa(e: EntradaMesa | null | undefined): string;
+  calcularTiempoMesa(fcreacion: string): string;
+  clickMesaBarra(n: number): void;
+  /** A table picked on the table list (card or typed number). */
+  elegirMesaDeLista(n: number): void;
+  /** Whether the company works with tables. */
+  usaMesas(): boolean;
+  /** The table list may not be dismissed: tables, orders mode and no table open. */
+  mesaObligatoria(): boolean;
+  mostrarModalMesas(opciones?: unknown): void;
+  verMesas(): void;
+  cerrarModalMesas(): void;
+  teclaModalMesas(ev: KeyboardEvent): void;
+}
+
+/** Table fields and the table bar / table list operations. */
+export function instalarMesas(s: Pantalla, ahora: () => number = () => Date.now()): void {
+  s.estadoMesa = ESTADO_LIBRE;
+  s.mostrarListaMesas = false;
+  s.mesaTecleada = '';
+  s.mostrarBarraMesas = s.entorno.storage.getItem(CLAVE_BARRA) !== 'F';
+  let ultimaApertura = -Infinity;
+
+  s.cambiarMostrarBarraMesas = (valor) => {
+    s.mostrarBarraMesas = valor;
+    s.entorno.storage.setItem(CLAVE_BARRA, valor ? 'T' : 'F');
+  };
+
+  if (typeof s.usaMesas !== 'function') s.usaMesas = () => numero(s.empresas?.icantidaddemesas) > 0;
+  s.mesaObligatoria = () => s.usaMesas() && s.modoTrabajo?.id === 1 && !s.iMesa;
+
+  s.obtenerEstadoMesa = () => {
+    if (!s.iMesa) return 'libre';
+    const e = (s.listaMesas ?? []).find((x) => x.imesa === s.iMesa);
+    if (e) return e.estado;
+    return s.productosVenta.length > 0 ? 'ocupada' : 'libre';
+  };
+  s.obtenerEstadoMesaBarra = obtenerEstadoMesaBarra;
+  s.obtenerTextoEstadoMesa = obtenerTextoEstadoMesa;
+  s.calcularTiempoMesa = (f) => calcularTiempoMesa(f, ahora());
+
+  s.clickMesaBarra = (n) => {
+    if (s.productosVenta.length > 0 && n !== s.iMesa) {
+      s.modalConfirm(`¿Desea cambiar a la mesa ${n}? Los cambios no guardados se perderán.`, () =>
+        s.intentarCambiarMesa(n),
+      );
+      return;
+    }
+    s.intentarCambiarMesa(n);
+  };
+
+  // Lines not yet sent would be dropped by the switch: ask first, as the table bar does.
+  s.elegirMesaDeLista = (n) => {
+    if (n !== s.iMesa && s.productosVenta.some((l) => !l.confirmado)) {
+      s.modalConfirm(`¿Desea cambiar a la mesa ${n}? Los cambios no guardados se perderán.`, () =>
+        s.intentarCambiarMesa(n),
+      );
+      return;
+    }
+    s.intentarCambiarMesa(n);
+  };
+
+  s.mostrarModalMesas = () => {
+    const t = ahora();
+    if (s.mostrarListaMesas || t - ultimaApertura < 1000) return;
+    ultimaApertura = t;
+    s.mesaTecleada = '';
+    s.mostrarListaMesas = true;
+  };
+  s.verMesas = () => {
+    s.mesaTecleada = '';
+    s.mostrarModalMesas();
+  };
+  s.cerrarModalMesas = () => {
+    s.mostrarListaMesas = false;
+    s.mesaTecleada = '';
+  };
+
+  s.teclaModalMesas = (ev) => {
+    if (!s.mostrarListaMesas) return;
+    if (/^[0-9]$/.test(ev.key)) {
+      s.mesaTecleada += ev.key;
+      ev.preventDefault();
+    } else if (ev.key === 'Backspace') {
+      s.mesaTecleada = s.mesaTecleada.slice(0, -1);
+      ev.preventDefault();
+    } else if (ev.key === 'Enter' && s.mesaTecleada) {
+      const n = Number(s.mesaTecleada);
+      s.mesaTecleada = '';
+      ev.preventDefault();
+      if ((s.listaMesas ?? []).some((e) => e.imesa === n)) s.elegirMesaDeLista(n);
+    } else if (ev.key === 'Escape' && !s.mesaObligatoria()) {
+      s.cerrarModalMesas();
+    }
+  };
+}

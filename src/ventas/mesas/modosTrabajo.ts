@@ -1,0 +1,178 @@
+/**
+ * Work modes of the terminal ("Venta" sells at once, "Pedidos" stores counter
+ * and table orders) and the list of stored counter orders, from which one can
+ * be loaded into the cart to be invoiced.
+ */
+import type { Pantalla } from '../pantalla/pantalla';
+import type { RegistroTabla } from '../pantalla/tipos';
+import { agregarParametros } from '../pantalla/direcciones';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Suelta = Record<string, any>;
+
+export interface ModoTrabajo {
+  id: 0 | 1;
+  nombre: 'Venta' | 'Pedidos';
+}
+
+/** The modes in their fixed order: a mode's position equals its id. */
+export const MODOS_TRABAJO: readonly ModoTrabajo[] = Object.freeze([
+  Object.freeze({ id: 0, nombre: 'Venta' }),
+  Object.freeze({ id: 1, nombre: 'Pedidos' }),
+]) as readonly ModoTrabajo[];
+
+const CLAVE_MODO = 'modotrabajo';
+
+/** The stored mode's id, or 1 (orders) when missing or unknown. */
+export function modoGuardado(texto: string | null): 0 | 1 {
+  const n = Number.parseInt(texto ?? '', 10);
+  return n === 0 || n === 1 ? n : 1;
+}
+
+export interface PedidoLista extends RegistroTabla {
+  id: string;
+  idcliente?: string;
+  scodvendedor?: string;
+  fcarga?: string;
+  cliente?: string;
+  vendedor?: string;
+}
+
+/** Start of the day of `d` and end of the day of `h`, local time. */
+export function ventanaDeFechas(d: Date, h: Date): { desde: Date; hasta: Date } {
+  const desde = new Date(d);
+  desde.setHours(0, 0, 0, 0);
+  const hasta = new Date(h);
+  hasta.setHours(23, 59, 59, 999);
+  return { desde, hasta };
+}
+
+/** Whether an order passes the seller and date filters (dates compared as ISO texts). */
+export function pasaFiltro(
+  p: PedidoLista,
+  f: { filtrovendedor: string; filtrofecha: boolean; fdesde: Date; fhasta: Date },
+): boolean {
+  const vendedor = f.filtrovendedor === 'todos' || f.filtrovendedor === p.scodvendedor;
+  if (!f.filtrofecha) return vendedor;
+  const { desde, hasta } = ventanaDeFechas(f.fdesde, f.fhasta);
+  const fc = String(p.fcarga ?? '');
+  return fc >= desde.toISOString() && fc <= hasta.toISOString() && vendedor;
+}
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficieModosTrabajo {
+  modosTrabajo: readonly ModoTrabajo[];
+  modoTrabajo: ModoTrabajo;
+  pedidos: PedidoLista[] | null;
+  pedidoSeleccionado: number | null;
+  mostrarListaPedidos: boolean;
+  filtrovendedor: string;
+  filtrofecha: boolean;
+  fdesde: Date;
+  fhasta: Date;
+  /** Id of the stored order that the next sale settles. */
+  idFacturarPedido: string;
+  cambiarModoDeTrabajo(modo: ModoTrabajo): void;
+  guardarModoDeTrabajo(): void;
+  cargarModoDeTrabajo(): void;
+  verPedidos(): void;
+  traerPedidos(): Promise<void>;
+  seleccionarPedido(indice: number): void;
+  mostrarPedido(pedido: PedidoLista): boolean;
+  facturarPedido(pedido: PedidoLista): void;
+  intentarCambiarMesa(numeroMesa: number): void;
+}
+
+export interface OpcionesModos {
+  despues?: (ms: number, fn: () => void) => unknown;
+  hoy?: Date;
+}
+
+export function instalarModosTrabajo(s: Pantalla, o: OpcionesModos = {}): void {
+  const despues = o.despues ?? ((ms: number, fn: () => void) => setTimeout(fn, ms));
+  const x = s as unknown as Suelta;
+  const hoy = o.hoy ?? new Date();
+  s.modosTrabajo = MODOS_TRABAJO;
+  s.modoTrabajo = MODOS_TRABAJO[1]!;
+  s.pedidos = null;
+  s.pedidoSeleccionado = null;
+  s.mostrarListaPedidos = false;
+  s.filtrovendedor = 'todos';
+  s.filtrofecha = true;
+  s.fdesde = new Date(hoy);
+  s.fhasta = new Date(hoy.getTime() + 86400000);
+  s.idFacturarPedido = '';
+
+  s.cambiarModoDeTrabajo = (modo) => {
+    s.modoTrabajo = MODOS_TRABAJO[modo.id] ?? MODOS_TRABAJO[1]!;
+    s.guardarModoDeTrabajo();
+  };
+  s.guardarModoDeTrabajo = () => {
+    s.entorno.storage.setItem(CLAVE_MODO, String(s.modoTrabajo.id));
+  };
+  s.cargarModoDeTrabajo = () => {
+    s.cambiarModoDeTrabajo(MODOS_TRABAJO[modoGuardado(s.entorno.storage.getItem(CLAVE_MODO))]!);
+  };
+
+  s.verPedidos = () => {
+    void s.traerPedidos();
+    s.mostrarListaPedidos = true;
+  };
+
+  s.traerPedidos = async () => {
+    const url = s.WEBAPIKESTRANA
+      ? s.ENDPOINTS.getPedidosWeb
+      : agregarParametros(s.ENDPOINTS.getPedidosWeb, { imesa: 0, itipo: 0 });
+    try {
+      const r = await s.entorno.http.get<unknown>(url);
+      if (!Array.isArray(r.data)) return;
+      const lista = r.data as PedidoLista[];
+      for (const p of lista) {
+        const c = s.clientes.find((k) => k.id === p.idcliente);
+        p.cliente = c?.srazonsocial ?? 'Cliente Generico';
+        const v = s.vendedores.find((k) => k.scodvendedor === p.scodvendedor);
+        p.vendedor = v ? `${v.sapellido ?? ''}, ${v.snombre ?? ''}` : 'Vendedor Generico';
+      }
+      s.pedidos = lista;
+      if (lista.length > 0) s.seleccionarPedido(0);
+    } catch (e) {
+      console.warn('pedidosweb', e);
+    }
+  };
+
+  s.seleccionarPedido = (indice) => {
+    s.pedidoSeleccionado = indice;
+    const p = s.pedidos?.[indice];
+    if (p) void s.traerPedidosItems(p.id, () => {});
+  };
+
+  s.mostrarPedido = (p) =>
+    pasaFiltro(p, { filtrovendedor: s.filtrovendedor, filtrofecha: s.filtrofecha, fdesde: s.fdesde, fhasta: s.fhasta });
+
+  s.facturarPedido = (pedido) => {
+    s.mostrarListaPedidos = false;
+    void s.traerPedidosItems(pedido.id, (error) => {
+      if (error) {
+        s.modalAlert('Error al traer los items del pedido a facturar.');
+        return;
+      }
+      if (typeof x.limpiarVenta === 'function') x.limpiarVenta();
+      for (const l of s.pedidositems) {
+        const producto = s.productos.find((p) => p.id === l.idproducto);
+        if (!producto) continue;
+        x.cantidadProducto = Number(l.rcantidad);
+        if (typeof x.agregarProducto === 'function') x.agregarProducto(producto, true);
+      }
+      const v = s.vendedores.find((k) => k.scodvendedor === pedido.scodvendedor);
+      if (v) s.vendedor = v;
+      const c = s.clientes.find((k) => k.id === pedido.idcliente);
+      if (c) s.cliente = c;
+      s.idFacturarPedido = pedido.id;
+    });
+  };
+
+  s.intentarCambiarMesa = (numeroMesa) => {
+    s.cerrarModalMesas();
+    despues(300, () => s.cambiarMesa(numeroMesa));
+  };
+}

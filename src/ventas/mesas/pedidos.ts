@@ -1,0 +1,371 @@
+/**
+ * Counter and table orders: the order header, its lines with their options
+ * nested, and the `pedidosmesas` request that carries them.
+ *
+ * The builders are pure (`construirPedido`); `instalarPedidos` adds the screen
+ * operations that build from the cart and post.
+ *
+ * A save while another is in flight is ignored (`procesando`), and a counter
+ * order keeps its id from the first send until one succeeds, so retrying after
+ * a failure updates the same order instead of making a second one.
+ */
+import { envolver } from '@common/capas';
+import { generateUUID } from '@common/uuid';
+import { tinyToast, type ServicioToast } from '../pantalla/avisos';
+import type { Pantalla } from '../pantalla/pantalla';
+import type { LineaVenta, RegistroTabla } from '../pantalla/tipos';
+import { ESTADO_CERRADA, numero } from './mesas';
+import { txt as texto } from '@common/valores';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Suelta = Record<string, any>;
+
+export interface OpcionPedido {
+  id: string;
+  idpedido: string;
+  idempresa: unknown;
+  idnumlinea: number;
+  idproducto: unknown;
+  rcantidad: number;
+  soperadorcreacion: string;
+  fcreacion: string;
+  insertedon: string;
+  updatedon: string;
+  deletedon: string;
+}
+
+export type CabeceraPedido = Record<string, unknown>;
+export type LineaPedido = Record<string, unknown>;
+
+/** What the builders read of the screen, taken at the time of sending. */
+export interface DatosPedido {
+  mesa: boolean;
+  id: string;
+  iMesa: number;
+  lineas: readonly LineaVenta[];
+  idempresa: unknown;
+  idcliente: unknown;
+  vendedor: { id?: unknown; scodvendedor?: unknown; snombre?: unknown } | null;
+  total: unknown;
+  totalNeto: unknown;
+  totalDescuentos: unknown;
+  totalImpuestos: unknown;
+  ventaACredito: boolean;
+  comensales: unknown;
+  /** Order state: 7 closes the table, else 0. */
+  iestado: number;
+  ahora: string;
+  uuid: () => string;
+}
+
+function vacio(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+/** Builds the header and the lines of a counter order (`mesa` false) or a table order. */
+export function construirPedido(d: DatosPedido): { pedido: CabeceraPedido; items: LineaPedido[] } {
+  const pedido: CabeceraPedido = {
+    id: d.id,
+    idempresa: d.idempresa,
+    idcliente: d.idcliente,
+    imesa: d.mesa ? d.iMesa : 0,
+    fcarga: d.ahora,
+    rtotneto: numero(d.totalNeto),
+    rtotdescuento: numero(d.totalDescuentos),
+    rtotimpuestos: numero(d.totalImpuestos),
+    rtotbruto: numero(d.total),
+    scodvendedor: d.vendedor?.scodvendedor,
+    scondventa: !d.mesa && d.ventaACredito ? 'CRE' : 'CDO',
+    scondpago: 'EFE',
+    banulado: 'F',
+    itipo: d.mesa ? 1 : 0,
+    iestado: d.mesa ? d.iestado : 0,
+    iorigen: 2,
+    soperadormodificacion: 'admin',
+    fmodificacion: d.ahora,
+    icomensales: numero(d.comensales),
+  };
+  if (d.mesa) pedido.idvendedor = d.vendedor?.id;
+
+  const operador = texto(d.vendedor?.snombre) || 'admin';
+  const items = d.lineas.map((l, p): LineaPedido => {
+    const idnumlinea = p + 1;
+    const item: LineaPedido = {
+      id: vacio(l.idrenglon) ? d.uuid() : l.idrenglon,
+      idpedido: d.id,
+      idempresa: d.idempresa,
+      idnumlinea,
+      idproducto: l.id,
+      scodproducto: l.scodproducto,
+      stipoproducto: 'P',
+      snombre: l.snombre,
+      iestado: d.mesa && !vacio(l.iestado) ? numero(l.iestado) : 4,
+      fcarga: d.mesa && !vacio(l.fcarga) ? l.fcarga : d.ahora,
+      rcantidad: numero(l.rcantidad),
+      rpreciou: numero(l.rpreciou),
+      rneto: numero(l.rneto),
+      rdescuentos: numero(l.rdescuentos),
+      rimpuestos: numero(l.rimpuestos),
+      rporciva: numero(l.rporciva),
+      rporcdgr: numero(l.rporcdgr),
+      rtotal: numero(l.rtotal),
+      sconcepto: texto(l.comentario),
+      rcostou: numero(l.rcostou),
+      idfamilia: l.idfamilia,
+      soperadorcreacion: 'admin',
+      fcreacion: d.ahora,
+      soperadormodificacion: '',
+      fmodificacion: '',
+      insertedon: d.ahora,
+      updatedon: '',
+      deletedon: '',
+      icuenta: vacio(l.icuenta) ? null : Math.trunc(numero(l.icuenta)),
+    };
+    const adicional: unknown = l.besadicional;
+    if (adicional === true || adicional === 'T') {
+      item.bEsAdicional = 'T';
+      item.sIDRenglonPadre = l.idrenglonpadre;
+    }
+    if (Array.isArray(l.opcionales) && l.opcionales.length > 0) {
+      item.opcionales = (l.opcionales as unknown as RegistroTabla[])
+        .filter((o) => o && o.activo === true)
+        .map(
+          (o): OpcionPedido => ({
+            id: d.uuid(),
+            idpedido: d.id,
+            idempresa: d.idempresa,
+            idnumlinea,
+            idproducto: o.idproducto,
+            rcantidad: numero(o.rcantidad) || 1,
+            soperadorcreacion: operador,
+            fcreacion: d.ahora,
+            insertedon: d.ahora,
+            updatedon: '',
+            deletedon: '',
+          }),
+        );
+    }
+    return item;
+  });
+  return { pedido, items };
+}
+
+/** The request body, fields in the order sent. `cerrar_mesa` only for table orders. */
+export function sobrePedido(
+  credenciales: { codigo: string; idvendedor: string },
+  pedido: CabeceraPedido,
+  items: LineaPedido[],
+  pedidosstock: unknown[] | undefined,
+  cerrarMesa?: boolean,
+): Record<string, unknown> {
+  const sobre: Record<string, unknown> = { param_codigo: credenciales.codigo, param_idvendedor: credenciales.idvendedor };
+  if (cerrarMesa !== undefined) sobre.cerrar_mesa = cerrarMesa;
+  sobre.pedido = pedido;
+  sobre.items = items;
+  sobre.pedidosstock = pedidosstock ?? [];
+  return sobre;
+}
+
+function comoJson(v: unknown): unknown {
+  if (typeof v !== 'string') return v;
+  try {
+    return JSON.parse(v) as unknown;
+  } catch {
+    return v;
+  }
+}
+
+function textoJson(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/**
+ * Reads a `pedidosmesas` reply: any `error` member is a refusal and its text
+ * the message (an object by its `message`, else `msg`, else its JSON text);
+ * anything else, a text that is not JSON included, is a success.
+ */
+export function leerRespuestaPedido(datos: unknown): { ok: true } | { ok: false; mensaje: string } {
+  const d = comoJson(datos);
+  if (!d || typeof d !== 'object' || !('error' in d)) return { ok: true };
+  const e = (d as { error: unknown }).error;
+  if (typeof e === 'string') return { ok: false, mensaje: e };
+  if (e && typeof e === 'object') {
+    const o = e as { message?: unknown; msg?: unknown };
+    if (typeof o.message === 'string') return { ok: false, mensaje: o.message };
+    if (typeof o.msg === 'string') return { ok: false, mensaje: o.msg };
+  }
+  return { ok: false, mensaje: textoJson(e) };
+}
+
+/** Message of a failed request: the body's non-empty `error` when it is JSON, else the fixed text. */
+export function mensajeDeFallo(e: unknown, porDefecto: string): string {
+  const d = comoJson((e as { data?: unknown } | null)?.data);
+  if (d && typeof d === 'object' && 'error' in d) {
+    const err = (d as { error?: unknown }).error;
+    if (err !== '' && err !== null && err !== undefined) {
+      const r = leerRespuestaPedido(d);
+      if (!r.ok) return r.mensaje;
+    }
+  }
+  return porDefecto;
+}
+
+/** Fields and operations this module adds to the screen state. */
+export interface SuperficiePedidos {
+  /** The next table save closes the table (bill asked). */
+  cerrarMesa: boolean;
+  /** The open table's bill was asked for. */
+  mesaCerrada: boolean;
+  /** Id kept by a counter order from its first send until one succeeds. */
+  idPedidoMostrador: string;
+  generarPedido(): void;
+  generarPedidoDeMesa(): void;
+  enviarPedido(pedido: CabeceraPedido, items: LineaPedido[], pedidosstock?: unknown[]): Promise<void>;
+  enviarPedidoDeMesa(pedido: CabeceraPedido, items: LineaPedido[], pedidosstock?: unknown[]): Promise<void>;
+}
+
+export interface OpcionesPedidos {
+  toasts?: ServicioToast;
+  ahora?: () => string;
+  uuid?: () => string;
+}
+
+export function instalarPedidos(s: Pantalla, o: OpcionesPedidos = {}): void {
+  const toasts = o.toasts ?? tinyToast;
+  const ahora = o.ahora ?? (() => new Date().toISOString());
+  const uuid = o.uuid ?? generateUUID;
+  const x = s as unknown as Suelta;
+  s.cerrarMesa = false;
+  s.mesaCerrada = false;
+  s.idPedidoMostrador = '';
+  /** The table state before a closing save, put back if the close fails. */
+  let estadoAntesDeCerrar: number | null = null;
+
+  // Clearing the sale forgets the pending counter order id: the next order is a new one.
+  const olvidarAlLimpiar = (anterior: (...a: unknown[]) => unknown) =>
+    function (this: unknown, ...a: unknown[]) {
+      s.idPedidoMostrador = '';
+      return anterior.apply(this, a);
+    };
+  const vigilarLimpieza = () => {
+    if (typeof x.limpiarVenta === 'function') envolver(x, 'limpiarVenta', olvidarAlLimpiar);
+  };
+
+  const credenciales = () => ({ codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId });
+  const datos = (mesa: boolean, id: string, iestado: number): DatosPedido => ({
+    mesa,
+    id,
+    iMesa: s.iMesa,
+    lineas: s.productosVenta,
+    idempresa: s.empresas?.id,
+    idcliente: s.cliente?.id,
+    vendedor: s.vendedor,
+    total: s.total,
+    totalNeto: s.totalNeto,
+    totalDescuentos: s.totalDescuentos,
+    totalImpuestos: s.totalImpuestos,
+    ventaACredito: s.ventaACredito,
+    comensales: x.comensales,
+    iestado,
+    ahora: ahora(),
+    uuid,
+  });
+
+  s.generarPedido = () => {
+    if (s.procesando) return;
+    vigilarLimpieza();
+    if (!s.idPedidoMostrador) s.idPedidoMostrador = uuid();
+    const { pedido, items } = construirPedido(datos(false, s.idPedidoMostrador, 0));
+    void s.enviarPedido(pedido, items, []);
+  };
+
+  s.generarPedidoDeMesa = () => {
+    if (s.procesando) return;
+    let iestado = 0;
+    if (s.cerrarMesa || s.mesaCerrada) {
+      iestado = ESTADO_CERRADA;
+      estadoAntesDeCerrar = s.estadoMesa;
+      s.estadoMesa = ESTADO_CERRADA;
+    } else estadoAntesDeCerrar = null;
+    const { pedido, items } = construirPedido(datos(true, s.idMesa, iestado));
+    void s.enviarPedidoDeMesa(pedido, items, []);
+  };
+
+  /**
+   * Posts an order envelope with the busy flag up. A request that fails is
+   * logged, `alFallar` puts the screen back and the message is shown; the
+   * result is then null.
+   */
+  const postearPedido = async (
+    sobre: unknown,
+    que: string,
+    alFallar: () => void,
+  ): Promise<{ data: unknown } | null> => {
+    s.procesando = true;
+    let r: { data: unknown };
+    try {
+      r = await s.entorno.http.post(s.ENDPOINTS.postPedidosMesas, sobre);
+    } catch (e) {
+      s.procesando = false;
+      console.error(`Error al grabar ${que}`, e);
+      alFallar();
+      toasts.show(mensajeDeFallo(e, `Error al grabar ${que}. Intente nuevamente.`), {
+        type: 'error',
+        position: 'top-center',
+      });
+      return null;
+    }
+    s.procesando = false;
+    return r;
+  };
+
+  s.enviarPedido = async (pedido, items, pedidosstock) => {
+    if (s.procesando) return;
+    const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock);
+    const r = await postearPedido(sobre, 'el pedido', () => {
+      s.cerrarMesa = false;
+    });
+    if (!r) return;
+    const res = leerRespuestaPedido(r.data);
+    if (!res.ok) {
+      toasts.show(res.mensaje, { type: 'error', position: 'top-center', duration: 4000 });
+      return;
+    }
+    if (typeof x.limpiarVenta === 'function') x.limpiarVenta();
+    s.idPedidoMostrador = '';
+    toasts.show('✓ Pedido guardado correctamente', { type: 'success', position: 'top-center', duration: 2000 });
+  };
+
+  s.enviarPedidoDeMesa = async (pedido, items, pedidosstock) => {
+    if (s.procesando) return;
+    const cierre = s.cerrarMesa;
+    const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock, cierre);
+    const devolverEstado = () => {
+      s.cerrarMesa = false;
+      if (cierre && estadoAntesDeCerrar !== null) s.estadoMesa = estadoAntesDeCerrar;
+      estadoAntesDeCerrar = null;
+    };
+    const r = await postearPedido(sobre, 'el pedido de mesa', devolverEstado);
+    if (!r) return;
+    const res = leerRespuestaPedido(r.data);
+    if (!res.ok) {
+      devolverEstado();
+      toasts.show(res.mensaje, { type: 'error', position: 'top-center' });
+      return;
+    }
+    estadoAntesDeCerrar = null;
+    const mesa = s.iMesa;
+    void s.actualizarMesaKestrana();
+    delete s.pedidosItemsCache[s.idMesa];
+    s.cambiarMesa(0);
+    toasts.show(mesa ? `✓ Pedido guardado Mesa ${mesa}` : '✓ Pedido guardado', {
+      type: 'success',
+      position: 'top-center',
+      duration: 2000,
+    });
+  };
+}

@@ -1,0 +1,254 @@
+/**
+ * The sales terminal's one screen state.
+ *
+ * `crearPantalla` builds it in the fixed order of the start-up stages. Each
+ * concern module adds its fields and operations with an `instalarX(s)`
+ * function and declares them on `Pantalla` (module augmentation). Every call
+ * between operations goes through the state, `s.nombre(...)`, at the time of
+ * the call, so that layers installed later (see `@common/capas`) serve every
+ * caller. Nothing in start-up waits for a server reply.
+ */
+import { reactive } from 'vue';
+import type { ClienteHttp } from '@common/http';
+import { definir } from '@common/kernel';
+import type { Reloj } from '@common/reloj';
+import { instalarPendientes } from './pendientes';
+import type { AjustesVentas } from './ajustes';
+import { WEBAPIKESTRANAONLINE } from './modo';
+import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from './direcciones';
+import { crearServicioSucursales, instalarSucursales, type ServicioSucursales } from '../catalogo/sucursales';
+import { instalarAvisos } from './avisos';
+import { instalarCarrito } from '../carrito/carrito';
+import { instalarEditoresLinea } from '../carrito/editoresLinea';
+import { instalarPromociones } from '../promociones/promociones';
+import { instalarTotales } from '../carrito/totales';
+import { instalarBusqueda } from '../catalogo/busqueda';
+import { instalarClientes } from '../catalogo/clientes';
+import { instalarOpciones } from '../carrito/opciones';
+import { instalarTecladosOpciones } from '../carrito/opcionesTeclados';
+import { instalarBloqueoLogin, instalarLogin } from '../login/login';
+import { instalarCatalogo } from '../catalogo/catalogo';
+import { instalarMesas } from '../mesas/mesas';
+import { instalarLiveFeed } from '../mesas/liveFeed';
+import { instalarCambioMesa } from '../mesas/cambioMesa';
+import { instalarPedidos } from '../mesas/pedidos';
+import { instalarBotonesAccion } from '../mesas/botonesAccion';
+import { instalarModosTrabajo } from '../mesas/modosTrabajo';
+import { instalarEnvioVenta } from '../cobro/ventaEnvio';
+import { instalarVenta } from '../cobro/venta';
+import { instalarTicket } from '../cobro/ticket';
+import { instalarQR } from '../cobro/qr';
+import { instalarCobro } from '../cobro/cobro';
+import type { Pantalla } from './superficie';
+import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
+
+/** What the page gives the screen state: its address, storage, HTTP client and settings. */
+export interface Entorno {
+  location: { href: string; protocol: string; hostname: string; port: string };
+  storage: Storage;
+  http: ClienteHttp;
+  ajustes: AjustesVentas;
+  /** The app's one clock: time now and every timer of the domain modules. */
+  reloj: Reloj;
+  /** The page's document, for the outside-click handler; absent in unit tests. */
+  document?: Document;
+  /** Web-mode branch service; built from the cloud API when not given. */
+  servicioSucursales?: ServicioSucursales;
+  /** Device registration service; the terminal starts its flow in desktop mode. */
+  registroDispositivo?: RegistroEnPantalla | null;
+}
+
+export type { Pantalla } from './superficie';
+
+/** Whether the device is a phone or tablet; taken once at start-up. */
+export function esMovil(ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
+  return /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini|Mobile/i.test(ua);
+}
+
+function valoresIniciales(s: Pantalla): void {
+  definir<Pantalla>(s, 'pantalla', {
+    ilistadeprecios: 1,
+    productos: [],
+    pedidosstock: [],
+    promociones: [],
+    comentariosRapidos: [],
+    ultimocambioproductos: null,
+    clientes: [],
+    cuotasxcondpago: [],
+    tiposcondpago: [],
+    empresas: null,
+    vendedores: [],
+    productosBusqueda: [],
+    mostrarResultadoBusqueda: false,
+    busqueda: '',
+    productoSeleccionado: 0,
+    cantidadProducto: 1,
+    montoProducto: 0,
+    mostrarListaClientes: false,
+    clientesBusqueda: [],
+    busquedaCliente: '',
+    clienteSeleccionado: 0,
+    cliente: null,
+    saldoCliente: 0,
+    rBonifEfectivo: 0,
+    rBonifDebito: 0,
+    NC: false,
+    ventaACredito: false,
+    productosVenta: [],
+    vendedorSeleccionado: 0,
+    vendedor: null,
+    mostrarPagar: false,
+    procesando: false,
+    itemSeleccionado: null,
+    customerMenuOpen: false,
+    itemMenuOpen: null,
+    total: 0,
+    totalNeto: 0,
+    totalDescuentos: 0,
+    totalPromociones: 0,
+    totalImpuestos: 0,
+    totalEfectivo: 0,
+    totalCredito: 0,
+    totalMercadoPago: 0,
+    usarSubtotalEnCargaRapida: false,
+    agruparProductosIdenticos: true,
+    esDispositivoMovil: esMovil(),
+    iMesa: 0,
+    descuentoPorc: 0,
+    mostrarVentanaConfiguracion: false,
+  });
+}
+
+/**
+ * Closes open menus on clicks outside them. The customer options element
+ * carries `data-menu-cliente`; each cart line's option menu `data-menu-linea`.
+ */
+function instalarClicsFuera(s: Pantalla, doc: Document): void {
+  const alClic = (ev: Event) => {
+    const destino = ev.target instanceof Element ? ev.target : null;
+    const menuCliente = doc.querySelector('[data-menu-cliente]');
+    if (menuCliente && !(destino && menuCliente.contains(destino))) s.customerMenuOpen = false;
+    if (!destino?.closest('[data-menu-linea]')) s.itemMenuOpen = null;
+  };
+  doc.addEventListener('click', alClic);
+  s.alDestruir(() => doc.removeEventListener('click', alClic));
+}
+
+/** Builds the screen state in the start-up stages. */
+export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
+  const s = reactive({}) as Pantalla;
+  const destructores: (() => void)[] = [];
+  let destruida = false;
+
+  definir<Pantalla>(s, 'pantalla', {
+    WEBAPIKESTRANA: web,
+    WEBAPIKESTRANAONLINE,
+    // The environment holds the HTTP client, storage and clock: keep it out of reactivity.
+    entorno: Object.freeze({ ...entorno }),
+    alDestruir: (fn) => {
+      destructores.push(fn);
+    },
+    destruir: () => {
+      if (destruida) return;
+      destruida = true;
+      for (const fn of destructores.splice(0).reverse()) {
+        try {
+          fn();
+        } catch (e) {
+          console.error('Error al cerrar la pantalla', e);
+        }
+      }
+      entorno.reloj.liberar();
+      // Release the large lists so their memory can be reclaimed.
+      s.productos = [];
+      s.productosVenta = [];
+      s.productosextendido = [];
+    },
+  });
+  // Later layers' names, with their defaults, before any concern can call them.
+  instalarPendientes(s);
+
+  // 1. Device registration (desktop mode): started by its own service when present.
+  if (!web && entorno.registroDispositivo) {
+    entorno.registroDispositivo
+      .initializeRegistration()
+      .catch((e: unknown) => console.error('Registro del dispositivo', e));
+  }
+
+  // 3. Base fields.
+  instalarAvisos(s);
+  instalarLogin(s);
+  // Table fields: states, switching, orders and the action buttons.
+  instalarMesas(s);
+  instalarCambioMesa(s);
+  instalarPedidos(s);
+  instalarBotonesAccion(s);
+  s.syncManager = null;
+  s.modoOffline = false;
+  s.mobileCartOpen = false;
+  s.mobileView = 'products';
+
+  // 4. Live data (desktop) or branches (web).
+  instalarLiveFeed(s);
+  instalarSucursales(s, entorno.storage);
+  if (web) {
+    s.sucursal = null;
+    s.puntoventa = null;
+  } else {
+    s.sucursal = null;
+    s.puntoventa = 1;
+  }
+
+  // 5. Defaults and the server addresses.
+  valoresIniciales(s);
+  instalarModosTrabajo(s);
+  const API = construirAPI(entorno.location, web, s.WEBAPIKESTRANAONLINE, entorno.ajustes);
+  const AUTH = construirAUTH(web, entorno.ajustes);
+  const dir = crearDirecciones(API, AUTH, web);
+  s.API = dir.API;
+  s.AUTH = dir.AUTH;
+  s.armarEndpointGet = dir.armarEndpointGet;
+  s.armarEndpointPost = dir.armarEndpointPost;
+
+  // 6. The endpoint table.
+  s.ENDPOINTS = construirEndpoints({
+    armarEndpointGet: (t, f) => s.armarEndpointGet(t, f),
+    armarEndpointPost: (t) => s.armarEndpointPost(t),
+  });
+
+  // 4 (continued). The branch list is asked for once the addresses exist; its reply arrives later.
+  if (web) {
+    const servicio = entorno.servicioSucursales ?? crearServicioSucursales(entorno.http, s.API);
+    servicio.get((lista) => s.recibirSucursales(lista), true);
+  }
+
+  // 7. Catalogue: every loader starts at once; none is awaited.
+  instalarCatalogo(s);
+  s.traerTodo();
+
+  // 8. The cart: product and customer search, cart lines, the options dialog;
+  // promotions and totals first, so every cart change finds them.
+  instalarPromociones(s);
+  instalarTotales(s);
+  instalarCarrito(s);
+  instalarEditoresLinea(s);
+  instalarBusqueda(s);
+  instalarClientes(s);
+  instalarOpciones(s);
+  instalarTecladosOpciones(s);
+  // The sale: charging, posting, the ticket, the QR payment and the payment screen's helpers.
+  instalarEnvioVenta(s);
+  instalarVenta(s);
+  instalarTicket(s);
+  instalarQR(s);
+  instalarCobro(s);
+
+  // 9. Work mode, then teardown and outside-click handlers.
+  s.cargarModoDeTrabajo();
+  if (entorno.document) instalarClicsFuera(s, entorno.document);
+
+  // Last: no sale or order operation runs while the login screen shows.
+  instalarBloqueoLogin(s);
+
+  return s;
+}

@@ -1,0 +1,130 @@
+/**
+ * Test bench of the promotions and totals concerns: real cart lines on net
+ * prices without taxes (so a line's total is quantity × price less its
+ * promotion), promotion rows with every field at its "not used" value, and a
+ * screen state holding only what the two concerns read, on a fixed clock.
+ * Used by the unit tests and the benchmark only.
+ */
+import { reactive } from 'vue';
+import { LineaProducto, type DatosLinea } from '../carrito/linea';
+import type { Pantalla } from '../pantalla/pantalla';
+import type { LineaPromocionable, Promocion } from '../promociones/promocionesFiltro';
+import { instalarPromociones } from '../promociones/promociones';
+import { instalarTotales, type LineaTotalizable } from '../carrito/totales';
+
+/** Wednesday 4 March 2026, 15:00 local time. */
+export const AHORA = new Date(2026, 2, 4, 15, 0, 0);
+
+let siguiente = 0;
+
+export type DatosPrueba = Partial<DatosLinea> & { id?: string };
+
+/** A cart line of the product `id` (priced 100, cap 100, family "FAM", loaded now) with the given changes. */
+export function linea(
+  datos: DatosPrueba = {},
+  empresa: Record<string, unknown> = { busarprecioneto: 'T' },
+): LineaProducto {
+  const precio = datos.rpreciou ?? 100;
+  siguiente += 1;
+  const l = new LineaProducto(
+    {
+      idrenglon: `renglon-${siguiente}`,
+      id: 'PROD',
+      idfamilia: 'FAM',
+      snombre: 'Producto',
+      scodproducto: '1',
+      rcantidad: 1,
+      rpreciou: precio,
+      rpreciousinpromocion: precio,
+      preciosincoeficiente: precio,
+      rcostou: 0,
+      rporciva: 0,
+      rporcdgr: 0,
+      rvalorimpinterno: 0,
+      stipoproducto: 'P',
+      rstock: 1000,
+      rtopedescuento: 100,
+      comentario: '',
+      iestado: 4,
+      fcarga: AHORA.toISOString(),
+      unidadesporbulto: 0,
+      topedescuento: 100,
+      opcionales: [],
+      adicionales: [],
+      icuenta: 0,
+      spromocion: '',
+      ...datos,
+    } as DatosLinea,
+    { empresa: () => empresa, recalcularVenta: () => {} },
+  );
+  l.onChangeData();
+  // The engine's view of a line must fit the cart's real line.
+  return l satisfies LineaPromocionable & LineaTotalizable;
+}
+
+/** A promotion row valid all day, every day, everywhere, with the given changes. */
+export function promo(datos: Promocion): Promocion {
+  return {
+    id: `promo-${datos.itipo}-${String(datos.sdescripcion ?? '')}`,
+    sdescripcion: '',
+    sleyendaticket: '',
+    fvigenciadesde: new Date(2020, 0, 1, 0, 0).toISOString(),
+    fvigenciahasta: new Date(2099, 0, 1, 23, 59).toISOString(),
+    bactivo: 'T',
+    blunes: 'T',
+    bmartes: 'T',
+    bmiercoles: 'T',
+    bjueves: 'T',
+    bviernes: 'T',
+    bsabado: 'T',
+    bdomingo: 'T',
+    deletedon: '',
+    smediospago: '',
+    idsucursal: -1,
+    ilistadeprecios: 0,
+    cond1itiporef: 0,
+    cond1idref: '',
+    cond1rcantidad: 0,
+    cond1rmonto: 0,
+    cond2itiporef: 0,
+    cond2idref: '',
+    cond2rcantidad: 0,
+    bonif1rporcentaje: 0,
+    bonif1rmonto: 0,
+    bonif1rcantidad: 0,
+    baplicasobreelprecio: 'F',
+    spromocion: '',
+    ...datos,
+  };
+}
+
+/** A screen state with the promotions and totals concerns on a fixed clock. */
+export function pantallaPrueba(campos: Record<string, unknown> = {}, reloj: () => Date = () => AHORA): Pantalla {
+  const s = reactive({
+    productosVenta: [],
+    clientes: [{ id: 'CLI', idtipocliente: 'TIPO' }],
+    cliente: { id: 'CLI', idtipocliente: 'TIPO' },
+    promociones: [],
+    sucursal: { idsucursal: 1 },
+    ilistadeprecios: 1,
+    rBonifEfectivo: 0,
+    rBonifDebito: 0,
+    total: 0,
+    totalNeto: 0,
+    totalDescuentos: 0,
+    totalPromociones: 0,
+    totalImpuestos: 0,
+    totalEfectivo: 0,
+    totalCredito: 0,
+    totalMercadoPago: 0,
+    descuentoPorc: 0,
+    ventaACredito: false,
+    mostrarPagar: false,
+    tiposcondpago: [],
+    cuotasxcondpago: [],
+  }) as unknown as Pantalla;
+  instalarPromociones(s, reloj);
+  instalarTotales(s);
+  Object.assign(s, { scondpago: 'EFE' }, campos);
+  return s;
+}
