@@ -12,7 +12,10 @@ describe('loose field reading', () => {
     [undefined, 0],
     [Number.NaN, 0],
     [Infinity, 0],
-    [true, 1],
+    [true, 0],
+    [false, 0],
+    [[5], 0],
+    ['1e3', 1000],
   ])('num(%j) = %d', (v, n) => expect(num(v)).toBe(n));
 
   it.each([

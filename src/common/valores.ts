@@ -3,10 +3,18 @@
  * numbers or text, and fields may be missing.
  */
 
-/** A value read as a number; whatever does not read as a finite number is 0. */
+/**
+ * The one numeric reader of the suite: a finite number, or text that reads
+ * as one (blanks around it allowed); anything else (blank text, null, flags,
+ * lists, objects) reads as 0.
+ */
 export function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
 }
 
 /** A value read as text; null and undefined read as empty. */

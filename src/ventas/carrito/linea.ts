@@ -5,13 +5,10 @@
  * engine offers promotions through the four setters.
  */
 import { markRaw } from 'vue';
+import { num } from '@common/valores';
 import type { Empresa, RegistroTabla } from '../pantalla/tipos';
 
-/** `x` read as a number; anything that is not a finite number counts 0. */
-export function num(x: unknown): number {
-  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+export { num };
 
 /** The "T"/"F" flags of the server, also accepting true and "true". */
 export function esVerdadero(x: unknown): boolean {

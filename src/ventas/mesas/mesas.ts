@@ -6,6 +6,7 @@
  * The list functions are pure; `instalarMesas` adds the screen fields and
  * operations (state codes, bar, dialog).
  */
+import { num as numero } from '@common/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { RegistroTabla } from '../pantalla/tipos';
 
@@ -70,15 +71,7 @@ export interface EntradaMesa {
   fcreacion: string;
 }
 
-/** A number read from a server value; what is not a number counts as 0. */
-export function numero(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+export { numero };
 
 /** View state of a table from its order. */
 export function estadoVista(pedido: PedidoSnapshot | undefined): EstadoVista {

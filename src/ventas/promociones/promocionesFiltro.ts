@@ -8,7 +8,7 @@
  * a numeric field that is not a number reads as 0.
  */
 import type { RegistroTabla } from '../pantalla/tipos';
-import { txt } from '@common/valores';
+import { num, txt } from '@common/valores';
 
 /** A `promociones` row. The terminal only reads them. */
 export interface Promocion extends RegistroTabla {
@@ -72,15 +72,7 @@ export interface LineaPromocionable {
   onChangeData(): void;
 }
 
-/** A value read as a number; anything that is not one reads as 0. */
-export function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+export { num };
 
 /** A value read as text; null and undefined read as empty. */
 export { txt };
