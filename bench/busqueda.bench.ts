@@ -5,10 +5,11 @@
  * word, a code and a code prefix. Every query is new, so the 5 s result
  * cache never answers. Goal: median under 2 ms per search.
  */
-import { markRaw, reactive } from 'vue';
-import { instalarBusqueda } from '../src/ventas/catalogo/busqueda.ts';
+import { markRaw } from 'vue';
 import type { Pantalla } from '../src/ventas/pantalla/pantalla.ts';
 import type { Producto } from '../src/ventas/pantalla/tipos.ts';
+import { pantallaDePrueba } from '../src/ventas/prueba/entorno.ts';
+import { conAlmacenLocal } from './almacen.ts';
 import { informar, medir } from './medir.ts';
 
 const PRODUCTOS = 20_000;
@@ -67,22 +68,12 @@ function filtroLineal(productos: Producto[], termino: string): Producto[] {
   return salida;
 }
 
+/** The terminal's real screen state (a server that never answers) with the catalogue and a scale barcode layout. */
 function pantalla(productos: Producto[]): Pantalla {
-  const s = reactive({}) as Pantalla;
-  Object.assign(s, {
-    entorno: {},
-    alDestruir: () => {},
-    busqueda: '',
-    productosBusqueda: [],
-    mostrarResultadoBusqueda: false,
-    productoSeleccionado: 0,
-    cantidadProducto: 1,
-    montoProducto: 0,
-    usarSubtotalEnCargaRapida: false,
-    preferencias: { inicio_cod_barras: '20', codigo_contiene: 1, codigo_formato: 1, codigo_decimales: 2 },
-  });
+  conAlmacenLocal();
+  const s = pantallaDePrueba();
+  s.preferencias = { inicio_cod_barras: '20', codigo_contiene: 1, codigo_formato: 1, codigo_decimales: 2 };
   s.productos = markRaw(productos);
-  instalarBusqueda(s);
   return s;
 }
 
@@ -117,4 +108,5 @@ export default function correr(): void {
     informar(base);
     console.log(`  relación filtro lineal / búsqueda: ${(base.medianaMs / Math.max(m.medianaMs, 1e-6)).toFixed(1)}×`);
   }
+  s.destruir();
 }

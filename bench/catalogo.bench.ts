@@ -2,14 +2,12 @@
  * Catalogue loading on a large shop: 20 000 products and 5 000 customers.
  * Measures the product processing step alone (goal < 50 ms) and the product
  * and customer loaders end to end from the reply text (parse + processing),
- * on a reactive screen state as the page has it.
+ * on the terminal's real screen state.
  */
-import { reactive } from 'vue';
-import { ClienteHttp } from '../src/common/http.ts';
-import { instalarCatalogo } from '../src/ventas/catalogo/catalogo.ts';
-import { construirEndpoints, crearDirecciones } from '../src/ventas/pantalla/direcciones.ts';
 import type { Pantalla } from '../src/ventas/pantalla/pantalla.ts';
 import type { Cliente, Producto } from '../src/ventas/pantalla/tipos.ts';
+import { pantallaDePrueba } from '../src/ventas/prueba/entorno.ts';
+import { conAlmacenLocal } from './almacen.ts';
 import { informar, medir, medirAsync } from './medir.ts';
 
 const PRODUCTOS = 20_000;
@@ -52,34 +50,25 @@ export function catalogo(): { productos: Producto[]; clientes: Cliente[] } {
   return { productos, clientes };
 }
 
-function pantalla(respuestas: Record<string, string>): Pantalla {
-  const http = new ClienteHttp((async (u: string | URL | Request) => {
-    const tabla = String(u).split('/api/')[1]!.split('?')[0]!;
-    return new Response(respuestas[tabla] ?? '[]', { status: 200 });
-  }) as typeof fetch);
-  const dir = crearDirecciones('http://127.0.0.1:8000/api/', '?param_idvendedor=webkestrana&param_codigo=0', false);
-  const s = reactive({
-    WEBAPIKESTRANA: false,
-    entorno: Object.freeze({ http }),
-    productos: [],
-    clientes: [],
-    cliente: null,
-    tiposcondpago: [],
-    promociones: [],
-    modoOffline: false,
-    syncManager: null,
-    ultimocambioproductos: null,
-  }) as unknown as Pantalla;
-  s.ENDPOINTS = construirEndpoints(dir);
-  s.armarEndpointGet = dir.armarEndpointGet;
-  instalarCatalogo(s);
+/** The desktop screen state over a server that answers each table with its text (an empty list by default). */
+async function pantalla(respuestas: Record<string, string>): Promise<Pantalla> {
+  conAlmacenLocal();
+  const s = pantallaDePrueba({
+    fetch: (async (u: string | URL | Request) => {
+      const tabla = String(u).split('/api/')[1]!.split('?')[0]!;
+      return new Response(respuestas[tabla] ?? '[]', { status: 200 });
+    }) as typeof fetch,
+  });
+  // Start-up has started every loader: let them finish before measuring.
+  while (!['productos', 'clientes'].every((t) => s.sincronizadas.includes(t)))
+    await new Promise((r) => setTimeout(r, 0));
   return s;
 }
 
 export default async function correr(): Promise<void> {
   const { productos, clientes } = catalogo();
   const textos = { productos: JSON.stringify(productos), clientes: JSON.stringify(clientes) };
-  const s = pantalla(textos);
+  const s = await pantalla({ ...textos, empresas: JSON.stringify([{ id: 'e-1', srazonsocial: 'Demo' }]) });
 
   // Each run gets a fresh list parsed from the reply text, as a new reply would.
   const copias = Array.from({ length: 60 }, () => JSON.parse(textos.productos) as Producto[]);
@@ -97,4 +86,5 @@ export default async function correr(): Promise<void> {
   );
   if (s.productos.length === 0 || s.clientes.length !== CLIENTES)
     throw new Error('Los cargadores no aplicaron las listas');
+  s.destruir();
 }

@@ -2,8 +2,9 @@
  * One full recomputation of the sale after a cart change: the promotions pass
  * then the totals, on a cart of 50 lines against 500 promotion rows of every
  * type (most of them for other products, families or tags, as in a real
- * list), on the reactive screen state the terminal uses.
+ * list), on the terminal's real screen state.
  */
+import { conAlmacenLocal } from './almacen';
 import { informar, medir } from './medir';
 import { linea, pantallaPrueba, promo } from '../src/ventas/prueba/pruebaPromociones';
 import type { Promocion } from '../src/ventas/promociones/promocionesFiltro';
@@ -45,6 +46,7 @@ function filas(): Promocion[] {
 }
 
 export default function (): void {
+  conAlmacenLocal();
   const s = pantallaPrueba({ promociones: filas() });
   for (let i = 0; i < LINEAS; i++) {
     s.productosVenta.push(
@@ -70,4 +72,5 @@ export default function (): void {
   );
   informar(m, 5);
   console.log(`  promociones aplicadas: ${s.promocionesTotales.length}, total ${s.total.toFixed(2)}`);
+  s.destruir();
 }

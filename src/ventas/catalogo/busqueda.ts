@@ -6,10 +6,10 @@
  */
 import { toRaw } from 'vue';
 import { redondear } from '@common/dinero';
-import { relojReal, type Reloj } from '../pantalla/avisos';
+import { definir } from '@common/kernel';
+import type { Temporizador } from '@common/reloj';
 import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras, rellenarCeros } from './codigosBarra';
 import { esVerdadero, num } from '../carrito/linea';
-import { ajenos } from '../carrito/carrito';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto } from '../pantalla/tipos';
 
@@ -28,6 +28,8 @@ export interface SuperficieBusqueda {
   parseDecimal(valor: unknown): number;
   /** A click on a result card or its add button. */
   clicResultadoBusqueda(producto: Producto): void;
+  /** The catalogue, or only the chosen family's products when a family is chosen. */
+  obtenerProductosFiltrados(): Producto[];
 }
 
 /** Reads a number written with a decimal comma or point; text that does not start with one gives 0. */
@@ -224,10 +226,9 @@ const tecla = (ev: { keyCode?: number; key?: string } | null | undefined): numbe
   return { ArrowDown: 40, ArrowUp: 38, Enter: 13, Escape: 27 }[ev.key ?? ''];
 };
 
-export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
-  s.cantidadTemporalBusqueda = 1;
-
-  let pendiente: unknown = null;
+export function instalarBusqueda(s: Pantalla): void {
+  const reloj = s.entorno.reloj;
+  let pendiente: Temporizador | null = null;
   let ultimoCambio = -Infinity;
   let cambiosRapidos = 0;
   /** The box's current text arrived as a scanner's burst. */
@@ -240,77 +241,11 @@ export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
   };
   s.alDestruir(cancelar);
 
-  const preferencias = () => ajenos(s).preferencias ?? null;
-
-  s.parseDecimal = parseDecimal;
-
-  s.busquedaProductosConDebounce = () => {
-    cancelar();
-    const texto = String(s.busqueda ?? '');
-    if (texto.trim() === '') {
-      s.productosBusqueda = [];
-      s.mostrarResultadoBusqueda = false;
-      s.cantidadProducto = 1;
-      s.cantidadTemporalBusqueda = 1;
-      rafaga = false;
-      return;
-    }
-    const t = texto.trim();
-    const ast = t.indexOf('*');
-    if (ast > 0) {
-      const n = parseDecimal(t.slice(0, ast));
-      if (n > 0) {
-        s.cantidadProducto = n;
-        s.cantidadTemporalBusqueda = n;
-      }
-    } else s.cantidadTemporalBusqueda = 1;
-
-    const ahora = reloj.ahora();
-    if (ahora - ultimoCambio < RAFAGA_MS) cambiosRapidos++;
-    else cambiosRapidos = 0;
-    ultimoCambio = ahora;
-    const esEscaner = cambiosRapidos > 3;
-    if (!esEscaner) rafaga = false;
-
-    const pareceCodigo = /^\d+$/.test(t) || t.includes('*') || t.startsWith('$');
-    if (esEscaner && pareceCodigo) {
-      // A scanner types one character at a time: search once the burst is over,
-      // so no partial code is ever added.
-      rafaga = true;
-      pendiente = reloj.despues(RAFAGA_MS, () => {
-        pendiente = null;
-        s.busquedaProductosDirecta(true);
-      });
-      return;
-    }
-    const recordada = s.cantidadProducto;
-    pendiente = reloj.despues(pareceCodigo ? DEMORA_CODIGO : DEMORA_TEXTO, () => {
-      pendiente = null;
-      s.busquedaProductos();
-      const c = s.cantidadProducto as number | null | undefined;
-      if (recordada > 1 && (c === 1 || c === null || c === undefined)) s.cantidadProducto = recordada;
-    });
-  };
-
   /** The box holds a scale label: its whole code decodes to a product code. */
   const esEtiquetaBalanza = () => {
     const cb = CodigoDeBarras();
     cb.sCodBarra = leerPrefijos(String(s.busqueda ?? '').toLowerCase(), s.usarSubtotalEnCargaRapida).termino;
-    return parserCodigoDeBarras(cb, preferencias()).sCodigo !== '';
-  };
-
-  s.manejarEnterBusqueda = (ev) => {
-    if (tecla(ev) !== 13) return;
-    ev.preventDefault?.();
-    cancelar();
-    if (String(s.busqueda ?? '').trim() === '' || s.productosBusqueda.length > 0) return;
-    if (!rafaga) {
-      s.busquedaProductosDirecta(false);
-      return;
-    }
-    // The scanner's own Enter ends its burst before the burst's search ran. A scale
-    // label's one product is added here, as Enter on it once listed would do.
-    if (!directa(true) && s.productosBusqueda.length === 1 && esEtiquetaBalanza()) agregarYLimpiar(s.productosBusqueda[0]!);
+    return parserCodigoDeBarras(cb, s.preferencias).sCodigo !== '';
   };
 
   const agregarYLimpiar = (p: Producto) => {
@@ -337,135 +272,206 @@ export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
     if (elegido) agregarYLimpiar(elegido);
     return !!elegido;
   };
-  s.busquedaProductosDirecta = (soloCodigoExacto = false) => {
-    directa(soloCodigoExacto);
-  };
 
-  s.busquedaProductos = () => {
-    const pref = preferencias();
-    const ancho = anchoCodigo(pref);
-    const texto = String(s.busqueda ?? '').toLowerCase();
-    const cb = CodigoDeBarras();
-    let termino = '';
-    if (texto !== '') {
-      const pre = leerPrefijos(texto, s.usarSubtotalEnCargaRapida);
-      termino = pre.termino;
-      if (pre.monto !== null) s.montoProducto = pre.monto;
-      const cp = s.cantidadProducto as number | null | undefined;
-      if (pre.conAsterisco || cp === null || cp === undefined || cp === 1) s.cantidadProducto = pre.cantidad ?? 1;
-      if (!pre.conAsterisco) s.montoProducto = 0;
-      cb.sCodBarra = termino;
-      parserCodigoDeBarras(cb, pref);
-      if (cb.rCantidad > 0 && !pre.conAsterisco) s.cantidadProducto = cb.rCantidad;
-      if (cb.rPrecio > 0) {
-        s.montoProducto = cb.rPrecio;
-        const hallados = productosPorCodigo(indiceDe(s.productos, ancho), cb.sCodigo);
-        const p = hallados[0];
-        if (p) {
-          const unitario = num(p.rpreciou) || 1;
-          const q = cb.rPrecio / unitario;
-          s.cantidadProducto = esVerdadero(p.besfraccionado) ? redondear(q, 4) : Math.trunc(q);
-        }
-      }
-    }
+  definir<Pantalla>(s, 'busqueda', {
+    cantidadTemporalBusqueda: 1,
 
-    const clave = `${termino}_${s.cantidadProducto}`;
-    const ahora = reloj.ahora();
-    const guardado = cache.get(clave);
-    if (guardado && ahora - guardado.t < VIGENCIA_CACHE) {
-      s.productosBusqueda = [...guardado.resultados];
-      s.mostrarResultadoBusqueda = guardado.resultados.length > 0;
-      return;
-    }
+    parseDecimal,
 
-    let resultados: Producto[] = [];
-    if (termino !== '') {
-      const palabras = cb.sCodigo !== '' ? [cb.sCodigo] : termino.split(' ');
-      resultados = filtrarProductos(indiceDe(s.productos, ancho), palabras, 50);
-    }
-    cache.set(clave, { resultados: [...resultados], t: ahora });
-    if (cache.size > MAX_CACHE) {
-      let viejo: string | null = null;
-      let tv = Infinity;
-      for (const [k, v] of cache) {
-        if (v.t < tv) {
-          tv = v.t;
-          viejo = k;
-        }
-      }
-      if (viejo !== null) cache.delete(viejo);
-    }
-    s.productosBusqueda = resultados;
-    s.mostrarResultadoBusqueda = resultados.length > 0;
-    s.seleccionProductos();
-  };
-
-  s.seleccionProductos = (ev) => {
-    const cp = s.cantidadProducto as number | null | undefined;
-    if (cp === null || cp === undefined || (cp as unknown) === '') s.cantidadProducto = 1;
-    const k = tecla(ev);
-    if (k === 40) s.productoSeleccionado++;
-    if (k === 38) s.productoSeleccionado--;
-    const n = s.productosBusqueda.length;
-    if (n > 0 && s.productoSeleccionado > n - 1) s.productoSeleccionado = n - 1;
-    if (s.productoSeleccionado < 0) s.productoSeleccionado = 0;
-    if (k === 13) {
-      const p = s.productosBusqueda[s.productoSeleccionado];
-      if (p) {
-        if (!s.cantidadProducto) s.cantidadProducto = 1;
-        s.agregarProducto(p, true);
-        s.busqueda = '';
+    busquedaProductosConDebounce: () => {
+      cancelar();
+      const texto = String(s.busqueda ?? '');
+      if (texto.trim() === '') {
         s.productosBusqueda = [];
         s.mostrarResultadoBusqueda = false;
         s.cantidadProducto = 1;
+        s.cantidadTemporalBusqueda = 1;
+        rafaga = false;
+        return;
       }
-    }
-    if (k === 27) {
-      s.limpiarBusqueda();
+      const t = texto.trim();
+      const ast = t.indexOf('*');
+      if (ast > 0) {
+        const n = parseDecimal(t.slice(0, ast));
+        if (n > 0) {
+          s.cantidadProducto = n;
+          s.cantidadTemporalBusqueda = n;
+        }
+      } else s.cantidadTemporalBusqueda = 1;
+
+      const ahora = reloj.ahora();
+      if (ahora - ultimoCambio < RAFAGA_MS) cambiosRapidos++;
+      else cambiosRapidos = 0;
+      ultimoCambio = ahora;
+      const esEscaner = cambiosRapidos > 3;
+      if (!esEscaner) rafaga = false;
+
+      const pareceCodigo = /^\d+$/.test(t) || t.includes('*') || t.startsWith('$');
+      if (esEscaner && pareceCodigo) {
+        // A scanner types one character at a time: search once the burst is over,
+        // so no partial code is ever added.
+        rafaga = true;
+        pendiente = reloj.despues(RAFAGA_MS, () => {
+          pendiente = null;
+          s.busquedaProductosDirecta(true);
+        });
+        return;
+      }
+      const recordada = s.cantidadProducto;
+      pendiente = reloj.despues(pareceCodigo ? DEMORA_CODIGO : DEMORA_TEXTO, () => {
+        pendiente = null;
+        s.busquedaProductos();
+        const c = s.cantidadProducto as number | null | undefined;
+        if (recordada > 1 && (c === 1 || c === null || c === undefined)) s.cantidadProducto = recordada;
+      });
+    },
+
+    manejarEnterBusqueda: (ev) => {
+      if (tecla(ev) !== 13) return;
+      ev.preventDefault?.();
+      cancelar();
+      if (String(s.busqueda ?? '').trim() === '' || s.productosBusqueda.length > 0) return;
+      if (!rafaga) {
+        s.busquedaProductosDirecta(false);
+        return;
+      }
+      // The scanner's own Enter ends its burst before the burst's search ran. A scale
+      // label's one product is added here, as Enter on it once listed would do.
+      if (!directa(true) && s.productosBusqueda.length === 1 && esEtiquetaBalanza())
+        agregarYLimpiar(s.productosBusqueda[0]!);
+    },
+
+    busquedaProductosDirecta: (soloCodigoExacto = false) => {
+      directa(soloCodigoExacto);
+    },
+
+    busquedaProductos: () => {
+      const pref = s.preferencias;
+      const ancho = anchoCodigo(pref);
+      const texto = String(s.busqueda ?? '').toLowerCase();
+      const cb = CodigoDeBarras();
+      let termino = '';
+      if (texto !== '') {
+        const pre = leerPrefijos(texto, s.usarSubtotalEnCargaRapida);
+        termino = pre.termino;
+        if (pre.monto !== null) s.montoProducto = pre.monto;
+        const cp = s.cantidadProducto as number | null | undefined;
+        if (pre.conAsterisco || cp === null || cp === undefined || cp === 1) s.cantidadProducto = pre.cantidad ?? 1;
+        if (!pre.conAsterisco) s.montoProducto = 0;
+        cb.sCodBarra = termino;
+        parserCodigoDeBarras(cb, pref);
+        if (cb.rCantidad > 0 && !pre.conAsterisco) s.cantidadProducto = cb.rCantidad;
+        if (cb.rPrecio > 0) {
+          s.montoProducto = cb.rPrecio;
+          const hallados = productosPorCodigo(indiceDe(s.productos, ancho), cb.sCodigo);
+          const p = hallados[0];
+          if (p) {
+            const unitario = num(p.rpreciou) || 1;
+            const q = cb.rPrecio / unitario;
+            s.cantidadProducto = esVerdadero(p.besfraccionado) ? redondear(q, 4) : Math.trunc(q);
+          }
+        }
+      }
+
+      const clave = `${termino}_${s.cantidadProducto}`;
+      const ahora = reloj.ahora();
+      const guardado = cache.get(clave);
+      if (guardado && ahora - guardado.t < VIGENCIA_CACHE) {
+        s.productosBusqueda = [...guardado.resultados];
+        s.mostrarResultadoBusqueda = guardado.resultados.length > 0;
+        return;
+      }
+
+      let resultados: Producto[] = [];
+      if (termino !== '') {
+        const palabras = cb.sCodigo !== '' ? [cb.sCodigo] : termino.split(' ');
+        resultados = filtrarProductos(indiceDe(s.productos, ancho), palabras, 50);
+      }
+      cache.set(clave, { resultados: [...resultados], t: ahora });
+      if (cache.size > MAX_CACHE) {
+        let viejo: string | null = null;
+        let tv = Infinity;
+        for (const [k, v] of cache) {
+          if (v.t < tv) {
+            tv = v.t;
+            viejo = k;
+          }
+        }
+        if (viejo !== null) cache.delete(viejo);
+      }
+      s.productosBusqueda = resultados;
+      s.mostrarResultadoBusqueda = resultados.length > 0;
+      s.seleccionProductos();
+    },
+
+    seleccionProductos: (ev) => {
+      const cp = s.cantidadProducto as number | null | undefined;
+      if (cp === null || cp === undefined || (cp as unknown) === '') s.cantidadProducto = 1;
+      const k = tecla(ev);
+      if (k === 40) s.productoSeleccionado++;
+      if (k === 38) s.productoSeleccionado--;
+      const n = s.productosBusqueda.length;
+      if (n > 0 && s.productoSeleccionado > n - 1) s.productoSeleccionado = n - 1;
+      if (s.productoSeleccionado < 0) s.productoSeleccionado = 0;
+      if (k === 13) {
+        const p = s.productosBusqueda[s.productoSeleccionado];
+        if (p) {
+          if (!s.cantidadProducto) s.cantidadProducto = 1;
+          s.agregarProducto(p, true);
+          s.busqueda = '';
+          s.productosBusqueda = [];
+          s.mostrarResultadoBusqueda = false;
+          s.cantidadProducto = 1;
+        }
+      }
+      if (k === 27) {
+        s.limpiarBusqueda();
+        s.cantidadProducto = 1;
+      }
+      s.enfocarProductoActivo(k === 38);
+    },
+
+    enfocarProductoActivo: (arriba = false) => {
+      const doc = s.entorno.document;
+      const activo = doc?.querySelector('[data-resultado].activo');
+      const vecino = arriba ? activo?.previousElementSibling : activo?.nextElementSibling;
+      if (vecino && 'scrollIntoView' in vecino) (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
+    },
+
+    limpiarBusqueda: () => {
+      s.busqueda = '';
+      s.productosBusqueda = [];
+      s.mostrarResultadoBusqueda = false;
       s.cantidadProducto = 1;
-    }
-    s.enfocarProductoActivo(k === 38);
-  };
+      s.montoProducto = 0;
+      // The typed multiplier belongs to the text just cleared; left behind, it would
+      // multiply the next product added by any road (a saved order being invoiced).
+      s.cantidadTemporalBusqueda = 1;
+      rafaga = false;
+      s.seleccionarBuscador();
+    },
 
-  s.enfocarProductoActivo = (arriba = false) => {
-    const doc = s.entorno.document;
-    const activo = doc?.querySelector('[data-resultado].activo');
-    const vecino = arriba ? activo?.previousElementSibling : activo?.nextElementSibling;
-    if (vecino && 'scrollIntoView' in vecino) (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
-  };
+    seleccionarBuscador: () => {
+      if (s.checkFoco === false) return;
+      const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
+      if (!caja) return;
+      if (s.esDispositivoMovil && s.isPortraitMode() && s.mobileView !== 'products') return;
+      caja.focus();
+    },
 
-  s.limpiarBusqueda = () => {
-    s.busqueda = '';
-    s.productosBusqueda = [];
-    s.mostrarResultadoBusqueda = false;
-    s.cantidadProducto = 1;
-    s.montoProducto = 0;
-    // The typed multiplier belongs to the text just cleared; left behind, it would
-    // multiply the next product added by any road (a saved order being invoiced).
-    s.cantidadTemporalBusqueda = 1;
-    rafaga = false;
-    s.seleccionarBuscador();
-  };
+    seleccionarTextoBuscador: () => {
+      const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
+      caja?.select();
+    },
 
-  s.seleccionarBuscador = () => {
-    const otros = ajenos(s);
-    if (otros.checkFoco === false) return;
-    const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
-    if (!caja) return;
-    if (s.esDispositivoMovil) {
-      const vertical = typeof otros.isPortraitMode === 'function' ? otros.isPortraitMode() : false;
-      if (vertical && s.mobileView !== 'products') return;
-    }
-    caja.focus();
-  };
+    clicResultadoBusqueda: (p) => {
+      s.cantidadProducto = s.cantidadTemporalBusqueda;
+      s.agregarProducto(p, s.cantidadTemporalBusqueda > 1);
+    },
 
-  s.seleccionarTextoBuscador = () => {
-    const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
-    caja?.select();
-  };
-
-  s.clicResultadoBusqueda = (p) => {
-    s.cantidadProducto = s.cantidadTemporalBusqueda;
-    s.agregarProducto(p, s.cantidadTemporalBusqueda > 1);
-  };
+    obtenerProductosFiltrados: () => {
+      const fam = s.familiaSeleccionada;
+      return fam ? s.productos.filter((p) => p.sfamilia === fam.sfamilia) : s.productos;
+    },
+  });
 }

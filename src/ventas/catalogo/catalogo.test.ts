@@ -1,9 +1,6 @@
-import { crearReloj } from '@common/reloj';
 import { describe, expect, it, vi } from 'vitest';
 import { isProxy } from 'vue';
-import { ClienteHttp } from '@common/http';
-import { crearPantalla, type Entorno } from '../pantalla/pantalla';
-import { leerAjustes } from '../pantalla/ajustes';
+import { pantallaDePrueba } from '../prueba/entorno';
 import { LOADERS_ESCRITORIO, LOADERS_WEB } from './catalogo';
 import {
   getProductPlaceholder,
@@ -31,17 +28,7 @@ function pantalla(guion: Guion = {}, o: { web?: boolean } = {}) {
     return new Response(JSON.stringify(v ?? []), { status: 200 });
   };
   localStorage.clear();
-  const entorno: Entorno = {
-    location: o.web
-      ? { href: 'https://tienda.kestrana.app/ventas/', protocol: 'https:', hostname: 'tienda.kestrana.app', port: '' }
-      : { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' },
-    storage: window.localStorage,
-    http: new ClienteHttp(fetchFn as typeof fetch),
-    ajustes: leerAjustes({}),
-    reloj: crearReloj(),
-    servicioSucursales: { get: () => {} },
-  };
-  const s = crearPantalla(entorno, !!o.web);
+  const s = pantallaDePrueba({ fetch: fetchFn as typeof fetch, web: o.web });
   return { s, pedidas };
 }
 
@@ -291,10 +278,10 @@ describe('traerTodo', () => {
     expect(s.productos.map((p) => p.snombre)).toEqual(['Cache']);
   });
 
-  it('payment conditions reset the payment to cash when that concern exists', async () => {
+  it('payment conditions reset the payment to cash', async () => {
     const efectivo = vi.fn();
     const { s } = pantalla({ tiposcondpago: [{ bactivo: 'T', itipo: 3, scondpago: 'X' }] });
-    (s as unknown as { seleccionarEfectivo: () => void }).seleccionarEfectivo = efectivo;
+    s.seleccionarEfectivo = efectivo;
     s.tarjetaSeleccionada = 'VISA';
     await esperar();
     expect(s.tiposcondpago).toEqual([]);

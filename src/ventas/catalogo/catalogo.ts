@@ -9,6 +9,7 @@
  */
 import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
+import { definir, invocar, type Operaciones } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { ClaveEndpoint } from '../pantalla/direcciones';
 import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
@@ -43,7 +44,7 @@ export const LOADERS_WEB = [
   'traerFamilias',
   'traerPuntosVenta',
   'traerParametros',
-] as const;
+] as const satisfies readonly Operaciones<Pantalla>[];
 
 export const LOADERS_ESCRITORIO = [
   'traerPanelPersonalizable',
@@ -61,7 +62,10 @@ export const LOADERS_ESCRITORIO = [
   'traerFamilias',
   'traerPreferencias',
   'traerParametros',
-] as const;
+] as const satisfies readonly Operaciones<Pantalla>[];
+
+/** A loader of either mode. */
+type Cargador = (typeof LOADERS_WEB)[number] | (typeof LOADERS_ESCRITORIO)[number];
 
 /** What the loaders use of the local cache manager, when it exists. */
 interface CacheLocal {
@@ -78,9 +82,9 @@ export interface SuperficieCatalogo {
   totalsincronizar: number;
   productosextendido: RegistroTabla[];
   familias: RegistroTabla[];
-  tarjetaSeleccionada: unknown;
   parametros: RegistroTabla | null;
-  preferencias: unknown;
+  /** The desktop server's sales preferences (barcode layout, discount cap); null until read or in web mode. */
+  preferencias: Record<string, unknown> | null;
   puntosventa: unknown;
   ultimocambioclientes: string | null;
   ultimocambiopromociones: string | null;
@@ -116,13 +120,6 @@ export interface SuperficieCatalogo {
   getProductPlaceholder(codigo?: unknown): string;
 }
 
-type Dinamico = Record<string, unknown>;
-function llamar(s: Pantalla, nombre: string, ...args: unknown[]): unknown {
-  const f = (s as unknown as Dinamico)[nombre];
-  if (typeof f === 'function') return (f as (...a: unknown[]) => unknown).apply(s, args);
-  return undefined;
-}
-
 /** A reply that carries an `error` member is a refusal even when the request succeeded. */
 function comprobar(data: unknown): unknown {
   if (data && typeof data === 'object' && !Array.isArray(data) && 'error' in data) {
@@ -155,73 +152,15 @@ export function textoFallo(e: unknown): string {
   return JSON.stringify({ status: 0, statusText: e instanceof Error ? e.message : String(e), data: null });
 }
 
-function sello(): string {
-  return new Date().toISOString();
+/** A desktop server's preference reply as a record; a reply that is no object holds no preference. */
+function registroDe(d: unknown): Record<string, unknown> | null {
+  return d !== null && typeof d === 'object' ? (d as Record<string, unknown>) : null;
 }
 
 export function instalarCatalogo(s: Pantalla): void {
-  s.sincronizadas = [];
-  s.totalsincronizar = s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio;
-  s.productosextendido = markRaw([]);
-  s.familias = [];
-  s.tarjetaSeleccionada = s.tarjetaSeleccionada ?? null;
-  s.parametros = null;
-  s.preferencias = null;
-  s.puntosventa = s.puntosventa ?? [];
-  s.ultimocambioclientes = null;
-  s.ultimocambiopromociones = null;
-  s.personalizableProductosOrdenados = [];
-  s.personalizableProductosFavoritos = [];
-  s.personalizableClientesLista = [];
-  s.personalizableClientesFavoritos = [];
-  s.personalizableFamiliasLista = [];
-  s.personalizableFamiliasFavoritos = [];
-  s.indiceProductos = null;
-
   const http = s.entorno.http;
   const url = (k: ClaveEndpoint) => s.ENDPOINTS[k];
-
-  s.reportarSincronizada = (tabla) => {
-    s.sincronizadas.push(tabla);
-  };
-
-  s.getProductPlaceholder = (codigo) => getProductPlaceholder(codigo);
-
-  s.procesarProductos = (lista) => {
-    const r = procesarProductosLista(lista);
-    s.productos = markRaw(r.productos);
-    s.personalizableProductosOrdenados = markRaw(r.ordenados);
-    s.personalizableProductosFavoritos = markRaw(r.favoritos);
-    llamar(s, 'todosLosFavoritios');
-    const opt = (globalThis as { KestranaOptimizations?: Optimizaciones }).KestranaOptimizations;
-    if (opt && typeof opt.createProductIndex === 'function')
-      s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
-  };
-
-  s.procesarClientes = (lista) => {
-    const r = procesarClientesLista(lista);
-    s.clientes = markRaw(r.clientes);
-    s.personalizableClientesLista = s.clientes;
-    s.cliente = r.cliente;
-    s.personalizableClientesFavoritos = markRaw(r.favoritos);
-    llamar(s, 'todosLosFavoritios');
-  };
-
-  s.procesarFamilias = (lista) => {
-    const r = procesarFamiliasLista(lista);
-    s.familias = markRaw(r.familias);
-    s.personalizableFamiliasLista = s.familias;
-    s.personalizableFamiliasFavoritos = markRaw(r.favoritos);
-    llamar(s, 'todosLosFavoritios');
-  };
-
-  s.procesarTiposCondPago = (lista) => {
-    const r = procesarTiposCondPagoLista(lista);
-    s.tiposcondpago = r;
-    if (r.length > 0) s.tarjetaSeleccionada = r[0]!.scondpago;
-    // Resets the payment to cash and recomputes promotions, where that concern is installed.
-    llamar(s, 'seleccionarEfectivo');
-  };
+  const sello = () => new Date(s.entorno.reloj.ahora()).toISOString();
 
   const aplicarEmpresa = (d: unknown): boolean => {
     const e = normalizarEmpresa(d);
@@ -230,7 +169,7 @@ export function instalarCatalogo(s: Pantalla): void {
       return false;
     }
     s.empresas = e as Empresa;
-    llamar(s, 'cargarPanelPersonalizable');
+    s.cargarPanelPersonalizable();
     return true;
   };
 
@@ -291,57 +230,9 @@ export function instalarCatalogo(s: Pantalla): void {
     <T>(sellar: (momento: string) => void, procesar: (filas: T[]) => void) =>
     (d: unknown) => {
       sellar(sello());
-      llamar(s, 'verificaractualizar');
+      s.verificaractualizar();
       procesar(comoLista<T>(d));
     };
-
-  s.traerProductos = cacheFirst({
-    tabla: 'productos',
-    clave: 'getProductos',
-    aplicar: (f) => s.procesarProductos(f as Producto[]),
-    respuesta: sellada<Producto>(
-      (m) => (s.ultimocambioproductos = m),
-      (f) => s.procesarProductos(f),
-    ),
-    fallo: (e) => {
-      if (s.productos.length === 0) llamar(s, 'modalAlert', 'Error al traer los productos.\r\n' + textoFallo(e));
-    },
-  });
-
-  s.traerProductosExtendido = cacheFirst({
-    tabla: 'productosextendido',
-    clave: 'getProductosExtendido',
-    aplicar: (f) => (s.productosextendido = markRaw(f as RegistroTabla[])),
-    respuesta: (d) => (s.productosextendido = markRaw(comoLista<RegistroTabla>(d))),
-    fallo: (e) => {
-      if (s.productosextendido.length === 0)
-        llamar(s, 'modalAlert', 'Error al traer los productos opcionales.\r\n' + textoFallo(e));
-    },
-    reportaOffline: false,
-    reporta: false,
-  });
-
-  s.traerPromociones = cacheFirst({
-    tabla: 'promociones',
-    clave: 'getPromociones',
-    aplicar: (f) => (s.promociones = markRaw(f as RegistroTabla[])),
-    respuesta: sellada<RegistroTabla>(
-      (m) => (s.ultimocambiopromociones = m),
-      (f) => (s.promociones = markRaw(f)),
-    ),
-    fallo: silencioso,
-  });
-
-  s.traerClientes = cacheFirst({
-    tabla: 'clientes',
-    clave: 'getClientes',
-    aplicar: (f) => s.procesarClientes(f as Cliente[]),
-    respuesta: sellada<Cliente>(
-      (m) => (s.ultimocambioclientes = m),
-      (f) => s.procesarClientes(f),
-    ),
-    fallo: silencioso,
-  });
 
   /** A list whose cached rows and server reply go through the same processing; failures are quiet. */
   const listaCacheFirst = <T>(tabla: string, clave: ClaveEndpoint, procesar: (filas: T[]) => void) =>
@@ -352,26 +243,6 @@ export function instalarCatalogo(s: Pantalla): void {
       respuesta: (d) => procesar(comoLista<T>(d)),
       fallo: silencioso,
     });
-
-  s.traerFamilias = listaCacheFirst<RegistroTabla>('familias', 'getFamilias', (f) => s.procesarFamilias(f));
-
-  s.traerTiposCondPago = listaCacheFirst<RegistroTabla>('tiposcondpago', 'getTiposCondPago', (f) =>
-    s.procesarTiposCondPago(f),
-  );
-
-  s.traerEmpresas = cacheFirst({
-    tabla: 'empresas',
-    clave: 'getEmpresas',
-    aplicar: (f) => aplicarEmpresa(f),
-    respuesta: (d) => aplicarEmpresa(d),
-    // Its own normalisation takes every form of the company reply.
-    lista: false,
-    fallo: () => {
-      if (!s.empresas) s.reportarSincronizada('empresas');
-    },
-  });
-
-  s.traerVendedores = listaCacheFirst<Vendedor>('vendedores', 'getVendedores', (f) => s.procesarVendedores(f));
 
   /** Server-only loader: applies the reply and reports; a failure runs `fallo`. */
   const soloServidor =
@@ -389,53 +260,182 @@ export function instalarCatalogo(s: Pantalla): void {
       if (tabla) s.reportarSincronizada(tabla);
     };
 
-  s.traerComentariosRapidos = soloServidor(
-    'getComentarios',
-    null,
-    (d) => (s.comentariosRapidos = comoLista<RegistroTabla>(d)),
-    () => (s.comentariosRapidos = []),
-  );
-  s.traerPreferencias = soloServidor('getPreferencias', 'preferencias', (d) => (s.preferencias = d));
-  s.traerSucursales = soloServidor('getSucursales', 'sucursales', (d) => (s.sucursal = d as Record<string, unknown>));
-  s.traerPuntosVenta = soloServidor('getPuntosVenta', 'puntosventa', (d) => (s.puntosventa = d));
-  s.traerCuotasXCondPago = soloServidor('getCuotasXCondPago', 'cuotasxcondpago', (d) => {
-    s.cuotasxcondpago = comoLista<RegistroTabla>(d);
-  });
-
   const aplicarParametros = (fila: RegistroTabla) => {
     s.parametros = fila;
     const g = grupoAgruparProductos(fila);
     if (g !== undefined) s.agruparProductosIdenticos = g;
   };
 
-  s.traerParametros = async () => {
-    try {
-      const d = comprobar((await http.get(url('getParametros'))).data);
-      if (Array.isArray(d) && d.length > 0) {
-        aplicarParametros(d[0] as RegistroTabla);
-      } else {
-        // Second, bare read: neither filter nor credentials.
-        const d2 = comprobar((await http.get(s.API + 'parametros')).data);
-        if (Array.isArray(d2) && d2.length > 0) aplicarParametros(d2[0] as RegistroTabla);
-      }
-    } catch (e) {
-      console.error('Error al traer parametros', e);
-    }
-    s.reportarSincronizada('parametros');
-  };
+  definir<Pantalla>(s, 'catalogo', {
+    sincronizadas: [],
+    totalsincronizar: s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio,
+    productosextendido: markRaw([]),
+    familias: [],
+    parametros: null,
+    preferencias: null,
+    puntosventa: [],
+    ultimocambioclientes: null,
+    ultimocambiopromociones: null,
+    personalizableProductosOrdenados: [],
+    personalizableProductosFavoritos: [],
+    personalizableClientesLista: [],
+    personalizableClientesFavoritos: [],
+    personalizableFamiliasLista: [],
+    personalizableFamiliasFavoritos: [],
+    indiceProductos: null,
 
-  s.traerTodo = () => {
-    s.sincronizadas = [];
-    s.totalsincronizar = s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio;
-    const loaders = s.WEBAPIKESTRANA ? LOADERS_WEB : LOADERS_ESCRITORIO;
-    for (const nombre of loaders) {
+    reportarSincronizada: (tabla) => {
+      s.sincronizadas.push(tabla);
+    },
+
+    getProductPlaceholder: (codigo) => getProductPlaceholder(codigo),
+
+    procesarProductos: (lista) => {
+      const r = procesarProductosLista(lista);
+      s.productos = markRaw(r.productos);
+      s.personalizableProductosOrdenados = markRaw(r.ordenados);
+      s.personalizableProductosFavoritos = markRaw(r.favoritos);
+      s.todosLosFavoritios();
+      const opt = (globalThis as { KestranaOptimizations?: Optimizaciones }).KestranaOptimizations;
+      if (opt && typeof opt.createProductIndex === 'function')
+        s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
+    },
+
+    procesarClientes: (lista) => {
+      const r = procesarClientesLista(lista);
+      s.clientes = markRaw(r.clientes);
+      s.personalizableClientesLista = s.clientes;
+      s.cliente = r.cliente;
+      s.personalizableClientesFavoritos = markRaw(r.favoritos);
+      s.todosLosFavoritios();
+    },
+
+    procesarFamilias: (lista) => {
+      const r = procesarFamiliasLista(lista);
+      s.familias = markRaw(r.familias);
+      s.personalizableFamiliasLista = s.familias;
+      s.personalizableFamiliasFavoritos = markRaw(r.favoritos);
+      s.todosLosFavoritios();
+    },
+
+    procesarTiposCondPago: (lista) => {
+      const r = procesarTiposCondPagoLista(lista);
+      s.tiposcondpago = r;
+      if (r.length > 0) s.tarjetaSeleccionada = r[0]!.scondpago;
+      // Resets the payment to cash, which recomputes the promotions.
+      s.seleccionarEfectivo();
+    },
+
+    traerProductos: cacheFirst({
+      tabla: 'productos',
+      clave: 'getProductos',
+      aplicar: (f) => s.procesarProductos(f as Producto[]),
+      respuesta: sellada<Producto>(
+        (m) => (s.ultimocambioproductos = m),
+        (f) => s.procesarProductos(f),
+      ),
+      fallo: (e) => {
+        if (s.productos.length === 0) s.modalAlert('Error al traer los productos.\r\n' + textoFallo(e));
+      },
+    }),
+
+    traerProductosExtendido: cacheFirst({
+      tabla: 'productosextendido',
+      clave: 'getProductosExtendido',
+      aplicar: (f) => (s.productosextendido = markRaw(f as RegistroTabla[])),
+      respuesta: (d) => (s.productosextendido = markRaw(comoLista<RegistroTabla>(d))),
+      fallo: (e) => {
+        if (s.productosextendido.length === 0)
+          s.modalAlert('Error al traer los productos opcionales.\r\n' + textoFallo(e));
+      },
+      reportaOffline: false,
+      reporta: false,
+    }),
+
+    traerPromociones: cacheFirst({
+      tabla: 'promociones',
+      clave: 'getPromociones',
+      aplicar: (f) => (s.promociones = markRaw(f as RegistroTabla[])),
+      respuesta: sellada<RegistroTabla>(
+        (m) => (s.ultimocambiopromociones = m),
+        (f) => (s.promociones = markRaw(f)),
+      ),
+      fallo: silencioso,
+    }),
+
+    traerClientes: cacheFirst({
+      tabla: 'clientes',
+      clave: 'getClientes',
+      aplicar: (f) => s.procesarClientes(f as Cliente[]),
+      respuesta: sellada<Cliente>(
+        (m) => (s.ultimocambioclientes = m),
+        (f) => s.procesarClientes(f),
+      ),
+      fallo: silencioso,
+    }),
+
+    traerFamilias: listaCacheFirst<RegistroTabla>('familias', 'getFamilias', (f) => s.procesarFamilias(f)),
+
+    traerTiposCondPago: listaCacheFirst<RegistroTabla>('tiposcondpago', 'getTiposCondPago', (f) =>
+      s.procesarTiposCondPago(f),
+    ),
+
+    traerEmpresas: cacheFirst({
+      tabla: 'empresas',
+      clave: 'getEmpresas',
+      aplicar: (f) => aplicarEmpresa(f),
+      respuesta: (d) => aplicarEmpresa(d),
+      // Its own normalisation takes every form of the company reply.
+      lista: false,
+      fallo: () => {
+        if (!s.empresas) s.reportarSincronizada('empresas');
+      },
+    }),
+
+    traerVendedores: listaCacheFirst<Vendedor>('vendedores', 'getVendedores', (f) => s.procesarVendedores(f)),
+
+    traerComentariosRapidos: soloServidor(
+      'getComentarios',
+      null,
+      (d) => (s.comentariosRapidos = comoLista<RegistroTabla>(d)),
+      () => (s.comentariosRapidos = []),
+    ),
+    traerPreferencias: soloServidor('getPreferencias', 'preferencias', (d) => (s.preferencias = registroDe(d))),
+    traerSucursales: soloServidor('getSucursales', 'sucursales', (d) => (s.sucursal = d as Record<string, unknown>)),
+    traerPuntosVenta: soloServidor('getPuntosVenta', 'puntosventa', (d) => (s.puntosventa = d)),
+    traerCuotasXCondPago: soloServidor('getCuotasXCondPago', 'cuotasxcondpago', (d) => {
+      s.cuotasxcondpago = comoLista<RegistroTabla>(d);
+    }),
+
+    traerParametros: async () => {
       try {
-        // The panel loaders belong to other concerns and run only where installed.
-        const r = llamar(s, nombre);
-        if (r instanceof Promise) r.catch((e: unknown) => console.error(`Error en ${nombre}`, e));
+        const d = comprobar((await http.get(url('getParametros'))).data);
+        if (Array.isArray(d) && d.length > 0) {
+          aplicarParametros(d[0] as RegistroTabla);
+        } else {
+          // Second, bare read: neither filter nor credentials.
+          const d2 = comprobar((await http.get(s.API + 'parametros')).data);
+          if (Array.isArray(d2) && d2.length > 0) aplicarParametros(d2[0] as RegistroTabla);
+        }
       } catch (e) {
-        console.error(`Error en ${nombre}`, e);
+        console.error('Error al traer parametros', e);
       }
-    }
-  };
+      s.reportarSincronizada('parametros');
+    },
+
+    traerTodo: () => {
+      s.sincronizadas = [];
+      s.totalsincronizar = s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio;
+      const loaders: readonly Cargador[] = s.WEBAPIKESTRANA ? LOADERS_WEB : LOADERS_ESCRITORIO;
+      for (const nombre of loaders) {
+        try {
+          // The panel loaders belong to later layers; until one is built its default does nothing.
+          const r = invocar(s, nombre);
+          if (r instanceof Promise) r.catch((e: unknown) => console.error(`Error en ${nombre}`, e));
+        } catch (e) {
+          console.error(`Error en ${nombre}`, e);
+        }
+      }
+    },
+  });
 }

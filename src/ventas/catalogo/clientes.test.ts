@@ -1,9 +1,7 @@
-import { crearReloj } from '@common/reloj';
 import { describe, expect, it, vi } from 'vitest';
-import { ClienteHttp } from '@common/http';
-import { leerAjustes } from '../pantalla/ajustes';
 import { filtrarClientes, listaDePrecios } from './clientes';
-import { crearPantalla, type Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../pantalla/pantalla';
+import { pantallaDePrueba } from '../prueba/entorno';
 import type { Cliente } from '../pantalla/tipos';
 
 const CLIENTES: Cliente[] = [
@@ -22,34 +20,11 @@ const CLIENTES: Cliente[] = [
 
 function pantalla(respuesta: (url: string) => Promise<Response>, web = false): { s: Pantalla; urls: string[] } {
   const urls: string[] = [];
-  const http = new ClienteHttp(async (u) => {
+  const fetch = async (u: string | URL | Request) => {
     urls.push(String(u));
     return String(u).includes('saldocliente') ? respuesta(String(u)) : new Promise<Response>(() => {});
-  });
-  const s = crearPantalla(
-    web
-      ? {
-          location: {
-            href: 'https://tienda.kestrana.app/ventas/',
-            protocol: 'https:',
-            hostname: 'tienda.kestrana.app',
-            port: '',
-          },
-          storage: localStorage,
-          http,
-          ajustes: leerAjustes({}),
-          reloj: crearReloj(),
-          servicioSucursales: { get: () => {} },
-        }
-      : {
-          location: { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' },
-          storage: localStorage,
-          http,
-          ajustes: leerAjustes({}),
-          reloj: crearReloj(),
-        },
-    web,
-  );
+  };
+  const s = pantallaDePrueba({ fetch: fetch as typeof globalThis.fetch, web });
   s.clientes = CLIENTES;
   return { s, urls };
 }

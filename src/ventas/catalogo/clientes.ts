@@ -3,8 +3,8 @@
  * new cart lines, whether the sale goes on account and, for a credit
  * customer, asks the server for the current balance.
  */
+import { definir } from '@common/kernel';
 import { agregarParametros } from '../pantalla/direcciones';
-import { ajenos } from '../carrito/carrito';
 import { esVerdadero, num } from '../carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente } from '../pantalla/tipos';
@@ -61,84 +61,85 @@ const tecla = (ev: { keyCode?: number; key?: string } | null | undefined): numbe
 export function instalarClientes(s: Pantalla): void {
   const doc = () => s.entorno.document;
 
-  s.busquedaClientes = () => {
-    s.clientesBusqueda = filtrarClientes(s.clientes ?? [], String(s.busquedaCliente ?? ''));
-    s.seleccionClientes();
-  };
+  definir<Pantalla>(s, 'clientes', {
+    busquedaClientes: () => {
+      s.clientesBusqueda = filtrarClientes(s.clientes ?? [], String(s.busquedaCliente ?? ''));
+      s.seleccionClientes();
+    },
 
-  s.seleccionClientes = (ev) => {
-    const k = tecla(ev);
-    if (k === 40) s.clienteSeleccionado++;
-    if (k === 38) s.clienteSeleccionado--;
-    const n = s.clientesBusqueda.length;
-    if (s.clienteSeleccionado > n - 1) s.clienteSeleccionado = n - 1;
-    if (s.clienteSeleccionado < 0) s.clienteSeleccionado = 0;
-    if (k === 13) s.seleccionarCliente(s.clienteSeleccionado);
-    if (k === 27) s.mostrarListaClientes = false;
-    s.enfocarClienteActivo(k === 38);
-  };
+    seleccionClientes: (ev) => {
+      const k = tecla(ev);
+      if (k === 40) s.clienteSeleccionado++;
+      if (k === 38) s.clienteSeleccionado--;
+      const n = s.clientesBusqueda.length;
+      if (s.clienteSeleccionado > n - 1) s.clienteSeleccionado = n - 1;
+      if (s.clienteSeleccionado < 0) s.clienteSeleccionado = 0;
+      if (k === 13) s.seleccionarCliente(s.clienteSeleccionado);
+      if (k === 27) s.mostrarListaClientes = false;
+      s.enfocarClienteActivo(k === 38);
+    },
 
-  s.enfocarClienteActivo = (arriba = false) => {
-    const activo = doc()?.querySelector('[data-cliente].activo');
-    const vecino = arriba ? activo?.previousElementSibling : activo?.nextElementSibling;
-    if (vecino && 'scrollIntoView' in vecino) (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
-  };
+    enfocarClienteActivo: (arriba = false) => {
+      const activo = doc()?.querySelector('[data-cliente].activo');
+      const vecino = arriba ? activo?.previousElementSibling : activo?.nextElementSibling;
+      if (vecino && 'scrollIntoView' in vecino) (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
+    },
 
-  s.seleccionarCliente = (posicion) => s.seleccionarClientePorObjeto(s.clientesBusqueda[posicion]);
+    seleccionarCliente: (posicion) => s.seleccionarClientePorObjeto(s.clientesBusqueda[posicion]),
 
-  s.seleccionarClientePorObjeto = (cliente) => {
-    if (!cliente) return;
-    // A copy: later changes to the loaded record do not reach the sale (records are plain JSON).
-    s.cliente = JSON.parse(JSON.stringify(cliente)) as Cliente;
-    s.ventaACredito = esVerdadero(cliente.bcredito);
-    s.ilistadeprecios = listaDePrecios(cliente);
-    s.mostrarListaClientes = false;
-    if (s.ventaACredito) void s.traerSaldoCliente();
-    else s.saldoCliente = 0;
-  };
+    seleccionarClientePorObjeto: (cliente) => {
+      if (!cliente) return;
+      // A copy: later changes to the loaded record do not reach the sale (records are plain JSON).
+      s.cliente = JSON.parse(JSON.stringify(cliente)) as Cliente;
+      s.ventaACredito = esVerdadero(cliente.bcredito);
+      s.ilistadeprecios = listaDePrecios(cliente);
+      s.mostrarListaClientes = false;
+      if (s.ventaACredito) void s.traerSaldoCliente();
+      else s.saldoCliente = 0;
+    },
 
-  s.cambiarCliente = () => {
-    s.clienteSeleccionado = 0;
-    s.limpiarBusquedaClientes();
-    s.mostrarListaClientes = true;
-  };
+    cambiarCliente: () => {
+      s.clienteSeleccionado = 0;
+      s.limpiarBusquedaClientes();
+      s.mostrarListaClientes = true;
+    },
 
-  s.limpiarBusquedaClientes = () => {
-    s.busquedaCliente = '';
-    s.busquedaClientes();
-    s.seleccionarBuscadorClientes();
-  };
+    limpiarBusquedaClientes: () => {
+      s.busquedaCliente = '';
+      s.busquedaClientes();
+      s.seleccionarBuscadorClientes();
+    },
 
-  s.seleccionarBuscadorClientes = () => {
-    if (s.esDispositivoMovil) return;
-    (doc()?.getElementById('busquedaCliente') ?? doc()?.getElementById('busquedaClienteInput'))?.focus();
-  };
+    seleccionarBuscadorClientes: () => {
+      if (s.esDispositivoMovil) return;
+      (doc()?.getElementById('busquedaCliente') ?? doc()?.getElementById('busquedaClienteInput'))?.focus();
+    },
 
-  s.seleccionarTextoBuscadorClientes = () => {
-    const caja = (doc()?.getElementById('busquedaCliente') ?? doc()?.getElementById('busquedaClienteInput')) as
-      HTMLInputElement | null | undefined;
-    caja?.select();
-  };
+    seleccionarTextoBuscadorClientes: () => {
+      const caja = (doc()?.getElementById('busquedaCliente') ?? doc()?.getElementById('busquedaClienteInput')) as
+        HTMLInputElement | null | undefined;
+      caja?.select();
+    },
 
-  s.traerSaldoCliente = async () => {
-    const c = s.cliente;
-    if (!c?.id) return;
-    try {
-      const r = await s.entorno.http.get(
-        agregarParametros(s.ENDPOINTS.getSaldoCliente, { idcliente: encodeURIComponent(c.id) }),
-      );
-      const datos = r.data as { saldo?: unknown; error?: unknown } | null;
-      if (!datos || typeof datos !== 'object' || datos.error !== undefined) {
-        console.error('Saldo del cliente rechazado', datos);
-        return;
+    traerSaldoCliente: async () => {
+      const c = s.cliente;
+      if (!c?.id) return;
+      try {
+        const r = await s.entorno.http.get(
+          agregarParametros(s.ENDPOINTS.getSaldoCliente, { idcliente: encodeURIComponent(c.id) }),
+        );
+        const datos = r.data as { saldo?: unknown; error?: unknown } | null;
+        if (!datos || typeof datos !== 'object' || datos.error !== undefined) {
+          console.error('Saldo del cliente rechazado', datos);
+          return;
+        }
+        // A reply for a customer no longer chosen is stale.
+        if (s.cliente?.id !== c.id) return;
+        s.saldoCliente = num(datos.saldo);
+        s.reportarSincronizada('saldocliente');
+      } catch (e) {
+        console.error('No se pudo traer el saldo del cliente', e);
       }
-      // A reply for a customer no longer chosen is stale.
-      if (s.cliente?.id !== c.id) return;
-      s.saldoCliente = num(datos.saldo);
-      const sincronizadas = ajenos(s).sincronizadas;
-      if (Array.isArray(sincronizadas)) sincronizadas.push('saldocliente');
-    } catch (e) {
-      console.error('No se pudo traer el saldo del cliente', e);
-    }
-  };
+    },
+  });
 }

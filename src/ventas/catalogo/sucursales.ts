@@ -1,4 +1,5 @@
 import type { ClienteHttp } from '@common/http';
+import { definir } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
 import { FILTRO_ACTIVOS } from '../pantalla/direcciones';
 
@@ -27,8 +28,12 @@ export function crearServicioSucursales(http: ClienteHttp, api: string): Servici
       http
         .get<unknown>(api + 'sucursales' + FILTRO_ACTIVOS)
         .then((r) => {
-          const d = r.data as unknown;
-          const lista = Array.isArray(d) ? d : d && typeof d === 'object' && Array.isArray((d as { items?: unknown }).items) ? (d as { items: unknown[] }).items : [];
+          const d: unknown = r.data;
+          const lista = Array.isArray(d)
+            ? d
+            : d && typeof d === 'object' && Array.isArray((d as { items?: unknown }).items)
+              ? (d as { items: unknown[] }).items
+              : [];
           callback(lista.map(normalizarSucursal));
         })
         .catch((e: unknown) => console.error('No se pudo leer la lista de sucursales', e));
@@ -62,54 +67,59 @@ export interface SuperficieSucursales {
 }
 
 export function instalarSucursales(s: Pantalla, storage: Storage): void {
-  s.sucursales = [];
-  s.puntosventas = [];
+  definir<Pantalla>(s, 'sucursales', {
+    sucursales: [],
+    puntosventas: [],
+    // Web mode waits for a branch to be chosen; the desktop terminal is point of sale 1 of its server's branch.
+    sucursal: null,
+    puntoventa: s.WEBAPIKESTRANA ? null : 1,
 
-  s.guardarSucursalPV = (idsucursal, puntoventa) => {
-    try {
-      storage.setItem('sucursal', String(idsucursal));
-      storage.setItem('puntoventa', String(puntoventa ?? ''));
-    } catch (e) {
-      console.error('No se pudo guardar la sucursal', e);
-    }
-  };
+    guardarSucursalPV: (idsucursal, puntoventa) => {
+      try {
+        storage.setItem('sucursal', String(idsucursal));
+        storage.setItem('puntoventa', String(puntoventa ?? ''));
+      } catch (e) {
+        console.error('No se pudo guardar la sucursal', e);
+      }
+    },
 
-  s.cambiarSucursal = (suc) => {
-    if (!s.WEBAPIKESTRANA || !suc) return;
-    s.sucursal = suc;
-    s.puntosventas = [...(suc.puntosventas ?? [])];
-    s.puntoventa = s.puntosventas.length > 0 ? s.puntosventas[0]! : null;
-    s.guardarSucursalPV(suc.idsucursal, s.puntoventa);
-  };
+    cambiarSucursal: (suc) => {
+      if (!s.WEBAPIKESTRANA || !suc) return;
+      s.sucursal = suc;
+      s.puntosventas = [...(suc.puntosventas ?? [])];
+      s.puntoventa = s.puntosventas.length > 0 ? s.puntosventas[0]! : null;
+      s.guardarSucursalPV(suc.idsucursal, s.puntoventa);
+    },
 
-  s.cambiarPuntoVenta = (pv) => {
-    if (!s.WEBAPIKESTRANA) return;
-    const n = Number.parseInt(String(pv), 10);
-    if (!Number.isInteger(n)) return;
-    s.puntoventa = n;
-    const suc = s.sucursal as Sucursal | null;
-    if (suc) s.guardarSucursalPV(suc.idsucursal, n);
-  };
+    cambiarPuntoVenta: (pv) => {
+      if (!s.WEBAPIKESTRANA) return;
+      const n = Number.parseInt(String(pv), 10);
+      if (!Number.isInteger(n)) return;
+      s.puntoventa = n;
+      const suc = s.sucursal as Sucursal | null;
+      if (suc) s.guardarSucursalPV(suc.idsucursal, n);
+    },
 
-  s.cargarSucursalPV = () => {
-    const lista = s.sucursales;
-    if (lista.length === 0) return;
-    const guardada = storage.getItem('sucursal');
-    const pvGuardado = storage.getItem('puntoventa');
-    const encontrada = guardada === null ? undefined : lista.find((b) => String(b.idsucursal) === guardada);
-    if (encontrada) {
-      s.cambiarSucursal(encontrada);
-      const pv = pvGuardado === null ? NaN : Number.parseInt(pvGuardado, 10);
-      if (Number.isInteger(pv) && encontrada.puntosventas.includes(pv)) s.cambiarPuntoVenta(pv);
-    } else {
-      s.cambiarSucursal(lista[0]!);
-    }
-  };
+    cargarSucursalPV: () => {
+      const lista = s.sucursales;
+      if (lista.length === 0) return;
+      const guardada = storage.getItem('sucursal');
+      const pvGuardado = storage.getItem('puntoventa');
+      const encontrada = guardada === null ? undefined : lista.find((b) => String(b.idsucursal) === guardada);
+      if (encontrada) {
+        s.cambiarSucursal(encontrada);
+        const pv = pvGuardado === null ? NaN : Number.parseInt(pvGuardado, 10);
+        if (Number.isInteger(pv) && encontrada.puntosventas.includes(pv)) s.cambiarPuntoVenta(pv);
+      } else {
+        s.cambiarSucursal(lista[0]!);
+      }
+    },
 
-  s.recibirSucursales = (lista) => {
-    const l = Array.isArray(lista) ? [...lista] : [];
-    if (l.length > 1) l.shift();
-    s.sucursales = l;
-    s.cargarSucursalPV();
-  };
+    recibirSucursales: (lista) => {
+      const l = Array.isArray(lista) ? [...lista] : [];
+      if (l.length > 1) l.shift();
+      s.sucursales = l;
+      s.cargarSucursalPV();
+    },
+  });
 }

@@ -31,6 +31,9 @@ export interface Pendientes {
   refrescarPanelMesas(): void;
   /** Checks the server's change flags and downloads what changed. */
   verificaractualizar(forzar?: boolean): void;
+  // catálogo y promociones
+  /** The family chosen on the button panel; null while none is chosen. */
+  familiaSeleccionada: { sfamilia?: unknown } | null;
 }
 
 export function instalarPendientes(s: Pantalla): void {
@@ -46,5 +49,7 @@ export function instalarPendientes(s: Pantalla): void {
     traerPanelMesas: () => {},
     refrescarPanelMesas: () => {},
     verificaractualizar: () => {},
+    // catálogo y promociones
+    familiaSeleccionada: null,
   });
 }

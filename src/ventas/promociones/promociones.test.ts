@@ -21,7 +21,7 @@ const ventana = (h1: number, m1: number, h2: number, m2: number) => ({
 });
 
 function pase(lineas: LineaProducto[], promociones: Promocion[], campos: Record<string, unknown> = {}, ahora = AHORA) {
-  const s = pantallaPrueba({ promociones, ...campos }, () => ahora);
+  const s = pantallaPrueba({ promociones, ...campos }, ahora);
   s.productosVenta.push(...(lineas as never[]));
   s.calcularPromociones();
   s.calcularTotales();

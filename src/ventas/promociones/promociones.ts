@@ -13,6 +13,7 @@
  * This is the terminal's engine only; the online shop has its own.
  */
 import { toRaw } from 'vue';
+import { definir } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
 import {
   type ContextoPase,
@@ -69,11 +70,7 @@ export interface SuperficiePromociones {
     fcarga: unknown,
   ): boolean;
   medioPagoAplicaPromocion(sMediosPagoPermitidos: unknown, sMedioPagoUsado: unknown): boolean;
-  promocionEsAplicableEnSucursal(
-    idSucursal: unknown,
-    idSucursalPromocion: unknown,
-    iListaDePrecios: unknown,
-  ): boolean;
+  promocionEsAplicableEnSucursal(idSucursal: unknown, idSucursalPromocion: unknown, iListaDePrecios: unknown): boolean;
 }
 
 /** "EFECTIVO" while cash is chosen, "OTROS" for any other means or before any choice. */
@@ -204,7 +201,7 @@ export function pasePromociones(e: EntradaPase): SalidaPase {
 
 /** The cart's lines without their reactive wrapper. */
 function lineasCrudas(s: Pantalla): LineaPromocionable[] {
-  return toRaw(s.productosVenta ?? []).map((l) => toRaw(l)) as unknown as LineaPromocionable[];
+  return toRaw(s.productosVenta ?? []).map((l) => toRaw(l));
 }
 
 /** Each raw line's fields and values before a batch, in the line's own key order. */
@@ -219,37 +216,35 @@ function fotografiar(lineas: readonly object[]): Foto {
 /**
  * Hands what changed on the raw lines to the screen: each changed field is
  * written again through the reactive line, so the views that show it update.
+ * Fields are copied by the names the line itself lists (`Object.keys`), so
+ * they are read and written by reflection, whatever the line's class.
  */
 function publicar(s: Pantalla, foto: Foto): void {
-  const vivas = s.productosVenta ?? [];
-  for (let i = 0; i < vivas.length; i++) {
-    const viva = vivas[i] as unknown as Record<string, unknown>;
+  for (const viva of s.productosVenta ?? []) {
     const cruda = toRaw(viva);
     const antes = foto.get(cruda);
     if (!antes || cruda === viva) continue;
     const { campos, valores } = antes;
     for (let k = 0; k < campos.length; k++) {
       const campo = campos[k]!;
-      const ahora = cruda[campo];
+      const ahora: unknown = Reflect.get(cruda, campo);
       if (Object.is(valores[k], ahora)) continue;
-      cruda[campo] = valores[k];
-      viva[campo] = ahora;
+      Reflect.set(cruda, campo, valores[k]);
+      Reflect.set(viva, campo, ahora);
     }
     // Fields the batch added come after the old ones in the line's key order.
     const todos = Object.keys(cruda);
     for (let k = campos.length; k < todos.length; k++) {
       const campo = todos[k]!;
-      const ahora = cruda[campo];
-      delete cruda[campo];
-      viva[campo] = ahora;
+      const ahora: unknown = Reflect.get(cruda, campo);
+      Reflect.deleteProperty(cruda, campo);
+      Reflect.set(viva, campo, ahora);
     }
   }
 }
 
-/** Installs the promotions pass and its helpers on the screen state. */
-export function instalarPromociones(s: Pantalla, reloj: () => Date = () => new Date()): void {
-  s.promocionesTotales = [];
-
+/** Installs the promotions pass and its helpers on the screen state; the pass reads the time of the app's clock. */
+export function instalarPromociones(s: Pantalla): void {
   // A pass changes many fields of every line several times over; it works on
   // the raw lines and the screen hears only the final values, once.
   let enLote = false;
@@ -266,41 +261,52 @@ export function instalarPromociones(s: Pantalla, reloj: () => Date = () => new D
     }
   };
 
-  s.limpiarPromociones = () => lote((lineas) => limpiarLineas(lineas));
+  definir<Pantalla>(s, 'promociones', {
+    promocionesTotales: [],
 
-  s.aplicarPromocionGlobal = (rValorPorc, idPromocion, descPromocion, leyendaTicket, aplicasobreelprecio) =>
-    lote((lineas) =>
-      aplicarPromocionGlobalALineas(lineas, rValorPorc, idPromocion, descPromocion, leyendaTicket, aplicasobreelprecio),
-    );
+    limpiarPromociones: () => lote((lineas) => limpiarLineas(lineas)),
 
-  s.medioPagoAplicaPromocion = (permitidos, usado) => medioPagoAplicaPromocion(permitidos, usado);
+    aplicarPromocionGlobal: (rValorPorc, idPromocion, descPromocion, leyendaTicket, aplicasobreelprecio) =>
+      lote((lineas) =>
+        aplicarPromocionGlobalALineas(
+          lineas,
+          rValorPorc,
+          idPromocion,
+          descPromocion,
+          leyendaTicket,
+          aplicasobreelprecio,
+        ),
+      ),
 
-  s.filtroBasePromociones = (inicio, fin, activo, dia, deletedon, sMediosPago, fcarga) =>
-    filtroBasePromociones(inicio, fin, activo, dia, deletedon, sMediosPago, fcarga, medioPagoActual(s.scondpago));
+    medioPagoAplicaPromocion: (permitidos, usado) => medioPagoAplicaPromocion(permitidos, usado),
 
-  s.promocionEsAplicableEnSucursal = (idSucursal, idSucursalPromocion, iListaDePrecios) =>
-    promocionEsAplicableEnSucursal(idSucursal, idSucursalPromocion, iListaDePrecios, s.ilistadeprecios);
+    filtroBasePromociones: (inicio, fin, activo, dia, deletedon, sMediosPago, fcarga) =>
+      filtroBasePromociones(inicio, fin, activo, dia, deletedon, sMediosPago, fcarga, medioPagoActual(s.scondpago)),
 
-  s.calcularPromociones = () => {
-    const r = lote((lineas) =>
-      pasePromociones({
-        lineas,
-        clientes: s.clientes,
-        cliente: s.cliente,
-        // Rows are only read: skip the reactive wrapper of each row.
-        promociones: toRaw(s.promociones) as Promocion[],
-        scondpago: s.scondpago,
-        sucursal: s.sucursal,
-        ilistadeprecios: s.ilistadeprecios,
-        rBonifEfectivo: s.rBonifEfectivo,
-        rBonifDebito: s.rBonifDebito,
-        ahora: reloj(),
-        limpiar: () => s.limpiarPromociones(),
-        aplicarPromocionGlobal: (...a) => s.aplicarPromocionGlobal(...a),
-      }),
-    );
-    if (s.rBonifEfectivo !== r.rBonifEfectivo) s.rBonifEfectivo = r.rBonifEfectivo;
-    if (s.rBonifDebito !== r.rBonifDebito) s.rBonifDebito = r.rBonifDebito;
-    s.promocionesTotales = r.promocionesTotales;
-  };
+    promocionEsAplicableEnSucursal: (idSucursal, idSucursalPromocion, iListaDePrecios) =>
+      promocionEsAplicableEnSucursal(idSucursal, idSucursalPromocion, iListaDePrecios, s.ilistadeprecios),
+
+    calcularPromociones: () => {
+      const r = lote((lineas) =>
+        pasePromociones({
+          lineas,
+          clientes: s.clientes,
+          cliente: s.cliente,
+          // Rows are only read: skip the reactive wrapper of each row.
+          promociones: toRaw(s.promociones) as Promocion[],
+          scondpago: s.scondpago,
+          sucursal: s.sucursal,
+          ilistadeprecios: s.ilistadeprecios,
+          rBonifEfectivo: s.rBonifEfectivo,
+          rBonifDebito: s.rBonifDebito,
+          ahora: new Date(s.entorno.reloj.ahora()),
+          limpiar: () => s.limpiarPromociones(),
+          aplicarPromocionGlobal: (...a) => s.aplicarPromocionGlobal(...a),
+        }),
+      );
+      if (s.rBonifEfectivo !== r.rBonifEfectivo) s.rBonifEfectivo = r.rBonifEfectivo;
+      if (s.rBonifDebito !== r.rBonifDebito) s.rBonifDebito = r.rBonifDebito;
+      s.promocionesTotales = r.promocionesTotales;
+    },
+  });
 }

@@ -1,16 +1,16 @@
 /**
  * Test bench of the promotions and totals concerns: real cart lines on net
  * prices without taxes (so a line's total is quantity × price less its
- * promotion), promotion rows with every field at its "not used" value, and a
- * screen state holding only what the two concerns read, on a fixed clock.
+ * promotion), promotion rows with every field at its "not used" value, and the
+ * terminal's real screen state on a fixed clock.
  * Used by the unit tests and the benchmark only.
  */
-import { reactive } from 'vue';
+import { RelojFalso } from '@common/reloj';
 import { LineaProducto, type DatosLinea } from '../carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaPromocionable, Promocion } from '../promociones/promocionesFiltro';
-import { instalarPromociones } from '../promociones/promociones';
-import { instalarTotales, type LineaTotalizable } from '../carrito/totales';
+import type { LineaTotalizable } from '../carrito/totales';
+import { pantallaDePrueba } from './entorno';
 
 /** Wednesday 4 March 2026, 15:00 local time. */
 export const AHORA = new Date(2026, 2, 4, 15, 0, 0);
@@ -98,33 +98,22 @@ export function promo(datos: Promocion): Promocion {
   };
 }
 
-/** A screen state with the promotions and totals concerns on a fixed clock. */
-export function pantallaPrueba(campos: Record<string, unknown> = {}, reloj: () => Date = () => AHORA): Pantalla {
-  const s = reactive({
-    productosVenta: [],
-    clientes: [{ id: 'CLI', idtipocliente: 'TIPO' }],
-    cliente: { id: 'CLI', idtipocliente: 'TIPO' },
-    promociones: [],
-    sucursal: { idsucursal: 1 },
-    ilistadeprecios: 1,
-    rBonifEfectivo: 0,
-    rBonifDebito: 0,
-    total: 0,
-    totalNeto: 0,
-    totalDescuentos: 0,
-    totalPromociones: 0,
-    totalImpuestos: 0,
-    totalEfectivo: 0,
-    totalCredito: 0,
-    totalMercadoPago: 0,
-    descuentoPorc: 0,
-    ventaACredito: false,
-    mostrarPagar: false,
-    tiposcondpago: [],
-    cuotasxcondpago: [],
-  }) as unknown as Pantalla;
-  instalarPromociones(s, reloj);
-  instalarTotales(s);
-  Object.assign(s, { scondpago: 'EFE' }, campos);
+/**
+ * The real screen state (desktop mode, a server that never answers) with a
+ * customer chosen, branch 1, cash as the payment means and a fake clock
+ * standing at `ahora`; `campos` then set what the test needs.
+ */
+export function pantallaPrueba(campos: Record<string, unknown> = {}, ahora: Date = AHORA): Pantalla {
+  const s = pantallaDePrueba({ reloj: new RelojFalso(ahora.getTime()) });
+  Object.assign(
+    s,
+    {
+      clientes: [{ id: 'CLI', idtipocliente: 'TIPO' }],
+      cliente: { id: 'CLI', idtipocliente: 'TIPO' },
+      sucursal: { idsucursal: 1 },
+      scondpago: 'EFE',
+    },
+    campos,
+  );
   return s;
 }

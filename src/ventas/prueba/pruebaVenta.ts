@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue';
 import { ErrorHttp, type RespuestaHttp } from '@common/http';
+import { crearReloj } from '@common/reloj';
 import { leerAjustes } from '../pantalla/ajustes';
 import { construirEndpoints, crearDirecciones } from '../pantalla/direcciones';
 import { LineaProducto, type DatosLinea } from '../carrito/linea';
@@ -150,7 +151,8 @@ export function crearBanco(o: { web?: boolean; guion?: Guion; abrir?: AbrirVenta
   const dir = crearDirecciones(API, web ? '' : '?param_idvendedor=webkestrana&param_codigo=4321', web);
   Object.assign(s, {
     WEBAPIKESTRANA: web,
-    entorno: { location: {}, storage: window.localStorage, http, ajustes } as never,
+    // The promotions pass reads the page's clock (the QR flow has its own fake one below).
+    entorno: { location: {}, storage: window.localStorage, http, ajustes, reloj: crearReloj() } as never,
     API,
     armarEndpointGet: dir.armarEndpointGet,
     armarEndpointPost: dir.armarEndpointPost,
