@@ -384,6 +384,55 @@ describe('promociones de todo el carrito', () => {
     expect(ls.map((l) => l.promotionvalue)).toEqual([0, 0, 2]);
   });
 
+  // Each threshold at its value and one below. The line outside the family (cheapest) and the
+  // loose unit make the whole cart reach the threshold, so only the right count decides.
+  it.each([
+    [
+      'familia: 3 unidades de la familia llegan a 3',
+      { cond1itiporef: 5, cond1idref: 'FAM', cond1rcantidad: 3 },
+      [
+        { id: 'X', idfamilia: 'OTRA', rpreciou: 1 },
+        { id: 'A', rpreciou: 10, rcantidad: 2 },
+        { id: 'B', rpreciou: 4 },
+      ],
+      [0, 0, 4],
+    ],
+    [
+      'familia: 2 unidades de la familia no llegan a 3',
+      { cond1itiporef: 5, cond1idref: 'FAM', cond1rcantidad: 3 },
+      [
+        { id: 'X', idfamilia: 'OTRA', rpreciou: 1, rcantidad: 2 },
+        { id: 'A', rpreciou: 10 },
+        { id: 'B', rpreciou: 4 },
+      ],
+      [0, 0, 0],
+    ],
+    [
+      'bultos: 2 + 1 bultos de 12 llegan a 3',
+      { cond1itiporef: 6, cond1rcantidad: 3 },
+      [
+        { id: 'A', rpreciou: 5, rcantidad: 24, unidadesporbulto: 12 },
+        { id: 'B', rpreciou: 7, rcantidad: 12, unidadesporbulto: 12 },
+        { id: 'C', rpreciou: 2, rcantidad: 1 },
+      ],
+      [0, 0, 2],
+    ],
+    [
+      'bultos: 2 bultos completos (y medio de 24) no llegan a 3',
+      { cond1itiporef: 6, cond1rcantidad: 3 },
+      [
+        { id: 'A', rpreciou: 5, rcantidad: 24, unidadesporbulto: 12 },
+        { id: 'B', rpreciou: 7, rcantidad: 12, unidadesporbulto: 24 },
+        { id: 'C', rpreciou: 2, rcantidad: 1 },
+      ],
+      [0, 0, 0],
+    ],
+  ] as const)('más barato gratis, umbral de %s', (_n, cond, datos, esperado) => {
+    const ls = datos.map((d) => linea(d));
+    pase(ls, [t8({ ...cond, bonif1rcantidad: 1 })]);
+    expect(ls.map((l) => l.promotionvalue)).toEqual(esperado);
+  });
+
   it('el orden por precio ve el precio ya rebajado por una promoción sobre el precio', () => {
     const ls = [linea({ id: 'A', rpreciou: 10 }), linea({ id: 'B', rpreciou: 8 })];
     pase(ls, [
