@@ -9,7 +9,6 @@ import { redondear } from '@common/dinero';
 import { relojReal, type Reloj } from '../pantalla/avisos';
 import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras, rellenarCeros } from './codigosBarra';
 import { esVerdadero, num } from '../carrito/linea';
-import { ajenos } from '../carrito/carrito';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto } from '../pantalla/tipos';
 
@@ -240,7 +239,7 @@ export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
   };
   s.alDestruir(cancelar);
 
-  const preferencias = () => ajenos(s).preferencias ?? null;
+  const preferencias = () => (s.preferencias as Record<string, unknown> | null | undefined) ?? null;
 
   s.parseDecimal = parseDecimal;
 
@@ -448,12 +447,11 @@ export function instalarBusqueda(s: Pantalla, reloj: Reloj = relojReal): void {
   };
 
   s.seleccionarBuscador = () => {
-    const otros = ajenos(s);
-    if (otros.checkFoco === false) return;
+    if (s.checkFoco === false) return;
     const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
     if (!caja) return;
     if (s.esDispositivoMovil) {
-      const vertical = typeof otros.isPortraitMode === 'function' ? otros.isPortraitMode() : false;
+      const vertical = s.isPortraitMode();
       if (vertical && s.mobileView !== 'products') return;
     }
     caja.focus();

@@ -4,7 +4,6 @@
  * customer, asks the server for the current balance.
  */
 import { agregarParametros } from '../pantalla/direcciones';
-import { ajenos } from '../carrito/carrito';
 import { esVerdadero, num } from '../carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente } from '../pantalla/tipos';
@@ -135,8 +134,7 @@ export function instalarClientes(s: Pantalla): void {
       // A reply for a customer no longer chosen is stale.
       if (s.cliente?.id !== c.id) return;
       s.saldoCliente = num(datos.saldo);
-      const sincronizadas = ajenos(s).sincronizadas;
-      if (Array.isArray(sincronizadas)) sincronizadas.push('saldocliente');
+      if (Array.isArray(s.sincronizadas)) s.sincronizadas.push('saldocliente');
     } catch (e) {
       console.error('No se pudo traer el saldo del cliente', e);
     }

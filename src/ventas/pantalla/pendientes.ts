@@ -31,6 +31,9 @@ export interface Pendientes {
   refrescarPanelMesas(): void;
   /** Checks the server's change flags and downloads what changed. */
   verificaractualizar(forzar?: boolean): void;
+  // carrito
+  /** The global discount dialog is shown; undefined until something opens it (saving closes it only then). */
+  mostrarModalDescuentoGlobal: boolean | undefined;
 }
 
 export function instalarPendientes(s: Pantalla): void {
@@ -46,5 +49,7 @@ export function instalarPendientes(s: Pantalla): void {
     traerPanelMesas: () => {},
     refrescarPanelMesas: () => {},
     verificaractualizar: () => {},
+    // carrito
+    mostrarModalDescuentoGlobal: undefined,
   });
 }
