@@ -1,12 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { markRaw } from 'vue';
+import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
-import { pantallaConCatalogo } from '../prueba/pruebaPantalla';
+import { pantallaDePrueba } from '../prueba/entorno';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import { precioDeLista } from './carrito';
 
-/** A logged-in desktop screen whose server never answers, with the given catalogue. */
+let reloj: RelojFalso;
+
+/** A logged-in desktop screen on a fake clock whose server never answers, with the given catalogue. */
 function pantalla(productos: Producto[] = [], links: RegistroTabla[] = []): Pantalla {
-  return pantallaConCatalogo(productos, links, { id: 'v1', snombre: 'Ana' });
+  localStorage.clear();
+  reloj = new RelojFalso(Date.UTC(2026, 2, 5, 17, 7, 9));
+  const s = pantallaDePrueba({ reloj });
+  s.mostrarLogin = false;
+  s.vendedor = { id: 'v1', snombre: 'Ana' };
+  s.productos = markRaw(productos);
+  s.productosextendido = markRaw(links);
+  s.preferencias = null;
+  return s;
 }
 
 const prod = (id: string, over: Partial<Producto> = {}): Producto => ({
@@ -22,10 +35,8 @@ const prod = (id: string, over: Partial<Producto> = {}): Producto => ({
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
   tinyToast.estado.toasts.splice(0);
 });
-afterEach(() => vi.useRealTimers());
 
 describe('adding a product', () => {
   it.each([
@@ -67,7 +78,7 @@ describe('adding a product', () => {
 
   it('a saved order being loaded is never refused: its loader sets the quantity', () => {
     const s = pantalla([prod('a')]);
-    Object.assign(s, { cargandoProductosDeMesa: true });
+    s.cargandoProductosDeMesa = true;
     s.vendedor = null;
     s.cantidadProducto = 0.5;
     expect(s.agregarProducto({ ...s.productos[0]!, idrenglon: 'guardada' }, true)?.idrenglon).toBe('guardada');
@@ -121,6 +132,32 @@ describe('adding a product', () => {
     expect([1, 3, 4, 8, 9].map(precio)).toEqual([100, 90, 0, 100, 100]);
   });
 
+  const listas = prod('a', {
+    rpreciou: 100,
+    rpreciou1: 70,
+    rpreciou3: 90,
+    rpreciou4: 0,
+    rpreciou5: null,
+    rpreciou6: '',
+    rpreciou8: '80',
+    rpreciou9: 95,
+    rpreciou10: 85,
+  });
+  it.each([
+    { caso: 'list 1 is the base price, never a field of its own', lista: 1, precio: 100 },
+    { caso: 'list 3 reads its field', lista: 3, precio: 90 },
+    { caso: 'a price of 0 is a price', lista: 4, precio: 0 },
+    { caso: 'a null field falls back to list 1', lista: 5, precio: 100 },
+    { caso: 'an empty field falls back to list 1', lista: 6, precio: 100 },
+    { caso: 'a missing field falls back to list 1', lista: 7, precio: 100 },
+    { caso: 'a field in text is read as a number', lista: 8, precio: 80 },
+    { caso: 'the ninth list is the last one read', lista: 9, precio: 95 },
+    { caso: 'list 10 is list 1 even with a field for it', lista: 10, precio: 100 },
+    { caso: 'list 0 is list 1', lista: 0, precio: 100 },
+  ])('price list: $caso', ({ lista, precio }) => {
+    expect(precioDeLista(listas, lista)).toBe(precio);
+  });
+
   it.each([
     { caso: 'product 30, shop 20', prod: 30, pref: { tope_descuento: 20 }, r: 20, t: 30 },
     { caso: 'no product cap', prod: undefined, pref: { tope_descuento: 20 }, r: 0, t: 0 },
@@ -169,7 +206,7 @@ describe('adding a product', () => {
     s.mostrarLogin = false;
     const abrir = vi.fn();
     s.mostrarModalMesas = abrir;
-    localStorage.setItem('kestrana_validation', JSON.stringify({ timestamp: Date.now(), expiresIn: 60000 }));
+    localStorage.setItem('kestrana_validation', JSON.stringify({ timestamp: reloj.ahora() - 1000, expiresIn: 60000 }));
     expect(s.agregarProducto(s.productos[0])).toBeNull();
     expect(abrir).toHaveBeenCalled();
     expect(tinyToast.estado.toasts.at(-1)?.texto).toBe('Seleccione una mesa para continuar');
@@ -190,6 +227,31 @@ describe('adding a product', () => {
       [2, 'sin hielo', 242, 0],
     ]);
     expect(s.mostrarModalOpcionesProducto).toBe(false);
+  });
+
+  it('gives the focus back to the search box 100 ms later, on the screen clock', () => {
+    const s = pantalla([prod('a')]);
+    const enfocar = vi.fn();
+    s.seleccionarBuscador = enfocar;
+    s.agregarProducto(s.productos[0]);
+    // Clearing the search focuses it at once as well.
+    const ya = enfocar.mock.calls.length;
+    reloj.avanzarSinc(99);
+    expect(enfocar).toHaveBeenCalledTimes(ya);
+    reloj.avanzarSinc(1);
+    expect(enfocar).toHaveBeenCalledTimes(ya + 1);
+    s.checkFoco = false;
+    s.agregarProducto(s.productos[0]);
+    const luego = enfocar.mock.calls.length;
+    reloj.avanzarSinc(1000);
+    expect(enfocar).toHaveBeenCalledTimes(luego);
+  });
+
+  it('dates a new line with the screen clock', () => {
+    const s = pantalla([prod('a')]);
+    expect(s.agregarProducto(s.productos[0])!.fcarga).toBe('2026-03-05T17:07:09.000Z');
+    s.agregarProductoDirecto({ id: 'a' });
+    expect(s.productosVenta[0]!.fcarga).toBe('2026-03-05T17:07:09.000Z');
   });
 
   it('recomputes promotions and totals after adding', () => {
@@ -333,6 +395,18 @@ describe('line editors', () => {
       true,
       true,
     ]);
+  });
+
+  it('a pressed row shows the press for 200 ms of the screen clock, counted from the last press', () => {
+    const { s, l } = conLinea();
+    s.seleccionarItem(l);
+    reloj.avanzarSinc(150);
+    s.seleccionarItem(l);
+    s.seleccionarItem(l);
+    reloj.avanzarSinc(150);
+    expect([s.itemSeleccionado, s.lineaPulsada]).toEqual([l.idrenglon, l.idrenglon]);
+    reloj.avanzarSinc(50);
+    expect(s.lineaPulsada).toBeNull();
   });
 
   it('writes the active options text', () => {

@@ -6,7 +6,8 @@
  */
 import { redondear } from '@common/dinero';
 import { generateUUID } from '@common/uuid';
-import { relojReal, tinyToast, type Reloj } from '../pantalla/avisos';
+import { definir } from '@common/kernel';
+import { tinyToast } from '../pantalla/avisos';
 import {
   LineaAdicional,
   LineaProducto,
@@ -19,30 +20,10 @@ import {
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 
-/** Fields and operations of other modules that the cart reads when they are there. */
-export interface CamposAjenos {
-  preferencias?: Record<string, unknown> | null;
-  productosextendido?: RegistroTabla[];
-  checkFoco?: boolean;
-  mostrarLogin?: boolean;
-  cargandoProductosDeMesa?: boolean;
-  sincronizadas?: string[];
-  isPortraitMode?: () => boolean;
-  mostrarModalMesas?: (opciones?: unknown) => void;
-  calcularPromociones?: () => void;
-  calcularTotales?: () => void;
-  aplicarDescuentoGlobal?: (porcentaje: number) => void;
-}
-
-export function ajenos(s: Pantalla): CamposAjenos {
-  return s as unknown as CamposAjenos;
-}
-
-/** Promotions, then totals, each when its module is installed. */
+/** Promotions, then totals: the sale recomputed after a change of its lines. */
 export function recalcularVenta(s: Pantalla): void {
-  const o = ajenos(s);
-  if (typeof o.calcularPromociones === 'function') o.calcularPromociones();
-  if (typeof o.calcularTotales === 'function') o.calcularTotales();
+  s.calcularPromociones();
+  s.calcularTotales();
 }
 
 /** A line's unit price in price list `lista`. A list the product has no field for falls back to list 1. */
@@ -55,16 +36,12 @@ export function precioDeLista(producto: RegistroTabla, lista: number): number {
 }
 
 /** The line's discount cap: the smaller of the product's and the shop's when the shop's is a number. */
-export function topeDescuento(
-  producto: RegistroTabla,
-  preferencias: Record<string, unknown> | null | undefined,
-): number {
+export function topeDescuento(producto: RegistroTabla, preferencias: unknown): number {
   const propio = num(producto.rtopedescuento);
-  if (!preferencias) return propio;
-  const general = Number(preferencias.tope_descuento);
-  return Number.isFinite(general) && preferencias.tope_descuento !== null && preferencias.tope_descuento !== ''
-    ? Math.min(general, propio)
-    : propio;
+  if (!preferencias || typeof preferencias !== 'object' || !('tope_descuento' in preferencias)) return propio;
+  const tope = preferencias.tope_descuento;
+  const general = Number(tope);
+  return Number.isFinite(general) && tope !== null && tope !== '' ? Math.min(general, propio) : propio;
 }
 
 /** A discount percentage held to 0..100 and to the line's cap. */
@@ -133,17 +110,7 @@ export function entero(x: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function instalarCarrito(s: Pantalla, reloj: Reloj = relojReal): void {
-  Object.assign(s, {
-    agregandoAdicional: false,
-    cuenta: 0,
-    productoModal: null,
-    modoEdicionOpciones: false,
-    productoEditando: null,
-    origenOpciones: null,
-  });
-  s.ProductoOpcional = ProductoOpcional;
-
+export function instalarCarrito(s: Pantalla): void {
   const ctx = { empresa: () => s.empresas, recalcularVenta: () => recalcularVenta(s) };
   const catalogo = (id: unknown) => s.productos.find((p) => p.id === id);
   const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
@@ -156,15 +123,14 @@ export function instalarCarrito(s: Pantalla, reloj: Reloj = relojReal): void {
         timestamp?: number;
         expiresIn?: number;
       } | null;
-      valida = !!v && reloj.ahora() - num(v.timestamp) < num(v.expiresIn);
+      valida = !!v && s.entorno.reloj.ahora() - num(v.timestamp) < num(v.expiresIn);
     } catch {
       valida = false;
     }
-    const o = ajenos(s);
     if (valida) {
-      if (typeof o.mostrarModalMesas === 'function') o.mostrarModalMesas();
+      s.mostrarModalMesas();
       tinyToast.show('Seleccione una mesa para continuar', { type: 'info', position: 'top-center' });
-    } else (s as unknown as Record<string, unknown>).mostrarLogin = true;
+    } else s.mostrarLogin = true;
   }
 
   function rechazar(motivo: 'cantidad' | 'precio') {
@@ -179,7 +145,7 @@ export function instalarCarrito(s: Pantalla, reloj: Reloj = relojReal): void {
   function elecciones(producto: Producto): { opcionales: ProductoOpcional[]; adicionales: ProductoOpcional[] } {
     const opcionales: ProductoOpcional[] = [];
     const adicionales: ProductoOpcional[] = [];
-    for (const link of ajenos(s).productosextendido ?? []) {
+    for (const link of s.productosextendido ?? []) {
       if (link.idproductoextendido !== producto.id) continue;
       const oferente = catalogo(link.idproductoextendido);
       const propio = catalogo(link.idproducto);
@@ -240,12 +206,14 @@ export function instalarCarrito(s: Pantalla, reloj: Reloj = relojReal): void {
         rvalorimpinterno: num(objeto.rvalorimpinterno),
         stipoproducto: String(objeto.stipoproducto ?? ''),
         rstock: num(objeto.rstock),
-        rtopedescuento: topeDescuento(objeto, ajenos(s).preferencias),
+        rtopedescuento: topeDescuento(objeto, s.preferencias),
         comentario: typeof objeto.comentario === 'string' ? objeto.comentario : '',
         preciosincoeficiente: precio,
         iestado: objeto.iestado !== undefined && objeto.iestado !== null ? num(objeto.iestado) : 4,
         fcarga:
-          typeof objeto.fcarga === 'string' && objeto.fcarga ? objeto.fcarga : new Date(reloj.ahora()).toISOString(),
+          typeof objeto.fcarga === 'string' && objeto.fcarga
+            ? objeto.fcarga
+            : new Date(s.entorno.reloj.ahora()).toISOString(),
         unidadesporbulto: num(objeto.rcantunidadesporbulto),
         topedescuento: num(objeto.rtopedescuento),
         opcionales,
@@ -259,194 +227,201 @@ export function instalarCarrito(s: Pantalla, reloj: Reloj = relojReal): void {
     );
   }
 
-  s.agregarProducto = (objeto, usarCantidadCodigoBarras = false) => {
-    let usar = !!usarCantidadCodigoBarras;
-    if (s.cantidadTemporalBusqueda > 1) {
-      s.cantidadProducto = s.cantidadTemporalBusqueda;
-      usar = true;
-    }
-    if (usar && !s.cantidadProducto) s.cantidadProducto = 1;
-    const fraccionado = !!objeto && esVerdadero(objeto.besfraccionado);
-    if (usar && s.cantidadProducto && objeto) {
-      s.cantidadProducto = fraccionado ? redondear(num(s.cantidadProducto), 4) : Math.trunc(num(s.cantidadProducto));
-    }
-    const cargando = !!ajenos(s).cargandoProductosDeMesa;
-    if (!s.vendedor?.id && !cargando) {
-      pedirVendedor();
-      return null;
-    }
-    if (!objeto) {
-      if (usar) s.limpiarBusqueda();
-      else s.seleccionarTextoBuscador();
+  definir<Pantalla>(s, 'carrito', {
+    agregandoAdicional: false,
+    cuenta: 0,
+    productoModal: null,
+    modoEdicionOpciones: false,
+    productoEditando: null,
+    origenOpciones: null,
+    ProductoOpcional,
+
+    agregarProducto: (objeto, usarCantidadCodigoBarras = false) => {
+      let usar = !!usarCantidadCodigoBarras;
+      if (s.cantidadTemporalBusqueda > 1) {
+        s.cantidadProducto = s.cantidadTemporalBusqueda;
+        usar = true;
+      }
+      if (usar && !s.cantidadProducto) s.cantidadProducto = 1;
+      const fraccionado = !!objeto && esVerdadero(objeto.besfraccionado);
+      if (usar && s.cantidadProducto && objeto) {
+        s.cantidadProducto = fraccionado ? redondear(num(s.cantidadProducto), 4) : Math.trunc(num(s.cantidadProducto));
+      }
+      const cargando = !!s.cargandoProductosDeMesa;
+      if (!s.vendedor?.id && !cargando) {
+        pedirVendedor();
+        return null;
+      }
+      if (!objeto) {
+        if (usar) s.limpiarBusqueda();
+        else s.seleccionarTextoBuscador();
+        if (!usar) s.cantidadProducto = 1;
+        return null;
+      }
+      const cantidad = usar ? num(s.cantidadProducto) : 1;
+      const monto = usar ? num(s.montoProducto) : 0;
+
+      let resultado: LineaVenta;
+      let origen: OrigenLinea;
+      const existente =
+        s.agruparProductosIdenticos && !cargando
+          ? s.productosVenta.find((l) => !esAdicional(l) && l.id === objeto.id)
+          : undefined;
+      if (existente) {
+        const suma = monto !== 0 ? cantidadDeMonto(monto, num(existente.rpreciou), fraccionado) : cantidad;
+        if (!Number.isFinite(suma) || suma === 0) {
+          rechazar(Number.isNaN(suma) && monto !== 0 ? 'precio' : 'cantidad');
+          if (!usar) s.cantidadProducto = 1;
+          return null;
+        }
+        origen = { idrenglon: existente.idrenglon, cantidadAnterior: num(existente.rcantidad), cantidadAgregada: suma };
+        existente.rcantidad = num(existente.rcantidad) + suma;
+        contarAgregado(existente);
+        existente.onChangeData();
+        resultado = existente;
+      } else {
+        const q = monto !== 0 ? cantidadDeMonto(monto, num(objeto.rpreciou), fraccionado) : cantidad;
+        // A saved order being loaded sets its own quantity on the line right after.
+        if (!cargando && (!Number.isFinite(q) || q === 0)) {
+          rechazar(Number.isNaN(q) && monto !== 0 ? 'precio' : 'cantidad');
+          if (!usar) s.cantidadProducto = 1;
+          return null;
+        }
+        const linea = nuevaLinea(objeto, q, true);
+        s.productosVenta.unshift(linea);
+        resultado = s.productosVenta[0]!;
+        resultado.onChangeData();
+        origen = { idrenglon: resultado.idrenglon, cantidadAnterior: null, cantidadAgregada: q };
+      }
+
+      if (
+        !s.agregandoAdicional &&
+        !cargando &&
+        (resultado.opcionales?.length > 0 || resultado.adicionales?.length > 0)
+      ) {
+        s.origenOpciones = origen;
+        s.mostrarModalOpciones(resultado);
+      }
+      s.limpiarBusqueda();
+      recalcularVenta(s);
+      if (s.checkFoco !== false) {
+        const vertical = s.isPortraitMode();
+        if (!s.esDispositivoMovil || (vertical && !usar)) s.entorno.reloj.despues(100, () => s.seleccionarBuscador());
+      }
       if (!usar) s.cantidadProducto = 1;
-      return null;
-    }
-    const cantidad = usar ? num(s.cantidadProducto) : 1;
-    const monto = usar ? num(s.montoProducto) : 0;
+      return resultado;
+    },
 
-    let resultado: LineaVenta;
-    let origen: OrigenLinea;
-    const existente =
-      s.agruparProductosIdenticos && !cargando
-        ? s.productosVenta.find((l) => !esAdicional(l) && l.id === objeto.id)
-        : undefined;
-    if (existente) {
-      const suma = monto !== 0 ? cantidadDeMonto(monto, num(existente.rpreciou), fraccionado) : cantidad;
-      if (!Number.isFinite(suma) || suma === 0) {
-        rechazar(Number.isNaN(suma) && monto !== 0 ? 'precio' : 'cantidad');
-        if (!usar) s.cantidadProducto = 1;
-        return null;
-      }
-      origen = { idrenglon: existente.idrenglon, cantidadAnterior: num(existente.rcantidad), cantidadAgregada: suma };
-      existente.rcantidad = num(existente.rcantidad) + suma;
-      contarAgregado(existente);
-      existente.onChangeData();
-      resultado = existente;
-    } else {
-      const q = monto !== 0 ? cantidadDeMonto(monto, num(objeto.rpreciou), fraccionado) : cantidad;
-      // A saved order being loaded sets its own quantity on the line right after.
-      if (!cargando && (!Number.isFinite(q) || q === 0)) {
-        rechazar(Number.isNaN(q) && monto !== 0 ? 'precio' : 'cantidad');
-        if (!usar) s.cantidadProducto = 1;
-        return null;
-      }
-      const linea = nuevaLinea(objeto, q, true);
-      s.productosVenta.unshift(linea);
-      resultado = s.productosVenta[0]!;
-      resultado.onChangeData();
-      origen = { idrenglon: resultado.idrenglon, cantidadAnterior: null, cantidadAgregada: q };
-    }
-
-    if (!s.agregandoAdicional && !cargando && (resultado.opcionales?.length > 0 || resultado.adicionales?.length > 0)) {
-      s.origenOpciones = origen;
-      s.mostrarModalOpciones(resultado);
-    }
-    s.limpiarBusqueda();
-    recalcularVenta(s);
-    if (ajenos(s).checkFoco !== false) {
-      const o = ajenos(s);
-      const vertical = typeof o.isPortraitMode === 'function' ? o.isPortraitMode() : false;
-      if (!s.esDispositivoMovil || (vertical && !usar)) reloj.despues(100, () => s.seleccionarBuscador());
-    }
-    if (!usar) s.cantidadProducto = 1;
-    return resultado;
-  };
-
-  s.agregarProductoDirecto = (objeto) => {
-    const p = s.obtenerProducto(objeto?.id).result;
-    if (!p) return;
-    const q = num(objeto.rcantidad) || 1;
-    const linea = nuevaLinea(
-      { ...p, comentario: typeof objeto.comentario === 'string' ? objeto.comentario : '' },
-      q,
-      false,
-    );
-    linea.idrenglon = generateUUID();
-    linea.iestado = 4;
-    linea.fcarga = new Date(reloj.ahora()).toISOString();
-    s.productosVenta.unshift(linea);
-    s.productosVenta[0]!.onChangeData();
-    recalcularVenta(s);
-  };
-
-  s.eliminarProducto = (producto) => {
-    if (!producto) return;
-    const i = s.productosVenta.findIndex((l) => l === producto || l.idrenglon === producto.idrenglon);
-    if (i >= 0) s.productosVenta.splice(i, 1);
-    const id = producto.idrenglon;
-    if (id) {
-      for (let j = s.productosVenta.length - 1; j >= 0; j--) {
-        if (s.productosVenta[j]!.idrenglonpadre === id) s.productosVenta.splice(j, 1);
-      }
-    }
-    s.seleccionarBuscador();
-    recalcularVenta(s);
-  };
-
-  s.productosVentaSinAdicionales = () => {
-    if (!s.productosVenta) return [];
-    const principales = new Set(s.productosVenta.filter((l) => !esAdicional(l)).map((l) => l.idrenglon));
-    for (let j = s.productosVenta.length - 1; j >= 0; j--) {
-      const l = s.productosVenta[j]!;
-      if (esAdicional(l) && !principales.has(String(l.idrenglonpadre ?? ''))) s.productosVenta.splice(j, 1);
-    }
-    return s.productosVenta.filter((l) => !esAdicional(l));
-  };
-
-  s.tieneAdicionales = (producto) =>
-    s.productosVenta.some((l) => esAdicional(l) && l.idrenglonpadre === producto.idrenglon);
-  s.obtenerAdicionales = (producto) =>
-    s.productosVenta.filter((l) => esAdicional(l) && l.idrenglonpadre === producto.idrenglon);
-
-  s.cambiarCantidadAdicionalCarrito = (adicional, delta) => {
-    if (!adicional) return;
-    const l = lineaDe(adicional);
-    l.rcantidad = num(l.rcantidad) + delta;
-    if (l.rcantidad <= 0) {
-      const i = s.productosVenta.indexOf(l);
-      if (i >= 0) s.productosVenta.splice(i, 1);
-    } else l.rtotal = l.rcantidad * num(l.rpreciou);
-    const o = ajenos(s);
-    if (typeof o.calcularTotales === 'function') o.calcularTotales();
-  };
-
-  s.agregarProductoAdicional = (producto, cantidad, productoIdPadre) => {
-    const padre =
-      productoIdPadre ||
-      (s as unknown as { productoEnEdicion?: LineaVenta | null }).productoEnEdicion?.idrenglon ||
-      s.productoModal?.idrenglon;
-    if (!padre) return;
-    s.agregandoAdicional = true;
-    try {
-      const p = catalogo(producto?.id);
+    agregarProductoDirecto: (objeto) => {
+      const p = s.obtenerProducto(objeto?.id).result;
       if (!p) return;
-      const precio = precioDeLista(p, s.ilistadeprecios);
-      s.productosVenta.push(
-        new LineaAdicional({
-          idrenglon: generateUUID(),
-          id: p.id,
-          idfamilia: p.idfamilia,
-          snombre: String(p.snombre ?? ''),
-          scodproducto: String(p.scodproducto ?? ''),
-          rcantidad: num(cantidad),
-          rpreciou: precio,
-          rcostou: num(p.rcostou),
-          rporciva: num(p.rporciva),
-          rporcdgr: num(p.rporcdgr),
-          rvalorimpinterno: num(p.rvalorimpinterno),
-          rstock: num(p.rstock),
-          stipoproducto: String(p.stipoproducto ?? ''),
-          rtopedescuento: num(p.rtopedescuento),
-          surlimage1: p.surlimage1,
-          besfraccionado: p.besfraccionado as string | undefined,
-          idrenglonpadre: padre,
-        }),
+      const q = num(objeto.rcantidad) || 1;
+      const linea = nuevaLinea(
+        { ...p, comentario: typeof objeto.comentario === 'string' ? objeto.comentario : '' },
+        q,
+        false,
       );
-    } finally {
-      s.agregandoAdicional = false;
-    }
-  };
+      linea.idrenglon = generateUUID();
+      linea.iestado = 4;
+      linea.fcarga = new Date(s.entorno.reloj.ahora()).toISOString();
+      s.productosVenta.unshift(linea);
+      s.productosVenta[0]!.onChangeData();
+      recalcularVenta(s);
+    },
 
-  s.tieneOpcionalesActivos = (producto) => !!producto?.opcionales?.some((o) => o.activo);
+    eliminarProducto: (producto) => {
+      if (!producto) return;
+      const i = s.productosVenta.findIndex((l) => l === producto || l.idrenglon === producto.idrenglon);
+      if (i >= 0) s.productosVenta.splice(i, 1);
+      const id = producto.idrenglon;
+      if (id) {
+        for (let j = s.productosVenta.length - 1; j >= 0; j--) {
+          if (s.productosVenta[j]!.idrenglonpadre === id) s.productosVenta.splice(j, 1);
+        }
+      }
+      s.seleccionarBuscador();
+      recalcularVenta(s);
+    },
 
-  s.obtenerOpcionalesActivos = (producto) => {
-    if (!producto?.opcionales?.length) return '';
-    return producto.opcionales
-      .filter((o) => o.activo)
-      .map((o) => {
-        const raw = o.rcantidad as unknown;
-        let n = raw === true ? 1 : raw === false ? 0 : num(raw);
-        if (n === 0) n = 1;
-        if (n <= 1) return o.snombre;
-        const texto = esVerdadero(o.besfraccionado) ? n.toFixed(2) : String(Math.trunc(n));
-        return `${texto} X ${o.snombre}`;
-      })
-      .join(', ');
-  };
+    productosVentaSinAdicionales: () => {
+      if (!s.productosVenta) return [];
+      const principales = new Set(s.productosVenta.filter((l) => !esAdicional(l)).map((l) => l.idrenglon));
+      for (let j = s.productosVenta.length - 1; j >= 0; j--) {
+        const l = s.productosVenta[j]!;
+        if (esAdicional(l) && !principales.has(String(l.idrenglonpadre ?? ''))) s.productosVenta.splice(j, 1);
+      }
+      return s.productosVenta.filter((l) => !esAdicional(l));
+    },
 
-  s.productoEnCarrito = (producto) => !!producto?.id && s.productosVenta.some((l) => l.id === producto.id);
-  s.obtenerCantidadEnCarrito = (producto) => {
-    const l = producto?.id ? s.productosVenta.find((x) => x.id === producto.id) : undefined;
-    return l ? num(l.rcantidad) : 0;
-  };
+    tieneAdicionales: (producto) =>
+      s.productosVenta.some((l) => esAdicional(l) && l.idrenglonpadre === producto.idrenglon),
+    obtenerAdicionales: (producto) =>
+      s.productosVenta.filter((l) => esAdicional(l) && l.idrenglonpadre === producto.idrenglon),
+    cambiarCantidadAdicionalCarrito: (adicional, delta) => {
+      if (!adicional) return;
+      const l = lineaDe(adicional);
+      l.rcantidad = num(l.rcantidad) + delta;
+      if (l.rcantidad <= 0) {
+        const i = s.productosVenta.indexOf(l);
+        if (i >= 0) s.productosVenta.splice(i, 1);
+      } else l.rtotal = l.rcantidad * num(l.rpreciou);
+      s.calcularTotales();
+    },
+
+    agregarProductoAdicional: (producto, cantidad, productoIdPadre) => {
+      const padre = productoIdPadre || s.productoEnEdicion?.idrenglon || s.productoModal?.idrenglon;
+      if (!padre) return;
+      s.agregandoAdicional = true;
+      try {
+        const p = catalogo(producto?.id);
+        if (!p) return;
+        const precio = precioDeLista(p, s.ilistadeprecios);
+        s.productosVenta.push(
+          new LineaAdicional({
+            idrenglon: generateUUID(),
+            id: p.id,
+            idfamilia: p.idfamilia,
+            snombre: String(p.snombre ?? ''),
+            scodproducto: String(p.scodproducto ?? ''),
+            rcantidad: num(cantidad),
+            rpreciou: precio,
+            rcostou: num(p.rcostou),
+            rporciva: num(p.rporciva),
+            rporcdgr: num(p.rporcdgr),
+            rvalorimpinterno: num(p.rvalorimpinterno),
+            rstock: num(p.rstock),
+            stipoproducto: String(p.stipoproducto ?? ''),
+            rtopedescuento: num(p.rtopedescuento),
+            surlimage1: p.surlimage1,
+            besfraccionado: p.besfraccionado as string | undefined,
+            idrenglonpadre: padre,
+          }),
+        );
+      } finally {
+        s.agregandoAdicional = false;
+      }
+    },
+
+    tieneOpcionalesActivos: (producto) => !!producto?.opcionales?.some((o) => o.activo),
+    obtenerOpcionalesActivos: (producto) => {
+      if (!producto?.opcionales?.length) return '';
+      return producto.opcionales
+        .filter((o) => o.activo)
+        .map((o) => {
+          const raw = o.rcantidad as unknown;
+          let n = raw === true ? 1 : raw === false ? 0 : num(raw);
+          if (n === 0) n = 1;
+          if (n <= 1) return o.snombre;
+          const texto = esVerdadero(o.besfraccionado) ? n.toFixed(2) : String(Math.trunc(n));
+          return `${texto} X ${o.snombre}`;
+        })
+        .join(', ');
+    },
+
+    productoEnCarrito: (producto) => !!producto?.id && s.productosVenta.some((l) => l.id === producto.id),
+    obtenerCantidadEnCarrito: (producto) => {
+      const l = producto?.id ? s.productosVenta.find((x) => x.id === producto.id) : undefined;
+      return l ? num(l.rcantidad) : 0;
+    },
+  });
 }

@@ -5,8 +5,9 @@
  * row's own controls.
  */
 import { redondear, redondearCentavos } from '@common/dinero';
-import { relojReal, type Reloj } from '../pantalla/avisos';
-import { ajenos, contarAgregado, entero, leerCampo, limitarDescuento, recalcularVenta } from './carrito';
+import { definir } from '@common/kernel';
+import type { Temporizador } from '@common/reloj';
+import { contarAgregado, entero, leerCampo, limitarDescuento, recalcularVenta } from './carrito';
 import { esVerdadero, num, type LineaVenta } from './linea';
 import type { Pantalla } from '../pantalla/pantalla';
 
@@ -64,8 +65,21 @@ function separadorLocal(): string {
   }
 }
 
-export function instalarEditoresLinea(s: Pantalla, reloj: Reloj = relojReal): void {
-  Object.assign(s, {
+export function instalarEditoresLinea(s: Pantalla): void {
+  const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
+
+  const abrirEnPestana = (tab: string) => (producto: LineaVenta) => {
+    s.seleccionarItem(producto);
+    s.modoEdicionOpciones = true;
+    s.mostrarModalOpciones(producto, tab);
+  };
+  const recalcularLinea = (l: LineaVenta) => {
+    l.onChangeData();
+    recalcularVenta(s);
+  };
+
+  let pulsacion: Temporizador | null = null;
+  definir<Pantalla>(s, 'editoresLinea', {
     cuentaTemp: 0,
     comensales: 0,
     comensalesList: [],
@@ -80,170 +94,157 @@ export function instalarEditoresLinea(s: Pantalla, reloj: Reloj = relojReal): vo
     dialogoLinea: null,
     lineaPulsada: null,
     separadorDecimal: separadorLocal(),
+
+    seleccionarItem: (producto) => {
+      if (s.itemSeleccionado === producto.idrenglon) {
+        s.itemSeleccionado = null;
+        return;
+      }
+      s.itemSeleccionado = producto.idrenglon;
+      s.lineaPulsada = producto.idrenglon;
+      const reloj = s.entorno.reloj;
+      if (pulsacion !== null) reloj.cancelar(pulsacion);
+      pulsacion = reloj.despues(200, () => {
+        pulsacion = null;
+        s.lineaPulsada = null;
+      });
+    },
+
+    editarItemCarrito: (producto) => {
+      s.modoEdicionOpciones = true;
+      s.mostrarModalOpciones(producto);
+    },
+    editarOpcionesProducto: (producto) => {
+      s.productoEditando = producto;
+      s.modoEdicionOpciones = true;
+      s.mostrarModalOpciones(producto);
+    },
+    productoCambiarPrecio: abrirEnPestana('precio'),
+    productoCambiarCantidad: abrirEnPestana('cantidad'),
+    productoCambiarDescuentoPorcentual: abrirEnPestana('descuento'),
+    productoCambiarComentario: abrirEnPestana('comentario'),
+
+    productoGuardarDescuentoPorcentual: () => {
+      const leido = leerCampo(s.modalDescuentoPorcentualInput);
+      if (s.esDescuentoGlobal) {
+        const p = Math.min(100, Math.max(0, leido ?? num(s.descuentoPorc)));
+        s.descuentoPorc = p;
+        s.aplicarDescuentoGlobal(p);
+        s.calcularTotales();
+        s.esDescuentoGlobal = false;
+      } else if (s.productoModal) {
+        const l = lineaDe(s.productoModal);
+        l.discount = limitarDescuento(leido ?? num(l.discount), num(l.rtopedescuento));
+        recalcularLinea(l);
+      }
+      s.mostrarModalDescuentoPorcentual = false;
+    },
+
+    productoGuardarPrecio: () => {
+      if (s.productoModal) {
+        const l = lineaDe(s.productoModal);
+        const v = leerCampo(s.modalPrecioInput) ?? num(l.rpreciou);
+        l.rpreciou = v;
+        l.preciosincoeficiente = v;
+        l.rpreciousinpromocion = v;
+        recalcularLinea(l);
+      }
+      s.dialogoLinea = null;
+    },
+
+    productoGuardarCantidad: () => {
+      if (s.productoModal) {
+        const l = lineaDe(s.productoModal);
+        l.rcantidad = leerCampo(s.modalCantidadInput) ?? num(l.rcantidad);
+        recalcularLinea(l);
+      }
+      s.dialogoLinea = null;
+    },
+
+    productoGuardarComentario: () => {
+      if (s.productoModal) {
+        const v = s.modalComentarioInput;
+        lineaDe(s.productoModal).comentario = v === undefined || v === null ? '' : String(v);
+      }
+      s.dialogoLinea = null;
+    },
+
+    productoCambiarDescuentoFijo: (producto) => {
+      s.productoModal = producto;
+      s.modalDescuentoFijoInput = redondearCentavos((num(producto.discount) / 100) * num(producto.rpreciou));
+      s.dialogoLinea = 'modalDescuentoFijo';
+    },
+
+    productoGuardarDescuentoFijo: () => {
+      if (s.productoModal) {
+        const l = lineaDe(s.productoModal);
+        const v = leerCampo(s.modalDescuentoFijoInput);
+        const precio = num(l.rpreciou);
+        // With no unit price there is nothing to discount from: keep what the line had.
+        const d = v !== null && precio !== 0 ? (v * 100) / precio : num(l.discount);
+        l.discount = limitarDescuento(d, num(l.rtopedescuento));
+        recalcularLinea(l);
+      }
+      s.dialogoLinea = null;
+    },
+
+    productoCambiarCuenta: (producto) => {
+      s.productoModal = producto;
+      s.cuentaTemp = entero(producto.icuenta);
+      s.dialogoLinea = 'modalCuenta';
+    },
+    setearCuentaTemp: (com) => {
+      s.cuentaTemp = entero(com);
+    },
+    productoGuardarCuenta: () => {
+      if (s.productoModal) lineaDe(s.productoModal).icuenta = s.cuentaTemp;
+      s.dialogoLinea = null;
+    },
+    clicComensales: () => {
+      s.modalComensalesInput = s.comensales;
+      s.dialogoLinea = 'modalComensales';
+    },
+    guardarComensales: () => {
+      const n = Math.max(0, entero(s.modalComensalesInput));
+      s.comensales = n;
+      s.comensalesList = Array.from({ length: n + 1 }, (_, i) => i);
+      s.cuenta = 1;
+      s.dialogoLinea = null;
+    },
+    setearCuenta: (com) => {
+      s.cuenta = entero(com);
+    },
+    productoCambiarOpcionalesAdicionales: (producto) => {
+      s.productoOpcional = producto;
+      s.dialogoLinea = 'modalOpcionales';
+    },
+    editorCantidades: (ev) => {
+      if (ev?.keyCode === 13 || ev?.key === 'Enter') s.seleccionarBuscador();
+    },
+    editorCantidadesChange: (producto) => recalcularLinea(lineaDe(producto)),
+
+    // Cart row controls.
+    cambiarCantidad: (producto, incremento) => {
+      const l = lineaDe(producto);
+      const paso = esVerdadero(l.besfraccionado) ? incremento * 0.1 : incremento;
+      // Rounded first: steps of 0.1 must not land a hair under the saved quantity.
+      const nueva = redondear(num(l.rcantidad) + paso, 2);
+      if (l.confirmado && nueva < num(l.cantidadOriginal)) return;
+      if (nueva <= 0) {
+        if (!l.confirmado) s.eliminarProducto(l);
+        return;
+      }
+      l.rcantidad = nueva;
+      contarAgregado(l);
+      recalcularLinea(l);
+    },
+    formatearCantidad: (cantidad, esFraccionable) => {
+      const n = typeof cantidad === 'number' ? cantidad : Number(cantidad);
+      if (!Number.isFinite(n) || n <= 0) return '1';
+      return esFraccionable === 'T' ? n.toFixed(2) : String(Math.trunc(n));
+    },
+    toggleItemMenu: (idrenglon) => {
+      s.itemMenuOpen = s.itemMenuOpen === idrenglon ? null : idrenglon;
+    },
   });
-
-  const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
-
-  let pulsacion: unknown = null;
-  s.seleccionarItem = (producto) => {
-    if (s.itemSeleccionado === producto.idrenglon) {
-      s.itemSeleccionado = null;
-      return;
-    }
-    s.itemSeleccionado = producto.idrenglon;
-    s.lineaPulsada = producto.idrenglon;
-    if (pulsacion !== null) reloj.cancelar(pulsacion);
-    pulsacion = reloj.despues(200, () => {
-      pulsacion = null;
-      s.lineaPulsada = null;
-    });
-  };
-
-  s.editarItemCarrito = (producto) => {
-    s.modoEdicionOpciones = true;
-    s.mostrarModalOpciones(producto);
-  };
-  s.editarOpcionesProducto = (producto) => {
-    s.productoEditando = producto;
-    s.modoEdicionOpciones = true;
-    s.mostrarModalOpciones(producto);
-  };
-  const abrirEnPestana = (tab: string) => (producto: LineaVenta) => {
-    s.seleccionarItem(producto);
-    s.modoEdicionOpciones = true;
-    s.mostrarModalOpciones(producto, tab);
-  };
-  s.productoCambiarPrecio = abrirEnPestana('precio');
-  s.productoCambiarCantidad = abrirEnPestana('cantidad');
-  s.productoCambiarDescuentoPorcentual = abrirEnPestana('descuento');
-  s.productoCambiarComentario = abrirEnPestana('comentario');
-
-  const recalcularLinea = (l: LineaVenta) => {
-    l.onChangeData();
-    recalcularVenta(s);
-  };
-
-  s.productoGuardarDescuentoPorcentual = () => {
-    const leido = leerCampo(s.modalDescuentoPorcentualInput);
-    if (s.esDescuentoGlobal) {
-      const p = Math.min(100, Math.max(0, leido ?? num(s.descuentoPorc)));
-      s.descuentoPorc = p;
-      const o = ajenos(s);
-      if (typeof o.aplicarDescuentoGlobal === 'function') o.aplicarDescuentoGlobal(p);
-      if (typeof o.calcularTotales === 'function') o.calcularTotales();
-      s.esDescuentoGlobal = false;
-    } else if (s.productoModal) {
-      const l = lineaDe(s.productoModal);
-      l.discount = limitarDescuento(leido ?? num(l.discount), num(l.rtopedescuento));
-      recalcularLinea(l);
-    }
-    s.mostrarModalDescuentoPorcentual = false;
-  };
-
-  s.productoGuardarPrecio = () => {
-    if (s.productoModal) {
-      const l = lineaDe(s.productoModal);
-      const v = leerCampo(s.modalPrecioInput) ?? num(l.rpreciou);
-      l.rpreciou = v;
-      l.preciosincoeficiente = v;
-      l.rpreciousinpromocion = v;
-      recalcularLinea(l);
-    }
-    s.dialogoLinea = null;
-  };
-
-  s.productoGuardarCantidad = () => {
-    if (s.productoModal) {
-      const l = lineaDe(s.productoModal);
-      l.rcantidad = leerCampo(s.modalCantidadInput) ?? num(l.rcantidad);
-      recalcularLinea(l);
-    }
-    s.dialogoLinea = null;
-  };
-
-  s.productoGuardarComentario = () => {
-    if (s.productoModal) {
-      const v = s.modalComentarioInput;
-      lineaDe(s.productoModal).comentario = v === undefined || v === null ? '' : String(v);
-    }
-    s.dialogoLinea = null;
-  };
-
-  s.productoCambiarDescuentoFijo = (producto) => {
-    s.productoModal = producto;
-    s.modalDescuentoFijoInput = redondearCentavos((num(producto.discount) / 100) * num(producto.rpreciou));
-    s.dialogoLinea = 'modalDescuentoFijo';
-  };
-
-  s.productoGuardarDescuentoFijo = () => {
-    if (s.productoModal) {
-      const l = lineaDe(s.productoModal);
-      const v = leerCampo(s.modalDescuentoFijoInput);
-      const precio = num(l.rpreciou);
-      // With no unit price there is nothing to discount from: keep what the line had.
-      const d = v !== null && precio !== 0 ? (v * 100) / precio : num(l.discount);
-      l.discount = limitarDescuento(d, num(l.rtopedescuento));
-      recalcularLinea(l);
-    }
-    s.dialogoLinea = null;
-  };
-
-  s.productoCambiarCuenta = (producto) => {
-    s.productoModal = producto;
-    s.cuentaTemp = entero(producto.icuenta);
-    s.dialogoLinea = 'modalCuenta';
-  };
-  s.setearCuentaTemp = (com) => {
-    s.cuentaTemp = entero(com);
-  };
-  s.productoGuardarCuenta = () => {
-    if (s.productoModal) lineaDe(s.productoModal).icuenta = s.cuentaTemp;
-    s.dialogoLinea = null;
-  };
-  s.clicComensales = () => {
-    s.modalComensalesInput = s.comensales;
-    s.dialogoLinea = 'modalComensales';
-  };
-  s.guardarComensales = () => {
-    const n = Math.max(0, entero(s.modalComensalesInput));
-    s.comensales = n;
-    s.comensalesList = Array.from({ length: n + 1 }, (_, i) => i);
-    s.cuenta = 1;
-    s.dialogoLinea = null;
-  };
-  s.setearCuenta = (com) => {
-    s.cuenta = entero(com);
-  };
-  s.productoCambiarOpcionalesAdicionales = (producto) => {
-    s.productoOpcional = producto;
-    s.dialogoLinea = 'modalOpcionales';
-  };
-  s.editorCantidades = (ev) => {
-    if (ev?.keyCode === 13 || ev?.key === 'Enter') s.seleccionarBuscador();
-  };
-  s.editorCantidadesChange = (producto) => recalcularLinea(lineaDe(producto));
-
-  // Cart row controls.
-  s.cambiarCantidad = (producto, incremento) => {
-    const l = lineaDe(producto);
-    const paso = esVerdadero(l.besfraccionado) ? incremento * 0.1 : incremento;
-    // Rounded first: steps of 0.1 must not land a hair under the saved quantity.
-    const nueva = redondear(num(l.rcantidad) + paso, 2);
-    if (l.confirmado && nueva < num(l.cantidadOriginal)) return;
-    if (nueva <= 0) {
-      if (!l.confirmado) s.eliminarProducto(l);
-      return;
-    }
-    l.rcantidad = nueva;
-    contarAgregado(l);
-    recalcularLinea(l);
-  };
-  s.formatearCantidad = (cantidad, esFraccionable) => {
-    const n = typeof cantidad === 'number' ? cantidad : Number(cantidad);
-    if (!Number.isFinite(n) || n <= 0) return '1';
-    return esFraccionable === 'T' ? n.toFixed(2) : String(Math.trunc(n));
-  };
-  s.toggleItemMenu = (idrenglon) => {
-    s.itemMenuOpen = s.itemMenuOpen === idrenglon ? null : idrenglon;
-  };
 }

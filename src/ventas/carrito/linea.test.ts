@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LineaAdicional, LineaProducto, type DatosLinea } from './linea';
+import { LineaAdicional, LineaProducto, type DatosLinea, type LineaVenta } from './linea';
 import type { Empresa } from '../pantalla/tipos';
 
 function linea(
@@ -179,6 +179,15 @@ describe('promotion offers', () => {
     l.setDescPromocion('B');
     l.setLeyendaTicket('x');
     expect([l.descpromocion, l.descpromocionant, l.leyendaticket, l.leyendaticketant]).toEqual(['B', 'A', 'x', '']);
+  });
+});
+
+describe('closed lines', () => {
+  it('a misspelled field of a line does not compile', () => {
+    const l: LineaVenta = linea({ rpreciou: 80 });
+    // @ts-expect-error: lines declare their fields
+    expect(l.rpreciuo).toBeUndefined();
+    expect(l.rpreciou).toBe(80);
   });
 });
 

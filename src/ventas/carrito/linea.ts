@@ -6,7 +6,7 @@
  */
 import { markRaw } from 'vue';
 import { num } from '@common/valores';
-import type { Empresa, RegistroTabla } from '../pantalla/tipos';
+import type { Empresa } from '../pantalla/tipos';
 
 export { num };
 
@@ -56,35 +56,75 @@ export class ProductoOpcional {
   }
 }
 
-/**
- * A cart line as every module sees it. Main lines carry every field; add-on
- * lines (`besadicional`) lack the amounts, discount, promotion, kitchen state
- * and account, which readers count as 0.
- */
-export interface LineaVenta extends RegistroTabla {
-  idrenglon: string;
-  id: string;
-  idfamilia?: unknown;
-  snombre: string;
-  scodproducto: string;
-  rcantidad: number;
-  rpreciou: number;
-  rpreciousinpromocion: number;
-  preciosincoeficiente: number;
-  rcostou: number;
-  rporciva: number;
-  rporcdgr: number;
-  rvalorimpinterno: number;
-  stipoproducto: string;
-  rstock: number;
-  rtopedescuento: number;
-  rtotal: number;
-  comentario: string;
-  confirmado: boolean;
-  opcionales: ProductoOpcional[];
-  adicionales: ProductoOpcional[];
-  besfraccionado?: string;
+/** What a line needs of the screen: the company record and the recomputation of the sale. */
+export interface ContextoLinea {
+  empresa(): Empresa | null | undefined;
+  recalcularVenta(): void;
+}
 
+function guardarContexto(linea: object, ctx: ContextoLinea): void {
+  // Not enumerable: lines are copied and serialised into orders and sales.
+  Object.defineProperty(linea, 'ctx', { value: markRaw(ctx), enumerable: false, writable: true });
+}
+function contexto(linea: object): ContextoLinea | undefined {
+  return (linea as { ctx?: ContextoLinea }).ctx;
+}
+
+/**
+ * The fields and operations every cart line has, main or add-on. The
+ * promotion setters do nothing here: a line that takes part in no promotion
+ * ignores the engine's offers, which it makes on every line all the same.
+ */
+export abstract class LineaBase {
+  idrenglon = '';
+  id = '';
+  idfamilia: unknown = undefined;
+  snombre = '';
+  scodproducto = '';
+  rcantidad = 0;
+  rpreciou = 0;
+  rpreciousinpromocion = 0;
+  rcostou = 0;
+  rporciva = 0;
+  rporcdgr = 0;
+  rvalorimpinterno = 0;
+  stipoproducto = '';
+  rstock = 0;
+  rtopedescuento = 0;
+  rtotal = 0;
+  comentario = '';
+  /** The unit price before the payment coefficient was folded in. */
+  preciosincoeficiente = 0;
+  opcionales: ProductoOpcional[] = [];
+  adicionales: ProductoOpcional[] = [];
+  /** Saved with the table's order. */
+  confirmado = false;
+  besfraccionado?: string;
+  surlimage1: unknown = undefined;
+
+  /** Recomputes the line's amounts from its quantity and prices. */
+  abstract onChangeData(): void;
+
+  setPromotionPorc(value: number): void {
+    void value;
+  }
+  setPromotionValue(value: number): void {
+    void value;
+  }
+  setDescPromocion(value: string): void {
+    void value;
+  }
+  setLeyendaTicket(value: string): void {
+    void value;
+  }
+}
+
+/**
+ * A cart line as every module sees it: the fields of every line, those of a
+ * main line (absent on add-on lines, which readers count as 0) and those of
+ * an add-on line.
+ */
+export interface LineaVenta extends LineaBase {
   rneto?: number;
   rdescuentos?: number;
   rpromociones?: number;
@@ -111,29 +151,9 @@ export interface LineaVenta extends RegistroTabla {
 
   besadicional?: boolean;
   idrenglonpadre?: string;
-  surlimage1?: unknown;
 
-  onChangeData(): void;
-  setPromotionPorc(value: number): void;
-  setPromotionValue(value: number): void;
-  setDescPromocion(value: string): void;
-  setLeyendaTicket(value: string): void;
   incCantidad?(): void;
   decCantidad?(): void;
-}
-
-/** What a line needs of the screen: the company record and the recomputation of the sale. */
-export interface ContextoLinea {
-  empresa(): Empresa | null | undefined;
-  recalcularVenta(): void;
-}
-
-function guardarContexto(linea: object, ctx: ContextoLinea): void {
-  // Not enumerable: lines are copied and serialised into orders and sales.
-  Object.defineProperty(linea, 'ctx', { value: markRaw(ctx), enumerable: false, writable: true });
-}
-function contexto(linea: object): ContextoLinea | undefined {
-  return (linea as { ctx?: ContextoLinea }).ctx;
 }
 
 /** The values a main line is built with (`agregarProducto` works them out). */
@@ -165,32 +185,16 @@ export type DatosLinea = Omit<
   | 'cantidadOriginal'
   | 'cantidadAgregada'
   | 'bpromocionconimpuestos'
->;
+> &
+  // A line may also start with a discount or a promotion already on it.
+  Partial<Pick<LineaProducto, 'discount' | 'promotionporc' | 'promotionvalue'>>;
 
 /** A main cart line. */
-export class LineaProducto implements LineaVenta {
-  [campo: string]: unknown;
-  idrenglon = '';
-  id = '';
-  idfamilia: unknown = undefined;
-  snombre = '';
-  scodproducto = '';
-  rcantidad = 0;
-  rpreciou = 0;
-  rpreciousinpromocion = 0;
-  rcostou = 0;
-  rporciva = 0;
-  rporcdgr = 0;
-  rvalorimpinterno = 0;
-  stipoproducto = '';
-  rstock = 0;
-  rtopedescuento = 0;
-  rtotal = 0;
+export class LineaProducto extends LineaBase implements LineaVenta {
   rneto = 0;
   rdescuentos = 0;
   rpromociones = 0;
   rimpuestos = 0;
-  comentario = '';
   idpromocion = '';
   promotionporc = 0;
   promotionvalue = 0;
@@ -199,29 +203,25 @@ export class LineaProducto implements LineaVenta {
   leyendaticket = '';
   leyendaticketant = '';
   discount = 0;
-  preciosincoeficiente = 0;
   iestado = 4;
   fcarga = '';
   sinstock = false;
   unidadesporbulto = 0;
   topedescuento = 0;
   promocionaplicasobreelprecio = false;
-  opcionales: ProductoOpcional[] = [];
-  adicionales: ProductoOpcional[] = [];
   icuenta = 0;
-  confirmado = false;
   cantidadOriginal = 0;
   cantidadAgregada = 0;
-  besfraccionado?: string;
   spromocion = '';
   bpromocionconimpuestos?: boolean;
 
   constructor(datos: DatosLinea, ctx: ContextoLinea) {
+    super();
     Object.assign(this, datos);
     guardarContexto(this, ctx);
   }
 
-  onChangeData(): void {
+  override onChangeData(): void {
     const q = num(this.rcantidad);
     const p = num(this.rpreciou);
     const i = num(this.rvalorimpinterno);
@@ -243,7 +243,7 @@ export class LineaProducto implements LineaVenta {
     }
   }
 
-  setPromotionPorc(value: number): void {
+  override setPromotionPorc(value: number): void {
     let v = num(value);
     if (this.promocionaplicasobreelprecio && v !== 0) {
       this.rpreciou = num(this.rpreciousinpromocion) * (1 - v / 100);
@@ -270,7 +270,7 @@ export class LineaProducto implements LineaVenta {
     }
   }
 
-  setPromotionValue(value: number): void {
+  override setPromotionValue(value: number): void {
     let v = num(value);
     const q = num(this.rcantidad);
     if (this.promocionaplicasobreelprecio && v !== 0 && q !== 0) {
@@ -294,7 +294,7 @@ export class LineaProducto implements LineaVenta {
     }
   }
 
-  setDescPromocion(value: string): void {
+  override setDescPromocion(value: string): void {
     if (this.promocionaplicasobreelprecio) return;
     if (value !== this.descpromocion) {
       this.descpromocionant = this.descpromocion;
@@ -302,7 +302,7 @@ export class LineaProducto implements LineaVenta {
     }
   }
 
-  setLeyendaTicket(value: string): void {
+  override setLeyendaTicket(value: string): void {
     if (this.promocionaplicasobreelprecio) return;
     if (value !== this.leyendaticket) {
       this.leyendaticketant = this.leyendaticket;
@@ -345,56 +345,20 @@ export type DatosAdicional = Pick<
 >;
 
 /** An add-on line: hangs from its parent line and takes part in no promotion. */
-export class LineaAdicional implements LineaVenta {
-  [campo: string]: unknown;
-  idrenglon = '';
-  id = '';
-  idfamilia: unknown = undefined;
-  snombre = '';
-  scodproducto = '';
-  rcantidad = 0;
-  rpreciou = 0;
-  rpreciousinpromocion = 0;
-  preciosincoeficiente = 0;
-  rcostou = 0;
-  rporciva = 0;
-  rporcdgr = 0;
-  rvalorimpinterno = 0;
-  rstock = 0;
-  stipoproducto = '';
-  rtopedescuento = 0;
-  rtotal = 0;
-  confirmado = false;
-  opcionales: ProductoOpcional[] = [];
-  adicionales: ProductoOpcional[] = [];
-  surlimage1: unknown = undefined;
-  besfraccionado?: string;
+export class LineaAdicional extends LineaBase implements LineaVenta {
   besadicional = true as const;
   idrenglonpadre = '';
-  comentario = '';
 
   constructor(datos: DatosAdicional) {
+    super();
     Object.assign(this, datos);
     this.rpreciousinpromocion = this.rpreciou;
     this.preciosincoeficiente = this.rpreciou;
     this.rtotal = num(this.rcantidad) * num(this.rpreciou);
   }
 
-  onChangeData(): void {
+  override onChangeData(): void {
     this.rtotal = num(this.rcantidad) * num(this.rpreciou);
-  }
-  // Add-on lines take part in no promotion; the engine calls these on every line all the same.
-  setPromotionPorc(value: number): void {
-    void value;
-  }
-  setPromotionValue(value: number): void {
-    void value;
-  }
-  setDescPromocion(value: string): void {
-    void value;
-  }
-  setLeyendaTicket(value: string): void {
-    void value;
   }
 }
 

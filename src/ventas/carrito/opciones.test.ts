@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
+import { RelojFalso } from '@common/reloj';
 import { crearCerrojos } from './opcionesTeclados';
 import type { Pantalla } from '../pantalla/pantalla';
-import { pantallaConCatalogo } from '../prueba/pruebaPantalla';
+import { pantallaDePrueba } from '../prueba/entorno';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 
 const p = (id: string, over: Partial<Producto> = {}): Producto => ({
@@ -32,25 +33,34 @@ const LINKS: RegistroTabla[] = [
   { id: 'k-s', idproductoextendido: 's', idproducto: 'pa', stipoextendido: 'A' },
 ];
 
+let reloj: RelojFalso;
+
+/** A logged-in desktop screen on a fake clock with the hamburger catalogue. */
 function pantalla(): Pantalla {
-  return pantallaConCatalogo(CATALOGO, LINKS);
+  localStorage.clear();
+  reloj = new RelojFalso();
+  const s = pantallaDePrueba({ reloj });
+  s.mostrarLogin = false;
+  s.vendedor = { id: 'v1' };
+  s.productos = markRaw(CATALOGO);
+  s.productosextendido = markRaw(LINKS);
+  s.preferencias = null;
+  return s;
 }
 
 const grupo = (s: Pantalla, nombre: string) => s.gruposOpcionalesModal.find((g) => g.nombre === nombre)!;
 /** Presses a key and lets its lock go. */
 const tecla = (fn: () => void) => {
   fn();
-  vi.advanceTimersByTime(200);
+  reloj.avanzarSinc(200);
 };
 
 let alerta: ReturnType<typeof vi.fn>;
 beforeEach(() => {
-  vi.useFakeTimers();
   alerta = vi.fn();
   vi.stubGlobal('alert', alerta);
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -81,16 +91,11 @@ describe('key locks', () => {
       corren: 2,
     },
   ] as { caso: string; llamadas: [string, number][]; corren: number }[])('$caso', ({ llamadas, corren }) => {
-    const cerrojo = crearCerrojos({
-      ahora: () => 0,
-      despues: (ms, fn) => setTimeout(fn, ms),
-      cancelar: (id) => clearTimeout(id as number),
-    });
+    const reloj = new RelojFalso();
+    const cerrojo = crearCerrojos(reloj);
     let n = 0;
-    let t = 0;
     for (const [nombre, en] of llamadas) {
-      vi.advanceTimersByTime(en - t);
-      t = en;
+      reloj.avanzarSinc(en - reloj.ahora());
       cerrojo(nombre, () => n++);
     }
     expect(n).toBe(corren);
@@ -190,10 +195,10 @@ describe('discount, quantity and price keys', () => {
   it('two digits within 150 ms count once, 200 ms apart both', () => {
     const s = abierto();
     s.agregarDigitoDescuento('1');
-    vi.advanceTimersByTime(100);
+    reloj.avanzarSinc(100);
     s.agregarDigitoDescuento('2');
     expect(s.descuentoValor).toBe(1);
-    vi.advanceTimersByTime(100);
+    reloj.avanzarSinc(100);
     s.agregarDigitoDescuento('2');
     expect(s.descuentoValor).toBe(12);
   });

@@ -5,7 +5,8 @@
  * Its keypads and running total are in `opcionesTeclados.ts`.
  */
 import { watch } from 'vue';
-import { ajenos, contarAgregado, limitarDescuento, recalcularVenta } from './carrito';
+import { definir } from '@common/kernel';
+import { contarAgregado, limitarDescuento, recalcularVenta } from './carrito';
 import { esAdicional, num, type LineaVenta, type ProductoOpcional } from './linea';
 import {
   agruparOpcionalesConPrioridad,
@@ -17,7 +18,6 @@ import {
   obtenerTodosLosOpcionalesSeleccionados,
   validarTodosLosGrupos,
   type GrupoOpcionales,
-  type LimitesPadre,
 } from './opcionalesHelper';
 import { leerDecimalInicial } from './opcionesTeclados';
 import type { Pantalla } from '../pantalla/pantalla';
@@ -118,6 +118,11 @@ function detector(): DetectorInactividad | undefined {
   return d && typeof d.setCriticalOperation === 'function' ? d : undefined;
 }
 
+/** Whether the dialog entry `id` stands for this choice of the line; a choice without an id has no entry. */
+function delEntrada(o: ProductoOpcional, id: string): boolean {
+  return o.idproducto !== '' && o.idproducto === id;
+}
+
 /** A count as a selection holds it: true 1, false/missing/not a number 0. */
 function cuenta(v: unknown): number {
   if (v === true) return 1;
@@ -134,7 +139,28 @@ function cuentaInicial(v: unknown): number {
 }
 
 export function instalarOpciones(s: Pantalla): void {
-  Object.assign(s, {
+  let resetPendiente = false;
+  const cotejo = new Intl.Collator(undefined);
+  const catalogo = (id: unknown) =>
+    id === undefined || id === null ? undefined : s.productos.find((p) => p.id === id);
+
+  /** Quantity of this add-on product already in the cart under the line. */
+  const enCarrito = (linea: LineaVenta, idProducto: string) =>
+    s.productosVenta
+      .filter((l) => esAdicional(l) && l.idrenglonpadre === linea.idrenglon && l.id === idProducto)
+      .reduce((t, l) => t + num(l.rcantidad), 0);
+
+  /** Closes the dialog after apply or cancel. */
+  const terminar = () => {
+    s.mostrarModalOpcionesProducto = false;
+    s.productoEnEdicion = null;
+    s.productoEnEdicionIndex = null;
+    s.modoEdicionOpciones = false;
+    s.productoEditando = null;
+    s.origenOpciones = null;
+  };
+
+  definir<Pantalla>(s, 'opciones', {
     productoEnEdicion: null,
     productoEnEdicionIndex: null,
     modalOpcionesTab: 'cantidad',
@@ -157,137 +183,342 @@ export function instalarOpciones(s: Pantalla): void {
     adicionalesModal: [],
     mostrarModalOpcionesProducto: false,
     mostrarModalDescuentoPorcentual: false,
-  } satisfies Partial<Pantalla>);
 
-  let resetPendiente = false;
-  const cotejo = new Intl.Collator(undefined);
-  const catalogo = (id: unknown) =>
-    id === undefined || id === null ? undefined : s.productos.find((p) => p.id === id);
+    mostrarModalOpciones: (producto, tabInicial) => {
+      detector()?.setCriticalOperation(OPERACION_CRITICA);
+      const linea = s.productosVenta.find((l) => l.idrenglon === producto.idrenglon) ?? producto;
+      s.productoEnEdicion = linea;
+      s.productoEnEdicionIndex = s.productosVenta.indexOf(linea);
 
-  /** Quantity of this add-on product already in the cart under the line. */
-  const enCarrito = (linea: LineaVenta, idProducto: string) =>
-    s.productosVenta
-      .filter((l) => esAdicional(l) && l.idrenglonpadre === linea.idrenglon && l.id === idProducto)
-      .reduce((t, l) => t + num(l.rcantidad), 0);
+      const edicion = !!s.modoEdicionOpciones;
+      const origen = !edicion && s.origenOpciones?.idrenglon === linea.idrenglon ? s.origenOpciones : null;
+      if (!origen) s.origenOpciones = null;
+      let cantidad: number, descuento: number, comentario: string;
+      if (edicion) {
+        cantidad = num(linea.rcantidad);
+        descuento = num(linea.discount);
+        comentario = linea.comentario ?? '';
+      } else if (origen && origen.cantidadAnterior !== null) {
+        // Merged into a line already in the cart: the dialog shapes this addition's quantity,
+        // and the line keeps the discount and comment it had, which apply writes back.
+        cantidad = origen.cantidadAgregada;
+        descuento = num(linea.discount);
+        comentario = linea.comentario ?? '';
+      } else {
+        // A new addition starts from what this addition brought (a typed or scanned quantity too).
+        cantidad = origen ? origen.cantidadAgregada : 1;
+        descuento = 0;
+        comentario = '';
+      }
+      s.modalOpcionesCantidad = cantidad;
+      s.modalOpcionesDescuento = descuento;
+      s.comentarioModal = comentario;
+      s.precioModal = num(linea.rpreciou);
 
-  s.mostrarModalOpciones = (producto, tabInicial) => {
-    detector()?.setCriticalOperation(OPERACION_CRITICA);
-    const linea = s.productosVenta.find((l) => l.idrenglon === producto.idrenglon) ?? producto;
-    s.productoEnEdicion = linea;
-    s.productoEnEdicionIndex = s.productosVenta.indexOf(linea);
+      const opcionales = linea.opcionales ?? [];
+      const tab = (tabInicial as PestanaOpciones | undefined) || (opcionales.length > 0 ? 'opcionales' : 'cantidad');
+      s.modalOpcionesTab = tab;
+      s.modalOpcionesDescuentoTipo = 'porcentaje';
 
-    const edicion = !!s.modoEdicionOpciones;
-    const origen = !edicion && s.origenOpciones?.idrenglon === linea.idrenglon ? s.origenOpciones : null;
-    if (!origen) s.origenOpciones = null;
-    let cantidad: number, descuento: number, comentario: string;
-    if (edicion) {
-      cantidad = num(linea.rcantidad);
-      descuento = num(linea.discount);
-      comentario = linea.comentario ?? '';
-    } else if (origen && origen.cantidadAnterior !== null) {
-      // Merged into a line already in the cart: the dialog shapes this addition's quantity,
-      // and the line keeps the discount and comment it had, which apply writes back.
-      cantidad = origen.cantidadAgregada;
-      descuento = num(linea.discount);
-      comentario = linea.comentario ?? '';
-    } else {
-      // A new addition starts from what this addition brought (a typed or scanned quantity too).
-      cantidad = origen ? origen.cantidadAgregada : 1;
-      descuento = 0;
-      comentario = '';
-    }
-    s.modalOpcionesCantidad = cantidad;
-    s.modalOpcionesDescuento = descuento;
-    s.comentarioModal = comentario;
-    s.precioModal = num(linea.rpreciou);
+      s.modalOpcionesOpcionales = opcionales.map((o: ProductoOpcional) => ({
+        id: String(o.idproducto || ''),
+        idproducto: o.idproducto,
+        idproductotablaproductos: o.idproductotablaproductos,
+        snombre: o.snombre,
+        nombre: o.snombre,
+        rcantidad: o.rcantidad,
+        activo: !!o.activo,
+        tipoproducto: o.stipoproducto,
+        sagruparpor: o.sagruparpor,
+        icantminimaopcionales: o.icantminimaopcionales,
+        icantmaximaopcionales: o.icantmaximaopcionales,
+      }));
+      try {
+        // A cart line holds no option limits of its own: groups without theirs take the helper's defaults.
+        const grupos = agruparOpcionalesConPrioridad(s.modalOpcionesOpcionales, null);
+        for (const g of grupos) {
+          for (const o of s.modalOpcionesOpcionales) {
+            if (o.activo && g.opcionales.some((x) => x.id === o.id))
+              g.opcionalesSeleccionados[o.id] = cuentaInicial(o.rcantidad);
+          }
+        }
+        s.gruposOpcionalesModal = grupos;
+      } catch (e) {
+        console.error('No se pudieron agrupar los opcionales', e);
+        s.gruposOpcionalesModal = [
+          {
+            nombre: 'Opcionales',
+            cantMinima: 0,
+            cantMaxima: 0,
+            opcionales: [...s.modalOpcionesOpcionales],
+            orden: 0,
+            opcionalesSeleccionados: {},
+          },
+        ];
+      }
 
-    const opcionales = linea.opcionales ?? [];
-    const tab = (tabInicial as PestanaOpciones | undefined) || (opcionales.length > 0 ? 'opcionales' : 'cantidad');
-    s.modalOpcionesTab = tab;
-    s.modalOpcionesDescuentoTipo = 'porcentaje';
+      s.modalOpcionesAdicionales = (linea.adicionales ?? []).map((a) => {
+        // The counts start from the add-on lines already in the cart, so apply adds only the difference.
+        const ya = enCarrito(linea, a.idproductotablaproductos);
+        return {
+          id: String(a.idproducto || ''),
+          idproducto: a.idproducto,
+          idproductotablaproductos: a.idproductotablaproductos,
+          nombre: a.snombre,
+          rcantidad: ya,
+          activo: ya > 0,
+          tipoproducto: a.stipoproducto,
+        };
+      });
 
-    s.modalOpcionesOpcionales = opcionales.map((o: ProductoOpcional) => ({
-      id: String(o.idproducto || (o as unknown as { id?: string }).id || ''),
-      idproducto: o.idproducto,
-      idproductotablaproductos: o.idproductotablaproductos,
-      snombre: o.snombre,
-      nombre: o.snombre,
-      rcantidad: o.rcantidad,
-      activo: !!o.activo,
-      tipoproducto: o.stipoproducto,
-      sagruparpor: o.sagruparpor,
-      icantminimaopcionales: o.icantminimaopcionales,
-      icantmaximaopcionales: o.icantmaximaopcionales,
-    }));
-    try {
-      const grupos = agruparOpcionalesConPrioridad(s.modalOpcionesOpcionales, linea as LimitesPadre);
-      for (const g of grupos) {
+      s.productoModal = linea;
+      s.tabActiva = tab;
+      s.cantidadModal = cantidad;
+      s.descuentoPorcentaje = true;
+      s.modalOpcionesDescuentoTipo = 'porcentaje';
+      s.descuentoValor = Math.trunc(descuento) || 0;
+
+      s.opcionalesModal = s.modalOpcionesOpcionales.map((o) => ({
+        id: o.id,
+        producto: { snombre: o.snombre || 'Sin nombre', rpreciou: num(catalogo(o.idproductotablaproductos)?.rpreciou) },
+        activo: o.activo,
+      }));
+      s.adicionalesModal = s.modalOpcionesAdicionales
+        .map((a) => ({
+          id: a.id,
+          producto: {
+            snombre: a.nombre || 'Sin nombre',
+            rpreciou: num(catalogo(a.idproductotablaproductos)?.rpreciou),
+          },
+          activo: a.activo,
+        }))
+        .sort((x, y) => cotejo.compare(x.producto.snombre, y.producto.snombre));
+
+      const opSel: Record<string, number> = {};
+      for (const o of s.modalOpcionesOpcionales) if (o.activo) opSel[o.id] = cuentaInicial(o.rcantidad);
+      s.opcionalesSeleccionados = opSel;
+      const adSel: Record<string, number> = {};
+      for (const a of s.modalOpcionesAdicionales) if (a.rcantidad > 0) adSel[a.id] = a.rcantidad;
+      s.adicionalesSeleccionados = adSel;
+
+      s.calcularTotalModalOpciones();
+      resetPendiente = true;
+      s.mostrarModalOpcionesProducto = true;
+    },
+
+    cambiarTab: (tab) => {
+      s.tabActiva = tab;
+      s.modalOpcionesTab = tab;
+    },
+    cambiarTabModalOpciones: (tab) => {
+      s.modalOpcionesTab = tab;
+    },
+
+    puedeSeleccionarMasEnGrupo: (g) => g.cantMaxima === 0 || contarSeleccionados(g) < g.cantMaxima,
+    esGrupoValido: (g) => grupoValido(g),
+    getDescripcionLimitesGrupo: (g) => getDescripcionLimites(g),
+    getMensajeProgresoGrupo: (g) => getMensajeProgreso(g),
+    contarTodosLosOpcionalesSeleccionados: () =>
+      (s.gruposOpcionalesModal ?? []).reduce((t, g) => t + contarSeleccionados(g), 0),
+
+    cambiarCantidadOpcional: (grupo, id, delta) => {
+      const actual = cuenta(grupo.opcionalesSeleccionados[id]);
+      const nueva = Math.max(0, actual + delta);
+      if (delta > 0 && !s.puedeSeleccionarMasEnGrupo(grupo)) return;
+      grupo.opcionalesSeleccionados[id] = nueva;
+      s.calcularTotalModalOpciones();
+    },
+
+    cambiarCantidadAdicional: (id, incremento) => {
+      const nueva = num(s.adicionalesSeleccionados[id]) + incremento;
+      if (nueva < 0) return;
+      s.adicionalesSeleccionados[id] = nueva;
+      const a = s.modalOpcionesAdicionales.find((x) => x.id === id);
+      if (a) {
+        a.activo = nueva > 0;
+        a.rcantidad = nueva;
+      }
+      const v = s.adicionalesModal.find((x) => x.id === id);
+      if (v) v.activo = nueva > 0;
+      s.calcularTotalModalOpciones();
+    },
+
+    calcularTotalAdicionales: () =>
+      Object.values(s.adicionalesSeleccionados ?? {}).reduce((t: number, v) => t + num(v), 0),
+
+    toggleOpcionalModal: (e) => {
+      e.activo = !e.activo;
+      s.calcularTotalModalOpciones();
+    },
+    toggleAdicionalModal: (e) => {
+      e.activo = !e.activo;
+      s.calcularTotalModalOpciones();
+    },
+    onOpcionalChange: (grupo, id) => {
+      if (esModoExcluyente(grupo) && cuenta(grupo.opcionalesSeleccionados[id]) > 0) {
+        for (const k of Object.keys(grupo.opcionalesSeleccionados))
+          if (k !== id) grupo.opcionalesSeleccionados[k] = false;
+      }
+      s.calcularTotalModalOpciones();
+    },
+    contarOpcionalesSeleccionados: () =>
+      Object.values(s.opcionalesSeleccionados ?? {}).filter((v) => v === true || (typeof v === 'number' && v !== 0))
+        .length,
+
+    obtenerNombreOpcional: (e) => {
+      const porProducto = catalogo(e.idproductotablaproductos)?.snombre;
+      if (porProducto) return String(porProducto);
+      if (e.nombre) return e.nombre;
+      if (e.snombre) return e.snombre;
+      const links = s.productosextendido ?? [];
+      const link = links.find((l) => l.id === e.idproducto);
+      const delLink = link ? catalogo(link.idproducto)?.snombre : undefined;
+      return delLink ? String(delLink) : 'Opcional sin nombre';
+    },
+
+    obtenerProducto: (id) => {
+      const p = catalogo(id);
+      return { result: p ? (JSON.parse(JSON.stringify(p)) as Producto) : null };
+    },
+
+    // Apply and cancel.
+    aceptarOpcionesProducto: () => s.aplicarOpcionesModal(),
+    aplicarOpcionesModal: () => {
+      const l = s.productoEnEdicion;
+      if (!l) return;
+      const grupos = s.gruposOpcionalesModal ?? [];
+      if (grupos.length > 0) {
+        const v = validarTodosLosGrupos(grupos);
+        if (!v.esValido) {
+          const avisar = (globalThis as { alert?: (m: string) => void }).alert;
+          // The screen's multi-line messages break with CR LF; the helper's own lines keep theirs.
+          const texto = `Por favor completa la selección de opcionales:\r\n\r\n${v.mensajeError}`;
+          if (typeof avisar === 'function') avisar(texto);
+          else s.modalAlert(texto);
+          return;
+        }
+        const elegidos = new Map(
+          obtenerTodosLosOpcionalesSeleccionados(grupos).map((x) => [x.opcional.id, x.cantidad]),
+        );
         for (const o of s.modalOpcionesOpcionales) {
-          if (o.activo && g.opcionales.some((x) => x.id === o.id))
-            g.opcionalesSeleccionados[o.id] = cuentaInicial(o.rcantidad);
+          const c = elegidos.get(o.id);
+          o.activo = c !== undefined;
+          o.rcantidad = c ?? 0;
         }
       }
-      s.gruposOpcionalesModal = grupos;
-    } catch (e) {
-      console.error('No se pudieron agrupar los opcionales', e);
-      s.gruposOpcionalesModal = [
-        {
-          nombre: 'Opcionales',
-          cantMinima: 0,
-          cantMaxima: 0,
-          opcionales: [...s.modalOpcionesOpcionales],
-          orden: 0,
-          opcionalesSeleccionados: {},
-        },
-      ];
-    }
 
-    s.modalOpcionesAdicionales = (linea.adicionales ?? []).map((a) => {
-      // The counts start from the add-on lines already in the cart, so apply adds only the difference.
-      const ya = enCarrito(linea, a.idproductotablaproductos);
-      return {
-        id: String(a.idproducto || (a as unknown as { id?: string }).id || ''),
-        idproducto: a.idproducto,
-        idproductotablaproductos: a.idproductotablaproductos,
-        nombre: a.snombre,
-        rcantidad: ya,
-        activo: ya > 0,
-        tipoproducto: a.stipoproducto,
-      };
-    });
+      const q = num(s.modalOpcionesCantidad);
+      const origen = !s.modoEdicionOpciones && s.origenOpciones?.idrenglon === l.idrenglon ? s.origenOpciones : null;
+      // A merged line keeps what it held before this addition.
+      l.rcantidad = origen && origen.cantidadAnterior !== null ? origen.cantidadAnterior + q : q;
+      contarAgregado(l);
 
-    s.productoModal = linea;
-    s.tabActiva = tab;
-    s.cantidadModal = cantidad;
-    s.descuentoPorcentaje = true;
-    s.modalOpcionesDescuentoTipo = 'porcentaje';
-    s.descuentoValor = Math.trunc(descuento) || 0;
+      const precio = s.precioModal === '' ? null : leerDecimalInicial(s.precioModal);
+      if (precio !== null && precio >= 0) {
+        l.rpreciou = precio;
+        l.preciosincoeficiente = precio;
+        l.rpreciousinpromocion = precio;
+      }
+      l.comentario = s.comentarioModal ?? '';
 
-    s.opcionalesModal = s.modalOpcionesOpcionales.map((o) => ({
-      id: o.id,
-      producto: { snombre: o.snombre || 'Sin nombre', rpreciou: num(catalogo(o.idproductotablaproductos)?.rpreciou) },
-      activo: o.activo,
-    }));
-    s.adicionalesModal = s.modalOpcionesAdicionales
-      .map((a) => ({
-        id: a.id,
-        producto: { snombre: a.nombre || 'Sin nombre', rpreciou: num(catalogo(a.idproductotablaproductos)?.rpreciou) },
-        activo: a.activo,
-      }))
-      .sort((x, y) => cotejo.compare(x.producto.snombre, y.producto.snombre));
+      const v = num(s.modalOpcionesDescuento);
+      let d = 0;
+      if (s.modalOpcionesDescuentoTipo === 'porcentaje') d = v;
+      else if (s.modalOpcionesDescuentoTipo === 'monto') {
+        const base = num(l.rpreciou) * q;
+        d = base > 0 ? (v / base) * 100 : 0;
+      }
+      // The line's cap holds here as in the line editors.
+      l.discount = limitarDescuento(d, num(l.rtopedescuento));
 
-    const opSel: Record<string, number> = {};
-    for (const o of s.modalOpcionesOpcionales) if (o.activo) opSel[o.id] = cuentaInicial(o.rcantidad);
-    s.opcionalesSeleccionados = opSel;
-    const adSel: Record<string, number> = {};
-    for (const a of s.modalOpcionesAdicionales) if (a.rcantidad > 0) adSel[a.id] = a.rcantidad;
-    s.adicionalesSeleccionados = adSel;
+      for (const e of s.modalOpcionesOpcionales) {
+        const o = l.opcionales?.find((x) => delEntrada(x, e.id));
+        if (!o) continue;
+        o.activo = !!e.activo;
+        o.rcantidad = num(e.rcantidad) || (e.activo ? 1 : 0);
+        o.besfraccionado = 'F';
+      }
+      for (const e of s.modalOpcionesAdicionales) {
+        const a = l.adicionales?.find((x) => delEntrada(x, e.id));
+        if (!a) continue;
+        a.activo = !!e.activo;
+        a.rcantidad = e.activo ? num(e.rcantidad) : 0;
+      }
 
-    s.calcularTotalModalOpciones();
-    resetPendiente = true;
-    s.mostrarModalOpcionesProducto = true;
-  };
+      // Add-on lines: only what is not in the cart yet under this line.
+      for (const e of s.modalOpcionesAdicionales) {
+        const deseado = num(s.adicionalesSeleccionados[e.id]);
+        const ya = enCarrito(l, e.idproductotablaproductos);
+        const p = catalogo(e.idproductotablaproductos);
+        if (!p) continue;
+        if (deseado > ya) s.agregarProductoAdicional(p, deseado - ya, l.idrenglon);
+        else if (deseado < ya) {
+          let sobra = ya - deseado;
+          for (let j = s.productosVenta.length - 1; j >= 0 && sobra > 0; j--) {
+            const x = s.productosVenta[j]!;
+            if (!esAdicional(x) || x.idrenglonpadre !== l.idrenglon || x.id !== p.id || x.confirmado) continue;
+            const quita = Math.min(sobra, num(x.rcantidad));
+            sobra -= quita;
+            x.rcantidad = num(x.rcantidad) - quita;
+            if (x.rcantidad <= 0) s.productosVenta.splice(j, 1);
+            else x.onChangeData();
+          }
+        }
+      }
 
+      l.onChangeData();
+      recalcularVenta(s);
+      terminar();
+    },
+
+    cancelarOpcionesProducto: () => s.cancelarOpcionesModal(),
+    cancelarOpcionesModal: () => {
+      const l = s.productoEnEdicion;
+      if (!s.modoEdicionOpciones && l) {
+        const origen = s.origenOpciones?.idrenglon === l.idrenglon ? s.origenOpciones : null;
+        if (origen && origen.cantidadAnterior !== null) {
+          // Undo only this addition: the line goes back to what it held (a line saved
+          // with the table too, which never goes below its saved quantity this way).
+          l.rcantidad = origen.cantidadAnterior;
+          contarAgregado(l);
+          l.onChangeData();
+          recalcularVenta(s);
+        } else if (s.productoEnEdicionIndex === 0 && !l.confirmado) {
+          const i = s.productosVenta.indexOf(l);
+          if (i >= 0) s.productosVenta.splice(i, 1);
+          recalcularVenta(s);
+        }
+      }
+      terminar();
+    },
+
+    limpiarEstadoModalOpciones: () => {
+      detector()?.clearCriticalOperation(OPERACION_CRITICA);
+      s.productoModal = null;
+      s.productoEnEdicion = null;
+      s.productoEnEdicionIndex = null;
+      s.opcionalesModal = [];
+      s.adicionalesModal = [];
+      s.modalOpcionesOpcionales = [];
+      s.modalOpcionesAdicionales = [];
+      s.opcionalesSeleccionados = {};
+      s.adicionalesSeleccionados = {};
+      s.cantidadModal = 1;
+      s.descuentoValor = 0;
+      s.descuentoPorcentaje = true;
+      s.tabActiva = 'cantidad';
+      // However the dialog closed, the next one opens by its own opener's mode.
+      s.modoEdicionOpciones = false;
+      s.origenOpciones = null;
+    },
+    opcionesOcultas: () => {
+      if (!resetPendiente) return;
+      resetPendiente = false;
+      s.limpiarEstadoModalOpciones();
+    },
+  });
+
+  // The dialog's options follow the selection map, and the running total with them.
   const parar = watch(
     () => s.opcionalesSeleccionados,
     (mapa) => {
@@ -297,222 +528,4 @@ export function instalarOpciones(s: Pantalla): void {
     { deep: true, flush: 'sync' },
   );
   s.alDestruir(parar);
-
-  s.cambiarTab = (tab) => {
-    s.tabActiva = tab;
-    s.modalOpcionesTab = tab;
-  };
-  s.cambiarTabModalOpciones = (tab) => {
-    s.modalOpcionesTab = tab;
-  };
-
-  s.puedeSeleccionarMasEnGrupo = (g) => g.cantMaxima === 0 || contarSeleccionados(g) < g.cantMaxima;
-  s.esGrupoValido = (g) => grupoValido(g);
-  s.getDescripcionLimitesGrupo = (g) => getDescripcionLimites(g);
-  s.getMensajeProgresoGrupo = (g) => getMensajeProgreso(g);
-  s.contarTodosLosOpcionalesSeleccionados = () =>
-    (s.gruposOpcionalesModal ?? []).reduce((t, g) => t + contarSeleccionados(g), 0);
-
-  s.cambiarCantidadOpcional = (grupo, id, delta) => {
-    const actual = cuenta(grupo.opcionalesSeleccionados[id]);
-    const nueva = Math.max(0, actual + delta);
-    if (delta > 0 && !s.puedeSeleccionarMasEnGrupo(grupo)) return;
-    grupo.opcionalesSeleccionados[id] = nueva;
-    s.calcularTotalModalOpciones();
-  };
-
-  s.cambiarCantidadAdicional = (id, incremento) => {
-    const nueva = num(s.adicionalesSeleccionados[id]) + incremento;
-    if (nueva < 0) return;
-    s.adicionalesSeleccionados[id] = nueva;
-    const a = s.modalOpcionesAdicionales.find((x) => x.id === id);
-    if (a) {
-      a.activo = nueva > 0;
-      a.rcantidad = nueva;
-    }
-    const v = s.adicionalesModal.find((x) => x.id === id);
-    if (v) v.activo = nueva > 0;
-    s.calcularTotalModalOpciones();
-  };
-
-  s.calcularTotalAdicionales = () =>
-    Object.values(s.adicionalesSeleccionados ?? {}).reduce((t: number, v) => t + num(v), 0);
-
-  s.toggleOpcionalModal = (e) => {
-    e.activo = !e.activo;
-    s.calcularTotalModalOpciones();
-  };
-  s.toggleAdicionalModal = (e) => {
-    e.activo = !e.activo;
-    s.calcularTotalModalOpciones();
-  };
-  s.onOpcionalChange = (grupo, id) => {
-    if (esModoExcluyente(grupo) && cuenta(grupo.opcionalesSeleccionados[id]) > 0) {
-      for (const k of Object.keys(grupo.opcionalesSeleccionados))
-        if (k !== id) grupo.opcionalesSeleccionados[k] = false;
-    }
-    s.calcularTotalModalOpciones();
-  };
-  s.contarOpcionalesSeleccionados = () =>
-    Object.values(s.opcionalesSeleccionados ?? {}).filter((v) => v === true || (typeof v === 'number' && v !== 0))
-      .length;
-
-  s.obtenerNombreOpcional = (e) => {
-    const porProducto = catalogo(e.idproductotablaproductos)?.snombre;
-    if (porProducto) return String(porProducto);
-    if (e.nombre) return e.nombre;
-    if (e.snombre) return e.snombre;
-    const links = ajenos(s).productosextendido ?? [];
-    const link = links.find((l) => l.id === e.idproducto);
-    const delLink = link ? catalogo(link.idproducto)?.snombre : undefined;
-    return delLink ? String(delLink) : 'Opcional sin nombre';
-  };
-
-  s.obtenerProducto = (id) => {
-    const p = catalogo(id);
-    return { result: p ? (JSON.parse(JSON.stringify(p)) as Producto) : null };
-  };
-
-  // Apply and cancel.
-  const terminar = () => {
-    s.mostrarModalOpcionesProducto = false;
-    s.productoEnEdicion = null;
-    s.productoEnEdicionIndex = null;
-    s.modoEdicionOpciones = false;
-    s.productoEditando = null;
-    s.origenOpciones = null;
-  };
-
-  s.aceptarOpcionesProducto = () => s.aplicarOpcionesModal();
-  s.aplicarOpcionesModal = () => {
-    const l = s.productoEnEdicion;
-    if (!l) return;
-    const grupos = s.gruposOpcionalesModal ?? [];
-    if (grupos.length > 0) {
-      const v = validarTodosLosGrupos(grupos);
-      if (!v.esValido) {
-        const avisar = (globalThis as { alert?: (m: string) => void }).alert;
-        // The screen's multi-line messages break with CR LF; the helper's own lines keep theirs.
-        const texto = `Por favor completa la selección de opcionales:\r\n\r\n${v.mensajeError}`;
-        if (typeof avisar === 'function') avisar(texto);
-        else s.modalAlert(texto);
-        return;
-      }
-      const elegidos = new Map(obtenerTodosLosOpcionalesSeleccionados(grupos).map((x) => [x.opcional.id, x.cantidad]));
-      for (const o of s.modalOpcionesOpcionales) {
-        const c = elegidos.get(o.id);
-        o.activo = c !== undefined;
-        o.rcantidad = c ?? 0;
-      }
-    }
-
-    const q = num(s.modalOpcionesCantidad);
-    const origen = !s.modoEdicionOpciones && s.origenOpciones?.idrenglon === l.idrenglon ? s.origenOpciones : null;
-    // A merged line keeps what it held before this addition.
-    l.rcantidad = origen && origen.cantidadAnterior !== null ? origen.cantidadAnterior + q : q;
-    contarAgregado(l);
-
-    const precio = s.precioModal === '' ? null : leerDecimalInicial(s.precioModal);
-    if (precio !== null && precio >= 0) {
-      l.rpreciou = precio;
-      l.preciosincoeficiente = precio;
-      l.rpreciousinpromocion = precio;
-    }
-    l.comentario = s.comentarioModal ?? '';
-
-    const v = num(s.modalOpcionesDescuento);
-    let d = 0;
-    if (s.modalOpcionesDescuentoTipo === 'porcentaje') d = v;
-    else if (s.modalOpcionesDescuentoTipo === 'monto') {
-      const base = num(l.rpreciou) * q;
-      d = base > 0 ? (v / base) * 100 : 0;
-    }
-    // The line's cap holds here as in the line editors.
-    l.discount = limitarDescuento(d, num(l.rtopedescuento));
-
-    for (const e of s.modalOpcionesOpcionales) {
-      const o = l.opcionales?.find((x) => (x.idproducto || (x as unknown as { id?: string }).id) === e.id);
-      if (!o) continue;
-      o.activo = !!e.activo;
-      o.rcantidad = num(e.rcantidad) || (e.activo ? 1 : 0);
-      o.besfraccionado = 'F';
-    }
-    for (const e of s.modalOpcionesAdicionales) {
-      const a = l.adicionales?.find((x) => (x.idproducto || (x as unknown as { id?: string }).id) === e.id);
-      if (!a) continue;
-      a.activo = !!e.activo;
-      a.rcantidad = e.activo ? num(e.rcantidad) : 0;
-    }
-
-    // Add-on lines: only what is not in the cart yet under this line.
-    for (const e of s.modalOpcionesAdicionales) {
-      const deseado = num(s.adicionalesSeleccionados[e.id]);
-      const ya = enCarrito(l, e.idproductotablaproductos);
-      const p = catalogo(e.idproductotablaproductos);
-      if (!p) continue;
-      if (deseado > ya) s.agregarProductoAdicional(p, deseado - ya, l.idrenglon);
-      else if (deseado < ya) {
-        let sobra = ya - deseado;
-        for (let j = s.productosVenta.length - 1; j >= 0 && sobra > 0; j--) {
-          const x = s.productosVenta[j]!;
-          if (!esAdicional(x) || x.idrenglonpadre !== l.idrenglon || x.id !== p.id || x.confirmado) continue;
-          const quita = Math.min(sobra, num(x.rcantidad));
-          sobra -= quita;
-          x.rcantidad = num(x.rcantidad) - quita;
-          if (x.rcantidad <= 0) s.productosVenta.splice(j, 1);
-          else x.onChangeData();
-        }
-      }
-    }
-
-    l.onChangeData();
-    recalcularVenta(s);
-    terminar();
-  };
-
-  s.cancelarOpcionesProducto = () => s.cancelarOpcionesModal();
-  s.cancelarOpcionesModal = () => {
-    const l = s.productoEnEdicion;
-    if (!s.modoEdicionOpciones && l) {
-      const origen = s.origenOpciones?.idrenglon === l.idrenglon ? s.origenOpciones : null;
-      if (origen && origen.cantidadAnterior !== null) {
-        // Undo only this addition: the line goes back to what it held (a line saved
-        // with the table too, which never goes below its saved quantity this way).
-        l.rcantidad = origen.cantidadAnterior;
-        contarAgregado(l);
-        l.onChangeData();
-        recalcularVenta(s);
-      } else if (s.productoEnEdicionIndex === 0 && !l.confirmado) {
-        const i = s.productosVenta.indexOf(l);
-        if (i >= 0) s.productosVenta.splice(i, 1);
-        recalcularVenta(s);
-      }
-    }
-    terminar();
-  };
-
-  s.limpiarEstadoModalOpciones = () => {
-    detector()?.clearCriticalOperation(OPERACION_CRITICA);
-    s.productoModal = null;
-    s.productoEnEdicion = null;
-    s.productoEnEdicionIndex = null;
-    s.opcionalesModal = [];
-    s.adicionalesModal = [];
-    s.modalOpcionesOpcionales = [];
-    s.modalOpcionesAdicionales = [];
-    s.opcionalesSeleccionados = {};
-    s.adicionalesSeleccionados = {};
-    s.cantidadModal = 1;
-    s.descuentoValor = 0;
-    s.descuentoPorcentaje = true;
-    s.tabActiva = 'cantidad';
-    // However the dialog closed, the next one opens by its own opener's mode.
-    s.modoEdicionOpciones = false;
-    s.origenOpciones = null;
-  };
-  s.opcionesOcultas = () => {
-    if (!resetPendiente) return;
-    resetPendiente = false;
-    s.limpiarEstadoModalOpciones();
-  };
 }

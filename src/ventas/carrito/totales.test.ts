@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import type { LineaProducto } from './linea';
-import type { Pantalla } from '../pantalla/pantalla';
+import { pantallaDePrueba } from '../prueba/entorno';
 import { linea, pantallaPrueba, promo } from '../prueba/pruebaPromociones';
 import { linea as lineaVenta } from '../prueba/pruebaVenta';
 import {
@@ -10,7 +9,6 @@ import {
   descuentoConTope,
   filasPie,
   impuestosAparte,
-  instalarTotales,
   montosCredito,
   montosEfectivo,
   porcentajeDescuentoGlobal,
@@ -26,7 +24,7 @@ const PLANES = [
 
 function conCarrito(precios: number[], campos: Record<string, unknown> = {}) {
   const s = pantallaPrueba({ tiposcondpago: [DEBITO, VISA], cuotasxcondpago: PLANES, ...campos });
-  s.productosVenta.push(...(precios.map((p) => linea({ rpreciou: p })) as never[]));
+  s.productosVenta.push(...precios.map((p) => linea({ rpreciou: p })));
   s.calcularPromociones();
   s.calcularTotales();
   return s;
@@ -154,15 +152,12 @@ describe('importes por medio de pago', () => {
       cleanupManager: { cleanup: () => (limpiezas += 1) },
     };
     try {
-      const destructores: (() => void)[] = [];
-      const s = reactive({
-        productosVenta: [linea({ rpreciou: 100 })],
-        alDestruir: (fn: () => void) => destructores.push(fn),
-      }) as unknown as Pantalla;
-      instalarTotales(s);
+      const s = pantallaDePrueba();
+      s.productosVenta.push(linea({ rpreciou: 100 }));
       s.calcularTotales();
       expect(s.total).toBe(7);
-      for (const fn of destructores) fn();
+      s.destruir();
+      s.productosVenta.push(linea({ rpreciou: 100 }));
       s.calcularTotales();
       expect([limpiezas, s.total]).toEqual([1, 100]);
     } finally {
@@ -224,7 +219,7 @@ describe('descuento general', () => {
     const a = lineaVenta({ id: 'a', rpreciou: 100, rtopedescuento: 10, rporciva: 0 });
     const b = lineaVenta({ id: 'b', rpreciou: 100, rtopedescuento: 50, rporciva: 0, promotionporc: 10 });
     const s = pantallaPrueba();
-    s.productosVenta.push(a as never, b as never);
+    s.productosVenta.push(a, b);
     s.aplicarDescuentoGlobal(30);
     expect([a.discount, b.discount]).toEqual([10, 30]);
     expect(a.rtotal).toBeCloseTo(90, 10);
@@ -312,14 +307,14 @@ describe('coeficiente de pago', () => {
         promo({ itipo: 1, cond1itiporef: 2, bonif1rporcentaje: 5 }),
       ],
     });
-    s.productosVenta.push(linea({ rpreciou: 1200, rcantidad: 3 }) as never);
+    s.productosVenta.push(linea({ rpreciou: 1200, rcantidad: 3 }));
     s.calcularPromociones();
     s.calcularTotales();
     s.seleccionarEfectivo();
     expect(s.totalEfectivo).toBeCloseTo(2280, 9);
     expect(s.aplicarCoeficientePago()).toBeCloseTo(0.95, 12);
     expect(s.total).toBeCloseTo(2280, 9);
-    const l = s.productosVenta[0] as unknown as LineaProducto;
+    const l = s.productosVenta[0] as LineaProducto;
     expect([l.rpreciou, l.promotionvalue]).toEqual([1140, 1140]);
     // Taking the coefficient off gives back the list price and the whole free unit.
     s.resetearCoeficiente();

@@ -9,10 +9,11 @@
  * amount and the change are rounded to cents.
  */
 import { toRaw } from 'vue';
+import { definir } from '@common/kernel';
 import { redondearCentavos } from '@common/dinero';
 import { formatMoney } from '@common/formato';
 import type { Pantalla } from '../pantalla/pantalla';
-import type { RegistroTabla } from '../pantalla/tipos';
+import type { LineaVenta, RegistroTabla } from '../pantalla/tipos';
 import { esAdicional, num, txt } from '../promociones/promocionesFiltro';
 
 /** A cart line as summing and the coefficient see it. */
@@ -297,8 +298,8 @@ export function calculadoraDeLaPagina(): CalculadoraTotales | null {
   return typeof calc === 'function' ? (calc as CalculadoraTotales) : null;
 }
 
-function lineasDe(s: Pantalla): LineaTotalizable[] {
-  return (s.productosVenta ?? []) as unknown as LineaTotalizable[];
+function lineasDe(s: Pantalla): LineaVenta[] {
+  return s.productosVenta ?? [];
 }
 
 function asignarMontos(s: Pantalla, m: MontosPago): void {
@@ -311,22 +312,6 @@ function asignarMontos(s: Pantalla, m: MontosPago): void {
 
 /** Installs the totals and payment-means operations on the screen state. */
 export function instalarTotales(s: Pantalla): void {
-  Object.assign(s, {
-    totalFinal: 0,
-    totalVuelto: 0,
-    leyenda: '',
-    scondpago: '',
-    tarjeta: null,
-    tarjetaSeleccionada: '',
-    cuotasTarjeta: [],
-    cuotaSeleccionada: '',
-    cuota: null,
-    primeringreso: false,
-    modalDescuentoGlobalInput: undefined,
-    totalesCalculator: calculadoraDeLaPagina(),
-    mostrarModalPagar: false,
-  } satisfies Partial<Pantalla>);
-
   // Once the screen is torn down the page's helpers clean up after themselves
   // and any later summing takes the plain path.
   if (typeof s.alDestruir === 'function') {
@@ -336,17 +321,6 @@ export function instalarTotales(s: Pantalla): void {
       s.totalesCalculator = null;
     });
   }
-
-  s.calcularTotales = () => {
-    const lineas = lineasDe(s);
-    const t = s.totalesCalculator ? sumarConCalculadora(s.totalesCalculator, lineas) : sumarLineas(lineas);
-    s.total = t.total;
-    s.totalNeto = t.totalNeto;
-    s.totalDescuentos = t.totalDescuentos;
-    s.totalPromociones = t.totalPromociones;
-    s.totalImpuestos = t.totalImpuestos;
-    s.totalFinal = s.total;
-  };
 
   // A sale that was prepared but not posted keeps the coefficient in its unit
   // prices; a new payment choice starts from the prices without it, or the
@@ -360,138 +334,164 @@ export function instalarTotales(s: Pantalla): void {
     s.calcularTotales();
   };
 
-  s.seleccionarEfectivo = () => {
-    sinCoeficiente();
-    const m = montosEfectivo(num(s.total), num(s.rBonifEfectivo));
-    asignarMontos(s, m);
-    s.totalMercadoPago = 0;
-    s.scondpago = 'EFE';
-    s.calcularPromociones();
-  };
-
-  s.seleccionarCredito = () => {
-    const tarjeta = s.tarjeta;
-    if (!tarjeta) return;
-    sinCoeficiente();
-    asignarMontos(s, montosCredito(num(s.total), tarjeta, s.cuota, num(s.rBonifDebito)));
-    s.totalMercadoPago = 0;
-    s.scondpago = txt(tarjeta.scondpago);
-    s.calcularPromociones();
-  };
-
-  s.cambiarTarjeta = (sCondPago) => {
-    const tarjeta = (s.tiposcondpago as TipoCondPago[]).find((t) => t.scondpago === sCondPago);
-    if (!tarjeta) return;
-    s.tarjeta = tarjeta;
-    s.scondpago = txt(tarjeta.scondpago);
-    s.cuotasTarjeta = (s.cuotasxcondpago as CuotaCondPago[])
-      .filter((c) => c.scondpago === sCondPago)
-      .sort((a, b) => num(a.icuota) - num(b.icuota));
-    const primera = s.cuotasTarjeta[0];
-    if (primera) {
-      s.cuotaSeleccionada = txt(primera.id);
-      s.cambiarCuota(s.cuotaSeleccionada);
-    } else {
-      s.cuotaSeleccionada = '';
-      s.cuota = null;
-      s.seleccionarCredito();
-    }
-  };
-
-  s.cambiarCuota = (id) => {
-    s.cuota = (s.cuotasxcondpago as CuotaCondPago[]).find((c) => txt(c.id) === txt(id)) ?? null;
-    s.seleccionarCredito();
-  };
-
-  s.cambiarTotalEfectivo = () => {
-    s.totalVuelto = calcularVuelto(s.totalEfectivo, s.totalCredito, s.totalFinal);
-  };
-
-  s.ingresarTotalEfectivoEnBilletes = (value) => {
-    if (!s.primeringreso) {
-      s.totalEfectivo = 0;
-      s.primeringreso = true;
-    }
-    s.totalEfectivo = num(s.totalEfectivo) + num(value);
-    s.cambiarTotalEfectivo();
-  };
-
-  s.limpiarTotalEfectivoEnBilletes = () => {
-    s.totalEfectivo = 0;
-  };
-
-  s.guardarDescuentoGlobal = () => {
-    const p = porcentajeDescuentoGlobal(s.modalDescuentoGlobalInput, s.descuentoPorc);
-    s.descuentoPorc = p;
-    s.aplicarDescuentoGlobal(p);
-    s.calcularTotales();
-    const dialogo = s as { mostrarModalDescuentoGlobal?: unknown };
-    if (typeof dialogo.mostrarModalDescuentoGlobal === 'boolean') dialogo.mostrarModalDescuentoGlobal = false;
-  };
-
-  s.aplicarDescuentoGlobal = (rValorPorc) => {
-    for (const l of lineasDe(s)) {
-      if (esAdicional(l)) continue;
-      l.discount = descuentoConTope(rValorPorc, l.rtopedescuento);
-      l.onChangeData?.();
-    }
-  };
-
   // A fixed-amount promotion is scaled with the prices: left as it was, a line of
   // 3 × 1200 with 1200 off would sum to 3 × 1140 − 1200 under a 5 % cash bonus,
   // and the posted sale would no longer add up to what the customer pays. The
   // amount before the coefficient is kept aside (never sent) to put it back.
   const valorSinCoeficiente = new WeakMap<object, { valor: number; escalado: number }>();
 
-  s.aplicarCoeficiente = (rCoeficiente) => {
-    for (const l of lineasDe(s)) {
-      l.preciosincoeficiente = l.rpreciou;
-      l.rpreciou = num(l.rpreciou) * rCoeficiente;
-      const valor = num(l.promotionvalue);
-      if (valor !== 0 && !valorSinCoeficiente.has(toRaw(l))) {
-        valorSinCoeficiente.set(toRaw(l), { valor, escalado: valor * rCoeficiente });
-        l.promotionvalue = valor * rCoeficiente;
+  definir<Pantalla>(s, 'totales', {
+    totalFinal: 0,
+    totalVuelto: 0,
+    leyenda: '',
+    scondpago: '',
+    tarjeta: null,
+    tarjetaSeleccionada: '',
+    cuotasTarjeta: [],
+    cuotaSeleccionada: '',
+    cuota: null,
+    primeringreso: false,
+    modalDescuentoGlobalInput: undefined,
+    totalesCalculator: calculadoraDeLaPagina(),
+    mostrarModalPagar: false,
+
+    calcularTotales: () => {
+      const lineas = lineasDe(s);
+      const t = s.totalesCalculator ? sumarConCalculadora(s.totalesCalculator, lineas) : sumarLineas(lineas);
+      s.total = t.total;
+      s.totalNeto = t.totalNeto;
+      s.totalDescuentos = t.totalDescuentos;
+      s.totalPromociones = t.totalPromociones;
+      s.totalImpuestos = t.totalImpuestos;
+      s.totalFinal = s.total;
+    },
+
+    seleccionarEfectivo: () => {
+      sinCoeficiente();
+      const m = montosEfectivo(num(s.total), num(s.rBonifEfectivo));
+      asignarMontos(s, m);
+      s.totalMercadoPago = 0;
+      s.scondpago = 'EFE';
+      s.calcularPromociones();
+    },
+
+    seleccionarCredito: () => {
+      const tarjeta = s.tarjeta;
+      if (!tarjeta) return;
+      sinCoeficiente();
+      asignarMontos(s, montosCredito(num(s.total), tarjeta, s.cuota, num(s.rBonifDebito)));
+      s.totalMercadoPago = 0;
+      s.scondpago = txt(tarjeta.scondpago);
+      s.calcularPromociones();
+    },
+
+    cambiarTarjeta: (sCondPago) => {
+      const tarjeta = (s.tiposcondpago as TipoCondPago[]).find((t) => t.scondpago === sCondPago);
+      if (!tarjeta) return;
+      s.tarjeta = tarjeta;
+      s.scondpago = txt(tarjeta.scondpago);
+      s.cuotasTarjeta = (s.cuotasxcondpago as CuotaCondPago[])
+        .filter((c) => c.scondpago === sCondPago)
+        .sort((a, b) => num(a.icuota) - num(b.icuota));
+      const primera = s.cuotasTarjeta[0];
+      if (primera) {
+        s.cuotaSeleccionada = txt(primera.id);
+        s.cambiarCuota(s.cuotaSeleccionada);
+      } else {
+        s.cuotaSeleccionada = '';
+        s.cuota = null;
+        s.seleccionarCredito();
       }
-      l.onChangeData?.();
-    }
-  };
+    },
 
-  s.resetearCoeficiente = () => {
-    for (const l of lineasDe(s)) {
-      if (typeof l.preciosincoeficiente === 'number') l.rpreciou = l.preciosincoeficiente;
-      const guardado = valorSinCoeficiente.get(toRaw(l));
-      if (guardado) {
-        // Only when no promotions pass has offered the line a new amount since.
-        if (num(l.promotionvalue) === guardado.escalado) l.promotionvalue = guardado.valor;
-        valorSinCoeficiente.delete(toRaw(l));
+    cambiarCuota: (id) => {
+      s.cuota = (s.cuotasxcondpago as CuotaCondPago[]).find((c) => txt(c.id) === txt(id)) ?? null;
+      s.seleccionarCredito();
+    },
+
+    cambiarTotalEfectivo: () => {
+      s.totalVuelto = calcularVuelto(s.totalEfectivo, s.totalCredito, s.totalFinal);
+    },
+
+    ingresarTotalEfectivoEnBilletes: (value) => {
+      if (!s.primeringreso) {
+        s.totalEfectivo = 0;
+        s.primeringreso = true;
       }
-      l.onChangeData?.();
-    }
-  };
+      s.totalEfectivo = num(s.totalEfectivo) + num(value);
+      s.cambiarTotalEfectivo();
+    },
 
-  s.aplicarCoeficientePago = () => {
-    const debido = s.totalFinal;
-    s.resetearCoeficiente();
-    s.calcularTotales();
-    const r = coeficientePago({
-      total: num(s.total),
-      totalEfectivo: num(s.totalEfectivo),
-      totalCredito: num(s.totalCredito),
-      totalMercadoPago: num(s.totalMercadoPago),
-      totalDebido: typeof debido === 'number' ? debido : NaN,
-    });
-    const credito = num(s.totalCredito);
-    if (r !== 1 && (credito > 0 || num(s.rBonifEfectivo) > 0 || num(s.rBonifDebito) !== 0)) s.aplicarCoeficiente(r);
-    if ((num(s.rBonifEfectivo) > 0 && credito === 0) || num(s.rBonifDebito) > 0) s.calcularTotales();
-    return r;
-  };
+    limpiarTotalEfectivoEnBilletes: () => {
+      s.totalEfectivo = 0;
+    },
 
-  s.cambiarVentaACredito = () => {
-    s.ventaACredito = s.cliente?.bcredito === 'T' ? !s.ventaACredito : false;
-  };
+    guardarDescuentoGlobal: () => {
+      const p = porcentajeDescuentoGlobal(s.modalDescuentoGlobalInput, s.descuentoPorc);
+      s.descuentoPorc = p;
+      s.aplicarDescuentoGlobal(p);
+      s.calcularTotales();
+      if (typeof s.mostrarModalDescuentoGlobal === 'boolean') s.mostrarModalDescuentoGlobal = false;
+    },
 
-  s.pagarCancelar = () => {
-    s.mostrarPagar = false;
-    s.mostrarModalPagar = false;
-  };
+    aplicarDescuentoGlobal: (rValorPorc) => {
+      for (const l of lineasDe(s)) {
+        if (esAdicional(l)) continue;
+        l.discount = descuentoConTope(rValorPorc, l.rtopedescuento);
+        l.onChangeData();
+      }
+    },
+
+    aplicarCoeficiente: (rCoeficiente) => {
+      for (const l of lineasDe(s)) {
+        l.preciosincoeficiente = l.rpreciou;
+        l.rpreciou = num(l.rpreciou) * rCoeficiente;
+        const valor = num(l.promotionvalue);
+        if (valor !== 0 && !valorSinCoeficiente.has(toRaw(l))) {
+          valorSinCoeficiente.set(toRaw(l), { valor, escalado: valor * rCoeficiente });
+          l.promotionvalue = valor * rCoeficiente;
+        }
+        l.onChangeData();
+      }
+    },
+
+    resetearCoeficiente: () => {
+      for (const l of lineasDe(s)) {
+        if (typeof l.preciosincoeficiente === 'number') l.rpreciou = l.preciosincoeficiente;
+        const guardado = valorSinCoeficiente.get(toRaw(l));
+        if (guardado) {
+          // Only when no promotions pass has offered the line a new amount since.
+          if (num(l.promotionvalue) === guardado.escalado) l.promotionvalue = guardado.valor;
+          valorSinCoeficiente.delete(toRaw(l));
+        }
+        l.onChangeData();
+      }
+    },
+
+    aplicarCoeficientePago: () => {
+      const debido = s.totalFinal;
+      s.resetearCoeficiente();
+      s.calcularTotales();
+      const r = coeficientePago({
+        total: num(s.total),
+        totalEfectivo: num(s.totalEfectivo),
+        totalCredito: num(s.totalCredito),
+        totalMercadoPago: num(s.totalMercadoPago),
+        totalDebido: typeof debido === 'number' ? debido : NaN,
+      });
+      const credito = num(s.totalCredito);
+      if (r !== 1 && (credito > 0 || num(s.rBonifEfectivo) > 0 || num(s.rBonifDebito) !== 0)) s.aplicarCoeficiente(r);
+      if ((num(s.rBonifEfectivo) > 0 && credito === 0) || num(s.rBonifDebito) > 0) s.calcularTotales();
+      return r;
+    },
+
+    cambiarVentaACredito: () => {
+      s.ventaACredito = s.cliente?.bcredito === 'T' ? !s.ventaACredito : false;
+    },
+
+    pagarCancelar: () => {
+      s.mostrarPagar = false;
+      s.mostrarModalPagar = false;
+    },
+  });
 }

@@ -6,7 +6,6 @@
  */
 import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../pantalla/pantalla';
-import type { RegistroTabla } from '../pantalla/tipos';
 import { ESTADO_CERRADA, numero } from './mesas';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -84,8 +83,25 @@ export function cuerpoSondeo(iMesa: unknown, credenciales: { codigo: string; idv
   return cuerpo;
 }
 
+/** The cart line fields a reprint reads. */
+type CampoTicket =
+  | 'id'
+  | 'snombre'
+  | 'rcantidad'
+  | 'rpreciou'
+  | 'rneto'
+  | 'rdescuentos'
+  | 'rpromociones'
+  | 'rporciva'
+  | 'rporcdgr'
+  | 'rvalorimpinterno'
+  | 'rtotal'
+  | 'leyendaticket'
+  | 'bpromocionconimpuestos';
+type LineaTicket = { [K in CampoTicket]?: unknown };
+
 /** Ticket lines and detail of a reprint, one of each per cart line in cart order. */
-export function lineasDeTicket(lineas: readonly RegistroTabla[]) {
+export function lineasDeTicket(lineas: readonly LineaTicket[]) {
   const items = lineas.map((l) => ({
     idproducto: l.id,
     rcantidad: numero(l.rcantidad),

@@ -34,6 +34,9 @@ export interface Pendientes {
   // catálogo y promociones
   /** The family chosen on the button panel; null while none is chosen. */
   familiaSeleccionada: { sfamilia?: unknown } | null;
+  // carrito
+  /** The global discount dialog is shown; undefined until something opens it (saving closes it only then). */
+  mostrarModalDescuentoGlobal: boolean | undefined;
 }
 
 export function instalarPendientes(s: Pantalla): void {
@@ -51,5 +54,7 @@ export function instalarPendientes(s: Pantalla): void {
     verificaractualizar: () => {},
     // catálogo y promociones
     familiaSeleccionada: null,
+    // carrito
+    mostrarModalDescuentoGlobal: undefined,
   });
 }
