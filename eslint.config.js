@@ -85,11 +85,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // End-to-end tests read the page's state through evaluate().
-    files: ['e2e/**/*.ts'],
-    rules: { 'no-new-func': 'off' },
-  },
   ...sinOtrasApps,
   // Switched on once every module calls its neighbours through the screen state's types.
   ...(process.env.KESTRANA_LINT_CAST ? [sinDobleCast] : []),

@@ -20,18 +20,17 @@ describe('terminal start-up', () => {
     await v.abrir(e.urlEscritorio());
     await v.esperarModo('Modo escritorio');
     const puerto = e.servidor.puertos.desktop;
-    expect(await v.estado<string>('s.API')).toBe(`http://127.0.0.1:${puerto}/api/`);
-    expect(await v.estado<number>('s.puntoventa')).toBe(1);
+    expect(await v.leer('api')).toBe(`http://127.0.0.1:${puerto}/api/`);
+    expect(await v.page.getByTestId('puntoventa-fijo').textContent()).toBe('Punto de venta 1');
 
     // The endpoint table's reads carry the credentials and the server accepts them.
-    const lectura = await v.page.evaluate(async () => {
-      const s = (document.getElementById('app') as HTMLElement & { pantalla?: { ENDPOINTS: Record<string, string> } })
-        .pantalla!;
-      const r = await fetch(s.ENDPOINTS.getVendedores!);
-      const malo = await fetch(s.ENDPOINTS.getVendedores!.replace(/param_codigo=[^&]*/, 'param_codigo=0'));
-      return { url: s.ENDPOINTS.getVendedores!, ok: r.status, malo: malo.status, error: (await malo.json()).error };
-    });
-    expect(lectura.url).toMatch(/vendedores\?param_idvendedor=webkestrana&param_codigo=\d+$/);
+    const url = await v.leer('direccionVendedores');
+    expect(url).toMatch(/vendedores\?param_idvendedor=webkestrana&param_codigo=\d+$/);
+    const lectura = await v.page.evaluate(async (u) => {
+      const r = await fetch(u);
+      const malo = await fetch(u.replace(/param_codigo=[^&]*/, 'param_codigo=0'));
+      return { ok: r.status, malo: malo.status, error: (await malo.json()).error };
+    }, url);
     expect(lectura.ok).toBe(200);
     expect(lectura.malo).toBe(401);
     expect(typeof lectura.error).toBe('string');
@@ -44,7 +43,7 @@ describe('terminal start-up', () => {
     await v.esperarModo('Modo web');
     await expect.poll(() => v.page.evaluate(() => localStorage.getItem('sucursal'))).not.toBeNull();
 
-    const api = await v.estado<string>('s.API');
+    const api = await v.leer('api');
     expect(api).toBe(`http://api.kestrana.localhost:${e.servidor.puertos.cloud}/api/`);
     const lecturas = (await peticiones()).filter((p) => p.personality === 'cloud' && p.path === '/api/sucursales');
     expect(lecturas).toHaveLength(1);
@@ -54,27 +53,28 @@ describe('terminal start-up', () => {
     expect(lecturas[0]!.query.param_codigo).toBeUndefined();
 
     // Three demo branches: the first is dropped, the second is selected with its first point of sale.
-    const ofrecidas = await v.estado<string[]>('s.sucursales.map(b => String(b.idsucursal))');
+    const sucursal = v.page.getByLabel('Sucursal');
+    const puntoVenta = v.page.getByLabel('Punto de venta');
+    const ofrecidas = await sucursal.getByRole('option').evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value));
     expect(ofrecidas).toHaveLength(2);
     const guardada = await v.page.evaluate(() => [localStorage.getItem('sucursal'), localStorage.getItem('puntoventa')]);
     expect(guardada[0]).toBe(ofrecidas[0]);
-    expect(await v.estado<number>('s.puntoventa')).toBe(Number(guardada[1]));
+    expect(await sucursal.inputValue()).toBe(ofrecidas[0]);
+    await expect.poll(() => puntoVenta.inputValue()).toBe(guardada[1]);
 
     // Choosing another branch and reloading keeps the choice.
-    await v.page.getByTestId('sucursal').selectOption(ofrecidas[1]!);
+    await sucursal.selectOption(ofrecidas[1]!);
     await v.page.reload();
     await v.esperarModo('Modo web');
-    await expect
-      .poll(() => v.estado<string>('s.sucursal && String(s.sucursal.idsucursal)'))
-      .toBe(ofrecidas[1]);
+    await expect.poll(() => sucursal.inputValue()).toBe(ofrecidas[1]);
   });
 
   it('forcedesktop=true on the cloud alias gives desktop mode at the page host', async () => {
     const v = new PaginaVentas(await e.nuevaPagina());
     await v.abrir(e.urlNube('ventas/?forcedesktop=true'));
     await v.esperarModo('Modo escritorio');
-    expect(await v.estado<string>('s.API')).toBe(`http://tienda.kestrana.localhost:${e.servidor.puertos.cloud}/api/`);
-    expect(await v.estado<string>('s.AUTH')).toContain('param_idvendedor=webkestrana');
+    expect(await v.leer('api')).toBe(`http://tienda.kestrana.localhost:${e.servidor.puertos.cloud}/api/`);
+    expect(await v.leer('credenciales')).toContain('param_idvendedor=webkestrana');
   });
 
   it('the first LiveFeed frame is compressed and decodes to a snapshot', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../dev-server/demo.ts';
 import { iniciarEntorno, type Entorno } from './entorno';
 import { PaginaCarrito } from './paginas/carrito';
 
@@ -9,6 +10,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await e?.cerrar();
 });
+
+/** A product's barcode, as the server's catalogue holds it. */
+async function eanDe(codigo: string): Promise<string> {
+  const r = await fetch(
+    `${e.servidor.desktopUrl}api/productos?scodproducto=${codigo}&param_idvendedor=webkestrana&param_codigo=2580`,
+  );
+  const [p] = (await r.json()) as { sean: string }[];
+  return p!.sean;
+}
 
 /** Ana logged in on a fresh browser, at a free table of her own. */
 async function vendedora(mesa: number): Promise<PaginaCarrito> {
@@ -21,8 +31,8 @@ describe('the cart of the sales screen', () => {
   it('3*code and Enter adds one line of 3', async () => {
     const v = await vendedora(1);
     await v.escribirYEnter('3*121');
-    await expect.poll(() => v.lineasEnEstado()).toMatchObject([{ snombre: 'Agua mineral 500 ml', rcantidad: 3 }]);
-    await expect.poll(() => v.linea('Agua mineral 500 ml').getByTestId('linea-cantidad').textContent()).toContain('3');
+    await expect.poll(() => v.lineasEnPantalla()).toEqual([{ nombre: 'Agua mineral 500 ml', cantidad: '3' }]);
+    expect(await v.lineasEnEstado()).toMatchObject([{ snombre: 'Agua mineral 500 ml', rcantidad: 3 }]);
     expect(await v.cajaBusqueda().inputValue()).toBe('');
     // The multiplier went with the text it was typed in.
     expect(await v.page.getByTestId('cantidad-busqueda').count()).toBe(0);
@@ -30,9 +40,9 @@ describe('the cart of the sales screen', () => {
 
   it("a scanner's burst of a product's barcode adds it once, at the end of the burst", async () => {
     const v = await vendedora(6);
-    const ean = await v.estado<string>("s.productos.find((p) => p.scodproducto === '121').sean");
+    const ean = await eanDe(DEMO.productos.agua.scodproducto);
     await v.escanear(ean, false);
-    await expect.poll(() => v.lineasEnEstado()).toMatchObject([{ snombre: 'Agua mineral 500 ml', rcantidad: 1 }]);
+    await expect.poll(() => v.lineasEnPantalla()).toEqual([{ nombre: 'Agua mineral 500 ml', cantidad: '1' }]);
     expect(await v.cajaBusqueda().inputValue()).toBe('');
   });
 
@@ -78,6 +88,7 @@ describe('the cart of the sales screen', () => {
       .poll(() => hamburguesa.getByTestId('linea-opcionales').textContent())
       .toContain('Opcionales: Jugoso, 2 X Extra cheddar');
     await expect.poll(() => hamburguesa.locator('[data-adicional]').textContent()).toContain('+1 Papas fritas');
+    expect(await v.lineas().count()).toBe(1);
     const lineas = await v.lineasEnEstado();
     expect(lineas.map((l) => [l.snombre, l.besadicional])).toEqual([
       ['Hamburguesa clásica', false],
@@ -87,8 +98,8 @@ describe('the cart of the sales screen', () => {
 
     // Deleting the parent takes its add-on with it.
     await hamburguesa.getByTestId('linea-eliminar').click();
-    await expect.poll(() => v.lineasEnEstado()).toEqual([]);
     await v.page.getByTestId('carrito-vacio').waitFor();
+    expect(await v.lineasEnEstado()).toEqual([]);
   });
 
   it('a weighed barcode gives the weight as the quantity', async () => {
@@ -98,8 +109,10 @@ describe('the cart of the sales screen', () => {
     await expect.poll(() => v.resultados().count()).toBe(1);
     await expect.poll(() => v.resultados().first().textContent()).toContain('Jamón cocido');
     await v.enter();
-    await expect.poll(() => v.lineasEnEstado()).toMatchObject([{ snombre: 'Jamón cocido', rcantidad: 1.234 }]);
-    await expect.poll(() => v.linea('Jamón cocido').getByTestId('linea-cantidad').textContent()).toContain('1.23');
+    await expect
+      .poll(() => v.lineasEnPantalla())
+      .toEqual([{ nombre: 'Jamón cocido', cantidad: expect.stringContaining('1.23') }]);
+    expect(await v.lineasEnEstado()).toMatchObject([{ snombre: 'Jamón cocido', rcantidad: 1.234 }]);
 
     // Scanned, with the scanner's own Enter: the label's product is added at once.
     await v.escanear('2000206005009', true);
@@ -113,14 +126,13 @@ describe('the cart of the sales screen', () => {
     await v.page.getByTestId('cambiar-cliente').click();
     const dialogo = v.dialogoClientes();
     await dialogo.waitFor();
-    await dialogo.locator('#busquedaClienteInput').fill('esquina');
+    await dialogo.getByPlaceholder('Buscar por nombre, CUIT, DNI, domicilio...').fill('esquina');
     await expect.poll(() => dialogo.locator('[data-cliente]').count()).toBe(1);
     await dialogo.locator('[data-cliente]').first().click();
     await expect.poll(() => dialogo.count()).toBe(0);
     await expect.poll(() => v.page.getByTestId('cliente-nombre').textContent()).toBe('Restaurante La Esquina S.R.L.');
     await expect.poll(() => v.page.getByTestId('cliente-condicion').textContent()).toBe('Venta a Crédito');
-    await expect.poll(() => v.page.getByTestId('cliente-saldo').textContent()).toContain('12.500,00');
-    expect(await v.estado<number>('s.saldoCliente')).toBe(12500);
+    await expect.poll(() => v.page.getByTestId('cliente-saldo').textContent()).toBe('Saldo: $12.500,00');
   });
 
   it('a long sale on a 1280×720 screen scrolls its lines, keeping the total and the action button in sight', async () => {

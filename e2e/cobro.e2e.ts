@@ -43,29 +43,32 @@ async function ingresar(v: PaginaCobro, url: string, modo: 0 | 1, web = false) {
   await v.instalarReloj();
   await v.abrir(url);
   await v.esperarCatalogo();
-  // Web mode sells without a PIN login.
+  // Web mode sells without a PIN login, in the direct-sale mode.
   if (!web) {
     await v.pantallaLogin().waitFor();
     await v.ingresar(DEMO.vendedores.ana.pin);
   }
-  await expect.poll(() => v.estado<boolean>('s.mostrarLogin')).toBe(false);
-  if (modo === 0) await v.modoVenta();
+  await v.pantallaVenta().waitFor();
+  expect(await v.pantallaLogin().count()).toBe(0);
+  if (modo === 0 && !web) await v.modoVenta();
+  if (modo === 0) await expect.poll(() => v.modoPedido().count()).toBe(0);
 }
 
 /** Closes table 5 for the bill and opens it again, ready to be charged. */
 async function mesaCerrada(v: PaginaCobro) {
   await v.listaMesas().waitFor({ timeout: 15_000 });
   await v.abrirMesa(5);
-  await v.estado('s.clicCerrarMesa()');
-  await expect
-    .poll(() => v.estado<string>('(s.listaMesas || []).find((m) => m.imesa === 5)?.estado'), { timeout: 10_000 })
-    .toBe('porcobrar');
-  if ((await v.estado<number>('s.iMesa')) !== 5 || (await v.estado<number>('s.estadoMesa')) !== 7) {
-    await v.verMesas();
-    await v.abrirMesa(5);
-  }
-  await expect.poll(() => v.estado<number>('s.estadoMesa')).toBe(7);
-  await expect.poll(() => v.estado<number>('s.total')).toBeGreaterThan(0);
+  await expect.poll(() => v.botonDerecho().textContent()).toBe('Cerrar Mesa (F10)');
+  await v.botonDerecho().click();
+  // The terminal leaves the table once the server took the closed order.
+  await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count(), { timeout: 10_000 }).toBe(1);
+  // The next feed frame shows the bill asked on the list; reopened, the table offers the charge.
+  await v.verMesas();
+  await expect.poll(() => v.estadoDeTarjeta(5), { timeout: 10_000 }).toBe('porcobrar');
+  await v.abrirMesa(5);
+  await expect.poll(() => v.cabeceraMesa().getByTestId('estado-mesa-abierta').textContent()).toBe('Cuenta pedida');
+  expect(await v.leer('estadoMesa')).toBe(7);
+  await expect.poll(() => v.total()).toBeGreaterThan(0);
 }
 
 /** Charges the closed table by QR up to the approval. */
@@ -92,7 +95,8 @@ describe('charging a sale', () => {
     await v.agregar(DEMO.productos.agua.scodproducto, 2);
     await v.agregar(DEMO.productos.papasFritas.scodproducto, 1);
     await v.cobrar();
-    await expect.poll(() => v.estado<number>('s.productosVenta.length')).toBe(0);
+    await v.page.getByTestId('carrito-vacio').waitFor();
+    expect(await v.leer('lineas')).toEqual([]);
 
     const posts = await peticiones('/api/impresionventas');
     expect(posts).toHaveLength(1);
@@ -113,18 +117,19 @@ describe('charging a sale', () => {
     const v = new PaginaCobro(await e.nuevaPagina());
     await ingresar(v, e.urlEscritorio(), 1);
     await mesaCerrada(v);
-    const total = await v.estado<number>('s.total');
+    const total = await v.total();
     await cobrarPorQR(v);
 
     await expect.poll(() => ventas().then((l) => l.length)).toBe(1);
     const [venta] = await ventas();
     expect(venta).toMatchObject({ imesa: 5, idpedido: DEMO.pedidoMesa5.id, refectivo: 0 });
-    expect(venta!.rmercadopago).toBeCloseTo(total, 6);
-    expect(venta!.rtotal).toBeCloseTo(total, 6);
+    // The shown total, to the cent.
+    expect(venta!.rmercadopago).toBeCloseTo(total, 2);
+    expect(venta!.rtotal).toBeCloseTo(total, 2);
 
     await v.avanzar(1000);
-    await expect.poll(() => v.estado<number>('s.iMesa')).toBe(0);
-    await expect.poll(() => v.estado<string>('(s.listaMesas || []).find((m) => m.imesa === 5)?.estado')).toBe('libre');
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
+    await expect.poll(() => v.segmento(5).getAttribute('title')).toBe('Mesa 5 - Libre');
   });
 
   it('when the sale post fails once after the approval, the table stays and one sale is stored on the retry', async () => {
@@ -137,7 +142,7 @@ describe('charging a sale', () => {
     await expect.poll(() => peticiones('/api/impresionventas').then((l) => l.length)).toBe(1);
     await v.toasts().filter({ hasText: 'Reintentando' }).first().waitFor();
     await v.avanzar(1000);
-    expect(await v.estado<number>('s.iMesa')).toBe(5);
+    expect(await v.cabeceraMesa().getByText('MESA 5', { exact: true }).count()).toBe(1);
     expect(await ventas()).toHaveLength(0);
 
     await v.avanzar(3000);
@@ -147,7 +152,7 @@ describe('charging a sale', () => {
     const ids = posts.map((p) => (p.body as { venta: { id: string } }).venta.id);
     expect(ids[1]).toBe(ids[0]);
     await v.avanzar(1000);
-    await expect.poll(() => v.estado<number>('s.iMesa')).toBe(0);
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
     expect(await ventas()).toHaveLength(1);
   });
 
@@ -161,13 +166,14 @@ describe('charging a sale', () => {
     });
     await ingresar(v, e.urlNube(), 0, true);
     await v.esperarModo('Modo web');
-    await expect.poll(() => v.estado<number>('s.puntoventa')).toBe(4);
-    await expect
-      .poll(() => v.estado<number>('Array.isArray(s.puntosventa) ? s.puntosventa.length : 0'))
-      .toBeGreaterThan(0);
+    const puntoVenta = v.page.getByLabel('Punto de venta');
+    await expect.poll(() => puntoVenta.inputValue()).toBe('4');
+    expect(await puntoVenta.getByRole('option').count()).toBeGreaterThan(0);
+    // The point-of-sale records decide the electronic invoice.
+    await expect.poll(() => v.leer('puntosVenta')).toBeGreaterThan(0);
     await v.agregar(DEMO.productos.agua.scodproducto, 1);
     await v.cobrar();
-    await expect.poll(() => v.estado<number>('s.productosVenta.length'), { timeout: 10_000 }).toBe(0);
+    await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
 
     const registro = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter(
       (p) => p.personality === 'cloud' && /^\/api\/ventas/.test(p.path),

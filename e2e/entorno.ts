@@ -27,12 +27,22 @@ export function rutaChromium(): string {
   throw new Error('No se encontró Chromium: instálelo o indique su ruta en CHROMIUM_PATH');
 }
 
+/**
+ * The page's address in test mode: `sonda=1` makes the page publish its
+ * read-only test probe (`@common/sonda`), which the page objects read.
+ */
+export function enModoPrueba(direccion: string): string {
+  const u = new URL(direccion);
+  u.searchParams.set('sonda', '1');
+  return u.href;
+}
+
 export interface Entorno {
   servidor: ServidorEnMarcha;
   browser: Browser;
-  /** The terminal's address in desktop mode: http://127.0.0.1:<port>/ventas/ */
+  /** The terminal's address in desktop mode, in test mode: http://127.0.0.1:<port>/ventas/?sonda=1 */
   urlEscritorio(pagina?: string): string;
-  /** The same page under the cloud alias (web mode). */
+  /** The same page under the cloud alias (web mode), in test mode. */
   urlNube(pagina?: string): string;
   nuevoContexto(): Promise<BrowserContext>;
   nuevaPagina(): Promise<Page>;
@@ -69,8 +79,8 @@ export async function iniciarEntorno(o: OpcionesServidor = {}): Promise<Entorno>
   const e: Entorno = {
     servidor,
     browser,
-    urlEscritorio: (p = 'ventas/') => `http://127.0.0.1:${servidor.puertos.desktop}/${p}`,
-    urlNube: (p = 'ventas/') => `http://tienda.${DOMINIO_NUBE}:${servidor.puertos.cloud}/${p}`,
+    urlEscritorio: (p = 'ventas/') => enModoPrueba(`http://127.0.0.1:${servidor.puertos.desktop}/${p}`),
+    urlNube: (p = 'ventas/') => enModoPrueba(`http://tienda.${DOMINIO_NUBE}:${servidor.puertos.cloud}/${p}`),
     async nuevoContexto() {
       const c = await browser.newContext({ locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
       contextos.push(c);

@@ -53,7 +53,7 @@ describe('kitchen display device approval', () => {
     const recarga = page.waitForEvent('load');
     await page.clock.runFor(5000);
     await recarga;
-    await page.locator('.kvs').waitFor();
+    await k.pedidos().waitFor();
     await expect.poll(() => k.avisoAprobacion().count()).toBe(0);
     expect(await k.mac()).toBe(mac);
     // After the reload the check says approved: no second registration.
@@ -77,25 +77,28 @@ describe('kitchen display screen', () => {
     const k = new PaginaKVS(await e.nuevaPagina());
     await k.abrir(e.urlEscritorio('kvs/'));
     // The first list (the demo shop's open order) is never announced.
-    await expect.poll(() => k.estado<boolean>('Array.isArray(s.data.pedidos)')).toBe(true);
+    await expect.poll(() => k.leer('pedidosRecibidos')).toBe(true);
     expect(await k.aviso().getAttribute('class')).not.toContain('show');
 
     const { pedido, items } = await pedidoDeMesa(e, 12, { sobservacion: 'Sin sal <b>por favor</b>' });
     const tarjeta = k.tarjeta({ id: pedido.id });
     await tarjeta.waitFor({ timeout: 1000 });
     await expect.poll(() => k.aviso().getAttribute('class')).toContain('show');
-    expect(await k.page.locator('#notificationText').textContent()).toBe('MESA 12');
+    expect(await k.aviso().getByText('MESA 12', { exact: true }).count()).toBe(1);
     expect(await tarjeta.getAttribute('class')).toContain('nuevo');
     expect(await tarjeta.getByTestId('leyenda').textContent()).toBe('MESA 12');
     // Remarks are text, never markup.
-    expect(await tarjeta.locator('.kvs-observacion').textContent()).toContain('Sin sal <b>por favor</b>');
+    expect(await tarjeta.getByText('Sin sal <b>por favor</b>').count()).toBe(1);
 
     const [hamburguesa, papas, gaseosa] = items.map((l) => k.linea({ id: l.id }, tarjeta));
     for (const l of [hamburguesa!, papas!, gaseosa!]) await k.esperarEstado(l, 'Pendiente');
-    expect(await hamburguesa!.locator('.kvs-opcion').allTextContents()).toEqual(['A punto']);
+    // The name cell: the name and its one option.
+    const nombre = await hamburguesa!.getByRole('cell').nth(1).textContent();
+    expect(nombre?.replace(/\s+/g, ' ').trim()).toBe('Hamburguesa clásica A punto');
+    expect(await hamburguesa!.getByText('A punto', { exact: true }).count()).toBe(1);
     expect(await papas!.getAttribute('class')).toContain('adicional');
     expect(await papas!.textContent()).toContain('+Papas fritas');
-    expect(await hamburguesa!.locator('.kvs-cant').textContent()).toBe('2,00');
+    expect(await hamburguesa!.getByRole('cell').first().textContent()).toBe('2,00');
 
     await e.control('DELETE', 'requests');
     await k.cambiarEstado(hamburguesa!, 'En Preparación');
@@ -111,7 +114,7 @@ describe('kitchen display screen', () => {
     await expect.poll(() => tarjeta.count()).toBe(0);
     expect(items.map((l) => e.servidor.tablas.obtener('pedidositems', l.id)!.iestado)).toEqual([6, 6, 6]);
     expect(await k.contador('items-listos').textContent()).toBe('0');
-    await k.page.locator('.kvs-filtros').getByRole('button', { name: 'Listos' }).click();
+    await k.filtroEstado('Listos').click();
     await tarjeta.waitFor();
     for (const l of [hamburguesa!, papas!, gaseosa!]) await k.esperarEstado(l, 'Listo');
     await expect.poll(() => k.contador('items-listos').textContent()).toBe('3');
@@ -151,18 +154,19 @@ describe('kitchen display screen', () => {
     await k.elegirVista('Cuadrícula');
     await k.page.getByTestId('tema').click();
     await k.page.getByTestId('zoom').click();
-    await k.page.getByTestId('sonido').click();
-    await k.botonFiltros().click();
+    await k.sonido().click();
+    await k.ocultarFiltros();
     await k.page.reload();
-    await k.page.locator('.kvs').waitFor();
+    await k.pedidos().waitFor();
     expect(await k.resumenFiltros().textContent()).toBe('Pend+Prep | Mesas+Most | 2h | Todas | ▦ Cuadrícula');
     expect(await k.page.getByTestId('zoom').textContent()).toBe('125%');
     await expect.poll(() => k.page.evaluate(() => document.body.className)).toContain('theme-light');
-    expect(await k.estado<boolean>('s.soundEnabled')).toBe(false);
+    expect(await k.sonido().getAttribute('aria-pressed')).toBe('false');
+    expect(await k.sonido().getAttribute('aria-label')).toBe('Sonido desactivado');
 
     const linea = k.linea({ id: items[2]!.id }, k.tarjeta({ id: pedido.id }));
     await k.esperarEstado(linea, 'Pendiente');
-    await linea.locator('.kvs-nombre').click();
+    await linea.getByText('Gaseosa cola 500 ml').click();
     await k.esperarEstado(linea, 'En Preparación');
   });
 
@@ -182,8 +186,8 @@ describe('kitchen display screen', () => {
           ventana: window.innerWidth,
           tarjeta: t.getBoundingClientRect().right,
           // How far each line's last cell stops short of the table's right edge.
-          filas: [...t.querySelectorAll('tr.kvs-linea td:last-child')].map((c) => Math.round(tabla.right - c.getBoundingClientRect().right)),
-          botones: Math.max(...[...t.querySelectorAll('.kvs-estado')].map((b) => b.getBoundingClientRect().right)),
+          filas: [...t.querySelectorAll('tr[data-linea-id] td:last-child')].map((c) => Math.round(tabla.right - c.getBoundingClientRect().right)),
+          botones: Math.max(...[...t.querySelectorAll('[data-linea-id] button')].map((b) => b.getBoundingClientRect().right)),
         };
       });
       expect(m.pagina, `ancho ${ancho}`).toBeLessThanOrEqual(m.ventana);

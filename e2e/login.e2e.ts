@@ -65,13 +65,22 @@ describe('device approval and seller login', () => {
     expect(empresas?.headers['x-encryption-version']).toBe('1.0');
     const [productos] = await lecturasDe('productos', mac);
     expect(productos?.headers['x-device-fingerprint']).toBeUndefined();
-    expect(await v.estado<boolean>('s.vendedores.every((x) => !x._encrypted)')).toBe(true);
+    await v.esperarVendedores();
+    expect(await v.leer('vendedoresDescifrados')).toBe(true);
 
-    // No sale operation runs behind the login screen, whatever key reaches it.
-    const bloqueadas = await v.estado<boolean[]>(
-      `['agregarProducto', 'grabar'].filter((n) => typeof s[n] === 'function').map((n) => { s[n](s.productos[0]); return s.productosVenta.length === 0; })`,
-    );
-    expect(bloqueadas.every(Boolean)).toBe(true);
+    // No sale runs behind the login screen: the sales screen's search and buttons are out of reach,
+    // and the keys that save a sale (F10, Enter) do nothing.
+    expect(await v.page.getByPlaceholder('Buscar productos por nombre o código...').isVisible()).toBe(false);
+    expect(await v.page.getByTestId('boton-derecho').isVisible()).toBe(false);
+    for (const tecla of ['F10', 'Enter']) await v.page.keyboard.press(tecla);
+    await v.page.clock.runFor(1000);
+    expect(await v.leer('lineas')).toEqual([]);
+    expect(
+      (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter(
+        (r) => r.method === 'POST' && /^\/api\/(impresionventas|pedidosmesas)/.test(r.path),
+      ),
+    ).toEqual([]);
+    await expect.poll(() => v.pantallaLogin().isVisible()).toBe(true);
 
     // A wrong PIN shows the error for 4 s.
     await v.ingresar('9999');
@@ -90,9 +99,10 @@ describe('device approval and seller login', () => {
 
     // A reload within two hours skips the PIN: the sales screen shows without a seller.
     await v.page.reload();
-    await expect.poll(() => v.estado<number>('s.vendedores.length'), { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect.poll(() => v.pantallaLogin().count()).toBe(0);
-    expect(await v.estado<boolean>('s.mostrarLogin')).toBe(false);
+    await v.esperarVendedores();
+    await v.pantallaVenta().waitFor();
+    expect(await v.pantallaLogin().count()).toBe(0);
+    expect(await v.vendedor().count()).toBe(0);
   });
 
   it('a refused device stays behind the notice', async () => {
@@ -123,10 +133,11 @@ describe('device approval and seller login', () => {
 
   it('an inactive seller is refused', async () => {
     const { v } = await dispositivoAprobado();
-    await expect.poll(() => v.estado<number>('s.vendedores.length'), { timeout: 10_000 }).toBeGreaterThan(0);
+    await v.esperarVendedores();
     await v.ingresar('4567');
     await expect.poll(() => v.error().textContent()).toContain('Mesero inactivo');
-    expect(await v.estado<boolean>('s.mostrarLogin')).toBe(true);
+    expect(await v.pantallaLogin().isVisible()).toBe(true);
+    expect(await v.pantallaVenta().isVisible()).toBe(false);
   });
 });
 

@@ -48,8 +48,8 @@ describe('a table order from the table list to the bill asked', () => {
 
     // After the login the terminal works with orders and the table list opens (the company has tables).
     await v.listaMesas().waitFor({ timeout: 15_000 });
-    await expect.poll(() => v.estado<number>('s.modoTrabajo.id')).toBe(1);
-    await expect.poll(() => v.listaMesas().locator('.kv-mesa-tarjeta').count()).toBe(20);
+    await expect.poll(() => v.page.getByTestId('modo-pedido').textContent()).toBe('Modo Pedido');
+    await expect.poll(() => v.listaMesas().locator('[data-mesa]').count()).toBe(20);
     expect(await v.estadoDeTarjeta(5)).toBe('ocupada');
 
     // Open table 5: its saved order comes back into the cart, every line marked as sent.
@@ -58,7 +58,8 @@ describe('a table order from the table list to the bill asked', () => {
     const guardadas = await v.lineasDeMesa();
     expect(guardadas.every((l) => l.confirmado)).toBe(true);
     expect(new Set(guardadas.map((l) => l.idrenglon))).toEqual(new Set(DEMO.pedidoMesa5.lineas));
-    expect(await v.estado<number>('s.estadoMesa')).toBe(1);
+    expect(await v.leer('estadoMesa')).toBe(1);
+    expect(await v.cabeceraMesa().textContent()).toContain('MESA 5');
 
     // A new line with one option and one add-on.
     const nueva = await v.agregarConOpcionYAdicional(
@@ -73,8 +74,8 @@ describe('a table order from the table list to the bill asked', () => {
 
     // Save: "Guardar" asks, then the order goes to the server.
     await v.botonIzquierdo().click();
-    await v.page.getByRole('button', { name: 'Confirmar' }).click();
-    await expect.poll(() => v.estado<number>('s.iMesa')).toBe(0);
+    await v.page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
 
     // The server holds the order as sent.
     const registro = await e.control<PeticionRegistrada[]>('GET', 'requests');
@@ -117,7 +118,7 @@ describe('a table order from the table list to the bill asked', () => {
 
     // Close the table for the bill: no question, state 7 at once, then the list shows the bill asked.
     await v.botonDerecho().click();
-    await expect.poll(() => v.estado<number>('s.iMesa')).toBe(0);
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
     const cierre = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/api/pedidosmesas').at(-1)!;
     expect(cierre.body).toMatchObject({ cerrar_mesa: true, pedido: { iestado: 7 } });
     await v.verMesas();
@@ -126,7 +127,8 @@ describe('a table order from the table list to the bill asked', () => {
 
     // Reopening the closed table offers the reprint and the charge.
     await v.abrirMesa(5);
-    expect(await v.estado<number>('s.estadoMesa')).toBe(7);
+    expect(await v.leer('estadoMesa')).toBe(7);
+    expect(await v.cabeceraMesa().getByTestId('estado-mesa-abierta').textContent()).toBe('Cuenta pedida');
     await expect.poll(() => v.botonIzquierdo().textContent()).toContain('Reimprimir');
     // The demo shop has payment conditions: a green "Cobrar" that starts the provider's QR charge.
     await expect.poll(() => v.botonDerecho().textContent()).toBe('Cobrar');
@@ -138,11 +140,12 @@ describe('a table order from the table list to the bill asked', () => {
     await expect.poll(() => v.mensajeFijo().textContent(), { timeout: 10_000 }).toBe(
       '⚠️ No hay conexión con el sistema, estamos reintentando.',
     );
+    expect(await v.leer('sinConexionFeed')).toBe(true);
     await expect.poll(() => v.sockets(), { timeout: 15_000 }).toBeGreaterThanOrEqual(antes + 3);
     expect(await v.cortes()).toBe(1);
     await e.control('POST', 'livefeed/restablecer');
     await expect.poll(() => v.mensajeFijo().count(), { timeout: 10_000 }).toBe(0);
-    await expect.poll(() => v.estado<boolean>('s.sinConexionFeed')).toBe(false);
+    await expect.poll(() => v.leer('sinConexionFeed')).toBe(false);
     expect(await v.cortes()).toBe(1);
   });
 });

@@ -24,14 +24,14 @@ describe('promotions on the sales screen', () => {
     await v.ingresar(DEMO.vendedores.ana.pin);
     await v.listaMesas().waitFor({ timeout: 15_000 });
     await v.abrirMesa(1);
-    await expect.poll(() => v.estado<number>('s.promociones.length')).toBeGreaterThan(0);
+    await expect.poll(() => v.leer('promociones')).toBeGreaterThan(0);
 
     await v.agregarPorBusqueda(`3*${AGUA.scodproducto}`);
     await expect.poll(() => v.promocionDeLinea(AGUA.id).textContent()).toBe('Llevá 3 y pagá 2 en Agua mineral');
     await expect.poll(() => v.filaPie('descuentos').textContent()).toContain(`-$${pesos(AGUA.rpreciou)}`);
     await expect.poll(() => v.filaPie('total').textContent()).toContain(`$${pesos(2 * AGUA.rpreciou)}`);
-    expect(await v.estado('s.promocionesTotales.map((p) => [p.id, p.rMonto, p.sDescripcion])')).toEqual([
-      [DEMO.promociones.agua3x2, AGUA.rpreciou, 'Agua 3x2'],
+    expect(await v.leer('promocionesAplicadas')).toEqual([
+      { id: DEMO.promociones.agua3x2, rMonto: AGUA.rpreciou, sDescripcion: 'Agua 3x2' },
     ]);
 
     // Two units no longer qualify: the text and the footer amount go away.
@@ -39,7 +39,7 @@ describe('promotions on the sales screen', () => {
     await expect.poll(() => v.promocionDeLinea(AGUA.id).count()).toBe(0);
     await expect.poll(() => v.filaPie('descuentos').count()).toBe(0);
     await expect.poll(() => v.filaPie('total').textContent()).toContain(`$${pesos(2 * AGUA.rpreciou)}`);
-    expect(await v.estado('s.promocionesTotales.length')).toBe(0);
+    expect(await v.leer('promocionesAplicadas')).toEqual([]);
 
     // A third unit brings it back.
     await v.aumentar(AGUA.id);

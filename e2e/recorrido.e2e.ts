@@ -67,8 +67,8 @@ describe('the road of one table order', () => {
     await k.esperarEstado(item, 'Pendiente');
 
     // Ready lines are hidden by the kitchen's default filter: show them, so the burger stays in sight.
-    await k.page.locator('.kvs-filtros').getByRole('button', { name: 'Listos' }).click();
-    await expect.poll(() => k.estado<boolean>('s.filtrosEstado.listos')).toBe(true);
+    await k.filtroEstado('Listos').click();
+    await expect.poll(() => k.filtroEstado('Listos').getAttribute('aria-pressed')).toBe('true');
 
     // The cook moves the burger to preparation, then to ready; each change is posted and confirmed by the next frame.
     for (const [estado, codigo] of [
@@ -86,7 +86,7 @@ describe('the road of one table order', () => {
     await v.abrirMesa(MESA);
     await expect.poll(() => v.botonDerecho().textContent()).toContain('Cerrar Mesa');
     await v.botonDerecho().click();
-    await expect.poll(() => v.estado<number>('s.iMesa')).toBe(0);
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
     const cierre = (await peticiones('/api/pedidosmesas')).at(-1)!.body as Envio;
     expect(cierre).toMatchObject({ cerrar_mesa: true, pedido: { id: idPedido, iestado: 7 } });
     await v.verMesas();
@@ -95,10 +95,11 @@ describe('the road of one table order', () => {
     // Charged in cash from the sale mode: one sale with the table's order, and the table is free again.
     await v.modoVenta();
     await v.abrirMesa(MESA);
-    await expect.poll(() => v.estado<number>('s.total')).toBeGreaterThan(0);
-    const total = await v.estado<number>('s.total');
+    await expect.poll(() => v.total()).toBeGreaterThan(0);
+    const total = await v.total();
     await v.cobrar();
-    await expect.poll(() => v.estado<number>('s.productosVenta.length')).toBe(0);
+    await v.page.getByTestId('carrito-vacio').waitFor();
+    expect(await v.leer('lineas')).toEqual([]);
 
     const ventas = await e.control<{ imesa: number; idpedido: string; rtotal: number; items: { idproducto: string }[] }[]>(
       'GET',

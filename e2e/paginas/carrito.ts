@@ -20,23 +20,28 @@ export class PaginaCarrito extends PaginaLogin {
     await this.instalarReloj();
     await this.abrir(url);
     await this.pantallaLogin().waitFor({ timeout: 15_000 });
-    await expect.poll(() => this.estado<number>('s.vendedores.length'), { timeout: 15_000 }).toBeGreaterThan(0);
     await this.ingresar(pin);
     await expect.poll(() => this.vendedor().textContent()).toBe(nombre);
-    await this.page.getByTestId('pantalla-venta').waitFor();
-    await expect.poll(() => this.estado<number>('s.productos.length'), { timeout: 15_000 }).toBeGreaterThan(0);
+    await this.pantallaVenta().waitFor();
+    await this.esperarProductos();
     // The company works with tables: the table list opens once the company record is checked.
     await this.page.clock.runFor(2000);
-    const tarjeta = this.page.locator(`#modalMesas .kv-mesa-tarjeta[data-mesa="${mesa}"]`);
-    await tarjeta.waitFor();
-    await tarjeta.click();
-    await expect.poll(() => this.estado<number>('s.iMesa'), { timeout: 10_000 }).toBe(mesa);
-    await expect.poll(() => this.estado<boolean>('!!s.cargandoProductosDeMesa')).toBe(false);
-    await expect.poll(() => this.page.locator('#modalMesas').count()).toBe(0);
+    const lista = this.page.getByRole('dialog', { name: 'Seleccionar Mesa' });
+    await lista.locator(`[data-mesa="${mesa}"]`).click();
+    await lista.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => this.page.getByTestId('cabecera-mesa').getByText(`MESA ${mesa}`, { exact: true }).count())
+      .toBe(1);
+    await expect.poll(() => this.leer('cargandoMesa')).toBe(false);
+  }
+
+  /** Waits until the catalogue arrived. */
+  async esperarProductos(): Promise<void> {
+    await expect.poll(() => this.leer('productos'), { timeout: 15_000 }).toBeGreaterThan(0);
   }
 
   cajaBusqueda(): Locator {
-    return this.page.locator('#busqueda');
+    return this.page.getByPlaceholder('Buscar productos por nombre o código...');
   }
 
   /** Types the text in one change, as a keyboard paste would, and lets the search delay pass. */
@@ -71,6 +76,7 @@ export class PaginaCarrito extends PaginaLogin {
     return this.page.getByTestId('resultados').locator('[data-resultado]');
   }
 
+  /** The cart rows of the account on screen (main lines; their add-ons inside). */
   lineas(): Locator {
     return this.page.locator('[data-linea]');
   }
@@ -79,17 +85,25 @@ export class PaginaCarrito extends PaginaLogin {
     return this.lineas().filter({ has: this.page.getByTestId('linea-nombre').getByText(nombre, { exact: true }) });
   }
 
-  /** Quantity and total of every cart line, read from the screen state. */
-  lineasEnEstado(): Promise<
-    { snombre: string; rcantidad: number; besadicional: boolean; idrenglon: string; idrenglonpadre?: string }[]
-  > {
-    return this.estado(
-      's.productosVenta.map((l) => ({ snombre: l.snombre, rcantidad: l.rcantidad, besadicional: !!l.besadicional, idrenglon: l.idrenglon, idrenglonpadre: l.idrenglonpadre }))',
-    );
+  /** What the cart shows: each row's name and quantity, in screen order. */
+  async lineasEnPantalla(): Promise<{ nombre: string; cantidad: string }[]> {
+    const filas: { nombre: string; cantidad: string }[] = [];
+    for (const fila of await this.lineas().all()) {
+      filas.push({
+        nombre: ((await fila.getByTestId('linea-nombre').textContent()) ?? '').trim(),
+        cantidad: ((await fila.getByTestId('linea-cantidad').textContent()) ?? '').trim(),
+      });
+    }
+    return filas;
+  }
+
+  /** Every cart line with its ids and exact quantity, from the page's test probe. */
+  lineasEnEstado() {
+    return this.leer('lineas');
   }
 
   dialogoOpciones(): Locator {
-    return this.page.locator('#modalOpcionesProducto');
+    return this.page.getByRole('dialog').filter({ has: this.page.getByTestId('opciones-aceptar') });
   }
 
   grupo(nombre: string): Locator {
@@ -101,6 +115,6 @@ export class PaginaCarrito extends PaginaLogin {
   }
 
   dialogoClientes(): Locator {
-    return this.page.locator('#modalClientes');
+    return this.page.getByRole('dialog', { name: 'Seleccionar Cliente' });
   }
 }

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { Pantalla } from '../../src/ventas/pantalla/pantalla';
 import { PaginaMesas } from './mesas';
+
+/** An amount as the page shows it ("$4.655,00", Spanish of Argentina), as a number. */
+export function leerPesos(texto: string | null): number {
+  const m = /\$\s*(-?[\d.]+,\d{2})/.exec(texto ?? '');
+  if (!m) throw new Error(`No se lee un importe en "${texto}"`);
+  return Number(m[1]!.replace(/\./g, '').replace(',', '.'));
+}
 
 /** Page object of charging a sale: the cart, the action button, the QR dialog and the print window. */
 export class PaginaCobro extends PaginaMesas {
@@ -8,48 +16,58 @@ export class PaginaCobro extends PaginaMesas {
     super(page);
   }
 
-  /** Starts in the given work mode (0 direct sale, 1 orders and tables). */
+  /** Starts with the given work mode stored, as a returning user would (0 direct sale, 1 orders and tables). */
   async modoInicial(modo: 0 | 1): Promise<void> {
     await this.page.addInitScript((m) => localStorage.setItem('modotrabajo', String(m)), modo);
   }
 
-  /** Switches to the direct-sale work mode, as the work-mode control does. */
+  /** The header badge of the orders work mode. */
+  modoPedido() {
+    return this.page.getByTestId('modo-pedido');
+  }
+
+  /**
+   * Switches to the direct-sale work mode. The control a user presses for it
+   * (the configuration dialog's "Venta Directa") is not built yet, and the
+   * stored mode does not reach a logged-in seller: in a shop with tables the
+   * login always switches to the orders mode. Until the dialog is on screen,
+   * this one step calls the switch that its button calls.
+   */
   async modoVenta(): Promise<void> {
-    await this.estado('s.cambiarModoDeTrabajo(s.modosTrabajo[0])');
-    await expect.poll(() => this.estado<number>('s.modoTrabajo.id')).toBe(0);
+    await this.page.evaluate(() => {
+      const s = (document.getElementById('app') as HTMLElement & { pantalla: Pantalla }).pantalla;
+      s.cambiarModoDeTrabajo(s.modosTrabajo[0]!);
+    });
+    await expect.poll(() => this.modoPedido().count()).toBe(0);
   }
 
-  /** Adds a catalogue product by its code, as the search's Enter does. */
+  /** Adds a catalogue product by its code with the search's "quantity*code" and Enter. */
   async agregar(codigo: string, cantidad = 1): Promise<void> {
-    const antes = await this.estado<number>('s.productosVenta.length');
-    await this.page.evaluate(
-      ([cod, cant]) => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        const s = (document.getElementById('app') as any).pantalla;
-        const p = s.productos.find((x: { scodproducto: string }) => x.scodproducto === cod);
-        if (!p) throw new Error(`No está el producto ${cod}`);
-        s.cantidadProducto = cant;
-        s.agregarProducto(p, true);
-      },
-      [codigo, cantidad] as const,
-    );
-    await expect.poll(() => this.estado<number>('s.productosVenta.length')).toBeGreaterThan(antes);
+    const antes = await this.lineas().count();
+    await this.escribirYEnter(cantidad === 1 ? codigo : `${cantidad}*${codigo}`);
+    await expect.poll(() => this.lineas().count()).toBe(antes + 1);
   }
 
+  /** Waits until the catalogue and the payment conditions arrived. */
   async esperarCatalogo(): Promise<void> {
-    await expect.poll(() => this.estado<number>('s.productos.length'), { timeout: 15_000 }).toBeGreaterThan(0);
-    await expect.poll(() => this.estado<number>('s.tiposcondpago.length'), { timeout: 15_000 }).toBeGreaterThan(0);
+    await this.esperarProductos();
+    await expect.poll(() => this.leer('condicionesPago'), { timeout: 15_000 }).toBeGreaterThan(0);
+  }
+
+  /** The sale total in the cart footer. */
+  async total(): Promise<number> {
+    return leerPesos(await this.page.getByTestId('pie-total').textContent());
   }
 
   /** Presses the cart's right action button, which must read "Cobrar". */
   async cobrar(): Promise<void> {
-    const boton = this.page.getByTestId('boton-derecho');
+    const boton = this.botonDerecho();
     await expect.poll(() => boton.textContent()).toContain('Cobrar');
     await boton.click();
   }
 
   dialogoQR() {
-    return this.page.locator('#modalMercadoPagoQR');
+    return this.page.getByRole('dialog', { name: 'Pagar con Mercado Pago' });
   }
 
   tiempoQR() {

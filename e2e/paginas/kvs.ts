@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { LecturasKVS } from '../../src/common/sonda';
 
 export type EstadoCocina = 'Pendiente' | 'En Preparación' | 'Listo' | 'Entregado';
 export const CODIGO_ESTADO: Record<EstadoCocina, number> = { Pendiente: 4, 'En Preparación': 0, Listo: 6, Entregado: 7 };
@@ -12,15 +13,19 @@ export class PaginaKVS {
 
   async abrir(url: string): Promise<void> {
     await this.page.goto(url);
-    await this.page.locator('.kvs').waitFor();
+    await this.pedidos().waitFor();
   }
 
-  /** Reads a value of the screen state (bound to the page's #app element), e.g. `s.vista`. */
-  estado<T>(fn: string): Promise<T> {
-    return this.page.evaluate((cuerpo) => {
-      const s = (document.getElementById('app') as HTMLElement & { pantalla?: unknown }).pantalla;
-      return new Function('s', `return (${cuerpo})`)(s) as T;
-    }, fn);
+  /**
+   * A value the display holds but does not show, read from its test probe
+   * (published because the test addresses carry `sonda=1`).
+   */
+  leer<K extends keyof LecturasKVS>(clave: K): Promise<LecturasKVS[K]> {
+    return this.page.evaluate((k) => {
+      const sonda = window.__sondaKVS;
+      if (!sonda) throw new Error('La página no publicó su sonda de pruebas (falta sonda=1 en la dirección)');
+      return sonda.leer(k);
+    }, clave) as Promise<LecturasKVS[K]>;
   }
 
   /** The device id this display registers with. */
@@ -29,36 +34,42 @@ export class PaginaKVS {
   }
 
   avisoAprobacion(): Locator {
-    return this.page.locator('#kds-device-approval-overlay');
+    return this.page.getByRole('dialog', { name: 'Autorización Requerida' });
   }
 
   /** The in-page alert and its "Aceptar" button. */
   alerta(): Locator {
-    return this.page.locator('#display-alerta');
+    return this.page.getByRole('alertdialog');
   }
 
   async aceptarAlerta(): Promise<void> {
     await this.alerta().getByRole('button', { name: 'Aceptar' }).click();
   }
 
+  /** The new-order notice (shown while its element has the class "show"). */
   aviso(): Locator {
-    return this.page.locator('#notificationToast');
+    return this.page.getByRole('status').filter({ hasText: '¡Nuevo Pedido!' });
+  }
+
+  /** The order cards area. */
+  pedidos(): Locator {
+    return this.page.getByRole('main', { name: 'Pedidos' });
   }
 
   tarjetas(): Locator {
-    return this.page.locator('article.kvs-tarjeta');
+    return this.pedidos().getByRole('article');
   }
 
   /** The card of an order, by its id or by a text it shows (legend, reference). */
   tarjeta(p: { id?: string; texto?: string }): Locator {
-    if (p.id) return this.page.locator(`article.kvs-tarjeta[data-pedido-id="${p.id}"]`);
+    if (p.id) return this.pedidos().locator(`[data-pedido-id="${p.id}"]`);
     return this.tarjetas().filter({ hasText: p.texto ?? '' });
   }
 
   /** A line of a card, by its id or by its shown name. */
   linea(p: { id?: string; nombre?: string }, dentro: Locator | Page = this.page): Locator {
-    if (p.id) return dentro.locator(`.kvs-linea[data-linea-id="${p.id}"]`);
-    return dentro.locator('.kvs-linea').filter({ has: this.page.locator('.kvs-nombre', { hasText: p.nombre ?? '' }) });
+    if (p.id) return dentro.locator(`[data-linea-id="${p.id}"]`);
+    return dentro.locator('[data-linea-id]').filter({ hasText: p.nombre ?? '' });
   }
 
   /** Presses one of the four state buttons of a line. */
@@ -66,9 +77,9 @@ export class PaginaKVS {
     await linea.getByRole('button', { name: estado, exact: true }).click();
   }
 
-  /** Presses an order button ("Todo Listo", "Entregado", …) of a card. */
+  /** Presses an order button ("Todo Listo", "Entregado", …) of a card: the one whose text says it. */
   async accionPedido(tarjeta: Locator, texto: string): Promise<void> {
-    await tarjeta.locator('.kvs-acciones').getByRole('button', { name: texto, exact: true }).click();
+    await tarjeta.getByRole('button', { name: texto, exact: true }).filter({ hasText: texto }).click();
   }
 
   /** Waits until the line shows the state (the server confirmed it and the screen redrew). */
@@ -80,15 +91,29 @@ export class PaginaKVS {
     return this.page.getByTestId(id);
   }
 
-  async elegirVista(nombre: 'Lista' | 'Cuadrícula' | 'Compacta'): Promise<void> {
-    await this.page.locator('.kvs-filtros').getByRole('button', { name: nombre }).click();
+  filtros(): Locator {
+    return this.page.getByRole('region', { name: 'Filtros' });
   }
 
-  botonFiltros(): Locator {
-    return this.page.locator('.kvs-colapsar');
+  /** A state filter button ("Pendientes", "Listos", …); pressed while its lines are shown. */
+  filtroEstado(nombre: string): Locator {
+    return this.filtros().getByRole('group', { name: 'Filtrar:' }).getByRole('button', { name: nombre });
+  }
+
+  async elegirVista(nombre: 'Lista' | 'Cuadrícula' | 'Compacta'): Promise<void> {
+    await this.filtros().getByRole('group', { name: 'Vista:' }).getByRole('button', { name: nombre }).click();
+  }
+
+  /** Folds the filter bar into its one-line summary. */
+  async ocultarFiltros(): Promise<void> {
+    await this.filtros().getByTitle('Ocultar filtros').click();
   }
 
   resumenFiltros(): Locator {
     return this.page.getByTestId('resumen-filtros');
+  }
+
+  sonido(): Locator {
+    return this.page.getByTestId('sonido');
   }
 }

@@ -24,11 +24,21 @@ export class PaginaLogin extends PaginaVentas {
   }
 
   avisoAutorizacion() {
-    return this.page.locator('#device-approval-overlay');
+    return this.page.getByRole('alertdialog', { name: 'Autorización Requerida' });
   }
 
   pantallaLogin() {
-    return this.page.getByTestId('login');
+    return this.page.getByRole('region', { name: 'Ingreso de vendedor' });
+  }
+
+  /** The sales screen (hidden while the login screen shows). */
+  pantallaVenta() {
+    return this.page.getByTestId('pantalla-venta');
+  }
+
+  /** Waits until the sellers arrived: before that every PIN is refused. */
+  async esperarVendedores(): Promise<void> {
+    await expect.poll(() => this.leer('vendedores'), { timeout: 15_000 }).toBeGreaterThan(0);
   }
 
   /** The business name on the login screen: the logo's alternative text, or the heading without a logo. */
@@ -66,7 +76,9 @@ export class PaginaLogin extends PaginaVentas {
     await this.pantallaLogin().getByRole('button', { name: 'Aceptar' }).click();
   }
 
+  /** Types the PIN and accepts it, once the sellers arrived (before that every PIN is refused). */
   async ingresar(pin: string): Promise<void> {
+    await this.esperarVendedores();
     await this.teclear(pin);
     await this.aceptar();
   }

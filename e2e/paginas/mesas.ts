@@ -2,15 +2,17 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PaginaCarrito } from './carrito';
 
+const SIN_CONEXION = 'No hay conexión con el sistema';
+
 /** Page object of the table list, the table bar and the table's cart on the sales terminal. */
 export class PaginaMesas extends PaginaCarrito {
   constructor(page: Page) {
     super(page);
   }
 
-  /** Counts the sockets the page opens and the appearances of the outage message box. */
+  /** Counts the sockets the page opens and the appearances of the outage message. */
   async contarConexiones(): Promise<void> {
-    await this.page.addInitScript(() => {
+    await this.page.addInitScript((aviso) => {
       const w = window as unknown as { __sockets: number; __cortes: number; WebSocket: typeof WebSocket };
       w.__sockets = 0;
       w.__cortes = 0;
@@ -23,9 +25,10 @@ export class PaginaMesas extends PaginaCarrito {
       };
       new MutationObserver((cambios) => {
         for (const c of cambios)
-          for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('kv-mensaje-fijo')) w.__cortes++;
+          for (const n of c.addedNodes)
+            if (n instanceof HTMLElement && n.getAttribute('role') === 'alert' && n.textContent?.includes(aviso)) w.__cortes++;
       }).observe(document, { childList: true, subtree: true });
-    });
+    }, SIN_CONEXION);
   }
 
   sockets(): Promise<number> {
@@ -36,51 +39,55 @@ export class PaginaMesas extends PaginaCarrito {
     return this.page.evaluate(() => (window as unknown as { __cortes: number }).__cortes);
   }
 
+  /** The fixed message of a feed outage. */
   mensajeFijo() {
-    return this.page.locator('.kv-mensaje-fijo');
+    return this.page.getByRole('alert').filter({ hasText: SIN_CONEXION });
   }
 
   toasts() {
-    return this.page.locator('.kv-toast');
+    return this.page.getByRole('status');
   }
 
   listaMesas() {
-    return this.page.locator('#modalMesas');
+    return this.page.getByRole('dialog', { name: 'Seleccionar Mesa' });
   }
 
   tarjeta(n: number) {
-    return this.listaMesas().locator(`.kv-mesa-tarjeta[data-mesa="${n}"]`);
+    return this.listaMesas().locator(`[data-mesa="${n}"]`);
   }
 
+  /** The table's segment of the table bar; its name says the table's state ("Mesa 5 - Libre"). */
   segmento(n: number) {
-    return this.page.getByTestId('barra-mesas').locator(`[data-mesa="${n}"]`);
+    return this.page.getByTestId('barra-mesas').getByRole('button', { name: new RegExp(`^Mesa ${n} - `) });
   }
 
   async estadoDeTarjeta(n: number): Promise<string | null> {
     return this.tarjeta(n).getAttribute('data-estado');
   }
 
+  /** The open table in the cart header ("MESA 5" and its state), orders mode only. */
+  cabeceraMesa() {
+    return this.page.getByTestId('cabecera-mesa');
+  }
+
   /** Opens the table list the way the cart header does (past the dialog's 1 s re-open guard). */
   async verMesas(): Promise<void> {
     await this.page.clock.runFor(1000);
-    await this.page.getByTestId('cabecera-mesa').click();
+    await this.cabeceraMesa().click();
     await this.listaMesas().waitFor();
   }
 
   /** Picks a table on the list and waits until its saved lines are in the cart. */
   async abrirMesa(n: number): Promise<void> {
     await this.tarjeta(n).click();
-    await expect.poll(() => this.estado<number>('s.iMesa'), { timeout: 10_000 }).toBe(n);
-    await expect.poll(() => this.estado<boolean>('s.cargandoProductosDeMesa')).toBe(false);
+    await this.listaMesas().waitFor({ state: 'detached' });
+    await expect.poll(() => this.leer('mesa'), { timeout: 10_000 }).toBe(n);
+    await expect.poll(() => this.leer('cargandoMesa')).toBe(false);
   }
 
-  /** The cart lines as the tests read them. */
+  /** The cart lines with their ids, every account included. */
   lineasDeMesa() {
-    return this.estado<
-      { idrenglon: string; id: string; rcantidad: number; confirmado: boolean; besadicional?: boolean; idrenglonpadre?: string }[]
-    >(
-      's.productosVenta.map((l) => ({ idrenglon: l.idrenglon, id: l.id, rcantidad: l.rcantidad, confirmado: !!l.confirmado, besadicional: l.besadicional, idrenglonpadre: l.idrenglonpadre }))',
-    );
+    return this.leer('lineas');
   }
 
   /**
@@ -97,7 +104,8 @@ export class PaginaMesas extends PaginaCarrito {
     await dialogo.getByRole('button', { name: `Agregar ${adicional}` }).click();
     await dialogo.getByTestId('opciones-aceptar').click();
     await expect.poll(() => dialogo.count()).toBe(0);
-    return this.estado<string>('s.productosVenta[0].idrenglon');
+    const [nueva] = await this.leer('lineas');
+    return nueva!.idrenglon;
   }
 
   botonIzquierdo() {

@@ -22,17 +22,17 @@ export class PaginaPromociones extends PaginaMesas {
 
   /** Types a search (for instance "3*121") and adds what it finds with Enter. */
   async agregarPorBusqueda(texto: string): Promise<void> {
-    const caja = this.page.locator('#busqueda');
-    await caja.fill(texto);
-    await caja.press('Enter');
+    await this.cajaBusqueda().fill(texto);
+    await this.cajaBusqueda().press('Enter');
     await this.page.clock.runFor(400);
   }
 
+  /** The row's own minus button (its add-ons have theirs below it). */
   async reducir(idProducto: string): Promise<void> {
-    await this.lineaPorId(idProducto).locator('.kv-linea-botones').getByTitle('Reducir cantidad').click();
+    await this.lineaPorId(idProducto).getByTitle('Reducir cantidad', { exact: true }).first().click();
   }
 
   async aumentar(idProducto: string): Promise<void> {
-    await this.lineaPorId(idProducto).locator('.kv-linea-botones').getByTitle('Aumentar cantidad').click();
+    await this.lineaPorId(idProducto).getByTitle('Aumentar cantidad', { exact: true }).first().click();
   }
 }

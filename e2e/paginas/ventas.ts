@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { LecturasVentas } from '../../src/common/sonda';
 
 /** Page object of the sales terminal. */
 export class PaginaVentas {
@@ -7,19 +8,24 @@ export class PaginaVentas {
 
   async abrir(url: string): Promise<void> {
     await this.page.goto(url);
-    await this.page.locator('.kv-marco').waitFor();
+    await this.modo().waitFor();
   }
 
-  modo() {
+  /** The run-mode badge of the page header ("Modo escritorio" / "Modo web"). */
+  modo(): Locator {
     return this.page.getByTestId('modo');
   }
 
-  /** Reads a value of the screen state (bound to the page's #app element). */
-  estado<T>(fn: string): Promise<T> {
-    return this.page.evaluate((cuerpo) => {
-      const s = (document.getElementById('app') as HTMLElement & { pantalla?: unknown }).pantalla;
-      return new Function('s', `return (${cuerpo})`)(s) as T;
-    }, fn);
+  /**
+   * A value the page holds but does not show, read from its test probe
+   * (published because the test addresses carry `sonda=1`).
+   */
+  leer<K extends keyof LecturasVentas>(clave: K): Promise<LecturasVentas[K]> {
+    return this.page.evaluate((k) => {
+      const sonda = window.__sondaVentas;
+      if (!sonda) throw new Error('La página no publicó su sonda de pruebas (falta sonda=1 en la dirección)');
+      return sonda.leer(k);
+    }, clave) as Promise<LecturasVentas[K]>;
   }
 
   async esperarModo(texto: 'Modo escritorio' | 'Modo web'): Promise<void> {

@@ -10,6 +10,7 @@ import { configDePagina } from '@common/configPagina';
 import { generateUUID } from '@common/uuid';
 import { yyyymmdd } from '@common/fechas';
 import { formatMoney } from '@common/formato';
+import { publicarSondaVentas } from '@common/sonda';
 import { leerAjustes } from './pantalla/ajustes';
 import { esModoWeb } from './pantalla/modo';
 import { crearPantalla, esMovil, type Pantalla } from './pantalla/pantalla';
@@ -66,4 +67,6 @@ const kestranaApp = createApp(App, { s });
 kestranaApp.mount(raiz);
 // The screen state stays reachable from the element the page is bound to.
 (raiz as HTMLElement & { pantalla?: Pantalla }).pantalla = s;
+// Test mode only (`?sonda=1`): the read-only probe of the end-to-end tests.
+publicarSondaVentas(window, s);
 window.addEventListener('pagehide', () => s.destruir());

@@ -1,6 +1,7 @@
 import { configDePagina } from '@common/configPagina';
 import { createApp, markRaw, reactive } from 'vue';
 import { ClienteHttp } from '@common/http';
+import { publicarSondaKVS } from '@common/sonda';
 import { leerAjustesDisplay } from '../base/ajustes';
 import { crearAlerta } from '../base/alerta';
 import { beep, elementoEnPantallaCompleta, EVENTOS_PANTALLA_COMPLETA, requestFullScreen, salirDePantallaCompleta } from '../base/sonido';
@@ -89,6 +90,8 @@ iniciarKVS(s);
 const raiz = document.getElementById('app')!;
 createApp(App, { s }).mount(raiz);
 (raiz as HTMLElement & { pantalla?: PantallaKVS }).pantalla = s;
+// Test mode only (`?sonda=1`): the read-only probe of the end-to-end tests.
+publicarSondaKVS(window, s);
 
 // Once the body is built: stored zoom and theme, and the system theme while "auto".
 s.initKVS();
