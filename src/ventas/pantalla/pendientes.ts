@@ -7,6 +7,7 @@
  */
 import { pendiente } from '@common/kernel';
 import type { Pantalla } from './superficie';
+import type { Producto, RegistroTabla } from './tipos';
 
 export interface Pendientes {
   /** Focus the search box after each change (screen preference); undefined until the preference is loaded. */
@@ -31,6 +32,18 @@ export interface Pendientes {
   refrescarPanelMesas(): void;
   /** Checks the server's change flags and downloads what changed. */
   verificaractualizar(forzar?: boolean): void;
+
+  // mesas y login
+  /** The table layout panel's dialog is showing (the table list then counts as open). */
+  mostrandoModalMesas: boolean;
+  /** Shows one part of the phone layout: the products, the cart or the search. */
+  setMobileView(vista: 'products' | 'cart' | 'search'): void;
+  /** Family picked on the button panel; null while none is. */
+  familiaSeleccionada: RegistroTabla | null;
+  /** Products of the picked family, taken once the sales screen shows; null until then. */
+  productosFiltrados: Producto[] | null;
+  /** Products of the picked family, or every product while no family is picked. */
+  obtenerProductosFiltrados(): Producto[];
 }
 
 export function instalarPendientes(s: Pantalla): void {
@@ -46,5 +59,15 @@ export function instalarPendientes(s: Pantalla): void {
     traerPanelMesas: () => {},
     refrescarPanelMesas: () => {},
     verificaractualizar: () => {},
+
+    // mesas y login
+    mostrandoModalMesas: false,
+    setMobileView: () => {},
+    familiaSeleccionada: null,
+    productosFiltrados: null,
+    obtenerProductosFiltrados: () => {
+      const familia = s.familiaSeleccionada;
+      return familia ? s.productos.filter((p) => p.sfamilia === familia.sfamilia) : s.productos;
+    },
   });
 }
