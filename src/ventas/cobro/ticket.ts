@@ -34,9 +34,16 @@ export function letraYTipo(idtipodoc: unknown): [string, string] {
   return LETRAS[String(idtipodoc)] ?? ['', ''];
 }
 
+/** What the ticket reads of its sale: a posted sale, or a closed table's bill ("TIC", without a number). */
+export type VentaTicket = Pick<Venta, 'idcliente' | 'rtotneto' | 'rtotbruto'> & {
+  idtipodoc: Venta['idtipodoc'] | 'TIC';
+  idpv?: number;
+  idnumdoc?: number;
+};
+
 export interface DatosTicket {
   titulo: string;
-  venta: Pick<Venta, 'idtipodoc' | 'idpv' | 'idnumdoc' | 'idcliente' | 'rtotneto' | 'rtotbruto'>;
+  venta: VentaTicket;
   items: readonly Pick<
     ItemVenta,
     | 'idproducto'
@@ -297,7 +304,13 @@ export interface SuperficieTicket {
    * Prints the sale ticket in a new window. The payment amounts are the
    * screen's unless `montos` gives those the sale was posted with.
    */
-  imprimir(venta: Venta, items: ItemVenta[], detalle: DetalleTicket[], fe?: unknown, montos?: MontosTicket): void;
+  imprimir(
+    venta: VentaTicket,
+    items: DatosTicket['items'],
+    detalle: DatosTicket['detalle'],
+    fe?: unknown,
+    montos?: MontosTicket,
+  ): void;
 }
 
 export function instalarTicket(

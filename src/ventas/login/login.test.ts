@@ -1,9 +1,8 @@
-import { crearReloj } from '@common/reloj';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClienteHttp } from '@common/http';
-import { crearPantalla, type Pantalla } from '../pantalla/pantalla';
-import { leerAjustes } from '../pantalla/ajustes';
+import { nextTick } from 'vue';
+import type { Pantalla } from '../pantalla/pantalla';
 import { tinyToast } from '../pantalla/avisos';
+import { pantallaDePrueba } from '../prueba/entorno';
 import {
   CLAVE_VALIDACION,
   coincidePin,
@@ -16,21 +15,9 @@ import type { Vendedor } from '../pantalla/tipos';
 
 const T0 = 1_800_000_000_000;
 
-/** A screen state whose server never answers, so only the test feeds it. */
+/** A screen state whose server never answers, so only the test feeds it; its clock runs on the fake timers. */
 function pantalla(o: { web?: boolean; mesas?: number } = {}): Pantalla {
-  const s = crearPantalla(
-    {
-      location: o.web
-        ? { href: 'https://tienda.kestrana.app/ventas/', protocol: 'https:', hostname: 'tienda.kestrana.app', port: '' }
-        : { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' },
-      storage: window.localStorage,
-      http: new ClienteHttp(() => new Promise<Response>(() => {})),
-      ajustes: leerAjustes({}),
-      reloj: crearReloj(),
-      servicioSucursales: { get: () => {} },
-    },
-    !!o.web,
-  );
+  const s = pantallaDePrueba({ web: o.web });
   s.empresas = { id: 'e', icantidaddemesas: o.mesas ?? 0 };
   return s;
 }
@@ -281,7 +268,7 @@ describe('table PIN dialog', () => {
     const s = pantalla({ mesas: 20 });
     s.procesarVendedores([ana]);
     const cambiarMesa = vi.fn();
-    (s as unknown as { cambiarMesa: typeof cambiarMesa }).cambiarMesa = cambiarMesa;
+    s.cambiarMesa = cambiarMesa;
     s.mesaPendiente = 7;
     s.mostrarModalPinMesa = true;
     s.vendedorPasswordMesa = '1234';
@@ -317,7 +304,7 @@ describe('logout', () => {
     teclear(s, '1234');
     s.verificarPassword();
     const limpiar = vi.fn();
-    (s as unknown as { limpiarVenta: typeof limpiar }).limpiarVenta = limpiar;
+    s.limpiarVenta = limpiar;
     s.iMesa = 5;
     s.cerrarSesion();
     expect(s.mostrarLogin).toBe(false);
@@ -421,5 +408,25 @@ describe('no sale behind the login screen', () => {
     expect(r.enviarPedidoDeMesa()).toBe('enviado');
     expect(enviar).toHaveBeenCalledTimes(1);
     expect(s.bloqueadoPorLogin()).toBe(false);
+  });
+});
+
+describe('the sales screen showing', () => {
+  it.each([
+    { caso: 'no family picked', familia: null, ids: ['a', 'b'] },
+    { caso: 'a family picked', familia: { sfamilia: 'f2' }, ids: ['b'] },
+  ])('takes the family-filtered list 500 ms after the login: $caso', async ({ familia, ids }) => {
+    const s = pantalla();
+    s.productos = [
+      { id: 'a', sfamilia: 'f1' },
+      { id: 'b', sfamilia: 'f2' },
+    ];
+    s.familiaSeleccionada = familia;
+    s.mostrarLogin = false;
+    await nextTick();
+    vi.advanceTimersByTime(499);
+    expect(s.productosFiltrados).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(s.productosFiltrados?.map((p) => p.id)).toEqual(ids);
   });
 });

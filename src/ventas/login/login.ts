@@ -4,10 +4,10 @@
  * device, logout and the emergency login of the table list.
  *
  * Operations of other concerns (work modes, tables, assigned tables, sale
- * clearing) are called by name only when they exist on the screen state.
+ * clearing) are called through the screen state's declared names.
  */
 import { watch } from 'vue';
-import { envolver } from '@common/capas';
+import { definir, envolver, type Operacion } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Vendedor } from '../pantalla/tipos';
 import { tinyToast } from '../pantalla/avisos';
@@ -112,10 +112,7 @@ export interface SuperficieLogin {
   mostrarErrorPinMesa: boolean;
   /** The table PIN dialog `modalPinMesa` is shown. */
   mostrarModalPinMesa: boolean;
-  mesasasignadas: string[];
   inactivityLock: boolean;
-  /** Whether the company uses tables ("mesero" instead of "vendedor"). */
-  usaMesas(): boolean;
   palabraVendedor(): 'mesero' | 'vendedor';
   existeCodigoVendedor(): boolean;
   procesarVendedores(lista: Vendedor[]): void;
@@ -140,17 +137,6 @@ export interface SuperficieLogin {
   bloqueadoPorLogin(): boolean;
 }
 
-// Operations of other concerns, called only when they exist.
-type Opcional = (...a: unknown[]) => unknown;
-function llamar(s: Pantalla, nombre: string, ...args: unknown[]): unknown {
-  const f = (s as unknown as Record<string, unknown>)[nombre];
-  if (typeof f === 'function') return (f as Opcional).apply(s, args);
-  return undefined;
-}
-function campo<T>(s: Pantalla, nombre: string): T | undefined {
-  return (s as unknown as Record<string, unknown>)[nombre] as T | undefined;
-}
-
 function enfocarPinMesa(doc: Document | undefined, seleccionar = false): void {
   const el = doc?.getElementById('pinMesaInput') as HTMLInputElement | null | undefined;
   if (!el) return;
@@ -158,75 +144,26 @@ function enfocarPinMesa(doc: Document | undefined, seleccionar = false): void {
   if (seleccionar) el.select();
 }
 
-export function instalarLogin(s: Pantalla, ahora: () => number = () => Date.now()): void {
+export function instalarLogin(s: Pantalla): void {
   const storage = s.entorno.storage;
   const doc = s.entorno.document;
-
-  s.mostrarLogin = true;
-  s.vendedorPassword = '';
-  s.errorLogin = '';
-  s.mostrarErrorLoginFlag = false;
-  s.mesaPendiente = null;
-  s.vendedorPasswordMesa = '';
-  s.errorPinMesa = '';
-  s.mostrarErrorPinMesa = false;
-  s.mostrarModalPinMesa = false;
-  s.mesasasignadas = [];
-  s.inactivityLock = false;
-
-  s.usaMesas = () => Number(s.empresas?.icantidaddemesas ?? 0) > 0;
-  s.palabraVendedor = () => (s.usaMesas() ? 'mesero' : 'vendedor');
-  s.bloqueadoPorLogin = () => s.mostrarLogin === true;
-
-  s.existeCodigoVendedor = () => {
-    if (s.WEBAPIKESTRANA) return false;
-    return s.vendedores.some((v) => tieneCodigo(v.scodigoemparejamiento));
-  };
+  const reloj = s.entorno.reloj;
+  const ahora = () => reloj.ahora();
+  const despues = (ms: number, fn: () => void) => reloj.despues(ms, fn);
 
   const pedirMesasAsignadas = () => {
-    if (s.vendedor) llamar(s, 'traerAsignarMesas');
+    if (s.vendedor) void s.traerAsignarMesas();
   };
-
   const modoPedidos = () => {
-    const modos = campo<unknown[]>(s, 'modosTrabajo');
-    if (Array.isArray(modos) && modos[1] !== undefined) llamar(s, 'cambiarModoDeTrabajo', modos[1]);
+    const modo = s.modosTrabajo[1];
+    if (modo !== undefined) s.cambiarModoDeTrabajo(modo);
   };
   const modoVenta = () => {
-    const modos = campo<unknown[]>(s, 'modosTrabajo');
-    if (Array.isArray(modos) && modos[0] !== undefined) llamar(s, 'cambiarModoDeTrabajo', modos[0]);
+    const modo = s.modosTrabajo[0];
+    if (modo !== undefined) s.cambiarModoDeTrabajo(modo);
   };
-  const idModo = (): number | undefined => {
-    const m = campo<{ id?: unknown } | null>(s, 'modoTrabajo');
-    return m && typeof m === 'object' ? Number(m.id) : undefined;
-  };
-  const listaMesasVisible = () =>
-    campo<boolean>(s, 'mostrarListaMesas') === true || campo<boolean>(s, 'mostrandoModalMesas') === true;
-
-  s.procesarVendedores = (lista) => {
-    s.vendedores = Array.isArray(lista) ? lista : [];
-    if (s.vendedores.length === 0) {
-      s.vendedores = [{ ...VENDEDOR_MOSTRADOR }];
-      s.vendedor = s.vendedores[0]!;
-      s.mostrarLogin = false;
-      pedirMesasAsignadas();
-      return;
-    }
-    const estado = leerValidacion(storage, ahora());
-    if (estado === 'vencida') borrarValidacion(storage);
-    if (estado === 'valida') {
-      if (!s.vendedor) s.mostrarLogin = false;
-      llamar(s, 'cargarModoDeTrabajo');
-      pedirMesasAsignadas();
-      if (!s.WEBAPIKESTRANA) llamar(s, 'traerPanelMesas');
-      setTimeout(() => s.esperarEmpresaValidacion(), 1000);
-    } else {
-      s.vendedor = s.vendedores[s.vendedorSeleccionado] ?? null;
-      s.mostrarLogin = s.existeCodigoVendedor() && !s.WEBAPIKESTRANA;
-      if (s.mostrarLogin) llamar(s, 'cargarModoDeTrabajo');
-      else pedirMesasAsignadas();
-    }
-    if (s.WEBAPIKESTRANA) modoVenta();
-  };
+  const idModo = (): number | undefined => s.modoTrabajo?.id;
+  const listaMesasVisible = () => s.mostrarListaMesas === true || s.mostrandoModalMesas === true;
 
   // Company waits: first try after 1000 ms, then every 500 ms; after the 21st
   // try the record is requested once and tried again 2000 ms later.
@@ -236,183 +173,232 @@ export function instalarLogin(s: Pantalla, ahora: () => number = () => Date.now(
       intentos++;
       if (s.empresas) return siguiente();
       if (intentos > 20) {
-        llamar(s, 'traerEmpresas');
-        setTimeout(() => {
+        void s.traerEmpresas();
+        despues(2000, () => {
           if (s.empresas) siguiente();
-        }, 2000);
+        });
         return;
       }
-      setTimeout(intento, 500);
+      despues(500, intento);
     };
-    setTimeout(intento, 1000);
+    despues(1000, intento);
   };
-  s.esperarEmpresa = () => esperar(() => s.verificarMesasPostLogin());
-  s.esperarEmpresaValidacion = () => esperar(() => s.verificarMesasValidacionPrevia());
 
   const revisarMesas = (postLogin: boolean) => {
-    if (postLogin) llamar(s, 'cargarModoDeTrabajo');
+    if (postLogin) s.cargarModoDeTrabajo();
     const usa = s.usaMesas();
     if (usa && idModo() === 0) modoPedidos();
     if (idModo() === 1 && usa && !s.iMesa) {
-      setTimeout(() => {
+      despues(500, () => {
         if (listaMesasVisible()) return;
-        if (postLogin && typeof campo(s, 'verMesas') === 'function') llamar(s, 'verMesas');
-        else llamar(s, 'mostrarModalMesas');
-      }, 500);
+        if (postLogin) s.verMesas();
+        else s.mostrarModalMesas();
+      });
     }
-  };
-  s.verificarMesasPostLogin = () => revisarMesas(true);
-  s.verificarMesasValidacionPrevia = () => revisarMesas(false);
-
-  s.mostrarErrorLogin = (texto) => {
-    s.errorLogin = texto;
-    s.mostrarErrorLoginFlag = true;
-    setTimeout(() => {
-      s.mostrarErrorLoginFlag = false;
-    }, 4000);
   };
 
   let guardaTecla = false;
-  s.apretarBoton = (digito) => {
-    if (guardaTecla) return;
-    guardaTecla = true;
-    setTimeout(() => {
-      guardaTecla = false;
-    }, 100);
-    s.vendedorPassword += String(digito);
-  };
-  s.borrar = () => {
-    s.vendedorPassword = s.vendedorPassword.slice(0, -1);
-  };
-  s.mostrarAsteriscos = () => '*'.repeat(s.vendedorPassword.length);
 
-  // Synchronous on purpose: the inactivity lock relies on the flag being clear on return.
-  s.verificarPassword = () => {
-    if (s.vendedores.length === 0) {
-      tinyToast.show('Los datos aún se están cargando. Intente nuevamente.', {
-        type: 'warning',
-        position: 'top-center',
-        duration: 2000,
+  definir<Pantalla>(s, 'login', {
+    mostrarLogin: true,
+    vendedorPassword: '',
+    errorLogin: '',
+    mostrarErrorLoginFlag: false,
+    mesaPendiente: null,
+    vendedorPasswordMesa: '',
+    errorPinMesa: '',
+    mostrarErrorPinMesa: false,
+    mostrarModalPinMesa: false,
+    inactivityLock: false,
+
+    palabraVendedor: () => (s.usaMesas() ? 'mesero' : 'vendedor'),
+    bloqueadoPorLogin: () => s.mostrarLogin === true,
+
+    existeCodigoVendedor: () => {
+      if (s.WEBAPIKESTRANA) return false;
+      return s.vendedores.some((v) => tieneCodigo(v.scodigoemparejamiento));
+    },
+
+    procesarVendedores: (lista) => {
+      s.vendedores = Array.isArray(lista) ? lista : [];
+      if (s.vendedores.length === 0) {
+        s.vendedores = [{ ...VENDEDOR_MOSTRADOR }];
+        s.vendedor = s.vendedores[0]!;
+        s.mostrarLogin = false;
+        pedirMesasAsignadas();
+        return;
+      }
+      const estado = leerValidacion(storage, ahora());
+      if (estado === 'vencida') borrarValidacion(storage);
+      if (estado === 'valida') {
+        if (!s.vendedor) s.mostrarLogin = false;
+        s.cargarModoDeTrabajo();
+        pedirMesasAsignadas();
+        if (!s.WEBAPIKESTRANA) s.traerPanelMesas();
+        despues(1000, () => s.esperarEmpresaValidacion());
+      } else {
+        s.vendedor = s.vendedores[s.vendedorSeleccionado] ?? null;
+        s.mostrarLogin = s.existeCodigoVendedor() && !s.WEBAPIKESTRANA;
+        if (s.mostrarLogin) s.cargarModoDeTrabajo();
+        else pedirMesasAsignadas();
+      }
+      if (s.WEBAPIKESTRANA) modoVenta();
+    },
+
+    esperarEmpresa: () => esperar(() => s.verificarMesasPostLogin()),
+    esperarEmpresaValidacion: () => esperar(() => s.verificarMesasValidacionPrevia()),
+    verificarMesasPostLogin: () => revisarMesas(true),
+    verificarMesasValidacionPrevia: () => revisarMesas(false),
+
+    mostrarErrorLogin: (texto) => {
+      s.errorLogin = texto;
+      s.mostrarErrorLoginFlag = true;
+      despues(4000, () => {
+        s.mostrarErrorLoginFlag = false;
       });
-      return;
-    }
-    const v = buscarVendedorPorPin(s.vendedores, s.vendedorPassword);
-    if (v && v.bactivo === 'F') {
-      s.mostrarErrorLogin(`${s.usaMesas() ? 'Mesero' : 'Vendedor'} inactivo`);
-      s.vendedorPassword = '';
-      return;
-    }
-    if (!v) {
-      s.mostrarErrorLogin(`Código incorrecto. No se encontró el ${s.palabraVendedor()}.`);
-      s.vendedorPassword = '';
-      return;
-    }
-    s.vendedor = v;
-    s.mostrarLogin = false;
-    s.vendedorPassword = '';
-    escribirValidacion(storage, ahora());
-    if (s.mesaPendiente !== null && s.mesaPendiente !== undefined) {
-      const mesa = s.mesaPendiente;
-      s.mesaPendiente = null;
-      setTimeout(() => llamar(s, 'cambiarMesa', mesa), 100);
-      return;
-    }
-    pedirMesasAsignadas();
-    if (!s.WEBAPIKESTRANA) llamar(s, 'traerPanelMesas');
-    if (s.empresas) s.verificarMesasPostLogin();
-    else s.esperarEmpresa();
-  };
+    },
 
-  s.apretarBotonMesa = (digito) => {
-    s.vendedorPasswordMesa += String(digito);
-    enfocarPinMesa(doc);
-  };
-  s.borrarMesa = () => {
-    s.vendedorPasswordMesa = s.vendedorPasswordMesa.slice(0, -1);
-    enfocarPinMesa(doc);
-  };
-  s.mostrarAsteriscosMesa = () => '*'.repeat(s.vendedorPasswordMesa.length);
+    apretarBoton: (digito) => {
+      if (guardaTecla) return;
+      guardaTecla = true;
+      despues(100, () => {
+        guardaTecla = false;
+      });
+      s.vendedorPassword += String(digito);
+    },
+    borrar: () => {
+      s.vendedorPassword = s.vendedorPassword.slice(0, -1);
+    },
+    mostrarAsteriscos: () => '*'.repeat(s.vendedorPassword.length),
 
-  s.verificarPasswordMesa = () => {
-    const v = buscarVendedorPorPin(s.vendedores, s.vendedorPasswordMesa);
-    if (v && v.bactivo === 'T') {
+    // Synchronous on purpose: the inactivity lock relies on the flag being clear on return.
+    verificarPassword: () => {
+      if (s.vendedores.length === 0) {
+        tinyToast.show('Los datos aún se están cargando. Intente nuevamente.', {
+          type: 'warning',
+          position: 'top-center',
+          duration: 2000,
+        });
+        return;
+      }
+      const v = buscarVendedorPorPin(s.vendedores, s.vendedorPassword);
+      if (v && v.bactivo === 'F') {
+        s.mostrarErrorLogin(`${s.usaMesas() ? 'Mesero' : 'Vendedor'} inactivo`);
+        s.vendedorPassword = '';
+        return;
+      }
+      if (!v) {
+        s.mostrarErrorLogin(`Código incorrecto. No se encontró el ${s.palabraVendedor()}.`);
+        s.vendedorPassword = '';
+        return;
+      }
       s.vendedor = v;
-      s.vendedorPasswordMesa = '';
-      s.errorPinMesa = '';
-      s.mostrarErrorPinMesa = false;
-      s.mostrarModalPinMesa = false;
+      s.mostrarLogin = false;
+      s.vendedorPassword = '';
+      escribirValidacion(storage, ahora());
       if (s.mesaPendiente !== null && s.mesaPendiente !== undefined) {
         const mesa = s.mesaPendiente;
         s.mesaPendiente = null;
-        setTimeout(() => llamar(s, 'cambiarMesa', mesa), 300);
+        despues(100, () => s.cambiarMesa(mesa));
+        return;
       }
-      return;
-    }
-    s.errorPinMesa = v && v.bactivo === 'F' ? `${s.usaMesas() ? 'Mesero' : 'Vendedor'} inactivo` : 'Código incorrecto';
-    s.mostrarErrorPinMesa = true;
-    s.vendedorPasswordMesa = '';
-    setTimeout(() => {
+      pedirMesasAsignadas();
+      if (!s.WEBAPIKESTRANA) s.traerPanelMesas();
+      if (s.empresas) s.verificarMesasPostLogin();
+      else s.esperarEmpresa();
+    },
+
+    apretarBotonMesa: (digito) => {
+      s.vendedorPasswordMesa += String(digito);
+      enfocarPinMesa(doc);
+    },
+    borrarMesa: () => {
+      s.vendedorPasswordMesa = s.vendedorPasswordMesa.slice(0, -1);
+      enfocarPinMesa(doc);
+    },
+    mostrarAsteriscosMesa: () => '*'.repeat(s.vendedorPasswordMesa.length),
+
+    verificarPasswordMesa: () => {
+      const v = buscarVendedorPorPin(s.vendedores, s.vendedorPasswordMesa);
+      if (v && v.bactivo === 'T') {
+        s.vendedor = v;
+        s.vendedorPasswordMesa = '';
+        s.errorPinMesa = '';
+        s.mostrarErrorPinMesa = false;
+        s.mostrarModalPinMesa = false;
+        if (s.mesaPendiente !== null && s.mesaPendiente !== undefined) {
+          const mesa = s.mesaPendiente;
+          s.mesaPendiente = null;
+          despues(300, () => s.cambiarMesa(mesa));
+        }
+        return;
+      }
+      s.errorPinMesa =
+        v && v.bactivo === 'F' ? `${s.usaMesas() ? 'Mesero' : 'Vendedor'} inactivo` : 'Código incorrecto';
+      s.mostrarErrorPinMesa = true;
+      s.vendedorPasswordMesa = '';
+      despues(3000, () => {
+        s.mostrarErrorPinMesa = false;
+      });
+      despues(100, () => enfocarPinMesa(doc, true));
+    },
+
+    manejarTeclaPinMesa: (ev) => {
+      const c = ev.keyCode;
+      if (c === 13) s.verificarPasswordMesa();
+      else if (c >= 48 && c <= 57) s.apretarBotonMesa(String(c - 48));
+      else if (c >= 96 && c <= 105) s.apretarBotonMesa(String(c - 96));
+      else if (c === 8) s.borrarMesa();
+      else if (c === 27) s.cancelarPinMesa();
+      else return;
+      ev.preventDefault();
+    },
+
+    cancelarPinMesa: () => {
+      s.vendedorPasswordMesa = '';
+      s.mesaPendiente = null;
+      s.errorPinMesa = '';
       s.mostrarErrorPinMesa = false;
-    }, 3000);
-    setTimeout(() => enfocarPinMesa(doc, true), 100);
-  };
+      s.mostrarModalPinMesa = false;
+      despues(300, () => s.mostrarModalMesas());
+    },
 
-  s.manejarTeclaPinMesa = (ev) => {
-    const c = ev.keyCode;
-    if (c === 13) s.verificarPasswordMesa();
-    else if (c >= 48 && c <= 57) s.apretarBotonMesa(String(c - 48));
-    else if (c >= 96 && c <= 105) s.apretarBotonMesa(String(c - 96));
-    else if (c === 8) s.borrarMesa();
-    else if (c === 27) s.cancelarPinMesa();
-    else return;
-    ev.preventDefault();
-  };
+    cerrarSesion: () => {
+      const anterior = s.vendedor;
+      const estado = leerValidacion(storage, ahora());
+      if (estado === 'vencida') borrarValidacion(storage);
+      const aMesas = estado === 'valida';
+      s.vendedor = null;
+      if (!aMesas) s.mostrarLogin = true;
+      // The live feed's per-order line cache.
+      s.pedidosItemsCache = {};
+      s.mesasasignadas = [];
+      if (!aMesas) return;
+      if (!anterior || !anterior.id) {
+        s.mostrarLogin = true;
+        borrarValidacion(storage);
+        return;
+      }
+      s.limpiarVenta();
+      s.iMesa = 0;
+      if (s.modosTrabajo.length > 1) modoPedidos();
+      despues(100, () => {
+        if (!listaMesasVisible()) s.mostrarModalMesas();
+      });
+    },
 
-  s.cancelarPinMesa = () => {
-    s.vendedorPasswordMesa = '';
-    s.mesaPendiente = null;
-    s.errorPinMesa = '';
-    s.mostrarErrorPinMesa = false;
-    s.mostrarModalPinMesa = false;
-    setTimeout(() => llamar(s, 'mostrarModalMesas'), 300);
-  };
-
-  s.cerrarSesion = () => {
-    const anterior = s.vendedor;
-    const estado = leerValidacion(storage, ahora());
-    if (estado === 'vencida') borrarValidacion(storage);
-    const aMesas = estado === 'valida';
-    s.vendedor = null;
-    if (!aMesas) s.mostrarLogin = true;
-    // The live feed's per-order line cache, where the feed is installed.
-    if (campo(s, 'pedidosItemsCache') !== undefined) (s as unknown as Record<string, unknown>).pedidosItemsCache = {};
-    s.mesasasignadas = [];
-    if (!aMesas) return;
-    if (!anterior || !anterior.id) {
-      s.mostrarLogin = true;
+    cerrarModalMesasEmergencia: () => {
       borrarValidacion(storage);
-      return;
-    }
-    llamar(s, 'limpiarVenta');
-    s.iMesa = 0;
-    const modos = campo<unknown[]>(s, 'modosTrabajo');
-    if (Array.isArray(modos) && modos.length > 1) modoPedidos();
-    setTimeout(() => {
-      if (!listaMesasVisible()) llamar(s, 'mostrarModalMesas');
-    }, 100);
-  };
-
-  s.cerrarModalMesasEmergencia = () => {
-    borrarValidacion(storage);
-    llamar(s, 'cerrarModalMesas');
-    (s as unknown as Record<string, unknown>).mostrarListaMesas = false;
-    s.mostrarLogin = true;
-    s.vendedor = null;
-    s.vendedorPassword = '';
-    s.iMesa = 0;
-    s.productosVenta = [];
-    modoVenta();
-  };
+      s.cerrarModalMesas();
+      s.mostrarListaMesas = false;
+      s.mostrarLogin = true;
+      s.vendedor = null;
+      s.vendedorPassword = '';
+      s.iMesa = 0;
+      s.productosVenta = [];
+      modoVenta();
+    },
+  });
 
   // Login flag watch: the body class, and the family-filtered list once the sales screen shows.
   const detener = watch(
@@ -420,25 +406,19 @@ export function instalarLogin(s: Pantalla, ahora: () => number = () => Date.now(
     (visible) => {
       doc?.body?.classList.toggle('mostrar-login', visible);
       if (visible) return;
-      setTimeout(() => {
-        const r = s as unknown as Record<string, unknown>;
-        if (s.productos.length > 0 && (r.productosFiltrados === undefined || r.productosFiltrados === null)) {
-          r.productosFiltrados = llamar(s, 'obtenerProductosFiltrados');
+      despues(500, () => {
+        if (s.productos.length > 0 && (s.productosFiltrados === undefined || s.productosFiltrados === null)) {
+          s.productosFiltrados = s.obtenerProductosFiltrados();
         }
-      }, 500);
+      });
     },
     { immediate: true },
   );
   s.alDestruir(detener);
-
-  // Built here only when no other concern has defined it.
-  if (typeof campo(s, 'obtenerProductosFiltrados') !== 'function') {
-    (s as unknown as Record<string, unknown>).obtenerProductosFiltrados = () => {
-      const fam = campo<{ sfamilia?: unknown } | null>(s, 'familiaSeleccionada');
-      return fam ? s.productos.filter((p) => p.sfamilia === fam.sfamilia) : s.productos;
-    };
-  }
 }
+
+/** The names of the guarded operations. */
+export type OperacionBloqueada = (typeof OPERACIONES_BLOQUEADAS)[number];
 
 /**
  * Guards the sale and order operations that exist now: while the login
@@ -447,22 +427,22 @@ export function instalarLogin(s: Pantalla, ahora: () => number = () => Date.now(
  * again guards operations added or replaced since, and never wraps a guard
  * in another.
  */
-export function instalarBloqueoLogin(s: Pantalla): string[] {
-  const envueltas: string[] = [];
-  const r = s as unknown as Record<string, Opcional>;
+export function instalarBloqueoLogin(s: Pantalla): OperacionBloqueada[] {
+  const envueltas: OperacionBloqueada[] = [];
   for (const nombre of OPERACIONES_BLOQUEADAS) {
-    const actual = r[nombre];
+    const actual: Operacion | undefined = s[nombre];
     if (typeof actual !== 'function') continue;
     envueltas.push(nombre);
     if (guardias.has(actual)) continue;
     // A fresh factory each time: the operation in place is not one of ours.
-    envolver(r, nombre, (anterior: Opcional) => {
-      const g = function (this: unknown, ...args: unknown[]) {
+    envolver(s, nombre, (anterior) => {
+      const previa: Operacion = anterior;
+      const g: Operacion = function (this: unknown, ...args: unknown[]) {
         if (s.bloqueadoPorLogin()) {
           console.warn(`${nombre} no se ejecuta mientras se pide el código del vendedor`);
           return undefined;
         }
-        return anterior.apply(this, args);
+        return previa.apply(this, args);
       };
       guardias.add(g);
       return g;
@@ -471,4 +451,4 @@ export function instalarBloqueoLogin(s: Pantalla): string[] {
   return envueltas;
 }
 
-const guardias = new WeakSet<Opcional>();
+const guardias = new WeakSet<Operacion>();

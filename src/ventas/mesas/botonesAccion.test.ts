@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calcularBotones, cuerpoSondeo, instalarBotonesAccion, type EstadoBotones } from './botonesAccion';
+import { calcularBotones, cuerpoSondeo, type EstadoBotones } from './botonesAccion';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
-import { instalarMesas } from './mesas';
 import type { LineaVenta } from '../pantalla/tipos';
 
 const base: EstadoBotones = { modo: 1, estadoMesa: 0, lineas: 0, iMesa: 0, usaMesas: true, verificando: false, hayMetodosDePago: true };
@@ -41,11 +40,27 @@ describe('button table', () => {
 
 function conBotones(guion: Guion) {
   const p = crearPrueba({ guion });
-  instalarMesas(p.s);
-  instalarBotonesAccion(p.s);
-  Object.assign(p.s, { modoTrabajo: { id: 1, nombre: 'Pedidos' } });
+  p.s.cambiarModoDeTrabajo(p.s.modosTrabajo[1]!);
   return p;
 }
+
+describe('pressing the buttons', () => {
+  it.each([
+    { caso: 'occupied table', e: { estadoMesa: 1, iMesa: 3 }, llamadas: ['grabar', 'clicCerrarMesa'] },
+    { caso: 'closed table, no payment method', e: { estadoMesa: 7, iMesa: 3, mercadoPagoDisponible: false }, llamadas: ['reimprimirTicket', 'reimprimirTicket'] },
+    { caso: 'closed table, payment method', e: { estadoMesa: 7, iMesa: 3, mercadoPagoDisponible: true }, llamadas: ['reimprimirTicket', 'iniciarCobroMercadoPago'] },
+    { caso: 'sale mode, empty cart: the right one is off', venta: true, e: {}, llamadas: ['preguntarLimpiarVenta'] },
+  ])('$caso runs $llamadas through the state', ({ e, venta, llamadas }) => {
+    const p = conBotones(() => ({ body: {} }));
+    const hechas: string[] = [];
+    const acciones = ['grabar', 'preguntarLimpiarVenta', 'reimprimirTicket', 'iniciarCobroMercadoPago', 'clicCerrarMesa'];
+    Object.assign(p.s, Object.fromEntries(acciones.map((a) => [a, () => hechas.push(a)])), e);
+    if (venta) p.s.cambiarModoDeTrabajo(p.s.modosTrabajo[0]!);
+    p.s.accionBotonIzquierdo();
+    p.s.accionBotonDerecho();
+    expect(hechas).toEqual(llamadas);
+  });
+});
 
 describe('payment-provider probe', () => {
   it.each([
@@ -101,7 +116,7 @@ describe('closing and reprint', () => {
     p.s.iMesa = iMesa;
     p.s.estadoMesa = estado;
     p.s.reimprimirTicket();
-    expect(p.s.alertas).toEqual(['No hay ticket disponible para reimprimir']);
+    expect(p.alertas).toEqual(['No hay ticket disponible para reimprimir']);
   });
 
   it('prints the closed table ticket from the cart', async () => {
@@ -124,6 +139,7 @@ describe('closing and reprint', () => {
     await esperar(1);
     const [venta, items, detalle, fe] = impresos[0]!;
     expect(venta).toMatchObject({ id: 'ped-3', idtipodoc: 'TIC', nrocomprobante: 'Mesa 3', total: 121, rtotneto: 100, rtotbruto: 121 });
+    expect(venta).toMatchObject({ fecha: new Date(p.reloj.ahora()).toISOString() });
     expect(items).toEqual([
       expect.objectContaining({ idproducto: 'p', rcantidad: 1, rtotal: 121 }),
       expect.objectContaining({ idproducto: 'q', rtotal: 10 }),

@@ -4,12 +4,10 @@
  * methods; the closing of a table, the payment-provider probe and the reprint
  * of a closed table's ticket.
  */
+import { definir, invocar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../pantalla/pantalla';
 import { ESTADO_CERRADA, numero } from './mesas';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Suelta = Record<string, any>;
 
 /** What a button does: an operation of the screen state, or nothing. */
 export type AccionBoton =
@@ -117,7 +115,7 @@ export function lineasDeTicket(lineas: readonly LineaTicket[]) {
   const detalle = lineas.map((l) => ({
     snombre: l.snombre,
     sleyendaticket: typeof l.leyendaticket === 'string' ? l.leyendaticket : '',
-    bpromocionconimpuestos: l.bpromocionconimpuestos === true || l.bpromocionconimpuestos === 'T' ? 'T' : 'F',
+    bpromocionconimpuestos: l.bpromocionconimpuestos === true || l.bpromocionconimpuestos === 'T' ? ('T' as const) : ('F' as const),
   }));
   return { items, detalle };
 }
@@ -143,89 +141,86 @@ export interface SuperficieBotonesAccion {
 }
 
 export function instalarBotonesAccion(s: Pantalla): void {
-  const x = s as unknown as Suelta;
-  s.mercadoPagoDisponible = null;
-  s.verificandoMetodosPago = false;
-
   const ejecutar = (accion: AccionBoton) => {
-    if (!accion) return;
-    const f = x[accion];
-    if (typeof f === 'function') f();
-    else console.warn(`Operación no disponible: ${accion}`);
+    if (accion) invocar(s, accion);
   };
 
-  s.hayMetodosDePagoDisponibles = () =>
-    (Array.isArray(s.tiposcondpago) && s.tiposcondpago.length > 0) || s.mercadoPagoDisponible === true;
+  definir<Pantalla>(s, 'botonesAccion', {
+    mercadoPagoDisponible: null,
+    verificandoMetodosPago: false,
 
-  s.botonesAccion = () =>
-    calcularBotones({
-      modo: s.modoTrabajo?.id ?? 1,
-      estadoMesa: numero(s.estadoMesa),
-      lineas: s.productosVenta.length,
-      iMesa: numero(s.iMesa),
-      usaMesas: s.usaMesas(),
-      verificando: s.verificandoMetodosPago,
-      hayMetodosDePago: s.hayMetodosDePagoDisponibles(),
-    });
-  s.obtenerTextoBotonIzquierdo = () => s.botonesAccion().izquierdo.texto;
-  s.obtenerIconoBotonIzquierdo = () => s.botonesAccion().izquierdo.icono;
-  s.accionBotonIzquierdo = () => ejecutar(s.botonesAccion().izquierdo.accion);
-  s.obtenerTextoBotonDerecho = () => s.botonesAccion().derecho.texto;
-  s.obtenerIconoBotonDerecho = () => s.botonesAccion().derecho.icono;
-  s.deshabilitarBotonDerecho = () => !s.botonesAccion().derecho.habilitado;
-  s.obtenerTooltipBotonDerecho = () => s.botonesAccion().derecho.tooltip;
-  s.accionBotonDerecho = () => {
-    const b = s.botonesAccion().derecho;
-    if (b.habilitado) ejecutar(b.accion);
-  };
+    hayMetodosDePagoDisponibles: () =>
+      (Array.isArray(s.tiposcondpago) && s.tiposcondpago.length > 0) || s.mercadoPagoDisponible === true,
 
-  s.verificarMetodosDePagoDisponibles = async () => {
-    const lista = s.tiposcondpago;
-    const vacia = !Array.isArray(lista) || lista.length === 0;
-    if (!vacia || s.mercadoPagoDisponible !== null) return;
-    s.verificandoMetodosPago = true;
-    const cred = s.WEBAPIKESTRANA
-      ? null
-      : { codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId };
-    try {
-      const r = await s.entorno.http.post<unknown>(s.armarEndpointPost('generarqrwebjwt'), cuerpoSondeo(s.iMesa, cred));
-      const d = r.data;
-      const conError = d !== null && typeof d === 'object' && Boolean((d as { error?: unknown }).error);
-      s.mercadoPagoDisponible = d !== null && d !== undefined && d !== '' && !conError;
-    } catch {
-      s.mercadoPagoDisponible = false;
-    } finally {
-      s.verificandoMetodosPago = false;
-    }
-  };
+    botonesAccion: () =>
+      calcularBotones({
+        modo: s.modoTrabajo?.id ?? 1,
+        estadoMesa: numero(s.estadoMesa),
+        lineas: s.productosVenta.length,
+        iMesa: numero(s.iMesa),
+        usaMesas: s.usaMesas(),
+        verificando: s.verificandoMetodosPago,
+        hayMetodosDePago: s.hayMetodosDePagoDisponibles(),
+      }),
+    obtenerTextoBotonIzquierdo: () => s.botonesAccion().izquierdo.texto,
+    obtenerIconoBotonIzquierdo: () => s.botonesAccion().izquierdo.icono,
+    accionBotonIzquierdo: () => ejecutar(s.botonesAccion().izquierdo.accion),
+    obtenerTextoBotonDerecho: () => s.botonesAccion().derecho.texto,
+    obtenerIconoBotonDerecho: () => s.botonesAccion().derecho.icono,
+    deshabilitarBotonDerecho: () => !s.botonesAccion().derecho.habilitado,
+    obtenerTooltipBotonDerecho: () => s.botonesAccion().derecho.tooltip,
+    accionBotonDerecho: () => {
+      const b = s.botonesAccion().derecho;
+      if (b.habilitado) ejecutar(b.accion);
+    },
 
-  s.clicCerrarMesa = () => {
-    // While a save is in flight the close would be ignored; a flag left set
-    // would make the next ordinary save close the table.
-    if (s.procesando) return;
-    s.cerrarMesa = true;
-    s.generarPedidoDeMesa();
-  };
+    verificarMetodosDePagoDisponibles: async () => {
+      const lista = s.tiposcondpago;
+      const vacia = !Array.isArray(lista) || lista.length === 0;
+      if (!vacia || s.mercadoPagoDisponible !== null) return;
+      s.verificandoMetodosPago = true;
+      const cred = s.WEBAPIKESTRANA
+        ? null
+        : { codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId };
+      try {
+        const r = await s.entorno.http.post<unknown>(s.armarEndpointPost('generarqrwebjwt'), cuerpoSondeo(s.iMesa, cred));
+        const d = r.data;
+        const conError = d !== null && typeof d === 'object' && 'error' in d && Boolean(d.error);
+        s.mercadoPagoDisponible = d !== null && d !== undefined && d !== '' && !conError;
+      } catch {
+        s.mercadoPagoDisponible = false;
+      } finally {
+        s.verificandoMetodosPago = false;
+      }
+    },
 
-  s.reimprimirTicket = () => {
-    if (!s.iMesa || s.estadoMesa !== ESTADO_CERRADA) {
-      s.modalAlert('No hay ticket disponible para reimprimir');
-      return;
-    }
-    const venta = {
-      id: s.idMesa || generateUUID(),
-      fecha: new Date().toISOString(),
-      idtipodoc: 'TIC',
-      nrocomprobante: `Mesa ${s.iMesa}`,
-      idempresa: s.empresas?.id,
-      idcliente: s.cliente?.id,
-      cliente: s.cliente,
-      total: s.total,
-      rtotneto: s.totalNeto,
-      rtotbruto: s.total,
-    };
-    const { items, detalle } = lineasDeTicket(s.productosVenta);
-    if (typeof x.imprimir === 'function') x.imprimir(venta, items, detalle, undefined);
-    else s.modalAlert('La impresión de tickets no está disponible');
-  };
+    clicCerrarMesa: () => {
+      // While a save is in flight the close would be ignored; a flag left set
+      // would make the next ordinary save close the table.
+      if (s.procesando) return;
+      s.cerrarMesa = true;
+      s.generarPedidoDeMesa();
+    },
+
+    reimprimirTicket: () => {
+      if (!s.iMesa || s.estadoMesa !== ESTADO_CERRADA) {
+        s.modalAlert('No hay ticket disponible para reimprimir');
+        return;
+      }
+      const venta = {
+        id: s.idMesa || generateUUID(),
+        fecha: new Date(s.entorno.reloj.ahora()).toISOString(),
+        idtipodoc: 'TIC' as const,
+        nrocomprobante: `Mesa ${s.iMesa}`,
+        idempresa: s.empresas?.id,
+        idcliente: s.cliente?.id,
+        cliente: s.cliente,
+        total: s.total,
+        rtotneto: s.totalNeto,
+        rtotbruto: s.total,
+      };
+      const { items, detalle } = lineasDeTicket(s.productosVenta);
+      s.imprimir(venta, items, detalle, undefined);
+    },
+  });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { codificarValor, direccionDePedido, esLineaAdicional, instalarCambioMesa, netoDeLinea } from './cambioMesa';
+import { codificarValor, direccionDePedido, esLineaAdicional, netoDeLinea } from './cambioMesa';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
-import { instalarMesas, type PedidoSnapshot } from './mesas';
+import type { PedidoSnapshot } from './mesas';
 import type { LineaVenta } from '../pantalla/tipos';
 
 describe('order address of one order', () => {
@@ -44,8 +44,6 @@ const productos = [
 
 function conCambio(guion: Guion) {
   const p = crearPrueba({ guion });
-  instalarMesas(p.s);
-  const x = p.s as unknown as Record<string, unknown>;
   let probes = 0;
   Object.assign(p.s, {
     productos,
@@ -66,7 +64,7 @@ function conCambio(guion: Guion) {
     agregarProducto(copia: Record<string, unknown>) {
       const l = {
         ...copia,
-        rcantidad: Number(x.cantidadProducto),
+        rcantidad: Number(p.s.cantidadProducto),
         rpreciou: copia.rpreciou,
         opcionales: [
           { idproducto: 'link-muzza', idproductotablaproductos: 'muzza', activo: false, rcantidad: 0 },
@@ -84,9 +82,9 @@ function conCambio(guion: Guion) {
       p.s.productosVenta.push({ idrenglon: 'nuevo', id: prod.id, rcantidad: cantidad, rpreciou: 10, rtotal: 10, besadicional: true, idrenglonpadre: padre } as unknown as LineaVenta);
     },
   });
-  const pendientes: (() => void)[] = [];
-  instalarCambioMesa(p.s, { despues: (_ms, fn) => pendientes.push(fn) });
-  return { ...p, x, probes: () => probes, pendientes };
+  /** Timers started on the clock since the state was set up. */
+  const antes = p.reloj.pendientes();
+  return { ...p, probes: () => probes, temporizadores: () => p.reloj.pendientes() - antes };
 }
 
 const pedido5 = (over: Partial<PedidoSnapshot> = {}): PedidoSnapshot => ({
@@ -131,8 +129,8 @@ describe('cambiarMesa', () => {
     expect(p.s.mesaCerrada).toBe(cerrada);
     expect(p.probes()).toBe(probes);
     expect(p.s.idMesa).toBe('ped-5');
-    expect(p.x.comensalesList).toEqual([0, 1, 2, 3]);
-    expect(p.x.cuenta).toBe(1);
+    expect(p.s.comensalesList).toEqual([0, 1, 2, 3]);
+    expect(p.s.cuenta).toBe(1);
     expect(p.s.cliente).toMatchObject({ id: 'c1' });
   });
 
@@ -144,13 +142,13 @@ describe('cambiarMesa', () => {
     );
     p.s.mesas = [pedido5()];
     p.s.cambiarMesa(5);
-    expect(p.x.cargandoProductosDeMesa).toBe(true);
+    expect(p.s.cargandoProductosDeMesa).toBe(true);
     await esperar();
     expect(p.peticiones.map((q) => q.url)).toEqual([
       'http://127.0.0.1:8000/api/pedidositems?param_idvendedor=webkestrana&param_codigo=2580&idpedido=%27ped-5%27',
       'http://127.0.0.1:8000/api/pedidosstock?param_idvendedor=webkestrana&param_codigo=2580&idpedido=%27ped-5%27',
     ]);
-    expect(p.x.cargandoProductosDeMesa).toBe(false);
+    expect(p.s.cargandoProductosDeMesa).toBe(false);
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const v = p.s.productosVenta as unknown as Record<string, any>[];
     // Main lines reversed (each goes first), then the add-on whose parent exists.
@@ -205,9 +203,8 @@ describe('cambiarMesa', () => {
     });
     p.s.mesas = [pedido5()];
     p.s.cambiarMesa(n);
-    expect(p.pendientes).toHaveLength(enfoques);
-    p.pendientes.splice(0).forEach((f) => f());
-    p.pendientes.splice(0).forEach((f) => f());
+    expect(p.temporizadores()).toBe(enfoques);
+    p.reloj.avanzarSinc(600);
     expect(focos).toBeGreaterThanOrEqual(enfoques);
     expect(focos > 0).toBe(enfoques > 0);
   });
@@ -215,15 +212,16 @@ describe('cambiarMesa', () => {
   it('without a seller and with a valid validation asks for the PIN and leaves the cart', () => {
     const p = conCambio(() => ({ body: [] }));
     p.s.vendedor = null;
-    localStorage.setItem('kestrana_validation', JSON.stringify({ validated: true, timestamp: Date.now(), expiresIn: 7200000 }));
+    localStorage.setItem('kestrana_validation', JSON.stringify({ validated: true, timestamp: p.reloj.ahora(), expiresIn: 7200000 }));
     p.s.productosVenta = [{ idrenglon: 'x' } as LineaVenta];
     p.s.mostrarListaMesas = true;
     p.s.cambiarMesa(5);
-    expect(p.x.mesaPendiente).toBe(5);
+    expect(p.s.mesaPendiente).toBe(5);
     expect(p.s.mostrarListaMesas).toBe(false);
     expect(p.s.productosVenta).toHaveLength(1);
-    p.pendientes.shift()!();
-    expect(p.x.mostrarModalPinMesa).toBe(true);
+    expect(p.s.mostrarModalPinMesa).toBe(false);
+    p.reloj.avanzarSinc(100);
+    expect(p.s.mostrarModalPinMesa).toBe(true);
   });
 
   it('without a seller the first seller stands in during the loading only', async () => {

@@ -9,14 +9,12 @@
  * Every switch gets a tag; a loading whose switch is no longer the latest is
  * dropped, so a slow reply can never fill another table's cart.
  */
+import { definir } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, numero, type LineaSnapshot } from './mesas';
 import { txt as texto } from '@common/valores';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Suelta = Record<string, any>;
 
 /** Percent-encodes a text for a query value, single quotes included. */
 export function codificarValor(texto: string): string {
@@ -41,8 +39,8 @@ function esNumero(v: unknown): boolean {
   return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
 }
 
-/** Reads the stored seller validation; null when missing, unreadable or expired. */
-export function validacionVigente(storage: Storage, ahora = Date.now()): boolean {
+/** Whether the stored seller validation is still valid at `ahora`: false when missing, unreadable or expired. */
+export function validacionVigente(storage: Storage, ahora: number): boolean {
   try {
     const t = storage.getItem('kestrana_validation');
     if (!t) return false;
@@ -68,8 +66,7 @@ function cuentaDe(v: unknown): number | undefined {
 }
 
 function recalcular(l: LineaVenta): void {
-  const f = (l as Suelta).onChangeData;
-  if (typeof f === 'function') f.call(l);
+  if (typeof l.onChangeData === 'function') l.onChangeData();
 }
 
 /** Fields and operations this module adds to the screen state. */
@@ -85,26 +82,13 @@ export interface SuperficieCambioMesa {
   cargarLineasDeMesa(lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void;
 }
 
-export interface OpcionesCambioMesa {
-  despues?: (ms: number, fn: () => void) => unknown;
-  ahora?: () => number;
-}
-
-export function instalarCambioMesa(s: Pantalla, o: OpcionesCambioMesa = {}): void {
-  const despues = o.despues ?? ((ms: number, fn: () => void) => setTimeout(fn, ms));
-  const ahora = o.ahora ?? (() => Date.now());
-  const x = s as unknown as Suelta;
-  s.idMesa = '';
-  s.pedidositems = [];
-  x.cargandoProductosDeMesa = false;
+export function instalarCambioMesa(s: Pantalla): void {
+  const reloj = s.entorno.reloj;
+  const despues = (ms: number, fn: () => void) => reloj.despues(ms, fn);
   let etiqueta = 0;
   /** A seller that stands in while lines load, and the value to put back. */
   let sustituto: { anterior: Vendedor | null } | null = null;
 
-  const llamar = (nombre: string, ...args: unknown[]): unknown => {
-    const f = x[nombre];
-    return typeof f === 'function' ? f(...args) : undefined;
-  };
   const devolverVendedor = () => {
     if (sustituto) {
       s.vendedor = sustituto.anterior;
@@ -112,131 +96,140 @@ export function instalarCambioMesa(s: Pantalla, o: OpcionesCambioMesa = {}): voi
     }
   };
 
-  s.traerPedidosItems = async (idpedido, done) => {
-    try {
-      const r = await s.entorno.http.get<unknown>(direccionDePedido(s.ENDPOINTS.getPedidosItems, s.WEBAPIKESTRANA, idpedido));
-      s.pedidositems = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
-      done();
-    } catch (e) {
-      done((e as { data?: unknown })?.data ?? e);
-    }
-  };
+  definir<Pantalla>(s, 'cambioMesa', {
+    idMesa: '',
+    pedidositems: [],
+    cargandoProductosDeMesa: false,
 
-  s.traerPedidosStock = async (idpedido, done) => {
-    try {
-      const r = await s.entorno.http.get<unknown>(direccionDePedido(s.ENDPOINTS.getPedidosStock, s.WEBAPIKESTRANA, idpedido));
-      const lista = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
-      s.pedidosstock = lista;
-      done(null, lista);
-    } catch (e) {
-      s.pedidosstock = [];
-      done((e as { data?: unknown })?.data ?? e, []);
-    }
-  };
+    traerPedidosItems: async (idpedido, done) => {
+      try {
+        const r = await s.entorno.http.get<unknown>(
+          direccionDePedido(s.ENDPOINTS.getPedidosItems, s.WEBAPIKESTRANA, idpedido),
+        );
+        s.pedidositems = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
+        done();
+      } catch (e) {
+        done((e as { data?: unknown })?.data ?? e);
+      }
+    },
 
-  s.cambiarMesa = (n) => {
-    const mia = ++etiqueta;
-    // A loading still in progress belongs to the previous switch: it is dropped.
-    x.cargandoProductosDeMesa = false;
-    devolverVendedor();
+    traerPedidosStock: async (idpedido, done) => {
+      try {
+        const r = await s.entorno.http.get<unknown>(
+          direccionDePedido(s.ENDPOINTS.getPedidosStock, s.WEBAPIKESTRANA, idpedido),
+        );
+        const lista = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
+        s.pedidosstock = lista;
+        done(null, lista);
+      } catch (e) {
+        s.pedidosstock = [];
+        done((e as { data?: unknown })?.data ?? e, []);
+      }
+    },
 
-    if (!s.vendedor?.id && validacionVigente(s.entorno.storage, ahora())) {
-      x.mesaPendiente = n;
-      x.vendedorPasswordMesa = '';
-      x.mostrarErrorPinMesa = false;
-      s.cerrarModalMesas();
-      despues(100, () => {
-        x.mostrarModalPinMesa = true;
-      });
-      return;
-    }
+    cambiarMesa: (n) => {
+      const mia = ++etiqueta;
+      // A loading still in progress belongs to the previous switch: it is dropped.
+      s.cargandoProductosDeMesa = false;
+      devolverVendedor();
 
-    s.iMesa = n;
-    llamar('limpiarVenta');
-    const pedido = s.mesas.find((p) => numero(p.imesa) === n);
-
-    if (!pedido) s.estadoMesa = ESTADO_LIBRE;
-    else {
-      s.estadoMesa = numero(pedido.iestado);
-      if (s.estadoMesa === ESTADO_CERRADA) {
-        s.mesaCerrada = true;
-        s.cerrarMesa = false;
-        s.verificarMetodosDePagoDisponibles();
-      } else if (numero(pedido.rtotbruto) > 0) s.estadoMesa = ESTADO_OCUPADA;
-    }
-
-    // The focus setting is on unless it says "off" (also before the preferences load).
-    if (s.esDispositivoMovil && x.checkFoco !== false && n > 0) {
-      despues(500, () => {
-        const vertical = typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
-        if (!vertical) llamar('seleccionarBuscador');
-        else if (s.productosVenta.length > 0 || numero(pedido?.rtotbruto) > 0) llamar('setMobileView', 'cart');
-        else {
-          llamar('setMobileView', 'products');
-          despues(100, () => llamar('seleccionarBuscador'));
-        }
-      });
-    }
-
-    if (pedido) {
-      s.idMesa = String(pedido.id ?? '');
-      const cliente = s.clientes.find((c) => c.id === pedido.idcliente);
-      if (cliente) s.cliente = cliente;
-      const comensales = numero(pedido.icomensales);
-      x.comensales = comensales;
-      s.mesaCerrada = numero(pedido.iestado) === ESTADO_CERRADA;
-      x.comensalesList = Array.from({ length: Math.max(0, Math.floor(comensales)) + 1 }, (_, i) => i);
-      if (comensales > 1) x.cuenta = 1;
-      x.cargandoProductosDeMesa = true;
-
-      const id = String(pedido.id ?? '');
-      let lineas: LineaSnapshot[] = [];
-      if (Object.prototype.hasOwnProperty.call(s.pedidosItemsCache, id)) {
-        lineas = s.pedidosItemsCache[id] ?? [];
-        pedido.items = lineas;
-      } else if (Array.isArray(pedido.items)) lineas = pedido.items;
-
-      if (!s.vendedor?.id) {
-        const propio = pedido.idvendedor ? s.vendedores.find((v) => v.id === pedido.idvendedor) : undefined;
-        if (propio) s.vendedor = propio;
-        else if (s.vendedores.length > 0) {
-          sustituto = { anterior: s.vendedor };
-          s.vendedor = s.vendedores[0]!;
-        }
+      if (!s.vendedor?.id && validacionVigente(s.entorno.storage, reloj.ahora())) {
+        s.mesaPendiente = n;
+        s.vendedorPasswordMesa = '';
+        s.mostrarErrorPinMesa = false;
+        s.cerrarModalMesas();
+        despues(100, () => {
+          s.mostrarModalPinMesa = true;
+        });
+        return;
       }
 
-      let guardadas: RegistroTabla[] = [];
-      void s.traerPedidosItems(id, (error) => {
-        if (error) console.error('Error al traer los items del pedido', error);
-        else guardadas = s.pedidositems;
-        void s.traerPedidosStock(id, (errorStock, stock) => {
-          if (errorStock) console.error('Error al traer los opcionales del pedido', errorStock);
-          if (mia !== etiqueta) return; // another table was opened meanwhile
-          s.cargarLineasDeMesa(lineas, guardadas, stock);
+      s.iMesa = n;
+      s.limpiarVenta();
+      const pedido = s.mesas.find((p) => numero(p.imesa) === n);
+
+      if (!pedido) s.estadoMesa = ESTADO_LIBRE;
+      else {
+        s.estadoMesa = numero(pedido.iestado);
+        if (s.estadoMesa === ESTADO_CERRADA) {
+          s.mesaCerrada = true;
+          s.cerrarMesa = false;
+          void s.verificarMetodosDePagoDisponibles();
+        } else if (numero(pedido.rtotbruto) > 0) s.estadoMesa = ESTADO_OCUPADA;
+      }
+
+      // The focus setting is on unless it says "off" (also before the preferences load).
+      if (s.esDispositivoMovil && s.checkFoco !== false && n > 0) {
+        despues(500, () => {
+          const vertical = typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
+          if (!vertical) s.seleccionarBuscador();
+          else if (s.productosVenta.length > 0 || numero(pedido?.rtotbruto) > 0) s.setMobileView('cart');
+          else {
+            s.setMobileView('products');
+            despues(100, () => s.seleccionarBuscador());
+          }
         });
-      });
-    } else {
-      s.idMesa = generateUUID();
-    }
+      }
 
-    s.idFacturarPedido = s.idMesa;
-    s.mostrarListaMesas = false;
-  };
+      if (pedido) {
+        s.idMesa = String(pedido.id ?? '');
+        const cliente = s.clientes.find((c) => c.id === pedido.idcliente);
+        if (cliente) s.cliente = cliente;
+        const comensales = numero(pedido.icomensales);
+        s.comensales = comensales;
+        s.mesaCerrada = numero(pedido.iestado) === ESTADO_CERRADA;
+        s.comensalesList = Array.from({ length: Math.max(0, Math.floor(comensales)) + 1 }, (_, i) => i);
+        if (comensales > 1) s.cuenta = 1;
+        s.cargandoProductosDeMesa = true;
 
-  s.cargarLineasDeMesa = (lineas, guardadas, stock) => {
-    try {
-      cargarLineas(s, lineas, guardadas, stock);
-    } finally {
-      x.cargandoProductosDeMesa = false;
-      devolverVendedor();
-      llamar('calcularPromociones');
-      llamar('calcularTotales');
-    }
-  };
+        const id = String(pedido.id ?? '');
+        let lineas: LineaSnapshot[] = [];
+        if (Object.prototype.hasOwnProperty.call(s.pedidosItemsCache, id)) {
+          lineas = s.pedidosItemsCache[id] ?? [];
+          pedido.items = lineas;
+        } else if (Array.isArray(pedido.items)) lineas = pedido.items;
+
+        if (!s.vendedor?.id) {
+          const propio = pedido.idvendedor ? s.vendedores.find((v) => v.id === pedido.idvendedor) : undefined;
+          if (propio) s.vendedor = propio;
+          else if (s.vendedores.length > 0) {
+            sustituto = { anterior: s.vendedor };
+            s.vendedor = s.vendedores[0]!;
+          }
+        }
+
+        let guardadas: RegistroTabla[] = [];
+        void s.traerPedidosItems(id, (error) => {
+          if (error) console.error('Error al traer los items del pedido', error);
+          else guardadas = s.pedidositems;
+          void s.traerPedidosStock(id, (errorStock, stock) => {
+            if (errorStock) console.error('Error al traer los opcionales del pedido', errorStock);
+            if (mia !== etiqueta) return; // another table was opened meanwhile
+            s.cargarLineasDeMesa(lineas, guardadas, stock);
+          });
+        });
+      } else {
+        s.idMesa = generateUUID();
+      }
+
+      s.idFacturarPedido = s.idMesa;
+      s.mostrarListaMesas = false;
+    },
+
+    cargarLineasDeMesa: (lineas, guardadas, stock) => {
+      try {
+        cargarLineas(s, lineas, guardadas, stock);
+      } finally {
+        s.cargandoProductosDeMesa = false;
+        devolverVendedor();
+        s.calcularPromociones();
+        s.calcularTotales();
+      }
+    },
+  });
 }
 
 function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
-  const x = s as unknown as Suelta;
   const stockPorLinea = new Map<number, RegistroTabla[]>();
   for (const r of stock) {
     const k = numero(r.idnumlinea);
@@ -257,9 +250,10 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
     const producto = buscarProducto(l.idproducto);
     if (!producto) return;
     const copia: Producto = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
-    x.cantidadProducto = l.rcantidad;
+    // A line without a quantity reads as none: the cart then takes one.
+    s.cantidadProducto = l.rcantidad ?? 0;
     const antes = s.productosVenta.length;
-    if (typeof x.agregarProducto === 'function') x.agregarProducto(copia, true);
+    s.agregarProducto(copia, true);
     if (s.productosVenta.length <= antes) return;
     const linea = s.productosVenta[0]!;
     linea.rcantidad = numero(l.rcantidad);
@@ -295,7 +289,7 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
     linea.iestado = l.iestado;
 
     const nro = tieneNumero ? numero(l.idnumlinea) : p + 1;
-    const opciones = Array.isArray(linea.opcionales) ? (linea.opcionales as unknown as RegistroTabla[]) : [];
+    const opciones = Array.isArray(linea.opcionales) ? linea.opcionales : [];
     const filas = stockPorLinea.get(nro) ?? [];
     if (filas.length > 0) {
       for (const f of filas) {
@@ -322,12 +316,11 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
       continue;
     }
     const antes = s.productosVenta.length;
-    x.agregandoAdicional = true;
+    s.agregandoAdicional = true;
     try {
-      if (typeof x.agregarProductoAdicional === 'function')
-        x.agregarProductoAdicional(producto, l.rcantidad, lineaPadre.idrenglon);
+      s.agregarProductoAdicional(producto, l.rcantidad ?? 0, lineaPadre.idrenglon);
     } finally {
-      x.agregandoAdicional = false;
+      s.agregandoAdicional = false;
     }
     if (s.productosVenta.length <= antes) continue;
     const a = s.productosVenta[s.productosVenta.length - 1]!;

@@ -1,8 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gzipSync, strToU8, zlibSync } from 'fflate';
-import { decodificarFrame, instalarLiveFeed, LiveFeed, TEXTO_SIN_CONEXION, type SocketMinimo } from './liveFeed';
+import { decodificarFrame, LiveFeed, TEXTO_SIN_CONEXION, type SocketMinimo } from './liveFeed';
 import { crearPrueba, esperar } from '../prueba/pruebaMesas';
-import { instalarMesas } from './mesas';
 
 function base64(bytes: Uint8Array): string {
   let b = '';
@@ -42,13 +41,8 @@ describe('frame decoding', () => {
 });
 
 function conFeed() {
-  const p = crearPrueba();
-  instalarMesas(p.s);
-  // Web mode flag off, but no socket: install the feed's operations only.
-  p.s.WEBAPIKESTRANA = true;
-  instalarLiveFeed(p.s, { toasts: p.toasts });
-  p.s.WEBAPIKESTRANA = false;
-  return p;
+  // Desktop mode, with a socket that never opens: frames are handed in by the test.
+  return crearPrueba();
 }
 
 describe('processMessage', () => {
@@ -180,45 +174,55 @@ describe('connection and outages', () => {
   });
 
   it('shows one outage message per outage and reconnects by itself', async () => {
-    const p = crearPrueba();
-    instalarMesas(p.s);
     const sockets: SocketFalso[] = [];
-    const pendientes: (() => void)[] = [];
-    instalarLiveFeed(p.s, {
-      toasts: p.toasts,
-      crearSocket: (url) => {
-        const w = new SocketFalso(url);
-        sockets.push(w);
-        return w;
-      },
-      despues: (_ms, fn) => pendientes.push(fn),
-    });
-    expect(sockets[0]!.url).toBe('ws://127.0.0.1:8080/');
-    sockets[0]!.onopen!({});
-    expect(p.toasts.estado.toasts.map((t) => t.texto)).toEqual(['✓ Conexión restablecida']);
+    class Registrado extends SocketFalso {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+    }
+    // The page's WebSocket for the whole test: the reconnections open it too.
+    vi.stubGlobal('WebSocket', Registrado);
+    try {
+      const p = crearPrueba({ socket: Registrado });
+      expect(sockets[0]!.url).toBe('ws://127.0.0.1:8080/');
+      sockets[0]!.onopen!({});
+      expect(p.toasts.estado.toasts.map((t) => t.texto)).toEqual(['✓ Conexión restablecida']);
 
-    // One outage: error then close, then a refused attempt.
-    sockets[0]!.onerror!({});
-    sockets[0]!.onclose!({});
-    expect(p.toasts.estado.fijo).toBe(TEXTO_SIN_CONEXION);
-    expect(p.toasts.estado.fijoVisible).toBe(true);
-    p.toasts.original.hide();
-    pendientes.shift()!();
-    sockets[1]!.onerror!({});
-    sockets[1]!.onclose!({});
-    expect(p.toasts.estado.fijoVisible).toBe(false); // not shown again
-    expect(pendientes).toHaveLength(1);
+      // One outage: error then close, then a refused attempt.
+      sockets[0]!.onerror!({});
+      sockets[0]!.onclose!({});
+      expect(p.toasts.estado.fijo).toBe(TEXTO_SIN_CONEXION);
+      expect(p.toasts.estado.fijoVisible).toBe(true);
+      p.toasts.original.hide();
+      p.reloj.avanzarSinc(1000);
+      expect(sockets).toHaveLength(2);
+      sockets[1]!.onerror!({});
+      sockets[1]!.onclose!({});
+      expect(p.toasts.estado.fijoVisible).toBe(false); // not shown again
+      // One attempt pending, not one per event.
+      p.reloj.avanzarSinc(1000);
+      expect(sockets).toHaveLength(3);
 
-    pendientes.shift()!();
-    p.toasts.original.show(TEXTO_SIN_CONEXION);
-    sockets[2]!.onopen!({});
-    expect(p.toasts.estado.fijoVisible).toBe(false);
-    expect(p.s.sinConexionFeed).toBe(false);
+      p.toasts.original.show(TEXTO_SIN_CONEXION);
+      sockets[2]!.onopen!({});
+      expect(p.toasts.estado.fijoVisible).toBe(false);
+      expect(p.s.sinConexionFeed).toBe(false);
 
-    // A frame then hides every toast, the reconnection toast included.
-    sockets[2]!.onmessage!({ data: comprimido({ pedidos: [], mesas: rango(1) }) });
-    await esperar(1);
-    expect(p.toasts.estado.toasts).toHaveLength(0);
-    expect(p.s.listaMesas).toHaveLength(1);
+      // A frame then hides every toast, the reconnection toast included.
+      sockets[2]!.onmessage!({ data: comprimido({ pedidos: [], mesas: rango(1) }) });
+      await esperar(1);
+      expect(p.toasts.estado.toasts).toHaveLength(0);
+      expect(p.s.listaMesas).toHaveLength(1);
+
+      // Teardown closes the socket for good: no more attempts.
+      p.s.destruir();
+      expect(sockets[2]!.cerrado).toBe(true);
+      sockets[2]!.onclose!({});
+      p.reloj.avanzarSinc(5000);
+      expect(sockets).toHaveLength(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -4,6 +4,7 @@
  * the table orders, the line cache and the table list, the manual refresh over
  * REST and two small table requests.
  */
+import { definir } from '@common/kernel';
 import { decodificarFrame as decodificarFrameComun } from '@common/snapshot';
 import { tinyToast, originalTinyToast, type ServicioToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
@@ -158,15 +159,6 @@ export interface OpcionesInstalarFeed {
   cancelar?: (id: unknown) => void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Suelta = Record<string, any>;
-
-/** Runs an operation of another concern when it is present. */
-function siExiste(s: Pantalla, nombre: string, ...args: unknown[]): void {
-  const f = (s as unknown as Suelta)[nombre];
-  if (typeof f === 'function') f(...args);
-}
-
 function cachearLineas(s: Pantalla, pedidos: unknown): void {
   if (!Array.isArray(pedidos)) return;
   for (const p of pedidos as PedidoSnapshot[]) {
@@ -178,79 +170,83 @@ function cachearLineas(s: Pantalla, pedidos: unknown): void {
 export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): void {
   const toasts = o.toasts ?? tinyToast;
   const caja = o.toasts ? o.toasts.original : originalTinyToast;
-  s.data = null;
-  s.mesas = [];
-  s.listaMesas = null;
-  s.pedidosItemsCache = {};
-  s.panelMesas = [];
-  s.refrescandoMesas = false;
-  s.mesasasignadas = [];
-  s.sinConexionFeed = false;
+  const reloj = s.entorno.reloj;
 
-  s.processMessage = (frame) => {
-    const snap = decodificarFrame(frame);
-    if (!snap) return;
-    s.data = snap;
-    cachearLineas(s, snap.pedidos);
-    s.mesas = [];
-    s.panelMesas = [];
-    try {
-      if (!Array.isArray(snap.pedidos)) throw new Error('La instantánea no trae pedidos');
-      if (!snap.mesas || typeof snap.mesas !== 'object') throw new Error('La instantánea no trae mesas');
-      s.mesas = filtrarMesas(snap.pedidos, snap.mesas, true);
-      s.listaMesas = actualizarListaMesas(s.listaMesas, s.mesas, snap.mesas);
-      siExiste(s, 'refrescarPanelMesas');
-    } catch (e) {
-      console.error('LiveFeed: instantánea incompleta', e);
-    }
-    siExiste(s, 'verificaractualizar', true);
-    toasts.hide();
-  };
+  definir<Pantalla>(s, 'liveFeed', {
+    data: null,
+    mesas: [],
+    listaMesas: null,
+    pedidosItemsCache: {},
+    panelMesas: [],
+    refrescandoMesas: false,
+    mesasasignadas: [],
+    sinConexionFeed: false,
 
-  s.refrescarListaMesas = async () => {
-    s.refrescandoMesas = true;
-    try {
-      const r = await s.entorno.http.get<LiveSnapshot>(s.ENDPOINTS.getMesasWebsocket);
-      const snap = r.data;
-      if (snap && typeof snap === 'object' && Array.isArray(snap.pedidos)) {
-        s.data = snap;
-        cachearLineas(s, snap.pedidos);
-        s.mesas = [];
-        s.panelMesas = [];
-        const bloque = snap.mesas && typeof snap.mesas === 'object' ? snap.mesas : undefined;
-        s.mesas = filtrarMesas(snap.pedidos, bloque, false);
-        s.listaMesas = refrescarEntradas(s.listaMesas, s.mesas, bloque);
-        siExiste(s, 'refrescarPanelMesas');
-        toasts.show('Mesas actualizadas', { type: 'success', position: 'top-center', duration: 2000 });
+    processMessage: (frame) => {
+      const snap = decodificarFrame(frame);
+      if (!snap) return;
+      s.data = snap;
+      cachearLineas(s, snap.pedidos);
+      s.mesas = [];
+      s.panelMesas = [];
+      try {
+        if (!Array.isArray(snap.pedidos)) throw new Error('La instantánea no trae pedidos');
+        if (!snap.mesas || typeof snap.mesas !== 'object') throw new Error('La instantánea no trae mesas');
+        s.mesas = filtrarMesas(snap.pedidos, snap.mesas, true);
+        s.listaMesas = actualizarListaMesas(s.listaMesas, s.mesas, snap.mesas);
+        s.refrescarPanelMesas();
+      } catch (e) {
+        console.error('LiveFeed: instantánea incompleta', e);
       }
-    } catch (e) {
-      console.error('Error al actualizar mesas', e);
-      toasts.show('Error al actualizar mesas', { type: 'error', position: 'top-center', duration: 3000 });
-    } finally {
-      s.refrescandoMesas = false;
-    }
-  };
+      s.verificaractualizar(true);
+      toasts.hide();
+    },
 
-  s.actualizarMesaKestrana = async () => {
-    try {
-      await s.entorno.http.get(agregarParametros(s.ENDPOINTS.getMesaActualizada, { imesa: s.iMesa }));
-    } catch (e) {
-      console.warn('mesaactualizada', e);
-    }
-  };
+    refrescarListaMesas: async () => {
+      s.refrescandoMesas = true;
+      try {
+        const r = await s.entorno.http.get<LiveSnapshot>(s.ENDPOINTS.getMesasWebsocket);
+        const snap = r.data;
+        if (snap && typeof snap === 'object' && Array.isArray(snap.pedidos)) {
+          s.data = snap;
+          cachearLineas(s, snap.pedidos);
+          s.mesas = [];
+          s.panelMesas = [];
+          const bloque = snap.mesas && typeof snap.mesas === 'object' ? snap.mesas : undefined;
+          s.mesas = filtrarMesas(snap.pedidos, bloque, false);
+          s.listaMesas = refrescarEntradas(s.listaMesas, s.mesas, bloque);
+          s.refrescarPanelMesas();
+          toasts.show('Mesas actualizadas', { type: 'success', position: 'top-center', duration: 2000 });
+        }
+      } catch (e) {
+        console.error('Error al actualizar mesas', e);
+        toasts.show('Error al actualizar mesas', { type: 'error', position: 'top-center', duration: 3000 });
+      } finally {
+        s.refrescandoMesas = false;
+      }
+    },
 
-  s.traerAsignarMesas = async () => {
-    if (s.WEBAPIKESTRANA) return;
-    const id = (s.vendedor as { id?: unknown } | null)?.id;
-    try {
-      const r = await s.entorno.http.get<unknown>(
-        agregarParametros(s.ENDPOINTS.getAsignarMesas, { idvendedor: encodeURIComponent(String(id ?? '')) }),
-      );
-      if (Array.isArray(r.data)) s.mesasasignadas = r.data.map((x) => String(x));
-    } catch (e) {
-      console.warn('asignarmesas', e);
-    }
-  };
+    actualizarMesaKestrana: async () => {
+      try {
+        await s.entorno.http.get(agregarParametros(s.ENDPOINTS.getMesaActualizada, { imesa: s.iMesa }));
+      } catch (e) {
+        console.warn('mesaactualizada', e);
+      }
+    },
+
+    traerAsignarMesas: async () => {
+      if (s.WEBAPIKESTRANA) return;
+      const id = s.vendedor?.id;
+      try {
+        const r = await s.entorno.http.get<unknown>(
+          agregarParametros(s.ENDPOINTS.getAsignarMesas, { idvendedor: encodeURIComponent(String(id ?? '')) }),
+        );
+        if (Array.isArray(r.data)) s.mesasasignadas = r.data.map((x) => String(x));
+      } catch (e) {
+        console.warn('asignarmesas', e);
+      }
+    },
+  });
 
   if (s.WEBAPIKESTRANA || (!o.crearSocket && typeof WebSocket === 'undefined')) return;
 
@@ -260,8 +256,8 @@ export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): voi
     demoraInicial: 1000,
     factor: 1,
     demoraMaxima: 2000,
-    despues: o.despues,
-    cancelar: o.cancelar,
+    despues: o.despues ?? ((ms, fn) => reloj.despues(ms, fn)),
+    cancelar: o.cancelar ?? ((id) => reloj.cancelar(typeof id === 'number' ? id : null)),
     alAbrir: () => {
       if (s.sinConexionFeed) {
         caja.hide();

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   calcularTiempoMesa,
   estadoVista,
-  instalarMesas,
   obtenerEstadoMesaBarra,
   obtenerTextoEstadoMesa,
   refrescarEntradas,
@@ -61,11 +60,9 @@ describe('table state view rule', () => {
 
 describe('table bar and open table', () => {
   function conMesas(guardado?: string) {
-    const p = crearPrueba();
-    if (guardado !== undefined) localStorage.setItem('mostrarBarraMesas', guardado);
+    const p = crearPrueba(guardado === undefined ? {} : { guardado: { mostrarBarraMesas: guardado } });
     const cambios: number[] = [];
-    Object.assign(p.s, { intentarCambiarMesa: (n: number) => cambios.push(n), listaMesas: null, modoTrabajo: { id: 1 } });
-    instalarMesas(p.s);
+    p.s.intentarCambiarMesa = (n) => cambios.push(n);
     return { ...p, cambios };
   }
 
@@ -102,11 +99,12 @@ describe('table bar and open table', () => {
     p.s.productosVenta = [{ confirmado: true } as LineaVenta, { confirmado: false } as LineaVenta];
     p.s.elegirMesaDeLista(3);
     expect(p.cambios).toEqual([4, 3]);
-    expect(p.s.confirmaciones).toEqual([]);
+    expect(p.s.mostrarModalConfirm).toBe(false);
     p.s.elegirMesaDeLista(6);
     expect(p.cambios).toEqual([4, 3]);
-    expect(p.s.confirmaciones[0]!.texto).toBe('¿Desea cambiar a la mesa 6? Los cambios no guardados se perderán.');
-    p.s.confirmaciones[0]!.fn();
+    expect(p.s.mostrarModalConfirm).toBe(true);
+    expect(p.s.modalConfirmTexto).toBe('¿Desea cambiar a la mesa 6? Los cambios no guardados se perderán.');
+    p.s.confirmarModalConfirm();
     expect(p.cambios).toEqual([4, 3, 6]);
   });
 
@@ -117,10 +115,10 @@ describe('table bar and open table', () => {
     p.s.productosVenta = [{} as LineaVenta];
     p.s.clickMesaBarra(3);
     expect(p.cambios).toEqual([4, 3]);
-    expect(p.s.confirmaciones).toEqual([]);
+    expect(p.s.mostrarModalConfirm).toBe(false);
     p.s.clickMesaBarra(5);
-    expect(p.s.confirmaciones[0]!.texto).toBe('¿Desea cambiar a la mesa 5? Los cambios no guardados se perderán.');
-    p.s.confirmaciones[0]!.fn();
+    expect(p.s.modalConfirmTexto).toBe('¿Desea cambiar a la mesa 5? Los cambios no guardados se perderán.');
+    p.s.confirmarModalConfirm();
     expect(p.cambios).toEqual([4, 3, 5]);
   });
 
@@ -138,5 +136,16 @@ describe('table bar and open table', () => {
     p.s.iMesa = 12;
     tecla('Escape');
     expect(p.s.mostrarListaMesas).toBe(false);
+  });
+
+  it.each([
+    { caso: 'no tables', mesas: 0, usa: false },
+    { caso: 'twelve tables', mesas: 12, usa: true },
+    { caso: 'a count as text', mesas: '3', usa: true },
+  ])('the company uses tables: $caso', ({ mesas, usa }) => {
+    const { s } = conMesas();
+    s.empresas = { icantidaddemesas: mesas as number };
+    expect(s.usaMesas()).toBe(usa);
+    expect(s.palabraVendedor()).toBe(usa ? 'mesero' : 'vendedor');
   });
 });

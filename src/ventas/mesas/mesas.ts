@@ -6,6 +6,7 @@
  * The list functions are pure; `instalarMesas` adds the screen fields and
  * operations (state codes, bar, dialog).
  */
+import { definir } from '@common/kernel';
 import { num as numero } from '@common/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { RegistroTabla } from '../pantalla/tipos';
@@ -213,8 +214,8 @@ export function textoEstadoMesaAbierta(estadoMesa: number, lineas: number): stri
   return 'Libre';
 }
 
-/** Whole minutes since a date-time text, followed by "'"; empty for an empty date. */
-export function calcularTiempoMesa(fcreacion: string | null | undefined, ahora = Date.now()): string {
+/** Whole minutes from a date-time text to `ahora`, followed by "'"; empty for an empty date. */
+export function calcularTiempoMesa(fcreacion: string | null | undefined, ahora: number): string {
   if (!fcreacion) return '';
   const t = Date.parse(fcreacion);
   if (!Number.isFinite(t)) return '';
@@ -251,33 +252,13 @@ export interface SuperficieMesas {
 }
 
 /** Table fields and the table bar / table list operations. */
-export function instalarMesas(s: Pantalla, ahora: () => number = () => Date.now()): void {
-  s.estadoMesa = ESTADO_LIBRE;
-  s.mostrarListaMesas = false;
-  s.mesaTecleada = '';
-  s.mostrarBarraMesas = s.entorno.storage.getItem(CLAVE_BARRA) !== 'F';
+export function instalarMesas(s: Pantalla): void {
+  const ahora = () => s.entorno.reloj.ahora();
   let ultimaApertura = -Infinity;
 
-  s.cambiarMostrarBarraMesas = (valor) => {
-    s.mostrarBarraMesas = valor;
-    s.entorno.storage.setItem(CLAVE_BARRA, valor ? 'T' : 'F');
-  };
-
-  if (typeof s.usaMesas !== 'function') s.usaMesas = () => numero(s.empresas?.icantidaddemesas) > 0;
-  s.mesaObligatoria = () => s.usaMesas() && s.modoTrabajo?.id === 1 && !s.iMesa;
-
-  s.obtenerEstadoMesa = () => {
-    if (!s.iMesa) return 'libre';
-    const e = (s.listaMesas ?? []).find((x) => x.imesa === s.iMesa);
-    if (e) return e.estado;
-    return s.productosVenta.length > 0 ? 'ocupada' : 'libre';
-  };
-  s.obtenerEstadoMesaBarra = obtenerEstadoMesaBarra;
-  s.obtenerTextoEstadoMesa = obtenerTextoEstadoMesa;
-  s.calcularTiempoMesa = (f) => calcularTiempoMesa(f, ahora());
-
-  s.clickMesaBarra = (n) => {
-    if (s.productosVenta.length > 0 && n !== s.iMesa) {
+  // A switch that would drop cart lines asks first.
+  const cambiarConfirmando = (n: number, preguntar: boolean) => {
+    if (preguntar) {
       s.modalConfirm(`¿Desea cambiar a la mesa ${n}? Los cambios no guardados se perderán.`, () =>
         s.intentarCambiarMesa(n),
       );
@@ -286,48 +267,66 @@ export function instalarMesas(s: Pantalla, ahora: () => number = () => Date.now(
     s.intentarCambiarMesa(n);
   };
 
-  // Lines not yet sent would be dropped by the switch: ask first, as the table bar does.
-  s.elegirMesaDeLista = (n) => {
-    if (n !== s.iMesa && s.productosVenta.some((l) => !l.confirmado)) {
-      s.modalConfirm(`¿Desea cambiar a la mesa ${n}? Los cambios no guardados se perderán.`, () =>
-        s.intentarCambiarMesa(n),
-      );
-      return;
-    }
-    s.intentarCambiarMesa(n);
-  };
+  definir<Pantalla>(s, 'mesas', {
+    estadoMesa: ESTADO_LIBRE,
+    mostrarListaMesas: false,
+    mesaTecleada: '',
+    mostrarBarraMesas: s.entorno.storage.getItem(CLAVE_BARRA) !== 'F',
 
-  s.mostrarModalMesas = () => {
-    const t = ahora();
-    if (s.mostrarListaMesas || t - ultimaApertura < 1000) return;
-    ultimaApertura = t;
-    s.mesaTecleada = '';
-    s.mostrarListaMesas = true;
-  };
-  s.verMesas = () => {
-    s.mesaTecleada = '';
-    s.mostrarModalMesas();
-  };
-  s.cerrarModalMesas = () => {
-    s.mostrarListaMesas = false;
-    s.mesaTecleada = '';
-  };
+    cambiarMostrarBarraMesas: (valor) => {
+      s.mostrarBarraMesas = valor;
+      s.entorno.storage.setItem(CLAVE_BARRA, valor ? 'T' : 'F');
+    },
 
-  s.teclaModalMesas = (ev) => {
-    if (!s.mostrarListaMesas) return;
-    if (/^[0-9]$/.test(ev.key)) {
-      s.mesaTecleada += ev.key;
-      ev.preventDefault();
-    } else if (ev.key === 'Backspace') {
-      s.mesaTecleada = s.mesaTecleada.slice(0, -1);
-      ev.preventDefault();
-    } else if (ev.key === 'Enter' && s.mesaTecleada) {
-      const n = Number(s.mesaTecleada);
+    usaMesas: () => Number(s.empresas?.icantidaddemesas ?? 0) > 0,
+    mesaObligatoria: () => s.usaMesas() && s.modoTrabajo?.id === 1 && !s.iMesa,
+
+    obtenerEstadoMesa: () => {
+      if (!s.iMesa) return 'libre';
+      const e = (s.listaMesas ?? []).find((x) => x.imesa === s.iMesa);
+      if (e) return e.estado;
+      return s.productosVenta.length > 0 ? 'ocupada' : 'libre';
+    },
+    obtenerEstadoMesaBarra,
+    obtenerTextoEstadoMesa,
+    calcularTiempoMesa: (f) => calcularTiempoMesa(f, ahora()),
+
+    clickMesaBarra: (n) => cambiarConfirmando(n, s.productosVenta.length > 0 && n !== s.iMesa),
+    // On the list only lines not yet sent would be lost.
+    elegirMesaDeLista: (n) => cambiarConfirmando(n, n !== s.iMesa && s.productosVenta.some((l) => !l.confirmado)),
+
+    mostrarModalMesas: () => {
+      const t = ahora();
+      if (s.mostrarListaMesas || t - ultimaApertura < 1000) return;
+      ultimaApertura = t;
       s.mesaTecleada = '';
-      ev.preventDefault();
-      if ((s.listaMesas ?? []).some((e) => e.imesa === n)) s.elegirMesaDeLista(n);
-    } else if (ev.key === 'Escape' && !s.mesaObligatoria()) {
-      s.cerrarModalMesas();
-    }
-  };
+      s.mostrarListaMesas = true;
+    },
+    verMesas: () => {
+      s.mesaTecleada = '';
+      s.mostrarModalMesas();
+    },
+    cerrarModalMesas: () => {
+      s.mostrarListaMesas = false;
+      s.mesaTecleada = '';
+    },
+
+    teclaModalMesas: (ev) => {
+      if (!s.mostrarListaMesas) return;
+      if (/^[0-9]$/.test(ev.key)) {
+        s.mesaTecleada += ev.key;
+        ev.preventDefault();
+      } else if (ev.key === 'Backspace') {
+        s.mesaTecleada = s.mesaTecleada.slice(0, -1);
+        ev.preventDefault();
+      } else if (ev.key === 'Enter' && s.mesaTecleada) {
+        const n = Number(s.mesaTecleada);
+        s.mesaTecleada = '';
+        ev.preventDefault();
+        if ((s.listaMesas ?? []).some((e) => e.imesa === n)) s.elegirMesaDeLista(n);
+      } else if (ev.key === 'Escape' && !s.mesaObligatoria()) {
+        s.cerrarModalMesas();
+      }
+    },
+  });
 }

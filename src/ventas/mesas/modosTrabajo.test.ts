@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { instalarModosTrabajo, modoGuardado, pasaFiltro } from './modosTrabajo';
+import { RelojFalso } from '@common/reloj';
+import { modoGuardado, pasaFiltro } from './modosTrabajo';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
-import { instalarMesas } from './mesas';
-import { instalarCambioMesa } from './cambioMesa';
 
 describe('work mode', () => {
   it.each([
@@ -14,13 +13,15 @@ describe('work mode', () => {
     [null, 1],
   ])('stored %s starts mode %s and is stored back', (guardado, id) => {
     expect(modoGuardado(guardado)).toBe(id);
-    const p = crearPrueba();
-    if (guardado !== null) localStorage.setItem('modotrabajo', guardado);
-    instalarMesas(p.s);
-    instalarModosTrabajo(p.s);
-    p.s.cargarModoDeTrabajo();
+    const p = crearPrueba(guardado === null ? {} : { guardado: { modotrabajo: guardado } });
     expect(p.s.modoTrabajo).toEqual({ id, nombre: id === 0 ? 'Venta' : 'Pedidos' });
     expect(localStorage.getItem('modotrabajo')).toBe(String(id));
+  });
+
+  it('the order list dates start today and tomorrow by the app clock', () => {
+    const hoy = new Date(2026, 2, 10, 15, 0, 0);
+    const { s } = crearPrueba({ reloj: new RelojFalso(hoy.getTime()) });
+    expect([s.fdesde.getTime(), s.fhasta.getTime()]).toEqual([hoy.getTime(), hoy.getTime() + 86400000]);
   });
 });
 
@@ -45,9 +46,6 @@ describe('order list filter', () => {
 
 function conModos(guion: Guion) {
   const p = crearPrueba({ guion });
-  instalarMesas(p.s);
-  instalarCambioMesa(p.s);
-  const x = p.s as unknown as Record<string, unknown>;
   const agregados: [string, number][] = [];
   let limpiezas = 0;
   Object.assign(p.s, {
@@ -55,9 +53,8 @@ function conModos(guion: Guion) {
     vendedores: [{ id: 'v1', scodvendedor: 'V1', snombre: 'Ana', sapellido: 'Paz' }],
     productos: [{ id: 'pizza' }, { id: 'agua' }],
     limpiarVenta: () => limpiezas++,
-    agregarProducto: (prod: { id: string }) => agregados.push([prod.id, Number(x.cantidadProducto)]),
+    agregarProducto: (prod: { id: string }) => agregados.push([prod.id, Number(p.s.cantidadProducto)]),
   });
-  instalarModosTrabajo(p.s, { despues: (_ms, fn) => fn() });
   return { ...p, agregados, limpiezas: () => limpiezas };
 }
 
@@ -98,8 +95,23 @@ describe('order list', () => {
     const p = conModos(() => 'caida');
     p.s.facturarPedido({ id: 'ped-9' });
     await esperar();
-    expect(p.s.alertas).toEqual(['Error al traer los items del pedido a facturar.']);
+    expect(p.alertas).toEqual(['Error al traer los items del pedido a facturar.']);
     expect(p.limpiezas()).toBe(0);
     expect(p.s.idFacturarPedido).toBe('');
+  });
+});
+
+describe('picking a table', () => {
+  it('closes the table list and opens the table 300 ms later', () => {
+    const p = crearPrueba();
+    const abiertas: number[] = [];
+    p.s.cambiarMesa = (n) => void abiertas.push(n);
+    p.s.mostrarListaMesas = true;
+    p.s.intentarCambiarMesa(4);
+    expect(p.s.mostrarListaMesas).toBe(false);
+    p.reloj.avanzarSinc(299);
+    expect(abiertas).toEqual([]);
+    p.reloj.avanzarSinc(1);
+    expect(abiertas).toEqual([4]);
   });
 });

@@ -3,12 +3,10 @@
  * and table orders) and the list of stored counter orders, from which one can
  * be loaded into the cart to be invoiced.
  */
+import { definir } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { RegistroTabla } from '../pantalla/tipos';
 import { agregarParametros } from '../pantalla/direcciones';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Suelta = Record<string, any>;
 
 export interface ModoTrabajo {
   id: 0 | 1;
@@ -83,96 +81,92 @@ export interface SuperficieModosTrabajo {
   intentarCambiarMesa(numeroMesa: number): void;
 }
 
-export interface OpcionesModos {
-  despues?: (ms: number, fn: () => void) => unknown;
-  hoy?: Date;
-}
+export function instalarModosTrabajo(s: Pantalla): void {
+  const hoy = new Date(s.entorno.reloj.ahora());
 
-export function instalarModosTrabajo(s: Pantalla, o: OpcionesModos = {}): void {
-  const despues = o.despues ?? ((ms: number, fn: () => void) => setTimeout(fn, ms));
-  const x = s as unknown as Suelta;
-  const hoy = o.hoy ?? new Date();
-  s.modosTrabajo = MODOS_TRABAJO;
-  s.modoTrabajo = MODOS_TRABAJO[1]!;
-  s.pedidos = null;
-  s.pedidoSeleccionado = null;
-  s.mostrarListaPedidos = false;
-  s.filtrovendedor = 'todos';
-  s.filtrofecha = true;
-  s.fdesde = new Date(hoy);
-  s.fhasta = new Date(hoy.getTime() + 86400000);
-  s.idFacturarPedido = '';
+  definir<Pantalla>(s, 'modosTrabajo', {
+    modosTrabajo: MODOS_TRABAJO,
+    modoTrabajo: MODOS_TRABAJO[1]!,
+    pedidos: null,
+    pedidoSeleccionado: null,
+    mostrarListaPedidos: false,
+    filtrovendedor: 'todos',
+    filtrofecha: true,
+    fdesde: new Date(hoy),
+    fhasta: new Date(hoy.getTime() + 86400000),
+    idFacturarPedido: '',
 
-  s.cambiarModoDeTrabajo = (modo) => {
-    s.modoTrabajo = MODOS_TRABAJO[modo.id] ?? MODOS_TRABAJO[1]!;
-    s.guardarModoDeTrabajo();
-  };
-  s.guardarModoDeTrabajo = () => {
-    s.entorno.storage.setItem(CLAVE_MODO, String(s.modoTrabajo.id));
-  };
-  s.cargarModoDeTrabajo = () => {
-    s.cambiarModoDeTrabajo(MODOS_TRABAJO[modoGuardado(s.entorno.storage.getItem(CLAVE_MODO))]!);
-  };
+    cambiarModoDeTrabajo: (modo) => {
+      s.modoTrabajo = MODOS_TRABAJO[modo.id] ?? MODOS_TRABAJO[1]!;
+      s.guardarModoDeTrabajo();
+    },
+    guardarModoDeTrabajo: () => {
+      s.entorno.storage.setItem(CLAVE_MODO, String(s.modoTrabajo.id));
+    },
+    cargarModoDeTrabajo: () => {
+      s.cambiarModoDeTrabajo(MODOS_TRABAJO[modoGuardado(s.entorno.storage.getItem(CLAVE_MODO))]!);
+    },
 
-  s.verPedidos = () => {
-    void s.traerPedidos();
-    s.mostrarListaPedidos = true;
-  };
+    verPedidos: () => {
+      void s.traerPedidos();
+      s.mostrarListaPedidos = true;
+    },
 
-  s.traerPedidos = async () => {
-    const url = s.WEBAPIKESTRANA
-      ? s.ENDPOINTS.getPedidosWeb
-      : agregarParametros(s.ENDPOINTS.getPedidosWeb, { imesa: 0, itipo: 0 });
-    try {
-      const r = await s.entorno.http.get<unknown>(url);
-      if (!Array.isArray(r.data)) return;
-      const lista = r.data as PedidoLista[];
-      for (const p of lista) {
-        const c = s.clientes.find((k) => k.id === p.idcliente);
-        p.cliente = c?.srazonsocial ?? 'Cliente Generico';
-        const v = s.vendedores.find((k) => k.scodvendedor === p.scodvendedor);
-        p.vendedor = v ? `${v.sapellido ?? ''}, ${v.snombre ?? ''}` : 'Vendedor Generico';
+    traerPedidos: async () => {
+      const url = s.WEBAPIKESTRANA
+        ? s.ENDPOINTS.getPedidosWeb
+        : agregarParametros(s.ENDPOINTS.getPedidosWeb, { imesa: 0, itipo: 0 });
+      try {
+        const r = await s.entorno.http.get<unknown>(url);
+        if (!Array.isArray(r.data)) return;
+        const lista = r.data as PedidoLista[];
+        for (const p of lista) {
+          const c = s.clientes.find((k) => k.id === p.idcliente);
+          p.cliente = c?.srazonsocial ?? 'Cliente Generico';
+          const v = s.vendedores.find((k) => k.scodvendedor === p.scodvendedor);
+          p.vendedor = v ? `${v.sapellido ?? ''}, ${v.snombre ?? ''}` : 'Vendedor Generico';
+        }
+        s.pedidos = lista;
+        if (lista.length > 0) s.seleccionarPedido(0);
+      } catch (e) {
+        console.warn('pedidosweb', e);
       }
-      s.pedidos = lista;
-      if (lista.length > 0) s.seleccionarPedido(0);
-    } catch (e) {
-      console.warn('pedidosweb', e);
-    }
-  };
+    },
 
-  s.seleccionarPedido = (indice) => {
-    s.pedidoSeleccionado = indice;
-    const p = s.pedidos?.[indice];
-    if (p) void s.traerPedidosItems(p.id, () => {});
-  };
+    seleccionarPedido: (indice) => {
+      s.pedidoSeleccionado = indice;
+      const p = s.pedidos?.[indice];
+      if (p) void s.traerPedidosItems(p.id, () => {});
+    },
 
-  s.mostrarPedido = (p) =>
-    pasaFiltro(p, { filtrovendedor: s.filtrovendedor, filtrofecha: s.filtrofecha, fdesde: s.fdesde, fhasta: s.fhasta });
+    mostrarPedido: (p) =>
+      pasaFiltro(p, { filtrovendedor: s.filtrovendedor, filtrofecha: s.filtrofecha, fdesde: s.fdesde, fhasta: s.fhasta }),
 
-  s.facturarPedido = (pedido) => {
-    s.mostrarListaPedidos = false;
-    void s.traerPedidosItems(pedido.id, (error) => {
-      if (error) {
-        s.modalAlert('Error al traer los items del pedido a facturar.');
-        return;
-      }
-      if (typeof x.limpiarVenta === 'function') x.limpiarVenta();
-      for (const l of s.pedidositems) {
-        const producto = s.productos.find((p) => p.id === l.idproducto);
-        if (!producto) continue;
-        x.cantidadProducto = Number(l.rcantidad);
-        if (typeof x.agregarProducto === 'function') x.agregarProducto(producto, true);
-      }
-      const v = s.vendedores.find((k) => k.scodvendedor === pedido.scodvendedor);
-      if (v) s.vendedor = v;
-      const c = s.clientes.find((k) => k.id === pedido.idcliente);
-      if (c) s.cliente = c;
-      s.idFacturarPedido = pedido.id;
-    });
-  };
+    facturarPedido: (pedido) => {
+      s.mostrarListaPedidos = false;
+      void s.traerPedidosItems(pedido.id, (error) => {
+        if (error) {
+          s.modalAlert('Error al traer los items del pedido a facturar.');
+          return;
+        }
+        s.limpiarVenta();
+        for (const l of s.pedidositems) {
+          const producto = s.productos.find((p) => p.id === l.idproducto);
+          if (!producto) continue;
+          s.cantidadProducto = Number(l.rcantidad);
+          s.agregarProducto(producto, true);
+        }
+        const v = s.vendedores.find((k) => k.scodvendedor === pedido.scodvendedor);
+        if (v) s.vendedor = v;
+        const c = s.clientes.find((k) => k.id === pedido.idcliente);
+        if (c) s.cliente = c;
+        s.idFacturarPedido = pedido.id;
+      });
+    },
 
-  s.intentarCambiarMesa = (numeroMesa) => {
-    s.cerrarModalMesas();
-    despues(300, () => s.cambiarMesa(numeroMesa));
-  };
+    intentarCambiarMesa: (numeroMesa) => {
+      s.cerrarModalMesas();
+      s.entorno.reloj.despues(300, () => s.cambiarMesa(numeroMesa));
+    },
+  });
 }

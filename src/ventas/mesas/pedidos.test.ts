@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { construirPedido, instalarPedidos, leerRespuestaPedido, mensajeDeFallo, type DatosPedido } from './pedidos';
+import { construirPedido, leerRespuestaPedido, mensajeDeFallo, type DatosPedido } from './pedidos';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
-import { instalarMesas } from './mesas';
 import { ErrorHttp } from '@common/http';
+import { RelojFalso } from '@common/reloj';
 import type { LineaVenta } from '../pantalla/tipos';
 
 const AHORA = '2026-03-01T12:00:00.000Z';
@@ -258,8 +258,7 @@ describe('reading replies', () => {
 });
 
 function conPedidos(guion?: Guion) {
-  const p = crearPrueba({ guion });
-  instalarMesas(p.s);
+  const p = crearPrueba({ guion, reloj: new RelojFalso(Date.parse(AHORA)) });
   let limpiezas = 0;
   const cambios: number[] = [];
   Object.assign(p.s, {
@@ -275,10 +274,11 @@ function conPedidos(guion?: Guion) {
     vendedor: { id: 'v', scodvendedor: 'V', snombre: 'Ana' },
     productosVenta: carrito(),
   });
-  let n = 0;
-  instalarPedidos(p.s, { toasts: p.toasts, uuid: () => `id-${++n}`, ahora: () => AHORA });
   return { ...p, limpiezas: () => limpiezas, cambios };
 }
+
+const UUID = /^[0-9a-f-]{36}$/;
+const idDe = (q: { body: unknown }) => (q.body as { pedido: { id: string } }).pedido.id;
 
 describe('sending', () => {
   it('a counter order keeps its id across retries and is not sent twice while in flight', async () => {
@@ -300,8 +300,10 @@ describe('sending', () => {
     expect(p.s.procesando).toBe(true);
     soltar();
     await esperar();
-    const ids = p.peticiones.map((q) => (q.body as { pedido: { id: string } }).pedido.id);
-    expect(ids).toEqual(['id-1', 'id-1', 'id-1']);
+    const ids = p.peticiones.map(idDe);
+    expect(ids).toHaveLength(3);
+    expect(ids[0]).toMatch(UUID);
+    expect(new Set(ids)).toEqual(new Set([ids[0]]));
     expect(p.limpiezas()).toBe(1);
     expect(p.toasts.estado.toasts.at(-1)!.texto).toBe('✓ Pedido guardado correctamente');
     expect(p.s.idPedidoMostrador).toBe('');
@@ -310,7 +312,8 @@ describe('sending', () => {
     respuesta = {};
     p.s.generarPedido();
     await esperar();
-    expect((p.peticiones.at(-1)!.body as { pedido: { id: string } }).pedido.id).not.toBe('id-1');
+    expect(idDe(p.peticiones.at(-1)!)).toMatch(UUID);
+    expect(idDe(p.peticiones.at(-1)!)).not.toBe(ids[0]);
   });
 
   it('the counter envelope has no close flag; the table one has it and leaves the table on success', async () => {
@@ -324,6 +327,8 @@ describe('sending', () => {
       'items',
       'pedidosstock',
     ]);
+    // Stamped with the app's clock.
+    expect(p.peticiones[0]!.body).toMatchObject({ pedido: { fcarga: AHORA, fmodificacion: AHORA } });
     p.s.productosVenta = carrito();
     p.s.iMesa = 5;
     p.s.generarPedidoDeMesa();

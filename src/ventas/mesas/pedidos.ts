@@ -9,16 +9,13 @@
  * order keeps its id from the first send until one succeeds, so retrying after
  * a failure updates the same order instead of making a second one.
  */
-import { envolver } from '@common/capas';
+import { definir, envolver } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
-import { tinyToast, type ServicioToast } from '../pantalla/avisos';
+import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
-import type { LineaVenta, RegistroTabla } from '../pantalla/tipos';
+import type { LineaVenta } from '../pantalla/tipos';
 import { ESTADO_CERRADA, numero } from './mesas';
 import { txt as texto } from '@common/valores';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Suelta = Record<string, any>;
 
 export interface OpcionPedido {
   id: string;
@@ -127,7 +124,7 @@ export function construirPedido(d: DatosPedido): { pedido: CabeceraPedido; items
       item.sIDRenglonPadre = l.idrenglonpadre;
     }
     if (Array.isArray(l.opcionales) && l.opcionales.length > 0) {
-      item.opcionales = (l.opcionales as unknown as RegistroTabla[])
+      item.opcionales = l.opcionales
         .filter((o) => o && o.activo === true)
         .map(
           (o): OpcionPedido => ({
@@ -228,31 +225,21 @@ export interface SuperficiePedidos {
   enviarPedidoDeMesa(pedido: CabeceraPedido, items: LineaPedido[], pedidosstock?: unknown[]): Promise<void>;
 }
 
-export interface OpcionesPedidos {
-  toasts?: ServicioToast;
-  ahora?: () => string;
-  uuid?: () => string;
-}
-
-export function instalarPedidos(s: Pantalla, o: OpcionesPedidos = {}): void {
-  const toasts = o.toasts ?? tinyToast;
-  const ahora = o.ahora ?? (() => new Date().toISOString());
-  const uuid = o.uuid ?? generateUUID;
-  const x = s as unknown as Suelta;
-  s.cerrarMesa = false;
-  s.mesaCerrada = false;
-  s.idPedidoMostrador = '';
+export function instalarPedidos(s: Pantalla): void {
+  const toasts = tinyToast;
+  const ahora = () => new Date(s.entorno.reloj.ahora()).toISOString();
+  const uuid = generateUUID;
   /** The table state before a closing save, put back if the close fails. */
   let estadoAntesDeCerrar: number | null = null;
 
   // Clearing the sale forgets the pending counter order id: the next order is a new one.
-  const olvidarAlLimpiar = (anterior: (...a: unknown[]) => unknown) =>
+  const olvidarAlLimpiar = (anterior: Pantalla['limpiarVenta']): Pantalla['limpiarVenta'] =>
     function (this: unknown, ...a: unknown[]) {
       s.idPedidoMostrador = '';
-      return anterior.apply(this, a);
+      return Reflect.apply(anterior, this, a);
     };
   const vigilarLimpieza = () => {
-    if (typeof x.limpiarVenta === 'function') envolver(x, 'limpiarVenta', olvidarAlLimpiar);
+    envolver(s, 'limpiarVenta', olvidarAlLimpiar);
   };
 
   const credenciales = () => ({ codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId });
@@ -269,31 +256,11 @@ export function instalarPedidos(s: Pantalla, o: OpcionesPedidos = {}): void {
     totalDescuentos: s.totalDescuentos,
     totalImpuestos: s.totalImpuestos,
     ventaACredito: s.ventaACredito,
-    comensales: x.comensales,
+    comensales: s.comensales,
     iestado,
     ahora: ahora(),
     uuid,
   });
-
-  s.generarPedido = () => {
-    if (s.procesando) return;
-    vigilarLimpieza();
-    if (!s.idPedidoMostrador) s.idPedidoMostrador = uuid();
-    const { pedido, items } = construirPedido(datos(false, s.idPedidoMostrador, 0));
-    void s.enviarPedido(pedido, items, []);
-  };
-
-  s.generarPedidoDeMesa = () => {
-    if (s.procesando) return;
-    let iestado = 0;
-    if (s.cerrarMesa || s.mesaCerrada) {
-      iestado = ESTADO_CERRADA;
-      estadoAntesDeCerrar = s.estadoMesa;
-      s.estadoMesa = ESTADO_CERRADA;
-    } else estadoAntesDeCerrar = null;
-    const { pedido, items } = construirPedido(datos(true, s.idMesa, iestado));
-    void s.enviarPedidoDeMesa(pedido, items, []);
-  };
 
   /**
    * Posts an order envelope with the busy flag up. A request that fails is
@@ -323,49 +290,75 @@ export function instalarPedidos(s: Pantalla, o: OpcionesPedidos = {}): void {
     return r;
   };
 
-  s.enviarPedido = async (pedido, items, pedidosstock) => {
-    if (s.procesando) return;
-    const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock);
-    const r = await postearPedido(sobre, 'el pedido', () => {
-      s.cerrarMesa = false;
-    });
-    if (!r) return;
-    const res = leerRespuestaPedido(r.data);
-    if (!res.ok) {
-      toasts.show(res.mensaje, { type: 'error', position: 'top-center', duration: 4000 });
-      return;
-    }
-    if (typeof x.limpiarVenta === 'function') x.limpiarVenta();
-    s.idPedidoMostrador = '';
-    toasts.show('✓ Pedido guardado correctamente', { type: 'success', position: 'top-center', duration: 2000 });
-  };
+  definir<Pantalla>(s, 'pedidos', {
+    cerrarMesa: false,
+    mesaCerrada: false,
+    idPedidoMostrador: '',
 
-  s.enviarPedidoDeMesa = async (pedido, items, pedidosstock) => {
-    if (s.procesando) return;
-    const cierre = s.cerrarMesa;
-    const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock, cierre);
-    const devolverEstado = () => {
-      s.cerrarMesa = false;
-      if (cierre && estadoAntesDeCerrar !== null) s.estadoMesa = estadoAntesDeCerrar;
+    generarPedido: () => {
+      if (s.procesando) return;
+      vigilarLimpieza();
+      if (!s.idPedidoMostrador) s.idPedidoMostrador = uuid();
+      const { pedido, items } = construirPedido(datos(false, s.idPedidoMostrador, 0));
+      void s.enviarPedido(pedido, items, []);
+    },
+
+    generarPedidoDeMesa: () => {
+      if (s.procesando) return;
+      let iestado = 0;
+      if (s.cerrarMesa || s.mesaCerrada) {
+        iestado = ESTADO_CERRADA;
+        estadoAntesDeCerrar = s.estadoMesa;
+        s.estadoMesa = ESTADO_CERRADA;
+      } else estadoAntesDeCerrar = null;
+      const { pedido, items } = construirPedido(datos(true, s.idMesa, iestado));
+      void s.enviarPedidoDeMesa(pedido, items, []);
+    },
+
+    enviarPedido: async (pedido, items, pedidosstock) => {
+      if (s.procesando) return;
+      const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock);
+      const r = await postearPedido(sobre, 'el pedido', () => {
+        s.cerrarMesa = false;
+      });
+      if (!r) return;
+      const res = leerRespuestaPedido(r.data);
+      if (!res.ok) {
+        toasts.show(res.mensaje, { type: 'error', position: 'top-center', duration: 4000 });
+        return;
+      }
+      s.limpiarVenta();
+      s.idPedidoMostrador = '';
+      toasts.show('✓ Pedido guardado correctamente', { type: 'success', position: 'top-center', duration: 2000 });
+    },
+
+    enviarPedidoDeMesa: async (pedido, items, pedidosstock) => {
+      if (s.procesando) return;
+      const cierre = s.cerrarMesa;
+      const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock, cierre);
+      const devolverEstado = () => {
+        s.cerrarMesa = false;
+        if (cierre && estadoAntesDeCerrar !== null) s.estadoMesa = estadoAntesDeCerrar;
+        estadoAntesDeCerrar = null;
+      };
+      const r = await postearPedido(sobre, 'el pedido de mesa', devolverEstado);
+      if (!r) return;
+      const res = leerRespuestaPedido(r.data);
+      if (!res.ok) {
+        devolverEstado();
+        toasts.show(res.mensaje, { type: 'error', position: 'top-center' });
+        return;
+      }
       estadoAntesDeCerrar = null;
-    };
-    const r = await postearPedido(sobre, 'el pedido de mesa', devolverEstado);
-    if (!r) return;
-    const res = leerRespuestaPedido(r.data);
-    if (!res.ok) {
-      devolverEstado();
-      toasts.show(res.mensaje, { type: 'error', position: 'top-center' });
-      return;
-    }
-    estadoAntesDeCerrar = null;
-    const mesa = s.iMesa;
-    void s.actualizarMesaKestrana();
-    delete s.pedidosItemsCache[s.idMesa];
-    s.cambiarMesa(0);
-    toasts.show(mesa ? `✓ Pedido guardado Mesa ${mesa}` : '✓ Pedido guardado', {
-      type: 'success',
-      position: 'top-center',
-      duration: 2000,
-    });
-  };
+      const mesa = s.iMesa;
+      void s.actualizarMesaKestrana();
+      delete s.pedidosItemsCache[s.idMesa];
+      s.cambiarMesa(0);
+      toasts.show(mesa ? `✓ Pedido guardado Mesa ${mesa}` : '✓ Pedido guardado', {
+        type: 'success',
+        position: 'top-center',
+        duration: 2000,
+      });
+    },
+  });
 }

@@ -4,6 +4,8 @@
  * `crearServicioToast` takes a clock so tests can run it on fake time.
  */
 import { reactive } from 'vue';
+import { definir } from '@common/kernel';
+import { crearReloj } from '@common/reloj';
 import type { Pantalla } from './pantalla';
 
 export type TipoToast = 'success' | 'error' | 'warning' | 'info';
@@ -25,17 +27,15 @@ export interface Toast {
   duracion: number;
 }
 
+/** The part of a clock the toast service uses; the app's `Reloj` (`@common/reloj`) is one. */
 export interface Reloj {
   ahora(): number;
   despues(ms: number, fn: () => void): unknown;
   cancelar(id: unknown): void;
 }
 
-export const relojReal: Reloj = {
-  ahora: () => Date.now(),
-  despues: (ms, fn) => setTimeout(fn, ms),
-  cancelar: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
+/** The clock of the page's services that exist before the screen state (the toast service). */
+export const relojReal: Reloj = crearReloj();
 
 const MAXIMO = 4;
 
@@ -159,38 +159,40 @@ export interface SuperficieAvisos {
 }
 
 export function instalarAvisos(s: Pantalla, toasts: ServicioToast = tinyToast): void {
-  s.modalAlertTexto = '';
-  s.modalConfirmTexto = '';
-  s.modalConfirmFuncion = null;
-  s.mostrarModalConfirm = false;
-  s.modalVisible = false;
+  definir<Pantalla>(s, 'avisos', {
+    modalAlertTexto: '',
+    modalConfirmTexto: '',
+    modalConfirmFuncion: null,
+    mostrarModalConfirm: false,
+    modalVisible: false,
 
-  s.modalAlert = (x) => {
-    const texto = textoDeAviso(x);
-    s.modalAlertTexto = texto;
-    if (SILENCIADOS.has(texto)) return;
-    const esError = /error|fallo|problema/i.test(texto);
-    toasts.show(texto, { type: esError ? 'error' : 'info', duration: esError ? 6000 : 3000, position: 'bottom-right' });
-  };
+    modalAlert: (x) => {
+      const texto = textoDeAviso(x);
+      s.modalAlertTexto = texto;
+      if (SILENCIADOS.has(texto)) return;
+      const esError = /error|fallo|problema/i.test(texto);
+      toasts.show(texto, { type: esError ? 'error' : 'info', duration: esError ? 6000 : 3000, position: 'bottom-right' });
+    },
 
-  s.modalConfirm = (texto, funcion) => {
-    s.modalConfirmTexto = texto;
-    s.modalConfirmFuncion = funcion;
-    s.mostrarModalConfirm = true;
-    s.modalVisible = true;
-  };
+    modalConfirm: (texto, funcion) => {
+      s.modalConfirmTexto = texto;
+      s.modalConfirmFuncion = funcion;
+      s.mostrarModalConfirm = true;
+      s.modalVisible = true;
+    },
 
-  s.confirmarModalConfirm = () => {
-    const fn = s.modalConfirmFuncion;
-    s.mostrarModalConfirm = false;
-    s.modalVisible = false;
-    s.modalConfirmFuncion = null;
-    if (typeof fn === 'function') fn();
-  };
+    confirmarModalConfirm: () => {
+      const fn = s.modalConfirmFuncion;
+      s.mostrarModalConfirm = false;
+      s.modalVisible = false;
+      s.modalConfirmFuncion = null;
+      if (typeof fn === 'function') fn();
+    },
 
-  s.cancelarModalConfirm = () => {
-    s.mostrarModalConfirm = false;
-    s.modalVisible = false;
-    s.modalConfirmFuncion = null;
-  };
+    cancelarModalConfirm: () => {
+      s.mostrarModalConfirm = false;
+      s.modalVisible = false;
+      s.modalConfirmFuncion = null;
+    },
+  });
 }

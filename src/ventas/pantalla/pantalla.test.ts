@@ -1,20 +1,12 @@
-import { crearReloj } from '@common/reloj';
 import { describe, expect, it, vi } from 'vitest';
-import { ClienteHttp } from '@common/http';
-import { envolver, reemplazar } from '@common/capas';
+import { duenoDe, envolver, reemplazar } from '@common/kernel';
 import { crearPantalla, type Entorno } from './pantalla';
 import type { Sucursal } from '../catalogo/sucursales';
-import { leerAjustes } from './ajustes';
+import { entornoPrueba } from '../prueba/entorno';
 
+/** A web-mode environment whose server answers every read with an empty list. */
 function entorno(over: Partial<Entorno> = {}): Entorno {
-  return {
-    location: { href: 'https://tienda.kestrana.app/ventas/', protocol: 'https:', hostname: 'tienda.kestrana.app', port: '' },
-    storage: window.localStorage,
-    http: new ClienteHttp(async () => new Response('[]')),
-    ajustes: leerAjustes({}),
-    reloj: crearReloj(),
-    ...over,
-  };
+  return entornoPrueba({ web: true, fetch: async () => new Response('[]'), ...over });
 }
 
 const suc = (idsucursal: number, puntosventas: number[]): Sucursal => ({ id: `s${idsucursal}`, idsucursal, puntosventas });
@@ -84,13 +76,7 @@ describe('web-mode branch selection', () => {
 
   it('desktop mode has point of sale 1 and asks for no branch list', () => {
     const get = vi.fn();
-    const s = crearPantalla(
-      entorno({
-        location: { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' },
-        servicioSucursales: { get },
-      }),
-      false,
-    );
+    const s = crearPantalla(entornoPrueba({ fetch: async () => new Response('[]'), servicioSucursales: { get } }), false);
     expect(s.puntoventa).toBe(1);
     expect(get).not.toHaveBeenCalled();
     s.cambiarPuntoVenta(3);
@@ -99,6 +85,22 @@ describe('web-mode branch selection', () => {
 });
 
 describe('operations by name', () => {
+  it.each([
+    ['usaMesas', 'mesas'],
+    ['mesasasignadas', 'liveFeed'],
+    ['cargandoProductosDeMesa', 'cambioMesa'],
+    ['mostrarLogin', 'login'],
+    ['modalAlert', 'avisos'],
+    ['ENDPOINTS', 'pantalla'],
+    ['mobileView', 'pantalla'],
+    ['obtenerProductosFiltrados', 'busqueda'],
+    // Not built yet: the default stays.
+    ['setMobileView', 'pendiente'],
+  ] as const)('%s has one owner: %s', (nombre, dueno) => {
+    const s = crearPantalla(entorno({ servicioSucursales: { get: () => {} } }), true);
+    expect(duenoDe(s, nombre)).toBe(dueno);
+  });
+
   it('a wrapper installed later serves callers that go through the state, and twice wraps once', () => {
     const s = crearPantalla(entorno({ servicioSucursales: { get: () => {} } }), true);
     const llamadas: string[] = [];

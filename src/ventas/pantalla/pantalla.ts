@@ -3,9 +3,10 @@
  *
  * `crearPantalla` builds it in the fixed order of the start-up stages. Each
  * concern module adds its fields and operations with an `instalarX(s)`
- * function and declares them on `Pantalla` (module augmentation). Every call
+ * function through the kernel's `definir`, and declares them in its
+ * `SuperficieX` interface (listed in `superficie.ts`). Every call
  * between operations goes through the state, `s.nombre(...)`, at the time of
- * the call, so that layers installed later (see `@common/capas`) serve every
+ * the call, so that layers installed later (`envolver`, `reemplazar`) serve every
  * caller. Nothing in start-up waits for a server reply.
  */
 import { reactive } from 'vue';
@@ -183,10 +184,12 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   instalarCambioMesa(s);
   instalarPedidos(s);
   instalarBotonesAccion(s);
-  s.syncManager = null;
-  s.modoOffline = false;
-  s.mobileCartOpen = false;
-  s.mobileView = 'products';
+  definir<Pantalla>(s, 'pantalla', {
+    syncManager: null,
+    modoOffline: false,
+    mobileCartOpen: false,
+    mobileView: 'products',
+  });
 
   // 4. Live data (desktop) or branches (web).
   instalarLiveFeed(s);
@@ -205,15 +208,19 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   const API = construirAPI(entorno.location, web, s.WEBAPIKESTRANAONLINE, entorno.ajustes);
   const AUTH = construirAUTH(web, entorno.ajustes);
   const dir = crearDirecciones(API, AUTH, web);
-  s.API = dir.API;
-  s.AUTH = dir.AUTH;
-  s.armarEndpointGet = dir.armarEndpointGet;
-  s.armarEndpointPost = dir.armarEndpointPost;
+  definir<Pantalla>(s, 'pantalla', {
+    API: dir.API,
+    AUTH: dir.AUTH,
+    armarEndpointGet: dir.armarEndpointGet,
+    armarEndpointPost: dir.armarEndpointPost,
+  });
 
   // 6. The endpoint table.
-  s.ENDPOINTS = construirEndpoints({
-    armarEndpointGet: (t, f) => s.armarEndpointGet(t, f),
-    armarEndpointPost: (t) => s.armarEndpointPost(t),
+  definir<Pantalla>(s, 'pantalla', {
+    ENDPOINTS: construirEndpoints({
+      armarEndpointGet: (t, f) => s.armarEndpointGet(t, f),
+      armarEndpointPost: (t) => s.armarEndpointPost(t),
+    }),
   });
 
   // 4 (continued). The branch list is asked for once the addresses exist; its reply arrives later.

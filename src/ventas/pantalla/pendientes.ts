@@ -7,6 +7,7 @@
  */
 import { pendiente } from '@common/kernel';
 import type { Pantalla } from './superficie';
+import type { Producto, RegistroTabla } from './tipos';
 
 export interface Pendientes {
   /** Focus the search box after each change (screen preference); undefined until the preference is loaded. */
@@ -32,11 +33,19 @@ export interface Pendientes {
   /** Checks the server's change flags and downloads what changed. */
   verificaractualizar(forzar?: boolean): void;
   // catálogo y promociones
-  /** The family chosen on the button panel; null while none is chosen. */
-  familiaSeleccionada: { sfamilia?: unknown } | null;
+  /** Family picked on the button panel; null while none is. */
+  familiaSeleccionada: RegistroTabla | null;
   // carrito
   /** The global discount dialog is shown; undefined until something opens it (saving closes it only then). */
   mostrarModalDescuentoGlobal: boolean | undefined;
+
+  // mesas y login
+  /** The table layout panel's dialog is showing (the table list then counts as open). */
+  mostrandoModalMesas: boolean;
+  /** Shows one part of the phone layout: the products, the cart or the search. */
+  setMobileView(vista: 'products' | 'cart' | 'search'): void;
+  /** Products of the picked family, taken once the sales screen shows; null until then. */
+  productosFiltrados: Producto[] | null;
 }
 
 export function instalarPendientes(s: Pantalla): void {
@@ -56,5 +65,10 @@ export function instalarPendientes(s: Pantalla): void {
     familiaSeleccionada: null,
     // carrito
     mostrarModalDescuentoGlobal: undefined,
+
+    // mesas y login
+    mostrandoModalMesas: false,
+    setMobileView: () => {},
+    productosFiltrados: null,
   });
 }

@@ -1,14 +1,15 @@
 /**
- * A small screen state for the unit tests of the table and order modules:
- * the real HTTP client over a scripted fetch, the real addresses, a toast
- * service that records what it shows, and only the fields those modules read.
+ * The screen state for the unit tests of the table, order and login modules:
+ * the real start-up (`pantallaDePrueba`) over a scripted server and a fake
+ * clock, with the login screen passed and no seller yet. The page's toast
+ * service is emptied for each state; the live feed gets a socket that never
+ * opens unless the test gives its own.
  */
-import { reactive } from 'vue';
-import { ClienteHttp } from '@common/http';
-import { leerAjustes } from '../pantalla/ajustes';
-import { crearServicioToast } from '../pantalla/avisos';
-import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from '../pantalla/direcciones';
+import { envolver } from '@common/kernel';
+import { RelojFalso } from '@common/reloj';
+import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
+import { pantallaDePrueba } from './entorno';
 
 export interface PeticionVista {
   method: string;
@@ -19,14 +20,77 @@ export interface PeticionVista {
 /** A reply to a request: a status and a body (text is sent as it is), or a network failure. */
 export type Guion = (p: PeticionVista) => { status?: number; body?: unknown } | 'caida' | Promise<unknown>;
 
-export function crearPrueba(o: { web?: boolean; guion?: Guion } = {}) {
-  const web = o.web ?? false;
+/**
+ * Tables the start-up loaders read. Their requests stay unanswered and are not
+ * recorded, so a test sees only the requests its own steps make and the lists
+ * it sets are never overwritten by a late start-up reply.
+ */
+const TABLAS_DE_ARRANQUE = new Set([
+  'productos',
+  'productosextendido',
+  'promociones',
+  'tiposcondpago',
+  'clientes',
+  'empresas',
+  'vendedores',
+  'familias',
+  'comentarios',
+  'sucursales',
+  'puntosventa',
+  'cuotasxcondpago',
+  'preferencias',
+  'parametros',
+]);
+
+function esDeArranque(url: string): boolean {
+  const tabla = /\/api\/([^/?]+)/.exec(url)?.[1];
+  return tabla !== undefined && TABLAS_DE_ARRANQUE.has(tabla);
+}
+
+/** A socket that never opens, closes or speaks: the live feed of a test screen stays quiet. */
+export class SocketQuieto {
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  constructor(readonly url: string) {}
+  close(): void {}
+}
+
+type ClaseSocket = new (url: string) => object;
+
+/** Builds with `clase` as the page's WebSocket, then puts the page's back. */
+function conSocket<T>(clase: ClaseSocket, construir: () => T): T {
+  const g = globalThis as unknown as { WebSocket: unknown };
+  const anterior = g.WebSocket;
+  g.WebSocket = clase;
+  try {
+    return construir();
+  } finally {
+    g.WebSocket = anterior;
+  }
+}
+
+export interface OpcionesPrueba {
+  web?: boolean;
+  guion?: Guion;
+  reloj?: RelojFalso;
+  /** The page's WebSocket while the state is built (a quiet one by default). */
+  socket?: ClaseSocket;
+  /** Values stored on the device before start-up. */
+  guardado?: Record<string, string>;
+}
+
+export function crearPrueba(o: OpcionesPrueba = {}) {
   const peticiones: PeticionVista[] = [];
   let guion: Guion = o.guion ?? (() => ({ body: [] }));
-  const http = new ClienteHttp(async (entrada, init) => {
+  const reloj = o.reloj ?? new RelojFalso(Date.now());
+  const servidor: typeof fetch = async (entrada, init) => {
+    const url = String(entrada);
+    if (esDeArranque(url)) return new Promise<Response>(() => {});
     const p: PeticionVista = {
       method: String(init?.method ?? 'GET'),
-      url: String(entrada),
+      url,
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
     };
     peticiones.push(p);
@@ -35,52 +99,31 @@ export function crearPrueba(o: { web?: boolean; guion?: Guion } = {}) {
     if (r === 'caida') throw new TypeError('Failed to fetch');
     const { status = 200, body = null } = r as { status?: number; body?: unknown };
     return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-  });
-  const ajustes = leerAjustes({});
-  const loc = { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' };
-  const dir = crearDirecciones(construirAPI(loc, web, true, ajustes), construirAUTH(web, ajustes), web);
-  const toasts = crearServicioToast({ ahora: () => 0, despues: () => 0, cancelar: () => {} });
+  };
+
   localStorage.clear();
-  const s = reactive({
-    WEBAPIKESTRANA: web,
-    entorno: { location: loc, storage: localStorage, http, ajustes },
-    API: dir.API,
-    AUTH: dir.AUTH,
-    armarEndpointGet: dir.armarEndpointGet,
-    armarEndpointPost: dir.armarEndpointPost,
-    ENDPOINTS: construirEndpoints(dir),
-    productos: [],
-    productosVenta: [],
-    clientes: [],
-    vendedores: [],
-    cliente: null,
-    vendedor: null,
-    empresas: null,
-    tiposcondpago: [],
-    pedidosstock: [],
-    iMesa: 0,
-    total: 0,
-    totalNeto: 0,
-    totalDescuentos: 0,
-    totalImpuestos: 0,
-    ventaACredito: false,
-    procesando: false,
-    cantidadProducto: 1,
-    esDispositivoMovil: false,
-    alertas: [] as string[],
-    confirmaciones: [] as { texto: string; fn: () => void }[],
-    modalAlert(t: unknown) {
-      (this as unknown as { alertas: string[] }).alertas.push(String(t));
-    },
-    modalConfirm(texto: string, fn: () => void) {
-      (this as unknown as { confirmaciones: unknown[] }).confirmaciones.push({ texto, fn });
-    },
-    alDestruir() {},
-  }) as unknown as Pantalla & { alertas: string[]; confirmaciones: { texto: string; fn: () => void }[] };
+  for (const [clave, valor] of Object.entries(o.guardado ?? {})) localStorage.setItem(clave, valor);
+  for (const t of [...tinyToast.estado.toasts]) tinyToast.cerrar(t.id);
+  tinyToast.original.hide();
+
+  const s: Pantalla = conSocket(o.socket ?? SocketQuieto, () =>
+    pantallaDePrueba({ web: o.web, fetch: servidor, reloj }),
+  );
+  s.mostrarLogin = false;
+
+  // Every message box shown, in order, as its text.
+  const alertas: string[] = [];
+  envolver(s, 'modalAlert', (anterior) => (x) => {
+    alertas.push(String(x));
+    anterior(x);
+  });
+
   return {
     s,
-    toasts,
+    reloj,
+    toasts: tinyToast,
     peticiones,
+    alertas,
     /** Replaces the reply script. */
     responder(g: Guion) {
       guion = g;

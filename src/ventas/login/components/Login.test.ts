@@ -1,10 +1,8 @@
-import { crearReloj } from '@common/reloj';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { ClienteHttp } from '@common/http';
-import { crearPantalla, type Pantalla } from '../../pantalla/pantalla';
-import { leerAjustes } from '../../pantalla/ajustes';
+import type { Pantalla } from '../../pantalla/pantalla';
+import { pantallaDePrueba } from '../../prueba/entorno';
 import Login from './Login.vue';
 
 let w: VueWrapper | undefined;
@@ -16,17 +14,7 @@ afterEach(() => {
 
 function montar(empresa: Record<string, unknown> | null): { s: Pantalla; w: VueWrapper } {
   localStorage.clear();
-  const s = crearPantalla(
-    {
-      location: { href: 'http://127.0.0.1:8000/ventas/', protocol: 'http:', hostname: '127.0.0.1', port: '8000' },
-      storage: window.localStorage,
-      http: new ClienteHttp(() => new Promise<Response>(() => {})),
-      ajustes: leerAjustes({}),
-      reloj: crearReloj(),
-      servicioSucursales: { get: () => {} },
-    },
-    false,
-  );
+  const s = pantallaDePrueba();
   s.empresas = empresa as never;
   w = mount(Login, { props: { s }, attachTo: document.body });
   return { s, w };

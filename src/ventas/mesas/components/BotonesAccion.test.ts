@@ -3,16 +3,13 @@ import { mount } from '@vue/test-utils';
 import BotonesAccion from './BotonesAccion.vue';
 import BarraMesas from './BarraMesas.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
-import { instalarMesas } from '../mesas';
-import { instalarBotonesAccion } from '../botonesAccion';
 import type { LineaVenta } from '../../pantalla/tipos';
 
 function pantalla() {
-  const p = crearPrueba();
-  instalarMesas(p.s);
-  instalarBotonesAccion(p.s);
-  Object.assign(p.s, { modoTrabajo: { id: 1, nombre: 'Pedidos' }, empresas: { icantidaddemesas: 3 } });
-  return p.s;
+  const { s } = crearPrueba();
+  s.cambiarModoDeTrabajo(s.modosTrabajo[1]!);
+  s.empresas = { icantidaddemesas: 3 };
+  return s;
 }
 
 describe('action buttons view', () => {

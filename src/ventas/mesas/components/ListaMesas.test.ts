@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ListaMesas from './ListaMesas.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
-import { instalarMesas } from '../mesas';
+import type { RelojFalso } from '@common/reloj';
 import type { Pantalla } from '../../pantalla/pantalla';
 
 function pantalla(over: Record<string, unknown> = {}) {
   const p = crearPrueba();
-  instalarMesas(p.s);
-  const hace = new Date(Date.now() - 5 * 60000).toISOString();
+  // Five minutes before now on the app's clock.
+  const hace = new Date(p.reloj.ahora() - 5 * 60000).toISOString();
+  p.s.cambiarModoDeTrabajo(p.s.modosTrabajo[1]!);
   Object.assign(p.s, {
-    modoTrabajo: { id: 1, nombre: 'Pedidos' },
     empresas: { icantidaddemesas: 3 },
     vendedor: { id: 'v1' },
     refrescandoMesas: false,
@@ -38,6 +38,22 @@ describe('table list dialog', () => {
     const tarjetas = [...document.querySelectorAll('.kv-mesa-tarjeta')];
     expect(tarjetas.map((t) => t.querySelector('.kv-mesa-total')!.textContent)).toEqual(['$0,00', '$1.234,50']);
     expect(tarjetas.map((t) => t.querySelector('.kv-mesa-tiempo')?.textContent?.trim() ?? null)).toEqual([null, "5'"]);
+    w.unmount();
+  });
+
+  it('the elapsed minutes follow the clock while the list shows', async () => {
+    const s = pantalla();
+    s.cerrarModalMesas();
+    const w = mount(ListaMesas, { props: { s }, attachTo: document.body });
+    const reloj = s.entorno.reloj as RelojFalso;
+    reloj.avanzarSinc(1000);
+    s.mostrarModalMesas();
+    await w.vm.$nextTick();
+    const tiempo = () => document.querySelector('[data-mesa="2"] .kv-mesa-tiempo')?.textContent?.trim();
+    expect(tiempo()).toBe("5'");
+    reloj.avanzarSinc(60000);
+    await w.vm.$nextTick();
+    expect(tiempo()).toBe("6'");
     w.unmount();
   });
 
