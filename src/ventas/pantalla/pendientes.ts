@@ -31,6 +31,9 @@ export interface Pendientes {
   refrescarPanelMesas(): void;
   /** Checks the server's change flags and downloads what changed. */
   verificaractualizar(forzar?: boolean): void;
+  // cobro
+  /** The global-discount dialog is shown; undefined until the customer menu first opens it. */
+  mostrarModalDescuentoGlobal: boolean | undefined;
 }
 
 export function instalarPendientes(s: Pantalla): void {
@@ -46,5 +49,7 @@ export function instalarPendientes(s: Pantalla): void {
     traerPanelMesas: () => {},
     refrescarPanelMesas: () => {},
     verificaractualizar: () => {},
+    // cobro
+    mostrarModalDescuentoGlobal: undefined,
   });
 }
