@@ -146,6 +146,7 @@ export function invocar<T extends object, K extends Operaciones<T>>(
   nombre: K,
   ...args: Argumentos<NonNullable<T[K]>>
 ): Resultado<NonNullable<T[K]>> {
-  const f = s[nombre] as unknown as Operacion;
+  const f: unknown = s[nombre];
+  if (typeof f !== 'function') throw new Error(`No existe la operación ${nombre}`);
   return f.apply(s, args) as Resultado<NonNullable<T[K]>>;
 }

@@ -1,6 +1,5 @@
-// First: the device id is made as soon as this module loads, in either run mode.
-import { deviceRegistration } from './dispositivo/registroDispositivo';
 import { createApp } from 'vue';
+import { crearRegistroEnPagina } from './dispositivo/registroDispositivo';
 import { leerAjustesCifrado } from '@common/cifrado';
 import { crearServicioCifrado } from './dispositivo/cifrado';
 import { instalarDecoracion } from './dispositivo/decoracion';
@@ -27,6 +26,11 @@ declare global {
     isMobile: { any(): boolean };
   }
 }
+
+// First: the app's one clock, and the device registration service, which
+// makes the device id at once, in either run mode.
+const reloj = crearReloj();
+const deviceRegistration = crearRegistroEnPagina(reloj);
 
 // Page helpers that the terminal's scripts expect by name.
 window.generateUUID = generateUUID;
@@ -55,7 +59,7 @@ const s = crearPantalla(
     storage: window.localStorage,
     http,
     ajustes,
-    reloj: crearReloj(),
+    reloj,
     document,
     registroDispositivo: deviceRegistration,
   },

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RelojFalso } from '@common/reloj';
 import { fetchFalso, memoria, type RespuestaFalsa } from '../base/entornoPrueba';
 import { CLAVE_MAC_KDS, getBrowserInfo, ID_AVISO, ID_REINTENTAR, KDSDeviceRegistrationService } from './registro';
 
+let reloj: RelojFalso;
 beforeEach(() => {
-  vi.useFakeTimers();
+  reloj = new RelojFalso();
   document.body.replaceChildren();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -23,6 +24,7 @@ function servicio(respuestas: RespuestaFalsa[], storage = memoria()) {
     screen: { width: 1920, height: 1080 },
     document,
     recargar,
+    reloj,
   });
   return { sv, f, recargar, storage };
 }
@@ -102,9 +104,9 @@ describe('registration flow', () => {
     expect(aviso()!.textContent).toContain('Autorización Requerida');
     expect(aviso()!.textContent).toContain(sv.deviceInfo.macAddress);
     expect(aviso()!.textContent).toContain('Kitchen Display System');
-    await vi.advanceTimersByTimeAsync(5000);
+    await reloj.avanzar(5000);
     expect(recargar).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(5000);
+    await reloj.avanzar(5000);
     expect(recargar).toHaveBeenCalledTimes(1);
     expect(aviso()).toBeNull();
   });
@@ -125,12 +127,12 @@ describe('registration flow', () => {
     ]);
     expect(await sv.initializeRegistration()).toBe(false);
     expect(aviso()).toBeNull();
-    await vi.advanceTimersByTimeAsync(5000);
+    await reloj.avanzar(5000);
     expect(aviso()).toBeNull();
-    await vi.advanceTimersByTimeAsync(5000);
+    await reloj.avanzar(5000);
     expect(aviso()).not.toBeNull();
     // Registered now: later checks send no registration.
-    await vi.advanceTimersByTimeAsync(10000);
+    await reloj.avanzar(10000);
     expect(f.llamadas.map((l) => l.url.replace('/api/', ''))).toEqual([
       'health', 'register-device', 'health', 'register-device', 'health', 'register-device', 'health', 'health',
     ]);
@@ -149,12 +151,12 @@ describe('registration flow', () => {
   it('stops after 60 checks, keeps the notice, and "Reintentar" starts again from the check', async () => {
     const { sv, f } = servicio([{ status: 200, body: { authorized: false } }, { status: 200, body: { status: 'pending' } }, { status: 200, body: {} }]);
     await sv.initializeRegistration();
-    await vi.advanceTimersByTimeAsync(5000 * 65);
+    await reloj.avanzar(5000 * 65);
     expect(f.llamadas.filter((l) => l.url === '/api/health')).toHaveLength(61);
     expect(console.log).toHaveBeenCalledWith('KDS approval timeout');
     expect(aviso()).not.toBeNull();
     (document.getElementById(ID_REINTENTAR) as HTMLButtonElement).click();
-    await vi.advanceTimersByTimeAsync(0);
+    await reloj.avanzar(0);
     expect(f.llamadas.slice(-2).map((l) => l.url)).toEqual(['/api/health', '/api/register-device']);
     expect(document.querySelectorAll('#' + ID_AVISO)).toHaveLength(1);
   });

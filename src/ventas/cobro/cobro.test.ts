@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
-import type { Pantalla } from '../pantalla/pantalla';
-import { instalarCobro, textoDescuentoGeneral } from './cobro';
+import { duenoDe } from '@common/kernel';
+import { pantallaDePrueba } from '../prueba/entorno';
+import { textoDescuentoGeneral } from './cobro';
 
 describe('payment screen helpers', () => {
   it.each([
@@ -9,21 +9,15 @@ describe('payment screen helpers', () => {
     [15, 'Descuento General (15%)'],
   ])('menu entry with %d %%', (p, t) => expect(textoDescuentoGeneral(p)).toBe(t));
 
-  function pantalla(extra: Record<string, unknown> = {}) {
-    const s = reactive({
-      productosVenta: [],
-      customerMenuOpen: false,
-      itemMenuOpen: 'r1',
-      descuentoPorc: 0,
-      modalVisible: false,
-      ...extra,
-    }) as unknown as Pantalla & Record<string, unknown>;
-    instalarCobro(s);
+  function pantalla(descuentoPorc: number) {
+    const s = pantallaDePrueba();
+    s.itemMenuOpen = 'r1';
+    s.descuentoPorc = descuentoPorc;
     return s;
   }
 
   it('the customer menu opens the percent dialog in global mode, preset with the current discount', () => {
-    const s = pantalla({ descuentoPorc: 12 });
+    const s = pantalla(12);
     s.toggleCustomerMenu();
     expect([s.customerMenuOpen, s.itemMenuOpen]).toEqual([true, null]);
     s.aplicarDescuentoGeneral();
@@ -36,7 +30,11 @@ describe('payment screen helpers', () => {
   });
 
   it('the second entry presets the global-discount dialog and marks a dialog as shown', () => {
-    const s = pantalla({ descuentoPorc: 0 });
+    const s = pantalla(0);
+    expect([s.mostrarModalDescuentoGlobal, duenoDe(s, 'mostrarModalDescuentoGlobal')]).toEqual([
+      undefined,
+      'pendiente',
+    ]);
     s.clicDescuentoGlobal();
     expect(s).toMatchObject({ modalDescuentoGlobalInput: 0, mostrarModalDescuentoGlobal: true, modalVisible: true });
   });

@@ -11,7 +11,10 @@
  * once it is stored.
  */
 import { ErrorHttp } from '@common/http';
+import { definir } from '@common/kernel';
+import type { Temporizador } from '@common/reloj';
 import type { Pantalla } from '../pantalla/pantalla';
+import { leerEstadoPago, leerRespuestaQR, miembro, presente } from './respuestas';
 import type { RegistrosEnviados } from './ventaEnvio';
 
 export type EstadoQR = 'idle' | 'generando' | 'activo' | 'aprobado' | 'error';
@@ -30,22 +33,6 @@ export const TEXTO_SIN_METODOS = 'No hay métodos de pago configurados. La mesa 
 export const TEXTO_MP_NO_CONFIGURADO = 'Mercado Pago no está configurado. Use otro método de pago.';
 export const TEXTO_MP_NO_DISPONIBLE = 'Mercado Pago no está disponible. Use otro método de pago.';
 
-/** Timers of the QR flow; the page's by default, a fake one in tests. */
-export interface RelojQR {
-  cada(ms: number, fn: () => void): unknown;
-  despues(ms: number, fn: () => void): unknown;
-  cancelar(h: unknown): void;
-}
-
-export const relojNavegador: RelojQR = {
-  cada: (ms, fn) => setInterval(fn, ms),
-  despues: (ms, fn) => setTimeout(fn, ms),
-  cancelar: (h) => {
-    clearInterval(h as ReturnType<typeof setInterval>);
-    clearTimeout(h as ReturnType<typeof setTimeout>);
-  },
-};
-
 /** Whole minutes, ":" and the seconds on two digits: 300 → 5:00, 65 → 1:05. */
 export function formatearTiempo(segundos: number): string {
   const t = Math.max(0, Math.floor(Number(segundos) || 0));
@@ -62,9 +49,8 @@ export function errorDeCreacion(e: unknown): { mensaje: string; noDisponible: bo
     return { mensaje: 'Endpoint no encontrado. El servidor no tiene habilitado Mercado Pago QR.', noDisponible: true };
   if (status === 401 || status === 403)
     return { mensaje: 'Error de autenticación. Credenciales inválidas.', noDisponible: false };
-  const error = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined;
-  if (error !== undefined && error !== null && error !== '')
-    return { mensaje: `Error del servidor: ${String(error)}`, noDisponible: false };
+  const error = miembro(data, 'error');
+  if (presente(error)) return { mensaje: `Error del servidor: ${String(error)}`, noDisponible: false };
   const texto = e instanceof Error && e.message ? e.message : '';
   return { mensaje: `Error de conexión: ${texto || 'Desconocido'}`, noDisponible: false };
 }
@@ -75,25 +61,14 @@ export function mensajeNoConfigurado(mensaje: unknown): boolean {
   return m.includes('Error al generar QR en MP') || m.includes('no configurado') || m.includes('no disponible');
 }
 
-interface Ajenos {
-  mercadoPagoDisponible?: boolean | null;
-  modoTrabajo?: { id?: unknown } | null;
-  estadoMesa?: number;
-  scondpago?: string;
-  hayMetodosDePagoDisponibles?: () => boolean;
-  cambiarMesa?: (n: number) => void;
-}
-
-function aj(s: Pantalla): Ajenos {
-  return s as unknown as Ajenos;
-}
-
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieQr {
   qrEstado: EstadoQR;
   qrTiempoRestante: number;
-  qrPollingInterval: unknown;
-  qrTimerInterval: unknown;
+  /** The payment state poll's timer, while it runs. */
+  qrPollingInterval: Temporizador | null;
+  /** The countdown's timer, while it runs. */
+  qrTimerInterval: Temporizador | null;
   qrReferencia: string;
   qrToken: string;
   qrErrorMensaje: string;
@@ -127,15 +102,8 @@ function reiniciarCargo(s: Pantalla): void {
   s.procesandoPagoMP = false;
 }
 
-export function instalarQR(s: Pantalla, reloj: RelojQR = relojNavegador): void {
-  s.qrEstado = 'idle';
-  s.qrPollingInterval = null;
-  s.qrTimerInterval = null;
-  reiniciarCargo(s);
-  s.mostrarModalQR = false;
-  s.modalQRPresente = false;
-  s.qrVentaPendiente = false;
-  if (aj(s).mercadoPagoDisponible === undefined) aj(s).mercadoPagoDisponible = null;
+export function instalarQR(s: Pantalla): void {
+  const reloj = s.entorno.reloj;
 
   /** Tag of the current charge; every start and cancel moves it on. */
   let cargo = 0;
@@ -145,199 +113,205 @@ export function instalarQR(s: Pantalla, reloj: RelojQR = relojNavegador): void {
       ? {}
       : { param_codigo: s.entorno.ajustes.webSellerCode, param_idvendedor: s.entorno.ajustes.webSellerId };
 
-  const hayMetodos = () => {
-    const f = aj(s).hayMetodosDePagoDisponibles;
-    if (typeof f === 'function') return f();
-    return (s.tiposcondpago?.length ?? 0) > 0 || aj(s).mercadoPagoDisponible === true;
-  };
-
   const noDisponible = (texto: string) => {
-    aj(s).mercadoPagoDisponible = false;
+    s.mercadoPagoDisponible = false;
     s.mostrarModalQR = false;
-    reloj.despues(ESPERA_AVISO_MS, () => s.modalAlert(hayMetodos() ? texto : TEXTO_SIN_METODOS));
+    reloj.despues(ESPERA_AVISO_MS, () => s.modalAlert(s.hayMetodosDePagoDisponibles() ? texto : TEXTO_SIN_METODOS));
   };
 
-  s.formatearTiempo = formatearTiempo;
+  definir<Pantalla>(s, 'qr', {
+    qrEstado: 'idle',
+    qrPollingInterval: null,
+    qrTimerInterval: null,
+    qrTiempoRestante: SEGUNDOS_QR,
+    qrReferencia: '',
+    qrToken: '',
+    qrErrorMensaje: '',
+    qrImageUrl: '',
+    procesandoPagoMP: false,
+    mostrarModalQR: false,
+    modalQRPresente: false,
+    qrVentaPendiente: false,
 
-  s.detenerPollingMP = () => {
-    if (s.qrPollingInterval !== null && s.qrPollingInterval !== undefined) reloj.cancelar(s.qrPollingInterval);
-    if (s.qrTimerInterval !== null && s.qrTimerInterval !== undefined) reloj.cancelar(s.qrTimerInterval);
-    s.qrPollingInterval = null;
-    s.qrTimerInterval = null;
-  };
+    formatearTiempo,
 
-  s.iniciarCobroMercadoPago = () => {
-    if (s.qrVentaPendiente || s.procesandoPagoMP) {
-      // This payment was approved: charging again would charge the customer twice.
-      s.modalAlert('El pago ya fue aprobado. La venta se está grabando; espere a que finalice.');
-      return;
-    }
-    if (!(s.total > 0)) {
-      s.modalAlert('No hay monto a cobrar');
-      return;
-    }
-    s.detenerPollingMP();
-    cargo++;
-    s.qrEstado = 'generando';
-    reiniciarCargo(s);
-    if (!s.modalQRPresente) {
-      s.modalAlert('Error: Modal de pago no encontrado');
-      return;
-    }
-    s.mostrarModalQR = true;
-    void s.generarQRMercadoPago();
-  };
+    detenerPollingMP: () => {
+      reloj.cancelar(s.qrPollingInterval);
+      reloj.cancelar(s.qrTimerInterval);
+      s.qrPollingInterval = null;
+      s.qrTimerInterval = null;
+    },
 
-  s.generarQRMercadoPago = async () => {
-    const mio = cargo;
-    const cuerpo = { mesa: Math.trunc(Number(s.iMesa) || 0), total: s.total, ...credenciales() };
-    let data: unknown;
-    try {
-      data = (await s.entorno.http.post(s.armarEndpointPost('generarqrwebjwt'), cuerpo)).data;
-    } catch (e) {
+    iniciarCobroMercadoPago: () => {
+      if (s.qrVentaPendiente || s.procesandoPagoMP) {
+        // This payment was approved: charging again would charge the customer twice.
+        s.modalAlert('El pago ya fue aprobado. La venta se está grabando; espere a que finalice.');
+        return;
+      }
+      if (!(s.total > 0)) {
+        s.modalAlert('No hay monto a cobrar');
+        return;
+      }
+      s.detenerPollingMP();
+      cargo++;
+      s.qrEstado = 'generando';
+      reiniciarCargo(s);
+      if (!s.modalQRPresente) {
+        s.modalAlert('Error: Modal de pago no encontrado');
+        return;
+      }
+      s.mostrarModalQR = true;
+      void s.generarQRMercadoPago();
+    },
+
+    generarQRMercadoPago: async () => {
+      const mio = cargo;
+      const cuerpo = { mesa: Math.trunc(Number(s.iMesa) || 0), total: s.total, ...credenciales() };
+      let data: unknown;
+      try {
+        data = (await s.entorno.http.post(s.armarEndpointPost('generarqrwebjwt'), cuerpo)).data;
+      } catch (e) {
+        if (mio !== cargo) return;
+        const r = errorDeCreacion(e);
+        s.qrEstado = 'error';
+        s.qrErrorMensaje = r.mensaje;
+        if (r.noDisponible) noDisponible(TEXTO_MP_NO_DISPONIBLE);
+        return;
+      }
+      // A reply for a charge that was cancelled or replaced starts nothing.
       if (mio !== cargo) return;
-      const r = errorDeCreacion(e);
+      const r = leerRespuestaQR(data);
+      if (r.ok) {
+        s.qrToken = r.token;
+        s.qrReferencia = r.referencia;
+        s.qrImageUrl = r.qr;
+        s.qrEstado = 'activo';
+        s.iniciarPollingMP();
+        s.iniciarTimerMP();
+        return;
+      }
       s.qrEstado = 'error';
-      s.qrErrorMensaje = r.mensaje;
-      if (r.noDisponible) noDisponible(TEXTO_MP_NO_DISPONIBLE);
-      return;
-    }
-    // A reply for a charge that was cancelled or replaced starts nothing.
-    if (mio !== cargo) return;
-    const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
-    const error = d.error;
-    if ((error === undefined || error === null || error === '') && d.qr) {
-      s.qrToken = String(d.token ?? '');
-      s.qrReferencia = String(d.referencia ?? '');
-      s.qrImageUrl = String(d.qr);
-      s.qrEstado = 'activo';
-      s.iniciarPollingMP();
-      s.iniciarTimerMP();
-      return;
-    }
-    s.qrEstado = 'error';
-    const mensaje = d.mensaje;
-    s.qrErrorMensaje =
-      (typeof mensaje === 'string' && mensaje) || (typeof error === 'string' && error) || 'Error al generar QR';
-    if (mensajeNoConfigurado(mensaje)) noDisponible(TEXTO_MP_NO_CONFIGURADO);
-  };
+      s.qrErrorMensaje = r.texto;
+      if (mensajeNoConfigurado(r.mensaje)) noDisponible(TEXTO_MP_NO_CONFIGURADO);
+    },
 
-  s.iniciarPollingMP = () => {
-    // Only one poll runs: a new one replaces any poll still running.
-    if (s.qrPollingInterval !== null && s.qrPollingInterval !== undefined) reloj.cancelar(s.qrPollingInterval);
-    s.qrPollingInterval = reloj.cada(INTERVALO_POLL_MS, () => void s.consultarEstadoPagoMP());
-  };
+    iniciarPollingMP: () => {
+      // Only one poll runs: a new one replaces any poll still running.
+      reloj.cancelar(s.qrPollingInterval);
+      s.qrPollingInterval = reloj.cada(INTERVALO_POLL_MS, () => void s.consultarEstadoPagoMP());
+    },
 
-  s.iniciarTimerMP = () => {
-    if (s.qrTimerInterval !== null && s.qrTimerInterval !== undefined) reloj.cancelar(s.qrTimerInterval);
-    const mio = cargo;
-    s.qrTimerInterval = reloj.cada(1000, () => {
+    iniciarTimerMP: () => {
+      reloj.cancelar(s.qrTimerInterval);
+      const mio = cargo;
+      s.qrTimerInterval = reloj.cada(1000, () => {
+        if (mio !== cargo) return;
+        s.qrTiempoRestante -= 1;
+        if (s.qrTiempoRestante <= 0) {
+          s.detenerPollingMP();
+          s.qrEstado = 'error';
+          s.qrErrorMensaje = TEXTO_TIEMPO_AGOTADO;
+        }
+      });
+    },
+
+    consultarEstadoPagoMP: async () => {
+      const mio = cargo;
+      let data: unknown;
+      try {
+        data = (
+          await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token: s.qrToken, ...credenciales() })
+        ).data;
+      } catch (e) {
+        const st = e instanceof ErrorHttp ? e.status : -1;
+        if (st !== 0 && st !== -1) console.warn('Error al consultar el pago', e);
+        return;
+      }
       if (mio !== cargo) return;
-      s.qrTiempoRestante -= 1;
-      if (s.qrTiempoRestante <= 0) {
+      const r = leerEstadoPago(data);
+      if (!r) return;
+      if (r.estado === 'approved') {
+        // Once per charge. An approval that lands just after the countdown ran out
+        // is still this charge's payment: the customer has paid, so it settles.
+        if (s.qrEstado === 'aprobado' || s.procesandoPagoMP) return;
+        s.qrEstado = 'aprobado';
+        s.detenerPollingMP();
+        reloj.despues(ESPERA_APROBADO_MS, () => {
+          if (mio !== cargo) return;
+          s.mostrarModalQR = false;
+          void s.procesarCobroMercadoPago();
+        });
+      } else if (r.estado === 'rejected') {
+        if (s.qrEstado !== 'activo') return;
         s.detenerPollingMP();
         s.qrEstado = 'error';
-        s.qrErrorMensaje = TEXTO_TIEMPO_AGOTADO;
-      }
-    });
-  };
+        s.qrErrorMensaje = TEXTO_RECHAZADO;
+      } else if (r.estado === 'desconocido') console.warn('Estado de pago desconocido', r.valor);
+    },
 
-  s.consultarEstadoPagoMP = async () => {
-    const mio = cargo;
-    let data: unknown;
-    try {
-      data = (
-        await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token: s.qrToken, ...credenciales() })
-      ).data;
-    } catch (e) {
-      const st = e instanceof ErrorHttp ? e.status : -1;
-      if (st !== 0 && st !== -1) console.warn('Error al consultar el pago', e);
-      return;
-    }
-    if (mio !== cargo) return;
-    const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
-    if ((d.error !== undefined && d.error !== null && d.error !== '') || d.estado === undefined) return;
-    if (d.estado === 'approved') {
-      // Once per charge. An approval that lands just after the countdown ran out
-      // is still this charge's payment: the customer has paid, so it settles.
-      if (s.qrEstado === 'aprobado' || s.procesandoPagoMP) return;
-      s.qrEstado = 'aprobado';
+    cancelarPagoQR: () => {
+      if (s.qrEstado === 'aprobado') return;
+      cargo++;
       s.detenerPollingMP();
-      reloj.despues(ESPERA_APROBADO_MS, () => {
-        if (mio !== cargo) return;
-        s.mostrarModalQR = false;
-        void s.procesarCobroMercadoPago();
-      });
-    } else if (d.estado === 'rejected') {
-      if (s.qrEstado !== 'activo') return;
-      s.detenerPollingMP();
-      s.qrEstado = 'error';
-      s.qrErrorMensaje = TEXTO_RECHAZADO;
-    } else if (d.estado !== 'pending') console.warn('Estado de pago desconocido', d.estado);
-  };
+      s.mostrarModalQR = false;
+      s.qrEstado = 'idle';
+    },
+
+    reiniciarPagoQR: () => s.iniciarCobroMercadoPago(),
+
+    procesarCobroMercadoPago: async () => {
+      if (s.procesandoPagoMP) {
+        console.warn('El cobro con Mercado Pago ya se está procesando');
+        return;
+      }
+      s.procesandoPagoMP = true;
+      s.qrVentaPendiente = true;
+      const mesa = s.iMesa;
+      const pedidos = Number(s.modoTrabajo.id) === 1;
+      const referencia = s.qrReferencia;
+
+      /** The paid amounts on the screen's sale, then its records built and posted. */
+      let enviados: RegistrosEnviados | null = null;
+      const preparar = (): Promise<boolean> => {
+        s.totalEfectivo = 0;
+        s.totalCredito = 0;
+        // No cash changes hands: change left by an earlier cash entry would show as negative cash kept.
+        s.totalVuelto = 0;
+        s.totalMercadoPago = s.total;
+        s.scondpago = 'EFE';
+        s.estadoMesa = 8;
+        const antes = s.ultimaVentaEnviada;
+        const enCurso = s.prepararVenta('CDO');
+        // Taken before anything else can post: these are this payment's records.
+        if (s.ultimaVentaEnviada !== antes) enviados = s.ultimaVentaEnviada;
+        return enCurso;
+      };
+
+      let ok = await preparar();
+      while (!ok) {
+        s.modalAlert(
+          `El pago${referencia ? ` (referencia ${referencia})` : ''} fue aprobado pero la venta no se pudo grabar. Reintentando...`,
+        );
+        await new Promise<void>((fin) => reloj.despues(REINTENTO_VENTA_MS, fin));
+        const enLaMesa = s.iMesa === mesa;
+        if (enviados) {
+          // The same records again: the server rewrites the same sale instead of adding one.
+          const r: RegistrosEnviados = enviados;
+          ok = await s.enviarVenta(r.venta, r.items, r.detalle, r.fe, { limpiar: enLaMesa });
+        } else if (enLaMesa) ok = await preparar();
+        // Not built yet and the screen holds another sale: wait until the table is back on screen.
+      }
+
+      s.qrVentaPendiente = false;
+      s.procesandoPagoMP = false;
+      if (pedidos && mesa > 0) {
+        reloj.despues(ESPERA_SALIR_MESA_MS, () => {
+          if (s.iMesa === mesa) s.cambiarMesa(0);
+        });
+      }
+    },
+  });
 
   // A page that goes away leaves no poll behind.
-  if (typeof s.alDestruir === 'function') s.alDestruir(() => s.detenerPollingMP());
-
-  s.cancelarPagoQR = () => {
-    if (s.qrEstado === 'aprobado') return;
-    cargo++;
-    s.detenerPollingMP();
-    s.mostrarModalQR = false;
-    s.qrEstado = 'idle';
-  };
-
-  s.reiniciarPagoQR = () => s.iniciarCobroMercadoPago();
-
-  s.procesarCobroMercadoPago = async () => {
-    if (s.procesandoPagoMP) {
-      console.warn('El cobro con Mercado Pago ya se está procesando');
-      return;
-    }
-    s.procesandoPagoMP = true;
-    s.qrVentaPendiente = true;
-    const mesa = s.iMesa;
-    const pedidos = Number(aj(s).modoTrabajo?.id) === 1;
-    const referencia = s.qrReferencia;
-
-    /** The paid amounts on the screen's sale, then its records built and posted. */
-    let enviados: RegistrosEnviados | null = null;
-    const preparar = (): Promise<boolean> => {
-      s.totalEfectivo = 0;
-      s.totalCredito = 0;
-      // No cash changes hands: change left by an earlier cash entry would show as negative cash kept.
-      (s as { totalVuelto?: number }).totalVuelto = 0;
-      s.totalMercadoPago = s.total;
-      aj(s).scondpago = 'EFE';
-      aj(s).estadoMesa = 8;
-      const antes = s.ultimaVentaEnviada;
-      const enCurso = s.prepararVenta('CDO');
-      // Taken before anything else can post: these are this payment's records.
-      if (s.ultimaVentaEnviada !== antes) enviados = s.ultimaVentaEnviada;
-      return enCurso;
-    };
-
-    let ok = await preparar();
-    while (!ok) {
-      s.modalAlert(
-        `El pago${referencia ? ` (referencia ${referencia})` : ''} fue aprobado pero la venta no se pudo grabar. Reintentando...`,
-      );
-      await new Promise<void>((fin) => reloj.despues(REINTENTO_VENTA_MS, fin));
-      const enLaMesa = s.iMesa === mesa;
-      if (enviados) {
-        // The same records again: the server rewrites the same sale instead of adding one.
-        const r: RegistrosEnviados = enviados;
-        ok = await s.enviarVenta(r.venta, r.items, r.detalle, r.fe, { limpiar: enLaMesa });
-      } else if (enLaMesa) ok = await preparar();
-      // Not built yet and the screen holds another sale: wait until the table is back on screen.
-    }
-
-    s.qrVentaPendiente = false;
-    s.procesandoPagoMP = false;
-    if (pedidos && mesa > 0) {
-      reloj.despues(ESPERA_SALIR_MESA_MS, () => {
-        if (s.iMesa === mesa) aj(s).cambiarMesa?.(0);
-      });
-    }
-  };
+  s.alDestruir(() => s.detenerPollingMP());
 }

@@ -6,9 +6,11 @@
  * opens the print window.
  */
 import { formatMoney } from '@common/formato';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { DetalleTicket, ItemVenta, Venta } from './ventaRegistros';
+import { definir } from '@common/kernel';
 import { num, txt } from '@common/valores';
+import type { Pantalla } from '../pantalla/pantalla';
+import { leerAutorizacion } from './respuestas';
+import type { DetalleTicket, ItemVenta, Venta } from './ventaRegistros';
 
 export type Fila =
   | { tipo: 'titulo'; texto: string }
@@ -35,11 +37,36 @@ export function letraYTipo(idtipodoc: unknown): [string, string] {
 }
 
 /** What the ticket reads of its sale: a posted sale, or a closed table's bill ("TIC", without a number). */
-export type VentaTicket = Pick<Venta, 'idcliente' | 'rtotneto' | 'rtotbruto'> & {
+export type VentaTicket = Pick<Venta, 'rtotneto' | 'rtotbruto'> & {
+  idcliente?: Venta['idcliente'];
   idtipodoc: Venta['idtipodoc'] | 'TIC';
   idpv?: number;
   idnumdoc?: number;
 };
+
+/** The company fields the ticket prints. */
+export interface EmpresaTicket {
+  srazonsocial?: unknown;
+  sdomicilio?: unknown;
+  slocalidad?: unknown;
+  sprovincia?: unknown;
+  scuit?: unknown;
+  singresosbrutos?: unknown;
+  scondicioniva?: unknown;
+  siniciodeactividades?: unknown;
+}
+
+/** The customer fields the ticket prints. */
+export interface ClienteTicket {
+  id?: unknown;
+  srazonsocial?: unknown;
+  scodcliente?: unknown;
+  sdocumento?: unknown;
+  scuit?: unknown;
+  scondicioniva?: unknown;
+  sdomicilio?: unknown;
+  slocalidad?: unknown;
+}
 
 export interface DatosTicket {
   titulo: string;
@@ -58,11 +85,12 @@ export interface DatosTicket {
     | 'rvalorimpinterno'
   >[];
   detalle: readonly Partial<DetalleTicket>[];
+  /** The electronic invoice reply, when one was issued. */
   fe?: unknown;
-  empresa: Record<string, unknown> | null;
-  clientes: readonly Record<string, unknown>[];
-  productos: readonly Record<string, unknown>[];
-  vendedor: Record<string, unknown> | null;
+  empresa: EmpresaTicket | null;
+  clientes: readonly ClienteTicket[];
+  productos: readonly { id?: unknown; snombre?: unknown }[];
+  vendedor: { snombre?: unknown; sapellido?: unknown } | null;
   NC: boolean;
   ventaACredito: boolean;
   totalEfectivo: number;
@@ -89,9 +117,9 @@ export function armarTicket(d: DatosTicket): Fila[] {
   const monto = (texto: string, derecha: string) => f.push({ tipo: 'monto', texto, derecha });
   const regla = () => f.push({ tipo: 'regla' });
   const [letra, tipoTexto] = letraYTipo(d.venta.idtipodoc);
-  const estado = d.fe && typeof d.fe === 'object' ? (d.fe as { estado?: Record<string, unknown> }).estado : undefined;
+  const autorizacion = leerAutorizacion(d.fe);
   const fiscal = d.fe !== undefined && d.fe !== null && d.venta.idtipodoc !== 'PSP';
-  const e = d.empresa ?? {};
+  const e: EmpresaTicket = d.empresa ?? {};
 
   f.push({ tipo: 'titulo', texto: d.titulo });
   if (fiscal) {
@@ -128,7 +156,7 @@ export function armarTicket(d: DatosTicket): Fila[] {
     regla();
   }
 
-  const v = d.vendedor ?? {};
+  const v: { snombre?: unknown; sapellido?: unknown } = d.vendedor ?? {};
   linea(`VENDEDOR: ${txt(v.sapellido)}, ${txt(v.snombre)}`);
   regla();
   monto('Cant./Precio Unit.', 'Importe');
@@ -194,7 +222,7 @@ export function armarTicket(d: DatosTicket): Fila[] {
     if (num(d.totalMercadoPago) > 0) monto('MERCADO PAGO: ', pesos(num(d.totalMercadoPago)));
     monto('SU VUELTO: ', pesos(num(d.totalVuelto)));
   }
-  if (fiscal) linea(`CAE: ${txt(estado?.CAE)} Fecha Vto.: ${txt(estado?.CAEFchVto)}`);
+  if (fiscal) linea(`CAE: ${txt(autorizacion.CAE)} Fecha Vto.: ${txt(autorizacion.CAEFchVto)}`);
   else {
     regla();
     linea('NO VALIDO COMO FACTURA');
@@ -313,42 +341,41 @@ export interface SuperficieTicket {
   ): void;
 }
 
-export function instalarTicket(
-  s: Pantalla,
-  abrir: AbrirVentana = (n, r) => window.open('', n, r),
-  ahora: () => Date = () => new Date(),
-): void {
-  s.imprimir = (venta, items, detalle, fe, montos) => {
-    const ventana = abrir('PRINT', 'width=600,height=400');
-    if (!ventana) {
-      console.error('El navegador no permitió abrir la ventana de impresión');
-      return;
-    }
-    const titulo = s.entorno.document?.title || 'Kestrana - Punto de Venta';
-    const a = s as unknown as { totalVuelto?: number };
-    const m: MontosTicket = montos ?? {
-      ventaACredito: s.ventaACredito,
-      totalEfectivo: s.totalEfectivo,
-      totalCredito: s.totalCredito,
-      totalMercadoPago: s.totalMercadoPago,
-      totalVuelto: num(a.totalVuelto),
-    };
-    const filas = armarTicket({
-      titulo,
-      venta,
-      items,
-      detalle,
-      fe,
-      empresa: s.empresas,
-      clientes: s.clientes,
-      productos: s.productos,
-      vendedor: s.vendedor,
-      NC: s.NC,
-      ...m,
-      ahora: ahora(),
-    });
-    dibujarTicket(ventana.document, titulo, filas);
-    ventana.focus();
-    ventana.print();
-  };
+export function instalarTicket(s: Pantalla): void {
+  const abrir: AbrirVentana = s.entorno.abrirVentana ?? ((n, r) => window.open('', n, r));
+
+  definir<Pantalla>(s, 'ticket', {
+    imprimir: (venta, items, detalle, fe, montos) => {
+      const ventana = abrir('PRINT', 'width=600,height=400');
+      if (!ventana) {
+        console.error('El navegador no permitió abrir la ventana de impresión');
+        return;
+      }
+      const titulo = s.entorno.document?.title || 'Kestrana - Punto de Venta';
+      const m: MontosTicket = montos ?? {
+        ventaACredito: s.ventaACredito,
+        totalEfectivo: s.totalEfectivo,
+        totalCredito: s.totalCredito,
+        totalMercadoPago: s.totalMercadoPago,
+        totalVuelto: num(s.totalVuelto),
+      };
+      const filas = armarTicket({
+        titulo,
+        venta,
+        items,
+        detalle,
+        fe,
+        empresa: s.empresas,
+        clientes: s.clientes,
+        productos: s.productos,
+        vendedor: s.vendedor,
+        NC: s.NC,
+        ...m,
+        ahora: new Date(s.entorno.reloj.ahora()),
+      });
+      dibujarTicket(ventana.document, titulo, filas);
+      ventana.focus();
+      ventana.print();
+    },
+  });
 }

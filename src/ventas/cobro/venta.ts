@@ -8,11 +8,13 @@
 import { formatMoney } from '@common/formato';
 import { yyyymmdd } from '@common/fechas';
 import { generateUUID } from '@common/uuid';
+import { definir } from '@common/kernel';
+import { num } from '@common/valores';
 import { agregarParametros } from '../pantalla/direcciones';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente } from '../pantalla/tipos';
-import { construirRegistros, type CondicionVenta, type LineaCarrito } from './ventaRegistros';
-import { num } from '@common/valores';
+import { leerSaldo, miembro } from './respuestas';
+import { construirRegistros, type Clave, type CondicionVenta, type PuntoVentaFactura } from './ventaRegistros';
 
 export const MENSAJE_OFFLINE =
   'No se puede guardar en modo offline. Por favor, espere a que se restablezca la conexión.';
@@ -51,37 +53,6 @@ export function clientePorDefecto(clientes: readonly Cliente[] | null | undefine
   return clientes.find((c) => String(c.scodcliente ?? '').trim() === '1');
 }
 
-/** Fields and operations of other concerns that the flow reads or calls by name. */
-interface Ajenos {
-  modoTrabajo?: { id?: unknown } | null;
-  tarjetaSeleccionada?: unknown;
-  scondpago?: string;
-  totalFinal?: number;
-  totalVuelto?: number;
-  idFacturarPedido?: string;
-  promocionesTotales?: unknown[];
-  comensales?: number;
-  comensalesList?: number[];
-  cuenta?: number;
-  cerrarMesa?: boolean;
-  mesaCerrada?: boolean;
-  estadoMesa?: number;
-  puntosventa?: unknown;
-  generarPedido?: () => void;
-  generarPedidoDeMesa?: () => void;
-  cambiarTarjeta?: (c: string) => void;
-  seleccionarEfectivo?: () => void;
-  calcularTotales?: () => void;
-  limpiarBusqueda?: () => void;
-  seleccionarClientePorObjeto?: (c: Cliente) => void;
-  existeCodigoVendedor?: () => boolean;
-  traerAsignarMesas?: () => unknown;
-}
-
-function aj(s: Pantalla): Ajenos {
-  return s as unknown as Ajenos;
-}
-
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieVenta {
   grabar(): void;
@@ -96,175 +67,176 @@ export interface SuperficieVenta {
   leerSaldoCliente(idcliente: unknown): Promise<number>;
 }
 
-export interface OpcionesVenta {
-  ahora?: () => string;
-  uuid?: () => string;
-  hoy?: () => string;
+/** Points of sale as the records read them; entries that are not records count as empty. */
+function puntosDeVenta(v: unknown): PuntoVentaFactura[] | null {
+  if (!Array.isArray(v)) return null;
+  return v.map((p: unknown) => ({ idpv: miembro(p, 'idpv'), itipo: miembro(p, 'itipo') }));
 }
 
-export function instalarVenta(s: Pantalla, o: OpcionesVenta = {}): void {
-  const ahora = o.ahora ?? (() => new Date().toISOString());
-  const uuid = o.uuid ?? generateUUID;
-  const hoy = o.hoy ?? (() => yyyymmdd());
+/** The branch key of the sale's records. */
+function idSucursal(sucursal: { id?: unknown } | null): Clave {
+  const id = sucursal?.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : null;
+}
 
-  s.grabar = () => {
-    if (s.modoOffline) {
-      s.modalAlert(MENSAJE_OFFLINE);
-      return;
-    }
-    const modo = num(aj(s).modoTrabajo?.id ?? 0);
-    const hayLineas = s.productosVenta.length > 0;
-    if (modo === 0) {
-      if (hayLineas) void s.generarVenta();
-    } else if (modo === 1) {
-      if (!s.iMesa) {
-        if (hayLineas) s.modalConfirm('¿Confirma guardar el pedido?', () => aj(s).generarPedido?.());
-      } else s.modalConfirm('¿Confirma guardar el pedido de mesa?', () => aj(s).generarPedidoDeMesa?.());
-    }
-  };
+export function instalarVenta(s: Pantalla): void {
+  const reloj = s.entorno.reloj;
+  const ahora = () => new Date(reloj.ahora()).toISOString();
+  const uuid = s.entorno.nuevoId ?? generateUUID;
+  const hoy = () => yyyymmdd(new Date(reloj.ahora()));
 
-  s.leerSaldoCliente = async (idcliente) => {
-    const url = agregarParametros(s.ENDPOINTS.getSaldoCliente, { idcliente: encodeURIComponent(String(idcliente)) });
-    const r = await s.entorno.http.get(url);
-    const d = r.data as { saldo?: unknown; error?: unknown } | null;
-    if (!d || typeof d !== 'object' || d.error !== undefined) throw new Error('Respuesta de saldo no válida');
-    const saldo = typeof d.saldo === 'number' ? d.saldo : Number(d.saldo ?? 0);
-    if (!Number.isFinite(saldo)) throw new Error('Saldo no numérico');
-    return saldo;
-  };
-
-  s.generarVenta = async () => {
-    if (s.procesando) {
-      s.modalAlert(MENSAJE_EN_PROCESO);
-      return;
-    }
-    if (s.ventaACredito) {
-      const cliente = s.cliente;
-      if (!cliente) return;
-      let saldo: number;
-      try {
-        saldo = await s.leerSaldoCliente(cliente.id);
-      } catch (e) {
-        console.error('Error al leer el saldo del cliente', e);
-        s.modalAlert(MENSAJE_SIN_SALDO);
+  definir<Pantalla>(s, 'venta', {
+    grabar: () => {
+      if (s.modoOffline) {
+        s.modalAlert(MENSAJE_OFFLINE);
         return;
       }
-      // The customer may have changed while the balance was read: that balance is not theirs.
-      if (s.cliente?.id !== cliente.id) return;
-      s.saldoCliente = saldo;
-      const exceso = excesoDeCredito(cliente.rlimitecredito, saldo, s.total);
-      if (exceso) {
-        s.modalAlert(exceso);
+      const modo = num(s.modoTrabajo.id);
+      const hayLineas = s.productosVenta.length > 0;
+      if (modo === 0) {
+        if (hayLineas) void s.generarVenta();
+      } else if (modo === 1) {
+        if (!s.iMesa) {
+          if (hayLineas) s.modalConfirm('¿Confirma guardar el pedido?', () => s.generarPedido());
+        } else s.modalConfirm('¿Confirma guardar el pedido de mesa?', () => s.generarPedidoDeMesa());
+      }
+    },
+
+    leerSaldoCliente: async (idcliente) => {
+      const url = agregarParametros(s.ENDPOINTS.getSaldoCliente, { idcliente: encodeURIComponent(String(idcliente)) });
+      const r = await s.entorno.http.get(url);
+      return leerSaldo(r.data);
+    },
+
+    generarVenta: async () => {
+      if (s.procesando) {
+        s.modalAlert(MENSAJE_EN_PROCESO);
         return;
       }
-      s.modalConfirm(`¿Confirma emitir el comprobante a ${String(cliente.srazonsocial ?? '')} a CREDITO?`, () => {
-        void s.prepararVenta('CRE');
+      if (s.ventaACredito) {
+        const cliente = s.cliente;
+        if (!cliente) return;
+        let saldo: number;
+        try {
+          saldo = await s.leerSaldoCliente(cliente.id);
+        } catch (e) {
+          console.error('Error al leer el saldo del cliente', e);
+          s.modalAlert(MENSAJE_SIN_SALDO);
+          return;
+        }
+        // The customer may have changed while the balance was read: that balance is not theirs.
+        if (s.cliente?.id !== cliente.id) return;
+        s.saldoCliente = saldo;
+        const exceso = excesoDeCredito(cliente.rlimitecredito, saldo, s.total);
+        if (exceso) {
+          s.modalAlert(exceso);
+          return;
+        }
+        s.modalConfirm(`¿Confirma emitir el comprobante a ${String(cliente.srazonsocial ?? '')} a CREDITO?`, () => {
+          void s.prepararVenta('CRE');
+        });
+        return;
+      }
+      if (!s.tiposcondpago || s.tiposcondpago.length === 0) {
+        s.modalAlert(MENSAJE_SIN_METODOS);
+        return;
+      }
+      s.mostrarPagar = true;
+      const primera = String(s.tiposcondpago[0]!.scondpago ?? '');
+      s.tarjetaSeleccionada = primera;
+      s.cambiarTarjeta(primera);
+      s.seleccionarEfectivo();
+      await s.prepararVenta('CDO');
+    },
+
+    prepararVenta: async (cond) => {
+      if (s.procesando) {
+        s.modalAlert(MENSAJE_EN_PROCESO);
+        return false;
+      }
+      if (cond === 'CRE') {
+        // An account sale is charged at list price: whatever amounts an earlier
+        // payment choice left do not scale it.
+        s.resetearCoeficiente();
+        s.calcularTotales();
+      } else s.aplicarCoeficientePago();
+      const r = construirRegistros({
+        cond,
+        web: s.WEBAPIKESTRANA,
+        empresa: s.empresas,
+        cliente: s.cliente,
+        vendedor: s.vendedor,
+        puntoventa: num(s.puntoventa),
+        sucursal: s.sucursal ? { id: idSucursal(s.sucursal) } : null,
+        puntosventa: puntosDeVenta(s.puntosventa),
+        NC: s.NC,
+        scondpago: s.scondpago,
+        totales: {
+          totalNeto: num(s.totalNeto),
+          totalDescuentos: num(s.totalDescuentos),
+          totalPromociones: num(s.totalPromociones),
+          totalImpuestos: num(s.totalImpuestos),
+          totalFinal: num(s.totalFinal),
+        },
+        lineas: s.productosVenta,
+        ahora,
+        uuid,
+        hoy: hoy(),
+        previos: s.ventaPendiente,
       });
-      return;
-    }
-    if (!s.tiposcondpago || s.tiposcondpago.length === 0) {
-      s.modalAlert(MENSAJE_SIN_METODOS);
-      return;
-    }
-    s.mostrarPagar = true;
-    const primera = String(s.tiposcondpago[0]!.scondpago ?? '');
-    aj(s).tarjetaSeleccionada = primera;
-    aj(s).cambiarTarjeta?.(primera);
-    aj(s).seleccionarEfectivo?.();
-    await s.prepararVenta('CDO');
-  };
+      if (!r.ok) {
+        s.modalAlert(r.mensaje);
+        return false;
+      }
+      const { venta, items, detalle, fe } = r.registros;
+      return s.enviarVenta(venta, items, detalle, fe);
+    },
 
-  s.prepararVenta = async (cond) => {
-    if (s.procesando) {
-      s.modalAlert(MENSAJE_EN_PROCESO);
-      return false;
-    }
-    const a = aj(s);
-    if (cond === 'CRE') {
-      // An account sale is charged at list price: whatever amounts an earlier
-      // payment choice left do not scale it.
-      s.resetearCoeficiente();
+    pagarOK: () => s.prepararVenta('CDO'),
+
+    limpiarVenta: () => {
+      s.rBonifEfectivo = 0;
+      s.rBonifDebito = 0;
+      s.totalMercadoPago = 0;
+      s.idFacturarPedido = '';
+      s.limpiarBusqueda();
+      s.productosVenta = [];
       s.calcularTotales();
-    } else s.aplicarCoeficientePago();
-    const pv = s.puntosventa;
-    const r = construirRegistros({
-      cond,
-      web: s.WEBAPIKESTRANA,
-      empresa: s.empresas,
-      cliente: s.cliente,
-      vendedor: s.vendedor,
-      puntoventa: num(s.puntoventa),
-      sucursal: (s.sucursal as { id?: unknown } | null) ?? null,
-      puntosventa: Array.isArray(pv) ? (pv as { idpv?: unknown; itipo?: unknown }[]) : null,
-      NC: s.NC,
-      scondpago: a.scondpago,
-      totales: {
-        totalNeto: num(s.totalNeto),
-        totalDescuentos: num(s.totalDescuentos),
-        totalPromociones: num(s.totalPromociones),
-        totalImpuestos: num(s.totalImpuestos),
-        totalFinal: num(a.totalFinal ?? s.total),
-      },
-      lineas: s.productosVenta as LineaCarrito[],
-      ahora,
-      uuid,
-      hoy: hoy(),
-      previos: s.ventaPendiente,
-    });
-    if (!r.ok) {
-      s.modalAlert(r.mensaje);
-      return false;
-    }
-    const { venta, items, detalle, fe } = r.registros;
-    return s.enviarVenta(venta, items, detalle, fe);
-  };
-
-  s.pagarOK = () => s.prepararVenta('CDO');
-
-  s.limpiarVenta = () => {
-    const a = aj(s);
-    s.rBonifEfectivo = 0;
-    s.rBonifDebito = 0;
-    s.totalMercadoPago = 0;
-    a.idFacturarPedido = '';
-    a.limpiarBusqueda?.();
-    s.productosVenta = [];
-    a.calcularTotales?.();
-    s.descuentoPorc = 0;
-    a.promocionesTotales = [];
-    a.comensales = 0;
-    // The account choices follow the diners: a left table's split must not linger on the next sale.
-    a.comensalesList = [];
-    a.cuenta = 0;
-    a.cerrarMesa = false;
-    a.mesaCerrada = false;
-    a.estadoMesa = 0;
-    s.ventaACredito = false;
-    // A new sale is a new sale: a failed one's ids are not carried over.
-    s.ventaPendiente = null;
-    const def = clientePorDefecto(s.clientes);
-    // Through the normal selection, so the price list, credit flag and balance follow the default customer.
-    if (def && a.seleccionarClientePorObjeto) a.seleccionarClientePorObjeto(def);
-    else {
-      s.cliente = def ? { ...def } : (def ?? null);
-      s.ilistadeprecios =
-        def && num(def.ilistadeprecios) >= 1 && num(def.ilistadeprecios) <= 9 ? num(def.ilistadeprecios) : 1;
-      s.saldoCliente = 0;
+      s.descuentoPorc = 0;
+      s.promocionesTotales = [];
+      s.comensales = 0;
+      // The account choices follow the diners: a left table's split must not linger on the next sale.
+      s.comensalesList = [];
+      s.cuenta = 0;
+      s.cerrarMesa = false;
+      s.mesaCerrada = false;
+      s.estadoMesa = 0;
       s.ventaACredito = false;
-    }
-  };
+      // A new sale is a new sale: a failed one's ids are not carried over.
+      s.ventaPendiente = null;
+      const def = clientePorDefecto(s.clientes);
+      // Through the normal selection, so the price list, credit flag and balance follow the default customer.
+      if (def) s.seleccionarClientePorObjeto(def);
+      else {
+        s.cliente = def ?? null;
+        s.ilistadeprecios = 1;
+        s.saldoCliente = 0;
+        s.ventaACredito = false;
+      }
+    },
 
-  s.preguntarLimpiarVenta = () => {
-    if (s.productosVenta.length === 0) return;
-    s.modalConfirm('Se perderán los cambios que realizó en el comprobante.\r\n¿Continuamos?', () => s.limpiarVenta());
-  };
+    preguntarLimpiarVenta: () => {
+      if (s.productosVenta.length === 0) return;
+      s.modalConfirm('Se perderán los cambios que realizó en el comprobante.\r\n¿Continuamos?', () => s.limpiarVenta());
+    },
 
-  s.cambiarVendedor = () => {
-    if (aj(s).existeCodigoVendedor?.()) return;
-    const n = s.vendedores.length;
-    if (n === 0) return;
-    s.vendedorSeleccionado = s.vendedorSeleccionado + 1 >= n ? 0 : s.vendedorSeleccionado + 1;
-    s.vendedor = s.vendedores[s.vendedorSeleccionado] ?? null;
-    if (!s.WEBAPIKESTRANA) void aj(s).traerAsignarMesas?.();
-  };
+    cambiarVendedor: () => {
+      if (s.existeCodigoVendedor()) return;
+      const n = s.vendedores.length;
+      if (n === 0) return;
+      s.vendedorSeleccionado = s.vendedorSeleccionado + 1 >= n ? 0 : s.vendedorSeleccionado + 1;
+      s.vendedor = s.vendedores[s.vendedorSeleccionado] ?? null;
+      if (!s.WEBAPIKESTRANA) void s.traerAsignarMesas();
+    },
+  });
 }

@@ -10,15 +10,17 @@
  */
 import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
+import { definir } from '@common/kernel';
+import { num } from '@common/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from './ventaRegistros';
 import type { MontosTicket } from './ticket';
-import { num } from '@common/valores';
+import { miembro, presente, respuestaConError, siguienteNumero } from './respuestas';
 
 export interface SobreImpresionVentas {
   param_codigo: string;
   param_idvendedor: string;
-  idvendedor: unknown;
+  idvendedor: string | null;
   bgrabarventa: true;
   bimprimir: true;
   venta: Venta;
@@ -29,7 +31,7 @@ export interface SobreImpresionVentas {
   rcredito: number;
   refectivo: number;
   rmercadopago: number;
-  scondpago: unknown;
+  scondpago: string;
   rtotal: number;
   idpedido: string;
   imesa: number;
@@ -38,14 +40,14 @@ export interface SobreImpresionVentas {
 export interface DatosSobre {
   webSellerCode: string;
   webSellerId: string;
-  idvendedor: unknown;
+  idvendedor: string | null | undefined;
   NC: boolean;
   ventaACredito: boolean;
   totalCredito: number;
   totalEfectivo: number;
   totalVuelto: number;
   totalMercadoPago: number;
-  scondpago: unknown;
+  scondpago: string;
   totalFinal: number;
   idFacturarPedido: unknown;
   iMesa: number;
@@ -97,9 +99,10 @@ export function mensajeFalloVenta(e: unknown): string {
   let texto: string;
   if (typeof cuerpo === 'string') texto = cuerpo;
   else if (typeof cuerpo === 'object') {
-    const o = cuerpo as Record<string, unknown>;
-    if (o.error !== undefined && o.error !== null && o.error !== '') texto = String(o.error);
-    else if (o.message !== undefined && o.message !== null && o.message !== '') texto = String(o.message);
+    const error = miembro(cuerpo, 'error');
+    const message = miembro(cuerpo, 'message');
+    if (presente(error)) texto = String(error);
+    else if (presente(message)) texto = String(message);
     else {
       try {
         texto = JSON.stringify(cuerpo);
@@ -127,30 +130,9 @@ export function idsDe(venta: Venta, items: ItemVenta[], numerada: boolean): IdsV
   };
 }
 
-/** A reply that carries an `error` member is a refusal, even when the request succeeded. */
-export function respuestaConError(data: unknown): boolean {
-  if (!data || typeof data !== 'object') return false;
-  const e = (data as { error?: unknown }).error;
-  return e !== undefined && e !== null && e !== '' && e !== false;
-}
-
-/** Fields of the screen state that other concerns own; read and written by name. */
-interface Ajenos {
-  checkImprimir?: boolean;
-  idFacturarPedido?: string;
-  totalVuelto?: number;
-  totalFinal?: number;
-  scondpago?: string;
-  modalAlertHide?: () => void;
-}
-
-function ajenos(s: Pantalla): Ajenos {
-  return s as unknown as Ajenos;
-}
-
 /** Whether the browser ticket is printed after a web-mode sale ("Imprimir Comprobantes"). */
 export function imprimirActivo(s: Pantalla): boolean {
-  const v = ajenos(s).checkImprimir;
+  const v = s.checkImprimir;
   if (typeof v === 'boolean') return v;
   try {
     return s.entorno.storage.getItem('checkImprimir') === 'T';
@@ -202,9 +184,6 @@ export interface SuperficieVentaEnvio {
 }
 
 export function instalarEnvioVenta(s: Pantalla): void {
-  s.ventaPendiente = null;
-  s.ultimaVentaEnviada = null;
-
   // A background retry (`limpiar` false) is a sale the screen has left: the
   // pending ids belong to whatever sale the screen holds now, not to it.
   const exito = (limpiar: boolean) => {
@@ -214,7 +193,7 @@ export function instalarEnvioVenta(s: Pantalla): void {
       s.limpiarVenta();
     }
     s.modalAlert('Procesando Venta... Finalizado');
-    ajenos(s).modalAlertHide?.();
+    s.modalAlertHide();
   };
 
   async function escritorio(
@@ -223,34 +202,33 @@ export function instalarEnvioVenta(s: Pantalla): void {
     detalle: DetalleTicket[],
     limpiar: boolean,
   ): Promise<boolean> {
-    const a = ajenos(s);
     s.modalAlert('Procesando Venta...');
     const sobre =
       sobres.get(venta) ??
       construirSobre(venta, items, detalle, {
-      webSellerCode: s.entorno.ajustes.webSellerCode,
-      webSellerId: s.entorno.ajustes.webSellerId,
-      idvendedor: s.vendedor?.id,
-      NC: s.NC,
-      ventaACredito: s.ventaACredito,
-      totalCredito: s.totalCredito,
-      totalEfectivo: s.totalEfectivo,
-      totalVuelto: num(a.totalVuelto),
-      totalMercadoPago: s.totalMercadoPago,
-      scondpago: a.scondpago,
-      totalFinal: num(a.totalFinal),
-      idFacturarPedido: a.idFacturarPedido,
-      iMesa: s.iMesa,
-    });
+        webSellerCode: s.entorno.ajustes.webSellerCode,
+        webSellerId: s.entorno.ajustes.webSellerId,
+        idvendedor: s.vendedor?.id,
+        NC: s.NC,
+        ventaACredito: s.ventaACredito,
+        totalCredito: s.totalCredito,
+        totalEfectivo: s.totalEfectivo,
+        totalVuelto: num(s.totalVuelto),
+        totalMercadoPago: s.totalMercadoPago,
+        scondpago: s.scondpago,
+        totalFinal: num(s.totalFinal),
+        idFacturarPedido: s.idFacturarPedido,
+        iMesa: s.iMesa,
+      });
     sobres.set(venta, sobre);
     s.procesando = true;
     try {
       const r = await s.entorno.http.post(s.ENDPOINTS.postImpresionVentas, sobre);
       const cuerpo = r.data;
       if (cuerpo === null || cuerpo === undefined) throw new ErrorHttp(r.status, null, 'Respuesta vacía');
-      if (typeof cuerpo === 'object' && 'error' in (cuerpo as object)) {
+      if (typeof cuerpo === 'object' && 'error' in cuerpo) {
         if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
-        s.modalAlert(textoError((cuerpo as { error: unknown }).error));
+        s.modalAlert(textoError(cuerpo.error));
         return false;
       }
       exito(limpiar);
@@ -303,16 +281,12 @@ export function instalarEnvioVenta(s: Pantalla): void {
     if (!yaNumerada) {
       try {
         const url = `${s.ENDPOINTS.getNumeroDeDocumentoMasAltoPorTipo}?idpv=${encodeURIComponent(String(venta.idpv))}&idtipodoc=${encodeURIComponent(venta.idtipodoc)}`;
-        const r = await http.get(url);
-        const d = r.data as { inumdoc?: unknown } | null;
+        const d = (await http.get(url)).data;
         if (respuestaConError(d)) return fallo('Error al obtener el numero del documento.', d, false);
         venta.idnumdoc = 1;
-        if (d && typeof d === 'object' && 'inumdoc' in d) {
-          const n = Number.parseInt(String(d.inumdoc), 10);
-          // A number that can't be read would give every sale the same number: refuse it.
-          if (!Number.isFinite(n)) return fallo('Error al obtener el numero del documento.', d, false);
-          venta.idnumdoc = n + 1;
-        }
+        const numero = siguienteNumero(d);
+        if (numero === null) return fallo('Error al obtener el numero del documento.', d, false);
+        venta.idnumdoc = numero;
         numeradas.add(venta);
       } catch (e) {
         return fallo('Error al obtener el numero del documento.', e, false);
@@ -356,19 +330,23 @@ export function instalarEnvioVenta(s: Pantalla): void {
     return true;
   }
 
-  s.enviarVenta = (venta, items, detalle, fe, opciones = {}) => {
-    // Kept raw: a retry must send these very objects (their number included).
-    s.ultimaVentaEnviada = markRaw({ venta, items, detalle, fe });
-    if (!montosTicket.has(venta)) {
-      montosTicket.set(venta, {
-        ventaACredito: s.ventaACredito,
-        totalEfectivo: num(s.totalEfectivo),
-        totalCredito: num(s.totalCredito),
-        totalMercadoPago: num(s.totalMercadoPago),
-        totalVuelto: num(ajenos(s).totalVuelto),
-      });
-    }
-    const limpiar = opciones.limpiar !== false;
-    return s.WEBAPIKESTRANA ? web(venta, items, detalle, fe, limpiar) : escritorio(venta, items, detalle, limpiar);
-  };
+  definir<Pantalla>(s, 'ventaEnvio', {
+    ventaPendiente: null,
+    ultimaVentaEnviada: null,
+    enviarVenta: (venta, items, detalle, fe, opciones = {}) => {
+      // Kept raw: a retry must send these very objects (their number included).
+      s.ultimaVentaEnviada = markRaw({ venta, items, detalle, fe });
+      if (!montosTicket.has(venta)) {
+        montosTicket.set(venta, {
+          ventaACredito: s.ventaACredito,
+          totalEfectivo: num(s.totalEfectivo),
+          totalCredito: num(s.totalCredito),
+          totalMercadoPago: num(s.totalMercadoPago),
+          totalVuelto: num(s.totalVuelto),
+        });
+      }
+      const limpiar = opciones.limpiar !== false;
+      return s.WEBAPIKESTRANA ? web(venta, items, detalle, fe, limpiar) : escritorio(venta, items, detalle, limpiar);
+    },
+  });
 }

@@ -87,11 +87,21 @@ export function cuitInt(scuit: unknown, def: number): number {
   return Number.isFinite(n) ? n : def;
 }
 
+/** A record key as the server gives it: text or a number; null when missing. */
+export type Clave = string | number | null;
+
+/** An option or add-on choice of a cart line, as the records read it. */
+export interface OpcionLinea {
+  idproducto?: Clave;
+  rcantidad?: unknown;
+  activo?: unknown;
+}
+
 /** The cart line fields the records read. */
 export interface LineaCarrito {
-  id?: unknown;
-  snombre?: unknown;
-  stipoproducto?: unknown;
+  id?: Clave;
+  snombre?: string;
+  stipoproducto?: string;
   rcantidad?: unknown;
   rpreciou?: unknown;
   rneto?: unknown;
@@ -104,25 +114,25 @@ export interface LineaCarrito {
   rcostou?: unknown;
   leyendaticket?: unknown;
   bpromocionconimpuestos?: unknown;
-  opcionales?: unknown;
+  opcionales?: readonly (OpcionLinea | null)[];
 }
 
 export interface OpcionVenta {
   id: string;
   idventa: string;
-  idempresa: unknown;
+  idempresa: Clave;
   idnumlinea: number;
-  idproducto: unknown;
+  idproducto: Clave;
   rcantidad: number;
 }
 
 export interface Venta {
   id: string;
-  idempresa: unknown;
+  idempresa: Clave;
   idtipodoc: TipoDocumento;
   idpv: number;
   idnumdoc: number;
-  idcliente: unknown;
+  idcliente: Clave;
   doctipo: number;
   docnro: number;
   fdocumento: string;
@@ -133,15 +143,15 @@ export interface Venta {
   rtotimpuestos: number;
   rtotbruto: number;
   rtotsaldo: number;
-  scodvendedor: unknown;
+  scodvendedor: string | null;
   scondventa: CondicionVenta;
-  scondpago: unknown;
+  scondpago: string;
   banulado: 'F';
   cae: string;
   caefchvto: string;
   sconcepto: string;
-  idsucursal: unknown;
-  iddeposito: unknown;
+  idsucursal: Clave;
+  iddeposito: Clave;
   idnctipodoc: string;
   idncpv: number;
   idncnumdoc: number;
@@ -156,12 +166,12 @@ export interface Venta {
 export interface ItemVenta {
   id: string;
   idventa: string;
-  idempresa: unknown;
+  idempresa: Clave;
   idnumlinea: number;
   idtipodoc: TipoDocumento;
   idpv: number;
   idnumdoc: number;
-  idproducto: unknown;
+  idproducto: Clave;
   rcantidad: number;
   rpreciou: number;
   rneto: number;
@@ -172,7 +182,7 @@ export interface ItemVenta {
   rporcdgr: number;
   rvalorimpinterno: number;
   rtotal: number;
-  sconcepto: unknown;
+  sconcepto: string | null;
   rcostou: number;
   soperadorcreacion: 'admin';
   fcreacion: string;
@@ -181,7 +191,7 @@ export interface ItemVenta {
 }
 
 export interface DetalleTicket {
-  snombre: unknown;
+  snombre: string;
   sleyendaticket: string;
   bpromocionconimpuestos: 'T' | 'F';
 }
@@ -222,17 +232,23 @@ export interface IdsVenta {
   items: string[];
 }
 
+/** A point of sale as the records read it: `itipo` 3 issues electronic invoices. */
+export interface PuntoVentaFactura {
+  idpv?: unknown;
+  itipo?: unknown;
+}
+
 export interface EntradaVenta {
   cond: CondicionVenta;
   web: boolean;
-  empresa: { id?: unknown; scondicioniva?: unknown; scuit?: unknown } | null;
-  cliente: { id?: unknown; scondicioniva?: unknown; scuit?: unknown; sdocumento?: unknown } | null;
-  vendedor: { scodvendedor?: unknown } | null;
+  empresa: { id?: Clave; scondicioniva?: unknown; scuit?: unknown } | null;
+  cliente: { id?: Clave; scondicioniva?: unknown; scuit?: unknown; sdocumento?: unknown } | null;
+  vendedor: { scodvendedor?: string | null } | null;
   puntoventa: number;
-  sucursal: { id?: unknown } | null;
-  puntosventa: readonly { idpv?: unknown; itipo?: unknown }[] | null;
+  sucursal: { id?: Clave } | null;
+  puntosventa: readonly PuntoVentaFactura[] | null;
   NC: boolean;
-  scondpago: unknown;
+  scondpago: string;
   totales: {
     totalNeto: number;
     totalDescuentos: number;
@@ -259,9 +275,9 @@ export type ResultadoRegistros = { ok: true; registros: RegistrosVenta } | { ok:
 
 export const MENSAJE_SIN_DOCUMENTO = 'Error: el cliente no tiene configurado CUIT / DNI.';
 
-function opcionesActivas(l: LineaCarrito): { idproducto?: unknown; rcantidad?: unknown }[] {
-  const ops = Array.isArray(l.opcionales) ? (l.opcionales as Record<string, unknown>[]) : [];
-  return ops.filter((o) => o && typeof o === 'object' && o.activo === true);
+function opcionesActivas(l: LineaCarrito): OpcionLinea[] {
+  const ops = Array.isArray(l.opcionales) ? l.opcionales : [];
+  return ops.filter((o): o is OpcionLinea => !!o && typeof o === 'object' && o.activo === true);
 }
 
 /** Whether the sale gets an electronic invoice: web mode at an electronic point of sale, fiscal document. */

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { webcrypto } from 'node:crypto';
-import {
-  AJUSTES_CIFRADO,
-  KestranaCrypto,
-  bytesToBase64,
-  cifrarCampoAes,
-  derivarClaveAes,
-  type CriptoSutil,
-} from '@common/cifrado';
-import { KestranaEncryptionService, esSobre } from './cifrado';
+import { AJUSTES_CIFRADO, KestranaCrypto, bytesToBase64, cifrarCampoAes, derivarClaveAes } from '@common/cifrado';
+import { KestranaEncryptionService, criptoSutil, esSobre } from './cifrado';
 
 const MAC = 'WEB-AA:BB:CC:DD:EE:01';
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -29,7 +22,7 @@ function servicio(o: { subtle?: boolean; mac?: string | null; fetchFn?: typeof f
     subtle: o.subtle ? subtle : undefined,
     hostname: '127.0.0.1',
     navegador: { userAgent: 'UA', language: 'es-AR', platform: 'Linux' },
-    pantalla: { width: 1920, height: 1080, colorDepth: 24 },
+    medidasPantalla: { width: 1920, height: 1080, colorDepth: 24 },
     fetchFn: o.fetchFn,
   });
   return { s, storage };
@@ -91,7 +84,7 @@ describe('own-cipher envelopes (no browser crypto)', () => {
 describe('AES-GCM envelopes (browser crypto)', () => {
   async function sobre(filas: unknown, identidad = MAC, host = '127.0.0.1') {
     const sal = new Uint8Array(16).fill(3);
-    const sut = subtle as unknown as CriptoSutil;
+    const sut = criptoSutil(subtle);
     const k = await derivarClaveAes(sut, identidad, host, sal, ['encrypt']);
     const cifrar = async (r: Record<string, unknown>) => {
       const c: Record<string, unknown> = { ...r };

@@ -36,8 +36,7 @@ export interface SobreCifrado {
 /** Whether a reply body is an envelope this client opens. */
 export function esSobre(cuerpo: unknown): cuerpo is SobreCifrado {
   if (!cuerpo || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) return false;
-  const o = cuerpo as Record<string, unknown>;
-  return !!o.encrypted && o.version === VERSION_SOBRE;
+  return 'encrypted' in cuerpo && !!cuerpo.encrypted && 'version' in cuerpo && cuerpo.version === VERSION_SOBRE;
 }
 
 /** Table name of an address: after the first "/api/" up to the next "/" or "?"; '' without "/api/". */
@@ -57,7 +56,8 @@ export interface EntornoCifrado {
   /** Host name of the page, without port. */
   hostname: string;
   navegador?: { userAgent?: string; language?: string; platform?: string };
-  pantalla?: { width?: number; height?: number; colorDepth?: number };
+  /** Size and colour depth of the screen. */
+  medidasPantalla?: { width?: number; height?: number; colorDepth?: number };
   fetchFn?: typeof fetch;
   ajustes?: AjustesCifrado;
   /** Random bytes; `crypto.getRandomValues` by default. */
@@ -73,12 +73,54 @@ export interface FalloDescifrado {
 
 type Registro = Record<string, unknown>;
 
+const USOS_CLAVE: readonly KeyUsage[] = [
+  'encrypt',
+  'decrypt',
+  'deriveKey',
+  'deriveBits',
+  'sign',
+  'verify',
+  'wrapKey',
+  'unwrapKey',
+];
+
+function usosClave(usos: readonly string[]): KeyUsage[] {
+  return USOS_CLAVE.filter((u) => usos.includes(u));
+}
+
+/** The bytes in a buffer of their own, as the browser's crypto takes them. */
+function bytesPropios(b: Uint8Array): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(b);
+}
+
+/** The browser's built-in crypto seen through the parts the shared key derivations use. */
+export function criptoSutil(subtle: SubtleCrypto): CriptoSutil {
+  return {
+    importKey: (formato, clave, algoritmo, exportable, usos) =>
+      subtle.importKey(formato, bytesPropios(clave), algoritmo, exportable, usosClave(usos)),
+    deriveKey: (algoritmo, base, derivada, exportable, usos) =>
+      subtle.deriveKey(
+        { ...algoritmo, salt: bytesPropios(algoritmo.salt) },
+        base,
+        derivada,
+        exportable,
+        usosClave(usos),
+      ),
+    encrypt: (algoritmo, clave, datos) =>
+      subtle.encrypt({ ...algoritmo, iv: bytesPropios(algoritmo.iv) }, clave, bytesPropios(datos)),
+    decrypt: (algoritmo, clave, datos) =>
+      subtle.decrypt({ ...algoritmo, iv: bytesPropios(algoritmo.iv) }, clave, bytesPropios(datos)),
+  };
+}
+
 export class KestranaEncryptionService {
   readonly version = VERSION_SOBRE;
   deviceFingerprint: string | null = null;
   readonly isHttpsAvailable: boolean;
   readonly kestranaCrypto: KestranaCrypto | null;
   private readonly ajustes: AjustesCifrado;
+  /** The browser's crypto for the shared derivations; null on plain-HTTP pages. */
+  private readonly sutil: CriptoSutil | null;
   private huella: Promise<string> | null = null;
 
   constructor(
@@ -87,6 +129,7 @@ export class KestranaEncryptionService {
   ) {
     this.ajustes = e.ajustes ?? AJUSTES_CIFRADO;
     this.isHttpsAvailable = !!e.subtle;
+    this.sutil = e.subtle ? criptoSutil(e.subtle) : null;
     this.kestranaCrypto = kestranaCrypto;
     void this.initializeFingerprint().catch((err: unknown) => console.error('No se pudo calcular la huella', err));
   }
@@ -117,7 +160,7 @@ export class KestranaEncryptionService {
     if (!this.huella) {
       this.huella = (async () => {
         const n = this.e.navegador ?? {};
-        const p = this.e.pantalla ?? {};
+        const p = this.e.medidasPantalla ?? {};
         const partes = [
           n.userAgent ?? '',
           `${p.width ?? 0}x${p.height ?? 0}`,
@@ -160,22 +203,16 @@ export class KestranaEncryptionService {
    * server never receives), the page's host name and the reply's salt.
    */
   async deriveKey(publicSalt: unknown): Promise<ClaveAes> {
-    if (!this.e.subtle) throw new Error('Sin criptografía del navegador');
+    const sutil = this.sutil;
+    if (!sutil) throw new Error('Sin criptografía del navegador');
     if (typeof publicSalt !== 'string' || publicSalt === '') throw new Error('Falta publicSalt');
-    return derivarClaveAes(
-      this.e.subtle as unknown as CriptoSutil,
-      await this.identidad(),
-      this.e.hostname,
-      base64ToBytes(publicSalt),
-    );
+    return derivarClaveAes(sutil, await this.identidad(), this.e.hostname, base64ToBytes(publicSalt));
   }
 
   async decryptField(texto: string, publicSalt: unknown, clave?: Promise<ClaveAes>): Promise<string> {
-    return descifrarCampoAes(
-      this.e.subtle as unknown as CriptoSutil,
-      await (clave ?? this.deriveKey(publicSalt)),
-      texto,
-    );
+    const k = await (clave ?? this.deriveKey(publicSalt));
+    if (!this.sutil) throw new Error('Sin criptografía del navegador');
+    return descifrarCampoAes(this.sutil, k, texto);
   }
 
   /** HTTPS mode: a copy with each long Base64 text field opened; a field that fails keeps its text. */
@@ -307,7 +344,7 @@ export function crearServicioCifrado(ajustes?: AjustesCifrado): KestranaEncrypti
     subtle: window.crypto?.subtle,
     hostname: window.location.hostname,
     navegador: navigator,
-    pantalla: window.screen,
+    medidasPantalla: window.screen,
     ajustes,
   });
 }

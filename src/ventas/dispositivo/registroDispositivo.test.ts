@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceRegistrationService, MAX_SONDEOS, deviceRegistration } from './registroDispositivo';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RelojFalso } from '@common/reloj';
+import { crearRegistroEnPagina, DeviceRegistrationService, MAX_SONDEOS } from './registroDispositivo';
 
 function almacen(inicial: Record<string, string> = {}) {
   const m = new Map(Object.entries(inicial));
@@ -21,8 +22,9 @@ function crear(r: Respuestas, o: { ua?: string; mac?: string } = {}) {
   const svc = new DeviceRegistrationService({
     storage,
     navegador: { userAgent: o.ua ?? 'Mozilla/5.0 Chrome/120 Safari/537', platform: 'Linux x86_64' },
-    pantalla: { width: 1280, height: 800 },
+    medidasPantalla: { width: 1280, height: 800 },
     fetchFn: fetchFn as unknown as typeof fetch,
+    reloj,
     documento: document,
     recargar,
   });
@@ -31,12 +33,10 @@ function crear(r: Respuestas, o: { ua?: string; mac?: string } = {}) {
 
 const json = (v: unknown, status = 200) => new Response(JSON.stringify(v), { status });
 
+let reloj: RelojFalso;
 beforeEach(() => {
-  vi.useFakeTimers();
+  reloj = new RelojFalso();
   document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('device id and description', () => {
@@ -51,9 +51,13 @@ describe('device id and description', () => {
     );
   });
 
-  it('the page made its id when the module loaded', () => {
-    expect(deviceRegistration).not.toBeNull();
-    expect(localStorage.getItem('device_mac')).toBe(deviceRegistration!.deviceInfo.macAddress);
+  it('the page service makes its id at once and stores it under device_mac', () => {
+    localStorage.clear();
+    const pagina = crearRegistroEnPagina(reloj);
+    expect(pagina).not.toBeNull();
+    expect(localStorage.getItem('device_mac')).toBe(pagina!.deviceInfo.macAddress);
+    expect(pagina!.deviceInfo.macAddress).toMatch(/^WEB-([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+    expect(crearRegistroEnPagina(reloj)!.deviceInfo.macAddress).toBe(pagina!.deviceInfo.macAddress);
   });
 
   it.each([
@@ -113,7 +117,7 @@ describe('health check and registration', () => {
       register: () => json({ status: 'approved' }),
     });
     expect(await svc.initializeRegistration()).toBe(true);
-    await vi.advanceTimersByTimeAsync(20000);
+    await reloj.avanzar(20000);
     expect(document.getElementById('device-approval-overlay')).toBeNull();
     expect(llamadas.filter((u) => u.endsWith('/api/health'))).toHaveLength(1);
   });
@@ -150,11 +154,11 @@ describe('approval poll', () => {
     await svc.initializeRegistration();
     const checks = () => llamadas.filter((u) => u.endsWith('/api/health')).length;
     expect(checks()).toBe(1);
-    await vi.advanceTimersByTimeAsync(4999);
+    await reloj.avanzar(4999);
     expect(checks()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await reloj.avanzar(1);
     expect(checks()).toBe(2);
-    await vi.advanceTimersByTimeAsync(5000 * 100);
+    await reloj.avanzar(5000 * 100);
     expect(checks()).toBe(1 + MAX_SONDEOS);
     expect(recargar).not.toHaveBeenCalled();
     expect(document.getElementById('device-approval-overlay')).not.toBeNull();
@@ -164,9 +168,9 @@ describe('approval poll', () => {
     let aprobado = false;
     const { svc, recargar } = crear({ health: () => json({ authorized: aprobado }) });
     await svc.initializeRegistration();
-    await vi.advanceTimersByTimeAsync(10000);
+    await reloj.avanzar(10000);
     aprobado = true;
-    await vi.advanceTimersByTimeAsync(5000);
+    await reloj.avanzar(5000);
     expect(recargar).toHaveBeenCalledTimes(1);
     expect(document.getElementById('device-approval-overlay')).toBeNull();
   });
@@ -175,7 +179,7 @@ describe('approval poll', () => {
     const { svc, llamadas } = crear({ health: () => json({ authorized: false }) });
     await svc.initializeRegistration();
     (document.getElementById('retry-registration') as HTMLButtonElement).click();
-    await vi.advanceTimersByTimeAsync(0);
+    await reloj.avanzar(0);
     expect(llamadas.filter((u) => u.includes('register-device'))).toHaveLength(2);
     expect(document.querySelectorAll('#device-approval-overlay')).toHaveLength(1);
   });

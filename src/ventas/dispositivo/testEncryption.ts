@@ -42,8 +42,9 @@ export async function testEncryption(caja: HTMLElement, fetchFn: typeof fetch = 
   ]);
   try {
     const r = await fetchFn('/api/test-encryption', { headers: { 'X-Device-Fingerprint': ID_MUESTRA } });
-    const d = (await r.json()) as { encrypted?: unknown };
-    const delServidor = typeof d.encrypted === 'string' ? d.encrypted : '';
+    const d: unknown = await r.json();
+    const enc = typeof d === 'object' && d !== null && 'encrypted' in d ? d.encrypted : undefined;
+    const delServidor = typeof enc === 'string' ? enc : '';
     const abierto = delServidor ? c.decrypt(delServidor, clave) : '';
     seccion(caja, 'Server-Side Test:', [
       ['Server Encrypted:', delServidor],

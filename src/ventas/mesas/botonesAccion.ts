@@ -101,7 +101,7 @@ type LineaTicket = { [K in CampoTicket]?: unknown };
 /** Ticket lines and detail of a reprint, one of each per cart line in cart order. */
 export function lineasDeTicket(lineas: readonly LineaTicket[]) {
   const items = lineas.map((l) => ({
-    idproducto: l.id,
+    idproducto: typeof l.id === 'string' || typeof l.id === 'number' ? l.id : null,
     rcantidad: numero(l.rcantidad),
     rpreciou: numero(l.rpreciou),
     rneto: numero(l.rneto),
@@ -113,7 +113,7 @@ export function lineasDeTicket(lineas: readonly LineaTicket[]) {
     rtotal: numero(l.rtotal),
   }));
   const detalle = lineas.map((l) => ({
-    snombre: l.snombre,
+    snombre: typeof l.snombre === 'string' ? l.snombre : undefined,
     sleyendaticket: typeof l.leyendaticket === 'string' ? l.leyendaticket : '',
     bpromocionconimpuestos: l.bpromocionconimpuestos === true || l.bpromocionconimpuestos === 'T' ? ('T' as const) : ('F' as const),
   }));

@@ -57,6 +57,10 @@ export interface Entorno {
   servicioSucursales?: ServicioSucursales;
   /** Device registration service; the terminal starts its flow in desktop mode. */
   registroDispositivo?: RegistroEnPantalla | null;
+  /** Source of the ids of new sale records; random UUIDs when not given (tests give predictable ones). */
+  nuevoId?: () => string;
+  /** Opens the ticket's print window; the browser's `window.open` when not given. */
+  abrirVentana?: (nombre: string, rasgos: string) => Window | null;
 }
 
 export type { Pantalla } from './superficie';

@@ -1,26 +1,25 @@
 /**
- * Test bench of the sale concerns: a screen state holding only what the sale
- * flow reads, real cart lines, a scripted HTTP client that records every
- * request, a fake clock, and the real totals and promotions concerns. Used
- * by the unit tests only.
+ * Test bench of the sale concerns: the real screen state built by the real
+ * start-up, over a scripted HTTP client that records the sale's requests
+ * (the start-up catalogue reads stay unanswered), the fake app clock set to
+ * the sale's time, numbered ids and a print window that keeps its document.
+ * Used by the unit tests only.
  */
-import { reactive } from 'vue';
-import { ErrorHttp, type RespuestaHttp } from '@common/http';
-import { crearReloj } from '@common/reloj';
+import { ErrorHttp, ClienteHttp, type Metodo, type PeticionHttp, type RespuestaHttp } from '@common/http';
+import { reemplazar } from '@common/kernel';
+import { RelojFalso, vaciarPromesas } from '@common/reloj';
 import { leerAjustes } from '../pantalla/ajustes';
-import { construirEndpoints, crearDirecciones } from '../pantalla/direcciones';
+import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from '../pantalla/direcciones';
+import { WEBAPIKESTRANAONLINE } from '../pantalla/modo';
 import { LineaProducto, type DatosLinea } from '../carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
-import { instalarEnvioVenta } from '../cobro/ventaEnvio';
-import { instalarVenta } from '../cobro/venta';
-import { instalarTicket, type AbrirVentana } from '../cobro/ticket';
-import { instalarQR, type RelojQR } from '../cobro/qr';
-import { instalarCobro } from '../cobro/cobro';
-import { instalarPromociones } from '../promociones/promociones';
-import { instalarTotales } from '../carrito/totales';
+import { MODOS_TRABAJO } from '../mesas/modosTrabajo';
+import type { Entorno, Pantalla } from '../pantalla/pantalla';
+import { pantallaDePrueba, sinRespuesta, ubicacion, URL_ESCRITORIO, URL_NUBE } from './entorno';
+
+export { RelojFalso };
 
 export interface Llamada {
-  metodo: 'GET' | 'POST';
+  metodo: Metodo;
   url: string;
   body?: unknown;
 }
@@ -28,71 +27,38 @@ export interface Llamada {
 /** Answer of a scripted request: data, an HTTP failure, or a promise of either. */
 export type Guion = (ll: Llamada) => unknown;
 
-export class HttpFalso {
+/**
+ * The terminal's HTTP client answering from a script. The catalogue reads of
+ * the start-up loaders (a GET of a table's own address) are neither recorded
+ * nor answered, so the test's own fields stand.
+ */
+export class HttpFalso extends ClienteHttp {
   llamadas: Llamada[] = [];
-  constructor(public guion: Guion = () => ({})) {}
-  private async responder(ll: Llamada): Promise<RespuestaHttp> {
+  private readonly lecturas = new Set<string>();
+  constructor(public guion: Guion = () => ({})) {
+    super(sinRespuesta);
+  }
+  /** The addresses whose plain reads stay unanswered. */
+  sinResponder(direcciones: Iterable<string>): void {
+    for (const d of direcciones) this.lecturas.add(d);
+  }
+  override async request<T = unknown>(p: PeticionHttp): Promise<RespuestaHttp<T>> {
+    if (p.method === 'GET' && this.lecturas.has(p.url)) return new Promise<never>(() => {});
+    const ll: Llamada = { metodo: p.method, url: p.url };
+    // The body as sent: later changes to the objects must not rewrite history.
+    if (p.method !== 'GET') ll.body = JSON.parse(JSON.stringify(p.body));
     this.llamadas.push(ll);
     const r = await this.guion(ll);
     if (r instanceof ErrorHttp) throw r;
-    return { status: 200, data: r, headers: new Headers(), peticion: { method: ll.metodo, url: ll.url, headers: {} } };
-  }
-  get(url: string) {
-    return this.responder({ metodo: 'GET', url });
-  }
-  post(url: string, body: unknown) {
-    // The body as sent: later changes to the objects must not rewrite history.
-    return this.responder({ metodo: 'POST', url, body: JSON.parse(JSON.stringify(body)) });
+    return { status: 200, data: r as T, headers: new Headers(), peticion: p };
   }
   a(ruta: string): Llamada[] {
     return this.llamadas.filter((l) => l.url.includes(`/api/${ruta}`) && !l.url.includes(`/api/${ruta}/`));
   }
 }
 
-/** A fake clock: timers run when time is advanced. */
-export class RelojFalso implements RelojQR {
-  ahora = 0;
-  private sig = 1;
-  private tareas = new Map<number, { cuando: number; cada?: number; fn: () => void }>();
-  cada(ms: number, fn: () => void) {
-    const id = this.sig++;
-    this.tareas.set(id, { cuando: this.ahora + ms, cada: ms, fn });
-    return id;
-  }
-  despues(ms: number, fn: () => void) {
-    const id = this.sig++;
-    this.tareas.set(id, { cuando: this.ahora + ms, fn });
-    return id;
-  }
-  cancelar(h: unknown) {
-    this.tareas.delete(h as number);
-  }
-  pendientes() {
-    return this.tareas.size;
-  }
-  /** Advances time, running due timers in order and letting promises settle between them. */
-  async avanzar(ms: number) {
-    const fin = this.ahora + ms;
-    for (;;) {
-      await vaciar();
-      let prox: [number, { cuando: number; cada?: number; fn: () => void }] | undefined;
-      for (const e of this.tareas) if (e[1].cuando <= fin && (!prox || e[1].cuando < prox[1].cuando)) prox = e;
-      if (!prox) break;
-      const [id, t] = prox;
-      this.ahora = t.cuando;
-      if (t.cada) t.cuando += t.cada;
-      else this.tareas.delete(id);
-      t.fn();
-    }
-    this.ahora = fin;
-    await vaciar();
-  }
-}
-
 /** Lets pending promise callbacks run. */
-export async function vaciar() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+export const vaciar = () => vaciarPromesas();
 
 let n = 0;
 /** Deterministic ids: "id-1", "id-2"… */
@@ -138,109 +104,71 @@ export interface Banco {
   avisos: string[];
 }
 
-/** A screen state with the sale concerns installed over stand-ins of their neighbours. */
-export function crearBanco(o: { web?: boolean; guion?: Guion; abrir?: AbrirVentana } = {}): Banco {
+/** The real screen state with a logged-in seller, one payment type, the demo company and the default customer. */
+export function crearBanco(o: { web?: boolean; guion?: Guion; abrir?: Entorno['abrirVentana'] } = {}): Banco {
   const web = o.web ?? false;
   const http = new HttpFalso(o.guion);
-  const reloj = new RelojFalso();
+  const ajustes = leerAjustes({ webSellerCode: '4321', cloudApiBase: 'http://api.test/api/' });
+  // The loaders start while the state is built: their addresses are known beforehand.
+  const API = construirAPI(ubicacion(web ? URL_NUBE : URL_ESCRITORIO), web, WEBAPIKESTRANAONLINE, ajustes);
+  http.sinResponder(Object.values(construirEndpoints(crearDirecciones(API, construirAUTH(web, ajustes), web))));
+  const reloj = new RelojFalso(Date.parse(AHORA));
   const ventanas: Document[] = [];
   const avisos: string[] = [];
-  const ajustes = leerAjustes({ webSellerCode: '4321' });
-  const s = reactive({}) as Pantalla;
-  const API = web ? 'http://api.test/api/' : 'http://127.0.0.1:8000/api/';
-  const dir = crearDirecciones(API, web ? '' : '?param_idvendedor=webkestrana&param_codigo=4321', web);
-  Object.assign(s, {
-    WEBAPIKESTRANA: web,
-    // The promotions pass reads the page's clock (the QR flow has its own fake one below).
-    entorno: { location: {}, storage: window.localStorage, http, ajustes, reloj: crearReloj() } as never,
-    API,
-    armarEndpointGet: dir.armarEndpointGet,
-    armarEndpointPost: dir.armarEndpointPost,
-    ENDPOINTS: construirEndpoints(dir),
-    productos: [],
-    clientes: [],
-    tiposcondpago: [{ scondpago: 'EFE', sdescripcion: 'Efectivo', itipo: 4 }],
-    cuotasxcondpago: [],
-    empresas: { ...EMPRESA_NETO, srazonsocial: 'Kestrana Demo S.A.' },
-    vendedores: [{ id: 'v-1', snombre: 'Ana', sapellido: 'Paz', scodvendedor: 'V01' }],
-    vendedor: { id: 'v-1', snombre: 'Ana', sapellido: 'Paz', scodvendedor: 'V01' },
-    vendedorSeleccionado: 0,
-    cliente: {
-      id: 'c-1',
-      scodcliente: '1',
-      srazonsocial: 'Consumidor Final',
-      scondicioniva: 'Consumidor Final',
-      scuit: '',
-      sdocumento: '',
-    },
-    puntoventa: web ? 3 : 1,
-    sucursal: web ? { id: 'suc-2', idsucursal: 2 } : null,
-    puntosventa: [],
-    NC: false,
-    ventaACredito: false,
-    saldoCliente: 0,
-    productosVenta: [],
-    total: 0,
-    totalNeto: 0,
-    totalDescuentos: 0,
-    totalPromociones: 0,
-    totalImpuestos: 0,
-    totalFinal: 0,
-    totalEfectivo: 0,
-    totalCredito: 0,
-    totalMercadoPago: 0,
-    totalVuelto: 0,
-    rBonifEfectivo: 0,
-    rBonifDebito: 0,
-    scondpago: 'EFE',
-    descuentoPorc: 0,
-    iMesa: 0,
-    modoTrabajo: { id: 0 },
-    idFacturarPedido: '',
-    mostrarPagar: false,
-    procesando: false,
-    modoOffline: false,
-    customerMenuOpen: false,
-    itemMenuOpen: null,
-    modalVisible: false,
-    ilistadeprecios: 1,
+  const abrir: Entorno['abrirVentana'] =
+    o.abrir ??
+    (() => {
+      const d = document.implementation.createHTMLDocument('');
+      ventanas.push(d);
+      return { document: d, focus() {}, print() {} } as unknown as Window;
+    });
+  const s = pantallaDePrueba({
+    web,
+    http,
+    reloj,
+    ajustes,
+    nuevoId: idsSecuenciales(),
+    abrirVentana: abrir,
   });
-  const x = s as unknown as Record<string, unknown> & Pantalla;
-  x.modalAlert = (t: unknown) => avisos.push(String(t));
-  x.modalConfirm = (_t: string, fn: () => void) => {
-    avisos.push(_t);
-    fn();
+
+  s.mostrarLogin = false;
+  s.modoTrabajo = MODOS_TRABAJO[0]!;
+  s.tiposcondpago = [{ scondpago: 'EFE', sdescripcion: 'Efectivo', itipo: 4 }];
+  s.empresas = { ...EMPRESA_NETO, srazonsocial: 'Kestrana Demo S.A.' };
+  s.vendedores = [{ id: 'v-1', snombre: 'Ana', sapellido: 'Paz', scodvendedor: 'V01' }];
+  s.vendedor = { id: 'v-1', snombre: 'Ana', sapellido: 'Paz', scodvendedor: 'V01' };
+  s.vendedorSeleccionado = 0;
+  s.cliente = {
+    id: 'c-1',
+    scodcliente: '1',
+    srazonsocial: 'Consumidor Final',
+    scondicioniva: 'Consumidor Final',
+    scuit: '',
+    sdocumento: '',
   };
-  // The real totals and promotions concerns; the loaded fields above stand.
-  const campos = { scondpago: s.scondpago, totalFinal: s.total };
-  instalarPromociones(s);
-  instalarTotales(s);
-  Object.assign(s, campos);
-  x.cambiarMesa = (m: number) => {
+  s.puntoventa = web ? 3 : 1;
+  s.sucursal = web ? { id: 'suc-2', idsucursal: 2, puntosventas: [3] } : null;
+  s.puntosventa = [];
+  s.scondpago = 'EFE';
+  s.modalQRPresente = true;
+
+  reemplazar(s, 'modalAlert', (t) => {
+    avisos.push(String(t));
+  });
+  reemplazar(s, 'modalConfirm', (t, fn) => {
+    avisos.push(t);
+    fn();
+  });
+  // Leaving or opening a table clears the sale; its order is the test's to load.
+  reemplazar(s, 'cambiarMesa', (m) => {
     s.limpiarVenta();
     s.iMesa = m;
-  };
-
-  instalarEnvioVenta(s);
-  instalarVenta(s, { ahora: () => AHORA, uuid: idsSecuenciales(), hoy: () => '20260305' });
-  instalarTicket(
-    s,
-    o.abrir ??
-      (() => {
-        const d = document.implementation.createHTMLDocument('');
-        ventanas.push(d);
-        return { document: d, focus() {}, print() {} } as unknown as Window;
-      }),
-    () => new Date(2026, 2, 5, 14, 7, 9),
-  );
-  instalarQR(s, reloj);
-  instalarCobro(s);
-  s.modalQRPresente = true;
+  });
   return { s, http, reloj, ventanas, avisos };
 }
 
 /** Fills the cart (newest first, as the cart keeps it) and sums it. */
 export function llenar(s: Pantalla, ...lineas: LineaProducto[]) {
-  s.productosVenta = [...lineas].reverse() as never;
-  (s as unknown as { calcularTotales(): void }).calcularTotales();
+  s.productosVenta = [...lineas].reverse();
+  s.calcularTotales();
 }
