@@ -4,7 +4,9 @@
  * the table orders, the line cache and the table list, the manual refresh over
  * REST and two small table requests.
  */
+import { crearReloj, type Reloj, type Temporizador } from '@common/reloj';
 import { decodificarFrame as decodificarFrameComun } from '@common/snapshot';
+import { SocketReconectable, type CrearSocket, type OpcionesSocket, type Reconexion } from '@common/socket';
 import { tinyToast, originalTinyToast, type ServicioToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import { agregarParametros } from '../pantalla/direcciones';
@@ -31,100 +33,83 @@ export function decodificarFrame(texto: unknown): LiveSnapshot | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as LiveSnapshot) : undefined;
 }
 
-/** The part of the browser WebSocket the client uses. */
-export interface SocketMinimo {
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  close(): void;
+export type { CrearSocket, SocketMinimo } from '@common/socket';
+
+/**
+ * The terminal's back-off: one second before every reconnection (at most two
+ * seconds), back to the first delay as soon as a connection opens, and no
+ * limit on how long an attempt may take to open.
+ */
+export const RECONEXION_TERMINAL: Reconexion = {
+  demoraInicial: 1000,
+  factor: 1,
+  demoraMaxima: 2000,
+  tiempoEstable: 0,
+  tiempoConexion: 0,
+};
+
+/**
+ * Options of the terminal's feed: those of the common socket, with the
+ * terminal's back-off for whatever is not given. Timers come from `reloj`;
+ * callers that have no clock may give them as `despues`/`cancelar`, and with
+ * neither the browser's timers serve.
+ */
+export type OpcionesLiveFeed = Omit<OpcionesSocket, 'reloj' | keyof Reconexion> &
+  Partial<Reconexion> & {
+    reloj?: Reloj;
+    despues?: (ms: number, fn: () => void) => unknown;
+    cancelar?: (id: unknown) => void;
+  };
+
+/** A clock whose timers are the two given functions. */
+function relojDeFunciones(despues: (ms: number, fn: () => void) => unknown, cancelar?: (id: unknown) => void): Reloj {
+  const base = crearReloj();
+  const ids = new Map<Temporizador, unknown>();
+  let siguiente = 1;
+  return {
+    ahora: () => base.ahora(),
+    despues(ms, fn) {
+      const id = siguiente++;
+      ids.set(
+        id,
+        despues(ms, () => {
+          ids.delete(id);
+          fn();
+        }),
+      );
+      return id;
+    },
+    cada: (ms, fn) => base.cada(ms, fn),
+    cancelar(id) {
+      if (id === null || id === undefined) return;
+      if (ids.has(id)) {
+        const externo = ids.get(id);
+        ids.delete(id);
+        if (cancelar) cancelar(externo);
+        else clearTimeout(externo as ReturnType<typeof setTimeout>);
+      } else base.cancelar(id);
+    },
+    liberar() {
+      for (const id of [...ids.keys()]) this.cancelar(id);
+      base.liberar();
+    },
+  };
 }
 
-export type CrearSocket = (url: string) => SocketMinimo;
-
-export interface OpcionesLiveFeed {
-  url: string;
-  crearSocket?: CrearSocket;
-  /** First delay before reconnecting, ms. */
-  demoraInicial?: number;
-  /** Growth of the delay after each failed attempt (1: it does not grow). */
-  factor?: number;
-  /** Largest delay between attempts, ms. */
-  demoraMaxima?: number;
-  despues?: (ms: number, fn: () => void) => unknown;
-  cancelar?: (id: unknown) => void;
-  alAbrir?: () => void;
-  alCerrar?: () => void;
-  alError?: () => void;
-  alMensaje?: (datos: unknown) => void;
-}
-
-/** A WebSocket that reopens by itself after every close until it is closed for good. */
-export class LiveFeed {
-  private socket: SocketMinimo | null = null;
-  private intentos = 0;
-  private temporizador: unknown = null;
-  private cerrado = false;
-
-  constructor(private readonly o: OpcionesLiveFeed) {}
-
-  /** Delay before the next attempt, by the number of failed attempts in a row. */
-  demora(intentos: number): number {
-    const inicial = this.o.demoraInicial ?? 1000;
-    const factor = this.o.factor ?? 1;
-    const max = this.o.demoraMaxima ?? 2000;
-    return Math.min(max, inicial * Math.pow(factor, Math.max(0, intentos - 1)));
-  }
-
-  abrir(): void {
-    if (this.cerrado) return;
-    const crear = this.o.crearSocket ?? ((url: string) => new WebSocket(url) as unknown as SocketMinimo);
-    let ws: SocketMinimo;
-    try {
-      ws = crear(this.o.url);
-    } catch (e) {
-      console.error('LiveFeed: no se pudo abrir el socket', e);
-      this.o.alError?.();
-      this.programar();
-      return;
-    }
-    this.socket = ws;
-    ws.onopen = () => {
-      this.intentos = 0;
-      this.o.alAbrir?.();
-    };
-    ws.onmessage = (ev) => this.o.alMensaje?.(ev.data);
-    ws.onerror = () => this.o.alError?.();
-    ws.onclose = () => {
-      if (this.socket === ws) this.socket = null;
-      if (this.cerrado) return;
-      this.o.alCerrar?.();
-      this.programar();
-    };
-  }
-
-  private programar(): void {
-    if (this.cerrado || this.temporizador !== null) return;
-    this.intentos++;
-    const despues = this.o.despues ?? ((ms: number, fn: () => void) => setTimeout(fn, ms));
-    this.temporizador = despues(this.demora(this.intentos), () => {
-      this.temporizador = null;
-      this.abrir();
+/** The terminal's live feed: the common reconnecting socket with the terminal's options. */
+export class LiveFeed extends SocketReconectable {
+  constructor(o: OpcionesLiveFeed) {
+    const { reloj, despues, cancelar, alNoSeCrea, ...resto } = o;
+    super({
+      ...RECONEXION_TERMINAL,
+      ...resto,
+      reloj: reloj ?? (despues ? relojDeFunciones(despues, cancelar) : crearReloj()),
+      alNoSeCrea: (e) => {
+        console.error('LiveFeed: no se pudo abrir el socket', e);
+        alNoSeCrea?.(e);
+        o.alError?.(e);
+      },
     });
-  }
-
-  /** Closes the socket for good: no more reconnections. */
-  cerrar(): void {
-    this.cerrado = true;
-    if (this.temporizador !== null) (this.o.cancelar ?? ((id) => clearTimeout(id as number)))(this.temporizador);
-    this.temporizador = null;
-    const ws = this.socket;
-    this.socket = null;
-    try {
-      ws?.close();
-    } catch {
-      /* already closed */
-    }
   }
 }
 
