@@ -205,20 +205,21 @@ function mismaFila(a: FilaVista, b: FilaVista): boolean {
 export function conservarGrupos(previos: GrupoVista[] | undefined, nuevos: GrupoVista[]): GrupoVista[] {
   if (!previos) return nuevos;
   const clave = (g: GrupoVista, f: FilaVista) => `${g.id}|${f.id}|${f.adicional ? 1 : 0}`;
+  const gruposPrevios = new Map<string, GrupoVista>();
   const anteriores = new Map<string, FilaVista>();
-  for (const g of previos) for (const f of g.filas) anteriores.set(clave(g, f), f);
-  let cambio = previos.length !== nuevos.length;
-  const res = nuevos.map((g, i) => {
+  for (const g of previos) {
+    if (!gruposPrevios.has(g.id)) gruposPrevios.set(g.id, g);
+    for (const f of g.filas) anteriores.set(clave(g, f), f);
+  }
+  const res = nuevos.map((g) => {
     const filas = g.filas.map((f) => {
       const a = anteriores.get(clave(g, f));
       return a && mismaFila(a, f) ? a : f;
     });
-    const pg = previos[i];
-    if (pg && pg.id === g.id && pg.filas.length === filas.length && pg.filas.every((f, k) => f === filas[k])) return pg;
-    cambio = true;
-    return { id: g.id, filas };
+    const pg = gruposPrevios.get(g.id);
+    return pg && pg.filas.length === filas.length && pg.filas.every((f, k) => f === filas[k]) ? pg : { id: g.id, filas };
   });
-  return cambio ? res : previos;
+  return res.length === previos.length && res.every((g, i) => g === previos[i]) ? previos : res;
 }
 
 /**
