@@ -86,6 +86,5 @@ export default tseslint.config(
     },
   },
   ...sinOtrasApps,
-  // Switched on once every module calls its neighbours through the screen state's types.
-  ...(process.env.KESTRANA_LINT_CAST ? [sinDobleCast] : []),
+  sinDobleCast,
 );

@@ -3,8 +3,9 @@
  * - frame: one LiveFeed frame handled by the page (base64 → gunzip → JSON →
  *   hash → merge → new-order check), with a changed order list and with a
  *   repeated one (hash equal, nothing applied);
- * - refresh: the clock's 1-second redraw with nothing changed, and the redraw
- *   after a changed frame (every card rebuilt).
+ * - refresh: the clock's 1-second tick with nothing changed (what the screen
+ *   computes from the time, and only what changed drawn again), and the
+ *   redraw after a changed frame (every card rebuilt).
  * Goal: under 16 ms each, so the screen never falls behind the feed.
  * Needs the built apps (`npm run build`).
  */
@@ -87,10 +88,7 @@ const EN_PAGINA = `async (fs, uno) => {
   // Frames alone: the redraw they schedule is measured separately below.
   const cambiado = await medir(40, (i) => s.recibirFrame(fs[i % fs.length]), false);
   const repetido = await medir(40, () => s.recibirFrame(fs[fs.length - 1]), false);
-  const refresco = await medir(40, () => {
-    s.clock = new Date();
-    s.redibujar();
-  }, true);
+  const refresco = await medir(40, () => s.actualizarReloj(), true);
   const unoYPantalla = await medir(40, (i) => s.recibirFrame(uno[i % uno.length]), true);
   const frameYPantalla = await medir(24, (i) => s.recibirFrame(fs[i % fs.length]), true);
   return {

@@ -1,5 +1,5 @@
 import { DEFAULTS } from '@common/defaults';
-import type { AjustesDisplay } from './pantalla';
+import type { AjustesDisplay } from './superficie';
 
 function puerto(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;

@@ -1,25 +1,23 @@
 /**
- * The display base controller: runs on a page's screen state, starts the live
- * snapshot client, the clock, the logo read and the upkeep, and installs the
- * display operations. A derived page calls `iniciarBase(s)` first and then
- * adds or replaces members by name.
+ * The display base controller: builds the base's screen state in the fixed
+ * order of its start-up stages (start values, the clock, the operations, the
+ * feed, the logo, the sample feed, the logo refresh and the upkeep). A derived
+ * page runs `iniciarBase` on its own state first, then adds its names with
+ * `definir` and layers base operations by name (`envolver`, `reemplazar`).
  */
-import { decodificarFrame } from '@common/snapshot';
-import { cambiarEstadoBase } from './estados';
-import { fusionar, type EfectosFusion, type RegistroHashes } from './fusion';
+import { markRaw, reactive } from 'vue';
+import { definir, pendiente } from '@common/kernel';
+import { instalarEstados } from './estados';
+import { clonar, instalarFeed } from './feed';
+import type { EfectosFusion } from './fusion';
 import { instalarMantenimiento } from './mantenimiento';
-import * as op from './operaciones';
-import { valoresIniciales, type DatosDisplay, type EntornoDisplay, type PantallaDisplay } from './pantalla';
-import { SocketReconectable } from './socket';
+import { instalarOperaciones } from './operaciones';
+import type { DatosDisplay, EntornoDisplay, PantallaDisplay } from './superficie';
 import type { PedidoSnapshot } from './tipos';
+
 
 export const URL_LOGO = '/api/empresa/logo';
 export const URL_LOGO_RESERVA = '/config/empresa.json';
-
-/** Deep copy of plain snapshot data (also through reactive proxies). */
-export function clonar<T>(v: T): T {
-  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
-}
 
 /**
  * Copy of `data` as the new-order checks keep it in `oldData`: every member
@@ -39,12 +37,6 @@ export function copiarDatos(data: DatosDisplay): Partial<DatosDisplay> {
   return copia;
 }
 
-/** The LiveFeed address of the host that served the page. */
-export function direccionFeed(location: { protocol: string; hostname: string }, puerto: number): string {
-  const esquema = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${esquema}//${location.hostname || 'localhost'}:${puerto}`;
-}
-
 export function esHostLocal(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '127.0.0.1';
 }
@@ -55,16 +47,6 @@ function cargarImagenNavegador(url: string, listo: () => void, fallo: () => void
   img.onerror = fallo;
   img.src = url;
 }
-
-/** Sample snapshot that fills a local screen when no feed is connected. */
-export const SNAPSHOT_DE_MUESTRA = {
-  productos: [
-    { texto: 'Hamburguesa Completa', unidades: 2, preciounitario: 850, preciototal: 1700, opcionales: [] },
-    { texto: 'Papas Fritas', unidades: 1, preciounitario: 450, preciototal: 450, opcionales: [] },
-  ],
-  totales: { total: 2150, subtotal: 2150, promdesc: 0, impuestos: 0 },
-  clima: { ciudad: 'Buenos Aires', temperatura: 22, estado: 'Parcialmente nublado', minima: 18, maxima: 26 },
-};
 
 /**
  * Base new-order sound: one beep when an order is new or its line count
@@ -82,31 +64,78 @@ export function hacerBeepBase(s: PantallaDisplay): void {
       }
     }
   }
-  s.oldData = s.entorno.crudo ? s.entorno.crudo(copiarDatos(s.data)) : copiarDatos(s.data);
+  s.oldData = markRaw(copiarDatos(s.data));
 }
 
-export interface ControlBase {
-  socket: SocketReconectable | null;
-  hashes: RegistroHashes;
+/** The logo of a logo reply, when it has one. */
+function logoDe(d: unknown): unknown {
+  return d && typeof d === 'object' && 'logo' in d ? d.logo : undefined;
 }
 
-/** Runs the base controller on `s` (which must carry its `entorno`). */
-export function iniciarBase(s: PantallaDisplay): ControlBase {
-  const e: EntornoDisplay = s.entorno;
-  const control: ControlBase = { socket: null, hashes: {} };
+/** The display base's screen state over `entorno`, running. */
+export function crearPantallaDisplay(entorno: EntornoDisplay): PantallaDisplay {
+  const s = reactive({}) as PantallaDisplay;
+  iniciarBase(s, entorno);
+  return s;
+}
 
-  // 1. start values
-  Object.assign(s, valoresIniciales());
+/** Runs the base controller on the empty state `s` of a page (the base's or a derived page's). */
+export function iniciarBase<T extends PantallaDisplay>(s: T, entorno: T['entorno']): void {
+  const e = entorno;
+  const reloj = e.reloj;
+  const destructores: (() => void)[] = [];
+  let destruida = false;
+
+  definir<PantallaDisplay>(s, 'pantalla', {
+    // The environment holds the HTTP client, storage and clock: keep it out of reactivity.
+    entorno: Object.freeze({ ...e }),
+    alDestruir: (fn) => {
+      destructores.push(fn);
+    },
+    destruir: () => {
+      if (destruida) return;
+      destruida = true;
+      for (const fn of destructores.splice(0).reverse()) {
+        try {
+          fn();
+        } catch (err) {
+          console.error('Error al cerrar la pantalla', err);
+        }
+      }
+      reloj.liberar();
+    },
+  });
+  // A page with a sound switch defines it; until then the sound is on.
+  pendiente<PantallaDisplay>(s, { soundEnabled: true });
+
+  // 1. start values of the snapshot
+  definir<PantallaDisplay>(s, 'snapshot', {
+    data: {
+      productos: [],
+      totales: { total: 0, subtotal: 0, promdesc: 0, impuestos: 0 },
+      clima: {},
+      mercadopago: '',
+      publicidadMostrada: '',
+      mostrarventaencurso: true,
+      logoEmpresa: null,
+    },
+    mostrarMercadoPago: false,
+    mostrarPublicidad: false,
+    mostrarbanner: true,
+    publicidadValida: false,
+    publicidadPromociones: {},
+    nombreComercio: 'Kestrana',
+    oldData: {},
+  });
 
   // 2. the clock
-  s.redibujar = () => {
-    s.tick++;
-  };
-  const tic = () => {
-    s.clock = new Date();
-    s.redibujar();
-  };
-  setInterval(tic, 1000);
+  definir<PantallaDisplay>(s, 'reloj', {
+    clock: new Date(reloj.ahora()),
+    actualizarReloj: () => {
+      s.clock = new Date(reloj.ahora());
+    },
+  });
+  reloj.cada(1000, () => s.actualizarReloj());
 
   // 3. operations
   let recargaPendiente = false;
@@ -114,119 +143,40 @@ export function iniciarBase(s: PantallaDisplay): ControlBase {
     programarRecarga() {
       if (recargaPendiente) return;
       recargaPendiente = true;
-      setTimeout(() => e.location.reload(), 1000);
+      reloj.despues(1000, () => e.location.reload());
     },
     ponerTitulo(t) {
       e.document.title = t;
     },
     cargarImagen: e.cargarImagen ?? cargarImagenNavegador,
-    crudo: e.crudo ?? ((v) => v),
+    crudo: markRaw,
   };
-  s.procesarMensaje = (mensaje) => {
-    try {
-      fusionar(s, control.hashes, mensaje, efectos);
-    } catch (err) {
-      console.error(err);
-    } finally {
-      s.redibujar();
-    }
-  };
-  s.recibirFrame = (frame) => {
-    const r = decodificarFrame(frame, 'flexible');
-    if (r.tipo === 'latido' || r.tipo === 'plano') return;
-    if (r.tipo === 'error') {
-      console.error(r.etapa === 'descompresion' ? 'Error decompressing gzipped data:' : 'Error procesando mensaje:', r.error);
-      return;
-    }
-    s.procesarMensaje(r.valor);
-  };
-  s.feedAbierto = () => control.socket?.abierto ?? false;
-  s.conectarWebSocket = () => {
-    try {
-      control.socket = new SocketReconectable(
-        direccionFeed(e.location, e.ajustes.feedPort),
-        {
-          abierto() {
-            s.connectionStatus = 'Conectado';
-            s.redibujar();
-          },
-          mensaje: (d) => s.recibirFrame(d),
-          error(ev) {
-            console.error('WebSocket error:', ev);
-            s.connectionStatus = 'Error';
-            s.redibujar();
-          },
-          cerrado() {
-            s.connectionStatus = 'Desconectado';
-            s.redibujar();
-          },
-        },
-        e.WebSocket ? { WebSocket: e.WebSocket } : {},
-      );
-    } catch (err) {
-      console.error('Error al conectar WebSocket:', err);
-    }
-  };
-  s.simularDatos = () => {
-    if (s.feedAbierto()) return;
-    s.procesarMensaje(clonar(SNAPSHOT_DE_MUESTRA));
-  };
-
-  s.getNombreComercio = () => op.getNombreComercio(s);
-  s.obtenerTiempo = (fecha) => op.obtenerTiempo(fecha);
-  s.obtenerNombre = op.obtenerNombre;
-  s.obtenerOpcionales = op.obtenerOpcionales;
-  s.obtenerAdicionales = op.obtenerAdicionales;
-  s.esAdicional = op.esAdicional;
-  s.mostrarLeyenda = op.mostrarLeyenda;
-  s.filtrarPedidos = (tipo) => {
-    s.filtrarPedido = tipo;
-  };
-  s.mostrarHoras = (horas) => {
-    s.filtrarHoras = horas;
-  };
-  s.mostrarComandas = (numero) => {
-    s.mostrarComanda = numero;
-  };
-  s.mostrarVista = (vista) => {
-    s.vista = vista;
-  };
-  s.filtrarPorTipoPedido = (tipo) => {
-    s.filtrarTipoPedido = tipo;
-  };
-  s.horasDesde = () => new Date(Date.now() - s.filtrarHoras * 3600000);
-  s.mostrarPedido = (p) => op.mostrarPedidoBase(s, p);
-  s.mostrarItem = (l) => op.mostrarItemBase(s, l);
-  s.cambiarEstado = (item, nuevo) => cambiarEstadoBase(s, item, nuevo);
-  s.cambiarEstados = (items, nuevo) => {
-    if (!items || items.length === 0) return;
-    for (const i of items) void s.cambiarEstado(i, nuevo);
-  };
-  s.hacerBeep = () => hacerBeepBase(s);
-  s.actualizarDatos = async () => {
-    const usar = (d: unknown) => {
-      const logo = d && typeof d === 'object' ? (d as { logo?: unknown }).logo : undefined;
-      if (logo) {
-        s.data.logoEmpresa = logo;
-        s.redibujar();
-      }
-    };
-    try {
-      usar((await e.http.get(URL_LOGO)).data);
-    } catch {
+  instalarFeed(s, efectos);
+  instalarOperaciones(s);
+  instalarEstados(s);
+  definir<PantallaDisplay>(s, 'avisos', {
+    hacerBeep: () => hacerBeepBase(s),
+    actualizarDatos: async () => {
+      const usar = (d: unknown) => {
+        const logo = logoDe(d);
+        if (logo) s.data.logoEmpresa = logo;
+      };
       try {
-        usar((await e.http.get(URL_LOGO_RESERVA)).data);
+        usar((await e.http.get(URL_LOGO)).data);
       } catch {
-        /* the previous logo stays */
+        try {
+          usar((await e.http.get(URL_LOGO_RESERVA)).data);
+        } catch {
+          /* the previous logo stays */
+        }
       }
-    }
-  };
+    },
+  });
 
   // 4.–8. feed, logo, sample feed, logo refresh, upkeep
   s.conectarWebSocket();
   void s.actualizarDatos();
-  if (esHostLocal(e.location.hostname)) setTimeout(() => s.simularDatos(), 1000);
-  setInterval(() => void s.actualizarDatos(), 30000);
+  if (esHostLocal(e.location.hostname)) reloj.despues(1000, () => s.simularDatos());
+  reloj.cada(30000, () => void s.actualizarDatos());
   instalarMantenimiento(s);
-  return control;
 }

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseEnMarcha, type RespuestaFalsa } from './entornoPrueba';
+import { baseEnMarcha, esperar, type RespuestaFalsa } from '../prueba/entorno';
 import type { LineaPedido } from './tipos';
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -35,9 +33,10 @@ describe('cambiarEstado: the reply decides the line state', () => {
   ];
   it.each(casos)('%s', async (_n, respuesta, estadoFinal, alerta, campos) => {
     const { s, fetch, alertas } = conRespuesta(respuesta);
-    await vi.advanceTimersByTimeAsync(0);
-    const linea: LineaPedido = { id: 'l1', iestado: 4, snombre: 'Papas' };
-    const redibujos = s.tick;
+    await esperar();
+    s.procesarMensaje({ pedidos: [{ id: 'p1', items: [{ id: 'l1', iestado: 4, snombre: 'Papas' }] }] });
+    const pedido = s.data.pedidos![0]!;
+    const linea: LineaPedido = pedido.items![0]!;
     await s.cambiarEstado(linea, 0);
     const post = fetch.llamadas.find((l) => l.url === '/api/itemskds')!;
     expect(JSON.parse(String(post.init!.body))).toEqual({ id: 'l1', iestado: 0 });
@@ -45,12 +44,14 @@ describe('cambiarEstado: the reply decides the line state', () => {
     expect(linea.iestado).toBe(estadoFinal);
     expect(alertas).toEqual(alerta ? [alerta] : []);
     if (campos) expect(linea).toMatchObject(campos);
-    expect(s.tick).toBeGreaterThan(redibujos);
+    // The order is renewed in the list, holding the same line object: the screen draws it again.
+    expect(s.data.pedidos![0]).not.toBe(pedido);
+    expect(s.data.pedidos![0]!.items![0]).toBe(linea);
   });
 
   it('shows nothing before the server answers', async () => {
     const { s } = conRespuesta({ status: 200 });
-    await vi.advanceTimersByTimeAsync(0);
+    await esperar();
     const linea: LineaPedido = { id: 'l1', iestado: 4 };
     const envio = s.cambiarEstado(linea, 0);
     expect(linea.iestado).toBe(4);
@@ -72,7 +73,7 @@ describe('cambiarEstado: the reply decides the line state', () => {
     ['two different changes both go', [0, 6], [0, 6]],
   ])('while a reply is awaited, %s', async (_n, pulsaciones, posteados) => {
     const { s, fetch } = conRespuesta({ status: 200 });
-    await vi.advanceTimersByTimeAsync(0);
+    await esperar();
     const linea: LineaPedido = { id: 'l1', iestado: 4 };
     await Promise.all(pulsaciones.map((e) => s.cambiarEstado(linea, e)));
     const posts = fetch.llamadas.filter((l) => l.url === '/api/itemskds');
@@ -81,7 +82,7 @@ describe('cambiarEstado: the reply decides the line state', () => {
 
   it('once the reply came back, the change can be sent again', async () => {
     const { s, fetch } = conRespuesta({ status: 500 });
-    await vi.advanceTimersByTimeAsync(0);
+    await esperar();
     const linea: LineaPedido = { id: 'l1', iestado: 4 };
     await s.cambiarEstado(linea, 0);
     await s.cambiarEstado(linea, 0);

@@ -3,9 +3,11 @@
  * the server has confirmed it; a refusal or a failure leaves the line in its
  * previous state and tells the staff why.
  */
+import { markRaw, toRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
-import type { PantallaDisplay } from './pantalla';
-import type { LineaPedido } from './tipos';
+import { definir } from '@common/kernel';
+import type { PantallaDisplay } from './superficie';
+import type { LineaPedido, PedidoSnapshot } from './tipos';
 
 export const URL_ITEMSKDS = '/api/itemskds';
 
@@ -81,7 +83,7 @@ export async function enviarCambioEstadoHTTP(
     e.alerta(textoDeFallo(status, err instanceof ErrorHttp ? err.data : undefined));
   } finally {
     if (enVuelo.get(item) === nuevoEstado) enVuelo.delete(item);
-    s.redibujar();
+    s.lineaActualizada(item);
   }
 }
 
@@ -92,4 +94,33 @@ export async function enviarCambioEstadoHTTP(
 export function cambiarEstadoBase(s: PantallaDisplay, item: LineaPedido | null | undefined, nuevoEstado: number): Promise<void> {
   if (!item || item.iestado === nuevoEstado || cambioEnVuelo(item, nuevoEstado)) return Promise.resolve();
   return enviarCambioEstadoHTTP(s, item, nuevoEstado, item.iestado);
+}
+
+/**
+ * The order list with the order holding `item` replaced by a copy with the
+ * same lines; undefined when no order of the list holds it.
+ */
+export function conPedidoRenovado(pedidos: PedidoSnapshot[] | undefined, item: LineaPedido): PedidoSnapshot[] | undefined {
+  if (!Array.isArray(pedidos)) return undefined;
+  const linea = toRaw(item);
+  const i = pedidos.findIndex((p) => Array.isArray(p.items) && p.items.includes(linea));
+  if (i < 0) return undefined;
+  const lista = pedidos.slice();
+  lista[i] = { ...pedidos[i] };
+  return lista;
+}
+
+/** The single and bulk state changes, and the notice of a line changed in place. */
+export function instalarEstados(s: PantallaDisplay): void {
+  definir<PantallaDisplay>(s, 'estados', {
+    cambiarEstado: (item, nuevo) => cambiarEstadoBase(s, item, nuevo),
+    cambiarEstados: (items, nuevo) => {
+      if (!items || items.length === 0) return;
+      for (const i of items) void s.cambiarEstado(i, nuevo);
+    },
+    lineaActualizada: (item) => {
+      const lista = conPedidoRenovado(s.data.pedidos, item);
+      if (lista) s.data.pedidos = markRaw(lista);
+    },
+  });
 }

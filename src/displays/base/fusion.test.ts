@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { comprimirFrame } from '@common/snapshot';
-import { baseEnMarcha, SocketFalso } from './entornoPrueba';
+import { baseEnMarcha, SocketFalso } from '../prueba/entorno';
+import { reconexionDisplay } from './feed';
 import { fusionar, generateHash, type EfectosFusion, type RegistroHashes } from './fusion';
-import type { PantallaDisplay } from './pantalla';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+import type { PantallaDisplay } from './superficie';
 
 describe('generateHash', () => {
   it.each([
@@ -149,6 +143,18 @@ describe('the snapshot merge', () => {
     for (const [k, v] of Object.entries(esperado)) expect(visto[k], k).toEqual(v);
   });
 
+  it('a key whose value is not of its kind is not applied, and the same value later still is not', () => {
+    const { s, beep } = estado();
+    s.procesarMensaje({ pedidos: [{ id: 'p1', items: [] }], clima: { ciudad: 'A' } });
+    const malos = { pedidos: { id: 'p2' }, clima: 'Salta', totales: [1], empresa: 5, estadisticas: 'x', productos: 'x', promocion: 'x' };
+    for (let i = 0; i < 2; i++) s.procesarMensaje({ ...malos });
+    expect(s.data.pedidos).toEqual([{ id: 'p1', items: [] }]);
+    expect(s.data.clima).toEqual({ ciudad: 'A' });
+    expect(s.data.totales).toEqual({ total: 0, subtotal: 0, promdesc: 0, impuestos: 0 });
+    expect([s.data.empresa, s.data.estadisticas, s.data.productos, s.mostrarbanner]).toEqual([undefined, undefined, [], true]);
+    expect(beep).toHaveBeenCalledTimes(1);
+  });
+
   it('an advertising image that loads marks it valid; one that fails hides it', () => {
     const { s, entorno } = estado();
     s.procesarMensaje({ publicidad: 'ad.png' });
@@ -162,17 +168,17 @@ describe('the snapshot merge', () => {
   });
 
   it('a reload command reloads once, a second later, and applies nothing else', () => {
-    const { s, entorno } = estado();
+    const { s, entorno, reloj } = estado();
     s.procesarMensaje({ reload: true, productos: [{ texto: 'x' }] });
     s.procesarMensaje({ refresh: 1 });
     expect(s.data.productos).toEqual([]);
     expect(entorno.location.reload).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1000);
+    reloj.avanzarSinc(1000);
     expect(entorno.location.reload).toHaveBeenCalledTimes(1);
   });
 
   it('a failure inside the merge keeps what was applied before it, hashes included, and still redraws', () => {
-    const s = { data: { productos: [], totales: {}, clima: {} }, tick: 0, redibujar() {}, hacerBeep() {
+    const s = { data: { productos: [], totales: {}, clima: {} }, hacerBeep() {
       throw new Error('boom');
     } } as unknown as PantallaDisplay;
     const hashes: RegistroHashes = {};
@@ -186,7 +192,7 @@ describe('the snapshot merge', () => {
 
 describe('the feed connection', () => {
   it('connects to the page host on the feed port and follows the connection state', () => {
-    const { s } = baseEnMarcha({ location: { protocol: 'https:', hostname: 'cocina.local', pathname: '/kvs/', reload: vi.fn() } });
+    const { s, reloj } = baseEnMarcha({ location: { protocol: 'https:', hostname: 'cocina.local', pathname: '/kvs/', reload: vi.fn() } });
     const ws = SocketFalso.ultimo!;
     expect(ws.url).toBe('wss://cocina.local:8080');
     expect(s.connectionStatus).toBe('Conectado');
@@ -195,7 +201,7 @@ describe('the feed connection', () => {
     expect(s.connectionStatus).toBe('Error');
     ws.close();
     expect(s.connectionStatus).toBe('Desconectado');
-    vi.advanceTimersByTime(10_000);
+    reloj.avanzarSinc(10_000);
     const otro = SocketFalso.ultimo!;
     expect(otro).not.toBe(ws);
     otro.abrir();
@@ -205,40 +211,52 @@ describe('the feed connection', () => {
 
   it('on a local host the sample feed fills the screen a second later unless the feed is open', () => {
     const local = baseEnMarcha({ location: { protocol: 'http:', hostname: '127.0.0.1', pathname: '/', reload: vi.fn() } });
-    vi.advanceTimersByTime(1000);
+    local.reloj.avanzarSinc(1000);
     expect(local.s.data.clima).toMatchObject({ ciudad: 'Buenos Aires' });
     expect(local.s.data.totales.total).toBe(2150);
 
     const abierto = baseEnMarcha({ location: { protocol: 'http:', hostname: 'localhost', pathname: '/', reload: vi.fn() } });
     SocketFalso.ultimo!.abrir();
-    vi.advanceTimersByTime(1000);
+    abierto.reloj.avanzarSinc(1000);
     expect(abierto.s.data.clima).toEqual({});
   });
 });
 
-describe('reconnecting socket', () => {
-  it('reconnects after every close with growing delays capped at 10 s, and resets after a stable connection', async () => {
-    const { SocketReconectable } = await import('./socket');
-    const abiertos: number[] = [];
-    const sock = new SocketReconectable(
-      'ws://h:1',
-      { abierto: () => abiertos.push(Date.now()), mensaje() {}, error() {}, cerrado() {} },
-      { WebSocket: SocketFalso as unknown as typeof WebSocket, retardoMinimo: 1000 },
-    );
-    const creados: SocketFalso[] = [SocketFalso.ultimo!];
-    for (const espera of [1000, 1300, 1690]) {
-      creados.at(-1)!.close();
-      vi.advanceTimersByTime(espera - 1);
-      expect(SocketFalso.ultimo).toBe(creados.at(-1));
-      vi.advanceTimersByTime(1);
-      creados.push(SocketFalso.ultimo!);
-    }
-    creados.at(-1)!.abrir();
-    vi.advanceTimersByTime(5000);
-    creados.at(-1)!.close();
-    vi.advanceTimersByTime(1000);
-    expect(SocketFalso.ultimo).not.toBe(creados.at(-1));
-    expect(sock.abierto).toBe(false);
-    sock.cerrar();
+describe('the feed socket', () => {
+  it.each([
+    [0, 1000],
+    [0.5, 3000],
+    [0.99, 4960],
+  ])('back-off with a draw of %s: first delay %i ms, ×1.3 up to 10 s, reset after 5 s stable, 4 s to open', (azar, primera) => {
+    expect(reconexionDisplay(() => azar)).toEqual({
+      demoraInicial: primera,
+      factor: 1.3,
+      demoraMaxima: 10000,
+      tiempoEstable: 5000,
+      tiempoConexion: 4000,
+    });
+  });
+
+  it('frames from the socket follow the display rules: plain or compressed snapshots, heartbeats skipped', () => {
+    const { s } = baseEnMarcha();
+    const ws = SocketFalso.ultimo!;
+    ws.abrir();
+    ws.recibir(comprimirFrame({ clima: { ciudad: 'Salta' } }));
+    expect(s.data.clima).toEqual({ ciudad: 'Salta' });
+    ws.recibir(JSON.stringify({ clima: { ciudad: 'Jujuy' } }));
+    ws.recibir(JSON.stringify({ clima: { ciudad: 'Tucumán' }, x: 'heartbeat_ack' }));
+    expect(s.data.clima).toEqual({ ciudad: 'Jujuy' });
+  });
+
+  it('teardown closes the socket for good and stops every timer', () => {
+    const { s, reloj } = baseEnMarcha();
+    const ws = SocketFalso.ultimo!;
+    ws.abrir();
+    s.destruir();
+    expect(ws.readyState).toBe(3);
+    expect(s.connectionStatus).toBe('Conectado');
+    expect(reloj.pendientes()).toBe(0);
+    reloj.avanzarSinc(60_000);
+    expect(SocketFalso.ultimo).toBe(ws);
   });
 });

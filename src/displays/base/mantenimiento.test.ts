@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseEnMarcha, memoria } from './entornoPrueba';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RelojFalso } from '@common/reloj';
+import { AHORA_PRUEBA as AHORA, baseEnMarcha, memoria } from '../prueba/entorno';
 import { cleanupWeatherData, evitarRecarga, PLACEHOLDER } from './mantenimiento';
 import { crearToastEstado } from './toast';
 
-const AHORA = Date.parse('2026-03-05T15:00:00Z');
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(AHORA);
   document.body.replaceChildren();
   document.body.removeAttribute('style');
   document.title = 'Kestrana';
 });
-afterEach(() => vi.useRealTimers());
 
 describe('reload avoidance', () => {
   it.each([
@@ -57,8 +53,10 @@ describe('upkeep timers', () => {
     Object.defineProperty(img, 'offsetParent', { get: () => null });
     Object.defineProperty(visible, 'offsetParent', { get: () => document.body });
     document.body.append(img, visible);
-    baseEnMarcha();
-    vi.advanceTimersByTime(3000);
+    const { reloj } = baseEnMarcha();
+    reloj.avanzarSinc(2999);
+    expect(img.dataset.placeholder).toBeUndefined();
+    reloj.avanzarSinc(1);
     expect(visible.getAttribute('src')).toBe('http://x/visible.png');
     expect(img.dataset.placeholder).toBe('true');
     expect(img.dataset.originalSrc).toBe('http://x/oculta.png');
@@ -92,12 +90,14 @@ describe('upkeep timers', () => {
     document.title = 'Verificador';
     vp.s.scheduleRefresh();
     expect(toast.show).toHaveBeenCalledWith('🔄 Recargando página en 30 segundos (Mantenimiento)', expect.anything());
-    vi.advanceTimersByTime(30000);
+    vp.reloj.avanzarSinc(29999);
+    expect(vp.entorno.location.reload).not.toHaveBeenCalled();
+    vp.reloj.avanzarSinc(1);
     expect(vp.entorno.location.reload).toHaveBeenCalledTimes(1);
 
     const kvs = baseEnMarcha({ tinyToast: toast });
     kvs.s.scheduleRefresh('x');
-    vi.advanceTimersByTime(13 * 3600000);
+    kvs.reloj.avanzarSinc(13 * 3600000);
     expect(kvs.entorno.location.reload).not.toHaveBeenCalled();
   });
 
@@ -115,19 +115,34 @@ describe('upkeep timers', () => {
   });
 
   it('pauses the animations after 30 minutes without activity, even while visible', () => {
-    baseEnMarcha();
-    vi.advanceTimersByTime(1799000);
+    const { s, reloj } = baseEnMarcha();
+    reloj.avanzarSinc(1799000);
     document.dispatchEvent(new Event('mousemove'));
-    vi.advanceTimersByTime(1799000);
+    reloj.avanzarSinc(1799000);
     expect(document.body.style.animationPlayState).not.toBe('paused');
-    vi.advanceTimersByTime(1000);
+    reloj.avanzarSinc(1000);
     expect(document.body.style.animationPlayState).toBe('paused');
+    s.destruir();
+  });
+
+  it('teardown stops the upkeep timers and its listeners', () => {
+    const doc = document.implementation.createHTMLDocument('otra');
+    Object.defineProperty(doc, 'hidden', { get: () => true });
+    const { s, reloj } = baseEnMarcha({ document: doc });
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(doc.body.style.animationPlayState).toBe('paused');
+    s.destruir();
+    expect(reloj.pendientes()).toBe(0);
+    doc.body.style.animationPlayState = 'running';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(doc.body.style.animationPlayState).toBe('running');
   });
 });
 
 describe('status toast', () => {
   it('keeps one element, shows text as text, and a delayed hide takes off whatever is shown then', () => {
-    const t = crearToastEstado(document, { innerWidth: 1280, innerHeight: 720 });
+    const reloj = new RelojFalso();
+    const t = crearToastEstado(reloj, document, { innerWidth: 1280, innerHeight: 720 });
     t.show('<b>uno</b> & dos');
     t.show('No hay conexión con el sistema, estamos reintentando.', { type: 'error' });
     const els = document.querySelectorAll('h3');
@@ -141,15 +156,15 @@ describe('status toast', () => {
     expect(els[0]!.style.display).toBe('');
     t.hide(3000);
     t.show('otro');
-    vi.advanceTimersByTime(2999);
+    reloj.avanzarSinc(2999);
     expect(els[0]!.style.display).toBe('');
-    vi.advanceTimersByTime(1);
+    reloj.avanzarSinc(1);
     expect(els[0]!.style.display).toBe('none');
   });
 
   it('sits top right in landscape and centred near the top in portrait', () => {
-    crearToastEstado(document, { innerWidth: 1280, innerHeight: 720 }).show('a');
-    crearToastEstado(document, { innerWidth: 400, innerHeight: 800 }).show('b');
+    crearToastEstado(new RelojFalso(), document, { innerWidth: 1280, innerHeight: 720 }).show('a');
+    crearToastEstado(new RelojFalso(), document, { innerWidth: 400, innerHeight: 800 }).show('b');
     const [paisaje, retrato] = Array.from(document.querySelectorAll('h3'));
     expect([paisaje!.style.top, paisaje!.style.right]).toEqual(['20px', '20px']);
     expect([retrato!.style.top, retrato!.style.left]).toEqual(['60px', '50%']);

@@ -4,7 +4,9 @@
  * looks, memory is watched, and pages that may reload themselves do so every
  * 12 hours or when memory runs short.
  */
-import type { PantallaDisplay } from './pantalla';
+import { definir } from '@common/kernel';
+import type { Temporizador } from '@common/reloj';
+import type { PantallaDisplay } from './superficie';
 
 const PLACEHOLDER_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#f4f4f4"/>' +
@@ -15,6 +17,7 @@ const RUTAS_SIN_RECARGA = ['/oss/', '/kvs/', '/index.html', '/order/'];
 const TITULOS_SIN_RECARGA = ['pantalla', 'estado', 'pedidos', 'display'];
 const DIA_MS = 24 * 60 * 60 * 1000;
 const DOCE_HORAS_MS = 12 * 3600000;
+const EVENTOS_ACTIVIDAD = ['mousedown', 'mousemove', 'keypress', 'scroll', 'touchstart'] as const;
 
 export function evitarRecarga(pathname: string, titulo: string): boolean {
   const t = titulo.toLowerCase();
@@ -40,7 +43,7 @@ export function optimizeImages(doc: Document): void {
   }
 }
 
-export function cleanupWeatherData(storage: Storage, ahora = Date.now()): void {
+export function cleanupWeatherData(storage: Storage, ahora: number): void {
   const corte = ahora - DIA_MS;
   const claves: string[] = [];
   for (let i = 0; i < storage.length; i++) {
@@ -71,96 +74,102 @@ function ponerAnimaciones(doc: Document, estado: 'paused' | 'running'): void {
   b.style.setProperty('-webkit-animation-play-state', estado);
 }
 
-/** Installs the upkeep members and starts its timers (once per page). */
+/** The upkeep members, and its timers and listeners (once per page; teardown removes them). */
 export function instalarMantenimiento(s: PantallaDisplay): void {
   const e = s.entorno;
+  const reloj = e.reloj;
   const doc = e.document;
   let avisoMemoria = false;
   let bloqueoRecarga = false;
 
-  s.optimizeImages = () => optimizeImages(doc);
-  s.cleanupWeatherData = () => cleanupWeatherData(e.storage);
-  s.pauseAnimations = () => ponerAnimaciones(doc, 'paused');
-  s.resumeAnimations = () => ponerAnimaciones(doc, 'running');
-  s.shouldAvoidRefresh = () => evitarRecarga(e.location.pathname, doc.title);
-  s.scheduleRefresh = (reason = 'Mantenimiento') => {
-    if (s.shouldAvoidRefresh()) return;
-    e.tinyToast?.show(`🔄 Recargando página en 30 segundos (${reason})`, { type: 'info' });
-    setTimeout(() => {
-      if (!s.shouldAvoidRefresh()) e.location.reload();
-    }, 30000);
-  };
-  s.checkMemoryUsage = () => {
-    const m = e.memoria?.();
-    if (!m || !m.limite) return;
-    const usado = m.usado / (1024 * 1024);
-    const limite = m.limite / (1024 * 1024);
-    const cuota = (usado / limite) * 100;
-    if (cuota > 70 && !avisoMemoria) {
-      console.warn(`Memoria: ${usado.toFixed(1)}MB (${cuota.toFixed(1)}%)`);
-      s.optimizeImages();
-      s.cleanupWeatherData();
-      avisoMemoria = true;
-      setTimeout(() => (avisoMemoria = false), 300000);
-    }
-    if (cuota > 90 && !bloqueoRecarga) {
-      if (s.shouldAvoidRefresh()) {
-        console.warn('Memoria crítica detectada, pero refresh bloqueado para esta página de display');
+  definir<PantallaDisplay>(s, 'mantenimiento', {
+    optimizeImages: () => optimizeImages(doc),
+    cleanupWeatherData: () => cleanupWeatherData(e.storage, reloj.ahora()),
+    pauseAnimations: () => ponerAnimaciones(doc, 'paused'),
+    resumeAnimations: () => ponerAnimaciones(doc, 'running'),
+    shouldAvoidRefresh: () => evitarRecarga(e.location.pathname, doc.title),
+    scheduleRefresh: (reason = 'Mantenimiento') => {
+      if (s.shouldAvoidRefresh()) return;
+      e.tinyToast?.show(`🔄 Recargando página en 30 segundos (${reason})`, { type: 'info' });
+      reloj.despues(30000, () => {
+        if (!s.shouldAvoidRefresh()) e.location.reload();
+      });
+    },
+    checkMemoryUsage: () => {
+      const m = e.memoria?.();
+      if (!m || !m.limite) return;
+      const usado = m.usado / (1024 * 1024);
+      const limite = m.limite / (1024 * 1024);
+      const cuota = (usado / limite) * 100;
+      if (cuota > 70 && !avisoMemoria) {
+        console.warn(`Memoria: ${usado.toFixed(1)}MB (${cuota.toFixed(1)}%)`);
         s.optimizeImages();
         s.cleanupWeatherData();
-        bloqueoRecarga = true;
-        setTimeout(() => (bloqueoRecarga = false), 600000);
-      } else {
-        console.error('Memoria crítica - programando refresh');
-        s.scheduleRefresh('Memoria crítica');
+        avisoMemoria = true;
+        reloj.despues(300000, () => (avisoMemoria = false));
       }
-    }
-  };
-  s.optimizeQRDisplay = () => {
-    for (const img of Array.from(doc.querySelectorAll<HTMLImageElement>('.cd-qr-image'))) {
-      const ts = Number(img.dataset.timestamp);
-      if (ts && Date.now() - ts > 600000) {
-        img.style.opacity = '0.7';
-        img.title = 'QR puede haber expirado';
+      if (cuota > 90 && !bloqueoRecarga) {
+        if (s.shouldAvoidRefresh()) {
+          console.warn('Memoria crítica detectada, pero refresh bloqueado para esta página de display');
+          s.optimizeImages();
+          s.cleanupWeatherData();
+          bloqueoRecarga = true;
+          reloj.despues(600000, () => (bloqueoRecarga = false));
+        } else {
+          console.error('Memoria crítica - programando refresh');
+          s.scheduleRefresh('Memoria crítica');
+        }
       }
-    }
-  };
+    },
+    optimizeQRDisplay: () => {
+      for (const img of Array.from(doc.querySelectorAll<HTMLImageElement>('.cd-qr-image'))) {
+        const ts = Number(img.dataset.timestamp);
+        if (ts && reloj.ahora() - ts > 600000) {
+          img.style.opacity = '0.7';
+          img.title = 'QR puede haber expirado';
+        }
+      }
+    },
+  });
 
   const schedulePeriodicRefresh = () => {
-    const ahora = new Date();
+    const ahora = new Date(reloj.ahora());
     const objetivo = new Date(ahora);
     objetivo.setHours(objetivo.getHours() + 12);
     const espera = Math.max(0, objetivo.getTime() - ahora.getTime()) || DOCE_HORAS_MS;
-    setTimeout(() => {
+    reloj.despues(espera, () => {
       if (!s.shouldAvoidRefresh()) s.scheduleRefresh('Refresh automático cada 12 horas');
-      else setTimeout(schedulePeriodicRefresh, 3600000);
-    }, espera);
+      else reloj.despues(3600000, schedulePeriodicRefresh);
+    });
   };
 
-  let inactividad: ReturnType<typeof setTimeout> | undefined;
+  let inactividad: Temporizador | undefined;
   const resetActivityTimer = () => {
-    clearTimeout(inactividad);
-    inactividad = setTimeout(() => s.pauseAnimations(), 1800000);
+    reloj.cancelar(inactividad);
+    inactividad = reloj.despues(1800000, () => s.pauseAnimations());
   };
-
-  setTimeout(() => {
-    s.optimizeImages();
-    s.cleanupWeatherData();
-  }, 3000);
-  setInterval(() => s.optimizeImages(), 180000);
-  setInterval(() => s.checkMemoryUsage(), 120000);
-  setInterval(() => s.cleanupWeatherData(), 3600000);
-  setInterval(() => s.optimizeQRDisplay(), 300000);
-  schedulePeriodicRefresh();
-  doc.addEventListener('visibilitychange', () => {
+  const alCambiarVisibilidad = () => {
     if (doc.hidden) s.pauseAnimations();
     else {
       s.resumeAnimations();
       s.optimizeImages();
     }
+  };
+
+  reloj.despues(3000, () => {
+    s.optimizeImages();
+    s.cleanupWeatherData();
   });
-  for (const ev of ['mousedown', 'mousemove', 'keypress', 'scroll', 'touchstart']) {
-    doc.addEventListener(ev, resetActivityTimer, { passive: true });
-  }
+  reloj.cada(180000, () => s.optimizeImages());
+  reloj.cada(120000, () => s.checkMemoryUsage());
+  reloj.cada(3600000, () => s.cleanupWeatherData());
+  reloj.cada(300000, () => s.optimizeQRDisplay());
+  schedulePeriodicRefresh();
+  doc.addEventListener('visibilitychange', alCambiarVisibilidad);
+  for (const ev of EVENTOS_ACTIVIDAD) doc.addEventListener(ev, resetActivityTimer, { passive: true });
+  s.alDestruir(() => {
+    doc.removeEventListener('visibilitychange', alCambiarVisibilidad);
+    for (const ev of EVENTOS_ACTIVIDAD) doc.removeEventListener(ev, resetActivityTimer);
+  });
   resetActivityTimer();
 }

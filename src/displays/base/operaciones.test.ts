@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseEnMarcha } from './entornoPrueba';
+import { describe, expect, it, vi } from 'vitest';
+import { AHORA_PRUEBA as AHORA, baseEnMarcha, esperar } from '../prueba/entorno';
 import * as op from './operaciones';
 import type { PedidoSnapshot } from './tipos';
 
-const AHORA = Date.parse('2026-03-05T15:00:00Z');
 const hace = (min: number) => new Date(AHORA - min * 60000).toISOString();
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(AHORA);
-});
-afterEach(() => vi.useRealTimers());
 
 describe('display operations', () => {
   it.each([
@@ -24,7 +17,7 @@ describe('display operations', () => {
     [hace(-65), '-5 min'],
     ['no es fecha', '0 min'],
   ])('obtenerTiempo(%s) = %s', (f, t) => {
-    expect(op.obtenerTiempo(f)).toBe(t);
+    expect(op.obtenerTiempo(f, AHORA)).toBe(t);
   });
 
   it.each<[Partial<PedidoSnapshot>, string]>([
@@ -144,23 +137,33 @@ describe('new-order sound and logo', () => {
   });
 
   it('reads the logo, falls back to the config file, and keeps the old logo on failure', async () => {
-    const { s, fetch } = baseEnMarcha({
+    const { s, fetch, reloj } = baseEnMarcha({
       respuestas: [{ status: 200, body: { logo: 'http://x/a.png' } }, { status: 500 }, { status: 200, body: { logo: 'http://x/b.png' } }, { status: 500 }, { status: 500 }],
     });
-    await vi.advanceTimersByTimeAsync(0);
+    await esperar();
     expect(s.data.logoEmpresa).toBe('http://x/a.png');
-    await vi.advanceTimersByTimeAsync(30000);
+    reloj.avanzarSinc(29999);
+    await esperar();
+    expect(fetch.llamadas).toHaveLength(1);
+    reloj.avanzarSinc(1);
+    await esperar();
     expect(s.data.logoEmpresa).toBe('http://x/b.png');
     expect(fetch.llamadas.slice(1, 3).map((l) => l.url)).toEqual(['/api/empresa/logo', '/config/empresa.json']);
-    await vi.advanceTimersByTimeAsync(30000);
+    reloj.avanzarSinc(30000);
+    await esperar();
     expect(s.data.logoEmpresa).toBe('http://x/b.png');
   });
 
-  it('the clock ticks every second and redraws', () => {
-    const { s } = baseEnMarcha();
-    const t = s.tick;
-    vi.advanceTimersByTime(3000);
-    expect(s.tick - t).toBeGreaterThanOrEqual(3);
-    expect(s.clock.getTime()).toBe(AHORA + 3000);
+  it('the time on screen follows the clock every second, and elapsed times on screen are measured to it', () => {
+    const { s, reloj } = baseEnMarcha();
+    // Half a second short of the two-hour window once the clock shows one more minute.
+    const pedido = { fecha: new Date(AHORA - 119 * 60000 - 500).toISOString(), items: [] };
+    expect(s.clock.getTime()).toBe(AHORA);
+    reloj.avanzarSinc(59999);
+    expect(s.clock.getTime()).toBe(AHORA + 59000);
+    expect([s.obtenerTiempo(hace(1)), s.mostrarPedido(pedido)]).toEqual(['1 min', true]);
+    reloj.avanzarSinc(1);
+    expect(s.clock.getTime()).toBe(AHORA + 60000);
+    expect([s.obtenerTiempo(hace(1)), s.mostrarPedido(pedido)]).toEqual(['2 min', false]);
   });
 });

@@ -1,15 +1,20 @@
-/** Display operations of the base: legends, names, elapsed times and the base filters. */
-import type { PantallaDisplay } from './pantalla';
+/**
+ * Display operations of the base: legends, names, elapsed times and the base
+ * filters. Elapsed times on screen are measured to the screen's time
+ * (`clock`), so everything drawn from them follows the one-second tick.
+ */
+import { definir } from '@common/kernel';
+import type { PantallaDisplay } from './superficie';
 import type { LineaPedido, PedidoSnapshot } from './tipos';
 
 /** Whole minutes from a date to now, truncated toward zero; NaN when there is no valid date. */
-export function minutosDesde(fecha: unknown, ahora = Date.now()): number {
+export function minutosDesde(fecha: unknown, ahora: number): number {
   if (!fecha) return NaN;
   const t = Date.parse(String(fecha));
   return Math.trunc((ahora - t) / 60000);
 }
 
-export function obtenerTiempo(fecha: unknown, ahora = Date.now()): string {
+export function obtenerTiempo(fecha: unknown, ahora: number): string {
   const m = minutosDesde(fecha, ahora);
   if (Number.isNaN(m)) return '0 min';
   const h = Math.floor(m / 60);
@@ -66,7 +71,11 @@ export function pasaComanda(mostrarComanda: unknown, l: LineaPedido): boolean {
 }
 
 /** Base order filter. */
-export function mostrarPedidoBase(s: PantallaDisplay, p: PedidoSnapshot | null | undefined, ahora = Date.now()): boolean {
+export function mostrarPedidoBase(
+  s: Pick<PantallaDisplay, 'filtrarHoras' | 'filtrarTipoPedido' | 'filtrarPedido' | 'mostrarComanda'>,
+  p: PedidoSnapshot | null | undefined,
+  ahora: number,
+): boolean {
   if (!p || !p.fecha) return false;
   const t = Date.parse(String(p.fecha));
   if (t < ahora - s.filtrarHoras * 3600000) return false;
@@ -90,4 +99,47 @@ export function mostrarItemBase(s: Pick<PantallaDisplay, 'filtrarPedido'>, l: Li
   if (s.filtrarPedido === 1) return l.iestado === 4;
   if (s.filtrarPedido === 2) return l.iestado === 0;
   return true;
+}
+
+/** Label of each kitchen state code. */
+export const ESTADOS_DELIVERY: Record<number, string> = { 0: 'En Preparación', 4: 'Pendiente', 6: 'Preparado', 7: 'Entregado' };
+
+/** The order list's settings and filters, and the texts of orders and lines. */
+export function instalarOperaciones(s: PantallaDisplay): void {
+  const ahora = () => s.clock.getTime();
+  definir<PantallaDisplay>(s, 'filtros', {
+    estadoDelivery: { ...ESTADOS_DELIVERY },
+    filtrarPedido: 0,
+    filtrarHoras: 2,
+    mostrarComanda: 0,
+    vista: 0,
+    filtrarTipoPedido: 'todos',
+    filtrarPedidos: (tipo) => {
+      s.filtrarPedido = tipo;
+    },
+    mostrarHoras: (horas) => {
+      s.filtrarHoras = horas;
+    },
+    mostrarComandas: (numero) => {
+      s.mostrarComanda = numero;
+    },
+    mostrarVista: (vista) => {
+      s.vista = vista;
+    },
+    filtrarPorTipoPedido: (tipo) => {
+      s.filtrarTipoPedido = tipo;
+    },
+    horasDesde: () => new Date(ahora() - s.filtrarHoras * 3600000),
+    mostrarPedido: (p) => mostrarPedidoBase(s, p, ahora()),
+    mostrarItem: (l) => mostrarItemBase(s, l),
+  });
+  definir<PantallaDisplay>(s, 'textos', {
+    getNombreComercio: () => getNombreComercio(s),
+    obtenerTiempo: (fecha) => obtenerTiempo(fecha, ahora()),
+    obtenerNombre,
+    obtenerOpcionales,
+    obtenerAdicionales,
+    esAdicional,
+    mostrarLeyenda,
+  });
 }

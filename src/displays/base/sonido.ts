@@ -67,13 +67,18 @@ type DocumentoPrefijado = Document & {
   msExitFullscreen?: () => void;
 };
 
+/** A refusal of the browser's fullscreen request or exit (a promise in current browsers) is left alone. */
+function sinRechazo(r: unknown): void {
+  if (r instanceof Promise) r.catch(() => {});
+}
+
 /** Asks the browser to show the whole document in fullscreen (first variant that exists). */
 export function requestFullScreen(doc: Document = document): void {
   const el = (doc as DocumentoPrefijado).documentElement;
   const pedir = el.requestFullscreen ?? el.webkitRequestFullscreen ?? el.mozRequestFullScreen ?? el.msRequestFullscreen;
   if (pedir) {
     try {
-      void (pedir.call(el) as unknown as Promise<void> | undefined)?.catch?.(() => {});
+      sinRechazo(pedir.call(el));
     } catch {
       /* refused without a user gesture */
     }
@@ -90,7 +95,7 @@ export function salirDePantallaCompleta(doc: Document = document): void {
   const salir = d.exitFullscreen ?? d.webkitExitFullscreen ?? d.mozCancelFullScreen ?? d.msExitFullscreen;
   if (salir) {
     try {
-      void (salir.call(d) as unknown as Promise<void> | undefined)?.catch?.(() => {});
+      sinRechazo(salir.call(d));
     } catch {
       /* not in fullscreen */
     }

@@ -1,9 +1,11 @@
-/** Records of the live snapshot as the display screens read them (loose: the server may add fields). */
+/**
+ * Records of the live snapshot as the display screens read them. The server
+ * may send more fields; the screens read only these.
+ */
 
 export interface OpcionLinea {
   texto?: string;
   nombre?: string;
-  [campo: string]: unknown;
 }
 
 /** A line of an open order (`SnapshotOrderLine`). */
@@ -21,7 +23,6 @@ export interface LineaPedido {
   sidrenglonpadre?: unknown;
   comanda?: unknown;
   comanda2?: unknown;
-  [campo: string]: unknown;
 }
 
 /** An open order (`SnapshotOrder`). */
@@ -39,7 +40,6 @@ export interface PedidoSnapshot {
   mesero?: string | null;
   observacion?: string | null;
   items?: LineaPedido[] | null;
-  [campo: string]: unknown;
 }
 
 /** Element of the snapshot's `productos`: the sale in progress at the terminal. */
@@ -49,7 +49,6 @@ export interface LineaVentaDisplay {
   preciounitario?: number;
   preciototal?: number;
   opcionales?: { texto?: string; cantidad?: number }[];
-  [campo: string]: unknown;
 }
 
 /** The kitchen state codes. */

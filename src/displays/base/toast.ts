@@ -1,3 +1,5 @@
+import type { Reloj } from '@common/reloj';
+
 /**
  * The status toast: one message line over the page for connection trouble
  * and short notices. The message stays until it is hidden; the options that
@@ -8,7 +10,11 @@ export interface ToastEstado {
   hide(demora?: number): void;
 }
 
-export function crearToastEstado(doc: Document = document, win: Pick<Window, 'innerWidth' | 'innerHeight'> = window): ToastEstado {
+export function crearToastEstado(
+  reloj: Pick<Reloj, 'despues'>,
+  doc: Document = document,
+  win: Pick<Window, 'innerWidth' | 'innerHeight'> = window,
+): ToastEstado {
   let el: HTMLHeadingElement | null = null;
 
   const crear = (): HTMLHeadingElement => {
@@ -54,7 +60,7 @@ export function crearToastEstado(doc: Document = document, win: Pick<Window, 'in
       el.style.display = '';
     },
     hide(demora?: number) {
-      if (demora && demora > 0) setTimeout(ocultar, demora);
+      if (demora && demora > 0) reloj.despues(demora, ocultar);
       else ocultar();
     },
   };

@@ -61,7 +61,7 @@ describe('kitchen line filter', () => {
 });
 
 describe('counters', () => {
-  const stats = crearKvsStats();
+  const stats = crearKvsStats(() => AHORA);
   const data = {
     pedidos: [
       mesa({ id: 'm1', items: [{ iestado: 4 }, { iestado: 4 }, { iestado: 0 }, { iestado: 6, besadicional: true }] }),
@@ -86,9 +86,11 @@ describe('counters', () => {
   it('the average: the server statistic as it stands, else the mean of delivered lines, else N/A', () => {
     expect(stats.getTiempoPromedio(data, undefined, AHORA)).toBe('2m 0s');
     expect(stats.getTiempoPromedio({ ...data, estadisticas: { tiempoPromedioTotal: '7m 3s' } }, filtro({ filtrosTipo: { mesas: true, mostrador: false } }), AHORA)).toBe('7m 3s');
-    for (const vacio of [0, '', null, false]) {
-      expect(stats.getTiempoPromedio({ ...data, estadisticas: { tiempoPromedioTotal: vacio } }, undefined, AHORA)).toBe('2m 0s');
+    for (const vacio of [0, '0', '', null, false, undefined]) {
+      expect(stats.getTiempoPromedio({ ...data, estadisticas: { tiempoPromedioTotal: vacio } }, undefined, AHORA), String(vacio)).toBe('2m 0s');
     }
+    expect(stats.getTiempoPromedio({ pedidos: [], estadisticas: { tiempoPromedioTotal: '0' } }, undefined, AHORA)).toBe('N/A');
+    expect(stats.getTiempoPromedio({ ...data, estadisticas: { tiempoPromedioTotal: '00' } }, undefined, AHORA)).toBe('00');
     expect(stats.getTiempoPromedio({ pedidos: [mesa({ items: [{ iestado: 7, fcarga: new Date(AHORA - 45000).toISOString() }] })] }, undefined, AHORA)).toBe('45s');
   });
 

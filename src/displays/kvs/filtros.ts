@@ -4,7 +4,7 @@
  * effect at the next redraw.
  */
 import { mostrarItemBase, pasaComanda } from '../base/operaciones';
-import type { DatosDisplay } from '../base/pantalla';
+import type { DatosDisplay } from '../base/superficie';
 import type { LineaPedido, PedidoSnapshot } from '../base/tipos';
 
 export interface FiltrosEstado {
@@ -43,7 +43,7 @@ export function esPedidoDeMostrador(p: PedidoSnapshot): boolean {
   return p.imesa === 0 || p.imesa === null;
 }
 
-export function mostrarPedidoKVS(s: AjustesFiltro, p: PedidoSnapshot | null | undefined, ahora = Date.now()): boolean {
+export function mostrarPedidoKVS(s: AjustesFiltro, p: PedidoSnapshot | null | undefined, ahora: number): boolean {
   if (!p) return false;
   if (p.fecha && s.filtrarHoras) {
     if (Date.parse(String(p.fecha)) < ahora - s.filtrarHoras * 3600000) return false;
@@ -96,14 +96,15 @@ function estadisticaDelServidor(data: Partial<DatosDisplay> | null | undefined):
   return !v || v === '0' ? undefined : v;
 }
 
-export function crearKvsStats(): KvsStats {
+/** The counters; a call without `ahora` measures to the time `reloj` gives. */
+export function crearKvsStats(reloj: () => number): KvsStats {
   return {
     getPedidosPendientes: (data, scope) =>
       visibles(data, scope).filter((p) => (p.items ?? []).some((l) => l.iestado === 4)).length,
     getItemsPendientes: (data, scope) => contarLineas(data, scope, 4),
     getItemsEnPreparacion: (data, scope) => contarLineas(data, scope, 0),
     getItemsListos: (data, scope) => contarLineas(data, scope, 6),
-    getTiempoPromedio(data, scope, ahora = Date.now()) {
+    getTiempoPromedio(data, scope, ahora = reloj()) {
       const delServidor = estadisticaDelServidor(data);
       if (delServidor !== undefined) return String(delServidor);
       if (!data || !Array.isArray(data.pedidos)) return 'N/A';

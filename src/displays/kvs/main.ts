@@ -1,13 +1,15 @@
 import { configDePagina } from '@common/configPagina';
-import { createApp, markRaw, reactive } from 'vue';
+import { createApp } from 'vue';
 import { ClienteHttp } from '@common/http';
 import { publicarSondaKVS } from '@common/sonda';
+import { crearReloj } from '@common/reloj';
 import { leerAjustesDisplay } from '../base/ajustes';
 import { crearAlerta } from '../base/alerta';
 import { beep, elementoEnPantallaCompleta, EVENTOS_PANTALLA_COMPLETA, requestFullScreen, salirDePantallaCompleta } from '../base/sonido';
 import { crearToastEstado } from '../base/toast';
 import { crearKvsStats } from './filtros';
-import { iniciarKVS, type EntornoKVS, type PantallaKVS } from './pantalla';
+import { crearPantallaKVS } from './cocina';
+import type { EntornoKVS, PantallaKVS } from './superficie';
 import { CLAVE_MAC_KDS, KDSDeviceRegistrationService } from './registro';
 import App from './components/App.vue';
 import '../base/base.css';
@@ -32,8 +34,11 @@ EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: P
   }
 };
 
+// The page's one clock: every timer of the screen and of its services.
+const reloj = crearReloj();
+
 window.WEBAPIKESTRANA = false;
-window.tinyToast = crearToastEstado(document, window);
+window.tinyToast = crearToastEstado(reloj, document, window);
 
 // Every request of the page's client carries this display's device id.
 const http = new ClienteHttp();
@@ -50,21 +55,22 @@ window.kdsDeviceRegistration = new KDSDeviceRegistrationService({
   screen,
   document,
   recargar: () => location.reload(),
+  reloj,
 });
-window.kvsStats = crearKvsStats();
+window.kvsStats = crearKvsStats(() => reloj.ahora());
 
 const alerta = crearAlerta(document);
 const esquema = window.matchMedia?.('(prefers-color-scheme: dark)');
 
-const entorno: EntornoKVS = markRaw({
+const entorno: EntornoKVS = {
   location,
   storage: localStorage,
   http,
   document,
   ajustes: leerAjustesDisplay(configDePagina()),
+  reloj,
   alerta: (t: string) => alerta.mostrar(t),
   beep,
-  crudo: <T extends object>(v: T) => markRaw(v),
   tinyToast: window.tinyToast,
   memoria() {
     const m = (performance as Performance & { memory?: { usedJSHeapSize: number; jsHeapSizeLimit: number } }).memory;
@@ -82,10 +88,10 @@ const entorno: EntornoKVS = markRaw({
     entrar: () => requestFullScreen(document),
     salir: () => salirDePantallaCompleta(document),
   },
-});
+};
 
-const s = reactive({ entorno } as PantallaKVS) as PantallaKVS;
-iniciarKVS(s);
+const s = crearPantallaKVS(entorno);
+window.addEventListener('pagehide', () => s.destruir());
 
 const raiz = document.getElementById('app')!;
 createApp(App, { s }).mount(raiz);
@@ -96,8 +102,5 @@ publicarSondaKVS(window, s);
 // Once the body is built: stored zoom and theme, and the system theme while "auto".
 s.initKVS();
 esquema?.addEventListener('change', () => {
-  if (s.currentTheme === 'auto') {
-    s.applyTheme();
-    s.redibujar();
-  }
+  if (s.currentTheme === 'auto') s.applyTheme();
 });

@@ -5,18 +5,18 @@ import type { FiltrosEstado, FiltrosTipo } from './filtros';
 
 export type ClaseTimer = 'timer-ok' | 'timer-warning' | 'timer-urgent';
 
-export function getTimerClass(p: PedidoSnapshot, ahora = Date.now()): ClaseTimer {
+export function getTimerClass(p: PedidoSnapshot, ahora: number): ClaseTimer {
   const m = minutosDesde(p?.fecha, ahora);
   if (m > 30) return 'timer-urgent';
   if (m > 15) return 'timer-warning';
   return 'timer-ok';
 }
 
-export function esPedidoUrgente(p: PedidoSnapshot, ahora = Date.now()): boolean {
+export function esPedidoUrgente(p: PedidoSnapshot, ahora: number): boolean {
   return minutosDesde(p?.fecha, ahora) > 30 && (p.items ?? []).some((l) => l.iestado === 0 || l.iestado === 4);
 }
 
-export function obtenerTiempoCorto(fecha: unknown, ahora = Date.now()): string {
+export function obtenerTiempoCorto(fecha: unknown, ahora: number): string {
   const m = minutosDesde(fecha, ahora);
   if (Number.isNaN(m)) return '0m';
   if (m < 60) return `${m}m`;

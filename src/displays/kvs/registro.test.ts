@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelojFalso } from '@common/reloj';
-import { fetchFalso, memoria, type RespuestaFalsa } from '../base/entornoPrueba';
+import { fetchFalso, memoria, type RespuestaFalsa } from '../prueba/entorno';
 import { CLAVE_MAC_KDS, getBrowserInfo, ID_AVISO, ID_REINTENTAR, KDSDeviceRegistrationService } from './registro';
 
 let reloj: RelojFalso;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoria } from '../base/entornoPrueba';
+import { memoria } from '../prueba/entorno';
 import { CLAVE_TIEMPOS, crearTimeTracking, type RegistroTiempos } from './tiempos';
 
 const MIN = 60000;

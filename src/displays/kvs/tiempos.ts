@@ -47,7 +47,7 @@ function sumar(c: Cubeta | undefined, intervalo: number): void {
   c.avg = Math.round(c.total / c.count);
 }
 
-export function crearTimeTracking(storage: Storage, ahora: () => number = Date.now): TimeTracking {
+export function crearTimeTracking(storage: Storage, ahora: () => number): TimeTracking {
   const t: TimeTracking = {
     loadData() {
       const texto = storage.getItem(CLAVE_TIEMPOS);

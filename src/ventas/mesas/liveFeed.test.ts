@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RelojFalso } from '@common/reloj';
 import { gzipSync, strToU8, zlibSync } from 'fflate';
 import { decodificarFrame, LiveFeed, TEXTO_SIN_CONEXION, type SocketMinimo } from './liveFeed';
 import { crearPrueba, esperar } from '../prueba/pruebaMesas';
@@ -167,10 +168,35 @@ class SocketFalso implements SocketMinimo {
 
 describe('connection and outages', () => {
   it('keeps a fixed delay of at most 2000 ms', () => {
-    const f = new LiveFeed({ url: 'ws://x/', demoraInicial: 1000, factor: 1, demoraMaxima: 2000 });
+    const f = new LiveFeed({ url: 'ws://x/', reloj: new RelojFalso(), demoraInicial: 1000, factor: 1, demoraMaxima: 2000 });
     expect([1, 2, 5].map((n) => f.demora(n))).toEqual([1000, 1000, 1000]);
-    const g = new LiveFeed({ url: 'ws://x/', demoraInicial: 1000, factor: 3, demoraMaxima: 2000 });
+    expect([1, 2, 5].map((n) => new LiveFeed({ url: 'ws://x/', reloj: new RelojFalso() }).demora(n))).toEqual([1000, 1000, 1000]);
+    const g = new LiveFeed({ url: 'ws://x/', reloj: new RelojFalso(), demoraInicial: 1000, factor: 3, demoraMaxima: 2000 });
     expect([1, 2, 3].map((n) => g.demora(n))).toEqual([1000, 2000, 2000]);
+  });
+
+  it('a socket that cannot be built is logged, reported as an error and retried on the clock', () => {
+    const reloj = new RelojFalso();
+    const errores: unknown[] = [];
+    let intentos = 0;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const feed = new LiveFeed({
+      url: 'ws://x/',
+      reloj,
+      crearSocket: (url) => {
+        intentos++;
+        if (intentos === 1) throw new Error('no');
+        return new SocketFalso(url);
+      },
+      alError: () => errores.push('error'),
+    });
+    feed.abrir();
+    expect([intentos, errores]).toEqual([1, ['error']]);
+    expect(log).toHaveBeenCalledWith('LiveFeed: no se pudo abrir el socket', expect.any(Error));
+    reloj.avanzarSinc(1000);
+    expect(intentos).toBe(2);
+    feed.cerrar();
+    log.mockRestore();
   });
 
   it('shows one outage message per outage and reconnects by itself', async () => {

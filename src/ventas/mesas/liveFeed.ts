@@ -6,6 +6,7 @@
  */
 import { definir } from '@common/kernel';
 import { decodificarFrame as decodificarFrameComun } from '@common/snapshot';
+import { SocketReconectable, type CrearSocket, type OpcionesSocket, type Reconexion } from '@common/socket';
 import { tinyToast, originalTinyToast, type ServicioToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import { agregarParametros } from '../pantalla/direcciones';
@@ -32,100 +33,37 @@ export function decodificarFrame(texto: unknown): LiveSnapshot | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as LiveSnapshot) : undefined;
 }
 
-/** The part of the browser WebSocket the client uses. */
-export interface SocketMinimo {
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  close(): void;
-}
+export type { CrearSocket, SocketMinimo } from '@common/socket';
 
-export type CrearSocket = (url: string) => SocketMinimo;
+/**
+ * The terminal's back-off: one second before every reconnection (at most two
+ * seconds), back to the first delay as soon as a connection opens, and no
+ * limit on how long an attempt may take to open.
+ */
+export const RECONEXION_TERMINAL: Reconexion = {
+  demoraInicial: 1000,
+  factor: 1,
+  demoraMaxima: 2000,
+  tiempoEstable: 0,
+  tiempoConexion: 0,
+};
 
-export interface OpcionesLiveFeed {
-  url: string;
-  crearSocket?: CrearSocket;
-  /** First delay before reconnecting, ms. */
-  demoraInicial?: number;
-  /** Growth of the delay after each failed attempt (1: it does not grow). */
-  factor?: number;
-  /** Largest delay between attempts, ms. */
-  demoraMaxima?: number;
-  despues?: (ms: number, fn: () => void) => unknown;
-  cancelar?: (id: unknown) => void;
-  alAbrir?: () => void;
-  alCerrar?: () => void;
-  alError?: () => void;
-  alMensaje?: (datos: unknown) => void;
-}
+/** Options of the terminal's feed: those of the common socket, with the terminal's back-off for whatever is not given. */
+export type OpcionesLiveFeed = Omit<OpcionesSocket, keyof Reconexion> & Partial<Reconexion>;
 
-/** A WebSocket that reopens by itself after every close until it is closed for good. */
-export class LiveFeed {
-  private socket: SocketMinimo | null = null;
-  private intentos = 0;
-  private temporizador: unknown = null;
-  private cerrado = false;
-
-  constructor(private readonly o: OpcionesLiveFeed) {}
-
-  /** Delay before the next attempt, by the number of failed attempts in a row. */
-  demora(intentos: number): number {
-    const inicial = this.o.demoraInicial ?? 1000;
-    const factor = this.o.factor ?? 1;
-    const max = this.o.demoraMaxima ?? 2000;
-    return Math.min(max, inicial * Math.pow(factor, Math.max(0, intentos - 1)));
-  }
-
-  abrir(): void {
-    if (this.cerrado) return;
-    const crear = this.o.crearSocket ?? ((url: string) => new WebSocket(url) as unknown as SocketMinimo);
-    let ws: SocketMinimo;
-    try {
-      ws = crear(this.o.url);
-    } catch (e) {
-      console.error('LiveFeed: no se pudo abrir el socket', e);
-      this.o.alError?.();
-      this.programar();
-      return;
-    }
-    this.socket = ws;
-    ws.onopen = () => {
-      this.intentos = 0;
-      this.o.alAbrir?.();
-    };
-    ws.onmessage = (ev) => this.o.alMensaje?.(ev.data);
-    ws.onerror = () => this.o.alError?.();
-    ws.onclose = () => {
-      if (this.socket === ws) this.socket = null;
-      if (this.cerrado) return;
-      this.o.alCerrar?.();
-      this.programar();
-    };
-  }
-
-  private programar(): void {
-    if (this.cerrado || this.temporizador !== null) return;
-    this.intentos++;
-    const despues = this.o.despues ?? ((ms: number, fn: () => void) => setTimeout(fn, ms));
-    this.temporizador = despues(this.demora(this.intentos), () => {
-      this.temporizador = null;
-      this.abrir();
+/** The terminal's live feed: the common reconnecting socket with the terminal's options. */
+export class LiveFeed extends SocketReconectable {
+  constructor(o: OpcionesLiveFeed) {
+    const { alNoSeCrea, ...resto } = o;
+    super({
+      ...RECONEXION_TERMINAL,
+      ...resto,
+      alNoSeCrea: (e) => {
+        console.error('LiveFeed: no se pudo abrir el socket', e);
+        alNoSeCrea?.(e);
+        o.alError?.(e);
+      },
     });
-  }
-
-  /** Closes the socket for good: no more reconnections. */
-  cerrar(): void {
-    this.cerrado = true;
-    if (this.temporizador !== null) (this.o.cancelar ?? ((id) => clearTimeout(id as number)))(this.temporizador);
-    this.temporizador = null;
-    const ws = this.socket;
-    this.socket = null;
-    try {
-      ws?.close();
-    } catch {
-      /* already closed */
-    }
   }
 }
 
@@ -155,8 +93,6 @@ export interface SuperficieLiveFeed {
 export interface OpcionesInstalarFeed {
   toasts?: ServicioToast;
   crearSocket?: CrearSocket;
-  despues?: (ms: number, fn: () => void) => unknown;
-  cancelar?: (id: unknown) => void;
 }
 
 function cachearLineas(s: Pantalla, pedidos: unknown): void {
@@ -256,8 +192,7 @@ export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): voi
     demoraInicial: 1000,
     factor: 1,
     demoraMaxima: 2000,
-    despues: o.despues ?? ((ms, fn) => reloj.despues(ms, fn)),
-    cancelar: o.cancelar ?? ((id) => reloj.cancelar(typeof id === 'number' ? id : null)),
+    reloj,
     alAbrir: () => {
       if (s.sinConexionFeed) {
         caja.hide();

@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { markRaw, nextTick, reactive } from 'vue';
-import { entornoPrueba, memoria } from '../../base/entornoPrueba';
-import { crearKvsStats } from '../filtros';
-import { iniciarKVS, type EntornoKVS, type PantallaKVS } from '../pantalla';
+import { nextTick } from 'vue';
+import { AHORA_PRUEBA as AHORA, cocinaEnMarcha, esperar } from '../../prueba/entorno';
 import App from './App.vue';
 
-const AHORA = Date.parse('2026-03-05T15:00:00Z');
 const hace = (min: number) => new Date(AHORA - min * 60000).toISOString();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(AHORA);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 function montar() {
-  const base = entornoPrueba({ storage: memoria(), respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
-  const entorno: EntornoKVS = markRaw({ ...base.entorno, kvsStats: crearKvsStats(), crudo: <T extends object>(v: T) => markRaw(v) });
-  const s = reactive({ entorno } as PantallaKVS) as PantallaKVS;
-  iniciarKVS(s);
+  const { s, reloj, fetch } = cocinaEnMarcha({ respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
   const w = mount(App, { props: { s }, attachTo: document.body });
-  return { s, w, fetch: base.fetch };
+  return { s, w, fetch, reloj };
 }
 
 const pedido = {
@@ -50,8 +36,8 @@ describe('kitchen screen view', () => {
   });
 
   it('draws a card with its legend, amber timer, add-on under its parent and text-only remark; filters hide the ready line', async () => {
-    const { s, w } = montar();
-    vi.advanceTimersByTime(500);
+    const { s, w, reloj } = montar();
+    reloj.avanzarSinc(500);
     s.procesarMensaje({ pedidos: [JSON.parse(JSON.stringify(pedido))] });
     await nextTick();
     const card = w.find('article.kvs-tarjeta');
@@ -75,16 +61,95 @@ describe('kitchen screen view', () => {
   });
 
   it('a state button posts the change and the line moves once the server confirms', async () => {
-    const { s, w, fetch } = montar();
-    await vi.advanceTimersByTimeAsync(500);
+    const { s, w, fetch, reloj } = montar();
+    await esperar();
+    reloj.avanzarSinc(500);
     s.procesarMensaje({ pedidos: [JSON.parse(JSON.stringify(pedido))] });
     await nextTick();
     await w.find('[data-linea-id=a] button[aria-label="En Preparación"]').trigger('click');
     expect(w.find('[data-linea-id=a]').attributes('data-estado')).toBe('4');
-    await vi.advanceTimersByTimeAsync(0);
+    await esperar();
     await nextTick();
     expect(w.find('[data-linea-id=a]').attributes('data-estado')).toBe('0');
     expect(fetch.llamadas.filter((l) => l.url === '/api/itemskds')).toHaveLength(1);
+    w.unmount();
+  });
+});
+
+describe('what the screen computes from the state', () => {
+  const conEntregada = (estadisticas: Record<string, unknown>) => ({
+    pedidos: [
+      {
+        id: 'e1',
+        imesa: 3,
+        fecha: hace(5),
+        items: [
+          { id: 'x', iestado: 4, fecha: hace(5) },
+          { id: 'y', iestado: 7, fecha: hace(5), fcarga: new Date(AHORA - 90000).toISOString() },
+        ],
+      },
+    ],
+    estadisticas,
+  });
+
+  it.each([
+    ['a real value is shown as it stands', { tiempoPromedioTotal: '4m 2s' }, '4m 2s'],
+    ['"0" as text counts as no statistic: the mean of delivered lines', { tiempoPromedioTotal: '0' }, '1m 30s'],
+    ['0 counts as no statistic', { tiempoPromedioTotal: 0 }, '1m 30s'],
+    ['a missing statistic gives the mean of delivered lines', {}, '1m 30s'],
+  ])('average time: %s', async (_n, estadisticas, texto) => {
+    const { s, w, reloj } = montar();
+    reloj.avanzarSinc(500);
+    s.procesarMensaje(conEntregada(estadisticas));
+    await nextTick();
+    expect(w.find('[data-testid=tiempo-promedio]').text()).toBe(texto);
+    w.unmount();
+  });
+
+  it('times, marks and counters follow the clock and the settings with nothing asked to redraw', async () => {
+    const { s, w, reloj } = montar();
+    reloj.avanzarSinc(500);
+    s.procesarMensaje({ pedidos: [] });
+    s.procesarMensaje({ pedidos: [JSON.parse(JSON.stringify({ ...pedido, fecha: hace(1), items: pedido.items.map((l) => ({ ...l, fecha: hace(1) })) }))] });
+    await nextTick();
+    const card = () => w.find('article.kvs-tarjeta');
+    expect(card().classes()).toContain('nuevo');
+    expect([card().find('.kvs-timer').text(), card().find('.kvs-tiempo-linea').text()]).toEqual(['1 min', '1 min']);
+    reloj.avanzarSinc(60_000);
+    await nextTick();
+    expect([card().find('.kvs-timer').text(), card().find('.kvs-tiempo-linea').text()]).toEqual(['2 min', '2 min']);
+    expect(w.find('[data-testid=reloj]').text()).toMatch(/:01:00$/);
+    // The new-order mark goes 10 s after the notice.
+    expect(card().classes()).not.toContain('nuevo');
+    s.mostrarVista(2);
+    await nextTick();
+    expect(card().find('.kvs-timer').text()).toBe('2m');
+    expect(card().findAll('li.kvs-linea').map((l) => l.attributes('data-linea-id'))).toEqual(['a', 'b']);
+    s.mostrarHoras(1);
+    reloj.avanzarSinc(60 * 60_000);
+    await nextTick();
+    expect(w.findAll('article.kvs-tarjeta')).toHaveLength(0);
+    expect(w.find('[data-testid=items-pendientes]').text()).toBe('0');
+    w.unmount();
+  });
+
+  it('a line changed by a reply is drawn again; the other cards are left as they are', async () => {
+    const { s, w, reloj } = montar();
+    await esperar();
+    reloj.avanzarSinc(500);
+    const otro = { ...pedido, id: 'p2', imesa: 13, items: [{ id: 'z', snombre: 'Flan', rcantidad: 1, iestado: 4, fecha: hace(20) }] };
+    s.procesarMensaje({ pedidos: JSON.parse(JSON.stringify([pedido, otro])) });
+    await nextTick();
+    const segunda = w.find('[data-pedido-id=p2]').element;
+    const filaZ = w.find('[data-linea-id=z]').element;
+    await w.find('[data-linea-id=b] button[aria-label="Pendiente"]').trigger('click');
+    await esperar();
+    await nextTick();
+    expect(w.find('[data-linea-id=b]').attributes('data-estado')).toBe('4');
+    expect(w.find('[data-linea-id=b] .kvs-badge-estado').text()).toBe('Pendiente');
+    expect(w.find('[data-linea-id=b] button[aria-label="Pendiente"]').attributes('aria-pressed')).toBe('true');
+    expect(w.find('[data-pedido-id=p2]').element).toBe(segunda);
+    expect(w.find('[data-linea-id=z]').element).toBe(filaZ);
     w.unmount();
   });
 });

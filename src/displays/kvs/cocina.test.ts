@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entornoPrueba, memoria, type RespuestaFalsa } from '../base/entornoPrueba';
+import { ClienteHttp } from '@common/http';
+import { RelojFalso } from '@common/reloj';
+import { AHORA_PRUEBA as AHORA, cocinaEnMarcha, esperar, memoria, type RespuestaFalsa } from '../prueba/entorno';
 import type { PedidoSnapshot } from '../base/tipos';
-import { crearKvsStats } from './filtros';
-import { iniciarKVS, leerAjustesGuardados, type EntornoKVS, type PantallaKVS } from './pantalla';
+import { ErrorDueno, superficie } from '@common/kernel';
+import { iniciarKVS, leerAjustesGuardados } from './cocina';
+import type { EntornoKVS, PantallaKVS } from './superficie';
 import { CLAVE_TIEMPOS } from './tiempos';
 
-const AHORA = Date.parse('2026-03-05T15:00:00Z');
 const hace = (seg: number) => new Date(AHORA - seg * 1000).toISOString();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(AHORA);
   document.body.replaceChildren();
   document.body.className = '';
   document.body.removeAttribute('style');
@@ -18,15 +18,12 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-function kvs(o: { storage?: Storage; respuestas?: RespuestaFalsa[]; extra?: Partial<EntornoKVS> } = {}) {
-  const base = entornoPrueba({ storage: o.storage ?? memoria(), respuestas: o.respuestas ?? [{ status: 404 }] });
-  const entorno: EntornoKVS = { ...base.entorno, kvsStats: crearKvsStats(), ...o.extra };
-  const s = { entorno } as PantallaKVS;
-  iniciarKVS(s);
+function kvs(o: { storage?: Storage; respuestas?: RespuestaFalsa[]; extra?: Partial<EntornoKVS>; reloj?: RelojFalso } = {}) {
+  const base = cocinaEnMarcha({ storage: o.storage ?? memoria(), respuestas: o.respuestas ?? [{ status: 404 }], extra: o.extra, reloj: o.reloj });
+  const s = base.s;
   // the page's notice elements
   const aviso = document.createElement('div');
   aviso.id = 'notificationToast';
@@ -34,7 +31,7 @@ function kvs(o: { storage?: Storage; respuestas?: RespuestaFalsa[]; extra?: Part
   texto.id = 'notificationText';
   aviso.append(texto);
   document.body.append(aviso);
-  return { s, ...base, entorno, aviso, texto };
+  return { ...base, s, aviso, texto };
 }
 
 describe('stored settings', () => {
@@ -138,10 +135,11 @@ describe('zoom and theme', () => {
     const st = memoria();
     st.setItem('zoom', '110');
     st.setItem('kvsTheme', 'light');
-    const { s } = kvs({ storage: st });
+    const { s, reloj } = kvs({ storage: st });
     s.initKVS();
+    reloj.avanzarSinc(99);
     expect(document.body.style.transform).toBe('');
-    vi.advanceTimersByTime(100);
+    reloj.avanzarSinc(1);
     expect(document.body.style.transform).toBe('scale(1.1)');
     expect(document.body.style.width).toBe(`${100 / 1.1}%`);
     expect(document.body.className).toBe('theme-light');
@@ -171,10 +169,11 @@ describe('zoom and theme', () => {
 
 describe('filters switch to the kitchen ones 500 ms after start', () => {
   it('until then a counter order without fecha is hidden by the base filter', () => {
-    const { s } = kvs();
+    const { s, reloj } = kvs();
     const p: PedidoSnapshot = { id: 1, imesa: 0, items: [{ iestado: 4 }] };
-    expect(s.mostrarPedido(p)).toBe(false);
-    vi.advanceTimersByTime(500);
+    reloj.avanzarSinc(499);
+    expect([s.mostrarPedido(p), s.filtrosKVSActivos]).toEqual([false, false]);
+    reloj.avanzarSinc(1);
     expect(s.mostrarPedido(p)).toBe(true);
     expect(s.filtrosKVSActivos).toBe(true);
   });
@@ -190,7 +189,7 @@ describe('new-order and added-line notices', () => {
   });
 
   it('announces orders under 2 minutes old, marks them 10 s, and never the orders of the first list', () => {
-    const { s, aviso, texto, entorno } = kvs();
+    const { s, aviso, texto, entorno, reloj } = kvs();
     s.procesarMensaje({ pedidos: [pedido('a', 60), pedido('b', 60), pedido('c', 60)] });
     expect(aviso.classList.contains('show')).toBe(false);
     expect(s.pedidosNuevos).toEqual([]);
@@ -199,9 +198,11 @@ describe('new-order and added-line notices', () => {
     expect(texto.textContent).toBe('MESA 7');
     expect(aviso.classList.contains('show')).toBe(true);
     expect(entorno.beep).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(5000);
+    reloj.avanzarSinc(5000);
     expect(aviso.classList.contains('show')).toBe(false);
-    vi.advanceTimersByTime(5000);
+    reloj.avanzarSinc(4999);
+    expect(s.pedidosNuevos).toEqual(['d']);
+    reloj.avanzarSinc(1);
     expect(s.pedidosNuevos).toEqual([]);
   });
 
@@ -260,15 +261,16 @@ describe('state changes feed the time tracker only when confirmed within 500 ms'
 
   it('"Todo Listo" on lines 4, 0 and 6 posts two changes and records each once', async () => {
     const st = memoria();
-    const { s, fetch } = kvs({ storage: st, respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
-    await vi.advanceTimersByTimeAsync(0);
+    const { s, fetch, reloj } = kvs({ storage: st, respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
+    await esperar();
     const lineas = [
       { id: 'x', iestado: 4 },
       { id: 'y', iestado: 0 },
       { id: 'z', iestado: 6 },
     ];
     s.cambiarEstados(lineas, 6);
-    await vi.advanceTimersByTimeAsync(500);
+    await esperar();
+    reloj.avanzarSinc(500);
     expect(fetch.llamadas.filter((l) => l.url === '/api/itemskds').map((l) => JSON.parse(String(l.init!.body)))).toEqual([
       { id: 'x', iestado: 6 },
       { id: 'y', iestado: 6 },
@@ -280,12 +282,13 @@ describe('state changes feed the time tracker only when confirmed within 500 ms'
 
   it('a double tap on a line posts and records its change once', async () => {
     const st = memoria();
-    const { s, fetch } = kvs({ storage: st, respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
-    await vi.advanceTimersByTimeAsync(0);
+    const { s, fetch, reloj } = kvs({ storage: st, respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
+    await esperar();
     const linea = { id: 'd', iestado: 4 };
     void s.siguienteEstado(linea);
     void s.siguienteEstado(linea);
-    await vi.advanceTimersByTimeAsync(500);
+    await esperar();
+    reloj.avanzarSinc(500);
     expect(fetch.llamadas.filter((l) => l.url === '/api/itemskds')).toHaveLength(1);
     const d = JSON.parse(st.getItem(CLAVE_TIEMPOS)!) as { averages: Record<string, { count: number }> };
     expect(d.averages.pendingToPrep!.count).toBe(1);
@@ -293,12 +296,12 @@ describe('state changes feed the time tracker only when confirmed within 500 ms'
 
   it('a refused change or one confirmed after 600 ms is not recorded', async () => {
     const st = memoria();
-    const lento = vi.fn(() => new Promise<Response>((r) => setTimeout(() => r(new Response('')), 600)));
-    const { s } = kvs({ storage: st });
-    s.entorno.http = new (s.entorno.http.constructor as typeof import('@common/http').ClienteHttp)(lento as unknown as typeof fetch);
+    const reloj = new RelojFalso(AHORA);
+    const lento = vi.fn<typeof fetch>(() => new Promise<Response>((r) => reloj.despues(600, () => r(new Response('')))));
+    const { s } = kvs({ storage: st, reloj, extra: { http: new ClienteHttp(lento) } });
     const linea = { id: 'q', iestado: 4 };
     const envio = s.cambiarEstado(linea, 0);
-    await vi.advanceTimersByTimeAsync(600);
+    reloj.avanzarSinc(600);
     await envio;
     expect(linea.iestado).toBe(0);
     expect(transiciones(st)).toEqual({});
@@ -306,7 +309,7 @@ describe('state changes feed the time tracker only when confirmed within 500 ms'
 
   it('clicking a line four times, each confirmed, takes it through 0, 6, 7 and back to 4', async () => {
     const { s } = kvs({ respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
-    await vi.advanceTimersByTimeAsync(0);
+    await esperar();
     const linea = { id: 'w', iestado: 4 };
     const vistos: unknown[] = [];
     for (let i = 0; i < 4; i++) {
@@ -326,7 +329,26 @@ describe('registration gate', () => {
     s.procesarMensaje({ pedidos: [{ id: 1, items: [] }] });
     expect(s.data.pedidos).toHaveLength(1);
     resolver(false);
-    await vi.advanceTimersByTimeAsync(0);
+    await esperar();
     expect(console.log).toHaveBeenCalledWith('KDS device needs authorization');
+  });
+});
+
+describe('the screen state', () => {
+  it('is built through the kernel: every name has one owner, the sound switch is the kitchen\'s', () => {
+    const { s } = kvs();
+    const duenos = new Map(superficie(s));
+    expect([duenos.get('soundEnabled'), duenos.get('mostrarHoras'), duenos.get('cambiarEstado'), duenos.get('toggleSound')]).toEqual([
+      'ajustesCocina',
+      'filtros',
+      'estados',
+      'operacionesCocina',
+    ]);
+    expect([...duenos.values()]).not.toContain('pendiente');
+  });
+
+  it('refuses a second start on the same state', () => {
+    const { s, entorno } = kvs();
+    expect(() => iniciarKVS(s, entorno)).toThrow(ErrorDueno);
   });
 });

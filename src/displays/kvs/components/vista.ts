@@ -1,0 +1,267 @@
+/**
+ * What the kitchen view's parts compute from the screen state: the orders on
+ * screen, the line groups of a card, the counters and the texts. Functions of
+ * the state only; the parts wrap them in computed values.
+ */
+import { formatMoney } from '@common/formato';
+import type { LineaPedido, PedidoSnapshot } from '../../base/tipos';
+import type { FiltrosEstado, FiltrosTipo } from '../filtros';
+import type { PantallaKVS } from '../superficie';
+
+export const CLASE_ESTADO: Record<number, string> = { 4: 'estado-pendiente', 0: 'estado-preparacion', 6: 'estado-listo', 7: 'estado-entregado' };
+
+/** The four state buttons of a line. */
+export const ESTADOS_LINEA = [
+  { codigo: 4, hint: 'Pendiente', icono: '⏳' },
+  { codigo: 0, hint: 'En Preparación', icono: '🔥' },
+  { codigo: 6, hint: 'Listo', icono: '✔' },
+  { codigo: 7, hint: 'Entregado', icono: '✔✔' },
+] as const;
+
+export const BOTONES_ESTADO: { clave: keyof FiltrosEstado; texto: string; icono: string }[] = [
+  { clave: 'pendientes', texto: 'Pendientes', icono: '❗' },
+  { clave: 'enPreparacion', texto: 'En Preparación', icono: '🔥' },
+  { clave: 'listos', texto: 'Listos', icono: '✔' },
+  { clave: 'entregados', texto: 'Entregados', icono: '✔✔' },
+];
+export const BOTONES_TIPO: { clave: keyof FiltrosTipo; texto: string }[] = [
+  { clave: 'mesas', texto: 'Mesas' },
+  { clave: 'mostrador', texto: 'Mostrador' },
+];
+export const HORAS = [1, 2, 4, 6, 12];
+export const COMANDAS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+export const VISTAS = [0, 1, 2];
+export const TEMAS: Record<string, { icono: string; nombre: string }> = {
+  dark: { icono: '🌙', nombre: 'Oscuro' },
+  light: { icono: '☀', nombre: 'Claro' },
+  auto: { icono: '◐', nombre: 'Sistema' },
+};
+
+/** The entry of a table by a key written as text (a state "4" finds the entry of 4). */
+function deTabla(tabla: Record<number, string>, clave: unknown): string | undefined {
+  const k = String(clave);
+  for (const [c, v] of Object.entries(tabla)) if (c === k) return v;
+  return undefined;
+}
+
+/** The class of a state code (none for a code outside the four). */
+export function claseEstado(estado: unknown): string | undefined {
+  return deTabla(CLASE_ESTADO, estado);
+}
+
+const diaSemana = new Intl.DateTimeFormat('es-AR', { weekday: 'long' });
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** The header clock: full weekday, day/month and the 24-hour time. */
+export function textoReloj(d: Date): string {
+  return `${diaSemana.format(d)} ${dos(d.getDate())}/${dos(d.getMonth() + 1)} - ${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
+}
+
+const fechas = new WeakMap<PedidoSnapshot, number>();
+/** Fecha of an order in milliseconds (0 when missing), read once per order object. */
+function ms(p: PedidoSnapshot): number {
+  let t = fechas.get(p);
+  if (t === undefined) {
+    t = Date.parse(String(p.fecha ?? '')) || 0;
+    fechas.set(p, t);
+  }
+  return t;
+}
+
+/** The orders that pass the order filter, newest first. */
+export function pedidosVisibles(s: PantallaKVS): PedidoSnapshot[] {
+  const lista = s.data.pedidos;
+  if (!Array.isArray(lista)) return [];
+  return lista.filter((p) => s.mostrarPedido(p)).sort((a, b) => ms(b) - ms(a));
+}
+
+/** The JSON text of a snapshot order, taken once per order object. */
+const contenidos = new WeakMap<PedidoSnapshot, string>();
+function contenido(p: PedidoSnapshot): string {
+  let c = contenidos.get(p);
+  if (c === undefined) {
+    c = JSON.stringify(p);
+    contenidos.set(p, c);
+  }
+  return c;
+}
+
+/**
+ * The orders to draw: `nuevos`, except that an order whose content is the
+ * same as that of the order with its id in `previos` is taken from
+ * `previos` (a new snapshot repeats most orders, and only the changed ones
+ * need drawing again); `previos` itself when nothing changed. An order's
+ * content is read when it first comes here, before any line of it can change
+ * in place (such a change renews the order, see `lineaActualizada`).
+ */
+export function conservarPedidos(previos: PedidoSnapshot[] | undefined, nuevos: PedidoSnapshot[]): PedidoSnapshot[] {
+  const porId = new Map<unknown, PedidoSnapshot>();
+  for (const q of previos ?? []) if (!porId.has(q.id)) porId.set(q.id, q);
+  const res = nuevos.map((p) => {
+    const q = porId.get(p.id);
+    // The content of an order is taken when it is first drawn: a line changed in place later comes in a renewed order.
+    const c = contenido(p);
+    return q !== undefined && (q === p || contenido(q) === c) ? q : p;
+  });
+  return previos && res.length === previos.length && res.every((p, i) => p === previos[i]) ? previos : res;
+}
+
+/** The four line and order counts over the orders on screen. */
+export function cuentas(s: PantallaKVS, visibles: PedidoSnapshot[]) {
+  const filtro = filtroDe(visibles);
+  const stats = s.kvsStats;
+  const data = s.data;
+  return {
+    pedidosPendientes: stats.getPedidosPendientes(data, filtro),
+    itemsPendientes: stats.getItemsPendientes(data, filtro),
+    itemsPreparacion: stats.getItemsEnPreparacion(data, filtro),
+    itemsListos: stats.getItemsListos(data, filtro),
+  };
+}
+
+/** The average time over the orders on screen, measured to the screen's time. */
+export function tiempoPromedio(s: PantallaKVS, visibles: PedidoSnapshot[]): string {
+  return s.kvsStats.getTiempoPromedio(s.data, filtroDe(visibles), s.clock.getTime());
+}
+
+function filtroDe(visibles: PedidoSnapshot[]) {
+  const pasan = new Set(visibles);
+  return { mostrarPedido: (p: PedidoSnapshot) => pasan.has(p) };
+}
+
+/** What a line of a card shows. */
+export interface FilaVista {
+  /** The line's id as text (its key and `data-linea-id`). */
+  id: string;
+  /** The line's id as the list holds it (to find the line again). */
+  idLinea: unknown;
+  /** Its state code as the list holds it. */
+  estado: unknown;
+  clase: string | undefined;
+  etiqueta: string;
+  /** An add-on drawn under its main line. */
+  adicional: boolean;
+  cantidad: string;
+  nombre: string;
+  /** Option texts (main lines only). */
+  opciones: string[];
+  /** The line's date, for its elapsed time. */
+  fecha: unknown;
+}
+
+/** A main line that passes the line filter, then its add-ons that pass it. */
+export interface GrupoVista {
+  id: string;
+  filas: FilaVista[];
+}
+
+function fila(s: PantallaKVS, x: LineaPedido, adicional: boolean): FilaVista {
+  return {
+    id: String(x.id),
+    idLinea: x.id,
+    estado: x.iestado,
+    clase: claseEstado(x.iestado),
+    etiqueta: etiquetaEstado(s, x.iestado),
+    adicional,
+    cantidad: formatMoney(x.rcantidad, 2),
+    nombre: s.obtenerNombre(x),
+    opciones: adicional ? [] : opcionesDe(x),
+    fecha: x.fecha,
+  };
+}
+
+/** The line groups of a card, as the filters leave them. */
+export function gruposDeTarjeta(s: PantallaKVS, p: PedidoSnapshot): GrupoVista[] {
+  const items = p.items ?? [];
+  return items
+    .filter((l) => l.besadicional !== true && s.mostrarItem(l))
+    .map((l) => ({
+      id: String(l.id),
+      filas: [fila(s, l, false), ...s.obtenerAdicionales(items, l.id).filter((a) => s.mostrarItem(a)).map((a) => fila(s, a, true))],
+    }));
+}
+
+function mismaFila(a: FilaVista, b: FilaVista): boolean {
+  return (
+    a.id === b.id &&
+    a.idLinea === b.idLinea &&
+    a.estado === b.estado &&
+    a.clase === b.clase &&
+    a.etiqueta === b.etiqueta &&
+    a.adicional === b.adicional &&
+    a.cantidad === b.cantidad &&
+    a.nombre === b.nombre &&
+    a.fecha === b.fecha &&
+    a.opciones.length === b.opciones.length &&
+    a.opciones.every((o, i) => o === b.opciones[i])
+  );
+}
+
+/**
+ * `nuevos` with every group and line that shows the same as in `previos`
+ * taken from `previos`, so that only what changed is drawn again; `previos`
+ * itself when nothing changed.
+ */
+export function conservarGrupos(previos: GrupoVista[] | undefined, nuevos: GrupoVista[]): GrupoVista[] {
+  if (!previos) return nuevos;
+  const clave = (g: GrupoVista, f: FilaVista) => `${g.id}|${f.id}|${f.adicional ? 1 : 0}`;
+  const gruposPrevios = new Map<string, GrupoVista>();
+  const anteriores = new Map<string, FilaVista>();
+  for (const g of previos) {
+    if (!gruposPrevios.has(g.id)) gruposPrevios.set(g.id, g);
+    for (const f of g.filas) anteriores.set(clave(g, f), f);
+  }
+  const res = nuevos.map((g) => {
+    const filas = g.filas.map((f) => {
+      const a = anteriores.get(clave(g, f));
+      return a && mismaFila(a, f) ? a : f;
+    });
+    const pg = gruposPrevios.get(g.id);
+    return pg && pg.filas.length === filas.length && pg.filas.every((f, k) => f === filas[k]) ? pg : { id: g.id, filas };
+  });
+  return res.length === previos.length && res.every((g, i) => g === previos[i]) ? previos : res;
+}
+
+/**
+ * The elapsed time of each line of `grupos` (by line id), measured to the
+ * screen's time; `previos` itself while every text stays the same.
+ */
+export function tiemposDeLineas(s: PantallaKVS, grupos: GrupoVista[], previos: Map<string, string> | undefined): Map<string, string> {
+  const tiempos = new Map<string, string>();
+  // Lines of one order mostly share their date: one text per date.
+  const porFecha = new Map<unknown, string>();
+  for (const g of grupos) {
+    for (const f of g.filas) {
+      if (tiempos.has(f.id)) continue;
+      let t = porFecha.get(f.fecha);
+      if (t === undefined) porFecha.set(f.fecha, (t = tiempoEnVista(s, f.fecha)));
+      tiempos.set(f.id, t);
+    }
+  }
+  if (previos && previos.size === tiempos.size && [...tiempos].every(([k, v]) => previos.get(k) === v)) return previos;
+  return tiempos;
+}
+
+/** The option texts of a line. */
+export function opcionesDe(l: LineaPedido): string[] {
+  return (l.opcionales ?? []).map((o) => String(o?.texto || o?.nombre || '')).filter((t) => t !== '');
+}
+
+/** Elapsed time of a date as the view shows it (short in the compact view). */
+export function tiempoEnVista(s: PantallaKVS, fecha: unknown): string {
+  return s.vista === 2 ? s.obtenerTiempoCorto(fecha) : s.obtenerTiempo(fecha);
+}
+
+export function etiquetaEstado(s: PantallaKVS, e: unknown): string {
+  return deTabla(s.estadoDelivery, e) ?? String(e);
+}
+
+/** The order and line as they are now in the list (a card may have been drawn from an older snapshot). */
+export function lineaActual(s: PantallaKVS, pid: unknown, lid: unknown): LineaPedido | undefined {
+  const p = s.data.pedidos?.find((x) => x.id === pid);
+  return p?.items?.find((l) => l.id === lid);
+}
+
+export function pedidoActual(s: PantallaKVS, pid: unknown): PedidoSnapshot | undefined {
+  return s.data.pedidos?.find((x) => x.id === pid);
+}
