@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { definir, duenoDe, envolver, ErrorDueno, invocar, pendiente, reemplazar, superficie } from './kernel';
+import { describe, expect, it, vi } from 'vitest';
+import { cicloDeVida, definir, duenoDe, envolver, ErrorDueno, invocar, pendiente, reemplazar, superficie } from './kernel';
 import { RelojFalso, crearReloj } from './reloj';
 
 interface Estado {
@@ -96,5 +96,26 @@ describe('reloj', () => {
     r.liberar();
     await new Promise((ok) => setTimeout(ok, 15));
     expect(corridas).toBe(0);
+  });
+});
+
+describe('cicloDeVida', () => {
+  it('runs teardown handlers once, newest first, past a failing one, then releases the clock', async () => {
+    const reloj = new RelojFalso();
+    const orden: string[] = [];
+    reloj.despues(10, () => orden.push('temporizador'));
+    const c = cicloDeVida(reloj, () => orden.push('final'));
+    c.alDestruir(() => orden.push('primero'));
+    c.alDestruir(() => {
+      throw new Error('roto');
+    });
+    c.alDestruir(() => orden.push('último'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    c.destruir();
+    c.destruir();
+    await reloj.avanzar(20);
+    expect(orden).toEqual(['último', 'primero', 'final']);
+    expect(log).toHaveBeenCalledOnce();
+    log.mockRestore();
   });
 });

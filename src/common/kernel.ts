@@ -150,3 +150,34 @@ export function invocar<T extends object, K extends Operaciones<T>>(
   if (typeof f !== 'function') throw new Error(`No existe la operación ${nombre}`);
   return f.apply(s, args) as Resultado<NonNullable<T[K]>>;
 }
+
+/** Teardown of a screen state: handlers run once, newest first, then the clock's pending timers stop. */
+export interface CicloDeVida {
+  /** Registers a handler that runs when the screen state is torn down. */
+  alDestruir(fn: () => void): void;
+  /** Tears the screen state down: runs the teardown handlers once, then `alFinal`. */
+  destruir(): void;
+}
+
+export function cicloDeVida(reloj: { liberar(): void }, alFinal: () => void = () => {}): CicloDeVida {
+  const destructores: (() => void)[] = [];
+  let destruida = false;
+  return {
+    alDestruir: (fn) => {
+      destructores.push(fn);
+    },
+    destruir: () => {
+      if (destruida) return;
+      destruida = true;
+      for (const fn of destructores.splice(0).reverse()) {
+        try {
+          fn();
+        } catch (e) {
+          console.error('Error al cerrar la pantalla', e);
+        }
+      }
+      reloj.liberar();
+      alFinal();
+    },
+  };
+}

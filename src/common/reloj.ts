@@ -112,36 +112,30 @@ export class RelojFalso implements Reloj {
   pendientes(): number {
     return this.tareas.size;
   }
+  /** Runs the earliest timer due by `fin`; false when none is. */
+  private correrSiguiente(fin: number): boolean {
+    let prox: [Temporizador, Tarea] | undefined;
+    for (const e of this.tareas) if (e[1].cuando <= fin && (!prox || e[1].cuando < prox[1].cuando)) prox = e;
+    if (!prox) return false;
+    const [id, t] = prox;
+    this.actual = t.cuando;
+    if (t.cada) t.cuando += t.cada;
+    else this.tareas.delete(id);
+    t.fn();
+    return true;
+  }
   /** Advances time, running due timers in order and letting promises settle between them. */
   async avanzar(ms: number): Promise<void> {
     const fin = this.actual + ms;
-    for (;;) {
-      await vaciarPromesas();
-      let prox: [Temporizador, Tarea] | undefined;
-      for (const e of this.tareas) if (e[1].cuando <= fin && (!prox || e[1].cuando < prox[1].cuando)) prox = e;
-      if (!prox) break;
-      const [id, t] = prox;
-      this.actual = t.cuando;
-      if (t.cada) t.cuando += t.cada;
-      else this.tareas.delete(id);
-      t.fn();
-    }
+    do await vaciarPromesas();
+    while (this.correrSiguiente(fin));
     this.actual = fin;
     await vaciarPromesas();
   }
   /** Advances time synchronously, without waiting for promises (for code with no awaits). */
   avanzarSinc(ms: number): void {
     const fin = this.actual + ms;
-    for (;;) {
-      let prox: [Temporizador, Tarea] | undefined;
-      for (const e of this.tareas) if (e[1].cuando <= fin && (!prox || e[1].cuando < prox[1].cuando)) prox = e;
-      if (!prox) break;
-      const [id, t] = prox;
-      this.actual = t.cuando;
-      if (t.cada) t.cuando += t.cada;
-      else this.tareas.delete(id);
-      t.fn();
-    }
+    while (this.correrSiguiente(fin));
     this.actual = fin;
   }
 }

@@ -6,7 +6,7 @@
  * `definir` and layers base operations by name (`envolver`, `reemplazar`).
  */
 import { markRaw, reactive } from 'vue';
-import { definir, pendiente } from '@common/kernel';
+import { cicloDeVida, definir, pendiente } from '@common/kernel';
 import { instalarEstados } from './estados';
 import { clonar, instalarFeed } from './feed';
 import type { EfectosFusion } from './fusion';
@@ -83,27 +83,11 @@ export function crearPantallaDisplay(entorno: EntornoDisplay): PantallaDisplay {
 export function iniciarBase<T extends PantallaDisplay>(s: T, entorno: T['entorno']): void {
   const e = entorno;
   const reloj = e.reloj;
-  const destructores: (() => void)[] = [];
-  let destruida = false;
 
   definir<PantallaDisplay>(s, 'pantalla', {
     // The environment holds the HTTP client, storage and clock: keep it out of reactivity.
     entorno: Object.freeze({ ...e }),
-    alDestruir: (fn) => {
-      destructores.push(fn);
-    },
-    destruir: () => {
-      if (destruida) return;
-      destruida = true;
-      for (const fn of destructores.splice(0).reverse()) {
-        try {
-          fn();
-        } catch (err) {
-          console.error('Error al cerrar la pantalla', err);
-        }
-      }
-      reloj.liberar();
-    },
+    ...cicloDeVida(reloj),
   });
   // A page with a sound switch defines it; until then the sound is on.
   pendiente<PantallaDisplay>(s, { soundEnabled: true });

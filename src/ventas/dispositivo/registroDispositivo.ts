@@ -6,26 +6,19 @@
  * (and with it the device id) first thing at load, in either run mode; the
  * flow itself runs only when the terminal starts it.
  */
-import { FlujoAprobacion, type AvisoAprobacion, type MedidasPantalla } from '@common/aprobacion';
+import { FlujoAprobacion, type AvisoAprobacion, type OpcionesAprobacion } from '@common/aprobacion';
 import type { Reloj } from '@common/reloj';
 
 export type { RegistroDispositivo } from '@common/aprobacion';
 
-export interface EntornoRegistro {
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
-  navegador: { userAgent?: string; platform?: string };
-  /** Size of the screen, for the device model. */
-  medidasPantalla: MedidasPantalla;
-  fetchFn: typeof fetch;
-  /** The app's clock: the approval poll's timers. */
-  reloj: Reloj;
-  documento?: Document;
-  recargar: () => void;
-  /** Random bytes; `crypto.getRandomValues` by default. */
-  aleatorio?: (n: number) => Uint8Array;
+/** What the terminal's registration needs of the page: the approval flow's own inputs, and the page's origin. */
+export type EntornoRegistro = Pick<
+  OpcionesAprobacion,
+  'storage' | 'navegador' | 'medidasPantalla' | 'fetchFn' | 'reloj' | 'documento' | 'recargar' | 'aleatorio'
+> & {
   /** Address of the page's origin; requests are relative to it. */
   origen?: string;
-}
+};
 
 export const CLAVE_MAC = 'device_mac';
 export const ID_AVISO = 'device-approval-overlay';

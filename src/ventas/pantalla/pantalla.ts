@@ -11,7 +11,7 @@
  */
 import { reactive } from 'vue';
 import type { ClienteHttp } from '@common/http';
-import { definir } from '@common/kernel';
+import { cicloDeVida, definir } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import { instalarPendientes } from './pendientes';
 import type { AjustesVentas } from './ajustes';
@@ -142,33 +142,18 @@ function instalarClicsFuera(s: Pantalla, doc: Document): void {
 /** Builds the screen state in the start-up stages. */
 export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   const s = reactive({}) as Pantalla;
-  const destructores: (() => void)[] = [];
-  let destruida = false;
 
   definir<Pantalla>(s, 'pantalla', {
     WEBAPIKESTRANA: web,
     WEBAPIKESTRANAONLINE,
     // The environment holds the HTTP client, storage and clock: keep it out of reactivity.
     entorno: Object.freeze({ ...entorno }),
-    alDestruir: (fn) => {
-      destructores.push(fn);
-    },
-    destruir: () => {
-      if (destruida) return;
-      destruida = true;
-      for (const fn of destructores.splice(0).reverse()) {
-        try {
-          fn();
-        } catch (e) {
-          console.error('Error al cerrar la pantalla', e);
-        }
-      }
-      entorno.reloj.liberar();
-      // Release the large lists so their memory can be reclaimed.
+    // Teardown releases the clock, then the large lists so their memory can be reclaimed.
+    ...cicloDeVida(entorno.reloj, () => {
       s.productos = [];
       s.productosVenta = [];
       s.productosextendido = [];
-    },
+    }),
   });
   // Later layers' names, with their defaults, before any concern can call them.
   instalarPendientes(s);
