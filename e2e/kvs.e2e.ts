@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../dev-server/demo.ts';
 import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
 import { PaginaKVS } from './paginas/kvs';
 
@@ -118,6 +119,21 @@ describe('kitchen display screen', () => {
     await tarjeta.waitFor();
     for (const l of [hamburguesa!, papas!, gaseosa!]) await k.esperarEstado(l, 'Listo');
     await expect.poll(() => k.contador('items-listos').textContent()).toBe('3');
+  });
+
+  it('a table order never carries the take-away badge; a counter order of kind 1 does', async () => {
+    const k = new PaginaKVS(await e.nuevaPagina());
+    await k.abrir(e.urlEscritorio('kvs/'));
+    // The demo's table 5 is a table order as the terminal sends it: kind 1.
+    const mesa5 = k.tarjeta({ id: DEMO.pedidoMesa5.id });
+    await mesa5.waitFor();
+    expect(await mesa5.getByTestId('leyenda').textContent()).toBe('MESA 5');
+    expect(await mesa5.getByText('PARA LLEVAR').count()).toBe(0);
+    const { pedido: mesa } = await pedidoDeMesa(e, 17, { itipo: 1 });
+    const { pedido: mostrador } = await pedidoDeMesa(e, 0, { itipo: 1, snombre: 'Lucía' });
+    await k.tarjeta({ id: mostrador.id }).waitFor();
+    expect(await k.tarjeta({ id: mostrador.id }).getByText('PARA LLEVAR', { exact: true }).count()).toBe(1);
+    expect(await k.tarjeta({ id: mesa.id }).getByText('PARA LLEVAR').count()).toBe(0);
   });
 
   it('a refused change leaves the line as it was and says why in an in-page alert', async () => {

@@ -23,7 +23,7 @@ const peticiones = (ruta: string) =>
 
 interface Envio {
   cerrar_mesa: boolean;
-  pedido: { id: string; imesa: number; iestado: number };
+  pedido: { id: string; imesa: number; iestado: number; itipo: number };
   items: { id: string; idproducto: string; sIDRenglonPadre?: string }[];
 }
 
@@ -65,6 +65,9 @@ describe('the road of one table order', () => {
     await tarjeta.waitFor({ timeout: 5000 });
     const item = k.linea({ id: linea }, tarjeta);
     await k.esperarEstado(item, 'Pendiente');
+    // A table order is eaten at the table: no take-away badge, although the terminal sends it as kind 1.
+    expect(envio.pedido).toMatchObject({ itipo: 1 });
+    expect(await tarjeta.getByText('PARA LLEVAR').count()).toBe(0);
 
     // Ready lines are hidden by the kitchen's default filter: show them, so the burger stays in sight.
     await k.filtroEstado('Listos').click();

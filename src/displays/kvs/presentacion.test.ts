@@ -67,3 +67,18 @@ describe('click cycle', () => {
     expect(p.estadoSiguiente('0')).toBe(4);
   });
 });
+
+describe('take-away badge', () => {
+  it.each([
+    ['a table order of kind 1 (as the terminal sends it)', { itipo: 1, imesa: 5 }, false],
+    ['a table order whose number comes as text', { itipo: 1, imesa: '12' }, false],
+    ['a table order of kind 0', { itipo: 0, imesa: 5 }, false],
+    ['a counter order of kind 1', { itipo: 1, imesa: 0 }, true],
+    ['kind 1 as text, table null', { itipo: '1', imesa: null }, true],
+    ['kind 1 with no table number', { itipo: 1 }, true],
+    ['a counter order of kind 0', { itipo: 0, imesa: 0 }, false],
+    ['no kind at all', { imesa: 0 }, false],
+  ])('%s: %s', (_caso, pedido, badge) => {
+    expect(p.esParaLlevar(pedido)).toBe(badge);
+  });
+});

@@ -16,6 +16,17 @@ export function esPedidoUrgente(p: PedidoSnapshot, ahora: number): boolean {
   return minutosDesde(p?.fecha, ahora) > 30 && (p.items ?? []).some((l) => l.iestado === 0 || l.iestado === 4);
 }
 
+/**
+ * Whether an order card carries the take-away badge "PARA LLEVAR": order kind
+ * 1 and no table. The terminals send kind 1 for every table order as well, so
+ * an order that sits at a table (a table number above 0) is eaten there and
+ * never shows the badge, whatever its kind.
+ */
+export function esParaLlevar(p: Pick<PedidoSnapshot, 'itipo' | 'imesa'>): boolean {
+  const mesa = Number(p.imesa);
+  return Number(p.itipo) === 1 && !(Number.isFinite(mesa) && mesa > 0);
+}
+
 export function obtenerTiempoCorto(fecha: unknown, ahora: number): string {
   const m = minutosDesde(fecha, ahora);
   if (Number.isNaN(m)) return '0m';
