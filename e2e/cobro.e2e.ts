@@ -156,6 +156,38 @@ describe('charging a sale', () => {
     expect(await ventas()).toHaveLength(1);
   });
 
+  it("a closed table's reprint is its unpaid bill; a refused print window is told, and printed from the notice", async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.capturarImpresiones();
+    await ingresar(v, e.urlEscritorio(), 1);
+    await mesaCerrada(v);
+    await expect.poll(() => v.botonIzquierdo().textContent()).toContain('Reimprimir');
+    await v.botonIzquierdo().click();
+    await expect.poll(() => v.tickets().then((t) => t.length)).toBe(1);
+    const [cuenta] = await v.tickets();
+    // Headed by the sales page's title.
+    expect(cuenta!.split('\n')[0]).toBe('Kestrana - Punto de Venta');
+    expect(cuenta).toContain('MESA: 5');
+    expect(cuenta).toMatch(/TOTAL:\s*\$12\.600,00/);
+    // Nothing was paid yet: nothing received, no change.
+    expect(cuenta).not.toMatch(/RECIBI\(MOS\)|EFECTIVO|SU VUELTO|EN CUENTA CORRIENTE/);
+    expect(cuenta.match(/NO VALIDO COMO FACTURA/g)).toHaveLength(2);
+
+    // The browser refuses the window: the cashier is told how to print it, and the notice's button prints it.
+    await v.bloquearVentanas(true);
+    await v.botonIzquierdo().click();
+    const aviso = v.toasts().filter({ hasText: 'No se pudo imprimir la cuenta de la mesa 5' });
+    await aviso.waitFor();
+    expect(await aviso.textContent()).toContain('Permita las ventanas emergentes de esta página');
+    expect(await v.tickets()).toHaveLength(1);
+    await v.bloquearVentanas(false);
+    await aviso.getByRole('button', { name: 'Imprimir de nuevo' }).click();
+    await expect.poll(() => v.tickets().then((t) => t.length)).toBe(2);
+    expect((await v.tickets())[1]).toContain('MESA: 5');
+    await expect.poll(() => aviso.count()).toBe(0);
+    expect(await ventas()).toHaveLength(0);
+  });
+
   it('a web-mode cash sale posts the four steps in order and opens the ticket print window', async () => {
     const v = new PaginaCobro(await e.nuevaPagina());
     await v.capturarImpresiones();

@@ -79,13 +79,18 @@ export class PaginaCobro extends PaginaMesas {
     for (let t = 0; t < ms; t += paso) await this.page.clock.runFor(Math.min(paso, ms - t));
   }
 
-  /** Records the print windows the page opens, with their text once printed. */
+  /**
+   * Records the print windows the page opens, with their text once printed;
+   * `bloquearVentanas` then makes the browser refuse new windows, as a pop-up blocker does.
+   */
   async capturarImpresiones(): Promise<void> {
     await this.page.addInitScript(() => {
-      const w = window as unknown as { __tickets: string[]; open: typeof window.open };
+      const w = window as unknown as { __tickets: string[]; __bloquear: boolean; open: typeof window.open };
       w.__tickets = [];
+      w.__bloquear = false;
       const abrir = w.open.bind(window);
       w.open = (url?: string | URL, nombre?: string, rasgos?: string) => {
+        if (w.__bloquear) return null;
         const v = abrir(url, nombre, rasgos);
         if (v) {
           v.print = () => w.__tickets.push(v.document.body.innerText);
@@ -93,6 +98,12 @@ export class PaginaCobro extends PaginaMesas {
         return v;
       };
     });
+  }
+
+  async bloquearVentanas(bloquear: boolean): Promise<void> {
+    await this.page.evaluate((b) => {
+      (window as unknown as { __bloquear: boolean }).__bloquear = b;
+    }, bloquear);
   }
 
   tickets(): Promise<string[]> {

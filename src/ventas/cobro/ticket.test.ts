@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { armarTicket, dibujarTicket, fechaTicket, letraYTipo, ticketComoTexto, type DatosTicket } from './ticket';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { tinyToast } from '../pantalla/avisos';
+import { crearBanco } from '../prueba/pruebaVenta';
+import {
+  armarTicket,
+  avisoSinImprimir,
+  dibujarTicket,
+  fechaTicket,
+  IMPRIMIR_DE_NUEVO,
+  letraYTipo,
+  ticketComoTexto,
+  type DatosTicket,
+  type VentaTicket,
+} from './ticket';
 
 const item = (o: Partial<DatosTicket['items'][number]>): DatosTicket['items'][number] => ({
   idproducto: 'p1',
@@ -96,6 +108,46 @@ describe('ticket layout (golden files)', () => {
   });
 });
 
+describe('the bill of a table not paid yet', () => {
+  const cuenta = (o: Partial<DatosTicket> = {}) =>
+    datos({
+      venta: { idtipodoc: 'TIC', imesa: 5, idcliente: 'c1', rtotneto: 300, rtotbruto: 363 },
+      fe: undefined,
+      ...o,
+    });
+
+  it('names its table, shows the total and no payment section', async () => {
+    const t = texto(cuenta({ totalEfectivo: 0, totalVuelto: 0 }));
+    expect(t.match(/NO VALIDO COMO FACTURA/g)).toHaveLength(2);
+    expect(t).toMatch(/TOTAL: +\$363,00/);
+    await expect(t).toMatchFileSnapshot('__golden__/ticket-cuenta-mesa.txt');
+  });
+
+  it.each([
+    ['nothing paid', {}, 'MESA: 5'],
+    [
+      'screen amounts left from another sale',
+      { totalEfectivo: 400, totalVuelto: 37, totalMercadoPago: 363, totalCredito: 10 },
+      'MESA: 5',
+    ],
+    ['the account-credit flag set', { ventaACredito: true }, 'MESA: 5'],
+    ['no table number', { venta: { idtipodoc: 'TIC' as const, rtotneto: 300, rtotbruto: 363 } }, null],
+  ])('%s: no received amounts, no change, no account line', (_caso, o, mesa) => {
+    const t = texto(cuenta(o));
+    expect(t).not.toMatch(/RECIBI\(MOS\)|EFECTIVO|TARJETA|MERCADO PAGO|SU VUELTO|EN CUENTA CORRIENTE/);
+    if (mesa) expect(t.split('\n')).toContain(mesa);
+    else expect(t).not.toContain('MESA');
+  });
+
+  it.each(['PSP', 'FCB'] as const)('a paid %s sale names no table and keeps its payment section', (idtipodoc) => {
+    const t = texto(
+      datos({ venta: { idtipodoc, imesa: 5, idpv: 1, idnumdoc: 1, idcliente: 'c1', rtotneto: 300, rtotbruto: 363 } }),
+    );
+    expect(t).not.toContain('MESA');
+    expect(t).toMatch(/RECIBI\(MOS\)\nEFECTIVO: +\$400,00\nSU VUELTO: +\$37,00/);
+  });
+});
+
 describe('ticket rules', () => {
   it.each([
     ['FCA', 'A', 'Tipo 081 '],
@@ -171,5 +223,80 @@ describe('ticket document', () => {
     expect(doc.body.textContent).toContain('<script>x()</script>');
     expect(doc.title).toBe('Kestrana - Punto de Venta');
     expect(doc.querySelector('h1')?.textContent).toBe('Kestrana - Punto de Venta');
+  });
+});
+
+describe('a print window the browser refuses', () => {
+  beforeEach(() => {
+    tinyToast.estado.toasts.splice(0);
+  });
+
+  const cuenta: VentaTicket = { idtipodoc: 'TIC', imesa: 5, rtotneto: 300, rtotbruto: 363 };
+  const venta: VentaTicket = { idtipodoc: 'FCB', idpv: 3, idnumdoc: 42, rtotneto: 300, rtotbruto: 363 };
+
+  it.each([
+    [
+      'a table bill',
+      cuenta,
+      /^No se pudo imprimir la cuenta de la mesa 5: el navegador bloqueó la ventana de impresión\..*«Imprimir de nuevo», o «Reimprimir» en la mesa\.$/,
+    ],
+    ['a bill with no table number', { ...cuenta, imesa: 0 }, /^No se pudo imprimir la cuenta: /],
+    [
+      'a stored sale',
+      venta,
+      /^La venta quedó grabada, pero no se pudo imprimir su ticket: .*«Imprimir de nuevo»; no cobre la venta otra vez\.$/,
+    ],
+  ])('%s: the cashier is told, with how to print it again', (_caso, v, texto) => {
+    expect(avisoSinImprimir(v)).toMatch(texto);
+  });
+
+  it('shows an error notice whose button prints the same ticket once the browser lets it', () => {
+    let bloqueada = true;
+    const ventanas: Document[] = [];
+    const impresas: Document[] = [];
+    const { s } = crearBanco({
+      abrir: () => {
+        if (bloqueada) return null;
+        const d = document.implementation.createHTMLDocument('');
+        ventanas.push(d);
+        return { document: d, focus() {}, print: () => impresas.push(d) } as unknown as Window;
+      },
+    });
+    s.productos = [{ id: 'p1', snombre: 'Café' }] as typeof s.productos;
+    const items = [
+      {
+        idproducto: 'p1',
+        rcantidad: 1,
+        rpreciou: 363,
+        rneto: 300,
+        rtotal: 363,
+        rdescuentos: 0,
+        rpromociones: 0,
+        rporciva: 21,
+        rporcdgr: 0,
+        rvalorimpinterno: 0,
+      },
+    ];
+
+    s.imprimir(cuenta, items, [{}]);
+    expect(ventanas).toHaveLength(0);
+    const [aviso] = tinyToast.estado.toasts;
+    expect(aviso).toMatchObject({
+      texto: avisoSinImprimir(cuenta),
+      tipo: 'error',
+      cerrable: true,
+      accion: { texto: IMPRIMIR_DE_NUEVO },
+    });
+
+    // Still refused: the notice comes back.
+    tinyToast.accionar(aviso!.id);
+    expect(tinyToast.estado.toasts.map((t) => t.texto)).toEqual([avisoSinImprimir(cuenta)]);
+
+    bloqueada = false;
+    tinyToast.accionar(tinyToast.estado.toasts[0]!.id);
+    expect(tinyToast.estado.toasts).toHaveLength(0);
+    expect(impresas).toHaveLength(1);
+    expect(impresas[0]!.body.textContent).toContain('MESA: 5');
+    expect(impresas[0]!.body.textContent).toContain('Café');
   });
 });

@@ -3,11 +3,13 @@
  * ticket out as rows (pure, tested against golden text); `dibujarTicket`
  * turns the rows into DOM nodes with text only (product, customer and company
  * texts are never read as markup); `instalarTicket` adds `imprimir`, which
- * opens the print window.
+ * opens the print window, or tells the cashier that the browser refused it and
+ * offers to print the same ticket again.
  */
 import { formatMoney } from '@common/formato';
 import { definir } from '@common/kernel';
 import { num, txt } from '@common/valores';
+import { tinyToast, type ServicioToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import { leerAutorizacion } from './respuestas';
 import type { DetalleTicket, ItemVenta, Venta } from './ventaRegistros';
@@ -36,13 +38,21 @@ export function letraYTipo(idtipodoc: unknown): [string, string] {
   return LETRAS[String(idtipodoc)] ?? ['', ''];
 }
 
-/** What the ticket reads of its sale: a posted sale, or a closed table's bill ("TIC", without a number). */
+/**
+ * What the ticket reads of its sale: a posted sale, or a closed table's bill
+ * ("TIC", without a number), which is not paid yet and names its table.
+ */
 export type VentaTicket = Pick<Venta, 'rtotneto' | 'rtotbruto'> & {
   idcliente?: Venta['idcliente'];
   idtipodoc: Venta['idtipodoc'] | 'TIC';
   idpv?: number;
   idnumdoc?: number;
+  /** The table of a bill. */
+  imesa?: number;
 };
+
+/** Whether the ticket is a table's bill that nobody has paid yet. */
+export const esCuentaSinPagar = (v: Pick<VentaTicket, 'idtipodoc'>): boolean => v.idtipodoc === 'TIC';
 
 /** The company fields the ticket prints. */
 export interface EmpresaTicket {
@@ -153,6 +163,7 @@ export function armarTicket(d: DatosTicket): Fila[] {
     linea('NO VALIDO COMO FACTURA');
     regla();
     linea(`FECHA: ${fechaTicket(d.ahora)}`);
+    if (esCuentaSinPagar(d.venta) && num(d.venta.imesa) > 0) linea(`MESA: ${num(d.venta.imesa)}`);
     regla();
   }
 
@@ -213,14 +224,17 @@ export function armarTicket(d: DatosTicket): Fila[] {
     monto('IMP.INTERNO: ', pesos(interno));
   }
   monto('TOTAL: ', pesos(num(d.venta.rtotbruto)));
-  if (d.ventaACredito) linea('EN CUENTA CORRIENTE');
-  else {
-    f.push({ tipo: 'salto' });
-    linea('RECIBI(MOS)');
-    monto('EFECTIVO: ', pesos(num(d.totalEfectivo)));
-    if (num(d.totalCredito) > 0) monto('TARJETA: ', pesos(num(d.totalCredito)));
-    if (num(d.totalMercadoPago) > 0) monto('MERCADO PAGO: ', pesos(num(d.totalMercadoPago)));
-    monto('SU VUELTO: ', pesos(num(d.totalVuelto)));
+  // A bill not paid yet has received nothing and gives no change: it has no payment section.
+  if (!esCuentaSinPagar(d.venta)) {
+    if (d.ventaACredito) linea('EN CUENTA CORRIENTE');
+    else {
+      f.push({ tipo: 'salto' });
+      linea('RECIBI(MOS)');
+      monto('EFECTIVO: ', pesos(num(d.totalEfectivo)));
+      if (num(d.totalCredito) > 0) monto('TARJETA: ', pesos(num(d.totalCredito)));
+      if (num(d.totalMercadoPago) > 0) monto('MERCADO PAGO: ', pesos(num(d.totalMercadoPago)));
+      monto('SU VUELTO: ', pesos(num(d.totalVuelto)));
+    }
   }
   if (fiscal) linea(`CAE: ${txt(autorizacion.CAE)} Fecha Vto.: ${txt(autorizacion.CAEFchVto)}`);
   else {
@@ -341,16 +355,52 @@ export interface SuperficieTicket {
   ): void;
 }
 
-export function instalarTicket(s: Pantalla): void {
+/** The button of the notice of an unprinted ticket. */
+export const IMPRIMIR_DE_NUEVO = 'Imprimir de nuevo';
+
+/** The notice of a ticket whose print window the browser refused, and how to print it again. */
+export function avisoSinImprimir(venta: Pick<VentaTicket, 'idtipodoc' | 'imesa'>): string {
+  const como = `Permita las ventanas emergentes de esta página y pulse «${IMPRIMIR_DE_NUEVO}»`;
+  if (esCuentaSinPagar(venta)) {
+    const mesa = num(venta.imesa);
+    return (
+      `No se pudo imprimir la cuenta${mesa > 0 ? ` de la mesa ${mesa}` : ''}: el navegador bloqueó la ventana de impresión. ` +
+      `${como}, o «Reimprimir» en la mesa.`
+    );
+  }
+  return (
+    'La venta quedó grabada, pero no se pudo imprimir su ticket: el navegador bloqueó la ventana de impresión. ' +
+    `${como}; no cobre la venta otra vez.`
+  );
+}
+
+/** How long the notice of an unprinted ticket stays (its close button removes it before). */
+const DURACION_AVISO_MS = 60_000;
+
+export function instalarTicket(s: Pantalla, toasts: ServicioToast = tinyToast): void {
   const abrir: AbrirVentana = s.entorno.abrirVentana ?? ((n, r) => window.open('', n, r));
+
+  /** Opens the print window with the ticket; when the browser refuses it, says so and offers to try again. */
+  const enVentana = (venta: VentaTicket, titulo: string, filas: readonly Fila[]): void => {
+    const ventana = abrir('PRINT', 'width=600,height=400');
+    if (!ventana) {
+      console.error('El navegador no permitió abrir la ventana de impresión');
+      toasts.show(avisoSinImprimir(venta), {
+        type: 'error',
+        position: 'top-center',
+        duration: DURACION_AVISO_MS,
+        // A press is a user gesture: the browser then lets the window open.
+        accion: { texto: IMPRIMIR_DE_NUEVO, ejecutar: () => enVentana(venta, titulo, filas) },
+      });
+      return;
+    }
+    dibujarTicket(ventana.document, titulo, filas);
+    ventana.focus();
+    ventana.print();
+  };
 
   definir<Pantalla>(s, 'ticket', {
     imprimir: (venta, items, detalle, fe, montos) => {
-      const ventana = abrir('PRINT', 'width=600,height=400');
-      if (!ventana) {
-        console.error('El navegador no permitió abrir la ventana de impresión');
-        return;
-      }
       const titulo = s.entorno.document?.title || 'Kestrana - Punto de Venta';
       const m: MontosTicket = montos ?? {
         ventaACredito: s.ventaACredito,
@@ -373,9 +423,7 @@ export function instalarTicket(s: Pantalla): void {
         ...m,
         ahora: new Date(s.entorno.reloj.ahora()),
       });
-      dibujarTicket(ventana.document, titulo, filas);
-      ventana.focus();
-      ventana.print();
+      enVentana(venta, titulo, filas);
     },
   });
 }

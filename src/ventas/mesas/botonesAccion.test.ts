@@ -138,7 +138,7 @@ describe('closing and reprint', () => {
     p.s.reimprimirTicket();
     await esperar(1);
     const [venta, items, detalle, fe] = impresos[0]!;
-    expect(venta).toMatchObject({ id: 'ped-3', idtipodoc: 'TIC', nrocomprobante: 'Mesa 3', total: 121, rtotneto: 100, rtotbruto: 121 });
+    expect(venta).toMatchObject({ id: 'ped-3', idtipodoc: 'TIC', nrocomprobante: 'Mesa 3', imesa: 3, total: 121, rtotneto: 100, rtotbruto: 121 });
     expect(venta).toMatchObject({ fecha: new Date(p.reloj.ahora()).toISOString() });
     expect(items).toEqual([
       expect.objectContaining({ idproducto: 'p', rcantidad: 1, rtotal: 121 }),

@@ -212,6 +212,7 @@ export function instalarBotonesAccion(s: Pantalla): void {
         fecha: new Date(s.entorno.reloj.ahora()).toISOString(),
         idtipodoc: 'TIC' as const,
         nrocomprobante: `Mesa ${s.iMesa}`,
+        imesa: numero(s.iMesa),
         idempresa: s.empresas?.id,
         idcliente: s.cliente?.id,
         cliente: s.cliente,

@@ -10,10 +10,17 @@ import type { Pantalla } from './pantalla';
 
 export type TipoToast = 'success' | 'error' | 'warning' | 'info';
 
+/** A button on a toast: pressing it runs the action and closes the toast. */
+export interface AccionToast {
+  texto: string;
+  ejecutar: () => void;
+}
+
 export interface OpcionesToast {
   type?: TipoToast;
   position?: 'top-center' | 'bottom-right';
   duration?: number;
+  accion?: AccionToast;
 }
 
 export interface Toast {
@@ -25,6 +32,7 @@ export interface Toast {
   cerrable: boolean;
   creado: number;
   duracion: number;
+  accion?: AccionToast;
 }
 
 /** The part of a clock the toast service uses; the app's `Reloj` (`@common/reloj`) is one. */
@@ -93,6 +101,7 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
         creado: reloj.ahora(),
         duracion: duracionToast(t, tipo, opciones.duration),
       };
+      if (opciones.accion) toast.accion = opciones.accion;
       while (estado.toasts.length >= MAXIMO) quitar(estado.toasts[0]!.id);
       estado.toasts.push(toast);
       temporizadores.set(
@@ -110,6 +119,12 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
       }
     },
     cerrar: quitar,
+    /** Presses a toast's button: closes the toast, then runs its action. */
+    accionar(id: number) {
+      const accion = estado.toasts.find((x) => x.id === id)?.accion;
+      quitar(id);
+      accion?.ejecutar();
+    },
     original,
   };
   return servicio;
