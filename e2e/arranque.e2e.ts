@@ -98,4 +98,22 @@ describe('terminal start-up', () => {
     expect(r.pedidos).toBe(true);
     expect(r.mesas).toMatchObject({ rangodemesasdesde: expect.any(Number), rangodemesashasta: expect.any(Number) });
   });
+
+  it('every page names its icon and the server answers it, so no load asks for a missing favicon', async () => {
+    const page = await e.nuevaPagina();
+    for (const ruta of ['ventas/', 'kvs/', 'ventas/test-crypto.html', 'ventas/test-encryption.html']) {
+      await page.goto(e.urlEscritorio(ruta), { waitUntil: 'domcontentloaded' });
+      const iconos = await page.locator('link[rel~="icon"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href));
+      expect(iconos, ruta).toEqual([`${e.servidor.desktopUrl}favicon.ico`, `${e.servidor.desktopUrl}favicon.svg`]);
+    }
+    // Also the address a browser asks for when a page names no icon.
+    for (const [archivo, tipo] of [
+      ['favicon.ico', 'image/x-icon'],
+      ['favicon.svg', 'image/svg+xml'],
+    ]) {
+      const r = await page.request.get(`${e.servidor.desktopUrl}${archivo}`);
+      expect(r.status(), archivo).toBe(200);
+      expect(r.headers()['content-type'], archivo).toBe(tipo);
+    }
+  });
 });
