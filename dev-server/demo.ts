@@ -219,7 +219,7 @@ export const DEMO = {
     carla: { id: idDemo(G.vendedor, 3), nombre: 'Carla Gómez', pin: '3456', scodvendedor: '003' },
     diego: { id: idDemo(G.vendedor, 4), nombre: 'Diego Ruiz', pin: '4567', scodvendedor: '004', inactivo: true },
   },
-  /** Tables each seller may open (`asignarmesas`). */
+  /** Tables assigned to each seller (`asignarmesas`): only the table layout editor holds a seller to them. */
   mesasAsignadas: { ana: [1, 10], bruno: [11, 20], carla: [1, 20] },
   clientes: {
     consumidorFinal: { id: idDemo(G.cliente, 1), scodcliente: '1', srazonsocial: 'Consumidor Final' },
@@ -289,6 +289,8 @@ export const DEMO = {
     imesa: 5,
     lineas: [idDemo(G.linea, 1), idDemo(G.linea, 2), idDemo(G.linea, 3)],
     rtotbruto: 12600,
+    /** The main lines on each of its two diners' accounts (the burger's fries go with the burger). */
+    cuentas: { 1: ['Hamburguesa clásica'], 2: ['Gaseosa cola 500 ml'] },
   },
 } as const;
 
@@ -454,10 +456,12 @@ function pedidoMesa5(ahora: number): { pedido: Registro; lineas: Registro[]; opc
       fcreacion: fcarga, comanda: 1, comanda2: 0, ...extra,
     };
   };
+  // Two diners, so the bill is split in accounts 1 and 2 (account 0 holds no line): the first
+  // diner's burger with its fries, the second diner's two colas.
   const lineas = [
-    linea(1, '101', 1),
-    linea(2, '122', 2),
-    linea(3, '321', 1, { besadicional: 'T', sidrenglonpadre: p.lineas[0] }),
+    linea(1, '101', 1, { icuenta: 1 }),
+    linea(2, '122', 2, { icuenta: 2 }),
+    linea(3, '321', 1, { besadicional: 'T', sidrenglonpadre: p.lineas[0], icuenta: 1 }),
   ];
   return {
     pedido: {

@@ -20,7 +20,7 @@ async function leer<T>(ruta: string): Promise<T> {
 type Item = Record<string, unknown> & { id: string; opcionales?: Record<string, unknown>[] };
 
 describe('a table order from the table list to the bill asked', () => {
-  it('a table saved with several diners keeps its saved lines reachable under their account', async () => {
+  it('a table saved with several diners opens on account 1 and keeps each saved line under its account', async () => {
     const v = new PaginaMesas(await e.nuevaPagina());
     await v.instalarReloj();
     await v.abrir(e.urlEscritorio());
@@ -28,13 +28,17 @@ describe('a table order from the table list to the bill asked', () => {
     await v.ingresar(DEMO.vendedores.ana.pin);
     await v.listaMesas().waitFor({ timeout: 15_000 });
     await v.abrirMesa(5);
-    // More than one diner: new lines go to account 1, while the saved ones were made in account 0.
+    // Two diners: the table opens on account 1, which holds the first diner's lines; the total is the whole table's.
     const cuentas = v.page.getByTestId('cuentas');
     await expect.poll(() => cuentas.getByRole('button', { pressed: true }).textContent()).toBe('Cuenta 1');
-    const filas = v.page.getByTestId('lineas').locator('[data-linea]');
-    expect(await filas.count()).toBe(0);
+    expect(await cuentas.getByRole('button').allTextContents()).toEqual(['Cuenta 0', 'Cuenta 1', 'Cuenta 2']);
+    const nombres = () => v.page.getByTestId('lineas').getByTestId('linea-nombre').allTextContents().then((l) => l.map((n) => n.trim()));
+    await expect.poll(nombres).toEqual(DEMO.pedidoMesa5.cuentas[1]);
+    expect(await v.page.getByTestId('pie-total').textContent()).toContain('12.600,00');
+    await cuentas.getByRole('button', { name: 'Cuenta 2' }).click();
+    await expect.poll(nombres).toEqual(DEMO.pedidoMesa5.cuentas[2]);
     await cuentas.getByRole('button', { name: 'Cuenta 0' }).click();
-    await expect.poll(() => filas.count()).toBe(2);
+    await v.page.getByTestId('carrito-vacio').waitFor();
     await v.page.close();
   });
 
