@@ -38,6 +38,27 @@ describe('the cart of the sales screen', () => {
     expect(await v.page.getByTestId('cantidad-busqueda').count()).toBe(0);
   });
 
+  it('a quantity or an amount before "*" must be above zero: refused with a message, nothing added', async () => {
+    const v = await vendedora(8);
+    const casos: [string, string][] = [
+      ['-2*321', 'La cantidad debe ser mayor que cero'],
+      ['$-5000*122', 'El importe debe ser mayor que cero'],
+      ['0*321', 'La cantidad debe ser mayor que cero'],
+    ];
+    for (const [texto, aviso] of casos) {
+      await v.escribirYEnter(texto);
+      await v.page.clock.runFor(200);
+      await expect.poll(() => v.page.getByRole('status').filter({ hasText: aviso }).count()).toBeGreaterThan(0);
+      expect(await v.lineasEnEstado()).toEqual([]);
+      expect(await v.page.getByTestId('carrito-vacio').count()).toBe(1);
+      // The text stays in the box, to be corrected.
+      expect(await v.cajaBusqueda().inputValue()).toBe(texto);
+    }
+    // Corrected, the line shows its own quantity.
+    await v.escribirYEnter('2*321');
+    await expect.poll(() => v.lineasEnPantalla()).toEqual([{ nombre: 'Papas fritas', cantidad: '2' }]);
+  });
+
   it("a scanner's burst of a product's barcode adds it once, at the end of the burst", async () => {
     const v = await vendedora(6);
     const ean = await eanDe(DEMO.productos.agua.scodproducto);

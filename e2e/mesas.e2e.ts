@@ -42,6 +42,58 @@ describe('a table order from the table list to the bill asked', () => {
     await v.page.close();
   });
 
+  it('a line made free keeps its price of 0 when the table is opened again, and the order goes out in cents', async () => {
+    const v = new PaginaMesas(await e.nuevaPagina());
+    await v.instalarReloj();
+    await v.abrir(e.urlEscritorio());
+    await v.pantallaLogin().waitFor();
+    await v.ingresar(DEMO.vendedores.ana.pin);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    await v.abrirMesa(8);
+    await v.escribirYEnter(DEMO.productos.gaseosa.scodproducto);
+    const nombre = DEMO.productos.gaseosa.snombre;
+    await expect.poll(() => v.linea(nombre).count()).toBe(1);
+
+    // The price editor shows the list price as every amount is shown, and "Gratis" makes the line free.
+    await v.linea(nombre).getByTitle('Cambiar precio').click();
+    const dialogo = v.dialogoOpciones();
+    await dialogo.waitFor();
+    await expect.poll(() => dialogo.getByTestId('panel-precio').textContent()).toContain('Precio original: $1.800,00');
+    await dialogo.getByRole('button', { name: 'Gratis' }).click();
+    await dialogo.getByTestId('opciones-aceptar').click();
+    await expect.poll(() => dialogo.count()).toBe(0);
+    await expect.poll(() => v.linea(nombre).getByTestId('linea-total').textContent()).toBe('$0,00');
+    // A second line at list price, so the table has something to charge.
+    await v.escribirYEnter(DEMO.productos.agua.scodproducto);
+    await expect.poll(() => v.lineas().count()).toBe(2);
+
+    // A free table saves with the right button.
+    await expect.poll(() => v.botonDerecho().textContent()).toContain('Guardar');
+    await v.botonDerecho().click();
+    await v.page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
+
+    // Every money field of the order went out in cents.
+    const envio = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/api/pedidosmesas').at(-1)!;
+    const sobre = envio.body as { pedido: Record<string, unknown>; items: Item[] };
+    const enCentavos = (r: Record<string, unknown>, campos: string[]) =>
+      campos.filter((c) => Math.round(Number(r[c]) * 100) / 100 !== r[c]);
+    expect(enCentavos(sobre.pedido, ['rtotneto', 'rtotdescuento', 'rtotimpuestos', 'rtotbruto'])).toEqual([]);
+    for (const it of sobre.items)
+      expect(enCentavos(it, ['rpreciou', 'rneto', 'rdescuentos', 'rimpuestos', 'rtotal', 'rcostou'])).toEqual([]);
+    expect(sobre.items.find((i) => i.idproducto === DEMO.productos.gaseosa.id)).toMatchObject({ rpreciou: 0, rtotal: 0 });
+    expect(sobre.pedido.rtotbruto).toBe(DEMO.productos.agua.rpreciou);
+
+    // Reopened, the free line is still free and the bill is the water alone.
+    await v.verMesas();
+    await v.abrirMesa(8);
+    await expect.poll(() => v.lineas().count()).toBe(2);
+    expect((await v.linea(nombre).getByTitle('Cambiar precio').textContent())?.trim()).toBe('$0,00');
+    expect(await v.linea(nombre).getByTestId('linea-total').textContent()).toBe('$0,00');
+    expect(await v.page.getByTestId('pie-total').locator('.kv-pie-monto').textContent()).toBe('$1.200,00');
+    await v.page.close();
+  });
+
   it('opens table 5, saves lines with an option and an add-on, reopens, closes; survives a feed outage', async () => {
     const v = new PaginaMesas(await e.nuevaPagina());
     await v.contarConexiones();

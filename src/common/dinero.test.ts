@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redondear, redondearCentavos } from './dinero';
+import { centavos, redondear, redondearCentavos } from './dinero';
 
 describe('money rounding', () => {
   it.each([
@@ -14,6 +14,10 @@ describe('money rounding', () => {
     [10.235, 10.24],
     [8.345, 8.35],
     [1e-7, 0],
+    // The float noise of sums: posted as plain cents, never as -0.
+    [-1.4210854715202004e-14, 0],
+    [1200.0000000000002, 1200],
+    [991.7355371900827, 991.74],
     [0, 0],
     [NaN, 0],
     [Infinity, 0],
@@ -29,5 +33,19 @@ describe('money rounding', () => {
     [1e21, 2, 1e21],
   ])('%s to %s places gives %s', (n, d, esperado) => {
     expect(redondear(n, d)).toBe(esperado);
+  });
+});
+
+describe('money fields read loosely', () => {
+  it.each([
+    [1200.0000000000002, 1200],
+    ['1800.005', 1800.01],
+    [' 12,5 ', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [-1.4210854715202004e-14, 0],
+  ])('%j posts as %s', (v, esperado) => {
+    expect(centavos(v)).toBe(esperado);
   });
 });

@@ -5,6 +5,7 @@
  * 2.675 → 2.68. Halves go upward in magnitude (−1.005 → −1.01), so a refund
  * rounds like the sale it undoes.
  */
+import { num } from './valores';
 
 /** `n` rounded to `decimales` places, halves away from zero; a value that is not a finite number gives 0. */
 export function redondear(n: number, decimales = 2): number {
@@ -22,4 +23,13 @@ export function redondear(n: number, decimales = 2): number {
 /** Rounded to cents, halves upward. */
 export function redondearCentavos(n: number): number {
   return redondear(n, 2);
+}
+
+/**
+ * A money field as it leaves the terminal: the loosely read amount (a number
+ * or numeric text, else 0) rounded to cents, so the sums' float noise
+ * (−1.42e-14 for a free line) is never posted.
+ */
+export function centavos(v: unknown): number {
+  return redondearCentavos(num(v));
 }

@@ -67,6 +67,8 @@ describe('adding a product', () => {
       monto: 150,
       texto: 'no tiene precio',
     },
+    { caso: 'a negative quantity', over: {}, pend: -2, monto: 0, texto: 'La cantidad debe ser mayor que cero' },
+    { caso: 'a negative amount', over: {}, pend: 1, monto: -5000, texto: 'La cantidad debe ser mayor que cero' },
   ])('refuses $caso with a toast', ({ over, pend, monto, texto }) => {
     const s = pantalla([prod('a', over)]);
     s.cantidadProducto = pend;
@@ -91,6 +93,19 @@ describe('adding a product', () => {
     s.montoProducto = 50;
     expect(s.agregarProducto(s.productos[0], true)).toBeNull();
     expect(l.rcantidad).toBe(1);
+  });
+
+  it.each([
+    { caso: 'quantity', cantidad: -2, monto: 0 },
+    { caso: 'amount', cantidad: 1, monto: -300 },
+  ])('refuses to grow a grouped line by a negative $caso', ({ cantidad, monto }) => {
+    const s = pantalla([prod('a')]);
+    const l = s.agregarProducto(s.productos[0], false)!;
+    s.cantidadProducto = cantidad;
+    s.montoProducto = monto;
+    expect(s.agregarProducto(s.productos[0], true)).toBeNull();
+    expect(l.rcantidad).toBe(1);
+    expect(tinyToast.estado.toasts.at(-1)?.texto).toContain('La cantidad debe ser mayor que cero');
   });
 
   it.each([
@@ -441,13 +456,18 @@ describe('line editors', () => {
     expect([l.rcantidad, l.cantidadAgregada]).toEqual([4, 2]);
   });
 
-  it('formats quantities', () => {
+  it.each([
+    { cantidad: 1.5, fr: 'T', texto: '1.50' },
+    { cantidad: 2.7, fr: 'F', texto: '2' },
+    { cantidad: '3', fr: 'F', texto: '3' },
+    // A row shows the line's own quantity: never a 1 the sums do not count.
+    { cantidad: 0, fr: 'F', texto: '0' },
+    { cantidad: 0, fr: 'T', texto: '0.00' },
+    { cantidad: -3, fr: 'F', texto: '-3' },
+    { cantidad: -2.5, fr: 'T', texto: '-2.50' },
+    { cantidad: 'x', fr: 'T', texto: '0.00' },
+  ])('formats the quantity $cantidad ($fr) as $texto', ({ cantidad, fr, texto }) => {
     const { s } = conLinea();
-    expect([
-      s.formatearCantidad(1.5, 'T'),
-      s.formatearCantidad(2.7, 'F'),
-      s.formatearCantidad(0, 'F'),
-      s.formatearCantidad('x', 'T'),
-    ]).toEqual(['1.50', '2', '1', '1']);
+    expect(s.formatearCantidad(cantidad, fr)).toBe(texto);
   });
 });

@@ -248,7 +248,7 @@ export function instalarCarrito(s: Pantalla): void {
         s.cantidadProducto = fraccionado ? redondear(num(s.cantidadProducto), 4) : Math.trunc(num(s.cantidadProducto));
       }
       const cargando = !!s.cargandoProductosDeMesa;
-      if (!s.vendedor?.id && !cargando) {
+      if (!s.hayVendedor() && !cargando) {
         pedirVendedor();
         return null;
       }
@@ -269,7 +269,7 @@ export function instalarCarrito(s: Pantalla): void {
           : undefined;
       if (existente) {
         const suma = monto !== 0 ? cantidadDeMonto(monto, num(existente.rpreciou), fraccionado) : cantidad;
-        if (!Number.isFinite(suma) || suma === 0) {
+        if (!(suma > 0 && Number.isFinite(suma))) {
           rechazar(Number.isNaN(suma) && monto !== 0 ? 'precio' : 'cantidad');
           if (!usar) s.cantidadProducto = 1;
           return null;
@@ -282,7 +282,7 @@ export function instalarCarrito(s: Pantalla): void {
       } else {
         const q = monto !== 0 ? cantidadDeMonto(monto, num(objeto.rpreciou), fraccionado) : cantidad;
         // A saved order being loaded sets its own quantity on the line right after.
-        if (!cargando && (!Number.isFinite(q) || q === 0)) {
+        if (!cargando && !(q > 0 && Number.isFinite(q))) {
           rechazar(Number.isNaN(q) && monto !== 0 ? 'precio' : 'cantidad');
           if (!usar) s.cantidadProducto = 1;
           return null;

@@ -238,10 +238,10 @@ export function instalarEditoresLinea(s: Pantalla): void {
       contarAgregado(l);
       recalcularLinea(l);
     },
+    // The line's own quantity, whatever it is: a row never shows a quantity the sums do not use.
     formatearCantidad: (cantidad, esFraccionable) => {
-      const n = typeof cantidad === 'number' ? cantidad : Number(cantidad);
-      if (!Number.isFinite(n) || n <= 0) return '1';
-      return esFraccionable === 'T' ? n.toFixed(2) : String(Math.trunc(n));
+      const n = num(cantidad);
+      return esFraccionable === 'T' ? n.toFixed(2) : String(Math.trunc(n) || 0);
     },
     toggleItemMenu: (idrenglon) => {
       s.itemMenuOpen = s.itemMenuOpen === idrenglon ? null : idrenglon;

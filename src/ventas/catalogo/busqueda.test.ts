@@ -3,6 +3,7 @@ import { markRaw } from 'vue';
 import { filtrarProductos, indiceDe, leerPrefijos, parseDecimal } from './busqueda';
 import type { Pantalla } from '../pantalla/pantalla';
 import { pantallaConCatalogo } from '../prueba/pruebaPantalla';
+import { tinyToast } from '../pantalla/avisos';
 import type { Producto } from '../pantalla/tipos';
 
 function pantalla(productos: Producto[]): Pantalla {
@@ -51,14 +52,22 @@ describe('reading numbers and prefixes', () => {
   });
 
   it.each([
-    { texto: '3*206', termino: '206', cantidad: 3, monto: null },
-    { texto: '$150*206', termino: '206', cantidad: null, monto: 150 },
-    { texto: '1,5*abc', termino: 'abc', cantidad: 1.5, monto: null },
-    { texto: 'x*206', termino: '206', cantidad: 0, monto: null },
-    { texto: '206', termino: '206', cantidad: null, monto: null },
-    { texto: '$206', termino: '206', cantidad: null, monto: null },
-  ])('$texto', ({ texto, termino, cantidad, monto }) => {
-    expect(leerPrefijos(texto)).toMatchObject({ termino, cantidad, monto });
+    { texto: '3*206', termino: '206', cantidad: 3, monto: null, rechazo: null },
+    { texto: '$150*206', termino: '206', cantidad: null, monto: 150, rechazo: null },
+    { texto: '1,5*abc', termino: 'abc', cantidad: 1.5, monto: null, rechazo: null },
+    { texto: '206', termino: '206', cantidad: null, monto: null, rechazo: null },
+    { texto: '$206', termino: '206', cantidad: null, monto: null, rechazo: null },
+    // Nothing before "*" asks for no quantity; anything typed there must be above 0.
+    { texto: '*206', termino: '206', cantidad: 0, monto: null, rechazo: null },
+    { texto: '$*206', termino: '206', cantidad: null, monto: 0, rechazo: null },
+    { texto: '-2*321', termino: '321', cantidad: -2, monto: null, rechazo: 'cantidad' },
+    { texto: '0*321', termino: '321', cantidad: 0, monto: null, rechazo: 'cantidad' },
+    { texto: ' 0,0 *321', termino: '321', cantidad: 0, monto: null, rechazo: 'cantidad' },
+    { texto: 'x*206', termino: '206', cantidad: 0, monto: null, rechazo: 'cantidad' },
+    { texto: '$-5000*122', termino: '122', cantidad: null, monto: -5000, rechazo: 'monto' },
+    { texto: '$0*122', termino: '122', cantidad: null, monto: 0, rechazo: 'monto' },
+  ])('$texto', ({ texto, termino, cantidad, monto, rechazo }) => {
+    expect(leerPrefijos(texto)).toMatchObject({ termino, cantidad, monto, rechazo });
   });
 
   it('reads the number as an amount when amounts are the rule', () => {
@@ -171,6 +180,25 @@ describe('search box', () => {
     s.busquedaProductos();
     expect([s.montoProducto, s.cantidadProducto]).toEqual([150, 1]);
     expect(s.productosBusqueda[0]!.id).toBe('206');
+  });
+
+  it.each([
+    { texto: '-2*321', aviso: 'La cantidad debe ser mayor que cero' },
+    { texto: '0*206', aviso: 'La cantidad debe ser mayor que cero' },
+    { texto: '$-5000*206', aviso: 'El importe debe ser mayor que cero' },
+  ])('$texto lists nothing, adds nothing on Enter and says why, once', ({ texto, aviso }) => {
+    tinyToast.estado.toasts.splice(0);
+    const s = pantalla([...CATALOGO, p('321', 'Papas fritas')]);
+    teclear(s, '3*206');
+    teclear(s, texto);
+    expect(s.cantidadTemporalBusqueda).toBe(1);
+    vi.advanceTimersByTime(300);
+    expect([s.productosBusqueda, s.mostrarResultadoBusqueda, s.cantidadProducto, s.montoProducto]).toEqual([[], false, 1, 0]);
+    s.manejarEnterBusqueda({ keyCode: 13 });
+    vi.advanceTimersByTime(100);
+    expect(s.productosVenta).toEqual([]);
+    expect(s.busqueda).toBe(texto);
+    expect(tinyToast.estado.toasts.map((t) => t.texto)).toEqual([expect.stringContaining(aviso)]);
   });
 
   it('words wait 300 ms, and every change re-arms the wait', () => {

@@ -10,6 +10,7 @@ import { definir } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras, rellenarCeros } from './codigosBarra';
 import { esVerdadero, num } from '../carrito/linea';
+import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto } from '../pantalla/tipos';
 
@@ -50,6 +51,8 @@ export interface Prefijos {
   /** A quantity typed before "*". */
   cantidad: number | null;
   conAsterisco: boolean;
+  /** Something was typed before "*" that is not a number above 0: the search refuses it. */
+  rechazo: 'cantidad' | 'monto' | null;
 }
 
 /** Splits the lower-cased search text into its amount or quantity prefix and the term. */
@@ -57,11 +60,25 @@ export function leerPrefijos(texto: string, usarSubtotal = false): Prefijos {
   const conMonto = texto.startsWith('$');
   const resto = conMonto ? texto.slice(1) : texto;
   const i = resto.indexOf('*');
-  if (i < 0) return { termino: resto, monto: null, cantidad: null, conAsterisco: false };
-  const n = parseDecimal(resto.slice(0, i));
+  if (i < 0) return { termino: resto, monto: null, cantidad: null, conAsterisco: false, rechazo: null };
+  const escrito = resto.slice(0, i);
+  const n = parseDecimal(escrito);
   const esMonto = conMonto || usarSubtotal;
-  return { termino: resto.slice(i + 1), monto: esMonto ? n : null, cantidad: esMonto ? null : n, conAsterisco: true };
+  // Nothing before "*" asks for nothing; anything typed there must be above 0.
+  const rechazo = escrito.trim() !== '' && !(n > 0) ? (esMonto ? 'monto' : 'cantidad') : null;
+  return {
+    termino: resto.slice(i + 1),
+    monto: esMonto ? n : null,
+    cantidad: esMonto ? null : n,
+    conAsterisco: true,
+    rechazo,
+  };
 }
+
+export const MENSAJES_RECHAZO: Readonly<Record<'cantidad' | 'monto', string>> = {
+  cantidad: 'La cantidad debe ser mayor que cero. Corrija el número antes del "*".',
+  monto: 'El importe debe ser mayor que cero. Corrija el número antes del "*".',
+};
 
 /** Lower-cased search keys of the catalogue, built once per catalogue list and code width. */
 interface Indice {
@@ -220,6 +237,12 @@ const RAFAGA_MS = 50;
 const VIGENCIA_CACHE = 5000;
 const MAX_CACHE = 20;
 
+/** One warning per refusal on screen: typing on through the same mistake adds none. */
+function avisarRechazo(texto: string): void {
+  if (tinyToast.estado.toasts.some((t) => t.texto === texto)) return;
+  tinyToast.show(texto, { type: 'warning', position: 'top-center' });
+}
+
 const tecla = (ev: { keyCode?: number; key?: string } | null | undefined): number | undefined => {
   if (!ev) return undefined;
   if (typeof ev.keyCode === 'number' && ev.keyCode !== 0) return ev.keyCode;
@@ -296,6 +319,10 @@ export function instalarBusqueda(s: Pantalla): void {
         if (n > 0) {
           s.cantidadProducto = n;
           s.cantidadTemporalBusqueda = n;
+        } else {
+          // A refused quantity multiplies nothing, and no earlier one lingers behind it.
+          s.cantidadProducto = 1;
+          s.cantidadTemporalBusqueda = 1;
         }
       } else s.cantidadTemporalBusqueda = 1;
 
@@ -353,6 +380,15 @@ export function instalarBusqueda(s: Pantalla): void {
       let termino = '';
       if (texto !== '') {
         const pre = leerPrefijos(texto, s.usarSubtotalEnCargaRapida);
+        if (pre.rechazo) {
+          // Nothing is listed, so nothing can be added; the text stays to be corrected.
+          s.productosBusqueda = [];
+          s.mostrarResultadoBusqueda = false;
+          s.cantidadProducto = 1;
+          s.montoProducto = 0;
+          avisarRechazo(MENSAJES_RECHAZO[pre.rechazo]);
+          return;
+        }
         termino = pre.termino;
         if (pre.monto !== null) s.montoProducto = pre.monto;
         const cp = s.cantidadProducto as number | null | undefined;

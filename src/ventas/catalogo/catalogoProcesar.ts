@@ -2,6 +2,7 @@
  * Pure processing of catalogue replies: sorting, filtering, tags, the
  * customisable panel lists and the company reply's forms.
  */
+import { num } from '@common/valores';
 import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
 
 /** Plain text order by UTF-16 code units (no locale rules: upper case before lower case). */
@@ -61,6 +62,14 @@ export function procesarProductosLista(lista: readonly Producto[]): {
   return { productos, ordenados, favoritos };
 }
 
+/**
+ * The default customer (the final consumer) is the one whose code reads as the
+ * number 1: "1", "01" and " 1 " alike. The one test, at load and after a sale.
+ */
+export function esClientePorDefecto(c: Pick<Cliente, 'scodcliente'> | null | undefined): boolean {
+  return num(c?.scodcliente) === 1;
+}
+
 export function procesarClientesLista(lista: readonly Cliente[]): {
   clientes: Cliente[];
   cliente: Cliente | null;
@@ -71,14 +80,7 @@ export function procesarClientesLista(lista: readonly Cliente[]): {
   const favoritos: Cliente[] = [];
   for (const c of clientes) {
     c.tipo = 'cliente';
-    if (
-      cliente === null &&
-      c.scodcliente !== undefined &&
-      c.scodcliente !== null &&
-      String(c.scodcliente).trim() !== '' &&
-      Number(c.scodcliente) === 1
-    )
-      cliente = c;
+    if (cliente === null && esClientePorDefecto(c)) cliente = c;
     if (c.bfavorito === 'T') favoritos.push(c);
   }
   return { clientes, cliente, favoritos };

@@ -9,6 +9,7 @@ import {
   MENSAJE_SIN_METODOS,
   MENSAJE_SIN_SALDO,
 } from './venta';
+import { procesarClientesLista } from '../catalogo/catalogoProcesar';
 import type { Cliente } from '../pantalla/tipos';
 
 const x = (s: object) => s as Record<string, unknown>;
@@ -244,6 +245,46 @@ describe('clearing a sale', () => {
   ])('default customer: $caso', ({ lista, esperado }) => {
     const c = clientePorDefecto(lista);
     expect(c === null || c === undefined ? c : c.id).toBe(esperado);
+  });
+
+  it.each([
+    ['1', true],
+    ['01', true],
+    [' 1 ', true],
+    [1, true],
+    ['001', true],
+    ['10', false],
+    ['2', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['A1', false],
+  ])('code %j makes the default customer: %s, at load and after a sale alike', (codigo, es) => {
+    const lista = [{ id: 'x', srazonsocial: 'X', scodcliente: codigo }] as unknown as Cliente[];
+    expect(procesarClientesLista(lista).cliente?.id === 'x').toBe(es);
+    expect(clientePorDefecto(lista)?.id === 'x').toBe(es);
+  });
+
+  it('a final consumer of code "01" is the customer of the second sale too', async () => {
+    const { s, http } = crearBanco();
+    const final: Cliente = {
+      id: 'c-01',
+      scodcliente: '01',
+      srazonsocial: 'Consumidor Final',
+      scondicioniva: 'Consumidor Final',
+      scuit: '',
+    };
+    s.clientes = [{ id: 'c-2', scodcliente: '2', srazonsocial: 'Otro' }, final];
+    s.cliente = procesarClientesLista(s.clientes).cliente;
+    for (const id of ['a', 'b']) {
+      llenar(s, linea({ id, rpreciou: 100 }));
+      expect(await s.pagarOK()).toBe(true);
+    }
+    const ventas = http
+      .a('impresionventas')
+      .map((ll) => (ll.body as { venta: { idcliente: unknown } }).venta.idcliente);
+    expect(ventas).toEqual(['c-01', 'c-01']);
+    expect(s.cliente?.id).toBe('c-01');
   });
 
   it('asks before clearing a non-empty cart, and does nothing on an empty one', () => {

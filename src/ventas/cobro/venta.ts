@@ -10,6 +10,7 @@ import { yyyymmdd } from '@common/fechas';
 import { generateUUID } from '@common/uuid';
 import { definir } from '@common/kernel';
 import { num } from '@common/valores';
+import { esClientePorDefecto } from '../catalogo/catalogoProcesar';
 import { agregarParametros } from '../pantalla/direcciones';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente } from '../pantalla/tipos';
@@ -47,10 +48,10 @@ export function excesoDeCredito(limite: unknown, saldo: number, total: number): 
   ].join('\r\n');
 }
 
-/** The default customer: the one whose code is 1; undefined when none has it, null with no customers loaded. */
+/** The default customer: the first whose code reads as 1; undefined when none has it, null with no customers loaded. */
 export function clientePorDefecto(clientes: readonly Cliente[] | null | undefined): Cliente | null | undefined {
   if (!clientes || clientes.length === 0) return null;
-  return clientes.find((c) => String(c.scodcliente ?? '').trim() === '1');
+  return clientes.find(esClientePorDefecto);
 }
 
 /** Fields and operations this module adds to the screen state. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { AHORA, crearBanco, linea, llenar, type Llamada } from '../prueba/pruebaVenta';
-import { MENSAJE_SIN_PUNTO_VENTA, mensajeFalloVenta } from './ventaEnvio';
+import { MENSAJE_SIN_PUNTO_VENTA, construirSobre, mensajeFalloVenta } from './ventaEnvio';
+import { construirRegistros } from './ventaRegistros';
 
 const x = (s: object) => s as Record<string, unknown>;
 
@@ -63,6 +64,58 @@ describe('desktop envelope (golden files)', () => {
     await expect(JSON.stringify(body, null, 2)).toMatchFileSnapshot('__golden__/impresionventas-qr.json');
     await reloj.avanzar(1000);
     expect(s.iMesa).toBe(0);
+  });
+});
+
+describe('desktop envelope amounts', () => {
+  it.each([
+    { enPantalla: -1.4210854715202004e-14, enviado: 0 },
+    { enPantalla: 1200.0000000000002, enviado: 1200 },
+    { enPantalla: 2541.1500000000005, enviado: 2541.15 },
+    { enPantalla: 1.005, enviado: 1.01 },
+    { enPantalla: 1800, enviado: 1800 },
+  ])('$enPantalla goes out as $enviado', ({ enPantalla, enviado }) => {
+    const { s } = crearBanco();
+    llenar(s, linea({ id: 'a', rpreciou: 100 }));
+    const r = construirRegistros({
+      cond: 'CDO',
+      web: false,
+      empresa: s.empresas,
+      cliente: s.cliente,
+      vendedor: s.vendedor,
+      puntoventa: 1,
+      sucursal: null,
+      puntosventa: [],
+      NC: false,
+      scondpago: 'EFE',
+      totales: { totalNeto: 0, totalDescuentos: 0, totalPromociones: 0, totalImpuestos: 0, totalFinal: 0 },
+      lineas: [],
+      ahora: () => AHORA,
+      uuid: () => 'u',
+      hoy: '20260305',
+    });
+    if (!r.ok) throw new Error(r.mensaje);
+    const sobre = construirSobre(r.registros.venta, [], [], {
+      webSellerCode: '1',
+      webSellerId: 'w',
+      idvendedor: 'v',
+      NC: false,
+      ventaACredito: false,
+      totalCredito: enPantalla,
+      totalEfectivo: enPantalla,
+      totalVuelto: 0,
+      totalMercadoPago: enPantalla,
+      scondpago: 'EFE',
+      totalFinal: enPantalla,
+      idFacturarPedido: '',
+      iMesa: 0,
+    });
+    expect([sobre.rcredito, sobre.refectivo, sobre.rmercadopago, sobre.rtotal]).toEqual([
+      enviado,
+      enviado,
+      enviado,
+      enviado,
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@
  * server instead of adding a second one.
  */
 import { markRaw } from 'vue';
+import { centavos } from '@common/dinero';
 import { ErrorHttp } from '@common/http';
 import { definir } from '@common/kernel';
 import { num } from '@common/valores';
@@ -76,11 +77,11 @@ export function construirSobre(
     detalle,
     bnotadecredito: d.NC,
     bventacredito: d.ventaACredito,
-    rcredito: aCuenta ? 0 : num(d.totalCredito),
-    refectivo: aCuenta ? 0 : num(d.totalEfectivo) - num(d.totalVuelto),
-    rmercadopago: aCuenta ? 0 : num(d.totalMercadoPago),
+    rcredito: aCuenta ? 0 : centavos(d.totalCredito),
+    refectivo: aCuenta ? 0 : centavos(num(d.totalEfectivo) - num(d.totalVuelto)),
+    rmercadopago: aCuenta ? 0 : centavos(d.totalMercadoPago),
     scondpago: d.scondpago,
-    rtotal: num(d.totalFinal),
+    rtotal: centavos(d.totalFinal),
     idpedido: typeof d.idFacturarPedido === 'string' ? d.idFacturarPedido : '',
     imesa: num(d.iMesa),
   };

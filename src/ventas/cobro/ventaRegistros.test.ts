@@ -244,6 +244,45 @@ describe('sale records', () => {
     expect(r).toEqual({ ok: false, mensaje: 'Error: el cliente no tiene configurado CUIT / DNI.' });
   });
 
+  it.each([
+    [-1.4210854715202004e-14, 0],
+    [1200.0000000000002, 1200],
+    [991.7355371900827, 991.74],
+    [1.005, 1.01],
+    [1800, 1800],
+  ])('money fields go out in cents: %s as %s', (enCarrito, enviado) => {
+    const dinero = ['rpreciou', 'rneto', 'rdescuentos', 'rpromociones', 'rvalorimpinterno', 'rtotal', 'rcostou'];
+    const linea = {
+      id: 'x',
+      rcantidad: 1.23456,
+      rporciva: 21,
+      rporcdgr: 3.5,
+      ...Object.fromEntries(dinero.map((k) => [k, enCarrito])),
+    };
+    const totales = {
+      totalNeto: enCarrito,
+      totalDescuentos: enCarrito,
+      totalPromociones: enCarrito,
+      totalImpuestos: enCarrito,
+      totalFinal: enCarrito,
+    };
+    const r = construirRegistros(entrada({ cond: 'CRE', web: false, lineas: [linea], totales }));
+    if (!r.ok) throw new Error(r.mensaje);
+    const { venta, items } = r.registros;
+    expect([
+      venta.rtotneto,
+      venta.rtotdescuento,
+      venta.rtotpromociones,
+      venta.rtotimpuestos,
+      venta.rtotbruto,
+      venta.rtotsaldo,
+    ]).toEqual(Array(6).fill(enviado));
+    expect(Object.fromEntries(dinero.map((k) => [k, items[0]![k as keyof (typeof items)[0]]]))).toEqual(
+      Object.fromEntries(dinero.map((k) => [k, enviado])),
+    );
+    expect([items[0]!.rcantidad, items[0]!.rporciva, items[0]!.rporcdgr]).toEqual([1.23456, 21, 3.5]);
+  });
+
   it('an account sale owes its whole amount', () => {
     const r = construirRegistros(entrada({ cond: 'CRE' }));
     expect(r.ok && r.registros.venta).toMatchObject({ scondventa: 'CRE', rtotbruto: 121, rtotsaldo: 121 });

@@ -6,7 +6,7 @@
  * Everything here is pure: the clock and the id source are passed in, so the
  * same inputs give the same records (the golden files rely on it).
  */
-import { redondear } from '@common/dinero';
+import { centavos, redondear } from '@common/dinero';
 import { num } from '@common/valores';
 
 /** Sale condition: paid now, or charged to the customer's current account. */
@@ -374,12 +374,12 @@ export function construirRegistros(e: EntradaVenta): ResultadoRegistros {
     docnro: cuitInt(e.cliente?.scuit, CUIT_POR_DEFECTO),
     fdocumento: e.ahora(),
     fcarga: e.ahora(),
-    rtotneto: e.totales.totalNeto,
-    rtotdescuento: e.totales.totalDescuentos,
-    rtotpromociones: e.totales.totalPromociones,
-    rtotimpuestos: e.totales.totalImpuestos,
-    rtotbruto: e.totales.totalFinal,
-    rtotsaldo: e.cond === 'CRE' ? e.totales.totalFinal : 0,
+    rtotneto: centavos(e.totales.totalNeto),
+    rtotdescuento: centavos(e.totales.totalDescuentos),
+    rtotpromociones: centavos(e.totales.totalPromociones),
+    rtotimpuestos: centavos(e.totales.totalImpuestos),
+    rtotbruto: centavos(e.totales.totalFinal),
+    rtotsaldo: e.cond === 'CRE' ? centavos(e.totales.totalFinal) : 0,
     scodvendedor: e.vendedor?.scodvendedor ?? null,
     scondventa: e.cond,
     scondpago: e.scondpago,
@@ -414,17 +414,17 @@ export function construirRegistros(e: EntradaVenta): ResultadoRegistros {
       idnumdoc: venta.idnumdoc,
       idproducto: l.id ?? null,
       rcantidad: num(l.rcantidad),
-      rpreciou: num(l.rpreciou),
-      rneto: num(l.rneto),
-      rdescuentos: num(l.rdescuentos),
-      rpromociones: num(l.rpromociones),
+      rpreciou: centavos(l.rpreciou),
+      rneto: centavos(l.rneto),
+      rdescuentos: centavos(l.rdescuentos),
+      rpromociones: centavos(l.rpromociones),
       rimpuestos: 0,
       rporciva: num(l.rporciva),
       rporcdgr: num(l.rporcdgr),
-      rvalorimpinterno: num(l.rvalorimpinterno),
-      rtotal: num(l.rtotal),
+      rvalorimpinterno: centavos(l.rvalorimpinterno),
+      rtotal: centavos(l.rtotal),
       sconcepto: l.stipoproducto === 'S' ? (l.snombre ?? null) : null,
-      rcostou: num(l.rcostou),
+      rcostou: centavos(l.rcostou),
       soperadorcreacion: 'admin',
       fcreacion: e.ahora(),
       soperadormodificacion: '',

@@ -9,6 +9,7 @@ import {
   instalarBloqueoLogin,
   leerValidacion,
   tieneCodigo,
+  vendedorLogueado,
   type SellerValidation,
 } from './login';
 import type { Vendedor } from '../pantalla/tipos';
@@ -100,6 +101,38 @@ describe('seller list and login', () => {
     s.procesarVendedores([]);
     expect(s.vendedor).toMatchObject({ snombre: 'Mostrador', sapellido: 'Principal', scodvendedor: '1', id: '' });
     expect(s.mostrarLogin).toBe(false);
+  });
+
+  it.each([
+    { caso: 'a seller with an id', v: ana, logueado: true },
+    { caso: 'the default counter seller', v: { id: '', scodvendedor: '1', sapellido: 'Principal', snombre: 'Mostrador' }, logueado: true },
+    { caso: 'a seller without id that is not the counter seller', v: { id: '', snombre: 'Ana' }, logueado: false },
+    { caso: 'the counter names under another code', v: { id: '', scodvendedor: '2', sapellido: 'Principal', snombre: 'Mostrador' }, logueado: false },
+    { caso: 'no seller', v: null, logueado: false },
+  ])('logged seller for adding lines and posting: $caso', ({ v, logueado }) => {
+    expect(vendedorLogueado(v as Vendedor | null)).toBe(logueado);
+    const s = pantalla();
+    s.vendedor = v as Vendedor | null;
+    expect(s.hayVendedor()).toBe(logueado);
+  });
+
+  it('a shop without sellers sells with the counter seller: the line is added, the sale posted under it', async () => {
+    const s = pantalla();
+    const posts: { url: string; body: unknown }[] = [];
+    s.entorno.http.post = (async (url: string, body: unknown) => {
+      posts.push({ url, body });
+      return { status: 200, data: {}, headers: new Headers(), peticion: { method: 'POST', url } };
+    }) as never;
+    s.procesarVendedores([]);
+    s.modoTrabajo = s.modosTrabajo[0]!;
+    s.tiposcondpago = [{ scondpago: 'EFE', sdescripcion: 'Efectivo', itipo: 4 }];
+    s.productos = [{ id: 'p', snombre: 'Café', scodproducto: '1', rpreciou: 500 }];
+    expect(s.agregarProducto(s.productos[0])).not.toBeNull();
+    expect(s.mostrarLogin).toBe(false);
+    s.grabar();
+    await vi.advanceTimersByTimeAsync(0);
+    const venta = posts.find((p) => p.url.includes('impresionventas'))?.body as { venta: { scodvendedor: unknown } } | undefined;
+    expect(venta?.venta.scodvendedor).toBe('1');
   });
 
   it('sellers with codes ask the PIN in desktop mode, with the preset seller behind the screen', () => {

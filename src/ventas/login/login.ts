@@ -86,6 +86,22 @@ export const VENDEDOR_MOSTRADOR: Readonly<Vendedor> = Object.freeze({
   snombre: 'Mostrador',
 });
 
+/** The default counter seller that a shop without sellers works with (it has no id). */
+export function esVendedorMostrador(v: Vendedor | null | undefined): boolean {
+  return (
+    !!v &&
+    (v.id === '' || v.id === undefined || v.id === null) &&
+    v.scodvendedor === VENDEDOR_MOSTRADOR.scodvendedor &&
+    v.snombre === VENDEDOR_MOSTRADOR.snombre &&
+    v.sapellido === VENDEDOR_MOSTRADOR.sapellido
+  );
+}
+
+/** A seller is logged in: one with an id, or the default counter seller of a shop without sellers. */
+export function vendedorLogueado(v: Vendedor | null | undefined): boolean {
+  return !!v && (Boolean(v.id) || esVendedorMostrador(v));
+}
+
 /** Sale and order operations that must not run while the login screen shows. */
 export const OPERACIONES_BLOQUEADAS = [
   'agregarProducto',
@@ -135,6 +151,8 @@ export interface SuperficieLogin {
   verificarMesasValidacionPrevia(): void;
   /** True while the login screen shows: sale and order operations refuse to run. */
   bloqueadoPorLogin(): boolean;
+  /** A seller is logged in for adding lines and posting (the default counter seller counts). */
+  hayVendedor(): boolean;
 }
 
 function enfocarPinMesa(doc: Document | undefined, seleccionar = false): void {
@@ -213,6 +231,7 @@ export function instalarLogin(s: Pantalla): void {
 
     palabraVendedor: () => (s.usaMesas() ? 'mesero' : 'vendedor'),
     bloqueadoPorLogin: () => s.mostrarLogin === true,
+    hayVendedor: () => vendedorLogueado(s.vendedor),
 
     existeCodigoVendedor: () => {
       if (s.WEBAPIKESTRANA) return false;

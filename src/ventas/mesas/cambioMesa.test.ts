@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codificarValor, direccionDePedido, esLineaAdicional, netoDeLinea } from './cambioMesa';
+import { codificarValor, direccionDePedido, esLineaAdicional, netoDeLinea, precioGuardado } from './cambioMesa';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
 import type { PedidoSnapshot } from './mesas';
 import type { LineaVenta } from '../pantalla/tipos';
@@ -28,6 +28,20 @@ describe('line helpers', () => {
     [{ besadicional: false }, false],
     [{}, false],
   ])('add-on test %j', (l, r) => expect(esLineaAdicional(l)).toBe(r));
+
+  it.each([
+    { rpreciou: 0, precio: 0 },
+    { rpreciou: '0', precio: 0 },
+    { rpreciou: 0.0, precio: 0 },
+    { rpreciou: 75, precio: 75 },
+    { rpreciou: ' 75.5 ', precio: 75.5 },
+    { rpreciou: undefined, precio: null },
+    { rpreciou: null, precio: null },
+    { rpreciou: '', precio: null },
+    { rpreciou: 'gratis', precio: null },
+  ])('saved price $rpreciou gives $precio', ({ rpreciou, precio }) => {
+    expect(precioGuardado({ rpreciou })).toBe(precio);
+  });
 
   it.each([
     { netos: true, l: { rcantidad: 2, rpreciou: 50 }, neto: 100 },
@@ -99,7 +113,7 @@ const pedido5 = (over: Partial<PedidoSnapshot> = {}): PedidoSnapshot => ({
     { id: 'l2', idproducto: 'agua', idnumlinea: 2, rcantidad: 1, rpreciou: 12, rtotal: 12, iestado: 4, fecha: 'F2', besadicional: true, sidrenglonpadre: 'l1' },
     { id: 'l3', idproducto: 'agua', idnumlinea: 3, rcantidad: 1, besadicional: 'T', sidrenglonpadre: 'perdida' },
     { id: 'l4', idproducto: 'borrado', idnumlinea: 4, rcantidad: 1 },
-    { id: 'l5', idproducto: 'agua', rcantidad: 3, rpreciou: 0, rdescuentos: 6 },
+    { id: 'l5', idproducto: 'agua', rcantidad: 3, rdescuentos: 6 },
   ],
   ...over,
 });
@@ -167,6 +181,32 @@ describe('cambiarMesa', () => {
     expect(v[0]!.rpreciou).toBe(10);
     expect(v[0]!.discount).toBeCloseTo(20);
     expect(v[2]).toMatchObject({ idrenglon: 'l2', rpreciou: 12, idrenglonpadre: 'l1', iestado: 4, confirmado: true, fcarga: 'F2' });
+  });
+
+  it.each([
+    { caso: 'a free line stays free', linea: { rpreciou: 0 }, precio: 0, deAdicional: 0 },
+    { caso: 'an edited price stands', linea: { rpreciou: 65 }, precio: 65, deAdicional: 65 },
+    // The catalogue gives the pizza 100; the add-on entry of this bench prices at 10.
+    { caso: 'a line saved without a price takes the catalogue price', linea: {}, precio: 100, deAdicional: 10 },
+  ])('saved price: $caso, main line and add-on alike', async ({ linea, precio, deAdicional }) => {
+    const p = conCambio(() => ({ body: [] }));
+    p.s.mesas = [
+      pedido5({
+        items: [
+          { id: 'l1', idproducto: 'pizza', idnumlinea: 1, rcantidad: 2, ...linea },
+          { id: 'l2', idproducto: 'pizza', idnumlinea: 2, rcantidad: 1, besadicional: true, sidrenglonpadre: 'l1', ...linea },
+        ],
+      }),
+    ];
+    p.s.cambiarMesa(5);
+    await esperar();
+    const [principal, adicional] = p.s.productosVenta;
+    expect([principal!.rpreciou, principal!.rneto]).toEqual([precio, 2 * precio]);
+    expect(adicional!.rpreciou).toBe(deAdicional);
+    if ('rpreciou' in linea) {
+      expect([principal!.rpreciousinpromocion, principal!.preciosincoeficiente]).toEqual([precio, precio]);
+      expect(adicional!.preciosincoeficiente).toBe(precio);
+    }
   });
 
   it('drops the replies of an earlier switch', async () => {

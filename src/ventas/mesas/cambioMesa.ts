@@ -39,6 +39,11 @@ function esNumero(v: unknown): boolean {
   return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
 }
 
+/** The unit price a saved line was stored with (0 included); null when it has none. */
+export function precioGuardado(l: RegistroTabla): number | null {
+  return esNumero(l.rpreciou) ? numero(l.rpreciou) : null;
+}
+
 /** Whether the stored seller validation is still valid at `ahora`: false when missing, unreadable or expired. */
 export function validacionVigente(storage: Storage, ahora: number): boolean {
   try {
@@ -133,7 +138,7 @@ export function instalarCambioMesa(s: Pantalla): void {
       s.cargandoProductosDeMesa = false;
       devolverVendedor();
 
-      if (!s.vendedor?.id && validacionVigente(s.entorno.storage, reloj.ahora())) {
+      if (!s.hayVendedor() && validacionVigente(s.entorno.storage, reloj.ahora())) {
         s.mesaPendiente = n;
         s.vendedorPasswordMesa = '';
         s.mostrarErrorPinMesa = false;
@@ -189,7 +194,7 @@ export function instalarCambioMesa(s: Pantalla): void {
           pedido.items = lineas;
         } else if (Array.isArray(pedido.items)) lineas = pedido.items;
 
-        if (!s.vendedor?.id) {
+        if (!s.hayVendedor()) {
           const propio = pedido.idvendedor ? s.vendedores.find((v) => v.id === pedido.idvendedor) : undefined;
           if (propio) s.vendedor = propio;
           else if (s.vendedores.length > 0) {
@@ -258,10 +263,10 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
     const linea = s.productosVenta[0]!;
     linea.rcantidad = numero(l.rcantidad);
     linea.icuenta = cuentaDe(l.icuenta);
-    // The saved unit price stands: an edited price is neither lost nor re-sent at list
-    // price. A zero is what the snapshot shows for a line stored without a price.
-    if (esNumero(l.rpreciou) && numero(l.rpreciou) !== 0) {
-      const precio = numero(l.rpreciou);
+    // The saved unit price stands, 0 included: an edited or free line is neither lost nor
+    // billed again at list price. Only a line saved without a price takes the catalogue's.
+    const precio = precioGuardado(l);
+    if (precio !== null) {
       linea.rpreciou = precio;
       linea.rpreciousinpromocion = precio;
       linea.preciosincoeficiente = precio;
@@ -325,11 +330,17 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
     if (s.productosVenta.length <= antes) continue;
     const a = s.productosVenta[s.productosVenta.length - 1]!;
     a.idrenglon = texto(l.id);
-    for (const k of ['rpreciou', 'rtotal', 'rneto', 'rimpuestos'] as const) {
+    // As on a main line, a saved price of 0 stands; the amounts then follow from it.
+    const precio = precioGuardado(l);
+    if (precio !== null) {
+      a.rpreciou = precio;
+      a.rpreciousinpromocion = precio;
+      a.preciosincoeficiente = precio;
+      recalcular(a);
+    }
+    for (const k of ['rtotal', 'rneto', 'rimpuestos'] as const) {
       if (l[k] !== undefined && l[k] !== null && l[k] !== '' && numero(l[k]) !== 0) a[k] = numero(l[k]);
     }
-    if (l.rpreciou !== undefined && l.rpreciou !== null && l.rpreciou !== '' && numero(l.rpreciou) !== 0)
-      a.preciosincoeficiente = numero(l.rpreciou);
     a.rdescuentos = numero(l.rdescuentos);
     a.iestado = l.iestado;
     a.fcarga = l.fecha;

@@ -232,6 +232,44 @@ describe('golden pedidosmesas bodies', () => {
   });
 });
 
+/** Sums as the cart leaves them, and what goes out: every money field in cents, the rest as it is. */
+const RUIDO: [enCarrito: number, enviado: number][] = [
+  [-1.4210854715202004e-14, 0],
+  [1200.0000000000002, 1200],
+  [991.7355371900827, 991.74],
+  [208.26446280991735, 208.26],
+  [1.005, 1.01],
+  [1800, 1800],
+];
+
+describe('money goes out in cents', () => {
+  it.each(RUIDO)('%s is sent as %s', (enCarrito, enviado) => {
+    const lineas = [
+      {
+        idrenglon: 'r',
+        id: 'p',
+        rcantidad: 1.23456,
+        rporciva: 10.5,
+        ...Object.fromEntries(['rpreciou', 'rneto', 'rdescuentos', 'rimpuestos', 'rtotal', 'rcostou'].map((k) => [k, enCarrito])),
+      },
+    ] as unknown as LineaVenta[];
+    const totales = { total: enCarrito, totalNeto: enCarrito, totalDescuentos: enCarrito, totalImpuestos: enCarrito };
+    const r = construirPedido(datos(true, { lineas, ...totales }));
+    expect(r.pedido).toMatchObject({ rtotneto: enviado, rtotdescuento: enviado, rtotimpuestos: enviado, rtotbruto: enviado });
+    expect(r.items[0]).toMatchObject({
+      rpreciou: enviado,
+      rneto: enviado,
+      rdescuentos: enviado,
+      rimpuestos: enviado,
+      rtotal: enviado,
+      rcostou: enviado,
+      rcantidad: 1.23456,
+      rporciva: 10.5,
+    });
+    expect(Object.is(r.items[0]!.rtotal, -0)).toBe(false);
+  });
+});
+
 describe('reading replies', () => {
   it.each([
     { caso: 'empty object', r: {}, ok: true },

@@ -9,6 +9,7 @@
  * order keeps its id from the first send until one succeeds, so retrying after
  * a failure updates the same order instead of making a second one.
  */
+import { centavos } from '@common/dinero';
 import { definir, envolver } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import { tinyToast } from '../pantalla/avisos';
@@ -67,10 +68,10 @@ export function construirPedido(d: DatosPedido): { pedido: CabeceraPedido; items
     idcliente: d.idcliente,
     imesa: d.mesa ? d.iMesa : 0,
     fcarga: d.ahora,
-    rtotneto: numero(d.totalNeto),
-    rtotdescuento: numero(d.totalDescuentos),
-    rtotimpuestos: numero(d.totalImpuestos),
-    rtotbruto: numero(d.total),
+    rtotneto: centavos(d.totalNeto),
+    rtotdescuento: centavos(d.totalDescuentos),
+    rtotimpuestos: centavos(d.totalImpuestos),
+    rtotbruto: centavos(d.total),
     scodvendedor: d.vendedor?.scodvendedor,
     scondventa: !d.mesa && d.ventaACredito ? 'CRE' : 'CDO',
     scondpago: 'EFE',
@@ -99,15 +100,15 @@ export function construirPedido(d: DatosPedido): { pedido: CabeceraPedido; items
       iestado: d.mesa && !vacio(l.iestado) ? numero(l.iestado) : 4,
       fcarga: d.mesa && !vacio(l.fcarga) ? l.fcarga : d.ahora,
       rcantidad: numero(l.rcantidad),
-      rpreciou: numero(l.rpreciou),
-      rneto: numero(l.rneto),
-      rdescuentos: numero(l.rdescuentos),
-      rimpuestos: numero(l.rimpuestos),
+      rpreciou: centavos(l.rpreciou),
+      rneto: centavos(l.rneto),
+      rdescuentos: centavos(l.rdescuentos),
+      rimpuestos: centavos(l.rimpuestos),
       rporciva: numero(l.rporciva),
       rporcdgr: numero(l.rporcdgr),
-      rtotal: numero(l.rtotal),
+      rtotal: centavos(l.rtotal),
       sconcepto: texto(l.comentario),
-      rcostou: numero(l.rcostou),
+      rcostou: centavos(l.rcostou),
       idfamilia: l.idfamilia,
       soperadorcreacion: 'admin',
       fcreacion: d.ahora,

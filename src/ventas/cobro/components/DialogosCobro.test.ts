@@ -77,6 +77,40 @@ describe('payment dialog', () => {
   });
 });
 
+describe('payment dialog means', () => {
+  it('choosing a card re-sums the payment with its first instalment plan', async () => {
+    const { s } = crearBanco();
+    llenar(s, linea({ id: 'a', rpreciou: 1000, rporciva: 0 }));
+    s.tiposcondpago = [
+      { scondpago: 'VIS', sdescripcion: 'Visa', itipo: 2 },
+      { scondpago: 'MAS', sdescripcion: 'Master', itipo: 2 },
+    ];
+    s.cuotasxcondpago = [
+      { id: 'm3', scondpago: 'MAS', icuota: 3, rcoeficiente: 1.2 },
+      { id: 'm1', scondpago: 'MAS', icuota: 1, rcoeficiente: 1.1 },
+    ];
+    s.cambiarTarjeta('VIS');
+    s.seleccionarCredito();
+    montados.push(mount(DialogoPago, { props: { s }, attachTo: document.body }));
+    Object.assign(s, { mostrarPagar: true, mostrarModalPagar: true });
+    await nextTick();
+    await nextTick();
+    expect(document.body.querySelector('[data-testid="pago-total"]')?.textContent).toBe('Total: $1.000,00');
+    const tipo = document.body.querySelector<HTMLSelectElement>('#pago-tipo')!;
+    tipo.value = 'MAS';
+    tipo.dispatchEvent(new Event('change'));
+    await nextTick();
+    expect(s).toMatchObject({
+      tarjetaSeleccionada: 'MAS',
+      scondpago: 'MAS',
+      cuotaSeleccionada: 'm1',
+      totalCredito: 1100,
+    });
+    expect(s.cuotasTarjeta.map((c) => c.id)).toEqual(['m1', 'm3']);
+    expect(document.body.querySelector('[data-testid="pago-total"]')?.textContent).toBe('Total: $1.100,00');
+  });
+});
+
 describe('customer options menu', () => {
   it('shows the global discount entry with its percent and opens the discount dialog in global mode', async () => {
     const { s } = crearBanco();
