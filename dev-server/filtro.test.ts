@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './demo.ts';
+import { cabeceraBasic } from './credenciales.ts';
 import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
 
 let srv: ServidorEnMarcha;
@@ -10,9 +11,12 @@ beforeAll(async () => {
 });
 afterAll(() => srv?.cerrar());
 
+/** Cloud requests carry the fixed web-client credentials, as the web-mode terminal sends them. */
+const conCredenciales = (url: string) => fetch(url, { headers: { Authorization: cabeceraBasic(srv.ajustes) } });
+
 async function leer(tabla: string, filtro: unknown): Promise<{ estado: number; cuerpo: unknown; texto: string }> {
   const q = typeof filtro === 'string' ? filtro : JSON.stringify(filtro);
-  const r = await fetch(`${srv.cloudUrl}api/${tabla}?filter=${encodeURIComponent(q)}`);
+  const r = await conCredenciales(`${srv.cloudUrl}api/${tabla}?filter=${encodeURIComponent(q)}`);
   const texto = await r.text();
   return { estado: r.status, cuerpo: JSON.parse(texto), texto };
 }
@@ -54,7 +58,7 @@ describe('filter grammar of the cloud API', () => {
   });
 
   it('leaves the table intact after the attempted injection', async () => {
-    const r = await fetch(`${srv.cloudUrl}api/productos/count`);
+    const r = await conCredenciales(`${srv.cloudUrl}api/productos/count`);
     expect(await r.json()).toEqual({ count: TOTAL_PRODUCTOS });
   });
 
@@ -62,7 +66,7 @@ describe('filter grammar of the cloud API', () => {
     ['count of a condition', { idfamilia: DEMO.familias.bebidas }, 8],
     ['count with ilike', { snombre: { ilike: '%agua%' } }, 2],
   ])('%s', async (_n, where, n) => {
-    const r = await fetch(`${srv.cloudUrl}api/productos/count?where=${encodeURIComponent(JSON.stringify(where))}`);
+    const r = await conCredenciales(`${srv.cloudUrl}api/productos/count?where=${encodeURIComponent(JSON.stringify(where))}`);
     expect(await r.json()).toEqual({ count: n });
   });
 
@@ -84,7 +88,7 @@ describe('filter grammar of the cloud API', () => {
   });
 
   it('answers an unknown table with 404', async () => {
-    const r = await fetch(`${srv.cloudUrl}api/nohay`);
+    const r = await conCredenciales(`${srv.cloudUrl}api/nohay`);
     expect(r.status).toBe(404);
     expect(await r.json()).toHaveProperty('error');
   });

@@ -2,11 +2,26 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ErrorHttp, type Respuesta } from './tipos.ts';
 
-/** Largest request body accepted (whole catalogue imports fit). */
-export const CUERPO_MAXIMO = 50 * 1024 * 1024;
+/**
+ * Largest request body accepted. The clients post one order, sale, record or
+ * layout at a time: the largest (an order of a few hundred lines) is a small
+ * fraction of it.
+ */
+export const CUERPO_MAXIMO = 2 * 1024 * 1024;
 
+/**
+ * The body as text. A body over `limite` is answered 413: at once when its
+ * declared length says so, else as soon as the bytes received pass it; the
+ * rest is read and dropped, so the client gets the answer.
+ */
 export function leerCuerpo(req: IncomingMessage, limite = CUERPO_MAXIMO): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declarado = Number(req.headers['content-length']);
+    if (Number.isFinite(declarado) && declarado > limite) {
+      req.resume();
+      reject(new ErrorHttp(413, 'Cuerpo demasiado grande'));
+      return;
+    }
     const partes: Buffer[] = [];
     let total = 0;
     let excedido = false;
@@ -15,6 +30,7 @@ export function leerCuerpo(req: IncomingMessage, limite = CUERPO_MAXIMO): Promis
       total += b.length;
       if (total > limite) {
         excedido = true;
+        partes.length = 0;
         reject(new ErrorHttp(413, 'Cuerpo demasiado grande'));
         return;
       }

@@ -1,7 +1,8 @@
 /**
  * The request log that end-to-end tests read: what each request asked, with the
  * web seller code replaced by "***" (every `param_codigo` field, and any value
- * that is the code itself).
+ * that is the code itself). An `Authorization` header is kept as its scheme
+ * only ("Basic ***").
  */
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Personalidad } from './tipos.ts';
@@ -54,6 +55,8 @@ export class RegistroPeticiones {
       const v = cabeceras[h];
       if (typeof v === 'string') headers[h] = v;
     }
+    const auth = cabeceras.authorization;
+    if (typeof auth === 'string' && auth !== '') headers.authorization = `${/^\S+\s/.test(auth) ? auth.split(/\s/)[0] : 'token'} ${OCULTO}`;
     this.entradas.push({
       method,
       personality,

@@ -11,7 +11,8 @@ export interface OpcionesRuta {
   personalidad?: Personalidad | 'ambas';
   /**
    * On the desktop server every `GET /api/...` needs the web-client credentials
-   * in its query; a public route is answered without them.
+   * in its query, on the cloud every `/api/...` request (`credenciales.ts`); a
+   * public route is answered without them.
    */
   publica?: boolean;
 }

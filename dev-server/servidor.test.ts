@@ -121,7 +121,7 @@ describe('posting records', () => {
   });
 
   it('gives a record without id a new UUID and stores lists', async () => {
-    const r = await postJson(`${srv.cloudUrl}api/familias`, [{ sfamilia: 'Nueva A' }, { sfamilia: 'Nueva B' }]);
+    const r = await postJson(`${srv.cloudUrl}api/familias?${cred()}`, [{ sfamilia: 'Nueva A' }, { sfamilia: 'Nueva B' }]);
     const guardados = (await r.json()) as { id: string }[];
     expect(guardados.map((g) => g.id)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), expect.stringMatching(/^[0-9a-f-]{36}$/)]);
   });
@@ -244,7 +244,8 @@ describe('test controls', () => {
   });
 
   it('reset the data file to the demo seed', async () => {
-    await postJson(`${srv.cloudUrl}api/clientes`, { srazonsocial: 'Temporal' });
+    await postJson(`${srv.cloudUrl}api/clientes?${cred()}`, { srazonsocial: 'Temporal' });
+    expect(srv.tablas.buscar('clientes', { srazonsocial: 'Temporal' })).toHaveLength(1);
     expect((await fetch(`${srv.desktopUrl}__test/reset-db`, { method: 'POST' })).status).toBe(200);
     expect(srv.tablas.buscar('clientes', { srazonsocial: 'Temporal' })).toEqual([]);
     expect(srv.tablas.obtener('productos', DEMO.productos.hamburguesa.id)?.rpreciou).toBe(6500);

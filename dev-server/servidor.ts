@@ -8,10 +8,10 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { timingSafeEqual } from 'node:crypto';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DEFAULTS } from '../src/common/defaults.ts';
 import type { ContextoRutas, TransformarRespuesta } from './contexto.ts';
+import { autorizar, credencialesEnConsulta } from './credenciales.ts';
 import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
 import { sembrarDemo } from './demo.ts';
 import { servirEstatico } from './estaticos.ts';
@@ -70,13 +70,6 @@ const AQUI = dirname(fileURLToPath(import.meta.url));
 function hostVisible(host: string): string {
   const h = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
   return h.includes(':') ? `[${h}]` : h;
-}
-
-function igualSeguro(a: string | null, b: string): boolean {
-  if (a === null) return false;
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function escuchar(servidor: Server, host: string, puerto: number): Promise<number> {
@@ -161,9 +154,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
   const publicarPronto = () => {
     if (!pendiente) pendiente = setTimeout(publicar, 100);
   };
-  const credencialesValidas = (p: Peticion) =>
-    p.query.get('param_idvendedor') === ajustes.webSellerId &&
-    igualSeguro(p.query.get('param_codigo'), ajustes.webSellerCode);
+  const credencialesValidas = (p: Peticion) => credencialesEnConsulta(p, ajustes);
 
   const ctx: ContextoRutas = {
     router,
@@ -268,8 +259,8 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
       }
 
       for (const { ruta: r, params } of router.coincidencias(p.metodo, personalidad, ruta)) {
-        const protegida = personalidad === 'desktop' && p.metodo === 'GET' && /^\/api\//i.test(ruta) && !r.publica;
-        if (protegida && !credencialesValidas(p)) return enviar(res, fallo(401, 'Credenciales inválidas'), cors, cabeza);
+        const negada = autorizar(p, r, ajustes);
+        if (negada) return enviar(res, negada, cors, cabeza);
         let respuesta = await r.manejador({ ...p, params });
         if (respuesta) {
           for (const t of transformaciones) respuesta = await t({ ...p, params }, respuesta);

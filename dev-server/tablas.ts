@@ -13,7 +13,8 @@ import { leerJson } from './filtro.ts';
 import { TABLAS_CON_SELLO, TABLAS_DE_PEDIDOS } from './esquema.ts';
 import { ErrorHttp, json, type Peticion, type Registro } from './tipos.ts';
 
-const PARAMETROS_RESERVADOS = new Set(['filter', 'where', 'param_idvendedor', 'param_codigo']);
+const CAMPOS_CREDENCIAL = new Set(['param_idvendedor', 'param_codigo']);
+const PARAMETROS_RESERVADOS = new Set(['filter', 'where', ...CAMPOS_CREDENCIAL]);
 
 /** A query value between single quotes loses them (doubled quotes inside become one). */
 export function sinComillas(v: string): string {
@@ -55,6 +56,39 @@ export function leerFilas(ctx: ContextoRutas, tabla: string, p: Peticion): Regis
   return ctx.tablas.consultar(tabla, { ...f, where: extra.length ? { and: [where, ...extra] } : where });
 }
 
+/**
+ * Refuses a posted body unless every record names at least one column of the
+ * table besides `id` (field names in any letter case): a body of unknown
+ * fields only would store a row of empty columns.
+ */
+export function exigirCamposConocidos(ctx: ContextoRutas, tabla: string, datos: unknown): void {
+  const def = ctx.tablas.definicion(tabla);
+  if (!def) return;
+  const lista = Array.isArray(datos) ? datos : [datos];
+  if (lista.length === 0) throw new ErrorHttp(400, 'No se envió ningún registro');
+  for (const r of lista) {
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) throw new ErrorHttp(400, 'Cada registro debe ser un objeto JSON');
+    const conocido = Object.keys(r).some((k) => {
+      const col = k.toLowerCase();
+      return col !== 'id' && def.columnas.has(col);
+    });
+    if (!conocido) throw new ErrorHttp(400, `El registro no trae ningún campo de ${def.nombre}`);
+  }
+}
+
+/** The posted records without the credential fields: the fixed web-client code is never stored. */
+export function sinCredenciales(datos: unknown): unknown {
+  const limpiar = (r: unknown) => {
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) return r;
+    const copia: Registro = {};
+    for (const [k, v] of Object.entries(r)) {
+      if (!CAMPOS_CREDENCIAL.has(k.toLowerCase())) copia[k] = v;
+    }
+    return copia;
+  };
+  return Array.isArray(datos) ? datos.map(limpiar) : limpiar(datos);
+}
+
 /** Stores posted records and publishes what the live feed shows. */
 export function guardarYPublicar(ctx: ContextoRutas, tabla: string, datos: unknown): Registro[] {
   const guardados = ctx.tablas.guardar(tabla, datos);
@@ -82,7 +116,8 @@ export function registrarTablas(ctx: ContextoRutas): void {
 
   const guardar = (p: Peticion) => {
     const tabla = tablaDe(ctx, p);
-    const datos = p.json();
+    const datos = sinCredenciales(p.json());
+    exigirCamposConocidos(ctx, tabla, datos);
     const guardados = guardarYPublicar(ctx, tabla, datos);
     return json(Array.isArray(datos) ? guardados : guardados[0]);
   };
@@ -90,10 +125,11 @@ export function registrarTablas(ctx: ContextoRutas): void {
   router.put('/api/:tabla', guardar);
   router.put('/api/:tabla/:id', (p) => {
     const tabla = tablaDe(ctx, p);
-    const datos = p.json();
+    const datos = sinCredenciales(p.json());
     if (typeof datos !== 'object' || datos === null || Array.isArray(datos)) {
       throw new ErrorHttp(400, 'El registro debe ser un objeto JSON');
     }
+    exigirCamposConocidos(ctx, tabla, datos);
     return json(guardarYPublicar(ctx, tabla, { ...(datos as Registro), id: p.params.id })[0]);
   });
 }

@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 async function leer(tabla: string, cabeceras: Record<string, string> = {}, base = srv.desktopUrl) {
-  const r = await fetch(`${base}api/${tabla}${base === srv.desktopUrl ? auth : ''}`, { headers: cabeceras });
+  const r = await fetch(`${base}api/${tabla}${auth}`, { headers: cabeceras });
   expect(r.status).toBe(200);
   return r.json() as Promise<unknown>;
 }

@@ -10,13 +10,16 @@
  * - otherwise: AES-GCM per text field under the key derived from the same
  *   device id and the page's host name, with a fresh salt in `publicSalt`.
  *
- * The key derivations are the client's own (`src/common/cifrado.ts`).
+ * The key derivations are the client's own (`src/common/cifrado.ts`). The
+ * cloud never enciphers: it answers these tables in clear, and only to
+ * requests with credentials (`credenciales.ts`), seller PINs left out.
  * Settings (environment): KESTRANA_CRYPTO_SALT (12 characters),
  * KESTRANA_CRYPTO_SEED (21 characters), KESTRANA_CRYPTO_MULTIPLIER (odd),
  * KESTRANA_CRYPTO_EXCLUDE (comma-separated fields left in clear).
  */
 import { randomBytes, webcrypto } from 'node:crypto';
 import type { ContextoRutas } from '../contexto.ts';
+import { sinCamposReservados } from '../credenciales.ts';
 import { json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
 import {
   CAMPOS_EN_CLARO,
@@ -139,6 +142,9 @@ export function tablaProtegida(p: Peticion): string | null {
 
 export default function registrar(ctx: ContextoRutas): void {
   const cifrador = crearCifradorServidor(leerOpcionesCifrado());
+
+  // The cloud answers the protected tables in clear (web-mode pages open no envelope), without seller PINs.
+  ctx.transformarRespuesta(sinCamposReservados);
 
   ctx.transformarRespuesta(async (p, r): Promise<Respuesta> => {
     if (p.personalidad !== 'desktop' || p.metodo !== 'GET') return r;

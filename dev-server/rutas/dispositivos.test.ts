@@ -94,6 +94,22 @@ describe('device approval store', () => {
     expect(sinId.status).toBe(400);
   });
 
+  it('the outage control takes the check and the registration down until it is lifted; nothing is stored meanwhile', async () => {
+    const c = cliente(srv);
+    const mac = 'WEB-EE:00:00:00:00:01';
+    await c.control('dispositivos/cortar', {});
+    expect(await c.salud(mac)).toMatchObject({ status: 503 });
+    expect(await c.registrar(mac)).toMatchObject({ status: 503, error: expect.any(String) });
+    const lista = (await c.control('dispositivos')).data as { mac: string }[];
+    expect(lista.some((d) => d.mac === mac)).toBe(false);
+    await c.control('dispositivos/restablecer', {});
+    expect((await c.registrar(mac)).status).toBe('pending');
+    // A fresh data file lifts it too.
+    await c.control('dispositivos/cortar', {});
+    await c.control('reset-db', {});
+    expect(await c.salud(mac)).toEqual({ status: 200, authorized: false });
+  });
+
   it('a fresh data file forgets the devices', async () => {
     const c = cliente(srv);
     await c.control('dispositivos/aprobar', { mac: 'WEB-CC:00:00:00:00:01' });

@@ -3,10 +3,11 @@
  * says whether the device named by `X-Device-MAC` is approved, and
  * `/api/register-device` announces a device. New devices wait for the
  * operator's approval (the test controls stand in for the desktop program)
- * unless the `autoApprove` setting approves every device.
+ * unless the `autoApprove` setting approves every device. A test control
+ * takes both requests down (503), as a server that is not running yet.
  */
 import type { ContextoRutas } from '../contexto.ts';
-import { ErrorHttp, json, type Peticion } from '../tipos.ts';
+import { ErrorHttp, fallo, json, type Peticion } from '../tipos.ts';
 
 type Estado = 'approved' | 'pending' | 'rejected';
 
@@ -56,12 +57,18 @@ export default function registrar(ctx: ContextoRutas): void {
   const vaciar = db.prepare('DELETE FROM _dispositivos');
 
   const aprobado = (mac: string) => ctx.ajustes.autoApprove || leer.get(mac)?.estado === 'approved';
+  // Test outage of the device requests (`/__test/dispositivos/cortar`).
+  let caidos = false;
+  const caida = () => fallo(503, 'Servidor no disponible');
 
-  router.get('/api/health', (p) => json({ authorized: macDe(p) !== '' && aprobado(macDe(p)) }), { publica: true });
+  router.get('/api/health', (p) => (caidos ? caida() : json({ authorized: macDe(p) !== '' && aprobado(macDe(p)) })), {
+    publica: true,
+  });
 
   router.post(
     '/api/register-device',
     (p) => {
+      if (caidos) return caida();
       const cuerpo = p.json();
       if (!cuerpo || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) {
         throw new ErrorHttp(400, 'Se espera la descripción del dispositivo');
@@ -111,5 +118,17 @@ export default function registrar(ctx: ContextoRutas): void {
     return json(fila(leer.get(mac)!));
   });
 
-  ctx.alReiniciar(() => vaciar.run());
+  ctx.registrarControl('POST', 'dispositivos/cortar', () => {
+    caidos = true;
+    return json({});
+  });
+  ctx.registrarControl('POST', 'dispositivos/restablecer', () => {
+    caidos = false;
+    return json({});
+  });
+
+  ctx.alReiniciar(() => {
+    vaciar.run();
+    caidos = false;
+  });
 }

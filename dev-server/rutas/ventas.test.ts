@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo.ts';
+import { cabeceraBasic } from '../credenciales.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 
 const CODIGO = '7391';
@@ -22,12 +23,15 @@ afterAll(async () => {
 const post = async (url: string, cuerpo?: unknown) => {
   const r = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // The cloud wants the fixed web-client credentials; the web-mode terminal sends them as this header.
+    headers: { 'Content-Type': 'application/json', ...(url.startsWith(srv.cloudUrl) ? nube() : {}) },
     body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
   });
   return { estado: r.status, cuerpo: (await r.json()) as Record<string, unknown> };
 };
-const get = async (url: string) => (await (await fetch(url)).json()) as unknown;
+const nube = () => ({ Authorization: cabeceraBasic(srv.ajustes) });
+const get = async (url: string) =>
+  (await (await fetch(url, { headers: url.startsWith(srv.cloudUrl) ? nube() : {} })).json()) as unknown;
 const control = (ruta: string, cuerpo?: unknown) => post(`${srv.desktopUrl}/__test/${ruta}`, cuerpo);
 
 function sobre(idventa: string, extra: Record<string, unknown> = {}) {
@@ -125,7 +129,7 @@ describe('payment provider', () => {
     await control('qr/config', { noConfigurado: false, deshabilitado: true });
     expect((await post(gen, { mesa: 5, total: 10, ...cred })).estado).toBe(404);
     await control('qr/config', { deshabilitado: false });
-    // Web mode: the cloud answers without body credentials.
+    // Web mode: the cloud answers without body credentials (the header carries them).
     expect((await post(`${srv.cloudUrl}/api/generarqrwebjwt`, { mesa: 2, total: 5 })).cuerpo.qr).toBeTruthy();
   });
 });

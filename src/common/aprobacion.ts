@@ -22,27 +22,51 @@ export interface RegistroDispositivo {
 }
 
 /**
+ * The server could not be reached (a network failure) or failed on its side
+ * (a 5xx status): nothing was decided about the device.
+ */
+export class SinServidor extends Error {
+  constructor(mensaje: string, opciones?: { cause?: unknown }) {
+    super(mensaje, opciones);
+    this.name = 'SinServidor';
+  }
+}
+
+async function pedir(fetchFn: typeof fetch, url: string, init: RequestInit): Promise<Response> {
+  let r: Response;
+  try {
+    r = await fetchFn(url, init);
+  } catch (err) {
+    throw new SinServidor('El servidor no responde', { cause: err });
+  }
+  if (r.status >= 500) throw new SinServidor(`El servidor respondió HTTP ${r.status}`);
+  return r;
+}
+
+/**
  * Asks whether the device is approved: only a success reply whose JSON has
- * `authorized` equal to the boolean true counts. Fails (rejects) only when
- * the request or its body cannot be read; the caller logs that.
+ * `authorized` equal to the boolean true counts. Rejects with `SinServidor`
+ * when the server did not answer (or answered 5xx), and with the parse error
+ * when a success body is not JSON; the caller logs that.
  */
 export async function consultarAprobacion(fetchFn: typeof fetch, url: string, mac: string): Promise<boolean> {
-  const r = await fetchFn(url, { method: 'GET', headers: { 'X-Device-MAC': mac } });
+  const r = await pedir(fetchFn, url, { method: 'GET', headers: { 'X-Device-MAC': mac } });
   if (!r.ok) return false;
   const d: unknown = await r.json();
   return typeof d === 'object' && d !== null && 'authorized' in d && d.authorized === true;
 }
 
 /**
- * Registers the device. Gives null for a reply without success status, else
- * whether the server answered "approved". Rejects like `consultarAprobacion`.
+ * Registers the device. Gives null for a reply with a client-error status (a
+ * server that does not offer registration), else whether the server answered
+ * "approved". Rejects like `consultarAprobacion`.
  */
 export async function enviarRegistro(
   fetchFn: typeof fetch,
   url: string,
   dispositivo: { macAddress: string },
 ): Promise<boolean | null> {
-  const r = await fetchFn(url, {
+  const r = await pedir(fetchFn, url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Device-MAC': dispositivo.macAddress },
     body: JSON.stringify(dispositivo),
@@ -108,6 +132,12 @@ export interface AvisoAprobacion {
   boton: string;
   /** Label and value of each device row, in order; values are shown as text. */
   filas(d: RegistroDispositivo): [etiqueta: string, valor: string][];
+  /**
+   * Texts of the same notice while no registration could reach the server
+   * (it does not answer): what the device waits for. Without them nothing is
+   * shown in that case.
+   */
+  sinServidor?: { titulo: string; texto: string; indicacion: string };
   clases?: Partial<Record<ParteAviso, string>>;
   estilos?: Partial<Record<ParteAviso, Partial<CSSStyleDeclaration>>>;
 }
@@ -129,9 +159,17 @@ export interface MensajesAprobacion {
 export interface SondeoAprobacion {
   /** Wait before each check, counted from the end of the previous one. */
   intervaloMs: number;
-  /** Checks of one poll before it ends. */
+  /**
+   * Answered checks of one poll before it ends. A check that does not reach
+   * the server does not count: a poll goes on for as long as the server is
+   * down.
+   */
   maxIntentos: number;
-  /** A new poll ends the one in progress (true) or runs beside it (false). */
+  /**
+   * A new poll ends the one in progress (true) or runs beside it (false).
+   * While no registration has reached the server only the newest poll runs
+   * in either case.
+   */
   unaRonda: boolean;
   /** While no registration has reached the server, each failed check sends it again. */
   reenviarRegistro: boolean;
@@ -164,6 +202,8 @@ export class FlujoAprobacion {
   readonly deviceInfo: RegistroDispositivo;
   /** Whether a registration request has had a success reply (the server knows this device). */
   private registroRecibido = false;
+  /** Whether the last request found no server (a network failure or a 5xx status). */
+  private sinServidor = false;
   /** Poll in progress; with `unaRonda` a new poll ends the old one. */
   private ronda = 0;
 
@@ -225,8 +265,11 @@ export class FlujoAprobacion {
 
   async checkRegistration(): Promise<boolean> {
     try {
-      return await consultarAprobacion(this.o.fetchFn, this.url('/api/health'), this.deviceInfo.macAddress);
+      const aprobado = await consultarAprobacion(this.o.fetchFn, this.url('/api/health'), this.deviceInfo.macAddress);
+      this.sinServidor = false;
+      return aprobado;
     } catch (err) {
+      this.sinServidor = err instanceof SinServidor;
       console.error(this.o.mensajes.errorConsulta, err);
       return false;
     }
@@ -237,13 +280,22 @@ export class FlujoAprobacion {
     this.registrationInProgress = true;
     try {
       const aprobado = await enviarRegistro(this.o.fetchFn, this.url('/api/register-device'), this.deviceInfo);
-      if (aprobado === null) return false;
+      this.sinServidor = false;
+      if (aprobado === null) {
+        // The server answers but offers no registration: the page stays usable.
+        this.quitarAviso('servidor');
+        return false;
+      }
       this.registroRecibido = true;
       this.isRegistered = aprobado;
       if (!this.isRegistered) this.showApprovalPendingMessage();
       return this.isRegistered;
     } catch (err) {
       console.error(this.o.mensajes.errorRegistro, err);
+      if (err instanceof SinServidor) {
+        this.sinServidor = true;
+        this.mostrarAviso('servidor');
+      }
       return false;
     } finally {
       this.registrationInProgress = false;
@@ -277,7 +329,8 @@ export class FlujoAprobacion {
     const { intervaloMs, maxIntentos, unaRonda, reenviarRegistro } = this.o.sondeo;
     const reloj = this.o.reloj;
     const ronda = ++this.ronda;
-    const vigente = () => !unaRonda || ronda === this.ronda;
+    // Polls waiting for a server that never got the registration are all alike: the newest one goes on.
+    const vigente = () => (unaRonda || !this.registroRecibido ? ronda === this.ronda : true);
     let fallidos = 0;
     const paso = async () => {
       if (!vigente()) return;
@@ -299,7 +352,14 @@ export class FlujoAprobacion {
         this.o.recargar();
         return;
       }
-      fallidos++;
+      if (this.sinServidor) {
+        // Not an answer: the check does not count, and the screen says what the device waits for.
+        this.mostrarAviso('servidor');
+      } else {
+        fallidos++;
+        // The server is back and knows the device: it now waits for the operator's approval.
+        if (this.registroRecibido) this.mostrarAviso('aprobacion');
+      }
       reloj.despues(intervaloMs, () => void paso());
     };
     reloj.despues(intervaloMs, () => void paso());
@@ -307,9 +367,34 @@ export class FlujoAprobacion {
 
   /** Puts the approval notice on the screen (once: a notice already shown stays); every value goes in as text. */
   showApprovalPendingMessage(): void {
+    this.mostrarAviso('aprobacion');
+  }
+
+  /** The kind of notice on the screen, or null. */
+  private avisoMostrado(): 'aprobacion' | 'servidor' | null {
+    const capa = this.o.documento?.getElementById(this.o.aviso.id);
+    if (!capa) return null;
+    return capa.dataset.espera === 'servidor' ? 'servidor' : 'aprobacion';
+  }
+
+  private quitarAviso(tipo: 'aprobacion' | 'servidor'): void {
+    if (this.avisoMostrado() === tipo) this.o.documento?.getElementById(this.o.aviso.id)?.remove();
+  }
+
+  /**
+   * Shows the notice of one kind: the approval notice, or the notice that the
+   * server does not answer (only when the app has texts for it). A notice of
+   * the same kind already shown stays; one of the other kind is replaced.
+   */
+  private mostrarAviso(tipo: 'aprobacion' | 'servidor'): void {
     const doc = this.o.documento;
-    const a = this.o.aviso;
-    if (!doc?.body || doc.getElementById(a.id)) return;
+    const base = this.o.aviso;
+    const espera = tipo === 'servidor' ? base.sinServidor : undefined;
+    if (!doc?.body || (tipo === 'servidor' && !espera)) return;
+    const mostrado = this.avisoMostrado();
+    if (mostrado === tipo) return;
+    if (mostrado) doc.getElementById(base.id)?.remove();
+    const a = { ...base, ...espera };
     const el = <K extends keyof HTMLElementTagNameMap>(tag: K, parte: ParteAviso | null, texto?: string) => {
       const n = doc.createElement(tag);
       if (parte) {
@@ -323,6 +408,7 @@ export class FlujoAprobacion {
     };
     const capa = el('div', 'capa');
     capa.id = a.id;
+    if (tipo === 'servidor') capa.dataset.espera = 'servidor';
     capa.setAttribute('role', a.rol);
     capa.setAttribute('aria-modal', 'true');
     capa.setAttribute('aria-labelledby', a.idTitulo);

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { gzipSync, strToU8, zlibSync } from 'fflate';
-import { bytesABase64, comprimirFrame, decodificarFrame, type ModoFrame, type ResultadoFrame } from './snapshot';
+import {
+  bytesABase64,
+  comprimirFrame,
+  crc32,
+  decodificarFrame,
+  MAXIMO_SNAPSHOT,
+  PREFIJO_GZIP,
+  type ModoFrame,
+  type ResultadoFrame,
+} from './snapshot';
 
 const snap = { pedidos: [{ id: 'p1', snombre: 'Ñandú «ó»', items: [] }], clima: { ciudad: 'Córdoba' } };
 const gz = comprimirFrame(snap);
@@ -33,10 +42,47 @@ describe('decodificarFrame', () => {
     if (r.tipo === 'error') expect(r.etapa).toBe(etapa);
   });
 
+  it('a gzip trailer that declares more than the largest snapshot is refused before inflating', () => {
+    const gzBytes = gzipSync(strToU8(JSON.stringify(snap)));
+    const mentira = gzBytes.slice();
+    const n = mentira.length;
+    // 3 GiB declared: the inflater would allocate that much at once.
+    mentira.set([0, 0, 0, 0xc0], n - 4);
+    for (const modo of ['estricto', 'flexible'] as const) {
+      const r = decodificarFrame(bytesABase64(mentira), modo);
+      expect(r).toMatchObject({ tipo: 'error', etapa: 'descompresion' });
+      if (r.tipo === 'error') expect(r.error).toBeInstanceOf(RangeError);
+    }
+  });
+
+  it('frames longer than the largest snapshot are refused unread', () => {
+    const largo = 'x'.repeat(MAXIMO_SNAPSHOT + 1);
+    expect(decodificarFrame(PREFIJO_GZIP + largo, 'estricto')).toMatchObject({ tipo: 'error', etapa: 'descompresion' });
+    expect(decodificarFrame(largo, 'flexible')).toMatchObject({ tipo: 'error', etapa: 'json' });
+  });
+
   it('the compressed and the plain form of one snapshot decode alike, with UTF-8 intact', () => {
     const a = decodificarFrame(gz, 'flexible');
     const b = decodificarFrame(JSON.stringify(snap), 'flexible');
     expect(a).toEqual(b);
     expect(gz.startsWith('H4sI')).toBe(true);
+  });
+});
+
+describe('gzip checks', () => {
+  it('crc32 is the standard checksum', () => {
+    expect(crc32(strToU8('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  it.each([
+    ['a flipped literal', (b: Uint8Array) => (b[12] = b[12]! ^ 0x01)],
+    ['a wrong checksum', (b: Uint8Array) => (b[b.length - 8] = b[b.length - 8]! ^ 0xff)],
+    ['a wrong size', (b: Uint8Array) => (b[b.length - 4] = b[b.length - 4]! + 1)],
+  ])('a stream with %s is refused', (_n, danar) => {
+    // Stored (level 0) blocks keep the text as it is, so a flipped byte still inflates.
+    const b = gzipSync(strToU8(JSON.stringify(snap)), { level: 0 }).slice();
+    danar(b);
+    expect(decodificarFrame(bytesABase64(b), 'estricto')).toMatchObject({ tipo: 'error', etapa: 'descompresion' });
   });
 });

@@ -41,9 +41,58 @@ export function bytesABase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
-/** Compressed text of a compressed frame: gunzip (a zlib header is accepted too), then UTF-8. */
+/**
+ * Largest snapshot text accepted (UTF-8 bytes of its JSON), and so the
+ * largest frame: a whole shop's open orders are a small fraction of it.
+ */
+export const MAXIMO_SNAPSHOT = 32 * 1024 * 1024;
+
+/** Little-endian 32-bit word at `i`. */
+function palabra(b: Uint8Array, i: number): number {
+  return (b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24)) >>> 0;
+}
+
+const TABLA_CRC = (() => {
+  const t = new Uint32Array(256);
+  for (let i = 0; i < 256; i++) {
+    let c = i;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[i] = c >>> 0;
+  }
+  return t;
+})();
+
+/** CRC-32 (the gzip checksum) of some bytes. */
+export function crc32(b: Uint8Array): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < b.length; i++) c = TABLA_CRC[(c ^ b[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/**
+ * Compressed text of a compressed frame: gunzip (a zlib header is accepted too), then UTF-8.
+ *
+ * The inflater writes into a buffer of the size that the gzip trailer
+ * declares, so a trailer that declares more than `MAXIMO_SNAPSHOT` is refused
+ * before anything is inflated (a small frame cannot make the page allocate
+ * gigabytes). The inflated bytes must then have the trailer's size and
+ * checksum: a damaged stream that still inflates is refused too.
+ */
 export function descomprimirTexto(b64: string): string {
-  return strFromU8(decompressSync(base64ABytes(b64)));
+  if (b64.length > MAXIMO_SNAPSHOT) throw new RangeError('Frame demasiado grande');
+  const bytes = base64ABytes(b64);
+  const esGzip = bytes.length >= 18 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+  if (esGzip && palabra(bytes, bytes.length - 4) > MAXIMO_SNAPSHOT) {
+    throw new RangeError('Instantánea demasiado grande');
+  }
+  const salida = decompressSync(bytes);
+  if (esGzip) {
+    const n = bytes.length;
+    if (salida.length !== palabra(bytes, n - 4) || crc32(salida) !== palabra(bytes, n - 8)) {
+      throw new Error('Frame dañado: el contenido no coincide con su suma de control');
+    }
+  }
+  return strFromU8(salida);
 }
 
 /** Encodes a value as a compressed frame (what the desktop server sends). */
@@ -64,6 +113,7 @@ export function decodificarFrame(frame: unknown, modo: ModoFrame): ResultadoFram
     }
   }
   if (modo === 'estricto') return { tipo: 'plano' };
+  if (frame.length > MAXIMO_SNAPSHOT) return { tipo: 'error', etapa: 'json', error: new RangeError('Frame demasiado grande') };
   try {
     return { tipo: 'snapshot', valor: JSON.parse(frame) };
   } catch (error) {

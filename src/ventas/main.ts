@@ -3,6 +3,7 @@ import { crearRegistroEnPagina } from './dispositivo/registroDispositivo';
 import { leerAjustesCifrado } from '@common/cifrado';
 import { crearServicioCifrado } from './dispositivo/cifrado';
 import { instalarDecoracion } from './dispositivo/decoracion';
+import { instalarCredencialesWeb } from './dispositivo/credencialesWeb';
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { configDePagina } from '@common/configPagina';
@@ -11,7 +12,8 @@ import { yyyymmdd } from '@common/fechas';
 import { formatMoney } from '@common/formato';
 import { publicarSondaVentas } from '@common/sonda';
 import { leerAjustes } from './pantalla/ajustes';
-import { esModoWeb } from './pantalla/modo';
+import { esModoWeb, WEBAPIKESTRANAONLINE } from './pantalla/modo';
+import { construirAPI } from './pantalla/direcciones';
 import { crearPantalla, esMovil, type Pantalla } from './pantalla/pantalla';
 import App from './pantalla/components/App.vue';
 // The icon font whose names the action buttons and the table list use.
@@ -52,6 +54,9 @@ if (!web) {
     web,
   );
 }
+
+// Web mode only: the fixed web-client credentials, as a header, on every request to the cloud API.
+instalarCredencialesWeb(http, construirAPI(window.location, web, WEBAPIKESTRANAONLINE, ajustes), ajustes, web);
 
 const s = crearPantalla(
   {

@@ -140,6 +140,20 @@ describe('registration flow', () => {
     expect(aviso()).toBeNull();
   });
 
+  it('a server down for longer than 60 polls still gets the registration once it answers, with no notice meanwhile', async () => {
+    // 1 + 70 polls of no answer (a check and a registration each), then a server that answers.
+    const caidas: RespuestaFalsa[] = Array.from({ length: 2 * 71 }, () => 'red');
+    const { sv, f } = servicio([...caidas, { status: 200, body: { authorized: false } }, { status: 200, body: { status: 'pending' } }, { status: 200, body: { authorized: false } }]);
+    await sv.initializeRegistration();
+    await reloj.avanzar(5000 * 70);
+    expect(aviso()).toBeNull();
+    expect(console.log).not.toHaveBeenCalledWith('KDS approval timeout');
+    await reloj.avanzar(5000);
+    expect(f.llamadas.slice(-2).map((l) => l.url)).toEqual(['/api/health', '/api/register-device']);
+    expect(f.llamadas.filter((l) => l.url === '/api/register-device')).toHaveLength(72);
+    expect(aviso()).not.toBeNull();
+  });
+
   it('a registration while one is in flight sends nothing', async () => {
     const { sv, f } = servicio([{ status: 200, body: { status: 'approved' } }]);
     const a = sv.registerDevice();

@@ -184,3 +184,98 @@ describe('approval poll', () => {
     expect(document.querySelectorAll('#device-approval-overlay')).toHaveLength(1);
   });
 });
+
+describe('a terminal that starts while the server is down', () => {
+  const caido = () => Promise.reject(new TypeError('Failed to fetch'));
+  const aviso = () => document.getElementById('device-approval-overlay');
+  const titulo = () => aviso()?.querySelector('h2')?.textContent ?? null;
+
+  it.each([
+    { caso: 'no answer at all', sinServidor: caido },
+    { caso: 'a 503 from the server', sinServidor: () => json({ error: 'x' }, 503) },
+  ])('$caso: waits on screen, keeps posting the device past 60 polls, registers when it answers', async ({ sinServidor }) => {
+    let arriba = false;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { svc, llamadas, recargar } = crear({
+      health: () => (arriba ? json({ authorized: false }) : sinServidor()),
+      register: () => (arriba ? json({ status: 'pending' }) : sinServidor()),
+    });
+    const registros = () => llamadas.filter((u) => u.endsWith('/api/register-device')).length;
+    expect(await svc.initializeRegistration()).toBe(false);
+    expect(titulo()).toBe('Esperando al servidor');
+    expect(aviso()!.textContent).toContain('el servidor no responde');
+    expect(aviso()!.textContent).toContain(`MAC: ${svc.deviceInfo.macAddress}`);
+
+    // Twice the poll's 60 checks: the device is posted again every 5 s and the notice stays.
+    await reloj.avanzar(5000 * 2 * MAX_SONDEOS);
+    expect(registros()).toBe(1 + 2 * MAX_SONDEOS);
+    expect(titulo()).toBe('Esperando al servidor');
+    expect(document.querySelectorAll('#device-approval-overlay')).toHaveLength(1);
+
+    // The server answers again: the next poll registers the device, which now waits for approval.
+    arriba = true;
+    await reloj.avanzar(5000);
+    expect(registros()).toBe(2 + 2 * MAX_SONDEOS);
+    expect(titulo()).toBe('Autorización Requerida');
+    // Known to the server: no more registrations; approval reloads the page.
+    await reloj.avanzar(5000);
+    expect(registros()).toBe(2 + 2 * MAX_SONDEOS);
+    expect(recargar).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('a server that answers "approved" when it is back reloads the page at once', async () => {
+    let arriba = false;
+    const { svc, recargar } = crear({
+      health: () => (arriba ? json({ authorized: false }) : caido()),
+      register: () => (arriba ? json({ status: 'approved' }) : caido()),
+    });
+    await svc.initializeRegistration();
+    await reloj.avanzar(5000 * 3);
+    arriba = true;
+    await reloj.avanzar(5000);
+    expect(recargar).toHaveBeenCalledTimes(1);
+    expect(aviso()).toBeNull();
+  });
+
+  it.each([
+    { caso: 'no answer', register: caido, titulo: 'Esperando al servidor' },
+    { caso: 'a 500', register: () => json({}, 500), titulo: 'Esperando al servidor' },
+    { caso: 'a 404 (no registration offered): the page stays usable', register: () => json({}, 404), titulo: null },
+    { caso: 'pending', register: () => json({ status: 'pending' }), titulo: 'Autorización Requerida' },
+    { caso: 'approved', register: () => json({ status: 'approved' }), titulo: null },
+  ])('a registration met by $caso shows $titulo', async ({ register, titulo: esperado }) => {
+    const { svc } = crear({ health: () => json({ authorized: false }), register });
+    await svc.initializeRegistration();
+    expect(titulo()).toBe(esperado);
+  });
+
+  it('"Reintentar" on the waiting notice tries at once and leaves one poll running', async () => {
+    const { svc, llamadas } = crear({ health: caido, register: caido });
+    const checks = () => llamadas.filter((u) => u.endsWith('/api/health')).length;
+    await svc.initializeRegistration();
+    for (let i = 0; i < 3; i++) {
+      (document.getElementById('retry-registration') as HTMLButtonElement).click();
+      await reloj.avanzar(0);
+    }
+    expect(checks()).toBe(4);
+    await reloj.avanzar(5000);
+    const antes = checks();
+    await reloj.avanzar(5000);
+    expect(checks() - antes).toBe(1);
+    expect(document.querySelectorAll('#device-approval-overlay')).toHaveLength(1);
+  });
+
+  it('the server going down while the device waits for approval says so, and back again the approval notice returns', async () => {
+    let arriba = true;
+    const { svc } = crear({ health: () => (arriba ? json({ authorized: false }) : caido()) });
+    await svc.initializeRegistration();
+    expect(titulo()).toBe('Autorización Requerida');
+    arriba = false;
+    await reloj.avanzar(5000);
+    expect(titulo()).toBe('Esperando al servidor');
+    arriba = true;
+    await reloj.avanzar(5000);
+    expect(titulo()).toBe('Autorización Requerida');
+  });
+});

@@ -40,6 +40,13 @@ const AVISO: AvisoAprobacion = {
     ['Modelo:', d.model],
     ['MAC:', d.macAddress],
   ],
+  // While the server does not answer, the registration waits for it and says so.
+  sinServidor: {
+    titulo: 'Esperando al servidor',
+    texto: 'No se pudo registrar este dispositivo: el servidor no responde.',
+    indicacion:
+      'Verifique que Kestrana Orvane esté en marcha y en la red. El dispositivo se registrará solo en cuanto el servidor responda.',
+  },
   estilos: {
     capa: {
       position: 'fixed',
@@ -73,7 +80,8 @@ export class DeviceRegistrationService extends FlujoAprobacion {
         errorFlujo: 'Error en el registro del dispositivo',
       },
       // Each run of the flow that ends unapproved starts its own poll; one already running goes on.
-      sondeo: { intervaloMs: INTERVALO_SONDEO_MS, maxIntentos: MAX_SONDEOS, unaRonda: false, reenviarRegistro: false },
+      // A registration that found no server is sent again by the poll until one answers.
+      sondeo: { intervaloMs: INTERVALO_SONDEO_MS, maxIntentos: MAX_SONDEOS, unaRonda: false, reenviarRegistro: true },
       storage: e.storage,
       navegador: e.navegador,
       medidasPantalla: e.medidasPantalla,

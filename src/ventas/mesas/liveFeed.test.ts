@@ -108,6 +108,46 @@ describe('processMessage', () => {
     expect(toasts.estado.toasts).toHaveLength(0);
   });
 
+  it.each([
+    { caso: 'a count of 1e308', mesas: { rangodemesas: false, cantidaddemesas: 1e308 } },
+    { caso: 'a count of 5 000', mesas: { rangodemesas: false, cantidaddemesas: 5000 } },
+    { caso: 'a count of Infinity (1e999 in the JSON)', texto: '{"pedidos":[],"mesas":{"cantidaddemesas":1e999}}' },
+    { caso: 'a range of 2 000 tables', mesas: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 2000 } },
+    { caso: 'a fractional range end', mesas: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 4.5 } },
+    { caso: 'a block that is a list', mesas: [] },
+  ])('refuses a frame with $caso and keeps the last good snapshot', ({ mesas, texto }) => {
+    const { s } = conFeed();
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      s.processMessage(comprimido({ pedidos: [pedido(2)], mesas: rango(3) }));
+      const { data, mesas: ordenes, listaMesas } = s;
+      const copia = JSON.parse(JSON.stringify(listaMesas)) as unknown;
+      const frame = texto === undefined ? comprimido({ pedidos: [pedido(1, { id: 'otro' })], mesas }) : base64(gzipSync(strToU8(texto)));
+      s.processMessage(frame);
+      expect(s.listaMesas).toBe(listaMesas);
+      expect(s.listaMesas).toEqual(copia);
+      expect(s.data).toBe(data);
+      expect(s.mesas).toBe(ordenes);
+      expect(s.pedidosItemsCache.otro).toBeUndefined();
+      expect(aviso).toHaveBeenCalledWith(expect.stringContaining('LiveFeed: instantánea rechazada'));
+    } finally {
+      aviso.mockRestore();
+    }
+  });
+
+  it('an order id that is no text or number, or "__proto__", does not enter the line cache', () => {
+    const { s } = conFeed();
+    s.processMessage(
+      comprimido({
+        pedidos: [null, 7, pedido(1, { id: '__proto__' }), pedido(2, { id: { x: 1 } }), pedido(3)],
+        mesas: rango(3),
+      }),
+    );
+    expect(Object.keys(s.pedidosItemsCache)).toEqual(['p3']);
+    expect(Object.getPrototypeOf(s.pedidosItemsCache)).toBe(Object.prototype);
+    expect(s.listaMesas!.map((e) => e.estado)).toEqual(['ocupada', 'ocupada', 'ocupada']);
+  });
+
   it('gives an empty list for no tables or a reversed range', () => {
     const { s } = conFeed();
     s.processMessage(comprimido({ pedidos: [], mesas: rango(0) }));
@@ -132,6 +172,32 @@ describe('manual refresh', () => {
     expect(p.s.listaMesas?.length ?? null).toBe(largo);
     expect(p.toasts.estado.toasts.map((t) => t.texto)).toEqual(toast ? [toast] : []);
     expect(p.peticiones[0]!.url).toContain('/api/mesas-websocket?param_idvendedor=');
+  });
+});
+
+describe('manual refresh of a damaged block', () => {
+  it.each([
+    { caso: 'a count of 1e308', mesas: { rangodemesas: false, cantidaddemesas: 1e308 }, lista: false },
+    { caso: 'a count of 1e308 over an existing list', mesas: { rangodemesas: false, cantidaddemesas: 1e308 }, lista: true },
+    { caso: 'a negative range start', mesas: { rangodemesas: true, rangodemesasdesde: -1, rangodemesashasta: 5 }, lista: true },
+  ])('$caso is refused with a warning and the error toast; nothing changes', async ({ mesas, lista }) => {
+    const p = conFeed();
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      if (lista) p.s.processMessage(comprimido({ pedidos: [pedido(2)], mesas: rango(3) }));
+      const antes = { data: p.s.data, lista: p.s.listaMesas, copia: JSON.parse(JSON.stringify(p.s.listaMesas)) as unknown };
+      p.responder(() => ({ body: { pedidos: [pedido(1, { id: 'otro' })], mesas } }));
+      await p.s.refrescarListaMesas();
+      expect(p.s.listaMesas).toBe(antes.lista);
+      expect(p.s.listaMesas).toEqual(antes.copia);
+      expect(p.s.data).toBe(antes.data);
+      expect(p.s.pedidosItemsCache.otro).toBeUndefined();
+      expect(p.s.refrescandoMesas).toBe(false);
+      expect(p.toasts.estado.toasts.map((t) => t.texto)).toEqual(['Error al actualizar mesas']);
+      expect(aviso).toHaveBeenCalledWith(expect.stringContaining('Mesas: respuesta rechazada'));
+    } finally {
+      aviso.mockRestore();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import type { Pantalla } from '../pantalla/pantalla';
 import { agregarParametros } from '../pantalla/direcciones';
 import {
   actualizarListaMesas,
+  defectoBloqueMesas,
   filtrarMesas,
   refrescarEntradas,
   type EntradaMesa,
@@ -98,7 +99,11 @@ export interface OpcionesInstalarFeed {
 function cachearLineas(s: Pantalla, pedidos: unknown): void {
   if (!Array.isArray(pedidos)) return;
   for (const p of pedidos as PedidoSnapshot[]) {
-    if (p && Array.isArray(p.items) && p.id !== undefined) s.pedidosItemsCache[String(p.id)] = p.items;
+    if (!p || typeof p !== 'object' || !Array.isArray(p.items)) continue;
+    // Only a text or number names an order; "__proto__" would replace the cache's prototype.
+    const id: unknown = p.id;
+    if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '__proto__') continue;
+    s.pedidosItemsCache[String(id)] = p.items;
   }
 }
 
@@ -121,6 +126,13 @@ export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): voi
     processMessage: (frame) => {
       const snap = decodificarFrame(frame);
       if (!snap) return;
+      // A table block that names an impossible number of tables is refused whole:
+      // the screen keeps the last good snapshot.
+      const defecto = snap.mesas === undefined || snap.mesas === null ? null : defectoBloqueMesas(snap.mesas);
+      if (defecto) {
+        console.warn(`LiveFeed: instantánea rechazada, ${defecto}`);
+        return;
+      }
       s.data = snap;
       cachearLineas(s, snap.pedidos);
       s.mesas = [];
@@ -144,11 +156,17 @@ export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): voi
         const r = await s.entorno.http.get<LiveSnapshot>(s.ENDPOINTS.getMesasWebsocket);
         const snap = r.data;
         if (snap && typeof snap === 'object' && Array.isArray(snap.pedidos)) {
+          const defecto = snap.mesas === undefined || snap.mesas === null ? null : defectoBloqueMesas(snap.mesas);
+          if (defecto) {
+            console.warn(`Mesas: respuesta rechazada, ${defecto}`);
+            toasts.show('Error al actualizar mesas', { type: 'error', position: 'top-center', duration: 3000 });
+            return;
+          }
           s.data = snap;
           cachearLineas(s, snap.pedidos);
           s.mesas = [];
           s.panelMesas = [];
-          const bloque = snap.mesas && typeof snap.mesas === 'object' ? snap.mesas : undefined;
+          const bloque = snap.mesas ?? undefined;
           s.mesas = filtrarMesas(snap.pedidos, bloque, false);
           s.listaMesas = refrescarEntradas(s.listaMesas, s.mesas, bloque);
           s.refrescarPanelMesas();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   calcularTiempoMesa,
+  defectoBloqueMesas,
   estadoVista,
   obtenerEstadoMesaBarra,
   obtenerTextoEstadoMesa,
@@ -55,6 +56,42 @@ describe('table state view rule', () => {
     expect(r).toBe(lista);
     expect(r.map((e) => e.estado)).toEqual(['libre', 'porcobrar', 'libre']);
     expect(refrescarEntradas(null, [], { cantidaddemesas: 4 })).toHaveLength(4);
+  });
+});
+
+describe('table range block check', () => {
+  it.each([
+    { caso: 'a count', b: { rangodemesas: false, cantidaddemesas: 20 }, ok: true },
+    { caso: 'a count as text', b: { cantidaddemesas: '20' }, ok: true },
+    { caso: 'no tables', b: { cantidaddemesas: 0 }, ok: true },
+    { caso: 'the largest count', b: { cantidaddemesas: 1000 }, ok: true },
+    { caso: 'a range without a count', b: { rangodemesas: true, rangodemesasdesde: 11, rangodemesashasta: 20 }, ok: true },
+    { caso: 'a reversed range (an empty list)', b: { rangodemesas: true, rangodemesasdesde: 9, rangodemesashasta: 3 }, ok: true },
+    { caso: 'a range of 1000 high numbers', b: { rangodemesas: true, rangodemesasdesde: 9000, rangodemesashasta: 9999 }, ok: true },
+    { caso: 'unused range ends of 0', b: { rangodemesas: false, rangodemesasdesde: 0, rangodemesashasta: 0, cantidaddemesas: 5 }, ok: true },
+    { caso: 'a huge count', b: { cantidaddemesas: 1e308 }, ok: false },
+    { caso: 'one table too many', b: { cantidaddemesas: 1001 }, ok: false },
+    { caso: 'a count of Infinity', b: { cantidaddemesas: Infinity }, ok: false },
+    { caso: 'a count of NaN', b: { cantidaddemesas: NaN }, ok: false },
+    { caso: 'a fractional count', b: { cantidaddemesas: 2.5 }, ok: false },
+    { caso: 'a negative count', b: { cantidaddemesas: -3 }, ok: false },
+    { caso: 'a count as huge text', b: { cantidaddemesas: '1e308' }, ok: false },
+    { caso: 'a count as blank text', b: { cantidaddemesas: ' ' }, ok: false },
+    { caso: 'a count that is a list', b: { cantidaddemesas: [5] }, ok: false },
+    { caso: 'a count flag', b: { cantidaddemesas: true }, ok: false },
+    { caso: 'no count', b: { rangodemesas: false }, ok: false },
+    { caso: 'a null count', b: { cantidaddemesas: null }, ok: false },
+    { caso: 'a huge unused count', b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 5, cantidaddemesas: 1e9 }, ok: false },
+    { caso: 'a range without its end', b: { rangodemesas: true, rangodemesasdesde: 1 }, ok: false },
+    { caso: 'a range end of 1e308', b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 1e308 }, ok: false },
+    { caso: 'a range of 1001 tables', b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 1001 }, ok: false },
+    { caso: 'a negative range start', b: { rangodemesas: true, rangodemesasdesde: -5, rangodemesashasta: 5 }, ok: false },
+    { caso: 'a list for a block', b: [], ok: false },
+    { caso: 'a text for a block', b: 'mesas', ok: false },
+  ])('$caso: usable $ok', ({ b, ok }) => {
+    const defecto = defectoBloqueMesas(b);
+    if (ok) expect(defecto).toBeNull();
+    else expect(defecto).toEqual(expect.any(String));
   });
 });
 

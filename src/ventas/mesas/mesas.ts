@@ -88,12 +88,58 @@ export function rangoDeMesas(b: BloqueMesas): { primera: number; ultima: number 
   return { primera: 1, ultima: numero(b.cantidaddemesas) };
 }
 
+/** Most tables a list may have: a larger count or range comes from a damaged or hostile record. */
+export const MAXIMO_MESAS = 1000;
+/** Highest table number a range may name. */
+export const MAXIMO_NUMERO_MESA = 9999;
+
+/** A whole number from 0 to `maximo`, given as a number or as numeric text; null otherwise. */
+function enteroAcotado(v: unknown, maximo: number): number | null {
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
+  else return null;
+  return Number.isInteger(n) && n >= 0 && n <= maximo ? n : null;
+}
+
+const CAMPOS_BLOQUE = [
+  ['cantidaddemesas', MAXIMO_MESAS],
+  ['rangodemesasdesde', MAXIMO_NUMERO_MESA],
+  ['rangodemesashasta', MAXIMO_NUMERO_MESA],
+] as const;
+
+/**
+ * Why a table range block may not be used, or null when it may. The fields
+ * its mode reads (the range ends with `rangodemesas` true, else the count)
+ * must be whole numbers from 0 up to their maximum, every other number field
+ * that is present too, and a range may not name more than `MAXIMO_MESAS`
+ * tables. A range whose end lies before its start stays valid: it gives an
+ * empty list.
+ */
+export function defectoBloqueMesas(b: unknown): string | null {
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) return 'el bloque de mesas no es un objeto';
+  const bloque = b as Record<string, unknown>;
+  const conRango = bloque.rangodemesas === true;
+  const leidos = conRango ? ['rangodemesasdesde', 'rangodemesashasta'] : ['cantidaddemesas'];
+  for (const [campo, maximo] of CAMPOS_BLOQUE) {
+    const v = bloque[campo];
+    if ((v === undefined || v === null) && !leidos.includes(campo)) continue;
+    if (enteroAcotado(v, maximo) === null) return `${campo} no es un número entero de 0 a ${maximo}`;
+  }
+  if (conRango && numero(bloque.rangodemesashasta) - numero(bloque.rangodemesasdesde) + 1 > MAXIMO_MESAS) {
+    return `el rango de mesas pasa de ${MAXIMO_MESAS} mesas`;
+  }
+  return null;
+}
+
 /** The orders that sit at tables: table number not 0 and, with a range, inside it. */
 export function filtrarMesas(pedidos: readonly PedidoSnapshot[], bloque: BloqueMesas | undefined, ordenar: boolean) {
   const conRango = bloque?.rangodemesas === true;
   const desde = numero(bloque?.rangodemesasdesde);
   const hasta = numero(bloque?.rangodemesashasta);
   const r = pedidos.filter((p) => {
+    // An entry that is not a record is no order.
+    if (typeof p !== 'object' || p === null || Array.isArray(p)) return false;
     const n = numero(p.imesa);
     if (n === 0) return false;
     return !conRango || (n >= desde && n <= hasta);
@@ -137,8 +183,14 @@ export function actualizarListaMesas(
     lista.length !== cantidad ||
     (cantidad > 0 && (lista[0]!.imesa !== primera || lista[cantidad - 1]!.imesa !== ultima));
   if (rehacer) {
+    // The first order of each table, in one pass over the orders.
+    const primeros = new Map<number, PedidoSnapshot>();
+    for (const p of mesas) {
+      const n = numero(p.imesa);
+      if (!primeros.has(n)) primeros.set(n, p);
+    }
     const nueva: EntradaMesa[] = [];
-    for (let n = primera; n <= ultima; n++) nueva.push(entradaDe(n, mesas.find((p) => numero(p.imesa) === n)));
+    for (let n = primera; n <= ultima; n++) nueva.push(entradaDe(n, primeros.get(n)));
     return nueva;
   }
   const porMesa = mapaPorMesa(mesas);
