@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { AHORA, crearBanco, linea, llenar, type Llamada } from '../prueba/pruebaVenta';
 import { MENSAJE_SIN_PUNTO_VENTA, mensajeFalloVenta } from './ventaEnvio';
+import { leerVentasGuardadas } from './ventasPendientes';
 
 const x = (s: object) => s as Record<string, unknown>;
 
@@ -294,6 +295,8 @@ describe('web posting', () => {
     expect(avisos.at(-1)).toBe(MENSAJE_SIN_PUNTO_VENTA);
     expect(s.procesando).toBe(false);
     expect(s.productosVenta).toHaveLength(2);
+    // Nothing was posted, so nothing is kept to be posted after a reload.
+    expect(leerVentasGuardadas(localStorage)).toEqual([]);
   });
 
   it('with printing off no ticket window opens', async () => {
