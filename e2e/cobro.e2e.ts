@@ -132,28 +132,199 @@ describe('charging a sale', () => {
     await expect.poll(() => v.segmento(5).getAttribute('title')).toBe('Mesa 5 - Libre');
   });
 
-  it('when the sale post fails once after the approval, the table stays and one sale is stored on the retry', async () => {
+  it('when the first sale post is stored but its reply is lost, the retry stores nothing twice', async () => {
     const v = new PaginaCobro(await e.nuevaPagina());
     await ingresar(v, e.urlEscritorio(), 1);
     await mesaCerrada(v);
-    await e.control('POST', 'ventas/fallar', { n: 1 });
+    await e.control('POST', 'ventas/fallar', { n: 1, despues: true });
     await cobrarPorQR(v);
 
     await expect.poll(() => peticiones('/api/impresionventas').then((l) => l.length)).toBe(1);
-    await v.toasts().filter({ hasText: 'Reintentando' }).first().waitFor();
+    await expect
+      .poll(() => v.avisoPorGrabar().textContent())
+      .toMatch(/Mesa 5: pago aprobado \(MP-\d+\), grabando la venta… \(intento 1\)/);
     await v.avanzar(1000);
     expect(await v.cabeceraMesa().getByText('MESA 5', { exact: true }).count()).toBe(1);
-    expect(await ventas()).toHaveLength(0);
 
-    await v.avanzar(3000);
-    await expect.poll(() => ventas().then((l) => l.length)).toBe(1);
+    await v.avanzar(2000);
+    await expect.poll(() => peticiones('/api/impresionventas').then((l) => l.length)).toBe(2);
     const posts = await peticiones('/api/impresionventas');
-    expect(posts).toHaveLength(2);
     const ids = posts.map((p) => (p.body as { venta: { id: string } }).venta.id);
     expect(ids[1]).toBe(ids[0]);
     await v.avanzar(1000);
     await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
     expect(await ventas()).toHaveLength(1);
+    expect(await e.control<unknown[]>('GET', 'impresiones')).toHaveLength(1);
+    expect(await v.avisoPorGrabar().count()).toBe(0);
+  });
+
+  it('an approved QR whose sale posts keep failing shows one steady notice, backs off and keeps the table locked', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await ingresar(v, e.urlEscritorio(), 1);
+    await mesaCerrada(v);
+    await e.control('POST', 'ventas/fallar', { n: 2 });
+    await cobrarPorQR(v);
+    const posts = () => peticiones('/api/impresionventas').then((l) => l.length);
+    await expect.poll(posts).toBe(1);
+    const aviso = v.avisoPorGrabar();
+    await expect.poll(() => aviso.textContent()).toMatch(/pago aprobado \(MP-\d+\), grabando la venta… \(intento 1\)/);
+
+    // The paid table can be neither changed nor charged again.
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Grabando venta...');
+    expect(await v.botonDerecho().isDisabled()).toBe(true);
+    const lineas = (await v.leer('lineas')).length;
+    await v.escribirYEnter(DEMO.productos.agua.scodproducto);
+    await v.toastsCon('ya fue pagada por QR').first().waitFor();
+    expect(await v.leer('lineas')).toHaveLength(lineas);
+
+    // Back-off: the second attempt 3 s after the first, the third 6 s after that.
+    await v.avanzar(3000);
+    await expect.poll(posts).toBe(2);
+    await expect.poll(() => aviso.textContent()).toContain('(intento 2)');
+    await v.avanzar(3000);
+    expect(await posts()).toBe(2);
+    await v.avanzar(3000);
+    await expect.poll(posts).toBe(3);
+    await expect.poll(() => ventas().then((l) => l.length)).toBe(1);
+    // One steady notice, never a toast per attempt.
+    expect(await v.toastsCon(/Error al grabar|Reintentando/).count()).toBe(0);
+    await v.avanzar(1000);
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
+    expect(await aviso.count()).toBe(0);
+    expect(await ventas()).toHaveLength(1);
+  });
+
+  it('a double tap on "Cerrar Mesa" closes the table once and starts no QR charge', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await ingresar(v, e.urlEscritorio(), 1);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    await v.abrirMesa(5);
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Cerrar Mesa (F10)');
+    const cierre = await v.retener('**/api/pedidosmesas');
+    await v.botonDerecho().click();
+    await cierre.vista;
+    // The table shows as closed while its close is posted: the same button now reads "Cobrar".
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Cobrar');
+    await v.botonDerecho().click();
+    await v.avanzar(500);
+    expect(await v.dialogoQR().count()).toBe(0);
+    await cierre.soltar();
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count(), { timeout: 10_000 }).toBe(1);
+    expect(await e.control<unknown[]>('GET', 'qr')).toEqual([]);
+    expect(await peticiones('/api/pedidosmesas')).toHaveLength(1);
+  });
+
+  it('a cancelled QR paid afterwards: the seller is told which table, and opening it stores the sale', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await ingresar(v, e.urlEscritorio(), 1);
+    await mesaCerrada(v);
+    const total = await v.total();
+    await v.cobrar();
+    await v.dialogoQR().getByRole('img', { name: 'Código QR de Mercado Pago' }).waitFor();
+    await v.dialogoQR().getByRole('button', { name: 'Cancelar' }).click();
+    await v.dialogoQR().waitFor({ state: 'hidden' });
+    await v.toastsCon('El código sigue vigente hasta que venza').first().waitFor();
+
+    // The seller moves on to another table; the customer pays the QR they had scanned.
+    await v.verMesas();
+    await v.abrirMesa(1);
+    await e.control('POST', 'qr/aprobar');
+    await v.avanzar(2000);
+    await v
+      .toastsCon(
+        /El pago QR MP-\d+ de la mesa 5, que se había dejado, fue aprobado\. Abra la mesa 5 para grabar la venta\./,
+      )
+      .first()
+      .waitFor();
+    await expect
+      .poll(() => v.avisoPorGrabar().textContent())
+      .toMatch(/Mesa 5: pago aprobado \(MP-\d+\)\. Abra la mesa 5/);
+    expect(await ventas()).toHaveLength(0);
+
+    await v.verMesas();
+    await v.abrirMesa(5);
+    await v.avanzar(3000);
+    await expect.poll(() => ventas().then((l) => l.length)).toBe(1);
+    const [venta] = await ventas();
+    expect(venta).toMatchObject({ imesa: 5, refectivo: 0 });
+    expect(venta!.rmercadopago).toBeCloseTo(total, 2);
+    await v.avanzar(1000);
+    await expect.poll(() => v.segmento(5).getAttribute('title')).toBe('Mesa 5 - Libre');
+  });
+
+  it('a reload while a counter sale is being posted: the sale is shown after the reload and stored once, with its ids', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await ingresar(v, e.urlEscritorio(), 0);
+    await v.agregar(DEMO.productos.agua.scodproducto, 2);
+    const envio = await v.retener('**/api/impresionventas');
+    await v.cobrar();
+    const enviado = (await envio.vista) as { venta: { id: string }; ventaitems: { id: string }[] };
+    // The page goes away with the post in flight; its first post after the reload fails too.
+    await e.control('POST', 'ventas/fallar', { n: 1 });
+    await v.recargar();
+    await v.page.clock.runFor(100);
+    // Told on every screen, the seller's PIN screen included, until it is stored.
+    await expect
+      .poll(() => v.avisoPorGrabar().textContent())
+      .toMatch(/Venta recuperada sin grabar \(mostrador, \$[\d.]+,\d\d\): grabando la venta… \(intento 1\)/);
+    expect(await ventas()).toHaveLength(0);
+    await v.avanzar(3000);
+    await expect.poll(() => ventas().then((l) => l.length)).toBe(1);
+    const [venta] = await ventas();
+    expect(venta!.id).toBe(enviado.venta.id);
+    expect(venta!.items.map((i) => i.id).sort()).toEqual(enviado.ventaitems.map((i) => i.id).sort());
+    await v.toastsCon('Venta recuperada grabada (mostrador,').first().waitFor();
+  });
+
+  it('a reload while an approved QR sale is retried: its table stays locked and the sale is stored once', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await ingresar(v, e.urlEscritorio(), 1);
+    await mesaCerrada(v);
+    await e.control('POST', 'ventas/fallar', { n: 100 });
+    await cobrarPorQR(v);
+    await expect.poll(() => peticiones('/api/impresionventas').then((l) => l.length)).toBe(1);
+    const [primero] = await peticiones('/api/impresionventas');
+    const idVenta = (primero!.body as { venta: { id: string } }).venta.id;
+
+    await v.recargar();
+    await v.page.clock.runFor(100);
+    await expect
+      .poll(() => v.avisoPorGrabar().textContent())
+      .toMatch(/Mesa 5: pago aprobado \(MP-\d+\), grabando la venta…/);
+    // The seller's login of the last two hours still holds: the table list opens once the company is read.
+    await v.esperarCatalogo();
+    await v.page.clock.runFor(2000);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    // No seller on the new page: the table asks for the seller's PIN.
+    await v.tarjeta(5).click();
+    await v.page.clock.runFor(200);
+    const pin = v.page.getByRole('dialog', { name: 'Ingresar a Mesa 5' });
+    await pin.waitFor();
+    for (const d of DEMO.vendedores.ana.pin) await pin.getByRole('button', { name: d, exact: true }).click();
+    await pin.getByRole('button', { name: 'Aceptar' }).click();
+    await v.page.clock.runFor(200);
+    await expect.poll(() => v.leer('mesa'), { timeout: 10_000 }).toBe(5);
+    await expect.poll(() => v.leer('cargandoMesa')).toBe(false);
+    // Paid but not stored: the table can be neither changed nor charged again.
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Grabando venta...');
+    await expect
+      .poll(() => v.avisoPorGrabar().textContent())
+      .toMatch(/Mesa 5: pago aprobado \(MP-\d+\), grabando la venta…/);
+    expect(await e.control<unknown[]>('GET', 'qr')).toHaveLength(1);
+    expect(await ventas()).toHaveLength(0);
+
+    await e.control('POST', 'ventas/fallar', { n: 0 });
+    await v.avanzar(60_000, 1000);
+    await expect.poll(() => ventas().then((l) => l.length)).toBe(1);
+    const [venta] = await ventas();
+    expect(venta).toMatchObject({ id: idVenta, imesa: 5, refectivo: 0 });
+    const ids = new Set(
+      (await peticiones('/api/impresionventas')).map((p) => (p.body as { venta: { id: string } }).venta.id),
+    );
+    expect([...ids]).toEqual([idVenta]);
+    await v.avanzar(1000);
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
+    expect(await e.control<unknown[]>('GET', 'qr')).toHaveLength(1);
   });
 
   it("a closed table's reprint is its unpaid bill; a refused print window is told, and printed from the notice", async () => {

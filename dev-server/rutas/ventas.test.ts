@@ -76,6 +76,18 @@ describe('desktop sale posting', () => {
     expect(impresiones.at(-1)!.texto).toContain('MERCADO PAGO: 12600.00');
   });
 
+  it('a sale posted again after its reply was lost is stored and printed once', async () => {
+    const url = `${srv.desktopUrl}/api/impresionventas`;
+    const impresas = async () => ((await get(`${srv.desktopUrl}/__test/impresiones`)) as unknown[]).length;
+    const antes = await impresas();
+    await control('ventas/fallar', { n: 1, despues: true });
+    expect((await post(url, sobre('v-3', { idpedido: '', imesa: 0 }))).estado).toBe(503);
+    expect((await post(url, sobre('v-3', { idpedido: '', imesa: 0 }))).estado).toBe(200);
+    const ventas = (await get(`${srv.desktopUrl}/__test/ventas`)) as { id: string; items: unknown[] }[];
+    expect(ventas.filter((v) => v.id === 'v-3').map((v) => v.items.length)).toEqual([1]);
+    expect((await impresas()) - antes).toBe(1);
+  });
+
   it('refuses bad credentials, and fails the next N posts on the fault switch', async () => {
     const url = `${srv.desktopUrl}/api/impresionventas`;
     expect((await post(url, sobre('v-2', { param_codigo: '0000' }))).estado).toBe(401);

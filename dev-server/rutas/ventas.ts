@@ -6,8 +6,10 @@
  * `ventasitems` are stored, and `ventas/facturaelectronica` answers an
  * authorisation code with its due date.
  *
- * Every store is an upsert by id: a retried sale rewrites itself. Test
- * controls count the stored sales and make the next sale posts fail.
+ * Every store is an upsert by id, as a real server keyed by the sale's uuid
+ * is: a retried sale rewrites itself, and a desktop sale already stored is not
+ * printed a second time. Test controls count the stored sales and make the
+ * next sale posts fail, before storing or after it (a reply lost on the way).
  */
 import type { ContextoRutas } from '../contexto.ts';
 import { fallo, json, type Peticion, type Registro } from '../tipos.ts';
@@ -44,18 +46,22 @@ function ticketTexto(sobre: Registro, venta: Registro, items: Registro[], nombre
 export default function registrar(ctx: ContextoRutas): void {
   const { router, tablas, ajustes } = ctx;
   let fallosPendientes = 0;
+  /** The fault switch fails a post after storing it: the sale is stored, its reply lost. */
+  let fallarDespues = false;
   let impresiones: Impresion[] = [];
   ctx.alReiniciar(() => {
     fallosPendientes = 0;
+    fallarDespues = false;
     impresiones = [];
   });
 
-  /** Whether this sale post is one the fault switch makes fail. */
-  const debeFallar = () => {
-    if (fallosPendientes <= 0) return false;
+  /** Whether this sale post is one the fault switch makes fail, at this point (`despues`: once stored). */
+  const debeFallar = (despues: boolean) => {
+    if (fallosPendientes <= 0 || despues !== fallarDespues) return false;
     fallosPendientes--;
     return true;
   };
+  const falloDePrueba = () => fallo(503, 'No se pudo grabar la venta (falla de prueba)');
 
   const guardarItems = (items: unknown, idventa: string): Registro[] => {
     const lista = Array.isArray(items) ? items.filter((i) => objeto(i)) : [];
@@ -93,8 +99,10 @@ export default function registrar(ctx: ContextoRutas): void {
       }
       const venta = objeto(sobre.venta);
       if (!venta || typeof venta.id !== 'string' || venta.id === '') return fallo(400, 'Falta la venta');
-      if (debeFallar()) return fallo(503, 'No se pudo grabar la venta (falla de prueba)');
+      if (debeFallar(false)) return falloDePrueba();
 
+      // A sale already stored (its reply was lost, the terminal posts it again) is not printed twice.
+      const repetida = tablas.obtener('ventas', venta.id) !== undefined;
       const idpedido = texto(sobre.idpedido);
       const imesa = num(sobre.imesa);
       const [guardada] = tablas.guardar('ventas', {
@@ -113,13 +121,14 @@ export default function registrar(ctx: ContextoRutas): void {
       const items = guardarItems(sobre.ventaitems, venta.id);
       if (sobre.bgrabarventa !== false) saldarPedido(idpedido, imesa);
 
-      if (sobre.bimprimir === true) {
+      if (sobre.bimprimir === true && !repetida) {
         const nombres = new Map(tablas.listar('productos').map((r) => [texto(r.id), texto(r.snombre)]));
         const t = ticketTexto(sobre, guardada ?? venta, items, nombres);
         impresiones.push({ idventa: venta.id, imesa, texto: t, time: new Date().toISOString() });
         if (!ajustes.testControls) console.log(`[dev-server] Ticket impreso:\n${t}`);
       }
       ctx.publicar();
+      if (debeFallar(true)) return falloDePrueba();
       return json({});
     },
     { personalidad: 'desktop' },
@@ -140,8 +149,10 @@ export default function registrar(ctx: ContextoRutas): void {
   router.post('/api/ventas', (p) => {
     const v = objeto(p.json());
     if (!v || typeof v.id !== 'string' || v.id === '') return fallo(400, 'Falta el id de la venta');
-    if (debeFallar()) return fallo(503, 'No se pudo grabar la venta (falla de prueba)');
-    return json(tablas.guardar('ventas', v)[0]);
+    if (debeFallar(false)) return falloDePrueba();
+    const [guardada] = tablas.guardar('ventas', v);
+    if (debeFallar(true)) return falloDePrueba();
+    return json(guardada);
   });
 
   router.post('/api/ventasitems', (p) => {
@@ -168,11 +179,12 @@ export default function registrar(ctx: ContextoRutas): void {
     const items = tablas.listar('ventasitems');
     return json(tablas.listar('ventas').map((v) => ({ ...v, items: items.filter((i) => i.idventa === v.id) })));
   });
-  /** The next `n` sale posts fail with 503. */
+  /** The next `n` sale posts fail with 503; with `despues` true they fail once the sale is stored. */
   ctx.registrarControl('POST', 'ventas/fallar', (p) => {
     const b = objeto(p.texto.trim() ? p.json() : {});
     fallosPendientes = Math.max(0, Math.trunc(num(b?.n ?? 1)));
-    return json({ fallosPendientes });
+    fallarDespues = b?.despues === true;
+    return json({ fallosPendientes, despues: fallarDespues });
   });
   ctx.registrarControl('GET', 'impresiones', () => json(impresiones));
 }

@@ -106,6 +106,45 @@ export class PaginaCobro extends PaginaMesas {
     }, bloquear);
   }
 
+  /** The steady notice above the cart's buttons: one line per sale still being stored. */
+  avisoPorGrabar() {
+    return this.page.getByRole('status', { name: 'Ventas por grabar' });
+  }
+
+  /** The toasts that carry a text. */
+  toastsCon(texto: string | RegExp) {
+    return this.toasts().filter({ hasText: texto });
+  }
+
+  /**
+   * Holds the first browser request to an address matching `patron` on its
+   * way out: the page sees it in flight until `soltar` lets it go on (or the
+   * page is reloaded, which drops it). Later requests pass.
+   */
+  async retener(patron: string | RegExp): Promise<{ vista: Promise<unknown>; soltar(): Promise<void> }> {
+    let seguir: (() => Promise<void>) | null = null;
+    let ver: (cuerpo: unknown) => void = () => {};
+    const vista = new Promise<unknown>((r) => (ver = r));
+    await this.page.route(patron, async (ruta) => {
+      if (seguir) return ruta.continue();
+      seguir = () => ruta.continue();
+      ver(ruta.request().postDataJSON());
+    });
+    return {
+      vista,
+      soltar: async () => {
+        await seguir?.();
+        await this.page.unroute(patron);
+      },
+    };
+  }
+
+  /** Reloads the page, as the browser's reload button does, and waits until it is up again. */
+  async recargar(): Promise<void> {
+    await this.page.reload();
+    await this.modo().waitFor();
+  }
+
   tickets(): Promise<string[]> {
     return this.page.evaluate(() => (window as unknown as { __tickets: string[] }).__tickets);
   }

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { crearBanco, linea, llenar, vaciar, type Guion, type Llamada } from '../prueba/pruebaVenta';
-import { errorDeCreacion, formatearTiempo, TEXTO_RECHAZADO, TEXTO_TIEMPO_AGOTADO } from './qr';
+import type { Pantalla } from '../pantalla/pantalla';
+import {
+  errorDeCreacion,
+  formatearTiempo,
+  TEXTO_RECHAZADO,
+  TEXTO_TIEMPO_AGOTADO,
+  textoMesaPagada,
+  textoPagoSinVenta,
+} from './qr';
+import { esperaReintento, textoVentaPorGrabar } from './ventaEnvio';
 
 const x = (s: object) => s as Record<string, unknown>;
 
@@ -159,24 +168,23 @@ describe('QR charge', () => {
   it('an approved payment whose sale post fails keeps the table and retries the same sale until stored', async () => {
     const p = proveedor();
     p.ventasFallidas = 2;
-    const { s, http, reloj, avisos } = mesaCerrada(p);
+    const { s, http, reloj } = mesaCerrada(p);
     s.iniciarCobroMercadoPago();
     await reloj.avanzar(250);
     p.estado = 'approved';
     await reloj.avanzar(250);
     await reloj.avanzar(2000);
     expect(http.a('impresionventas')).toHaveLength(1);
-    expect(avisos.some((a) => a.includes('ref-1') && a.includes('Reintentando'))).toBe(true);
     // Paid, not stored: the table stays and the customer cannot be charged again.
     await reloj.avanzar(1000);
     expect(s.iMesa).toBe(5);
     s.iniciarCobroMercadoPago();
     expect(http.a('generarqrwebjwt')).toHaveLength(1);
 
-    await reloj.avanzar(3000);
+    await reloj.avanzar(2000);
     expect(http.a('impresionventas')).toHaveLength(2);
     expect(s.iMesa).toBe(5);
-    await reloj.avanzar(3000);
+    await reloj.avanzar(6000);
     const posts = http
       .a('impresionventas')
       .map((l) => l.body as { venta: { id: string }; ventaitems: { id: string }[] });
@@ -208,7 +216,8 @@ describe('QR charge', () => {
     // A counter sale charged meanwhile is a sale of its own.
     llenar(s, linea({ id: 'agua', rpreciou: 100 }));
     await s.generarVenta();
-    await reloj.avanzar(3000);
+    // The next attempt waits twice as long as the first.
+    await reloj.avanzar(6000);
     const posts = http.a('impresionventas').map(
       (l) => l.body as { venta: { id: string }; imesa: number; idpedido: string; rmercadopago: number },
     );
@@ -307,12 +316,170 @@ describe('QR charge', () => {
     expect(s.qrEstado).toBe('idle');
   });
 
-  it('cancel in the active state stops everything and posts nothing', async () => {
+  it('cancel in the active state stops the dialog, its poll and countdown, and posts nothing', async () => {
     const { s, http, reloj } = mesaCerrada();
     s.iniciarCobroMercadoPago();
     await reloj.avanzar(1000);
     s.cancelarPagoQR();
     expect([s.qrEstado, s.mostrarModalQR, s.qrPollingInterval, s.qrTimerInterval]).toEqual(['idle', false, null, null]);
+    // The QR cannot be withdrawn: it is watched, slowly, until it expires; then nothing is left running.
+    const polls = http.a('validarpagowebjwt').length;
+    await reloj.avanzar(10_000);
+    expect(http.a('validarpagowebjwt').length - polls).toBe(5);
+    await reloj.avanzar(300_000);
+    expect(reloj.pendientes()).toBe(0);
+    expect(http.a('impresionventas')).toHaveLength(0);
+  });
+});
+
+/** A closed table charged by QR whose approval is followed by `fallos` failed sale posts. */
+async function aprobadoConFallos(fallos: number) {
+  const p = proveedor();
+  p.ventasFallidas = fallos;
+  const b = mesaCerrada(p);
+  b.s.iniciarCobroMercadoPago();
+  await b.reloj.avanzar(250);
+  p.estado = 'approved';
+  await b.reloj.avanzar(2250);
+  return b;
+}
+
+describe('a paid sale whose post fails', () => {
+  it.each([
+    [1, 3000],
+    [2, 6000],
+    [3, 12_000],
+    [5, 48_000],
+    [6, 60_000],
+    [20, 60_000],
+  ])('after %d failed posts the next waits %d ms', (n, ms) => expect(esperaReintento(n)).toBe(ms));
+
+  it('shows one steady notice with the attempt count, no toast per attempt, and backs off', async () => {
+    const { s, http, reloj, avisos } = await aprobadoConFallos(3);
+    expect(http.a('impresionventas')).toHaveLength(1);
+    const toasts = avisos.length;
+    expect(s.ventasPorGrabar.map(textoVentaPorGrabar)).toEqual([
+      'Mesa 5: pago aprobado (ref-1), grabando la venta… (intento 1)',
+    ]);
+    // Posts at 0, 3, 9 and 21 s: each pause twice the previous one.
+    const cuando: number[] = [];
+    for (let t = 1; t <= 25; t++) {
+      const antes = http.a('impresionventas').length;
+      await reloj.avanzar(1000);
+      if (http.a('impresionventas').length > antes) cuando.push(t);
+    }
+    expect(cuando).toEqual([3, 9, 21]);
+    expect(s.ventasPorGrabar).toEqual([]);
+    // The only toasts are the seller's own and the final "stored" one: no storm.
+    expect(avisos.slice(toasts).filter((a) => /Error|Reintentando|Procesando/.test(a))).toEqual([]);
+    expect(avisos.at(-1)).toBe('Mesa 5: venta del pago aprobado grabada.');
+  });
+
+  it.each([
+    ['agregarProducto', (s: Pantalla) => s.agregarProducto({ id: 'agua', snombre: 'Agua', rpreciou: 100 })],
+    ['eliminarProducto', (s: Pantalla) => s.eliminarProducto(s.productosVenta[0]!)],
+    ['cambiarCantidad', (s: Pantalla) => s.cambiarCantidad(s.productosVenta[0]!, 1)],
+    ['preguntarLimpiarVenta', (s: Pantalla) => s.preguntarLimpiarVenta()],
+    ['grabar', (s: Pantalla) => s.grabar()],
+    ['clicCerrarMesa', (s: Pantalla) => s.clicCerrarMesa()],
+    ['iniciarCobroMercadoPago', (s: Pantalla) => s.iniciarCobroMercadoPago()],
+  ])('keeps the table cart locked until stored: %s is refused', async (_n, hacer) => {
+    const { s, http, reloj, avisos } = await aprobadoConFallos(1);
+    const lineas = s.productosVenta.map((l) => [l.id, l.rcantidad]);
+    const peticiones = http.llamadas.length;
+    hacer(s);
+    await reloj.avanzar(0);
+    expect(avisos.at(-1)).toBe(textoMesaPagada(5));
+    expect(s.productosVenta.map((l) => [l.id, l.rcantidad])).toEqual(lineas);
+    expect(http.llamadas.length).toBe(peticiones);
+    expect(s.botonesAccion().derecho).toMatchObject({ texto: 'Grabando venta...', habilitado: false, accion: null });
+    await reloj.avanzar(3000);
+    expect(s.mesaConCobroPendiente(5)).toBe(false);
+  });
+});
+
+describe('a QR payment that was cancelled', () => {
+  it('is paid after all while its table is on screen: the sale is posted', async () => {
+    const { s, http, reloj, p } = mesaCerrada();
+    s.iniciarCobroMercadoPago();
+    await reloj.avanzar(1000);
+    s.cancelarPagoQR();
+    p.estado = 'approved';
+    await reloj.avanzar(2000);
+    await reloj.avanzar(0);
+    const posts = http.a('impresionventas');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.body).toMatchObject({ rmercadopago: 1210, imesa: 5 });
+    await reloj.avanzar(1000);
+    expect(s.iMesa).toBe(0);
+    expect(reloj.pendientes()).toBe(0);
+  });
+
+  it('is paid after all while another table is on screen: the seller is told which, and opening it posts the sale', async () => {
+    const { s, http, reloj, p, avisos } = mesaCerrada();
+    s.iniciarCobroMercadoPago();
+    await reloj.avanzar(1000);
+    s.cancelarPagoQR();
+    s.cambiarMesa(3);
+    llenar(s, linea({ id: 'agua', rpreciou: 100 }));
+    p.estado = 'approved';
+    await reloj.avanzar(2000);
+    expect(avisos.at(-1)).toContain('Abra la mesa 5 para grabar la venta');
+    expect(s.pagosSinVenta.map((x) => textoPagoSinVenta(x, false))).toEqual([
+      'Mesa 5: pago aprobado (ref-1). Abra la mesa 5 para grabar la venta.',
+    ]);
+    await reloj.avanzar(10_000);
+    expect(http.a('impresionventas')).toHaveLength(0);
+    // Table 3's cart is not touched; table 5 is locked.
+    expect(s.productosVenta.map((l) => l.id)).toEqual(['agua']);
+    s.cambiarMesa(5);
+    llenar(s, linea({ id: 'vino', rpreciou: 1000 }));
+    expect(s.mesaConCobroPendiente(5)).toBe(true);
+    await reloj.avanzar(3000);
+    expect(http.a('impresionventas').map((l) => l.body)).toEqual([
+      expect.objectContaining({ imesa: 5, rmercadopago: 1210 }),
+    ]);
+    expect(s.pagosSinVenta).toEqual([]);
+  });
+
+  it('replaced by a second QR that is paid too: the second payment is reported for a refund', async () => {
+    const { s, http, reloj, p, avisos } = mesaCerrada();
+    const tokens = ['tok-1', 'tok-2'];
+    p.creacion = () => {
+      const token = tokens.shift()!;
+      return { qr: 'data:x', token, referencia: `ref-${token.slice(4)}` };
+    };
+    const estados: Record<string, string> = { 'tok-1': 'pending', 'tok-2': 'pending' };
+    const antes = p.guion;
+    p.guion = (ll) =>
+      ll.url.endsWith('/validarpagowebjwt') ? { estado: estados[(ll.body as { token: string }).token] } : antes(ll);
+    s.iniciarCobroMercadoPago();
+    await reloj.avanzar(1000);
+    s.cancelarPagoQR();
+    s.iniciarCobroMercadoPago();
+    await reloj.avanzar(1000);
+    estados['tok-2'] = 'approved';
+    await reloj.avanzar(2500);
+    expect(http.a('impresionventas')).toHaveLength(1);
+    estados['tok-1'] = 'approved';
+    await reloj.avanzar(2000);
+    expect(avisos.at(-1)).toBe(
+      'El pago QR ref-1 de la mesa 5 fue aprobado, pero la mesa ya se cobró con el pago ref-2. Devuelva ese pago desde Mercado Pago.',
+    );
+    await reloj.avanzar(10_000);
+    expect(http.a('impresionventas')).toHaveLength(1);
+  });
+
+  it('is rejected or expires: the watch ends and nothing is posted', async () => {
+    const { s, http, reloj, p } = mesaCerrada();
+    s.iniciarCobroMercadoPago();
+    await reloj.avanzar(1000);
+    s.cancelarPagoQR();
+    p.estado = 'rejected';
+    await reloj.avanzar(2000);
+    const polls = http.a('validarpagowebjwt').length;
+    await reloj.avanzar(10_000);
+    expect(http.a('validarpagowebjwt').length).toBe(polls);
     expect(reloj.pendientes()).toBe(0);
     expect(http.a('impresionventas')).toHaveLength(0);
   });

@@ -5,17 +5,34 @@
  * QR.
  *
  * Each charge carries a tag: replies and timers of a charge that was cancelled
- * or replaced start nothing. An approved payment is settled once, and its sale
- * is posted again (the very same records) until the server stores it: the
- * customer has paid, so the sale is never dropped, and the table is left only
- * once it is stored.
+ * or replaced start nothing on screen. The provider offers no way to withdraw
+ * a QR, so a payment that was cancelled or replaced is still watched in the
+ * background until its QR expires: when the customer pays it after all, its
+ * table's sale is posted (at once when the table is on screen, else as soon
+ * as the seller opens it, having been told which table it is).
+ *
+ * An approved payment is settled once, and its sale is posted again (the very
+ * same records, kept in the browser's storage) until the server stores it: the
+ * customer has paid, so the sale is never dropped, its table's cart stays
+ * locked (not editable, not chargeable again) and the table is left only once
+ * it is stored. Watched payments are kept in storage too: a reload resumes
+ * them.
  */
+import { definir, envolver, type Operacion } from '@common/kernel';
 import { ErrorHttp } from '@common/http';
-import { definir } from '@common/kernel';
+import { formatMoney } from '@common/formato';
 import type { Temporizador } from '@common/reloj';
+import { num } from '@common/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import { leerEstadoPago, leerRespuestaQR, miembro, presente } from './respuestas';
-import type { RegistrosEnviados } from './ventaEnvio';
+import { esperaReintento, REINTENTO_VENTA_MS } from './ventaEnvio';
+import {
+  guardarPago,
+  leerPagosGuardados,
+  leerVentasGuardadas,
+  quitarPago,
+  type PagoGuardado,
+} from './ventasPendientes';
 
 export type EstadoQR = 'idle' | 'generando' | 'activo' | 'aprobado' | 'error';
 
@@ -24,8 +41,8 @@ export const INTERVALO_POLL_MS = 250;
 export const ESPERA_APROBADO_MS = 2000;
 export const ESPERA_SALIR_MESA_MS = 1000;
 export const ESPERA_AVISO_MS = 500;
-/** Pause between attempts to store an approved payment's sale. */
-export const REINTENTO_VENTA_MS = 3000;
+/** Poll of the payments watched in the background (cancelled or replaced, not yet expired). */
+export const INTERVALO_VIGILANCIA_MS = 2000;
 
 export const TEXTO_TIEMPO_AGOTADO = 'Tiempo agotado. Por favor, intente nuevamente.';
 export const TEXTO_RECHAZADO = 'El pago fue rechazado';
@@ -61,6 +78,56 @@ export function mensajeNoConfigurado(mensaje: unknown): boolean {
   return m.includes('Error al generar QR en MP') || m.includes('no configurado') || m.includes('no disponible');
 }
 
+/** An approved payment whose sale is not built yet: the table must be on screen for that. */
+export interface PagoSinVenta {
+  token: string;
+  referencia: string;
+  mesa: number;
+  total: number;
+}
+
+/** The steady notice of an approved payment still without its sale. */
+export function textoPagoSinVenta(p: PagoSinVenta, enPantalla: boolean): string {
+  const ref = p.referencia ? ` (${p.referencia})` : '';
+  return enPantalla
+    ? `Mesa ${p.mesa}: pago aprobado${ref}, grabando la venta…`
+    : `Mesa ${p.mesa}: pago aprobado${ref}. Abra la mesa ${p.mesa} para grabar la venta.`;
+}
+
+/** Cart operations refused while the open table holds a paid sale that is not stored yet. */
+export const OPERACIONES_MESA_PAGADA = [
+  'agregarProducto',
+  'agregarProductoDirecto',
+  'agregarProductoAdicional',
+  'eliminarProducto',
+  'cambiarCantidad',
+  'cambiarCantidadAdicionalCarrito',
+  'editarItemCarrito',
+  'editarOpcionesProducto',
+  'productoCambiarPrecio',
+  'productoCambiarCantidad',
+  'productoCambiarDescuentoPorcentual',
+  'productoCambiarDescuentoFijo',
+  'productoCambiarComentario',
+  'productoCambiarCuenta',
+  'productoCambiarOpcionalesAdicionales',
+  'clicComensales',
+  'cambiarCliente',
+  'preguntarLimpiarVenta',
+  'grabar',
+  'generarVenta',
+  'generarPedidoDeMesa',
+  'clicCerrarMesa',
+  'iniciarCobroMercadoPago',
+] as const;
+
+/** Said when a QR that was shown is cancelled: it stays payable. */
+export const textoCancelado = (mesa: number) =>
+  `Cobro con QR cancelado. El código sigue vigente hasta que venza: si el cliente lo paga, la venta${mesa > 0 ? ` de la mesa ${mesa}` : ''} se grabará igual.`;
+
+export const textoMesaPagada = (mesa: number) =>
+  `La mesa ${mesa} ya fue pagada por QR y su venta se está grabando: no se puede modificar ni volver a cobrar.`;
+
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieQr {
   qrEstado: EstadoQR;
@@ -73,6 +140,7 @@ export interface SuperficieQr {
   qrToken: string;
   qrErrorMensaje: string;
   qrImageUrl: string;
+  /** An approved payment is being settled (until its sale is stored). */
   procesandoPagoMP: boolean;
   /** The QR dialog `modalMercadoPagoQR` is shown. */
   mostrarModalQR: boolean;
@@ -80,6 +148,8 @@ export interface SuperficieQr {
   modalQRPresente: boolean;
   /** An approved payment whose sale is not stored yet. */
   qrVentaPendiente: boolean;
+  /** Approved payments whose sale is not built yet, one steady notice each. */
+  pagosSinVenta: PagoSinVenta[];
   iniciarCobroMercadoPago(): void;
   generarQRMercadoPago(): Promise<void>;
   iniciarPollingMP(): void;
@@ -90,6 +160,10 @@ export interface SuperficieQr {
   reiniciarPagoQR(): void;
   formatearTiempo(segundos: number): string;
   procesarCobroMercadoPago(): Promise<void>;
+  /** Whether table `mesa` holds an approved QR payment whose sale is not stored yet: its cart is locked. */
+  mesaConCobroPendiente(mesa: number): boolean;
+  /** Start-up: the QR payments kept from an earlier page are watched again, approved ones settled. */
+  reanudarPagosQR(): void;
 }
 
 /** The fields of one QR charge, as they are before it has a code. */
@@ -99,14 +173,38 @@ function reiniciarCargo(s: Pantalla): void {
   s.qrToken = '';
   s.qrErrorMensaje = '';
   s.qrImageUrl = '';
-  s.procesandoPagoMP = false;
 }
+
+/** The payment a settlement is for. */
+interface PagoALiquidar {
+  token: string;
+  referencia: string;
+  mesa: number;
+  total: number;
+}
+
+const guardiasMesaPagada = new WeakSet<Operacion>();
 
 export function instalarQR(s: Pantalla): void {
   const reloj = s.entorno.reloj;
+  const storage = s.entorno.storage;
 
   /** Tag of the current charge; every start and cancel moves it on. */
   let cargo = 0;
+  /** Token of the charge on screen, while its own poll watches it. */
+  let tokenActivo = '';
+  /** Payments the terminal watches (also in storage), by token. */
+  const pagos = new Map<string, PagoGuardado>();
+  /** Approved payments being settled, with their table, by key. */
+  const liquidando = new Map<string, number>();
+  /** Payments whose settlement has started: each settles once. */
+  const resueltos = new Set<string>();
+  /** Tables settled on this page: their payment and when. */
+  const cobradas = new Map<number, { referencia: string; cuando: number }>();
+  const consultando = new Set<string>();
+  let vigilancia: Temporizador | null = null;
+  let vivo = true;
+  let sinToken = 0;
 
   const credenciales = (): Record<string, string> =>
     s.WEBAPIKESTRANA
@@ -118,6 +216,198 @@ export function instalarQR(s: Pantalla): void {
     s.mostrarModalQR = false;
     reloj.despues(ESPERA_AVISO_MS, () => s.modalAlert(s.hayMetodosDePagoDisponibles() ? texto : TEXTO_SIN_METODOS));
   };
+
+  const banderas = () => {
+    const hay = liquidando.size > 0;
+    if (s.procesandoPagoMP !== hay) s.procesandoPagoMP = hay;
+    if (s.qrVentaPendiente !== hay) s.qrVentaPendiente = hay;
+  };
+
+  const hayQueVigilar = () => [...pagos.values()].some((p) => p.estado === 'pendiente' && p.token !== tokenActivo);
+  const pararVigilancia = () => {
+    reloj.cancelar(vigilancia);
+    vigilancia = null;
+  };
+
+  const recordar = (p: PagoGuardado) => {
+    pagos.set(p.token, p);
+    guardarPago(storage, p);
+  };
+  const olvidarPago = (token: string) => {
+    if (!token) return;
+    pagos.delete(token);
+    quitarPago(storage, token);
+    if (!hayQueVigilar()) pararVigilancia();
+  };
+  const vigilar = () => {
+    if (vigilancia === null && hayQueVigilar())
+      vigilancia = reloj.cada(INTERVALO_VIGILANCIA_MS, () => void rondaDeVigilancia());
+  };
+  /** The charge on screen is given up (cancelled, replaced, ended): its payment is watched in the background. */
+  const soltarActivo = () => {
+    tokenActivo = '';
+    vigilar();
+  };
+
+  const consultar = async (token: string) => {
+    try {
+      const r = await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token, ...credenciales() });
+      return leerEstadoPago(r.data);
+    } catch (e) {
+      const st = e instanceof ErrorHttp ? e.status : -1;
+      if (st !== 0 && st !== -1) console.warn('Error al consultar el pago', e);
+      return null;
+    }
+  };
+
+  const dormir = (ms: number) => new Promise<void>((fin) => reloj.despues(ms, fin));
+  const enSuMesa = (p: PagoALiquidar) => Math.trunc(num(s.iMesa)) === p.mesa;
+  /** The table's sale can be built now: it is on screen with its lines loaded, and nothing else is posting. */
+  const listo = (p: PagoALiquidar) =>
+    enSuMesa(p) && !s.cargandoProductosDeMesa && !s.procesando && s.productosVenta.length > 0;
+
+  /** Builds the paid sale from the screen and posts it; the id of the records built, if any. */
+  const preparar = async (p: PagoALiquidar): Promise<{ ok: boolean; id: string | null }> => {
+    if (p.total > 0 && Math.abs(p.total - num(s.total)) >= 0.005) {
+      s.modalAlert(
+        `El pago QR ${p.referencia} fue de $${formatMoney(p.total, 2)} y la mesa ${p.mesa} suma $${formatMoney(s.total, 2)}: revise la diferencia.`,
+      );
+    }
+    s.totalEfectivo = 0;
+    s.totalCredito = 0;
+    // No cash changes hands: change left by an earlier cash entry would show as negative cash kept.
+    s.totalVuelto = 0;
+    s.totalMercadoPago = s.total;
+    s.scondpago = 'EFE';
+    s.estadoMesa = 8;
+    s.qrReferencia = p.referencia;
+    const antes = s.ultimaVentaEnviada;
+    const enCurso = s.prepararVenta('CDO');
+    // Taken before anything else can post: these are this payment's records.
+    const id = s.ultimaVentaEnviada !== antes && s.ultimaVentaEnviada ? s.ultimaVentaEnviada.venta.id : null;
+    return { ok: await enCurso, id };
+  };
+
+  /**
+   * Settles an approved payment once: builds its table's sale (waiting for
+   * the table to be on screen when it is not), then posts it until stored.
+   */
+  const liquidar = async (p: PagoALiquidar): Promise<void> => {
+    const clave = p.token || p.referencia || `sin-token-${++sinToken}`;
+    if (resueltos.has(clave)) {
+      console.warn('El cobro con Mercado Pago ya se está procesando');
+      return;
+    }
+    resueltos.add(clave);
+    liquidando.set(clave, p.mesa);
+    banderas();
+    // The approval is kept: a reload before the sale is stored does not lose it.
+    const guardado = pagos.get(p.token);
+    if (p.token) recordar({ ...p, vence: guardado?.vence ?? 0, estado: 'aprobado' });
+    if (!hayQueVigilar()) pararVigilancia();
+    const pedidos = Number(s.modoTrabajo.id) === 1;
+
+    // A sale already built for it (kept from before a reload) is posted as it is.
+    let id = s.ventaDelPago(p.referencia);
+    let intentos = 0;
+    if (!id) {
+      let avisado = false;
+      let fallidas = 0;
+      for (;;) {
+        if (listo(p)) {
+          const r = await preparar(p);
+          if (r.ok) break;
+          if (r.id) {
+            id = r.id;
+            intentos = 1;
+            break;
+          }
+          // Refused before anything was posted: the next try waits longer.
+          fallidas++;
+        }
+        if (!avisado) {
+          avisado = true;
+          s.pagosSinVenta = [
+            ...s.pagosSinVenta,
+            { token: p.token, referencia: p.referencia, mesa: p.mesa, total: p.total },
+          ];
+        }
+        await dormir(fallidas > 0 ? esperaReintento(fallidas) : REINTENTO_VENTA_MS);
+        if (!vivo) return;
+      }
+      if (avisado)
+        s.pagosSinVenta = s.pagosSinVenta.filter((x) => x.token !== p.token || x.referencia !== p.referencia);
+    }
+    if (id) await s.grabarEnSegundoPlano(id, { limpiarSi: () => enSuMesa(p), intentos });
+    if (!vivo) return;
+
+    olvidarPago(p.token);
+    cobradas.set(p.mesa, { referencia: p.referencia, cuando: reloj.ahora() });
+    liquidando.delete(clave);
+    banderas();
+    if (pedidos && p.mesa > 0) {
+      reloj.despues(ESPERA_SALIR_MESA_MS, () => {
+        if (enSuMesa(p)) s.cambiarMesa(0);
+      });
+    }
+  };
+
+  /** A watched payment (not the one on screen) was approved. */
+  const aprobadoFuera = (g: PagoGuardado) => {
+    if (resueltos.has(g.token)) return;
+    const creado = g.vence - SEGUNDOS_QR * 1000;
+    const previa = cobradas.get(g.mesa);
+    const otra =
+      previa && previa.cuando >= creado
+        ? previa.referencia
+        : [...liquidando.entries()].some(([k, m]) => m === g.mesa && k !== g.token)
+          ? 'otro pago'
+          : null;
+    if (otra !== null) {
+      // The table is paid already: the provider holds a second payment for it.
+      resueltos.add(g.token);
+      olvidarPago(g.token);
+      s.modalAlert(
+        `El pago QR ${g.referencia} de la mesa ${g.mesa} fue aprobado, pero la mesa ya se cobró con ${otra === 'otro pago' ? otra : `el pago ${otra}`}. Devuelva ese pago desde Mercado Pago.`,
+      );
+      return;
+    }
+    const p: PagoALiquidar = { token: g.token, referencia: g.referencia, mesa: g.mesa, total: g.total };
+    const enPantalla = enSuMesa(p);
+    s.modalAlert(
+      `El pago QR ${g.referencia} de la mesa ${g.mesa}, que se había dejado, fue aprobado. ` +
+        (enPantalla ? 'Se graba la venta.' : `Abra la mesa ${g.mesa} para grabar la venta.`),
+    );
+    if (enPantalla && s.mostrarModalQR) {
+      // Another QR of this table is on screen: this table is paid, that one is not needed.
+      cargo++;
+      s.detenerPollingMP();
+      s.mostrarModalQR = false;
+      s.qrEstado = 'idle';
+      soltarActivo();
+    }
+    void liquidar(p);
+  };
+
+  async function rondaDeVigilancia() {
+    const ahora = reloj.ahora();
+    for (const g of [...pagos.values()]) {
+      if (g.estado !== 'pendiente' || g.token === tokenActivo || consultando.has(g.token)) continue;
+      // Its QR expired: nobody can pay it any more.
+      if (ahora >= g.vence) {
+        olvidarPago(g.token);
+        continue;
+      }
+      consultando.add(g.token);
+      void consultar(g.token).then((r) => {
+        consultando.delete(g.token);
+        if (!vivo || !r || !pagos.has(g.token) || g.token === tokenActivo) return;
+        if (r.estado === 'approved') aprobadoFuera(g);
+        else if (r.estado === 'rejected') olvidarPago(g.token);
+      });
+    }
+    if (!hayQueVigilar()) pararVigilancia();
+  }
 
   definir<Pantalla>(s, 'qr', {
     qrEstado: 'idle',
@@ -132,8 +422,18 @@ export function instalarQR(s: Pantalla): void {
     mostrarModalQR: false,
     modalQRPresente: false,
     qrVentaPendiente: false,
+    pagosSinVenta: [],
 
     formatearTiempo,
+
+    mesaConCobroPendiente: (m) => {
+      const n = Math.trunc(num(m));
+      // Read first, so a view that asks follows the settlements.
+      const liquidandoAlguno = s.procesandoPagoMP;
+      if (liquidandoAlguno) for (const mesa of liquidando.values()) if (mesa === n) return true;
+      if (n <= 0) return false;
+      return s.ventasPorGrabar.some((v) => v.pagada && v.mesa === n) || s.pagosSinVenta.some((p) => p.mesa === n);
+    },
 
     detenerPollingMP: () => {
       reloj.cancelar(s.qrPollingInterval);
@@ -143,7 +443,7 @@ export function instalarQR(s: Pantalla): void {
     },
 
     iniciarCobroMercadoPago: () => {
-      if (s.qrVentaPendiente || s.procesandoPagoMP) {
+      if (s.mesaConCobroPendiente(s.iMesa)) {
         // This payment was approved: charging again would charge the customer twice.
         s.modalAlert('El pago ya fue aprobado. La venta se está grabando; espere a que finalice.');
         return;
@@ -154,6 +454,7 @@ export function instalarQR(s: Pantalla): void {
       }
       s.detenerPollingMP();
       cargo++;
+      soltarActivo();
       s.qrEstado = 'generando';
       reiniciarCargo(s);
       if (!s.modalQRPresente) {
@@ -166,7 +467,9 @@ export function instalarQR(s: Pantalla): void {
 
     generarQRMercadoPago: async () => {
       const mio = cargo;
-      const cuerpo = { mesa: Math.trunc(Number(s.iMesa) || 0), total: s.total, ...credenciales() };
+      const mesa = Math.trunc(Number(s.iMesa) || 0);
+      const total = s.total;
+      const cuerpo = { mesa, total, ...credenciales() };
       let data: unknown;
       try {
         data = (await s.entorno.http.post(s.armarEndpointPost('generarqrwebjwt'), cuerpo)).data;
@@ -178,7 +481,7 @@ export function instalarQR(s: Pantalla): void {
         if (r.noDisponible) noDisponible(TEXTO_MP_NO_DISPONIBLE);
         return;
       }
-      // A reply for a charge that was cancelled or replaced starts nothing.
+      // A reply for a charge that was cancelled or replaced starts nothing: its QR was never shown.
       if (mio !== cargo) return;
       const r = leerRespuestaQR(data);
       if (r.ok) {
@@ -186,6 +489,17 @@ export function instalarQR(s: Pantalla): void {
         s.qrReferencia = r.referencia;
         s.qrImageUrl = r.qr;
         s.qrEstado = 'activo';
+        if (r.token) {
+          tokenActivo = r.token;
+          recordar({
+            token: r.token,
+            referencia: r.referencia,
+            mesa,
+            total: num(total),
+            vence: reloj.ahora() + SEGUNDOS_QR * 1000,
+            estado: 'pendiente',
+          });
+        }
         s.iniciarPollingMP();
         s.iniciarTimerMP();
         return;
@@ -211,17 +525,20 @@ export function instalarQR(s: Pantalla): void {
           s.detenerPollingMP();
           s.qrEstado = 'error';
           s.qrErrorMensaje = TEXTO_TIEMPO_AGOTADO;
+          // Its QR has expired: nobody can pay it any more.
+          const token = tokenActivo;
+          tokenActivo = '';
+          if (!liquidando.has(token)) olvidarPago(token);
         }
       });
     },
 
     consultarEstadoPagoMP: async () => {
       const mio = cargo;
+      const token = s.qrToken;
       let data: unknown;
       try {
-        data = (
-          await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token: s.qrToken, ...credenciales() })
-        ).data;
+        data = (await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token, ...credenciales() })).data;
       } catch (e) {
         const st = e instanceof ErrorHttp ? e.status : -1;
         if (st !== 0 && st !== -1) console.warn('Error al consultar el pago', e);
@@ -233,19 +550,35 @@ export function instalarQR(s: Pantalla): void {
       if (r.estado === 'approved') {
         // Once per charge. An approval that lands just after the countdown ran out
         // is still this charge's payment: the customer has paid, so it settles.
-        if (s.qrEstado === 'aprobado' || s.procesandoPagoMP) return;
+        if (s.qrEstado === 'aprobado' || resueltos.has(token) || liquidando.has(token)) return;
         s.qrEstado = 'aprobado';
         s.detenerPollingMP();
+        const pago: PagoALiquidar = {
+          token,
+          referencia: s.qrReferencia,
+          mesa: pagos.get(token)?.mesa ?? Math.trunc(num(s.iMesa)),
+          total: pagos.get(token)?.total ?? num(s.total),
+        };
+        // From the approval on, the table counts as paid (its cart is locked),
+        // and the approval is kept: a reload before the settlement does not lose it.
+        if (token) {
+          liquidando.set(token, pago.mesa);
+          banderas();
+          recordar({ ...pago, vence: pagos.get(token)?.vence ?? 0, estado: 'aprobado' });
+        }
         reloj.despues(ESPERA_APROBADO_MS, () => {
-          if (mio !== cargo) return;
-          s.mostrarModalQR = false;
-          void s.procesarCobroMercadoPago();
+          if (mio === cargo) {
+            s.mostrarModalQR = false;
+            void s.procesarCobroMercadoPago();
+          } else void liquidar(pago);
         });
       } else if (r.estado === 'rejected') {
         if (s.qrEstado !== 'activo') return;
         s.detenerPollingMP();
         s.qrEstado = 'error';
         s.qrErrorMensaje = TEXTO_RECHAZADO;
+        tokenActivo = '';
+        olvidarPago(token);
       } else if (r.estado === 'desconocido') console.warn('Estado de pago desconocido', r.valor);
     },
 
@@ -255,63 +588,80 @@ export function instalarQR(s: Pantalla): void {
       s.detenerPollingMP();
       s.mostrarModalQR = false;
       s.qrEstado = 'idle';
+      // The provider cannot withdraw the QR: the customer may still pay it, so it is watched until it expires.
+      const mostrado = pagos.get(tokenActivo);
+      soltarActivo();
+      if (mostrado) s.modalAlert(textoCancelado(mostrado.mesa));
     },
 
     reiniciarPagoQR: () => s.iniciarCobroMercadoPago(),
 
     procesarCobroMercadoPago: async () => {
-      if (s.procesandoPagoMP) {
-        console.warn('El cobro con Mercado Pago ya se está procesando');
-        return;
-      }
-      s.procesandoPagoMP = true;
-      s.qrVentaPendiente = true;
-      const mesa = s.iMesa;
-      const pedidos = Number(s.modoTrabajo.id) === 1;
-      const referencia = s.qrReferencia;
+      const token = s.qrToken;
+      const g = pagos.get(token);
+      await liquidar({
+        token,
+        referencia: s.qrReferencia,
+        mesa: g?.mesa ?? Math.trunc(num(s.iMesa)),
+        total: g?.total ?? num(s.total),
+      });
+    },
 
-      /** The paid amounts on the screen's sale, then its records built and posted. */
-      let enviados: RegistrosEnviados | null = null;
-      const preparar = (): Promise<boolean> => {
-        s.totalEfectivo = 0;
-        s.totalCredito = 0;
-        // No cash changes hands: change left by an earlier cash entry would show as negative cash kept.
-        s.totalVuelto = 0;
-        s.totalMercadoPago = s.total;
-        s.scondpago = 'EFE';
-        s.estadoMesa = 8;
-        const antes = s.ultimaVentaEnviada;
-        const enCurso = s.prepararVenta('CDO');
-        // Taken before anything else can post: these are this payment's records.
-        if (s.ultimaVentaEnviada !== antes) enviados = s.ultimaVentaEnviada;
-        return enCurso;
-      };
-
-      let ok = await preparar();
-      while (!ok) {
-        s.modalAlert(
-          `El pago${referencia ? ` (referencia ${referencia})` : ''} fue aprobado pero la venta no se pudo grabar. Reintentando...`,
-        );
-        await new Promise<void>((fin) => reloj.despues(REINTENTO_VENTA_MS, fin));
-        const enLaMesa = s.iMesa === mesa;
-        if (enviados) {
-          // The same records again: the server rewrites the same sale instead of adding one.
-          const r: RegistrosEnviados = enviados;
-          ok = await s.enviarVenta(r.venta, r.items, r.detalle, r.fe, { limpiar: enLaMesa });
-        } else if (enLaMesa) ok = await preparar();
-        // Not built yet and the screen holds another sale: wait until the table is back on screen.
+    reanudarPagosQR: () => {
+      const ahora = reloj.ahora();
+      for (const g of leerPagosGuardados(storage)) {
+        if (pagos.has(g.token)) continue;
+        if (g.estado === 'aprobado') {
+          pagos.set(g.token, g);
+          // With its sale kept, that sale's own notice tells the seller.
+          if (!s.ventaDelPago(g.referencia))
+            s.modalAlert(
+              `Mesa ${g.mesa}: el pago QR ${g.referencia} fue aprobado y su venta aún no se grabó. Abra la mesa ${g.mesa} para grabarla.`,
+            );
+          void liquidar({ token: g.token, referencia: g.referencia, mesa: g.mesa, total: g.total });
+        } else if (ahora < g.vence) pagos.set(g.token, g);
+        else quitarPago(storage, g.token);
       }
-
-      s.qrVentaPendiente = false;
-      s.procesandoPagoMP = false;
-      if (pedidos && mesa > 0) {
-        reloj.despues(ESPERA_SALIR_MESA_MS, () => {
-          if (s.iMesa === mesa) s.cambiarMesa(0);
-        });
-      }
+      vigilar();
     },
   });
 
+  // The open table's cart stays as it was paid until its sale is stored.
+  const bloqueada = () => {
+    const m = Math.trunc(num(s.iMesa));
+    return m > 0 && !s.cargandoProductosDeMesa && s.mesaConCobroPendiente(m);
+  };
+  for (const nombre of OPERACIONES_MESA_PAGADA) {
+    const actual: Operacion | undefined = s[nombre];
+    if (typeof actual !== 'function' || guardiasMesaPagada.has(actual)) continue;
+    envolver(s, nombre, (anterior) => {
+      const previa: Operacion = anterior;
+      const g: Operacion = function (this: unknown, ...args: unknown[]) {
+        if (bloqueada()) {
+          s.modalAlert(textoMesaPagada(Math.trunc(num(s.iMesa))));
+          return undefined;
+        }
+        return previa.apply(this, args);
+      };
+      guardiasMesaPagada.add(g);
+      return g;
+    });
+  }
+
   // A page that goes away leaves no poll behind.
-  s.alDestruir(() => s.detenerPollingMP());
+  s.alDestruir(() => {
+    vivo = false;
+    s.detenerPollingMP();
+    pararVigilancia();
+  });
+
+  // What an earlier page left: its unsent sales, then its QR payments. Taken up
+  // once start-up is over, through the state, so later layers (the message
+  // boxes included) are in place.
+  if (leerVentasGuardadas(storage).length > 0 || leerPagosGuardados(storage).length > 0) {
+    reloj.despues(0, () => {
+      s.reanudarVentasPendientes();
+      s.reanudarPagosQR();
+    });
+  }
 }

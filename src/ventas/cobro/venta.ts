@@ -213,7 +213,9 @@ export function instalarVenta(s: Pantalla): void {
       s.mesaCerrada = false;
       s.estadoMesa = 0;
       s.ventaACredito = false;
-      // A new sale is a new sale: a failed one's ids are not carried over.
+      // A new sale is a new sale: a failed one's ids are not carried over, and
+      // the seller dropped it, so it is not posted after a reload either.
+      if (s.ventaPendiente) s.descartarVentaFallida(s.ventaPendiente.id);
       s.ventaPendiente = null;
       const def = clientePorDefecto(s.clientes);
       // Through the normal selection, so the price list, credit flag and balance follow the default customer.

@@ -3,6 +3,7 @@ import { ErrorHttp } from '@common/http';
 import { AHORA, crearBanco, linea, llenar, type Llamada } from '../prueba/pruebaVenta';
 import { MENSAJE_SIN_PUNTO_VENTA, construirSobre, mensajeFalloVenta } from './ventaEnvio';
 import { construirRegistros } from './ventaRegistros';
+import { leerVentasGuardadas } from './ventasPendientes';
 
 const x = (s: object) => s as Record<string, unknown>;
 
@@ -347,6 +348,8 @@ describe('web posting', () => {
     expect(avisos.at(-1)).toBe(MENSAJE_SIN_PUNTO_VENTA);
     expect(s.procesando).toBe(false);
     expect(s.productosVenta).toHaveLength(2);
+    // Nothing was posted, so nothing is kept to be posted after a reload.
+    expect(leerVentasGuardadas(localStorage)).toEqual([]);
   });
 
   it('with printing off no ticket window opens', async () => {

@@ -7,9 +7,17 @@
  * A posting that fails keeps the ids (and, in web mode, the number) of the
  * sale in `ventaPendiente`, so charging again rewrites the same sale on the
  * server instead of adding a second one.
+ *
+ * Every sale is kept in the browser's storage (`ventasPendientes`) from the
+ * moment it is posted until the server confirms it. A sale the screen no
+ * longer waits for (one paid by QR, one a reload left behind) is posted again
+ * in the background with the same records and ids, with a growing pause
+ * between attempts, under one steady notice (`ventasPorGrabar`) instead of a
+ * toast per attempt.
  */
 import { markRaw } from 'vue';
 import { centavos } from '@common/dinero';
+import { formatMoney } from '@common/formato';
 import { ErrorHttp } from '@common/http';
 import { definir } from '@common/kernel';
 import { num } from '@common/valores';
@@ -17,6 +25,7 @@ import type { Pantalla } from '../pantalla/pantalla';
 import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from './ventaRegistros';
 import type { MontosTicket } from './ticket';
 import { miembro, presente, respuestaConError, siguienteNumero } from './respuestas';
+import { guardarVenta, leerVentasGuardadas, quitarVenta, type VentaGuardada } from './ventasPendientes';
 
 export interface SobreImpresionVentas {
   param_codigo: string;
@@ -144,6 +153,12 @@ export function imprimirActivo(s: Pantalla): boolean {
 
 export interface OpcionesEnvio {
   limpiar?: boolean;
+  /**
+   * A retry the screen does not wait for: no toasts (the steady notice of
+   * `ventasPorGrabar` tells how it goes) and the screen's busy flag is left
+   * alone, so the seller can go on selling meanwhile.
+   */
+  enSegundoPlano?: boolean;
 }
 
 /** Sales already given their number: a retry of the same records keeps it. */
@@ -164,16 +179,116 @@ export interface RegistrosEnviados {
   fe: FacturaElectronica;
 }
 
+/** A sale posted again in the background until the server stores it: one steady notice each. */
+export interface VentaPorGrabar {
+  id: string;
+  mesa: number;
+  total: number;
+  /** The QR payment that paid it; empty for none. */
+  referencia: string;
+  /** Paid by QR: the table's cart stays locked until it is stored. */
+  pagada: boolean;
+  /** Found in the browser's storage after a reload. */
+  recuperada: boolean;
+  /** Posts made so far, the one in flight included. */
+  intentos: number;
+}
+
+/** First pause between background attempts; it doubles after each failure up to the maximum. */
+export const REINTENTO_VENTA_MS = 3000;
+export const REINTENTO_VENTA_MAXIMO_MS = 60_000;
+
+/** The pause before the next attempt once `intentos` posts have failed: 3 s, 6 s, 12 s… at most 60 s. */
+export function esperaReintento(intentos: number): number {
+  return Math.min(REINTENTO_VENTA_MAXIMO_MS, REINTENTO_VENTA_MS * 2 ** Math.max(0, intentos - 1));
+}
+
+/** "Mesa 5" or "mostrador", and the amount. */
+function descripcion(mesa: number, total: number): string {
+  return `${mesa > 0 ? `mesa ${mesa}` : 'mostrador'}, $${formatMoney(total, 2)}`;
+}
+
+/** The steady notice of a sale being posted again. */
+export function textoVentaPorGrabar(v: VentaPorGrabar): string {
+  const donde = v.mesa > 0 ? `Mesa ${v.mesa}: ` : '';
+  const intento = `(intento ${Math.max(1, v.intentos)})`;
+  if (v.pagada) {
+    const ref = v.referencia ? ` (${v.referencia})` : '';
+    const t = `pago aprobado${ref}, grabando la venta… ${intento}`;
+    return donde ? donde + t : t.charAt(0).toUpperCase() + t.slice(1);
+  }
+  return `Venta recuperada sin grabar (${descripcion(v.mesa, v.total)}): grabando la venta… ${intento}`;
+}
+
+/** The notice shown at start-up for a sale found in storage. */
+export function textoVentaRecuperada(g: Pick<VentaGuardada, 'mesa' | 'total' | 'pagada' | 'referencia'>): string {
+  const pago = g.pagada ? `, pagada por QR${g.referencia ? ` ${g.referencia}` : ''}` : '';
+  return `Se recuperó una venta que no llegó a grabarse (${descripcion(g.mesa, g.total)}${pago}). Se graba de nuevo con sus mismos datos.`;
+}
+
+/** The desktop envelope's members besides the records, without the web seller credentials (kept in storage). */
+function sobreGuardable(o: SobreImpresionVentas): Record<string, unknown> {
+  return {
+    idvendedor: o.idvendedor,
+    bnotadecredito: o.bnotadecredito,
+    bventacredito: o.bventacredito,
+    rcredito: o.rcredito,
+    refectivo: o.refectivo,
+    rmercadopago: o.rmercadopago,
+    scondpago: o.scondpago,
+    rtotal: o.rtotal,
+    idpedido: o.idpedido,
+    imesa: o.imesa,
+  };
+}
+
+/** The envelope again from what storage kept, the credentials from the page's settings. */
+function rearmarSobre(
+  r: Record<string, unknown>,
+  g: RegistrosEnviados,
+  credenciales: { codigo: string; idvendedor: string },
+): SobreImpresionVentas {
+  return {
+    param_codigo: credenciales.codigo,
+    param_idvendedor: credenciales.idvendedor,
+    idvendedor: typeof r.idvendedor === 'string' ? r.idvendedor : null,
+    bgrabarventa: true,
+    bimprimir: true,
+    venta: g.venta,
+    ventaitems: g.items,
+    detalle: g.detalle,
+    bnotadecredito: r.bnotadecredito === true,
+    bventacredito: r.bventacredito === true,
+    rcredito: num(r.rcredito),
+    refectivo: num(r.refectivo),
+    rmercadopago: num(r.rmercadopago),
+    scondpago: typeof r.scondpago === 'string' ? r.scondpago : '',
+    rtotal: num(r.rtotal),
+    idpedido: typeof r.idpedido === 'string' ? r.idpedido : '',
+    imesa: num(r.imesa),
+  };
+}
+
+export interface OpcionesSegundoPlano {
+  /** Asked at each attempt: whether a success also clears the screen's sale (the screen still holds it). */
+  limpiarSi?: () => boolean;
+  /** Posts already made (and failed): the first retry waits its pause. 0 posts at once. */
+  intentos?: number;
+}
+
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieVentaEnvio {
   /** Ids of a sale whose posting failed: the next charge rewrites that sale. */
   ventaPendiente: IdsVenta | null;
   /** The records of the last posting, as sent. */
   ultimaVentaEnviada: RegistrosEnviados | null;
+  /** Sales being posted again in the background, one steady notice each. */
+  ventasPorGrabar: VentaPorGrabar[];
   /**
    * Posts a sale; resolves true once it is stored. On success the screen's
    * sale is cleared unless `opciones.limpiar` is false (a background retry
-   * of a sale the screen has already left).
+   * of a sale the screen has already left). From the moment it is called
+   * until the server confirms it, the sale is kept in the browser's storage.
    */
   enviarVenta(
     venta: Venta,
@@ -182,17 +297,100 @@ export interface SuperficieVentaEnvio {
     fe: FacturaElectronica,
     opciones?: OpcionesEnvio,
   ): Promise<boolean>;
+  /**
+   * Posts the kept sale `id` again, with back-off, until the server stores
+   * it; resolves then (at once when no such sale is kept). One loop per sale.
+   */
+  grabarEnSegundoPlano(id: string, opciones?: OpcionesSegundoPlano): Promise<void>;
+  /** Start-up: every sale kept from an earlier page is shown and posted again with its own ids. */
+  reanudarVentasPendientes(): void;
+  /** The kept sale paid by QR payment `referencia`, if any: its id. */
+  ventaDelPago(referencia: string): string | null;
+  /**
+   * The seller dropped the screen's sale after its posting failed: it is no
+   * longer kept. A sale paid by QR, or one being posted, is never dropped.
+   */
+  descartarVentaFallida(id: string): void;
 }
 
 export function instalarEnvioVenta(s: Pantalla): void {
+  const reloj = s.entorno.reloj;
+  const storage = s.entorno.storage;
+  const credenciales = () => ({ codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId });
+
+  /** Kept sales of this page, as written to storage; the records are the very objects posted. */
+  const guardadas = new Map<string, VentaGuardada>();
+  /** Sales whose post is in flight now. */
+  const enVuelo = new Set<string>();
+  /** Background loops by sale id. */
+  const enCola = new Map<string, Promise<void>>();
+  /** Sales found in storage at start-up: a reload left them behind. */
+  const recuperadas = new Set<string>();
+  /** Background posts go one at a time (web-mode numbering reads the highest number). */
+  let turno: Promise<unknown> = Promise.resolve();
+  let vivo = true;
+  let avisoAlmacenamiento = false;
+  s.alDestruir(() => {
+    vivo = false;
+  });
+
+  const escribir = (g: VentaGuardada) => {
+    if (guardarVenta(storage, g) || avisoAlmacenamiento) return;
+    avisoAlmacenamiento = true;
+    s.modalAlert(
+      'No se pudo guardar la venta en el navegador: no recargue la página hasta que la venta quede grabada.',
+    );
+  };
+
+  /** Keeps the sale from now until the server confirms it (or refreshes what is kept: its number). */
+  const guardar = (venta: Venta, items: ItemVenta[], detalle: DetalleTicket[], fe: FacturaElectronica) => {
+    const previa = guardadas.get(venta.id);
+    const montos = montosTicket.get(venta)!;
+    const sobre = sobres.get(venta);
+    const pagada = num(montos.totalMercadoPago) > 0;
+    const g = {
+      id: venta.id,
+      web: s.WEBAPIKESTRANA,
+      registros: { venta, items, detalle, fe },
+      sobre: sobre ? sobreGuardable(sobre) : null,
+      montos,
+      numerada: numeradas.has(venta),
+      mesa: previa?.mesa ?? num(sobre ? sobre.imesa : s.iMesa),
+      total: num(venta.rtotbruto),
+      referencia: previa?.referencia || (pagada ? s.qrReferencia : ''),
+      pagada,
+      creada: previa?.creada ?? reloj.ahora(),
+    };
+    guardadas.set(venta.id, g);
+    escribir(g);
+  };
+
+  const olvidar = (id: string) => {
+    guardadas.delete(id);
+    quitarVenta(storage, id);
+  };
+
+  /** A sale kept in storage, made ready to post again: its envelope, number and amounts known again. */
+  const adoptar = (g: VentaGuardada) => {
+    const { venta } = g.registros;
+    montosTicket.set(venta, g.montos);
+    if (g.numerada) numeradas.add(venta);
+    if (g.sobre) sobres.set(venta, rearmarSobre(g.sobre, g.registros, credenciales()));
+    const adoptada = { ...g, registros: markRaw(g.registros) };
+    guardadas.set(g.id, adoptada);
+    return adoptada;
+  };
+
   // A background retry (`limpiar` false) is a sale the screen has left: the
   // pending ids belong to whatever sale the screen holds now, not to it.
-  const exito = (limpiar: boolean) => {
+  const exito = (venta: Venta, limpiar: boolean, fondo: boolean) => {
+    olvidar(venta.id);
     if (limpiar) {
       s.ventaPendiente = null;
       s.mostrarPagar = false;
       s.limpiarVenta();
     }
+    if (fondo) return;
     s.modalAlert('Procesando Venta... Finalizado');
     s.modalAlertHide();
   };
@@ -200,47 +398,35 @@ export function instalarEnvioVenta(s: Pantalla): void {
   async function escritorio(
     venta: Venta,
     items: ItemVenta[],
-    detalle: DetalleTicket[],
     limpiar: boolean,
+    fondo: boolean,
+    callar: boolean,
   ): Promise<boolean> {
-    s.modalAlert('Procesando Venta...');
-    const sobre =
-      sobres.get(venta) ??
-      construirSobre(venta, items, detalle, {
-        webSellerCode: s.entorno.ajustes.webSellerCode,
-        webSellerId: s.entorno.ajustes.webSellerId,
-        idvendedor: s.vendedor?.id,
-        NC: s.NC,
-        ventaACredito: s.ventaACredito,
-        totalCredito: s.totalCredito,
-        totalEfectivo: s.totalEfectivo,
-        totalVuelto: num(s.totalVuelto),
-        totalMercadoPago: s.totalMercadoPago,
-        scondpago: s.scondpago,
-        totalFinal: num(s.totalFinal),
-        idFacturarPedido: s.idFacturarPedido,
-        iMesa: s.iMesa,
-      });
-    sobres.set(venta, sobre);
-    s.procesando = true;
+    if (!fondo) s.modalAlert('Procesando Venta...');
+    const sobre = sobres.get(venta)!;
+    const ocupar = (v: boolean) => {
+      if (!fondo) s.procesando = v;
+    };
+    ocupar(true);
     try {
       const r = await s.entorno.http.post(s.ENDPOINTS.postImpresionVentas, sobre);
       const cuerpo = r.data;
       if (cuerpo === null || cuerpo === undefined) throw new ErrorHttp(r.status, null, 'Respuesta vacía');
       if (typeof cuerpo === 'object' && 'error' in cuerpo) {
         if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
-        s.modalAlert(textoError(cuerpo.error));
+        if (callar) console.error('La venta no se grabó', cuerpo.error);
+        else s.modalAlert(textoError(cuerpo.error));
         return false;
       }
-      exito(limpiar);
+      exito(venta, limpiar, fondo);
       return true;
     } catch (e) {
       console.error('Error al grabar la venta', e);
       if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
-      s.modalAlert(mensajeFalloVenta(e));
+      if (!callar) s.modalAlert(mensajeFalloVenta(e));
       return false;
     } finally {
-      s.procesando = false;
+      ocupar(false);
     }
   }
 
@@ -250,17 +436,15 @@ export function instalarEnvioVenta(s: Pantalla): void {
     detalle: DetalleTicket[],
     fe: FacturaElectronica,
     limpiar: boolean,
+    fondo: boolean,
+    callar: boolean,
   ): Promise<boolean> {
-    // Without a point of sale (the branch list could not be read, or a branch
-    // has none) the sale would be numbered and stored under point 0 of no
-    // branch: nothing is sent and the sale stays on screen. A sale already
-    // paid by QR is stored all the same, so the payment is not lost.
-    if (!(num(venta.idpv) > 0) && !(num(s.totalMercadoPago) > 0)) {
-      s.modalAlert(MENSAJE_SIN_PUNTO_VENTA);
-      return false;
-    }
-    s.modalAlert('Procesando Venta...');
-    s.procesando = true;
+    const montos = montosTicket.get(venta);
+    if (!fondo) s.modalAlert('Procesando Venta...');
+    const ocupar = (v: boolean) => {
+      if (!fondo) s.procesando = v;
+    };
+    ocupar(true);
     const pendiente = s.ventaPendiente;
     // The number of an earlier attempt holds only for the same point of sale and document type.
     const yaNumerada =
@@ -273,8 +457,8 @@ export function instalarEnvioVenta(s: Pantalla): void {
     const fallo = (texto: string, e: unknown, numerada: boolean) => {
       console.error(texto, e);
       if (limpiar) s.ventaPendiente = idsDe(venta, items, numerada);
-      s.modalAlert(texto + '\r\n');
-      s.procesando = false;
+      if (!callar) s.modalAlert(texto + '\r\n');
+      ocupar(false);
       return false;
     };
     const http = s.entorno.http;
@@ -289,6 +473,8 @@ export function instalarEnvioVenta(s: Pantalla): void {
         if (numero === null) return fallo('Error al obtener el numero del documento.', d, false);
         venta.idnumdoc = numero;
         numeradas.add(venta);
+        // Kept with its number: after a reload it is posted under this same number.
+        if (guardadas.has(venta.id)) guardar(venta, items, detalle, fe);
       } catch (e) {
         return fallo('Error al obtener el numero del documento.', e, false);
       }
@@ -321,22 +507,27 @@ export function instalarEnvioVenta(s: Pantalla): void {
     }
     if (imprimirActivo(s)) {
       try {
-        s.imprimir(venta, items, detalle, fe.emitirFE ? datosFactura : undefined, montosTicket.get(venta));
+        s.imprimir(venta, items, detalle, fe.emitirFE ? datosFactura : undefined, montos);
       } catch (e) {
         console.error('Error al imprimir el comprobante', e);
       }
     }
-    exito(limpiar);
-    s.procesando = false;
+    exito(venta, limpiar, fondo);
+    ocupar(false);
     return true;
   }
+
+  const dormir = (ms: number) => new Promise<void>((fin) => reloj.despues(ms, fin));
 
   definir<Pantalla>(s, 'ventaEnvio', {
     ventaPendiente: null,
     ultimaVentaEnviada: null,
-    enviarVenta: (venta, items, detalle, fe, opciones = {}) => {
+    ventasPorGrabar: [],
+
+    enviarVenta: async (venta, items, detalle, fe, opciones = {}) => {
+      const fondo = opciones.enSegundoPlano === true;
       // Kept raw: a retry must send these very objects (their number included).
-      s.ultimaVentaEnviada = markRaw({ venta, items, detalle, fe });
+      if (!fondo) s.ultimaVentaEnviada = markRaw({ venta, items, detalle, fe });
       if (!montosTicket.has(venta)) {
         montosTicket.set(venta, {
           ventaACredito: s.ventaACredito,
@@ -346,8 +537,126 @@ export function instalarEnvioVenta(s: Pantalla): void {
           totalVuelto: num(s.totalVuelto),
         });
       }
+      if (!s.WEBAPIKESTRANA && !sobres.has(venta)) {
+        sobres.set(
+          venta,
+          construirSobre(venta, items, detalle, {
+            webSellerCode: s.entorno.ajustes.webSellerCode,
+            webSellerId: s.entorno.ajustes.webSellerId,
+            idvendedor: s.vendedor?.id,
+            NC: s.NC,
+            ventaACredito: s.ventaACredito,
+            totalCredito: s.totalCredito,
+            totalEfectivo: s.totalEfectivo,
+            totalVuelto: num(s.totalVuelto),
+            totalMercadoPago: s.totalMercadoPago,
+            scondpago: s.scondpago,
+            totalFinal: num(s.totalFinal),
+            idFacturarPedido: s.idFacturarPedido,
+            iMesa: s.iMesa,
+          }),
+        );
+      }
+      // Without a point of sale (the branch list could not be read, or a branch
+      // has none) the sale would be numbered and stored under point 0 of no
+      // branch: nothing is sent and the sale stays on screen. A sale already
+      // paid by QR is stored all the same, so the payment is not lost.
+      if (s.WEBAPIKESTRANA && !(num(venta.idpv) > 0) && !(num(montosTicket.get(venta)?.totalMercadoPago) > 0)) {
+        if (!fondo) s.modalAlert(MENSAJE_SIN_PUNTO_VENTA);
+        return false;
+      }
+      // Kept from now until the server confirms it, with the ids it is posted with.
+      if (!fondo || !guardadas.has(venta.id)) guardar(venta, items, detalle, fe);
+      // A paid sale's failure is told by its steady notice, not by a toast per attempt.
+      const callar = fondo || num(montosTicket.get(venta)?.totalMercadoPago) > 0;
       const limpiar = opciones.limpiar !== false;
-      return s.WEBAPIKESTRANA ? web(venta, items, detalle, fe, limpiar) : escritorio(venta, items, detalle, limpiar);
+      enVuelo.add(venta.id);
+      try {
+        return s.WEBAPIKESTRANA
+          ? await web(venta, items, detalle, fe, limpiar, fondo, callar)
+          : await escritorio(venta, items, limpiar, fondo, callar);
+      } finally {
+        enVuelo.delete(venta.id);
+      }
+    },
+
+    grabarEnSegundoPlano: (id, opciones = {}) => {
+      const ya = enCola.get(id);
+      if (ya) return ya;
+      const g0 = guardadas.get(id);
+      if (!g0) return Promise.resolve();
+      const entrada: VentaPorGrabar = {
+        id,
+        mesa: g0.mesa,
+        total: g0.total,
+        referencia: g0.referencia,
+        pagada: g0.pagada,
+        recuperada: recuperadas.has(id),
+        intentos: Math.max(0, Math.trunc(opciones.intentos ?? 0)),
+      };
+      s.ventasPorGrabar = [...s.ventasPorGrabar.filter((v) => v.id !== id), entrada];
+      const actualizar = (intentos: number) => {
+        s.ventasPorGrabar = s.ventasPorGrabar.map((v) => (v.id === id ? { ...v, intentos } : v));
+      };
+      const bucle = (async () => {
+        let intentos = entrada.intentos;
+        for (;;) {
+          if (intentos > 0) await dormir(esperaReintento(intentos));
+          if (!vivo) return;
+          const g = guardadas.get(id);
+          // No longer kept: stored by another path.
+          if (!g) break;
+          intentos++;
+          actualizar(intentos);
+          const r = g.registros;
+          const limpiar = opciones.limpiarSi?.() ?? false;
+          const envio = turno.then(() =>
+            s.enviarVenta(r.venta, r.items, r.detalle, r.fe, { limpiar, enSegundoPlano: true }),
+          );
+          turno = envio.catch(() => false);
+          let ok = false;
+          try {
+            ok = await envio;
+          } catch (e) {
+            console.error('Error al grabar la venta en segundo plano', e);
+          }
+          if (ok) {
+            s.modalAlert(
+              g.pagada
+                ? `${g.mesa > 0 ? `Mesa ${g.mesa}: v` : 'V'}enta del pago aprobado grabada.`
+                : `Venta recuperada grabada (${descripcion(g.mesa, g.total)}).`,
+            );
+            break;
+          }
+        }
+        s.ventasPorGrabar = s.ventasPorGrabar.filter((v) => v.id !== id);
+      })();
+      enCola.set(id, bucle);
+      void bucle.finally(() => enCola.delete(id));
+      return bucle;
+    },
+
+    reanudarVentasPendientes: () => {
+      for (const g of leerVentasGuardadas(storage)) {
+        // A sale of the other run mode goes to another server: it is left for a page of that mode.
+        if (g.web !== s.WEBAPIKESTRANA || guardadas.has(g.id)) continue;
+        adoptar(g);
+        recuperadas.add(g.id);
+        s.modalAlert(textoVentaRecuperada(g));
+        void s.grabarEnSegundoPlano(g.id);
+      }
+    },
+
+    ventaDelPago: (referencia) => {
+      if (!referencia) return null;
+      for (const g of guardadas.values()) if (g.pagada && g.referencia === referencia) return g.id;
+      return null;
+    },
+
+    descartarVentaFallida: (id) => {
+      const g = guardadas.get(id);
+      if (!g || g.pagada || enVuelo.has(id) || enCola.has(id)) return;
+      olvidar(id);
     },
   });
 }

@@ -62,6 +62,41 @@ describe('pressing the buttons', () => {
   });
 });
 
+describe('a double tap', () => {
+  it.each([
+    { caso: 'the close is still being posted', soltar: false, boton: 'Cobrar' },
+    { caso: 'the close failed: the table is open again', soltar: true, boton: 'Cerrar Mesa' },
+  ])('on "Cerrar Mesa" closes once and starts no QR charge ($caso)', async ({ soltar, boton }) => {
+    let responder: (r: { status: number; body: unknown }) => void = () => {};
+    const p = conBotones((pet) =>
+      pet.url.includes('pedidosmesas') ? new Promise((r) => (responder = r)) : { body: { qr: 'data:x', token: 't' } },
+    );
+    Object.assign(p.s, {
+      iMesa: 3,
+      idMesa: 'ped-3',
+      estadoMesa: 1,
+      total: 1210,
+      modalQRPresente: true,
+      tiposcondpago: [{ id: 'EFE', scondpago: 'EFE' }],
+      vendedor: { id: 'v-1' },
+    });
+    expect(p.s.obtenerTextoBotonDerecho()).toBe('Cerrar Mesa');
+    p.s.accionBotonDerecho();
+    // The table is marked closed before its close is posted: the button now reads "Cobrar".
+    expect(p.s.obtenerTextoBotonDerecho()).toBe('Cobrar');
+    p.s.accionBotonDerecho();
+    if (soltar) {
+      responder({ status: 500, body: { error: 'caído' } });
+      await esperar();
+    }
+    await esperar();
+    expect(p.peticiones.filter((x) => x.url.includes('pedidosmesas'))).toHaveLength(1);
+    expect(p.peticiones.filter((x) => x.url.includes('generarqrwebjwt'))).toHaveLength(0);
+    expect(p.s.mostrarModalQR).toBe(false);
+    expect(p.s.obtenerTextoBotonDerecho()).toBe(boton);
+  });
+});
+
 describe('payment-provider probe', () => {
   it.each([
     { caso: 'answer without error', r: { body: { qr: 'x' } }, disponible: true },

@@ -37,6 +37,8 @@ export interface EstadoBotones {
   usaMesas: boolean;
   verificando: boolean;
   hayMetodosDePago: boolean;
+  /** The open table was paid by QR and its sale is not stored yet: nothing to save or charge. */
+  cobroPendiente?: boolean;
 }
 
 const LIMPIAR: Boton = { texto: 'Limpiar', icono: 'fa-trash', accion: 'preguntarLimpiarVenta' };
@@ -49,6 +51,19 @@ export function calcularBotones(e: EstadoBotones): Botones {
   const tooltip = cerrada ? 'Reimprimir ticket de la mesa' : 'Presiona F10 para guardar rápidamente';
   const derecho = (b: Boton, habilitado = true) => ({ ...b, habilitado, tooltip, exito: cerrada });
 
+  if (e.cobroPendiente) {
+    return {
+      izquierdo: REIMPRIMIR,
+      derecho: {
+        texto: 'Grabando venta...',
+        icono: 'fa-spinner fa-spin',
+        accion: null,
+        habilitado: false,
+        tooltip: 'La mesa ya fue pagada; su venta se está grabando',
+        exito: true,
+      },
+    };
+  }
   if (e.modo === 0) {
     return {
       izquierdo: LIMPIAR,
@@ -141,8 +156,17 @@ export interface SuperficieBotonesAccion {
 }
 
 export function instalarBotonesAccion(s: Pantalla): void {
+  // A tap is handled until what it started is done: a save or charge posting
+  // (`procesando`) or a QR charge on screen. A second tap meanwhile is ignored:
+  // the first one may already have changed what the button does (a table is
+  // marked closed before its close is posted, and the button then reads "Cobrar").
   const ejecutar = (accion: AccionBoton) => {
-    if (accion) invocar(s, accion);
+    if (!accion) return;
+    if (s.procesando || s.mostrarModalQR) {
+      console.warn(`${accion}: la acción anterior todavía se está procesando`);
+      return;
+    }
+    invocar(s, accion);
   };
 
   definir<Pantalla>(s, 'botonesAccion', {
@@ -161,6 +185,7 @@ export function instalarBotonesAccion(s: Pantalla): void {
         usaMesas: s.usaMesas(),
         verificando: s.verificandoMetodosPago,
         hayMetodosDePago: s.hayMetodosDePagoDisponibles(),
+        cobroPendiente: s.mesaConCobroPendiente(numero(s.iMesa)),
       }),
     obtenerTextoBotonIzquierdo: () => s.botonesAccion().izquierdo.texto,
     obtenerIconoBotonIzquierdo: () => s.botonesAccion().izquierdo.icono,

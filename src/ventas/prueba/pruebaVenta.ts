@@ -15,6 +15,7 @@ import { LineaProducto, type DatosLinea } from '../carrito/linea';
 import { MODOS_TRABAJO } from '../mesas/modosTrabajo';
 import type { Entorno, Pantalla } from '../pantalla/pantalla';
 import { pantallaDePrueba, sinRespuesta, ubicacion, URL_ESCRITORIO, URL_NUBE } from './entorno';
+import { CLAVE_PAGOS_QR, CLAVE_VENTAS_PENDIENTES } from '../cobro/ventasPendientes';
 
 export { RelojFalso };
 
@@ -105,14 +106,21 @@ export interface Banco {
 }
 
 /** The real screen state with a logged-in seller, one payment type, the demo company and the default customer. */
-export function crearBanco(o: { web?: boolean; guion?: Guion; abrir?: Entorno['abrirVentana'] } = {}): Banco {
+export function crearBanco(
+  o: { web?: boolean; guion?: Guion; abrir?: Entorno['abrirVentana']; recarga?: boolean; reloj?: RelojFalso } = {},
+): Banco {
   const web = o.web ?? false;
+  // A fresh page starts with nothing kept from an earlier one; `recarga` is the same browser after a reload.
+  if (!o.recarga) {
+    localStorage.removeItem(CLAVE_VENTAS_PENDIENTES);
+    localStorage.removeItem(CLAVE_PAGOS_QR);
+  }
   const http = new HttpFalso(o.guion);
   const ajustes = leerAjustes({ webSellerCode: '4321', cloudApiBase: 'http://api.test/api/' });
   // The loaders start while the state is built: their addresses are known beforehand.
   const API = construirAPI(ubicacion(web ? URL_NUBE : URL_ESCRITORIO), web, WEBAPIKESTRANAONLINE, ajustes);
   http.sinResponder(Object.values(construirEndpoints(crearDirecciones(API, construirAUTH(web, ajustes), web))));
-  const reloj = new RelojFalso(Date.parse(AHORA));
+  const reloj = o.reloj ?? new RelojFalso(Date.parse(AHORA));
   const ventanas: Document[] = [];
   const avisos: string[] = [];
   const abrir: Entorno['abrirVentana'] =

@@ -39,6 +39,43 @@ describe('action buttons view', () => {
   });
 });
 
+describe('steady notice of sales still being stored', () => {
+  it('one line per sale, updated in place at each attempt; the paid table reads "Grabando venta..."', async () => {
+    const s = pantalla();
+    s.iMesa = 5;
+    s.estadoMesa = 7;
+    // The notice goes to the page's body; here it is drawn in place.
+    const w = mount(BotonesAccion, { props: { s }, global: { stubs: { teleport: true } } });
+    expect(w.find('[aria-label="Ventas por grabar"]').exists()).toBe(false);
+    const venta = {
+      id: 'v-1',
+      mesa: 5,
+      total: 12600,
+      referencia: 'MP-1',
+      pagada: true,
+      recuperada: false,
+      intentos: 1,
+    };
+    s.ventasPorGrabar = [venta];
+    await w.vm.$nextTick();
+    const aviso = () => w.get('[aria-label="Ventas por grabar"]');
+    expect(aviso().attributes('role')).toBe('status');
+    expect(aviso().text()).toBe('Mesa 5: pago aprobado (MP-1), grabando la venta… (intento 1)');
+    expect(w.get('[data-testid="boton-derecho"]').text()).toBe('Grabando venta...');
+    expect(w.get('[data-testid="boton-derecho"]').attributes('disabled')).toBeDefined();
+    s.ventasPorGrabar = [{ ...venta, intentos: 2 }];
+    await w.vm.$nextTick();
+    expect(
+      aviso()
+        .findAll('li')
+        .map((l) => l.text()),
+    ).toEqual(['Mesa 5: pago aprobado (MP-1), grabando la venta… (intento 2)']);
+    s.ventasPorGrabar = [];
+    await w.vm.$nextTick();
+    expect(w.find('[aria-label="Ventas por grabar"]').exists()).toBe(false);
+  });
+});
+
 describe('table bar view', () => {
   it('one segment per table with its state tooltip; hidden without tables or when switched off', async () => {
     const s = pantalla();
