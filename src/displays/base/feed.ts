@@ -6,7 +6,7 @@
 import { definir } from '@common/kernel';
 import { decodificarFrame } from '@common/snapshot';
 import { leerTrama, SocketReconectable, type Reconexion, type ReglasTrama } from '@common/socket';
-import { fusionar, type EfectosFusion, type RegistroHashes } from './fusion';
+import { fusionar, tramasConMemoria, type EfectosFusion, type RegistroHashes } from './fusion';
 import type { PantallaDisplay } from './superficie';
 
 /** The LiveFeed address of the host that served the page. */
@@ -46,6 +46,8 @@ export const TRAMAS_DISPLAY: ReglasTrama<unknown> = {
 export function instalarFeed(s: PantallaDisplay, efectos: EfectosFusion): void {
   const e = s.entorno;
   const hashes: RegistroHashes = {};
+  // A frame that repeats the last one merged is not decoded again.
+  const tramas = tramasConMemoria(TRAMAS_DISPLAY, hashes);
   const reconexion = reconexionDisplay();
   let socket: SocketReconectable | null = null;
   s.alDestruir(() => socket?.cerrar());
@@ -60,7 +62,7 @@ export function instalarFeed(s: PantallaDisplay, efectos: EfectosFusion): void {
       }
     },
     recibirFrame: (frame) => {
-      const m = leerTrama(frame, TRAMAS_DISPLAY);
+      const m = leerTrama(frame, tramas);
       if (m !== undefined) s.procesarMensaje(m);
     },
     feedAbierto: () => socket?.abierto ?? false,
@@ -68,7 +70,7 @@ export function instalarFeed(s: PantallaDisplay, efectos: EfectosFusion): void {
       try {
         const nuevo = new SocketReconectable({
           ...reconexion,
-          ...TRAMAS_DISPLAY,
+          ...tramas,
           url: direccionFeed(e.location, e.ajustes.feedPort),
           reloj: e.reloj,
           crearSocket: e.crearSocket,

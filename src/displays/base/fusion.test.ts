@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as snapshot from '@common/snapshot';
 import { comprimirFrame } from '@common/snapshot';
 import { baseEnMarcha, SocketFalso } from '../prueba/entorno';
 import { reconexionDisplay } from './feed';
-import { fusionar, generateHash, type EfectosFusion, type RegistroHashes } from './fusion';
+import { fusionar, fusionarPedidos, generateHash, mismoContenido, type EfectosFusion, type PedidoAplicado, type RegistroHashes } from './fusion';
 import type { PantallaDisplay } from './superficie';
+import type { PedidoSnapshot } from './tipos';
 
 describe('generateHash', () => {
   it.each([
@@ -187,6 +189,155 @@ describe('the snapshot merge', () => {
     expect(s.data.clima).toEqual({ ciudad: 'A' });
     expect(hashes.pedidos).toBeDefined();
     expect(s.data.estadisticas).toBeUndefined();
+  });
+});
+
+describe('order by order change detection', () => {
+  const pedido = (id: string, o: Partial<PedidoSnapshot> = {}, estado = 4): PedidoSnapshot => ({
+    id,
+    fecha: '2026-03-05T14:00:00Z',
+    leyenda: 'Mesa',
+    items: [
+      { id: `${id}-a`, iestado: estado, opcionales: [{ texto: 'A punto' }] },
+      { id: `${id}-b`, iestado: 4 },
+    ],
+    ...o,
+  });
+  /** A frame's list: new objects, as every frame decodes. */
+  const frame = (...p: PedidoSnapshot[]) => JSON.parse(JSON.stringify(p)) as PedidoSnapshot[];
+  /** What the screen holds after applying `lista` first. */
+  function aplicado(lista: PedidoSnapshot[]) {
+    const r = fusionarPedidos(undefined, undefined, lista)!;
+    return { aplicados: r.aplicados, lista: r.lista };
+  }
+
+  it.each<[string, PedidoSnapshot[], (string | null)[] | undefined]>([
+    // per order of the new list: 'kept' (the object on screen), 'new' (the frame's object); undefined: nothing applied
+    ['same content in new objects: nothing applied', frame(pedido('1'), pedido('2'), pedido('3')), undefined],
+    ['a changed field of one order: only that order is new', frame(pedido('1'), pedido('2', { observacion: 'Sin sal' }), pedido('3')), ['kept', 'new', 'kept']],
+    ['a changed line of one order', frame(pedido('1'), pedido('2'), pedido('3', {}, 0)), ['kept', 'kept', 'new']],
+    ['a changed option of a line', frame(pedido('1', { items: [{ id: '1-a', iestado: 4, opcionales: [{ texto: 'Jugoso' }] }, { id: '1-b', iestado: 4 }] }), pedido('2'), pedido('3')), ['new', 'kept', 'kept']],
+    ['a line added', frame(pedido('1'), pedido('2', { items: [...pedido('2').items!, { id: '2-c', iestado: 4 }] }), pedido('3')), ['kept', 'new', 'kept']],
+    ['a field added', frame(pedido('1', { mesero: 'Ana' }), pedido('2'), pedido('3')), ['new', 'kept', 'kept']],
+    ['an order removed: the others kept', frame(pedido('1'), pedido('3')), ['kept', 'kept']],
+    ['an order added', frame(pedido('1'), pedido('2'), pedido('3'), pedido('4')), ['kept', 'kept', 'kept', 'new']],
+    ['the same orders in another order: a new list of the same objects', frame(pedido('3'), pedido('1'), pedido('2')), ['kept', 'kept', 'kept']],
+    ['the same keys in another order: the same content', [{ items: pedido('1').items, leyenda: 'Mesa', fecha: '2026-03-05T14:00:00Z', id: '1' }, ...frame(pedido('2'), pedido('3'))], undefined],
+    ['an id of another type is another order', frame({ ...pedido('1'), id: 1 }, pedido('2'), pedido('3')), ['new', 'kept', 'kept']],
+    ['an empty list', [], []],
+  ])('%s', (_n, nuevos, esperado) => {
+    const antes = aplicado(frame(pedido('1'), pedido('2'), pedido('3')));
+    const r = fusionarPedidos(antes.aplicados, antes.lista, nuevos);
+    if (esperado === undefined) return expect(r).toBeUndefined();
+    expect(r!.lista.map((p) => (antes.lista.includes(p) ? 'kept' : nuevos.includes(p) ? 'new' : 'other'))).toEqual(esperado);
+    expect(r!.lista.map((p) => p.id)).toEqual(nuevos.map((p) => p.id));
+    // The next frame with the same content applies nothing.
+    expect(fusionarPedidos(r!.aplicados, r!.lista, frame(...nuevos))).toBeUndefined();
+  });
+
+  it('through the merge: a new list keeps the objects of the orders that did not change, and sounds once', () => {
+    const { s } = baseEnMarcha();
+    s.hacerBeep = vi.fn();
+    s.procesarMensaje({ pedidos: frame(pedido('1'), pedido('2')) });
+    const [uno, dos] = s.data.pedidos!;
+    s.procesarMensaje({ pedidos: frame(pedido('1'), pedido('2', {}, 6)) });
+    expect([s.data.pedidos![0] === uno, s.data.pedidos![1] === dos, s.data.pedidos![1]!.items![0]!.iestado]).toEqual([true, false, 6]);
+    s.procesarMensaje({ pedidos: frame(pedido('1'), pedido('2', {}, 6)) });
+    expect(s.hacerBeep).toHaveBeenCalledTimes(2);
+  });
+
+  it('an id listed twice keeps one object per entry', () => {
+    const antes = aplicado(frame(pedido('1'), pedido('2')));
+    const r = fusionarPedidos(antes.aplicados, antes.lista, frame(pedido('1'), pedido('1'), pedido('2')))!;
+    expect([r.lista[0] === antes.lista[0], r.lista[1] === r.lista[0], r.lista[2] === antes.lista[1]]).toEqual([true, false, true]);
+  });
+
+  describe('a line changed in place by a state reply, its order renewed in the list', () => {
+    /** The screen after the first frame, then the reply: line 2-a moved to 0 in place, order 2 renewed. */
+    function conRespuesta() {
+      const antes = aplicado(frame(pedido('1'), pedido('2')));
+      const lista = antes.lista.slice();
+      lista[1]!.items![0]!.iestado = 0;
+      lista[1] = { ...lista[1]! };
+      return { aplicados: antes.aplicados as PedidoAplicado[], lista };
+    }
+
+    it('the same frame again applies nothing: the confirmed state stays', () => {
+      const { aplicados, lista } = conRespuesta();
+      expect(fusionarPedidos(aplicados, lista, frame(pedido('1'), pedido('2')))).toBeUndefined();
+    });
+
+    it('a frame with the confirmed state and another change keeps the renewed order', () => {
+      const { aplicados, lista } = conRespuesta();
+      const r = fusionarPedidos(aplicados, lista, frame(pedido('1', { observacion: 'x' }), pedido('2', {}, 0)))!;
+      expect([r.lista[0] === lista[0], r.lista[1] === lista[1]]).toEqual([false, true]);
+      expect(fusionarPedidos(r.aplicados, r.lista, frame(pedido('1', { observacion: 'x' }), pedido('2', {}, 0)))).toBeUndefined();
+    });
+
+    it('a frame that changes another order and still has the former state: the frame\'s content is shown', () => {
+      const { aplicados, lista } = conRespuesta();
+      const r = fusionarPedidos(aplicados, lista, frame(pedido('1', { observacion: 'x' }), pedido('2')))!;
+      expect(r.lista[1]).not.toBe(lista[1]);
+      expect(r.lista[1]!.items![0]!.iestado).toBe(4);
+    });
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['numbers', 1, 1, true],
+    ['a number and its text', 1, '1', false],
+    ['null and an object', null, {}, false],
+    ['a list and an object', [], {}, false],
+    ['lists of other lengths', [1], [1, 2], false],
+    ['an object with one key more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a key missing on one side, undefined on the other', { a: undefined, b: 1 }, { b: 1, c: 2 }, false],
+    ['nested, keys in another order', { a: [{ x: 1, y: 'z' }] }, { a: [{ y: 'z', x: 1 }] }, true],
+  ])('same content: %s', (_n, a, b, igual) => {
+    expect([mismoContenido(a, b), mismoContenido(b, a)]).toEqual([igual, igual]);
+  });
+});
+
+describe('a frame that repeats the last one', () => {
+  const snap = { pedidos: [{ id: 'p1', items: [{ id: 'l1', iestado: 4 }] }], clima: { ciudad: 'Salta' }, logoEmpresa: 'logo.png', nombreEmpresa: 'La Fonda' };
+
+  it('is not decoded again, and still applies what every frame applies', () => {
+    const { s } = baseEnMarcha();
+    s.hacerBeep = vi.fn();
+    const f = comprimirFrame(snap);
+    const decodificar = vi.spyOn(snapshot, 'decodificarFrame');
+    s.recibirFrame(f);
+    const pedidos = s.data.pedidos;
+    s.data.logoEmpresa = 'otro.png';
+    document.title = '';
+    s.recibirFrame(f);
+    s.recibirFrame(f);
+    expect(decodificar).toHaveBeenCalledTimes(1);
+    expect([s.data.pedidos, s.data.logoEmpresa, document.title]).toEqual([pedidos, 'logo.png', 'La Fonda - Pantalla del Cliente']);
+    expect(s.hacerBeep).toHaveBeenCalledTimes(1);
+    decodificar.mockRestore();
+  });
+
+  it('is merged whole again after any other message', () => {
+    const { s } = baseEnMarcha();
+    const f = comprimirFrame(snap);
+    s.recibirFrame(f);
+    s.procesarMensaje({ clima: { ciudad: 'Jujuy' } });
+    s.recibirFrame(f);
+    expect(s.data.clima).toEqual({ ciudad: 'Salta' });
+  });
+
+  it('is merged whole again after a merge that failed', () => {
+    const { s } = baseEnMarcha();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    s.hacerBeep = () => {
+      throw new Error('boom');
+    };
+    const f = comprimirFrame({ ...snap, clima: undefined, estadisticas: { tiempoPromedioTotal: '1m' } });
+    s.recibirFrame(f);
+    expect(s.data.estadisticas).toBeUndefined();
+    s.hacerBeep = () => {};
+    s.recibirFrame(f);
+    expect(s.data.estadisticas).toEqual({ tiempoPromedioTotal: '1m' });
+    err.mockRestore();
   });
 });
 

@@ -5,9 +5,9 @@
  * filters replace the base's 500 ms after start. What it adds and replaces is
  * declared in `superficie.ts`.
  */
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import { definir, envolver, reemplazar } from '@common/kernel';
-import { copiarDatos, iniciarBase } from '../base/controlador';
+import { iniciarBase } from '../base/controlador';
 import { cambioEnVuelo } from '../base/estados';
 import { minutosDesde } from '../base/operaciones';
 import type { PedidoSnapshot } from '../base/tipos';
@@ -228,8 +228,11 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
   // the kitchen's new-order and added-line notices
   reemplazar(s, 'hacerBeep', () => {
     const data = s.data;
+    // The check reads only ids and line counts, which nothing changes in
+    // place (a merge or a state reply puts new lists and orders instead): the
+    // members are kept as they are, not copied.
     const guardar = () => {
-      s.oldData = markRaw(copiarDatos(data));
+      s.oldData = markRaw({ ...toRaw(data) });
     };
     if (s.isFirstLoad && Array.isArray(data.pedidos)) {
       s.isFirstLoad = false;

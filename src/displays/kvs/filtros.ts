@@ -6,6 +6,7 @@
 import { mostrarItemBase, pasaComanda } from '../base/operaciones';
 import type { DatosDisplay } from '../base/superficie';
 import type { LineaPedido, PedidoSnapshot } from '../base/tipos';
+import { fechaDePedido } from './orden';
 
 export interface FiltrosEstado {
   pendientes: boolean;
@@ -46,7 +47,7 @@ export function esPedidoDeMostrador(p: PedidoSnapshot): boolean {
 export function mostrarPedidoKVS(s: AjustesFiltro, p: PedidoSnapshot | null | undefined, ahora: number): boolean {
   if (!p) return false;
   if (p.fecha && s.filtrarHoras) {
-    if (Date.parse(String(p.fecha)) < ahora - s.filtrarHoras * 3600000) return false;
+    if (fechaDePedido(p) < ahora - s.filtrarHoras * 3600000) return false;
   }
   const tipo = s.filtrosTipo;
   if (tipo.mesas || tipo.mostrador) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { AHORA_PRUEBA as AHORA, cocinaEnMarcha, esperar } from '../../prueba/entorno';
@@ -150,6 +150,32 @@ describe('what the screen computes from the state', () => {
     expect(w.find('[data-linea-id=b] button[aria-label="Pendiente"]').attributes('aria-pressed')).toBe('true');
     expect(w.find('[data-pedido-id=p2]').element).toBe(segunda);
     expect(w.find('[data-linea-id=z]').element).toBe(filaZ);
+    w.unmount();
+  });
+
+  it('a clock tick computes and redraws only the timers whose minute it passes', async () => {
+    const { s, w, reloj } = montar();
+    reloj.avanzarSinc(500);
+    // Minutes of the first order change at second 10 of each minute, of the second at second 40.
+    const conFecha = (id: string, ms: number) => {
+      const fecha = new Date(ms).toISOString();
+      return { id, imesa: 3, fecha, items: [{ id: `${id}-l`, snombre: 'Flan', rcantidad: 1, iestado: 4, fecha }] };
+    };
+    s.procesarMensaje({ pedidos: [conFecha('uno', AHORA - 5 * 60_000 + 10_000), conFecha('dos', AHORA - 7 * 60_000 + 40_000)] });
+    await nextTick();
+    const timer = (id: string) => w.find(`[data-pedido-id=${id}] .kvs-timer`);
+    expect([timer('uno').text(), timer('dos').text()]).toEqual(['4 min', '6 min']);
+    const textos = [timer('uno').element.firstChild, timer('dos').element.firstChild];
+    const parse = vi.spyOn(Date, 'parse');
+    reloj.avanzarSinc(1000);
+    await nextTick();
+    expect(parse).not.toHaveBeenCalled();
+    reloj.avanzarSinc(9000);
+    await nextTick();
+    expect([timer('uno').text(), timer('dos').text()]).toEqual(['5 min', '6 min']);
+    expect(w.find('[data-linea-id=uno-l] .kvs-tiempo-linea').text()).toBe('5 min');
+    expect(timer('dos').element.firstChild).toBe(textos[1]);
+    parse.mockRestore();
     w.unmount();
   });
 });

@@ -5,7 +5,10 @@
  */
 import { formatMoney } from '@common/formato';
 import type { LineaPedido, PedidoSnapshot } from '../../base/tipos';
+import { obtenerTiempo } from '../../base/operaciones';
 import type { FiltrosEstado, FiltrosTipo } from '../filtros';
+import { ordenarPedidos } from '../orden';
+import { obtenerTiempoCorto } from '../presentacion';
 import type { PantallaKVS } from '../superficie';
 
 export const CLASE_ESTADO: Record<number, string> = { 4: 'estado-pendiente', 0: 'estado-preparacion', 6: 'estado-listo', 7: 'estado-entregado' };
@@ -57,53 +60,21 @@ export function textoReloj(d: Date): string {
   return `${diaSemana.format(d)} ${dos(d.getDate())}/${dos(d.getMonth() + 1)} - ${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
 }
 
-const fechas = new WeakMap<PedidoSnapshot, number>();
-/** Fecha of an order in milliseconds (0 when missing), read once per order object. */
-function ms(p: PedidoSnapshot): number {
-  let t = fechas.get(p);
-  if (t === undefined) {
-    t = Date.parse(String(p.fecha ?? '')) || 0;
-    fechas.set(p, t);
-  }
-  return t;
-}
-
 /** The orders that pass the order filter, newest first. */
 export function pedidosVisibles(s: PantallaKVS): PedidoSnapshot[] {
   const lista = s.data.pedidos;
   if (!Array.isArray(lista)) return [];
-  return lista.filter((p) => s.mostrarPedido(p)).sort((a, b) => ms(b) - ms(a));
-}
-
-/** The JSON text of a snapshot order, taken once per order object. */
-const contenidos = new WeakMap<PedidoSnapshot, string>();
-function contenido(p: PedidoSnapshot): string {
-  let c = contenidos.get(p);
-  if (c === undefined) {
-    c = JSON.stringify(p);
-    contenidos.set(p, c);
-  }
-  return c;
+  return ordenarPedidos(lista.filter((p) => s.mostrarPedido(p)));
 }
 
 /**
- * The orders to draw: `nuevos`, except that an order whose content is the
- * same as that of the order with its id in `previos` is taken from
- * `previos` (a new snapshot repeats most orders, and only the changed ones
- * need drawing again); `previos` itself when nothing changed. An order's
- * content is read when it first comes here, before any line of it can change
- * in place (such a change renews the order, see `lineaActualizada`).
+ * `previos` when `nuevos` holds the same order objects in the same order
+ * (the clock's tick filters the list again and mostly finds it unchanged),
+ * else `nuevos`. The merge keeps the object of every order that did not
+ * change, so a changed order is a new object.
  */
-export function conservarPedidos(previos: PedidoSnapshot[] | undefined, nuevos: PedidoSnapshot[]): PedidoSnapshot[] {
-  const porId = new Map<unknown, PedidoSnapshot>();
-  for (const q of previos ?? []) if (!porId.has(q.id)) porId.set(q.id, q);
-  const res = nuevos.map((p) => {
-    const q = porId.get(p.id);
-    // The content of an order is taken when it is first drawn: a line changed in place later comes in a renewed order.
-    const c = contenido(p);
-    return q !== undefined && (q === p || contenido(q) === c) ? q : p;
-  });
-  return previos && res.length === previos.length && res.every((p, i) => p === previos[i]) ? previos : res;
+export function mismaLista(previos: PedidoSnapshot[] | undefined, nuevos: PedidoSnapshot[]): PedidoSnapshot[] {
+  return previos && previos.length === nuevos.length && previos.every((p, i) => p === nuevos[i]) ? previos : nuevos;
 }
 
 /** The four line and order counts over the orders on screen. */
@@ -147,6 +118,8 @@ export interface FilaVista {
   opciones: string[];
   /** The line's date, for its elapsed time. */
   fecha: unknown;
+  /** The same in milliseconds (NaN when it is not a date). */
+  fechaMs: number;
 }
 
 /** A main line that passes the line filter, then its add-ons that pass it. */
@@ -167,6 +140,7 @@ function fila(s: PantallaKVS, x: LineaPedido, adicional: boolean): FilaVista {
     nombre: s.obtenerNombre(x),
     opciones: adicional ? [] : opcionesDe(x),
     fecha: x.fecha,
+    fechaMs: x.fecha ? Date.parse(String(x.fecha)) : NaN,
   };
 }
 
@@ -222,34 +196,19 @@ export function conservarGrupos(previos: GrupoVista[] | undefined, nuevos: Grupo
   return res.length === previos.length && res.every((g, i) => g === previos[i]) ? previos : res;
 }
 
-/**
- * The elapsed time of each line of `grupos` (by line id), measured to the
- * screen's time; `previos` itself while every text stays the same.
- */
-export function tiemposDeLineas(s: PantallaKVS, grupos: GrupoVista[], previos: Map<string, string> | undefined): Map<string, string> {
-  const tiempos = new Map<string, string>();
-  // Lines of one order mostly share their date: one text per date.
-  const porFecha = new Map<unknown, string>();
-  for (const g of grupos) {
-    for (const f of g.filas) {
-      if (tiempos.has(f.id)) continue;
-      let t = porFecha.get(f.fecha);
-      if (t === undefined) porFecha.set(f.fecha, (t = tiempoEnVista(s, f.fecha)));
-      tiempos.set(f.id, t);
-    }
-  }
-  if (previos && previos.size === tiempos.size && [...tiempos].every(([k, v]) => previos.get(k) === v)) return previos;
-  return tiempos;
-}
-
 /** The option texts of a line. */
 export function opcionesDe(l: LineaPedido): string[] {
   return (l.opcionales ?? []).map((o) => String(o?.texto || o?.nombre || '')).filter((t) => t !== '');
 }
 
-/** Elapsed time of a date as the view shows it (short in the compact view). */
-export function tiempoEnVista(s: PantallaKVS, fecha: unknown): string {
-  return s.vista === 2 ? s.obtenerTiempoCorto(fecha) : s.obtenerTiempo(fecha);
+/**
+ * Elapsed time of a date at the screen's time `ahora`, as the view shows it
+ * (short in the compact view): what the state's `obtenerTiempo` and
+ * `obtenerTiempoCorto` give at that time. The cards take `ahora` from their
+ * minutero (`minutero.ts`), so a tick recomputes only the times it may change.
+ */
+export function tiempoEnVista(vista: number, fecha: unknown, ahora: number): string {
+  return vista === 2 ? obtenerTiempoCorto(fecha, ahora) : obtenerTiempo(fecha, ahora);
 }
 
 export function etiquetaEstado(s: PantallaKVS, e: unknown): string {
