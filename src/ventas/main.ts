@@ -62,6 +62,7 @@ const s = crearPantalla(
     reloj,
     document,
     registroDispositivo: deviceRegistration,
+    capaTactil: true,
   },
   web,
 );

@@ -13,6 +13,7 @@ import { recalcularProducto } from './totalesTactil';
 import { normalizarAviso, pedidoDeAlerta, pedidoDeToast } from './avisosTactil';
 import { cantidadAgregadaDe, marcarLinea } from './seguimiento';
 import { snapshotsDistintos, snapshotDe, textoCambiosSinGuardar } from './guardaMesa';
+import { crearBanco, linea, llenar } from '../../prueba/pruebaVenta';
 
 let reloj: RelojFalso;
 
@@ -465,5 +466,25 @@ describe('table guard', () => {
     s.eliminarProducto(s.productosVenta[0]!);
     s.intentarCambiarMesa(5);
     expect(cambios).toEqual([5]);
+  });
+});
+
+describe('a sale under the touch layer', () => {
+  it('posts its taxes even when the screen shows final-consumer totals without them', async () => {
+    const { s, reloj: r } = crearBanco();
+    const empresa = { ...s.empresas, busarprecioneto: 'F' };
+    s.empresas = empresa;
+    s.cliente = { id: 'c', scondicioniva: 'Consumidor Final' };
+    programarCapaTactil(s);
+    r.avanzarSinc(4000);
+    llenar(s, linea({ id: 'a', rpreciou: 121, rcantidad: 2 }, empresa));
+    expect(s.totalImpuestos).toBe(0);
+    const enviadas: { venta: Record<string, unknown>; items: Record<string, unknown>[] }[] = [];
+    reemplazar(s, 'enviarVenta', (venta, items) => {
+      enviadas.push({ venta, items } as never);
+      return Promise.resolve(true);
+    });
+    await s.prepararVenta('CDO');
+    expect(enviadas[0]!.venta).toMatchObject({ rtotneto: 200, rtotimpuestos: 42, rtotbruto: 242 });
   });
 });

@@ -12,6 +12,10 @@
  * - `cambiarMesa`: snapshot → table list closed → table switch
  * - `grabar`: table guard → save dispatch
  * - `limpiarVenta`: snapshot reset → sale clearing
+ *
+ * The recalculation is the screen's tax-display rule; a sale's records are
+ * built with the lines' own amounts (`prepararVenta` layer), so what is posted
+ * keeps its taxes whatever the screen shows.
  */
 import { definir, envolver, reemplazar } from '@common/kernel';
 import type { Pantalla } from '../pantalla';
@@ -26,7 +30,7 @@ import {
   type SuperficieCantidades,
 } from './cantidades';
 import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
-import { capaTotales, vigilarCondicionIva } from './totalesTactil';
+import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta } from './totalesTactil';
 
 /** Fields and operations the touch layer adds to the screen state. */
 export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa {
@@ -39,6 +43,7 @@ export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuarda
 interface Capa {
   corridas: number;
   totales: ReturnType<typeof capaTotales>;
+  venta: ReturnType<typeof capaPrepararVenta>;
   clic: ReturnType<typeof etapaClic>;
   sinGuardar: ReturnType<typeof etapaSinGuardar>;
   efecto: ReturnType<typeof etapaEfecto>;
@@ -55,9 +60,11 @@ const capas = new WeakMap<Pantalla, Capa>();
 function capaDe(s: Pantalla): Capa {
   let c = capas.get(s);
   if (!c) {
+    const venta: EstadoVenta = { preparando: false };
     c = {
       corridas: 0,
-      totales: capaTotales(s),
+      totales: capaTotales(s, venta),
+      venta: capaPrepararVenta(venta),
       clic: etapaClic(s),
       sinGuardar: etapaSinGuardar(s),
       efecto: etapaEfecto(s),
@@ -94,6 +101,7 @@ export function ejecutarCapaTactil(s: Pantalla): void {
 
   // Totals: every line recomputed by the touch rule, then summed.
   envolver(s, 'calcularTotales', c.totales);
+  envolver(s, 'prepararVenta', c.venta);
   // Add: the card-click stage around the tracker's layer.
   envolver(s, 'agregarProducto', c.clic);
   // Quantities, deletion and the card price.

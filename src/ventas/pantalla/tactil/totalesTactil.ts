@@ -68,9 +68,26 @@ export function recalcularProducto(
   }
 }
 
-/** The totals layer: every line recomputed and summed, then the summing in place. */
-export function capaTotales(s: Pantalla): (anterior: Pantalla['calcularTotales']) => Pantalla['calcularTotales'] {
+/** Set while a sale's records are built: the sale posts the lines' own amounts, taxes included. */
+export interface EstadoVenta {
+  preparando: boolean;
+}
+
+/**
+ * The totals layer: every line recomputed and summed, then the summing in
+ * place. While a sale's records are built the lines keep their own method's
+ * amounts, so the posted header and its items carry the same taxes.
+ */
+export function capaTotales(
+  s: Pantalla,
+  venta: EstadoVenta,
+): (anterior: Pantalla['calcularTotales']) => Pantalla['calcularTotales'] {
   return (anterior) => () => {
+    if (venta.preparando) {
+      for (const l of s.productosVenta ?? []) l.onChangeData();
+      if (typeof anterior === 'function') anterior();
+      return;
+    }
     let total = 0;
     let neto = 0;
     let descuentos = 0;
@@ -91,6 +108,21 @@ export function capaTotales(s: Pantalla): (anterior: Pantalla['calcularTotales']
     s.totalImpuestos = impuestos;
     s.totalFinal = total;
     if (typeof anterior === 'function') anterior();
+  };
+}
+
+/** The sale preparation layer: its records are built with the lines' own amounts. */
+export function capaPrepararVenta(
+  venta: EstadoVenta,
+): (anterior: Pantalla['prepararVenta']) => Pantalla['prepararVenta'] {
+  return (anterior) => (cond) => {
+    venta.preparando = true;
+    try {
+      // The records are built before the first wait of the preparation.
+      return anterior(cond);
+    } finally {
+      venta.preparando = false;
+    }
   };
 }
 
