@@ -108,6 +108,7 @@ export function crearCantidades(s: Pantalla) {
     s.productosVenta = s.productosVenta.filter(
       (x) => x !== l && x.idrenglon !== id && !(id && esAdicional(x) && x.idrenglonpadre === id),
     );
+    s.seleccionarBuscador();
     recalcularVenta(s);
   };
 

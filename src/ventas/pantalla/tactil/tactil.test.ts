@@ -463,6 +463,11 @@ describe('table guard', () => {
     expect(s.modalConfirmTexto).toContain('La Mesa 2 tiene 1 producto sin guardar.');
     s.cancelarModalConfirm();
     expect([cambios, s.productosVenta.length]).toEqual([[], 1]);
+    // The table bar asks the same single question.
+    s.clickMesaBarra(6);
+    reloj.avanzarSinc(300);
+    expect(s.modalConfirmTexto).toContain('¿Desea cambiar a la Mesa 6?');
+    s.cancelarModalConfirm();
     s.eliminarProducto(s.productosVenta[0]!);
     s.intentarCambiarMesa(5);
     expect(cambios).toEqual([5]);

@@ -73,7 +73,8 @@ function capaDe(s: Pantalla): Capa {
       guarda: crearGuardaMesa(s),
       alerta: alertaTactil(s),
       confirmar: confirmarTactil(s),
-      // The list's cards and typed numbers go to the guarded switch, which asks itself.
+      // The list's cards, typed numbers and the table bar go to the guarded switch, which asks itself
+      // (once, and only when lines would be lost).
       elegirMesa: (n) => s.intentarCambiarMesa(n),
     };
     capas.set(s, c);
@@ -123,6 +124,7 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   envolver(s, 'agregarProducto', c.sinGuardar);
   reemplazar(s, 'intentarCambiarMesa', g.intentarCambiarMesa);
   reemplazar(s, 'elegirMesaDeLista', c.elegirMesa);
+  reemplazar(s, 'clickMesaBarra', c.elegirMesa);
   // Add: the effect stage.
   envolver(s, 'agregarProducto', c.efecto);
 
