@@ -9,8 +9,13 @@ import type { Pantalla } from '../pantalla';
 
 export type TipoMostrarToast = 'error' | 'success' | 'info' | string;
 
-/** Texts that announce a post in progress: they show no toast. */
-const EN_CURSO = new Set(['Procesando Pedido...', 'Procesando Pedido de Mesa...']);
+/** Texts that announce an order post in progress or its end: the screen shows its own result instead. */
+const EN_CURSO = new Set([
+  'Procesando Pedido...',
+  'Procesando Pedido de Mesa...',
+  'Procesando Pedido... Finalizado',
+  'Procesando Pedido de Mesa... Finalizado',
+]);
 
 function noVacio(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';

@@ -340,6 +340,8 @@ describe('messages', () => {
 
   it('a post in progress shows no alert; toasts take their kind', () => {
     expect(pedidoDeAlerta('Procesando Pedido...')).toBeNull();
+    expect(pedidoDeAlerta('Procesando Pedido de Mesa... Finalizado')).toBeNull();
+    expect(pedidoDeAlerta('Procesando Venta...')?.opciones.type).toBe('info');
     expect(pedidoDeToast('Pedido guardado correctamente', 'success').opciones).toEqual({
       type: 'success',
       duration: 4000,
