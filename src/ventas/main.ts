@@ -67,6 +67,7 @@ const s = crearPantalla(
     reloj,
     document,
     registroDispositivo: deviceRegistration,
+    capaTactil: true,
   },
   web,
 );

@@ -40,6 +40,8 @@ import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
 import { instalarQR } from '../cobro/qr';
 import { instalarCobro } from '../cobro/cobro';
+import { instalarSeguimiento } from './tactil/seguimiento';
+import { programarCapaTactil } from './tactil/tactil';
 import type { Pantalla } from './superficie';
 import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
 
@@ -61,6 +63,8 @@ export interface Entorno {
   nuevoId?: () => string;
   /** Opens the ticket's print window; the browser's `window.open` when not given. */
   abrirVentana?: (nombre: string, rasgos: string) => Window | null;
+  /** Installs the touch layer once the page is ready (the page sets it; unit tests install it themselves). */
+  capaTactil?: boolean;
 }
 
 export type { Pantalla } from './superficie';
@@ -243,8 +247,14 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   s.cargarModoDeTrabajo();
   if (entorno.document) instalarClicsFuera(s, entorno.document);
 
+  // The sent-items tracker, directly on the cart's add operation.
+  instalarSeguimiento(s);
+
   // Last: no sale or order operation runs while the login screen shows.
   instalarBloqueoLogin(s);
+
+  // The touch layer goes over the finished state after the page is ready, on the app's clock.
+  if (entorno.capaTactil) programarCapaTactil(s);
 
   return s;
 }

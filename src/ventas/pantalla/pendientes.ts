@@ -46,6 +46,9 @@ export interface Pendientes {
   setMobileView(vista: 'products' | 'cart' | 'search'): void;
   /** Products of the picked family, taken once the sales screen shows; null until then. */
   productosFiltrados: Producto[] | null;
+  // capa táctil
+  /** PIN keys typed on a physical keyboard while the login screen shows; nothing until the touch layer runs. */
+  manejarTeclaLogin(ev: KeyboardEvent): void;
 }
 
 export function instalarPendientes(s: Pantalla): void {
@@ -70,5 +73,7 @@ export function instalarPendientes(s: Pantalla): void {
     mostrandoModalMesas: false,
     setMobileView: () => {},
     productosFiltrados: null,
+    // capa táctil
+    manejarTeclaLogin: () => {},
   });
 }

@@ -30,6 +30,8 @@ import type { SuperficieVenta } from '../cobro/venta';
 import type { SuperficieTicket } from '../cobro/ticket';
 import type { SuperficieQr } from '../cobro/qr';
 import type { SuperficieCobro } from '../cobro/cobro';
+import type { SuperficieSeguimiento } from './tactil/seguimiento';
+import type { SuperficieTactil } from './tactil/tactil';
 import type { Pendientes } from './pendientes';
 
 /** Fields every concern relies on: run mode, environment, addresses, catalogue lists and the sale. */
@@ -132,4 +134,6 @@ export interface Pantalla
     SuperficieTicket,
     SuperficieQr,
     SuperficieCobro,
+    SuperficieSeguimiento,
+    SuperficieTactil,
     Pendientes {}

@@ -1,0 +1,156 @@
+/**
+ * The table guard of the touch terminal: a snapshot of the cart after every
+ * table switch, the unsaved-changes question before leaving a table, and the
+ * save refused in orders mode while no table is open.
+ */
+import { watch } from 'vue';
+import type { Pantalla } from '../pantalla';
+import type { LineaVenta } from '../tipos';
+
+/** One cart line as the snapshot keeps it. */
+export interface LineaSnapshotCarrito {
+  id: string;
+  rcantidad: unknown;
+  rpreciou: unknown;
+  comentario: string;
+}
+
+/** Fields and operations the touch layer adds for the table guard. */
+export interface SuperficieGuardaMesa {
+  /** The cart as last taken; null when it was empty or nothing was taken yet. */
+  productosSnapshot: LineaSnapshotCarrito[] | null;
+  /** The cart differs from the snapshot. */
+  hayProductosSinGuardar: boolean;
+  crearSnapshotProductos(): LineaSnapshotCarrito[] | null;
+  verificarCambiosSinGuardar(): void;
+}
+
+export function snapshotDe(lineas: readonly LineaVenta[] | null | undefined): LineaSnapshotCarrito[] | null {
+  if (!lineas || lineas.length === 0) return null;
+  return lineas.map((l) => ({
+    id: l.id,
+    rcantidad: l.rcantidad,
+    rpreciou: l.rpreciou,
+    comentario: l.comentario === undefined || l.comentario === null ? '' : String(l.comentario),
+  }));
+}
+
+/** Whether two snapshots differ: line by line, in order, by product, quantity, price and comment. */
+export function snapshotsDistintos(a: LineaSnapshotCarrito[] | null, b: LineaSnapshotCarrito[] | null): boolean {
+  if (a === null || b === null) return a !== b;
+  if (a.length !== b.length) return true;
+  return a.some(
+    (x, i) =>
+      x.id !== b[i]!.id || x.rcantidad !== b[i]!.rcantidad || x.rpreciou !== b[i]!.rpreciou || x.comentario !== b[i]!.comentario,
+  );
+}
+
+/** The unsaved-changes question: the table, how many lines, the table asked for. */
+export function textoCambiosSinGuardar(mesa: number, cantidad: number, destino: number): string {
+  return (
+    `\u26A0\uFE0F CAMBIOS SIN GUARDAR\n\n` +
+    `La Mesa ${mesa} tiene ${cantidad} producto${cantidad > 1 ? 's' : ''} sin guardar.\n\n` +
+    `¿Desea cambiar a la Mesa ${destino}?\n\n` +
+    `Si continúa, perderá todos los cambios no guardados.`
+  );
+}
+
+function firma(s: Pantalla): string {
+  return s.productosVenta.map((l) => `${l.id}:${String(l.rcantidad)}:${String(l.rpreciou)}:${l.comentario || ''}`).join('|');
+}
+
+export function crearGuardaMesa(s: Pantalla) {
+  const reloj = s.entorno.reloj;
+
+  const propias: SuperficieGuardaMesa = {
+    productosSnapshot: null,
+    hayProductosSinGuardar: false,
+    crearSnapshotProductos: () => snapshotDe(s.productosVenta),
+    verificarCambiosSinGuardar: () => {
+      s.hayProductosSinGuardar = snapshotsDistintos(s.crearSnapshotProductos(), s.productosSnapshot);
+    },
+  };
+
+  const tomarSnapshot = () => {
+    s.productosSnapshot = s.crearSnapshotProductos();
+    s.hayProductosSinGuardar = false;
+  };
+
+  const intentarCambiarMesa: Pantalla['intentarCambiarMesa'] = (n) => {
+    s.verificarCambiosSinGuardar();
+    const sinGuardar = s.hayProductosSinGuardar && s.productosVenta.length > 0;
+    if (sinGuardar && n === s.iMesa) {
+      // The table already open: its unsaved lines stay, nothing is reloaded.
+      s.cerrarModalMesas();
+      return;
+    }
+    s.cerrarModalMesas();
+    if (sinGuardar) {
+      const texto = textoCambiosSinGuardar(s.iMesa, s.productosVenta.length, n);
+      reloj.despues(300, () => s.modalConfirm(texto, () => s.cambiarMesa(n)));
+      return;
+    }
+    s.cambiarMesa(n);
+  };
+
+  /** Dialog layer of the table switch: the table list closes, the search gets the focus. */
+  const capaCerrarDialogo =
+    (anterior: Pantalla['cambiarMesa']): Pantalla['cambiarMesa'] =>
+    (n) => {
+      anterior(n);
+      s.cerrarModalMesas();
+      reloj.despues(500, () => s.seleccionarBuscador());
+    };
+
+  /**
+   * Snapshot layer: 100 ms after the switch the cart is taken as saved; while
+   * the table's lines are still loading, once they are in.
+   */
+  const capaSnapshot =
+    (anterior: Pantalla['cambiarMesa']): Pantalla['cambiarMesa'] =>
+    (n) => {
+      anterior(n);
+      reloj.despues(100, () => {
+        if (!s.cargandoProductosDeMesa) return tomarSnapshot();
+        const parar = watch(
+          () => s.cargandoProductosDeMesa,
+          (cargando) => {
+            if (cargando) return;
+            parar();
+            tomarSnapshot();
+          },
+        );
+      });
+    };
+
+  const capaLimpiar =
+    (anterior: Pantalla['limpiarVenta']): Pantalla['limpiarVenta'] =>
+    () => {
+      if (typeof anterior === 'function') anterior();
+      s.productosSnapshot = null;
+      s.hayProductosSinGuardar = false;
+    };
+
+  /** Save guard: in orders mode a shop with tables saves only with a table open. */
+  const capaGrabar =
+    (anterior: Pantalla['grabar']): Pantalla['grabar'] =>
+    () => {
+      if (s.usaMesas() && !s.iMesa && s.modoTrabajo?.id === 1) {
+        s.mostrarToast('Debe seleccionar una mesa antes de guardar el pedido', 'error');
+        s.verMesas();
+        return;
+      }
+      if (typeof anterior === 'function') anterior();
+    };
+
+  /** Re-checks when a line's quantity, price or comment changes by a path no operation reports. */
+  const vigilarFirma = () =>
+    watch(
+      () => firma(s),
+      (nueva, vieja) => {
+        if (nueva && vieja && s.productosSnapshot !== null) s.verificarCambiosSinGuardar();
+      },
+    );
+
+  return { propias, intentarCambiarMesa, capaCerrarDialogo, capaSnapshot, capaLimpiar, capaGrabar, vigilarFirma };
+}

@@ -1,0 +1,157 @@
+/**
+ * The touch layer of the sales terminal: installed over the screen state
+ * after the page is ready, on the app's clock. At ready + 1000 ms the run adds
+ * its fields and operations and puts its layers over the state's operations;
+ * at run + 2000 ms the grouping stage goes around the add operation. A second
+ * run (ready + 2000 ms, when the catalogue came without families) changes
+ * nothing: every layer is applied once per state, and names are added once.
+ *
+ * Final chains, outermost first:
+ * - `agregarProducto`: grouping → effect → unsaved check → card click → tracker → cart
+ * - `calcularTotales`: line recalculation → summing
+ * - `cambiarMesa`: snapshot → table list closed → table switch
+ * - `grabar`: table guard → save dispatch
+ * - `limpiarVenta`: snapshot reset → sale clearing
+ *
+ * The recalculation is the screen's tax-display rule; a sale's records are
+ * built with the lines' own amounts (`prepararVenta` layer), so what is posted
+ * keeps its taxes whatever the screen shows.
+ */
+import { definir, envolver, reemplazar } from '@common/kernel';
+import type { Pantalla } from '../pantalla';
+import { alertaTactil, confirmarTactil, teclaLogin, toastTactil, type TipoMostrarToast } from './avisosTactil';
+import {
+  crearCantidades,
+  etapaAgrupar,
+  etapaClic,
+  etapaEfecto,
+  etapaSinGuardar,
+  vigilarCantidades,
+  type SuperficieCantidades,
+} from './cantidades';
+import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
+import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta } from './totalesTactil';
+
+/** Fields and operations the touch layer adds to the screen state. */
+export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa {
+  /** Quantity typed in front of a touch search; 1 when none. */
+  cantidadActualBusqueda: number;
+  mostrarToast(mensaje: unknown, tipo?: TipoMostrarToast): void;
+}
+
+/** The layer's pieces for one screen state, built once so a second run applies the same ones. */
+interface Capa {
+  corridas: number;
+  totales: ReturnType<typeof capaTotales>;
+  venta: ReturnType<typeof capaPrepararVenta>;
+  clic: ReturnType<typeof etapaClic>;
+  sinGuardar: ReturnType<typeof etapaSinGuardar>;
+  efecto: ReturnType<typeof etapaEfecto>;
+  agrupar: ReturnType<typeof etapaAgrupar>;
+  cantidades: ReturnType<typeof crearCantidades>;
+  guarda: ReturnType<typeof crearGuardaMesa>;
+  alerta: Pantalla['modalAlert'];
+  confirmar: Pantalla['modalConfirm'];
+  elegirMesa: Pantalla['elegirMesaDeLista'];
+}
+
+const capas = new WeakMap<Pantalla, Capa>();
+
+function capaDe(s: Pantalla): Capa {
+  let c = capas.get(s);
+  if (!c) {
+    const venta: EstadoVenta = { preparando: false };
+    c = {
+      corridas: 0,
+      totales: capaTotales(s, venta),
+      venta: capaPrepararVenta(venta),
+      clic: etapaClic(s),
+      sinGuardar: etapaSinGuardar(s),
+      efecto: etapaEfecto(s),
+      agrupar: etapaAgrupar(s),
+      cantidades: crearCantidades(s),
+      guarda: crearGuardaMesa(s),
+      alerta: alertaTactil(s),
+      confirmar: confirmarTactil(s),
+      // The list's cards, typed numbers and the table bar go to the guarded switch, which asks itself
+      // (once, and only when lines would be lost).
+      elegirMesa: (n) => s.intentarCambiarMesa(n),
+    };
+    capas.set(s, c);
+  }
+  return c;
+}
+
+/** One run of the layer over the state; a later run applies nothing twice. */
+export function ejecutarCapaTactil(s: Pantalla): void {
+  const c = capaDe(s);
+  c.corridas++;
+  const primera = c.corridas === 1;
+  const q = c.cantidades;
+  const g = c.guarda;
+
+  if (primera) {
+    definir<Pantalla>(s, 'tactil', {
+      ...q.propias,
+      ...g.propias,
+      cantidadActualBusqueda: 1,
+      mostrarToast: toastTactil(),
+      manejarTeclaLogin: teclaLogin(s),
+    });
+  }
+
+  // Totals: every line recomputed by the touch rule, then summed.
+  envolver(s, 'calcularTotales', c.totales);
+  envolver(s, 'prepararVenta', c.venta);
+  // Add: the card-click stage around the tracker's layer.
+  envolver(s, 'agregarProducto', c.clic);
+  // Quantities, deletion and the card price.
+  reemplazar(s, 'cambiarCantidad', q.cambiarCantidad);
+  reemplazar(s, 'eliminarProducto', q.eliminarProducto);
+  reemplazar(s, 'formatearCantidad', q.formatearCantidad);
+  reemplazar(s, 'obtenerPrecioProducto', q.obtenerPrecioProducto);
+  // Table switch: the list closes after the switch.
+  envolver(s, 'cambiarMesa', g.capaCerrarDialogo);
+  // Messages and questions.
+  reemplazar(s, 'modalConfirm', c.confirmar);
+  reemplazar(s, 'modalAlert', c.alerta);
+  // Save: no order without a table in orders mode.
+  envolver(s, 'grabar', g.capaGrabar);
+  // Snapshot after each switch, cleared with the sale.
+  envolver(s, 'cambiarMesa', g.capaSnapshot);
+  envolver(s, 'limpiarVenta', g.capaLimpiar);
+  // Add: the unsaved-changes stage.
+  envolver(s, 'agregarProducto', c.sinGuardar);
+  reemplazar(s, 'intentarCambiarMesa', g.intentarCambiarMesa);
+  reemplazar(s, 'elegirMesaDeLista', c.elegirMesa);
+  reemplazar(s, 'clickMesaBarra', c.elegirMesa);
+  // Add: the effect stage.
+  envolver(s, 'agregarProducto', c.efecto);
+
+  if (primera) {
+    const detener = [vigilarCantidades(s), vigilarCondicionIva(s), g.vigilarFirma()];
+    s.alDestruir(() => detener.forEach((d) => d()));
+  }
+  s.cantidadActualBusqueda = 1;
+  // The grouping stage goes around whatever add operation is in place 2 s after the run.
+  s.entorno.reloj.despues(2000, () => envolver(s, 'agregarProducto', c.agrupar));
+}
+
+/** How many runs of the layer a state has had (0 before the first). */
+export function corridasCapaTactil(s: Pantalla): number {
+  return capas.get(s)?.corridas ?? 0;
+}
+
+/**
+ * Schedules the layer once the page is ready: the run at +1000 ms, and at
+ * +2000 ms a second run when the catalogue holds products but no families.
+ */
+export function programarCapaTactil(s: Pantalla): void {
+  const reloj = s.entorno.reloj;
+  reloj.despues(1000, () => ejecutarCapaTactil(s));
+  reloj.despues(2000, () => {
+    if (corridasCapaTactil(s) === 1 && s.productos.length > 0 && (!s.familias || s.familias.length === 0)) {
+      ejecutarCapaTactil(s);
+    }
+  });
+}

@@ -1,0 +1,137 @@
+/**
+ * Line recalculation of the touch terminal and its totals layer: before the
+ * sale is summed, every line is recomputed under the terminal's tax-display
+ * rule (taxes apart only for net prices, or final prices with a customer who
+ * is not a final consumer), then the summing in place runs.
+ */
+import { watch } from 'vue';
+import { num } from '@common/valores';
+import type { Pantalla } from '../pantalla';
+import type { Cliente, Empresa, LineaVenta } from '../tipos';
+
+/** The line fields the rule reads and writes. */
+export type LineaRecalculable = Pick<
+  LineaVenta,
+  | 'rcantidad'
+  | 'rpreciou'
+  | 'rporciva'
+  | 'rporcdgr'
+  | 'rvalorimpinterno'
+  | 'promotionporc'
+  | 'promotionvalue'
+  | 'discount'
+  | 'rneto'
+  | 'rpromociones'
+  | 'rdescuentos'
+  | 'rimpuestos'
+  | 'rtotal'
+>;
+
+const NO_DISCRIMINA = new Set(['Consumidor Final', 'Eventual']);
+
+/** Whether taxes are shown apart: net prices, or final prices with a customer who is not a final consumer. */
+export function impuestosDiscriminados(empresa: Empresa | null | undefined, cliente: Cliente | null | undefined): boolean {
+  if (!empresa) return false;
+  if (empresa.busarprecioneto === 'T') return true;
+  if (empresa.busarprecioneto !== 'F' || !cliente) return false;
+  return !NO_DISCRIMINA.has(String(cliente.scondicioniva ?? ''));
+}
+
+/** Recomputes one line; a missing input counts as 0 and a missing line is ignored. */
+export function recalcularProducto(
+  l: LineaRecalculable | null | undefined,
+  empresa: Empresa | null | undefined,
+  cliente: Cliente | null | undefined,
+): void {
+  if (!l) return;
+  const q = num(l.rcantidad);
+  const u = num(l.rpreciou);
+  const p = num(l.rporciva) + num(l.rporcdgr);
+  const i = num(l.rvalorimpinterno);
+  const aparte = impuestosDiscriminados(empresa, cliente);
+  const neto = !!empresa && empresa.busarprecioneto === 'T';
+  const final = !!empresa && empresa.busarprecioneto === 'F';
+  l.rneto = neto ? q * u : (q * (u - i)) / (1 + p / 100);
+  const base = !aparte && final ? q * u : l.rneto;
+  let promociones = (num(l.promotionporc) / 100) * base;
+  if (num(l.discount) !== 100) {
+    l.rdescuentos = (num(l.discount) / 100) * (base - promociones);
+    l.rimpuestos = aparte ? ((l.rneto - promociones - l.rdescuentos) * p) / 100 + i * q : 0;
+    promociones += num(l.promotionvalue);
+    l.rpromociones = promociones;
+    l.rtotal = aparte ? l.rneto - promociones - l.rdescuentos + l.rimpuestos : q * u - promociones - l.rdescuentos;
+  } else {
+    l.rpromociones = 0;
+    l.rimpuestos = aparte ? (l.rneto * p) / 100 + i * q : 0;
+    l.rdescuentos = aparte ? l.rneto + l.rimpuestos : q * u;
+    l.rtotal = 0;
+  }
+}
+
+/** Set while a sale's records are built: the sale posts the lines' own amounts, taxes included. */
+export interface EstadoVenta {
+  preparando: boolean;
+}
+
+/**
+ * The totals layer: every line recomputed and summed, then the summing in
+ * place. While a sale's records are built the lines keep their own method's
+ * amounts, so the posted header and its items carry the same taxes.
+ */
+export function capaTotales(
+  s: Pantalla,
+  venta: EstadoVenta,
+): (anterior: Pantalla['calcularTotales']) => Pantalla['calcularTotales'] {
+  return (anterior) => () => {
+    if (venta.preparando) {
+      for (const l of s.productosVenta ?? []) l.onChangeData();
+      if (typeof anterior === 'function') anterior();
+      return;
+    }
+    let total = 0;
+    let neto = 0;
+    let descuentos = 0;
+    let promociones = 0;
+    let impuestos = 0;
+    for (const l of s.productosVenta ?? []) {
+      recalcularProducto(l, s.empresas, s.cliente);
+      neto += num(l.rneto);
+      promociones += num(l.rpromociones);
+      descuentos += num(l.rdescuentos);
+      impuestos += num(l.rimpuestos);
+      total += num(l.rtotal);
+    }
+    s.total = total;
+    s.totalNeto = neto;
+    s.totalDescuentos = descuentos;
+    s.totalPromociones = promociones;
+    s.totalImpuestos = impuestos;
+    s.totalFinal = total;
+    if (typeof anterior === 'function') anterior();
+  };
+}
+
+/** The sale preparation layer: its records are built with the lines' own amounts. */
+export function capaPrepararVenta(
+  venta: EstadoVenta,
+): (anterior: Pantalla['prepararVenta']) => Pantalla['prepararVenta'] {
+  return (anterior) => (cond) => {
+    venta.preparando = true;
+    try {
+      // The records are built before the first wait of the preparation.
+      return anterior(cond);
+    } finally {
+      venta.preparando = false;
+    }
+  };
+}
+
+/** A change of the customer's VAT condition from one value to another re-runs the totals. */
+export function vigilarCondicionIva(s: Pantalla): () => void {
+  return watch(
+    () => s.cliente?.scondicioniva,
+    (nueva, vieja) => {
+      if (nueva && vieja && nueva !== vieja) s.calcularTotales();
+    },
+  );
+}
