@@ -56,6 +56,9 @@ function ahoraIso(): string {
   return new Date().toISOString();
 }
 
+/** Rows read between two pauses of `consultarPorPartes` (a few milliseconds of work). */
+export const FILAS_POR_PARTE = 200;
+
 export interface OpcionesListado {
   /** Also rows whose `deletedon` is set (default: only live rows). */
   conBorrados?: boolean;
@@ -103,6 +106,65 @@ export class Tablas {
       params.push(f.limit ?? -1, f.skip ?? 0);
     }
     return (this.db.prepare(sql).all(...params) as Record<string, unknown>[]).map((r) => this.registro(r));
+  }
+
+  /**
+   * The rows of `consultar`, read a slice at a time with `pausa` awaited
+   * between slices, so a large table never holds up the server's other
+   * requests. Rows in stored order (no `order`) are picked slice by slice
+   * too; an ordered selection is fixed first (row numbers only). Each row is
+   * read as it stands at that moment: a row changed meanwhile comes in its
+   * new form, a row removed meanwhile is left out, and no row comes twice.
+   */
+  async consultarPorPartes(
+    tabla: string,
+    filtro: unknown,
+    pausa: () => Promise<void>,
+    tamano = FILAS_POR_PARTE,
+  ): Promise<Registro[]> {
+    const def = this.def(tabla);
+    const f = compilarFiltro(def, filtro);
+    const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE rowid = ?`);
+    const salida: Registro[] = [];
+    const tomar = (fila: number) => {
+      const r = leer.get(fila) as Record<string, unknown> | undefined;
+      if (r) salida.push(this.registro(r));
+    };
+    if (f.order) {
+      let sql = `SELECT rowid FROM "${def.nombre}" WHERE ${f.where} ORDER BY ${f.order}, rowid`;
+      const params = [...f.params];
+      if (f.limit !== undefined || f.skip !== undefined) {
+        sql += ' LIMIT ? OFFSET ?';
+        params.push(f.limit ?? -1, f.skip ?? 0);
+      }
+      const filas = this.db.prepare(sql).pluck().all(...params) as number[];
+      for (let i = 0; i < filas.length; i++) {
+        if (i > 0 && i % tamano === 0) await pausa();
+        tomar(filas[i]!);
+      }
+      return salida;
+    }
+    // Stored order: the next slice of row numbers after the last one taken.
+    const primeras = this.db.prepare(`SELECT rowid FROM "${def.nombre}" WHERE ${f.where} ORDER BY rowid LIMIT ?`).pluck();
+    const siguientes = this.db
+      .prepare(`SELECT rowid FROM "${def.nombre}" WHERE (${f.where}) AND rowid > ? ORDER BY rowid LIMIT ?`)
+      .pluck();
+    let saltar = f.skip ?? 0;
+    let quedan = f.limit ?? Infinity;
+    let ultima: number | undefined;
+    while (quedan > 0) {
+      if (ultima !== undefined) await pausa();
+      const filas = (
+        ultima === undefined ? primeras.all(...f.params, tamano) : siguientes.all(...f.params, ultima, tamano)
+      ) as number[];
+      if (filas.length === 0) break;
+      ultima = filas[filas.length - 1];
+      for (const fila of filas) {
+        if (saltar > 0) saltar--;
+        else if (quedan-- > 0) tomar(fila);
+      }
+    }
+    return salida;
   }
 
   /** Number of rows that a condition selects. */

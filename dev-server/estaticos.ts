@@ -3,8 +3,14 @@
  * dist/index.html, `/ventas/` is dist/ventas/index.html, `/ventas` redirects to
  * `/ventas/`, and `/kvs/index` finds dist/kvs/index.html. Nothing outside the
  * folder can be reached.
+ *
+ * Every file goes out with its validators (`ETag` from its size and change
+ * time, `Last-Modified`) and `Cache-Control: no-cache`: the browser asks
+ * again each time, and a file it already holds unchanged is answered 304
+ * with headers only.
  */
-import { promises as fs } from 'node:fs';
+import { promises as fs, type BigIntStats } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import type { Respuesta } from './tipos.ts';
 import { fallo } from './tipos.ts';
@@ -58,9 +64,15 @@ async function dentro(raiz: string, ruta: string): Promise<boolean> {
 
 /**
  * Answers a GET of a static path (percent-encoded, without query) from `raiz`,
- * or null when no file answers it.
+ * or null when no file answers it; 304 when the request's conditional
+ * headers name the file as it is.
  */
-export async function servirEstatico(raiz: string, ruta: string, consulta: string): Promise<Respuesta | null> {
+export async function servirEstatico(
+  raiz: string,
+  ruta: string,
+  consulta: string,
+  cabeceras: IncomingHttpHeaders = {},
+): Promise<Respuesta | null> {
   let decodificada: string;
   try {
     decodificada = decodeURIComponent(ruta);
@@ -92,10 +104,49 @@ export async function servirEstatico(raiz: string, ruta: string, consulta: strin
     clase = await esArchivo(archivo);
   }
   if (clase !== 'archivo' || !(await dentro(raiz, archivo))) return null;
+  const datos = await fs.stat(archivo, { bigint: true });
+  const validadores = {
+    'Cache-Control': 'no-cache',
+    ETag: etiquetaDe(datos),
+    'Last-Modified': new Date(Number(datos.mtimeMs)).toUTCString(),
+  };
+  if (sinCambios(cabeceras, validadores.ETag, datos)) return { estado: 304, cabeceras: validadores };
   return {
     estado: 200,
     cuerpo: await fs.readFile(archivo),
     tipo: tipoDeArchivo(archivo),
-    cabeceras: { 'Cache-Control': 'no-cache' },
+    cabeceras: validadores,
   };
+}
+
+/** A weak validator from the file's size and change time (nanoseconds): any rewrite changes it. */
+export function etiquetaDe(datos: Pick<BigIntStats, 'size' | 'mtimeNs'>): string {
+  return `W/"${datos.size.toString(16)}-${datos.mtimeNs.toString(16)}"`;
+}
+
+function primera(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/**
+ * Whether the browser's copy is current: `If-None-Match` names the file's
+ * validator (weak comparison, or `*`); without it, `If-Modified-Since` is not
+ * older than the file's change time (whole seconds, as HTTP dates go).
+ */
+export function sinCambios(
+  cabeceras: IncomingHttpHeaders,
+  etiqueta: string,
+  datos: Pick<BigIntStats, 'mtimeMs'>,
+): boolean {
+  const inm = primera(cabeceras['if-none-match']);
+  if (inm !== undefined) {
+    const debil = (e: string) => e.trim().replace(/^W\//, '');
+    const propia = debil(etiqueta);
+    return inm.split(',').some((e) => e.trim() === '*' || debil(e) === propia);
+  }
+  const ims = primera(cabeceras['if-modified-since']);
+  if (ims === undefined) return false;
+  const desde = Date.parse(ims);
+  if (Number.isNaN(desde)) return false;
+  return Math.floor(Number(datos.mtimeMs) / 1000) * 1000 <= desde;
 }

@@ -87,12 +87,67 @@ export function cabecerasCors(req: IncomingMessage, dominioNube: string): Record
   return h;
 }
 
-export function enviar(res: ServerResponse, r: Respuesta, extra: Record<string, string>, cabeza: boolean): void {
+/** Elements of a JSON list written between two pauses of a long reply. */
+export const ELEMENTOS_POR_PARTE = 200;
+
+/** Lets the server's other requests run between two slices of a long reply. */
+const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** Writes a piece of a reply, waiting for the connection to take it when its buffer is full. */
+function escribir(res: ServerResponse, trozo: string): Promise<void> {
+  if (res.write(trozo)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const listo = () => {
+      res.off('drain', listo);
+      res.off('close', listo);
+      resolve();
+    };
+    res.on('drain', listo);
+    res.on('close', listo);
+  });
+}
+
+/**
+ * Sends a long JSON list a slice at a time (chunked transfer), pausing
+ * between slices so the other requests are answered meanwhile. The text is
+ * exactly `JSON.stringify(lista)`.
+ */
+async function enviarListaPorPartes(res: ServerResponse, lista: readonly unknown[], tamano: number): Promise<void> {
+  await escribir(res, '[');
+  for (let i = 0; i < lista.length; i += tamano) {
+    if (res.destroyed) return;
+    if (i > 0) await cederTurno();
+    // Each slice as a JSON list without its brackets; `undefined` and functions become null, as in one list.
+    const texto = JSON.stringify(lista.slice(i, i + tamano));
+    await escribir(res, (i > 0 ? ',' : '') + texto.slice(1, -1));
+  }
+  res.end(']');
+}
+
+/**
+ * Sends a reply. A JSON list longer than `tamano` elements goes out in slices
+ * (see `enviarListaPorPartes`); everything else in one piece with its length.
+ */
+export async function enviar(
+  res: ServerResponse,
+  r: Respuesta,
+  extra: Record<string, string>,
+  cabeza: boolean,
+  tamano = ELEMENTOS_POR_PARTE,
+): Promise<void> {
   if (res.headersSent) {
     res.end();
     return;
   }
   const estado = r.estado ?? 200;
+  const cabeceras: Record<string, string | number> = { ...extra, ...r.cabeceras };
+  const sinCuerpo = cabeza || estado === 204 || estado === 304;
+  if (Array.isArray(r.json) && r.json.length > tamano && !sinCuerpo) {
+    cabeceras['Content-Type'] = 'application/json; charset=utf-8';
+    res.writeHead(estado, cabeceras);
+    await enviarListaPorPartes(res, r.json, tamano);
+    return;
+  }
   let cuerpo: string | Buffer;
   let tipo: string;
   if (r.json !== undefined) {
@@ -102,11 +157,10 @@ export function enviar(res: ServerResponse, r: Respuesta, extra: Record<string, 
     cuerpo = r.cuerpo ?? '';
     tipo = r.tipo ?? 'text/plain; charset=utf-8';
   }
-  const cabeceras: Record<string, string | number> = { ...extra, ...r.cabeceras };
   if (estado !== 204 && estado !== 304) {
     cabeceras['Content-Type'] = tipo;
     cabeceras['Content-Length'] = Buffer.byteLength(cuerpo);
   }
   res.writeHead(estado, cabeceras);
-  res.end(cabeza || estado === 204 || estado === 304 ? undefined : cuerpo);
+  res.end(sinCuerpo ? undefined : cuerpo);
 }

@@ -6,7 +6,7 @@
  * KESTRANA_HOST, KESTRANA_DESKTOP_PORT, KESTRANA_CLOUD_PORT, KESTRANA_FEED_PORT,
  * KESTRANA_DB (data file; default a fresh temporary one), KESTRANA_DIST,
  * KESTRANA_CLOUD_DOMAIN, KESTRANA_CLOUD_API, KESTRANA_WEB_SELLER_CODE,
- * KESTRANA_TEST_CONTROLS=1, KESTRANA_AUTO_APPROVE=1.
+ * KESTRANA_TEST_CONTROLS=1, KESTRANA_AUTO_APPROVE=1, KESTRANA_SYNTHETIC_PRODUCTS=<n>.
  */
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +20,17 @@ function puerto(nombre: string, porDefecto: number): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0 || n > 65535) {
     console.error(`${nombre} debe ser un número de puerto (0 = uno libre)`);
+    process.exit(2);
+  }
+  return n;
+}
+
+function cantidad(nombre: string): number | undefined {
+  const v = process.env[nombre];
+  if (v === undefined || v === '') return undefined;
+  const n = Number(v);
+  if (!Number.isSafeInteger(n) || n < 0) {
+    console.error(`${nombre} debe ser un número entero no negativo`);
     process.exit(2);
   }
   return n;
@@ -47,6 +58,7 @@ const servidor = await iniciarServidor({
   webSellerCode: texto('KESTRANA_WEB_SELLER_CODE'),
   testControls: bandera('KESTRANA_TEST_CONTROLS'),
   autoApprove: bandera('KESTRANA_AUTO_APPROVE'),
+  productosSinteticos: cantidad('KESTRANA_SYNTHETIC_PRODUCTS'),
 });
 
 /** Pages present in the built folder: the root page and every app folder with an index. */

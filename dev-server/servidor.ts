@@ -15,6 +15,7 @@ import { autorizar, credencialesEnConsulta } from './credenciales.ts';
 import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
 import { sembrarDemo } from './demo.ts';
 import { servirEstatico } from './estaticos.ts';
+import { sembrarProductosSinteticos } from './sintetico.ts';
 import { cabecerasCors, enviar, leerCuerpo } from './http.ts';
 import { iniciarLiveFeed, type LiveFeed, type OyenteMensaje } from './livefeed.ts';
 import { RegistroPeticiones } from './registro.ts';
@@ -46,6 +47,8 @@ export interface OpcionesServidor {
   webSellerCode?: string;
   /** Seed the demo shop into an empty data file (default true). */
   seed?: boolean;
+  /** Adds this many synthetic products of the real row shape to the seeded shop (load measurements). */
+  productosSinteticos?: number;
 }
 
 export interface ServidorEnMarcha {
@@ -131,6 +134,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
   const tablas = new Tablas(db);
   const sembrar = () => {
     if (ajustes.seed) sembrarDemo(tablas);
+    if (ajustes.seed && o.productosSinteticos) sembrarProductosSinteticos(db, o.productosSinteticos);
     tablas.sellarCatalogo();
   };
   if (tablas.leerMeta('sembrado') === undefined && tablas.sello('productos') === undefined) sembrar();
@@ -269,7 +273,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
       }
       if (esControl || /^\/api(\/|$)/i.test(ruta)) return enviar(res, fallo(404, 'No encontrado'), cors, cabeza);
       if (p.metodo === 'GET') {
-        const estatico = await servirEstatico(ajustes.distDir, ruta, consulta);
+        const estatico = await servirEstatico(ajustes.distDir, ruta, consulta, req.headers);
         if (estatico) return enviar(res, estatico, cors, cabeza);
       }
       return enviar(res, fallo(404, 'No encontrado'), cors, cabeza);

@@ -99,9 +99,26 @@ export function pedidoAbierto(p: Registro): boolean {
 export function construirSnapshot(db: BaseDeDatos, extensiones: readonly ExtensionSnapshot[] = []): Snapshot {
   const t = new Tablas(db);
   const porId = (tabla: string) => new Map(t.listar(tabla).map((r) => [String(r.id), r]));
-  const productos = porId('productos');
-  const enlaces = porId('productosextendido');
-  const clientes = porId('clientes');
+  /**
+   * Live rows by id, read one at a time when a line names them: the catalogue
+   * tables can be large, and a snapshot needs only the few its orders name.
+   */
+  const vivosPorId = (tabla: string) => {
+    const leidos = new Map<string, Registro | undefined>();
+    return {
+      get(id: string): Registro | undefined {
+        if (!leidos.has(id)) {
+          const r = id === '' ? undefined : t.obtener(tabla, id);
+          const vivo = r && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
+          leidos.set(id, vivo ? r : undefined);
+        }
+        return leidos.get(id);
+      },
+    };
+  };
+  const productos = vivosPorId('productos');
+  const enlaces = vivosPorId('productosextendido');
+  const clientes = vivosPorId('clientes');
   const vendedores = porId('vendedores');
   const porCodigoVendedor = new Map([...vendedores.values()].map((v) => [texto(v.scodvendedor), v]));
 

@@ -42,10 +42,10 @@ function tablaDe(ctx: ContextoRutas, p: Peticion): string {
 
 const VIVAS = { deletedon: { eq: null } };
 
-/** Rows a read answers: desktop = live rows narrowed by the query; cloud = the filter. */
-export function leerFilas(ctx: ContextoRutas, tabla: string, p: Peticion): Registro[] {
+/** The filter a read stands for: desktop = live rows narrowed by the query; cloud = the filter. */
+function filtroDeLectura(ctx: ContextoRutas, tabla: string, p: Peticion): Registro {
   const extra = condicionesDeConsulta(ctx, tabla, p);
-  if (p.personalidad === 'desktop') return ctx.tablas.consultar(tabla, { where: { and: [VIVAS, ...extra] } });
+  if (p.personalidad === 'desktop') return { where: { and: [VIVAS, ...extra] } };
   const texto = p.query.get('filter');
   const filtro = texto === null || texto.trim() === '' ? {} : leerJson(texto, 'filter');
   if (typeof filtro !== 'object' || filtro === null || Array.isArray(filtro)) {
@@ -53,7 +53,20 @@ export function leerFilas(ctx: ContextoRutas, tabla: string, p: Peticion): Regis
   }
   const f = filtro as Registro;
   const where = f.where === undefined || f.where === null ? VIVAS : f.where;
-  return ctx.tablas.consultar(tabla, { ...f, where: extra.length ? { and: [where, ...extra] } : where });
+  return { ...f, where: extra.length ? { and: [where, ...extra] } : where };
+}
+
+/** Rows a read answers: desktop = live rows narrowed by the query; cloud = the filter. */
+export function leerFilas(ctx: ContextoRutas, tabla: string, p: Peticion): Registro[] {
+  return ctx.tablas.consultar(tabla, filtroDeLectura(ctx, tabla, p));
+}
+
+/** Lets the server's other requests run (a pause between slices of a long read). */
+export const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** The rows of `leerFilas`, read in slices with the other requests answered in between. */
+export function leerFilasPorPartes(ctx: ContextoRutas, tabla: string, p: Peticion): Promise<Registro[]> {
+  return ctx.tablas.consultarPorPartes(tabla, filtroDeLectura(ctx, tabla, p), cederTurno);
 }
 
 /**
@@ -107,7 +120,8 @@ export function registrarTablas(ctx: ContextoRutas): void {
     return json({ count: ctx.tablas.contar(tabla, where) });
   });
 
-  router.get('/api/:tabla', (p) => json(leerFilas(ctx, tablaDe(ctx, p), p)));
+  // A table can be large (a shop's whole catalogue): read it in slices, so small replies are not held up.
+  router.get('/api/:tabla', async (p) => json(await leerFilasPorPartes(ctx, tablaDe(ctx, p), p)));
 
   router.get('/api/:tabla/:id', (p) => {
     const r = ctx.tablas.obtener(tablaDe(ctx, p), p.params.id!);

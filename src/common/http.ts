@@ -43,6 +43,13 @@ export type HookRespuesta = (r: RespuestaHttp) => RespuestaHttp | Promise<Respue
 export interface OpcionesPeticion {
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * Reads the body of a successful reply instead of the usual read and
+   * parse (for example a long list a slice at a time, `leerJsonPorPartes`);
+   * it must answer what the usual read answers. Failed replies are always
+   * read the usual way.
+   */
+  leerCuerpo?: (res: Response) => Promise<unknown>;
 }
 
 function leerCuerpo(texto: string): unknown {
@@ -52,6 +59,156 @@ function leerCuerpo(texto: string): unknown {
   } catch {
     return texto;
   }
+}
+
+/** A body longer than this (characters) is parsed a slice at a time by `leerJsonPorPartes`. */
+export const TEXTO_POR_PARTE = 256 * 1024;
+
+const esBlanco = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * Where a slice of a JSON list's text may end: the position of the comma
+ * that follows a whole element, at or before `objetivo` (the first one after
+ * it when an element is longer), scanning from `desde`, which must be where
+ * an element starts. -1 when the list has no further comma.
+ */
+export function corteDeLista(texto: string, desde: number, objetivo: number): number {
+  let nivel = 0;
+  let enTexto = false;
+  let ultimo = -1;
+  for (let i = desde; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (enTexto) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) enTexto = false;
+    } else if (c === 0x22) enTexto = true;
+    else if (c === 0x7b || c === 0x5b) nivel++;
+    else if (c === 0x7d || c === 0x5d) nivel--;
+    else if (c === 0x2c && nivel === 0) {
+      if (i > objetivo) return ultimo >= 0 ? ultimo : i;
+      ultimo = i;
+    }
+    if (nivel < 0) break;
+  }
+  return ultimo;
+}
+
+/**
+ * A JSON list's text parsed a slice at a time as it comes: each slice ends
+ * at a comma between two whole elements, so the slices' elements, one after
+ * the other, are the list's.
+ */
+class ListaPorPartes {
+  readonly elementos: unknown[] = [];
+  private texto = '';
+  private pos = 0;
+
+  constructor(private readonly trozo: number) {}
+
+  /** Text that follows the list's opening bracket. */
+  agregar(t: string): void {
+    this.texto = this.pos === 0 ? this.texto + t : this.texto.slice(this.pos) + t;
+    this.pos = 0;
+  }
+
+  private tomar(parte: unknown): void {
+    if (!Array.isArray(parte)) throw new SyntaxError('La parte no es una lista');
+    for (const x of parte) this.elementos.push(x);
+  }
+
+  /** Parses every whole slice held, awaiting `pausa` after each; at the end, the rest. Throws on bad JSON. */
+  async avanzar(fin: boolean, pausa: () => Promise<void>): Promise<void> {
+    const t = this.texto;
+    while (t.length - this.pos > this.trozo) {
+      const pos = this.pos;
+      // Most lists are of records: try the last "}," of the slice. A wrong guess
+      // (inside a text or a nested record) cannot parse; then the exact scan decides.
+      let corte = t.lastIndexOf('},', pos + this.trozo);
+      if (corte < pos) corte = t.indexOf('},', pos + this.trozo);
+      let parte: unknown;
+      try {
+        if (corte < 0) throw new SyntaxError('Sin corte');
+        parte = JSON.parse('[' + t.slice(pos, corte + 1) + ']');
+        corte++;
+      } catch {
+        corte = corteDeLista(t, pos, pos + this.trozo);
+        if (corte < 0) break;
+        parte = JSON.parse('[' + t.slice(pos, corte) + ']');
+      }
+      this.tomar(parte);
+      this.pos = corte + 1;
+      await pausa();
+    }
+    // The rest ends with the list's own closing bracket.
+    if (fin) this.tomar(JSON.parse('[' + t.slice(this.pos)));
+  }
+}
+
+/**
+ * Reads a reply's body as the usual read does (`res.text()` then a JSON
+ * parse), but a long JSON list is parsed a slice at a time as it arrives,
+ * with `pausa` awaited between slices: the page never stops for the whole
+ * text, and never holds it as one string. It answers exactly what the usual
+ * read answers: a list equal to the one parse's, null for an empty body (or
+ * one that could not be read), the text itself when it is not JSON. A short
+ * body, or one that is no list, is parsed at once when it has all come.
+ */
+export async function leerJsonPorPartes(
+  res: Response,
+  pausa: () => Promise<void>,
+  trozo = TEXTO_POR_PARTE,
+): Promise<unknown> {
+  const cuerpo = res.body;
+  if (!cuerpo || typeof cuerpo.getReader !== 'function') {
+    let texto = '';
+    try {
+      texto = await res.text();
+    } catch {
+      /* unreadable: as an empty body */
+    }
+    return leerCuerpo(texto);
+  }
+  const lector = cuerpo.getReader();
+  const decodificador = new TextDecoder();
+  const piezas: string[] = [];
+  let largo = 0;
+  let lista: ListaPorPartes | null = null;
+  let enLista = true;
+  try {
+    for (;;) {
+      const { done, value } = await lector.read();
+      const t = done ? decodificador.decode() : decodificador.decode(value, { stream: true });
+      if (t !== '') {
+        piezas.push(t);
+        largo += t.length;
+        lista?.agregar(t);
+      }
+      if (!lista && enLista && largo > trozo) {
+        const todo = piezas.join('');
+        let i = 0;
+        while (i < todo.length && esBlanco(todo.charCodeAt(i))) i++;
+        enLista = todo.charCodeAt(i) === 0x5b;
+        if (enLista) {
+          lista = new ListaPorPartes(trozo);
+          lista.agregar(todo.slice(i + 1));
+        }
+      }
+      if (lista) {
+        try {
+          await lista.avanzar(done, pausa);
+        } catch {
+          // Not a well-formed list after all: read on and answer as one parse would.
+          lista = null;
+          enLista = false;
+        }
+      }
+      if (done) break;
+    }
+  } catch {
+    // The body broke off: the usual read answers as for an empty body.
+    return leerCuerpo('');
+  }
+  return lista ? lista.elementos : leerCuerpo(piezas.join(''));
 }
 
 export class ClienteHttp {
@@ -69,7 +226,11 @@ export class ClienteHttp {
   }
 
   get<T = unknown>(url: string, o: OpcionesPeticion = {}): Promise<RespuestaHttp<T>> {
-    return this.request<T>({ method: 'GET', url, headers: { Accept: 'application/json', ...o.headers } }, o.signal);
+    return this.request<T>(
+      { method: 'GET', url, headers: { Accept: 'application/json', ...o.headers } },
+      o.signal,
+      o.leerCuerpo,
+    );
   }
 
   post<T = unknown>(url: string, body: unknown, o: OpcionesPeticion = {}): Promise<RespuestaHttp<T>> {
@@ -79,7 +240,11 @@ export class ClienteHttp {
     );
   }
 
-  async request<T = unknown>(inicial: PeticionHttp, signal?: AbortSignal): Promise<RespuestaHttp<T>> {
+  async request<T = unknown>(
+    inicial: PeticionHttp,
+    signal?: AbortSignal,
+    leer?: (res: Response) => Promise<unknown>,
+  ): Promise<RespuestaHttp<T>> {
     let p: PeticionHttp = { ...inicial, headers: { ...inicial.headers } };
     for (const h of this.hooksPeticion) p = h(p) ?? p;
 
@@ -94,13 +259,17 @@ export class ClienteHttp {
     } catch (e) {
       throw new ErrorHttp(0, null, e instanceof Error ? e.message : String(e));
     }
-    let texto: string;
-    try {
-      texto = await res.text();
-    } catch {
-      texto = '';
+    let data: unknown;
+    if (res.ok && leer) data = await leer(res);
+    else {
+      let texto: string;
+      try {
+        texto = await res.text();
+      } catch {
+        texto = '';
+      }
+      data = leerCuerpo(texto);
     }
-    const data = leerCuerpo(texto);
     if (!res.ok) {
       const msj =
         data && typeof data === 'object' && 'error' in data ? String((data as { error: unknown }).error) : res.statusText;

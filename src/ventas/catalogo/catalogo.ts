@@ -8,8 +8,9 @@
  * products and product links, shown once through `modalAlert`.
  */
 import { markRaw } from 'vue';
-import { ErrorHttp } from '@common/http';
+import { ErrorHttp, leerJsonPorPartes } from '@common/http';
 import { definir, invocar, type Operaciones } from '@common/kernel';
+import type { Reloj } from '@common/reloj';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { ClaveEndpoint } from '../pantalla/direcciones';
 import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
@@ -22,11 +23,38 @@ import {
   procesarClientesLista,
   procesarFamiliasLista,
   procesarProductosLista,
+  procesarProductosListaPorPartes,
   procesarTiposCondPagoLista,
   type ItemPanel,
+  type ProductosProcesados,
 } from './catalogoProcesar';
 
 export { compararTexto, getProductPlaceholder, normalizarEmpresa, ordenarPor };
+
+/** A product list longer than this is processed in slices, with the page answering in between. */
+export const PRODUCTOS_POR_PARTES = 2000;
+
+/** Work time of the sliced catalogue path before it lets the browser run (ms). */
+export const PRESUPUESTO_PAUSA_MS = 12;
+
+/**
+ * A pause for sliced work on the app's clock: it lets the browser run (a
+ * zero-delay timer) once `presupuesto` ms of work went by since the last
+ * time it did, and costs nothing before that. A hidden page (`oculta`) has
+ * no one to answer and slow timers: its work goes on without pauses.
+ */
+export function pausaDelReloj(
+  reloj: Reloj,
+  presupuesto = PRESUPUESTO_PAUSA_MS,
+  oculta: () => boolean = () => false,
+): () => Promise<void> {
+  let desde = reloj.ahora();
+  return async () => {
+    if (reloj.ahora() - desde < presupuesto || oculta()) return;
+    await new Promise<void>((seguir) => reloj.despues(0, seguir));
+    desde = reloj.ahora();
+  };
+}
 
 /** Expected count of the progress list per mode (not the number of loaders). */
 export const TOTAL_SINCRONIZAR = { web: 11, escritorio: 14 } as const;
@@ -114,6 +142,8 @@ export interface SuperficieCatalogo {
   traerPuntosVenta(): Promise<void>;
   traerCuotasXCondPago(): Promise<void>;
   procesarProductos(lista: Producto[]): void;
+  /** `procesarProductos` in slices, the page answering in between; the latest list processed wins. */
+  procesarProductosPorPartes(lista: Producto[]): Promise<void>;
   procesarClientes(lista: Cliente[]): void;
   procesarFamilias(lista: RegistroTabla[]): void;
   procesarTiposCondPago(lista: RegistroTabla[]): void;
@@ -161,6 +191,27 @@ export function instalarCatalogo(s: Pantalla): void {
   const http = s.entorno.http;
   const url = (k: ClaveEndpoint) => s.ENDPOINTS[k];
   const sello = () => new Date(s.entorno.reloj.ahora()).toISOString();
+  const pausa = pausaDelReloj(
+    s.entorno.reloj,
+    PRESUPUESTO_PAUSA_MS,
+    () => s.entorno.document?.visibilityState === 'hidden',
+  );
+  /** Raised by every product list processed: a sliced processing overtaken by a newer list is dropped. */
+  let turnoProductos = 0;
+
+  const aplicarProductos = (r: ProductosProcesados) => {
+    s.productos = markRaw(r.productos);
+    s.personalizableProductosOrdenados = markRaw(r.ordenados);
+    s.personalizableProductosFavoritos = markRaw(r.favoritos);
+    s.todosLosFavoritios();
+    const opt = (globalThis as { KestranaOptimizations?: Optimizaciones }).KestranaOptimizations;
+    if (opt && typeof opt.createProductIndex === 'function')
+      s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
+  };
+
+  /** Processes a product list: in slices when it is long, at once otherwise. */
+  const procesarProductosSegun = (filas: Producto[]): void | Promise<void> =>
+    filas.length > PRODUCTOS_POR_PARTES ? s.procesarProductosPorPartes(filas) : s.procesarProductos(filas);
 
   const aplicarEmpresa = (d: unknown): boolean => {
     const e = normalizarEmpresa(d);
@@ -176,7 +227,7 @@ export function instalarCatalogo(s: Pantalla): void {
   /** Cache step of the cache-first loaders; true when the loader must stop (offline). */
   const pasoCache = async (
     tabla: string,
-    aplicar: (filas: unknown[]) => void,
+    aplicar: (filas: unknown[]) => unknown,
     reportaOffline: boolean,
   ): Promise<boolean> => {
     if (s.modoOffline) {
@@ -187,7 +238,10 @@ export function instalarCatalogo(s: Pantalla): void {
     if (cache && typeof cache.getFromCache === 'function') {
       try {
         const filas = await cache.getFromCache(tabla);
-        if (Array.isArray(filas) && filas.length > 0) aplicar(filas);
+        if (Array.isArray(filas) && filas.length > 0) {
+          const hecho = aplicar(filas);
+          if (hecho instanceof Promise) await hecho;
+        }
       } catch (e) {
         console.error(`No se pudo leer ${tabla} de la caché local`, e);
       }
@@ -198,9 +252,12 @@ export function instalarCatalogo(s: Pantalla): void {
   interface DefCacheFirst {
     tabla: string;
     clave: ClaveEndpoint;
-    aplicar(filas: unknown[]): void;
-    /** Applies the server's reply; false when nothing usable came (still reported). */
-    respuesta(data: unknown): void;
+    /** Applies cached rows; a promise (a long list in slices) is awaited. */
+    aplicar(filas: unknown[]): unknown;
+    /** Applies the server's reply; a promise (a long list in slices) is awaited before the table is reported. */
+    respuesta(data: unknown): unknown;
+    /** Reads the reply's body instead of the usual read (a long list in slices, as it arrives). */
+    leerCuerpo?: (res: Response) => Promise<unknown>;
     fallo(e: unknown): void;
     reportaOffline?: boolean;
     reporta?: boolean;
@@ -212,14 +269,18 @@ export function instalarCatalogo(s: Pantalla): void {
     if (await pasoCache(d.tabla, d.aplicar, d.reportaOffline !== false)) return;
     let data: unknown;
     try {
-      data = comprobar((await http.get(url(d.clave))).data);
+      const r = d.leerCuerpo
+        ? await http.get(url(d.clave), { leerCuerpo: d.leerCuerpo })
+        : await http.get(url(d.clave));
+      data = comprobar(r.data);
       if (d.lista !== false) data = filasDe(data);
     } catch (e) {
       console.error(`Error al traer ${d.tabla}`, e);
       d.fallo(e);
       return;
     }
-    d.respuesta(data);
+    const hecho = d.respuesta(data);
+    if (hecho instanceof Promise) await hecho;
     if (d.reporta !== false) s.reportarSincronizada(d.tabla);
   };
 
@@ -227,11 +288,11 @@ export function instalarCatalogo(s: Pantalla): void {
 
   /** A reply of a table whose last change is stamped: stamp, ask whether to refresh, then process. */
   const sellada =
-    <T>(sellar: (momento: string) => void, procesar: (filas: T[]) => void) =>
+    <T>(sellar: (momento: string) => void, procesar: (filas: T[]) => unknown) =>
     (d: unknown) => {
       sellar(sello());
       s.verificaractualizar();
-      procesar(comoLista<T>(d));
+      return procesar(comoLista<T>(d));
     };
 
   /** A list whose cached rows and server reply go through the same processing; failures are quiet. */
@@ -291,14 +352,14 @@ export function instalarCatalogo(s: Pantalla): void {
     getProductPlaceholder: (codigo) => getProductPlaceholder(codigo),
 
     procesarProductos: (lista) => {
-      const r = procesarProductosLista(lista);
-      s.productos = markRaw(r.productos);
-      s.personalizableProductosOrdenados = markRaw(r.ordenados);
-      s.personalizableProductosFavoritos = markRaw(r.favoritos);
-      s.todosLosFavoritios();
-      const opt = (globalThis as { KestranaOptimizations?: Optimizaciones }).KestranaOptimizations;
-      if (opt && typeof opt.createProductIndex === 'function')
-        s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
+      turnoProductos++;
+      aplicarProductos(procesarProductosLista(lista));
+    },
+
+    procesarProductosPorPartes: async (lista) => {
+      const turno = ++turnoProductos;
+      const r = await procesarProductosListaPorPartes(lista, pausa);
+      if (turno === turnoProductos) aplicarProductos(r);
     },
 
     procesarClientes: (lista) => {
@@ -329,11 +390,13 @@ export function instalarCatalogo(s: Pantalla): void {
     traerProductos: cacheFirst({
       tabla: 'productos',
       clave: 'getProductos',
-      aplicar: (f) => s.procesarProductos(f as Producto[]),
+      aplicar: (f) => procesarProductosSegun(f as Producto[]),
       respuesta: sellada<Producto>(
         (m) => (s.ultimocambioproductos = m),
-        (f) => s.procesarProductos(f),
+        (f) => procesarProductosSegun(f),
       ),
+      // A large catalogue's reply is parsed a slice at a time as it arrives.
+      leerCuerpo: (res) => leerJsonPorPartes(res, pausa),
       fallo: (e) => {
         if (s.productos.length === 0) s.modalAlert('Error al traer los productos.\r\n' + textoFallo(e));
       },

@@ -41,11 +41,13 @@ export interface ItemPanel {
 
 export const MAX_PANEL_PRODUCTOS = 50;
 
-export function procesarProductosLista(lista: readonly Producto[]): {
+export interface ProductosProcesados {
   productos: Producto[];
   ordenados: ItemPanel[];
   favoritos: Producto[];
-} {
+}
+
+export function procesarProductosLista(lista: readonly Producto[]): ProductosProcesados {
   const entrada = Array.isArray(lista) ? lista : [];
   // Filter (and tag) first, then sort: the same result as sorting first, since the sort is stable.
   const activos: Producto[] = [];
@@ -68,6 +70,96 @@ export function procesarProductosLista(lista: readonly Producto[]): {
  */
 export function esClientePorDefecto(c: Pick<Cliente, 'scodcliente'> | null | undefined): boolean {
   return num(c?.scodcliente) === 1;
+}
+
+/** Rows handled between two pauses of the sliced processing (a few milliseconds of work). */
+export const FILAS_POR_PAUSA = 2000;
+
+/** Positions sorted natively at once before the sliced merge passes. */
+const TRAMO_ORDEN = 1024;
+
+/**
+ * Positions 0…n-1 sorted by their keys in plain text order, equal keys by
+ * position: the order of `ordenarPor`, as a merge sort that awaits `pausa`
+ * every few thousand steps. (Keys and positions together order every pair,
+ * so any correct sort gives this same result.)
+ */
+export async function ordenarPosicionesPorPartes(
+  claves: readonly string[],
+  pausa: () => Promise<void>,
+): Promise<number[]> {
+  const n = claves.length;
+  const comparar = (a: number, b: number) => {
+    const x = claves[a]!;
+    const y = claves[b]!;
+    return x < y ? -1 : x > y ? 1 : a - b;
+  };
+  let a = new Array<number>(n);
+  for (let i = 0; i < n; i++) a[i] = i;
+  for (let i = 0; i < n; i += TRAMO_ORDEN) {
+    const tramo = a.slice(i, i + TRAMO_ORDEN).sort(comparar);
+    for (let k = 0; k < tramo.length; k++) a[i + k] = tramo[k]!;
+    await pausa();
+  }
+  let b = new Array<number>(n);
+  for (let ancho = TRAMO_ORDEN; ancho < n; ancho *= 2) {
+    let pasos = 0;
+    for (let izq = 0; izq < n; izq += 2 * ancho) {
+      const medio = Math.min(izq + ancho, n);
+      const fin = Math.min(izq + 2 * ancho, n);
+      let i = izq;
+      let j = medio;
+      let k = izq;
+      while (i < medio && j < fin) {
+        b[k++] = comparar(a[i]!, a[j]!) <= 0 ? a[i++]! : a[j++]!;
+        if (++pasos === FILAS_POR_PAUSA * 2) {
+          pasos = 0;
+          await pausa();
+        }
+      }
+      while (i < medio) b[k++] = a[i++]!;
+      while (j < fin) b[k++] = a[j++]!;
+    }
+    [a, b] = [b, a];
+    await pausa();
+  }
+  return a;
+}
+
+/**
+ * The result of `procesarProductosLista`, worked out in slices with `pausa`
+ * awaited between them, so a large catalogue never holds the page for long.
+ * The rows are tagged in place as the one-shot path tags them.
+ */
+export async function procesarProductosListaPorPartes(
+  lista: readonly Producto[],
+  pausa: () => Promise<void>,
+): Promise<ProductosProcesados> {
+  const entrada = Array.isArray(lista) ? lista : [];
+  const activos: Producto[] = [];
+  const claves: string[] = [];
+  for (let i = 0; i < entrada.length; i++) {
+    if (i > 0 && i % FILAS_POR_PAUSA === 0) await pausa();
+    const p = entrada[i];
+    if (!p || p.bactivo !== 'T') continue;
+    p.tipo = 'producto';
+    activos.push(p);
+    const v = p.snombre;
+    claves.push(v === undefined || v === null ? '' : String(v));
+  }
+  const orden = await ordenarPosicionesPorPartes(claves, pausa);
+  const productos = new Array<Producto>(orden.length);
+  const favoritos: Producto[] = [];
+  for (let i = 0; i < orden.length; i++) {
+    if (i > 0 && i % FILAS_POR_PAUSA === 0) await pausa();
+    const p = activos[orden[i]!]!;
+    productos[i] = p;
+    if (p.bfavorito === 'T') favoritos.push(p);
+  }
+  const ordenados = productos
+    .slice(0, MAX_PANEL_PRODUCTOS)
+    .map((p) => ({ tipo: 'producto', texto: p.snombre, id: p.id }));
+  return { productos, ordenados, favoritos };
 }
 
 export function procesarClientesLista(lista: readonly Cliente[]): {

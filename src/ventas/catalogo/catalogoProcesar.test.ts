@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { Producto } from '../pantalla/tipos';
+import { pantallaDePrueba } from '../prueba/entorno';
+import { PRODUCTOS_POR_PARTES, pausaDelReloj } from './catalogo';
+import {
+  ordenarPor,
+  ordenarPosicionesPorPartes,
+  procesarProductosLista,
+  procesarProductosListaPorPartes,
+} from './catalogoProcesar';
+import { RelojFalso } from '@common/reloj';
+
+/** Deterministic pseudo-random numbers. */
+function azar(semilla: number) {
+  let x = semilla;
+  return () => {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    return x;
+  };
+}
+
+/** A catalogue with repeated names (ties keep the reply's order), odd names, inactive rows and holes. */
+function catalogo(n: number, semilla = 1): Producto[] {
+  const r = azar(semilla);
+  const nombres = ['Agua', 'agua', 'Café', 'Ñoquis', 'Zapallo', 'alfajor', ''];
+  const lista: Producto[] = [];
+  for (let i = 0; i < n; i++) {
+    const k = r() % 10;
+    const snombre =
+      k === 0 ? undefined : k === 1 ? null : k === 2 ? r() % 50 : `${nombres[r() % nombres.length]} ${r() % 30}`;
+    lista.push({
+      id: `p${i}`,
+      snombre,
+      bactivo: r() % 9 === 0 ? 'F' : 'T',
+      bfavorito: r() % 13 === 0 ? 'T' : 'F',
+    } as Producto);
+  }
+  return lista;
+}
+
+/** The one-shot and the sliced result over two copies of the same list (each tags its own rows). */
+async function ambos(crear: () => Producto[]) {
+  const a = crear();
+  const b = crear();
+  let pausas = 0;
+  const porPartes = await procesarProductosListaPorPartes(b, async () => {
+    pausas++;
+  });
+  return { deUnaVez: procesarProductosLista(a), porPartes, pausas, a, b };
+}
+
+/** A result as positions in its input list, so the comparison sees the order and the very rows. */
+const posiciones = (lista: Producto[], entrada: Producto[]) => lista.map((p) => entrada.indexOf(p));
+
+describe('the sliced product processing gives the one-shot result', () => {
+  it.each([
+    ['an empty list', 0],
+    ['one product', 1],
+    ['fewer than one sort run', 900],
+    ['several sort runs and merge passes', 5000],
+    ['a large catalogue', 21_000],
+  ])('%s', async (_caso, n) => {
+    const { deUnaVez, porPartes, pausas, a, b } = await ambos(() => catalogo(n, n + 7));
+    expect(posiciones(porPartes.productos, b)).toEqual(posiciones(deUnaVez.productos, a));
+    expect(posiciones(porPartes.favoritos, b)).toEqual(posiciones(deUnaVez.favoritos, a));
+    expect(porPartes.ordenados).toEqual(deUnaVez.ordenados);
+    expect(b).toEqual(a);
+    if (n > 2000) expect(pausas).toBeGreaterThan(2);
+  });
+
+  it('rows that are no product and a reply that is no list', async () => {
+    const { deUnaVez, porPartes, a, b } = await ambos(
+      () => [null, undefined, ...catalogo(30)] as unknown as Producto[],
+    );
+    expect(posiciones(porPartes.productos, b)).toEqual(posiciones(deUnaVez.productos, a));
+    const nada = 'nada' as unknown as Producto[];
+    expect(await procesarProductosListaPorPartes(nada, async () => {})).toEqual(procesarProductosLista(nada));
+  });
+
+  it('the sliced sort orders positions exactly as the plain sort by key', async () => {
+    const r = azar(3);
+    const claves = Array.from({ length: 7000 }, () => ['b', 'a', 'B', 'á', 'a '][r() % 5]! + String(r() % 40));
+    const filas = claves.map((snombre, i) => ({ i, snombre }));
+    const esperado = ordenarPor(filas, 'snombre').map((f) => f.i);
+    expect(await ordenarPosicionesPorPartes(claves, async () => {})).toEqual(esperado);
+  });
+});
+
+describe('pausaDelReloj', () => {
+  it('lets the page run only once its work time is spent, and never on a hidden page', async () => {
+    const reloj = new RelojFalso(1000);
+    let oculta = false;
+    const pausa = pausaDelReloj(reloj, 10, () => oculta);
+    await pausa();
+    expect(reloj.pendientes()).toBe(0);
+    reloj.fijar(1011);
+    let seguida = false;
+    void pausa().then(() => (seguida = true));
+    expect(reloj.pendientes()).toBe(1);
+    await reloj.avanzar(0);
+    expect(seguida).toBe(true);
+    reloj.fijar(2000);
+    oculta = true;
+    await pausa();
+    expect(reloj.pendientes()).toBe(0);
+  });
+});
+
+describe('the product loader on a large catalogue', () => {
+  const lista = (n: number, prefijo: string) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `${prefijo}${i}`,
+      snombre: `${prefijo} producto ${(i * 7919) % n}`,
+      sdescripcion: 'una descripción de unas cuantas palabras, como las de un catálogo real',
+      bactivo: i % 17 === 0 ? 'F' : 'T',
+      bfavorito: i % 101 === 0 ? 'T' : 'F',
+      rpreciou: i,
+    }));
+
+  it('reads and processes the reply in slices to the same lists, then reports the table', async () => {
+    const filas = lista(PRODUCTOS_POR_PARTES * 3, 'A');
+    const texto = JSON.stringify(filas);
+    const s = pantallaDePrueba({
+      fetch: (async (u: string | URL | Request) =>
+        new Response(String(u).includes('/api/productos?') ? texto : '[]', { status: 200 })) as typeof fetch,
+    });
+    await s.traerProductos();
+    const esperado = procesarProductosLista(JSON.parse(texto) as Producto[]);
+    expect(s.productos).toEqual(esperado.productos);
+    expect(s.personalizableProductosOrdenados).toEqual(esperado.ordenados);
+    expect(s.personalizableProductosFavoritos).toEqual(esperado.favoritos);
+    expect(s.sincronizadas).toContain('productos');
+    s.destruir();
+  });
+
+  it('a list processed after a sliced one started wins over it', async () => {
+    const s = pantallaDePrueba();
+    const larga = s.procesarProductosPorPartes(lista(PRODUCTOS_POR_PARTES * 2, 'viejo') as Producto[]);
+    s.procesarProductos(lista(3, 'nuevo') as Producto[]);
+    await larga;
+    expect(s.productos.map((p) => p.id)).toEqual(['nuevo2', 'nuevo1']);
+    s.destruir();
+  });
+});
