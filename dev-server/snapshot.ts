@@ -1,7 +1,8 @@
 /**
  * The live snapshot that the LiveFeed sends: the open orders with their lines,
- * the table range of the company and the catalogue change stamps. Routes add
- * their own keys through extensions (`ExtensionSnapshot`).
+ * the table range of the company, the catalogue change stamps, and for the
+ * display screens the company's names and the weather. Routes add their own
+ * keys through extensions (`ExtensionSnapshot`).
  */
 import { Tablas, type BaseDeDatos } from './db.ts';
 import type { Registro } from './tipos.ts';
@@ -65,9 +66,35 @@ export interface MesasSnapshot {
   cantidaddemesas: number;
 }
 
+/** The company's names as the display headings read them. */
+export interface EmpresaSnapshot {
+  nombreFantasia: string;
+  razonSocial: string;
+}
+
+/** The weather: temperatures are texts without the degree sign. */
+export interface ClimaSnapshot {
+  ciudad: string;
+  temperatura: string;
+  estado: string;
+  minima: string;
+  maxima: string;
+}
+
+/** The weather the demo shop shows until a test control stores another (document "clima"). */
+export const CLIMA_DEMO: ClimaSnapshot = {
+  ciudad: 'Buenos Aires',
+  temperatura: '24',
+  estado: 'Despejado',
+  minima: '18',
+  maxima: '29',
+};
+
 export interface Snapshot {
   pedidos: PedidoSnapshot[];
   mesas: MesasSnapshot;
+  empresa: EmpresaSnapshot;
+  clima: ClimaSnapshot;
   ultimocambioproductos: string;
   ultimocambioclientes: string;
   ultimocambiopromociones: string;
@@ -218,6 +245,8 @@ export function construirSnapshot(db: BaseDeDatos, extensiones: readonly Extensi
       rangodemesashasta: num(empresa.irangodemesashasta),
       cantidaddemesas: num(empresa.icantidaddemesas),
     },
+    empresa: { nombreFantasia: texto(empresa.snombrefantasia), razonSocial: texto(empresa.srazonsocial) },
+    clima: t.leerDocumento<ClimaSnapshot>('clima', CLIMA_DEMO),
     ultimocambioproductos: t.sello('productos') ?? '',
     ultimocambioclientes: t.sello('clientes') ?? '',
     ultimocambiopromociones: t.sello('promociones') ?? '',
