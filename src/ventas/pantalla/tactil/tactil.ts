@@ -31,10 +31,13 @@ import {
 } from './cantidades';
 import { crearClientesTactil, type SuperficieClientesTactil } from './clientesTactil';
 import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
+import { crearTeclados, separadorDeLocale, type SuperficieTeclados } from './teclados';
 import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta } from './totalesTactil';
 
 /** Fields and operations the touch layer adds to the screen state. */
-export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa, SuperficieClientesTactil {
+export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa,
+    SuperficieClientesTactil,
+    SuperficieTeclados {
   /** Quantity typed in front of a touch search; 1 when none. */
   cantidadActualBusqueda: number;
   mostrarToast(mensaje: unknown, tipo?: TipoMostrarToast): void;
@@ -52,6 +55,7 @@ interface Capa {
   cantidades: ReturnType<typeof crearCantidades>;
   guarda: ReturnType<typeof crearGuardaMesa>;
   clientes: ReturnType<typeof crearClientesTactil>;
+  teclados: ReturnType<typeof crearTeclados>;
   buscarClientes: Pantalla['busquedaClientes'];
   teclaClientes: Pantalla['seleccionClientes'];
   alerta: Pantalla['modalAlert'];
@@ -76,6 +80,7 @@ function capaDe(s: Pantalla): Capa {
       cantidades: crearCantidades(s),
       guarda: crearGuardaMesa(s),
       clientes: crearClientesTactil(s),
+      teclados: crearTeclados(s),
       // The dialog's search field and its keys reach the layer's search and row walk.
       buscarClientes: () => s.buscarClientesModerno(),
       teclaClientes: (ev) => s.navegarClientes(ev),
@@ -103,6 +108,7 @@ export function ejecutarCapaTactil(s: Pantalla): void {
       ...q.propias,
       ...g.propias,
       ...c.clientes.propias,
+      ...c.teclados.propias,
       cantidadActualBusqueda: 1,
       mostrarToast: toastTactil(),
       manejarTeclaLogin: teclaLogin(s),
@@ -125,6 +131,12 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   reemplazar(s, 'cambiarCliente', c.clientes.cambiarCliente);
   reemplazar(s, 'busquedaClientes', c.buscarClientes);
   reemplazar(s, 'seleccionClientes', c.teclaClientes);
+  // Family amounts, the numeric keypad and the four line editors.
+  s.separadorDecimal = separadorDeLocale();
+  reemplazar(s, 'productoCambiarCantidad', c.teclados.productoCambiarCantidad);
+  reemplazar(s, 'productoCambiarPrecio', c.teclados.productoCambiarPrecio);
+  reemplazar(s, 'productoCambiarDescuentoPorcentual', c.teclados.productoCambiarDescuentoPorcentual);
+  reemplazar(s, 'productoCambiarComentario', c.teclados.productoCambiarComentario);
   // Messages and questions.
   reemplazar(s, 'modalConfirm', c.confirmar);
   reemplazar(s, 'modalAlert', c.alerta);
