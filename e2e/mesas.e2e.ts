@@ -54,10 +54,12 @@ describe('a table order from the table list to the bill asked', () => {
     const nombre = DEMO.productos.gaseosa.snombre;
     await expect.poll(() => v.linea(nombre).count()).toBe(1);
 
-    // The price editor shows the list price as every amount is shown, and "Gratis" makes the line free.
-    await v.linea(nombre).getByTitle('Cambiar precio').click();
+    // The options dialog's price tab shows the list price as every amount is shown, and "Gratis" makes the
+    // line free (the price label opens the numeric keypad, which takes only prices above 0).
+    await v.linea(nombre).getByTestId('linea-nombre').click();
     const dialogo = v.dialogoOpciones();
     await dialogo.waitFor();
+    await dialogo.getByRole('tab', { name: 'PRECIO' }).click();
     await expect.poll(() => dialogo.getByTestId('panel-precio').textContent()).toContain('Precio original: $1.800,00');
     await dialogo.getByRole('button', { name: 'Gratis' }).click();
     await dialogo.getByTestId('opciones-aceptar').click();

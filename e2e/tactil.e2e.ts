@@ -111,9 +111,10 @@ describe('the touch terminal', () => {
     const burger = v.lineas().first();
     await burger.getByRole('button', { name: 'Opciones del producto' }).click();
     await burger.getByRole('menuitem', { name: 'Comentario' }).click();
-    await v.dialogoOpciones().getByPlaceholder('Agregar comentario o instrucciones especiales...').fill('sin sal');
-    await v.dialogoOpciones().getByTestId('opciones-aceptar').click();
-    await expect.poll(() => v.dialogoOpciones().count()).toBe(0);
+    const comentario = v.page.getByRole('dialog', { name: 'Comentario' });
+    await comentario.getByLabel('Ingrese un comentario para este producto:').fill('sin sal');
+    await comentario.getByRole('button', { name: 'Aceptar' }).click();
+    await expect.poll(() => comentario.count()).toBe(0);
     await elegirMesa(v, 8);
     await pregunta(v).waitFor();
     expect(await pregunta(v).textContent()).toContain('La Mesa 5 tiene 3 productos sin guardar.');

@@ -29,11 +29,15 @@ import {
   vigilarCantidades,
   type SuperficieCantidades,
 } from './cantidades';
+import { crearClientesTactil, type SuperficieClientesTactil } from './clientesTactil';
 import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
+import { crearTeclados, separadorDeLocale, type SuperficieTeclados } from './teclados';
 import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta } from './totalesTactil';
 
 /** Fields and operations the touch layer adds to the screen state. */
-export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa {
+export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa,
+    SuperficieClientesTactil,
+    SuperficieTeclados {
   /** Quantity typed in front of a touch search; 1 when none. */
   cantidadActualBusqueda: number;
   mostrarToast(mensaje: unknown, tipo?: TipoMostrarToast): void;
@@ -50,6 +54,10 @@ interface Capa {
   agrupar: ReturnType<typeof etapaAgrupar>;
   cantidades: ReturnType<typeof crearCantidades>;
   guarda: ReturnType<typeof crearGuardaMesa>;
+  clientes: ReturnType<typeof crearClientesTactil>;
+  teclados: ReturnType<typeof crearTeclados>;
+  buscarClientes: Pantalla['busquedaClientes'];
+  teclaClientes: Pantalla['seleccionClientes'];
   alerta: Pantalla['modalAlert'];
   confirmar: Pantalla['modalConfirm'];
   elegirMesa: Pantalla['elegirMesaDeLista'];
@@ -71,6 +79,11 @@ function capaDe(s: Pantalla): Capa {
       agrupar: etapaAgrupar(s),
       cantidades: crearCantidades(s),
       guarda: crearGuardaMesa(s),
+      clientes: crearClientesTactil(s),
+      teclados: crearTeclados(s),
+      // The dialog's search field and its keys reach the layer's search and row walk.
+      buscarClientes: () => s.buscarClientesModerno(),
+      teclaClientes: (ev) => s.navegarClientes(ev),
       alerta: alertaTactil(s),
       confirmar: confirmarTactil(s),
       // The list's cards, typed numbers and the table bar go to the guarded switch, which asks itself
@@ -94,6 +107,8 @@ export function ejecutarCapaTactil(s: Pantalla): void {
     definir<Pantalla>(s, 'tactil', {
       ...q.propias,
       ...g.propias,
+      ...c.clientes.propias,
+      ...c.teclados.propias,
       cantidadActualBusqueda: 1,
       mostrarToast: toastTactil(),
       manejarTeclaLogin: teclaLogin(s),
@@ -112,6 +127,16 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   reemplazar(s, 'obtenerPrecioProducto', q.obtenerPrecioProducto);
   // Table switch: the list closes after the switch.
   envolver(s, 'cambiarMesa', g.capaCerrarDialogo);
+  // Customer dialog: opened with the first customers, searched by every word, walked by the arrows.
+  reemplazar(s, 'cambiarCliente', c.clientes.cambiarCliente);
+  reemplazar(s, 'busquedaClientes', c.buscarClientes);
+  reemplazar(s, 'seleccionClientes', c.teclaClientes);
+  // Family amounts, the numeric keypad and the four line editors.
+  s.separadorDecimal = separadorDeLocale();
+  reemplazar(s, 'productoCambiarCantidad', c.teclados.productoCambiarCantidad);
+  reemplazar(s, 'productoCambiarPrecio', c.teclados.productoCambiarPrecio);
+  reemplazar(s, 'productoCambiarDescuentoPorcentual', c.teclados.productoCambiarDescuentoPorcentual);
+  reemplazar(s, 'productoCambiarComentario', c.teclados.productoCambiarComentario);
   // Messages and questions.
   reemplazar(s, 'modalConfirm', c.confirmar);
   reemplazar(s, 'modalAlert', c.alerta);

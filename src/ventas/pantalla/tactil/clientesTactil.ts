@@ -1,0 +1,153 @@
+/**
+ * The touch terminal's customer dialog: it opens with the first 50
+ * customers, narrows the list as the seller types (every word found in one of
+ * the customer's fields), keeps the customers with the codes "1" and "2" on
+ * top, and walks the rows with the arrow keys.
+ */
+import type { Pantalla } from '../pantalla';
+import type { Cliente } from '../tipos';
+
+/** Rows the dialog lists at most. */
+export const MAXIMO_CLIENTES = 50;
+
+/** Fields matched lower-cased. */
+const CAMPOS_MINUSCULA = ['srazonsocial', 'snombrefantasia', 'scodcliente', 'sdomicilio', 'slocalidad', 'semail'];
+/** Fields matched as stored. */
+const CAMPOS_TAL_CUAL = ['scuit', 'sdocumento', 'stelefono'];
+
+function texto(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
+}
+
+function codigo(c: Cliente): string {
+  return texto(c.scodcliente) ?? '';
+}
+
+/** Whether one search word is found in one of the customer's fields. */
+function contiene(c: Cliente, palabra: string): boolean {
+  for (const campo of CAMPOS_MINUSCULA) {
+    const v = texto(c[campo]);
+    if (v !== null && v.toLowerCase().includes(palabra)) return true;
+  }
+  for (const campo of CAMPOS_TAL_CUAL) {
+    const v = texto(c[campo]);
+    if (v !== null && v.includes(palabra)) return true;
+  }
+  return false;
+}
+
+const comparador = new Intl.Collator(undefined);
+
+/**
+ * The dialog's order: code "1", then code "2", then (with a search text) the
+ * customers whose code is the whole search text, then by legal name in the
+ * locale's order.
+ */
+export function ordenarClientes(lista: readonly Cliente[], busqueda = ''): Cliente[] {
+  const exacto = busqueda.toLowerCase();
+  const rango = (c: Cliente) => {
+    const cod = codigo(c);
+    if (cod === '1') return 0;
+    if (cod === '2') return 1;
+    if (exacto !== '' && cod.toLowerCase() === exacto) return 2;
+    return 3;
+  };
+  return lista
+    .map((c) => ({ c, r: rango(c), n: texto(c.srazonsocial) ?? '' }))
+    .sort((a, b) => a.r - b.r || comparador.compare(a.n, b.n))
+    .map((x) => x.c);
+}
+
+/** The rows for a search text: none for an empty text; every word must be found; ordered; at most 50. */
+export function buscarClientes(clientes: readonly Cliente[], busqueda: string): Cliente[] {
+  const palabras = busqueda.toLowerCase().split(/\s+/).filter((w) => w !== '');
+  if (palabras.length === 0) return [];
+  const hallados = clientes.filter((c) => palabras.every((w) => contiene(c, w)));
+  return ordenarClientes(hallados, busqueda).slice(0, MAXIMO_CLIENTES);
+}
+
+/** Fields and operations the touch layer adds for the customer dialog. */
+export interface SuperficieClientesTactil {
+  /** Row of the customer dialog chosen with the keyboard; -1 for none. */
+  clienteSeleccionadoIndex: number;
+  buscarClientesModerno(): void;
+  abrirModalClientes(): void;
+  navegarClientes(ev: { keyCode?: number; key?: string; preventDefault?: () => void } | null | undefined): void;
+  gestionarFocoModal(dialogo: string, campo: string, demora?: number): void;
+}
+
+const codigoTecla = (ev: { keyCode?: number; key?: string }): number | undefined => {
+  if (typeof ev.keyCode === 'number' && ev.keyCode !== 0) return ev.keyCode;
+  return { ArrowDown: 40, ArrowUp: 38, Enter: 13 }[ev.key ?? ''];
+};
+
+export function crearClientesTactil(s: Pantalla) {
+  const reloj = s.entorno.reloj;
+  const doc = () => s.entorno.document;
+
+  const enfocar = (id: string, demora: number) => {
+    reloj.despues(demora, () => {
+      const el = doc()?.getElementById(id);
+      if (!el) return;
+      el.focus();
+      if (el instanceof HTMLInputElement) el.select();
+    });
+  };
+
+  const propias: SuperficieClientesTactil = {
+    clienteSeleccionadoIndex: -1,
+
+    buscarClientesModerno: () => {
+      s.clienteSeleccionadoIndex = -1;
+      s.clientesBusqueda = buscarClientes(s.clientes ?? [], String(s.busquedaCliente ?? ''));
+    },
+
+    abrirModalClientes: () => {
+      s.busquedaCliente = '';
+      s.clientesBusqueda = [];
+      s.mostrarListaClientes = true;
+      enfocar('busquedaClienteInput', 300);
+    },
+
+    navegarClientes: (ev) => {
+      if (!ev) return;
+      const filas = s.clientesBusqueda;
+      if (!filas || filas.length === 0) return;
+      const k = codigoTecla(ev);
+      let i = typeof s.clienteSeleccionadoIndex === 'number' ? s.clienteSeleccionadoIndex : -1;
+      if (k === 40 || k === 38) {
+        i = k === 40 ? (i + 1 > filas.length - 1 ? 0 : i + 1) : i - 1 < 0 ? filas.length - 1 : i - 1;
+        s.clienteSeleccionadoIndex = i;
+        ev.preventDefault?.();
+        reloj.despues(10, () => {
+          const fila = doc()?.querySelectorAll('.cliente-item')[s.clienteSeleccionadoIndex];
+          if (fila && 'scrollIntoView' in fila) fila.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+        });
+      } else if (k === 13) {
+        ev.preventDefault?.();
+        if (i < 0) i = 0;
+        s.clienteSeleccionadoIndex = i;
+        const cliente = filas[i];
+        if (!cliente) return;
+        reloj.despues(50, () => {
+          s.seleccionarClientePorObjeto(cliente);
+          s.mostrarListaClientes = false;
+        });
+      }
+    },
+
+    gestionarFocoModal: (_dialogo, campo, demora = 300) => enfocar(campo, demora),
+  };
+
+  /** Opens the dialog with every customer in the dialog's order, at most 50. */
+  const cambiarCliente: Pantalla['cambiarCliente'] = () => {
+    s.clienteSeleccionado = 0;
+    s.busquedaCliente = '';
+    s.clienteSeleccionadoIndex = -1;
+    s.clientesBusqueda = ordenarClientes(s.clientes ?? []).slice(0, MAXIMO_CLIENTES);
+    s.mostrarListaClientes = true;
+  };
+
+  return { propias, cambiarCliente };
+}
