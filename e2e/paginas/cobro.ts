@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { Pantalla } from '../../src/ventas/pantalla/pantalla';
 import { PaginaMesas } from './mesas';
 
 /** An amount as the page shows it ("$4.655,00", Spanish of Argentina), as a number. */
@@ -27,18 +26,17 @@ export class PaginaCobro extends PaginaMesas {
   }
 
   /**
-   * Switches to the direct-sale work mode. The control a user presses for it
-   * (the configuration dialog's "Venta Directa") is not built yet, and the
-   * stored mode does not reach a logged-in seller: in a shop with tables the
-   * login always switches to the orders mode. Until the dialog is on screen,
-   * this one step calls the switch that its button calls.
+   * Switches to the direct-sale work mode as a user does: the header's gear,
+   * "Venta Directa" in the configuration dialog, then "Cerrar". The table list,
+   * when it shows, stays open under the dialog.
    */
   async modoVenta(): Promise<void> {
-    await this.page.evaluate(() => {
-      const s = (document.getElementById('app') as HTMLElement & { pantalla: Pantalla }).pantalla;
-      s.cambiarModoDeTrabajo(s.modosTrabajo[0]!);
-    });
+    await this.page.getByRole('button', { name: 'Configuración', exact: true }).click();
+    const dialogo = this.page.getByRole('dialog', { name: 'Configuración' });
+    await dialogo.getByRole('button', { name: 'Venta Directa' }).click();
     await expect.poll(() => this.modoPedido().count()).toBe(0);
+    await dialogo.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
+    await dialogo.waitFor({ state: 'detached' });
   }
 
   /** Adds a catalogue product by its code with the search's "quantity*code" and Enter. */

@@ -35,6 +35,7 @@ import { instalarCambioMesa } from '../mesas/cambioMesa';
 import { instalarPedidos } from '../mesas/pedidos';
 import { instalarBotonesAccion } from '../mesas/botonesAccion';
 import { instalarModosTrabajo } from '../mesas/modosTrabajo';
+import { instalarPreferencias } from './preferencias';
 import { instalarEnvioVenta } from '../cobro/ventaEnvio';
 import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
@@ -198,6 +199,8 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   // 5. Defaults and the server addresses.
   valoresIniciales(s);
   instalarModosTrabajo(s);
+  // Screen preferences from local storage, and the configuration dialog's opening.
+  instalarPreferencias(s);
   const API = construirAPI(entorno.location, web, s.WEBAPIKESTRANAONLINE, entorno.ajustes);
   const AUTH = construirAUTH(web, entorno.ajustes);
   const dir = crearDirecciones(API, AUTH, web);

@@ -1,8 +1,7 @@
 /**
  * Names of the screen state that later layers provide (the favourites and
- * button panels, the table layout panel, synchronisation, the screen shell,
- * printing preferences), declared once in the system's own spelling with
- * no-op defaults. The module that builds one defines it with `definir`, which
+ * button panels, the table layout panel, synchronisation, the screen shell),
+ * declared once in the system's own spelling with no-op defaults. The module that builds one defines it with `definir`, which
  * takes the default over; until then callers find a harmless default.
  */
 import { pendiente } from '@common/kernel';
@@ -10,16 +9,8 @@ import type { Pantalla } from './superficie';
 import type { Producto, RegistroTabla } from './tipos';
 
 export interface Pendientes {
-  /** Focus the search box after each change (screen preference); undefined until the preference is loaded. */
-  checkFoco: boolean | undefined;
-  /** Print the ticket after a web-mode sale (screen preference); undefined until loaded (the stored key decides). */
-  checkImprimir: boolean | undefined;
   /** True while a table's saved lines are being loaded into the cart. */
   cargandoProductosDeMesa: boolean;
-  /** Whether the screen is taller than wide. */
-  isPortraitMode(): boolean;
-  /** Hides the fixed message box. */
-  modalAlertHide(): void;
   /** Rebuilds the favourites of the button panel after a catalogue list changes. */
   todosLosFavoritios(): void;
   /** Loads the saved buttons of the customisable panel. */
@@ -53,11 +44,7 @@ export interface Pendientes {
 
 export function instalarPendientes(s: Pantalla): void {
   pendiente<Pantalla>(s, {
-    checkFoco: undefined,
-    checkImprimir: undefined,
     cargandoProductosDeMesa: false,
-    isPortraitMode: () => false,
-    modalAlertHide: () => {},
     todosLosFavoritios: () => {},
     cargarPanelPersonalizable: () => {},
     traerPanelPersonalizable: () => {},

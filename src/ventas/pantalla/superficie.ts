@@ -8,6 +8,7 @@ import type { TablaEndpoints } from './direcciones';
 import type { Entorno } from './pantalla';
 import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from './tipos';
 import type { SuperficieAvisos } from './avisos';
+import type { SuperficiePreferencias } from './preferencias';
 import type { SuperficieLogin } from '../login/login';
 import type { SuperficieMesas } from '../mesas/mesas';
 import type { SuperficieCambioMesa } from '../mesas/cambioMesa';
@@ -120,6 +121,7 @@ export interface Pantalla
     SuperficieLiveFeed,
     SuperficieSucursales,
     SuperficieModosTrabajo,
+    SuperficiePreferencias,
     SuperficieCatalogo,
     SuperficiePromociones,
     SuperficieTotales,

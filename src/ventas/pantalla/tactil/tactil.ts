@@ -61,6 +61,7 @@ interface Capa {
   alerta: Pantalla['modalAlert'];
   confirmar: Pantalla['modalConfirm'];
   elegirMesa: Pantalla['elegirMesaDeLista'];
+  configuracion: Pantalla['abrirConfiguracion'];
 }
 
 const capas = new WeakMap<Pantalla, Capa>();
@@ -89,6 +90,10 @@ function capaDe(s: Pantalla): Capa {
       // The list's cards, typed numbers and the table bar go to the guarded switch, which asks itself
       // (once, and only when lines would be lost).
       elegirMesa: (n) => s.intentarCambiarMesa(n),
+      // The configuration opens at once, over the table list when it shows.
+      configuracion: () => {
+        s.mostrarVentanaConfiguracion = true;
+      },
     };
     capas.set(s, c);
   }
@@ -152,6 +157,7 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   reemplazar(s, 'clickMesaBarra', c.elegirMesa);
   // Add: the effect stage.
   envolver(s, 'agregarProducto', c.efecto);
+  reemplazar(s, 'abrirConfiguracion', c.configuracion);
 
   if (primera) {
     const detener = [vigilarCantidades(s), vigilarCondicionIva(s), g.vigilarFirma()];

@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../dev-server/demo.ts';
+import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { PaginaCobro } from './paginas/cobro';
+
+let e: Entorno;
+beforeAll(async () => {
+  e = await iniciarEntorno();
+});
+afterAll(async () => {
+  await e?.cerrar();
+});
+beforeEach(async () => {
+  await e.control('POST', 'reset-db');
+  await e.control('DELETE', 'requests');
+});
+
+interface VentaGuardada {
+  refectivo: number;
+  rtotal: number;
+  imesa: number;
+}
+
+/** Electronic invoices asked of the cloud: the last step of a web-mode sale. */
+const facturas = () =>
+  e
+    .control<PeticionRegistrada[]>('GET', 'requests')
+    .then((r) => r.filter((p) => p.personality === 'cloud' && p.path === '/api/ventas/facturaelectronica').length);
+
+describe('the configuration dialog', () => {
+  it('a shop with tables switches to direct sale from a fresh start, charges at the counter, and keeps its screen choices', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.instalarReloj();
+    await v.abrir(e.urlEscritorio());
+    await v.esperarCatalogo();
+    await v.pantallaLogin().waitFor();
+    await v.ingresar(DEMO.vendedores.ana.pin);
+    await v.pantallaVenta().waitFor();
+    // Orders mode by default: the table list comes up and may not be dismissed without a table.
+    await v.page.clock.runFor(2000);
+    await v.listaMesas().waitFor();
+    await expect.poll(() => v.modoPedido().count()).toBe(1);
+
+    const gear = v.page.getByRole('button', { name: 'Configuración', exact: true });
+    const dialogo = v.page.getByRole('dialog', { name: 'Configuración' });
+    await gear.click();
+    await dialogo.getByRole('button', { name: 'Venta Directa' }).click();
+    await dialogo.getByRole('checkbox', { name: 'Imprimir Comprobantes' }).check();
+    await dialogo.getByRole('button', { name: 'Grande', exact: true }).click();
+    expect(await dialogo.getByRole('button', { name: 'Venta Directa' }).getAttribute('aria-pressed')).toBe('true');
+    await dialogo.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
+    await dialogo.waitFor({ state: 'detached' });
+    await expect.poll(() => v.modoPedido().count()).toBe(0);
+
+    // In direct sale the table list may be closed, and the counter sale is charged in cash.
+    await v.listaMesas().getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await v.listaMesas().waitFor({ state: 'detached' });
+    await v.agregar(DEMO.productos.agua.scodproducto, 2);
+    await v.cobrar();
+    await v.page.getByTestId('carrito-vacio').waitFor();
+    const ventas = await e.control<VentaGuardada[]>('GET', 'ventas');
+    expect(ventas).toHaveLength(1);
+    expect(ventas[0]).toMatchObject({ imesa: 0 });
+    expect(ventas[0]!.refectivo).toBe(ventas[0]!.rtotal);
+
+    // After a reload (within the PIN's validity) the dialog shows the stored choices. The work mode does
+    // not stay: a shop with tables goes back to orders once the company record is checked.
+    await v.page.reload();
+    await v.esperarCatalogo();
+    await v.pantallaVenta().waitFor();
+    await gear.click();
+    expect(await dialogo.getByRole('checkbox', { name: 'Imprimir Comprobantes' }).isChecked()).toBe(true);
+    expect(await dialogo.getByRole('button', { name: 'Grande', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await dialogo.getByRole('checkbox', { name: 'Mostrar Barra de Estado de Mesas' }).isChecked()).toBe(true);
+  });
+
+  it('in web mode the printing switch of the dialog turns the ticket on', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.capturarImpresiones();
+    await v.page.addInitScript(() => {
+      localStorage.setItem('sucursal', '3');
+      localStorage.setItem('puntoventa', '4');
+    });
+    await v.instalarReloj();
+    await v.abrir(e.urlNube());
+    await v.esperarCatalogo();
+    await v.pantallaVenta().waitFor();
+    await v.esperarModo('Modo web');
+    await expect.poll(() => v.leer('puntosVenta')).toBeGreaterThan(0);
+
+    // Nothing stored: a first sale prints nothing.
+    await v.agregar(DEMO.productos.agua.scodproducto, 1);
+    await v.cobrar();
+    await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
+    await expect.poll(facturas, { timeout: 10_000 }).toBe(1);
+    expect(await v.tickets()).toHaveLength(0);
+
+    await v.page.getByRole('button', { name: 'Configuración', exact: true }).click();
+    const dialogo = v.page.getByRole('dialog', { name: 'Configuración' });
+    const imprimir = dialogo.getByRole('checkbox', { name: 'Imprimir Comprobantes' });
+    expect(await imprimir.isChecked()).toBe(false);
+    await imprimir.check();
+    await dialogo.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
+    await dialogo.waitFor({ state: 'detached' });
+
+    await v.agregar(DEMO.productos.agua.scodproducto, 1);
+    await v.cobrar();
+    await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
+    await expect.poll(facturas, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => v.tickets().then((l) => l.length)).toBe(1);
+  });
+});
