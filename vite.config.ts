@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'web');
@@ -9,8 +9,10 @@ const root = resolve(import.meta.dirname, 'web');
 /** Every HTML entry point under web/ becomes a page of the multi-page build. */
 function paginas(): Record<string, string> {
   const entradas: Record<string, string> = {};
-  const raiz = join(root, 'index.html');
-  if (existsSync(raiz)) entradas.index = raiz;
+  // Root pages: the customer display (`index.html`) and its older variant.
+  for (const f of readdirSync(root)) {
+    if (f.endsWith('.html')) entradas[f.replace(/\.html$/, '')] = join(root, f);
+  }
   for (const d of readdirSync(root, { withFileTypes: true })) {
     if (!d.isDirectory() || d.name === 'public') continue;
     for (const f of readdirSync(join(root, d.name))) {

@@ -57,4 +57,62 @@ describe('customer display', () => {
     await c.publicidad().waitFor();
     expect(await c.recibo().count()).toBe(0);
   });
+
+  it('the fullscreen button enters and leaves fullscreen and stores "customerDisplayFullscreen"; the details panel opens from the indicator', async () => {
+    const page = await e.nuevaPagina();
+    const c = new PaginaCliente(page);
+    await c.abrir(direccion(e));
+    const guardado = () => page.evaluate(() => localStorage.getItem('customerDisplayFullscreen'));
+    await expect.poll(guardado).toBe('false');
+    const boton = c.botonPantallaCompleta();
+    expect(await boton.getAttribute('title')).toBe('Pantalla completa');
+    await boton.click();
+    await expect.poll(() => boton.getAttribute('title')).toBe('Salir de pantalla completa');
+    await expect.poll(guardado).toBe('true');
+    await boton.click();
+    await expect.poll(() => boton.getAttribute('title')).toBe('Pantalla completa');
+    await expect.poll(guardado).toBe('false');
+
+    const panel = page.getByText('Estado de Conexión');
+    expect(await panel.isVisible()).toBe(false);
+    await c.indicador().click();
+    await panel.waitFor();
+    expect(await page.locator('#wifi-stat-latency').textContent()).toBe('-');
+  });
+
+  it('on the server machine itself the indicator and the fullscreen button are hidden', async () => {
+    const page = await e.nuevaPagina();
+    const c = new PaginaCliente(page);
+    await c.abrir(direccion(e, '127.0.0.1'));
+    await expect.poll(() => c.encabezado().textContent()).toBe('Kestrana Demo');
+    expect(await c.botonPantallaCompleta().count()).toBe(0);
+    expect(await c.indicador().count()).toBe(0);
+    expect(await page.getByText('Estado de Conexión').count()).toBe(0);
+  });
+
+  it('the older page shows the same sale plainly: the first line highlighted, no side panel, and a click anywhere asks for fullscreen', async () => {
+    await e.control('POST', 'cliente', {
+      productos: [
+        { texto: 'Café con leche', unidades: 1, preciounitario: 900, preciototal: 900 },
+        { texto: 'Medialuna', unidades: 2, preciounitario: 400, preciototal: 800 },
+      ],
+    });
+    const page = await e.nuevaPagina();
+    const c = new PaginaCliente(page);
+    await c.abrir(direccion(e) + 'index-original');
+    await expect.poll(() => page.title()).toBe('Kestrana - Customer Display');
+    await c.recibo().waitFor();
+    expect(await c.recibo().getByTestId('ultimo-producto').innerText()).toContain('Café con leche');
+    await expect.poll(() => c.filas()).toEqual([
+      ['2,00', 'Medialuna', '$400,00', '$800,00'],
+      ['1,00', 'Café con leche', '$900,00', '$900,00'],
+    ]);
+    expect(await c.total('Monto Total').textContent()).toBe('$1.700,00');
+    expect(await page.getByRole('complementary').count()).toBe(0);
+    expect(await c.botonPantallaCompleta().count()).toBe(0);
+    await c.encabezado().click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await e.control('POST', 'cliente', { productos: [] });
+  });
 });
+

@@ -56,4 +56,18 @@ describe('order-status board', () => {
     await b.boton('Sonido: Silenciado').waitFor();
     await b.boton('Zoom 125%').waitFor();
   });
+
+  it('the header indicator shows the link quality and opens its details panel', async () => {
+    const b = new PaginaOSS(await e.nuevaPagina());
+    await b.abrir(e.urlEscritorio('oss/'));
+    const calidad = b.page.getByTestId('calidad-conexion');
+    await expect.poll(() => calidad.textContent()).toMatch(/^(Excelente|Buena|Regular|Lenta)$/);
+    const panel = b.page.getByRole('dialog', { name: 'Estado de Conexión' });
+    expect(await panel.isVisible()).toBe(false);
+    await b.boton('Conexión').click();
+    await panel.waitFor();
+    expect(await panel.locator('#oss-wifi-stat-loss').textContent()).toBe('0%');
+    await b.columna('PENDIENTES').click();
+    await panel.waitFor({ state: 'hidden' });
+  });
 });

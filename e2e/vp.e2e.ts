@@ -43,6 +43,8 @@ describe('price checker', () => {
   it('with the feed cut the weather shows dashes and the toast says it retries', async () => {
     const v = new PaginaVP(await e.nuevaPagina());
     await v.abrir(e.urlEscritorio('vp/'));
+    // The header indicator: "Verificando..." until the first health check ends, then the link quality.
+    await expect.poll(() => v.page.getByTestId('calidad-conexion').textContent()).toMatch(/^(Excelente|Buena|Regular|Lenta)$/);
     await e.control('POST', 'livefeed/cortar');
     try {
       await v.clima().waitFor();

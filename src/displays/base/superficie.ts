@@ -83,6 +83,9 @@ export interface EntornoDisplay {
 
 export type EstadoConexion = 'Conectado' | 'Error' | 'Desconectado';
 
+/** The connection indicator's quality texts, which it also writes into `connectionStatus` on some pages. */
+export type TextoCalidad = 'Excelente' | 'Buena' | 'Regular' | 'Lenta' | 'Sin Conexión' | 'Verificando...';
+
 /** The environment and the teardown. */
 export interface SuperficieBase {
   entorno: EntornoDisplay;
@@ -114,7 +117,8 @@ export interface SuperficieReloj {
 
 /** The live feed (`feed.ts`). */
 export interface SuperficieFeed {
-  connectionStatus: EstadoConexion;
+  /** Written by the feed, and on the pages whose indicator publishes its quality text, by the indicator. */
+  connectionStatus: EstadoConexion | TextoCalidad;
   conectarWebSocket(): void;
   /** Merges one snapshot. */
   procesarMensaje(mensaje: unknown): void;

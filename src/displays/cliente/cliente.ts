@@ -25,7 +25,9 @@ export function crearPantallaCliente(entorno: EntornoCliente): PantallaCliente {
       else pc.entrar();
     },
     actualizarPantallaCompleta: () => {
-      s.enPantallaCompleta = pc ? pc.activa() : false;
+      // A page without the fullscreen switch keeps no flag.
+      if (!pc) return;
+      s.enPantallaCompleta = pc.activa();
       try {
         entorno.storage.setItem(CLAVE_PANTALLA_COMPLETA, s.enPantallaCompleta ? 'true' : 'false');
       } catch {

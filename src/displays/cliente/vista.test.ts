@@ -43,6 +43,17 @@ describe('view of the customer display', () => {
     expect(vistaCliente({ ...base, ...estado })).toBe(vista);
   });
 
+  const original: [string, Partial<EstadoVista>, VistaCliente | null][] = [
+    ['a sale with lines', { lineas: 2 }, 'recibo'],
+    ['advertising on and lines: the receipt stays hidden', { mostrarPublicidad: true, publicidadValida: true, lineas: 1 }, null],
+    ['promotion on and lines: the receipt stays hidden', { mostrarPublicidad: true, mostrarbanner: false, lineas: 1 }, null],
+    ['promotion, no lines', { mostrarPublicidad: true, mostrarbanner: false }, 'promocion'],
+    ['QR pending', { mostrarMercadoPago: true, lineas: 1 }, 'pago'],
+  ];
+  it.each(original)('older page: %s', (_n, estado, vista) => {
+    expect(vistaCliente({ ...base, ...estado }, true)).toBe(vista);
+  });
+
   it('never holds two views at once', () => {
     const b = [false, true];
     for (const mp of b)

@@ -20,10 +20,18 @@ export interface EstadoVista {
   lineas: number;
 }
 
-/** The one view of the main area, or null when none holds (the area stays empty). The conditions exclude each other. */
-export function vistaCliente(e: EstadoVista): VistaCliente | null {
+/** The suite's logo. */
+export const LOGO_SUITE = '/kestrana.svg';
+
+/**
+ * The one view of the main area, or null when none holds (the area stays
+ * empty). The conditions exclude each other. The older page (`original`)
+ * hides the receipt whenever advertising or a promotion is on.
+ */
+export function vistaCliente(e: EstadoVista, original = false): VistaCliente | null {
   const conLineas = e.lineas > 0;
-  if (!e.mostrarMercadoPago && e.mostrarventaencurso === true && (conLineas || !e.mostrarPublicidad)) return 'recibo';
+  const reciboPosible = original ? !e.mostrarPublicidad : conLineas || !e.mostrarPublicidad;
+  if (!e.mostrarMercadoPago && e.mostrarventaencurso === true && reciboPosible) return 'recibo';
   if (e.mostrarMercadoPago && !e.mostrarPublicidad) return 'pago';
   if (e.mostrarPublicidad && e.mostrarbanner && !conLineas && e.publicidadValida) return 'publicidad';
   if (e.mostrarPublicidad && !e.mostrarbanner && !conLineas) return 'promocion';

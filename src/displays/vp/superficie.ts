@@ -7,7 +7,7 @@ import type { CicloDeVida } from '@common/kernel';
 import type { ClienteHttp } from '@common/http';
 import type { Reloj } from '@common/reloj';
 import type { CrearSocket } from '@common/socket';
-import type { EstadoConexion } from '../base/superficie';
+import type { EstadoConexion, TextoCalidad } from '../base/superficie';
 import type { ToastEstado } from '../base/toast';
 import type { ClimaVP, FilaPrecio } from './precios';
 
@@ -53,7 +53,8 @@ export interface SuperficieBusqueda {
 export interface SuperficieEntornoVP {
   clock: Date;
   data: { clima: ClimaVP };
-  connectionStatus: EstadoConexion;
+  /** Written by the feed and by the connection indicator (its quality text). */
+  connectionStatus: EstadoConexion | TextoCalidad;
   isFullscreen: boolean;
   toggleFullscreen(): void;
 }

@@ -5,12 +5,13 @@ import { entornoPrueba } from '../../prueba/entorno';
 import { crearPantallaCliente } from '../cliente';
 import type { EntornoCliente } from '../superficie';
 import App from './App.vue';
+import Original from './Original.vue';
 
-function montar(extra: Partial<EntornoCliente> = {}) {
+function montar(extra: Partial<EntornoCliente> = {}, pagina: typeof App | typeof Original = App) {
   const e = entornoPrueba({ location: { protocol: 'http:', hostname: 'caja.local', pathname: '/', reload: vi.fn() } });
   const entorno: EntornoCliente = { ...e.entorno, ...extra };
   const s = crearPantallaCliente(entorno);
-  const w = mount(App, { props: { s }, attachTo: document.body });
+  const w = mount(pagina, { props: { s }, attachTo: document.body });
   return { ...e, s, w, entorno };
 }
 
@@ -147,5 +148,24 @@ describe('customer display screen', () => {
       expect(local.w.find('#wifi-connection-details').exists()).toBe(false);
       local.w.unmount();
     }
+  });
+
+  it('the older page highlights the first line, hides the receipt while advertising is on, and has no side panel, indicator or switch', async () => {
+    const { s, w, entorno } = montar({ cargarImagen: (_u: string, ok: () => void) => ok() }, Original);
+    expect(entorno.storage.getItem('customerDisplayFullscreen')).toBeNull();
+    s.procesarMensaje(venta);
+    await nextTick();
+    expect(w.find('[data-testid=ultimo-producto]').text()).toContain('Hamburguesa clásica');
+    expect(w.findAll('tbody tr')[0]!.text()).toContain('Gaseosa');
+    s.procesarMensaje({ publicidad: '/img/promo.png' });
+    await nextTick();
+    expect(w.find('main').text()).toBe('');
+    s.procesarMensaje({ productos: [] });
+    await nextTick();
+    expect(w.find('.cd-publicidad img').exists()).toBe(true);
+    expect(w.find('aside').exists()).toBe(false);
+    expect(w.find('#wifi-connection-indicator-fixed').exists()).toBe(false);
+    expect(w.find('.cd-pantalla-completa').exists()).toBe(false);
+    w.unmount();
   });
 });

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
+import IndicadorConexion from './IndicadorConexion.vue';
+import type { ConnectionReport, EstadoIndicador } from './monitor';
+
+const stats = { avgLatency: 100, minLatency: 80, maxLatency: 140, packetLoss: 5, jitter: 12 };
+const bueno: ConnectionReport = { status: 'good', latency: 120, stats };
+const caido: ConnectionReport = { status: 'offline', latency: 0, stats: { ...stats, packetLoss: 100 } };
+
+let w: VueWrapper | undefined;
+afterEach(() => w?.unmount());
+
+/** The board's and the checker's variants. */
+const VARIANTES = {
+  tablero: { id: 'oss-wifi-indicator-header', prefijo: 'oss-', conTitulo: false, textoInicial: '' },
+  verificador: { id: 'vp-wifi-indicator-header', conTitulo: true, textoInicial: 'Verificando...' },
+};
+
+function montar(v: keyof typeof VARIANTES) {
+  const estado = reactive<EstadoIndicador>({ reporte: null });
+  w = mount(IndicadorConexion, { props: { estado, ...VARIANTES[v] }, attachTo: document.body });
+  const ind = () => document.getElementById(VARIANTES[v].id)!;
+  return { estado, ind };
+}
+
+describe('connection indicator', () => {
+  it.each<[keyof typeof VARIANTES, string, string | null, string | null]>([
+    ['tablero', '', null, null],
+    ['verificador', 'Verificando...', 'Buena (120ms)', 'Sin Conexión'],
+  ])('%s: before the first report "%s"; tooltips %s / %s', async (v, inicial, tituloBueno, tituloCaido) => {
+    const { estado, ind } = montar(v);
+    expect(ind().querySelector('.wifi-calidad')!.textContent).toBe(inicial);
+    estado.reporte = bueno;
+    await nextTick();
+    expect([ind().className.includes('good'), ind().querySelector('.wifi-calidad')!.textContent, ind().querySelector('.wifi-latencia')!.textContent]).toEqual([true, 'Buena', '120ms']);
+    expect(ind().getAttribute('title')).toBe(tituloBueno);
+    estado.reporte = caido;
+    await nextTick();
+    expect([ind().querySelector('.wifi-calidad')!.textContent, ind().querySelector('.wifi-latencia')!.textContent]).toEqual(['Sin Conexión', '']);
+    expect(ind().getAttribute('title')).toBe(tituloCaido);
+  });
+
+  it('the board\'s panel: values with the oss- ids; a click toggles it, a click elsewhere closes it, a click inside keeps it', async () => {
+    const { estado, ind } = montar('tablero');
+    const panel = document.getElementById('oss-wifi-connection-details')!;
+    expect(document.getElementById('oss-wifi-stat-status')!.textContent).toContain('Verificando...');
+    expect(document.getElementById('oss-wifi-stat-loss')!.textContent).toBe('--%');
+    estado.reporte = bueno;
+    await nextTick();
+    expect(['latency', 'avg', 'loss', 'jitter'].map((k) => document.getElementById('oss-wifi-stat-' + k)!.textContent)).toEqual(['120 ms', '100 ms', '5%', '12 ms']);
+    expect(panel.hidden).toBe(true);
+    ind().click();
+    await nextTick();
+    expect(panel.hidden).toBe(false);
+    panel.querySelector('dl')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await nextTick();
+    expect(panel.hidden).toBe(false);
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await nextTick();
+    expect(panel.hidden).toBe(true);
+    ind().click();
+    await nextTick();
+    ind().click();
+    await nextTick();
+    expect(panel.hidden).toBe(true);
+  });
+
+  it('the checker\'s indicator has no panel and ignores clicks', async () => {
+    const { ind } = montar('verificador');
+    ind().click();
+    await nextTick();
+    expect(document.querySelector('.wifi-detalles')).toBeNull();
+  });
+});
