@@ -293,6 +293,7 @@ export function instalarCatalogo(s: Pantalla): void {
     procesarProductos: (lista) => {
       const r = procesarProductosLista(lista);
       s.productos = markRaw(r.productos);
+      s.indexarProductos();
       s.personalizableProductosOrdenados = markRaw(r.ordenados);
       s.personalizableProductosFavoritos = markRaw(r.favoritos);
       s.todosLosFavoritios();
