@@ -8,7 +8,8 @@ import { toRaw } from 'vue';
 import { redondear } from '@common/dinero';
 import { definir } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
-import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras, rellenarCeros } from './codigosBarra';
+import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from './codigosBarra';
+import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIndice } from './indiceProductos';
 import { esVerdadero, num } from '../carrito/linea';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
@@ -31,6 +32,8 @@ export interface SuperficieBusqueda {
   clicResultadoBusqueda(producto: Producto): void;
   /** The catalogue, or only the chosen family's products when a family is chosen. */
   obtenerProductosFiltrados(): Producto[];
+  /** Starts indexing the current catalogue list in short turns of the clock; until then searches read the list itself. */
+  indexarProductos(): void;
 }
 
 /** Reads a number written with a decimal comma or point; text that does not start with one gives 0. */
@@ -80,155 +83,39 @@ export const MENSAJES_RECHAZO: Readonly<Record<'cantidad' | 'monto', string>> = 
   monto: 'El importe debe ser mayor que cero. Corrija el número antes del "*".',
 };
 
-/** Lower-cased search keys of the catalogue, built once per catalogue list and code width. */
-interface Indice {
-  lista: readonly Producto[];
-  ancho: number;
-  nombres: string[];
-  codigos: string[];
-  rellenos: string[];
-  ean1: string[];
-  ean2: string[];
-  insumo: boolean[];
-  /** Exact code, zero-filled code and barcodes → positions, in catalogue order. */
-  exactos: Map<string, number[]>;
-  /** Every name, one after the other, separated by a character no search word holds. */
-  todos: string;
-  /** Where each name starts in `todos`. */
-  inicios: Int32Array;
-}
-
-const indices = new WeakMap<readonly Producto[], Indice>();
-const minus = (x: unknown): string => (x === null || x === undefined ? '' : String(x).toLowerCase());
-
-export function indiceDe(lista: readonly Producto[], ancho: number): Indice {
-  const raw = toRaw(lista) as readonly Producto[];
-  const previo = indices.get(raw);
-  if (previo && previo.ancho === ancho && previo.nombres.length === raw.length) return previo;
-  const n = raw.length;
-  const ind: Indice = {
-    lista: raw,
-    ancho,
-    nombres: new Array(n),
-    codigos: new Array(n),
-    rellenos: new Array(n),
-    ean1: new Array(n),
-    ean2: new Array(n),
-    insumo: new Array(n),
-    exactos: new Map(),
-    todos: '',
-    inicios: new Int32Array(n),
-  };
-  const anotar = (clave: string, i: number) => {
-    if (clave === '') return;
-    const l = ind.exactos.get(clave);
-    if (!l) ind.exactos.set(clave, [i]);
-    else if (l[l.length - 1] !== i) l.push(i);
-  };
-  for (let i = 0; i < n; i++) {
-    const p = raw[i]!;
-    ind.nombres[i] = minus(p.snombre);
-    ind.codigos[i] = minus(p.scodproducto);
-    ind.rellenos[i] = rellenarCeros(ind.codigos[i]!, ancho);
-    ind.ean1[i] = minus(p.sean);
-    ind.ean2[i] = minus(p.sean2);
-    ind.insumo[i] = p.stipoproducto === 'I';
-    anotar(ind.codigos[i]!, i);
-    anotar(ind.rellenos[i]!, i);
-    anotar(ind.ean1[i]!, i);
-    anotar(ind.ean2[i]!, i);
-  }
-  let pos = 0;
-  for (let i = 0; i < n; i++) {
-    ind.inicios[i] = pos;
-    pos += ind.nombres[i]!.length + 1;
-  }
-  ind.todos = ind.nombres.join(SEPARADOR);
-  indices.set(raw, ind);
-  return ind;
-}
-
-/** Search words are split at blanks and never hold a line feed. */
-const SEPARADOR = '\n';
-
-/** The product whose name holds position `pos` of `todos`. */
-function productoEn(ind: Indice, pos: number): number {
-  let lo = 0;
-  let hi = ind.inicios.length - 1;
-  while (lo < hi) {
-    const m = (lo + hi + 1) >> 1;
-    if (ind.inicios[m]! <= pos) lo = m;
-    else hi = m - 1;
-  }
-  return lo;
-}
-
 /**
- * Positions, in catalogue order, of the products that can match `palabra`:
- * its name contains it, or a code or barcode equals it.
+ * A catalogue list ready for searching with a code width: with its index, or
+ * alone (read product by product) while its index is being built.
  */
-function* candidatos(ind: Indice, palabra: string): Generator<number> {
-  const exactos = ind.exactos.get(palabra) ?? [];
-  let e = 0;
-  let desde = 0;
-  let ultimo = -1;
-  for (;;) {
-    const pos = ind.todos.indexOf(palabra, desde);
-    const porNombre = pos < 0 ? Infinity : productoEn(ind, pos);
-    while (e < exactos.length && exactos[e]! < porNombre) {
-      if (exactos[e]! > ultimo) yield (ultimo = exactos[e]!);
-      e++;
-    }
-    if (pos < 0) return;
-    if (porNombre > ultimo) yield (ultimo = porNombre);
-    // Go on from the next name: one hit per product is enough.
-    desde = porNombre + 1 < ind.inicios.length ? ind.inicios[porNombre + 1]! : ind.todos.length;
+export interface Indice {
+  lista: readonly Producto[];
+  indice: IndiceProductos | null;
+  ancho: number;
+}
+
+const indices = new WeakMap<readonly Producto[], IndiceProductos>();
+
+/** `lista` with its index for the code width `ancho`; the index is built now unless it was already. */
+export function indiceDe(lista: readonly Producto[], ancho: number): Indice {
+  const raw = toRaw(lista);
+  let indice = indices.get(raw);
+  if (!indice || indice.tamano !== raw.length) {
+    indice = IndiceProductos.construir(raw);
+    indices.set(raw, indice);
   }
-}
-
-function prefijoCodigo(palabra: string): string | null {
-  const i = palabra.indexOf('%');
-  return i >= 0 && i === palabra.length - 1 ? palabra.slice(0, -1) : null;
-}
-
-function coincide(ind: Indice, i: number, palabra: string): boolean {
-  if (palabra === '') return true;
-  const pref = prefijoCodigo(palabra);
-  if (pref !== null) return ind.codigos[i]!.startsWith(pref) || ind.rellenos[i]!.startsWith(pref);
-  return (
-    ind.nombres[i]!.includes(palabra) ||
-    ind.codigos[i] === palabra ||
-    ind.rellenos[i] === palabra ||
-    ind.ean1[i] === palabra ||
-    ind.ean2[i] === palabra
-  );
+  return { lista: raw, indice, ancho };
 }
 
 /** Products (never supplies) of which every word matches, in catalogue order, at most `limite`. */
 export function filtrarProductos(ind: Indice, palabras: string[], limite = 50): Producto[] {
-  const salida: Producto[] = [];
-  const prueba = (i: number) => {
-    if (ind.insumo[i]) return;
-    for (const w of palabras) if (!coincide(ind, i, w)) return;
-    salida.push(ind.lista[i]!);
-  };
-  // The longest plain word narrows the catalogue to the products that can match it.
-  const guia = palabras.filter((w) => w !== '' && prefijoCodigo(w) === null).sort((a, b) => b.length - a.length)[0];
-  if (guia !== undefined) {
-    for (const i of candidatos(ind, guia)) {
-      prueba(i);
-      if (salida.length >= limite) break;
-    }
-    return salida;
-  }
-  const n = ind.lista.length;
-  for (let i = 0; i < n && salida.length < limite; i++) prueba(i);
-  return salida;
+  return ind.indice
+    ? ind.indice.buscar(palabras, ind.ancho, limite)
+    : buscarSinIndice(ind.lista, palabras, ind.ancho, limite);
 }
 
 /** Products whose barcode, code or zero-filled code equals `codigo`, in catalogue order. */
 export function productosPorCodigo(ind: Indice, codigo: string): Producto[] {
-  return (ind.exactos.get(codigo) ?? []).map((i) => ind.lista[i]!);
+  return ind.indice ? ind.indice.porCodigo(codigo, ind.ancho) : porCodigoSinIndice(ind.lista, codigo, ind.ancho);
 }
 
 const DEMORA_CODIGO = 200;
@@ -257,6 +144,16 @@ export function instalarBusqueda(s: Pantalla): void {
   /** The box's current text arrived as a scanner's burst. */
   let rafaga = false;
   const cache = new Map<string, { resultados: Producto[]; t: number }>();
+  const indexador = crearIndexador(reloj);
+  s.alDestruir(() => indexador.detener());
+
+  /** The catalogue as the search reads it: with its index once built; until then the list alone, and its index is asked for. */
+  const catalogo = (ancho: number): Indice => {
+    const lista = toRaw(s.productos);
+    const indice = indexador.para(lista);
+    if (!indice) indexador.pedir(lista);
+    return { lista, indice, ancho };
+  };
 
   const cancelar = () => {
     if (pendiente !== null) reloj.cancelar(pendiente);
@@ -399,7 +296,7 @@ export function instalarBusqueda(s: Pantalla): void {
         if (cb.rCantidad > 0 && !pre.conAsterisco) s.cantidadProducto = cb.rCantidad;
         if (cb.rPrecio > 0) {
           s.montoProducto = cb.rPrecio;
-          const hallados = productosPorCodigo(indiceDe(s.productos, ancho), cb.sCodigo);
+          const hallados = productosPorCodigo(catalogo(ancho), cb.sCodigo);
           const p = hallados[0];
           if (p) {
             const unitario = num(p.rpreciou) || 1;
@@ -421,7 +318,7 @@ export function instalarBusqueda(s: Pantalla): void {
       let resultados: Producto[] = [];
       if (termino !== '') {
         const palabras = cb.sCodigo !== '' ? [cb.sCodigo] : termino.split(' ');
-        resultados = filtrarProductos(indiceDe(s.productos, ancho), palabras, 50);
+        resultados = filtrarProductos(catalogo(ancho), palabras, 50);
       }
       cache.set(clave, { resultados: [...resultados], t: ahora });
       if (cache.size > MAX_CACHE) {
@@ -504,6 +401,8 @@ export function instalarBusqueda(s: Pantalla): void {
       s.cantidadProducto = s.cantidadTemporalBusqueda;
       s.agregarProducto(p, s.cantidadTemporalBusqueda > 1);
     },
+
+    indexarProductos: () => indexador.pedir(toRaw(s.productos)),
 
     obtenerProductosFiltrados: () => {
       const fam = s.familiaSeleccionada;

@@ -201,6 +201,7 @@ export function instalarCatalogo(s: Pantalla): void {
 
   const aplicarProductos = (r: ProductosProcesados) => {
     s.productos = markRaw(r.productos);
+    s.indexarProductos();
     s.personalizableProductosOrdenados = markRaw(r.ordenados);
     s.personalizableProductosFavoritos = markRaw(r.favoritos);
     s.todosLosFavoritios();
