@@ -206,9 +206,11 @@ export function instalarLogin(s: Pantalla): void {
     if (postLogin) s.cargarModoDeTrabajo();
     const usa = s.usaMesas();
     if (usa && idModo() === 0) modoPedidos();
-    if (idModo() === 1 && usa && !s.iMesa) {
+    const pideMesa = () => idModo() === 1 && s.usaMesas() && !s.iMesa;
+    if (usa && pideMesa()) {
       despues(500, () => {
-        if (listaMesasVisible()) return;
+        // The seller may have switched to direct sale or opened a table meanwhile.
+        if (listaMesasVisible() || !pideMesa()) return;
         if (postLogin) s.verMesas();
         else s.mostrarModalMesas();
       });
