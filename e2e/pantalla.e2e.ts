@@ -110,3 +110,24 @@ describe('the configuration dialog', () => {
     await expect.poll(() => v.tickets().then((l) => l.length)).toBe(1);
   });
 });
+
+describe('the catalogue grid', () => {
+  it('a family and a product card add the product; 5*206 in the search adds 5', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.entrar(e.urlEscritorio(), DEMO.vendedores.ana.pin, DEMO.vendedores.ana.nombre, 2);
+    const rubros = v.page.getByRole('navigation', { name: 'Rubros' });
+    const grilla = v.page.getByRole('list', { name: 'Productos' });
+    await rubros.getByRole('button', { name: 'Bebidas', exact: true }).click();
+    expect(await rubros.getByRole('button', { name: 'Bebidas', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    // Only the family's products are offered.
+    expect(await grilla.getByRole('listitem', { name: 'Hamburguesa clásica' }).count()).toBe(0);
+    await grilla.getByRole('listitem', { name: DEMO.productos.agua.snombre }).click();
+    await expect.poll(() => v.leer('lineas').then((l) => l.map((x) => [x.snombre, x.rcantidad]))).toEqual([
+      [DEMO.productos.agua.snombre, 1],
+    ]);
+
+    await v.agregar(DEMO.productos.jamon.scodproducto, 5);
+    const jamon = (await v.leer('lineas')).find((l) => l.id === DEMO.productos.jamon.id);
+    expect(jamon?.rcantidad).toBe(5);
+  });
+});

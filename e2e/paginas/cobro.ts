@@ -27,16 +27,24 @@ export class PaginaCobro extends PaginaMesas {
 
   /**
    * Switches to the direct-sale work mode as a user does: the header's gear,
-   * "Venta Directa" in the configuration dialog, then "Cerrar". The table list,
-   * when it shows, stays open under the dialog.
+   * "Venta Directa" in the configuration dialog, then "Cerrar". The checks that
+   * follow a login run first (in a shop with tables they open the table list).
+   * A table list the caller had open stays open under the dialog; one that the
+   * login opened is closed afterwards, as the seller then sells at the counter.
    */
   async modoVenta(): Promise<void> {
+    const listaAbierta = await this.listaMesas().isVisible();
+    await this.page.clock.runFor(2000);
     await this.page.getByRole('button', { name: 'Configuración', exact: true }).click();
     const dialogo = this.page.getByRole('dialog', { name: 'Configuración' });
     await dialogo.getByRole('button', { name: 'Venta Directa' }).click();
     await expect.poll(() => this.modoPedido().count()).toBe(0);
     await dialogo.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
     await dialogo.waitFor({ state: 'detached' });
+    if (!listaAbierta && (await this.listaMesas().isVisible())) {
+      await this.listaMesas().getByRole('button', { name: 'Cerrar', exact: true }).click();
+      await this.listaMesas().waitFor({ state: 'detached' });
+    }
   }
 
   /** Adds a catalogue product by its code with the search's "quantity*code" and Enter. */

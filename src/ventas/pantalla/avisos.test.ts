@@ -39,6 +39,12 @@ describe('toast durations', () => {
     ['Faltante de stock', 'info', 2000, 15000],
     ['Error al grabar el pedido', 'error', undefined, 15000],
     ['No se encontró el producto', 'warning', 100, 15000],
+    ['Error al sincronizar', 'error', 3000, 5000],
+    ['Error al sincronizar', 'error', undefined, 6000],
+    ['Seleccione una mesa para continuar', 'info', undefined, 6000],
+    ['Guardado', 'success', 2000, 2000],
+    ['Guardado', 'success', 0, 4000],
+    ['Aviso', 'otro', undefined, 6000],
   ] as const)('%s (%s, %s) → %d ms', (texto, tipo, dada, esperada) => {
     expect(duracionToast(texto, tipo, dada)).toBe(esperada);
   });
@@ -74,6 +80,90 @@ describe('toast service', () => {
     expect(t.estado.fijoVisible).toBe(true);
     t.hide();
     expect(t.estado.fijoVisible).toBe(false);
+  });
+});
+
+describe('stacked toasts and the router', () => {
+  it('a fifth toast takes the oldest off the screen first', () => {
+    const t = crearServicioToast(relojFalso().reloj);
+    for (const n of [1, 2, 3, 4, 5]) t.show(`m${n}`, { type: 'success' });
+    expect(t.moderno.toasts.map((x) => x.texto)).toEqual(['m2', 'm3', 'm4', 'm5']);
+    expect(t.estado.toasts).toHaveLength(4);
+  });
+
+  it('an evicted young error stays on screen, unlisted, until its own time', () => {
+    const { reloj, avanzar } = relojFalso();
+    const t = crearServicioToast(reloj);
+    t.show('Falló', { type: 'error' });
+    for (const n of [2, 3, 4, 5]) t.show(`m${n}`, { type: 'info', duration: 60000 });
+    expect(t.moderno.toasts.map((x) => x.texto)).toEqual(['m2', 'm3', 'm4', 'm5']);
+    expect(t.estado.toasts.map((x) => x.texto)).toContain('Falló');
+    avanzar(6000);
+    expect(t.estado.toasts.map((x) => x.texto)).not.toContain('Falló');
+  });
+
+  it('hide at 500 ms takes every toast and the fixed box away but the error', () => {
+    const { reloj, avanzar } = relojFalso();
+    const t = crearServicioToast(reloj);
+    t.original.show('Sin conexión');
+    t.show('Error al sincronizar', { type: 'error' });
+    t.show('Listo', { type: 'success' });
+    avanzar(500);
+    t.hide();
+    expect(t.estado.fijoVisible).toBe(false);
+    expect(t.estado.toasts.map((x) => x.texto)).toEqual(['Error al sincronizar']);
+    expect(t.moderno.toasts).toHaveLength(0);
+    avanzar(5500);
+    expect(t.estado.toasts).toHaveLength(0);
+  });
+
+  it.each([
+    { caso: 'text', mensaje: 'Pedido guardado', fijo: false, texto: 'Pedido guardado' },
+    { caso: 'record text', mensaje: { text: 'Mesa 4 libre', duration: 3000 }, fijo: false, texto: 'Mesa 4 libre' },
+    { caso: 'record message', mensaje: { message: 'Hola' }, fijo: false, texto: 'Hola' },
+    { caso: 'connection text', mensaje: 'No hay conexión con el sistema', fijo: true, texto: null },
+    { caso: 'connection record', mensaje: { text: 'No hay conexión con el sistema.' }, fijo: true, texto: null },
+  ])('the router sends a $caso where it belongs', ({ mensaje, fijo, texto }) => {
+    const t = crearServicioToast(relojFalso().reloj);
+    t.show(mensaje, { type: 'success' });
+    expect(t.estado.fijoVisible).toBe(fijo);
+    expect(t.estado.toasts[0]?.texto ?? null).toBe(texto);
+  });
+
+  it('a record message brings its duration and position, with the plain look when its type is unknown', () => {
+    const { reloj, avanzar } = relojFalso();
+    const t = crearServicioToast(reloj);
+    const x = t.moderno.show({ text: '<b>Mesa</b>', duration: 3000, position: 'bottom-left', className: 'x' }, { type: 'alerta' });
+    expect(x).toMatchObject({ texto: '<b>Mesa</b>', tipo: 'default', posicion: 'bottom-left', duracion: 3000, cerrable: false });
+    avanzar(3000);
+    expect(t.estado.toasts).toHaveLength(0);
+  });
+
+  it('critical texts are closable; an error refuses its close button during its guard time', () => {
+    const { reloj, avanzar } = relojFalso();
+    const t = crearServicioToast(reloj);
+    const critico = t.moderno.show('Error al grabar la venta');
+    expect(critico).toMatchObject({ cerrable: true, duracion: 15000 });
+    const falta = t.moderno.show('Stock Faltante', { type: 'error' });
+    avanzar(2900);
+    t.moderno.close(falta.id);
+    const ids = () => t.estado.toasts.map((x) => x.id);
+    expect(ids()).toContain(falta.id);
+    avanzar(100);
+    t.moderno.close(falta.id);
+    expect(ids()).not.toContain(falta.id);
+  });
+
+  it('a persistent toast stays, is replaced under its key and goes with removePersistent', () => {
+    const { reloj, avanzar } = relojFalso();
+    const t = crearServicioToast(reloj);
+    t.moderno.showPersistent('sync', 'Sincronizando 1/3', { type: 'info' });
+    avanzar(60000);
+    t.moderno.showPersistent('sync', 'Sincronizando 2/3', { type: 'info' });
+    expect(t.estado.toasts.map((x) => x.texto)).toEqual(['Sincronizando 2/3']);
+    t.moderno.removePersistent('sync');
+    t.moderno.removePersistent('otra');
+    expect(t.estado.toasts).toHaveLength(0);
   });
 });
 

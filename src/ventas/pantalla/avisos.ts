@@ -8,7 +8,9 @@ import { definir } from '@common/kernel';
 import { crearReloj } from '@common/reloj';
 import type { Pantalla } from './pantalla';
 
-export type TipoToast = 'success' | 'error' | 'warning' | 'info';
+export type TipoToast = 'success' | 'error' | 'warning' | 'info' | 'default';
+
+export type PosicionToast = 'top-center' | 'top-right' | 'top-left' | 'bottom-center' | 'bottom-right' | 'bottom-left';
 
 /** A button on a toast: pressing it runs the action and closes the toast. */
 export interface AccionToast {
@@ -17,9 +19,15 @@ export interface AccionToast {
 }
 
 export interface OpcionesToast {
-  type?: TipoToast;
-  position?: 'top-center' | 'bottom-right';
+  /** Any other text is shown plain ("default"). */
+  type?: string;
+  position?: PosicionToast;
   duration?: number;
+  closable?: boolean;
+  /** Never closes by itself. */
+  persistent?: boolean;
+  /** Key of a persistent toast. */
+  id?: string;
   accion?: AccionToast;
 }
 
@@ -27,11 +35,12 @@ export interface Toast {
   id: number;
   texto: string;
   tipo: TipoToast;
-  posicion: 'top-center' | 'bottom-right';
-  /** Error toasts get a close button. */
+  posicion: PosicionToast;
+  /** Error and critical toasts get a close button. */
   cerrable: boolean;
   creado: number;
   duracion: number;
+  persistente: boolean;
   accion?: AccionToast;
 }
 
@@ -46,30 +55,85 @@ export interface Reloj {
 export const relojReal: Reloj = crearReloj();
 
 const MAXIMO = 4;
+const TIPOS: readonly TipoToast[] = ['success', 'error', 'warning', 'info'];
+const CRITICO = /Faltante|Error al grabar|No se encontró/;
 
-/** How long a toast stays, by its type, the given duration and its text. */
-export function duracionToast(texto: string, tipo: TipoToast, duracion?: number): number {
+/** A message that stays at least 15 s and can be closed, whatever its type. */
+export const esCritico = (texto: string): boolean => CRITICO.test(texto);
+
+/**
+ * How long a toast stays, by its type, the given duration and its text: an
+ * error at least 5 s (10 s for "faltante"), 6 s when none is given; other types
+ * the duration given when positive, else 8 s warning, 4 s success, 6 s the
+ * rest; critical messages at least 15 s.
+ */
+export function duracionToast(texto: string, tipo: string, duracion?: number): number {
   let d: number;
   if (tipo === 'error') {
     const minimo = /faltante/i.test(texto) ? 10000 : 5000;
-    d = Math.max(duracion ?? minimo, minimo);
-  } else if (duracion !== undefined) d = duracion;
+    d = Math.max(duracion ?? 6000, minimo);
+  } else if (duracion !== undefined && duracion > 0) d = duracion;
   else d = tipo === 'warning' ? 8000 : tipo === 'success' ? 4000 : 6000;
-  if (/Faltante|Error al grabar|No se encontró/.test(texto)) d = Math.max(d, 15000);
+  if (esCritico(texto)) d = Math.max(d, 15000);
   return d;
+}
+
+/** Text of a toast message: a text as it is, a record by its `text`, else `message`, else `msg`. */
+function textoMensaje(m: unknown, claves: readonly string[]): string {
+  if (typeof m === 'string') return m;
+  if (m && typeof m === 'object') {
+    for (const k of claves) {
+      const v = (m as Record<string, unknown>)[k];
+      if (typeof v === 'string') return v;
+    }
+    return '';
+  }
+  return m === undefined || m === null ? '' : String(m);
+}
+
+/** Options carried by a record given as the message, under the explicit ones. */
+function opcionesDeRegistro(m: unknown): OpcionesToast {
+  if (!m || typeof m !== 'object') return {};
+  const r = m as Record<string, unknown>;
+  const o: OpcionesToast = {};
+  if (typeof r.type === 'string') o.type = r.type;
+  if (typeof r.duration === 'number') o.duration = r.duration;
+  if (typeof r.position === 'string') o.position = r.position as PosicionToast;
+  if (typeof r.closable === 'boolean') o.closable = r.closable;
+  if (typeof r.persistent === 'boolean') o.persistent = r.persistent;
+  if (typeof r.id === 'string') o.id = r.id;
+  return o;
 }
 
 export function crearServicioToast(reloj: Reloj = relojReal) {
   const estado = reactive({ toasts: [] as Toast[], fijo: '' as string, fijoVisible: false });
   const temporizadores = new Map<number, unknown>();
+  /** Toasts counted for the limit of four, oldest first; a refused removal leaves one on screen but unlisted. */
+  let listados: number[] = [];
+  const persistentes = new Map<string, number>();
   let siguiente = 1;
 
   function quitar(id: number) {
     const i = estado.toasts.findIndex((t) => t.id === id);
     if (i >= 0) estado.toasts.splice(i, 1);
+    listados = listados.filter((x) => x !== id);
     const tm = temporizadores.get(id);
     if (tm !== undefined) reloj.cancelar(tm);
     temporizadores.delete(id);
+  }
+
+  /** Removes a toast unless it is an error younger than 1 s (3 s for "faltante"); false when refused. */
+  function retirar(id: number | undefined | null): boolean {
+    if (id === undefined || id === null) return false;
+    const t = estado.toasts.find((x) => x.id === id);
+    if (!t) {
+      listados = listados.filter((x) => x !== id);
+      return true;
+    }
+    const gracia = /faltante/i.test(t.texto) ? 3000 : 1000;
+    if (t.tipo === 'error' && reloj.ahora() - t.creado < gracia) return false;
+    quitar(id);
+    return true;
   }
 
   /** The fixed message box: one line that stays until hidden. */
@@ -83,41 +147,84 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
     },
   };
 
-  const servicio = {
-    estado,
-    show(texto: string, opciones: OpcionesToast = {}) {
-      const t = String(texto ?? '');
-      if (t.includes('No hay conexión con el sistema')) {
-        original.show(t);
-        return;
-      }
-      const tipo = opciones.type ?? 'info';
+  /** The stacked toasts: at most four listed, durations by type and key words. */
+  const moderno = {
+    get toasts(): readonly Toast[] {
+      return listados.map((id) => estado.toasts.find((t) => t.id === id)).filter((t): t is Toast => !!t);
+    },
+    show(mensaje: unknown, opciones: OpcionesToast = {}): Toast {
+      const o: OpcionesToast = { ...opcionesDeRegistro(mensaje), ...opciones };
+      const texto = textoMensaje(mensaje, ['text', 'message', 'msg']);
+      while (listados.length > MAXIMO - 1) retirar(listados.shift());
+      const tipo: TipoToast = TIPOS.includes(o.type as TipoToast) ? (o.type as TipoToast) : o.type ? 'default' : 'info';
+      const persistente = o.persistent === true;
       const toast: Toast = {
         id: siguiente++,
-        texto: t,
+        texto,
         tipo,
-        posicion: opciones.position ?? 'bottom-right',
-        cerrable: tipo === 'error',
+        posicion: o.position ?? 'bottom-right',
+        cerrable: tipo === 'error' || esCritico(texto) || o.closable === true,
         creado: reloj.ahora(),
-        duracion: duracionToast(t, tipo, opciones.duration),
+        duracion: persistente ? 0 : duracionToast(texto, tipo, o.duration),
+        persistente,
       };
-      if (opciones.accion) toast.accion = opciones.accion;
-      while (estado.toasts.length >= MAXIMO) quitar(estado.toasts[0]!.id);
+      if (o.accion) toast.accion = o.accion;
       estado.toasts.push(toast);
-      temporizadores.set(
-        toast.id,
-        reloj.despues(toast.duracion, () => quitar(toast.id)),
-      );
+      listados.push(toast.id);
+      if (!persistente) {
+        temporizadores.set(
+          toast.id,
+          reloj.despues(toast.duracion, () => quitar(toast.id)),
+        );
+      } else if (o.id !== undefined) {
+        const antes = persistentes.get(o.id);
+        if (antes !== undefined) retirar(antes);
+        persistentes.set(o.id, toast.id);
+      }
+      return toast;
     },
-    /** Hides the fixed box and every toast but error toasts younger than 1 s (3 s for "faltante"). */
+    /** A toast that never closes by itself; a new one under the same key replaces it. */
+    showPersistent(clave: string, mensaje: unknown, opciones: OpcionesToast = {}): Toast {
+      return moderno.show(mensaje, { ...opciones, persistent: true, id: clave, duration: 0 });
+    },
+    removePersistent(clave: string) {
+      const id = persistentes.get(clave);
+      if (id === undefined) return;
+      retirar(id);
+      persistentes.delete(clave);
+    },
+    /** Removes a toast, subject to the young-error guard. */
+    remove(toast: Toast | number | null | undefined) {
+      retirar(typeof toast === 'number' ? toast : toast?.id);
+    },
+    /** The close button: removes its toast, subject to the same guard. */
+    close(id: number) {
+      retirar(id);
+    },
+    /** Removes every listed toast (each subject to the guard), then empties the list. */
+    clear() {
+      for (const id of [...listados]) retirar(id);
+      listados = [];
+    },
+  };
+
+  const servicio = {
+    estado,
+    /** The router: the connection message to the fixed box, everything else to the stacked toasts. */
+    show(mensaje: unknown, opciones: OpcionesToast = {}): Toast | undefined {
+      const texto = textoMensaje(mensaje, ['text', 'message']);
+      if (texto.includes('No hay conexión con el sistema')) {
+        original.show(texto);
+        return undefined;
+      }
+      return moderno.show(mensaje, opciones);
+    },
+    /** Hides the fixed box and clears the toasts: error toasts younger than 1 s (3 s for "faltante") stay. */
     hide() {
       original.hide();
-      const ahora = reloj.ahora();
-      for (const t of [...estado.toasts]) {
-        const gracia = /faltante/i.test(t.texto) ? 3000 : 1000;
-        if (!(t.tipo === 'error' && ahora - t.creado < gracia)) quitar(t.id);
-      }
+      moderno.clear();
     },
+    /** Takes a toast away at once, guard or not (the page's own cleanup). */
     cerrar: quitar,
     /** Presses a toast's button: closes the toast, then runs its action. */
     accionar(id: number) {
@@ -126,6 +233,7 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
       accion?.ejecutar();
     },
     original,
+    moderno,
   };
   return servicio;
 }
@@ -135,6 +243,8 @@ export type ServicioToast = ReturnType<typeof crearServicioToast>;
 /** The page's toast service. */
 export const tinyToast = crearServicioToast();
 export const originalTinyToast = tinyToast.original;
+/** The stacked toasts of the page (`show`, `showPersistent`, `remove`, `clear`…). */
+export const ModernToast = tinyToast.moderno;
 
 const SILENCIADOS = new Set([
   'Procesando Pedido...',

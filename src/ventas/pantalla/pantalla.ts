@@ -36,6 +36,7 @@ import { instalarPedidos } from '../mesas/pedidos';
 import { instalarBotonesAccion } from '../mesas/botonesAccion';
 import { instalarModosTrabajo } from '../mesas/modosTrabajo';
 import { instalarPreferencias } from './preferencias';
+import { instalarPlataforma } from './plataforma';
 import { instalarEnvioVenta } from '../cobro/ventaEnvio';
 import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
@@ -162,6 +163,13 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   });
   // Later layers' names, with their defaults, before any concern can call them.
   instalarPendientes(s);
+
+  // The page adapts to the device first: body classes, visible height, the iOS guards.
+  const ventana = entorno.document?.defaultView;
+  if (ventana) {
+    const plataforma = instalarPlataforma(ventana, entorno.reloj);
+    s.alDestruir(() => plataforma.detener());
+  }
 
   // 1. Device registration (desktop mode): started by its own service when present.
   if (!web && entorno.registroDispositivo) {
