@@ -77,14 +77,47 @@ describe('customer display', () => {
     expect(await panel.isVisible()).toBe(false);
     await c.indicador().click();
     await panel.waitFor();
-    expect(await page.locator('#wifi-stat-latency').textContent()).toBe('-');
+  });
+
+  it('the connection indicator starts empty with "-" in the panel and shows the link quality once the first health check answers', async () => {
+    const page = await e.nuevaPagina();
+    const c = new PaginaCliente(page);
+    // The first health check is held back until the start has been seen.
+    let soltar: () => void = () => {};
+    const retenida = new Promise<void>((r) => (soltar = r));
+    let pedidas = 0;
+    await page.route('**/health', async (ruta) => {
+      pedidas++;
+      await retenida;
+      await ruta.continue();
+    });
+    await c.abrir(direccion(e));
+    await expect.poll(() => pedidas).toBeGreaterThan(0);
+    expect(await c.calidadConexion().textContent()).toBe('');
+    await c.indicador().click();
+    await c.panelConexion().waitFor();
+    expect(await c.valorConexion('Latencia:').textContent()).toBe('-');
+    expect(await c.valorConexion('Pérdida de paquetes:').textContent()).toBe('-');
+
+    soltar();
+    await expect.poll(() => c.calidadConexion().textContent()).toMatch(/^(Excelente|Buena|Regular|Lenta)$/);
+    expect(await c.indicador().getAttribute('title')).toMatch(/^(Excelente|Buena|Regular|Lenta)( \(\d+ms\))?$/);
+    await expect.poll(() => c.valorConexion('Latencia:').textContent()).toMatch(/^\d+ ms$/);
+    expect(await c.valorConexion('Pérdida de paquetes:').textContent()).toBe('0%');
+    expect((await c.valorConexion('Estado:').textContent())?.trim()).toMatch(/^(Excelente|Buena|Regular|Lenta)$/);
   });
 
   it('on the server machine itself the indicator and the fullscreen button are hidden', async () => {
     const page = await e.nuevaPagina();
     const c = new PaginaCliente(page);
+    const salud: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/health') salud.push(r.url());
+    });
     await c.abrir(direccion(e, '127.0.0.1'));
     await expect.poll(() => c.encabezado().textContent()).toBe('Kestrana Demo');
+    // No connection monitor runs there: not one health check.
+    expect(salud).toEqual([]);
     expect(await c.botonPantallaCompleta().count()).toBe(0);
     expect(await c.indicador().count()).toBe(0);
     expect(await page.getByText('Estado de Conexión').count()).toBe(0);

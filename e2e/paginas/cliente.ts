@@ -54,7 +54,22 @@ export class PaginaCliente {
     return this.page.getByRole('button', { name: /pantalla completa/i });
   }
 
+  /** The connection indicator, fixed in the top right corner. */
   indicador(): Locator {
-    return this.page.getByRole('button', { name: 'Estado de la conexión' });
+    return this.page.getByRole('button', { name: 'Conexión', exact: true });
+  }
+
+  /** The indicator's quality text ("Excelente", "Sin Conexión"…; empty before the first report). */
+  calidadConexion(): Locator {
+    return this.indicador().getByTestId('calidad-conexion');
+  }
+
+  panelConexion(): Locator {
+    return this.page.getByRole('dialog', { name: 'Estado de Conexión' });
+  }
+
+  /** A value of the details panel, by its label ("Latencia:", "Pérdida de paquetes:"…). */
+  valorConexion(etiqueta: string): Locator {
+    return this.panelConexion().getByRole('term').filter({ hasText: etiqueta }).locator('xpath=following-sibling::dd[1]');
   }
 }

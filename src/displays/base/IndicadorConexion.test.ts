@@ -11,10 +11,11 @@ const caido: ConnectionReport = { status: 'offline', latency: 0, stats: { ...sta
 let w: VueWrapper | undefined;
 afterEach(() => w?.unmount());
 
-/** The board's and the checker's variants. */
+/** The board's, the checker's and the customer display's variants. */
 const VARIANTES = {
   tablero: { id: 'oss-wifi-indicator-header', prefijo: 'oss-', conTitulo: false, textoInicial: '' },
   verificador: { id: 'vp-wifi-indicator-header', conTitulo: true, textoInicial: 'Verificando...' },
+  cliente: { id: 'wifi-connection-indicator-fixed', prefijo: '', colocacion: 'fija' as const, conTitulo: true, textoInicial: '', textoPanelInicial: '-' },
 };
 
 function montar(v: keyof typeof VARIANTES) {
@@ -28,6 +29,7 @@ describe('connection indicator', () => {
   it.each<[keyof typeof VARIANTES, string, string | null, string | null]>([
     ['tablero', '', null, null],
     ['verificador', 'Verificando...', 'Buena (120ms)', 'Sin Conexión'],
+    ['cliente', '', 'Buena (120ms)', 'Sin Conexión'],
   ])('%s: before the first report "%s"; tooltips %s / %s', async (v, inicial, tituloBueno, tituloCaido) => {
     const { estado, ind } = montar(v);
     expect(ind().querySelector('.wifi-calidad')!.textContent).toBe(inicial);
@@ -62,6 +64,36 @@ describe('connection indicator', () => {
     ind().click();
     await nextTick();
     ind().click();
+    await nextTick();
+    expect(panel.hidden).toBe(true);
+  });
+
+  it('the customer display\'s: fixed in the corner, plain panel ids with "-" until the first report, then the report\'s values; a click toggles the panel', async () => {
+    const { estado, ind } = montar('cliente');
+    expect(ind().classList.contains('fija')).toBe(true);
+    expect(ind().classList.contains('en-cabecera')).toBe(false);
+    expect(ind().getAttribute('role')).toBe('button');
+    expect(ind().getAttribute('title')).toBeNull();
+    expect(ind().querySelector('.wifi-latencia')!.textContent).toBe('');
+    const panel = document.getElementById('wifi-connection-details')!;
+    const valores = () => ['status', 'latency', 'avg', 'loss', 'jitter'].map((k) => document.getElementById('wifi-stat-' + k)!.textContent!.trim());
+    expect(valores()).toEqual(['-', '-', '-', '-', '-']);
+    expect(document.querySelector('#wifi-stat-status .wifi-punto')).toBeNull();
+    estado.reporte = bueno;
+    await nextTick();
+    expect(valores()).toEqual(['Buena', '120 ms', '100 ms', '5%', '12 ms']);
+    expect(document.getElementById('wifi-stat-status')!.className).toBe('good');
+    estado.reporte = caido;
+    await nextTick();
+    expect(valores()).toEqual(['Sin Conexión', '0 ms', '100 ms', '100%', '12 ms']);
+    expect(document.getElementById('wifi-stat-status')!.className).toBe('offline');
+    expect(ind().classList.contains('fija')).toBe(true);
+    expect(ind().querySelectorAll('svg path')).toHaveLength(2);
+    expect(panel.hidden).toBe(true);
+    ind().click();
+    await nextTick();
+    expect(panel.hidden).toBe(false);
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await nextTick();
     expect(panel.hidden).toBe(true);
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, reactive } from 'vue';
+import type { EstadoIndicador } from '../../base/monitor';
+import { iniciarConexionCliente } from '../conexion';
 import { entornoPrueba } from '../../prueba/entorno';
 import { crearPantallaCliente } from '../cliente';
 import type { EntornoCliente } from '../superficie';
@@ -11,8 +13,9 @@ function montar(extra: Partial<EntornoCliente> = {}, pagina: typeof App | typeof
   const e = entornoPrueba({ location: { protocol: 'http:', hostname: 'caja.local', pathname: '/', reload: vi.fn() } });
   const entorno: EntornoCliente = { ...e.entorno, ...extra };
   const s = crearPantallaCliente(entorno);
-  const w = mount(pagina, { props: { s }, attachTo: document.body });
-  return { ...e, s, w, entorno };
+  const conexion = reactive<EstadoIndicador>({ reporte: null });
+  const w = pagina === App ? mount(App, { props: { s, conexion }, attachTo: document.body }) : mount(Original, { props: { s }, attachTo: document.body });
+  return { ...e, s, w, entorno, conexion };
 }
 
 const venta = {
@@ -146,6 +149,38 @@ describe('customer display screen', () => {
       expect(local.w.find('.cd-pantalla-completa').exists()).toBe(false);
       expect(local.w.find('#wifi-connection-indicator-fixed').exists()).toBe(false);
       expect(local.w.find('#wifi-connection-details').exists()).toBe(false);
+      local.w.unmount();
+    }
+  });
+
+  it('its monitor checks the desktop server\'s health at once and every 5 s: the indicator leaves its empty start and modoOffline follows the offline reports; none runs on the server\'s own machine', async () => {
+    const { s, w, reloj, conexion } = montar();
+    const respuestas = [new Response('{}'), new Response('x', { status: 503 }), new Response('{}')];
+    const pedir = vi.fn<typeof fetch>(async () => respuestas.shift()!);
+    const ind = () => w.find('#wifi-connection-indicator-fixed');
+    expect(ind().find('.wifi-calidad').text()).toBe('');
+    const monitor = iniciarConexionCliente(s, conexion, 8000, pedir);
+    expect(monitor).not.toBeNull();
+    await reloj.avanzar(0);
+    await nextTick();
+    expect(pedir.mock.calls[0]![0]).toBe('http://caja.local:8000/health');
+    expect([ind().find('.wifi-calidad').text(), ind().attributes('title'), s.modoOffline]).toEqual(['Excelente', 'Excelente', false]);
+    await reloj.avanzar(5000);
+    await nextTick();
+    expect([ind().find('.wifi-calidad').text(), ind().attributes('title'), s.modoOffline]).toEqual(['Sin Conexión', 'Sin Conexión', true]);
+    expect(w.find('#wifi-stat-latency').text()).toBe('0 ms');
+    await reloj.avanzar(5000);
+    await nextTick();
+    expect(s.modoOffline).toBe(false);
+    monitor!.stop();
+    w.unmount();
+
+    for (const hostname of ['localhost', '127.0.0.1', '[::1]']) {
+      const local = montar({ location: { protocol: 'http:', hostname, pathname: '/', reload: vi.fn() } });
+      const pedirLocal = vi.fn<typeof fetch>();
+      expect(iniciarConexionCliente(local.s, local.conexion, 8000, pedirLocal)).toBeNull();
+      await local.reloj.avanzar(10_000);
+      expect(pedirLocal).not.toHaveBeenCalled();
       local.w.unmount();
     }
   });
