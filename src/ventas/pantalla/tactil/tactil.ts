@@ -31,6 +31,7 @@ import {
 } from './cantidades';
 import { crearClientesTactil, type SuperficieClientesTactil } from './clientesTactil';
 import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
+import { instalarTeclado } from './teclado';
 import { crearTeclados, separadorDeLocale, type SuperficieTeclados } from './teclados';
 import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta } from './totalesTactil';
 
@@ -155,6 +156,8 @@ export function ejecutarCapaTactil(s: Pantalla): void {
 
   if (primera) {
     const detener = [vigilarCantidades(s), vigilarCondicionIva(s), g.vigilarFirma()];
+    // The page-wide key handler: table numbers, Escape, Enter and the function keys.
+    if (s.entorno.document) detener.push(instalarTeclado(s, s.entorno.document));
     s.alDestruir(() => detener.forEach((d) => d()));
   }
   s.cantidadActualBusqueda = 1;
