@@ -31,7 +31,7 @@ import {
 } from './cantidades';
 import { crearClientesTactil, type SuperficieClientesTactil } from './clientesTactil';
 import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
-import { instalarTeclado } from './teclado';
+import { capaBuscador, instalarTeclado } from './teclado';
 import { crearTeclados, separadorDeLocale, type SuperficieTeclados } from './teclados';
 import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta } from './totalesTactil';
 
@@ -58,6 +58,7 @@ interface Capa {
   clientes: ReturnType<typeof crearClientesTactil>;
   teclados: ReturnType<typeof crearTeclados>;
   buscarClientes: Pantalla['busquedaClientes'];
+  buscador: ReturnType<typeof capaBuscador>;
   teclaClientes: Pantalla['seleccionClientes'];
   alerta: Pantalla['modalAlert'];
   confirmar: Pantalla['modalConfirm'];
@@ -82,6 +83,7 @@ function capaDe(s: Pantalla): Capa {
       guarda: crearGuardaMesa(s),
       clientes: crearClientesTactil(s),
       teclados: crearTeclados(s),
+      buscador: capaBuscador(s),
       // The dialog's search field and its keys reach the layer's search and row walk.
       buscarClientes: () => s.buscarClientesModerno(),
       teclaClientes: (ev) => s.navegarClientes(ev),
@@ -138,6 +140,8 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   reemplazar(s, 'productoCambiarPrecio', c.teclados.productoCambiarPrecio);
   reemplazar(s, 'productoCambiarDescuentoPorcentual', c.teclados.productoCambiarDescuentoPorcentual);
   reemplazar(s, 'productoCambiarComentario', c.teclados.productoCambiarComentario);
+  // The product search does not take the focus from a dialog that is shown.
+  envolver(s, 'seleccionarBuscador', c.buscador);
   // Messages and questions.
   reemplazar(s, 'modalConfirm', c.confirmar);
   reemplazar(s, 'modalAlert', c.alerta);

@@ -7,6 +7,7 @@
  * is open and no text field has the focus; F1, F2, F4, F9, F10 and F12 open
  * the main dialogs, save and synchronise.
  */
+import { watch } from 'vue';
 import type { Pantalla } from '../pantalla';
 
 /** The part of a key press the handler reads. */
@@ -70,6 +71,14 @@ export function cerrarDialogos(s: Pantalla): void {
   if (visible(s.mostrarModalRubrosVisible)) s.cerrarModalRubros();
   if (visible(s.mostrarModalNumericoVisible)) s.cerrarModalNumerico();
   if (typeof s.comentarioEnEdicion === 'string') s.cancelarComentario();
+}
+
+/** Focus layer of the product search: it does not take the focus from a dialog that is shown. */
+export function capaBuscador(s: Pantalla): (anterior: Pantalla['seleccionarBuscador']) => Pantalla['seleccionarBuscador'] {
+  return (anterior) => () => {
+    if (hayDialogoAbierto(s)) return;
+    anterior();
+  };
 }
 
 /** The save is held back: tables, orders mode and no table open. */
@@ -178,8 +187,46 @@ export function instalarTeclado(s: Pantalla, doc: Document): () => void {
   };
   doc.addEventListener('keydown', alPulsar, true);
   doc.addEventListener('keydown', alFinal);
+  // The product search takes the focus once the sales screen shows with nothing over it: at start-up,
+  // when the login screen leaves, and when the table list closes on a table (or on the counter).
+  const reloj = s.entorno.reloj;
+  const alBuscador = (demora: number) =>
+    reloj.despues(demora, () => {
+      if (!visible(s.mostrarLogin) && !hayDialogoAbierto(s)) s.seleccionarBuscador();
+    });
+  alBuscador(1000);
+  const pararLogin = watch(
+    () => visible(s.mostrarLogin),
+    (v, antes) => {
+      if (antes && !v) alBuscador(300);
+    },
+  );
+  const pararMesas = watch(
+    () => visible(s.mostrarListaMesas),
+    (v, antes) => {
+      if (antes && !v && (s.iMesa > 0 || s.modoTrabajo?.id === 0)) alBuscador(300);
+    },
+  );
+  // A shown dialog's field takes the focus 100 ms later, its text selected.
+  const pararDialogos = (
+    [
+      [() => s.mostrarListaClientes, 'modalClientes', 'busquedaClienteInput'],
+      [() => s.mostrarModalRubrosVisible, 'modalRubros', 'rubroMontoInput'],
+      [() => s.mostrarModalNumericoVisible, 'modalNumerico', 'valorNumerico'],
+    ] as const
+  ).map(([abierto, dialogo, campo]) =>
+    watch(
+      () => visible(abierto()),
+      (v) => {
+        if (v) s.gestionarFocoModal(dialogo, campo, 100);
+      },
+    ),
+  );
   return () => {
+    pararDialogos.forEach((p) => p());
     doc.removeEventListener('keydown', alPulsar, true);
     doc.removeEventListener('keydown', alFinal);
+    pararLogin();
+    pararMesas();
   };
 }
