@@ -94,7 +94,7 @@ describe('charging a sale', () => {
     await ingresar(v, e.urlEscritorio(), 0);
     await v.agregar(DEMO.productos.agua.scodproducto, 2);
     await v.agregar(DEMO.productos.papasFritas.scodproducto, 1);
-    await v.cobrar();
+    await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor();
     expect(await v.leer('lineas')).toEqual([]);
 
@@ -257,7 +257,7 @@ describe('charging a sale', () => {
     await ingresar(v, e.urlEscritorio(), 0);
     await v.agregar(DEMO.productos.agua.scodproducto, 2);
     const envio = await v.retener('**/api/impresionventas');
-    await v.cobrar();
+    await v.cobrarEnEfectivo();
     const enviado = (await envio.vista) as { venta: { id: string }; ventaitems: { id: string }[] };
     // The page goes away with the post in flight; its first post after the reload fails too.
     await e.control('POST', 'ventas/fallar', { n: 1 });
@@ -375,7 +375,7 @@ describe('charging a sale', () => {
     // The point-of-sale records decide the electronic invoice.
     await expect.poll(() => v.leer('puntosVenta')).toBeGreaterThan(0);
     await v.agregar(DEMO.productos.agua.scodproducto, 1);
-    await v.cobrar();
+    await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
 
     const registro = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter(

@@ -100,7 +100,7 @@ describe('the road of one table order', () => {
     await v.abrirMesa(MESA);
     await expect.poll(() => v.total()).toBeGreaterThan(0);
     const total = await v.total();
-    await v.cobrar();
+    await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor();
     expect(await v.leer('lineas')).toEqual([]);
 

@@ -72,6 +72,18 @@ export class PaginaCobro extends PaginaMesas {
     await boton.click();
   }
 
+  /** The payment dialog of a counter sale in a shop with more than cash. */
+  dialogoPago() {
+    return this.page.getByRole('dialog', { name: /^Confirmar Pago/ });
+  }
+
+  /** Charges a counter sale in cash: "Cobrar", then the payment dialog's confirmation with the cash amount it opens with. */
+  async cobrarEnEfectivo(): Promise<void> {
+    await this.cobrar();
+    await this.dialogoPago().waitFor();
+    await this.dialogoPago().getByRole('button', { name: 'Confirmar Pago' }).click();
+  }
+
   dialogoQR() {
     return this.page.getByRole('dialog', { name: 'Pagar con Mercado Pago' });
   }

@@ -8,6 +8,7 @@ import {
   MENSAJE_OFFLINE,
   MENSAJE_SIN_METODOS,
   MENSAJE_SIN_SALDO,
+  otroMedioDePago,
 } from './venta';
 import { procesarClientesLista } from '../catalogo/catalogoProcesar';
 import type { Cliente } from '../pantalla/tipos';
@@ -142,6 +143,55 @@ describe('cash charge', () => {
     expect(avisos).toEqual([MENSAJE_SIN_METODOS]);
     expect(s.mostrarPagar).toBe(false);
     expect(http.llamadas).toHaveLength(0);
+  });
+});
+
+describe('counter charge with more than cash', () => {
+  const TIPOS = [
+    { scondpago: 'EFE', sdescripcion: 'Efectivo', itipo: 0 },
+    { scondpago: 'VIS', sdescripcion: 'Visa crédito', itipo: 2 },
+  ];
+
+  it.each([
+    { caso: 'cash only', tipos: [TIPOS[0]!], otro: undefined },
+    { caso: 'cash and a card', tipos: TIPOS, otro: 'VIS' },
+    { caso: 'the account alone', tipos: [{ scondpago: 'CRE' }], otro: 'CRE' },
+    { caso: 'nothing', tipos: [], otro: undefined },
+  ])('$caso: the other means is $otro', ({ tipos, otro }) => {
+    expect(otroMedioDePago(tipos)?.scondpago).toBe(otro);
+  });
+
+  it('opens the payment dialog and posts nothing until it is confirmed, then with the card used', async () => {
+    const { s, http } = crearBanco();
+    s.tiposcondpago = TIPOS;
+    llenar(s, linea({ id: 'a', rpreciou: 100, rporciva: 0 }));
+    s.grabar();
+    await vaciar();
+    expect(s.mostrarModalPagar && s.mostrarPagar).toBe(true);
+    expect(http.a('impresionventas')).toHaveLength(0);
+    // The cashier picks the card for the whole amount.
+    s.cambiarTarjeta('VIS');
+    s.seleccionarCredito();
+    await s.pagarOK();
+    await vaciar();
+    const posts = http.a('impresionventas');
+    expect(posts).toHaveLength(1);
+    const body = posts[0]!.body as { venta: { scondpago: string }; rcredito: number; refectivo: number };
+    expect(body.venta.scondpago).toBe('VIS');
+    expect(body.rcredito).toBe(100);
+    expect(body.refectivo).toBe(0);
+    expect(s.mostrarModalPagar).toBe(false);
+    expect(s.productosVenta).toHaveLength(0);
+  });
+
+  it('a cash-only shop posts at once, without the dialog', async () => {
+    const { s, http } = crearBanco();
+    s.tiposcondpago = [TIPOS[0]!];
+    llenar(s, linea({ id: 'a', rpreciou: 100 }));
+    s.grabar();
+    await vaciar();
+    expect(s.mostrarModalPagar).toBe(false);
+    expect(http.a('impresionventas')).toHaveLength(1);
   });
 });
 

@@ -13,7 +13,7 @@ import { num } from '@common/valores';
 import { esClientePorDefecto } from '../catalogo/catalogoProcesar';
 import { agregarParametros } from '../pantalla/direcciones';
 import type { Pantalla } from '../pantalla/pantalla';
-import type { Cliente } from '../pantalla/tipos';
+import type { Cliente, RegistroTabla } from '../pantalla/tipos';
 import { leerSaldo, miembro } from './respuestas';
 import { construirRegistros, type Clave, type CondicionVenta, type PuntoVentaFactura } from './ventaRegistros';
 
@@ -52,6 +52,17 @@ export function excesoDeCredito(limite: unknown, saldo: number, total: number): 
 export function clientePorDefecto(clientes: readonly Cliente[] | null | undefined): Cliente | null | undefined {
   if (!clientes || clientes.length === 0) return null;
   return clientes.find(esClientePorDefecto);
+}
+
+/** Code of the cash payment condition. */
+export const CONDICION_EFECTIVO = 'EFE';
+
+/** The first payment condition other than cash (a card, instalments, the account); undefined in a cash-only shop. */
+export function otroMedioDePago<T extends RegistroTabla>(tipos: readonly T[] | null | undefined): T | undefined {
+  return (tipos ?? []).find((t) => {
+    const c = t['scondpago'];
+    return (typeof c === 'string' || typeof c === 'number') && String(c) !== '' && String(c) !== CONDICION_EFECTIVO;
+  });
 }
 
 /** Fields and operations this module adds to the screen state. */
@@ -143,10 +154,16 @@ export function instalarVenta(s: Pantalla): void {
         return;
       }
       s.mostrarPagar = true;
-      const primera = String(s.tiposcondpago[0]!.scondpago ?? '');
+      const otro = otroMedioDePago(s.tiposcondpago);
+      const primera = String((otro ?? s.tiposcondpago[0]!).scondpago ?? '');
       s.tarjetaSeleccionada = primera;
       s.cambiarTarjeta(primera);
       s.seleccionarEfectivo();
+      // A shop with more than cash picks the means in the payment dialog, whose confirmation posts the sale.
+      if (otro) {
+        s.mostrarModalPagar = true;
+        return;
+      }
       await s.prepararVenta('CDO');
     },
 
@@ -193,7 +210,11 @@ export function instalarVenta(s: Pantalla): void {
       return s.enviarVenta(venta, items, detalle, fe);
     },
 
-    pagarOK: () => s.prepararVenta('CDO'),
+    pagarOK: async () => {
+      const ok = await s.prepararVenta('CDO');
+      if (ok) s.mostrarModalPagar = false;
+      return ok;
+    },
 
     limpiarVenta: () => {
       s.rBonifEfectivo = 0;

@@ -31,6 +31,7 @@ import {
 } from './cantidades';
 import { crearClientesTactil, type SuperficieClientesTactil } from './clientesTactil';
 import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
+import { capaBuscador, instalarTeclado } from './teclado';
 import { crearTeclados, separadorDeLocale, type SuperficieTeclados } from './teclados';
 import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta } from './totalesTactil';
 
@@ -57,6 +58,7 @@ interface Capa {
   clientes: ReturnType<typeof crearClientesTactil>;
   teclados: ReturnType<typeof crearTeclados>;
   buscarClientes: Pantalla['busquedaClientes'];
+  buscador: ReturnType<typeof capaBuscador>;
   teclaClientes: Pantalla['seleccionClientes'];
   alerta: Pantalla['modalAlert'];
   confirmar: Pantalla['modalConfirm'];
@@ -82,6 +84,7 @@ function capaDe(s: Pantalla): Capa {
       guarda: crearGuardaMesa(s),
       clientes: crearClientesTactil(s),
       teclados: crearTeclados(s),
+      buscador: capaBuscador(s),
       // The dialog's search field and its keys reach the layer's search and row walk.
       buscarClientes: () => s.buscarClientesModerno(),
       teclaClientes: (ev) => s.navegarClientes(ev),
@@ -142,6 +145,8 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   reemplazar(s, 'productoCambiarPrecio', c.teclados.productoCambiarPrecio);
   reemplazar(s, 'productoCambiarDescuentoPorcentual', c.teclados.productoCambiarDescuentoPorcentual);
   reemplazar(s, 'productoCambiarComentario', c.teclados.productoCambiarComentario);
+  // The product search does not take the focus from a dialog that is shown.
+  envolver(s, 'seleccionarBuscador', c.buscador);
   // Messages and questions.
   reemplazar(s, 'modalConfirm', c.confirmar);
   reemplazar(s, 'modalAlert', c.alerta);
@@ -161,6 +166,8 @@ export function ejecutarCapaTactil(s: Pantalla): void {
 
   if (primera) {
     const detener = [vigilarCantidades(s), vigilarCondicionIva(s), g.vigilarFirma()];
+    // The page-wide key handler: table numbers, Escape, Enter and the function keys.
+    if (s.entorno.document) detener.push(instalarTeclado(s, s.entorno.document));
     s.alDestruir(() => detener.forEach((d) => d()));
   }
   s.cantidadActualBusqueda = 1;
