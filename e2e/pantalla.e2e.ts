@@ -56,7 +56,7 @@ describe('the configuration dialog', () => {
     await v.listaMesas().getByRole('button', { name: 'Cerrar', exact: true }).click();
     await v.listaMesas().waitFor({ state: 'detached' });
     await v.agregar(DEMO.productos.agua.scodproducto, 2);
-    await v.cobrar();
+    await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor();
     const ventas = await e.control<VentaGuardada[]>('GET', 'ventas');
     expect(ventas).toHaveLength(1);
@@ -90,7 +90,7 @@ describe('the configuration dialog', () => {
 
     // Nothing stored: a first sale prints nothing.
     await v.agregar(DEMO.productos.agua.scodproducto, 1);
-    await v.cobrar();
+    await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
     await expect.poll(facturas, { timeout: 10_000 }).toBe(1);
     expect(await v.tickets()).toHaveLength(0);
@@ -104,7 +104,7 @@ describe('the configuration dialog', () => {
     await dialogo.waitFor({ state: 'detached' });
 
     await v.agregar(DEMO.productos.agua.scodproducto, 1);
-    await v.cobrar();
+    await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
     await expect.poll(facturas, { timeout: 10_000 }).toBe(2);
     await expect.poll(() => v.tickets().then((l) => l.length)).toBe(1);
