@@ -55,16 +55,17 @@ function cargarImagenNavegador(url: string, listo: () => void, fallo: () => void
  */
 export function hacerBeepBase(s: PantallaDisplay): void {
   const anteriores = s.oldData.pedidos;
-  if (Array.isArray(anteriores)) {
-    for (const p of s.data.pedidos ?? []) {
-      const viejo = anteriores.find((o: PedidoSnapshot) => o.id === p.id);
-      if (!viejo || (viejo.items?.length ?? 0) !== (p.items?.length ?? 0)) {
-        if (s.soundEnabled !== false) s.entorno.beep();
-        break;
-      }
-    }
-  }
+  if (Array.isArray(anteriores) && cambioDeLineas(anteriores, s.data.pedidos ?? []) && s.soundEnabled !== false)
+    s.entorno.beep();
   s.oldData = markRaw(copiarDatos(s.data));
+}
+
+/** Whether the base's sound is due for this list: an order is new, or has another line count. */
+export function cambioDeLineas(anteriores: readonly PedidoSnapshot[], actuales: readonly PedidoSnapshot[]): boolean {
+  return actuales.some((p) => {
+    const viejo = anteriores.find((o) => o.id === p.id);
+    return !viejo || (viejo.items?.length ?? 0) !== (p.items?.length ?? 0);
+  });
 }
 
 /** The logo of a logo reply, when it has one. */

@@ -6,23 +6,14 @@
  */
 import { markRaw, reactive } from 'vue';
 import { definir, reemplazar } from '@common/kernel';
-import { copiarDatos, iniciarBase } from '../base/controlador';
+import { cambioDeLineas, copiarDatos, iniciarBase } from '../base/controlador';
 import { minutosDesde } from '../base/operaciones';
-import type { PedidoSnapshot } from '../base/tipos';
 import * as ped from './pedidos';
 import type { EntornoOSS, PantallaOSS } from './superficie';
 
 export type { EntornoOSS, PantallaOSS } from './superficie';
 
 const CLASES_TEMA = ['theme-dark', 'theme-light', 'theme-auto', 'auto-dark', 'auto-light'];
-
-/** Whether the base's check would sound for this list: an order new, or with another line count. */
-function cambioDeLineas(anteriores: readonly PedidoSnapshot[], actuales: readonly PedidoSnapshot[]): boolean {
-  return actuales.some((p) => {
-    const viejo = anteriores.find((o) => o.id === p.id);
-    return !viejo || (viejo.items?.length ?? 0) !== (p.items?.length ?? 0);
-  });
-}
 
 /** The board's screen state over `entorno`, running. */
 export function crearPantallaOSS(entorno: EntornoOSS): PantallaOSS {

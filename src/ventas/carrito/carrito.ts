@@ -4,19 +4,12 @@
  * small per-line editors. After every change of a line the sale is
  * recomputed: the line's `onChangeData`, then promotions, then totals.
  */
+import { num } from '@common/valores';
 import { redondear } from '@common/dinero';
 import { generateUUID } from '@common/uuid';
 import { definir } from '@common/kernel';
 import { tinyToast } from '../pantalla/avisos';
-import {
-  LineaAdicional,
-  LineaProducto,
-  ProductoOpcional,
-  esAdicional,
-  esVerdadero,
-  num,
-  type LineaVenta,
-} from './linea';
+import { LineaAdicional, LineaProducto, ProductoOpcional, esAdicional, esVerdadero, type LineaVenta } from './linea';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 

@@ -8,8 +8,6 @@ import { markRaw } from 'vue';
 import { num } from '@common/valores';
 import type { Empresa } from '../pantalla/tipos';
 
-export { num };
-
 /** The "T"/"F" flags of the server, also accepting true and "true". */
 export function esVerdadero(x: unknown): boolean {
   return x === true || x === 'T' || x === 'True' || x === 'true';

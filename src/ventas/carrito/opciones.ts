@@ -4,10 +4,11 @@
  * writes them back on apply; cancelling drops only what this addition did.
  * Its keypads and running total are in `opcionesTeclados.ts`.
  */
+import { num } from '@common/valores';
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import { contarAgregado, limitarDescuento, recalcularVenta } from './carrito';
-import { esAdicional, num, type LineaVenta, type ProductoOpcional } from './linea';
+import { esAdicional, type LineaVenta, type ProductoOpcional } from './linea';
 import {
   agruparOpcionalesConPrioridad,
   contarSeleccionados,

@@ -4,10 +4,10 @@
  * discount dialog, which follows the same discount rules. Keys that must not
  * count a double tap ignore a repeat of the same operation within 150 ms.
  */
+import { num } from '@common/valores';
 import { definir } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import { limitarDescuento } from './carrito';
-import { num } from './linea';
 import type { Pantalla } from '../pantalla/pantalla';
 
 /** Fields and operations this module adds to the screen state. */

@@ -4,10 +4,11 @@
  * methods; the closing of a table, the payment-provider probe and the reprint
  * of a closed table's ticket.
  */
+import { num as numero } from '@common/valores';
 import { definir, invocar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../pantalla/pantalla';
-import { ESTADO_CERRADA, numero } from './mesas';
+import { ESTADO_CERRADA } from './mesas';
 
 /** What a button does: an operation of the screen state, or nothing. */
 export type AccionBoton =

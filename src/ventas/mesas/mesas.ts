@@ -72,8 +72,6 @@ export interface EntradaMesa {
   fcreacion: string;
 }
 
-export { numero };
-
 /** View state of a table from its order. */
 export function estadoVista(pedido: PedidoSnapshot | undefined): EstadoVista {
   if (!pedido) return 'libre';

@@ -15,8 +15,8 @@ import { generateUUID } from '@common/uuid';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaVenta } from '../pantalla/tipos';
-import { ESTADO_CERRADA, numero } from './mesas';
-import { txt as texto } from '@common/valores';
+import { ESTADO_CERRADA } from './mesas';
+import { txt as texto, num as numero } from '@common/valores';
 
 export interface OpcionPedido {
   id: string;

@@ -12,22 +12,11 @@
  *
  * This is the terminal's engine only; the online shop has its own.
  */
+import { num } from '@common/valores';
 import { toRaw } from 'vue';
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
-import {
-  type ContextoPase,
-  type LineaPromocionable,
-  type Promocion,
-  campoDia,
-  esAdicional,
-  filtroBasePromociones,
-  medioPagoAplicaPromocion,
-  num,
-  promocionEsAplicableEnSucursal,
-  tomarRebajada,
-  txt,
-} from './promocionesFiltro';
+import { type ContextoPase, type LineaPromocionable, type Promocion, campoDia, esAdicional, filtroBasePromociones, medioPagoAplicaPromocion, promocionEsAplicableEnSucursal, tomarRebajada, txt } from './promocionesFiltro';
 import {
   type AplicarGlobal,
   type ClientePromocion,

@@ -72,8 +72,6 @@ export interface LineaPromocionable {
   onChangeData(): void;
 }
 
-export { num };
-
 /** A value read as text; null and undefined read as empty. */
 export { txt };
 

@@ -5,10 +5,11 @@
  * floor holds, then the line, the promotions pass and the totals are
  * recomputed. A deletion runs the promotions pass and the totals too.
  */
+import { num } from '@common/valores';
 import { watch } from 'vue';
 import { redondear } from '@common/dinero';
 import { contarAgregado, precioDeLista, recalcularVenta } from '../../carrito/carrito';
-import { esAdicional, esVerdadero, num, type LineaVenta } from '../../carrito/linea';
+import { esAdicional, esVerdadero, type LineaVenta } from '../../carrito/linea';
 import { tinyToast } from '../avisos';
 import type { Pantalla } from '../pantalla';
 import type { Producto } from '../tipos';
