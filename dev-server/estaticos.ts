@@ -103,7 +103,10 @@ export async function servirEstatico(
     archivo += '.html';
     clase = await esArchivo(archivo);
   }
-  if (clase !== 'archivo' || !(await dentro(raiz, archivo))) return null;
+  if (clase !== 'archivo' || !(await dentro(raiz, archivo))) {
+    const pagina = paginaDeApp(decodificada);
+    return pagina && pagina !== decodificada ? servirEstatico(raiz, pagina, consulta, cabeceras) : null;
+  }
   const datos = await fs.stat(archivo, { bigint: true });
   const validadores = {
     'Cache-Control': 'no-cache',
@@ -117,6 +120,25 @@ export async function servirEstatico(
     tipo: tipoDeArchivo(archivo),
     cabeceras: validadores,
   };
+}
+
+/**
+ * Single-page apps whose routes are root paths below their folder: a deep
+ * address that names no file (`/backoffice/products/families`) is answered
+ * with the app's page so a reload or a typed address opens the app.
+ */
+export const PAGINAS_DE_APP: Readonly<Record<string, string>> = {
+  backoffice: '/backoffice/productos.html',
+};
+
+/** The page that answers a path of an app folder that names no file, or null. */
+export function paginaDeApp(ruta: string): string | null {
+  const partes = ruta.split('/').filter((s) => s !== '');
+  const pagina = partes.length > 0 ? PAGINAS_DE_APP[partes[0]!] : undefined;
+  if (!pagina) return null;
+  // Something with an extension is a file that is missing (a script, a picture): no page for it.
+  if (partes.length > 1 && extname(partes[partes.length - 1]!) !== '') return null;
+  return pagina;
 }
 
 /** A weak validator from the file's size and change time (nanoseconds): any rewrite changes it. */

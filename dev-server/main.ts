@@ -12,6 +12,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULTS } from '../src/common/defaults.ts';
 import { DEMO } from './demo.ts';
+import { DEMO_BACKOFFICE } from './demo-backoffice.ts';
 import { iniciarServidor } from './servidor.ts';
 
 function puerto(nombre: string, porDefecto: number): number {
@@ -86,6 +87,10 @@ const pins = Object.values(DEMO.vendedores)
   .map((v) => `${v.nombre} ${v.pin}`)
   .join(', ');
 console.log(`  demo sellers: ${pins}`);
+const operadores = Object.values(DEMO_BACKOFFICE.operadores)
+  .map((o) => `${o.username} ${o.password} (${o.rol}${o.activo ? '' : ', inactive'}${o.verificado ? '' : ', unverified'})`)
+  .join(', ');
+console.log(`  back office ${servidor.desktopUrl}backoffice/  operators: ${operadores}`);
 
 let cerrando = false;
 const terminar = () => {

@@ -1,0 +1,242 @@
+/**
+ * The back office's REST on the desktop server, below `/api/` of the page's
+ * own origin:
+ *
+ * - `POST /api/login {username, password, realm, ttl}` answers
+ *   `{id: <token>, ttl, created, userId: <user record>}`; a refusal is
+ *   `{error: {code, message}}` with the codes the sign-in page knows.
+ *   A token lives `ttl` seconds (43200 when the request gives no usable
+ *   value, at most two weeks) and only in this server's memory.
+ * - `GET /api/me` answers the signed-in user record, 401 for a missing,
+ *   unknown or expired token. The token travels raw in `Authorization`.
+ * - `GET /api/Operadores/<id>/` answers the operator's own record.
+ * - `GET /api/PermisosXRol?filter=<JSON>` answers the permission rows of the
+ *   caller's own role that match `where` (`and` of `{field: value}` or
+ *   `{field: {eq: value}}` over `idrol`, `idtabla`, `spermiso`).
+ * - `GET /api/Operadores/EnviarMailVerificacion?usuario=` answers `{}` for an
+ *   operator still to be verified, `{error}` otherwise.
+ *
+ * Writes of the catalogue tables that carry an operator token are checked
+ * against the role's rows: a new record needs `bpuedeagregar`, a stored one
+ * `bpuedeeditar`, one with `deletedon` set `bpuedeeliminar`; a refusal is 403
+ * and nothing is stored. Passwords are compared as salted hashes in constant
+ * time and are never logged.
+ */
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { ContextoRutas } from '../contexto.ts';
+import { DEMO_BACKOFFICE, type OperadorDemo, type PermisoDemo } from '../demo-backoffice.ts';
+import { leerJson } from '../filtro.ts';
+import { json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
+
+/** Token lifetime when the sign-in asks for none (seconds). */
+export const TTL_POR_DEFECTO = 43200;
+/** Longest token lifetime granted (seconds). */
+export const TTL_MAXIMO = 14 * 24 * 3600;
+
+/** Catalogue tables whose writes need an operator's permission, and the permission key of each. */
+export const CLAVE_DE_TABLA: Readonly<Record<string, string>> = {
+  productos: 'Productos',
+  familias: 'Familias',
+  productosextendido: 'Productos',
+};
+
+export type Bandera = 'bpuedeagregar' | 'bpuedeeditar' | 'bpuedeeliminar';
+
+interface Sesion {
+  idOperador: string;
+  vence: number;
+}
+
+function error(estado: number, code: string, message: string): Respuesta {
+  return json({ error: { code, message } }, estado);
+}
+
+/** The lifetime granted for the `ttl` a sign-in asks for (seconds). */
+export function ttlConcedido(ttl: unknown): number {
+  const n = typeof ttl === 'number' ? ttl : typeof ttl === 'string' && ttl.trim() !== '' ? Number(ttl) : NaN;
+  if (!Number.isFinite(n) || n <= 0) return TTL_POR_DEFECTO;
+  return Math.min(n, TTL_MAXIMO);
+}
+
+/** The realm of a user name: the text after its first "@", up to a second one. */
+export function realmDe(username: string): string {
+  return username.split('@')[1] ?? '';
+}
+
+/** Public form of an operator: what `login` and `me` answer (no password). */
+export function usuarioPublico(o: OperadorDemo): Registro {
+  return { id: o.id, username: o.username, nombre: o.nombre, email: o.email, idrol: o.idrol, rol: o.rol, realm: realmDe(o.username) };
+}
+
+/** The equality conditions of a permission filter, or null when it holds anything else. */
+export function condicionesPermiso(where: unknown): Record<string, string> | null {
+  if (typeof where !== 'object' || where === null || Array.isArray(where)) return null;
+  const w = where as Registro;
+  const lista = Array.isArray(w.and) ? (w.and as unknown[]) : [w];
+  const salida: Record<string, string> = {};
+  for (const c of lista) {
+    if (typeof c !== 'object' || c === null || Array.isArray(c)) return null;
+    for (const [campo, v] of Object.entries(c as Registro)) {
+      if (!['idrol', 'idtabla', 'spermiso'].includes(campo)) return null;
+      const valor = typeof v === 'object' && v !== null && !Array.isArray(v) && 'eq' in v ? (v as Registro).eq : v;
+      if (typeof valor !== 'string' && typeof valor !== 'number') return null;
+      salida[campo] = String(valor);
+    }
+  }
+  return salida;
+}
+
+/** The flag a posted record needs: delete when `deletedon` is set, edit when stored, else add. */
+export function banderaDeEscritura(registro: Registro, existe: boolean): Bandera {
+  const borrado = registro.deletedon;
+  if (borrado !== undefined && borrado !== null && borrado !== '') return 'bpuedeeliminar';
+  return existe ? 'bpuedeeditar' : 'bpuedeagregar';
+}
+
+const SAL = randomBytes(16);
+const hash = (clave: string) => scryptSync(clave, SAL, 32);
+
+export default function registrar(ctx: ContextoRutas): void {
+  const operadores = Object.values(DEMO_BACKOFFICE.operadores);
+  const hashes = new Map(operadores.map((o) => [o.id, hash(o.password)]));
+  const relleno = hash(randomBytes(12).toString('hex'));
+  const permisos: PermisoDemo[] = DEMO_BACKOFFICE.permisos;
+  const sesiones = new Map<string, Sesion>();
+  ctx.alReiniciar(() => sesiones.clear());
+
+  const porNombre = (u: string) => operadores.find((o) => o.username.toLowerCase() === u.toLowerCase());
+  const porId = (id: string) => operadores.find((o) => o.id === id);
+
+  /** The signed-in operator of a request, or the refusal to answer. */
+  const operadorDe = (p: Peticion): OperadorDemo | Respuesta => {
+    const valor = p.cabeceras.authorization;
+    const token = typeof valor === 'string' ? valor.trim() : '';
+    if (token === '') return error(401, 'AUTHORIZATION_REQUIRED', 'Falta el token de sesión');
+    const sesion = sesiones.get(token);
+    if (!sesion || sesion.vence <= Date.now()) {
+      if (sesion) sesiones.delete(token);
+      return error(401, 'INVALID_TOKEN', 'Token de sesión inválido o vencido');
+    }
+    const o = porId(sesion.idOperador);
+    if (!o || !o.activo) return error(401, 'INVALID_TOKEN', 'Token de sesión inválido o vencido');
+    return o;
+  };
+  const esRespuesta = (x: OperadorDemo | Respuesta): x is Respuesta => !('username' in x);
+
+  const fila = (idrol: string, clave: string) =>
+    permisos.find((f) => f.idrol === idrol && (clave.startsWith('act') ? f.spermiso === clave : f.idtabla === clave));
+
+  const opciones = { personalidad: 'desktop' as const, publica: true };
+
+  ctx.router.post(
+    '/api/login',
+    (p) => {
+      const cuerpo = p.json();
+      const b = typeof cuerpo === 'object' && cuerpo !== null && !Array.isArray(cuerpo) ? (cuerpo as Registro) : {};
+      const username = typeof b.username === 'string' ? b.username.trim() : '';
+      const password = typeof b.password === 'string' ? b.password : '';
+      const realm = typeof b.realm === 'string' ? b.realm.trim() : '';
+      if (username === '') return error(400, 'USERNAME_EMAIL_REQUIRED', 'username or email is required');
+      if (realm === '') return error(400, 'REALM_REQUIRED', 'realm is required');
+      const o = porNombre(username);
+      // The hash is computed for unknown names too, so they take as long as a wrong password.
+      const esperado = o ? hashes.get(o.id)! : relleno;
+      const ok = timingSafeEqual(hash(password), esperado) && o !== undefined && realmDe(o.username) === realm;
+      if (!ok || !o) return error(401, 'LOGIN_FAILED', 'login failed');
+      if (!o.verificado) {
+        return error(401, 'LOGIN_FAILED_EMAIL_NOT_VERIFIED', 'Cuenta NO verificada. Revise su correo para activarla.');
+      }
+      if (!o.activo) return error(401, 'LOGIN_FAILED_INACTIVO', 'El usuario está inactivo');
+      const ttl = ttlConcedido(b.ttl);
+      const token = randomBytes(32).toString('base64url');
+      const creado = Date.now();
+      sesiones.set(token, { idOperador: o.id, vence: creado + ttl * 1000 });
+      return json({ id: token, ttl, created: new Date(creado).toISOString(), userId: usuarioPublico(o) });
+    },
+    opciones,
+  );
+
+  ctx.router.get(
+    '/api/me',
+    (p) => {
+      const o = operadorDe(p);
+      return esRespuesta(o) ? o : json(usuarioPublico(o));
+    },
+    opciones,
+  );
+
+  ctx.router.get(
+    '/api/Operadores/EnviarMailVerificacion',
+    (p) => {
+      const o = porNombre((p.query.get('usuario') ?? '').trim());
+      if (!o || o.verificado) return json({ error: { code: 'USER_NOT_FOUND', message: 'No hay cuenta por verificar con ese usuario' } });
+      return json({});
+    },
+    opciones,
+  );
+
+  ctx.router.get(
+    '/api/Operadores/:id',
+    (p) => {
+      const o = operadorDe(p);
+      if (esRespuesta(o)) return o;
+      if (p.params.id !== o.id) return error(403, 'ACCESS_DENIED', 'Solo puede leer su propio registro');
+      return json({ id: o.id, idrol: o.idrol, username: o.username, nombre: o.nombre, email: o.email, bactivo: o.activo ? 'T' : 'F' });
+    },
+    opciones,
+  );
+
+  ctx.router.get(
+    '/api/PermisosXRol',
+    (p) => {
+      const o = operadorDe(p);
+      if (esRespuesta(o)) return o;
+      const texto = p.query.get('filter');
+      const filtro = texto === null || texto.trim() === '' ? {} : leerJson(texto, 'filter');
+      const where = typeof filtro === 'object' && filtro !== null ? (filtro as Registro).where : undefined;
+      const condiciones = where === undefined ? {} : condicionesPermiso(where);
+      if (condiciones === null) return error(400, 'INVALID_FILTER', 'Filtro no admitido');
+      const filas = permisos.filter(
+        (f) =>
+          f.idrol === o.idrol &&
+          Object.entries(condiciones).every(([campo, v]) => (f as unknown as Record<string, unknown>)[campo] === v),
+      );
+      return json(filas.map((f) => ({ ...f })));
+    },
+    opciones,
+  );
+
+  // Writes of the catalogue tables: checked when they carry an operator token.
+  const comprobarEscritura = (p: Peticion): Respuesta | null => {
+    const tabla = (p.params.tabla ?? '').toLowerCase();
+    const clave = CLAVE_DE_TABLA[tabla];
+    const auth = p.cabeceras.authorization;
+    if (!clave || typeof auth !== 'string' || auth.trim() === '' || /^Basic\s/i.test(auth)) return null;
+    const o = operadorDe(p);
+    if (esRespuesta(o)) return o;
+    const permiso = fila(o.idrol, clave);
+    const cuerpo = p.metodo === 'DELETE' ? [{ id: p.params.id, deletedon: 'now' }] : p.json();
+    const registros = (Array.isArray(cuerpo) ? cuerpo : [cuerpo]) as unknown[];
+    for (const r of registros) {
+      const reg = typeof r === 'object' && r !== null ? (r as Registro) : {};
+      const id = typeof reg.id === 'string' || typeof reg.id === 'number' ? String(reg.id) : (p.params.id ?? '');
+      const existe = id !== '' && ctx.tablas.obtener(tabla, id) !== undefined;
+      const bandera = banderaDeEscritura(reg, existe);
+      if (permiso?.[bandera] !== 'T') {
+        return error(403, 'ACCESS_DENIED', `No tiene permiso para ${ACCION[bandera]} en ${clave}`);
+      }
+    }
+    return null;
+  };
+  for (const metodo of ['POST', 'PUT'] as const) {
+    ctx.router.agregar(metodo, '/api/:tabla', comprobarEscritura, opciones);
+    ctx.router.agregar(metodo, '/api/:tabla/:id', comprobarEscritura, opciones);
+  }
+  ctx.router.agregar('DELETE', '/api/:tabla/:id', comprobarEscritura, opciones);
+}
+
+const ACCION: Record<Bandera, string> = {
+  bpuedeagregar: 'agregar',
+  bpuedeeditar: 'editar',
+  bpuedeeliminar: 'eliminar',
+};
