@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_BACKOFFICE } from '../dev-server/demo-backoffice.ts';
+import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { PaginaBackoffice } from './paginas/backoffice';
+
+const { admin, encargado } = DEMO_BACKOFFICE.operadores;
+
+describe('back office: sign-in, frame and permissions', () => {
+  let e: Entorno;
+  beforeAll(async () => {
+    e = await iniciarEntorno();
+  });
+  afterAll(async () => {
+    await e?.cerrar();
+  });
+
+  const nueva = async (ancho = 1280) => {
+    const page = await e.nuevaPagina();
+    await page.setViewportSize({ width: ancho, height: 800 });
+    return new PaginaBackoffice(page, e.servidor.desktopUrl);
+  };
+  const peticiones = async (ruta: string) =>
+    (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === ruta);
+
+  it('signed out, the root lands on the sign-in page with the return address; a wrong password shows the message and re-enables the form', async () => {
+    const b = await nueva();
+    await b.abrir('');
+    await b.usuario().waitFor();
+    await expect.poll(() => b.rutaActual()).toBe('/sessions/signin?return=/products/products');
+    await expect.poll(() => b.botonEntrar().isDisabled()).toBe(true);
+
+    await b.entrar(admin.username, 'equivocada');
+    await b.mensaje().filter({ hasText: 'Error al validar usuario' }).waitFor();
+    await expect.poll(() => b.botonEntrar().isEnabled()).toBe(true);
+    expect(await b.usuario().inputValue()).toBe(admin.username);
+
+    // The sign-in page shows a message handed to it in the address as text.
+    await b.abrir('sessions/signin?error=%3Cb%3ECuenta%20NO%20verificada.%3C%2Fb%3E');
+    await b.mensaje().filter({ hasText: '<b>Cuenta NO verificada.</b>' }).waitFor();
+    expect(await b.page.locator('.v-alert b').count()).toBe(0);
+  });
+
+  it('an operator signs in, returns to the address asked for and sees the frame with logo, name and menu', async () => {
+    const b = await nueva();
+    await b.abrir('products/products-upload');
+    await b.usuario().waitFor();
+    await e.control('DELETE', 'requests');
+    await b.entrar(admin.username, admin.password);
+    await b.marco().waitFor();
+    await expect.poll(() => b.rutaActual()).toBe('/products/products-upload');
+    await expect.poll(() => b.nombreOperador().textContent()).toBe(admin.username);
+    expect(await b.panel().getByText('Kestrana', { exact: true }).isVisible()).toBe(true);
+    expect(await b.panel().getByRole('img').count()).toBeGreaterThan(0);
+    await b.menu().getByText('Principal').waitFor();
+    for (const texto of ['Productos', 'Listado', 'Importar', 'Precios Masivo', 'Familias']) {
+      await b.menu().getByText(texto, { exact: true }).waitFor();
+    }
+    await expect.poll(() => b.titulo().textContent()).toBe('Importación');
+    await expect.poll(() => b.page.title()).toBe(`Kestrana - ${admin.username}`);
+
+    // The session check and the permission lookups carried the token.
+    await expect.poll(async () => (await peticiones('/api/me')).length).toBeGreaterThan(0);
+    const conToken = [...(await peticiones('/api/me')), ...(await peticiones('/api/PermisosXRol'))];
+    expect(conToken.length).toBeGreaterThan(1);
+    for (const r of conToken) expect(r.headers.authorization).toBe('token ***');
+
+    // A menu link opens its screen; the breadcrumb follows.
+    await b.menu().getByRole('link', { name: 'Familias' }).click();
+    await expect.poll(() => b.rutaActual()).toBe('/products/families');
+    await expect.poll(() => b.titulo().textContent()).toBe('Familias');
+  });
+
+  it('an operator without the permission is refused the route with the snack bar', async () => {
+    const b = await nueva();
+    await b.abrir('sessions/signin');
+    await b.entrar(encargado.username, encargado.password);
+    await b.marco().waitFor();
+    await expect.poll(() => b.rutaActual()).toBe('/products/products');
+
+    await b.menu().getByRole('link', { name: 'Familias' }).click();
+    await b.aviso('No tiene permiso para ingresar a esta sección.').waitFor();
+    await expect.poll(() => b.rutaActual()).toBe('/sessions/404');
+    await b.page.getByText('¡Página no encontrada!').waitFor();
+    await b.page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => b.aviso('No tiene permiso').count()).toBe(0);
+
+    // Products are allowed: the links screen opens, with its id in the trail.
+    await b.abrir('products/product-optionals/42');
+    await expect.poll(() => b.titulo().textContent()).toBe('Opcionales');
+    const trail = b.page.getByRole('navigation', { name: 'Ruta' }).getByRole('link', { name: 'Opcionales' });
+    expect(await trail.getAttribute('href')).toBe('/backoffice/products/product-optionals/42');
+
+    // The server refuses the write the screen would hide: deleting a product.
+    const token = await b.page.evaluate(() => JSON.parse(localStorage.getItem('JWT_TOKEN') ?? 'null') as string | null);
+    expect(typeof token).toBe('string');
+    const r = await fetch(`${e.servidor.desktopUrl}api/productos`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token! },
+      body: JSON.stringify({ id: 'x-1', deletedon: new Date().toISOString() }),
+    });
+    expect(r.status).toBe(403);
+  });
+
+  it('EN switches the labels; Principal stays', async () => {
+    const b = await nueva();
+    await b.abrir('sessions/signin');
+    await b.entrar(admin.username, admin.password);
+    await b.marco().waitFor();
+    await b.menu().getByText('Listado', { exact: true }).waitFor();
+    await e.control('DELETE', 'requests');
+    await b.elegirIdioma('EN');
+    for (const texto of ['Products', 'List', 'Import', 'Prices Massive', 'Families', 'Principal']) {
+      await b.menu().getByText(texto, { exact: true }).waitFor();
+    }
+    await expect.poll(() => b.titulo().textContent()).toBe('List');
+    // The English catalogue was fetched while signed in, without the token: it is no API request.
+    const catalogos = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path.endsWith('.json'));
+    expect(catalogos).toHaveLength(1);
+    expect(catalogos[0]!.headers.authorization).toBeUndefined();
+    await b.elegirIdioma('ES');
+    await b.menu().getByText('Listado', { exact: true }).waitFor();
+  });
+
+  it('at 959 px the side panel starts closed and the backdrop closes it; at 960 px it opens full', async () => {
+    const b = await nueva(959);
+    await b.abrir('sessions/signin');
+    await b.entrar(admin.username, admin.password);
+    await b.marco().waitFor();
+    await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-closed');
+    expect(await b.fondo().count()).toBe(0);
+    await b.page.getByRole('button', { name: 'Toggle Hide/Open' }).click();
+    await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-full');
+    await b.fondo().click({ position: { x: 900, y: 400 } });
+    await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-closed');
+    await expect.poll(() => b.fondo().count()).toBe(0);
+
+    await b.page.setViewportSize({ width: 960, height: 800 });
+    await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-full');
+    expect(await b.fondo().count()).toBe(0);
+  });
+
+  it('sign-out returns to the sign-in page and the next API request carries no token', async () => {
+    const b = await nueva();
+    await b.abrir('sessions/signin');
+    await b.entrar(admin.username, admin.password);
+    await b.marco().waitFor();
+    await b.salirPorCuenta('Desconectar');
+    await b.usuario().waitFor();
+    await expect.poll(() => b.rutaActual()).toBe('/sessions/signin');
+    await expect.poll(() => b.page.title()).toBe('Kestrana');
+    const guardado = await b.page.evaluate(() => [localStorage.getItem('JWT_TOKEN'), localStorage.getItem('VELNA_USER')]);
+    expect(guardado).toEqual(['null', 'null']);
+
+    await e.control('DELETE', 'requests');
+    await b.entrar(admin.username, 'equivocada');
+    await b.mensaje().filter({ hasText: 'Error al validar usuario' }).waitFor();
+    const login = await peticiones('/api/login');
+    expect(login).toHaveLength(1);
+    expect(login[0]!.headers.authorization).toBeUndefined();
+
+    // Without a token, a catalogue address goes to the sign-in page again.
+    await b.abrir('products/families');
+    await expect.poll(() => b.rutaActual()).toBe('/sessions/signin?return=/products/families');
+  });
+});

@@ -1,0 +1,34 @@
+import { createRouter, type RouterHistory, type Router } from 'vue-router';
+import { reportarNavegacion, type VentanaConTag } from '../services/analitica';
+import type { Servicios } from '../services';
+import { tituloPara } from '../services/titulo';
+import { authGuard, RoleGuard } from './guardas';
+import { RUTAS } from './rutas';
+
+export interface OpcionesRouter {
+  historia: RouterHistory;
+  servicios: Servicios;
+  ventana: VentanaConTag;
+  ponerTitulo(t: string): void;
+}
+
+export function crearRouter(o: OpcionesRouter): Router {
+  const { jwtAuth, permisos, avisos } = o.servicios;
+  const router = createRouter({ history: o.historia, routes: RUTAS });
+  const guardaRol = new RoleGuard(jwtAuth, permisos, avisos);
+  router.beforeEach(async (to) => {
+    const sesion = authGuard(jwtAuth, to);
+    if (sesion !== true) return sesion;
+    const conGuarda = to.matched.filter((r) => r.meta.guardaRol);
+    if (conGuarda.length === 0) return true;
+    return guardaRol.canActivate(conGuarda[conGuarda.length - 1]!.meta.roles, to.fullPath);
+  });
+  router.afterEach((to, _from, fallo) => {
+    const ret = to.query.return;
+    jwtAuth.return = typeof ret === 'string' ? ret : '';
+    if (fallo) return;
+    o.ponerTitulo(tituloPara(jwtAuth.user));
+    reportarNavegacion(o.ventana);
+  });
+  return router;
+}

@@ -1,0 +1,92 @@
+/**
+ * The route table. Session pages and the company set-up open in the bare
+ * frame without a sign-in check; the catalogue screens open inside the admin
+ * frame after the sign-in guard, and each guarded screen after the role
+ * guard; every other address ends on the not-found page.
+ */
+import type { RouteRecordRaw } from 'vue-router';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string;
+    breadcrumb?: string;
+    /** Permission keys; the role guard asks about the first. */
+    roles?: string[];
+    /** The role guard is asked before this route opens. */
+    guardaRol?: boolean;
+    /** Opens only with a stored session token. */
+    requiereSesion?: boolean;
+  }
+}
+
+const AuthLayout = () => import('../layouts/AuthLayout.vue');
+const AdminLayout = () => import('../layouts/AdminLayout.vue');
+const PantallaCatalogo = () => import('../views/products/PantallaCatalogo.vue');
+
+export const rutasSesiones: RouteRecordRaw[] = [
+  { path: 'signup', component: () => import('../views/sessions/SignupPage.vue'), meta: { title: 'Signup' } },
+  { path: 'signin', component: () => import('../views/sessions/SigninPage.vue'), meta: { title: 'Signin' } },
+  {
+    path: 'forgot-password',
+    component: () => import('../views/sessions/ForgotPasswordPage.vue'),
+    meta: { title: 'Forgot password' },
+  },
+  { path: '404', component: () => import('../views/sessions/NotFoundPage.vue'), meta: { title: 'Not Found' } },
+  { path: 'error', component: () => import('../views/sessions/ErrorPage.vue'), meta: { title: 'Error' } },
+];
+
+export const RUTAS: RouteRecordRaw[] = [
+  { path: '/', redirect: '/products' },
+  { path: '/sessions', component: AuthLayout, meta: { title: 'Session' }, children: rutasSesiones },
+  {
+    path: '/signup-config',
+    component: AuthLayout,
+    meta: { title: 'SignUp-Config' },
+    children: [{ path: '', component: () => import('../views/signup-config/SignupConfigPage.vue') }],
+  },
+  {
+    path: '/',
+    component: AdminLayout,
+    meta: { requiereSesion: true },
+    children: [
+      {
+        path: 'products',
+        meta: { title: 'Productos', breadcrumb: 'NAVIGATIONSERVICE.PRODUCTS' },
+        children: [
+          { path: '', redirect: '/products/products' },
+          {
+            path: 'products',
+            component: PantallaCatalogo,
+            meta: { title: 'Listado', breadcrumb: 'NAVIGATIONSERVICE.LIST', roles: [], guardaRol: true },
+          },
+          {
+            path: 'products-upload',
+            component: PantallaCatalogo,
+            meta: { title: 'Importación', breadcrumb: 'NAVIGATIONSERVICE.IMPORTS', roles: ['Productos'], guardaRol: true },
+          },
+          {
+            path: 'families',
+            component: PantallaCatalogo,
+            meta: { title: 'Familias', breadcrumb: 'NAVIGATIONSERVICE.FAMILIES', roles: ['Familias'], guardaRol: true },
+          },
+          {
+            path: 'product-prices',
+            component: PantallaCatalogo,
+            meta: {
+              title: 'Cambio de precios',
+              breadcrumb: 'NAVIGATIONSERVICE.PRICESCHANGE',
+              roles: ['Promociones'],
+              guardaRol: true,
+            },
+          },
+          {
+            path: 'product-optionals/:id',
+            component: PantallaCatalogo,
+            meta: { title: 'Opcionales', breadcrumb: 'NAVIGATIONSERVICE.OPTIONALS', roles: ['Productos'], guardaRol: true },
+          },
+        ],
+      },
+    ],
+  },
+  { path: '/:pathMatch(.*)*', redirect: '/sessions/404' },
+];

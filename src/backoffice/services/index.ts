@@ -1,0 +1,78 @@
+/**
+ * The back office's services, one instance each for the whole page, handed
+ * to every component through `usarServicios()`.
+ */
+import { inject, reactive, type InjectionKey } from 'vue';
+import { ClienteHttp } from '@common/http';
+import type { AjustesBackoffice, Environment } from '../entorno';
+import { crearTraduccion, type Traduccion } from '../i18n';
+import { AvisosService, ConfirmService, LoaderService } from './dialogos';
+import { JwtAuth } from './jwtAuth';
+import { LayoutService, ThemeService, type Pagina } from './layout';
+import { LocalStore } from './localStore';
+import { NavigationService } from './navigation';
+import { PermisosService } from './permisos';
+
+export interface Servicios {
+  env: Environment;
+  ajustes: AjustesBackoffice;
+  http: ClienteHttp;
+  jwtAuth: JwtAuth;
+  permisos: PermisosService;
+  layout: LayoutService;
+  temas: ThemeService;
+  navegacion: NavigationService;
+  confirm: ConfirmService;
+  loader: LoaderService;
+  avisos: AvisosService;
+  traduccion: Traduccion;
+}
+
+export const CLAVE_SERVICIOS: InjectionKey<Servicios> = Symbol('servicios');
+
+export interface OpcionesServicios {
+  env: Environment;
+  ajustes: AjustesBackoffice;
+  storage: Storage;
+  pagina: Pagina;
+  fetch?: typeof fetch;
+  /** Opens an address of the app (set once the router exists). */
+  navegar(ruta: string): void;
+  ponerTitulo(t: string): void;
+}
+
+export function crearServicios(o: OpcionesServicios): Servicios {
+  const http = new ClienteHttp(o.fetch);
+  const jwtAuth = reactive(
+    new JwtAuth({ http, store: new LocalStore(o.storage), env: o.env, navegar: o.navegar, ponerTitulo: o.ponerTitulo }),
+  ) as JwtAuth;
+  http.usarPeticion(jwtAuth.intercept);
+  const idOperador = () => {
+    const id = jwtAuth.user?.id ?? jwtAuth.getUser()?.id;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+  };
+  const temas = new ThemeService(o.pagina);
+  const traduccion = crearTraduccion(http);
+  const loader = new LoaderService();
+  loader.traducir(traduccion.instant('APPLOADER.PLEASEWAIT'));
+  return {
+    env: o.env,
+    ajustes: o.ajustes,
+    http,
+    jwtAuth,
+    permisos: new PermisosService({ http, env: o.env, idOperador }),
+    layout: new LayoutService(o.pagina, temas),
+    temas,
+    navegacion: new NavigationService(),
+    confirm: new ConfirmService(),
+    loader,
+    avisos: new AvisosService(),
+    traduccion,
+  };
+}
+
+export function usarServicios(): Servicios {
+  const s = inject(CLAVE_SERVICIOS);
+  if (!s) throw new Error('Servicios del back office no disponibles');
+  return s;
+}

@@ -1,0 +1,22 @@
+/**
+ * Vuetify for the back office only: components are imported where they are
+ * used, so no other page gets them. Its breakpoints are the back office's
+ * width classes (600/960/1280/1920); below 960 px counts as mobile.
+ */
+import 'vuetify/styles';
+import '@mdi/font/css/materialdesignicons.css';
+import { createVuetify } from 'vuetify';
+import { aliases, mdi } from 'vuetify/iconsets/mdi';
+
+export function crearVuetify() {
+  return createVuetify({
+    icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
+    display: { mobileBreakpoint: 'md', thresholds: { xs: 0, sm: 600, md: 960, lg: 1280, xl: 1920, xxl: 2560 } },
+    theme: {
+      defaultTheme: 'velnaNavy',
+      themes: {
+        velnaNavy: { dark: false, colors: { primary: '#10174c', secondary: '#EF8050', warning: '#f44336', accent: '#fcc02e' } },
+      },
+    },
+  });
+}
