@@ -2,7 +2,7 @@
  * The question dialog, the loader and the snack bar, as state that the root
  * component draws. One instance of each serves the page.
  */
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 
 export interface ConfirmData {
   title?: string;
@@ -71,7 +71,7 @@ export class LoaderService {
         title,
         width: options.width ?? '200px',
         cerrar: () => {
-          if (this.estado.carga === carga) this.estado.carga = null;
+          if (toRaw(this.estado.carga) === carga) this.estado.carga = null;
           resolve();
         },
       };

@@ -1,0 +1,146 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { crearEnvironment, AJUSTES_POR_DEFECTO } from '../entorno';
+import { almacenFalso, servidorFalso, type OpcionesFalso } from '../prueba/servidorFalso';
+import { crearServicios } from '../services';
+import { MENSAJE_SIN_PERMISO } from '../services/permisos';
+import { destinoDeRechazo, destinoSeguro } from './guardas';
+import { crearRouter } from './index';
+
+const fila = { bpuedeagregar: 'F', bpuedeeditar: 'T', bpuedeeliminar: 'F' };
+
+function crear(o: { sesion?: boolean; falso?: OpcionesFalso } = {}) {
+  const srv = servidorFalso({ operador: { id: 'op-1', idrol: '2' }, permisos: { Productos: fila, Promociones: { ...fila, bpuedeeditar: 'F' } }, ...o.falso });
+  const storage = almacenFalso();
+  if (o.sesion !== false) {
+    storage.setItem('JWT_TOKEN', JSON.stringify('tok'));
+    storage.setItem('VELNA_USER', JSON.stringify({ id: 'op-1', username: 'eva@demo' }));
+  }
+  const titulos: string[] = [];
+  const llamadas: unknown[][] = [];
+  const servicios = crearServicios({
+    env: crearEnvironment('http://bo.localhost:8000'),
+    ajustes: AJUSTES_POR_DEFECTO,
+    storage,
+    pagina: { clases: { add() {}, remove() {} }, busqueda: () => '', esAngosta: () => false },
+    fetch: srv.fetch,
+    navegar: () => {},
+    ponerTitulo: (t) => titulos.push(t),
+  });
+  const router = crearRouter({
+    historia: createMemoryHistory(),
+    servicios,
+    ventana: { gtag: (...a: unknown[]) => llamadas.push(a) },
+    ponerTitulo: (t) => titulos.push(t),
+  });
+  const permisosPedidos = () => srv.vistas.filter((v) => v.url.includes('PermisosXRol')).map((v) => new URL(v.url).searchParams.get('filter'));
+  return { router, servicios, srv, titulos, llamadas, permisosPedidos };
+}
+
+describe('route table', () => {
+  // The screens are fetched on first use; load them once before timing the navigations.
+  beforeAll(async () => {
+    await Promise.all([import('../layouts/AdminLayout.vue'), import('../views/sessions/SigninPage.vue')]);
+  }, 60_000);
+
+  it.each([
+    ['/', '/products/products', 'Listado'],
+    ['/products', '/products/products', 'Listado'],
+    ['/products/products', '/products/products', 'Listado'],
+    ['/products/families', '/sessions/404', 'Not Found'],
+    ['/products/products-upload', '/products/products-upload', 'Importación'],
+    ['/products/product-optionals/42', '/products/product-optionals/42', 'Opcionales'],
+    ['/products/product-prices', '/sessions/404', 'Not Found'],
+    ['/statistics/registry', '/sessions/404', 'Not Found'],
+    ['/stock/stock', '/sessions/404', 'Not Found'],
+    ['/anything', '/sessions/404', 'Not Found'],
+    ['/productos', '/sessions/404', 'Not Found'],
+    ['/sessions/signin', '/sessions/signin', 'Signin'],
+    ['/signup-config', '/signup-config', 'SignUp-Config'],
+  ])('%s ends on %s (%s)', async (desde, hasta, titulo) => {
+    const { router } = crear();
+    await router.push(desde);
+    expect(router.currentRoute.value.path).toBe(hasta);
+    expect(router.currentRoute.value.matched.at(-1)?.meta.title ?? router.currentRoute.value.matched.at(-2)?.meta.title).toBe(titulo);
+  });
+
+  it('the links screen gets its id', async () => {
+    const { router } = crear();
+    await router.push('/products/product-optionals/42');
+    expect(router.currentRoute.value.params.id).toBe('42');
+  });
+
+  it('signed out, a catalogue address opens the sign-in page with the address as return; session pages open', async () => {
+    const { router } = crear({ sesion: false });
+    await router.push('/');
+    expect(router.currentRoute.value.fullPath).toBe('/sessions/signin?return=/products/products');
+    await router.push('/products/families?x=1');
+    expect(router.currentRoute.value.query.return).toBe('/products/families?x=1');
+    await router.push('/sessions/forgot-password');
+    expect(router.currentRoute.value.path).toBe('/sessions/forgot-password');
+  });
+
+  it('the list opens without a permission question; each guarded route asks about its first key, once per key', async () => {
+    const { router, permisosPedidos } = crear();
+    await router.push('/products/products');
+    expect(permisosPedidos()).toEqual([]);
+    await router.push('/products/families');
+    await router.push('/products/product-prices');
+    await router.push('/products/products-upload');
+    await router.push('/products/product-optionals/7');
+    await router.push('/products/products-upload');
+    expect(permisosPedidos().map((f) => JSON.parse(f!).where.and[1].idtabla)).toEqual(['Familias', 'Promociones', 'Productos']);
+  });
+
+  it('a refusal shows the message until dismissed; a failed lookup refuses too', async () => {
+    const { router, servicios } = crear();
+    await router.push('/products/families');
+    expect(servicios.avisos.estado.avisos.map((a) => [a.texto, a.accion, a.duracion])).toEqual([[MENSAJE_SIN_PERMISO, 'OK', -1]]);
+    const fallido = crear({ falso: { fallar: 500 } });
+    await fallido.router.push('/products/products-upload');
+    expect(fallido.router.currentRoute.value.path).toBe('/sessions/404');
+  });
+
+  it('the first guarded route after a reload starts one session check; later ones none', async () => {
+    const { router, srv } = crear();
+    await router.push('/products/products');
+    await router.push('/products/products-upload');
+    await router.push('/products/product-optionals/1');
+    expect(srv.vistas.filter((v) => v.url.endsWith('/api/me'))).toHaveLength(1);
+  });
+
+  it('every completed navigation sets the title and reports to the analytics tag', async () => {
+    const { router, titulos, llamadas, servicios } = crear();
+    await router.push('/sessions/signin');
+    expect(titulos.at(-1)).toBe('Kestrana');
+    servicios.jwtAuth.setUserAndToken('tok', { id: 'op-1', username: 'eva@demo' }, true);
+    await router.push('/products/products');
+    expect(titulos.at(-1)).toBe('Kestrana - eva@demo');
+    expect(llamadas.length).toBe(2);
+    expect(llamadas[0]![0]).toBe('js');
+    expect(llamadas[0]![1]).toBeInstanceOf(Date);
+  });
+});
+
+describe('guard helpers', () => {
+  it.each([
+    ['/statistics/statistics', '/stock/inventory', false],
+    ['/statistics/control-panel', '/stock/inventory', false],
+    ['/stock/inventory', '/stock/stock', false],
+    ['/stock/stock', '/products/products', false],
+    ['/products/families', '/statistics/registry', true],
+  ])('a refusal at %s leads to %s (message %s)', (url, destino, conMensaje) => {
+    expect(destinoDeRechazo(url)).toEqual({ destino, conMensaje });
+  });
+
+  it.each([
+    ['', '/'],
+    ['/products/families', '/products/families'],
+    ['//otro.sitio/x', '/'],
+    ['/\\otro.sitio', '/'],
+    ['https://otro.sitio/', '/'],
+    ['products', '/'],
+  ])('return %j goes to %j', (ret, destino) => {
+    expect(destinoSeguro(ret)).toBe(destino);
+  });
+});
