@@ -162,4 +162,57 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.abrir('products/families');
     await expect.poll(() => b.rutaActual()).toBe('/sessions/signin?return=/products/families');
   });
+
+  it('sign-up derives the user from the trade name, signs in and opens the company set-up route', async () => {
+    const b = await nueva();
+    await b.abrir('sessions/signup');
+    const continuar = b.page.getByRole('button', { name: 'Continuar' });
+    await continuar.waitFor();
+    await b.page.getByRole('textbox', { name: 'Nombre de la Empresa' }).pressSequentially('Démo');
+    expect(await b.page.getByRole('textbox', { name: 'Nombre de Fantasía' }).inputValue()).toBe('Démo');
+    await expect.poll(() => b.page.getByTestId('usuario-previsto').textContent()).toContain('admin@demo');
+    await b.page.getByRole('textbox', { name: 'EMAIL DE TRABAJO' }).fill('dueno@demo.localhost');
+    await b.page.getByLabel('PASSWORD', { exact: true }).fill(admin.password);
+    await b.page.getByText('Passwords do not math.').waitFor();
+    expect(await continuar.isDisabled()).toBe(true);
+    await b.page.getByLabel('REPETIR PASSWORD').fill(admin.password);
+    await expect.poll(() => b.page.getByText('Passwords do not math.').count()).toBe(0);
+    await continuar.click();
+    await expect.poll(() => b.rutaActual()).toBe('/signup-config');
+    await b.page.getByRole('heading', { name: 'Configuración de la empresa' }).waitFor();
+  });
+
+  it('the compact switch folds the panel when the pointer leaves and unfolds it when it enters', async () => {
+    const b = await nueva();
+    await b.abrir('sessions/signin');
+    await b.entrar(admin.username, admin.password);
+    await b.marco().waitFor();
+    await b.page.getByRole('checkbox', { name: 'Compact' }).click();
+    await expect.poll(() => b.marco().getAttribute('class')).toContain('compact-toggle-active');
+    await b.page.mouse.move(900, 400);
+    await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-compact');
+    expect(await b.page.getByRole('button', { name: 'Toggle Hide/Open' }).count()).toBe(0);
+    await b.page.mouse.move(20, 400);
+    await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-full');
+  });
+
+  it('the top layout comes only from the layout parameter; its bell opens the notifications panel', async () => {
+    const b = await nueva();
+    await b.abrir('sessions/signin');
+    await b.entrar(admin.username, admin.password);
+    await b.marco().waitFor();
+    const capa = encodeURIComponent(JSON.stringify({ navigationPos: 'top', sidebarColor: 'x onmouseover=alert(1)' }));
+    await b.abrir(`products/products?layout=${capa}`);
+    await b.marco().waitFor();
+    await expect.poll(() => b.marco().getAttribute('class')).toContain('navigation-top');
+    expect(await b.marco().getAttribute('class')).toContain('sidebar-slate');
+    expect(await b.panel().count()).toBe(0);
+    const barra = b.page.getByRole('navigation', { name: 'Menú' });
+    await barra.getByText('Productos').hover();
+    await barra.getByRole('link', { name: 'Familias' }).waitFor();
+    expect(await barra.getByRole('link', { name: 'Familias' }).getAttribute('href')).toBe('/backoffice/products/families');
+    await b.page.getByRole('button', { name: 'Notifications' }).click();
+    await b.page.getByRole('region', { name: 'Notificaciones' }).getByText('Notificaciones').waitFor();
+  });
 });
+
