@@ -47,8 +47,6 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
-          // Vuetify's modules import their own CSS: let Vite load them (only the back office uses it).
-          server: { deps: { inline: ['vuetify'] } },
         },
       },
       {

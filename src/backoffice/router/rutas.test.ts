@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { crearEnvironment, AJUSTES_POR_DEFECTO } from '../entorno';
 import { almacenFalso, servidorFalso, type OpcionesFalso } from '../prueba/servidorFalso';
@@ -6,6 +6,18 @@ import { crearServicios } from '../services';
 import { MENSAJE_SIN_PERMISO } from '../services/permisos';
 import { destinoDeRechazo, destinoSeguro } from './guardas';
 import { crearRouter } from './index';
+
+// The table is read, not drawn: the screens it fetches stand in as empty components.
+const { vacio } = vi.hoisted(() => ({ vacio: () => ({ default: { render: () => null } }) }));
+vi.mock('../layouts/AuthLayout.vue', vacio);
+vi.mock('../layouts/AdminLayout.vue', vacio);
+vi.mock('../views/products/PantallaCatalogo.vue', vacio);
+vi.mock('../views/signup-config/SignupConfigPage.vue', vacio);
+vi.mock('../views/sessions/SignupPage.vue', vacio);
+vi.mock('../views/sessions/SigninPage.vue', vacio);
+vi.mock('../views/sessions/ForgotPasswordPage.vue', vacio);
+vi.mock('../views/sessions/NotFoundPage.vue', vacio);
+vi.mock('../views/sessions/ErrorPage.vue', vacio);
 
 const fila = { bpuedeagregar: 'F', bpuedeeditar: 'T', bpuedeeliminar: 'F' };
 
@@ -38,11 +50,6 @@ function crear(o: { sesion?: boolean; falso?: OpcionesFalso } = {}) {
 }
 
 describe('route table', () => {
-  // The screens are fetched on first use; load them once before timing the navigations.
-  beforeAll(async () => {
-    await Promise.all([import('../layouts/AdminLayout.vue'), import('../views/sessions/SigninPage.vue')]);
-  }, 60_000);
-
   it.each([
     ['/', '/products/products', 'Listado'],
     ['/products', '/products/products', 'Listado'],
