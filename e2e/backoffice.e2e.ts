@@ -90,25 +90,27 @@ describe('back office: sign-in, frame and permissions', () => {
     const trail = b.page.getByRole('navigation', { name: 'Ruta' }).getByRole('link', { name: 'Opcionales' });
     expect(await trail.getAttribute('href')).toBe('/backoffice/products/product-optionals/42');
 
-    // The server refuses the write the screen would hide: deleting a product.
-    const token = await b.page.evaluate(() => JSON.parse(localStorage.getItem('JWT_TOKEN') ?? 'null') as string | null);
-    expect(typeof token).toBe('string');
-    const r = await fetch(`${e.servidor.desktopUrl}api/productos`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: token! },
-      body: JSON.stringify({ id: 'x-1', deletedon: new Date().toISOString() }),
-    });
+    // The server refuses the write the screen would hide: deleting a product with this operator's token.
+    const api = (ruta: string, cuerpo: unknown, token?: string) =>
+      fetch(`${e.servidor.desktopUrl}api/${ruta}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+        body: JSON.stringify(cuerpo),
+      });
+    const sesion = (await (await api('login', { username: encargado.username, password: encargado.password, realm: 'demo', ttl: 43200 })).json()) as { id: string };
+    const r = await api('productos', { id: 'x-1', deletedon: new Date().toISOString() }, sesion.id);
     expect(r.status).toBe(403);
   });
 
   it('EN switches the labels; Principal stays', async () => {
     const b = await nueva();
-    await b.abrir('sessions/signin');
+    await b.abrirEnModoPrueba('sessions/signin');
     await b.entrar(admin.username, admin.password);
     await b.marco().waitFor();
     await b.menu().getByText('Listado', { exact: true }).waitFor();
     await e.control('DELETE', 'requests');
     await b.elegirIdioma('EN');
+    await expect.poll(() => b.leer('idioma')).toBe('en');
     for (const texto of ['Products', 'List', 'Import', 'Prices Massive', 'Families', 'Principal']) {
       await b.menu().getByText(texto, { exact: true }).waitFor();
     }
@@ -141,15 +143,15 @@ describe('back office: sign-in, frame and permissions', () => {
 
   it('sign-out returns to the sign-in page and the next API request carries no token', async () => {
     const b = await nueva();
-    await b.abrir('sessions/signin');
+    await b.abrirEnModoPrueba('sessions/signin');
     await b.entrar(admin.username, admin.password);
     await b.marco().waitFor();
+    expect([await b.leer('tokenGuardado'), await b.leer('usuarioGuardado')]).toEqual([true, admin.username]);
     await b.salirPorCuenta('Desconectar');
     await b.usuario().waitFor();
     await expect.poll(() => b.rutaActual()).toBe('/sessions/signin');
     await expect.poll(() => b.page.title()).toBe('Kestrana');
-    const guardado = await b.page.evaluate(() => [localStorage.getItem('JWT_TOKEN'), localStorage.getItem('VELNA_USER')]);
-    expect(guardado).toEqual(['null', 'null']);
+    expect([await b.leer('tokenGuardado'), await b.leer('usuarioGuardado')]).toEqual([false, null]);
 
     await e.control('DELETE', 'requests');
     await b.entrar(admin.username, 'equivocada');
@@ -213,6 +215,19 @@ describe('back office: sign-in, frame and permissions', () => {
     expect(await barra.getByRole('link', { name: 'Familias' }).getAttribute('href')).toBe('/backoffice/products/families');
     await b.page.getByRole('button', { name: 'Notifications' }).click();
     await b.page.getByRole('region', { name: 'Notificaciones' }).getByText('Notificaciones').waitFor();
+  });
+
+  it('a stored token the server no longer knows: the frame checks it, signs out and opens the sign-in page', async () => {
+    const b = await nueva();
+    await b.abrirEnModoPrueba('sessions/signin');
+    await b.entrar(admin.username, admin.password);
+    await b.marco().waitFor();
+    // A fresh data file forgets every session.
+    await e.control('POST', 'reset-db');
+    await b.page.reload();
+    await b.usuario().waitFor();
+    await expect.poll(() => b.rutaActual()).toBe('/sessions/signin');
+    await expect.poll(() => b.page.title()).toBe('Kestrana');
   });
 });
 

@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { enModoPrueba } from '../entorno';
+import type { LecturasBackoffice } from '../../src/backoffice/sonda';
 
 /** Page object of the back office (`/backoffice/`). */
 export class PaginaBackoffice {
@@ -18,7 +20,22 @@ export class PaginaBackoffice {
     await this.page.goto(this.url(ruta));
   }
 
+  /** Opens an app path in test mode: the page publishes its probe (`leer`). */
+  async abrirEnModoPrueba(ruta = ''): Promise<void> {
+    await this.page.goto(enModoPrueba(this.url(ruta)));
+  }
+
+  /** A value the page holds but does not show, read from its test probe. */
+  leer<K extends keyof LecturasBackoffice>(clave: K): Promise<LecturasBackoffice[K]> {
+    return this.page.evaluate((k) => {
+      const sonda = window.__sondaBackoffice;
+      if (!sonda) throw new Error('La página no publicó su sonda de pruebas (falta sonda=1 en la dirección)');
+      return sonda.leer(k);
+    }, clave) as Promise<LecturasBackoffice[K]>;
+  }
+
   /** The app path of the current address, with its query ("/sessions/signin?return=…"). */
+  /** The app path of the current address, with its query. */
   rutaActual(): string {
     const u = new URL(this.page.url());
     return u.pathname.replace(/^\/backoffice/, '') + u.search;

@@ -9,6 +9,8 @@ import { crearEnvironment, leerAjustes } from './entorno';
 import { crearRouter } from './router';
 import { CLAVE_SERVICIOS, crearServicios } from './services';
 import { AppErrorHandler } from './services/errores';
+import { paginaDe } from './services/layout';
+import { publicarSondaBackoffice } from './sonda';
 import { crearVuetify } from './vuetify';
 import './estilos.css';
 import './components/flags.css';
@@ -25,16 +27,13 @@ function arrancar(): void {
     env,
     ajustes: leerAjustes(),
     storage: window.localStorage,
-    pagina: {
-      clases: document.body.classList,
-      busqueda: () => window.location.search,
-      esAngosta: () => window.matchMedia('(max-width: 959px)').matches,
-    },
+    pagina: paginaDe(window),
     navegar: (r) => navegar(r),
     ponerTitulo,
   });
   const router = crearRouter({ historia: createWebHistory(BASE), servicios, ventana: window, ponerTitulo });
   navegar = (r) => void router.push(`/${r}`);
+  publicarSondaBackoffice(window, servicios);
 
   const app = createApp(App);
   const errores = new AppErrorHandler(console, () => app._instance?.proxy?.$forceUpdate());

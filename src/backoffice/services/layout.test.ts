@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminContainerClasses, camposPermitidos, LAYOUT_INICIAL, LayoutService, ThemeService, type LayoutConf } from './layout';
+import { adminContainerClasses, camposPermitidos, LAYOUT_INICIAL, LayoutService, paginaDe, ThemeService, type LayoutConf } from './layout';
 
 function crear(busqueda = '', angosta = false) {
   const clases = new Set<string>();
@@ -104,5 +104,22 @@ describe('publishing and adjusting', () => {
     expect(layout.layoutConf.sidebarStyle).toBe('closed');
     layout.adjustLayout({ route: '/products/families' });
     expect(layout.layoutConf.sidebarStyle).toBe('full');
+  });
+});
+
+describe('the 959 px limit of the browser window', () => {
+  const ventana = window as unknown as { happyDOM: { setWindowSize(s: { width: number; height: number }): void } };
+  it.each([
+    [959, true, 'closed'],
+    [960, false, 'full'],
+    [600, true, 'closed'],
+    [1280, false, 'full'],
+  ] as const)('%i px: small %s, panel %s', (ancho, angosta, estilo) => {
+    ventana.happyDOM.setWindowSize({ width: ancho, height: 800 });
+    const pagina = paginaDe(window);
+    expect(pagina.esAngosta()).toBe(angosta);
+    const layout = new LayoutService(pagina, new ThemeService(pagina));
+    layout.adjustLayout({ route: '/products/products' });
+    expect(layout.layoutConf).toMatchObject({ isMobile: angosta, sidebarStyle: estilo });
   });
 });

@@ -124,6 +124,18 @@ export interface Pagina {
   esAngosta(): boolean;
 }
 
+/** The frame's limit: at most 959 px wide counts as small. */
+export const CONSULTA_ANGOSTA = '(max-width: 959px)';
+
+/** The page as the browser gives it: the body's classes, the address's query and the width query. */
+export function paginaDe(w: Window): Pagina {
+  return {
+    clases: w.document.body.classList,
+    busqueda: () => w.location.search,
+    esAngosta: () => w.matchMedia(CONSULTA_ANGOSTA).matches,
+  };
+}
+
 export class ThemeService {
   readonly velnaThemes: ThemeEntry[] = reactive([
     { name: 'velna-navy', baseColor: '#EF8050', isActive: false },
