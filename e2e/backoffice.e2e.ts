@@ -68,6 +68,9 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.menu().getByRole('link', { name: 'Familias' }).click();
     await expect.poll(() => b.rutaActual()).toBe('/products/families');
     await expect.poll(() => b.titulo().textContent()).toBe('Familias');
+    // The drop-down holding the page is open and the page's entry marked.
+    const marcadas = b.menu().locator('li.entrada.open > .ancla');
+    await expect.poll(() => marcadas.allTextContents()).toEqual([expect.stringContaining('Productos'), 'Familias']);
   });
 
   it('an operator without the permission is refused the route with the snack bar', async () => {
@@ -83,10 +86,15 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.page.getByText('¡Página no encontrada!').waitFor();
     await b.page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => b.aviso('No tiene permiso').count()).toBe(0);
+    // The not-found page leads back to the product list.
+    await b.page.getByRole('link', { name: 'Volver al panel' }).click();
+    await expect.poll(() => b.rutaActual()).toBe('/products/products');
 
     // Products are allowed: the links screen opens, with its id in the trail.
     await b.abrir('products/product-optionals/42');
     await expect.poll(() => b.titulo().textContent()).toBe('Opcionales');
+    // No menu link matches the links screen: the products drop-down is not marked.
+    expect(await b.menu().locator('li.entrada.open').count()).toBe(0);
     const trail = b.page.getByRole('navigation', { name: 'Ruta' }).getByRole('link', { name: 'Opcionales' });
     expect(await trail.getAttribute('href')).toBe('/backoffice/products/product-optionals/42');
 
@@ -228,6 +236,24 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.usuario().waitFor();
     await expect.poll(() => b.rutaActual()).toBe('/sessions/signin');
     await expect.poll(() => b.page.title()).toBe('Kestrana');
+  });
+
+  it('the forgotten-password page keeps its button off until an address is typed, and stays busy after the submit', async () => {
+    const b = await nueva();
+    await b.abrir('sessions/forgot-password');
+    const enviar = b.page.getByRole('button', { name: 'Enviar' });
+    await enviar.waitFor();
+    expect(await enviar.isDisabled()).toBe(true);
+    expect(await b.page.getByText('correo electronico es requerido').count()).toBe(0);
+    const campo = b.page.getByRole('textbox', { name: 'Email' });
+    await campo.fill('x');
+    await campo.fill('');
+    await b.page.getByText('correo electronico es requerido').waitFor();
+    await campo.fill('dueno@demo.localhost');
+    await enviar.click();
+    await expect.poll(() => enviar.isDisabled()).toBe(true);
+    await b.page.getByRole('link', { name: 'Crea una cuenta nueva' }).click();
+    await expect.poll(() => b.rutaActual()).toBe('/sessions/signup');
   });
 });
 

@@ -38,6 +38,8 @@ function arrancar(): void {
   const app = createApp(App);
   const errores = new AppErrorHandler(console, () => app._instance?.proxy?.$forceUpdate());
   app.config.errorHandler = (e) => errores.handleError(e);
+  // Rejections nobody handled count as errors too; the page goes on running.
+  window.addEventListener('unhandledrejection', (ev) => errores.handleError(ev.reason));
   app.provide(CLAVE_SERVICIOS, servicios);
   app.use(servicios.traduccion.i18n);
   app.use(router);
