@@ -1,7 +1,7 @@
 /**
  * The request log that end-to-end tests read: what each request asked, with the
  * web seller code replaced by "***" (every `param_codigo` field, and any value
- * that is the code itself). An `Authorization` header is kept as its scheme
+ * that is the code itself) and every `password` field of a sign-in hidden the same way. An `Authorization` header is kept as its scheme
  * only ("Basic ***").
  */
 import type { IncomingHttpHeaders } from 'node:http';
@@ -18,7 +18,7 @@ export interface EntradaRegistro {
 }
 
 const CABECERAS_REGISTRADAS = ['x-device-mac', 'x-device-fingerprint', 'x-encryption-version', 'x-http-mode'];
-const CAMPO_SECRETO = 'param_codigo';
+const CAMPOS_SECRETOS = new Set(['param_codigo', 'password']);
 const OCULTO = '***';
 const ENTRADAS_MAXIMAS = 5000;
 
@@ -33,7 +33,7 @@ export class RegistroPeticiones {
     if (profundidad > 20 || typeof v !== 'object' || v === null) return v;
     if (Array.isArray(v)) return v.map((x) => this.ocultar(x, profundidad + 1));
     return Object.fromEntries(
-      Object.entries(v).map(([k, x]) => [k, k.toLowerCase() === CAMPO_SECRETO ? OCULTO : this.ocultar(x, profundidad + 1)]),
+      Object.entries(v).map(([k, x]) => [k, CAMPOS_SECRETOS.has(k.toLowerCase()) ? OCULTO : this.ocultar(x, profundidad + 1)]),
     );
   }
 

@@ -228,19 +228,23 @@ describe('CORS', () => {
 });
 
 describe('test controls', () => {
-  it('log requests with the seller code masked', async () => {
+  it('log requests with the seller code and sign-in passwords masked', async () => {
     await fetch(`${srv.desktopUrl}__test/requests`, { method: 'DELETE' });
     await fetch(`${srv.desktopUrl}api/vendedores?${cred()}`, { headers: { 'X-Device-MAC': 'WEB-AA:BB' } });
     await postJson(`${srv.cloudUrl}api/pedidosmesas-prueba`, { param_codigo: CODIGO, pedido: {} });
+    await postJson(`${srv.desktopUrl}api/login`, { username: 'quien', password: 'secreta-9', realm: 'demo' });
     const log = (await (await fetch(`${srv.desktopUrl}__test/requests`)).json()) as EntradaRegistro[];
     expect(log.map((e) => [e.method, e.personality, e.path])).toEqual([
       ['GET', 'desktop', '/api/vendedores'],
       ['POST', 'cloud', '/api/pedidosmesas-prueba'],
+      ['POST', 'desktop', '/api/login'],
     ]);
     expect(log[0].query.param_codigo).toBe('***');
     expect(log[0].headers).toEqual({ 'x-device-mac': 'WEB-AA:BB' });
     expect(log[1].body).toEqual({ param_codigo: '***', pedido: {} });
+    expect(log[2].body).toMatchObject({ username: 'quien', password: '***' });
     expect(JSON.stringify(log)).not.toContain(CODIGO);
+    expect(JSON.stringify(log)).not.toContain('secreta-9');
   });
 
   it('reset the data file to the demo seed', async () => {
