@@ -86,6 +86,13 @@ const pins = Object.values(DEMO.vendedores)
   .map((v) => `${v.nombre} ${v.pin}`)
   .join(', ');
 console.log(`  demo sellers: ${pins}`);
+// The QR addresses of a few demo tables: the shop word, the branch and the table number in base64.
+if (existsSync(join(ajustes.distDir, 'order', 'order.html'))) {
+  for (const mesa of [1, 5, 12]) {
+    console.log(`  table ${String(mesa).padEnd(3)}  ${servidor.desktopUrl}order/demo/1/${Buffer.from(String(mesa)).toString('base64')}`);
+  }
+  console.log(`  online     ${servidor.desktopUrl}order/demo/1`);
+}
 
 let cerrando = false;
 const terminar = () => {

@@ -120,3 +120,82 @@ describe('a table order from the QR address of table 12', () => {
     expect(await e.control<unknown[]>('GET', 'campanas')).toHaveLength(1);
   });
 });
+
+describe('a table that the kitchen is already working on', () => {
+  it('a customer\'s new save sends the stored line with the kitchen\'s state and never rolls it back', async () => {
+    const o = await telefono('/order/demo/1/MTc='); // table 17
+    await o.agregar(GASEOSA);
+    await o.abrirCarrito();
+    await o.botonFinal().click();
+    await o.toast('✓ Pedido guardado Mesa 17').waitFor();
+    await expect.poll(() => o.leer('lineas').then((l) => l.filter((x) => x.isFromMesa).length), { timeout: 5000 }).toBe(1);
+    const [guardada] = await o.leer('lineas');
+    // Meanwhile the kitchen starts preparing it.
+    const r = await fetch(`${e.servidor.desktopUrl}api/itemskds`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: guardada!.idrenglon, iestado: 0 }),
+    });
+    expect(r.ok).toBe(true);
+
+    await e.control('DELETE', 'requests');
+    // The save closed the cart.
+    await o.agregar(DEMO.productos.agua.snombre);
+    await o.toast(`${DEMO.productos.agua.snombre} agregado a la mesa 17`).waitFor();
+    await o.abrirCarrito();
+    expect(await o.botonFinal().textContent()).toContain('Agregar Nuevos Items');
+    await o.botonFinal().click();
+    await o.toast('✓ Pedido guardado Mesa 17').waitFor();
+    const [post] = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((x) => x.path === '/pedidosmesas');
+    const items = (post!.body as { items: { id: string; iestado: number }[] }).items;
+    expect(items.map((i) => [i.id === guardada!.idrenglon, i.iestado])).toEqual([
+      [true, 0],
+      [false, 4],
+    ]);
+    expect(e.servidor.tablas.obtener('pedidositems', guardada!.idrenglon)!.iestado).toBe(0);
+  });
+});
+
+describe('online orders without a table', () => {
+  it('local mode: the order is sent as pickup and announced on the live socket', async () => {
+    const o = await telefono('/order/demo/1');
+    expect(await o.leer('imesa')).toBe(0);
+    expect(await o.campana().count()).toBe(0);
+    await expect.poll(() => o.leer('socketAbierto')).toBe(true);
+    await o.agregar(GASEOSA);
+    await o.abrirCarrito();
+    expect(await o.botonFinal().textContent()).toContain('Finalizar Pedido');
+    await o.botonFinal().click();
+    await o.toast('¡Pedido realizado con éxito!').waitFor();
+    const ordenes = await e.control<{ id: string; imodoenvio: number; items: { idproducto: string; rcantidad: number }[] }[]>('GET', 'ordenes');
+    const orden = ordenes.at(-1)!;
+    expect(orden).toMatchObject({ imodoenvio: 1, items: [{ idproducto: DEMO.productos.gaseosa.id, rcantidad: 1 }] });
+    await expect
+      .poll(() => e.control<{ pedido: { id: string } }[]>('GET', 'ordenes/mensajes').then((m) => m.map((x) => x.pedido.id)))
+      .toContain(orden.id);
+    await expect.poll(() => o.lineas().count()).toBe(0);
+  });
+
+  it('cloud mode: no socket and no credentials; the cart survives a reload for the same shop', async () => {
+    const nube = `http://tienda.kestrana.localhost:${e.servidor.puertos.cloud}/`;
+    const o = await telefono('/order/demo/2', nube);
+    expect(await o.leer('modoLocal')).toBe(false);
+    expect(await o.leer('api')).toBe(`http://api.kestrana.localhost:${e.servidor.puertos.cloud}/api/`);
+    expect(await o.leer('socketAbierto')).toBe(false);
+    await o.agregar(GASEOSA);
+    await o.agregar(GASEOSA);
+    await o.page.reload();
+    await o.tarjetas().first().waitFor();
+    await expect.poll(() => o.leer('lineas').then((l) => l.map((x) => [x.name, x.quantity]))).toEqual([[GASEOSA, 2]]);
+
+    await e.control('DELETE', 'requests');
+    await o.abrirCarrito();
+    await o.botonFinal().click();
+    await o.toast('¡Pedido realizado con éxito!').waitFor();
+    const registro = await e.control<PeticionRegistrada[]>('GET', 'requests');
+    const envio = registro.find((r) => r.path === '/api/Orders/enviarPedido')!;
+    expect(envio.personality).toBe('cloud');
+    expect(envio.body).toMatchObject({ idsucursal: 2, imodoenvio: 1, items: [{ rcantidad: 2, sopcionales: '[]' }] });
+    expect(registro.some((r) => 'param_codigo' in r.query)).toBe(false);
+  });
+});
