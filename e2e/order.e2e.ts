@@ -199,3 +199,23 @@ describe('online orders without a table', () => {
     expect(registro.some((r) => 'param_codigo' in r.query)).toBe(false);
   });
 });
+
+describe('the live socket', () => {
+  it('a product change notice reloads the catalogue; the chips and the search narrow the grid', async () => {
+    const o = await telefono('/order/demo/1/Mg=='); // table 2
+    await expect.poll(() => o.leer('socketAbierto')).toBe(true);
+    e.servidor.tablas.guardar('productos', { id: DEMO.productos.gaseosa.id, rpreciou: 1990 });
+    await e.control('POST', 'order/aviso', { table: 'productos' });
+    await expect.poll(() => o.tarjeta(GASEOSA).getByText('$1990.00').count()).toBe(1);
+
+    await o.chip('Bebidas').click();
+    await expect.poll(() => o.tarjetas().count()).toBeLessThan(20);
+    expect(await o.tarjeta(HAMBURGUESA).count()).toBe(0);
+    await o.buscador().fill('cola');
+    await expect.poll(() => o.tarjetas().allTextContents()).toHaveLength(1);
+    expect(await o.tarjetas().first().getByRole('heading').textContent()).toBe(GASEOSA);
+    await o.buscador().fill('nada parecido');
+    await o.productos().getByText('No se encontraron productos').waitFor();
+    e.servidor.tablas.guardar('productos', { id: DEMO.productos.gaseosa.id, rpreciou: DEMO.productos.gaseosa.rpreciou });
+  });
+});
