@@ -159,6 +159,20 @@ describe('ordering REST', () => {
     ]);
   });
 
+  it('shifts, branches near a position and the accept notice (cloud)', async () => {
+    const [turno] = await leer('Turnos/buscarTurnosPorDominioSucursal?dominio=demo&sucursal=1');
+    expect(turno).toMatchObject({ blunes: 'T', bdomingo: 'T', shoradesde: '00:00' });
+    const cerca = await leer('api/Sucursales/buscarSucursalesPorLatitudLongitud?latitud=0&longitud=0', srv.cloudUrl);
+    expect(cerca.map((s) => [s.idsucursal, s.sdominio, s.km])).toEqual([[1, 'demo', 0], [2, 'demo', 0], [3, 'demo', 0]]);
+    const orden = { id: 'o-9', idempresa: DEMO.empresa.id, imodoenvio: 1, items: [{ idproducto: 'p', rcantidad: 1 }] };
+    expect((await post('api/Orders/enviarPedido', orden, srv.cloudUrl)).status).toBe(200);
+    const r = await post('api/Orders/notificarCambioDeEstado', { idorder: 'o-9', iestado: 1, idempresa: DEMO.empresa.id }, srv.cloudUrl);
+    expect(await r.json()).toEqual({ estado: 'OK', mensaje: 'Pedido aceptado' });
+    const [estado] = await leer(`Orders/obtenerEstado?idempresa=${DEMO.empresa.id}&idorder=o-9&idsucursal=1`);
+    expect(estado).toMatchObject({ iestado: 1, imodoenvio: 1 });
+    expect((await post('api/Orders/notificarCambioDeEstado', { idorder: 'nada', iestado: 1 }, srv.cloudUrl)).status).toBe(404);
+  });
+
   it.each([
     ['[]', []],
     [['x', { id: 'y' }], ['x', 'y']],

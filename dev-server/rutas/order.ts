@@ -207,6 +207,32 @@ export default function registrar(ctx: ContextoRutas): void {
     );
   });
 
+  /** The shop's shifts: the demo shop is open every day, all day. */
+  ambas('GET', 'Turnos/buscarTurnosPorDominioSucursal', (p) => {
+    if (!empresaDe(p.query.get('dominio'))) return json([]);
+    const dias = ['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado', 'bdomingo'];
+    return json([{ ...Object.fromEntries(dias.map((d) => [d, 'T'])), shoradesde: '00:00', shorahasta: '23:59' }]);
+  });
+
+  /** Branches near a position (the directory pages); the demo rows have no position, so every branch is at 0 km. */
+  router.get(
+    '/api/Sucursales/buscarSucursalesPorLatitudLongitud',
+    () => {
+      const empresas = new Map(tablas.listar('empresas').filter(activo).map((e) => [String(e.sdominio ?? '').toLowerCase(), e]));
+      return json(
+        tablas
+          .listar('sucursales')
+          .filter(activo)
+          .flatMap((s) => {
+            const e = empresas.get(String(s.sdominio ?? '').toLowerCase());
+            if (!e) return [];
+            return [{ idsucursal: s.idsucursal, sdominio: s.sdominio, srazonsocial: e.srazonsocial, sdescripcion: s.sdescripcion, sdomicilio: s.sdomicilio, km: 0, slogoweb: e.slogoweb ?? '' }];
+          }),
+      );
+    },
+    { personalidad: 'cloud', publica: true },
+  );
+
   ambas('GET', 'Familias/buscarFamiliasPorDominio', (p) => {
     if (!empresaDe(p.query.get('dominio'))) return json([]);
     return json(
@@ -391,6 +417,22 @@ export default function registrar(ctx: ContextoRutas): void {
     const porId = new Map(tablas.listar('productos').map((r) => [String(r.id), r]));
     return json(o.items.map((i) => ({ snombre: porId.get(i.idproducto)?.snombre ?? '', rcantidad: i.rcantidad })));
   });
+
+  /** The shop accepts (1) or rejects (-1) an online order. */
+  router.post(
+    '/api/Orders/notificarCambioDeEstado',
+    (p) => {
+      const b = p.json();
+      if (!esObjeto(b)) return json({ estado: 'ERROR', mensaje: 'El cuerpo debe ser un objeto' }, 400);
+      const iestado = Number(b.iestado);
+      const o = ordenes.find((x) => x.id === b.idorder && (b.idempresa === undefined || x.idempresa === String(b.idempresa)));
+      if (!o) return json({ estado: 'ERROR', mensaje: 'Pedido desconocido' }, 404);
+      if (iestado !== 1 && iestado !== -1) return json({ estado: 'ERROR', mensaje: 'Estado no válido' }, 400);
+      o.iestado = iestado;
+      return json({ estado: 'OK', mensaje: iestado === 1 ? 'Pedido aceptado' : 'Pedido rechazado' });
+    },
+    { personalidad: 'cloud', publica: true },
+  );
 
   ctx.alMensajeDelFeed((texto) => {
     try {

@@ -69,10 +69,13 @@ describe('the ordering page', () => {
     expect(s.cart.map((l) => l.quantity)).toEqual([3]);
     app.openCart();
     await nextTick();
+    expect(document.body.classList.contains('carrito-abierto')).toBe(true);
     await w.find('.panel [aria-label="Agregar más"]').trigger('click');
     expect(s.cartOpen).toBe(true);
     (w.find('.buscador input').element as HTMLElement).click();
     expect(s.cartOpen).toBe(false);
+    await nextTick();
+    expect(document.body.classList.contains('carrito-abierto')).toBe(false);
     w.unmount();
   });
 });
