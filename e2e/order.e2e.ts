@@ -53,11 +53,24 @@ describe('a table order from the QR address of table 12', () => {
     await e.control('DELETE', 'requests');
     await o.botonFinal().click();
     await o.toast('✓ Pedido guardado Mesa 12').waitFor();
-    const guardados = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/pedidosmesas');
+    const guardados = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter(
+      (r) => r.path === '/pedidosmesas',
+    );
     expect(guardados).toHaveLength(1);
-    const cuerpo = guardados[0]!.body as { param_codigo: string; pedido: Record<string, unknown>; items: Record<string, unknown>[] };
+    const cuerpo = guardados[0]!.body as {
+      param_codigo: string;
+      pedido: Record<string, unknown>;
+      items: Record<string, unknown>[];
+    };
     expect(cuerpo.param_codigo).toBe('***');
-    expect(cuerpo.pedido).toMatchObject({ imesa: 12, idcliente: 'CF001', scodvendedor: 'order', itipo: 1, iorigen: 2, rtotbruto: 14800 });
+    expect(cuerpo.pedido).toMatchObject({
+      imesa: 12,
+      idcliente: 'CF001',
+      scodvendedor: 'order',
+      itipo: 1,
+      iorigen: 2,
+      rtotbruto: 14800,
+    });
     expect(cuerpo.items.map((i) => [i.snombre, i.rcantidad, i.iestado, i.idnumlinea])).toEqual([
       [GASEOSA, 1, 4, 1],
       [HAMBURGUESA, 2, 4, 2],
@@ -122,13 +135,15 @@ describe('a table order from the QR address of table 12', () => {
 });
 
 describe('a table that the kitchen is already working on', () => {
-  it('a customer\'s new save sends the stored line with the kitchen\'s state and never rolls it back', async () => {
+  it("a customer's new save sends the stored line with the kitchen's state and never rolls it back", async () => {
     const o = await telefono('/order/demo/1/MTc='); // table 17
     await o.agregar(GASEOSA);
     await o.abrirCarrito();
     await o.botonFinal().click();
     await o.toast('✓ Pedido guardado Mesa 17').waitFor();
-    await expect.poll(() => o.leer('lineas').then((l) => l.filter((x) => x.isFromMesa).length), { timeout: 5000 }).toBe(1);
+    await expect
+      .poll(() => o.leer('lineas').then((l) => l.filter((x) => x.isFromMesa).length), { timeout: 5000 })
+      .toBe(1);
     const [guardada] = await o.leer('lineas');
     // Meanwhile the kitchen starts preparing it.
     const r = await fetch(`${e.servidor.desktopUrl}api/itemskds`, {
@@ -167,11 +182,15 @@ describe('online orders without a table', () => {
     expect(await o.botonFinal().textContent()).toContain('Finalizar Pedido');
     await o.botonFinal().click();
     await o.toast('¡Pedido realizado con éxito!').waitFor();
-    const ordenes = await e.control<{ id: string; imodoenvio: number; items: { idproducto: string; rcantidad: number }[] }[]>('GET', 'ordenes');
+    const ordenes = await e.control<
+      { id: string; imodoenvio: number; items: { idproducto: string; rcantidad: number }[] }[]
+    >('GET', 'ordenes');
     const orden = ordenes.at(-1)!;
     expect(orden).toMatchObject({ imodoenvio: 1, items: [{ idproducto: DEMO.productos.gaseosa.id, rcantidad: 1 }] });
     await expect
-      .poll(() => e.control<{ pedido: { id: string } }[]>('GET', 'ordenes/mensajes').then((m) => m.map((x) => x.pedido.id)))
+      .poll(() =>
+        e.control<{ pedido: { id: string } }[]>('GET', 'ordenes/mensajes').then((m) => m.map((x) => x.pedido.id)),
+      )
       .toContain(orden.id);
     await expect.poll(() => o.lineas().count()).toBe(0);
   });
@@ -216,6 +235,9 @@ describe('the live socket', () => {
     expect(await o.tarjetas().first().getByRole('heading').textContent()).toBe(GASEOSA);
     await o.buscador().fill('nada parecido');
     await o.productos().getByText('No se encontraron productos').waitFor();
-    e.servidor.tablas.guardar('productos', { id: DEMO.productos.gaseosa.id, rpreciou: DEMO.productos.gaseosa.rpreciou });
+    e.servidor.tablas.guardar('productos', {
+      id: DEMO.productos.gaseosa.id,
+      rpreciou: DEMO.productos.gaseosa.rpreciou,
+    });
   });
 });

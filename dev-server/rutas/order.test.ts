@@ -21,7 +21,14 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'order', 'app.js'), SCRIPT);
   writeFileSync(join(dist, 'order', 'order.html'), '<title>mesa</title>');
   writeFileSync(join(dist, 'order', 'order2.html'), '<title>tienda</title>');
-  srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true, distDir: dist, cloudApiBase: 'http://nube.test/api/' });
+  srv = await iniciarServidor({
+    desktopPort: 0,
+    cloudPort: 0,
+    feedPort: 0,
+    testControls: true,
+    distDir: dist,
+    cloudApiBase: 'http://nube.test/api/',
+  });
 });
 afterAll(async () => {
   await srv?.cerrar();
@@ -34,9 +41,14 @@ beforeEach(async () => {
 
 const CRED = 'param_idvendedor=webkestrana&param_codigo=2580';
 const get = (ruta: string, base = srv.desktopUrl) => fetch(`${base}${ruta}`);
-const leer = async <T = Record<string, unknown>[]>(ruta: string, base = srv.desktopUrl) => (await (await get(ruta, base)).json()) as T;
+const leer = async <T = Record<string, unknown>[]>(ruta: string, base = srv.desktopUrl) =>
+  (await (await get(ruta, base)).json()) as T;
 const post = (ruta: string, cuerpo: unknown, base = srv.desktopUrl) =>
-  fetch(`${base}${ruta}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
+  fetch(`${base}${ruta}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(cuerpo),
+  });
 
 describe('the configuration script', () => {
   it('desktop: the local addresses point at this server and lose the loopback name; cloud: unchanged but its API base', async () => {
@@ -94,7 +106,10 @@ describe('ordering REST', () => {
     const productos = await leer(`Productos/buscarProductosPorDominio?dominio=demo&limit=100${cred}`);
     expect(productos.length).toBeGreaterThan(10);
     expect(productos.length).toBeLessThanOrEqual(100);
-    expect(productos.find((p) => p.id === DEMO.productos.hamburguesa.id)).toMatchObject({ btieneopcionales: 'Y', sproducto: 'Hamburguesa clásica' });
+    expect(productos.find((p) => p.id === DEMO.productos.hamburguesa.id)).toMatchObject({
+      btieneopcionales: 'Y',
+      sproducto: 'Hamburguesa clásica',
+    });
     expect(productos.find((p) => p.id === DEMO.productos.gaseosa.id)).toMatchObject({ btieneopcionales: 'N' });
     expect(productos.some((p) => p.stipoproducto === 'I')).toBe(false);
     const familias = await leer(`Familias/buscarFamiliasPorDominio?dominio=demo${cred}`);
@@ -108,7 +123,7 @@ describe('ordering REST', () => {
     expect(await leer('buscarPedidosItems?imesa=12')).toEqual([]);
   });
 
-  it('a table order is stored like the terminal\'s; stored lines re-sent without options keep them', async () => {
+  it("a table order is stored like the terminal's; stored lines re-sent without options keep them", async () => {
     const [l1] = await leer(`buscarPedidosItems?imesa=5&${CRED}`);
     const linea = (o: Record<string, unknown>) => ({ idpedido: DEMO.pedidoMesa5.id, opcionales: [], iestado: 4, ...o });
     const r = await post('pedidosmesas', {
@@ -118,7 +133,14 @@ describe('ordering REST', () => {
       pedido: { id: DEMO.pedidoMesa5.id, imesa: 5, iestado: 0, itipo: 1, scodvendedor: 'order' },
       items: [
         linea({ id: l1!.id, idnumlinea: 1, idproducto: l1!.idproducto, rcantidad: 2, iestado: 4 }),
-        linea({ id: 'nueva-1', idnumlinea: 2, idproducto: DEMO.productos.gaseosa.id, snombre: 'Gaseosa', rcantidad: 1, idFamilia: '' }),
+        linea({
+          id: 'nueva-1',
+          idnumlinea: 2,
+          idproducto: DEMO.productos.gaseosa.id,
+          snombre: 'Gaseosa',
+          rcantidad: 1,
+          idFamilia: '',
+        }),
       ],
     });
     expect(r.status).toBe(200);
@@ -133,7 +155,12 @@ describe('ordering REST', () => {
   });
 
   it('a table order without the right credentials in its body is refused', async () => {
-    const r = await post('pedidosmesas', { param_codigo: 'x', param_idvendedor: 'webkestrana', pedido: { id: 'p' }, items: [] });
+    const r = await post('pedidosmesas', {
+      param_codigo: 'x',
+      param_idvendedor: 'webkestrana',
+      pedido: { id: 'p' },
+      items: [],
+    });
     expect(r.status).toBe(401);
     expect(await r.json()).toEqual({ error: 'Credenciales inválidas' });
   });
@@ -146,7 +173,12 @@ describe('ordering REST', () => {
 
   it('online orders take sopcionales as text or list, refuse a delivery without address, and a retry replaces itself', async () => {
     const orden = (o: Record<string, unknown> = {}, sop: unknown = '[]') => ({
-      id: 'o-1', idempresa: DEMO.empresa.id, imodoenvio: 1, idsucursal: 1, items: [{ id: 'i1', idproducto: 'p', rcantidad: 1, sopcionales: sop }], ...o,
+      id: 'o-1',
+      idempresa: DEMO.empresa.id,
+      imodoenvio: 1,
+      idsucursal: 1,
+      items: [{ id: 'i1', idproducto: 'p', rcantidad: 1, sopcionales: sop }],
+      ...o,
     });
     expect((await post('Orders/enviarPedido', orden())).status).toBe(200);
     expect((await post('Orders/enviarPedido', orden({}, ['a', 'b']))).status).toBe(200);
@@ -163,19 +195,32 @@ describe('ordering REST', () => {
     const [turno] = await leer('Turnos/buscarTurnosPorDominioSucursal?dominio=demo&sucursal=1');
     expect(turno).toMatchObject({ blunes: 'T', bdomingo: 'T', shoradesde: '00:00' });
     const cerca = await leer('api/Sucursales/buscarSucursalesPorLatitudLongitud?latitud=0&longitud=0', srv.cloudUrl);
-    expect(cerca.map((s) => [s.idsucursal, s.sdominio, s.km])).toEqual([[1, 'demo', 0], [2, 'demo', 0], [3, 'demo', 0]]);
+    expect(cerca.map((s) => [s.idsucursal, s.sdominio, s.km])).toEqual([
+      [1, 'demo', 0],
+      [2, 'demo', 0],
+      [3, 'demo', 0],
+    ]);
     const orden = { id: 'o-9', idempresa: DEMO.empresa.id, imodoenvio: 1, items: [{ idproducto: 'p', rcantidad: 1 }] };
     expect((await post('api/Orders/enviarPedido', orden, srv.cloudUrl)).status).toBe(200);
-    const r = await post('api/Orders/notificarCambioDeEstado', { idorder: 'o-9', iestado: 1, idempresa: DEMO.empresa.id }, srv.cloudUrl);
+    const r = await post(
+      'api/Orders/notificarCambioDeEstado',
+      { idorder: 'o-9', iestado: 1, idempresa: DEMO.empresa.id },
+      srv.cloudUrl,
+    );
     expect(await r.json()).toEqual({ estado: 'OK', mensaje: 'Pedido aceptado' });
     const [estado] = await leer(`Orders/obtenerEstado?idempresa=${DEMO.empresa.id}&idorder=o-9&idsucursal=1`);
     expect(estado).toMatchObject({ iestado: 1, imodoenvio: 1 });
-    expect((await post('api/Orders/notificarCambioDeEstado', { idorder: 'nada', iestado: 1 }, srv.cloudUrl)).status).toBe(404);
+    expect(
+      (await post('api/Orders/notificarCambioDeEstado', { idorder: 'nada', iestado: 1 }, srv.cloudUrl)).status,
+    ).toBe(404);
   });
 
   it.each([
     ['[]', []],
-    [['x', { id: 'y' }], ['x', 'y']],
+    [
+      ['x', { id: 'y' }],
+      ['x', 'y'],
+    ],
     [undefined, []],
     ['{', null],
     ['{"a":1}', null],

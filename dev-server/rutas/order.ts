@@ -76,7 +76,8 @@ function igual(a: unknown, b: string): boolean {
 }
 
 const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
-const activo = (r: Registro) => r.bactivo !== 'F' && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
+const activo = (r: Registro) =>
+  r.bactivo !== 'F' && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
 
 /** `sopcionales` as the storefront sends it (a list of ids) or as the table app does (the text of a JSON list). */
 export function leerOpcionales(v: unknown): string[] | null {
@@ -163,15 +164,18 @@ export default function registrar(ctx: ContextoRutas): void {
     (!p.query.has('param_idvendedor') && !p.query.has('param_codigo')) ||
     ctx.credencialesValidas(p);
 
-  /** Registers an operation at the desktop root and under the cloud's `/api/`. */
-  const ambas = (metodo: 'GET' | 'POST', ruta: string, manejador: Manejador) => {
+  /**
+   * Registers an operation at the desktop root and under the cloud's `/api/`
+   * (public there unless it carries the credentials, as the table order does).
+   */
+  const ambas = (metodo: 'GET' | 'POST', ruta: string, manejador: Manejador, publica = true) => {
     const r = router as Router;
     const envuelto: Manejador = (p) => {
       if (metodo === 'GET' && !credencialesAceptables(p)) return fallo(401, 'Credenciales inválidas');
       return manejador(p);
     };
     r.agregar(metodo, `/${ruta}`, envuelto, { personalidad: 'desktop' });
-    r.agregar(metodo, `/api/${ruta}`, envuelto, { personalidad: 'cloud', publica: true });
+    r.agregar(metodo, `/api/${ruta}`, envuelto, { personalidad: 'cloud', publica });
   };
 
   const empresaDe = (dominio: string | null): Registro | undefined => {
@@ -218,7 +222,12 @@ export default function registrar(ctx: ContextoRutas): void {
   router.get(
     '/api/Sucursales/buscarSucursalesPorLatitudLongitud',
     () => {
-      const empresas = new Map(tablas.listar('empresas').filter(activo).map((e) => [String(e.sdominio ?? '').toLowerCase(), e]));
+      const empresas = new Map(
+        tablas
+          .listar('empresas')
+          .filter(activo)
+          .map((e) => [String(e.sdominio ?? '').toLowerCase(), e]),
+      );
       return json(
         tablas
           .listar('sucursales')
@@ -226,7 +235,17 @@ export default function registrar(ctx: ContextoRutas): void {
           .flatMap((s) => {
             const e = empresas.get(String(s.sdominio ?? '').toLowerCase());
             if (!e) return [];
-            return [{ idsucursal: s.idsucursal, sdominio: s.sdominio, srazonsocial: e.srazonsocial, sdescripcion: s.sdescripcion, sdomicilio: s.sdomicilio, km: 0, slogoweb: e.slogoweb ?? '' }];
+            return [
+              {
+                idsucursal: s.idsucursal,
+                sdominio: s.sdominio,
+                srazonsocial: e.srazonsocial,
+                sdescripcion: s.sdescripcion,
+                sdomicilio: s.sdomicilio,
+                km: 0,
+                slogoweb: e.slogoweb ?? '',
+              },
+            ];
           }),
       );
     },
@@ -249,12 +268,23 @@ export default function registrar(ctx: ContextoRutas): void {
     const desde = Math.max(0, Math.trunc(Number(p.query.get('ioffset') ?? 0)) || 0);
     const categoria = p.query.get('categoria');
     const nombre = (p.query.get('nombre') ?? '').trim().toLowerCase();
-    const conOpciones = new Set(tablas.listar('productosextendido').filter(activo).map((e) => String(e.idproductoextendido)));
+    const conOpciones = new Set(
+      tablas
+        .listar('productosextendido')
+        .filter(activo)
+        .map((e) => String(e.idproductoextendido)),
+    );
     const lista = tablas
       .listar('productos')
       .filter((r) => activo(r) && r.bpublicarweb !== 'F' && r.stipoproducto !== 'I')
       .filter((r) => !categoria || String(r.idfamilia) === categoria)
-      .filter((r) => !nombre || String(r.snombre ?? '').toLowerCase().includes(nombre))
+      .filter(
+        (r) =>
+          !nombre ||
+          String(r.snombre ?? '')
+            .toLowerCase()
+            .includes(nombre),
+      )
       .slice(desde, desde + limite)
       .map((r) => ({
         ...r,
@@ -335,42 +365,47 @@ export default function registrar(ctx: ContextoRutas): void {
    * travel with it again, so a customer's save never drops what the waiter
    * chose.
    */
-  ambas('POST', 'pedidosmesas', (p) => {
-    let sobre: unknown;
-    try {
-      sobre = p.json();
-    } catch {
-      return json({ error: 'El cuerpo no es JSON válido' }, 400);
-    }
-    const problema = validarSobre(sobre);
-    if (problema) return json({ error: problema }, 400);
-    const b = sobre as Registro;
-    // Under the cloud's /api/ the terminal's own orders share this path: they go on to its route.
-    if (p.personalidad === 'cloud' && (b.pedido as Registro).scodvendedor !== VENDEDOR_ORDER) return null;
-    if (b.param_idvendedor !== ajustes.webSellerId || !igual(b.param_codigo, ajustes.webSellerCode)) {
-      return json({ error: 'Credenciales inválidas' }, 401);
-    }
-    const id = String((b.pedido as Registro).id);
-    const previas = new Map(tablas.buscar('pedidositems', { idpedido: id }).map((l) => [String(l.id), l]));
-    const opcionesPrevias = tablas.buscar('pedidosstock', { idpedido: id }).filter(activo);
-    const items = (b.items as Registro[]).map((it) => {
-      const previa = previas.get(String(it.id));
-      const sinOpciones = !Array.isArray(it.opcionales) || it.opcionales.length === 0;
-      if (!previa || !sinOpciones) return it;
-      const propias = opcionesPrevias
-        .filter((o) => Number(o.idnumlinea) === Number(previa.idnumlinea))
-        .map((o) => ({ ...o, idnumlinea: it.idnumlinea }));
-      return { ...it, opcionales: propias };
-    });
-    try {
-      guardarPedido(ctx, { ...b, items });
-    } catch (e) {
-      if (e instanceof ErrorHttp) return json({ error: e.message }, e.estado);
-      throw e;
-    }
-    ctx.publicar();
-    return json({});
-  });
+  ambas(
+    'POST',
+    'pedidosmesas',
+    (p) => {
+      let sobre: unknown;
+      try {
+        sobre = p.json();
+      } catch {
+        return json({ error: 'El cuerpo no es JSON válido' }, 400);
+      }
+      const problema = validarSobre(sobre);
+      if (problema) return json({ error: problema }, 400);
+      const b = sobre as Registro;
+      // Under the cloud's /api/ the terminal's own orders share this path: they go on to its route.
+      if (p.personalidad === 'cloud' && (b.pedido as Registro).scodvendedor !== VENDEDOR_ORDER) return null;
+      if (b.param_idvendedor !== ajustes.webSellerId || !igual(b.param_codigo, ajustes.webSellerCode)) {
+        return json({ error: 'Credenciales inválidas' }, 401);
+      }
+      const id = String((b.pedido as Registro).id);
+      const previas = new Map(tablas.buscar('pedidositems', { idpedido: id }).map((l) => [String(l.id), l]));
+      const opcionesPrevias = tablas.buscar('pedidosstock', { idpedido: id }).filter(activo);
+      const items = (b.items as Registro[]).map((it) => {
+        const previa = previas.get(String(it.id));
+        const sinOpciones = !Array.isArray(it.opcionales) || it.opcionales.length === 0;
+        if (!previa || !sinOpciones) return it;
+        const propias = opcionesPrevias
+          .filter((o) => Number(o.idnumlinea) === Number(previa.idnumlinea))
+          .map((o) => ({ ...o, idnumlinea: it.idnumlinea }));
+        return { ...it, opcionales: propias };
+      });
+      try {
+        guardarPedido(ctx, { ...b, items });
+      } catch (e) {
+        if (e instanceof ErrorHttp) return json({ error: e.message }, e.estado);
+        throw e;
+      }
+      ctx.publicar();
+      return json({});
+    },
+    false,
+  );
 
   ambas('POST', 'Orders/enviarPedido', (p) => {
     let b: unknown;
@@ -409,7 +444,9 @@ export default function registrar(ctx: ContextoRutas): void {
   const ordenDe = (p: Peticion) => ordenes.find((o) => o.id === p.query.get('idorder'));
   ambas('GET', 'Orders/obtenerEstado', (p) => {
     const o = ordenDe(p);
-    return json(o ? [{ iestado: o.iestado, imodoenvio: o.imodoenvio, InsertedOn: o.InsertedOn, snombre: o.snombre }] : []);
+    return json(
+      o ? [{ iestado: o.iestado, imodoenvio: o.imodoenvio, InsertedOn: o.InsertedOn, snombre: o.snombre }] : [],
+    );
   });
   ambas('GET', 'Orders/obtenerDetalle', (p) => {
     const o = ordenDe(p);
@@ -425,7 +462,9 @@ export default function registrar(ctx: ContextoRutas): void {
       const b = p.json();
       if (!esObjeto(b)) return json({ estado: 'ERROR', mensaje: 'El cuerpo debe ser un objeto' }, 400);
       const iestado = Number(b.iestado);
-      const o = ordenes.find((x) => x.id === b.idorder && (b.idempresa === undefined || x.idempresa === String(b.idempresa)));
+      const o = ordenes.find(
+        (x) => x.id === b.idorder && (b.idempresa === undefined || x.idempresa === String(b.idempresa)),
+      );
       if (!o) return json({ estado: 'ERROR', mensaje: 'Pedido desconocido' }, 404);
       if (iestado !== 1 && iestado !== -1) return json({ estado: 'ERROR', mensaje: 'Estado no válido' }, 400);
       o.iestado = iestado;

@@ -46,7 +46,16 @@ class SocketFalso implements SocketMinimo {
   }
 }
 
-function montar(o: { imesa?: number; local?: boolean; rutas?: Record<string, Manejador>; almacen?: Memoria; enLinea?: boolean; confirmar?: boolean } = {}) {
+function montar(
+  o: {
+    imesa?: number;
+    local?: boolean;
+    rutas?: Record<string, Manejador>;
+    almacen?: Memoria;
+    enLinea?: boolean;
+    confirmar?: boolean;
+  } = {},
+) {
   const pedidos: { ruta: string; url: URL; body: unknown }[] = [];
   let mesa: unknown[] = [];
   const rutas: Record<string, Manejador> = {
@@ -100,7 +109,12 @@ function montar(o: { imesa?: number; local?: boolean; rutas?: Record<string, Man
     nuevoId: () => `id-${++n}`,
   });
   return {
-    app, s, reloj, pedidos, sockets, preguntas,
+    app,
+    s,
+    reloj,
+    pedidos,
+    sockets,
+    preguntas,
     fijarMesa: (filas: unknown[]) => {
       mesa = filas;
     },
@@ -131,7 +145,11 @@ describe('start-up', () => {
   });
 
   it('cloud mode opens no socket and sends no credentials; failed reads leave an empty catalogue', async () => {
-    const m = montar({ local: false, imesa: 0, rutas: { 'Productos/buscarProductosPorDominio': () => ok({ error: 'x' }, 500) } });
+    const m = montar({
+      local: false,
+      imesa: 0,
+      rutas: { 'Productos/buscarProductosPorDominio': () => ok({ error: 'x' }, 500) },
+    });
     await m.app.iniciar();
     expect(m.sockets).toHaveLength(0);
     expect(m.pedidos.every((p) => !p.url.searchParams.has('param_codigo'))).toBe(true);
@@ -164,7 +182,17 @@ describe('saving the table order', () => {
     expect(toasts(m.s)).toContain('success: ✓ Pedido guardado Mesa 12');
     expect(m.s.cart).toEqual([]);
     const id = m.s.idMesa;
-    m.fijarMesa([{ id: 'id-x', idpedido: id, idproducto: 'muzza', snombre: 'Pizza muzzarella', rpreciou: 9000, rcantidad: 1, iestado: 4 }]);
+    m.fijarMesa([
+      {
+        id: 'id-x',
+        idpedido: id,
+        idproducto: 'muzza',
+        snombre: 'Pizza muzzarella',
+        rpreciou: 9000,
+        rcantidad: 1,
+        iestado: 4,
+      },
+    ]);
     const lecturas = () => m.posts('buscarPedidosItems').length;
     const antes = lecturas();
     await m.reloj.avanzar(1499);
@@ -176,7 +204,7 @@ describe('saving the table order', () => {
     expect(m.app.checkoutLabel()).toBe('Actualizar Cantidades');
   });
 
-  it('a retry after a failure keeps the order id and the new lines\' ids', async () => {
+  it("a retry after a failure keeps the order id and the new lines' ids", async () => {
     let caido = true;
     const m = montar({ rutas: { pedidosmesas: () => (caido ? 'caida' : ok('')) } });
     await m.app.iniciar();
@@ -205,7 +233,15 @@ describe('saving the table order', () => {
 
   it('stored lines go back with the kitchen state the server holds at the save', async () => {
     const m = montar();
-    const fila = { id: 'L1', idpedido: 'P1', idproducto: 'muzza', snombre: 'Pizza muzzarella', rpreciou: 9000, rcantidad: 1, iestado: 4 };
+    const fila = {
+      id: 'L1',
+      idpedido: 'P1',
+      idproducto: 'muzza',
+      snombre: 'Pizza muzzarella',
+      rpreciou: 9000,
+      rcantidad: 1,
+      iestado: 4,
+    };
     m.fijarMesa([fila]);
     await m.app.iniciar();
     expect(m.s.idMesa).toBe('P1');
@@ -213,7 +249,10 @@ describe('saving the table order', () => {
     m.app.addToCart('agua');
     expect(toasts(m.s)).toContain('info: Agua agregado a la mesa 12');
     await m.app.checkout();
-    const cuerpo = m.posts('pedidosmesas')[0]!.body as { pedido: { id: string }; items: { id: string; iestado: number }[] };
+    const cuerpo = m.posts('pedidosmesas')[0]!.body as {
+      pedido: { id: string };
+      items: { id: string; iestado: number }[];
+    };
     expect(cuerpo.pedido.id).toBe('P1');
     expect(cuerpo.items.map((i) => [i.id, i.iestado])).toEqual([
       ['L1', 0],
@@ -245,7 +284,11 @@ describe('the saved cart outside table mode', () => {
     await a.app.iniciar();
     a.app.addToCart('muzza', 2);
     a.app.addToCart('agua');
-    const b = montar({ imesa: 0, almacen, rutas: { 'Productos/buscarProductosPorDominio': () => ok([{ ...PRODUCTOS[0], rpreciou: 9500 }]) } });
+    const b = montar({
+      imesa: 0,
+      almacen,
+      rutas: { 'Productos/buscarProductosPorDominio': () => ok([{ ...PRODUCTOS[0], rpreciou: 9500 }]) },
+    });
     await b.app.iniciar();
     expect(b.s.cart.map((l) => [l.id, l.quantity, l.price])).toEqual([['muzza', 2, 9500]]);
     // Another shop on the same origin starts empty.
@@ -271,27 +314,50 @@ describe('the online order', () => {
     m.app.addToCart('muzza', 2);
     m.app.addToCart('agua');
     await m.app.checkout();
-    const orden = m.posts('Orders/enviarPedido')[0]!.body as Record<string, unknown> & { items: Record<string, unknown>[] };
+    const orden = m.posts('Orders/enviarPedido')[0]!.body as Record<string, unknown> & {
+      items: Record<string, unknown>[];
+    };
     expect(orden).toMatchObject({
-      idempresa: 'E1', snombre: 'Consumidor Final', iestado: 0, imodoenvio: 1, idsucursal: 1, rdistanciagps: 2.5,
-      itipopago: 0, rmontopago: 19200, sobservacion: '', imesa: 0, sdomicilio: '',
+      idempresa: 'E1',
+      snombre: 'Consumidor Final',
+      iestado: 0,
+      imodoenvio: 1,
+      idsucursal: 1,
+      rdistanciagps: 2.5,
+      itipopago: 0,
+      rmontopago: 19200,
+      sobservacion: '',
+      imesa: 0,
+      sdomicilio: '',
     });
     expect(orden.items.map((i) => [i.idproducto, i.rcantidad, i.idorders, i.sopcionales])).toEqual([
       ['muzza', 2, orden.id, '[]'],
       ['agua', 1, orden.id, '[]'],
     ]);
     expect(new Set(orden.items.map((i) => i.id)).size).toBe(2);
-    expect(m.sockets[0]!.enviados.map((t) => JSON.parse(t) as unknown)).toEqual([{ action: 'nuevo_pedido', pedido: { id: orden.id } }]);
+    expect(m.sockets[0]!.enviados.map((t) => JSON.parse(t) as unknown)).toEqual([
+      { action: 'nuevo_pedido', pedido: { id: orden.id } },
+    ]);
     expect(toasts(m.s)).toContain('success: ¡Pedido realizado con éxito!');
     expect(m.s.cart).toEqual([]);
   });
 
   it.each([
     ['unreachable', (): Respuesta => 'caida', true, 'No se pudo conectar con el servidor. Verifique su conexión.'],
-    ['unreachable while offline', (): Respuesta => 'caida', false, 'No se pudo conectar con el servidor. Verifique su conexión.'],
+    [
+      'unreachable while offline',
+      (): Respuesta => 'caida',
+      false,
+      'No se pudo conectar con el servidor. Verifique su conexión.',
+    ],
     ['status 500', () => ok({}, 500), true, 'El servidor no pudo procesar su pedido. Intente nuevamente.'],
     ['status 500 while offline', () => ok({}, 500), false, 'Sin conexión a internet. Por favor verifique su conexión.'],
-    ['200 that is not JSON', (): Respuesta => ({ status: 200, body: 'OK' }), true, 'Error al procesar el pedido. Por favor intente nuevamente.'],
+    [
+      '200 that is not JSON',
+      (): Respuesta => ({ status: 200, body: 'OK' }),
+      true,
+      'Error al procesar el pedido. Por favor intente nuevamente.',
+    ],
   ])('%s', async (_, respuesta, enLinea, texto) => {
     const m = montar({ imesa: 0, local: false, enLinea, rutas: { 'Orders/enviarPedido': respuesta } });
     await m.app.iniciar();

@@ -181,7 +181,9 @@ export class KestranaApp {
 
   async loadProducts(): Promise<void> {
     try {
-      const lista = filas(await this.leer('Productos/buscarProductosPorDominio', { dominio: this.s.dominio, limit: 100 }));
+      const lista = filas(
+        await this.leer('Productos/buscarProductosPorDominio', { dominio: this.s.dominio, limit: 100 }),
+      );
       this.s.products = lista.map(mapearProducto);
       if (this.porConciliar) {
         // Lines restored from storage are checked against the shop's catalogue once it is known.
@@ -401,7 +403,11 @@ export class KestranaApp {
       if (!(err instanceof ErrorHttp)) throw err;
       const d = err.data;
       const cuerpo: CuerpoRespuesta =
-        d === null || d === undefined || d === '' ? { clase: 'vacio' } : typeof d === 'string' ? { clase: 'texto' } : { clase: 'json', valor: d };
+        d === null || d === undefined || d === ''
+          ? { clase: 'vacio' }
+          : typeof d === 'string'
+            ? { clase: 'texto' }
+            : { clase: 'json', valor: d };
       return { estado: err.status, cuerpo };
     }
   }
@@ -431,7 +437,8 @@ export class KestranaApp {
     try {
       const lista = filas(await this.leer('buscarPedidosItems', { imesa: this.s.imesa }));
       const m = new Map<string, number>();
-      for (const r of lista) if (r.iestado !== undefined && r.iestado !== null && r.iestado !== '') m.set(txt(r.id), num(r.iestado));
+      for (const r of lista)
+        if (r.iestado !== undefined && r.iestado !== null && r.iestado !== '') m.set(txt(r.id), num(r.iestado));
       return m;
     } catch (err) {
       this.e.registrar('No se pudo leer el estado de cocina de la mesa', err);

@@ -14,15 +14,30 @@ import {
   type LineaConfirmada,
 } from './carrito';
 
-const prod = (id: string, price: number): Producto => mapearProducto({ id, sproducto: `P${id}`, rpreciou: price, scodigo: `c${id}` });
+const prod = (id: string, price: number): Producto =>
+  mapearProducto({ id, sproducto: `P${id}`, rpreciou: price, scodigo: `c${id}` });
 let n = 0;
 const id = () => `id-${++n}`;
 
 function confirmada(pid: string, cantidad: number, original = cantidad): LineaConfirmada {
   return {
-    cartItemId: id(), id: pid, name: `P${pid}`, price: 10, quantity: cantidad, originalQuantity: original, image: '',
-    isFromMesa: true, idRenglon: `r${pid}`, idrenglon: `r${pid}`, iestado: 4, fcarga: '', icuenta: 0, scodproducto: '',
-    soperadorcreacion: 'order', idpedido: 'p', idnumlinea: 1,
+    cartItemId: id(),
+    id: pid,
+    name: `P${pid}`,
+    price: 10,
+    quantity: cantidad,
+    originalQuantity: original,
+    image: '',
+    isFromMesa: true,
+    idRenglon: `r${pid}`,
+    idrenglon: `r${pid}`,
+    iestado: 4,
+    fcarga: '',
+    icuenta: 0,
+    scodproducto: '',
+    soperadorcreacion: 'order',
+    idpedido: 'p',
+    idnumlinea: 1,
   };
 }
 
@@ -47,10 +62,28 @@ describe('changing quantities', () => {
     ['new line lowered to 0 disappears', () => agregarAlCarrito([], prod('a', 1), 1, id).carrito, -1, null, undefined],
     ['confirmed 2 raised to 3', () => [confirmada('a', 2)], 1, 3, undefined],
     ['confirmed 3 of 2 lowered to 2', () => [confirmada('a', 3, 2)], -1, 2, undefined],
-    ['confirmed 2 lowered is refused', () => [confirmada('a', 2)], -1, 2, 'No se puede reducir por debajo de la cantidad confirmada (2)'],
-    ['confirmed 0.5 cannot be lowered at all', () => [confirmada('a', 0.5)], -1, 0.5, 'No se puede reducir por debajo de la cantidad confirmada (0.5)'],
+    [
+      'confirmed 2 lowered is refused',
+      () => [confirmada('a', 2)],
+      -1,
+      2,
+      'No se puede reducir por debajo de la cantidad confirmada (2)',
+    ],
+    [
+      'confirmed 0.5 cannot be lowered at all',
+      () => [confirmada('a', 0.5)],
+      -1,
+      0.5,
+      'No se puede reducir por debajo de la cantidad confirmada (0.5)',
+    ],
     ['confirmed without stored quantity: floor 1', () => [confirmada('a', 2, 0)], -1, 1, undefined],
-    ['stored negative quantity goes back to its floor', () => [confirmada('a', -1, 0)], 1, 1, 'No se puede eliminar items confirmados. Solicite ayuda en la caja'],
+    [
+      'stored negative quantity goes back to its floor',
+      () => [confirmada('a', -1, 0)],
+      1,
+      1,
+      'No se puede eliminar items confirmados. Solicite ayuda en la caja',
+    ],
   ])('%s', (_, inicial, delta, cantidad, aviso) => {
     const cart = inicial();
     const r = cambiarCantidad(cart, cart[0]!.cartItemId, delta);
@@ -101,7 +134,11 @@ describe('the saved cart', () => {
     ['not JSON', '{', null],
     ['not a list', '{"a":1}', null],
     ['no value', null, []],
-    ['lines without product or quantity are skipped', '[{"id":"a","cartItemId":"x","quantity":0},{"cartItemId":"y","quantity":1},5]', []],
+    [
+      'lines without product or quantity are skipped',
+      '[{"id":"a","cartItemId":"x","quantity":0},{"cartItemId":"y","quantity":1},5]',
+      [],
+    ],
   ])('%s', (_, texto, esperado) => {
     expect(leerCarritoGuardado(texto)).toEqual(esperado);
   });
@@ -109,6 +146,8 @@ describe('the saved cart', () => {
   it('restored lines the catalogue no longer has are dropped; the others take its price', () => {
     const viejo = agregarAlCarrito(agregarAlCarrito([], prod('a', 100), 2, id).carrito, prod('b', 5), 1, id).carrito;
     const conciliado = conciliarConCatalogo(viejo, [prod('a', 120)]);
-    expect(conciliado.map((l) => [l.id, l.price, l.quantity, l.cartItemId])).toEqual([['a', 120, 2, viejo[0]!.cartItemId]]);
+    expect(conciliado.map((l) => [l.id, l.price, l.quantity, l.cartItemId])).toEqual([
+      ['a', 120, 2, viejo[0]!.cartItemId],
+    ]);
   });
 });

@@ -46,14 +46,26 @@ export interface ResultadoAgregar {
 }
 
 /** Adds a product: into the new line of the same product when there is one, else as a new line at the end. */
-export function agregarAlCarrito(carrito: readonly LineaCarrito[], p: Producto, cantidad: number, nuevoId: () => string): ResultadoAgregar {
+export function agregarAlCarrito(
+  carrito: readonly LineaCarrito[],
+  p: Producto,
+  cantidad: number,
+  nuevoId: () => string,
+): ResultadoAgregar {
   const i = carrito.findIndex((l) => !l.isFromMesa && l.id === p.id);
   if (i >= 0) {
     const previa = carrito[i] as LineaNueva;
     const linea: LineaNueva = { ...previa, quantity: previa.quantity + cantidad };
     return { carrito: carrito.map((l, k) => (k === i ? linea : l)), linea };
   }
-  const linea: LineaNueva = { ...p, cartItemId: nuevoId(), quantity: cantidad, isFromMesa: false, scodproducto: p.code || '', code: p.code || '' };
+  const linea: LineaNueva = {
+    ...p,
+    cartItemId: nuevoId(),
+    quantity: cantidad,
+    isFromMesa: false,
+    scodproducto: p.code || '',
+    code: p.code || '',
+  };
   return { carrito: [...carrito, linea], linea };
 }
 
@@ -65,7 +77,11 @@ export interface ResultadoCantidad {
 }
 
 /** Changes a line's quantity by `delta` under the floor of confirmed lines. */
-export function cambiarCantidad(carrito: readonly LineaCarrito[], cartItemId: string, delta: number): ResultadoCantidad {
+export function cambiarCantidad(
+  carrito: readonly LineaCarrito[],
+  cartItemId: string,
+  delta: number,
+): ResultadoCantidad {
   const i = carrito.findIndex((l) => l.cartItemId === cartItemId);
   if (i < 0) return { carrito: [...carrito], cambio: false };
   const l = carrito[i]!;
@@ -169,7 +185,15 @@ export function conciliarConCatalogo(carrito: readonly LineaCarrito[], productos
       continue;
     }
     const p = porId.get(l.id);
-    if (p) fuera.push({ ...l, ...p, cartItemId: l.cartItemId, quantity: l.quantity, isFromMesa: false, scodproducto: l.scodproducto || p.code });
+    if (p)
+      fuera.push({
+        ...l,
+        ...p,
+        cartItemId: l.cartItemId,
+        quantity: l.quantity,
+        isFromMesa: false,
+        scodproducto: l.scodproducto || p.code,
+      });
   }
   return fuera;
 }

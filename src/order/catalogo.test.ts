@@ -15,18 +15,60 @@ describe('product mapping', () => {
   it.each([
     [
       'full row',
-      { id: 'p1', sproducto: 'Pizza', snombre: 'otro', rpreciomenor: 90, rpreciou: 120, idfamilia: 5, surlimage1: 'a.jpg', rstock: '3', scodigo: '111', sdescripcion: 'd', btieneopcionales: 'Y' },
-      { id: 'p1', name: 'Pizza', price: 90, category: 5, image: 'a.jpg', stock: 3, code: '111', description: 'd', btieneopcionales: 'Y' },
+      {
+        id: 'p1',
+        sproducto: 'Pizza',
+        snombre: 'otro',
+        rpreciomenor: 90,
+        rpreciou: 120,
+        idfamilia: 5,
+        surlimage1: 'a.jpg',
+        rstock: '3',
+        scodigo: '111',
+        sdescripcion: 'd',
+        btieneopcionales: 'Y',
+      },
+      {
+        id: 'p1',
+        name: 'Pizza',
+        price: 90,
+        category: 5,
+        image: 'a.jpg',
+        stock: 3,
+        code: '111',
+        description: 'd',
+        btieneopcionales: 'Y',
+      },
     ],
     [
       'fallbacks',
       { idproducto: 'p2', snombre: 'Empanada', rpreciomenor: 0, rpreciou: '120' },
-      { id: 'p2', name: 'Empanada', price: 120, category: 0, image: './box.svg', stock: 0, code: '', description: '', btieneopcionales: 'N' },
+      {
+        id: 'p2',
+        name: 'Empanada',
+        price: 120,
+        category: 0,
+        image: './box.svg',
+        stock: 0,
+        code: '',
+        description: '',
+        btieneopcionales: 'N',
+      },
     ],
     [
       'nothing usable',
       { rpreciou: 'gratis', rstock: 'x', sproducto: '' },
-      { id: '', name: 'Sin nombre', price: 0, category: 0, image: './box.svg', stock: 0, code: '', description: '', btieneopcionales: 'N' },
+      {
+        id: '',
+        name: 'Sin nombre',
+        price: 0,
+        category: 0,
+        image: './box.svg',
+        stock: 0,
+        code: '',
+        description: '',
+        btieneopcionales: 'N',
+      },
     ],
   ])('%s', (_, fila, esperado) => {
     expect(mapearProducto(fila)).toEqual(esperado);
@@ -54,7 +96,13 @@ describe('delivery and payment modes', () => {
   });
 
   it.each([
-    [{ busardeliveryweb: 'T', busarpickupweb: 'T' }, [{ nombre: 'Delivery', codigo: '0' }, { nombre: 'Pickup', codigo: '1' }]],
+    [
+      { busardeliveryweb: 'T', busarpickupweb: 'T' },
+      [
+        { nombre: 'Delivery', codigo: '0' },
+        { nombre: 'Pickup', codigo: '1' },
+      ],
+    ],
     [{ busardeliveryweb: 'F', busarpickupweb: 'T' }, [{ nombre: 'Pickup', codigo: '1' }]],
     [{}, []],
   ])('delivery modes %#', (o, esperado) => {
@@ -70,8 +118,14 @@ describe('delivery and payment modes', () => {
 });
 
 describe('grid filter, prices and colours', () => {
-  const p = (id: string, name: string, category: string | number) => mapearProducto({ id, sproducto: name, idfamilia: category, rpreciou: 1 });
-  const productos = [p('1', 'Pizza muzzarella', 5), p('2', 'PIZZA napolitana', '5'), p('3', 'Pizzetas', 6), p('4', 'Fainá', 5)];
+  const p = (id: string, name: string, category: string | number) =>
+    mapearProducto({ id, sproducto: name, idfamilia: category, rpreciou: 1 });
+  const productos = [
+    p('1', 'Pizza muzzarella', 5),
+    p('2', 'PIZZA napolitana', '5'),
+    p('3', 'Pizzetas', 6),
+    p('4', 'Fainá', 5),
+  ];
   it.each([
     ['all', '', ['1', '2', '3', '4']],
     ['5', '', ['1', '2', '4']],

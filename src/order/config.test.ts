@@ -12,7 +12,11 @@ describe('mode decision of the configuration script', () => {
 
   it('without the script the defaults apply: cloud mode on the local address, no credentials', () => {
     const c = crearConfig({});
-    expect(c).toMatchObject({ API_BASE_URL: 'http://localhost:8000/', WS_URL: 'ws://localhost:8080/', ORDER_LOCALHOST: false });
+    expect(c).toMatchObject({
+      API_BASE_URL: 'http://localhost:8000/',
+      WS_URL: 'ws://localhost:8080/',
+      ORDER_LOCALHOST: false,
+    });
     expect(c).toMatchObject({ STORAGE_KEY: 'kestrana_cart', DEBOUNCE_DELAY: 300, TOAST_DURATION: 3000 });
     expect(buildApiUrl(c, 'campanaMesas', { imesa: 12 })).toBe('http://localhost:8000/campanaMesas?imesa=12');
   });

@@ -15,7 +15,8 @@ declare global {
   }
 }
 
-const registrar = (m: string, d?: unknown) => (d === undefined ? console.warn('[order]', m) : console.warn('[order]', m, d));
+const registrar = (m: string, d?: unknown) =>
+  d === undefined ? console.warn('[order]', m) : console.warn('[order]', m, d);
 const config = crearConfig(window, configDePagina());
 const url = parseUrlParams(location.pathname, registrar);
 const s = reactive(crearEstado(url));
@@ -48,7 +49,9 @@ const app = new KestranaApp(s, {
   },
   fijarColor: (color) => document.documentElement.style.setProperty('--primary-color', color),
   registrarWorker: () =>
-    'serviceWorker' in navigator ? navigator.serviceWorker.register('/order/sw.js', { scope: '/order/' }) : Promise.resolve(),
+    'serviceWorker' in navigator
+      ? navigator.serviceWorker.register('/order/sw.js', { scope: '/order/' })
+      : Promise.resolve(),
 });
 window.app = app;
 publicarSondaOrder(window, app, config);

@@ -1,38 +1,91 @@
 import { describe, expect, it } from 'vitest';
 import { mapearProducto } from './catalogo';
 import { agregarAlCarrito, type LineaCarrito } from './carrito';
-import { clasificarCuerpo, construirPedidoMesa, leerRespuestaMesa, lineaDesdeMesa, mensajeDeFallo, type DatosGuardado } from './mesa';
+import {
+  clasificarCuerpo,
+  construirPedidoMesa,
+  leerRespuestaMesa,
+  lineaDesdeMesa,
+  mensajeDeFallo,
+  type DatosGuardado,
+} from './mesa';
 
 const AHORA = '2026-05-01T12:00:00.000Z';
 const AYER = '2026-04-30T20:00:00.000Z';
-const catalogo = [mapearProducto({ id: 'hamb', sproducto: 'Hamburguesa', rpreciou: 6500, scodigo: '101', surlimage1: 'h.jpg' })];
+const catalogo = [
+  mapearProducto({ id: 'hamb', sproducto: 'Hamburguesa', rpreciou: 6500, scodigo: '101', surlimage1: 'h.jpg' }),
+];
 let n = 0;
 const id = () => `u${++n}`;
 
 const fila = (o: Record<string, unknown> = {}) => ({
-  id: 'l1', idpedido: 'P1', idproducto: 'hamb', snombre: 'Hamburguesa', rpreciou: '6500', rcantidad: '2', iestado: '0',
-  fcarga: AYER, icuenta: '1', scodproducto: '', soperadorcreacion: 'ana', idnumlinea: '1', ...o,
+  id: 'l1',
+  idpedido: 'P1',
+  idproducto: 'hamb',
+  snombre: 'Hamburguesa',
+  rpreciou: '6500',
+  rcantidad: '2',
+  iestado: '0',
+  fcarga: AYER,
+  icuenta: '1',
+  scodproducto: '',
+  soperadorcreacion: 'ana',
+  idnumlinea: '1',
+  ...o,
 });
 
 describe('stored lines into the cart', () => {
   it('maps a row, numbers given as text', () => {
     expect(lineaDesdeMesa(fila(), catalogo, () => 'c1')).toEqual({
-      cartItemId: 'c1', id: 'hamb', name: 'Hamburguesa', price: 6500, quantity: 2, originalQuantity: 2, image: 'h.jpg',
-      isFromMesa: true, idRenglon: 'l1', idrenglon: 'l1', iestado: 0, fcarga: AYER, icuenta: 1, scodproducto: '101',
-      soperadorcreacion: 'ana', idpedido: 'P1', idnumlinea: 1,
+      cartItemId: 'c1',
+      id: 'hamb',
+      name: 'Hamburguesa',
+      price: 6500,
+      quantity: 2,
+      originalQuantity: 2,
+      image: 'h.jpg',
+      isFromMesa: true,
+      idRenglon: 'l1',
+      idrenglon: 'l1',
+      iestado: 0,
+      fcarga: AYER,
+      icuenta: 1,
+      scodproducto: '101',
+      soperadorcreacion: 'ana',
+      idpedido: 'P1',
+      idnumlinea: 1,
     });
   });
 
   it('a product the catalogue lacks: placeholder; missing state 4, account 0, operator "order"', () => {
-    const l = lineaDesdeMesa(fila({ idproducto: 'x', iestado: null, icuenta: undefined, soperadorcreacion: '' }), catalogo, () => 'c');
-    expect(l).toMatchObject({ image: './box.svg', iestado: 4, icuenta: 0, soperadorcreacion: 'order', scodproducto: '' });
+    const l = lineaDesdeMesa(
+      fila({ idproducto: 'x', iestado: null, icuenta: undefined, soperadorcreacion: '' }),
+      catalogo,
+      () => 'c',
+    );
+    expect(l).toMatchObject({
+      image: './box.svg',
+      iestado: 4,
+      icuenta: 0,
+      soperadorcreacion: 'order',
+      scodproducto: '',
+    });
   });
 });
 
 function datos(carrito: LineaCarrito[], o: Partial<DatosGuardado> = {}): DatosGuardado {
   return {
-    carrito, itemsMesa: [], idMesa: 'P1', nuevo: false, estadoMesa: 0, idempresa: 'E1', imesa: 12, ahora: AHORA,
-    nuevoId: id, credenciales: { id: 'webkestrana', codigo: '2580' }, ...o,
+    carrito,
+    itemsMesa: [],
+    idMesa: 'P1',
+    nuevo: false,
+    estadoMesa: 0,
+    idempresa: 'E1',
+    imesa: 12,
+    ahora: AHORA,
+    nuevoId: id,
+    credenciales: { id: 'webkestrana', codigo: '2580' },
+    ...o,
   };
 }
 
@@ -45,17 +98,59 @@ describe('the pedidosmesas request', () => {
       param_idvendedor: 'webkestrana',
       cerrar_mesa: false,
       pedido: {
-        id: 'P9', idempresa: 'E1', idcliente: 'CF001', imesa: 12, fcarga: AHORA, rtotneto: 13000, rtotdescuento: 0,
-        rtotimpuestos: 0, rtotbruto: 13000, scodvendedor: 'order', scondventa: 'CDO', scondpago: 'EFE', banulado: 'F',
-        itipo: 1, iestado: 0, iorigen: 2, soperadormodificacion: 'order', fmodificacion: AHORA, icomensales: 0, idvendedor: 'order',
+        id: 'P9',
+        idempresa: 'E1',
+        idcliente: 'CF001',
+        imesa: 12,
+        fcarga: AHORA,
+        rtotneto: 13000,
+        rtotdescuento: 0,
+        rtotimpuestos: 0,
+        rtotbruto: 13000,
+        scodvendedor: 'order',
+        scondventa: 'CDO',
+        scondpago: 'EFE',
+        banulado: 'F',
+        itipo: 1,
+        iestado: 0,
+        iorigen: 2,
+        soperadormodificacion: 'order',
+        fmodificacion: AHORA,
+        icomensales: 0,
+        idvendedor: 'order',
       },
       items: [
         {
-          id: 'linea-1', idpedido: 'P9', idempresa: 'E1', idnumlinea: 1, idproducto: 'hamb', scodproducto: '101',
-          stipoproducto: 'P', snombre: 'Hamburguesa', iestado: 4, fcarga: AHORA, rcantidad: 2, rpreciou: 6500, rneto: 13000,
-          rdescuentos: 0, rimpuestos: 0, rporciva: 0, rporcdgr: 0, rtotal: 13000, sconcepto: '', rcostou: 0, idFamilia: '',
-          soperadorcreacion: 'order', fcreacion: AHORA, soperadormodificacion: 'order', fmodificacion: AHORA, insertedon: AHORA,
-          updatedon: AHORA, deletedon: '', opcionales: [], icuenta: 0,
+          id: 'linea-1',
+          idpedido: 'P9',
+          idempresa: 'E1',
+          idnumlinea: 1,
+          idproducto: 'hamb',
+          scodproducto: '101',
+          stipoproducto: 'P',
+          snombre: 'Hamburguesa',
+          iestado: 4,
+          fcarga: AHORA,
+          rcantidad: 2,
+          rpreciou: 6500,
+          rneto: 13000,
+          rdescuentos: 0,
+          rimpuestos: 0,
+          rporciva: 0,
+          rporcdgr: 0,
+          rtotal: 13000,
+          sconcepto: '',
+          rcostou: 0,
+          idFamilia: '',
+          soperadorcreacion: 'order',
+          fcreacion: AHORA,
+          soperadormodificacion: 'order',
+          fmodificacion: AHORA,
+          insertedon: AHORA,
+          updatedon: AHORA,
+          deletedon: '',
+          opcionales: [],
+          icuenta: 0,
         },
       ],
     });
@@ -125,6 +220,8 @@ describe('the reply of a save', () => {
     const sin = 'Sin conexión a internet. Por favor verifique su conexión e intente nuevamente.';
     expect(mensajeDeFallo({ mensaje: 'Error HTTP: 500', rechazo: false }, false)).toBe(sin);
     expect(mensajeDeFallo({ mensaje: 'Mesa cerrada', rechazo: true }, false)).toBe('Mesa cerrada');
-    expect(mensajeDeFallo({ mensaje: '', rechazo: false }, true)).toBe('Error al procesar el pedido. Por favor intente nuevamente.');
+    expect(mensajeDeFallo({ mensaje: '', rechazo: false }, true)).toBe(
+      'Error al procesar el pedido. Por favor intente nuevamente.',
+    );
   });
 });

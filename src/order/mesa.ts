@@ -11,7 +11,11 @@ export type LineaGuardada = Record<string, unknown>;
 
 const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-export function lineaDesdeMesa(r: LineaGuardada, catalogo: readonly Producto[], nuevoId: () => string): LineaConfirmada {
+export function lineaDesdeMesa(
+  r: LineaGuardada,
+  catalogo: readonly Producto[],
+  nuevoId: () => string,
+): LineaConfirmada {
   const idproducto = txt(r.idproducto);
   const p = catalogo.find((x) => x.id === idproducto);
   const cantidad = num(r.rcantidad);

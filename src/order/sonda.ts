@@ -36,7 +36,10 @@ declare global {
   }
 }
 
-export function lectoresOrder(app: KestranaApp, config: { ORDER_LOCALHOST: boolean; API_BASE_URL: string; WS_URL: string }): Lectores<LecturasOrder> {
+export function lectoresOrder(
+  app: KestranaApp,
+  config: { ORDER_LOCALHOST: boolean; API_BASE_URL: string; WS_URL: string },
+): Lectores<LecturasOrder> {
   const s = app.s;
   return {
     modoLocal: () => config.ORDER_LOCALHOST,

@@ -45,7 +45,12 @@ describe('frames of the live socket', () => {
   });
 
   it.each([
-    ['the table order with state 7', { pedidos: [{ id: 'P1', iestado: 7 }] }, true, [{ tipo: 'estadoMesa', iestado: 7 }]],
+    [
+      'the table order with state 7',
+      { pedidos: [{ id: 'P1', iestado: 7 }] },
+      true,
+      [{ tipo: 'estadoMesa', iestado: 7 }],
+    ],
     ['another order only', { pedidos: [{ id: 'P2', iestado: 7 }] }, true, []],
     ['the order without a state', { pedidos: [{ id: 'P1' }] }, true, []],
     ['outside table mode', { pedidos: [{ id: 'P1', iestado: 7 }] }, false, []],

@@ -34,7 +34,10 @@ export function efectosDeMensaje(m: unknown, usaMesas: boolean, idMesa: string |
   const r = m as Record<string, unknown>;
   const efectos: Efecto[] = [];
   if (usaMesas && Array.isArray(r.pedidos) && idMesa !== null) {
-    const p = r.pedidos.find((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && (x as Record<string, unknown>).id === idMesa);
+    const p = r.pedidos.find(
+      (x): x is Record<string, unknown> =>
+        typeof x === 'object' && x !== null && (x as Record<string, unknown>).id === idMesa,
+    );
     if (p && p.iestado !== undefined && p.iestado !== null && p.iestado !== '') {
       const n = Number(p.iestado);
       if (Number.isFinite(n)) efectos.push({ tipo: 'estadoMesa', iestado: n });
