@@ -159,6 +159,8 @@ describe('a table that the kitchen is already working on', () => {
     await o.toast(`${DEMO.productos.agua.snombre} agregado a la mesa 17`).waitFor();
     await o.abrirCarrito();
     expect(await o.botonFinal().textContent()).toContain('Agregar Nuevos Items');
+    // The first save's notice has gone (toasts last 3 s), so the next one is this save's.
+    await o.toast('✓ Pedido guardado Mesa 17').waitFor({ state: 'detached' });
     await o.botonFinal().click();
     await o.toast('✓ Pedido guardado Mesa 17').waitFor();
     const [post] = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((x) => x.path === '/pedidosmesas');
