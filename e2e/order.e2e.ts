@@ -243,3 +243,29 @@ describe('the live socket', () => {
     });
   });
 });
+
+describe('a table whose bill was asked', () => {
+  it('follows the state on the live socket, and an added product reopens it', async () => {
+    const o = await telefono('/order/demo/1/MTk='); // table 19
+    await o.agregar(GASEOSA);
+    await o.abrirCarrito();
+    await o.botonFinal().click();
+    await o.toast('✓ Pedido guardado Mesa 19').waitFor();
+    await expect.poll(() => o.leer('idMesa')).not.toBeNull();
+    const id = (await o.leer('idMesa'))!;
+    await expect.poll(() => o.leer('lineas').then((l) => l.length), { timeout: 5000 }).toBe(1);
+
+    // The terminal closes the table to ask for the bill: the next snapshot says 7.
+    e.servidor.tablas.guardar('pedidos', { id, iestado: 7 });
+    e.servidor.publicar();
+    await expect.poll(() => o.leer('estadoMesa')).toBe(7);
+
+    await o.agregar(DEMO.productos.cafeConLeche.snombre);
+    await o.abrirCarrito();
+    await o.toast('✓ Pedido guardado Mesa 19').waitFor({ state: 'detached' });
+    await o.botonFinal().click();
+    await o.toast('✓ Pedido guardado Mesa 19').waitFor();
+    expect(await o.leer('estadoMesa')).toBe(0);
+    expect(Number(e.servidor.tablas.obtener('pedidos', id)!.iestado)).toBe(0);
+  });
+});
