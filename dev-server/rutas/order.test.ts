@@ -1,0 +1,234 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../demo.ts';
+import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
+import { configLocal, configNube, hostSeguro, leerOpcionales, paginaDeOrden, validarOrden } from './order.ts';
+
+const SCRIPT = [
+  "var API_URL = 'https://api.kestrana.app/api/';",
+  "var API_URL_LOCALHOST = 'http://localhost:8000/';",
+  "var WS_URL_LOCALHOST = 'ws://localhost:8080/';",
+  "var ORDER_LOCALHOST = API_URL_LOCALHOST.indexOf('local' + 'host') === -1;",
+].join('\n');
+
+let srv: ServidorEnMarcha;
+let dist: string;
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'order-dist-'));
+  mkdirSync(join(dist, 'order'));
+  writeFileSync(join(dist, 'order', 'app.js'), SCRIPT);
+  writeFileSync(join(dist, 'order', 'order.html'), '<title>mesa</title>');
+  writeFileSync(join(dist, 'order', 'order2.html'), '<title>tienda</title>');
+  srv = await iniciarServidor({
+    desktopPort: 0,
+    cloudPort: 0,
+    feedPort: 0,
+    testControls: true,
+    distDir: dist,
+    cloudApiBase: 'http://nube.test/api/',
+  });
+});
+afterAll(async () => {
+  await srv?.cerrar();
+  rmSync(dist, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await fetch(`${srv.desktopUrl}__test/reset-db`, { method: 'POST' });
+  delete process.env.KESTRANA_ORDER_PAGE;
+});
+
+const CRED = 'param_idvendedor=webkestrana&param_codigo=2580';
+const get = (ruta: string, base = srv.desktopUrl) => fetch(`${base}${ruta}`);
+const leer = async <T = Record<string, unknown>[]>(ruta: string, base = srv.desktopUrl) =>
+  (await (await get(ruta, base)).json()) as T;
+const post = (ruta: string, cuerpo: unknown, base = srv.desktopUrl) =>
+  fetch(`${base}${ruta}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(cuerpo),
+  });
+
+describe('the configuration script', () => {
+  it('desktop: the local addresses point at this server and lose the loopback name; cloud: unchanged but its API base', async () => {
+    const local = await (await get('order/app')).text();
+    expect(local).toContain(`'http://127.0.0.1:${srv.puertos.desktop}/'`);
+    expect(local).toContain(`'ws://127.0.0.1:${srv.puertos.feed}/'`);
+    expect(local).toContain("indexOf('local' + 'host')");
+    expect(local.match(/localhost/g)).toBeNull();
+    const nube = await (await get('order/app.js', srv.cloudUrl)).text();
+    expect(nube).toContain("'http://localhost:8000/'");
+    expect(nube).toContain("var API_URL = 'http://nube.test/api/'");
+  });
+
+  it.each([
+    ['192.168.1.10', 'http://192.168.1.10:8000/', 'ws://192.168.1.10:8080/'],
+    ['localhost', 'http://127.0.0.1:8000/', 'ws://127.0.0.1:8080/'],
+  ])('rewritten for %s', (host, api, ws) => {
+    const t = configLocal(SCRIPT, host, { desktop: 8000, feed: 8080 });
+    expect(t).toContain(api);
+    expect(t).toContain(ws);
+    expect(configNube(SCRIPT, 'https://x/api/')).toContain("'https://x/api/'");
+  });
+
+  it.each([
+    ['192.168.1.10:8000', '192.168.1.10'],
+    ['Tienda.Local', 'tienda.local'],
+    ['[::1]:8000', '[::1]'],
+    ["x';alert(1);'", null],
+    ['', null],
+  ])('host %s', (h, esperado) => {
+    expect(hostSeguro(h)).toBe(esperado);
+  });
+});
+
+describe('which page answers an ordering address', () => {
+  it('the table app by default, the page the setting names otherwise, and files of the folder as they are', async () => {
+    expect(await (await get('order/demo/1/MTI=')).text()).toBe('<title>mesa</title>');
+    expect(await (await get('order/demo/1')).text()).toBe('<title>mesa</title>');
+    process.env.KESTRANA_ORDER_PAGE = 'order2';
+    expect(await (await get('order/demo/1/MTI=?sonda=1')).text()).toBe('<title>tienda</title>');
+    expect(paginaDeOrden('../x')).toBe('order');
+    expect(paginaDeOrden('')).toBe('order');
+    expect((await get('order/app.js')).status).toBe(200);
+  });
+});
+
+describe('ordering REST', () => {
+  it.each(['', `&${CRED}`])('catalogue reads by the shop word, with credentials or none (%s)', async (cred) => {
+    const [empresa] = await leer(`Empresas/buscarEmpresaPorDominio?dominio=demo${cred}`);
+    expect(empresa).toMatchObject({ id: DEMO.empresa.id, srazonsocial: DEMO.empresa.srazonsocial });
+    expect(await leer(`Empresas/buscarEmpresaPorDominio?dominio=otra${cred}`)).toEqual([]);
+    const sucursales = await leer(`Sucursales/buscarSucursalesPorDominio?dominio=demo&latitud=0&longitud=0${cred}`);
+    expect(sucursales.map((s) => s.idsucursal)).toEqual([1, 2, 3]);
+    expect(sucursales[0]).toMatchObject({ busarpickupweb: 'T', km: 0 });
+    const productos = await leer(`Productos/buscarProductosPorDominio?dominio=demo&limit=100${cred}`);
+    expect(productos.length).toBeGreaterThan(10);
+    expect(productos.length).toBeLessThanOrEqual(100);
+    expect(productos.find((p) => p.id === DEMO.productos.hamburguesa.id)).toMatchObject({
+      btieneopcionales: 'Y',
+      sproducto: 'Hamburguesa clásica',
+    });
+    expect(productos.find((p) => p.id === DEMO.productos.gaseosa.id)).toMatchObject({ btieneopcionales: 'N' });
+    expect(productos.some((p) => p.stipoproducto === 'I')).toBe(false);
+    const familias = await leer(`Familias/buscarFamiliasPorDominio?dominio=demo${cred}`);
+    expect(familias[0]).toMatchObject({ sfamilia: 'Hamburguesas' });
+  });
+
+  it('wrong credentials are refused; the cloud answers under /api/ without them', async () => {
+    expect((await get('buscarPedidosItems?imesa=5&param_idvendedor=webkestrana&param_codigo=0')).status).toBe(401);
+    const lineas = await leer('api/buscarPedidosItems?imesa=5', srv.cloudUrl);
+    expect(lineas.map((l) => l.id)).toEqual(DEMO.pedidoMesa5.lineas);
+    expect(await leer('buscarPedidosItems?imesa=12')).toEqual([]);
+  });
+
+  it("a table order is stored like the terminal's; stored lines re-sent without options keep them", async () => {
+    const [l1] = await leer(`buscarPedidosItems?imesa=5&${CRED}`);
+    const linea = (o: Record<string, unknown>) => ({ idpedido: DEMO.pedidoMesa5.id, opcionales: [], iestado: 4, ...o });
+    const r = await post('pedidosmesas', {
+      param_codigo: '2580',
+      param_idvendedor: 'webkestrana',
+      cerrar_mesa: false,
+      pedido: { id: DEMO.pedidoMesa5.id, imesa: 5, iestado: 0, itipo: 1, scodvendedor: 'order' },
+      items: [
+        linea({ id: l1!.id, idnumlinea: 1, idproducto: l1!.idproducto, rcantidad: 2, iestado: 4 }),
+        linea({
+          id: 'nueva-1',
+          idnumlinea: 2,
+          idproducto: DEMO.productos.gaseosa.id,
+          snombre: 'Gaseosa',
+          rcantidad: 1,
+          idFamilia: '',
+        }),
+      ],
+    });
+    expect(r.status).toBe(200);
+    expect(await r.json()).toEqual({});
+    const opciones = srv.tablas.buscar('pedidosstock', { idpedido: DEMO.pedidoMesa5.id }).filter((o) => !o.deletedon);
+    expect(opciones.map((o) => [o.idproducto, o.idnumlinea])).toEqual([[DEMO.enlaces.hamburguesaAPunto, 1]]);
+    const lineas = await leer(`buscarPedidosItems?imesa=5&${CRED}`);
+    expect(lineas.find((l) => l.id === l1!.id)).toMatchObject({ rcantidad: 2 });
+    expect(lineas.some((l) => l.id === 'nueva-1')).toBe(true);
+    const snap = srv.snapshot() as { pedidos: { id: string; items: { id: string }[] }[] };
+    expect(snap.pedidos.find((p) => p.id === DEMO.pedidoMesa5.id)!.items.some((i) => i.id === 'nueva-1')).toBe(true);
+  });
+
+  it('a table order without the right credentials in its body is refused', async () => {
+    const r = await post('pedidosmesas', {
+      param_codigo: 'x',
+      param_idvendedor: 'webkestrana',
+      pedido: { id: 'p' },
+      items: [],
+    });
+    expect(r.status).toBe(401);
+    expect(await r.json()).toEqual({ error: 'Credenciales inválidas' });
+  });
+
+  it('the waiter call is recorded', async () => {
+    expect((await get(`campanaMesas?${CRED}&imesa=12`)).status).toBe(200);
+    expect((await get('campanaMesas?imesa=0')).status).toBe(400);
+    expect((await leer<{ imesa: number }[]>('__test/campanas')).map((c) => c.imesa)).toEqual([12]);
+  });
+
+  it('online orders take sopcionales as text or list, refuse a delivery without address, and a retry replaces itself', async () => {
+    const orden = (o: Record<string, unknown> = {}, sop: unknown = '[]') => ({
+      id: 'o-1',
+      idempresa: DEMO.empresa.id,
+      imodoenvio: 1,
+      idsucursal: 1,
+      items: [{ id: 'i1', idproducto: 'p', rcantidad: 1, sopcionales: sop }],
+      ...o,
+    });
+    expect((await post('Orders/enviarPedido', orden())).status).toBe(200);
+    expect((await post('Orders/enviarPedido', orden({}, ['a', 'b']))).status).toBe(200);
+    expect((await post('api/Orders/enviarPedido', orden({ id: 'o-2' }), srv.cloudUrl)).status).toBe(200);
+    expect((await post('Orders/enviarPedido', orden({ id: 'o-3', imodoenvio: 0 }))).status).toBe(400);
+    const guardadas = await leer<{ id: string; items: { sopcionales: string[] }[] }[]>('__test/ordenes');
+    expect(guardadas.map((o) => [o.id, o.items[0]!.sopcionales])).toEqual([
+      ['o-1', ['a', 'b']],
+      ['o-2', []],
+    ]);
+  });
+
+  it('shifts, branches near a position and the accept notice (cloud)', async () => {
+    const [turno] = await leer('Turnos/buscarTurnosPorDominioSucursal?dominio=demo&sucursal=1');
+    expect(turno).toMatchObject({ blunes: 'T', bdomingo: 'T', shoradesde: '00:00' });
+    const cerca = await leer('api/Sucursales/buscarSucursalesPorLatitudLongitud?latitud=0&longitud=0', srv.cloudUrl);
+    expect(cerca.map((s) => [s.idsucursal, s.sdominio, s.km])).toEqual([
+      [1, 'demo', 0],
+      [2, 'demo', 0],
+      [3, 'demo', 0],
+    ]);
+    const orden = { id: 'o-9', idempresa: DEMO.empresa.id, imodoenvio: 1, items: [{ idproducto: 'p', rcantidad: 1 }] };
+    expect((await post('api/Orders/enviarPedido', orden, srv.cloudUrl)).status).toBe(200);
+    const r = await post(
+      'api/Orders/notificarCambioDeEstado',
+      { idorder: 'o-9', iestado: 1, idempresa: DEMO.empresa.id },
+      srv.cloudUrl,
+    );
+    expect(await r.json()).toEqual({ estado: 'OK', mensaje: 'Pedido aceptado' });
+    const [estado] = await leer(`Orders/obtenerEstado?idempresa=${DEMO.empresa.id}&idorder=o-9&idsucursal=1`);
+    expect(estado).toMatchObject({ iestado: 1, imodoenvio: 1 });
+    expect(
+      (await post('api/Orders/notificarCambioDeEstado', { idorder: 'nada', iestado: 1 }, srv.cloudUrl)).status,
+    ).toBe(404);
+  });
+
+  it.each([
+    ['[]', []],
+    [
+      ['x', { id: 'y' }],
+      ['x', 'y'],
+    ],
+    [undefined, []],
+    ['{', null],
+    ['{"a":1}', null],
+  ])('sopcionales %j', (v, esperado) => {
+    expect(leerOpcionales(v)).toEqual(esperado);
+  });
+
+  it('an order without lines is refused', () => {
+    expect(validarOrden({ id: 'x', items: [] })).toBe('La orden no tiene items');
+  });
+});

@@ -1,0 +1,526 @@
+/**
+ * The ordering site's server operations, in both personalities.
+ *
+ * - Desktop (`:8000`): the paths stand at the server's root (`/pedidosmesas`,
+ *   `/Empresas/buscarEmpresaPorDominio`…), as the shop's desktop server has
+ *   them; reads may carry the fixed web-client credentials in their query
+ *   (the table app's do, the storefront's do not), and credentials that are
+ *   present must be right. A table order carries them in its body.
+ * - Cloud (`:3000`): the same operations under `/api/`, public (a shop's
+ *   customers carry no credentials), except the table order, which carries
+ *   them in its body.
+ *
+ * Also here: the ordering configuration script `order/app`, which the desktop
+ * server serves with every "localhost" replaced by its own address (so the
+ * pages know they run in local mode), and the routing rule that decides which
+ * page answers an ordering address `/order/<dominio>/<branch>/<table>`
+ * (`KESTRANA_ORDER_PAGE`, default the table ordering app `order`).
+ *
+ * A table order from the ordering site is stored exactly like the terminal's
+ * (`guardarPedido`), so it shows on the kitchen display and on the terminal's
+ * table. The site re-sends the table's stored lines without their options;
+ * their option rows are kept, not dropped.
+ */
+import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULTS } from '../../src/common/defaults.ts';
+import type { ContextoRutas } from '../contexto.ts';
+import { servirEstatico } from '../estaticos.ts';
+import type { Router } from '../router.ts';
+import { pedidoAbierto } from '../snapshot.ts';
+import { ErrorHttp, fallo, json, type Manejador, type Peticion, type Registro } from '../tipos.ts';
+import { guardarPedido, validarSobre } from './pedidos.ts';
+
+/** Order settings of a branch that the demo rows leave out. */
+const AJUSTES_SUCURSAL: Registro = {
+  busardeliveryweb: 'F',
+  busarpickupweb: 'T',
+  busarqr: 'F',
+  busarpoint: 'F',
+  rpedidominimodetarjeta: 0,
+  rpedidominimodecompra: 0,
+  rpreciodelivery: 0,
+  km: 0,
+};
+
+/** The fixed seller of the orders that the ordering site makes. */
+const VENDEDOR_ORDER = 'order';
+
+export interface LlamadaMesa {
+  imesa: number;
+  fecha: string;
+  personalidad: string;
+}
+
+export interface OrdenOnline {
+  id: string;
+  idempresa: string;
+  idsucursal: number;
+  imodoenvio: number;
+  itipopago: number;
+  iestado: number;
+  rmontopago: number;
+  imesa: number;
+  snombre: string;
+  sdomicilio: string;
+  InsertedOn: string;
+  items: { id: string; idproducto: string; rcantidad: number; sopcionales: string[] }[];
+}
+
+function igual(a: unknown, b: string): boolean {
+  if (typeof a !== 'string') return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+const activo = (r: Registro) =>
+  r.bactivo !== 'F' && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
+
+/** `sopcionales` as the storefront sends it (a list of ids) or as the table app does (the text of a JSON list). */
+export function leerOpcionales(v: unknown): string[] | null {
+  if (v === undefined || v === null || v === '') return [];
+  let lista: unknown = v;
+  if (typeof v === 'string') {
+    try {
+      lista = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(lista)) return null;
+  return lista.map((x) => (esObjeto(x) ? String(x.id ?? x.idproducto ?? '') : String(x)));
+}
+
+/** Checks an online order record; the text is the refusal. */
+export function validarOrden(b: unknown): string | null {
+  if (!esObjeto(b)) return 'El cuerpo debe ser un objeto';
+  if (typeof b.id !== 'string' || b.id === '') return 'La orden no tiene id';
+  if (!Array.isArray(b.items) || b.items.length === 0) return 'La orden no tiene items';
+  for (const i of b.items) {
+    if (!esObjeto(i)) return 'Cada item debe ser un objeto';
+    if (typeof i.idproducto !== 'string' || i.idproducto === '') return 'Un item no tiene producto';
+    if (!(Number(i.rcantidad) > 0)) return 'Un item tiene una cantidad no válida';
+    if (leerOpcionales(i.sopcionales) === null) return 'sopcionales debe ser una lista';
+  }
+  const modo = Number(b.imodoenvio ?? 0);
+  if (modo !== 0 && modo !== 1) return 'Modo de envío no válido';
+  if (modo === 0 && (typeof b.sdomicilio !== 'string' || b.sdomicilio.trim() === '')) {
+    return 'Un pedido con envío necesita un domicilio';
+  }
+  return null;
+}
+
+/** The page (a file of dist/order/) that answers an ordering address: a setting, the table app by default. */
+export function paginaDeOrden(valor = process.env.KESTRANA_ORDER_PAGE): string {
+  const v = (valor ?? '').trim();
+  return /^[a-z0-9_-]+$/i.test(v) ? v : 'order';
+}
+
+/** A host name fit to write into a script (a name, IPv4 or bracketed IPv6 address), or null. */
+export function hostSeguro(host: string | undefined): string | null {
+  if (!host) return null;
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d+)?$/i.exec(host.trim());
+  return m ? m[1]!.toLowerCase() : null;
+}
+
+/**
+ * The configuration script as the desktop server serves it: the local
+ * addresses point at this server (its REST and LiveFeed ports), and no
+ * "localhost" is left in them.
+ */
+export function configLocal(texto: string, host: string, puertos: { desktop: number; feed: number }): string {
+  const propio = host === 'localhost' ? '127.0.0.1' : host;
+  return texto
+    .split(`localhost:${DEFAULTS.desktopPort}`)
+    .join(`${propio}:${puertos.desktop}`)
+    .split(`localhost:${DEFAULTS.feedPort}`)
+    .join(`${propio}:${puertos.feed}`)
+    .split('localhost')
+    .join(propio);
+}
+
+/** The script as the cloud serves it: unchanged, but for its cloud API base. */
+export function configNube(texto: string, apiBase: string): string {
+  return texto.split(DEFAULTS.cloudApiBase).join(apiBase);
+}
+
+export default function registrar(ctx: ContextoRutas): void {
+  const { router, tablas, ajustes } = ctx;
+  let llamadas: LlamadaMesa[] = [];
+  let ordenes: OrdenOnline[] = [];
+  let mensajesFeed: unknown[] = [];
+  ctx.alReiniciar(() => {
+    llamadas = [];
+    ordenes = [];
+    mensajesFeed = [];
+  });
+
+  /** Desktop reads: credentials are optional, but a pair that is present must be right. */
+  const credencialesAceptables = (p: Peticion) =>
+    p.personalidad !== 'desktop' ||
+    (!p.query.has('param_idvendedor') && !p.query.has('param_codigo')) ||
+    ctx.credencialesValidas(p);
+
+  /**
+   * Registers an operation at the desktop root and under the cloud's `/api/`
+   * (public there unless it carries the credentials, as the table order does).
+   */
+  const ambas = (metodo: 'GET' | 'POST', ruta: string, manejador: Manejador, publica = true) => {
+    const r = router as Router;
+    const envuelto: Manejador = (p) => {
+      if (metodo === 'GET' && !credencialesAceptables(p)) return fallo(401, 'Credenciales inválidas');
+      return manejador(p);
+    };
+    r.agregar(metodo, `/${ruta}`, envuelto, { personalidad: 'desktop' });
+    r.agregar(metodo, `/api/${ruta}`, envuelto, { personalidad: 'cloud', publica });
+  };
+
+  const empresaDe = (dominio: string | null): Registro | undefined => {
+    const d = (dominio ?? '').trim().toLowerCase();
+    if (!d) return undefined;
+    return tablas.listar('empresas').find((e) => activo(e) && String(e.sdominio ?? '').toLowerCase() === d);
+  };
+
+  ambas('GET', 'Empresas/buscarEmpresaPorDominio', (p) => {
+    const e = empresaDe(p.query.get('dominio'));
+    if (!e) return json([]);
+    return json([
+      {
+        id: e.id,
+        srazonsocial: e.srazonsocial,
+        snombrefantasia: e.snombrefantasia,
+        colortemaorder: e.colortemaorder ?? '#e63946',
+        slogoweb: e.slogoweb ?? '',
+        ilistadepreciosorder: e.ilistadepreciosorder ?? 0,
+        busarauth: e.busarauth ?? 'F',
+      },
+    ]);
+  });
+
+  ambas('GET', 'Sucursales/buscarSucursalesPorDominio', (p) => {
+    const d = (p.query.get('dominio') ?? '').trim().toLowerCase();
+    if (!empresaDe(d)) return json([]);
+    return json(
+      tablas
+        .listar('sucursales')
+        .filter((s) => activo(s) && String(s.sdominio ?? '').toLowerCase() === d)
+        .map((s) => ({ ...AJUSTES_SUCURSAL, ...s })),
+    );
+  });
+
+  /** The shop's shifts: the demo shop is open every day, all day. */
+  ambas('GET', 'Turnos/buscarTurnosPorDominioSucursal', (p) => {
+    if (!empresaDe(p.query.get('dominio'))) return json([]);
+    const dias = ['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado', 'bdomingo'];
+    return json([{ ...Object.fromEntries(dias.map((d) => [d, 'T'])), shoradesde: '00:00', shorahasta: '23:59' }]);
+  });
+
+  /** Branches near a position (the directory pages); the demo rows have no position, so every branch is at 0 km. */
+  router.get(
+    '/api/Sucursales/buscarSucursalesPorLatitudLongitud',
+    () => {
+      const empresas = new Map(
+        tablas
+          .listar('empresas')
+          .filter(activo)
+          .map((e) => [String(e.sdominio ?? '').toLowerCase(), e]),
+      );
+      return json(
+        tablas
+          .listar('sucursales')
+          .filter(activo)
+          .flatMap((s) => {
+            const e = empresas.get(String(s.sdominio ?? '').toLowerCase());
+            if (!e) return [];
+            return [
+              {
+                idsucursal: s.idsucursal,
+                sdominio: s.sdominio,
+                srazonsocial: e.srazonsocial,
+                sdescripcion: s.sdescripcion,
+                sdomicilio: s.sdomicilio,
+                km: 0,
+                slogoweb: e.slogoweb ?? '',
+              },
+            ];
+          }),
+      );
+    },
+    { personalidad: 'cloud', publica: true },
+  );
+
+  ambas('GET', 'Familias/buscarFamiliasPorDominio', (p) => {
+    if (!empresaDe(p.query.get('dominio'))) return json([]);
+    return json(
+      tablas
+        .listar('familias')
+        .filter(activo)
+        .map((f) => ({ id: f.id, idfamilia: f.id, sfamilia: f.sfamilia, surlimage1: f.surlimage1 ?? '' })),
+    );
+  });
+
+  ambas('GET', 'Productos/buscarProductosPorDominio', (p) => {
+    if (!empresaDe(p.query.get('dominio'))) return json([]);
+    const limite = Math.min(100, Math.max(1, Math.trunc(Number(p.query.get('limit') ?? 100)) || 100));
+    const desde = Math.max(0, Math.trunc(Number(p.query.get('ioffset') ?? 0)) || 0);
+    const categoria = p.query.get('categoria');
+    const nombre = (p.query.get('nombre') ?? '').trim().toLowerCase();
+    const conOpciones = new Set(
+      tablas
+        .listar('productosextendido')
+        .filter(activo)
+        .map((e) => String(e.idproductoextendido)),
+    );
+    const lista = tablas
+      .listar('productos')
+      .filter((r) => activo(r) && r.bpublicarweb !== 'F' && r.stipoproducto !== 'I')
+      .filter((r) => !categoria || String(r.idfamilia) === categoria)
+      .filter(
+        (r) =>
+          !nombre ||
+          String(r.snombre ?? '')
+            .toLowerCase()
+            .includes(nombre),
+      )
+      .slice(desde, desde + limite)
+      .map((r) => ({
+        ...r,
+        idproducto: r.id,
+        sproducto: r.snombre,
+        scodigo: r.scodproducto,
+        rpreciomenor: 0,
+        btieneopcionales: conOpciones.has(String(r.id)) ? 'Y' : 'N',
+      }));
+    return json(lista);
+  });
+
+  ambas('GET', 'Productos/buscarOpcionalesPorProducto', (p) => {
+    const producto = p.query.get('producto') ?? '';
+    if (!empresaDe(p.query.get('dominio')) || !producto) return json([]);
+    const porId = new Map(tablas.listar('productos').map((r) => [String(r.id), r]));
+    return json(
+      tablas
+        .buscar('productosextendido', { idproductoextendido: producto })
+        .filter(activo)
+        .map((e) => {
+          const op = porId.get(String(e.idproducto));
+          return { ...e, snombre: op?.snombre ?? '', rpreciou: op?.rpreciou ?? 0 };
+        }),
+    );
+  });
+
+  ambas('GET', 'Promociones/buscarPromocionesPorDominio', (p) => {
+    if (!empresaDe(p.query.get('dominio'))) return json([]);
+    return json(tablas.listar('promociones').filter(activo));
+  });
+
+  /** The open order of a table (the newest, should there be several). */
+  const pedidoDeMesa = (imesa: number): Registro | undefined =>
+    tablas
+      .listar('pedidos')
+      .filter((r) => pedidoAbierto(r) && Number(r.imesa ?? 0) === imesa)
+      .sort((a, b) => String(b.fcarga ?? '').localeCompare(String(a.fcarga ?? '')))[0];
+
+  ambas('GET', 'buscarPedidosItems', (p) => {
+    const imesa = Math.trunc(Number(p.query.get('imesa')));
+    if (!(imesa > 0)) return json([]);
+    const pedido = pedidoDeMesa(imesa);
+    if (!pedido) return json([]);
+    const lineas = tablas
+      .buscar('pedidositems', { idpedido: String(pedido.id) })
+      .filter(activo)
+      .sort((a, b) => Number(a.idnumlinea ?? 0) - Number(b.idnumlinea ?? 0));
+    return json(
+      lineas.map((l) => ({
+        id: l.id,
+        idpedido: l.idpedido,
+        idproducto: l.idproducto,
+        snombre: l.snombre,
+        rpreciou: l.rpreciou,
+        rcantidad: l.rcantidad,
+        iestado: l.iestado,
+        fcarga: l.fcarga,
+        icuenta: l.icuenta ?? 0,
+        scodproducto: l.scodproducto ?? '',
+        soperadorcreacion: l.soperadorcreacion ?? '',
+        idnumlinea: l.idnumlinea,
+      })),
+    );
+  });
+
+  ambas('GET', 'campanaMesas', (p) => {
+    const imesa = Math.trunc(Number(p.query.get('imesa')));
+    if (!(imesa > 0)) return fallo(400, 'Mesa no válida');
+    llamadas.push({ imesa, fecha: new Date().toISOString(), personalidad: p.personalidad });
+    console.log(`[dev-server] la mesa ${imesa} llama al mesero`);
+    return json({ ok: true });
+  });
+
+  /**
+   * The table order of the ordering site. Its stored lines come back without
+   * their options (the site keeps none): the stored option rows of such a line
+   * travel with it again, so a customer's save never drops what the waiter
+   * chose.
+   */
+  ambas(
+    'POST',
+    'pedidosmesas',
+    (p) => {
+      let sobre: unknown;
+      try {
+        sobre = p.json();
+      } catch {
+        return json({ error: 'El cuerpo no es JSON válido' }, 400);
+      }
+      const problema = validarSobre(sobre);
+      if (problema) return json({ error: problema }, 400);
+      const b = sobre as Registro;
+      // Under the cloud's /api/ the terminal's own orders share this path: they go on to its route.
+      if (p.personalidad === 'cloud' && (b.pedido as Registro).scodvendedor !== VENDEDOR_ORDER) return null;
+      if (b.param_idvendedor !== ajustes.webSellerId || !igual(b.param_codigo, ajustes.webSellerCode)) {
+        return json({ error: 'Credenciales inválidas' }, 401);
+      }
+      const id = String((b.pedido as Registro).id);
+      const previas = new Map(tablas.buscar('pedidositems', { idpedido: id }).map((l) => [String(l.id), l]));
+      const opcionesPrevias = tablas.buscar('pedidosstock', { idpedido: id }).filter(activo);
+      const items = (b.items as Registro[]).map((it) => {
+        const previa = previas.get(String(it.id));
+        const sinOpciones = !Array.isArray(it.opcionales) || it.opcionales.length === 0;
+        if (!previa || !sinOpciones) return it;
+        const propias = opcionesPrevias
+          .filter((o) => Number(o.idnumlinea) === Number(previa.idnumlinea))
+          .map((o) => ({ ...o, idnumlinea: it.idnumlinea }));
+        return { ...it, opcionales: propias };
+      });
+      try {
+        guardarPedido(ctx, { ...b, items });
+      } catch (e) {
+        if (e instanceof ErrorHttp) return json({ error: e.message }, e.estado);
+        throw e;
+      }
+      ctx.publicar();
+      return json({});
+    },
+    false,
+  );
+
+  ambas('POST', 'Orders/enviarPedido', (p) => {
+    let b: unknown;
+    try {
+      b = p.json();
+    } catch {
+      return json({ error: 'El cuerpo no es JSON válido' }, 400);
+    }
+    const problema = validarOrden(b);
+    if (problema) return json({ error: problema }, 400);
+    const r = b as Registro;
+    const orden: OrdenOnline = {
+      id: String(r.id),
+      idempresa: String(r.idempresa ?? ''),
+      idsucursal: Math.trunc(Number(r.idsucursal) || 0),
+      imodoenvio: Number(r.imodoenvio ?? 0),
+      itipopago: Math.trunc(Number(r.itipopago) || 0),
+      iestado: 0,
+      rmontopago: Number(r.rmontopago) || 0,
+      imesa: Math.trunc(Number(r.imesa) || 0),
+      snombre: String(r.snombre ?? ''),
+      sdomicilio: String(r.sdomicilio ?? ''),
+      InsertedOn: new Date().toISOString(),
+      items: (r.items as Registro[]).map((i) => ({
+        id: typeof i.id === 'string' && i.id ? i.id : randomUUID(),
+        idproducto: String(i.idproducto),
+        rcantidad: Number(i.rcantidad),
+        sopcionales: leerOpcionales(i.sopcionales) ?? [],
+      })),
+    };
+    // A retried order (same id) replaces itself, it is never taken twice.
+    ordenes = [...ordenes.filter((o) => o.id !== orden.id), orden];
+    return json({ id: orden.id, iestado: orden.iestado, idsucursal: orden.idsucursal, rmontopago: orden.rmontopago });
+  });
+
+  const ordenDe = (p: Peticion) => ordenes.find((o) => o.id === p.query.get('idorder'));
+  ambas('GET', 'Orders/obtenerEstado', (p) => {
+    const o = ordenDe(p);
+    return json(
+      o ? [{ iestado: o.iestado, imodoenvio: o.imodoenvio, InsertedOn: o.InsertedOn, snombre: o.snombre }] : [],
+    );
+  });
+  ambas('GET', 'Orders/obtenerDetalle', (p) => {
+    const o = ordenDe(p);
+    if (!o) return json([]);
+    const porId = new Map(tablas.listar('productos').map((r) => [String(r.id), r]));
+    return json(o.items.map((i) => ({ snombre: porId.get(i.idproducto)?.snombre ?? '', rcantidad: i.rcantidad })));
+  });
+
+  /** The shop accepts (1) or rejects (-1) an online order. */
+  router.post(
+    '/api/Orders/notificarCambioDeEstado',
+    (p) => {
+      const b = p.json();
+      if (!esObjeto(b)) return json({ estado: 'ERROR', mensaje: 'El cuerpo debe ser un objeto' }, 400);
+      const iestado = Number(b.iestado);
+      const o = ordenes.find(
+        (x) => x.id === b.idorder && (b.idempresa === undefined || x.idempresa === String(b.idempresa)),
+      );
+      if (!o) return json({ estado: 'ERROR', mensaje: 'Pedido desconocido' }, 404);
+      if (iestado !== 1 && iestado !== -1) return json({ estado: 'ERROR', mensaje: 'Estado no válido' }, 400);
+      o.iestado = iestado;
+      return json({ estado: 'OK', mensaje: iestado === 1 ? 'Pedido aceptado' : 'Pedido rechazado' });
+    },
+    { personalidad: 'cloud', publica: true },
+  );
+
+  ctx.alMensajeDelFeed((texto) => {
+    try {
+      const m = JSON.parse(texto) as unknown;
+      if (esObjeto(m) && m.action === 'nuevo_pedido') mensajesFeed.push(m);
+    } catch {
+      /* not an ordering message */
+    }
+  });
+
+  // The ordering configuration script, as each server serves it.
+  const configuracion: Manejador = async (p) => {
+    let texto: string;
+    try {
+      texto = await fs.readFile(join(ajustes.distDir, 'order', 'app.js'), 'utf8');
+    } catch {
+      return null;
+    }
+    let cuerpo: string;
+    if (p.personalidad === 'desktop') {
+      const host = hostSeguro(typeof p.cabeceras.host === 'string' ? p.cabeceras.host : undefined) ?? ajustes.host;
+      cuerpo = configLocal(texto, host, { desktop: ajustes.desktopPort, feed: ajustes.feedPort });
+    } else cuerpo = configNube(texto, ajustes.cloudApiBase);
+    return {
+      cuerpo,
+      tipo: 'text/javascript; charset=utf-8',
+      cabeceras: { 'Cache-Control': 'no-cache, no-store, must-revalidate' },
+    };
+  };
+  router.get('/order/app', configuracion);
+  router.get('/order/app.js', configuracion);
+
+  // An ordering address: a file of the ordering folder when there is one, else the page the setting names.
+  router.get('/order/:dominio/:sucursal/*', async (p) => {
+    const consulta = p.query.size ? `?${p.query.toString()}` : '';
+    const archivo = await servirEstatico(ajustes.distDir, p.ruta, consulta, p.cabeceras);
+    if (archivo && archivo.estado !== 400) return archivo;
+    const pagina = await servirEstatico(ajustes.distDir, `/order/${paginaDeOrden()}.html`, '', p.cabeceras);
+    return pagina ?? fallo(404, 'No encontrado');
+  });
+
+  ctx.registrarControl('GET', 'campanas', () => json(llamadas));
+  ctx.registrarControl('GET', 'ordenes', () => json(ordenes));
+  ctx.registrarControl('GET', 'ordenes/mensajes', () => json(mensajesFeed));
+  /** `{table}`: sends the notice that rows of a table changed on the LiveFeed. */
+  ctx.registrarControl('POST', 'order/aviso', (p) => {
+    const b = p.texto.trim() ? p.json() : {};
+    const tabla = esObjeto(b) && typeof b.table === 'string' ? b.table : 'productos';
+    ctx.difundirEnFeed(JSON.stringify({ action: 'update', table: tabla }));
+    return json({ ok: true });
+  });
+}
