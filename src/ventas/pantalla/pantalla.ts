@@ -44,6 +44,7 @@ import { instalarQR } from '../cobro/qr';
 import { instalarCobro } from '../cobro/cobro';
 import { instalarSeguimiento } from './tactil/seguimiento';
 import { programarCapaTactil } from './tactil/tactil';
+import { instalarBloqueo } from '../bloqueo/bloqueo';
 import type { Pantalla } from './superficie';
 import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
 
@@ -263,6 +264,8 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
 
   // Last: no sale or order operation runs while the login screen shows.
   instalarBloqueoLogin(s);
+  // The inactivity lock, over the finished operations.
+  instalarBloqueo(s);
 
   // The touch layer goes over the finished state after the page is ready, on the app's clock.
   if (entorno.capaTactil) programarCapaTactil(s);

@@ -33,6 +33,7 @@ import type { SuperficieQr } from '../cobro/qr';
 import type { SuperficieCobro } from '../cobro/cobro';
 import type { SuperficieSeguimiento } from './tactil/seguimiento';
 import type { SuperficieTactil } from './tactil/tactil';
+import type { SuperficieBloqueo } from '../bloqueo/bloqueo';
 import type { Pendientes } from './pendientes';
 
 /** Fields every concern relies on: run mode, environment, addresses, catalogue lists and the sale. */
@@ -138,4 +139,5 @@ export interface Pantalla
     SuperficieCobro,
     SuperficieSeguimiento,
     SuperficieTactil,
+    SuperficieBloqueo,
     Pendientes {}
