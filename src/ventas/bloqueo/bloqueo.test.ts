@@ -21,9 +21,21 @@ let estados: Pantalla[] = [];
 afterEach(() => {
   for (const s of estados) s.destruir();
   estados = [];
-  document.body.innerHTML = '';
+  vaciarPagina();
 });
 beforeEach(() => localStorage.clear());
+
+/** Adds an element of the given classes (and inline style) to the page. */
+function elemento(clases: string, estilo = ''): void {
+  const el = document.createElement('div');
+  el.className = clases;
+  if (estilo) el.setAttribute('style', estilo);
+  document.body.appendChild(el);
+}
+
+function vaciarPagina(): void {
+  document.body.replaceChildren();
+}
 
 /** A logged-in desktop terminal on a fake clock, with the page's document. */
 function terminal(vendedores: Vendedor[] = [ana, beto]) {
@@ -82,7 +94,7 @@ describe('idle timer', () => {
   });
 
   it('every counted event starts the idle time again; input on the PIN screen does not', async () => {
-    const { s, reloj, d } = terminal();
+    const { reloj, d } = terminal();
     await reloj.avanzar(100000);
     document.dispatchEvent(new Event('mousemove'));
     await reloj.avanzar(100000);
@@ -119,8 +131,9 @@ describe('idle timer', () => {
 
 describe('deferral', () => {
   it.each([
-    ['a dialog shown', () => document.body.insertAdjacentHTML('beforeend', '<div class="modal show"></div>')],
-    ['a visible backdrop', () => document.body.insertAdjacentHTML('beforeend', '<div class="modal-backdrop"></div>')],
+    ['a dialog shown', () => elemento('modal show')],
+    ['a dialog displayed by its style', () => elemento('modal', 'display: block')],
+    ['a visible backdrop', () => elemento('modal-backdrop')],
     ['the payment screen', (s: Pantalla) => (s.mostrarPagar = true)],
     ['a named operation', (s: Pantalla) => detectorDe(s)!.setCriticalOperation('product_options_modal')],
   ])('%s defers the lock, re-checking every 10 s until it ends', async (_n, abrir) => {
@@ -128,7 +141,7 @@ describe('deferral', () => {
     abrir(s);
     await reloj.avanzar(LIMITE + 3 * RECHEQUEO_MS);
     expect(d.isLocked).toBe(false);
-    document.body.innerHTML = '';
+    vaciarPagina();
     s.mostrarPagar = false;
     d.clearCriticalOperation('product_options_modal');
     await reloj.avanzar(RECHEQUEO_MS);
@@ -137,7 +150,7 @@ describe('deferral', () => {
 
   it('a hidden backdrop does not defer', async () => {
     const { reloj, d } = terminal();
-    document.body.insertAdjacentHTML('beforeend', '<div class="modal-backdrop" style="display: none"></div>');
+    elemento('modal-backdrop', 'display: none');
     await reloj.avanzar(LIMITE);
     expect(d.isLocked).toBe(true);
   });
