@@ -45,6 +45,8 @@ import { instalarCobro } from '../cobro/cobro';
 import { instalarSeguimiento } from './tactil/seguimiento';
 import { programarCapaTactil } from './tactil/tactil';
 import { instalarBloqueo } from '../bloqueo/bloqueo';
+import { instalarPanelPersonalizable } from '../paneles/panelPersonalizable';
+import { instalarEditorPanel } from '../paneles/editorPanel';
 import type { Pantalla } from './superficie';
 import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
 
@@ -233,6 +235,10 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
     const servicio = entorno.servicioSucursales ?? crearServicioSucursales(entorno.http, s.API);
     servicio.get((lista) => s.recibirSucursales(lista), true);
   }
+
+  // The button panel, before the loaders that fill it.
+  instalarPanelPersonalizable(s);
+  instalarEditorPanel(s);
 
   // 7. Catalogue: every loader starts at once; none is awaited.
   instalarCatalogo(s);

@@ -11,12 +11,6 @@ import type { Producto, RegistroTabla } from './tipos';
 export interface Pendientes {
   /** True while a table's saved lines are being loaded into the cart. */
   cargandoProductosDeMesa: boolean;
-  /** Rebuilds the favourites of the button panel after a catalogue list changes. */
-  todosLosFavoritios(): void;
-  /** Loads the saved buttons of the customisable panel. */
-  cargarPanelPersonalizable(): void;
-  /** Reads the customisable panel's buttons from the server. */
-  traerPanelPersonalizable(): void;
   /** Reads the table layout panel from the server. */
   traerPanelMesas(): void;
   /** Redraws the table layout panel after the table list changed. */
@@ -45,9 +39,6 @@ export interface Pendientes {
 export function instalarPendientes(s: Pantalla): void {
   pendiente<Pantalla>(s, {
     cargandoProductosDeMesa: false,
-    todosLosFavoritios: () => {},
-    cargarPanelPersonalizable: () => {},
-    traerPanelPersonalizable: () => {},
     traerPanelMesas: () => {},
     refrescarPanelMesas: () => {},
     verificaractualizar: () => {},

@@ -34,6 +34,8 @@ import type { SuperficieCobro } from '../cobro/cobro';
 import type { SuperficieSeguimiento } from './tactil/seguimiento';
 import type { SuperficieTactil } from './tactil/tactil';
 import type { SuperficieBloqueo } from '../bloqueo/bloqueo';
+import type { SuperficiePanelPersonalizable } from '../paneles/panelPersonalizable';
+import type { SuperficieEditorPanel } from '../paneles/editorPanel';
 import type { Pendientes } from './pendientes';
 
 /** Fields every concern relies on: run mode, environment, addresses, catalogue lists and the sale. */
@@ -140,4 +142,6 @@ export interface Pantalla
     SuperficieSeguimiento,
     SuperficieTactil,
     SuperficieBloqueo,
+    SuperficiePanelPersonalizable,
+    SuperficieEditorPanel,
     Pendientes {}
