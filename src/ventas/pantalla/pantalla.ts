@@ -47,6 +47,7 @@ import { programarCapaTactil } from './tactil/tactil';
 import { instalarBloqueo } from '../bloqueo/bloqueo';
 import { instalarPanelPersonalizable } from '../paneles/panelPersonalizable';
 import { instalarEditorPanel } from '../paneles/editorPanel';
+import { instalarPanelMesas } from '../paneles/panelMesas';
 import type { Pantalla } from './superficie';
 import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
 
@@ -239,6 +240,7 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   // The button panel, before the loaders that fill it.
   instalarPanelPersonalizable(s);
   instalarEditorPanel(s);
+  instalarPanelMesas(s);
 
   // 7. Catalogue: every loader starts at once; none is awaited.
   instalarCatalogo(s);

@@ -36,6 +36,7 @@ import type { SuperficieTactil } from './tactil/tactil';
 import type { SuperficieBloqueo } from '../bloqueo/bloqueo';
 import type { SuperficiePanelPersonalizable } from '../paneles/panelPersonalizable';
 import type { SuperficieEditorPanel } from '../paneles/editorPanel';
+import type { SuperficiePanelMesas } from '../paneles/panelMesas';
 import type { Pendientes } from './pendientes';
 
 /** Fields every concern relies on: run mode, environment, addresses, catalogue lists and the sale. */
@@ -144,4 +145,5 @@ export interface Pantalla
     SuperficieBloqueo,
     SuperficiePanelPersonalizable,
     SuperficieEditorPanel,
+    SuperficiePanelMesas,
     Pendientes {}
