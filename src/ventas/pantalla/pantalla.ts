@@ -42,6 +42,7 @@ import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
 import { instalarQR } from '../cobro/qr';
 import { instalarCobro } from '../cobro/cobro';
+import { instalarTokenQr } from '../cobro/tokenQr';
 import { instalarSeguimiento } from './tactil/seguimiento';
 import { programarCapaTactil } from './tactil/tactil';
 import { instalarBloqueo } from '../bloqueo/bloqueo';
@@ -262,6 +263,7 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   instalarTicket(s);
   instalarQR(s);
   instalarCobro(s);
+  instalarTokenQr(s);
 
   // 9. Work mode, then teardown and outside-click handlers.
   s.cargarModoDeTrabajo();

@@ -31,6 +31,7 @@ import type { SuperficieVenta } from '../cobro/venta';
 import type { SuperficieTicket } from '../cobro/ticket';
 import type { SuperficieQr } from '../cobro/qr';
 import type { SuperficieCobro } from '../cobro/cobro';
+import type { SuperficieTokenQr } from '../cobro/tokenQr';
 import type { SuperficieSeguimiento } from './tactil/seguimiento';
 import type { SuperficieTactil } from './tactil/tactil';
 import type { SuperficieBloqueo } from '../bloqueo/bloqueo';
@@ -140,6 +141,7 @@ export interface Pantalla
     SuperficieTicket,
     SuperficieQr,
     SuperficieCobro,
+    SuperficieTokenQr,
     SuperficieSeguimiento,
     SuperficieTactil,
     SuperficieBloqueo,
