@@ -18,7 +18,7 @@ async function layoutGuardado(): Promise<{ tipo: string; imesa?: number; x?: num
 }
 
 describe('the table layout', () => {
-  it('shows the shop\'s tabs and tables; a table placed in edit mode is stored', async () => {
+  it("shows the shop's tabs and tables; a table placed in edit mode is stored", async () => {
     const v = new PaginaPaneles(await e.nuevaPagina());
     await v.entrar(e.urlEscritorio(), '1234', 'Ana Pérez', 2);
     await v.page.getByRole('button', { name: 'Plano de mesas' }).click();
@@ -80,9 +80,7 @@ describe('the table layout', () => {
     await plano.waitFor({ state: 'detached' });
     await v.page.clock.runFor(400);
     await expect.poll(() => v.leer('mesa')).toBe(12);
-    await expect
-      .poll(() => v.page.getByTestId('cabecera-mesa').getByText('MESA 12', { exact: true }).count())
-      .toBe(1);
+    await expect.poll(() => v.page.getByTestId('cabecera-mesa').getByText('MESA 12', { exact: true }).count()).toBe(1);
     // Nothing was stored: the defaults stay in memory until the layout is edited.
     expect(await layoutGuardado()).toEqual([]);
   });

@@ -29,7 +29,13 @@ describe('the customisable button panel', () => {
     await v.agregarBotonProducto('agua', 'Agua mineral 500 ml');
     await expect
       .poll(() => v.textosGuardados())
-      .toEqual(['Restaurante La Esquina S.R.L.', 'Bebidas', 'Agua mineral 500 ml', 'Cafe con leche', 'Hamburguesa clasica']);
+      .toEqual([
+        'Restaurante La Esquina S.R.L.',
+        'Bebidas',
+        'Agua mineral 500 ml',
+        'Cafe con leche',
+        'Hamburguesa clasica',
+      ]);
     await expect
       .poll(async () => (await guardado('panelpersonalizable')).map((b) => (b as { texto: string }).texto))
       .toContain('Agua mineral 500 ml');

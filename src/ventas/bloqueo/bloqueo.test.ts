@@ -114,7 +114,7 @@ describe('idle timer', () => {
     expect(d.isLocked).toBe(false);
   });
 
-  it('an inactive seller\'s PIN does not count as a way to unlock', async () => {
+  it("an inactive seller's PIN does not count as a way to unlock", async () => {
     const { d, reloj } = terminal([{ ...ana, bactivo: 'F' }]);
     await reloj.avanzar(LIMITE);
     expect(d.isLocked).toBe(false);
@@ -186,7 +186,13 @@ describe('restore rules', () => {
     busqueda: '',
     familiaSeleccionada: null,
   });
-  const guardado = { productosVenta: [linea('g')], clienteSeleccionado: 3, iMesa: 0, busqueda: '', familiaSeleccionada: null };
+  const guardado = {
+    productosVenta: [linea('g')],
+    clienteSeleccionado: 3,
+    iMesa: 0,
+    busqueda: '',
+    familiaSeleccionada: null,
+  };
   it.each([
     ['empty cart takes the saved lines', {}, {}, { productosVenta: ['g'] }],
     ['a cart with lines keeps its own', { productosVenta: [linea('x')] }, {}, { productosVenta: ['x'] }],
@@ -215,7 +221,7 @@ describe('restore rules', () => {
 });
 
 describe('unlock', () => {
-  it('a wrong PIN keeps the lock; another seller\'s PIN ends it and the saved cart comes back', async () => {
+  it("a wrong PIN keeps the lock; another seller's PIN ends it and the saved cart comes back", async () => {
     const { s, reloj, d } = terminal();
     s.productosVenta = [linea('a'), linea('b')];
     s.iMesa = 6;
@@ -246,7 +252,10 @@ describe('unlock', () => {
     s.destruir();
 
     // The new page: the validation record of the earlier login is still valid.
-    localStorage.setItem('kestrana_validation', JSON.stringify({ validated: true, timestamp: Date.now(), expiresIn: 7200000 }));
+    localStorage.setItem(
+      'kestrana_validation',
+      JSON.stringify({ validated: true, timestamp: Date.now(), expiresIn: 7200000 }),
+    );
     localStorage.setItem(CLAVE_BLOQUEO, guardado!);
     const s2 = pantallaDePrueba({ reloj: new RelojFalso(2_000_000), document });
     estados.push(s2);

@@ -67,20 +67,23 @@ function esRegistro(v: unknown): v is Record<string, unknown> {
 export function leerConfiguracion(dada: unknown): ConfiguracionInactividad {
   const c = esRegistro(dada) ? dada : {};
   const d = CONFIGURACION_INACTIVIDAD;
-  const minutos = typeof c.TIMEOUT_MINUTES === 'number' && c.TIMEOUT_MINUTES > 0 ? c.TIMEOUT_MINUTES : d.TIMEOUT_MINUTES;
+  const minutos =
+    typeof c.TIMEOUT_MINUTES === 'number' && c.TIMEOUT_MINUTES > 0 ? c.TIMEOUT_MINUTES : d.TIMEOUT_MINUTES;
   const actividades = Array.isArray(c.MONITORED_ACTIVITIES)
     ? c.MONITORED_ACTIVITIES.filter((a): a is string => typeof a === 'string')
     : d.MONITORED_ACTIVITIES;
   const criticas: Record<string, Predicado> = {};
   if (esRegistro(c.CRITICAL_OPERATIONS)) {
-    for (const [k, f] of Object.entries(c.CRITICAL_OPERATIONS)) if (typeof f === 'function') criticas[k] = f as Predicado;
+    for (const [k, f] of Object.entries(c.CRITICAL_OPERATIONS))
+      if (typeof f === 'function') criticas[k] = f as Predicado;
   }
   return {
     TIMEOUT_MINUTES: minutos,
     ENABLED: c.ENABLED !== false,
     WARNING_SECONDS: typeof c.WARNING_SECONDS === 'number' ? c.WARNING_SECONDS : d.WARNING_SECONDS,
     DEBUG: c.DEBUG === true,
-    EXCLUDE_CONDITIONS: typeof c.EXCLUDE_CONDITIONS === 'function' ? (c.EXCLUDE_CONDITIONS as Predicado) : d.EXCLUDE_CONDITIONS,
+    EXCLUDE_CONDITIONS:
+      typeof c.EXCLUDE_CONDITIONS === 'function' ? (c.EXCLUDE_CONDITIONS as Predicado) : d.EXCLUDE_CONDITIONS,
     LOCK_MESSAGE: typeof c.LOCK_MESSAGE === 'string' && c.LOCK_MESSAGE !== '' ? c.LOCK_MESSAGE : d.LOCK_MESSAGE,
     MONITORED_ACTIVITIES: actividades,
     // A settings object without the key has no predicates; without any object, the three defaults.

@@ -78,17 +78,23 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): () => void 
   // Posting: marked while it runs, ended 5 s after it finished.
   envolver(s, 'prepararVenta', marcando(d, PAGO, finDiferido(PAGO, FIN_PAGO_MS)));
   envolver(s, 'imprimir', marcando(d, IMPRESION, finDiferido(IMPRESION, FIN_IMPRESION_MS)));
-  envolver(s, 'pagarCancelar', (anterior) =>
-    function (this: unknown, ...args: unknown[]) {
-      d.clearCriticalOperation(PAGO);
-      return (anterior as Operacion).apply(this, args);
-    },
+  envolver(
+    s,
+    'pagarCancelar',
+    (anterior) =>
+      function (this: unknown, ...args: unknown[]) {
+        d.clearCriticalOperation(PAGO);
+        return (anterior as Operacion).apply(this, args);
+      },
   );
-  envolver(s, 'cerrarSesion', (anterior) =>
-    function (this: unknown, ...args: unknown[]) {
-      d.pause();
-      return (anterior as Operacion).apply(this, args);
-    },
+  envolver(
+    s,
+    'cerrarSesion',
+    (anterior) =>
+      function (this: unknown, ...args: unknown[]) {
+        d.pause();
+        return (anterior as Operacion).apply(this, args);
+      },
   );
 
   const v: OperacionesOpcionales = s as OperacionesOpcionales;

@@ -54,7 +54,7 @@ describe('token without AES', () => {
     expect(v2.encrypt('123', 'a')).toBe(btoa('123'));
   });
 
-  it('the controller uses the page\'s token object when there is one', () => {
+  it("the controller uses the page's token object when there is one", () => {
     expect(encriptarConRijndael({ RijndaelCrypt: { encrypt: (m) => `t-${String(m)}` } }, 5)).toBe('t-5');
   });
 

@@ -108,7 +108,11 @@ export function crearRijndaelCrypt(variante: VarianteRijndael, o: OpcionesRijnda
     case 'rijndael-crypto-fixed':
       return {
         encrypt: (mesa, key) => {
-          if (!aes) return intento(() => base64Bytes(String(mesa)), () => base64Bytes(String(mesa)));
+          if (!aes)
+            return intento(
+              () => base64Bytes(String(mesa)),
+              () => base64Bytes(String(mesa)),
+            );
           const texto = String(mesa).slice(0, 16).padStart(16, '0');
           return intento(
             () => cifrar(texto, key, aleatorio),
@@ -120,12 +124,17 @@ export function crearRijndaelCrypt(variante: VarianteRijndael, o: OpcionesRijnda
       const xorEncrypt = (text: string, key: string) => {
         if (!key) return base64Bytes(text);
         let r = '';
-        for (let i = 0; i < text.length; i++) r += String.fromCharCode(text.charCodeAt(i) ^ key.charCodeAt(i % key.length));
+        for (let i = 0; i < text.length; i++)
+          r += String.fromCharCode(text.charCodeAt(i) ^ key.charCodeAt(i % key.length));
         return base64Bytes(r);
       };
       const obj: RijndaelCrypt = {
         // Its diagnostics (the NUL-padded and the key-mixed forms) are not written anywhere: they derive from the key.
-        encrypt: (text) => intento(() => base64Bytes(String(text)), () => base64Bytes(String(text))),
+        encrypt: (text) =>
+          intento(
+            () => base64Bytes(String(text)),
+            () => base64Bytes(String(text)),
+          ),
         xorEncrypt,
         toHex: (text) => [...text].map((c) => (c.charCodeAt(0) & 0xff).toString(16).padStart(2, '0')).join(''),
         testAllMethods: (text, key) => ({

@@ -19,7 +19,11 @@ export interface SuperficieTokenQr {
 }
 
 /** The token: the page's token object's, or the Base64 of the padded table text. */
-export function encriptarConRijndael(global: { RijndaelCrypt?: RijndaelCrypt } | undefined, mesa: unknown, clave?: unknown): string {
+export function encriptarConRijndael(
+  global: { RijndaelCrypt?: RijndaelCrypt } | undefined,
+  mesa: unknown,
+  clave?: unknown,
+): string {
   const r = global?.RijndaelCrypt;
   if (r && typeof r.encrypt === 'function') return r.encrypt(mesa, clave);
   return base64Bytes(textoMesaRelleno(mesa));

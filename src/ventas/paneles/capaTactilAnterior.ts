@@ -68,7 +68,13 @@ export function searchProducts(items: readonly Producto[] | null | undefined, se
   const t = String(searchText ?? '').toLowerCase();
   if (!t) return [...items];
   return items.filter(
-    (p) => String(p.snombre ?? '').toLowerCase().includes(t) || String(p.scodproducto ?? '').toLowerCase().includes(t),
+    (p) =>
+      String(p.snombre ?? '')
+        .toLowerCase()
+        .includes(t) ||
+      String(p.scodproducto ?? '')
+        .toLowerCase()
+        .includes(t),
   );
 }
 
@@ -80,7 +86,10 @@ export function precioPorLista(p: Producto, lista: number): number {
 }
 
 /** Families from the server stay; otherwise one per distinct family name of the products, sorted. */
-export function familiasDeProductos(familias: readonly RegistroTabla[], productos: readonly Producto[]): RegistroTabla[] {
+export function familiasDeProductos(
+  familias: readonly RegistroTabla[],
+  productos: readonly Producto[],
+): RegistroTabla[] {
   if (familias.length > 0 && familias[0]!.iorden !== undefined && familias[0]!.iorden !== null) return [...familias];
   const vistas = new Set<string>();
   const r: RegistroTabla[] = [];
@@ -91,7 +100,11 @@ export function familiasDeProductos(familias: readonly RegistroTabla[], producto
     r.push({ sfamilia: f, id: f, iorden: ORDEN_SIN_NUMERO });
   }
   const orden = (f: RegistroTabla) => (typeof f.iorden === 'number' ? f.iorden : ORDEN_SIN_NUMERO);
-  return r.sort((a, b) => orden(a) - orden(b) || (String(a.sfamilia) < String(b.sfamilia) ? -1 : String(a.sfamilia) > String(b.sfamilia) ? 1 : 0));
+  return r.sort(
+    (a, b) =>
+      orden(a) - orden(b) ||
+      (String(a.sfamilia) < String(b.sfamilia) ? -1 : String(a.sfamilia) > String(b.sfamilia) ? 1 : 0),
+  );
 }
 
 /** Extends the controller; returns the teardown of its listeners, timers and watch. */
@@ -199,7 +212,10 @@ export function extenderControlador(c: ControladorAnterior, e: EntornoCapaAnteri
 /** What the layer uses of the page's module. */
 export interface ModuloPagina {
   registrarInicio(paso: () => void): void;
-  registrarFiltro(nombre: string, filtro: (items: readonly Producto[] | null | undefined, texto: unknown) => Producto[]): void;
+  registrarFiltro(
+    nombre: string,
+    filtro: (items: readonly Producto[] | null | undefined, texto: unknown) => Producto[],
+  ): void;
 }
 
 /**
@@ -220,5 +236,7 @@ export function iniciarCapaAnterior(
     });
   });
   modulo.registrarFiltro('searchProducts', searchProducts);
-  trabajador?.register('service-worker').catch((err: unknown) => console.error('No se pudo registrar el service worker', err));
+  trabajador
+    ?.register('service-worker')
+    .catch((err: unknown) => console.error('No se pudo registrar el service worker', err));
 }

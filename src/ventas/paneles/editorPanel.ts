@@ -328,11 +328,15 @@ export function instalarEditorPanel(s: Pantalla): void {
             : tipo === 'familia'
               ? s.personalizableFamilia
               : null;
-      if ((accion === 'agregar' || accion === 'editar') && (tipo === 'cliente' || tipo === 'producto' || tipo === 'familia')) {
+      if (
+        (accion === 'agregar' || accion === 'editar') &&
+        (tipo === 'cliente' || tipo === 'producto' || tipo === 'familia')
+      ) {
         if (!registro) {
           s.modalAlert(TEXTO_ELIJA[tipo]);
         } else {
-          const propio = tipo === 'cliente' ? registro.srazonsocial : tipo === 'producto' ? registro.snombre : registro.sfamilia;
+          const propio =
+            tipo === 'cliente' ? registro.srazonsocial : tipo === 'producto' ? registro.snombre : registro.sfamilia;
           const boton = { tipo, texto: s.personalizableTexto || txt(propio), id: txt(registro.id) };
           if (accion === 'agregar') {
             s.personalizableItems.push(boton);

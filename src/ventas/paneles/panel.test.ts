@@ -61,7 +61,15 @@ const b = (tipo: string, texto: string, id = texto): BotonPanel => ({ tipo, text
 
 describe('order and stored form', () => {
   it('sorts by type, then caption unit by unit; equal buttons keep their order', () => {
-    const lista = [b('producto', 'b'), b('cliente', 'Z'), b('producto', 'B'), b('producto', 'Ávila'), b('mesa', '3'), b('familia', 'x', '1'), b('familia', 'x', '2')];
+    const lista = [
+      b('producto', 'b'),
+      b('cliente', 'Z'),
+      b('producto', 'B'),
+      b('producto', 'Ávila'),
+      b('mesa', '3'),
+      b('familia', 'x', '1'),
+      b('familia', 'x', '2'),
+    ];
     expect(ordenarBotones(lista).map((x) => `${x.tipo}:${x.texto}:${x.id}`)).toEqual([
       'cliente:Z:Z',
       'familia:x:1',
@@ -212,14 +220,21 @@ describe('touching buttons', () => {
     const producto = s.personalizableItems.find((x) => x.tipo === 'producto')!;
     s.clicBotonPanelPersonalizable(producto, 2, false);
     s.clicBotonPanelPersonalizable(producto, 2, false);
-    expect(agregar.mock.calls.map((c) => [c[0]?.id, c[1]])).toEqual([['p1', undefined], ['p1', undefined]]);
+    expect(agregar.mock.calls.map((c) => [c[0]?.id, c[1]])).toEqual([
+      ['p1', undefined],
+      ['p1', undefined],
+    ]);
     s.clicBotonPanelPersonalizable(s.personalizableItems[0]!, 0, false);
     expect(elegir.mock.calls[0]![0]?.id).toBe('c1');
     s.personalizableMostrarTodoslasFamilias = true;
     s.letraFiltro = 'b';
     s.clicBotonPanelPersonalizable(s.personalizableItems[1]!, 1, false);
     expect(s.personalizableFamiliaProductos.map((p) => p.id)).toEqual(['p1', 'p2']);
-    expect([s.personalizableFamiliaMostrarItems, s.personalizableMostrarTodoslasFamilias, s.letraFiltro]).toEqual([true, false, '']);
+    expect([s.personalizableFamiliaMostrarItems, s.personalizableMostrarTodoslasFamilias, s.letraFiltro]).toEqual([
+      true,
+      false,
+      '',
+    ]);
   });
 
   it('one removal per "Quitar": the second touch does nothing in edit mode', async () => {
@@ -254,13 +269,13 @@ describe('touching buttons', () => {
     s.activarEdicion();
     s.personalizableEditar();
     s.clicBotonPanelPersonalizable(s.personalizableItems[2]!, 2, false);
-    expect([s.personalizableAgregar, s.personalizableTipo, s.personalizableProducto?.id, s.personalizableTexto, s.personalizableIndice]).toEqual([
-      true,
-      'producto',
-      'p1',
-      'Agua',
-      2,
-    ]);
+    expect([
+      s.personalizableAgregar,
+      s.personalizableTipo,
+      s.personalizableProducto?.id,
+      s.personalizableTexto,
+      s.personalizableIndice,
+    ]).toEqual([true, 'producto', 'p1', 'Agua', 2]);
   });
 
   it('the list switches run 60 ms later and clear the letter filter', async () => {
@@ -306,7 +321,12 @@ describe('editor', () => {
     ['client', 21],
   ])('21 matching %s records give %d results', (tipo, esperado) => {
     const { s } = terminal();
-    const muchos = Array.from({ length: 21 }, (_v, i) => ({ id: `x${i}`, snombre: `te ${i}`, sfamilia: `te ${i}`, srazonsocial: `te ${i}` }));
+    const muchos = Array.from({ length: 21 }, (_v, i) => ({
+      id: `x${i}`,
+      snombre: `te ${i}`,
+      sfamilia: `te ${i}`,
+      srazonsocial: `te ${i}`,
+    }));
     if (tipo === 'product') {
       s.productos = markRaw(muchos);
       s.personalizableBuscarProducto = 'te';
@@ -379,7 +399,7 @@ describe('editor', () => {
     expect(s.personalizableItems).toEqual([]);
   });
 
-  it('adding a client button: an empty caption takes the client\'s name; the list is re-sorted and saved', async () => {
+  it("adding a client button: an empty caption takes the client's name; the list is re-sorted and saved", async () => {
     const { s, http } = terminal(() => [b('producto', 'Agua', 'p1')]);
     await s.traerPanelPersonalizable();
     s.activarEdicion();

@@ -26,7 +26,13 @@ afterEach(() => {
 beforeEach(() => localStorage.clear());
 
 const T2 = 'aaaa-bbbb';
-const mesa = (x: number, y: number, imesa: number | string, tab: number | string = 0, redonda = false): ItemPanelMesas => ({
+const mesa = (
+  x: number,
+  y: number,
+  imesa: number | string,
+  tab: number | string = 0,
+  redonda = false,
+): ItemPanelMesas => ({
   tipo: 'mesa',
   x,
   y,
@@ -34,7 +40,13 @@ const mesa = (x: number, y: number, imesa: number | string, tab: number | string
   imesa,
   redonda,
 });
-const config = (): ItemPanelMesas => ({ tipo: 'config', tabs: [{ nombre: 'Salón', id: 0 }, { nombre: 'Terraza', id: T2 }] });
+const config = (): ItemPanelMesas => ({
+  tipo: 'config',
+  tabs: [
+    { nombre: 'Salón', id: 0 },
+    { nombre: 'Terraza', id: T2 },
+  ],
+});
 
 function terminal(guion: (ll: Llamada) => unknown = () => []) {
   const http = new HttpFalso((ll) => (ll.url.includes('/panelmesas') ? guion(ll) : nunca()));
@@ -91,7 +103,11 @@ describe('load and save', () => {
   it('a shop without tables gets 50 default tables on the first tab; the table list too', async () => {
     const { s, posts } = terminal(() => []);
     await s.traerPanelMesas();
-    const numeros = s.celdasPanelMesas().flat().filter((c) => c.imesa > 0).map((c) => c.imesa);
+    const numeros = s
+      .celdasPanelMesas()
+      .flat()
+      .filter((c) => c.imesa > 0)
+      .map((c) => c.imesa);
     expect(numeros).toEqual(Array.from({ length: 50 }, (_v, i) => i + 1));
     expect(s.listaMesas).toHaveLength(50);
     expect(s.sincronizadas).toContain('panelmesas');
@@ -129,7 +145,10 @@ describe('load and save', () => {
     await s.guardarNuevaTab();
     const cuerpo = posts()[0]!.body as ItemPanelMesas[];
     expect(cuerpo).toHaveLength(2);
-    expect(cuerpo[1]).toMatchObject({ tipo: 'config', tabs: [{ nombre: 'General', id: 0 }, { nombre: 'Panel Mesas 2' }] });
+    expect(cuerpo[1]).toMatchObject({
+      tipo: 'config',
+      tabs: [{ nombre: 'General', id: 0 }, { nombre: 'Panel Mesas 2' }],
+    });
   });
 
   it('a failed save is told to the seller', async () => {
@@ -137,7 +156,10 @@ describe('load and save', () => {
     const { s } = terminal((ll) => (ll.metodo === 'GET' ? [mesa(0, 0, 1)] : new ErrorHttp(500, null, 'x')));
     await s.traerPanelMesas();
     expect(await s.guardarPanelMesas()).toBe(false);
-    expect(aviso).toHaveBeenCalledWith(expect.stringContaining('No se pudo guardar el plano de mesas'), expect.anything());
+    expect(aviso).toHaveBeenCalledWith(
+      expect.stringContaining('No se pudo guardar el plano de mesas'),
+      expect.anything(),
+    );
   });
 });
 

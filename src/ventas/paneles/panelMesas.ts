@@ -21,7 +21,8 @@ export const MESAS_POR_DEFECTO = 50;
 export const TEXTO_PRIMERA_PESTANA = 'No se puede eliminar la primera pestaña.';
 export const TEXTO_MESA_NO_ASIGNADA = 'No tiene la mesa asignada al mesero actual.';
 export const TEXTO_NUMERO_INVALIDO = 'Ingrese un número de mesa mayor que cero.';
-export const TEXTO_SIN_CARGAR_MESAS = 'El plano de mesas todavía no se pudo cargar. Intente nuevamente en unos segundos.';
+export const TEXTO_SIN_CARGAR_MESAS =
+  'El plano de mesas todavía no se pudo cargar. Intente nuevamente en unos segundos.';
 export const TEXTO_ERROR_GUARDAR_MESAS = 'No se pudo guardar el plano de mesas. Intente nuevamente.';
 
 export type IdPestana = number | string;
@@ -112,7 +113,8 @@ const esConfig = (i: ItemPanelMesas): i is ItemConfig => i.tipo === 'config';
 
 /** The first table item of a cell on a tab. */
 export function mesaEn(items: readonly ItemPanelMesas[], x: number, y: number, tab: IdPestana): ItemMesa | undefined {
-  for (const i of items) if (esMesa(i) && igualSuelto(i.x, x) && igualSuelto(i.y, y) && igualSuelto(i.tab, tab)) return i;
+  for (const i of items)
+    if (esMesa(i) && igualSuelto(i.x, x) && igualSuelto(i.y, y) && igualSuelto(i.tab, tab)) return i;
   return undefined;
 }
 
@@ -376,7 +378,14 @@ export function instalarPanelMesas(s: Pantalla): void {
         item.imesa = n;
         item.redonda = s.modalEditarMesaCheckRedonda;
       } else {
-        s.mesasItems.push({ tipo: 'mesa', x: s.mesaX, y: s.mesaY, tab, imesa: n, redonda: s.modalEditarMesaCheckRedonda });
+        s.mesasItems.push({
+          tipo: 'mesa',
+          x: s.mesaX,
+          y: s.mesaY,
+          tab,
+          imesa: n,
+          redonda: s.modalEditarMesaCheckRedonda,
+        });
       }
       s.mostrarModalEditarMesa = false;
       await s.guardarPanelMesas();

@@ -292,7 +292,11 @@ export function instalarPanelPersonalizable(s: Pantalla): void {
     },
 
     todosLosFavoritios: () => {
-      const b = (tipo: TipoBoton, texto: unknown, id: unknown): BotonPanel => ({ tipo, texto: txt(texto), id: txt(id) });
+      const b = (tipo: TipoBoton, texto: unknown, id: unknown): BotonPanel => ({
+        tipo,
+        texto: txt(texto),
+        id: txt(id),
+      });
       s.personalizableTodosLosFavoritos = [
         ...s.personalizableProductosFavoritos.map((p) => b('producto', p.snombre, p.id)),
         ...s.personalizableClientesFavoritos.map((c) => b('cliente', c.srazonsocial, c.id)),
