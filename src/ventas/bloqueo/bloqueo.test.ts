@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaVenta, Vendedor } from '../pantalla/tipos';
@@ -317,6 +318,30 @@ describe('hooks', () => {
     await s.generarVenta();
     await reloj.avanzar(0);
     expect(s.mostrarPagar).toBe(false);
+    expect(d.criticalOperation).toBeNull();
+  });
+
+  it('a payment screen closed without cancelling ends the mark; a posting under way keeps it', async () => {
+    const { s, reloj, d } = terminal();
+    d.setCriticalOperation(PAGO);
+    s.mostrarPagar = true;
+    await nextTick();
+    s.mostrarPagar = false;
+    await nextTick();
+    expect(d.criticalOperation).toBeNull();
+
+    let soltar: (v: boolean) => void = () => {};
+    s.prepararVenta = () => new Promise<boolean>((r) => (soltar = r));
+    const { instalarGanchos } = await import('./ganchos');
+    instalarGanchos(s, d);
+    s.mostrarPagar = true;
+    await nextTick();
+    void s.prepararVenta('CDO');
+    s.mostrarPagar = false;
+    await nextTick();
+    expect(d.criticalOperation).toBe(PAGO);
+    soltar(true);
+    await reloj.avanzar(FIN_PAGO_MS);
     expect(d.criticalOperation).toBeNull();
   });
 

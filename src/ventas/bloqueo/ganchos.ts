@@ -8,6 +8,7 @@
  * manual synchronisation arrives with a later layer) is wrapped as soon as
  * it does.
  */
+import { watch } from 'vue';
 import { envolver, type Operacion } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { InactivityDetector } from './detector';
@@ -60,6 +61,13 @@ function marcando(
     };
 }
 
+const cuentas = new WeakMap<Pantalla, { envios: number }>();
+function enviosDe(s: Pantalla): { envios: number } {
+  let c = cuentas.get(s);
+  if (!c) cuentas.set(s, (c = { envios: 0 }));
+  return c;
+}
+
 /** Installs the hooks; returns the teardown of the wait for later operations. */
 export function instalarGanchos(s: Pantalla, d: InactivityDetector): () => void {
   const reloj = s.entorno.reloj;
@@ -67,16 +75,39 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): () => void 
     reloj.despues(ms, () => d.clearCriticalOperation(nombre));
   };
 
+  // Postings under way, each until 5 s after it finished (one count per screen state).
+  const cuenta = enviosDe(s);
+  const finPago = () => {
+    if (s.mostrarPagar !== true && s.procesando !== true && cuenta.envios === 0) d.clearCriticalOperation(PAGO);
+  };
+
   // A sale that did not get as far as the payment screen or its posting has ended.
-  envolver(
-    s,
-    'generarVenta',
-    marcando(d, PAGO, () => {
-      if (s.mostrarPagar !== true && s.procesando !== true) d.clearCriticalOperation(PAGO);
-    }),
-  );
+  envolver(s, 'generarVenta', marcando(d, PAGO, finPago));
   // Posting: marked while it runs, ended 5 s after it finished.
-  envolver(s, 'prepararVenta', marcando(d, PAGO, finDiferido(PAGO, FIN_PAGO_MS)));
+  envolver(s, 'prepararVenta', (anterior) => {
+    const conMarca = marcando(d, PAGO, () => {
+      reloj.despues(FIN_PAGO_MS, () => {
+        cuenta.envios--;
+        d.clearCriticalOperation(PAGO);
+      });
+    })(anterior);
+    return function (this: unknown, ...args: unknown[]) {
+      cuenta.envios++;
+      try {
+        return conMarca.apply(this, args);
+      } catch (e) {
+        cuenta.envios--;
+        throw e;
+      }
+    };
+  });
+  // However the payment screen closes, a payment that posts nothing has ended.
+  const detenerPago = watch(
+    () => s.mostrarPagar,
+    (v) => {
+      if (!v) finPago();
+    },
+  );
   envolver(s, 'imprimir', marcando(d, IMPRESION, finDiferido(IMPRESION, FIN_IMPRESION_MS)));
   envolver(
     s,
@@ -122,6 +153,7 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): () => void 
     }
   };
   aplicar();
+  s.alDestruir(detenerPago);
   // Only the manual synchronisation and its completion step are looked for; the other may never come.
   const falta = () => pendientes.has('sincronizarManual') || pendientes.has('onSincronizacionCompleta');
   if (!falta()) return () => {};
