@@ -70,4 +70,25 @@ describe('the customisable button panel', () => {
       .poll(async () => (await guardado('panelpersonalizable')).map((b) => (b as { texto: string }).texto))
       .not.toContain('Bebidas');
   });
+
+  it('web mode keeps the buttons in the browser under the company: an added button is there after a reload', async () => {
+    const v = new PaginaPaneles(await e.nuevaPagina());
+    await v.instalarReloj();
+    await v.abrir(e.urlNube());
+    await v.esperarProductos();
+    await v.pantallaVenta().waitFor();
+    await v.abrirPanel();
+    await v.panel().getByText('Sin botones propios').waitFor();
+
+    await v.agregarBotonProducto('agua', 'Agua mineral 500 ml');
+    await expect.poll(() => v.textosGuardados()).toEqual(['Agua mineral 500 ml']);
+
+    await v.page.reload();
+    await v.esperarProductos();
+    await v.pantallaVenta().waitFor();
+    await v.abrirPanel();
+    await expect.poll(() => v.textosGuardados()).toEqual(['Agua mineral 500 ml']);
+    await v.guardados().getByRole('button', { name: 'Agua mineral 500 ml', exact: true }).click();
+    await expect.poll(() => v.lineasEnPantalla()).toEqual([{ nombre: 'Agua mineral 500 ml', cantidad: '1' }]);
+  });
 });
