@@ -83,7 +83,6 @@ function borrar(storage: Storage): void {
 
 /** Some active seller has a PIN that the login could accept. */
 export function hayPinDeVendedor(s: Pantalla): boolean {
-  if (s.WEBAPIKESTRANA) return false;
   return s.vendedores.some((v) => v.bactivo !== 'F' && tieneCodigo(v.scodigoemparejamiento));
 }
 
