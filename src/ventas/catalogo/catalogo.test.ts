@@ -65,6 +65,8 @@ describe('traerTodo', () => {
     const leidas = pedidas.map((u) => u.split('/api/')[1]!.split('?')[0]);
     expect(new Set(leidas)).toEqual(
       new Set([
+        'panelpersonalizable',
+        'panelmesas',
         'productos',
         'productosextendido',
         'promociones',
@@ -81,9 +83,11 @@ describe('traerTodo', () => {
       ]),
     );
     expect(pedidas.every((u) => u.includes('param_idvendedor=webkestrana'))).toBe(true);
-    // The two panel loaders belong to other concerns; the product links and comments never report.
+    // The product links and comments never report.
     expect([...s.sincronizadas].sort()).toEqual(
       [
+        'panelpersonalizable',
+        'panelmesas',
         'clientes',
         'cuotasxcondpago',
         'empresas',
@@ -258,7 +262,7 @@ describe('traerTodo', () => {
     s.traerTodo();
     await esperar();
     expect(pedidas.map((u) => u.split('/api/')[1]!.split('?')[0]).sort()).toEqual(
-      ['comentarios', 'cuotasxcondpago', 'parametros', 'preferencias', 'sucursales'].sort(),
+      ['comentarios', 'cuotasxcondpago', 'panelmesas', 'panelpersonalizable', 'parametros', 'preferencias', 'sucursales'].sort(),
     );
     for (const t of ['productos', 'promociones', 'clientes', 'familias', 'tiposcondpago', 'empresas', 'vendedores']) {
       expect(s.sincronizadas).toContain(t);

@@ -42,8 +42,13 @@ import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
 import { instalarQR } from '../cobro/qr';
 import { instalarCobro } from '../cobro/cobro';
+import { instalarTokenQr } from '../cobro/tokenQr';
 import { instalarSeguimiento } from './tactil/seguimiento';
 import { programarCapaTactil } from './tactil/tactil';
+import { instalarBloqueo } from '../bloqueo/bloqueo';
+import { instalarPanelPersonalizable } from '../paneles/panelPersonalizable';
+import { instalarEditorPanel } from '../paneles/editorPanel';
+import { instalarPanelMesas } from '../paneles/panelMesas';
 import type { Pantalla } from './superficie';
 import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
 
@@ -233,6 +238,11 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
     servicio.get((lista) => s.recibirSucursales(lista), true);
   }
 
+  // The button panel, before the loaders that fill it.
+  instalarPanelPersonalizable(s);
+  instalarEditorPanel(s);
+  instalarPanelMesas(s);
+
   // 7. Catalogue: every loader starts at once; none is awaited.
   instalarCatalogo(s);
   s.traerTodo();
@@ -253,6 +263,7 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   instalarTicket(s);
   instalarQR(s);
   instalarCobro(s);
+  instalarTokenQr(s);
 
   // 9. Work mode, then teardown and outside-click handlers.
   s.cargarModoDeTrabajo();
@@ -263,6 +274,8 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
 
   // Last: no sale or order operation runs while the login screen shows.
   instalarBloqueoLogin(s);
+  // The inactivity lock, over the finished operations.
+  instalarBloqueo(s);
 
   // The touch layer goes over the finished state after the page is ready, on the app's clock.
   if (entorno.capaTactil) programarCapaTactil(s);

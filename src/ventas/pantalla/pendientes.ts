@@ -11,16 +11,6 @@ import type { Producto, RegistroTabla } from './tipos';
 export interface Pendientes {
   /** True while a table's saved lines are being loaded into the cart. */
   cargandoProductosDeMesa: boolean;
-  /** Rebuilds the favourites of the button panel after a catalogue list changes. */
-  todosLosFavoritios(): void;
-  /** Loads the saved buttons of the customisable panel. */
-  cargarPanelPersonalizable(): void;
-  /** Reads the customisable panel's buttons from the server. */
-  traerPanelPersonalizable(): void;
-  /** Reads the table layout panel from the server. */
-  traerPanelMesas(): void;
-  /** Redraws the table layout panel after the table list changed. */
-  refrescarPanelMesas(): void;
   /** Checks the server's change flags and downloads what changed. */
   verificaractualizar(forzar?: boolean): void;
   // catálogo y promociones
@@ -31,8 +21,6 @@ export interface Pendientes {
   mostrarModalDescuentoGlobal: boolean | undefined;
 
   // mesas y login
-  /** The table layout panel's dialog is showing (the table list then counts as open). */
-  mostrandoModalMesas: boolean;
   /** Shows one part of the phone layout: the products, the cart or the search. */
   setMobileView(vista: 'products' | 'cart' | 'search'): void;
   /** Products of the picked family, taken once the sales screen shows; null until then. */
@@ -45,11 +33,6 @@ export interface Pendientes {
 export function instalarPendientes(s: Pantalla): void {
   pendiente<Pantalla>(s, {
     cargandoProductosDeMesa: false,
-    todosLosFavoritios: () => {},
-    cargarPanelPersonalizable: () => {},
-    traerPanelPersonalizable: () => {},
-    traerPanelMesas: () => {},
-    refrescarPanelMesas: () => {},
     verificaractualizar: () => {},
     // catálogo y promociones
     familiaSeleccionada: null,
@@ -57,7 +40,6 @@ export function instalarPendientes(s: Pantalla): void {
     mostrarModalDescuentoGlobal: undefined,
 
     // mesas y login
-    mostrandoModalMesas: false,
     setMobileView: () => {},
     productosFiltrados: null,
     // capa táctil

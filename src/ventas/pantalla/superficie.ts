@@ -31,8 +31,13 @@ import type { SuperficieVenta } from '../cobro/venta';
 import type { SuperficieTicket } from '../cobro/ticket';
 import type { SuperficieQr } from '../cobro/qr';
 import type { SuperficieCobro } from '../cobro/cobro';
+import type { SuperficieTokenQr } from '../cobro/tokenQr';
 import type { SuperficieSeguimiento } from './tactil/seguimiento';
 import type { SuperficieTactil } from './tactil/tactil';
+import type { SuperficieBloqueo } from '../bloqueo/bloqueo';
+import type { SuperficiePanelPersonalizable } from '../paneles/panelPersonalizable';
+import type { SuperficieEditorPanel } from '../paneles/editorPanel';
+import type { SuperficiePanelMesas } from '../paneles/panelMesas';
 import type { Pendientes } from './pendientes';
 
 /** Fields every concern relies on: run mode, environment, addresses, catalogue lists and the sale. */
@@ -136,6 +141,11 @@ export interface Pantalla
     SuperficieTicket,
     SuperficieQr,
     SuperficieCobro,
+    SuperficieTokenQr,
     SuperficieSeguimiento,
     SuperficieTactil,
+    SuperficieBloqueo,
+    SuperficiePanelPersonalizable,
+    SuperficieEditorPanel,
+    SuperficiePanelMesas,
     Pendientes {}

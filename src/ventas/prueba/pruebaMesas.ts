@@ -40,6 +40,8 @@ const TABLAS_DE_ARRANQUE = new Set([
   'cuotasxcondpago',
   'preferencias',
   'parametros',
+  'panelpersonalizable',
+  'panelmesas',
 ]);
 
 function esDeArranque(url: string): boolean {

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { markRaw, nextTick } from 'vue';
+import { crearPrueba } from '../../prueba/pruebaMesas';
+import PanelPersonalizable from './PanelPersonalizable.vue';
+import PanelMesas from './PanelMesas.vue';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+function pantalla() {
+  const p = crearPrueba();
+  const s = p.s;
+  s.productos = markRaw([{ id: 'p1', snombre: 'Agua', idfamilia: 'f1' }]);
+  s.personalizableItems = [
+    { tipo: 'cliente', texto: '<b>Zeta</b>', id: 'c1' },
+    { tipo: 'producto', texto: 'Agua', id: 'p1' },
+  ];
+  s.panelPersonalizableCargado = true;
+  return s;
+}
+
+const textos = (w: ReturnType<typeof mount>, grupo: string) =>
+  w
+    .get(`[aria-label="${grupo}"]`)
+    .findAll('button')
+    .map((b) => b.text());
+
+describe('button panel view', () => {
+  it('shows captions as text, narrows them by letter and clears the filter with [x]', async () => {
+    const s = pantalla();
+    const w = mount(PanelPersonalizable, { props: { s } });
+    expect(textos(w, 'Botones guardados')).toEqual(['<b>Zeta</b>', 'Agua']);
+    expect(w.find('[aria-label="Botones guardados"] b').exists()).toBe(false);
+    const letras = w.get('[aria-label="Filtro por letra"]').findAll('button');
+    expect(letras).toHaveLength(37);
+    await letras.find((b) => b.text() === 'A')!.trigger('click');
+    expect(textos(w, 'Botones guardados')).toEqual(['Agua']);
+    await letras.find((b) => b.text() === '[x]')!.trigger('click');
+    expect(textos(w, 'Botones guardados')).toHaveLength(2);
+  });
+
+  it('edit mode: "Quitar" then a touch removes that button', async () => {
+    const s = pantalla();
+    const w = mount(PanelPersonalizable, { props: { s } });
+    const boton = (t: string) => w.findAll('button').find((b) => b.text() === t)!;
+    await boton('Editar panel').trigger('click');
+    await boton('Quitar').trigger('click');
+    await w.get('[aria-label="Botones guardados"]').findAll('button')[1]!.trigger('click');
+    expect(s.personalizableItems.map((b) => b.texto)).toEqual(['<b>Zeta</b>']);
+  });
+});
+
+describe('table layout view', () => {
+  it('shows the tables of the selected tab with their state, trimmed to the used rows and columns', async () => {
+    const s = pantalla();
+    s.mesasItems = [
+      { tipo: 'mesa', x: 0, y: 0, tab: 0, imesa: 1, redonda: false },
+      { tipo: 'mesa', x: 2, y: 1, tab: 0, imesa: 2, redonda: true },
+    ];
+    s.mesas = [{ imesa: 2, iestado: 1, rtotbruto: 500 }];
+    s.panelMesasCargado = true;
+    mount(PanelMesas, { props: { s }, attachTo: document.body });
+    s.abrirPanelMesas();
+    await nextTick();
+    await nextTick();
+    const celdas = [...document.querySelectorAll('[data-mesa-plano]')].map((b) => b.getAttribute('aria-label'));
+    expect(celdas).toEqual(['Mesa 1 Libre', 'Mesa 2 Ocupada']);
+    // Two rows of three columns: four empty places.
+    expect(document.querySelectorAll('.kv-plano-vacia')).toHaveLength(4);
+  });
+});

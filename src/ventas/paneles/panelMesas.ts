@@ -1,0 +1,416 @@
+/**
+ * The table layout panel: the shop's floor plan on a 20 × 20 grid per tab,
+ * stored on the desktop server as one list (`panelmesas`), the grid of the
+ * selected tab kept in step with the live table states, and the tab and table
+ * editors. A shop that never placed its tables gets tables 1 to 50 laid out
+ * on the first tab, stored with its first change.
+ *
+ * As with the button panel, saves run one after the other, a failure is told
+ * to the seller, and nothing is saved until a load succeeded: a failed load
+ * never overwrites the stored layout with an empty one.
+ */
+import { definir } from '@common/kernel';
+import { num } from '@common/valores';
+import { generateUUID } from '@common/uuid';
+import type { Pantalla } from '../pantalla/pantalla';
+import { estadoVista, type EntradaMesa, type EstadoVista, type PedidoSnapshot } from '../mesas/mesas';
+import { tinyToast } from '../pantalla/avisos';
+
+export const LADO_GRILLA = 20;
+export const MESAS_POR_DEFECTO = 50;
+export const TEXTO_PRIMERA_PESTANA = 'No se puede eliminar la primera pestaña.';
+export const TEXTO_MESA_NO_ASIGNADA = 'No tiene la mesa asignada al mesero actual.';
+export const TEXTO_NUMERO_INVALIDO = 'Ingrese un número de mesa mayor que cero.';
+export const TEXTO_SIN_CARGAR_MESAS =
+  'El plano de mesas todavía no se pudo cargar. Intente nuevamente en unos segundos.';
+export const TEXTO_ERROR_GUARDAR_MESAS = 'No se pudo guardar el plano de mesas. Intente nuevamente.';
+
+export type IdPestana = number | string;
+
+export interface Pestana {
+  nombre: string;
+  id: IdPestana;
+}
+
+export interface ItemMesa {
+  tipo: 'mesa';
+  x: number;
+  y: number;
+  tab: IdPestana;
+  imesa: number | string;
+  redonda: boolean;
+}
+
+export interface ItemConfig {
+  tipo: 'config';
+  tabs: Pestana[];
+}
+
+export type ItemPanelMesas = ItemMesa | ItemConfig;
+
+export interface CeldaMesa {
+  x: number;
+  y: number;
+  imesa: number;
+  rtotbruto: number;
+  estado: EstadoVista | 'ninguno';
+  redonda: boolean;
+}
+
+/** Loose equality of numbers and ids: a table number stored as text matches the same number. */
+export function igualSuelto(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b) || (String(a).trim() !== '' && String(b).trim() !== '' && Number(a) === Number(b));
+}
+
+function esRegistro(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function leerPestana(v: unknown): Pestana | null {
+  if (!esRegistro(v)) return null;
+  const id = typeof v.id === 'number' || typeof v.id === 'string' ? v.id : null;
+  if (id === null) return null;
+  return { nombre: typeof v.nombre === 'string' ? v.nombre : String(v.nombre ?? ''), id };
+}
+
+/** The layout list from a reply: table items and config items; anything else is left out. */
+export function leerPanelMesas(d: unknown): ItemPanelMesas[] | null {
+  if (d === null || d === '') return [];
+  if (!Array.isArray(d)) return null;
+  const r: ItemPanelMesas[] = [];
+  for (const e of d) {
+    if (!esRegistro(e)) continue;
+    if (e.tipo === 'config') {
+      const tabs = Array.isArray(e.tabs) ? e.tabs.map(leerPestana).filter((t): t is Pestana => t !== null) : [];
+      r.push({ tipo: 'config', tabs });
+    } else if (e.tipo === 'mesa') {
+      const x = num(e.x);
+      const y = num(e.y);
+      const tab = typeof e.tab === 'number' || typeof e.tab === 'string' ? e.tab : 0;
+      const imesa = typeof e.imesa === 'number' || typeof e.imesa === 'string' ? e.imesa : 0;
+      r.push({ tipo: 'mesa', x, y, tab, imesa, redonda: e.redonda === true });
+    }
+  }
+  return r;
+}
+
+/** Tables 1 to 50 in reading order on the first tab. */
+export function mesasPorDefecto(tab: IdPestana = 0, cantidad = MESAS_POR_DEFECTO): ItemMesa[] {
+  return Array.from({ length: cantidad }, (_v, i) => ({
+    tipo: 'mesa',
+    x: i % LADO_GRILLA,
+    y: Math.floor(i / LADO_GRILLA),
+    tab,
+    imesa: i + 1,
+    redonda: false,
+  }));
+}
+
+const esMesa = (i: ItemPanelMesas): i is ItemMesa => i.tipo === 'mesa';
+const esConfig = (i: ItemPanelMesas): i is ItemConfig => i.tipo === 'config';
+
+/** The first table item of a cell on a tab. */
+export function mesaEn(items: readonly ItemPanelMesas[], x: number, y: number, tab: IdPestana): ItemMesa | undefined {
+  for (const i of items)
+    if (esMesa(i) && igualSuelto(i.x, x) && igualSuelto(i.y, y) && igualSuelto(i.tab, tab)) return i;
+  return undefined;
+}
+
+/** The grid of one tab: 20 rows of 20 cells, each with its table's state from the first order of that table. */
+export function armarGrilla(
+  items: readonly ItemPanelMesas[],
+  pedidos: readonly PedidoSnapshot[],
+  tab: IdPestana,
+): CeldaMesa[][] {
+  const filas: CeldaMesa[][] = [];
+  for (let y = 0; y < LADO_GRILLA; y++) {
+    const fila: CeldaMesa[] = [];
+    for (let x = 0; x < LADO_GRILLA; x++) {
+      const item = mesaEn(items, x, y, tab);
+      if (!item) {
+        fila.push({ x, y, imesa: 0, rtotbruto: 0, estado: 'ninguno', redonda: false });
+        continue;
+      }
+      const pedido = pedidos.find((p) => igualSuelto(p.imesa, item.imesa));
+      const estado = estadoVista(pedido);
+      fila.push({
+        x,
+        y,
+        imesa: num(pedido ? pedido.imesa : item.imesa),
+        rtotbruto: pedido && estado !== 'libre' ? num(pedido.rtotbruto) : 0,
+        estado,
+        redonda: item.redonda === true,
+      });
+    }
+    filas.push(fila);
+  }
+  return filas;
+}
+
+/** The layout list without one tab's tables (config items stay). */
+export function sinPestana(items: readonly ItemPanelMesas[], tab: IdPestana): ItemPanelMesas[] {
+  return items.filter((i) => !(esMesa(i) && igualSuelto(i.tab, tab)));
+}
+
+/** Fields and operations of the table layout panel. */
+export interface SuperficiePanelMesas {
+  mesasItems: ItemPanelMesas[];
+  tabsMesas: Pestana[];
+  tabMesasSeleccionada: Pestana;
+  editarMesas: boolean;
+  editarMesasTab: boolean;
+  modalEditarMesaInput: string;
+  modalEditarMesaCheckRedonda: boolean;
+  mesaX: number;
+  mesaY: number;
+  modalAgregarTabInput: string;
+  modalEditarTabInput: string;
+  modalEditarTabObj: Pestana | null;
+  /** Which of the three editor dialogs is shown. */
+  mostrarModalAgregarTab: boolean;
+  mostrarModalEditarTab: boolean;
+  mostrarModalEditarMesa: boolean;
+  /** The table layout panel's dialog is showing (the table list then counts as open). */
+  mostrandoModalMesas: boolean;
+  /** The layout was loaded: saves may run. */
+  panelMesasCargado: boolean;
+  guardandoPanelMesas: boolean;
+
+  traerPanelMesas(): Promise<void>;
+  guardarPanelMesas(): Promise<boolean>;
+  refrescarPanelMesas(): void;
+  /** The grid of the selected tab, as `refrescarPanelMesas` built it. */
+  celdasPanelMesas(): CeldaMesa[][];
+  clicTabMesas(tab: Pestana): void;
+  clicAgregarTab(): void;
+  guardarNuevaTab(): Promise<void>;
+  clicEditarTab(tab: Pestana): void;
+  guardarTab(): Promise<void>;
+  eliminarTab(): Promise<void>;
+  clicEditarMesa(celda: CeldaMesa): void;
+  guardarMesa(): Promise<void>;
+  eliminarMesa(): Promise<void>;
+  abrirPanelMesas(): void;
+  cerrarPanelMesas(): void;
+  /** A touch on a table of the grid: outside edit mode the table opens, in edit mode its editor. */
+  clicCeldaPanelMesas(celda: CeldaMesa): void;
+}
+
+const PRIMERA: Pestana = Object.freeze({ nombre: 'General', id: 0 });
+
+export function instalarPanelMesas(s: Pantalla): void {
+  const http = s.entorno.http;
+  let cola: Promise<unknown> = Promise.resolve();
+  const fallo = (texto: string) => tinyToast.show(texto, { type: 'error', position: 'top-center' });
+  const alerta = (texto: string) => {
+    const w = s.entorno.document?.defaultView;
+    if (w && typeof w.alert === 'function') w.alert(texto);
+    else s.modalAlert(texto);
+  };
+
+  const enviar = async (): Promise<boolean> => {
+    const config = s.mesasItems.find(esConfig);
+    if (config) config.tabs = s.tabsMesas.map((t) => ({ ...t }));
+    else s.mesasItems.push({ tipo: 'config', tabs: s.tabsMesas.map((t) => ({ ...t })) });
+    const cuerpo = JSON.parse(JSON.stringify(s.mesasItems)) as ItemPanelMesas[];
+    s.guardandoPanelMesas = true;
+    try {
+      const r = await http.post(s.ENDPOINTS.postPanelMesas, cuerpo);
+      if (esRegistro(r.data) && 'error' in r.data) throw new Error('La respuesta trae un error');
+    } catch (e) {
+      console.error('Error al guardar el plano de mesas', e);
+      fallo(TEXTO_ERROR_GUARDAR_MESAS);
+      return false;
+    } finally {
+      s.guardandoPanelMesas = false;
+    }
+    s.refrescarPanelMesas();
+    return true;
+  };
+
+  const seleccionada = () => s.tabMesasSeleccionada ?? s.tabsMesas[0] ?? PRIMERA;
+
+  const llenarListaMesas = () => {
+    if (s.listaMesas && s.listaMesas.length > 0) return;
+    const lista: EntradaMesa[] = [];
+    for (let n = 1; n <= MESAS_POR_DEFECTO; n++) lista.push({ imesa: n, rtotbruto: 0, estado: 'libre', fcreacion: '' });
+    s.listaMesas = lista;
+  };
+
+  definir<Pantalla>(s, 'panelMesas', {
+    mesasItems: [],
+    tabsMesas: [{ ...PRIMERA }],
+    tabMesasSeleccionada: { ...PRIMERA },
+    editarMesas: false,
+    editarMesasTab: false,
+    modalEditarMesaInput: '',
+    modalEditarMesaCheckRedonda: false,
+    mesaX: 0,
+    mesaY: 0,
+    modalAgregarTabInput: '',
+    modalEditarTabInput: '',
+    modalEditarTabObj: null,
+    mostrarModalAgregarTab: false,
+    mostrarModalEditarTab: false,
+    mostrarModalEditarMesa: false,
+    mostrandoModalMesas: false,
+    panelMesasCargado: false,
+    guardandoPanelMesas: false,
+
+    traerPanelMesas: async () => {
+      if (!Array.isArray(s.mesasItems)) s.mesasItems = [];
+      let items: ItemPanelMesas[] | null = null;
+      try {
+        const r = await http.get(s.ENDPOINTS.getPanelMesas);
+        items = esRegistro(r.data) && 'error' in r.data ? null : leerPanelMesas(r.data);
+        if (!items) console.error('La respuesta del plano de mesas no trae una lista');
+      } catch (e) {
+        console.error('Error al traer el plano de mesas', e);
+      }
+      if (items) {
+        // A shop that never placed its tables starts from tables 1 to 50 on the first tab.
+        if (!items.some(esMesa)) items = [...mesasPorDefecto(s.tabsMesas[0]?.id ?? 0), ...items];
+        s.mesasItems = items;
+        s.panelMesasCargado = true;
+        s.refrescarPanelMesas();
+      }
+      // A failed load keeps the layout in memory (none at start) and allows no save.
+      s.reportarSincronizada('panelmesas');
+      llenarListaMesas();
+    },
+
+    guardarPanelMesas: () => {
+      if (!s.panelMesasCargado) {
+        fallo(TEXTO_SIN_CARGAR_MESAS);
+        return Promise.resolve(false);
+      }
+      const turno = cola.then(enviar);
+      cola = turno;
+      return turno;
+    },
+
+    refrescarPanelMesas: () => {
+      if (!Array.isArray(s.mesasItems)) s.mesasItems = [];
+      const config = s.mesasItems.find(esConfig);
+      if (config && config.tabs.length > 0) {
+        s.tabsMesas = config.tabs.map((t) => ({ ...t }));
+        const actual = s.tabsMesas.find((t) => igualSuelto(t.id, s.tabMesasSeleccionada?.id));
+        s.tabMesasSeleccionada = actual ?? s.tabsMesas[0]!;
+      }
+      s.panelMesas = armarGrilla(s.mesasItems, Array.isArray(s.mesas) ? s.mesas : [], seleccionada().id);
+    },
+
+    celdasPanelMesas: () => s.panelMesas as CeldaMesa[][],
+
+    clicTabMesas: (tab) => {
+      if (s.editarMesas && s.editarMesasTab) return s.clicEditarTab(tab);
+      s.tabMesasSeleccionada = tab;
+      s.refrescarPanelMesas();
+    },
+    clicAgregarTab: () => {
+      s.modalAgregarTabInput = `Panel Mesas ${s.tabsMesas.length + 1}`;
+      s.mostrarModalAgregarTab = true;
+    },
+    guardarNuevaTab: async () => {
+      const nombre = s.modalAgregarTabInput.trim();
+      s.mostrarModalAgregarTab = false;
+      if (!nombre) return;
+      s.tabsMesas.push({ nombre, id: generateUUID() });
+      await s.guardarPanelMesas();
+    },
+    clicEditarTab: (tab) => {
+      s.modalEditarTabObj = tab;
+      s.modalEditarTabInput = tab.nombre;
+      s.mostrarModalEditarTab = true;
+    },
+    guardarTab: async () => {
+      const nombre = s.modalEditarTabInput.trim();
+      const tab = s.modalEditarTabObj;
+      s.mostrarModalEditarTab = false;
+      s.editarMesasTab = false;
+      if (!nombre || !tab) return;
+      const enLista = s.tabsMesas.find((t) => igualSuelto(t.id, tab.id));
+      if (!enLista) return;
+      enLista.nombre = nombre;
+      if (igualSuelto(s.tabMesasSeleccionada.id, tab.id)) s.tabMesasSeleccionada = enLista;
+      await s.guardarPanelMesas();
+    },
+    eliminarTab: async () => {
+      const tab = s.modalEditarTabObj;
+      if (!tab) return;
+      if (igualSuelto(tab.id, 0)) {
+        s.modalAlert(TEXTO_PRIMERA_PESTANA);
+        return;
+      }
+      s.mostrarModalEditarTab = false;
+      s.editarMesasTab = false;
+      const i = s.tabsMesas.findIndex((t) => igualSuelto(t.id, tab.id));
+      if (i < 0) return;
+      s.mesasItems = sinPestana(s.mesasItems, tab.id);
+      s.tabsMesas.splice(i, 1);
+      s.tabMesasSeleccionada = s.tabsMesas[0] ?? { ...PRIMERA };
+      await s.guardarPanelMesas();
+    },
+
+    clicEditarMesa: (celda) => {
+      s.modalEditarMesaInput = celda.imesa ? String(celda.imesa) : '';
+      s.modalEditarMesaCheckRedonda = celda.redonda === true;
+      s.mesaX = celda.x;
+      s.mesaY = celda.y;
+      s.mostrarModalEditarMesa = true;
+    },
+    guardarMesa: async () => {
+      const texto = String(s.modalEditarMesaInput).trim();
+      const n = Number(texto);
+      if (!/^\d+$/.test(texto) || n <= 0) {
+        s.modalAlert(TEXTO_NUMERO_INVALIDO);
+        return;
+      }
+      if (s.mesasasignadas.length > 0 && !s.mesasasignadas.includes(String(n))) {
+        alerta(TEXTO_MESA_NO_ASIGNADA);
+        return;
+      }
+      const tab = seleccionada().id;
+      const item = mesaEn(s.mesasItems, s.mesaX, s.mesaY, tab);
+      if (item) {
+        item.imesa = n;
+        item.redonda = s.modalEditarMesaCheckRedonda;
+      } else {
+        s.mesasItems.push({
+          tipo: 'mesa',
+          x: s.mesaX,
+          y: s.mesaY,
+          tab,
+          imesa: n,
+          redonda: s.modalEditarMesaCheckRedonda,
+        });
+      }
+      s.mostrarModalEditarMesa = false;
+      await s.guardarPanelMesas();
+    },
+    eliminarMesa: async () => {
+      const item = mesaEn(s.mesasItems, s.mesaX, s.mesaY, seleccionada().id);
+      if (item) s.mesasItems.splice(s.mesasItems.indexOf(item), 1);
+      s.mostrarModalEditarMesa = false;
+      await s.guardarPanelMesas();
+    },
+
+    abrirPanelMesas: () => {
+      s.refrescarPanelMesas();
+      s.mostrandoModalMesas = true;
+    },
+    cerrarPanelMesas: () => {
+      s.mostrandoModalMesas = false;
+      s.editarMesas = false;
+      s.editarMesasTab = false;
+    },
+    clicCeldaPanelMesas: (celda) => {
+      if (s.editarMesas) return s.clicEditarMesa(celda);
+      if (!celda.imesa) return;
+      s.cerrarPanelMesas();
+      s.elegirMesaDeLista(celda.imesa);
+    },
+  });
+}
