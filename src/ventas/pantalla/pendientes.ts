@@ -21,8 +21,6 @@ export interface Pendientes {
   traerPanelMesas(): void;
   /** Redraws the table layout panel after the table list changed. */
   refrescarPanelMesas(): void;
-  /** Checks the server's change flags and downloads what changed. */
-  verificaractualizar(forzar?: boolean): void;
   // catálogo y promociones
   /** Family picked on the button panel; null while none is. */
   familiaSeleccionada: RegistroTabla | null;
@@ -50,7 +48,6 @@ export function instalarPendientes(s: Pantalla): void {
     traerPanelPersonalizable: () => {},
     traerPanelMesas: () => {},
     refrescarPanelMesas: () => {},
-    verificaractualizar: () => {},
     // catálogo y promociones
     familiaSeleccionada: null,
     // carrito

@@ -34,6 +34,8 @@ import type { SuperficieCobro } from '../cobro/cobro';
 import type { SuperficieSeguimiento } from './tactil/seguimiento';
 import type { SuperficieTactil } from './tactil/tactil';
 import type { Pendientes } from './pendientes';
+import type { SuperficieSincronizacion } from '../sincronizacion/sincronizacion';
+import type { SyncManager } from '../sincronizacion/syncManager';
 
 /** Fields every concern relies on: run mode, environment, addresses, catalogue lists and the sale. */
 export interface SuperficieBase {
@@ -98,7 +100,8 @@ export interface SuperficieBase {
   iMesa: number;
   descuentoPorc: number;
   mostrarVentanaConfiguracion: boolean;
-  syncManager: unknown;
+  /** The local cache manager; null until the start-up makes it (and without an indexed store). */
+  syncManager: SyncManager | null;
   modoOffline: boolean;
   mobileCartOpen: boolean;
   mobileView: 'products' | 'cart' | 'search';
@@ -138,4 +141,5 @@ export interface Pantalla
     SuperficieCobro,
     SuperficieSeguimiento,
     SuperficieTactil,
+    SuperficieSincronizacion,
     Pendientes {}
