@@ -99,7 +99,8 @@ describe('manual synchronisation', () => {
     s.productos = markRaw([prod('a', 12, { rpreciou3: 33 })]);
     s.sincronizarManual();
     expect(textos()).toContain('Sincronizando...');
-    for (let i = 0; i < 12; i++) s.reportarSincronizada(`t${i}`);
+    const tablas = ['productos', 'promociones', 'clientes', 'familias', 'tiposcondpago', 'vendedores'];
+    for (let i = 0; i < 12; i++) s.reportarSincronizada(tablas[i] ?? `t${i}`);
     expect(s.onSincronizacionCompleta).not.toBeNull();
     s.reportarSincronizada('t12');
     expect(s.onSincronizacionCompleta).toBeNull();

@@ -52,8 +52,8 @@ export function textoIntervalo(ms: number): string {
 /** Longest wait of a manual synchronisation for its loaders (ms). */
 export const ESPERA_MANUAL_MS = 10000;
 
-/** Tables a complete reload reports in each mode (one loader of the desktop's 14 never reports). */
-const REPORTES_COMPLETOS = { escritorio: 13, web: 10 } as const;
+/** Tables every complete reload reports, in either mode (their loaders report only what the server answered). */
+const TABLAS_ESENCIALES = ['productos', 'promociones', 'clientes', 'familias', 'tiposcondpago', 'vendedores'] as const;
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieSincronizacion {
@@ -102,7 +102,7 @@ export function instalarSincronizacion(s: Pantalla): void {
     s.repreciarCarrito();
   };
 
-  const reportesCompletos = () => (s.WEBAPIKESTRANA ? REPORTES_COMPLETOS.web : REPORTES_COMPLETOS.escritorio);
+  const recargaCompleta = () => TABLAS_ESENCIALES.every((t) => s.sincronizadas.includes(t));
 
   /** Applies one cached table; false when it was left as it is. */
   const aplicar = async (tabla: (typeof TABLAS_CARGA)[number], filas: RegistroTabla[], inicio: boolean) => {
@@ -200,7 +200,7 @@ export function instalarSincronizacion(s: Pantalla): void {
       dejarDeMirar?.();
       dejarDeMirar = null;
       s.traerTodo();
-      const fin = () => completar({ completa: s.sincronizadas.length >= reportesCompletos() });
+      const fin = () => completar({ completa: recargaCompleta() });
       s.onSincronizacionCompleta = fin;
       const revisar = (n: number) => {
         const listo = n >= s.totalsincronizar || (s.totalsincronizar === 14 && n >= 13);

@@ -106,7 +106,7 @@ export function instalarTrabajador(ambito: AmbitoTrabajador): void {
     const resultados = await Promise.allSettled(
       [...lista].map(async (f) => {
         const u = new URL(f, carpeta);
-        if (await cache.match(u.href)) return;
+        if (await cache.match(u.href, { ignoreVary: true })) return;
         const r = await ambito.fetch(u.href, { cache: 'no-cache' });
         if (!r.ok) throw new Error(`${u.pathname}: ${r.status}`);
         await cache.put(u.href, r);
@@ -169,8 +169,11 @@ export function instalarTrabajador(ambito: AmbitoTrabajador): void {
           } catch {
             const c = await ambito.caches.open(CACHE);
             const guardada =
-              (await c.match(peticion)) ??
-              (peticion.mode === 'navigate' ? ((await c.match(peticion, { ignoreSearch: true })) ?? (await c.match(carpeta.href))) : undefined);
+              (await c.match(peticion, { ignoreVary: true })) ??
+              (peticion.mode === 'navigate'
+                ? ((await c.match(peticion, { ignoreSearch: true, ignoreVary: true })) ??
+                  (await c.match(carpeta.href, { ignoreVary: true })))
+                : undefined);
             return guardada ?? new Response('Offline', { status: 503 });
           }
         })(),
@@ -180,7 +183,8 @@ export function instalarTrabajador(ambito: AmbitoTrabajador): void {
 
     e.respondWith(
       (async () => {
-        const guardada = await (await ambito.caches.open(CACHE)).match(peticion);
+        // The server may vary its replies by origin: a built file is the same file for every page of this site.
+        const guardada = await (await ambito.caches.open(CACHE)).match(peticion, { ignoreVary: true });
         if (guardada) return guardada;
         try {
           const r = await ambito.fetch(peticion);
