@@ -413,14 +413,19 @@ export class SyncManager {
       const t = this.tabla(nombre);
       await this.db!.transaction('rw', t, async () => {
         if (TABLAS_DIFERENCIALES.includes(nombre)) {
-          const vigentes = new Set<unknown>(filas.map((f) => f[def.clave]));
-          const claves = await t.toCollection().primaryKeys();
-          const sobran = claves.filter((k) => !vigentes.has(k));
+          // In place: delete what vanished, write only the rows that are new or changed.
+          const guardadas = new Map<unknown, string>();
+          for (const f of (await t.toArray()) as Record<string, unknown>[]) guardadas.set(f[def.clave], JSON.stringify(f));
+          const vigentes = new Map<unknown, Record<string, unknown>>();
+          for (const f of filas) vigentes.set(f[def.clave], f);
+          const sobran = [...guardadas.keys()].filter((k) => !vigentes.has(k)) as (string | number)[];
           if (sobran.length > 0) await t.bulkDelete(sobran);
+          const cambiadas = [...vigentes.entries()].filter(([k, f]) => guardadas.get(k) !== JSON.stringify(f)).map(([, f]) => f);
+          if (cambiadas.length > 0) await t.bulkPut(cambiadas);
         } else {
           await t.clear();
+          if (filas.length > 0) await t.bulkPut(filas);
         }
-        if (filas.length > 0) await t.bulkPut(filas);
       });
       let marca: unknown = new Date(this.reloj.ahora()).toISOString();
       let cuenta: unknown = filas.length;
