@@ -27,6 +27,7 @@ export function direccionTrabajador(version: string, implementacion: string = ur
 
 /** Registers the offline worker for the page folder when the browser offers workers; a failure is not reported. */
 export function registrarTrabajadorOffline(nav: Navigator, doc: Document): void {
-  if (!('serviceWorker' in nav) || !nav.serviceWorker) return;
+  // The development server of the build tool serves sources, not the built worker.
+  if (import.meta.env.DEV || !('serviceWorker' in nav) || !nav.serviceWorker) return;
   nav.serviceWorker.register(direccionTrabajador(huellaDeCompilacion(doc)), { scope: './' }).catch(() => undefined);
 }
