@@ -11,7 +11,7 @@ const reporte = (status: ConnectionReport['status'], latency: number): Connectio
 let w: VueWrapper | undefined;
 afterEach(() => {
   w?.unmount();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 function montar() {
