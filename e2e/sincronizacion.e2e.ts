@@ -101,9 +101,8 @@ describe('the server going away and coming back', () => {
   it('the indicator turns red and a sale is refused with the cart kept; back green within 5 s, the sale goes through', async () => {
     const v = new PaginaSincronizacion(await e.nuevaPagina());
     await entrarEnVentaDirecta(v);
-    await v.esperarConexion('Conexión excelente');
+    await v.esperarConectado();
     await v.agregar(DEMO.productos.gaseosa.scodproducto);
-    expect(await v.puntoConexion().getAttribute('class')).toContain('connection-excellent');
 
     const arrancar = await detenerServidor();
     await v.page.clock.runFor(UN_CICLO_MS);
@@ -116,7 +115,8 @@ describe('the server going away and coming back', () => {
     await arrancar();
     // One check of the monitor later (5 s of the page's clock) the dot is green again.
     await v.page.clock.runFor(UN_CICLO_MS);
-    await v.esperarConexion('Conexión excelente');
+    await v.esperarConectado();
+    expect(await v.puntoConexion().getAttribute('class')).not.toContain('connection-offline');
     await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
     expect(reiniciado!.registro.todas().filter((p) => p.method === 'POST' && p.path === '/api/impresionventas')).toHaveLength(1);

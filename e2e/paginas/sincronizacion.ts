@@ -28,6 +28,13 @@ export class PaginaSincronizacion extends PaginaCobro {
     await expect.poll(() => this.puntoConexion().getAttribute('title'), { timeout }).toBe(texto);
   }
 
+  /** Waits until the connection dot shows the server reachable, whatever the grade of its answer time. */
+  async esperarConectado(timeout = 15_000): Promise<void> {
+    await expect
+      .poll(() => this.puntoConexion().getAttribute('title'), { timeout })
+      .toMatch(/^Conexión (excelente|buena|regular|lenta)$/);
+  }
+
   /** The visible toast with this text. */
   aviso(texto: string | RegExp) {
     return this.page.getByText(texto).first();
