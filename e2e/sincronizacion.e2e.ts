@@ -97,6 +97,17 @@ describe('synchronisation with the server', () => {
   });
 });
 
+describe('automatic synchronisation', () => {
+  it('every five minutes the cache follows the server and the screen reloads from it', async () => {
+    const v = new PaginaSincronizacion(await e.nuevaPagina());
+    await entrarEnVentaDirecta(v);
+    const antes = await v.leer('productos');
+    await e.control('POST', 'cache/borrar-fila', { tabla: 'productos', id: DEMO.productos.agua.id });
+    await v.page.clock.runFor(300_000);
+    await expect.poll(() => v.leer('productos'), { timeout: 10_000 }).toBe(antes - 1);
+  });
+});
+
 describe('the server going away and coming back', () => {
   it('the indicator turns red and a sale is refused with the cart kept; back green within 5 s, the sale goes through', async () => {
     const v = new PaginaSincronizacion(await e.nuevaPagina());

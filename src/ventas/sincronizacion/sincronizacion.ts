@@ -123,7 +123,7 @@ export function instalarSincronizacion(s: Pantalla): void {
         const anterior = s.cliente;
         s.procesarClientes(filas as Cliente[]);
         // A customer already chosen stays chosen (with its refreshed record).
-        if (!inicio && anterior) s.cliente = s.clientes.find((c) => c.id === anterior.id) ?? anterior;
+        if (anterior && (!inicio || ventaEnCurso(s))) s.cliente = s.clientes.find((c) => c.id === anterior.id) ?? anterior;
         break;
       }
       case 'vendedores':
@@ -134,7 +134,7 @@ export function instalarSincronizacion(s: Pantalla): void {
         break;
       case 'tiposcondpago':
         // During a sale only the list changes: the payment chosen stays.
-        if (!inicio && ventaEnCurso(s)) s.tiposcondpago = procesarTiposCondPagoLista(filas);
+        if (ventaEnCurso(s)) s.tiposcondpago = procesarTiposCondPagoLista(filas);
         else s.procesarTiposCondPago(filas);
         break;
       case 'empresas':
