@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, h, reactive } from 'vue';
 import { crearRegistroEnPagina } from './dispositivo/registroDispositivo';
 import { leerAjustesCifrado } from '@common/cifrado';
 import { crearServicioCifrado } from './dispositivo/cifrado';
@@ -16,6 +16,12 @@ import { esModoWeb, WEBAPIKESTRANAONLINE } from './pantalla/modo';
 import { construirAPI } from './pantalla/direcciones';
 import { crearPantalla, esMovil, type Pantalla } from './pantalla/pantalla';
 import App from './pantalla/components/App.vue';
+import { ConnectionMonitor, direccionSalud, type EstadoIndicador } from '@common/monitor';
+import { txt } from '@common/valores';
+import { baseSync, SyncManager } from './sincronizacion/syncManager';
+import { iniciarConexionVentas } from './sincronizacion/conexion';
+import { registrarTrabajadorOffline } from './sincronizacion/arranque';
+import ControlesSincronizacion from './sincronizacion/components/ControlesSincronizacion.vue';
 // The icon font whose names the action buttons and the table list use.
 import '@fortawesome/fontawesome-free/css/all.min.css';
 import './estilos.css';
@@ -26,6 +32,7 @@ declare global {
     yyyymmdd: typeof yyyymmdd;
     formatMoney: typeof formatMoney;
     isMobile: { any(): boolean };
+    connectionMonitor?: ConnectionMonitor;
   }
 }
 
@@ -39,6 +46,9 @@ window.generateUUID = generateUUID;
 window.yyyymmdd = yyyymmdd;
 window.formatMoney = formatMoney;
 window.isMobile = { any: () => esMovil() };
+
+// The offline worker of the page folder (its registration's outcome is not used).
+registrarTrabajadorOffline(navigator, document);
 
 // The run mode is decided once, before anything is built.
 const ajustes = leerAjustes(configDePagina());
@@ -68,13 +78,28 @@ const s = crearPantalla(
     document,
     registroDispositivo: deviceRegistration,
     capaTactil: true,
+    // The local cache, on the desktop server's port; on the server machine itself, at the shop's LAN address when set.
+    crearSyncManager: () =>
+      typeof indexedDB === 'undefined'
+        ? null
+        : new SyncManager({
+            reloj,
+            base: baseSync(window.location, ajustes.desktopPort, txt(configDePagina().cacheLanHost)),
+          }),
   },
   web,
 );
 
 const raiz = document.getElementById('app')!;
-const kestranaApp = createApp(App, { s });
+// The connection monitor drives the connection dot and the offline flag; the sync button goes into the header.
+const conexion = reactive<EstadoIndicador>({ reporte: null });
+const kestranaApp = createApp({ render: () => [h(App, { s }), h(ControlesSincronizacion, { s, conexion })] });
 kestranaApp.mount(raiz);
+window.connectionMonitor = iniciarConexionVentas(
+  s,
+  new ConnectionMonitor(direccionSalud(window.location, ajustes.desktopPort), reloj),
+  conexion,
+);
 // The screen state stays reachable from the element the page is bound to.
 (raiz as HTMLElement & { pantalla?: Pantalla }).pantalla = s;
 // Test mode only (`?sonda=1`): the read-only probe of the end-to-end tests.

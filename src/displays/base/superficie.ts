@@ -6,6 +6,7 @@
  * replaces base operations by name with the kernel's `envolver`/`reemplazar`.
  * A name has one owner, checked at start-up by the kernel's `definir`.
  */
+import type { TextoCalidad } from '@common/monitor';
 import type { ClienteHttp } from '@common/http';
 import type { Reloj } from '@common/reloj';
 import type { CrearSocket } from '@common/socket';
@@ -84,7 +85,7 @@ export interface EntornoDisplay {
 export type EstadoConexion = 'Conectado' | 'Error' | 'Desconectado';
 
 /** The connection indicator's quality texts, which it also writes into `connectionStatus` on some pages. */
-export type TextoCalidad = 'Excelente' | 'Buena' | 'Regular' | 'Lenta' | 'Sin Conexión' | 'Verificando...';
+export type { TextoCalidad };
 
 /** The environment and the teardown. */
 export interface SuperficieBase {

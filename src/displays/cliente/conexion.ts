@@ -3,7 +3,7 @@
  * server's health, whose every report is drawn by the indicator and sets
  * `modoOffline`. Served from the server's own machine the page runs no monitor.
  */
-import { ConnectionMonitor, direccionSalud, iniciarMonitor, type EstadoIndicador } from '../base/monitor';
+import { ConnectionMonitor, direccionSalud, iniciarMonitor, type EstadoIndicador } from '@common/monitor';
 import type { PantallaCliente } from './superficie';
 
 export function iniciarConexionCliente(

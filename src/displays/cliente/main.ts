@@ -1,7 +1,7 @@
 import { createApp, reactive } from 'vue';
 import { configDePagina } from '@common/configPagina';
 import { DEFAULTS } from '@common/defaults';
-import type { ConnectionMonitor, EstadoIndicador } from '../base/monitor';
+import type { ConnectionMonitor, EstadoIndicador } from '@common/monitor';
 import { iniciarConexionCliente } from './conexion';
 import { entornoDelNavegador } from './arranque';
 import { crearPantallaCliente } from './cliente';

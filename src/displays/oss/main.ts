@@ -5,7 +5,7 @@ import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { leerAjustesDisplay } from '../base/ajustes';
 import { crearAlerta } from '../base/alerta';
-import { alCargar, ConnectionMonitor, direccionSalud, iniciarMonitor, TEXTO_CALIDAD, type EstadoIndicador } from '../base/monitor';
+import { alCargar, ConnectionMonitor, direccionSalud, iniciarMonitor, TEXTO_CALIDAD, type EstadoIndicador } from '@common/monitor';
 import { beep, elementoEnPantallaCompleta, EVENTOS_PANTALLA_COMPLETA, requestFullScreen, salirDePantallaCompleta } from '../base/sonido';
 import { crearToastEstado } from '../base/toast';
 import { crearPantallaOSS } from './tablero';

@@ -4,7 +4,7 @@ import { DEFAULTS } from '@common/defaults';
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { leerAjustesDisplay } from '../base/ajustes';
-import { alCargar, ConnectionMonitor, direccionSalud, iniciarMonitor, TEXTO_CALIDAD, type EstadoIndicador } from '../base/monitor';
+import { alCargar, ConnectionMonitor, direccionSalud, iniciarMonitor, TEXTO_CALIDAD, type EstadoIndicador } from '@common/monitor';
 import { elementoEnPantallaCompleta } from '../base/sonido';
 import { crearToastEstado } from '../base/toast';
 import { crearPantallaVP } from './verificador';

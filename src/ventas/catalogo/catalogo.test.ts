@@ -1,3 +1,4 @@
+import type { SyncManager } from '../sincronizacion/syncManager';
 import { describe, expect, it, vi } from 'vitest';
 import { isProxy } from 'vue';
 import { pantallaDePrueba } from '../prueba/entorno';
@@ -275,7 +276,9 @@ describe('traerTodo', () => {
     const { s } = pantalla({ productos: () => (caido ? CAIDA : [prod('Servidor')]) });
     await esperar();
     expect(s.productos.map((p) => p.snombre)).toEqual(['Servidor']);
-    s.syncManager = { getFromCache: async (t: string) => (t === 'productos' ? [prod('Cache')] : []) };
+    s.syncManager = {
+      getFromCache: async (t: string) => (t === 'productos' ? [prod('Cache')] : []),
+    } as unknown as SyncManager;
     caido = true;
     s.traerTodo();
     await esperar();

@@ -125,6 +125,8 @@ export interface SuperficieCatalogo {
   /** Barcode index of the optional optimisation object; null without it. */
   indiceProductos: unknown;
 
+  /** Tables whose server reply has been applied since the page started (the start-up cache fill leaves them alone). */
+  tablasDelServidor: string[];
   reportarSincronizada(tabla: string): void;
   traerTodo(): void;
   traerProductos(): Promise<void>;
@@ -280,6 +282,7 @@ export function instalarCatalogo(s: Pantalla): void {
       d.fallo(e);
       return;
     }
+    if (!s.tablasDelServidor.includes(d.tabla)) s.tablasDelServidor.push(d.tabla);
     const hecho = d.respuesta(data);
     if (hecho instanceof Promise) await hecho;
     if (d.reporta !== false) s.reportarSincronizada(d.tabla);
@@ -323,6 +326,7 @@ export function instalarCatalogo(s: Pantalla): void {
     };
 
   const aplicarParametros = (fila: RegistroTabla) => {
+    if (!s.tablasDelServidor.includes('parametros')) s.tablasDelServidor.push('parametros');
     s.parametros = fila;
     const g = grupoAgruparProductos(fila);
     if (g !== undefined) s.agruparProductosIdenticos = g;
@@ -330,6 +334,7 @@ export function instalarCatalogo(s: Pantalla): void {
 
   definir<Pantalla>(s, 'catalogo', {
     sincronizadas: [],
+    tablasDelServidor: [],
     totalsincronizar: s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio,
     productosextendido: markRaw([]),
     familias: [],

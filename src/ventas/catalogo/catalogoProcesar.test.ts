@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Producto } from '../pantalla/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { PRODUCTOS_POR_PARTES, pausaDelReloj } from './catalogo';
@@ -124,6 +124,10 @@ describe('the product loader on a large catalogue', () => {
       fetch: (async (u: string | URL | Request) =>
         new Response(String(u).includes('/api/productos?') ? texto : '[]', { status: 200 })) as typeof fetch,
     });
+    // The start-up load reads the same reply: let it end first, so the two do not race.
+    await vi.waitFor(() => expect(s.sincronizadas).toContain('productos'), { timeout: 10_000 });
+    s.productos = [];
+    s.sincronizadas = [];
     await s.traerProductos();
     const esperado = procesarProductosLista(JSON.parse(texto) as Producto[]);
     expect(s.productos).toEqual(esperado.productos);

@@ -51,6 +51,8 @@ import { instalarEditorPanel } from '../paneles/editorPanel';
 import { instalarPanelMesas } from '../paneles/panelMesas';
 import type { Pantalla } from './superficie';
 import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
+import { instalarSincronizacion } from '../sincronizacion/sincronizacion';
+import type { SyncManager } from '../sincronizacion/syncManager';
 
 /** What the page gives the screen state: its address, storage, HTTP client and settings. */
 export interface Entorno {
@@ -72,6 +74,8 @@ export interface Entorno {
   abrirVentana?: (nombre: string, rasgos: string) => Window | null;
   /** Installs the touch layer once the page is ready (the page sets it; unit tests install it themselves). */
   capaTactil?: boolean;
+  /** Makes the local cache manager; without it (or when it gives null) the terminal runs without a cache. */
+  crearSyncManager?: () => SyncManager | null;
 }
 
 export type { Pantalla } from './superficie';
@@ -243,9 +247,11 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   instalarEditorPanel(s);
   instalarPanelMesas(s);
 
-  // 7. Catalogue: every loader starts at once; none is awaited.
+  // 7. Catalogue: every loader starts at once; none is awaited. The local cache opens right after.
   instalarCatalogo(s);
+  instalarSincronizacion(s);
   s.traerTodo();
+  void s.initSyncManager();
 
   // 8. The cart: product and customer search, cart lines, the options dialog;
   // promotions and totals first, so every cart change finds them.

@@ -11,8 +11,6 @@ import type { Producto, RegistroTabla } from './tipos';
 export interface Pendientes {
   /** True while a table's saved lines are being loaded into the cart. */
   cargandoProductosDeMesa: boolean;
-  /** Checks the server's change flags and downloads what changed. */
-  verificaractualizar(forzar?: boolean): void;
   // catálogo y promociones
   /** Family picked on the button panel; null while none is. */
   familiaSeleccionada: RegistroTabla | null;
@@ -33,7 +31,6 @@ export interface Pendientes {
 export function instalarPendientes(s: Pantalla): void {
   pendiente<Pantalla>(s, {
     cargandoProductosDeMesa: false,
-    verificaractualizar: () => {},
     // catálogo y promociones
     familiaSeleccionada: null,
     // carrito

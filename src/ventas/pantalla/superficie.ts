@@ -39,6 +39,8 @@ import type { SuperficiePanelPersonalizable } from '../paneles/panelPersonalizab
 import type { SuperficieEditorPanel } from '../paneles/editorPanel';
 import type { SuperficiePanelMesas } from '../paneles/panelMesas';
 import type { Pendientes } from './pendientes';
+import type { SuperficieSincronizacion } from '../sincronizacion/sincronizacion';
+import type { SyncManager } from '../sincronizacion/syncManager';
 
 /** Fields every concern relies on: run mode, environment, addresses, catalogue lists and the sale. */
 export interface SuperficieBase {
@@ -103,7 +105,8 @@ export interface SuperficieBase {
   iMesa: number;
   descuentoPorc: number;
   mostrarVentanaConfiguracion: boolean;
-  syncManager: unknown;
+  /** The local cache manager; null until the start-up makes it (and without an indexed store). */
+  syncManager: SyncManager | null;
   modoOffline: boolean;
   mobileCartOpen: boolean;
   mobileView: 'products' | 'cart' | 'search';
@@ -148,4 +151,5 @@ export interface Pantalla
     SuperficiePanelPersonalizable,
     SuperficieEditorPanel,
     SuperficiePanelMesas,
+    SuperficieSincronizacion,
     Pendientes {}

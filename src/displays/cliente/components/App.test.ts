@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
-import type { EstadoIndicador } from '../../base/monitor';
+import type { EstadoIndicador } from '@common/monitor';
 import { iniciarConexionCliente } from '../conexion';
 import { entornoPrueba } from '../../prueba/entorno';
 import { crearPantallaCliente } from '../cliente';

@@ -20,6 +20,8 @@ describe('statistics', () => {
     [[m(0, false)], { avgLatency: 0, minLatency: 0, maxLatency: 0, packetLoss: 100, jitter: 0 }],
     [[m(10), m(0, false), m(30), m(15)], { avgLatency: 18, minLatency: 10, maxLatency: 30, packetLoss: 25, jitter: 18 }],
     [[m(40)], { avgLatency: 40, minLatency: 40, maxLatency: 40, packetLoss: 0, jitter: 0 }],
+    [[m(10), m(0, false), m(30), m(20)], { avgLatency: 20, minLatency: 10, maxLatency: 30, packetLoss: 25, jitter: 15 }],
+    [[m(12), m(13)], { avgLatency: 13, minLatency: 12, maxLatency: 13, packetLoss: 0, jitter: 1 }],
   ])('%j', (h, s) => expect(estadisticas(h)).toEqual(s));
 });
 

@@ -1,11 +1,13 @@
 /**
- * The connection monitor of the display pages: every 5 s one GET of the
+ * The connection monitor of every page (the displays and the sales terminal): every 5 s one GET of the
  * desktop server's `/health`, graded by its answer time, the last 20 results
  * kept, and one report per check to every listener. Timers come from the
  * page's clock; the request goes through the page's fetch.
  */
 import type { Reloj, Temporizador } from '@common/reloj';
-import type { TextoCalidad } from './superficie';
+
+/** Quality texts of the display pages' indicators. */
+export type TextoCalidad = 'Excelente' | 'Buena' | 'Regular' | 'Lenta' | 'Sin Conexión' | 'Verificando...';
 
 export type EstadoMonitor = 'excellent' | 'good' | 'fair' | 'poor' | 'offline' | 'checking';
 

@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { RelojFalso } from '@common/reloj';
+import { baseSync, SyncManager, SYNC_TABLES } from './syncManager';
+
+type Manejador = (ruta: string) => Response | Promise<Response>;
+
+const jsonR = (v: unknown, status = 200) =>
+  new Response(JSON.stringify(v), { status, headers: { 'Content-Type': 'application/json' } });
+
+let idb: IDBFactory;
+let reloj: RelojFalso;
+let pedidas: string[];
+
+function crear(manejar: Manejador = () => jsonR([], 404)) {
+  pedidas = [];
+  const fetchFalso = vi.fn(async (url: RequestInfo | URL) => {
+    const ruta = String(url).replace('http://srv:8000/', '');
+    pedidas.push(ruta);
+    return manejar(ruta);
+  });
+  return new SyncManager({
+    reloj,
+    fetch: fetchFalso as unknown as typeof fetch,
+    indexedDB: idb,
+    IDBKeyRange,
+    storage: { getItem: () => 'WEB-AA:BB:CC:DD:EE:FF' },
+    base: 'http://srv:8000/',
+  });
+}
+
+/** A database as an earlier schema (version 2) left it: no `pedidosstock`, a sellers store with rows. */
+async function baseAnterior() {
+  await new Promise<void>((resolve, reject) => {
+    const r = idb.open('KestranaDB', 2);
+    r.onupgradeneeded = () => {
+      const db = r.result;
+      db.createObjectStore('sync_metadata', { keyPath: 'table' });
+      db.createObjectStore('productos', { keyPath: 'id' }).put({ id: 'p1', snombre: 'Café' });
+      db.createObjectStore('vendedores', { keyPath: 'id' }).put({ id: 'v1', scodigoemparejamiento: '1234' });
+    };
+    r.onsuccess = () => {
+      r.result.close();
+      resolve();
+    };
+    r.onerror = () => reject(r.error);
+  });
+}
+
+beforeEach(() => {
+  idb = new IDBFactory();
+  reloj = new RelojFalso(Date.parse('2026-01-01T10:00:00Z'));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the local database', () => {
+  it('reads nothing before init, and writes and clears nothing', async () => {
+    const m = crear();
+    expect(await m.getFromCache('productos')).toBeNull();
+    expect(await m.getSyncMetadata('productos')).toBeNull();
+    await m.updateSyncMetadata('productos', { last_modified: 'x', count: 1 });
+    await m.clearCache();
+    expect(m.db).toBeNull();
+  });
+
+  it('creates a fresh database at version 3 with the nine stores and the metadata, all empty', async () => {
+    const m = crear();
+    expect(await m.init()).toBe(true);
+    const nombres = [...m.db!.backendDB().objectStoreNames].sort();
+    expect(nombres).toEqual([...Object.keys(SYNC_TABLES), 'sync_metadata'].sort());
+    expect(m.db!.backendDB().version).toBe(3);
+    expect(await m.getFromCache('productos')).toEqual([]);
+    // Sellers have no store on a version-3 database.
+    expect(await m.getFromCache('vendedores')).toBeNull();
+    expect(await m.getSyncMetadata('productos')).toBeUndefined();
+  });
+
+  it('upgrades an earlier database: keeps its rows, adds the missing stores, empties the sensitive ones', async () => {
+    await baseAnterior();
+    const m = crear();
+    expect(await m.init()).toBe(true);
+    expect(await m.getFromCache('productos')).toEqual([{ id: 'p1', snombre: 'Café' }]);
+    expect(await m.getFromCache('pedidosstock')).toEqual([]);
+    // The sellers' rows are gone (the upgrade drops stores the schema no longer declares).
+    expect((await m.getFromCache('vendedores')) ?? []).toEqual([]);
+  });
+
+  it('never fails: a database at a later version leaves the cache off', async () => {
+    await new Promise<void>((resolve) => {
+      const r = idb.open('KestranaDB', 9);
+      r.onsuccess = () => {
+        r.result.close();
+        resolve();
+      };
+    });
+    const m = crear();
+    expect(await m.init()).toBe(false);
+    expect(await m.getFromCache('productos')).toBeNull();
+  });
+
+  it('clears every table and the metadata, keeping the stores', async () => {
+    const m = crear((r) => (r === 'api/productos' ? jsonR([{ id: 'a' }]) : jsonR({}, 404)));
+    await m.init();
+    expect(await m.syncTable('productos')).toBe(true);
+    await m.clearCache();
+    expect(await m.getFromCache('productos')).toEqual([]);
+    expect(await m.getSyncMetadata('productos')).toBeUndefined();
+  });
+});
+
+describe('change detection', () => {
+  const resumen = (info: unknown[]) => (r: string) => (r === 'api/dml' ? jsonR({ sync_info: info }) : jsonR([], 404));
+
+  it.each<[string, unknown, number | undefined, boolean]>([
+    ['no record', undefined, 0, true],
+    ['same mark', 'm1', 0, false],
+    ['same mark, pending changes', 'm1', 2, true],
+    ['another mark', 'm0', 0, true],
+  ])('%s → due %s', async (_caso, marcaLocal, pendientes, due) => {
+    const m = crear(resumen([{ table: 'productos', last_modified: 'm1', pending_changes: pendientes }]));
+    await m.init();
+    if (marcaLocal !== undefined) await m.updateSyncMetadata('productos', { last_modified: marcaLocal, count: 1 });
+    expect((await m.checkForUpdates()).map((d) => d.table)).toEqual(due ? ['productos'] : []);
+  });
+
+  it('compares marks exactly: the number 5 is not the text "5"', async () => {
+    const m = crear(resumen([{ table: 'familias', last_modified: 5, pending_changes: 0 }]));
+    await m.init();
+    await m.updateSyncMetadata('familias', { last_modified: '5', count: 1 });
+    expect((await m.checkForUpdates()).map((d) => d.table)).toEqual(['familias']);
+  });
+
+  it('skips sensitive and ignored names without asking for them', async () => {
+    const m = crear(resumen([{ table: 'Vendedores', last_modified: 1 }, { table: 'pedidos', last_modified: 1 }]));
+    await m.init();
+    expect(await m.checkForUpdates()).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('SyncManager: Ignorando tabla Vendedores');
+  });
+
+  it('without /api/dml (404) falls back to the six tables, then only to those older than 30 s', async () => {
+    const m = crear((r) => (r === 'api/dml' ? jsonR({}, 404) : jsonR([])));
+    await m.init();
+    const seis = ['productos', 'clientes', 'promociones', 'parametros', 'familias', 'categorias'];
+    expect((await m.checkForUpdates()).map((d) => d.table)).toEqual(seis);
+    await m.syncTable('productos');
+    await reloj.avanzar(30000);
+    expect((await m.checkForUpdates()).map((d) => d.table)).not.toContain('productos');
+    await reloj.avanzar(1);
+    expect((await m.checkForUpdates()).map((d) => d.table)).toContain('productos');
+  });
+});
+
+describe('table passes', () => {
+  it('a server delete removes the row; the others are overwritten (differential)', async () => {
+    let filas: unknown[] = [
+      { id: 'a', rpreciou: 1 },
+      { id: 'b', rpreciou: 2 },
+    ];
+    const m = crear((r) =>
+      r === 'api/productos' ? jsonR({ items: filas }) : r.startsWith('api/dml?tabla=') ? jsonR({ last_modified: 'S1', count: 2 }) : jsonR({}, 404),
+    );
+    await m.init();
+    expect(await m.syncTable('productos')).toBe(true);
+    filas = [{ id: 'b', rpreciou: 3 }];
+    expect(await m.syncTable('productos')).toBe(true);
+    expect(await m.getFromCache('productos')).toEqual([{ id: 'b', rpreciou: 3 }]);
+    expect(await m.getSyncMetadata('productos')).toMatchObject({ last_modified: 'S1', count: 2 });
+    expect(pedidas).toContain('api/dml?tabla=productos');
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an {error} with status 200', { error: 'sin permiso' }, 1],
+    ['another envelope', { data: [] }, 1],
+    ['JSON null', null, 1],
+    ['a bare number', 5, 1],
+    ['a row without id', [{ snombre: 'x' }], 1],
+  ])('%s is a failed pass: the rows stay and the pass counts as an error', async (_c, cuerpo, errores) => {
+    let respuesta: unknown = [{ id: 'a' }];
+    const m = crear((r) => (r === 'api/promociones' ? jsonR(respuesta) : jsonR({}, 404)));
+    await m.init();
+    await m.syncTable('promociones');
+    const meta = await m.getSyncMetadata('promociones');
+    respuesta = cuerpo;
+    expect(await m.syncTable('promociones')).toBe(false);
+    expect(await m.getFromCache('promociones')).toEqual([{ id: 'a' }]);
+    expect(await m.getSyncMetadata('promociones')).toEqual(meta);
+    expect(m.errorCount).toBe(errores);
+  });
+
+  it('refuses sensitive tables and unknown names without a request; encodes the names it sends', async () => {
+    const m = crear(() => jsonR([]));
+    await m.init();
+    expect(await m.syncTable('EMPRESAS')).toBe(false);
+    expect(await m.syncTable('x/../../admin')).toBe(false);
+    expect(pedidas).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith('SyncManager: Bloqueando sincronización de tabla sensible: EMPRESAS');
+  });
+
+  it('a network failure is logged once per 30 s and not counted', async () => {
+    const m = crear(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    await m.init();
+    for (let i = 0; i < 3; i++) expect(await m.syncTable('productos')).toBe(false);
+    expect(console.error).toHaveBeenCalledTimes(2); // the failure and the address, once
+    await reloj.avanzar(30001);
+    await m.syncTable('productos');
+    expect(console.error).toHaveBeenCalledTimes(4);
+    expect(m.errorCount).toBe(0);
+  });
+});
+
+describe('runs', () => {
+  it('at most one run at a time: a second call does nothing and calls nothing', async () => {
+    let soltar: () => void = () => {};
+    const m = crear(async (r) => {
+      if (r === 'api/dml') await new Promise<void>((s) => (soltar = s));
+      return jsonR([]);
+    });
+    await m.init();
+    const inicio = vi.fn();
+    m.on('onSyncStart', inicio);
+    const primera = m.syncAll();
+    expect(await m.syncAll()).toMatchObject({ ejecutada: false });
+    expect(await m.syncTableNow('productos')).toBe(false);
+    expect(await m.syncTableNow('productos', true)).toBe(true);
+    expect(inicio).toHaveBeenCalledTimes(1);
+    soltar();
+    expect(await primera).toMatchObject({ ejecutada: true });
+    expect(m.isSyncing).toBe(false);
+  });
+
+  it('reports every attempted table, failed or not; a failing callback does not stop the others', async () => {
+    const m = crear((r) => (r === 'api/dml' ? jsonR({ sync_info: [{ table: 'clientes', last_modified: 1 }, { table: 'promociones', last_modified: 1 }] }) : jsonR({}, 500)));
+    await m.init();
+    const fin = vi.fn();
+    m.on('onSyncComplete', () => {
+      throw new Error('x');
+    });
+    m.on('onSyncComplete', fin);
+    m.on('otro', fin);
+    await m.syncAll();
+    expect(fin).toHaveBeenCalledWith({ tablesUpdated: ['clientes', 'promociones'] });
+  });
+
+  it('pauses the ticks while more than five passes failed, and resumes after a successful one', async () => {
+    let roto = true;
+    const m = crear((r) => (r === 'api/dml' ? jsonR({}, 404) : roto ? new Response('<html>', { status: 200 }) : jsonR([])));
+    await m.init();
+    m.startAutoSync();
+    await vi.waitFor(() => expect(m.isSyncing).toBe(false));
+    expect(m.errorCount).toBe(6);
+    const antes = pedidas.length;
+    await reloj.avanzar(300000);
+    expect(pedidas.length).toBe(antes);
+    roto = false;
+    // A forced run is not held back, and its success resumes the ticks.
+    await m.syncAll(true);
+    expect(m.errorCount).toBe(0);
+    const despues = pedidas.length;
+    await reloj.avanzar(300000);
+    await vi.waitFor(() => expect(m.isSyncing).toBe(false));
+    expect(pedidas.length).toBeGreaterThan(despues);
+    m.stopAutoSync();
+  });
+
+  it('waits for a run in progress', async () => {
+    let soltar: () => void = () => {};
+    const m = crear(async (r) => {
+      if (r === 'api/dml') await new Promise<void>((s) => (soltar = s));
+      return jsonR({}, 404);
+    });
+    await m.init();
+    void m.syncAll();
+    let listo = false;
+    const espera = m.esperarSincronizacion().then(() => (listo = true));
+    await reloj.avanzar(0);
+    expect(listo).toBe(false);
+    soltar();
+    await espera;
+    expect(m.isSyncing).toBe(false);
+  });
+});
+
+describe('base address', () => {
+  it.each([
+    [{ protocol: 'http:', hostname: 'caja1' }, '', 'http://caja1:8000/'],
+    [{ protocol: 'https:', hostname: 'localhost' }, '192.168.1.10', 'https://192.168.1.10:8000/'],
+    [{ protocol: 'http:', hostname: '127.0.0.1' }, '', 'http://127.0.0.1:8000/'],
+  ])('%j with local host %s → %s', (loc, local, base) => expect(baseSync(loc, 8000, local)).toBe(base));
+});
