@@ -71,8 +71,7 @@ describe('synchronisation with the server', () => {
     await expect.poll(() => v.sincronizarEnRojo(), { timeout: 10_000 }).toBe(true);
 
     await v.botonSincronizar().click();
-    // The loaders report back; the completion runs at the latest 10 s later.
-    await v.page.clock.runFor(10_000);
+    // Every loader reports back (the panels' included), which completes it before its 10 s limit.
     await v.aviso('Sincronización completada').waitFor();
     await expect.poll(() => v.total()).toBe(2345);
     await expect.poll(() => v.sincronizarEnRojo()).toBe(false);

@@ -8,6 +8,8 @@ import { CLAVE_BLOQUEO, detectorDe, leerBloqueoGuardado } from './bloqueo';
 import { leerConfiguracion, tiempoLimiteMs, TEXTO_BLOQUEO } from './configuracion';
 import { InactivityDetector, RECHEQUEO_MS, restaurarEn, type ControladorBloqueo } from './detector';
 import { FIN_IMPRESION_MS, FIN_PAGO_MS, IMPRESION, PAGO, SINCRONIZACION } from './ganchos';
+import { ESPERA_MANUAL_MS } from '../sincronizacion/sincronizacion';
+import type { SyncManager } from '../sincronizacion/syncManager';
 
 const ana: Vendedor = { id: 'v1', snombre: 'Ana', scodigoemparejamiento: '1234', bactivo: 'T' };
 const beto: Vendedor = { id: 'v2', snombre: 'Beto', scodigoemparejamiento: '5678', bactivo: 'T' };
@@ -362,17 +364,30 @@ describe('hooks', () => {
     expect(d.criticalOperation).toBeNull();
   });
 
-  it('a manual synchronisation added later is hooked once it exists; its mark ends when it settles, also on failure', async () => {
+  it('a manual synchronisation is marked until its completion step ran, and not at all when it had nothing to wait for', async () => {
     const { s, reloj, d } = terminal();
-    const v = s as Pantalla & { sincronizarManual?: () => Promise<void> };
-    let fallar: (e: Error) => void = () => {};
-    v.sincronizarManual = () => new Promise<void>((_r, f) => (fallar = f));
-    await reloj.avanzar(100);
-    const p = v.sincronizarManual();
+    // Offline it is refused at once: no mark stays behind.
+    s.modoOffline = true;
+    s.sincronizarManual();
+    expect(d.criticalOperation).toBeNull();
+    // With the local cache it waits for the loaders: marked until the completion step.
+    s.modoOffline = false;
+    s.syncManager = {} as SyncManager;
+    s.sincronizarManual();
+    expect(s.onSincronizacionCompleta).not.toBeNull();
     expect(d.criticalOperation).toBe(SINCRONIZACION);
-    fallar(new Error('sin red'));
-    await p.catch(() => {});
-    await reloj.avanzar(0);
+    await reloj.avanzar(ESPERA_MANUAL_MS);
+    expect(s.onSincronizacionCompleta).toBeNull();
+    expect(d.criticalOperation).toBeNull();
+  });
+
+  it('a manual synchronisation that fails ends its mark', () => {
+    const { s, d } = terminal();
+    s.modoOffline = true;
+    s.modalAlert = () => {
+      throw new Error('sin diálogo');
+    };
+    expect(() => s.sincronizarManual()).toThrow('sin diálogo');
     expect(d.criticalOperation).toBeNull();
   });
 

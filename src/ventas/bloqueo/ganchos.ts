@@ -4,9 +4,8 @@
  * Each mark ends when its operation ends, also when it fails, so a mark
  * never stays behind and keeps the lock from engaging for good.
  *
- * The operations are wrapped by name; one that does not exist yet (the
- * manual synchronisation arrives with a later layer) is wrapped as soon as
- * it does.
+ * The operations are wrapped by name, so the layers installed later are
+ * covered too.
  */
 import { watch } from 'vue';
 import { envolver, type Operacion } from '@common/kernel';
@@ -22,17 +21,6 @@ export const FIN_PAGO_MS = 5000;
 export const FIN_IMPRESION_MS = 3000;
 /** A manual synchronisation gives up after 10 s; its mark ends at the latest a little later. */
 export const LIMITE_SINCRONIZACION_MS = 12000;
-/** Check for operations that later layers add: every 100 ms for the first 30 s of the page. */
-export const BUSQUEDA_OPCIONALES_MS = 100;
-export const BUSQUEDAS_OPCIONALES = 300;
-
-/** Operations of later layers, seen through an optional view of the state. */
-export interface OperacionesOpcionales {
-  sincronizarManual?: Operacion;
-  sincronizarCompleto?: Operacion;
-  onSincronizacionCompleta?: Operacion;
-}
-type Opcional = keyof OperacionesOpcionales;
 
 /** Runs `fin` once the result has settled (at once for a plain result). */
 function alTerminar(r: unknown, fin: () => void): void {
@@ -128,39 +116,44 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): () => void 
       },
   );
 
-  const v: OperacionesOpcionales = s as OperacionesOpcionales;
-  const fabricas: Record<Opcional, (anterior: Operacion) => Operacion> = {
-    // Marked until its promise settles, its completion step runs or its limit passed.
-    sincronizarManual: marcando(d, SINCRONIZACION, (r) => {
-      if (r instanceof Promise) d.clearCriticalOperation(SINCRONIZACION);
-    }),
-    sincronizarCompleto: marcando(d, null, () => d.clearCriticalOperation(SINCRONIZACION)),
-    onSincronizacionCompleta: marcando(d, null, () => d.clearCriticalOperation(SINCRONIZACION)),
-  };
-  const limite = (anterior: Operacion): Operacion =>
-    function (this: unknown, ...args: unknown[]) {
-      reloj.despues(LIMITE_SINCRONIZACION_MS, () => d.clearCriticalOperation(SINCRONIZACION));
-      return anterior.apply(this, args);
-    };
-  const pendientes = new Set<Opcional>(['sincronizarManual', 'sincronizarCompleto', 'onSincronizacionCompleta']);
-  const aplicar = () => {
-    for (const nombre of [...pendientes]) {
-      if (typeof v[nombre] !== 'function') continue;
-      pendientes.delete(nombre);
-      const fabrica = fabricas[nombre];
-      envolver(v, nombre, (anterior) => fabrica(anterior!));
-      if (nombre === 'sincronizarManual') envolver(v, nombre, (anterior) => limite(anterior!));
-    }
-  };
-  aplicar();
+  /** Stops the wait for the pending manual synchronisation's completion step. */
+  let pararEspera: (() => void) | null = null;
+  // A manual synchronisation: marked until its completion step ran (at once when it had nothing
+  // to wait for, such as a refusal while offline), when it fails, or its limit passed.
+  envolver(
+    s,
+    'sincronizarManual',
+    (anterior) =>
+      function (this: unknown, ...args: unknown[]) {
+        d.setCriticalOperation(SINCRONIZACION);
+        const fin = () => d.clearCriticalOperation(SINCRONIZACION);
+        reloj.despues(LIMITE_SINCRONIZACION_MS, fin);
+        let r: unknown;
+        try {
+          r = (anterior as Operacion).apply(this, args);
+        } catch (e) {
+          fin();
+          throw e;
+        }
+        if (r instanceof Promise) r.then(fin, fin);
+        else if (s.onSincronizacionCompleta === null) fin();
+        else {
+          pararEspera?.();
+          pararEspera = watch(
+            () => s.onSincronizacionCompleta,
+            (pendiente) => {
+              if (pendiente !== null) return;
+              pararEspera?.();
+              pararEspera = null;
+              fin();
+            },
+            { flush: 'sync' },
+          );
+        }
+        return r;
+      },
+  );
   s.alDestruir(detenerPago);
-  // Only the manual synchronisation and its completion step are looked for; the other may never come.
-  const falta = () => pendientes.has('sincronizarManual') || pendientes.has('onSincronizacionCompleta');
-  if (!falta()) return () => {};
-  let vueltas = 0;
-  const t = reloj.cada(BUSQUEDA_OPCIONALES_MS, () => {
-    aplicar();
-    if (!falta() || ++vueltas >= BUSQUEDAS_OPCIONALES) reloj.cancelar(t);
-  });
-  return () => reloj.cancelar(t);
+  s.alDestruir(() => pararEspera?.());
+  return () => {};
 }

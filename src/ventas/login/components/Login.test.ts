@@ -6,15 +6,20 @@ import { pantallaDePrueba } from '../../prueba/entorno';
 import Login from './Login.vue';
 
 let w: VueWrapper | undefined;
+let estado: Pantalla | undefined;
 afterEach(() => {
   w?.unmount();
   w = undefined;
+  // Releases the screen's clock, so no focus timer fires after the test's page is gone.
+  estado?.destruir();
+  estado = undefined;
   document.body.replaceChildren();
 });
 
 function montar(empresa: Record<string, unknown> | null): { s: Pantalla; w: VueWrapper } {
   localStorage.clear();
   const s = pantallaDePrueba();
+  estado = s;
   s.empresas = empresa as never;
   w = mount(Login, { props: { s }, attachTo: document.body });
   return { s, w };
