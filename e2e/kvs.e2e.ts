@@ -212,4 +212,48 @@ describe('kitchen display screen', () => {
       expect(m.tarjeta, `ancho ${ancho}`).toBeLessThanOrEqual(m.ventana);
     }
   });
+
+  it('the header indicator reads "Verificando..." until the first health check ends, then the link quality; offline it turns red and the panel says so', async () => {
+    const page = await e.nuevaPagina();
+    await page.clock.install();
+    const k = new PaginaKVS(page);
+    // The first health check is held back until the start has been seen; later ones fail while `caido`.
+    let soltar: () => void = () => {};
+    const retenida = new Promise<void>((r) => (soltar = r));
+    let pedidas = 0;
+    let caido = false;
+    await page.route('**/health', async (ruta) => {
+      pedidas++;
+      await retenida;
+      if (caido) await ruta.fulfill({ status: 503, body: 'caído' });
+      else await ruta.continue();
+    });
+    await k.abrir(e.urlEscritorio('kvs/'));
+    await expect.poll(() => pedidas).toBeGreaterThan(0);
+    expect(await k.calidadConexion().textContent()).toBe('Verificando...');
+    expect(await k.latenciaConexion().textContent()).toBe('0ms');
+    await k.indicador().click();
+    await k.panelConexion().waitFor();
+    expect((await k.valorConexion('Estado:').textContent())?.trim()).toBe('Verificando...');
+    expect(await k.valorConexion('Pérdida de paquetes:').textContent()).toBe('--%');
+
+    soltar();
+    await expect.poll(() => k.calidadConexion().textContent()).toMatch(/^(Excelente|Buena|Regular|Lenta)$/);
+    expect(await k.indicador().getAttribute('title')).toMatch(/^(Excelente|Buena|Regular|Lenta)( \(\d+ms\))?$/);
+    await expect.poll(() => k.valorConexion('Latencia:').textContent()).toMatch(/^\d+ ms$/);
+    expect(await k.valorConexion('Pérdida de paquetes:').textContent()).toBe('0%');
+
+    caido = true;
+    await page.clock.runFor(5000);
+    await expect.poll(() => k.calidadConexion().textContent()).toBe('Sin Conexión');
+    expect(await k.latenciaConexion().textContent()).toBe('');
+    expect(await k.indicador().getAttribute('title')).toBe('Sin Conexión');
+    expect(await k.indicador().getAttribute('class')).toContain('offline');
+    expect(await k.valorConexion('Pérdida de paquetes:').textContent()).toBe('50%');
+    // A click inside the panel keeps it open; one elsewhere closes it.
+    await k.panelConexion().getByRole('heading', { name: 'Estado de Conexión' }).click();
+    expect(await k.panelConexion().isVisible()).toBe(true);
+    await k.pedidos().click({ position: { x: 5, y: 5 } });
+    await k.panelConexion().waitFor({ state: 'hidden' });
+  });
 });

@@ -116,4 +116,27 @@ export class PaginaKVS {
   sonido(): Locator {
     return this.page.getByTestId('sonido');
   }
+
+  /** The header's connection indicator (a button: it opens the details panel). */
+  indicador(): Locator {
+    return this.page.getByRole('banner').getByRole('button', { name: 'Conexión', exact: true });
+  }
+
+  /** The indicator's quality text ("Verificando...", "Excelente", "Sin Conexión"…). */
+  calidadConexion(): Locator {
+    return this.indicador().getByTestId('calidad-conexion');
+  }
+
+  latenciaConexion(): Locator {
+    return this.indicador().getByTestId('latencia-conexion');
+  }
+
+  panelConexion(): Locator {
+    return this.page.getByRole('dialog', { name: 'Estado de Conexión' });
+  }
+
+  /** A value of the details panel, by its label ("Latencia:", "Pérdida de paquetes:"…). */
+  valorConexion(etiqueta: string): Locator {
+    return this.panelConexion().getByRole('term').filter({ hasText: etiqueta }).locator('xpath=following-sibling::dd[1]');
+  }
 }

@@ -77,6 +77,7 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
   // 3. the base
   iniciarBase(s, e);
   definir<PantallaKVS>(s, 'cocina', { WEBAPIKESTRANA: false, kvsStats: e.kvsStats });
+  definir<PantallaKVS>(s, 'conexion', { modoOffline: false });
 
   // 4. registration gate: the screen works behind it
   if (e.registro && !s.WEBAPIKESTRANA) {

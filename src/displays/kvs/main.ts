@@ -1,5 +1,7 @@
 import { configDePagina } from '@common/configPagina';
-import { createApp } from 'vue';
+import { createApp, reactive } from 'vue';
+import { DEFAULTS } from '@common/defaults';
+import { alCargar, type ConnectionMonitor, type EstadoIndicador } from '@common/monitor';
 import { ClienteHttp } from '@common/http';
 import { publicarSondaKVS } from '@common/sonda';
 import { crearReloj } from '@common/reloj';
@@ -11,6 +13,7 @@ import { crearKvsStats } from './filtros';
 import { crearPantallaKVS } from './cocina';
 import type { EntornoKVS, PantallaKVS } from './superficie';
 import { CLAVE_MAC_KDS, KDSDeviceRegistrationService } from './registro';
+import { iniciarConexionKVS } from './conexion';
 import App from './components/App.vue';
 import '../base/base.css';
 import './estilos.css';
@@ -21,6 +24,7 @@ declare global {
     kdsDeviceRegistration: KDSDeviceRegistrationService;
     kvsStats: ReturnType<typeof crearKvsStats>;
     WEBAPIKESTRANA: boolean;
+    kvsConnectionMonitor?: ConnectionMonitor;
   }
 }
 
@@ -94,10 +98,17 @@ const s = crearPantallaKVS(entorno);
 window.addEventListener('pagehide', () => s.destruir());
 
 const raiz = document.getElementById('app')!;
-createApp(App, { s }).mount(raiz);
+const conexion = reactive<EstadoIndicador>({ reporte: null });
+createApp(App, { s, conexion }).mount(raiz);
 (raiz as HTMLElement & { pantalla?: PantallaKVS }).pantalla = s;
 // Test mode only (`?sonda=1`): the read-only probe of the end-to-end tests.
 publicarSondaKVS(window, s);
+
+// The connection indicator, once the document has loaded: one health check every 5 s.
+alCargar(window, () => {
+  const monitor = iniciarConexionKVS(s, conexion, Number(configDePagina()?.desktopPort) || DEFAULTS.desktopPort);
+  if (monitor) window.kvsConnectionMonitor = monitor;
+});
 
 // Once the body is built: stored zoom and theme, and the system theme while "auto".
 s.initKVS();

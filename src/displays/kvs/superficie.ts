@@ -75,7 +75,13 @@ export interface SuperficieCocina {
   toggleSound(): void;
 }
 
+/** What the connection indicator publishes. */
+export interface SuperficieConexionKVS {
+  /** True while the connection indicator reports the server offline. */
+  modoOffline: boolean;
+}
+
 /** The kitchen display's screen state. */
-export interface PantallaKVS extends PantallaDisplay, SuperficieAjustesCocina, SuperficieCocina {
+export interface PantallaKVS extends PantallaDisplay, SuperficieAjustesCocina, SuperficieCocina, SuperficieConexionKVS {
   entorno: EntornoKVS;
 }

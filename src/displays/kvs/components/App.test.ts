@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, reactive } from 'vue';
+import type { EstadoIndicador } from '@common/monitor';
 import { AHORA_PRUEBA as AHORA, cocinaEnMarcha, esperar } from '../../prueba/entorno';
 import App from './App.vue';
 
@@ -8,8 +9,9 @@ const hace = (min: number) => new Date(AHORA - min * 60000).toISOString();
 
 function montar() {
   const { s, reloj, fetch } = cocinaEnMarcha({ respuestas: [{ status: 404 }, { status: 404 }, { status: 200 }] });
-  const w = mount(App, { props: { s }, attachTo: document.body });
-  return { s, w, fetch, reloj };
+  const conexion = reactive<EstadoIndicador>({ reporte: null });
+  const w = mount(App, { props: { s, conexion }, attachTo: document.body });
+  return { s, w, fetch, reloj, conexion };
 }
 
 const pedido = {
