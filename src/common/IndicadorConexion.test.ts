@@ -11,11 +11,14 @@ const caido: ConnectionReport = { status: 'offline', latency: 0, stats: { ...sta
 let w: VueWrapper | undefined;
 afterEach(() => w?.unmount());
 
-/** The board's, the checker's and the customer display's variants. */
+const verificando: ConnectionReport = { status: 'checking', latency: 0, stats: { avgLatency: 0, minLatency: 0, maxLatency: 0, packetLoss: 0, jitter: 0 } };
+
+/** The board's, the checker's, the customer display's and the kitchen's variants. */
 const VARIANTES = {
   tablero: { id: 'oss-wifi-indicator-header', prefijo: 'oss-', conTitulo: false, textoInicial: '' },
   verificador: { id: 'vp-wifi-indicator-header', conTitulo: true, textoInicial: 'Verificando...' },
   cliente: { id: 'wifi-connection-indicator-fixed', prefijo: '', colocacion: 'fija' as const, conTitulo: true, textoInicial: '', textoPanelInicial: '-' },
+  cocina: { id: 'kvs-wifi-indicator-right', prefijo: 'kvs-', colocacion: 'cocina' as const, conTitulo: true, textoInicial: 'Verificando...', reporteInicial: verificando },
 };
 
 function montar(v: keyof typeof VARIANTES) {
@@ -30,6 +33,7 @@ describe('connection indicator', () => {
     ['tablero', '', null, null],
     ['verificador', 'Verificando...', 'Buena (120ms)', 'Sin Conexión'],
     ['cliente', '', 'Buena (120ms)', 'Sin Conexión'],
+    ['cocina', 'Verificando...', 'Buena (120ms)', 'Sin Conexión'],
   ])('%s: before the first report "%s"; tooltips %s / %s', async (v, inicial, tituloBueno, tituloCaido) => {
     const { estado, ind } = montar(v);
     expect(ind().querySelector('.wifi-calidad')!.textContent).toBe(inicial);
