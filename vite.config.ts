@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync } from 'node:fs';
 import { resolve, join } from 'node:path';
@@ -22,11 +22,82 @@ function paginas(): Record<string, string> {
   return entradas;
 }
 
+/** A short fingerprint of a list of names (FNV-1a, base 36). */
+function huella(nombres: string[]): string {
+  let h = 0x811c9dc5;
+  for (const ch of nombres.join('|')) {
+    h ^= ch.charCodeAt(0);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(36);
+}
+
+/**
+ * The ordering folder's offline worker: its TypeScript source is built into
+ * one classic script under /assets/, and its loader `order/sw.js` (the address
+ * the ordering pages register) names that file and the build's version, a
+ * fingerprint of the files the ordering pages load. Every build that changes
+ * them changes the loader, so the browser installs the new worker with a
+ * cache of its own.
+ */
+function trabajadorOrder(): Plugin {
+  const fuente = resolve(import.meta.dirname, 'src/order/trabajador.ts');
+  const carpetaPaginas = join(root, 'order') + '/';
+  return {
+    name: 'kestrana-trabajador-order',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_opciones, bundle) {
+      const salida = await build({
+        configFile: false,
+        root: import.meta.dirname,
+        publicDir: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          sourcemap: false,
+          lib: { entry: fuente, formats: ['iife'], name: 'trabajadorOrder', fileName: () => 'trabajador.js' },
+        },
+      });
+      const lista = Array.isArray(salida) ? salida : [salida];
+      const pieza = lista.flatMap((s) => ('output' in s ? s.output : [])).find((o) => o.type === 'chunk');
+      if (!pieza || pieza.type !== 'chunk') throw new Error('El trabajador de order no se pudo compilar');
+      const impl = '/' + this.getFileName(this.emitFile({ type: 'asset', name: 'order-trabajador.js', source: pieza.code }));
+
+      // The files the ordering pages load: their entry chunks, what those import, their styles.
+      const nombres = new Set<string>();
+      const agregar = (archivo: string) => {
+        const c = bundle[archivo];
+        if (!c || nombres.has(archivo)) return;
+        nombres.add(archivo);
+        if (c.type !== 'chunk') return;
+        c.imports.forEach(agregar);
+        c.viteMetadata?.importedCss.forEach((css) => nombres.add(css));
+      };
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk' && c.isEntry && c.facadeModuleId?.startsWith(carpetaPaginas)) agregar(c.fileName);
+      }
+      const version = huella([...[...nombres].sort(), impl]);
+      this.emitFile({
+        type: 'asset',
+        fileName: 'order/sw.js',
+        source: [
+          '// Offline worker of the ordering folder, written by the build: the built',
+          "// worker's address and this build's version (its cache's name).",
+          `self.VERSION_TRABAJADOR_ORDER = ${JSON.stringify(version)};`,
+          `importScripts(${JSON.stringify(impl)});`,
+          '',
+        ].join('\n'),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
   publicDir: resolve(import.meta.dirname, 'web/public'),
-  plugins: [vue()],
+  plugins: [vue(), trabajadorOrder()],
   resolve: {
     alias: { '@common': resolve(import.meta.dirname, 'src/common') },
   },

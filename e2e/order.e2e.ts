@@ -269,3 +269,33 @@ describe('a table whose bill was asked', () => {
     expect(Number(e.servidor.tablas.obtener('pedidos', id)!.iestado)).toBe(0);
   });
 });
+
+describe("the ordering folder's offline worker", () => {
+  it("installs from the built loader with the build's own cache, and removes only its own older caches", async () => {
+    // The loader the build wrote at the address the pages register: the built worker and this build's version.
+    const cargador = await (await fetch(new URL('/order/sw.js', e.servidor.desktopUrl))).text();
+    const version = /VERSION_TRABAJADOR_ORDER = "([\w.-]+)"/.exec(cargador)?.[1];
+    expect(version).toBeTruthy();
+    expect(cargador).toMatch(/importScripts\("\/assets\/order-trabajador-[\w-]+\.js"\)/);
+
+    const c = await e.nuevoContexto();
+    contextos.push(c);
+    const page = await c.newPage();
+    // Caches of another app and of an older build of this one, stored before the worker comes.
+    await page.goto(new URL('/order/box.svg', e.servidor.desktopUrl).href);
+    await page.evaluate(async () => {
+      for (const n of ['kestrana-ventas-otra', 'kestrana-order-mesa-viejo']) await caches.open(n);
+    });
+    const o = new PaginaOrder(page);
+    await o.abrir(enModoPrueba(new URL('/order/demo/1/MTI=', e.servidor.desktopUrl).href));
+    const trabajador = await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.ready;
+      return { script: r.active?.scriptURL ?? '', alcance: r.scope };
+    });
+    expect(new URL(trabajador.script).pathname).toBe('/order/sw.js');
+    expect(new URL(trabajador.alcance).pathname).toBe('/order/');
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.keys()).sort()))
+      .toEqual(['kestrana-order-mesa-' + version, 'kestrana-ventas-otra']);
+  });
+});

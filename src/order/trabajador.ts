@@ -1,0 +1,109 @@
+/**
+ * Offline worker of the ordering folder. It keeps a copy of the folder's own
+ * files (pages, built scripts, the placeholder image) so that a page opened
+ * before can show again on a weak network; the catalogue and the orders
+ * always go to the network, and so does every read that carries the table's
+ * credentials (`param_…` in its query).
+ *
+ * Its cache is versioned per build and only its own older caches
+ * (`kestrana-order-mesa-…`) are deleted when it activates: the other apps of
+ * the same origin keep theirs. It is loaded by `sw.js` in the ordering
+ * folder, which the build writes with the built file's address and the
+ * build's version.
+ */
+
+interface EventoExtensible extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface EventoPeticion extends EventoExtensible {
+  request: Request;
+  respondWith(r: Promise<Response> | Response): void;
+}
+export interface AmbitoTrabajadorOrder {
+  location: Pick<Location, 'href' | 'origin'>;
+  caches: Pick<CacheStorage, 'open' | 'keys' | 'delete' | 'match'>;
+  fetch: typeof fetch;
+  skipWaiting(): Promise<void> | void;
+  addEventListener(tipo: 'install' | 'activate', fn: (e: EventoExtensible) => void): void;
+  addEventListener(tipo: 'fetch', fn: (e: EventoPeticion) => void): void;
+  /** The build's version, written by the loader before it loads this script. */
+  VERSION_TRABAJADOR_ORDER?: unknown;
+}
+
+/** Prefix of this worker's caches; the terminal and the other apps use their own names. */
+export const PREFIJO_CACHE_ORDER = 'kestrana-order-mesa-';
+
+/** Files stored at install, relative to the ordering folder. */
+export const BASICOS = ['./box.svg'] as const;
+
+export function nombreCacheOrder(version: unknown): string {
+  const v = typeof version === 'string' ? version.replace(/[^\w.-]/g, '') : '';
+  return PREFIJO_CACHE_ORDER + (v || 'v1');
+}
+
+/** Whether the worker answers this request itself: same-origin reads of the folder or of the built files, without credentials. */
+export function esPropio(peticion: Pick<Request, 'method' | 'url'>, origen: string): boolean {
+  if (peticion.method !== 'GET') return false;
+  let url: URL;
+  try {
+    url = new URL(peticion.url);
+  } catch {
+    return false;
+  }
+  if (url.origin !== origen) return false;
+  if (!url.pathname.startsWith('/order/') && !url.pathname.startsWith('/assets/')) return false;
+  return !url.search.includes('param_');
+}
+
+/** Installs the worker's handlers on its scope. */
+export function instalarTrabajadorOrder(ambito: AmbitoTrabajadorOrder): void {
+  const CACHE = nombreCacheOrder(ambito.VERSION_TRABAJADOR_ORDER);
+  const carpeta = new URL('./', ambito.location.href);
+
+  ambito.addEventListener('install', (e) => {
+    e.waitUntil(
+      ambito.caches
+        .open(CACHE)
+        .then((c) => c.addAll(BASICOS.map((f) => new URL(f, carpeta).href)))
+        .catch((err: unknown) => console.warn('[order/sw] precarga incompleta', err)),
+    );
+    void ambito.skipWaiting();
+  });
+
+  ambito.addEventListener('activate', (e) => {
+    e.waitUntil(
+      (async () => {
+        for (const nombre of await ambito.caches.keys()) {
+          if (nombre.startsWith(PREFIJO_CACHE_ORDER) && nombre !== CACHE) await ambito.caches.delete(nombre);
+        }
+      })(),
+    );
+  });
+
+  // Network first for the folder's own files; the stored copy only when the network fails.
+  ambito.addEventListener('fetch', (e) => {
+    const peticion = e.request;
+    if (!esPropio(peticion, ambito.location.origin)) return;
+    e.respondWith(
+      ambito.fetch(peticion).then(
+        (r) => {
+          if (r.ok && r.type === 'basic') {
+            const copia = r.clone();
+            void ambito.caches
+              .open(CACHE)
+              .then((c) => c.put(peticion, copia))
+              .catch(() => undefined);
+          }
+          return r;
+        },
+        async () => (await ambito.caches.open(CACHE)).match(peticion).then((r) => r ?? Response.error()),
+      ),
+    );
+  });
+}
+
+// In the worker's own scope (not when a test imports this module).
+const ambito: unknown = globalThis;
+if (typeof ambito === 'object' && ambito !== null && 'skipWaiting' in ambito && 'registration' in ambito) {
+  instalarTrabajadorOrder(Object(ambito));
+}
