@@ -120,8 +120,8 @@ describe('the catalogue grid', () => {
     await rubros.getByRole('button', { name: 'Bebidas', exact: true }).click();
     expect(await rubros.getByRole('button', { name: 'Bebidas', exact: true }).getAttribute('aria-pressed')).toBe('true');
     // Only the family's products are offered.
-    expect(await grilla.getByRole('listitem', { name: 'Hamburguesa clásica' }).count()).toBe(0);
-    await grilla.getByRole('listitem', { name: DEMO.productos.agua.snombre }).click();
+    expect(await grilla.getByRole('button', { name: 'Hamburguesa clásica' }).count()).toBe(0);
+    await grilla.getByRole('button', { name: DEMO.productos.agua.snombre }).click();
     await expect.poll(() => v.leer('lineas').then((l) => l.map((x) => [x.snombre, x.rcantidad]))).toEqual([
       [DEMO.productos.agua.snombre, 1],
     ]);

@@ -6,7 +6,6 @@
  */
 import { pendiente } from '@common/kernel';
 import type { Pantalla } from './superficie';
-import type { Producto, RegistroTabla } from './tipos';
 
 export interface Pendientes {
   /** True while a table's saved lines are being loaded into the cart. */
@@ -23,9 +22,6 @@ export interface Pendientes {
   refrescarPanelMesas(): void;
   /** Checks the server's change flags and downloads what changed. */
   verificaractualizar(forzar?: boolean): void;
-  // catálogo y promociones
-  /** Family picked on the button panel; null while none is. */
-  familiaSeleccionada: RegistroTabla | null;
   // carrito
   /** The global discount dialog is shown; undefined until something opens it (saving closes it only then). */
   mostrarModalDescuentoGlobal: boolean | undefined;
@@ -35,8 +31,6 @@ export interface Pendientes {
   mostrandoModalMesas: boolean;
   /** Shows one part of the phone layout: the products, the cart or the search. */
   setMobileView(vista: 'products' | 'cart' | 'search'): void;
-  /** Products of the picked family, taken once the sales screen shows; null until then. */
-  productosFiltrados: Producto[] | null;
   // capa táctil
   /** PIN keys typed on a physical keyboard while the login screen shows; nothing until the touch layer runs. */
   manejarTeclaLogin(ev: KeyboardEvent): void;
@@ -51,15 +45,12 @@ export function instalarPendientes(s: Pantalla): void {
     traerPanelMesas: () => {},
     refrescarPanelMesas: () => {},
     verificaractualizar: () => {},
-    // catálogo y promociones
-    familiaSeleccionada: null,
     // carrito
     mostrarModalDescuentoGlobal: undefined,
 
     // mesas y login
     mostrandoModalMesas: false,
     setMobileView: () => {},
-    productosFiltrados: null,
     // capa táctil
     manejarTeclaLogin: () => {},
   });
