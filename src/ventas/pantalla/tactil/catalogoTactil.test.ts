@@ -86,14 +86,17 @@ describe('paging of the catalogue', () => {
     { n: 120, cargas: [50, 100, 120], fin: [false, false, true] },
     { n: 50, cargas: [50], fin: [true] },
     { n: 0, cargas: [0], fin: [true] },
-  ])('$n products load page by page, 100 ms after each request', ({ n, cargas, fin }) => {
+  ])('$n products: the first page at once, each further one 100 ms after its request', ({ n, cargas, fin }) => {
     const s = pantalla(muchos(n));
     ejecutarCapaTactil(s);
-    expect(s.productosPaginados).toHaveLength(0);
     cargas.forEach((esperado, i) => {
-      if (i > 0) s.cargarMasProductos();
-      expect(s.cargandoMasProductos).toBe(true);
-      reloj.avanzarSinc(100);
+      if (i > 0) {
+        s.cargarMasProductos();
+        expect(s.cargandoMasProductos).toBe(true);
+        reloj.avanzarSinc(99);
+        expect(s.productosPaginados).toHaveLength(cargas[i - 1]!);
+        reloj.avanzarSinc(1);
+      }
       expect([s.productosPaginados.length, s.todosProductosCargados, s.cargandoMasProductos]).toEqual([
         esperado,
         fin[i],

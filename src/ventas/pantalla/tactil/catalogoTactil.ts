@@ -113,19 +113,25 @@ export function crearCatalogoTactil(s: Pantalla) {
     return lista === toRaw(s.productos) ? s.productos : markRaw(lista);
   };
 
+  /** Appends the next page of the filtered list, as the fields read now. */
+  const cargarPagina = () => {
+    const filtrados = s.productosFiltrados ?? [];
+    const desde = s.paginaActual * POR_PAGINA;
+    const pagina = filtrados.slice(desde, desde + POR_PAGINA);
+    if (pagina.length === 0) s.todosProductosCargados = true;
+    else {
+      s.productosPaginados = markRaw([...toRaw(s.productosPaginados ?? []), ...pagina]);
+      s.paginaActual++;
+      if (s.productosPaginados.length >= filtrados.length) s.todosProductosCargados = true;
+    }
+  };
+
+  /** A further page, 100 ms after the request (a fast scroll asks once). */
   const cargarMasProductos = () => {
     if (s.cargandoMasProductos || s.todosProductosCargados) return;
     s.cargandoMasProductos = true;
     reloj.despues(100, () => {
-      const filtrados = s.productosFiltrados ?? [];
-      const desde = s.paginaActual * POR_PAGINA;
-      const pagina = filtrados.slice(desde, desde + POR_PAGINA);
-      if (pagina.length === 0) s.todosProductosCargados = true;
-      else {
-        s.productosPaginados = markRaw([...toRaw(s.productosPaginados ?? []), ...pagina]);
-        s.paginaActual++;
-        if (s.productosPaginados.length >= filtrados.length) s.todosProductosCargados = true;
-      }
+      cargarPagina();
       s.cargandoMasProductos = false;
     });
   };
@@ -140,12 +146,13 @@ export function crearCatalogoTactil(s: Pantalla) {
     seleccionarFamilia: (f: RegistroTabla | null) => {
       s.familiaSeleccionada = f;
     },
+    // The first page of a new family or catalogue is shown at once: the tap paints its cards in the next frame.
     resetearPaginacion: () => {
       s.paginaActual = 0;
       s.productosPaginados = markRaw([]);
       s.todosProductosCargados = false;
       s.cargandoMasProductos = false;
-      s.cargarMasProductos();
+      cargarPagina();
     },
     cargarMasProductos,
   } satisfies Partial<Pantalla>;
