@@ -40,7 +40,7 @@ async function marcarClic(page: Page): Promise<void> {
 }
 
 /** The first page of cards shows in a visible grid (runs in the page). */
-function gridVisible(): boolean {
+function gridVisible(_: string | null): boolean {
   const g = document.querySelector('.pos-catalog-content');
   return !!g && g.getClientRects().length > 0 && g.querySelectorAll('.pos-product-card').length >= 50;
 }
@@ -52,7 +52,7 @@ function otraFamilia(antes: string | null): boolean {
 }
 
 /** Time from the recorded click to the first frame after `listo(arg)` holds in the page. */
-async function hastaFrame<A>(page: Page, listo: (a: A) => boolean, arg: A): Promise<number> {
+async function hastaFrame(page: Page, listo: (a: string | null) => boolean, arg: string | null): Promise<number> {
   // Poll on every frame; the frame after the condition holds is the painted one.
   await page.waitForFunction(listo, arg, { ...ESPERA, polling: 'raf' });
   const pintado = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));

@@ -37,6 +37,7 @@ import { instalarBotonesAccion } from '../mesas/botonesAccion';
 import { instalarModosTrabajo } from '../mesas/modosTrabajo';
 import { instalarPreferencias } from './preferencias';
 import { instalarPlataforma } from './plataforma';
+import { instalarMarco } from './marco';
 import { instalarEnvioVenta } from '../cobro/ventaEnvio';
 import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
@@ -209,6 +210,8 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   instalarModosTrabajo(s);
   // Screen preferences from local storage, and the configuration dialog's opening.
   instalarPreferencias(s);
+  // The shell: phone views, the focus keeper, full screen at start-up.
+  instalarMarco(s);
   const API = construirAPI(entorno.location, web, s.WEBAPIKESTRANAONLINE, entorno.ajustes);
   const AUTH = construirAUTH(web, entorno.ajustes);
   const dir = crearDirecciones(API, AUTH, web);

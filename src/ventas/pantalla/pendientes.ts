@@ -29,8 +29,6 @@ export interface Pendientes {
   // mesas y login
   /** The table layout panel's dialog is showing (the table list then counts as open). */
   mostrandoModalMesas: boolean;
-  /** Shows one part of the phone layout: the products, the cart or the search. */
-  setMobileView(vista: 'products' | 'cart' | 'search'): void;
   // capa táctil
   /** PIN keys typed on a physical keyboard while the login screen shows; nothing until the touch layer runs. */
   manejarTeclaLogin(ev: KeyboardEvent): void;
@@ -50,7 +48,6 @@ export function instalarPendientes(s: Pantalla): void {
 
     // mesas y login
     mostrandoModalMesas: false,
-    setMobileView: () => {},
     // capa táctil
     manejarTeclaLogin: () => {},
   });
