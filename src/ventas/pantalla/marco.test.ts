@@ -10,7 +10,15 @@ let s: Pantalla;
 
 function pantalla(o: { vertical?: boolean; movil?: boolean } = {}) {
   localStorage.clear();
-  document.body.innerHTML = '<input id="busqueda"><button id="otro">x</button><input id="cantidades">';
+  document.body.replaceChildren(
+    ...(
+      [
+        ['input', 'busqueda'],
+        ['button', 'otro'],
+        ['input', 'cantidades'],
+      ] as const
+    ).map(([tag, id]) => Object.assign(document.createElement(tag), { id })),
+  );
   reloj = new RelojFalso(Date.now());
   s = pantallaDePrueba({ reloj, document });
   s.mostrarLogin = false;
@@ -99,15 +107,13 @@ describe('the focus keeper, once a second', () => {
   });
 
   it.each([
-    ['<input>', true],
-    ['<textarea></textarea>', true],
-    ['<div id="comentario"></div>', true],
-    ['<span class="x cart-qty-input"></span>', true],
-    ['<button>b</button>', false],
-  ])('%s keeps the focus: %s', (html, retiene) => {
-    const caja = document.createElement('div');
-    caja.innerHTML = html;
-    expect(retieneFoco(caja.firstElementChild)).toBe(retiene);
+    ['input', {}, true],
+    ['textarea', {}, true],
+    ['div', { id: 'comentario' }, true],
+    ['span', { className: 'x cart-qty-input' }, true],
+    ['button', {}, false],
+  ] as const)('%s %o keeps the focus: %s', (tag, props, retiene) => {
+    expect(retieneFoco(Object.assign(document.createElement(tag), props))).toBe(retiene);
   });
 });
 
@@ -128,7 +134,7 @@ describe('full screen', () => {
   it('stored on: asked at start-up, and again at the first gesture when the browser wanted one', () => {
     localStorage.clear();
     localStorage.setItem('checkPantallaCompleta', 'T');
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
     const pedidos: number[] = [];
     document.documentElement.requestFullscreen = () => {
       pedidos.push(1);
