@@ -6,6 +6,8 @@
 import { watch } from 'vue';
 import type { Pantalla } from '../pantalla';
 import type { LineaVenta } from '../tipos';
+import { num } from '@common/valores';
+import { envioPedidoDeMesa, type AlGuardarMesa } from '../../mesas/pedidos';
 
 /** One cart line as the snapshot keeps it. */
 export interface LineaSnapshotCarrito {
@@ -152,5 +154,36 @@ export function crearGuardaMesa(s: Pantalla) {
       },
     );
 
-  return { propias, intentarCambiarMesa, capaCerrarDialogo, capaSnapshot, capaLimpiar, capaGrabar, vigilarFirma };
+  /**
+   * A saved table order keeps the seller on the table with the cart as it is:
+   * its lines now count as sent (so they keep their floor and cannot be
+   * deleted), the snapshot is taken again and the table list opens. Closing
+   * the table for the bill still leaves it, as the charge expects.
+   */
+  const quedarseEnMesa: AlGuardarMesa = (_mesa, cierre, dejarMesa) => {
+    if (cierre) {
+      dejarMesa();
+      return;
+    }
+    for (const l of s.productosVenta) {
+      l.confirmado = true;
+      l.cantidadOriginal = num(l.rcantidad);
+      l.cantidadAgregada = 0;
+    }
+    tomarSnapshot();
+    s.mostrarToast('Pedido guardado correctamente', 'success');
+    if (s.usaMesas()) s.verMesas();
+  };
+  const enviarPedidoDeMesa = envioPedidoDeMesa(s, quedarseEnMesa);
+
+  return {
+    propias,
+    intentarCambiarMesa,
+    capaCerrarDialogo,
+    capaSnapshot,
+    capaLimpiar,
+    capaGrabar,
+    vigilarFirma,
+    enviarPedidoDeMesa,
+  };
 }

@@ -190,6 +190,8 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   // Add: the unsaved-changes stage.
   envolver(s, 'agregarProducto', c.sinGuardar);
   reemplazar(s, 'intentarCambiarMesa', g.intentarCambiarMesa);
+  // Table order: a save stays on the table.
+  reemplazar(s, 'enviarPedidoDeMesa', g.enviarPedidoDeMesa);
   reemplazar(s, 'elegirMesaDeLista', c.elegirMesa);
   reemplazar(s, 'clickMesaBarra', c.elegirMesa);
   // Search box keys: the catalogue walk while it is empty; the typed quantity reset on clearing.
