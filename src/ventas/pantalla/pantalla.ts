@@ -38,6 +38,7 @@ import { instalarModosTrabajo } from '../mesas/modosTrabajo';
 import { instalarPreferencias } from './preferencias';
 import { instalarPlataforma } from './plataforma';
 import { instalarMarco } from './marco';
+import { instalarReparacion } from './reparacion';
 import { instalarEnvioVenta } from '../cobro/ventaEnvio';
 import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
@@ -263,6 +264,9 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
 
   // The sent-items tracker, directly on the cart's add operation.
   instalarSeguimiento(s);
+
+  // Support tools for a blocked screen, and the page's backdrop sweep.
+  instalarReparacion(s);
 
   // Last: no sale or order operation runs while the login screen shows.
   instalarBloqueoLogin(s);

@@ -10,6 +10,7 @@ import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } 
 import type { SuperficieAvisos } from './avisos';
 import type { SuperficiePreferencias } from './preferencias';
 import type { SuperficieMarco } from './marco';
+import type { SuperficieReparacion } from './reparacion';
 import type { SuperficieLogin } from '../login/login';
 import type { SuperficieMesas } from '../mesas/mesas';
 import type { SuperficieCambioMesa } from '../mesas/cambioMesa';
@@ -139,5 +140,6 @@ export interface Pantalla
     SuperficieQr,
     SuperficieCobro,
     SuperficieSeguimiento,
+    SuperficieReparacion,
     SuperficieTactil,
     Pendientes {}

@@ -172,7 +172,11 @@ export function crearGuardaMesa(s: Pantalla) {
     }
     tomarSnapshot();
     s.mostrarToast('Pedido guardado correctamente', 'success');
-    if (s.usaMesas()) s.verMesas();
+    // The list opens at once, as the layer's own opener does (the re-open guard is for repeated requests).
+    if (s.usaMesas()) {
+      s.mesaTecladoBuffer = '';
+      s.mostrarListaMesas = true;
+    }
   };
   const enviarPedidoDeMesa = envioPedidoDeMesa(s, quedarseEnMesa);
 
