@@ -141,8 +141,15 @@ export function instalarPreferencias(s: Pantalla): void {
     aplicarTema: () => {
       if (!doc) return;
       const efectivo = temaEfectivo(s.temaSeleccionado, dispositivoOscuro());
-      doc.documentElement.dataset.tema = efectivo;
-      doc.documentElement.style.colorScheme = efectivo === 'oscuro' ? 'dark' : 'light';
+      const raiz = doc.documentElement;
+      // Marks of a chosen theme; the system theme carries none (the page follows the device).
+      const elegido = s.temaSeleccionado === 'claro' ? 'light' : s.temaSeleccionado === 'oscuro' ? 'dark' : null;
+      raiz.classList.toggle('theme-light', elegido === 'light');
+      raiz.classList.toggle('theme-dark', elegido === 'dark');
+      if (elegido) raiz.dataset.theme = elegido;
+      else delete raiz.dataset.theme;
+      raiz.dataset.tema = efectivo;
+      raiz.style.colorScheme = efectivo === 'oscuro' ? 'dark' : 'light';
     },
     guardarConfiguracion: () => {},
     togglePantallaCompleta: () => {

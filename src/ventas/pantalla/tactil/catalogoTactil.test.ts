@@ -245,3 +245,18 @@ describe('arrow keys walk the catalogue while the search box is empty', () => {
     expect(s.productosVenta.map((l) => l.id)).toEqual(['b']);
   });
 });
+
+describe('the table list opener of the layer', () => {
+  it('opens at once, also twice within a second, and the typed digits start afresh; cerrarMesas closes it', () => {
+    const s = pantalla([prod('a')]);
+    conCapaDosVeces(s);
+    s.mesaTecladoBuffer = '12';
+    s.verMesas();
+    expect([s.mostrarListaMesas, s.mesaTecladoBuffer]).toEqual([true, '']);
+    s.cerrarMesas();
+    expect(s.mostrarListaMesas).toBe(false);
+    reloj.avanzarSinc(100);
+    s.verMesas();
+    expect(s.mostrarListaMesas).toBe(true);
+  });
+});

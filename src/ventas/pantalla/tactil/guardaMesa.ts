@@ -25,6 +25,8 @@ export interface SuperficieGuardaMesa {
   hayProductosSinGuardar: boolean;
   crearSnapshotProductos(): LineaSnapshotCarrito[] | null;
   verificarCambiosSinGuardar(): void;
+  /** Closes the table list (nothing on the page calls it; kept for the page's scripts). */
+  cerrarMesas(): void;
 }
 
 export function snapshotDe(lineas: readonly LineaVenta[] | null | undefined): LineaSnapshotCarrito[] | null {
@@ -70,6 +72,9 @@ export function crearGuardaMesa(s: Pantalla) {
     crearSnapshotProductos: () => snapshotDe(s.productosVenta),
     verificarCambiosSinGuardar: () => {
       s.hayProductosSinGuardar = snapshotsDistintos(s.crearSnapshotProductos(), s.productosSnapshot);
+    },
+    cerrarMesas: () => {
+      s.mostrarListaMesas = false;
     },
   };
 
@@ -172,13 +177,19 @@ export function crearGuardaMesa(s: Pantalla) {
     }
     tomarSnapshot();
     s.mostrarToast('Pedido guardado correctamente', 'success');
-    // The list opens at once, as the layer's own opener does (the re-open guard is for repeated requests).
-    if (s.usaMesas()) {
-      s.mesaTecladoBuffer = '';
-      s.mostrarListaMesas = true;
-    }
+    if (s.usaMesas()) s.verMesas();
   };
   const enviarPedidoDeMesa = envioPedidoDeMesa(s, quedarseEnMesa);
+
+  /**
+   * The layer's table list opener: the list opens at once (mandatory, by its
+   * own rule, while orders mode waits for a table) and the typed digits start
+   * afresh. The core opener's 1 s re-open guard is not in its way.
+   */
+  const verMesas: Pantalla['verMesas'] = () => {
+    s.mostrarListaMesas = true;
+    s.mesaTecladoBuffer = '';
+  };
 
   return {
     propias,
@@ -189,5 +200,6 @@ export function crearGuardaMesa(s: Pantalla) {
     capaGrabar,
     vigilarFirma,
     enviarPedidoDeMesa,
+    verMesas,
   };
 }

@@ -164,6 +164,8 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   reemplazar(s, 'eliminarProducto', q.eliminarProducto);
   reemplazar(s, 'formatearCantidad', q.formatearCantidad);
   reemplazar(s, 'obtenerPrecioProducto', q.obtenerPrecioProducto);
+  // The table list opens at once; the typed table digits start afresh.
+  reemplazar(s, 'verMesas', g.verMesas);
   // Table switch: the list closes after the switch.
   envolver(s, 'cambiarMesa', g.capaCerrarDialogo);
   // Customer dialog: opened with the first customers, searched by every word, walked by the arrows.
