@@ -150,6 +150,22 @@ describe('the page sweep and the console globals', () => {
     expect(capas.map((b) => [b.style.zIndex, b.style.pointerEvents])).toEqual([['1040', 'none']]);
   });
 
+  it('the table PIN field takes the focus in the retries after the PIN dialog shows', async () => {
+    pantalla();
+    const campo = document.createElement('input');
+    campo.id = 'pinMesaInput';
+    document.body.appendChild(campo);
+    s.mostrarModalPinMesa = true;
+    await nextTick();
+    expect(document.activeElement).not.toBe(campo);
+    reloj.avanzarSinc(0);
+    expect(document.activeElement).toBe(campo);
+    campo.blur();
+    reloj.avanzarSinc(300);
+    expect(document.activeElement).toBe(campo);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   it('support staff reach the tools by name on the page', () => {
     pantalla();
     const w = window as unknown as Record<string, unknown>;

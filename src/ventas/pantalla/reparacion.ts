@@ -372,6 +372,28 @@ export function instalarReparacion(s: Pantalla): void {
   });
   s.alDestruir(parar);
 
+  // The table PIN dialog: its hidden PIN field takes the focus, tried again a few times, so a USB
+  // keypad or keyboard types the PIN at once.
+  const pararPin = watch(
+    () => s.mostrarModalPinMesa === true,
+    (visible) => {
+      if (!visible) return;
+      console.log('modalPinMesa mostrado - enfocando input para teclado USB...');
+      for (const ms of [0, 50, 100, 200, 300]) {
+        reloj.despues(ms, () => {
+          const campo = doc.getElementById('pinMesaInput') as HTMLInputElement | null;
+          if (!campo || s.mostrarModalPinMesa !== true) return;
+          campo.disabled = false;
+          campo.focus();
+          if (ms === 300 && doc.activeElement !== campo)
+            console.warn('No se pudo enfocar el input del PIN después de múltiples intentos');
+        });
+      }
+    },
+    { flush: 'post' },
+  );
+  s.alDestruir(pararPin);
+
   // Support staff reach the tools by name from the console.
   const ventana = doc.defaultView;
   if (!ventana) return;
