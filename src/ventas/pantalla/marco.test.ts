@@ -151,3 +151,15 @@ describe('full screen', () => {
     expect(pedidos).toHaveLength(2);
   });
 });
+
+describe('the main window test', () => {
+  it.each(['mostrarPagar', 'mostrarListaPedidos', 'mostrarListaClientes', 'mostrarListaMesas', 'mostrarVentanaConfiguracion'] as const)(
+    'false while %s',
+    (campo) => {
+      pantalla();
+      expect(s.mostrarVentanaPrincipal()).toBe(true);
+      s[campo] = true;
+      expect(s.mostrarVentanaPrincipal()).toBe(false);
+    },
+  );
+});

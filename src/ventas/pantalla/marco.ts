@@ -24,6 +24,8 @@ export interface SuperficieMarco {
   closeMobileCart(): void;
   /** One tick of the focus keeper. */
   timerSegundos(): void;
+  /** False while the payment window, the order list, the client list, the table list or the configuration shows. */
+  mostrarVentanaPrincipal(): boolean;
 }
 
 type DocumentoConPrefijos = Document & {
@@ -136,6 +138,14 @@ export function instalarMarco(s: Pantalla): void {
       s.mobileView = 'products';
       cerrarCarrito();
     },
+    mostrarVentanaPrincipal: () =>
+      !(
+        s.mostrarPagar ||
+        s.mostrarListaPedidos ||
+        s.mostrarListaClientes ||
+        s.mostrarListaMesas ||
+        s.mostrarVentanaConfiguracion
+      ),
     timerSegundos: () => {
       if (s.checkFoco === false) return;
       // The button panel's edit mode, once the panel's editor provides it.
