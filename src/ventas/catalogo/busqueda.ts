@@ -397,7 +397,8 @@ export function instalarBusqueda(s: Pantalla): void {
       const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
       if (!caja) return;
       if (s.esDispositivoMovil && s.isPortraitMode() && s.mobileView !== 'products') return;
-      caja.focus();
+      // The focus keeper calls this every second: taking the focus must not scroll the catalogue away.
+      caja.focus({ preventScroll: true });
     },
 
     seleccionarTextoBuscador: () => {
