@@ -137,8 +137,9 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   }
   s.resetearPaginacion();
   const doc = s.entorno.document;
-  if (doc) {
+  if (doc && primera) {
     // The grid loads the next page as it scrolls to its end; the family bar, present now, gets its marks.
+    // One listener serves both runs (a second would only ask for the same page twice).
     const barra = doc.querySelector('.pos-categories') !== null;
     s.entorno.reloj.despues(1000, () => detener.push(cat.escucharDesplazamiento(doc, barra)));
     if (barra) {
