@@ -177,7 +177,7 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
         id: siguiente++,
         texto,
         tipo,
-        posicion: o.position ?? 'bottom-right',
+        posicion: o.position ?? 'top-center',
         cerrable: tipo === 'error' || esCritico(texto) || o.closable === true,
         creado: reloj.ahora(),
         duracion: persistente ? 0 : duracionToast(texto, tipo, o.duration),
