@@ -81,7 +81,7 @@ const PRODUCTOS: FilaProducto[] = [
   ['141', 'Flan casero con dulce de leche', 5, 3200, 21, 'P'],
   ['142', 'Helado dos bochas', 5, 3000, 21, 'P'],
   ['143', 'Tiramisú', 5, 4200, 21, 'P'],
-  ['144', 'Panqueque con dulce de leche', 5, 3100, 21, 'P'],
+  ['144', 'Panqueque con dulce de leche', 5, 3100, 21, 'P', { rtopedescuento: 15 }],
   ['145', 'Ensalada de frutas', 5, 2800, 21, 'P'],
   ['151', 'Yerba mate 1 kg', 6, 4500, 21, 'P'],
   ['152', 'Azúcar 1 kg', 6, 1300, 10.5, 'P'],
@@ -255,6 +255,8 @@ export const DEMO = {
     cafeConLeche: { id: idProducto('132'), scodproducto: '132', snombre: 'Café con leche', rpreciou: 2000 },
     /** Weighed (besfraccionado "T"), price per kg. */
     jamon: { id: idProducto('206'), scodproducto: '206', snombre: 'Jamón cocido', rpreciou: 14000 },
+    /** Its discount is capped at 15 %. */
+    panqueque: { id: idProducto('144'), scodproducto: '144', snombre: 'Panqueque con dulce de leche', rtopedescuento: 15 },
     /** A supply (type "I"): never listed by the terminal's search. */
     insumo: { id: idProducto('702'), scodproducto: '702', snombre: 'Harina 000' },
   },

@@ -73,7 +73,9 @@ describe('a table order from the table list to the bill asked', () => {
     await expect.poll(() => v.botonDerecho().textContent()).toContain('Guardar');
     await v.botonDerecho().click();
     await v.page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Confirmar' }).click();
-    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
+    // Saved, the seller stays on the table and the table list opens by itself.
+    await v.listaMesas().waitFor();
+    expect(await v.leer('mesa')).toBe(8);
 
     // Every money field of the order went out in cents.
     const envio = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/api/pedidosmesas').at(-1)!;
@@ -87,7 +89,6 @@ describe('a table order from the table list to the bill asked', () => {
     expect(sobre.pedido.rtotbruto).toBe(DEMO.productos.agua.rpreciou);
 
     // Reopened, the free line is still free and the bill is the water alone.
-    await v.verMesas();
     await v.abrirMesa(8);
     await expect.poll(() => v.lineas().count()).toBe(2);
     expect((await v.linea(nombre).getByTitle('Cambiar precio').textContent())?.trim()).toBe('$0,00');
@@ -133,7 +134,13 @@ describe('a table order from the table list to the bill asked', () => {
     // Save: "Guardar" asks, then the order goes to the server.
     await v.botonIzquierdo().click();
     await v.page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Confirmar' }).click();
-    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
+    // Saved, the seller stays on table 5 with the cart as it was, every line now counted as sent,
+    // and the table list opens by itself.
+    await v.listaMesas().waitFor();
+    expect(await v.leer('mesa')).toBe(5);
+    const trasGuardar = await v.lineasDeMesa();
+    expect(trasGuardar).toHaveLength(5);
+    expect(trasGuardar.every((l) => l.confirmado)).toBe(true);
 
     // The server holds the order as sent.
     const registro = await e.control<PeticionRegistrada[]>('GET', 'requests');
@@ -158,7 +165,6 @@ describe('a table order from the table list to the bill asked', () => {
 
     // The next frame shows table 5 occupied with the new total on the list.
     const total = Number(sobre.pedido.rtotbruto);
-    await v.verMesas();
     await expect.poll(() => v.tarjeta(5).textContent()).toContain(
       new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(total),
     );

@@ -120,8 +120,8 @@ describe('the catalogue grid', () => {
     await rubros.getByRole('button', { name: 'Bebidas', exact: true }).click();
     expect(await rubros.getByRole('button', { name: 'Bebidas', exact: true }).getAttribute('aria-pressed')).toBe('true');
     // Only the family's products are offered.
-    expect(await grilla.getByRole('listitem', { name: 'Hamburguesa clásica' }).count()).toBe(0);
-    await grilla.getByRole('listitem', { name: DEMO.productos.agua.snombre }).click();
+    expect(await grilla.getByRole('button', { name: 'Hamburguesa clásica' }).count()).toBe(0);
+    await grilla.getByRole('button', { name: DEMO.productos.agua.snombre }).click();
     await expect.poll(() => v.leer('lineas').then((l) => l.map((x) => [x.snombre, x.rcantidad]))).toEqual([
       [DEMO.productos.agua.snombre, 1],
     ]);
@@ -129,5 +129,46 @@ describe('the catalogue grid', () => {
     await v.agregar(DEMO.productos.jamon.scodproducto, 5);
     const jamon = (await v.leer('lineas')).find((l) => l.id === DEMO.productos.jamon.id);
     expect(jamon?.rcantidad).toBe(5);
+  });
+});
+
+describe('the phone shell', () => {
+  it('on a 390×844 phone the bottom bar shows; its table button opens the table list and the cart button the cart', async () => {
+    const page = await e.nuevaPagina();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const v = new PaginaCobro(page);
+    await v.entrar(e.urlEscritorio(), DEMO.vendedores.ana.pin, DEMO.vendedores.ana.nombre, 3);
+    const barra = page.getByRole('navigation', { name: 'Navegación móvil' });
+    await barra.waitFor();
+    const mesa = barra.getByRole('button', { name: 'Mesa 3', exact: true });
+    await expect.poll(() => mesa.isVisible()).toBe(true);
+
+    // The table button opens the table list (a list just closed may refuse an opening for a second).
+    await expect
+      .poll(async () => {
+        if ((await v.listaMesas().count()) === 0) await mesa.click();
+        return v.listaMesas().count();
+      })
+      .toBe(1);
+    await v.abrirMesa(4);
+    await expect.poll(() => barra.getByRole('button', { name: 'Mesa 4', exact: true }).count()).toBe(1);
+
+    // The cart button shows the line count and opens the cart over the screen; the layer behind closes it.
+    await v.agregar(DEMO.productos.agua.scodproducto, 1);
+    await expect.poll(() => barra.getByTestId('barra-movil-lineas').textContent()).toBe('1');
+    await barra.getByRole('button', { name: /Carrito/ }).click();
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains('mobile-cart-open'))).toBe(true);
+    expect(await barra.getByRole('button', { name: /Carrito/ }).getAttribute('aria-pressed')).toBe('true');
+    await page.mouse.click(200, 20);
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains('mobile-cart-open'))).toBe(false);
+    expect(await barra.getByRole('button', { name: /Productos/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('on a wide screen the bottom bar stays hidden', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.entrar(e.urlEscritorio(), DEMO.vendedores.ana.pin, DEMO.vendedores.ana.nombre, 2);
+    const barra = v.page.getByRole('navigation', { name: 'Navegación móvil', includeHidden: true });
+    await barra.waitFor({ state: 'attached' });
+    expect(await barra.isVisible()).toBe(false);
   });
 });

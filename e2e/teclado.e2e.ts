@@ -144,4 +144,27 @@ describe('keyboard control', () => {
     expect((await linea.getByTestId('linea-cantidad').textContent())?.trim()).toBe('1');
     await v.page.close();
   });
+
+  it('the discount editor holds a line to its product cap and says so', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await mostrador(v);
+    const { panqueque } = DEMO.productos;
+    await v.agregar(panqueque.scodproducto, 1);
+    const linea = v.linea(panqueque.snombre);
+    await linea.getByRole('button', { name: 'Opciones del producto' }).click();
+    await linea.getByRole('menuitem', { name: 'Descuento %' }).click();
+    const teclado = v.page.getByRole('dialog', { name: 'Descuento %' });
+    await teclado.waitFor();
+    expect(await teclado.getByTestId('info-numerico').textContent()).toBe(
+      `Ingrese el porcentaje de descuento (0-${panqueque.rtopedescuento})`,
+    );
+    await teclado.getByRole('textbox', { name: 'Descuento %' }).fill('40');
+    await teclado.getByRole('button', { name: 'Confirmar' }).click();
+    await teclado.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => v.toastsCon(`Descuento limitado al ${panqueque.rtopedescuento}% máximo para este producto`).count())
+      .toBe(1);
+    await expect.poll(() => linea.getByText(`Descuento ${panqueque.rtopedescuento}% -$`).count()).toBe(1);
+    await v.page.close();
+  });
 });

@@ -70,10 +70,13 @@ export class PaginaMesas extends PaginaCarrito {
     return this.page.getByTestId('cabecera-mesa');
   }
 
-  /** Opens the table list the way the cart header does (past the dialog's 1 s re-open guard). */
+  /**
+   * Opens the table list the way the cart header does (past the dialog's 1 s re-open guard);
+   * a list already shown (a saved table order opens it by itself) is left as it is.
+   */
   async verMesas(): Promise<void> {
     await this.page.clock.runFor(1000);
-    await this.cabeceraMesa().click();
+    if ((await this.listaMesas().count()) === 0) await this.cabeceraMesa().click();
     await this.listaMesas().waitFor();
   }
 

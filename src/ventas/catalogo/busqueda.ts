@@ -14,7 +14,7 @@ import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIn
 import { esVerdadero } from '../carrito/linea';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
-import type { Producto } from '../pantalla/tipos';
+import type { Producto, RegistroTabla } from '../pantalla/tipos';
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieBusqueda {
@@ -23,9 +23,10 @@ export interface SuperficieBusqueda {
   manejarEnterBusqueda(event: KeyboardEvent | { keyCode?: number; key?: string; preventDefault?(): void }): void;
   busquedaProductosDirecta(soloCodigoExacto?: boolean): void;
   busquedaProductos(): void;
-  seleccionProductos(event?: { keyCode?: number; key?: string } | null): void;
+  seleccionProductos(event?: { keyCode?: number; key?: string; preventDefault?(): void } | null): void;
   enfocarProductoActivo(arriba?: boolean): void;
-  limpiarBusqueda(): void;
+  /** Clears the search; the touch layer keeps the typed quantity when asked (`mantenerCantidad`). */
+  limpiarBusqueda(mantenerCantidad?: boolean): void;
   seleccionarBuscador(): void;
   seleccionarTextoBuscador(): void;
   parseDecimal(valor: unknown): number;
@@ -33,6 +34,10 @@ export interface SuperficieBusqueda {
   clicResultadoBusqueda(producto: Producto): void;
   /** The catalogue, or only the chosen family's products when a family is chosen. */
   obtenerProductosFiltrados(): Producto[];
+  /** Family picked on the category bar; null shows every product. */
+  familiaSeleccionada: RegistroTabla | null;
+  /** Products of the picked family (the whole catalogue without one); null until first taken. */
+  productosFiltrados: Producto[] | null;
   /** Starts indexing the current catalogue list in short turns of the clock; until then searches read the list itself. */
   indexarProductos(): void;
 }
@@ -196,6 +201,8 @@ export function instalarBusqueda(s: Pantalla): void {
 
   definir<Pantalla>(s, 'busqueda', {
     cantidadTemporalBusqueda: 1,
+    familiaSeleccionada: null,
+    productosFiltrados: null,
 
     parseDecimal,
 
@@ -390,7 +397,8 @@ export function instalarBusqueda(s: Pantalla): void {
       const caja = s.entorno.document?.getElementById('busqueda') as HTMLInputElement | null | undefined;
       if (!caja) return;
       if (s.esDispositivoMovil && s.isPortraitMode() && s.mobileView !== 'products') return;
-      caja.focus();
+      // The focus keeper calls this every second: taking the focus must not scroll the catalogue away.
+      caja.focus({ preventScroll: true });
     },
 
     seleccionarTextoBuscador: () => {

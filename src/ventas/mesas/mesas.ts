@@ -282,7 +282,7 @@ export interface SuperficieMesas {
   /** The table list dialog is meant to be open. */
   mostrarListaMesas: boolean;
   /** Digits typed on the keyboard while the table list is open. */
-  mesaTecleada: string;
+  mesaTecladoBuffer: string;
   cambiarMostrarBarraMesas(valor: boolean): void;
   obtenerEstadoMesa(): EstadoVista;
   obtenerEstadoMesaBarra(e: EntradaMesa | null | undefined): EstadoBarra;
@@ -320,7 +320,7 @@ export function instalarMesas(s: Pantalla): void {
   definir<Pantalla>(s, 'mesas', {
     estadoMesa: ESTADO_LIBRE,
     mostrarListaMesas: false,
-    mesaTecleada: '',
+    mesaTecladoBuffer: '',
     mostrarBarraMesas: s.entorno.storage.getItem(CLAVE_BARRA) !== 'F',
 
     cambiarMostrarBarraMesas: (valor) => {
@@ -349,29 +349,29 @@ export function instalarMesas(s: Pantalla): void {
       const t = ahora();
       if (s.mostrarListaMesas || t - ultimaApertura < 1000) return;
       ultimaApertura = t;
-      s.mesaTecleada = '';
+      s.mesaTecladoBuffer = '';
       s.mostrarListaMesas = true;
     },
     verMesas: () => {
-      s.mesaTecleada = '';
+      s.mesaTecladoBuffer = '';
       s.mostrarModalMesas();
     },
     cerrarModalMesas: () => {
       s.mostrarListaMesas = false;
-      s.mesaTecleada = '';
+      s.mesaTecladoBuffer = '';
     },
 
     teclaModalMesas: (ev) => {
       if (!s.mostrarListaMesas) return;
       if (/^[0-9]$/.test(ev.key)) {
-        s.mesaTecleada += ev.key;
+        s.mesaTecladoBuffer += ev.key;
         ev.preventDefault();
       } else if (ev.key === 'Backspace') {
-        s.mesaTecleada = s.mesaTecleada.slice(0, -1);
+        s.mesaTecladoBuffer = s.mesaTecladoBuffer.slice(0, -1);
         ev.preventDefault();
-      } else if (ev.key === 'Enter' && s.mesaTecleada) {
-        const n = Number(s.mesaTecleada);
-        s.mesaTecleada = '';
+      } else if (ev.key === 'Enter' && s.mesaTecladoBuffer) {
+        const n = Number(s.mesaTecladoBuffer);
+        s.mesaTecladoBuffer = '';
         ev.preventDefault();
         if ((s.listaMesas ?? []).some((e) => e.imesa === n)) s.elegirMesaDeLista(n);
       } else if (ev.key === 'Escape' && !s.mesaObligatoria()) {

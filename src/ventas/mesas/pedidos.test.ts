@@ -1,3 +1,5 @@
+import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
+import { MODOS_TRABAJO } from './modosTrabajo';
 import { describe, expect, it } from 'vitest';
 import { construirPedido, leerRespuestaPedido, mensajeDeFallo, type DatosPedido } from './pedidos';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
@@ -405,5 +407,33 @@ describe('sending', () => {
     p.s.generarPedidoDeMesa();
     await esperar();
     expect(p.peticiones[0]!.body).toMatchObject({ cerrar_mesa: false, pedido: { iestado: 7 } });
+  });
+
+  it.each([
+    { caso: 'a save stays on the table', cerrar: false, cambios: [], lista: true },
+    { caso: 'a close for the bill leaves it', cerrar: true, cambios: [0], lista: false },
+  ])('with the touch layer, $caso; the options still go out', async ({ cerrar, cambios, lista }) => {
+    const p = conPedidos(() => ({ body: {} }));
+    ejecutarCapaTactil(p.s);
+    p.s.empresas = { id: 'emp-1', icantidaddemesas: 20 };
+    p.s.modoTrabajo = MODOS_TRABAJO[1]!;
+    p.s.iMesa = 5;
+    p.s.cerrarMesa = cerrar;
+    p.s.productosVenta = carrito();
+    p.s.generarPedidoDeMesa();
+    await esperar();
+    const sobre = p.peticiones.at(-1)!.body as Record<string, unknown>;
+    expect(Object.keys(sobre)).toEqual(['param_codigo', 'param_idvendedor', 'cerrar_mesa', 'pedido', 'items', 'pedidosstock']);
+    expect(p.cambios).toEqual(cambios);
+    expect(p.s.mostrarListaMesas).toBe(lista);
+    if (!cerrar) {
+      expect(p.s.iMesa).toBe(5);
+      expect(p.s.productosVenta.map((l) => [l.confirmado, l.cantidadOriginal, l.cantidadAgregada])).toEqual(
+        carrito().map((l) => [true, l.rcantidad, 0]),
+      );
+      expect([p.s.hayProductosSinGuardar, p.s.productosSnapshot?.length]).toEqual([false, carrito().length]);
+      expect(p.toasts.estado.toasts.at(-1)!.texto).toBe('Pedido guardado correctamente');
+    }
+    expect(p.s.pedidosItemsCache).toEqual({});
   });
 });

@@ -226,6 +226,26 @@ export interface SuperficiePedidos {
   enviarPedidoDeMesa(pedido: CabeceraPedido, items: LineaPedido[], pedidosstock?: unknown[]): Promise<void>;
 }
 
+/**
+ * What follows a table order the server took: `mesa` was the open table,
+ * `cierre` says the save closed it for the bill, `dejarMesa` is the landed
+ * follow-up (the table is left and the cart cleared).
+ */
+export type AlGuardarMesa = (mesa: number, cierre: boolean, dejarMesa: () => void) => void;
+
+/** The table-order post of each screen state, with the follow-up a layer chooses. */
+const enviosDeMesa = new WeakMap<Pantalla, (alGuardar: AlGuardarMesa) => Pantalla['enviarPedidoDeMesa']>();
+
+/**
+ * A table-order post of `s` (the same request, refusal and failure handling
+ * as the landed one) whose success runs `alGuardar`. Build it once per layer.
+ */
+export function envioPedidoDeMesa(s: Pantalla, alGuardar: AlGuardarMesa): Pantalla['enviarPedidoDeMesa'] {
+  const crear = enviosDeMesa.get(s);
+  if (!crear) throw new Error('El envío de pedidos de mesa no está instalado');
+  return crear(alGuardar);
+}
+
 export function instalarPedidos(s: Pantalla): void {
   const toasts = tinyToast;
   const ahora = () => new Date(s.entorno.reloj.ahora()).toISOString();
@@ -291,6 +311,43 @@ export function instalarPedidos(s: Pantalla): void {
     return r;
   };
 
+  /** The landed follow-up of a saved table order: the table is left and the sale cleared. */
+  const dejarMesaTrasGuardar: AlGuardarMesa = (mesa) => {
+    s.cambiarMesa(0);
+    toasts.show(mesa ? `✓ Pedido guardado Mesa ${mesa}` : '✓ Pedido guardado', {
+      type: 'success',
+      position: 'top-center',
+      duration: 2000,
+    });
+  };
+
+  const enviarMesa =
+    (alGuardar: AlGuardarMesa): Pantalla['enviarPedidoDeMesa'] =>
+    async (pedido, items, pedidosstock) => {
+      if (s.procesando) return;
+      const cierre = s.cerrarMesa;
+      const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock, cierre);
+      const devolverEstado = () => {
+        s.cerrarMesa = false;
+        if (cierre && estadoAntesDeCerrar !== null) s.estadoMesa = estadoAntesDeCerrar;
+        estadoAntesDeCerrar = null;
+      };
+      const r = await postearPedido(sobre, 'el pedido de mesa', devolverEstado);
+      if (!r) return;
+      const res = leerRespuestaPedido(r.data);
+      if (!res.ok) {
+        devolverEstado();
+        toasts.show(res.mensaje, { type: 'error', position: 'top-center' });
+        return;
+      }
+      estadoAntesDeCerrar = null;
+      const mesa = s.iMesa;
+      void s.actualizarMesaKestrana();
+      delete s.pedidosItemsCache[s.idMesa];
+      alGuardar(mesa, cierre, () => dejarMesaTrasGuardar(mesa, cierre, () => {}));
+    };
+  enviosDeMesa.set(s, enviarMesa);
+
   definir<Pantalla>(s, 'pedidos', {
     cerrarMesa: false,
     mesaCerrada: false,
@@ -333,33 +390,6 @@ export function instalarPedidos(s: Pantalla): void {
       toasts.show('✓ Pedido guardado correctamente', { type: 'success', position: 'top-center', duration: 2000 });
     },
 
-    enviarPedidoDeMesa: async (pedido, items, pedidosstock) => {
-      if (s.procesando) return;
-      const cierre = s.cerrarMesa;
-      const sobre = sobrePedido(credenciales(), pedido, items, pedidosstock, cierre);
-      const devolverEstado = () => {
-        s.cerrarMesa = false;
-        if (cierre && estadoAntesDeCerrar !== null) s.estadoMesa = estadoAntesDeCerrar;
-        estadoAntesDeCerrar = null;
-      };
-      const r = await postearPedido(sobre, 'el pedido de mesa', devolverEstado);
-      if (!r) return;
-      const res = leerRespuestaPedido(r.data);
-      if (!res.ok) {
-        devolverEstado();
-        toasts.show(res.mensaje, { type: 'error', position: 'top-center' });
-        return;
-      }
-      estadoAntesDeCerrar = null;
-      const mesa = s.iMesa;
-      void s.actualizarMesaKestrana();
-      delete s.pedidosItemsCache[s.idMesa];
-      s.cambiarMesa(0);
-      toasts.show(mesa ? `✓ Pedido guardado Mesa ${mesa}` : '✓ Pedido guardado', {
-        type: 'success',
-        position: 'top-center',
-        duration: 2000,
-      });
-    },
+    enviarPedidoDeMesa: enviarMesa(dejarMesaTrasGuardar),
   });
 }

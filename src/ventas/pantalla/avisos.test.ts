@@ -60,6 +60,18 @@ describe('toast service', () => {
     expect(t.estado.toasts.map((x) => x.texto)).toEqual(['m4', 'm5']);
   });
 
+  it('a removed toast fades for 300 ms before it leaves the page, and is never counted meanwhile', () => {
+    const { reloj, avanzar } = relojFalso();
+    const t = crearServicioToast(reloj);
+    t.show('uno', { duration: 1000 });
+    avanzar(1000);
+    expect([t.estado.toasts.length, t.estado.saliendo.map((x) => x.texto)]).toEqual([0, ['uno']]);
+    avanzar(299);
+    expect(t.estado.saliendo).toHaveLength(1);
+    avanzar(1);
+    expect(t.estado.saliendo).toHaveLength(0);
+  });
+
   it('hide keeps only young error toasts', () => {
     const { reloj, avanzar } = relojFalso();
     const t = crearServicioToast(reloj);

@@ -55,6 +55,8 @@ export interface Reloj {
 export const relojReal: Reloj = crearReloj();
 
 const MAXIMO = 4;
+/** How long a removed toast fades before it leaves the page. */
+const SALIDA = 300;
 const TIPOS: readonly TipoToast[] = ['success', 'error', 'warning', 'info'];
 const CRITICO = /Faltante|Error al grabar|No se encontró/;
 
@@ -106,7 +108,13 @@ function opcionesDeRegistro(m: unknown): OpcionesToast {
 }
 
 export function crearServicioToast(reloj: Reloj = relojReal) {
-  const estado = reactive({ toasts: [] as Toast[], fijo: '' as string, fijoVisible: false });
+  const estado = reactive({
+    toasts: [] as Toast[],
+    /** Toasts just removed, fading out for 300 ms before they leave the page (shown only, never counted). */
+    saliendo: [] as Toast[],
+    fijo: '' as string,
+    fijoVisible: false,
+  });
   const temporizadores = new Map<number, unknown>();
   /** Toasts counted for the limit of four, oldest first; a refused removal leaves one on screen but unlisted. */
   let listados: number[] = [];
@@ -115,7 +123,14 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
 
   function quitar(id: number) {
     const i = estado.toasts.findIndex((t) => t.id === id);
-    if (i >= 0) estado.toasts.splice(i, 1);
+    if (i >= 0) {
+      const [ido] = estado.toasts.splice(i, 1);
+      estado.saliendo.push(ido!);
+      reloj.despues(SALIDA, () => {
+        const j = estado.saliendo.findIndex((t) => t.id === id);
+        if (j >= 0) estado.saliendo.splice(j, 1);
+      });
+    }
     listados = listados.filter((x) => x !== id);
     const tm = temporizadores.get(id);
     if (tm !== undefined) reloj.cancelar(tm);
@@ -162,7 +177,7 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
         id: siguiente++,
         texto,
         tipo,
-        posicion: o.position ?? 'bottom-right',
+        posicion: o.position ?? 'top-center',
         cerrable: tipo === 'error' || esCritico(texto) || o.closable === true,
         creado: reloj.ahora(),
         duracion: persistente ? 0 : duracionToast(texto, tipo, o.duration),

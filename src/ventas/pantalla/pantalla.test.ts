@@ -94,8 +94,10 @@ describe('operations by name', () => {
     ['ENDPOINTS', 'pantalla'],
     ['mobileView', 'pantalla'],
     ['obtenerProductosFiltrados', 'busqueda'],
+    ['setMobileView', 'marco'],
+    ['familiaSeleccionada', 'busqueda'],
     // Not built yet: the default stays.
-    ['setMobileView', 'pendiente'],
+    ['mostrarModalDescuentoGlobal', 'pendiente'],
   ] as const)('%s has one owner: %s', (nombre, dueno) => {
     const s = crearPantalla(entorno({ servicioSucursales: { get: () => {} } }), true);
     expect(duenoDe(s, nombre)).toBe(dueno);

@@ -37,6 +37,8 @@ import { instalarBotonesAccion } from '../mesas/botonesAccion';
 import { instalarModosTrabajo } from '../mesas/modosTrabajo';
 import { instalarPreferencias } from './preferencias';
 import { instalarPlataforma } from './plataforma';
+import { instalarMarco } from './marco';
+import { instalarReparacion } from './reparacion';
 import { instalarEnvioVenta } from '../cobro/ventaEnvio';
 import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
@@ -218,6 +220,8 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   instalarModosTrabajo(s);
   // Screen preferences from local storage, and the configuration dialog's opening.
   instalarPreferencias(s);
+  // The shell: phone views, the focus keeper, full screen at start-up.
+  instalarMarco(s);
   const API = construirAPI(entorno.location, web, s.WEBAPIKESTRANAONLINE, entorno.ajustes);
   const AUTH = construirAUTH(web, entorno.ajustes);
   const dir = crearDirecciones(API, AUTH, web);
@@ -277,6 +281,9 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
 
   // The sent-items tracker, directly on the cart's add operation.
   instalarSeguimiento(s);
+
+  // Support tools for a blocked screen, and the page's backdrop sweep.
+  instalarReparacion(s);
 
   // Last: no sale or order operation runs while the login screen shows.
   instalarBloqueoLogin(s);

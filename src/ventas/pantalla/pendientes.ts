@@ -6,23 +6,15 @@
  */
 import { pendiente } from '@common/kernel';
 import type { Pantalla } from './superficie';
-import type { Producto, RegistroTabla } from './tipos';
 
 export interface Pendientes {
   /** True while a table's saved lines are being loaded into the cart. */
   cargandoProductosDeMesa: boolean;
-  // catálogo y promociones
-  /** Family picked on the button panel; null while none is. */
-  familiaSeleccionada: RegistroTabla | null;
   // carrito
   /** The global discount dialog is shown; undefined until something opens it (saving closes it only then). */
   mostrarModalDescuentoGlobal: boolean | undefined;
 
   // mesas y login
-  /** Shows one part of the phone layout: the products, the cart or the search. */
-  setMobileView(vista: 'products' | 'cart' | 'search'): void;
-  /** Products of the picked family, taken once the sales screen shows; null until then. */
-  productosFiltrados: Producto[] | null;
   // capa táctil
   /** PIN keys typed on a physical keyboard while the login screen shows; nothing until the touch layer runs. */
   manejarTeclaLogin(ev: KeyboardEvent): void;
@@ -31,14 +23,10 @@ export interface Pendientes {
 export function instalarPendientes(s: Pantalla): void {
   pendiente<Pantalla>(s, {
     cargandoProductosDeMesa: false,
-    // catálogo y promociones
-    familiaSeleccionada: null,
     // carrito
     mostrarModalDescuentoGlobal: undefined,
 
     // mesas y login
-    setMobileView: () => {},
-    productosFiltrados: null,
     // capa táctil
     manejarTeclaLogin: () => {},
   });

@@ -85,3 +85,26 @@ describe('preferences on the screen state', () => {
     s.destruir();
   });
 });
+
+describe('theme marks on the page root', () => {
+  it('"claro" then "oscuro" leaves only theme-dark; "sistema" leaves no mark', () => {
+    localStorage.clear();
+    const s = pantallaDePrueba({ document });
+    s.cambiarTema('claro');
+    const raiz = document.documentElement;
+    expect([raiz.classList.contains('theme-light'), raiz.dataset.theme]).toEqual([true, 'light']);
+    s.cambiarTema('oscuro');
+    expect([raiz.classList.contains('theme-light'), raiz.classList.contains('theme-dark'), raiz.dataset.theme]).toEqual([
+      false,
+      true,
+      'dark',
+    ]);
+    s.cambiarTema('sistema');
+    expect([raiz.classList.contains('theme-dark'), raiz.dataset.theme, localStorage.getItem('temaSeleccionado')]).toEqual([
+      false,
+      undefined,
+      'sistema',
+    ]);
+    s.destruir();
+  });
+});

@@ -10,6 +10,7 @@
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import type { Pantalla } from './pantalla';
+import { enPantallaCompleta, pedirPantallaCompleta, salirPantallaCompleta } from './marco';
 
 export type TamanoCards = 'pequeno' | 'mediano' | 'grande' | 'lista';
 export type Tema = 'claro' | 'oscuro' | 'sistema';
@@ -140,18 +141,29 @@ export function instalarPreferencias(s: Pantalla): void {
     aplicarTema: () => {
       if (!doc) return;
       const efectivo = temaEfectivo(s.temaSeleccionado, dispositivoOscuro());
-      doc.documentElement.dataset.tema = efectivo;
-      doc.documentElement.style.colorScheme = efectivo === 'oscuro' ? 'dark' : 'light';
+      const raiz = doc.documentElement;
+      // Marks of a chosen theme; the system theme carries none (the page follows the device).
+      const elegido = s.temaSeleccionado === 'claro' ? 'light' : s.temaSeleccionado === 'oscuro' ? 'dark' : null;
+      raiz.classList.toggle('theme-light', elegido === 'light');
+      raiz.classList.toggle('theme-dark', elegido === 'dark');
+      if (elegido) raiz.dataset.theme = elegido;
+      else delete raiz.dataset.theme;
+      raiz.dataset.tema = efectivo;
+      raiz.style.colorScheme = efectivo === 'oscuro' ? 'dark' : 'light';
     },
     guardarConfiguracion: () => {},
     togglePantallaCompleta: () => {
       guardar(s, 'checkPantallaCompleta', s.checkPantallaCompleta ? 'T' : 'F');
       if (!doc) return;
-      const enPantalla = Boolean(doc.fullscreenElement);
-      if (s.checkPantallaCompleta && !enPantalla) {
-        doc.documentElement.requestFullscreen?.().catch((e: unknown) => console.warn('Pantalla completa', e));
-      } else if (!s.checkPantallaCompleta && enPantalla) {
-        doc.exitFullscreen?.().catch((e: unknown) => console.warn('Pantalla completa', e));
+      if (s.checkPantallaCompleta) {
+        if (enPantallaCompleta(doc)) return;
+        // A refusal leaves the page windowed and the switch off on screen (the stored "T" stays).
+        pedirPantallaCompleta(doc).catch((e: unknown) => {
+          console.warn('Error al activar pantalla completa:', e);
+          s.checkPantallaCompleta = false;
+        });
+      } else {
+        salirPantallaCompleta(doc).catch((e: unknown) => console.warn('Pantalla completa', e));
       }
     },
     isPortraitMode: () => typeof window !== 'undefined' && window.innerHeight > window.innerWidth,
@@ -189,11 +201,13 @@ export function instalarPreferencias(s: Pantalla): void {
   // The browser's own full-screen exit (Esc) turns the preference off.
   if (doc) {
     const alCambiar = () => {
-      s.checkPantallaCompleta = Boolean(doc.fullscreenElement);
+      s.checkPantallaCompleta = enPantallaCompleta(doc);
       guardar(s, 'checkPantallaCompleta', s.checkPantallaCompleta ? 'T' : 'F');
     };
-    doc.addEventListener('fullscreenchange', alCambiar);
-    detener.push(() => doc.removeEventListener('fullscreenchange', alCambiar));
+    for (const ev of ['fullscreenchange', 'webkitfullscreenchange', 'mozfullscreenchange', 'MSFullscreenChange']) {
+      doc.addEventListener(ev, alCambiar);
+      detener.push(() => doc.removeEventListener(ev, alCambiar));
+    }
     // "sistema" follows the device's dark setting while the page lives.
     if (typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
       const mq = window.matchMedia('(prefers-color-scheme: dark)');

@@ -9,6 +9,8 @@ import type { Entorno } from './pantalla';
 import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from './tipos';
 import type { SuperficieAvisos } from './avisos';
 import type { SuperficiePreferencias } from './preferencias';
+import type { SuperficieMarco } from './marco';
+import type { SuperficieReparacion } from './reparacion';
 import type { SuperficieLogin } from '../login/login';
 import type { SuperficieMesas } from '../mesas/mesas';
 import type { SuperficieCambioMesa } from '../mesas/cambioMesa';
@@ -130,6 +132,7 @@ export interface Pantalla
     SuperficieSucursales,
     SuperficieModosTrabajo,
     SuperficiePreferencias,
+    SuperficieMarco,
     SuperficieCatalogo,
     SuperficiePromociones,
     SuperficieTotales,
@@ -146,6 +149,7 @@ export interface Pantalla
     SuperficieCobro,
     SuperficieTokenQr,
     SuperficieSeguimiento,
+    SuperficieReparacion,
     SuperficieTactil,
     SuperficieBloqueo,
     SuperficiePanelPersonalizable,

@@ -1,57 +1,95 @@
 import { describe, expect, it } from 'vitest';
 import { markRaw, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
+import { RelojFalso } from '@common/reloj';
 import CatalogoGrilla from './CatalogoGrilla.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
+import { pantallaDePrueba } from '../../prueba/entorno';
+import { ejecutarCapaTactil } from '../../pantalla/tactil/tactil';
 import type { Producto } from '../../pantalla/tipos';
 
-function pantalla(n: number) {
-  const { s } = crearPrueba();
-  const productos: Producto[] = Array.from({ length: n }, (_, i) => ({
+const lista = (n: number): Producto[] =>
+  Array.from({ length: n }, (_, i) => ({
     id: `p${i}`,
     scodproducto: String(1000 + i),
     snombre: `Producto ${i}`,
+    stipoproducto: i === 2 ? 'S' : 'P',
     sfamilia: i % 2 === 0 ? 'Pares' : 'Impares',
     rpreciou: 100,
     ...(i === 1 ? { surlimage1: 'http://127.0.0.1/no-existe.png' } : {}),
   }));
-  s.productos = markRaw(productos);
+
+function pantalla(n: number) {
+  const { s } = crearPrueba();
+  s.productos = markRaw(lista(n));
   s.familias = markRaw([{ sfamilia: 'Pares' }, { sfamilia: 'Impares' }]);
   s.vendedor = { id: 'v1', snombre: 'Ana' };
   return s;
 }
 
 describe('catalogue grid', () => {
-  it('pages 2 000 products in by 50 as the list reaches its end, and a family starts again at 50', async () => {
-    const s = pantalla(2000);
-    const w = mount(CatalogoGrilla, { props: { s } });
-    const grilla = w.get('[data-testid="grilla-productos"]');
+  it('with the touch layer: 2 000 products page in by 50 near the end of the grid, and a family starts again', async () => {
+    localStorage.clear();
+    const reloj = new RelojFalso(Date.now());
+    const s = pantallaDePrueba({ reloj, document });
+    s.mostrarLogin = false;
+    s.vendedor = { id: 'v1', snombre: 'Ana' };
+    s.productos = markRaw(lista(2000));
+    const w = mount(CatalogoGrilla, { props: { s }, attachTo: document.body });
+    ejecutarCapaTactil(s);
+    reloj.avanzarSinc(1100);
+    await nextTick();
     const tarjetas = () => w.findAll('[data-producto]').length;
     expect(tarjetas()).toBe(50);
-    const el = grilla.element as HTMLElement;
+    // The families come from the products.
+    expect(w.findAll('nav button').map((b) => b.text())).toEqual(['Todos', 'Impares', 'Pares']);
+
+    const el = w.get('[data-testid="grilla-productos"]').element as HTMLElement;
     Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
     Object.defineProperty(el, 'clientHeight', { value: 400, configurable: true });
-    el.scrollTop = 100;
-    await grilla.trigger('scroll');
+    const desplazar = async (y: number) => {
+      el.scrollTop = y;
+      el.dispatchEvent(new Event('scroll'));
+      reloj.avanzarSinc(200);
+      await nextTick();
+    };
+    await desplazar(100);
     expect(tarjetas()).toBe(50);
-    el.scrollTop = 500;
-    await grilla.trigger('scroll');
+    await desplazar(500);
     expect(tarjetas()).toBe(100);
 
     await w.findAll('nav button').find((b) => b.text() === 'Impares')!.trigger('click');
+    reloj.avanzarSinc(100);
+    await nextTick();
     expect(s.familiaSeleccionada).toMatchObject({ sfamilia: 'Impares' });
     expect(tarjetas()).toBe(50);
     expect(w.findAll('[data-producto]').every((b) => Number(b.attributes('data-producto')) % 2 === 1)).toBe(true);
+
+    // The keyboard walk marks its card.
+    s.seleccionProductos({ key: 'ArrowDown' });
+    s.seleccionProductos({ key: 'ArrowDown' });
+    await nextTick();
+    expect(w.findAll('.keyboard-selected').map((c) => c.attributes('data-producto'))).toEqual(['1003']);
+    w.unmount();
+    s.destruir();
   });
 
-  it('a product without a picture, or whose picture fails, shows the placeholder; a tap adds one unit', async () => {
+  it("a card shows its picture, else its type's placeholder; a failed picture falls back; a tap adds one unit", async () => {
     const s = pantalla(3);
     const w = mount(CatalogoGrilla, { props: { s } });
-    expect(w.findAll('[aria-label="Sin imagen"]')).toHaveLength(2);
-    await w.get('img').trigger('error');
-    expect(w.findAll('[aria-label="Sin imagen"]')).toHaveLength(3);
-    await w.get('[data-producto="1000"]').trigger('click');
+    const fuentes = () => w.findAll('img').map((i) => [i.attributes('src'), i.attributes('alt')]);
+    expect(fuentes()).toEqual([
+      ['./img_producto.svg', 'Sin imagen'],
+      ['http://127.0.0.1/no-existe.png', 'Producto 1'],
+      ['./img_servicio.svg', 'Sin imagen'],
+    ]);
+    await w.findAll('img')[1]!.trigger('error');
+    expect(fuentes()[1]).toEqual(['./img_producto.svg', 'Sin imagen']);
+    await w.findAll('img')[1]!.trigger('error');
+    expect(fuentes()[1]).toEqual(['./box.svg', 'Sin imagen']);
+    await w.get('[data-producto="1000"] button').trigger('click');
     await nextTick();
     expect(s.productosVenta.map((l) => [l.id, l.rcantidad])).toEqual([['p0', 1]]);
+    expect(w.get('[data-producto="1000"] [data-testid="en-carrito"]').text()).toContain('1');
   });
 });

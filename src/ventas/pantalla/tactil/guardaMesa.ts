@@ -6,6 +6,8 @@
 import { watch } from 'vue';
 import type { Pantalla } from '../pantalla';
 import type { LineaVenta } from '../tipos';
+import { num } from '@common/valores';
+import { envioPedidoDeMesa, type AlGuardarMesa } from '../../mesas/pedidos';
 
 /** One cart line as the snapshot keeps it. */
 export interface LineaSnapshotCarrito {
@@ -23,6 +25,8 @@ export interface SuperficieGuardaMesa {
   hayProductosSinGuardar: boolean;
   crearSnapshotProductos(): LineaSnapshotCarrito[] | null;
   verificarCambiosSinGuardar(): void;
+  /** Closes the table list (nothing on the page calls it; kept for the page's scripts). */
+  cerrarMesas(): void;
 }
 
 export function snapshotDe(lineas: readonly LineaVenta[] | null | undefined): LineaSnapshotCarrito[] | null {
@@ -68,6 +72,9 @@ export function crearGuardaMesa(s: Pantalla) {
     crearSnapshotProductos: () => snapshotDe(s.productosVenta),
     verificarCambiosSinGuardar: () => {
       s.hayProductosSinGuardar = snapshotsDistintos(s.crearSnapshotProductos(), s.productosSnapshot);
+    },
+    cerrarMesas: () => {
+      s.mostrarListaMesas = false;
     },
   };
 
@@ -152,5 +159,47 @@ export function crearGuardaMesa(s: Pantalla) {
       },
     );
 
-  return { propias, intentarCambiarMesa, capaCerrarDialogo, capaSnapshot, capaLimpiar, capaGrabar, vigilarFirma };
+  /**
+   * A saved table order keeps the seller on the table with the cart as it is:
+   * its lines now count as sent (so they keep their floor and cannot be
+   * deleted), the snapshot is taken again and the table list opens. Closing
+   * the table for the bill still leaves it, as the charge expects.
+   */
+  const quedarseEnMesa: AlGuardarMesa = (_mesa, cierre, dejarMesa) => {
+    if (cierre) {
+      dejarMesa();
+      return;
+    }
+    for (const l of s.productosVenta) {
+      l.confirmado = true;
+      l.cantidadOriginal = num(l.rcantidad);
+      l.cantidadAgregada = 0;
+    }
+    tomarSnapshot();
+    s.mostrarToast('Pedido guardado correctamente', 'success');
+    if (s.usaMesas()) s.verMesas();
+  };
+  const enviarPedidoDeMesa = envioPedidoDeMesa(s, quedarseEnMesa);
+
+  /**
+   * The layer's table list opener: the list opens at once (mandatory, by its
+   * own rule, while orders mode waits for a table) and the typed digits start
+   * afresh. The core opener's 1 s re-open guard is not in its way.
+   */
+  const verMesas: Pantalla['verMesas'] = () => {
+    s.mostrarListaMesas = true;
+    s.mesaTecladoBuffer = '';
+  };
+
+  return {
+    propias,
+    intentarCambiarMesa,
+    capaCerrarDialogo,
+    capaSnapshot,
+    capaLimpiar,
+    capaGrabar,
+    vigilarFirma,
+    enviarPedidoDeMesa,
+    verMesas,
+  };
 }

@@ -63,8 +63,8 @@ describe('the touch layer start-up', () => {
     reloj.avanzarSinc(1000);
     expect(corridasCapaTactil(s)).toBe(2);
 
-    const t = pantalla();
-    t.familias = [{ id: 'f1', sfamilia: 'Bebidas' }];
+    // The run builds the family list from the products: products with a family give no second run.
+    const t = pantalla([prod('a', { sfamilia: 'Bebidas' }), prod('b')]);
     programarCapaTactil(t);
     reloj.avanzarSinc(5000);
     expect(corridasCapaTactil(t)).toBe(1);

@@ -29,6 +29,7 @@ import {
   vigilarCantidades,
   type SuperficieCantidades,
 } from './cantidades';
+import { crearCatalogoTactil, type SuperficieCatalogoTactil } from './catalogoTactil';
 import { crearClientesTactil, type SuperficieClientesTactil } from './clientesTactil';
 import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
 import { capaBuscador, instalarTeclado } from './teclado';
@@ -38,7 +39,8 @@ import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta }
 /** Fields and operations the touch layer adds to the screen state. */
 export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa,
     SuperficieClientesTactil,
-    SuperficieTeclados {
+    SuperficieTeclados,
+    SuperficieCatalogoTactil {
   /** Quantity typed in front of a touch search; 1 when none. */
   cantidadActualBusqueda: number;
   mostrarToast(mensaje: unknown, tipo?: TipoMostrarToast): void;
@@ -64,6 +66,7 @@ interface Capa {
   confirmar: Pantalla['modalConfirm'];
   elegirMesa: Pantalla['elegirMesaDeLista'];
   configuracion: Pantalla['abrirConfiguracion'];
+  catalogo: ReturnType<typeof crearCatalogoTactil>;
 }
 
 const capas = new WeakMap<Pantalla, Capa>();
@@ -97,6 +100,7 @@ function capaDe(s: Pantalla): Capa {
       configuracion: () => {
         s.mostrarVentanaConfiguracion = true;
       },
+      catalogo: crearCatalogoTactil(s),
     };
     capas.set(s, c);
   }
@@ -110,9 +114,16 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   const primera = c.corridas === 1;
   const q = c.cantidades;
   const g = c.guarda;
+  const cat = c.catalogo;
+  const detener: (() => void)[] = [];
 
+  // Catalogue: the family filter, then the paging (fields set afresh on every run).
+  reemplazar(s, 'obtenerProductosFiltrados', cat.obtenerProductosFiltrados);
+  s.productosFiltrados = s.obtenerProductosFiltrados();
+  if (primera) detener.push(cat.vigilar());
   if (primera) {
     definir<Pantalla>(s, 'tactil', {
+      ...cat.propias,
       ...q.propias,
       ...g.propias,
       ...c.clientes.propias,
@@ -121,18 +132,41 @@ export function ejecutarCapaTactil(s: Pantalla): void {
       mostrarToast: toastTactil(),
       manejarTeclaLogin: teclaLogin(s),
     });
+  } else {
+    Object.assign(s, { paginaActual: 0, cargandoMasProductos: false, todosProductosCargados: false });
   }
+  s.resetearPaginacion();
+  const doc = s.entorno.document;
+  if (doc && primera) {
+    // The grid loads the next page as it scrolls to its end; the family bar, present now, gets its marks.
+    // One listener serves both runs (a second would only ask for the same page twice).
+    const barra = doc.querySelector('.pos-categories') !== null;
+    s.entorno.reloj.despues(1000, () => detener.push(cat.escucharDesplazamiento(doc, barra)));
+    if (barra) {
+      s.entorno.reloj.despues(100, () => {
+        const bar = doc.querySelector('.pos-categories');
+        if (bar) cat.marcasBarra(bar);
+      });
+    }
+  }
+  s.familiaSeleccionada = null;
+  if (!s.familias) s.familias = [];
 
   // Totals: every line recomputed by the touch rule, then summed.
   envolver(s, 'calcularTotales', c.totales);
   envolver(s, 'prepararVenta', c.venta);
   // Add: the card-click stage around the tracker's layer.
   envolver(s, 'agregarProducto', c.clic);
+  // Search: the quantity typed before "*"; the family list built from the products.
+  envolver(s, 'busquedaProductos', cat.capaPrefijo);
+  cat.reconstruirFamilias();
   // Quantities, deletion and the card price.
   reemplazar(s, 'cambiarCantidad', q.cambiarCantidad);
   reemplazar(s, 'eliminarProducto', q.eliminarProducto);
   reemplazar(s, 'formatearCantidad', q.formatearCantidad);
   reemplazar(s, 'obtenerPrecioProducto', q.obtenerPrecioProducto);
+  // The table list opens at once; the typed table digits start afresh.
+  reemplazar(s, 'verMesas', g.verMesas);
   // Table switch: the list closes after the switch.
   envolver(s, 'cambiarMesa', g.capaCerrarDialogo);
   // Customer dialog: opened with the first customers, searched by every word, walked by the arrows.
@@ -145,6 +179,7 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   reemplazar(s, 'productoCambiarPrecio', c.teclados.productoCambiarPrecio);
   reemplazar(s, 'productoCambiarDescuentoPorcentual', c.teclados.productoCambiarDescuentoPorcentual);
   reemplazar(s, 'productoCambiarComentario', c.teclados.productoCambiarComentario);
+  reemplazar(s, 'enfocarProductoActivo', cat.enfocarProductoActivo);
   // The product search does not take the focus from a dialog that is shown.
   envolver(s, 'seleccionarBuscador', c.buscador);
   // Messages and questions.
@@ -158,19 +193,29 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   // Add: the unsaved-changes stage.
   envolver(s, 'agregarProducto', c.sinGuardar);
   reemplazar(s, 'intentarCambiarMesa', g.intentarCambiarMesa);
+  // Table order: a save stays on the table.
+  reemplazar(s, 'enviarPedidoDeMesa', g.enviarPedidoDeMesa);
   reemplazar(s, 'elegirMesaDeLista', c.elegirMesa);
   reemplazar(s, 'clickMesaBarra', c.elegirMesa);
+  // Search box keys: the catalogue walk while it is empty; the typed quantity reset on clearing.
+  envolver(s, 'seleccionProductos', cat.capaSeleccion);
+  envolver(s, 'limpiarBusqueda', cat.capaLimpiar);
   // Add: the effect stage.
   envolver(s, 'agregarProducto', c.efecto);
   reemplazar(s, 'abrirConfiguracion', c.configuracion);
 
   if (primera) {
-    const detener = [vigilarCantidades(s), vigilarCondicionIva(s), g.vigilarFirma()];
+    detener.push(vigilarCantidades(s), vigilarCondicionIva(s), g.vigilarFirma());
     // The page-wide key handler: table numbers, Escape, Enter and the function keys.
-    if (s.entorno.document) detener.push(instalarTeclado(s, s.entorno.document));
-    s.alDestruir(() => detener.forEach((d) => d()));
+    if (doc) detener.push(instalarTeclado(s, doc));
   }
+  s.alDestruir(() => detener.forEach((d) => d()));
   s.cantidadActualBusqueda = 1;
+  // The ordering of the results goes around the search 1.5 s after the run.
+  s.entorno.reloj.despues(1500, () => {
+    if (typeof s.busquedaProductos !== 'function') console.error('busquedaProductos no encontrado');
+    else envolver(s, 'busquedaProductos', cat.capaOrden);
+  });
   // The grouping stage goes around whatever add operation is in place 2 s after the run.
   s.entorno.reloj.despues(2000, () => envolver(s, 'agregarProducto', c.agrupar));
 }

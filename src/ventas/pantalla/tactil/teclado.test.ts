@@ -84,14 +84,14 @@ describe('page-wide keys: the table number', () => {
     r.s.mostrarListaMesas = true;
     for (const k of teclas) r.pulsar(k);
     expect(r.llamadas).toEqual(esperado);
-    expect(r.s.mesaTecleada).toBe('');
+    expect(r.s.mesaTecladoBuffer).toBe('');
   });
 
   it('1, 2, Backspace leaves the digit 1 in the buffer', () => {
     const r = pantalla({ mesas: 20, modo: 1 });
     r.s.mostrarListaMesas = true;
     for (const k of ['1', '2', 'Backspace']) expect(r.pulsar(k)).toBe(true);
-    expect(r.s.mesaTecleada).toBe('1');
+    expect(r.s.mesaTecladoBuffer).toBe('1');
   });
 });
 

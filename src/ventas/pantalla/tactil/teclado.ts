@@ -90,7 +90,7 @@ export function manejarTeclaPagina(s: Pantalla, ev: EventoTecla, ctx: ContextoTe
 
   // 1. Table number typed while the table list shows (the list's own handler may have taken it already).
   if (visible(s.mostrarListaMesas)) {
-    if (/^[0-9]$/.test(k) || ((k === 'Enter' || k === 'Backspace') && s.mesaTecleada !== '')) {
+    if (/^[0-9]$/.test(k) || ((k === 'Enter' || k === 'Backspace') && s.mesaTecladoBuffer !== '')) {
       if (!ev.defaultPrevented) s.teclaModalMesas(ev as KeyboardEvent);
       if (k === 'Enter' || /^[0-9]$/.test(k) || k === 'Backspace') return;
     }

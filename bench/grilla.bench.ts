@@ -1,0 +1,142 @@
+/**
+ * The catalogue grid of the sales terminal in Chromium against the
+ * development server, with 20 000 products of the server's row shape:
+ *
+ * - after a login: from the press of "Aceptar" on the PIN pad to the first
+ *   frame that shows the grid with its first page of cards (target ≤ 100 ms,
+ *   median of 3 fresh page loads);
+ * - after a family switch: from the tap on a family to the first frame that
+ *   shows that family's cards (target ≤ 100 ms, median of 10 taps that
+ *   alternate between two families);
+ * - a scroll to the grid's end: from the scroll to the frame that shows the
+ *   next page (printed; the grid waits 100 ms after a scroll stops, and
+ *   100 ms more before it slices the next page).
+ *
+ * Builds the apps into a temporary folder first.
+ */
+import type { Page } from 'playwright-core';
+import type {} from '../src/common/sonda.ts';
+import { construirApps, iniciarEntornoNavegador, mediana, objetivo, type EntornoNavegador } from './navegador.ts';
+
+const PRODUCTOS = Number(process.env.KESTRANA_BENCH_PRODUCTOS_GRILLA ?? 20000);
+const CARGAS = 3;
+const CAMBIOS = 10;
+const ESPERA = { timeout: 60_000 };
+const TARJETAS = '.pos-catalog-content .pos-product-card';
+
+declare global {
+  interface Window {
+    __grilla?: { t?: number };
+  }
+}
+
+/** Records the time stamp of the next click on the page (capture phase, before any handler). */
+async function marcarClic(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = (window.__grilla ??= {});
+    g.t = undefined;
+    document.addEventListener('click', (ev) => (g.t = ev.timeStamp), { capture: true, once: true });
+  });
+}
+
+/** The first page of cards shows in a visible grid (runs in the page). */
+function gridVisible(_: string | null): boolean {
+  const g = document.querySelector('.pos-catalog-content');
+  return !!g && g.getClientRects().length > 0 && g.querySelectorAll('.pos-product-card').length >= 50;
+}
+
+/** The grid's first card is no longer `antes` (runs in the page). */
+function otraFamilia(antes: string | null): boolean {
+  const c = document.querySelectorAll('.pos-catalog-content .pos-product-card');
+  return c.length > 0 && c[0]!.getAttribute('data-producto') !== antes;
+}
+
+/** Time from the recorded click to the first frame after `listo(arg)` holds in the page. */
+async function hastaFrame(page: Page, listo: (a: string | null) => boolean, arg: string | null): Promise<number> {
+  // Poll on every frame; the frame after the condition holds is the painted one.
+  await page.waitForFunction(listo, arg, { ...ESPERA, polling: 'raf' });
+  const pintado = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
+  const clic = await page.evaluate(() => window.__grilla?.t ?? NaN);
+  return pintado - clic;
+}
+
+/** Opens the terminal, waits for the catalogue and the grid's first page, logs Ana in; ms to the painted grid. */
+async function cargarYEntrar(e: EntornoNavegador, page: Page): Promise<number> {
+  await page.goto(e.urlEscritorio(), { waitUntil: 'load' });
+  await page.waitForFunction(() => (window.__sondaVentas?.leer('productos') ?? 0) > 0, undefined, ESPERA);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 50, TARJETAS, ESPERA);
+  const login = page.getByRole('region', { name: 'Ingreso de vendedor' });
+  for (const d of '1234') {
+    await login.getByRole('group', { name: 'Teclado numérico' }).getByRole('button', { name: d, exact: true }).click();
+    await page.waitForTimeout(150);
+  }
+  await marcarClic(page);
+  await login.getByRole('button', { name: 'Aceptar' }).click();
+  return hastaFrame(page, gridVisible, null);
+}
+
+export default async function correr(): Promise<void> {
+  const apps = await construirApps();
+  let todos = true;
+  try {
+    const e = await iniciarEntornoNavegador({ distDir: apps.dist, productosSinteticos: PRODUCTOS });
+    try {
+      const logins: number[] = [];
+      let page: Page | undefined;
+      for (let i = 0; i < CARGAS; i++) {
+        if (page) await page.context().close();
+        page = await (await e.nuevoContexto()).newPage();
+        logins.push(await cargarYEntrar(e, page));
+      }
+      const p = page!;
+      // Table 1, so the table list leaves the grid uncovered.
+      const lista = p.getByRole('dialog', { name: 'Seleccionar Mesa' });
+      await lista.locator('[data-mesa="1"]').click({ timeout: 30_000 });
+      await lista.waitFor({ state: 'detached' });
+      await p.waitForTimeout(1000);
+
+      const rubros = p.getByRole('navigation', { name: 'Rubros' }).getByRole('button');
+      const nombres = await rubros.allTextContents();
+      const dos = [nombres[1]!.trim(), nombres[2]!.trim()];
+      // Start on the second family, so every measured tap goes to the other one (no card in common).
+      await p.getByRole('navigation', { name: 'Rubros' }).getByRole('button', { name: dos[1], exact: true }).click();
+      await p.waitForTimeout(500);
+      const cambios: number[] = [];
+      for (let i = 0; i < CAMBIOS; i++) {
+        const antes = await p.locator(TARJETAS).first().getAttribute('data-producto');
+        await marcarClic(p);
+        await p.getByRole('navigation', { name: 'Rubros' }).getByRole('button', { name: dos[i % 2], exact: true }).click();
+        cambios.push(await hastaFrame(p, otraFamilia, antes));
+        await p.waitForTimeout(150);
+      }
+
+      // A scroll to the end of the grid: the next page appears.
+      const grilla = p.locator('.pos-catalog-content');
+      const n0 = await p.locator(TARJETAS).count();
+      const t0 = await grilla.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return performance.now();
+      });
+      const t1 = (await (
+        await p.waitForFunction(
+          ({ sel, n }) => (document.querySelectorAll(sel).length > n ? performance.now() : false),
+          { sel: TARJETAS, n: n0 },
+          { ...ESPERA, polling: 'raf' },
+        )
+      ).jsonValue()) as number;
+
+      const f = (v: number[]) => v.map((x) => `${x.toFixed(0)} ms`).join(' / ');
+      console.log(`\n${PRODUCTOS} products:`);
+      console.log(`  login to painted grid: ${f(logins)}`);
+      console.log(`  family tap to painted cards (${dos.join(' ↔ ')}): ${f(cambios)}`);
+      console.log(`  scroll to the end to the next page painted: ${(t1 - t0).toFixed(0)} ms (${n0} → ${n0 + 50} cards)`);
+      todos = objetivo('login to the painted grid (median)', mediana(logins), 100) && todos;
+      todos = objetivo('family tap to its painted cards (median)', mediana(cambios), 100) && todos;
+    } finally {
+      await e.cerrar();
+    }
+  } finally {
+    apps.borrar();
+  }
+  console.log(todos ? '\nEvery grid target MET.' : '\nSome grid targets NOT MET.');
+}

@@ -1,0 +1,52 @@
+/**
+ * The catalogue grid of the sales screen with a large catalogue: cards page
+ * in by 50 as the grid scrolls to its end, and the arrow keys walk the first
+ * page from the empty search box.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../dev-server/demo.ts';
+import { iniciarEntorno, type Entorno } from './entorno';
+import { PaginaCobro } from './paginas/cobro';
+
+let e: Entorno;
+beforeAll(async () => {
+  e = await iniciarEntorno({ productosSinteticos: 2000 });
+});
+afterAll(async () => {
+  await e?.cerrar();
+});
+
+describe('a catalogue of 2 000 products', () => {
+  it('pages in by 50 as the grid scrolls to its end; the arrow keys walk it and Enter adds', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.entrar(e.urlEscritorio(), DEMO.vendedores.ana.pin, DEMO.vendedores.ana.nombre, 3);
+    const grilla = v.page.getByRole('list', { name: 'Productos' });
+    const tarjetas = grilla.getByRole('listitem');
+    await expect.poll(() => tarjetas.count()).toBe(50);
+
+    for (const esperadas of [100, 150]) {
+      await grilla.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      // The scroll settles for 100 ms, then the next page is taken 100 ms later.
+      await v.page.clock.runFor(250);
+      await expect.poll(() => tarjetas.count()).toBe(esperadas);
+    }
+    await expect.poll(() => v.page.getByText('Cargando más productos...').count()).toBe(0);
+
+    // From the empty search box, Down twice marks the second card; Enter adds it.
+    const segunda = await tarjetas.nth(1).getAttribute('data-producto');
+    const nombre = await tarjetas.nth(1).getByRole('button').first().getAttribute('aria-label');
+    await v.cajaBusqueda().focus();
+    await v.page.keyboard.press('ArrowDown');
+    await v.page.keyboard.press('ArrowDown');
+    await v.page.clock.runFor(50);
+    await expect.poll(() => grilla.locator('.keyboard-selected').getAttribute('data-producto')).toBe(segunda);
+    await v.page.keyboard.press('Enter');
+    await expect.poll(() => v.lineas().count()).toBe(1);
+    const [linea] = await v.leer('lineas');
+    expect(linea).toMatchObject({ snombre: nombre, rcantidad: 1 });
+    await v.page.close();
+  });
+});

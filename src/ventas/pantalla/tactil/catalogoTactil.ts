@@ -1,0 +1,330 @@
+/**
+ * The catalogue of the touch screen: the family filter and the family list
+ * built from the products, the grid's pages of 50 cards loaded as the seller
+ * scrolls, the arrow-key walk of the catalogue while the search box is empty,
+ * and the two layers over the product search (the quantity typed before "*"
+ * and the ordering of the results: exact code, then code prefix, then name).
+ */
+import { markRaw, toRaw, watch } from 'vue';
+import type { Temporizador } from '@common/reloj';
+import type { Pantalla } from '../pantalla';
+import type { Producto, RegistroTabla } from '../tipos';
+
+/** Fields and operations the catalogue adds to the screen state. */
+export interface SuperficieCatalogoTactil {
+  /** The pages of `productosFiltrados` loaded so far: what the grid shows. */
+  productosPaginados: Producto[];
+  /** Pages loaded, from 0. */
+  paginaActual: number;
+  productosPorPagina: number;
+  cargandoMasProductos: boolean;
+  todosProductosCargados: boolean;
+  /** Keyboard position in the catalogue; -1 for none. */
+  productoFiltradoSeleccionado: number;
+  seleccionarFamilia(familia: RegistroTabla | null): void;
+  resetearPaginacion(): void;
+  cargarMasProductos(): void;
+}
+
+export const POR_PAGINA = 50;
+/** Keyboard walk of the catalogue stays within the first page. */
+const MAX_RECORRIDO = 50;
+
+const esBlanco = (t: unknown) => String(t ?? '').trim() === '';
+const porLocale = (a: string, b: string) => a.localeCompare(b);
+
+/** One family per distinct non-blank `sfamilia` (as written), in locale order. */
+export function construirFamilias(productos: readonly Producto[]): RegistroTabla[] {
+  const vistos = new Set<string>();
+  for (const p of productos) {
+    if (!p || typeof p.sfamilia !== 'string' || esBlanco(p.sfamilia)) continue;
+    vistos.add(p.sfamilia);
+  }
+  return [...vistos].sort(porLocale).map((f) => ({ sfamilia: f, id: f }));
+}
+
+/** The products of `familia` in catalogue order (the whole list without one; an empty list without products). */
+export function filtrarPorFamilia(
+  productos: readonly Producto[] | null | undefined,
+  familia: RegistroTabla | null | undefined,
+): Producto[] {
+  if (!productos) return [];
+  if (!familia) return productos as Producto[];
+  const nombre = familia.sfamilia;
+  return productos.filter((p) => p && p.sfamilia === nombre);
+}
+
+/**
+ * The quantity written in front of "*": exactly two non-empty parts, the
+ * first starting with a number (decimal point). Null when none is written.
+ */
+export function cantidadDelTexto(texto: string): number | null {
+  const partes = texto.split('*');
+  if (partes.length !== 2 || partes[0] === '' || partes[1] === '') return null;
+  const m = /^(\d+(\.\d*)?|\.\d+)/.exec(partes[0]!);
+  return m ? Number(m[0]) : null;
+}
+
+/**
+ * Results ordered for the searched code: exact code first, then codes that
+ * start with it, then the rest; by name within each group, equal ones in the
+ * order the search gave them.
+ */
+export function ordenarResultados(lista: readonly Producto[], codigo: string): Producto[] {
+  const grupo = (p: Producto) => {
+    const c = String(p.scodproducto ?? '').toLowerCase();
+    return c === codigo ? 0 : c.startsWith(codigo) ? 1 : 2;
+  };
+  return lista
+    .map((p, i) => ({ p, i, g: grupo(p), n: String(p.snombre ?? '') }))
+    .sort((a, b) => a.g - b.g || porLocale(a.n, b.n) || a.i - b.i)
+    .map((x) => x.p);
+}
+
+/** The next keyboard position in a catalogue of `n` products (Down 40, Up 38); other keys keep it. */
+export function pasoRecorrido(pos: number, n: number, codigo: number | undefined): number {
+  const tope = Math.min(n, MAX_RECORRIDO);
+  if (codigo === 40) {
+    const p = pos + 1;
+    return p >= tope ? 0 : p;
+  }
+  if (codigo === 38) {
+    const p = pos - 1;
+    return p < 0 ? Math.min(n - 1, MAX_RECORRIDO - 1) : p;
+  }
+  return pos;
+}
+
+type EventoBusqueda = { keyCode?: number; key?: string; preventDefault?(): void } | null | undefined;
+
+const codigoTecla = (ev: EventoBusqueda): number | undefined => {
+  if (!ev) return undefined;
+  if (typeof ev.keyCode === 'number' && ev.keyCode !== 0) return ev.keyCode;
+  return { ArrowDown: 40, ArrowUp: 38, Enter: 13, Escape: 27 }[ev.key ?? ''];
+};
+
+/** The catalogue's layers and operations for one screen state, built once. */
+export function crearCatalogoTactil(s: Pantalla) {
+  const reloj = s.entorno.reloj;
+
+  const obtenerProductosFiltrados: Pantalla['obtenerProductosFiltrados'] = () => {
+    const lista = filtrarPorFamilia(toRaw(s.productos), toRaw(s.familiaSeleccionada));
+    // A filtered catalogue is replaced whole: kept out of deep reactivity like the catalogue itself.
+    return lista === toRaw(s.productos) ? s.productos : markRaw(lista);
+  };
+
+  /** Appends the next page of the filtered list, as the fields read now. */
+  const cargarPagina = () => {
+    const filtrados = s.productosFiltrados ?? [];
+    const desde = s.paginaActual * POR_PAGINA;
+    const pagina = filtrados.slice(desde, desde + POR_PAGINA);
+    if (pagina.length === 0) s.todosProductosCargados = true;
+    else {
+      s.productosPaginados = markRaw([...toRaw(s.productosPaginados ?? []), ...pagina]);
+      s.paginaActual++;
+      if (s.productosPaginados.length >= filtrados.length) s.todosProductosCargados = true;
+    }
+  };
+
+  /** A further page, 100 ms after the request (a fast scroll asks once). */
+  const cargarMasProductos = () => {
+    if (s.cargandoMasProductos || s.todosProductosCargados) return;
+    s.cargandoMasProductos = true;
+    reloj.despues(100, () => {
+      cargarPagina();
+      s.cargandoMasProductos = false;
+    });
+  };
+
+  const propias = {
+    productosPaginados: markRaw([]) as Producto[],
+    paginaActual: 0,
+    productosPorPagina: POR_PAGINA,
+    cargandoMasProductos: false,
+    todosProductosCargados: false,
+    productoFiltradoSeleccionado: -1,
+    seleccionarFamilia: (f: RegistroTabla | null) => {
+      s.familiaSeleccionada = f;
+    },
+    // The first page of a new family or catalogue is shown at once: the tap paints its cards in the next frame.
+    resetearPaginacion: () => {
+      s.paginaActual = 0;
+      s.productosPaginados = markRaw([]);
+      s.todosProductosCargados = false;
+      s.cargandoMasProductos = false;
+      cargarPagina();
+    },
+    cargarMasProductos,
+  } satisfies Partial<Pantalla>;
+
+  /** The family list from the products; the family table's load may write it later (the later write shows). */
+  const reconstruirFamilias = () => {
+    const lista = toRaw(s.productos);
+    if (!lista || lista.length === 0) return;
+    s.familias = markRaw(construirFamilias(lista));
+  };
+
+  /** Quantity typed before "*": the search sees the code alone. */
+  const capaPrefijo = (anterior: Pantalla['busquedaProductos']): Pantalla['busquedaProductos'] => () => {
+    const b = String(s.busqueda ?? '');
+    const m = /^([\d.]+)\*(.+)$/s.exec(b);
+    // A quantity that is not above 0 stays in the text: the search refuses it with its message.
+    const n = m ? parseFloat(m[1]!) : NaN;
+    if (m && n > 0) {
+      s.cantidadProducto = n;
+      s.busqueda = m[2]!.trim();
+    }
+    anterior();
+  };
+
+  /** The field keeps what was typed; results come back ordered by code before name. */
+  const capaOrden = (anterior: Pantalla['busquedaProductos']): Pantalla['busquedaProductos'] => () => {
+    const entrada = String(s.busqueda ?? '');
+    if (entrada.includes('*')) {
+      const n = cantidadDelTexto(entrada);
+      if (n !== null && n > 0) {
+        s.cantidadProducto = n;
+        s.cantidadActualBusqueda = n;
+      }
+    } else {
+      s.cantidadProducto = 1;
+      s.cantidadActualBusqueda = 1;
+    }
+    anterior();
+    if (s.busqueda !== entrada) s.busqueda = entrada;
+    const res = s.productosBusqueda;
+    if (res && res.length > 0) {
+      const minus = entrada.toLowerCase();
+      const i = minus.indexOf('*');
+      s.productosBusqueda = ordenarResultados(res, i >= 0 ? minus.slice(i + 1) : minus);
+      s.productoSeleccionado = 0;
+    }
+    s.mostrarResultadoBusqueda = (s.productosBusqueda?.length ?? 0) > 0 && entrada.trim() !== '';
+    if (s.busqueda !== entrada) s.busqueda = entrada;
+  };
+
+  let marca: Temporizador | null = null;
+  /** The keyboard mark follows the position (the grid binds it); the card is scrolled into view. */
+  const marcarTarjeta = () => {
+    reloj.cancelar(marca);
+    marca = reloj.despues(10, () => {
+      marca = null;
+      const doc = s.entorno.document;
+      const tarjetas = doc?.querySelectorAll<HTMLElement>('.pos-catalog-content .pos-product-card');
+      const el = tarjetas?.[s.productoFiltradoSeleccionado];
+      if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest' });
+    });
+  };
+
+  /** Keys of the search box: with text, the results; empty, a walk of the catalogue. */
+  const capaSeleccion = (anterior: Pantalla['seleccionProductos']): Pantalla['seleccionProductos'] => (ev) => {
+    const texto = String(s.busqueda ?? '');
+    if (texto.trim() !== '') return anterior(ev);
+    const k = codigoTecla(ev);
+    if (texto === '' && s.productosFiltrados && ev) {
+      const filtrados = s.productosFiltrados;
+      const pos = typeof s.productoFiltradoSeleccionado === 'number' ? s.productoFiltradoSeleccionado : -1;
+      const nueva = pasoRecorrido(pos, filtrados.length, k);
+      if (k === 40 || k === 38) ev.preventDefault?.();
+      s.productoFiltradoSeleccionado = nueva;
+      if (k === 13 && nueva >= 0) {
+        const p = filtrados[nueva];
+        if (p) {
+          if (s.cantidadActualBusqueda > 0) s.cantidadProducto = s.cantidadActualBusqueda;
+          s.agregarProducto(p);
+        }
+      }
+      marcarTarjeta();
+      return;
+    }
+    if (k === 13 && s.productosBusqueda.length > 0 && s.cantidadActualBusqueda > 0) {
+      s.cantidadProducto = s.cantidadActualBusqueda;
+    }
+    return anterior(ev);
+  };
+
+  const enfocarProductoActivo: Pantalla['enfocarProductoActivo'] = () => {
+    const el = s.entorno.document?.querySelector<HTMLElement>('.pos-product-card.selected');
+    if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+  };
+
+  /** Clearing the search resets the typed quantity unless asked to keep it. */
+  const capaLimpiar = (anterior: Pantalla['limpiarBusqueda']): Pantalla['limpiarBusqueda'] => (mantener) => {
+    anterior(mantener);
+    if (mantener !== true) {
+      s.cantidadProducto = 1;
+      s.cantidadActualBusqueda = 1;
+    }
+  };
+
+  /** The catalogue's watches: the family, the product list, the family list. */
+  const vigilar = (): (() => void) => {
+    const parar = [
+      watch(
+        () => s.familiaSeleccionada,
+        () => {
+          s.productosFiltrados = s.obtenerProductosFiltrados();
+          s.productoFiltradoSeleccionado = -1;
+          s.resetearPaginacion();
+        },
+      ),
+      watch(
+        () => s.productos,
+        (lista) => {
+          if (!lista) return;
+          s.productosFiltrados = s.obtenerProductosFiltrados();
+          s.resetearPaginacion();
+          // Catalogue lists are replaced whole, so a new list is the change of content too.
+          if (lista.length > 0) reconstruirFamilias();
+        },
+      ),
+    ];
+    return () => parar.forEach((p) => p());
+  };
+
+  /**
+   * Scroll handling, on the document in the capture phase so it follows the
+   * grid and the family bar however often the screen redraws them: a 100 ms
+   * debounce loads the next page near the grid's end; the family bar is
+   * marked while it hides content above or below.
+   */
+  const marcasBarra = (bar: Element) => {
+    const el = bar as HTMLElement;
+    el.classList.toggle('has-scroll-top', el.scrollTop > 0);
+    el.classList.toggle('has-scroll-bottom', el.scrollHeight > el.clientHeight + el.scrollTop + 1);
+  };
+  const escucharDesplazamiento = (doc: Document, barra: boolean): (() => void) => {
+    let espera: Temporizador | null = null;
+    const alDesplazar = (ev: Event) => {
+      const t = ev.target;
+      if (!(t instanceof Element)) return;
+      if (t.classList.contains('pos-catalog-content')) {
+        reloj.cancelar(espera);
+        espera = reloj.despues(100, () => {
+          espera = null;
+          const el = t as HTMLElement;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 200) s.cargarMasProductos();
+        });
+      } else if (barra && t.classList.contains('pos-categories')) marcasBarra(t);
+    };
+    doc.addEventListener('scroll', alDesplazar, true);
+    return () => {
+      reloj.cancelar(espera);
+      doc.removeEventListener('scroll', alDesplazar, true);
+    };
+  };
+
+  return {
+    propias,
+    obtenerProductosFiltrados,
+    reconstruirFamilias,
+    capaPrefijo,
+    capaOrden,
+    capaSeleccion,
+    capaLimpiar,
+    enfocarProductoActivo,
+    vigilar,
+    marcasBarra,
+    escucharDesplazamiento,
+  };
+}
