@@ -169,6 +169,17 @@ describe('page-wide keys: function keys', () => {
     expect(r.llamadas).toEqual(esperado);
   });
 
+  it('F12 synchronises as the button does: nothing is reloaded while offline', () => {
+    const r = pantalla({});
+    r.s.modoOffline = true;
+    expect(r.pulsar('F12')).toBe(true);
+    expect(r.llamadas).toEqual([]);
+    expect(r.s.modalAlertTexto).toContain('No hay conexión a internet');
+    r.s.modoOffline = false;
+    r.pulsar('F12');
+    expect(r.llamadas).toEqual(['traerTodo']);
+  });
+
   it('F1 opens the family dialog, F2 the customer dialog, F4 asks to clear a sale with lines', () => {
     const r = pantalla({ lineas: 1 });
     r.pulsar('F1');

@@ -149,7 +149,8 @@ export function manejarTeclaPagina(s: Pantalla, ev: EventoTecla, ctx: ContextoTe
         if (s.productosVenta.length > 0 && !mesaRequerida(s)) s.grabar();
         break;
       case 'F12':
-        s.traerTodo();
+        // The manual synchronisation: refused while offline, the cart repriced after it.
+        s.sincronizarManual();
         break;
     }
   }
