@@ -52,6 +52,29 @@ describe('button panel view', () => {
   });
 });
 
+describe('button editor search', () => {
+  it.each([
+    ['producto', 'ag', 'Agua'],
+    ['cliente', 'zap', 'Zapatería Sur'],
+    ['familia', 'beb', 'Bebidas'],
+  ])('%s: the typed text lists matches and a touch picks one', async (tipo, busqueda, nombre) => {
+    const s = pantalla();
+    s.clientes = markRaw([{ id: 'c1', srazonsocial: 'Zapatería Sur', scodcliente: '7' }]);
+    s.familias = markRaw([{ id: 'f1', sfamilia: 'Bebidas' }]);
+    const w = mount(PanelPersonalizable, { props: { s } });
+    const boton = (t: string) => w.findAll('button').find((b) => b.text() === t)!;
+    await boton('Editar panel').trigger('click');
+    await boton('Agregar botón').trigger('click');
+    await w.get(`input[type="radio"][value="${tipo}"]`).trigger('change');
+    await w.get('input[type="search"]').setValue(busqueda);
+    await nextTick();
+    expect(textos(w, 'Resultados')).toEqual([nombre]);
+    await w.get('[aria-label="Resultados"] button').trigger('click');
+    expect(w.get('[data-testid="panel-elegido"]').text()).toBe(`Elegido: ${nombre}`);
+    expect(w.get('[aria-label="Resultados"] button').attributes('aria-pressed')).toBe('true');
+  });
+});
+
 describe('table layout view', () => {
   it('shows the tables of the selected tab with their state, trimmed to the used rows and columns', async () => {
     const s = pantalla();
