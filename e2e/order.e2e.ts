@@ -137,10 +137,7 @@ describe('a table order from the QR address of table 12', () => {
 describe('a table that the kitchen is already working on', () => {
   it("a customer's new save sends the stored line with the kitchen's state and never rolls it back", async () => {
     const o = await telefono('/order/demo/1/MTc='); // table 17
-    await o.agregar(GASEOSA);
-    await o.abrirCarrito();
-    await o.botonFinal().click();
-    await o.toast('✓ Pedido guardado Mesa 17').waitFor();
+    await o.pedirUno(GASEOSA, '✓ Pedido guardado Mesa 17');
     await expect
       .poll(() => o.leer('lineas').then((l) => l.filter((x) => x.isFromMesa).length), { timeout: 5000 })
       .toBe(1);
@@ -247,10 +244,7 @@ describe('the live socket', () => {
 describe('a table whose bill was asked', () => {
   it('follows the state on the live socket, and an added product reopens it', async () => {
     const o = await telefono('/order/demo/1/MTk='); // table 19
-    await o.agregar(GASEOSA);
-    await o.abrirCarrito();
-    await o.botonFinal().click();
-    await o.toast('✓ Pedido guardado Mesa 19').waitFor();
+    await o.pedirUno(GASEOSA, '✓ Pedido guardado Mesa 19');
     await expect.poll(() => o.leer('idMesa')).not.toBeNull();
     const id = (await o.leer('idMesa'))!;
     await expect.poll(() => o.leer('lineas').then((l) => l.length), { timeout: 5000 }).toBe(1);

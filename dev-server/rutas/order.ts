@@ -21,7 +21,7 @@
  * table. The site re-sends the table's stored lines without their options;
  * their option rows are kept, not dropped.
  */
-import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULTS } from '../../src/common/defaults.ts';
@@ -29,8 +29,8 @@ import type { ContextoRutas } from '../contexto.ts';
 import { servirEstatico } from '../estaticos.ts';
 import type { Router } from '../router.ts';
 import { pedidoAbierto } from '../snapshot.ts';
-import { ErrorHttp, fallo, json, type Manejador, type Peticion, type Registro } from '../tipos.ts';
-import { guardarPedido, validarSobre } from './pedidos.ts';
+import { fallo, json, type Manejador, type Peticion, type Registro } from '../tipos.ts';
+import { guardarYPublicar, leerSobre, rechazoCredenciales } from './pedidos.ts';
 
 /** Order settings of a branch that the demo rows leave out. */
 const AJUSTES_SUCURSAL: Registro = {
@@ -66,13 +66,6 @@ export interface OrdenOnline {
   sdomicilio: string;
   InsertedOn: string;
   items: { id: string; idproducto: string; rcantidad: number; sopcionales: string[] }[];
-}
-
-function igual(a: unknown, b: string): boolean {
-  if (typeof a !== 'string') return false;
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -369,20 +362,13 @@ export default function registrar(ctx: ContextoRutas): void {
     'POST',
     'pedidosmesas',
     (p) => {
-      let sobre: unknown;
-      try {
-        sobre = p.json();
-      } catch {
-        return json({ error: 'El cuerpo no es JSON válido' }, 400);
-      }
-      const problema = validarSobre(sobre);
-      if (problema) return json({ error: problema }, 400);
-      const b = sobre as Registro;
+      const leido = leerSobre(p);
+      if ('rechazo' in leido) return leido.rechazo;
+      const b = leido.sobre;
       // Under the cloud's /api/ the terminal's own orders share this path: they go on to its route.
       if (p.personalidad === 'cloud' && (b.pedido as Registro).scodvendedor !== VENDEDOR_ORDER) return null;
-      if (b.param_idvendedor !== ajustes.webSellerId || !igual(b.param_codigo, ajustes.webSellerCode)) {
-        return json({ error: 'Credenciales inválidas' }, 401);
-      }
+      const rechazo = rechazoCredenciales(ctx, b);
+      if (rechazo) return rechazo;
       const id = String((b.pedido as Registro).id);
       const previas = new Map(tablas.buscar('pedidositems', { idpedido: id }).map((l) => [String(l.id), l]));
       const opcionesPrevias = tablas.buscar('pedidosstock', { idpedido: id }).filter(activo);
@@ -395,14 +381,7 @@ export default function registrar(ctx: ContextoRutas): void {
           .map((o) => ({ ...o, idnumlinea: it.idnumlinea }));
         return { ...it, opcionales: propias };
       });
-      try {
-        guardarPedido(ctx, { ...b, items });
-      } catch (e) {
-        if (e instanceof ErrorHttp) return json({ error: e.message }, e.estado);
-        throw e;
-      }
-      ctx.publicar();
-      return json({});
+      return guardarYPublicar(ctx, { ...b, items });
     },
     false,
   );

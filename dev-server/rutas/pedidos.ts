@@ -12,13 +12,14 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ContextoRutas } from '../contexto.ts';
 import { pedidoAbierto } from '../snapshot.ts';
-import { ErrorHttp, json, type Peticion, type Registro } from '../tipos.ts';
+import { ErrorHttp, json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
 
 function esObjeto(v: unknown): v is Registro {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function igual(a: unknown, b: string): boolean {
+/** Compares a sent secret with the expected one in constant time. */
+export function igual(a: unknown, b: string): boolean {
   if (typeof a !== 'string') return false;
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -38,6 +39,39 @@ export function validarSobre(b: unknown): string | null {
   for (const i of b.items) if (!esObjeto(i)) return 'Cada item debe ser un objeto';
   if (b.pedidosstock !== undefined && !Array.isArray(b.pedidosstock)) return 'pedidosstock debe ser una lista';
   return null;
+}
+
+/** Reads a `pedidosmesas` body: the checked envelope, or the answer that refuses it. */
+export function leerSobre(p: Peticion): { sobre: Registro } | { rechazo: Respuesta } {
+  let sobre: unknown;
+  try {
+    sobre = p.json();
+  } catch {
+    return { rechazo: json({ error: 'El cuerpo no es JSON válido' }, 400) };
+  }
+  const problema = validarSobre(sobre);
+  if (problema) return { rechazo: json({ error: problema }, 400) };
+  return { sobre: sobre as Registro };
+}
+
+/** The web seller's credentials carried in an envelope; null when they are right. */
+export function rechazoCredenciales(ctx: ContextoRutas, b: Registro): Respuesta | null {
+  if (b.param_idvendedor !== ctx.ajustes.webSellerId || !igual(b.param_codigo, ctx.ajustes.webSellerCode)) {
+    return json({ error: 'Credenciales inválidas' }, 401);
+  }
+  return null;
+}
+
+/** Stores the envelope's order and publishes the new snapshot; a refused order answers its status. */
+export function guardarYPublicar(ctx: ContextoRutas, b: Registro): Respuesta {
+  try {
+    guardarPedido(ctx, b);
+  } catch (e) {
+    if (e instanceof ErrorHttp) return json({ error: e.message }, e.estado);
+    throw e;
+  }
+  ctx.publicar();
+  return json({});
 }
 
 /** Stores one order as sent; returns its id. */
@@ -121,26 +155,9 @@ export default function registrar(ctx: ContextoRutas): void {
   const { router } = ctx;
 
   router.post('/api/pedidosmesas', (p) => {
-    let sobre: unknown;
-    try {
-      sobre = p.json();
-    } catch {
-      return json({ error: 'El cuerpo no es JSON válido' }, 400);
-    }
-    const problema = validarSobre(sobre);
-    if (problema) return json({ error: problema }, 400);
-    const b = sobre as Registro;
-    if (b.param_idvendedor !== ctx.ajustes.webSellerId || !igual(b.param_codigo, ctx.ajustes.webSellerCode)) {
-      return json({ error: 'Credenciales inválidas' }, 401);
-    }
-    try {
-      guardarPedido(ctx, b);
-    } catch (e) {
-      if (e instanceof ErrorHttp) return json({ error: e.message }, e.estado);
-      throw e;
-    }
-    ctx.publicar();
-    return json({});
+    const leido = leerSobre(p);
+    if ('rechazo' in leido) return leido.rechazo;
+    return rechazoCredenciales(ctx, leido.sobre) ?? guardarYPublicar(ctx, leido.sobre);
   });
 
   // Stored orders (header records); desktop reads narrow them with `imesa` and `itipo`.

@@ -15,6 +15,11 @@ export class PaginaBloqueo extends PaginaCarrito {
     return this.page.getByTestId('login-subtitulo');
   }
 
+  /** The lock symbol in the PIN screen's corner, shown only while locked. */
+  candado(): Locator {
+    return this.page.getByTestId('login-candado');
+  }
+
   /** Lets the idle time pass without any input. */
   async esperarInactividad(ms = INACTIVIDAD_MS): Promise<void> {
     await this.page.clock.runFor(ms);
@@ -23,6 +28,7 @@ export class PaginaBloqueo extends PaginaCarrito {
   async esperarBloqueo(): Promise<void> {
     await this.pantallaLogin().waitFor();
     await expect.poll(() => this.subtitulo().textContent()).toBe('Sesión bloqueada por inactividad');
+    await this.candado().waitFor();
     expect(await this.pantallaVenta().isVisible()).toBe(false);
   }
 }

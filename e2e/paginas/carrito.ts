@@ -16,6 +16,18 @@ export class PaginaCarrito extends PaginaLogin {
    * Opens the terminal, logs in with the seller's PIN on the real login
    * screen and opens a free table from the table list that follows.
    */
+  /**
+   * Once the products are in, the company works with tables: the table list
+   * opens when the company record is checked, and the table is picked there.
+   */
+  protected async elegirDeLista(mesa: number): Promise<void> {
+    await this.esperarProductos();
+    await this.page.clock.runFor(2000);
+    const lista = this.page.getByRole('dialog', { name: 'Seleccionar Mesa' });
+    await lista.locator(`[data-mesa="${mesa}"]`).click();
+    await lista.waitFor({ state: 'detached' });
+  }
+
   async entrar(url: string, pin: string, nombre: string, mesa: number): Promise<void> {
     await this.instalarReloj();
     await this.abrir(url);
@@ -23,12 +35,7 @@ export class PaginaCarrito extends PaginaLogin {
     await this.ingresar(pin);
     await expect.poll(() => this.vendedor().textContent()).toBe(nombre);
     await this.pantallaVenta().waitFor();
-    await this.esperarProductos();
-    // The company works with tables: the table list opens once the company record is checked.
-    await this.page.clock.runFor(2000);
-    const lista = this.page.getByRole('dialog', { name: 'Seleccionar Mesa' });
-    await lista.locator(`[data-mesa="${mesa}"]`).click();
-    await lista.waitFor({ state: 'detached' });
+    await this.elegirDeLista(mesa);
     await expect
       .poll(() => this.page.getByTestId('cabecera-mesa').getByText(`MESA ${mesa}`, { exact: true }).count())
       .toBe(1);

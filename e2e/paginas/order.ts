@@ -76,6 +76,14 @@ export class PaginaOrder {
     await this.carrito().getByRole('heading', { name: 'Tu pedido' }).waitFor();
   }
 
+  /** Adds one product, opens the cart and presses its final button; waits for the given notice. */
+  async pedirUno(nombre: string, aviso: string): Promise<void> {
+    await this.agregar(nombre);
+    await this.abrirCarrito();
+    await this.botonFinal().click();
+    await this.toast(aviso).waitFor();
+  }
+
   lineas(): Locator {
     return this.carrito().getByRole('listitem');
   }

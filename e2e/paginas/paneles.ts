@@ -48,11 +48,7 @@ export class PaginaPaneles extends PaginaCarrito {
    */
   async volverAMesa(mesa: number, pin: string): Promise<void> {
     await this.pantallaVenta().waitFor();
-    await this.esperarProductos();
-    await this.page.clock.runFor(2000);
-    const lista = this.page.getByRole('dialog', { name: 'Seleccionar Mesa' });
-    await lista.locator(`[data-mesa="${mesa}"]`).click();
-    await lista.waitFor({ state: 'detached' });
+    await this.elegirDeLista(mesa);
     await this.page.clock.runFor(200);
     const pinMesa = this.page.getByRole('dialog', { name: `Ingresar a Mesa ${mesa}` });
     await pinMesa.waitFor();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClienteHttp } from '@common/http';
 import { RelojFalso, vaciarPromesas } from '@common/reloj';
-import type { SocketMinimo } from '@common/socket';
+import { SocketFalso } from './prueba/socketFalso';
 import { KestranaApp } from './app';
 import { crearConfig } from './config';
 import { crearEstado } from './estado';
@@ -28,21 +28,6 @@ class Memoria {
   }
   removeItem(k: string) {
     this.datos.delete(k);
-  }
-}
-
-class SocketFalso implements SocketMinimo {
-  readyState = 0;
-  onopen: ((e: Event) => void) | null = null;
-  onmessage: ((e: MessageEvent) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
-  onclose: ((e: CloseEvent) => void) | null = null;
-  enviados: string[] = [];
-  send(t: string) {
-    this.enviados.push(t);
-  }
-  close() {
-    this.readyState = 3;
   }
 }
 

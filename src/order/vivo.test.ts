@@ -1,32 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RelojFalso } from '@common/reloj';
 import { comprimirFrame } from '@common/snapshot';
-import type { SocketMinimo } from '@common/socket';
+import { SocketFalso } from './prueba/socketFalso';
 import { decodificarMensaje, efectosDeMensaje, SocketVivo } from './vivo';
-
-class SocketFalso implements SocketMinimo {
-  readyState = 0;
-  onopen: ((e: Event) => void) | null = null;
-  onmessage: ((e: MessageEvent) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
-  onclose: ((e: CloseEvent) => void) | null = null;
-  enviados: string[] = [];
-  abrir() {
-    this.readyState = 1;
-    this.onopen?.(new Event('open'));
-  }
-  recibir(data: unknown) {
-    this.onmessage?.(new MessageEvent('message', { data }));
-  }
-  send(t: string) {
-    this.enviados.push(t);
-  }
-  close() {
-    if (this.readyState === 3) return;
-    this.readyState = 3;
-    this.onclose?.(new CloseEvent('close'));
-  }
-}
 
 describe('frames of the live socket', () => {
   const log: string[] = [];

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
-import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
 import { tinyToast } from '../pantalla/avisos';
-import { pantallaDePrueba } from '../prueba/entorno';
-import { HttpFalso, RelojFalso, vaciar, type Llamada } from '../prueba/pruebaVenta';
+import { vaciar, type Llamada } from '../prueba/pruebaVenta';
 import {
   CLAVE_PANEL_WEB,
   formaGuardada,
@@ -19,15 +17,9 @@ import {
   type BotonPanel,
 } from './panelPersonalizable';
 import { leerEntradaRapida, moverSeleccion, TEXTO_ELIJA } from './editorPanel';
+import { aislarTerminales, terminalConRuta } from './prueba/terminal';
 
-const nunca = () => new Promise(() => {});
-let estados: Pantalla[] = [];
-afterEach(() => {
-  for (const s of estados) s.destruir();
-  estados = [];
-  vi.restoreAllMocks();
-});
-beforeEach(() => localStorage.clear());
+aislarTerminales();
 
 const productos: Producto[] = [
   { id: 'p1', snombre: 'Agua', scodproducto: '121', idfamilia: 'f1', sean: '7790001' },
@@ -45,12 +37,7 @@ const familias: RegistroTabla[] = [
 
 /** A desktop terminal whose panel reads and saves go to `guion`; every other request stays unanswered. */
 function terminal(guion: (ll: Llamada) => unknown = () => [], o: { web?: boolean } = {}) {
-  const reloj = new RelojFalso();
-  const http = new HttpFalso((ll) => (ll.url.includes('/panelpersonalizable') ? guion(ll) : nunca()));
-  const s = pantallaDePrueba({ http, reloj, web: o.web });
-  estados.push(s);
-  s.mostrarLogin = false;
-  s.vendedor = { id: 'v1' };
+  const { s, http, reloj } = terminalConRuta('/panelpersonalizable', guion, o);
   s.productos = markRaw(productos);
   s.clientes = markRaw(clientes);
   s.familias = markRaw(familias);

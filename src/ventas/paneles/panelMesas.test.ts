@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErrorHttp } from '@common/http';
-import type { Pantalla } from '../pantalla/pantalla';
 import { tinyToast } from '../pantalla/avisos';
-import { pantallaDePrueba } from '../prueba/entorno';
-import { HttpFalso, RelojFalso, type Llamada } from '../prueba/pruebaVenta';
+import { type Llamada } from '../prueba/pruebaVenta';
 import {
   armarGrilla,
   igualSuelto,
@@ -15,15 +13,9 @@ import {
   TEXTO_SIN_CARGAR_MESAS,
   type ItemPanelMesas,
 } from './panelMesas';
+import { aislarTerminales, terminalConRuta } from './prueba/terminal';
 
-const nunca = () => new Promise(() => {});
-let estados: Pantalla[] = [];
-afterEach(() => {
-  for (const s of estados) s.destruir();
-  estados = [];
-  vi.restoreAllMocks();
-});
-beforeEach(() => localStorage.clear());
+aislarTerminales();
 
 const T2 = 'aaaa-bbbb';
 const mesa = (
@@ -49,11 +41,7 @@ const config = (): ItemPanelMesas => ({
 });
 
 function terminal(guion: (ll: Llamada) => unknown = () => []) {
-  const http = new HttpFalso((ll) => (ll.url.includes('/panelmesas') ? guion(ll) : nunca()));
-  const s = pantallaDePrueba({ http, reloj: new RelojFalso() });
-  estados.push(s);
-  s.mostrarLogin = false;
-  s.vendedor = { id: 'v1' };
+  const { s, http } = terminalConRuta('/panelmesas', guion);
   const posts = () => http.a('panelmesas').filter((l) => l.metodo === 'POST');
   return { s, http, posts };
 }

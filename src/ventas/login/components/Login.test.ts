@@ -59,6 +59,22 @@ describe('login screen', () => {
     expect(w.get('[data-testid="login-subtitulo"]').text()).toBe('Sesión bloqueada por inactividad');
   });
 
+  it('marks the screen only while locked: lock symbol, amber lock text and the pulsing panel', async () => {
+    const { s, w } = montar(null);
+    const marcas = () => ({
+      candado: w.find('[data-testid="login-candado"]').exists(),
+      bloqueada: w.get('.kv-login-caja').classes().includes('kv-login-bloqueada'),
+    });
+    expect(marcas()).toEqual({ candado: false, bloqueada: false });
+    s.inactivityLock = true;
+    await nextTick();
+    expect(marcas()).toEqual({ candado: true, bloqueada: true });
+    expect(w.get('[data-testid="login-candado"]').attributes('aria-hidden')).toBe('true');
+    s.inactivityLock = false;
+    await nextTick();
+    expect(marcas()).toEqual({ candado: false, bloqueada: false });
+  });
+
   it('disappears once the login flag clears', async () => {
     const { s, w } = montar(null);
     s.mostrarLogin = false;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { markRaw, nextTick } from 'vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
@@ -52,6 +52,29 @@ describe('button panel view', () => {
   });
 });
 
+describe('button editor search', () => {
+  it.each([
+    ['producto', 'ag', 'Agua'],
+    ['cliente', 'zap', 'Zapatería Sur'],
+    ['familia', 'beb', 'Bebidas'],
+  ])('%s: the typed text lists matches and a touch picks one', async (tipo, busqueda, nombre) => {
+    const s = pantalla();
+    s.clientes = markRaw([{ id: 'c1', srazonsocial: 'Zapatería Sur', scodcliente: '7' }]);
+    s.familias = markRaw([{ id: 'f1', sfamilia: 'Bebidas' }]);
+    const w = mount(PanelPersonalizable, { props: { s } });
+    const boton = (t: string) => w.findAll('button').find((b) => b.text() === t)!;
+    await boton('Editar panel').trigger('click');
+    await boton('Agregar botón').trigger('click');
+    await w.get(`input[type="radio"][value="${tipo}"]`).trigger('change');
+    await w.get('input[type="search"]').setValue(busqueda);
+    await nextTick();
+    expect(textos(w, 'Resultados')).toEqual([nombre]);
+    await w.get('[aria-label="Resultados"] button').trigger('click');
+    expect(w.get('[data-testid="panel-elegido"]').text()).toBe(`Elegido: ${nombre}`);
+    expect(w.get('[aria-label="Resultados"] button').attributes('aria-pressed')).toBe('true');
+  });
+});
+
 describe('table layout view', () => {
   it('shows the tables of the selected tab with their state, trimmed to the used rows and columns', async () => {
     const s = pantalla();
@@ -69,5 +92,31 @@ describe('table layout view', () => {
     expect(celdas).toEqual(['Mesa 1 Libre', 'Mesa 2 Ocupada']);
     // Two rows of three columns: four empty places.
     expect(document.querySelectorAll('.kv-plano-vacia')).toHaveLength(4);
+  });
+
+  it.each([
+    ['mostrarModalEditarMesa', 'Guardar mesa', 'guardarMesa', 'Quitar mesa', 'eliminarMesa'],
+    ['mostrarModalAgregarTab', 'Agregar pestaña', 'guardarNuevaTab', undefined, undefined],
+    ['mostrarModalEditarTab', 'Guardar pestaña', 'guardarTab', 'Eliminar pestaña', 'eliminarTab'],
+  ] as const)('editor %s: its buttons go to their operations', async (bandera, guardar, alGuardar, otra, alOtra) => {
+    const s = pantalla();
+    const ops = {
+      guardarMesa: vi.spyOn(s, 'guardarMesa').mockResolvedValue(undefined),
+      eliminarMesa: vi.spyOn(s, 'eliminarMesa').mockResolvedValue(undefined),
+      guardarNuevaTab: vi.spyOn(s, 'guardarNuevaTab').mockResolvedValue(undefined),
+      guardarTab: vi.spyOn(s, 'guardarTab').mockResolvedValue(undefined),
+      eliminarTab: vi.spyOn(s, 'eliminarTab').mockResolvedValue(undefined),
+    };
+    mount(PanelMesas, { props: { s }, attachTo: document.body });
+    s[bandera] = true;
+    await nextTick();
+    await nextTick();
+    const boton = (t: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === t);
+    boton(guardar)!.click();
+    if (otra) boton(otra)!.click();
+    const llamadas = Object.fromEntries(Object.entries(ops).map(([k, f]) => [k, f.mock.calls.length]));
+    expect(llamadas).toEqual(
+      Object.fromEntries(Object.keys(ops).map((k) => [k, k === alGuardar || k === alOtra ? 1 : 0])),
+    );
   });
 });
