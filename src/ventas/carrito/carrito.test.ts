@@ -4,6 +4,7 @@ import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import { pantallaDePrueba } from '../prueba/entorno';
+import { productoDePrueba } from '../prueba/pruebaPantalla';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 import { precioDeLista } from './carrito';
 
@@ -22,17 +23,8 @@ function pantalla(productos: Producto[] = [], links: RegistroTabla[] = []): Pant
   return s;
 }
 
-const prod = (id: string, over: Partial<Producto> = {}): Producto => ({
-  id,
-  snombre: `Producto ${id}`,
-  scodproducto: id,
-  stipoproducto: 'P',
-  rpreciou: 100,
-  rporciva: 21,
-  besfraccionado: 'F',
-  rtopedescuento: 30,
-  ...over,
-});
+const prod = (id: string, over: Partial<Producto> = {}): Producto =>
+  productoDePrueba(id, { rtopedescuento: 30, ...over });
 
 beforeEach(() => {
   tinyToast.estado.toasts.splice(0);

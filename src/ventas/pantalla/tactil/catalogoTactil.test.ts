@@ -4,42 +4,22 @@ import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../avisos';
 import type { Pantalla } from '../pantalla';
-import { pantallaDePrueba } from '../../prueba/entorno';
+import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
 import type { Producto } from '../tipos';
-import { corridasCapaTactil, ejecutarCapaTactil, programarCapaTactil } from './tactil';
+import { ejecutarCapaTactil } from './tactil';
 import { cantidadDelTexto, construirFamilias, ordenarResultados, pasoRecorrido } from './catalogoTactil';
 
 let reloj: RelojFalso;
 
-const prod = (id: string, over: Partial<Producto> = {}): Producto => ({
-  id,
-  snombre: `Producto ${id}`,
-  scodproducto: id,
-  stipoproducto: 'P',
-  rpreciou: 100,
-  rporciva: 21,
-  besfraccionado: 'F',
-  ...over,
-});
+const prod = productoDePrueba;
 
 function pantalla(productos: Producto[]): Pantalla {
-  localStorage.clear();
-  reloj = new RelojFalso(Date.UTC(2026, 2, 5, 17, 7, 9));
-  const s = pantallaDePrueba({ reloj });
-  s.mostrarLogin = false;
-  s.vendedor = { id: 'v1', snombre: 'Ana' };
-  s.productos = markRaw(productos);
-  s.preferencias = null;
-  return s;
+  const r = pantallaEnReloj(productos);
+  reloj = r.reloj;
+  return r.s;
 }
 
-/** The layer as the page installs it, twice, with its delayed stages done. */
-function conCapaDosVeces(s: Pantalla): void {
-  programarCapaTactil(s);
-  reloj.avanzarSinc(2000);
-  expect(corridasCapaTactil(s)).toBe(2);
-  reloj.avanzarSinc(2000);
-}
+const conCapaDosVeces = (s: Pantalla) => conCapa(s, reloj);
 
 const muchos = (n: number) => Array.from({ length: n }, (_, i) => prod(String(1000 + i)));
 
@@ -65,7 +45,11 @@ describe('family list built from the products', () => {
   });
 
   it('the run builds it, a blank family shows only under "Todos", and a new catalogue rebuilds it', async () => {
-    const s = pantalla([prod('a', { sfamilia: 'Bebidas' }), prod('b', { sfamilia: '  ' }), prod('c', { sfamilia: 'bebidas' })]);
+    const s = pantalla([
+      prod('a', { sfamilia: 'Bebidas' }),
+      prod('b', { sfamilia: '  ' }),
+      prod('c', { sfamilia: 'bebidas' }),
+    ]);
     ejecutarCapaTactil(s);
     expect(s.familias.map((f) => f.sfamilia)).toEqual(['bebidas', 'Bebidas']);
     s.seleccionarFamilia(s.familias[1]!);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { markRaw, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../avisos';
 import type { Pantalla } from '../pantalla';
-import { pantallaDePrueba } from '../../prueba/entorno';
+import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
 import type { LineaVenta, Producto } from '../tipos';
 import { MODOS_TRABAJO } from '../../mesas/modosTrabajo';
 import { corridasCapaTactil, programarCapaTactil } from './tactil';
@@ -17,36 +17,15 @@ import { crearBanco, linea, llenar } from '../../prueba/pruebaVenta';
 
 let reloj: RelojFalso;
 
-const prod = (id: string, over: Partial<Producto> = {}): Producto => ({
-  id,
-  snombre: `Producto ${id}`,
-  scodproducto: id,
-  stipoproducto: 'P',
-  rpreciou: 100,
-  rporciva: 21,
-  besfraccionado: 'F',
-  ...over,
-});
+const prod = productoDePrueba;
 
-/** A logged-in desktop screen on a fake clock, with the catalogue and no families. */
 function pantalla(productos: Producto[] = [prod('a'), prod('b')]): Pantalla {
-  localStorage.clear();
-  reloj = new RelojFalso(Date.UTC(2026, 2, 5, 17, 7, 9));
-  const s = pantallaDePrueba({ reloj });
-  s.mostrarLogin = false;
-  s.vendedor = { id: 'v1', snombre: 'Ana' };
-  s.productos = markRaw(productos);
-  s.preferencias = null;
-  return s;
+  const r = pantallaEnReloj(productos);
+  reloj = r.reloj;
+  return r.s;
 }
 
-/** The layer as the page installs it: the run, its delayed stage, and the second run. */
-function conCapaDosVeces(s: Pantalla): void {
-  programarCapaTactil(s);
-  reloj.avanzarSinc(2000);
-  expect(corridasCapaTactil(s)).toBe(2);
-  reloj.avanzarSinc(2000);
-}
+const conCapaDosVeces = (s: Pantalla) => conCapa(s, reloj);
 
 beforeEach(() => {
   tinyToast.estado.toasts.splice(0);
@@ -76,7 +55,9 @@ describe('final chains, the layer installed twice', () => {
     const s = pantalla();
     conCapaDosVeces(s);
     const log: string[] = [];
-    const espiar = <K extends 'bloqueadoPorLogin' | 'calcularPromociones' | 'verificarCambiosSinGuardar' | 'animarProductoAgregado'>(
+    const espiar = <
+      K extends 'bloqueadoPorLogin' | 'calcularPromociones' | 'verificarCambiosSinGuardar' | 'animarProductoAgregado',
+    >(
       nombre: K,
       marca: string,
     ) => {
@@ -160,7 +141,9 @@ describe('final chains, the layer installed twice', () => {
     s.iMesa = 0;
     s.grabar();
     expect(despachos).toBe(0);
-    expect(tinyToast.estado.toasts.map((t) => t.texto)).toEqual(['Debe seleccionar una mesa antes de guardar el pedido']);
+    expect(tinyToast.estado.toasts.map((t) => t.texto)).toEqual([
+      'Debe seleccionar una mesa antes de guardar el pedido',
+    ]);
     s.iMesa = 4;
     s.grabar();
     expect(despachos).toBe(1);
@@ -171,13 +154,38 @@ describe('quantities', () => {
   const linea = (rcantidad: unknown, over: Partial<LineaVenta> = {}) =>
     ({ rcantidad, besfraccionado: 'F', confirmado: false, cantidadOriginal: 0, ...over }) as LineaVenta;
   it.each([
-    { caso: 'fractional 0.3 plus', l: linea(0.3, { besfraccionado: 'T' }), paso: 1, r: { tipo: 'cantidad', cantidad: 0.4 } },
-    { caso: 'fractional 0.3 minus', l: linea(0.3, { besfraccionado: 'T' }), paso: -1, r: { tipo: 'cantidad', cantidad: 0.2 } },
+    {
+      caso: 'fractional 0.3 plus',
+      l: linea(0.3, { besfraccionado: 'T' }),
+      paso: 1,
+      r: { tipo: 'cantidad', cantidad: 0.4 },
+    },
+    {
+      caso: 'fractional 0.3 minus',
+      l: linea(0.3, { besfraccionado: 'T' }),
+      paso: -1,
+      r: { tipo: 'cantidad', cantidad: 0.2 },
+    },
     { caso: 'fractional 0.1 minus deletes', l: linea(0.1, { besfraccionado: 'T' }), paso: -1, r: { tipo: 'eliminar' } },
     { caso: 'whole 1.5 plus 1', l: linea(1.5), paso: 1, r: { tipo: 'cantidad', cantidad: 2.5 } },
-    { caso: 'sent 4 of 3 minus', l: linea(4, { confirmado: true, cantidadOriginal: 3 }), paso: -1, r: { tipo: 'cantidad', cantidad: 3 } },
-    { caso: 'sent 3 of 3 minus', l: linea(3, { confirmado: true, cantidadOriginal: 3 }), paso: -1, r: { tipo: 'nada' } },
-    { caso: 'sent 1 of 1 minus', l: linea(1, { confirmado: true, cantidadOriginal: 1 }), paso: -1, r: { tipo: 'nada' } },
+    {
+      caso: 'sent 4 of 3 minus',
+      l: linea(4, { confirmado: true, cantidadOriginal: 3 }),
+      paso: -1,
+      r: { tipo: 'cantidad', cantidad: 3 },
+    },
+    {
+      caso: 'sent 3 of 3 minus',
+      l: linea(3, { confirmado: true, cantidadOriginal: 3 }),
+      paso: -1,
+      r: { tipo: 'nada' },
+    },
+    {
+      caso: 'sent 1 of 1 minus',
+      l: linea(1, { confirmado: true, cantidadOriginal: 1 }),
+      paso: -1,
+      r: { tipo: 'nada' },
+    },
     { caso: 'not a number plus', l: linea('x'), paso: 1, r: { tipo: 'cantidad', cantidad: 1 } },
   ])('step: $caso', ({ l, paso, r }) => {
     expect(pasoDeCantidad(l, paso)).toEqual(r);
@@ -396,8 +404,16 @@ describe('messages', () => {
 
 describe('sent-items tracker', () => {
   it.each([
-    { caso: 'state 0 is sent', l: { iestado: 0, rcantidad: 2 }, r: { confirmado: true, cantidadOriginal: 2, cantidadAgregada: 0 } },
-    { caso: 'no state is new', l: { iestado: null, rcantidad: 2 }, r: { confirmado: false, cantidadOriginal: 0, cantidadAgregada: 0 } },
+    {
+      caso: 'state 0 is sent',
+      l: { iestado: 0, rcantidad: 2 },
+      r: { confirmado: true, cantidadOriginal: 2, cantidadAgregada: 0 },
+    },
+    {
+      caso: 'no state is new',
+      l: { iestado: null, rcantidad: 2 },
+      r: { confirmado: false, cantidadOriginal: 0, cantidadAgregada: 0 },
+    },
     { caso: 'marked stays', l: { confirmado: false, iestado: 4, rcantidad: 2 }, r: { confirmado: false } },
   ])('marks: $caso', ({ l, r }) => {
     const x = { ...l } as Parameters<typeof marcarLinea>[0];
@@ -438,8 +454,18 @@ describe('table guard', () => {
   it.each([
     { caso: 'both empty', a: null, b: null, r: false },
     { caso: 'one empty', a: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: '' }], b: null, r: true },
-    { caso: 'a comment', a: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: 'x' }], b: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: '' }], r: true },
-    { caso: 'equal', a: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: '' }], b: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: '' }], r: false },
+    {
+      caso: 'a comment',
+      a: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: 'x' }],
+      b: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: '' }],
+      r: true,
+    },
+    {
+      caso: 'equal',
+      a: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: '' }],
+      b: [{ id: 'a', rcantidad: 1, rpreciou: 1, comentario: '' }],
+      r: false,
+    },
   ])('snapshots: $caso', ({ a, b, r }) => {
     expect(snapshotsDistintos(a, b)).toBe(r);
   });

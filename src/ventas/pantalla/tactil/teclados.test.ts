@@ -5,20 +5,20 @@ import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../avisos';
 import type { Pantalla } from '../pantalla';
 import { pantallaDePrueba } from '../../prueba/entorno';
+import { productoDePrueba } from '../../prueba/pruebaPantalla';
 import type { Producto } from '../tipos';
 import { ejecutarCapaTactil } from './tactil';
-import { conDecimal, descuentoConAviso, leerNumero, pasoValor, separadorDeLocale, teclaPermitida, valorAceptado } from './teclados';
+import {
+  conDecimal,
+  descuentoConAviso,
+  leerNumero,
+  pasoValor,
+  separadorDeLocale,
+  teclaPermitida,
+  valorAceptado,
+} from './teclados';
 
-const prod = (id: string, over: Partial<Producto> = {}): Producto => ({
-  id,
-  snombre: `Producto ${id}`,
-  scodproducto: id,
-  stipoproducto: 'P',
-  rpreciou: 100,
-  rporciva: 21,
-  besfraccionado: 'F',
-  ...over,
-});
+const prod = productoDePrueba;
 
 describe('keypad rules', () => {
   it.each([
@@ -164,9 +164,7 @@ describe('entry dialogs in the touch layer', () => {
     s.productoCambiarCantidad(l);
     teclear(s, '2');
     expect(s.productosVenta[0]!.rcantidad).toBe(4);
-    expect(tinyToast.estado.toasts.map((t) => t.texto)).toContain(
-      'No se puede bajar de la cantidad ya comandada (3)',
-    );
+    expect(tinyToast.estado.toasts.map((t) => t.texto)).toContain('No se puede bajar de la cantidad ya comandada (3)');
     s.productoCambiarCantidad(l);
     teclear(s, '5');
     expect(s.productosVenta[0]!.rcantidad).toBe(5);
@@ -185,7 +183,9 @@ describe('entry dialogs in the touch layer', () => {
     teclear(s, '20');
     expect(s.mostrarModalNumericoVisible).toBe(false);
     expect(s.productosVenta[0]!.discount).toBe(15);
-    expect(tinyToast.estado.toasts.map((t) => t.texto)).toContain('Descuento limitado al 15% máximo para este producto');
+    expect(tinyToast.estado.toasts.map((t) => t.texto)).toContain(
+      'Descuento limitado al 15% máximo para este producto',
+    );
     expect(s.total).toBeLessThan(sinDescuento);
     // Opened again it shows the last percentage; 0 removes the discount.
     s.productoCambiarDescuentoPorcentual(l);
@@ -227,7 +227,11 @@ describe('entry dialogs in the touch layer', () => {
   });
 
   describe('family dialog', () => {
-    const rubros = () => [prod('a'), prod('r1', { stipoproducto: 'R', rpreciou2: 999 }), prod('r2', { stipoproducto: 'R' })];
+    const rubros = () => [
+      prod('a'),
+      prod('r1', { stipoproducto: 'R', rpreciou2: 999 }),
+      prod('r2', { stipoproducto: 'R' }),
+    ];
 
     it('without families it only tells so', () => {
       const s = pantalla();
