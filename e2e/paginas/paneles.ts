@@ -51,6 +51,9 @@ export class PaginaPaneles extends PaginaCarrito {
     await this.esperarProductos();
     await this.page.clock.runFor(2000);
     const lista = this.page.getByRole('dialog', { name: 'Seleccionar Mesa' });
+    await lista.waitFor();
+    // The list opened by itself takes no close in its first second, a table pick included: wait it out.
+    await this.page.clock.runFor(1000);
     await lista.locator(`[data-mesa="${mesa}"]`).click();
     await lista.waitFor({ state: 'detached' });
     await this.page.clock.runFor(200);
