@@ -295,6 +295,8 @@ describe('charging a sale', () => {
     await v.esperarCatalogo();
     await v.page.clock.runFor(2000);
     await v.listaMesas().waitFor({ timeout: 15_000 });
+    // The list opened by itself takes no close in its first second, a table pick included: wait it out.
+    await v.page.clock.runFor(1000);
     // No seller on the new page: the table asks for the seller's PIN.
     await v.tarjeta(5).click();
     await v.page.clock.runFor(200);

@@ -19,11 +19,18 @@ export class PaginaCarrito extends PaginaLogin {
   /**
    * Once the products are in, the company works with tables: the table list
    * opens when the company record is checked, and the table is picked there.
+   * `abiertaSola`: the list was opened by the screen itself (after a reload
+   * with the seller still validated), so its first second is waited out.
    */
-  protected async elegirDeLista(mesa: number): Promise<void> {
+  protected async elegirDeLista(mesa: number, abiertaSola = false): Promise<void> {
     await this.esperarProductos();
     await this.page.clock.runFor(2000);
     const lista = this.page.getByRole('dialog', { name: 'Seleccionar Mesa' });
+    if (abiertaSola) {
+      // A list that opened by itself takes no close in its first second, a table pick included: wait it out.
+      await lista.waitFor();
+      await this.page.clock.runFor(1000);
+    }
     await lista.locator(`[data-mesa="${mesa}"]`).click();
     await lista.waitFor({ state: 'detached' });
   }

@@ -48,7 +48,7 @@ export class PaginaPaneles extends PaginaCarrito {
    */
   async volverAMesa(mesa: number, pin: string): Promise<void> {
     await this.pantallaVenta().waitFor();
-    await this.elegirDeLista(mesa);
+    await this.elegirDeLista(mesa, true);
     await this.page.clock.runFor(200);
     const pinMesa = this.page.getByRole('dialog', { name: `Ingresar a Mesa ${mesa}` });
     await pinMesa.waitFor();

@@ -218,7 +218,7 @@ export function instalarCambioMesa(s: Pantalla): void {
       }
 
       s.idFacturarPedido = s.idMesa;
-      s.mostrarListaMesas = false;
+      s.cerrarModalMesas();
     },
 
     cargarLineasDeMesa: (lineas, guardadas, stock) => {

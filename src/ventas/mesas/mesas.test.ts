@@ -7,8 +7,10 @@ import {
   obtenerTextoEstadoMesa,
   refrescarEntradas,
   textoEstadoMesaAbierta,
+  VETO_CIERRE_MESAS,
   type EntradaMesa,
 } from './mesas';
+import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
 import { crearPrueba } from '../prueba/pruebaMesas';
 import type { LineaVenta } from '../pantalla/tipos';
 
@@ -171,6 +173,7 @@ describe('table bar and open table', () => {
     tecla('Escape');
     expect(p.s.mostrarListaMesas).toBe(true);
     p.s.iMesa = 12;
+    p.reloj.avanzarSinc(VETO_CIERRE_MESAS);
     tecla('Escape');
     expect(p.s.mostrarListaMesas).toBe(false);
   });
@@ -184,5 +187,85 @@ describe('table bar and open table', () => {
     s.empresas = { icantidaddemesas: mesas as number };
     expect(s.usaMesas()).toBe(usa);
     expect(s.palabraVendedor()).toBe(usa ? 'mesero' : 'vendedor');
+  });
+});
+
+describe('table list close refused in its first second', () => {
+  type Apertura = 'mostrarModalMesas' | 'verMesas del táctil';
+  type Cierre = 'botón cerrar' | 'Escape' | 'elegir una mesa';
+
+  function abierta(apertura: Apertura) {
+    const p = crearPrueba();
+    p.s.empresas = { icantidaddemesas: 10 };
+    p.s.iMesa = 3;
+    ejecutarCapaTactil(p.s);
+    const inicio = p.reloj.ahora();
+    if (apertura === 'mostrarModalMesas') p.s.mostrarModalMesas();
+    else p.s.verMesas();
+    expect(p.s.mostrarListaMesas).toBe(true);
+    return { ...p, inicio };
+  }
+
+  function cerrar(s: ReturnType<typeof abierta>['s'], cierre: Cierre) {
+    if (cierre === 'botón cerrar') s.cerrarModalMesas();
+    else if (cierre === 'Escape') s.teclaModalMesas(new KeyboardEvent('keydown', { key: 'Escape' }));
+    else s.intentarCambiarMesa(4);
+  }
+
+  const cierres: Cierre[] = ['botón cerrar', 'Escape', 'elegir una mesa'];
+  const casos = cierres.flatMap((cierre) => [
+    { apertura: 'mostrarModalMesas' as Apertura, cierre, ms: 0, sigue: true },
+    { apertura: 'mostrarModalMesas' as Apertura, cierre, ms: 999, sigue: true },
+    { apertura: 'mostrarModalMesas' as Apertura, cierre, ms: 1000, sigue: false },
+    { apertura: 'verMesas del táctil' as Apertura, cierre, ms: 0, sigue: false },
+  ]);
+
+  it.each(casos)('$apertura, $cierre at $ms ms: still open $sigue', ({ apertura, cierre, ms, sigue }) => {
+    const p = abierta(apertura);
+    p.s.mesaTecladoBuffer = '7';
+    p.reloj.fijar(p.inicio + ms);
+    cerrar(p.s, cierre);
+    expect(p.s.mostrarListaMesas).toBe(sigue);
+    // A refused close leaves the typed digits; an accepted one empties them.
+    expect(p.s.mesaTecladoBuffer).toBe(sigue ? '7' : '');
+    // A table picked goes through even while the list stays open.
+    if (cierre === 'elegir una mesa') expect(p.s.iMesa).toBe(4);
+  });
+
+  it('a refused close is not remembered: the list closes on the next try after the second', () => {
+    const p = abierta('mostrarModalMesas');
+    p.reloj.avanzarSinc(500);
+    p.s.cerrarModalMesas();
+    p.reloj.avanzarSinc(499);
+    expect(p.s.mostrarListaMesas).toBe(true);
+    p.reloj.avanzarSinc(1);
+    expect(p.s.mostrarListaMesas).toBe(true);
+    p.s.cerrarModalMesas();
+    expect(p.s.mostrarListaMesas).toBe(false);
+  });
+
+  it('an accepted close ends the opening at once: the list may be opened again straight away', () => {
+    const p = abierta('mostrarModalMesas');
+    // The opening's own end has not run yet at exactly one second.
+    p.reloj.fijar(p.inicio + VETO_CIERRE_MESAS);
+    p.s.cerrarModalMesas();
+    expect(p.s.mostrarListaMesas).toBe(false);
+    p.s.mostrarModalMesas();
+    expect(p.s.mostrarListaMesas).toBe(true);
+    // That new opening has its own second.
+    p.s.cerrarModalMesas();
+    expect(p.s.mostrarListaMesas).toBe(true);
+  });
+
+  it('a second opening within the first second is ignored, also after a forced close', () => {
+    const p = abierta('mostrarModalMesas');
+    p.reloj.avanzarSinc(300);
+    // The emergency close does not wait for the list.
+    p.s.mostrarListaMesas = false;
+    p.s.mostrarModalMesas();
+    expect(p.s.mostrarListaMesas).toBe(false);
+    p.reloj.avanzarSinc(700);
+    p.s.mostrarModalMesas();
+    expect(p.s.mostrarListaMesas).toBe(true);
   });
 });

@@ -7,6 +7,7 @@
  * operations (state codes, bar, dialog).
  */
 import { definir } from '@common/kernel';
+import type { Temporizador } from '@common/reloj';
 import { num as numero } from '@common/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { RegistroTabla } from '../pantalla/tipos';
@@ -273,6 +274,8 @@ export function calcularTiempoMesa(fcreacion: string | null | undefined, ahora: 
 }
 
 const CLAVE_BARRA = 'mostrarBarraMesas';
+/** How long after an opening through `mostrarModalMesas` the table list refuses to close (ms). */
+export const VETO_CIERRE_MESAS = 1000;
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieMesas {
@@ -297,6 +300,11 @@ export interface SuperficieMesas {
   mesaObligatoria(): boolean;
   mostrarModalMesas(opciones?: unknown): void;
   verMesas(): void;
+  /**
+   * Hides the table list. Refused during the first second after an opening
+   * through `mostrarModalMesas`, so that a click or key meant for what was on
+   * screen before cannot dismiss it at once.
+   */
   cerrarModalMesas(): void;
   teclaModalMesas(ev: KeyboardEvent): void;
 }
@@ -304,7 +312,11 @@ export interface SuperficieMesas {
 /** Table fields and the table bar / table list operations. */
 export function instalarMesas(s: Pantalla): void {
   const ahora = () => s.entorno.reloj.ahora();
-  let ultimaApertura = -Infinity;
+  /** When the list was last opened through `mostrarModalMesas`; other openers leave it as it is. */
+  let showTime: number | null = null;
+  /** An opening through `mostrarModalMesas` is under way (its first second). */
+  let mostrandoModalMesas = false;
+  let finApertura: Temporizador | null = null;
 
   // A switch that would drop cart lines asks first.
   const cambiarConfirmando = (n: number, preguntar: boolean) => {
@@ -346,17 +358,31 @@ export function instalarMesas(s: Pantalla): void {
     elegirMesaDeLista: (n) => cambiarConfirmando(n, n !== s.iMesa && s.productosVenta.some((l) => !l.confirmado)),
 
     mostrarModalMesas: () => {
-      const t = ahora();
-      if (s.mostrarListaMesas || t - ultimaApertura < 1000) return;
-      ultimaApertura = t;
+      if (mostrandoModalMesas) {
+        console.log('Ya se está mostrando el modal, ignorando llamada duplicada');
+        return;
+      }
+      if (s.mostrarListaMesas) {
+        console.log('Modal ya está visible');
+        return;
+      }
+      mostrandoModalMesas = true;
+      showTime = ahora();
       s.mesaTecladoBuffer = '';
       s.mostrarListaMesas = true;
+      s.entorno.reloj.cancelar(finApertura);
+      finApertura = s.entorno.reloj.despues(VETO_CIERRE_MESAS, () => {
+        finApertura = null;
+        mostrandoModalMesas = false;
+      });
     },
     verMesas: () => {
       s.mesaTecladoBuffer = '';
       s.mostrarModalMesas();
     },
     cerrarModalMesas: () => {
+      if (s.mostrarListaMesas && showTime !== null && ahora() - showTime < VETO_CIERRE_MESAS) return;
+      mostrandoModalMesas = false;
       s.mostrarListaMesas = false;
       s.mesaTecladoBuffer = '';
     },

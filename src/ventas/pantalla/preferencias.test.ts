@@ -84,6 +84,25 @@ describe('preferences on the screen state', () => {
     expect(s.isModalOpen()).toBe(true);
     s.destruir();
   });
+
+  it('a table list that refuses to close yet is waited for: the configuration opens 100 ms after it does close', async () => {
+    localStorage.clear();
+    const reloj = new RelojFalso(Date.now());
+    const s = pantallaDePrueba({ reloj });
+    s.mostrarModalMesas();
+    await reloj.avanzar(300);
+    s.abrirConfiguracion();
+    expect(s.mostrarListaMesas).toBe(true);
+    await reloj.avanzar(2000);
+    expect(s.mostrarVentanaConfiguracion).toBe(false);
+    s.cerrarModalMesas();
+    expect(s.mostrarListaMesas).toBe(false);
+    await reloj.avanzar(99);
+    expect(s.mostrarVentanaConfiguracion).toBe(false);
+    await reloj.avanzar(1);
+    expect(s.mostrarVentanaConfiguracion).toBe(true);
+    s.destruir();
+  });
 });
 
 describe('theme marks on the page root', () => {

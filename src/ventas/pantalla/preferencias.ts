@@ -112,14 +112,26 @@ export function instalarPreferencias(s: Pantalla): void {
   const p = leerPreferencias(s.entorno.storage);
   const doc = s.entorno.document;
 
-  // Runs `abrir` at once, or 100 ms after the table list has been closed.
+  // Runs `abrir` at once, or 100 ms after the table list has been closed. A list that refuses
+  // to close yet (just opened) is waited for until it next closes, however late that is.
   const despuesDeMesas = (abrir: () => void) => {
     if (!s.mostrarListaMesas) {
       abrir();
       return;
     }
     s.cerrarModalMesas();
-    s.entorno.reloj.despues(ESPERA_TRAS_MESAS, abrir);
+    if (!s.mostrarListaMesas) {
+      s.entorno.reloj.despues(ESPERA_TRAS_MESAS, abrir);
+      return;
+    }
+    const parar = watch(
+      () => s.mostrarListaMesas,
+      (abierta) => {
+        if (abierta) return;
+        parar();
+        s.entorno.reloj.despues(ESPERA_TRAS_MESAS, abrir);
+      },
+    );
   };
 
   definir<Pantalla>(s, 'preferencias', {

@@ -43,10 +43,11 @@ describe('table list dialog', () => {
 
   it('the elapsed minutes follow the clock while the list shows', async () => {
     const s = pantalla();
+    const reloj = s.entorno.reloj as RelojFalso;
+    // The list may be closed once its first second is over.
+    reloj.avanzarSinc(1000);
     s.cerrarModalMesas();
     const w = mount(ListaMesas, { props: { s }, attachTo: document.body });
-    const reloj = s.entorno.reloj as RelojFalso;
-    reloj.avanzarSinc(1000);
     s.mostrarModalMesas();
     await w.vm.$nextTick();
     const tiempo = () => document.querySelector('[data-mesa="2"] .kv-mesa-tiempo')?.textContent?.trim();
@@ -54,6 +55,25 @@ describe('table list dialog', () => {
     reloj.avanzarSinc(60000);
     await w.vm.$nextTick();
     expect(tiempo()).toBe("6'");
+    w.unmount();
+  });
+
+  it('the close button does nothing during the first second after the list opened', async () => {
+    const s = pantalla({ iMesa: 2 });
+    const reloj = s.entorno.reloj as RelojFalso;
+    const w = mount(ListaMesas, { props: { s }, attachTo: document.body });
+    await w.vm.$nextTick();
+    const cruz = () => document.querySelector<HTMLButtonElement>('#modalMesas .modal-cerrar');
+    reloj.avanzarSinc(999);
+    cruz()!.click();
+    await w.vm.$nextTick();
+    expect(s.mostrarListaMesas).toBe(true);
+    expect(document.querySelector('#modalMesas')).not.toBeNull();
+    reloj.avanzarSinc(1);
+    cruz()!.click();
+    await w.vm.$nextTick();
+    expect(s.mostrarListaMesas).toBe(false);
+    expect(document.querySelector('#modalMesas')).toBeNull();
     w.unmount();
   });
 
