@@ -268,4 +268,16 @@ describe('table list close refused in its first second', () => {
     p.s.mostrarModalMesas();
     expect(p.s.mostrarListaMesas).toBe(true);
   });
+
+  it('the opening mark is on for that first second only, and the floor plan leaves it alone', () => {
+    const p = abierta('mostrarModalMesas');
+    expect(p.s.mostrandoModalMesas).toBe(true);
+    p.reloj.avanzarSinc(VETO_CIERRE_MESAS);
+    expect(p.s.mostrandoModalMesas).toBe(false);
+    p.s.cerrarModalMesas();
+    p.s.abrirPanelMesas();
+    expect(p.s.mostrarPanelMesas).toBe(true);
+    expect(p.s.mostrandoModalMesas).toBe(false);
+    expect(p.s.mostrarListaMesas).toBe(false);
+  });
 });

@@ -284,6 +284,8 @@ export interface SuperficieMesas {
   mostrarBarraMesas: boolean;
   /** The table list dialog is meant to be open. */
   mostrarListaMesas: boolean;
+  /** An opening through `mostrarModalMesas` is under way (its first second): further openings are ignored. */
+  mostrandoModalMesas: boolean;
   /** Digits typed on the keyboard while the table list is open. */
   mesaTecladoBuffer: string;
   cambiarMostrarBarraMesas(valor: boolean): void;
@@ -314,8 +316,6 @@ export function instalarMesas(s: Pantalla): void {
   const ahora = () => s.entorno.reloj.ahora();
   /** When the list was last opened through `mostrarModalMesas`; other openers leave it as it is. */
   let showTime: number | null = null;
-  /** An opening through `mostrarModalMesas` is under way (its first second). */
-  let mostrandoModalMesas = false;
   let finApertura: Temporizador | null = null;
 
   // A switch that would drop cart lines asks first.
@@ -332,6 +332,7 @@ export function instalarMesas(s: Pantalla): void {
   definir<Pantalla>(s, 'mesas', {
     estadoMesa: ESTADO_LIBRE,
     mostrarListaMesas: false,
+    mostrandoModalMesas: false,
     mesaTecladoBuffer: '',
     mostrarBarraMesas: s.entorno.storage.getItem(CLAVE_BARRA) !== 'F',
 
@@ -358,7 +359,7 @@ export function instalarMesas(s: Pantalla): void {
     elegirMesaDeLista: (n) => cambiarConfirmando(n, n !== s.iMesa && s.productosVenta.some((l) => !l.confirmado)),
 
     mostrarModalMesas: () => {
-      if (mostrandoModalMesas) {
+      if (s.mostrandoModalMesas) {
         console.log('Ya se está mostrando el modal, ignorando llamada duplicada');
         return;
       }
@@ -366,14 +367,14 @@ export function instalarMesas(s: Pantalla): void {
         console.log('Modal ya está visible');
         return;
       }
-      mostrandoModalMesas = true;
+      s.mostrandoModalMesas = true;
       showTime = ahora();
       s.mesaTecladoBuffer = '';
       s.mostrarListaMesas = true;
       s.entorno.reloj.cancelar(finApertura);
       finApertura = s.entorno.reloj.despues(VETO_CIERRE_MESAS, () => {
         finApertura = null;
-        mostrandoModalMesas = false;
+        s.mostrandoModalMesas = false;
       });
     },
     verMesas: () => {
@@ -382,7 +383,7 @@ export function instalarMesas(s: Pantalla): void {
     },
     cerrarModalMesas: () => {
       if (s.mostrarListaMesas && showTime !== null && ahora() - showTime < VETO_CIERRE_MESAS) return;
-      mostrandoModalMesas = false;
+      s.mostrandoModalMesas = false;
       s.mostrarListaMesas = false;
       s.mesaTecladoBuffer = '';
     },

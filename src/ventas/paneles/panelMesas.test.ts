@@ -225,10 +225,10 @@ describe('editors', () => {
     const { s } = await cargado();
     const elegir = vi.spyOn(s, 'elegirMesaDeLista').mockImplementation(() => {});
     s.abrirPanelMesas();
-    expect(s.mostrandoModalMesas).toBe(true);
+    expect(s.mostrarPanelMesas).toBe(true);
     s.clicCeldaPanelMesas(s.celdasPanelMesas()[4]![3]!);
     expect(elegir).toHaveBeenCalledWith(1);
-    expect(s.mostrandoModalMesas).toBe(false);
+    expect(s.mostrarPanelMesas).toBe(false);
     s.editarMesas = true;
     s.clicCeldaPanelMesas(s.celdasPanelMesas()[4]![3]!);
     expect([s.mostrarModalEditarMesa, s.mesaX, s.mesaY]).toEqual([true, 3, 4]);

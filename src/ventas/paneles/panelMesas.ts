@@ -172,8 +172,8 @@ export interface SuperficiePanelMesas {
   mostrarModalAgregarTab: boolean;
   mostrarModalEditarTab: boolean;
   mostrarModalEditarMesa: boolean;
-  /** The table layout panel's dialog is showing (the table list then counts as open). */
-  mostrandoModalMesas: boolean;
+  /** The floor plan's dialog ("Plano de mesas") is showing. */
+  mostrarPanelMesas: boolean;
   /** The layout was loaded: saves may run. */
   panelMesasCargado: boolean;
   guardandoPanelMesas: boolean;
@@ -255,7 +255,7 @@ export function instalarPanelMesas(s: Pantalla): void {
     mostrarModalAgregarTab: false,
     mostrarModalEditarTab: false,
     mostrarModalEditarMesa: false,
-    mostrandoModalMesas: false,
+    mostrarPanelMesas: false,
     panelMesasCargado: false,
     guardandoPanelMesas: false,
 
@@ -399,10 +399,10 @@ export function instalarPanelMesas(s: Pantalla): void {
 
     abrirPanelMesas: () => {
       s.refrescarPanelMesas();
-      s.mostrandoModalMesas = true;
+      s.mostrarPanelMesas = true;
     },
     cerrarPanelMesas: () => {
-      s.mostrandoModalMesas = false;
+      s.mostrarPanelMesas = false;
       s.editarMesas = false;
       s.editarMesasTab = false;
     },
