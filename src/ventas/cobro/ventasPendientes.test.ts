@@ -161,15 +161,20 @@ describe('a sale kept until the server has it', () => {
   });
 });
 
-/** Table 5 closed, charged by QR and approved; the sale posts fail while `estado.fallar`. */
-async function mesaPagada(estado: { fallar: boolean }) {
+/** A QR gateway whose payment stays pending until `aprobar()`; other calls go to `base`. */
+function pasarelaQR(base: (ll: Llamada) => unknown = () => ({})) {
   let aprobado = false;
-  const base = servidor(estado);
   const guion = (ll: Llamada) => {
     if (ll.url.endsWith('/generarqrwebjwt')) return { qr: 'data:x', token: 'tok-1', referencia: 'MP-1' };
     if (ll.url.endsWith('/validarpagowebjwt')) return { estado: aprobado ? 'approved' : 'pending' };
     return base(ll);
   };
+  return { guion, aprobar: () => (aprobado = true) };
+}
+
+/** Table 5 closed, charged by QR and approved; the sale posts fail while `estado.fallar`. */
+async function mesaPagada(estado: { fallar: boolean }) {
+  const { guion, aprobar } = pasarelaQR(servidor(estado));
   const b = crearBanco({ guion });
   b.s.iMesa = 5;
   x(b.s).modoTrabajo = { id: 1 };
@@ -177,7 +182,7 @@ async function mesaPagada(estado: { fallar: boolean }) {
   llenar(b.s, linea({ id: 'vino', rpreciou: 10_000 }));
   b.s.iniciarCobroMercadoPago();
   await b.reloj.avanzar(250);
-  aprobado = true;
+  aprobar();
   await b.reloj.avanzar(2250);
   return b;
 }
@@ -215,12 +220,7 @@ describe('a QR payment approved when the page reloads', () => {
   });
 
   it('approved before its sale was built: after the reload the seller is told to open the table, which posts it', async () => {
-    let aprobado = false;
-    const guion = (ll: Llamada) => {
-      if (ll.url.endsWith('/generarqrwebjwt')) return { qr: 'data:x', token: 'tok-1', referencia: 'MP-1' };
-      if (ll.url.endsWith('/validarpagowebjwt')) return { estado: aprobado ? 'approved' : 'pending' };
-      return {};
-    };
+    const { guion, aprobar } = pasarelaQR();
     const a = crearBanco({ guion });
     a.s.iMesa = 5;
     x(a.s).modoTrabajo = { id: 1 };
@@ -228,7 +228,7 @@ describe('a QR payment approved when the page reloads', () => {
     llenar(a.s, linea({ id: 'vino', rpreciou: 10_000 }));
     a.s.iniciarCobroMercadoPago();
     await a.reloj.avanzar(250);
-    aprobado = true;
+    aprobar();
     await a.reloj.avanzar(250);
     // The page goes away between the approval and the settlement.
     a.s.destruir();
@@ -253,12 +253,7 @@ describe('a QR payment approved when the page reloads', () => {
   });
 
   it('a QR still pending at the reload is watched again: paid afterwards, its table is named', async () => {
-    let aprobado = false;
-    const guion = (ll: Llamada) => {
-      if (ll.url.endsWith('/generarqrwebjwt')) return { qr: 'data:x', token: 'tok-1', referencia: 'MP-1' };
-      if (ll.url.endsWith('/validarpagowebjwt')) return { estado: aprobado ? 'approved' : 'pending' };
-      return {};
-    };
+    const { guion, aprobar } = pasarelaQR();
     const a = crearBanco({ guion });
     a.s.iMesa = 5;
     llenar(a.s, linea({ id: 'vino', rpreciou: 10_000 }));
@@ -267,7 +262,7 @@ describe('a QR payment approved when the page reloads', () => {
     a.s.destruir();
 
     const b = crearBanco({ guion, recarga: true, reloj: a.reloj });
-    aprobado = true;
+    aprobar();
     await b.reloj.avanzar(2000);
     expect(b.avisos.at(-1)).toContain('El pago QR MP-1 de la mesa 5');
     expect(b.avisos.at(-1)).toContain('Abra la mesa 5 para grabar la venta.');

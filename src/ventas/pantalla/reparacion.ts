@@ -89,13 +89,12 @@ export function instalarReparacion(s: Pantalla): void {
   const mesasMostrada = () => doc?.getElementById('modalMesas')?.classList.contains('show') === true;
   const conVendedor = () => Boolean(s.vendedor?.id);
 
-  /** Every dialog hidden through its flag; the table list too unless it is kept. */
-  const cerrarTodos = (conservarMesas: boolean) => {
-    const mesas = s.mostrarListaMesas;
+  /** Every dialog hidden through its flag, the table list included. */
+  const cerrarTodos = () => {
     cerrarDialogos(s);
     s.mostrarVentanaConfiguracion = false;
     s.mostrarListaPedidos = false;
-    s.mostrarListaMesas = conservarMesas ? mesas : false;
+    s.mostrarListaMesas = false;
   };
 
   const diagnosticarModales = (): InformeModales => {
@@ -252,12 +251,11 @@ export function instalarReparacion(s: Pantalla): void {
         fondos(doc).forEach((b) => b.remove());
         console.log('Cerrando', doc.querySelectorAll('.modal').length, 'modals');
       }
-      cerrarTodos(false);
+      cerrarTodos();
       if (doc) {
         soltarCuerpo(doc);
         doc.body.style.overflow = '';
       }
-      s.mostrarListaMesas = false;
       s.mostrarLogin = true;
       s.vendedor = null;
       borrarValidacion(s.entorno.storage);
@@ -266,9 +264,8 @@ export function instalarReparacion(s: Pantalla): void {
 
     inicioLimpio: () => {
       console.log('=== INICIO LIMPIO SIN MODALS ===');
-      cerrarTodos(true);
+      cerrarTodos();
       if (doc) barrer(doc);
-      s.mostrarListaMesas = false;
       if (conVendedor() && !s.inactivityLock) {
         s.mostrarLogin = false;
         console.log('Vendedor activo:', s.vendedor?.snombre);
@@ -285,7 +282,7 @@ export function instalarReparacion(s: Pantalla): void {
       console.log('=== REPARACIÓN COMPLETA DE UI ===');
       s.diagnosticarBloqueo();
       const conMesas = s.mostrarListaMesas;
-      cerrarTodos(false);
+      cerrarTodos();
       if (doc) {
         fondos(doc).forEach((b) => b.remove());
         doc.body.classList.remove('modal-open');
@@ -298,7 +295,6 @@ export function instalarReparacion(s: Pantalla): void {
       } else {
         if (!conVendedor()) console.log('Sin vendedor, mostrando login');
         s.mostrarLogin = true;
-        s.mostrarListaMesas = false;
       }
       cerrarCarrito();
       if (doc) {
@@ -320,9 +316,8 @@ export function instalarReparacion(s: Pantalla): void {
 
     limpiarEstadoPostLogin: () => {
       console.log('=== LIMPIANDO ESTADO POST-LOGIN ===');
-      cerrarTodos(true);
+      cerrarTodos();
       if (doc) barrer(doc);
-      s.mostrarListaMesas = false;
       cerrarCarrito();
       borrarValidacion(s.entorno.storage);
       console.log('Estado limpiado');

@@ -74,8 +74,8 @@ export interface EstadoVenta {
 }
 
 /**
- * The totals layer: every line recomputed and summed, then the summing in
- * place. While a sale's records are built the lines keep their own method's
+ * The totals layer: every line recomputed, then the summing in place adds
+ * them up. While a sale's records are built the lines keep their own method's
  * amounts, so the posted header and its items carry the same taxes.
  */
 export function capaTotales(
@@ -83,31 +83,11 @@ export function capaTotales(
   venta: EstadoVenta,
 ): (anterior: Pantalla['calcularTotales']) => Pantalla['calcularTotales'] {
   return (anterior) => () => {
-    if (venta.preparando) {
-      for (const l of s.productosVenta ?? []) l.onChangeData();
-      if (typeof anterior === 'function') anterior();
-      return;
-    }
-    let total = 0;
-    let neto = 0;
-    let descuentos = 0;
-    let promociones = 0;
-    let impuestos = 0;
     for (const l of s.productosVenta ?? []) {
-      recalcularProducto(l, s.empresas, s.cliente);
-      neto += num(l.rneto);
-      promociones += num(l.rpromociones);
-      descuentos += num(l.rdescuentos);
-      impuestos += num(l.rimpuestos);
-      total += num(l.rtotal);
+      if (venta.preparando) l.onChangeData();
+      else recalcularProducto(l, s.empresas, s.cliente);
     }
-    s.total = total;
-    s.totalNeto = neto;
-    s.totalDescuentos = descuentos;
-    s.totalPromociones = promociones;
-    s.totalImpuestos = impuestos;
-    s.totalFinal = total;
-    if (typeof anterior === 'function') anterior();
+    anterior();
   };
 }
 
