@@ -15,6 +15,7 @@ import { esVerdadero } from '../carrito/linea';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import { codigoDeTecla } from './teclas';
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieBusqueda {
@@ -136,11 +137,6 @@ function avisarRechazo(texto: string): void {
   tinyToast.show(texto, { type: 'warning', position: 'top-center' });
 }
 
-const tecla = (ev: { keyCode?: number; key?: string } | null | undefined): number | undefined => {
-  if (!ev) return undefined;
-  if (typeof ev.keyCode === 'number' && ev.keyCode !== 0) return ev.keyCode;
-  return { ArrowDown: 40, ArrowUp: 38, Enter: 13, Escape: 27 }[ev.key ?? ''];
-};
 
 export function instalarBusqueda(s: Pantalla): void {
   const reloj = s.entorno.reloj;
@@ -259,7 +255,7 @@ export function instalarBusqueda(s: Pantalla): void {
     },
 
     manejarEnterBusqueda: (ev) => {
-      if (tecla(ev) !== 13) return;
+      if (codigoDeTecla(ev) !== 13) return;
       ev.preventDefault?.();
       cancelar();
       if (String(s.busqueda ?? '').trim() === '' || s.productosBusqueda.length > 0) return;
@@ -348,7 +344,7 @@ export function instalarBusqueda(s: Pantalla): void {
     seleccionProductos: (ev) => {
       const cp = s.cantidadProducto as number | null | undefined;
       if (cp === null || cp === undefined || (cp as unknown) === '') s.cantidadProducto = 1;
-      const k = tecla(ev);
+      const k = codigoDeTecla(ev);
       if (k === 40) s.productoSeleccionado++;
       if (k === 38) s.productoSeleccionado--;
       const n = s.productosBusqueda.length;

@@ -9,6 +9,7 @@ import { agregarParametros } from '../pantalla/direcciones';
 import { esVerdadero } from '../carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente } from '../pantalla/tipos';
+import { codigoDeTecla } from './teclas';
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieClientes {
@@ -53,11 +54,6 @@ export function listaDePrecios(c: Cliente): number {
   return n > 0 && n <= 9 ? n : 1;
 }
 
-const tecla = (ev: { keyCode?: number; key?: string } | null | undefined): number | undefined => {
-  if (!ev) return undefined;
-  if (typeof ev.keyCode === 'number' && ev.keyCode !== 0) return ev.keyCode;
-  return { ArrowDown: 40, ArrowUp: 38, Enter: 13, Escape: 27 }[ev.key ?? ''];
-};
 
 export function instalarClientes(s: Pantalla): void {
   const doc = () => s.entorno.document;
@@ -69,7 +65,7 @@ export function instalarClientes(s: Pantalla): void {
     },
 
     seleccionClientes: (ev) => {
-      const k = tecla(ev);
+      const k = codigoDeTecla(ev);
       if (k === 40) s.clienteSeleccionado++;
       if (k === 38) s.clienteSeleccionado--;
       const n = s.clientesBusqueda.length;

@@ -206,11 +206,10 @@ export function instalarLogin(s: Pantalla): void {
     if (postLogin) s.cargarModoDeTrabajo();
     const usa = s.usaMesas();
     if (usa && idModo() === 0) modoPedidos();
-    const pideMesa = () => idModo() === 1 && s.usaMesas() && !s.iMesa;
-    if (usa && pideMesa()) {
+    if (usa && s.mesaObligatoria()) {
       despues(500, () => {
         // The seller may have switched to direct sale or opened a table meanwhile.
-        if (listaMesasVisible() || !pideMesa()) return;
+        if (listaMesasVisible() || !s.mesaObligatoria()) return;
         if (postLogin) s.verMesas();
         else s.mostrarModalMesas();
       });

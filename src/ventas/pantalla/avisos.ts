@@ -261,12 +261,24 @@ export const originalTinyToast = tinyToast.original;
 /** The stacked toasts of the page (`show`, `showPersistent`, `remove`, `clear`…). */
 export const ModernToast = tinyToast.moderno;
 
-const SILENCIADOS = new Set([
+/** Texts that announce an order post in progress or its end: the screen shows its own result instead. */
+export const AVISOS_SILENCIADOS: ReadonlySet<string> = new Set([
   'Procesando Pedido...',
   'Procesando Pedido de Mesa...',
   'Procesando Pedido... Finalizado',
   'Procesando Pedido de Mesa... Finalizado',
 ]);
+
+/** Whether a text reports a failure. */
+export function esTextoDeError(texto: string): boolean {
+  return /error|fallo|problema/i.test(texto);
+}
+
+/** The toast options of an alert's text: an error stays 6 s, anything else 3 s. */
+export function opcionesDeAlerta(texto: string): OpcionesToast {
+  const error = esTextoDeError(texto);
+  return { type: error ? 'error' : 'info', duration: error ? 6000 : 3000, position: 'bottom-right' };
+}
 
 /** Text of a message argument: an object by its `message`, else `error`, else `msg`, else its JSON. */
 export function textoDeAviso(x: unknown): string {
@@ -309,9 +321,8 @@ export function instalarAvisos(s: Pantalla, toasts: ServicioToast = tinyToast): 
     modalAlert: (x) => {
       const texto = textoDeAviso(x);
       s.modalAlertTexto = texto;
-      if (SILENCIADOS.has(texto)) return;
-      const esError = /error|fallo|problema/i.test(texto);
-      toasts.show(texto, { type: esError ? 'error' : 'info', duration: esError ? 6000 : 3000, position: 'bottom-right' });
+      if (AVISOS_SILENCIADOS.has(texto)) return;
+      toasts.show(texto, opcionesDeAlerta(texto));
     },
 
     modalConfirm: (texto, funcion) => {

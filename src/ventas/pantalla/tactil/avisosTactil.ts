@@ -4,18 +4,16 @@
  * one question at a time, and the login screen takes the PIN from a physical
  * keyboard.
  */
-import { tinyToast, type OpcionesToast, type ServicioToast } from '../avisos';
+import {
+  AVISOS_SILENCIADOS,
+  opcionesDeAlerta,
+  tinyToast,
+  type OpcionesToast,
+  type ServicioToast,
+} from '../avisos';
 import type { Pantalla } from '../pantalla';
 
 export type TipoMostrarToast = 'error' | 'success' | 'info' | string;
-
-/** Texts that announce an order post in progress or its end: the screen shows its own result instead. */
-const EN_CURSO = new Set([
-  'Procesando Pedido...',
-  'Procesando Pedido de Mesa...',
-  'Procesando Pedido... Finalizado',
-  'Procesando Pedido de Mesa... Finalizado',
-]);
 
 function noVacio(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
@@ -50,20 +48,11 @@ export function normalizarAviso(x: unknown, conData: boolean): string {
   return 'Error al procesar la operación';
 }
 
-/** Whether a text reports a failure. */
-export function esTextoDeError(texto: string): boolean {
-  return /error|fallo|problema/i.test(texto);
-}
-
 /** The toast request of an alert: error or info. */
 export function pedidoDeAlerta(x: unknown): { texto: string; opciones: OpcionesToast } | null {
   const texto = normalizarAviso(x, true);
-  if (EN_CURSO.has(texto)) return null;
-  const error = esTextoDeError(texto);
-  return {
-    texto,
-    opciones: { type: error ? 'error' : 'info', duration: error ? 6000 : 3000, position: 'bottom-right' },
-  };
+  if (AVISOS_SILENCIADOS.has(texto)) return null;
+  return { texto, opciones: opcionesDeAlerta(texto) };
 }
 
 /** The toast request of `mostrarToast(mensaje, tipo)`. */

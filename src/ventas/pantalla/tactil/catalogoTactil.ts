@@ -9,6 +9,7 @@ import { markRaw, toRaw, watch } from 'vue';
 import type { Temporizador } from '@common/reloj';
 import type { Pantalla } from '../pantalla';
 import type { Producto, RegistroTabla } from '../tipos';
+import { codigoDeTecla } from '../../catalogo/teclas';
 
 /** Fields and operations the catalogue adds to the screen state. */
 export interface SuperficieCatalogoTactil {
@@ -95,13 +96,6 @@ export function pasoRecorrido(pos: number, n: number, codigo: number | undefined
   return pos;
 }
 
-type EventoBusqueda = { keyCode?: number; key?: string; preventDefault?(): void } | null | undefined;
-
-const codigoTecla = (ev: EventoBusqueda): number | undefined => {
-  if (!ev) return undefined;
-  if (typeof ev.keyCode === 'number' && ev.keyCode !== 0) return ev.keyCode;
-  return { ArrowDown: 40, ArrowUp: 38, Enter: 13, Escape: 27 }[ev.key ?? ''];
-};
 
 /** The catalogue's layers and operations for one screen state, built once. */
 export function crearCatalogoTactil(s: Pantalla) {
@@ -200,7 +194,6 @@ export function crearCatalogoTactil(s: Pantalla) {
       s.productoSeleccionado = 0;
     }
     s.mostrarResultadoBusqueda = (s.productosBusqueda?.length ?? 0) > 0 && entrada.trim() !== '';
-    if (s.busqueda !== entrada) s.busqueda = entrada;
   };
 
   let marca: Temporizador | null = null;
@@ -220,7 +213,7 @@ export function crearCatalogoTactil(s: Pantalla) {
   const capaSeleccion = (anterior: Pantalla['seleccionProductos']): Pantalla['seleccionProductos'] => (ev) => {
     const texto = String(s.busqueda ?? '');
     if (texto.trim() !== '') return anterior(ev);
-    const k = codigoTecla(ev);
+    const k = codigoDeTecla(ev);
     if (texto === '' && s.productosFiltrados && ev) {
       const filtrados = s.productosFiltrados;
       const pos = typeof s.productoFiltradoSeleccionado === 'number' ? s.productoFiltradoSeleccionado : -1;

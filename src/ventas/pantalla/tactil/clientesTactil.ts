@@ -6,6 +6,7 @@
  */
 import type { Pantalla } from '../pantalla';
 import type { Cliente } from '../tipos';
+import { codigoDeTecla } from '../../catalogo/teclas';
 
 /** Rows the dialog lists at most. */
 export const MAXIMO_CLIENTES = 50;
@@ -77,10 +78,6 @@ export interface SuperficieClientesTactil {
   gestionarFocoModal(dialogo: string, campo: string, demora?: number): void;
 }
 
-const codigoTecla = (ev: { keyCode?: number; key?: string }): number | undefined => {
-  if (typeof ev.keyCode === 'number' && ev.keyCode !== 0) return ev.keyCode;
-  return { ArrowDown: 40, ArrowUp: 38, Enter: 13 }[ev.key ?? ''];
-};
 
 export function crearClientesTactil(s: Pantalla) {
   const reloj = s.entorno.reloj;
@@ -114,7 +111,7 @@ export function crearClientesTactil(s: Pantalla) {
       if (!ev) return;
       const filas = s.clientesBusqueda;
       if (!filas || filas.length === 0) return;
-      const k = codigoTecla(ev);
+      const k = codigoDeTecla(ev);
       let i = typeof s.clienteSeleccionadoIndex === 'number' ? s.clienteSeleccionadoIndex : -1;
       if (k === 40 || k === 38) {
         i = k === 40 ? (i + 1 > filas.length - 1 ? 0 : i + 1) : i - 1 < 0 ? filas.length - 1 : i - 1;

@@ -6,7 +6,6 @@
 import { watch } from 'vue';
 import type { Pantalla } from '../pantalla';
 import type { LineaVenta } from '../tipos';
-import { num } from '@common/valores';
 import { envioPedidoDeMesa, type AlGuardarMesa } from '../../mesas/pedidos';
 
 /** One cart line as the snapshot keeps it. */
@@ -133,7 +132,7 @@ export function crearGuardaMesa(s: Pantalla) {
   const capaLimpiar =
     (anterior: Pantalla['limpiarVenta']): Pantalla['limpiarVenta'] =>
     () => {
-      if (typeof anterior === 'function') anterior();
+      anterior();
       s.productosSnapshot = null;
       s.hayProductosSinGuardar = false;
     };
@@ -142,12 +141,12 @@ export function crearGuardaMesa(s: Pantalla) {
   const capaGrabar =
     (anterior: Pantalla['grabar']): Pantalla['grabar'] =>
     () => {
-      if (s.usaMesas() && !s.iMesa && s.modoTrabajo?.id === 1) {
+      if (s.mesaObligatoria()) {
         s.mostrarToast('Debe seleccionar una mesa antes de guardar el pedido', 'error');
         s.verMesas();
         return;
       }
-      if (typeof anterior === 'function') anterior();
+      anterior();
     };
 
   /** Re-checks when a line's quantity, price or comment changes by a path no operation reports. */
@@ -170,11 +169,7 @@ export function crearGuardaMesa(s: Pantalla) {
       dejarMesa();
       return;
     }
-    for (const l of s.productosVenta) {
-      l.confirmado = true;
-      l.cantidadOriginal = num(l.rcantidad);
-      l.cantidadAgregada = 0;
-    }
+    s.marcarTodosComoConfirmados();
     tomarSnapshot();
     s.mostrarToast('Pedido guardado correctamente', 'success');
     if (s.usaMesas()) s.verMesas();

@@ -81,9 +81,6 @@ export function capaBuscador(s: Pantalla): (anterior: Pantalla['seleccionarBusca
   };
 }
 
-/** The save is held back: tables, orders mode and no table open. */
-const mesaRequerida = (s: Pantalla) => s.usaMesas() && !s.iMesa && s.modoTrabajo?.id === 1;
-
 /** The page-wide key handler, over the state as it is at this key press. */
 export function manejarTeclaPagina(s: Pantalla, ev: EventoTecla, ctx: ContextoTecla): void {
   const k = ev.key;
@@ -122,7 +119,7 @@ export function manejarTeclaPagina(s: Pantalla, ev: EventoTecla, ctx: ContextoTe
       return;
     }
     if (ctx.dialogoAlPulsar || ctx.loginAlPulsar || ctx.enCampo) return;
-    if (s.productosVenta.length === 0 || mesaRequerida(s)) return;
+    if (s.productosVenta.length === 0 || s.mesaObligatoria()) return;
     ev.preventDefault();
     s.grabar();
     return;
@@ -146,7 +143,7 @@ export function manejarTeclaPagina(s: Pantalla, ev: EventoTecla, ctx: ContextoTe
         if (s.usaMesas() && s.modoTrabajo?.id === 1) s.verMesas();
         break;
       case 'F10':
-        if (s.productosVenta.length > 0 && !mesaRequerida(s)) s.grabar();
+        if (s.productosVenta.length > 0 && !s.mesaObligatoria()) s.grabar();
         break;
       case 'F12':
         // The manual synchronisation: refused while offline, the cart repriced after it.
