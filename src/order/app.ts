@@ -555,7 +555,6 @@ export class KestranaApp {
       alMensaje: (m) => this.alMensaje(m),
       alIntentos: (n) => {
         this.s.wsReconnectAttempts = n;
-        this.s.wsAbierto = this.socket?.abierto ?? false;
       },
     });
     this.socket = socket;
@@ -563,7 +562,6 @@ export class KestranaApp {
   }
 
   private alMensaje(m: unknown): void {
-    this.s.wsAbierto = true;
     for (const ef of efectosDeMensaje(m, this.s.USA_MESAS, this.s.idMesa)) {
       if (ef.tipo === 'estadoMesa') this.s.estadoMesa = ef.iestado;
       else void this.loadProducts();
