@@ -48,6 +48,7 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.entrar(admin.username, admin.password);
     await b.marco().waitFor();
     await expect.poll(() => b.rutaActual()).toBe('/products/products-upload');
+    await b.page.getByRole('region', { name: 'Importación' }).getByText('Esta pantalla todavía no está construida.').waitFor();
     await expect.poll(() => b.nombreOperador().textContent()).toBe(admin.username);
     expect(await b.panel().getByText('Kestrana', { exact: true }).isVisible()).toBe(true);
     expect(await b.panel().getByRole('img').count()).toBeGreaterThan(0);
@@ -190,6 +191,7 @@ describe('back office: sign-in, frame and permissions', () => {
     await continuar.click();
     await expect.poll(() => b.rutaActual()).toBe('/signup-config');
     await b.page.getByRole('heading', { name: 'Configuración de la empresa' }).waitFor();
+    await b.page.getByText('La configuración de la empresa todavía no está construida.').waitFor();
   });
 
   it('the compact switch folds the panel when the pointer leaves and unfolds it when it enters', async () => {

@@ -30,7 +30,7 @@ import { servirEstatico } from '../estaticos.ts';
 import type { Router } from '../router.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { fallo, json, type Manejador, type Peticion, type Registro } from '../tipos.ts';
-import { guardarYPublicar, leerSobre, rechazoCredenciales } from './pedidos.ts';
+import { esObjeto, guardarYPublicar, leerSobre, rechazoCredenciales } from './pedidos.ts';
 
 /** Order settings of a branch that the demo rows leave out. */
 const AJUSTES_SUCURSAL: Registro = {
@@ -68,7 +68,6 @@ export interface OrdenOnline {
   items: { id: string; idproducto: string; rcantidad: number; sopcionales: string[] }[];
 }
 
-const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 const activo = (r: Registro) =>
   r.bactivo !== 'F' && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
 

@@ -14,7 +14,8 @@ import type { ContextoRutas } from '../contexto.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { ErrorHttp, json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
 
-function esObjeto(v: unknown): v is Registro {
+/** A JSON object (not an array, not null). */
+export function esObjeto(v: unknown): v is Registro {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

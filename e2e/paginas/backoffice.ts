@@ -35,7 +35,6 @@ export class PaginaBackoffice {
   }
 
   /** The app path of the current address, with its query ("/sessions/signin?return=…"). */
-  /** The app path of the current address, with its query. */
   rutaActual(): string {
     const u = new URL(this.page.url());
     return u.pathname.replace(/^\/backoffice/, '') + u.search;

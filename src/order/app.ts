@@ -77,7 +77,7 @@ interface Respuesta {
 export class KestranaApp {
   private readonly nuevoId: () => string;
   private socket: SocketVivo | null = null;
-  private busqueda: Temporizador | null = null;
+  private readonly aplicarBusqueda: () => void;
   /** Whether the cart came from storage and still awaits the catalogue's check. */
   private porConciliar = false;
   /** Id of an online order that failed: a retry sends it under the same id. */
@@ -89,6 +89,9 @@ export class KestranaApp {
     private readonly e: EntornoOrden,
   ) {
     this.nuevoId = e.nuevoId ?? generateUUID;
+    this.aplicarBusqueda = this.debounce(() => {
+      this.s.searchQuery = this.s.searchInput;
+    }, e.config.DEBOUNCE_DELAY);
   }
 
   // ---- start-up ------------------------------------------------------------
@@ -220,11 +223,7 @@ export class KestranaApp {
   /** The search field: the grid follows 300 ms after the last keystroke. */
   buscar(texto: string): void {
     this.s.searchInput = texto;
-    this.e.reloj.cancelar(this.busqueda);
-    this.busqueda = this.e.reloj.despues(this.e.config.DEBOUNCE_DELAY, () => {
-      this.busqueda = null;
-      this.s.searchQuery = this.s.searchInput;
-    });
+    this.aplicarBusqueda();
   }
 
   /** A wrapper that runs `func` once, `wait` ms after its last call, with that call's arguments. */
@@ -556,7 +555,6 @@ export class KestranaApp {
       alMensaje: (m) => this.alMensaje(m),
       alIntentos: (n) => {
         this.s.wsReconnectAttempts = n;
-        this.s.wsAbierto = this.socket?.abierto ?? false;
       },
     });
     this.socket = socket;
@@ -564,7 +562,6 @@ export class KestranaApp {
   }
 
   private alMensaje(m: unknown): void {
-    this.s.wsAbierto = true;
     for (const ef of efectosDeMensaje(m, this.s.USA_MESAS, this.s.idMesa)) {
       if (ef.tipo === 'estadoMesa') this.s.estadoMesa = ef.iestado;
       else void this.loadProducts();

@@ -25,7 +25,6 @@ export interface EstadoOrden {
   modalQuantity: number;
   wsReconnectAttempts: number;
   wsMaxReconnectAttempts: number;
-  wsAbierto: boolean;
   empresa: Empresa | null;
   sucursales: Sucursal[];
   sucursal: Sucursal | null;
@@ -65,7 +64,6 @@ export function crearEstado(u: UrlParams): EstadoOrden {
     modalQuantity: 1,
     wsReconnectAttempts: 0,
     wsMaxReconnectAttempts: 10,
-    wsAbierto: false,
     empresa: null,
     sucursales: [],
     sucursal: null,
