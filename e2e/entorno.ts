@@ -28,6 +28,22 @@ export function rutaChromium(): string {
   throw new Error('No se encontró Chromium: instálelo o indique su ruta en CHROMIUM_PATH');
 }
 
+/** Headless Chromium, without the background traffic a test or a measurement does not want. */
+export function lanzarChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: rutaChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 /**
  * The page's address in test mode: `sonda=1` makes the page publish its
  * read-only test probe (`@common/sonda`), which the page objects read.
@@ -64,18 +80,7 @@ export async function iniciarEntorno(o: OpcionesServidor = {}): Promise<Entorno>
     cloudApiBase: `http://api.${DOMINIO_NUBE}:{cloudPort}/api/`,
     ...o,
   });
-  const browser = await chromium.launch({
-    executablePath: rutaChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await lanzarChromium();
   const contextos: BrowserContext[] = [];
   const e: Entorno = {
     servidor,
