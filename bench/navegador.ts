@@ -9,9 +9,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { OpcionesServidor } from '../dev-server/servidor.ts';
-import { DOMINIO_NUBE, enModoPrueba, rutaChromium } from '../e2e/entorno.ts';
+import { DOMINIO_NUBE, enModoPrueba, lanzarChromium } from '../e2e/entorno.ts';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
@@ -68,18 +68,7 @@ export async function iniciarEntornoNavegador(o: OpcionesServidor & { distDir: s
   const { desktopUrl } = JSON.parse(primera) as { desktopUrl: string };
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: rutaChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await lanzarChromium();
   } catch (e) {
     hijo.kill('SIGTERM');
     throw e;

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { describe, expect, it } from 'vitest';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaVentas } from './paginas/ventas';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido();
 
 async function peticiones(): Promise<PeticionRegistrada[]> {
   return e.control<PeticionRegistrada[]>('GET', 'requests');

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarEntorno, type Entorno } from './entorno';
+import { describe, expect, it } from 'vitest';
+import { entornoCompartido } from './entorno';
 import { INACTIVIDAD_MS, PaginaBloqueo } from './paginas/bloqueo';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido();
 
 /** Ana logged in at a free table with one bottle of water in the cart. */
 async function conVenta(mesa: number): Promise<PaginaBloqueo> {

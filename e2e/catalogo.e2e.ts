@@ -3,18 +3,12 @@
  * in by 50 as the grid scrolls to its end, and the arrow keys walk the first
  * page from the empty search box.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
-import { iniciarEntorno, type Entorno } from './entorno';
+import { entornoCompartido } from './entorno';
 import { PaginaCobro } from './paginas/cobro';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno({ productosSinteticos: 2000 });
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido({ productosSinteticos: 2000 });
 
 describe('a catalogue of 2 000 products', () => {
   it('pages in by 50 as the grid scrolls to its end; the arrow keys walk it and Enter adds', async () => {

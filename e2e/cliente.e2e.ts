@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
-import { iniciarEntorno, type Entorno } from './entorno';
+import { entornoCompartido, type Entorno } from './entorno';
 import { PaginaCliente } from './paginas/cliente';
 
 /** The root page under a name that is not the server's own machine (every `*.localhost` name is loopback). */
 const direccion = (e: Entorno, host = 'caja.localhost') => `http://${host}:${e.servidor.puertos.desktop}/`;
 
 describe('customer display', () => {
-  let e: Entorno;
-  beforeAll(async () => {
-    e = await iniciarEntorno();
-  });
-  afterAll(async () => {
-    await e?.cerrar();
-  });
+  const e = entornoCompartido();
 
   it('idle it shows the company and its advertising; a sale in progress shows its lines newest first and its totals; a QR charge shows the QR; the end of the sale brings the advertising back', async () => {
     const page = await e.nuevaPagina();

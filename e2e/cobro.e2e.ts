@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaCobro } from './paginas/cobro';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
-beforeEach(async () => {
-  await e.control('POST', 'reset-db');
-  await e.control('DELETE', 'requests');
-});
+const e = entornoCompartido({}, { limpio: true });
 
 interface VentaGuardada {
   id: string;

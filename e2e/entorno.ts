@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { iniciarServidor, type OpcionesServidor, type ServidorEnMarcha } from '../dev-server/servidor.ts';
 
 /** The cloud domain of the tests: Chromium resolves every `*.localhost` name to loopback. */
@@ -25,6 +26,22 @@ export function rutaChromium(): string {
     }
   }
   throw new Error('No se encontró Chromium: instálelo o indique su ruta en CHROMIUM_PATH');
+}
+
+/** Headless Chromium, without the background traffic a test or a measurement does not want. */
+export function lanzarChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: rutaChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
 }
 
 /**
@@ -63,18 +80,7 @@ export async function iniciarEntorno(o: OpcionesServidor = {}): Promise<Entorno>
     cloudApiBase: `http://api.${DOMINIO_NUBE}:{cloudPort}/api/`,
     ...o,
   });
-  const browser = await chromium.launch({
-    executablePath: rutaChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await lanzarChromium();
   const contextos: BrowserContext[] = [];
   const e: Entorno = {
     servidor,
@@ -109,6 +115,45 @@ export async function iniciarEntorno(o: OpcionesServidor = {}): Promise<Entorno>
     },
   };
   return e;
+}
+
+/**
+ * The environment of a test file, or of the describe block that calls this:
+ * started before its first test and closed after its last. With `limpio`,
+ * every test starts on the demo database with an empty request log.
+ */
+export function entornoCompartido(o: OpcionesServidor = {}, { limpio = false } = {}): Entorno {
+  let actual: Entorno | undefined;
+  const en = () => {
+    if (!actual) throw new Error('El entorno de pruebas no arrancó');
+    return actual;
+  };
+  beforeAll(async () => {
+    actual = await iniciarEntorno(o);
+  });
+  afterAll(async () => {
+    await actual?.cerrar();
+  });
+  if (limpio) {
+    beforeEach(async () => {
+      await en().control('POST', 'reset-db');
+      await en().control('DELETE', 'requests');
+    });
+  }
+  return {
+    get servidor() {
+      return en().servidor;
+    },
+    get browser() {
+      return en().browser;
+    },
+    urlEscritorio: (p) => en().urlEscritorio(p),
+    urlNube: (p) => en().urlNube(p),
+    nuevoContexto: () => en().nuevoContexto(),
+    nuevaPagina: () => en().nuevaPagina(),
+    control: <T>(metodo: 'GET' | 'POST' | 'DELETE', ruta: string, cuerpo?: unknown) => en().control<T>(metodo, ruta, cuerpo),
+    cerrar: () => en().cerrar(),
+  };
 }
 
 /** One entry of the development server's request log. */

@@ -3,19 +3,13 @@
  * trust: a company record that claims an impossible number of tables, and
  * requests to the cloud API without the web client's credentials.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
 import { cabeceraBasic } from '../dev-server/credenciales.ts';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaMesas } from './paginas/mesas';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido();
 
 const nube = (ruta: string, init: RequestInit = {}) => fetch(`${e.servidor.cloudUrl}api/${ruta}`, init);
 const conCredenciales = (init: RequestInit = {}): RequestInit => ({

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { entornoCompartido, type Entorno, type PeticionRegistrada } from './entorno';
 import { PaginaKVS } from './paginas/kvs';
 
 interface PedidoGuardado {
@@ -23,13 +23,7 @@ function pedidoDeMesa(e: Entorno, imesa: number, extra: Record<string, unknown> 
 }
 
 describe('kitchen display device approval', () => {
-  let e: Entorno;
-  beforeAll(async () => {
-    e = await iniciarEntorno({ autoApprove: false });
-  });
-  afterAll(async () => {
-    await e?.cerrar();
-  });
+  const e = entornoCompartido({ autoApprove: false });
 
   it('a fresh display shows the approval notice until the operator approves it, then reloads into the screen', async () => {
     const page = await e.nuevaPagina();
@@ -66,13 +60,7 @@ describe('kitchen display device approval', () => {
 });
 
 describe('kitchen display screen', () => {
-  let e: Entorno;
-  beforeAll(async () => {
-    e = await iniciarEntorno();
-  });
-  afterAll(async () => {
-    await e?.cerrar();
-  });
+  const e = entornoCompartido();
 
   it('shows a new order at once and moves its lines only when the server confirms', async () => {
     const k = new PaginaKVS(await e.nuevaPagina());

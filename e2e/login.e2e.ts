@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { describe, expect, it } from 'vitest';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaLogin } from './paginas/login';
 
 // Devices wait for approval here, as on a shop's real desktop server.
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno({ autoApprove: false });
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido({ autoApprove: false });
 
 const EMPRESA = 'Kestrana Demo S.A.';
 

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaMesas } from './paginas/mesas';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido();
 
 const CRED = 'param_idvendedor=webkestrana&param_codigo=2580';
 async function leer<T>(ruta: string): Promise<T> {

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarEntorno, type Entorno } from './entorno';
+import { describe, expect, it } from 'vitest';
+import { entornoCompartido } from './entorno';
 import { PaginaKVS } from './paginas/kvs';
 import { PaginaOSS } from './paginas/oss';
 
 describe('order-status board', () => {
-  let e: Entorno;
-  beforeAll(async () => {
-    e = await iniciarEntorno();
-  });
-  afterAll(async () => {
-    await e?.cerrar();
-  });
+  const e = entornoCompartido();
 
   it('a new order shows as in preparation with its notice, and moves to ready when the kitchen marks it', async () => {
     const b = new PaginaOSS(await e.nuevaPagina());

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarEntorno, type Entorno } from './entorno';
+import { describe, expect, it } from 'vitest';
+import { entornoCompartido } from './entorno';
 import { PaginaPaneles } from './paginas/paneles';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido();
 
 const CREDENCIALES = 'param_idvendedor=webkestrana&param_codigo=2580';
 

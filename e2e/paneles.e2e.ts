@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarEntorno, type Entorno } from './entorno';
+import { describe, expect, it } from 'vitest';
+import { entornoCompartido } from './entorno';
 import { PaginaPaneles } from './paginas/paneles';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido();
 
 /** What the server holds for a panel resource, read as the terminal reads it. */
 async function guardado(recurso: 'panelpersonalizable' | 'panelmesas'): Promise<unknown[]> {

@@ -4,19 +4,13 @@
  * kitchen, the terminal closes the table, charges it and the table is free
  * again. This is the suite's main-road regression test.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaCobro } from './paginas/cobro';
 import { PaginaKVS } from './paginas/kvs';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
+const e = entornoCompartido();
 
 const peticiones = (ruta: string) =>
   e.control<PeticionRegistrada[]>('GET', 'requests').then((r) => r.filter((p) => p.path === ruta && p.method === 'POST'));

@@ -3,22 +3,12 @@
  * quantity, the customer dialog with F2 and the arrow keys, the charge with
  * F10, the card picked in the payment dialog and Enter to confirm it.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaCobro } from './paginas/cobro';
 
-let e: Entorno;
-beforeAll(async () => {
-  e = await iniciarEntorno();
-});
-afterAll(async () => {
-  await e?.cerrar();
-});
-beforeEach(async () => {
-  await e.control('POST', 'reset-db');
-  await e.control('DELETE', 'requests');
-});
+const e = entornoCompartido({}, { limpio: true });
 
 const peticiones = (ruta: string) =>
   e.control<PeticionRegistrada[]>('GET', 'requests').then((r) => r.filter((p) => p.path === ruta));

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaVP } from './paginas/vp';
 
 describe('price checker', () => {
-  let e: Entorno;
-  beforeAll(async () => {
-    e = await iniciarEntorno();
-  });
-  afterAll(async () => {
-    await e?.cerrar();
-  });
+  const e = entornoCompartido();
 
   it('a typed product code shows its name and price for 15 s, then clears; an unknown code says so', async () => {
     const page = await e.nuevaPagina();

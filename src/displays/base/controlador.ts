@@ -73,11 +73,16 @@ function logoDe(d: unknown): unknown {
   return d && typeof d === 'object' && 'logo' in d ? d.logo : undefined;
 }
 
+/** A page's screen state over `entorno`: a fresh reactive state with the page's controller `iniciar` run on it. */
+export function pantallaIniciada<T extends object, E>(iniciar: (s: T, entorno: E) => void, entorno: E): T {
+  const s = reactive({}) as T;
+  iniciar(s, entorno);
+  return s;
+}
+
 /** The display base's screen state over `entorno`, running. */
 export function crearPantallaDisplay(entorno: EntornoDisplay): PantallaDisplay {
-  const s = reactive({}) as PantallaDisplay;
-  iniciarBase(s, entorno);
-  return s;
+  return pantallaIniciada<PantallaDisplay, EntornoDisplay>(iniciarBase, entorno);
 }
 
 /** Runs the base controller on the empty state `s` of a page (the base's or a derived page's). */

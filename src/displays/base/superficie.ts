@@ -82,6 +82,14 @@ export interface EntornoDisplay {
   memoria?(): { usado: number; limite: number } | undefined;
 }
 
+/** The browser's fullscreen as a display page sees it: whether it is on, its changes, and the requests. */
+export interface PantallaCompletaDisplay {
+  activa(): boolean;
+  alCambiar(fn: () => void): void;
+  entrar(): void;
+  salir(): void;
+}
+
 export type EstadoConexion = 'Conectado' | 'Error' | 'Desconectado';
 
 /** The connection indicator's quality texts, which it also writes into `connectionStatus` on some pages. */

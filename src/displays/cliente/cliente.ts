@@ -3,17 +3,15 @@
  * page's screen state, unchanged, plus the page's fullscreen switch and its
  * connection flag.
  */
-import { reactive } from 'vue';
 import { definir } from '@common/kernel';
-import { iniciarBase } from '../base/controlador';
+import { iniciarBase, pantallaIniciada } from '../base/controlador';
 import { CLAVE_PANTALLA_COMPLETA, type EntornoCliente, type PantallaCliente } from './superficie';
 import { esPaginaLocal } from './vista';
 
 export type { EntornoCliente, PantallaCliente } from './superficie';
 
 export function crearPantallaCliente(entorno: EntornoCliente): PantallaCliente {
-  const s = reactive({}) as PantallaCliente;
-  iniciarBase(s, entorno);
+  const s = pantallaIniciada<PantallaCliente, EntornoCliente>(iniciarBase, entorno);
   const pc = entorno.pantallaCompleta;
   definir<PantallaCliente>(s, 'cliente', {
     modoOffline: false,

@@ -3,18 +3,13 @@
  * and the page's own few names (the connection flag of its indicator and the
  * fullscreen switch).
  */
-import type { EntornoDisplay, PantallaDisplay } from '../base/superficie';
+import type { EntornoDisplay, PantallaCompletaDisplay, PantallaDisplay } from '../base/superficie';
 
 export const CLAVE_PANTALLA_COMPLETA = 'customerDisplayFullscreen';
 
 export interface EntornoCliente extends EntornoDisplay {
   /** Reports fullscreen changes and whether the document is in fullscreen. */
-  pantallaCompleta?: {
-    activa(): boolean;
-    alCambiar(fn: () => void): void;
-    entrar(): void;
-    salir(): void;
-  };
+  pantallaCompleta?: PantallaCompletaDisplay;
 }
 
 /** The page's own names. */

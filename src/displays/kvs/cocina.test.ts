@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteHttp } from '@common/http';
 import { RelojFalso } from '@common/reloj';
-import { AHORA_PRUEBA as AHORA, cocinaEnMarcha, esperar, memoria, type RespuestaFalsa } from '../prueba/entorno';
+import { AHORA_PRUEBA as AHORA, avisoEnPagina, cocinaEnMarcha, esperar, memoria, type RespuestaFalsa } from '../prueba/entorno';
 import type { PedidoSnapshot } from '../base/tipos';
 import { ErrorDueno, superficie } from '@common/kernel';
 import { iniciarKVS, leerAjustesGuardados } from './cocina';
@@ -24,13 +24,7 @@ afterEach(() => {
 function kvs(o: { storage?: Storage; respuestas?: RespuestaFalsa[]; extra?: Partial<EntornoKVS>; reloj?: RelojFalso } = {}) {
   const base = cocinaEnMarcha({ storage: o.storage ?? memoria(), respuestas: o.respuestas ?? [{ status: 404 }], extra: o.extra, reloj: o.reloj });
   const s = base.s;
-  // the page's notice elements
-  const aviso = document.createElement('div');
-  aviso.id = 'notificationToast';
-  const texto = document.createElement('p');
-  texto.id = 'notificationText';
-  aviso.append(texto);
-  document.body.append(aviso);
+  const { aviso, texto } = avisoEnPagina();
   return { ...base, s, aviso, texto };
 }
 

@@ -5,9 +5,9 @@
  * filters replace the base's 500 ms after start. What it adds and replaces is
  * declared in `superficie.ts`.
  */
-import { markRaw, reactive, toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { definir, envolver, reemplazar } from '@common/kernel';
-import { iniciarBase } from '../base/controlador';
+import { iniciarBase, pantallaIniciada } from '../base/controlador';
 import { cambioEnVuelo } from '../base/estados';
 import { minutosDesde } from '../base/operaciones';
 import type { PedidoSnapshot } from '../base/tipos';
@@ -61,9 +61,7 @@ const ORDEN_TEMAS: Record<string, Tema> = { dark: 'light', light: 'auto', auto: 
 
 /** The kitchen display's screen state over `entorno`, running. */
 export function crearPantallaKVS(entorno: EntornoKVS): PantallaKVS {
-  const s = reactive({}) as PantallaKVS;
-  iniciarKVS(s, entorno);
-  return s;
+  return pantallaIniciada(iniciarKVS, entorno);
 }
 
 /** Runs the kitchen display's controller on the empty state `s`. */

@@ -5,9 +5,7 @@ import { alCargar, type ConnectionMonitor, type EstadoIndicador } from '@common/
 import { ClienteHttp } from '@common/http';
 import { publicarSondaKVS } from '@common/sonda';
 import { crearReloj } from '@common/reloj';
-import { leerAjustesDisplay } from '../base/ajustes';
-import { crearAlerta } from '../base/alerta';
-import { beep, elementoEnPantallaCompleta, EVENTOS_PANTALLA_COMPLETA, requestFullScreen, salirDePantallaCompleta } from '../base/sonido';
+import { entornoDisplayDelNavegador, pantallaCompletaDelNavegador } from '../base/navegador';
 import { crearToastEstado } from '../base/toast';
 import { crearKvsStats } from './filtros';
 import { crearPantallaKVS } from './cocina';
@@ -63,35 +61,17 @@ window.kdsDeviceRegistration = new KDSDeviceRegistrationService({
 });
 window.kvsStats = crearKvsStats(() => reloj.ahora());
 
-const alerta = crearAlerta(document);
 const esquema = window.matchMedia?.('(prefers-color-scheme: dark)');
 
 const entorno: EntornoKVS = {
-  location,
-  storage: localStorage,
-  http,
-  document,
-  ajustes: leerAjustesDisplay(configDePagina()),
-  reloj,
-  alerta: (t: string) => alerta.mostrar(t),
-  beep,
-  tinyToast: window.tinyToast,
-  memoria() {
-    const m = (performance as Performance & { memory?: { usedJSHeapSize: number; jsHeapSizeLimit: number } }).memory;
-    return m ? { usado: m.usedJSHeapSize, limite: m.jsHeapSizeLimit } : undefined;
-  },
+  ...entornoDisplayDelNavegador({ reloj, http, tinyToast: window.tinyToast }),
   kvsStats: window.kvsStats,
   registro: window.kdsDeviceRegistration,
   preferenciaOscura: () => {
     if (!esquema) throw new Error('matchMedia no disponible');
     return esquema.matches;
   },
-  pantallaCompleta: {
-    activa: () => elementoEnPantallaCompleta(document) !== null,
-    alCambiar: (fn: () => void) => EVENTOS_PANTALLA_COMPLETA.forEach((ev) => document.addEventListener(ev, fn)),
-    entrar: () => requestFullScreen(document),
-    salir: () => salirDePantallaCompleta(document),
-  },
+  pantallaCompleta: pantallaCompletaDelNavegador(document),
 };
 
 const s = crearPantallaKVS(entorno);

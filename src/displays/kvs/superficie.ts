@@ -10,7 +10,7 @@
  * - `mostrarPedido`, `mostrarItem`: replaced by the kitchen's filters 500 ms
  *   after start (`filtrosKVSActivos` says when).
  */
-import type { EntornoDisplay, PantallaDisplay } from '../base/superficie';
+import type { EntornoDisplay, PantallaCompletaDisplay, PantallaDisplay } from '../base/superficie';
 import type { LineaPedido, PedidoSnapshot } from '../base/tipos';
 import type { FiltrosEstado, FiltrosTipo, KvsStats } from './filtros';
 import type { ClaseTimer } from './presentacion';
@@ -25,12 +25,7 @@ export interface EntornoKVS extends EntornoDisplay {
   /** The system's colour-scheme preference ("dark" when it prefers dark). */
   preferenciaOscura?(): boolean;
   /** Reports fullscreen changes and whether the document is in fullscreen. */
-  pantallaCompleta?: {
-    activa(): boolean;
-    alCambiar(fn: () => void): void;
-    entrar(): void;
-    salir(): void;
-  };
+  pantallaCompleta?: PantallaCompletaDisplay;
 }
 
 /** The kitchen's stored settings and its own state. */

@@ -3,10 +3,8 @@ import { createApp, reactive } from 'vue';
 import { DEFAULTS } from '@common/defaults';
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
-import { leerAjustesDisplay } from '../base/ajustes';
-import { crearAlerta } from '../base/alerta';
 import { alCargar, ConnectionMonitor, direccionSalud, iniciarMonitor, TEXTO_CALIDAD, type EstadoIndicador } from '@common/monitor';
-import { beep, elementoEnPantallaCompleta, EVENTOS_PANTALLA_COMPLETA, requestFullScreen, salirDePantallaCompleta } from '../base/sonido';
+import { entornoDisplayDelNavegador, pantallaCompletaDelNavegador } from '../base/navegador';
 import { crearToastEstado } from '../base/toast';
 import { crearPantallaOSS } from './tablero';
 import type { EntornoOSS } from './superficie';
@@ -24,30 +22,12 @@ declare global {
 const reloj = crearReloj();
 const config = configDePagina();
 const tinyToast = crearToastEstado(reloj, document, window);
-const alerta = crearAlerta(document);
 const esquema = window.matchMedia?.('(prefers-color-scheme: dark)');
 
 const entorno: EntornoOSS = {
-  location,
-  storage: localStorage,
-  http: new ClienteHttp(),
-  document,
-  ajustes: leerAjustesDisplay(config),
-  reloj,
-  alerta: (t: string) => alerta.mostrar(t),
-  beep,
-  tinyToast,
-  memoria() {
-    const m = (performance as Performance & { memory?: { usedJSHeapSize: number; jsHeapSizeLimit: number } }).memory;
-    return m ? { usado: m.usedJSHeapSize, limite: m.jsHeapSizeLimit } : undefined;
-  },
+  ...entornoDisplayDelNavegador({ reloj, http: new ClienteHttp(), tinyToast }),
   ...(esquema ? { preferenciaOscura: () => esquema.matches } : {}),
-  pantallaCompleta: {
-    activa: () => elementoEnPantallaCompleta(document) !== null,
-    alCambiar: (fn: () => void) => EVENTOS_PANTALLA_COMPLETA.forEach((ev) => document.addEventListener(ev, fn)),
-    entrar: () => requestFullScreen(document),
-    salir: () => salirDePantallaCompleta(document),
-  },
+  pantallaCompleta: pantallaCompletaDelNavegador(document),
 };
 
 const s = crearPantallaOSS(entorno);

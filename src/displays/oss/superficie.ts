@@ -7,19 +7,14 @@
  * - `hacerBeep`: replaced by the base check plus the board's new-order watch,
  *   one sound per changed order list, none while the switch is off.
  */
-import type { EntornoDisplay, PantallaDisplay } from '../base/superficie';
+import type { EntornoDisplay, PantallaCompletaDisplay, PantallaDisplay } from '../base/superficie';
 import type { PedidoSnapshot } from '../base/tipos';
 
 export interface EntornoOSS extends EntornoDisplay {
   /** The system's colour-scheme preference (true when it prefers dark); throws when the browser cannot tell. */
   preferenciaOscura?(): boolean;
   /** Reports fullscreen changes and whether the document is in fullscreen. */
-  pantallaCompleta?: {
-    activa(): boolean;
-    alCambiar(fn: () => void): void;
-    entrar(): void;
-    salir(): void;
-  };
+  pantallaCompleta?: PantallaCompletaDisplay;
 }
 
 /** The board's stored settings and its own state. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AHORA_PRUEBA as AHORA, entornoPrueba, memoria } from '../prueba/entorno';
+import { AHORA_PRUEBA as AHORA, avisoEnPagina, entornoPrueba, memoria } from '../prueba/entorno';
 import type { PedidoSnapshot } from '../base/tipos';
 import { crearPantallaOSS } from './tablero';
 
@@ -14,12 +14,7 @@ beforeEach(() => {
 function tablero(storage: Storage = memoria()) {
   const e = entornoPrueba({ storage, location: { protocol: 'http:', hostname: 'tablero.local', pathname: '/oss/', reload: vi.fn() } });
   const s = crearPantallaOSS(e.entorno);
-  const aviso = document.createElement('div');
-  aviso.id = 'notificationToast';
-  const texto = document.createElement('p');
-  texto.id = 'notificationText';
-  aviso.append(texto);
-  document.body.append(aviso);
+  const { aviso, texto } = avisoEnPagina();
   const enviar = (pedidos: PedidoSnapshot[]) => s.procesarMensaje({ pedidos });
   return { s, ...e, aviso, texto, enviar };
 }

@@ -4,9 +4,9 @@
  * the base's title and layers the base's order-change check with the board's
  * new-order watch. What it adds and replaces is declared in `superficie.ts`.
  */
-import { markRaw, reactive } from 'vue';
+import { markRaw } from 'vue';
 import { definir, reemplazar } from '@common/kernel';
-import { cambioDeLineas, copiarDatos, iniciarBase } from '../base/controlador';
+import { cambioDeLineas, copiarDatos, iniciarBase, pantallaIniciada } from '../base/controlador';
 import { minutosDesde } from '../base/operaciones';
 import * as ped from './pedidos';
 import type { EntornoOSS, PantallaOSS } from './superficie';
@@ -17,9 +17,7 @@ const CLASES_TEMA = ['theme-dark', 'theme-light', 'theme-auto', 'auto-dark', 'au
 
 /** The board's screen state over `entorno`, running. */
 export function crearPantallaOSS(entorno: EntornoOSS): PantallaOSS {
-  const s = reactive({}) as PantallaOSS;
-  iniciarOSS(s, entorno);
-  return s;
+  return pantallaIniciada(iniciarOSS, entorno);
 }
 
 /** Runs the board's controller on the empty state `s`. */

@@ -110,3 +110,14 @@ export function cocinaEnMarcha(o: OpcionesEntorno & { extra?: Partial<EntornoKVS
 export async function esperar(veces = 5): Promise<void> {
   for (let i = 0; i < veces; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/** The page's new-order notice (`notificationToast` holding `notificationText`), added to the test's document. */
+export function avisoEnPagina(): { aviso: HTMLDivElement; texto: HTMLParagraphElement } {
+  const aviso = document.createElement('div');
+  aviso.id = 'notificationToast';
+  const texto = document.createElement('p');
+  texto.id = 'notificationText';
+  aviso.append(texto);
+  document.body.append(aviso);
+  return { aviso, texto };
+}
