@@ -206,6 +206,8 @@ describe('online orders without a table', () => {
     await o.tarjetas().first().waitFor();
     await expect.poll(() => o.leer('lineas').then((l) => l.map((x) => [x.name, x.quantity]))).toEqual([[GASEOSA, 2]]);
 
+    // Earlier tests' phones in local mode still poll the desktop server with credentials: only this one stays.
+    for (const c of e.browser.contexts()) for (const p of c.pages()) if (p !== o.page) await p.close();
     await e.control('DELETE', 'requests');
     await o.abrirCarrito();
     await o.botonFinal().click();
