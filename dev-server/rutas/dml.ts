@@ -1,7 +1,7 @@
 import type { ContextoRutas } from '../contexto.ts';
 import { TABLAS_CACHE } from '../../src/common/tablasCache.ts';
 import { ESQUEMA, TABLAS_CON_SELLO } from '../esquema.ts';
-import { cederTurno } from '../tablas.ts';
+import { cederTurno } from '../http.ts';
 import { ErrorHttp, fallo, json, type Peticion, type Registro } from '../tipos.ts';
 
 /** Mark of a table whose rows have not changed since the data file was made. */
