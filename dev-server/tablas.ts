@@ -62,7 +62,6 @@ export function leerFilas(ctx: ContextoRutas, tabla: string, p: Peticion): Regis
   return ctx.tablas.consultar(tabla, filtroDeLectura(ctx, tabla, p));
 }
 
-
 /** The rows of `leerFilas`, read in slices with the other requests answered in between. */
 export function leerFilasPorPartes(ctx: ContextoRutas, tabla: string, p: Peticion): Promise<Registro[]> {
   return ctx.tablas.consultarPorPartes(tabla, filtroDeLectura(ctx, tabla, p), cederTurno);
