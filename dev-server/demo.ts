@@ -33,6 +33,20 @@ function cuit(diez: string): string {
 
 const redondear = (n: number) => Math.round(n * 100) / 100;
 
+/** The other price lists and the cost of a product, derived from its list price. */
+export function preciosDerivados(precio: number): Registro {
+  const lista = (f: number) => (precio === 0 ? 0 : Math.round(precio * f));
+  return {
+    rpreciou2: lista(1.1),
+    rpreciou3: lista(0.95),
+    rpreciou4: lista(1.2),
+    rpreciou5: lista(0.9),
+    rpreciou6: lista(1.15),
+    rpreciou7: lista(1.05),
+    rcostou: redondear(precio * 0.55),
+  };
+}
+
 // ---- catalogue ------------------------------------------------------------
 
 const FAMILIAS = [
@@ -157,7 +171,6 @@ const idEnlace = (dueno: string, propio: string) =>
 
 function productos(): Registro[] {
   return PRODUCTOS.map(([codigo, snombre, fam, precio, iva, tipo, extra], i) => {
-    const lista = (f: number) => (precio === 0 ? 0 : Math.round(precio * f));
     const ean12 = `7791234${codigo.padStart(5, '0')}`;
     return {
       id: idDemo(G.producto, i + 1),
@@ -171,13 +184,7 @@ function productos(): Registro[] {
       sean: ean12 + digitoEan(ean12),
       sean2: '',
       rpreciou: precio,
-      rpreciou2: lista(1.1),
-      rpreciou3: lista(0.95),
-      rpreciou4: lista(1.2),
-      rpreciou5: lista(0.9),
-      rpreciou6: lista(1.15),
-      rpreciou7: lista(1.05),
-      rcostou: redondear(precio * 0.55),
+      ...preciosDerivados(precio),
       rporciva: iva,
       rporcdgr: 0,
       rvalorimpinterno: 0,

@@ -90,8 +90,8 @@ export function cabecerasCors(req: IncomingMessage, dominioNube: string): Record
 /** Elements of a JSON list written between two pauses of a long reply. */
 export const ELEMENTOS_POR_PARTE = 200;
 
-/** Lets the server's other requests run between two slices of a long reply. */
-const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+/** Lets the server's other requests run (a pause between two slices of a long read or reply). */
+export const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** Writes a piece of a reply, waiting for the connection to take it when its buffer is full. */
 function escribir(res: ServerResponse, trozo: string): Promise<void> {

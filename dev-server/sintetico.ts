@@ -8,7 +8,7 @@
  * same size hold the same catalogue.
  */
 import type { BaseDeDatos } from './db.ts';
-import { digitoEan, idDemo } from './demo.ts';
+import { digitoEan, idDemo, preciosDerivados } from './demo.ts';
 
 /** Id group of the synthetic products (apart from every demo group). */
 const GRUPO_SINTETICO = 0x51;
@@ -76,8 +76,6 @@ function azar(n: number, k: number): number {
   return (x ^ (x >>> 16)) >>> 0;
 }
 
-const redondear = (v: number) => Math.round(v * 100) / 100;
-
 /** Synthetic product n (0-based) as the data file stores it. */
 export function productoSintetico(n: number, ahora: string): Record<string, unknown> {
   const producto = PRODUCTOS[azar(n, 1) % PRODUCTOS.length]!;
@@ -85,7 +83,6 @@ export function productoSintetico(n: number, ahora: string): Record<string, unkn
   const comun = azar(n, 3) % 4 === 0 ? ` ${COMUNES[azar(n, 4) % COMUNES.length]}` : '';
   const snombre = `${producto[0]!.toUpperCase()}${producto.slice(1)} ${marca}${comun} ${100 + (azar(n, 5) % 900)} g`;
   const precio = 200 + (azar(n, 6) % 20_000);
-  const lista = (f: number) => Math.round(precio * f);
   const ean12 = `779${String(n).padStart(9, '0')}`;
   const familia = azar(n, 7) % FAMILIAS.length;
   return {
@@ -100,15 +97,9 @@ export function productoSintetico(n: number, ahora: string): Record<string, unkn
     sean: ean12 + digitoEan(ean12),
     sean2: '',
     rpreciou: precio,
-    rpreciou2: lista(1.1),
-    rpreciou3: lista(0.95),
-    rpreciou4: lista(1.2),
-    rpreciou5: lista(0.9),
-    rpreciou6: lista(1.15),
-    rpreciou7: lista(1.05),
+    ...preciosDerivados(precio),
     rpreciou8: 0,
     rpreciou9: 0,
-    rcostou: redondear(precio * 0.55),
     rporciva: azar(n, 8) % 3 === 0 ? 10.5 : 21,
     rporcdgr: 0,
     rvalorimpinterno: 0,

@@ -10,6 +10,7 @@
  */
 import type { ContextoRutas } from './contexto.ts';
 import { leerJson } from './filtro.ts';
+import { cederTurno } from './http.ts';
 import { TABLAS_CON_SELLO, TABLAS_DE_PEDIDOS } from './esquema.ts';
 import { ErrorHttp, json, type Peticion, type Registro } from './tipos.ts';
 
@@ -60,9 +61,6 @@ function filtroDeLectura(ctx: ContextoRutas, tabla: string, p: Peticion): Regist
 export function leerFilas(ctx: ContextoRutas, tabla: string, p: Peticion): Registro[] {
   return ctx.tablas.consultar(tabla, filtroDeLectura(ctx, tabla, p));
 }
-
-/** Lets the server's other requests run (a pause between slices of a long read). */
-export const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** The rows of `leerFilas`, read in slices with the other requests answered in between. */
 export function leerFilasPorPartes(ctx: ContextoRutas, tabla: string, p: Peticion): Promise<Registro[]> {

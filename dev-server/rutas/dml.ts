@@ -1,20 +1,8 @@
 import type { ContextoRutas } from '../contexto.ts';
+import { TABLAS_CACHE } from '../../src/common/tablasCache.ts';
 import { ESQUEMA, TABLAS_CON_SELLO } from '../esquema.ts';
-import { cederTurno } from '../tablas.ts';
+import { cederTurno } from '../http.ts';
 import { ErrorHttp, fallo, json, type Peticion, type Registro } from '../tipos.ts';
-
-/** The tables the terminal's local cache downloads; the only ones it reads without the web-client credentials. */
-export const TABLAS_CACHE = [
-  'productos',
-  'productosextendido',
-  'categorias',
-  'familias',
-  'clientes',
-  'promociones',
-  'tiposcondpago',
-  'parametros',
-  'pedidosstock',
-] as const;
 
 /** Mark of a table whose rows have not changed since the data file was made. */
 const SIN_CAMBIOS = '0';
@@ -77,7 +65,7 @@ export default function registrar(ctx: ContextoRutas): void {
     { personalidad: 'desktop', publica: true },
   );
 
-  // The cache's reads: only its tables, only for an approved device; anything else goes on to the usual read.
+  // The cache's reads: only its tables (the only ones read without the web-client credentials), only for an approved device; anything else goes on to the usual read.
   router.get(
     '/api/:tabla',
     async (p) => {

@@ -133,11 +133,10 @@ export function instalarBloqueo(s: Pantalla): InactivityDetector {
   if (doc) {
     const controlador: ControladorBloqueo = s;
     d.iniciar(controlador);
-    const detenerGanchos = instalarGanchos(s, d);
+    instalarGanchos(s, d);
     const w = doc.defaultView;
     if (w) w.kestranaInactivityDetector = d;
     s.alDestruir(() => {
-      detenerGanchos();
       d.detener();
       if (w && w.kestranaInactivityDetector === d) delete w.kestranaInactivityDetector;
     });

@@ -56,8 +56,8 @@ function enviosDe(s: Pantalla): { envios: number } {
   return c;
 }
 
-/** Installs the hooks; returns the teardown of the wait for later operations. */
-export function instalarGanchos(s: Pantalla, d: InactivityDetector): () => void {
+/** Installs the hooks; their watches end with the screen state. */
+export function instalarGanchos(s: Pantalla, d: InactivityDetector): void {
   const reloj = s.entorno.reloj;
   const finDiferido = (nombre: string, ms: number) => () => {
     reloj.despues(ms, () => d.clearCriticalOperation(nombre));
@@ -155,5 +155,4 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): () => void 
   );
   s.alDestruir(detenerPago);
   s.alDestruir(() => pararEspera?.());
-  return () => {};
 }

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { RelojFalso } from '@common/reloj';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { crearIntegracionSincronizacion, crearServicioSincronizacion, ESTADO_INDICADOR, tiempoDesde } from './integracion';
-import { SyncManager } from './syncManager';
+import { gestorDePrueba } from './prueba/gestor';
 
 let reloj: RelojFalso;
 beforeEach(() => {
@@ -13,18 +12,10 @@ beforeEach(() => {
 });
 
 function gestor(filas: Record<string, unknown[]>, resumen: unknown) {
-  return new SyncManager({
-    reloj,
-    indexedDB: new IDBFactory(),
-    IDBKeyRange,
-    base: 'http://srv:8000/',
-    storage: { getItem: () => null },
-    fetch: (async (u: RequestInfo | URL) => {
-      const ruta = String(u).replace('http://srv:8000/api/', '');
-      if (ruta === 'dml') return new Response(JSON.stringify(resumen), { status: 200 });
-      if (ruta.startsWith('dml')) return new Response('{}', { status: 404 });
-      return new Response(JSON.stringify(filas[ruta] ?? []), { status: 200 });
-    }) as typeof fetch,
+  return gestorDePrueba(reloj, (ruta) => {
+    if (ruta === 'dml') return new Response(JSON.stringify(resumen), { status: 200 });
+    if (ruta.startsWith('dml')) return new Response('{}', { status: 404 });
+    return new Response(JSON.stringify(filas[ruta] ?? []), { status: 200 });
   });
 }
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente, Producto } from '../pantalla/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { MENSAJE_SIN_CONEXION, MENSAJE_SIN_COMPLETAR, PREGUNTA_FORZADA, textoIntervalo } from './sincronizacion';
-import { SyncManager } from './syncManager';
+import { gestorDePrueba } from './prueba/gestor';
 
 const jsonR = (v: unknown, status = 200) => new Response(JSON.stringify(v), { status });
 
@@ -17,19 +16,11 @@ let servidor: Record<string, unknown[]>;
 let retener: Promise<void> | null;
 
 function gestor() {
-  return new SyncManager({
-    reloj,
-    indexedDB: new IDBFactory(),
-    IDBKeyRange,
-    base: 'http://srv:8000/',
-    storage: { getItem: () => null },
-    fetch: (async (url: RequestInfo | URL) => {
-      const ruta = String(url).replace('http://srv:8000/api/', '');
-      if (retener && ruta === 'dml') await retener;
-      if (ruta.startsWith('dml')) return jsonR({}, 404);
-      const filas = servidor[ruta];
-      return filas ? jsonR(filas) : jsonR({}, 404);
-    }) as typeof fetch,
+  return gestorDePrueba(reloj, async (ruta) => {
+    if (retener && ruta === 'dml') await retener;
+    if (ruta.startsWith('dml')) return jsonR({}, 404);
+    const filas = servidor[ruta];
+    return filas ? jsonR(filas) : jsonR({}, 404);
   });
 }
 

@@ -10,6 +10,7 @@
  */
 import Dexie, { type Table } from 'dexie';
 import type { Reloj, Temporizador } from '@common/reloj';
+import { TABLAS_CACHE, type TablaCache } from '@common/tablasCache';
 
 /** A store: its key path and its (non-unique) indexes, each on the field of the same name. */
 export interface DefStore {
@@ -17,8 +18,8 @@ export interface DefStore {
   indices: readonly string[];
 }
 
-/** The cached tables, in the order every walk over the stores takes. */
-export const SYNC_TABLES: Readonly<Record<string, DefStore>> = Object.freeze({
+/** The store of each cached table. */
+const STORES: Readonly<Record<TablaCache, DefStore>> = {
   productos: { clave: 'id', indices: ['scodproducto', 'sfamilia', 'bactivo'] },
   productosextendido: { clave: 'id', indices: ['idproducto', 'stipoextendido'] },
   categorias: { clave: 'id', indices: ['scategoria'] },
@@ -28,7 +29,12 @@ export const SYNC_TABLES: Readonly<Record<string, DefStore>> = Object.freeze({
   tiposcondpago: { clave: 'id', indices: ['scondpago'] },
   parametros: { clave: 'id', indices: [] },
   pedidosstock: { clave: 'id', indices: ['idpedido', 'idnumlinea', 'idproducto'] },
-});
+};
+
+/** The cached tables, in the order every walk over the stores takes. */
+export const SYNC_TABLES: Readonly<Record<string, DefStore>> = Object.freeze(
+  Object.fromEntries(TABLAS_CACHE.map((t) => [t, STORES[t]])),
+);
 
 /** Tables whose rows never enter the cache; stores of these names left by older schemas are emptied at every open. */
 export const SENSITIVE_TABLES = Object.freeze(['vendedores', 'empresas', 'sucursales', 'puntosventa', 'puntosdeventa']);
