@@ -49,6 +49,11 @@ function par(id: unknown, codigo: unknown, c: CredencialesFijas): boolean {
   return idOk && codigoOk;
 }
 
+/** Whether a posted body (an order's envelope) carries the fixed web-client credentials. */
+export function credencialesEnCuerpo(b: Registro, c: CredencialesFijas): boolean {
+  return par(b.param_idvendedor, b.param_codigo, c);
+}
+
 /** Whether a request carries the fixed web-client credentials in its query. */
 export function credencialesEnConsulta(p: Peticion, c: CredencialesFijas): boolean {
   return par(p.query.get('param_idvendedor'), p.query.get('param_codigo'), c);

@@ -9,7 +9,8 @@
  * rows of the sent lines are replaced by the ones nested in them. A stored line
  * that is not sent again is never deleted.
  */
-import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
+import { credencialesEnCuerpo } from '../credenciales.ts';
 import type { ContextoRutas } from '../contexto.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { ErrorHttp, json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
@@ -17,14 +18,6 @@ import { ErrorHttp, json, type Peticion, type Registro, type Respuesta } from '.
 /** A JSON object (not an array, not null). */
 export function esObjeto(v: unknown): v is Registro {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Compares a sent secret with the expected one in constant time. */
-export function igual(a: unknown, b: string): boolean {
-  if (typeof a !== 'string') return false;
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function vacio(v: unknown): boolean {
@@ -57,7 +50,7 @@ export function leerSobre(p: Peticion): { sobre: Registro } | { rechazo: Respues
 
 /** The web seller's credentials carried in an envelope; null when they are right. */
 export function rechazoCredenciales(ctx: ContextoRutas, b: Registro): Respuesta | null {
-  if (b.param_idvendedor !== ctx.ajustes.webSellerId || !igual(b.param_codigo, ctx.ajustes.webSellerCode)) {
+  if (!credencialesEnCuerpo(b, ctx.ajustes)) {
     return json({ error: 'Credenciales inválidas' }, 401);
   }
   return null;
