@@ -20,6 +20,34 @@ const sinOtrasApps = apps.map((app) => ({
   },
 }));
 
+// The domain core is plain TypeScript that the development server also runs: it imports no app,
+// no browser infrastructure and no framework, and reaches no browser global.
+const nucleoAislado = {
+  files: ['src/dominio/**/*.ts'],
+  rules: {
+    // No page, no storage, no network and no raw timers: time and I/O come in as arguments.
+    'no-restricted-globals': [
+      'error',
+      ...['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch']
+        .concat(['setTimeout', 'setInterval', 'requestAnimationFrame', 'globalThis'])
+        .map((name) => ({ name, message: 'The domain core is DOM-free and pure: pass it what it needs.' })),
+    ],
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: ['vue', 'vue-*', '@vue/*', 'dexie', 'pinia'], message: 'The domain core is framework-free.' },
+          { group: ['@common/*', '**/common/*'], message: 'The domain core imports no browser infrastructure.' },
+          {
+            group: apps.flatMap((app) => [`**/${app}/*`, `@/${app}/*`]),
+            message: 'The domain core imports no app.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 // Server, customer and catalogue text is rendered as text only.
 const htmlComoTexto = [
   {
@@ -86,5 +114,6 @@ export default tseslint.config(
     },
   },
   ...sinOtrasApps,
+  nucleoAislado,
   sinDobleCast,
 );

@@ -99,7 +99,10 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'web/public'),
   plugins: [vue(), trabajadorOrder()],
   resolve: {
-    alias: { '@common': resolve(import.meta.dirname, 'src/common') },
+    alias: {
+      '@common': resolve(import.meta.dirname, 'src/common'),
+      '@dominio': resolve(import.meta.dirname, 'src/dominio'),
+    },
   },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

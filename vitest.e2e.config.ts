@@ -5,7 +5,10 @@ import { resolve } from 'node:path';
 // file starts its own server on ephemeral ports with a fresh database.
 export default defineConfig({
   resolve: {
-    alias: { '@common': resolve(import.meta.dirname, 'src/common') },
+    alias: {
+      '@common': resolve(import.meta.dirname, 'src/common'),
+      '@dominio': resolve(import.meta.dirname, 'src/dominio'),
+    },
   },
   test: {
     include: ['e2e/**/*.e2e.ts'],
