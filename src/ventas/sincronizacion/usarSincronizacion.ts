@@ -1,0 +1,19 @@
+/**
+ * What the views of the sync controls in the header see of the screen state (ControlesSincronizacion.vue):
+ * the members they read, the few they bind, and the operations they call.
+ */
+import { crearVista, type Accesos, type Vista } from '@common/vista';
+import { inyectarPantalla } from '../pantalla/inyeccion';
+import type { Pantalla } from '../pantalla/superficie';
+
+const ACCESOS = {
+  debeactualizar: 'lee',
+  mostrarLogin: 'lee',
+  sincronizarManual: 'llama',
+} as const satisfies Accesos<Pantalla>;
+
+export type VistaSincronizacion = Vista<Pantalla, typeof ACCESOS>;
+
+export function usarSincronizacion(s: Pantalla = inyectarPantalla()): VistaSincronizacion {
+  return crearVista(s, ACCESOS);
+}
