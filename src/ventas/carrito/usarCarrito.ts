@@ -1,12 +1,14 @@
 /**
- * What the views of the cart panel, its footer, the product options dialog and the discount dialog see of the screen state (Carrito.vue, PieCarrito.vue, DialogoOpciones.vue, DialogoDescuento.vue):
- * the members they read, the few they bind, and the operations they call.
+ * What the views of the cart panel, its footer, the product options dialog and the discount dialog see
+ * of the screen state (Carrito.vue, PieCarrito.vue, DialogoOpciones.vue, DialogoDescuento.vue): the
+ * members they read, the few they bind, and the operations they call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
 import { inyectarPantalla } from '../pantalla/inyeccion';
 import type { Pantalla } from '../pantalla/superficie';
 
 const ACCESOS = {
+  // Read.
   adicionalesModal: 'lee',
   adicionalesSeleccionados: 'lee',
   cantidadModal: 'lee',
@@ -34,12 +36,14 @@ const ACCESOS = {
   totalNeto: 'lee',
   totalPromociones: 'lee',
   ventaACredito: 'lee',
+  // Bound: the fields these views write (v-model, a field's input, a dialog's visibility).
   comentarioModal: 'enlaza',
   itemMenuOpen: 'enlaza',
   modalDescuentoPorcentualInput: 'enlaza',
   modalVisible: 'enlaza',
   mostrarModalDescuentoPorcentual: 'enlaza',
   precioModal: 'enlaza',
+  // Called, on the state at the time of the call.
   aceptarOpcionesProducto: 'llama',
   agregarComentarioPredefinido: 'llama',
   agregarDecimalDescuento: 'llama',

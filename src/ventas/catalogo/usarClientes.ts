@@ -1,20 +1,24 @@
 /**
- * What the views of the customer list dialog and the customer menu see of the screen state (DialogoClientes.vue, MenuCliente.vue):
- * the members they read, the few they bind, and the operations they call.
+ * What the views of the customer list dialog and the customer menu see of the screen state
+ * (DialogoClientes.vue, MenuCliente.vue): the members they read, the few they bind, and the operations
+ * they call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
 import { inyectarPantalla } from '../pantalla/inyeccion';
 import type { Pantalla } from '../pantalla/superficie';
 
 const ACCESOS = {
+  // Read.
   clientesBusqueda: 'lee',
   clienteSeleccionado: 'lee',
   clienteSeleccionadoIndex: 'lee',
   customerMenuOpen: 'lee',
   descuentoPorc: 'lee',
+  // Bound: the fields these views write (v-model, a field's input, a dialog's visibility).
   busquedaCliente: 'enlaza',
   modalVisible: 'enlaza',
   mostrarListaClientes: 'enlaza',
+  // Called, on the state at the time of the call.
   aplicarDescuentoGeneral: 'llama',
   busquedaClientes: 'llama',
   seleccionarBuscadorClientes: 'llama',

@@ -1,12 +1,14 @@
 /**
- * What the views of the payment dialog and the QR payment dialog see of the screen state (DialogoPago.vue, DialogoQR.vue):
- * the members they read, the few they bind, and the operations they call.
+ * What the views of the payment dialog and the QR payment dialog see of the screen state
+ * (DialogoPago.vue, DialogoQR.vue): the members they read, the few they bind, and the operations they
+ * call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
 import { inyectarPantalla } from '../pantalla/inyeccion';
 import type { Pantalla } from '../pantalla/superficie';
 
 const ACCESOS = {
+  // Read.
   cliente: 'lee',
   mostrarModalPagar: 'lee',
   mostrarModalQR: 'lee',
@@ -21,9 +23,11 @@ const ACCESOS = {
   totalCredito: 'lee',
   totalFinal: 'lee',
   totalVuelto: 'lee',
+  // Bound: the fields these views write (v-model, a field's input, a dialog's visibility).
   modalQRPresente: 'enlaza',
   tarjetaSeleccionada: 'enlaza',
   totalEfectivo: 'enlaza',
+  // Called, on the state at the time of the call.
   cambiarTarjeta: 'llama',
   cambiarTotalEfectivo: 'llama',
   cancelarPagoQR: 'llama',

@@ -1,12 +1,13 @@
 /**
- * What the views of the login screen and the table PIN dialog see of the screen state (Login.vue):
- * the members they read, the few they bind, and the operations they call.
+ * What the views of the login screen and the table PIN dialog see of the screen state (Login.vue): the
+ * members they read, the few they bind, and the operations they call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
 import { inyectarPantalla } from '../pantalla/inyeccion';
 import type { Pantalla } from '../pantalla/superficie';
 
 const ACCESOS = {
+  // Read.
   empresas: 'lee',
   entorno: 'lee',
   errorLogin: 'lee',
@@ -16,8 +17,10 @@ const ACCESOS = {
   mostrarErrorLoginFlag: 'lee',
   mostrarErrorPinMesa: 'lee',
   mostrarLogin: 'lee',
+  // Bound: the fields these views write (v-model, a field's input, a dialog's visibility).
   mostrarModalPinMesa: 'enlaza',
   vendedorPasswordMesa: 'enlaza',
+  // Called, on the state at the time of the call.
   apretarBoton: 'llama',
   apretarBotonMesa: 'llama',
   borrar: 'llama',

@@ -1,12 +1,15 @@
 /**
- * What the views of the tables bar, the table header, the action buttons, the table list, the order list and the table options see of the screen state (BarraMesas.vue, BotonesAccion.vue, CabeceraMesa.vue, ListaMesas.vue, ListaPedidos.vue, OpcionesMesas.vue):
- * the members they read, the few they bind, and the operations they call.
+ * What the views of the tables bar, the table header, the action buttons, the table list, the order
+ * list and the table options see of the screen state (BarraMesas.vue, BotonesAccion.vue,
+ * CabeceraMesa.vue, ListaMesas.vue, ListaPedidos.vue, OpcionesMesas.vue): the members they read, the
+ * few they bind, and the operations they call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
 import { inyectarPantalla } from '../pantalla/inyeccion';
 import type { Pantalla } from '../pantalla/superficie';
 
 const ACCESOS = {
+  // Read.
   entorno: 'lee',
   estadoMesa: 'lee',
   iMesa: 'lee',
@@ -25,9 +28,11 @@ const ACCESOS = {
   vendedor: 'lee',
   vendedores: 'lee',
   ventasPorGrabar: 'lee',
+  // Bound: the fields these views write (v-model, a field's input, a dialog's visibility).
   filtrofecha: 'enlaza',
   filtrovendedor: 'enlaza',
   mostrarListaPedidos: 'enlaza',
+  // Called, on the state at the time of the call.
   accionBotonDerecho: 'llama',
   accionBotonIzquierdo: 'llama',
   botonesAccion: 'llama',

@@ -1,12 +1,14 @@
 /**
- * What the views of the sale panels: the custom panel, the tables panel and their forms see of the screen state (PanelesVenta.vue, PanelMesas.vue, PanelPersonalizable.vue, FormularioPlano.vue):
- * the members they read, the few they bind, and the operations they call.
+ * What the views of the sale panels: the custom panel, the tables panel and their forms see of the
+ * screen state (PanelesVenta.vue, PanelMesas.vue, PanelPersonalizable.vue, FormularioPlano.vue): the
+ * members they read, the few they bind, and the operations they call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
 import { inyectarPantalla } from '../pantalla/inyeccion';
 import type { Pantalla } from '../pantalla/superficie';
 
 const ACCESOS = {
+  // Read.
   guardandoPanelPersonalizable: 'lee',
   letraFiltro: 'lee',
   mostrarPanelMesas: 'lee',
@@ -40,6 +42,7 @@ const ACCESOS = {
   tabMesasSeleccionada: 'lee',
   tabsMesas: 'lee',
   WEBAPIKESTRANA: 'lee',
+  // Bound: the fields these views write (v-model, a field's input, a dialog's visibility).
   editarMesas: 'enlaza',
   editarMesasTab: 'enlaza',
   modalAgregarTabInput: 'enlaza',
@@ -54,6 +57,7 @@ const ACCESOS = {
   personalizableBuscarFamilia: 'enlaza',
   personalizableBuscarProducto: 'enlaza',
   personalizableTexto: 'enlaza',
+  // Called, on the state at the time of the call.
   abrirPanelMesas: 'llama',
   activarEdicion: 'llama',
   agregarCancelar: 'llama',

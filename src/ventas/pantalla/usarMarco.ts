@@ -1,12 +1,15 @@
 /**
- * What the views of the app frame, the sale screen, the mobile bar, the configuration dialog and the notices see of the screen state (App.vue, PantallaVenta.vue, BarraMovil.vue, DialogoConfiguracion.vue, Avisos.vue):
- * the members they read, the few they bind, and the operations they call.
+ * What the views of the app frame, the sale screen, the mobile bar, the configuration dialog and the
+ * notices see of the screen state (App.vue, PantallaVenta.vue, BarraMovil.vue,
+ * DialogoConfiguracion.vue, Avisos.vue): the members they read, the few they bind, and the operations
+ * they call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
 import { inyectarPantalla } from './inyeccion';
 import type { Pantalla } from './superficie';
 
 const ACCESOS = {
+  // Read.
   iMesa: 'lee',
   mobileCartOpen: 'lee',
   mobileView: 'lee',
@@ -26,10 +29,12 @@ const ACCESOS = {
   temaSeleccionado: 'lee',
   vendedor: 'lee',
   WEBAPIKESTRANA: 'lee',
+  // Bound: the fields these views write (v-model, a field's input, a dialog's visibility).
   checkFoco: 'enlaza',
   checkImprimir: 'enlaza',
   checkPantallaCompleta: 'enlaza',
   mostrarVentanaConfiguracion: 'enlaza',
+  // Called, on the state at the time of the call.
   abrirConfiguracion: 'llama',
   cambiarPuntoVenta: 'llama',
   cambiarSucursal: 'llama',
