@@ -16,6 +16,7 @@ import { esModoWeb, WEBAPIKESTRANAONLINE } from './pantalla/modo';
 import { construirAPI } from './pantalla/direcciones';
 import { crearPantalla, esMovil, type Pantalla } from './pantalla/pantalla';
 import App from './pantalla/components/App.vue';
+import { proveerPantalla } from './pantalla/inyeccion';
 import { ConnectionMonitor, direccionSalud, type EstadoIndicador } from '@common/monitor';
 import { txt } from '@common/valores';
 import { baseSync, SyncManager } from './sincronizacion/syncManager';
@@ -93,7 +94,9 @@ const s = crearPantalla(
 const raiz = document.getElementById('app')!;
 // The connection monitor drives the connection dot and the offline flag; the sync button goes into the header.
 const conexion = reactive<EstadoIndicador>({ reporte: null });
-const kestranaApp = createApp({ render: () => [h(App, { s }), h(ControlesSincronizacion, { s, conexion })] });
+const kestranaApp = createApp({ render: () => [h(App), h(ControlesSincronizacion, { conexion })] });
+// The state is provided once; each view takes its concern's surface from it.
+proveerPantalla(kestranaApp, s);
 kestranaApp.mount(raiz);
 window.connectionMonitor = iniciarConexionVentas(
   s,

@@ -7,6 +7,7 @@ import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { leerAjustes } from '../pantalla/ajustes';
 import { crearPantalla, type Entorno, type Pantalla } from '../pantalla/pantalla';
+import { CLAVE_PANTALLA } from '../pantalla/inyeccion';
 
 export const URL_ESCRITORIO = 'http://127.0.0.1:8000/ventas/';
 export const URL_NUBE = 'https://tienda.kestrana.com/ventas/';
@@ -36,4 +37,9 @@ export function entornoPrueba(o: Partial<Entorno> & { fetch?: typeof fetch; web?
 /** The real screen state over a test environment. */
 export function pantallaDePrueba(o: Parameters<typeof entornoPrueba>[0] = {}): Pantalla {
   return crearPantalla(entornoPrueba(o), !!o.web);
+}
+
+/** The mount options' `global` that provides the screen state to the view under test, as the terminal's app does. */
+export function conPantalla(s: Pantalla): { provide: Record<symbol, Pantalla> } {
+  return { provide: { [CLAVE_PANTALLA]: s } };
 }

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { RelojFalso } from '@common/reloj';
 import CatalogoGrilla from './CatalogoGrilla.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
-import { pantallaDePrueba } from '../../prueba/entorno';
+import { pantallaDePrueba, conPantalla } from '../../prueba/entorno';
 import { ejecutarCapaTactil } from '../../pantalla/tactil/tactil';
 import type { Producto } from '../../pantalla/tipos';
 
@@ -35,7 +35,7 @@ describe('catalogue grid', () => {
     s.mostrarLogin = false;
     s.vendedor = { id: 'v1', snombre: 'Ana' };
     s.productos = markRaw(lista(2000));
-    const w = mount(CatalogoGrilla, { props: { s }, attachTo: document.body });
+    const w = mount(CatalogoGrilla, { global: conPantalla(s), attachTo: document.body });
     ejecutarCapaTactil(s);
     reloj.avanzarSinc(1100);
     await nextTick();
@@ -76,7 +76,7 @@ describe('catalogue grid', () => {
 
   it("a card shows its picture, else its type's placeholder; a failed picture falls back; a tap adds one unit", async () => {
     const s = pantalla(3);
-    const w = mount(CatalogoGrilla, { props: { s } });
+    const w = mount(CatalogoGrilla, { global: conPantalla(s) });
     const fuentes = () => w.findAll('img').map((i) => [i.attributes('src'), i.attributes('alt')]);
     expect(fuentes()).toEqual([
       ['./img_producto.svg', 'Sin imagen'],

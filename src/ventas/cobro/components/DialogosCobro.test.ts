@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { conPantalla } from '../../prueba/entorno';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { crearBanco, linea, llenar } from '../../prueba/pruebaVenta';
@@ -27,7 +28,7 @@ describe('QR dialog', () => {
   ])('state $estado', async ({ estado, ve, cancelar }) => {
     const { s } = crearBanco();
     llenar(s, linea({ id: 'a', rpreciou: 1000 }));
-    montados.push(mount(DialogoQR, { props: { s }, attachTo: document.body }));
+    montados.push(mount(DialogoQR, { global: conPantalla(s), attachTo: document.body }));
     Object.assign(s, {
       mostrarModalQR: true,
       qrEstado: estado,
@@ -47,7 +48,7 @@ describe('QR dialog', () => {
   it('tells the flow the page holds the dialog', () => {
     const { s } = crearBanco();
     s.modalQRPresente = false;
-    const m = mount(DialogoQR, { props: { s } });
+    const m = mount(DialogoQR, { global: conPantalla(s) });
     expect(s.modalQRPresente).toBe(true);
     m.unmount();
     expect(s.modalQRPresente).toBe(false);
@@ -59,7 +60,7 @@ describe('payment dialog', () => {
     const { s } = crearBanco();
     llenar(s, linea({ id: 'a', rpreciou: 850, rporciva: 0 }));
     s.seleccionarEfectivo();
-    montados.push(mount(DialogoPago, { props: { s }, attachTo: document.body }));
+    montados.push(mount(DialogoPago, { global: conPantalla(s), attachTo: document.body }));
     Object.assign(s, { mostrarPagar: true, mostrarModalPagar: true });
     await nextTick();
     await nextTick();
@@ -91,7 +92,7 @@ describe('payment dialog means', () => {
     ];
     s.cambiarTarjeta('VIS');
     s.seleccionarCredito();
-    montados.push(mount(DialogoPago, { props: { s }, attachTo: document.body }));
+    montados.push(mount(DialogoPago, { global: conPantalla(s), attachTo: document.body }));
     Object.assign(s, { mostrarPagar: true, mostrarModalPagar: true });
     await nextTick();
     await nextTick();
@@ -115,7 +116,7 @@ describe('customer options menu', () => {
   it('shows the global discount entry with its percent and opens the discount dialog in global mode', async () => {
     const { s } = crearBanco();
     s.descuentoPorc = 15;
-    const m = mount(MenuCliente, { props: { s } });
+    const m = mount(MenuCliente, { global: conPantalla(s) });
     montados.push(m);
     await m.get('[data-testid="opciones-cliente"]').trigger('click');
     expect(m.get('[data-testid="descuento-general"]').text()).toBe('Descuento General (15%)');

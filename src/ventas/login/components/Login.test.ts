@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { Pantalla } from '../../pantalla/pantalla';
-import { pantallaDePrueba } from '../../prueba/entorno';
+import { pantallaDePrueba, conPantalla } from '../../prueba/entorno';
 import Login from './Login.vue';
 
 let w: VueWrapper | undefined;
@@ -21,7 +21,7 @@ function montar(empresa: Record<string, unknown> | null): { s: Pantalla; w: VueW
   const s = pantallaDePrueba();
   estado = s;
   s.empresas = empresa as never;
-  w = mount(Login, { props: { s }, attachTo: document.body });
+  w = mount(Login, { global: conPantalla(s), attachTo: document.body });
   return { s, w };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { conPantalla } from '../../prueba/entorno';
 import { mount } from '@vue/test-utils';
 import BotonesAccion from './BotonesAccion.vue';
 import BarraMesas from './BarraMesas.vue';
@@ -17,7 +18,7 @@ describe('action buttons view', () => {
     const s = pantalla();
     s.iMesa = 2;
     s.estadoMesa = 1;
-    const w = mount(BotonesAccion, { props: { s } });
+    const w = mount(BotonesAccion, { global: conPantalla(s) });
     const der = w.get('[data-testid="boton-derecho"]');
     expect(der.text()).toBe('Cerrar Mesa (F10)');
     expect(der.attributes('title')).toBe('Presiona F10 para guardar rápidamente');
@@ -31,7 +32,7 @@ describe('action buttons view', () => {
 
   it('disables "Guardar" with an empty cart and no table', async () => {
     const s = pantalla();
-    const w = mount(BotonesAccion, { props: { s } });
+    const w = mount(BotonesAccion, { global: conPantalla(s) });
     expect(w.get('[data-testid="boton-derecho"]').attributes('disabled')).toBeDefined();
     s.productosVenta = [{} as LineaVenta];
     await w.vm.$nextTick();
@@ -45,7 +46,7 @@ describe('steady notice of sales still being stored', () => {
     s.iMesa = 5;
     s.estadoMesa = 7;
     // The notice goes to the page's body; here it is drawn in place.
-    const w = mount(BotonesAccion, { props: { s }, global: { stubs: { teleport: true } } });
+    const w = mount(BotonesAccion, { global: { ...conPantalla(s), stubs: { teleport: true } } });
     expect(w.find('[aria-label="Ventas por grabar"]').exists()).toBe(false);
     const venta = {
       id: 'v-1',
@@ -83,7 +84,7 @@ describe('table bar view', () => {
       { imesa: 1, estado: 'libre', rtotbruto: 0, fcreacion: '' },
       { imesa: 2, estado: 'porcobrar', rtotbruto: 0, fcreacion: '' },
     ];
-    const w = mount(BarraMesas, { props: { s } });
+    const w = mount(BarraMesas, { global: conPantalla(s) });
     const seg = w.findAll('.kv-barra-segmento');
     expect(seg.map((x) => x.attributes('title'))).toEqual(['Mesa 1 - Libre', 'Mesa 2 - Cuenta pedida']);
     expect(seg[1]!.classes()).toContain('kv-barra-cuenta');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { conPantalla } from '../../prueba/entorno';
 import { mount } from '@vue/test-utils';
 import ListaMesas from './ListaMesas.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
@@ -33,7 +34,7 @@ afterEach(() => {
 
 describe('table list dialog', () => {
   it('cards show the total and, except free ones, the elapsed minutes', async () => {
-    const w = mount(ListaMesas, { props: { s: pantalla() }, attachTo: document.body });
+    const w = mount(ListaMesas, { global: conPantalla(pantalla()), attachTo: document.body });
     await w.vm.$nextTick();
     const tarjetas = [...document.querySelectorAll('.kv-mesa-tarjeta')];
     expect(tarjetas.map((t) => t.querySelector('.kv-mesa-total')!.textContent)).toEqual(['$0,00', '$1.234,50']);
@@ -47,7 +48,7 @@ describe('table list dialog', () => {
     // The list may be closed once its first second is over.
     reloj.avanzarSinc(1000);
     s.cerrarModalMesas();
-    const w = mount(ListaMesas, { props: { s }, attachTo: document.body });
+    const w = mount(ListaMesas, { global: conPantalla(s), attachTo: document.body });
     s.mostrarModalMesas();
     await w.vm.$nextTick();
     const tiempo = () => document.querySelector('[data-mesa="2"] .kv-mesa-tiempo')?.textContent?.trim();
@@ -61,7 +62,7 @@ describe('table list dialog', () => {
   it('the close button does nothing during the first second after the list opened', async () => {
     const s = pantalla({ iMesa: 2 });
     const reloj = s.entorno.reloj as RelojFalso;
-    const w = mount(ListaMesas, { props: { s }, attachTo: document.body });
+    const w = mount(ListaMesas, { global: conPantalla(s), attachTo: document.body });
     await w.vm.$nextTick();
     const cruz = () => document.querySelector<HTMLButtonElement>('#modalMesas .modal-cerrar');
     reloj.avanzarSinc(999);
@@ -83,7 +84,7 @@ describe('table list dialog', () => {
     { caso: 'no seller', over: { vendedor: null, iMesa: 2 }, cerrar: false, login: true },
   ])('$caso: close button $cerrar, Login button $login', async ({ over, cerrar, login }) => {
     const s = pantalla(over);
-    const w = mount(ListaMesas, { props: { s }, attachTo: document.body });
+    const w = mount(ListaMesas, { global: conPantalla(s), attachTo: document.body });
     await w.vm.$nextTick();
     expect(document.querySelector('#modalMesas .modal-cerrar') !== null).toBe(cerrar);
     expect(document.querySelector('#modalMesas [title="Requiere login de vendedor"]') !== null).toBe(login);

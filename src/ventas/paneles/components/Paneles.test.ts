@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { conPantalla } from '../../prueba/entorno';
 import { mount } from '@vue/test-utils';
 import { markRaw, nextTick } from 'vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
@@ -30,7 +31,7 @@ const textos = (w: ReturnType<typeof mount>, grupo: string) =>
 describe('button panel view', () => {
   it('shows captions as text, narrows them by letter and clears the filter with [x]', async () => {
     const s = pantalla();
-    const w = mount(PanelPersonalizable, { props: { s } });
+    const w = mount(PanelPersonalizable, { global: conPantalla(s) });
     expect(textos(w, 'Botones guardados')).toEqual(['<b>Zeta</b>', 'Agua']);
     expect(w.find('[aria-label="Botones guardados"] b').exists()).toBe(false);
     const letras = w.get('[aria-label="Filtro por letra"]').findAll('button');
@@ -43,7 +44,7 @@ describe('button panel view', () => {
 
   it('edit mode: "Quitar" then a touch removes that button', async () => {
     const s = pantalla();
-    const w = mount(PanelPersonalizable, { props: { s } });
+    const w = mount(PanelPersonalizable, { global: conPantalla(s) });
     const boton = (t: string) => w.findAll('button').find((b) => b.text() === t)!;
     await boton('Editar panel').trigger('click');
     await boton('Quitar').trigger('click');
@@ -61,7 +62,7 @@ describe('button editor search', () => {
     const s = pantalla();
     s.clientes = markRaw([{ id: 'c1', srazonsocial: 'Zapatería Sur', scodcliente: '7' }]);
     s.familias = markRaw([{ id: 'f1', sfamilia: 'Bebidas' }]);
-    const w = mount(PanelPersonalizable, { props: { s } });
+    const w = mount(PanelPersonalizable, { global: conPantalla(s) });
     const boton = (t: string) => w.findAll('button').find((b) => b.text() === t)!;
     await boton('Editar panel').trigger('click');
     await boton('Agregar botón').trigger('click');
@@ -84,7 +85,7 @@ describe('table layout view', () => {
     ];
     s.mesas = [{ imesa: 2, iestado: 1, rtotbruto: 500 }];
     s.panelMesasCargado = true;
-    mount(PanelMesas, { props: { s }, attachTo: document.body });
+    mount(PanelMesas, { global: conPantalla(s), attachTo: document.body });
     s.abrirPanelMesas();
     await nextTick();
     await nextTick();
@@ -107,7 +108,7 @@ describe('table layout view', () => {
       guardarTab: vi.spyOn(s, 'guardarTab').mockResolvedValue(undefined),
       eliminarTab: vi.spyOn(s, 'eliminarTab').mockResolvedValue(undefined),
     };
-    mount(PanelMesas, { props: { s }, attachTo: document.body });
+    mount(PanelMesas, { global: conPantalla(s), attachTo: document.body });
     s[bandera] = true;
     await nextTick();
     await nextTick();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import type { ConnectionReport, EstadoIndicador } from '@common/monitor';
-import { pantallaDePrueba } from '../../prueba/entorno';
+import { pantallaDePrueba, conPantalla } from '../../prueba/entorno';
 import ControlesSincronizacion from './ControlesSincronizacion.vue';
 
 const stats = { avgLatency: 30, minLatency: 10, maxLatency: 60, packetLoss: 5, jitter: 4 };
@@ -21,7 +21,7 @@ function montar() {
   const s = pantallaDePrueba();
   s.mostrarLogin = false;
   const conexion = reactive<EstadoIndicador>({ reporte: null });
-  w = mount(ControlesSincronizacion, { props: { s, conexion }, attachTo: document.body });
+  w = mount(ControlesSincronizacion, { props: { conexion }, global: conPantalla(s), attachTo: document.body });
   const punto = () => document.getElementById('connection-indicator-fixed')!;
   const panel = () => document.getElementById('connection-details')!;
   return { s, conexion, punto, panel, cabecera };
