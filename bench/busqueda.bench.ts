@@ -16,8 +16,8 @@
  * 50 ms, and the update cheaper than a build.
  */
 import { crearReloj, type Reloj, type Temporizador } from '../src/common/reloj.ts';
-import { anchoCodigo } from '../src/ventas/catalogo/codigosBarra.ts';
-import { IndiceProductos } from '../src/ventas/catalogo/indiceProductos.ts';
+import { anchoCodigo } from '../src/dominio/catalogo/codigosBarra.ts';
+import { IndiceProductos } from '../src/dominio/catalogo/indiceProductos.ts';
 import type { Pantalla } from '../src/ventas/pantalla/pantalla.ts';
 import type { Producto } from '../src/ventas/pantalla/tipos.ts';
 import { pantallaDePrueba } from '../src/ventas/prueba/entorno.ts';

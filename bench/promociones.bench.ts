@@ -7,7 +7,7 @@
 import { conAlmacenLocal } from './almacen';
 import { informar, medir } from './medir';
 import { linea, pantallaPrueba, promo } from '../src/ventas/prueba/pruebaPromociones';
-import type { Promocion } from '../src/ventas/promociones/promocionesFiltro';
+import type { Promocion } from '../src/dominio/promociones/promocionesFiltro';
 
 const LINEAS = 50;
 const FILAS = 500;

@@ -13,7 +13,7 @@
  */
 import type { ContextoRutas } from '../contexto.ts';
 import { fallo, json, type Peticion, type Registro } from '../tipos.ts';
-import { num, txt as texto } from '../../src/common/valores.ts';
+import { num, txt as texto } from '../../src/dominio/valores.ts';
 
 interface Impresion {
   idventa: string;

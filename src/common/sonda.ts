@@ -11,7 +11,7 @@
  * interfaces below are shared by the apps, which fill them, and by the
  * end-to-end page objects, which read them.
  */
-import { num, txt } from './valores';
+import { num, txt } from '@dominio/valores';
 
 /** A probe over the readings `L`: `leer('api')` answers the reading of that name. */
 export interface Sonda<L> {

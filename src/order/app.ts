@@ -8,7 +8,7 @@ import { ErrorHttp, type ClienteHttp } from '@common/http';
 import type { Reloj, Temporizador } from '@common/reloj';
 import type { CrearSocket } from '@common/socket';
 import { generateUUID } from '@common/uuid';
-import { num, txt } from '@common/valores';
+import { num, txt } from '@dominio/valores';
 import {
   colorDeEmpresa,
   elegirSucursal,

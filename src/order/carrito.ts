@@ -3,7 +3,7 @@
  * lines already stored on the table. New lines of one product merge; a
  * confirmed line is never merged into and never goes below what is stored.
  */
-import { num, txt } from '@common/valores';
+import { num, txt } from '@dominio/valores';
 import type { Producto } from './catalogo';
 
 export interface LineaNueva extends Producto {

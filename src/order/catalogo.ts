@@ -3,7 +3,7 @@
  * them, the filter of the grid, the delivery and payment modes of the branch
  * and the price text.
  */
-import { num, txt } from '@common/valores';
+import { num, txt } from '@dominio/valores';
 
 export const IMAGEN_VACIA = './box.svg';
 

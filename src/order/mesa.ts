@@ -2,7 +2,7 @@
  * The table's order: stored lines read into the cart as confirmed lines, the
  * `pedidosmesas` request that saves the whole order, and how its reply reads.
  */
-import { num, txt } from '@common/valores';
+import { num, txt } from '@dominio/valores';
 import { IMAGEN_VACIA, type Producto } from './catalogo';
 import type { LineaCarrito, LineaConfirmada } from './carrito';
 

@@ -2,7 +2,7 @@
  * The online order (no table): the record posted to `Orders/enviarPedido` and
  * the message that announces it on the live socket.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import type { LineaCarrito } from './carrito';
 import type { ModoEnvio, ModoPago, Sucursal } from './catalogo';
 

@@ -18,7 +18,7 @@ import { crearPantalla, esMovil, type Pantalla } from './pantalla/pantalla';
 import App from './pantalla/components/App.vue';
 import { proveerPantalla } from './pantalla/inyeccion';
 import { ConnectionMonitor, direccionSalud, type EstadoIndicador } from '@common/monitor';
-import { txt } from '@common/valores';
+import { txt } from '@dominio/valores';
 import { baseSync, SyncManager } from './sincronizacion/syncManager';
 import { iniciarConexionVentas } from './sincronizacion/conexion';
 import { registrarTrabajadorOffline } from './sincronizacion/arranque';

@@ -5,7 +5,7 @@
  * lookup that fails refuses, with a message, and is not cached.
  */
 import type { ClienteHttp } from '@common/http';
-import { txt } from '@common/valores';
+import { txt } from '@dominio/valores';
 import { baseApi, type Environment } from '../entorno';
 
 export interface PermissionAnswer {

@@ -4,12 +4,13 @@
  * small per-line editors. After every change of a line the sale is
  * recomputed: the line's `onChangeData`, then promotions, then totals.
  */
-import { num } from '@common/valores';
-import { redondear } from '@common/dinero';
+import { markRaw } from 'vue';
+import { num } from '@dominio/valores';
+import { redondear } from '@dominio/dinero';
 import { generateUUID } from '@common/uuid';
 import { definir } from '@common/kernel';
 import { tinyToast } from '../pantalla/avisos';
-import { LineaAdicional, LineaProducto, ProductoOpcional, esAdicional, esVerdadero, type LineaVenta } from './linea';
+import { LineaAdicional, LineaProducto, ProductoOpcional, esAdicional, esVerdadero, type ContextoLinea, type LineaVenta } from '@dominio/carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 
@@ -104,7 +105,8 @@ export function entero(x: unknown): number {
 }
 
 export function instalarCarrito(s: Pantalla): void {
-  const ctx = { empresa: () => s.empresas, recalcularVenta: () => recalcularVenta(s) };
+  // One context for every line, kept out of reactivity: lines live in the reactive cart.
+  const ctx: ContextoLinea = markRaw({ empresa: () => s.empresas, recalcularVenta: () => recalcularVenta(s) });
   const catalogo = (id: unknown) => s.productos.find((p) => p.id === id);
   const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
 

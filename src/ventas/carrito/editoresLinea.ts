@@ -4,12 +4,12 @@
  * discount, fixed discount, comment), accounts and diners, and the cart
  * row's own controls.
  */
-import { num } from '@common/valores';
-import { redondear, redondearCentavos } from '@common/dinero';
+import { num } from '@dominio/valores';
+import { redondear, redondearCentavos } from '@dominio/dinero';
 import { definir } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { contarAgregado, entero, leerCampo, limitarDescuento, recalcularVenta } from './carrito';
-import { esVerdadero, type LineaVenta } from './linea';
+import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
 
 /** Fields and operations this module adds to the screen state. */

@@ -4,11 +4,11 @@
  * writes them back on apply; cancelling drops only what this addition did.
  * Its keypads and running total are in `opcionesTeclados.ts`.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import { contarAgregado, limitarDescuento, recalcularVenta } from './carrito';
-import { esAdicional, type LineaVenta, type ProductoOpcional } from './linea';
+import { esAdicional, type LineaVenta, type ProductoOpcional } from '@dominio/carrito/linea';
 import {
   agruparOpcionalesConPrioridad,
   contarSeleccionados,
@@ -19,7 +19,7 @@ import {
   obtenerTodosLosOpcionalesSeleccionados,
   validarTodosLosGrupos,
   type GrupoOpcionales,
-} from './opcionalesHelper';
+} from '@dominio/carrito/opcionalesHelper';
 import { leerDecimalInicial } from './opcionesTeclados';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto } from '../pantalla/tipos';

@@ -4,7 +4,7 @@
  * discount dialog, which follows the same discount rules. Keys that must not
  * count a double tap ignore a repeat of the same operation within 150 ms.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { definir } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import { limitarDescuento } from './carrito';

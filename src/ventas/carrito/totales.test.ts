@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LineaProducto } from './linea';
+import type { LineaProducto } from '@dominio/carrito/linea';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { linea, pantallaPrueba, promo } from '../prueba/pruebaPromociones';
 import { linea as lineaVenta } from '../prueba/pruebaVenta';

@@ -8,14 +8,14 @@
  * Amounts are not rounded while they are worked out; only the instalment
  * amount and the change are rounded to cents.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { toRaw } from 'vue';
 import { definir } from '@common/kernel';
-import { redondearCentavos } from '@common/dinero';
+import { redondearCentavos } from '@dominio/dinero';
 import { formatMoney } from '@common/formato';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaVenta, RegistroTabla } from '../pantalla/tipos';
-import { esAdicional, txt } from '../promociones/promocionesFiltro';
+import { esAdicional, txt } from '@dominio/promociones/promocionesFiltro';
 
 /** A cart line as summing and the coefficient see it. */
 export interface LineaTotalizable {

@@ -4,14 +4,14 @@
  * prefix ("20%"), a scale barcode or free words. Typing is searched after a
  * pause, a scanner's burst once at its end, and results are reused for 5 s.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { toRaw } from 'vue';
-import { redondear } from '@common/dinero';
+import { redondear } from '@dominio/dinero';
 import { definir } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
-import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from './codigosBarra';
-import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIndice } from './indiceProductos';
-import { esVerdadero } from '../carrito/linea';
+import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from '@dominio/catalogo/codigosBarra';
+import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIndice } from '@dominio/catalogo/indiceProductos';
+import { esVerdadero } from '@dominio/carrito/linea';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';

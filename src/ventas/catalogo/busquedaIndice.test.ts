@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import { IndiceProductos } from './indiceProductos';
+import { IndiceProductos } from '@dominio/catalogo/indiceProductos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import type { Producto } from '../pantalla/tipos';
 

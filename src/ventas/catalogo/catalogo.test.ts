@@ -10,7 +10,7 @@ import {
   procesarClientesLista,
   procesarProductosLista,
   procesarTiposCondPagoLista,
-} from './catalogoProcesar';
+} from '@dominio/catalogo/catalogoProcesar';
 
 type Guion = Record<string, unknown | ((url: string) => unknown)>;
 const CAIDA = Symbol('caida');

@@ -27,7 +27,7 @@ import {
   procesarTiposCondPagoLista,
   type ItemPanel,
   type ProductosProcesados,
-} from './catalogoProcesar';
+} from '@dominio/catalogo/catalogoProcesar';
 
 export { compararTexto, getProductPlaceholder, normalizarEmpresa, ordenarPor };
 

@@ -3,10 +3,10 @@
  * new cart lines, whether the sale goes on account and, for a credit
  * customer, asks the server for the current balance.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { definir } from '@common/kernel';
 import { agregarParametros } from '../pantalla/direcciones';
-import { esVerdadero } from '../carrito/linea';
+import { esVerdadero } from '@dominio/carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente } from '../pantalla/tipos';
 import { codigoDeTecla } from './teclas';

@@ -22,7 +22,7 @@ import { definir, envolver, type Operacion } from '@common/kernel';
 import { ErrorHttp } from '@common/http';
 import { formatMoney } from '@common/formato';
 import type { Temporizador } from '@common/reloj';
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import { leerEstadoPago, leerRespuestaQR, miembro, presente } from './respuestas';
 import { esperaReintento, REINTENTO_VENTA_MS } from './ventaEnvio';

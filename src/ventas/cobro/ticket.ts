@@ -8,11 +8,11 @@
  */
 import { formatMoney } from '@common/formato';
 import { definir } from '@common/kernel';
-import { num, txt } from '@common/valores';
+import { num, txt } from '@dominio/valores';
 import { tinyToast, type ServicioToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import { leerAutorizacion } from './respuestas';
-import type { DetalleTicket, ItemVenta, Venta } from './ventaRegistros';
+import type { DetalleTicket, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
 
 export type Fila =
   | { tipo: 'titulo'; texto: string }

@@ -10,7 +10,7 @@ import {
   MENSAJE_SIN_SALDO,
   otroMedioDePago,
 } from './venta';
-import { procesarClientesLista } from '../catalogo/catalogoProcesar';
+import { procesarClientesLista } from '@dominio/catalogo/catalogoProcesar';
 import type { Cliente } from '../pantalla/tipos';
 
 const x = (s: object) => s as Record<string, unknown>;

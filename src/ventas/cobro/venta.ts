@@ -9,13 +9,13 @@ import { formatMoney } from '@common/formato';
 import { yyyymmdd } from '@common/fechas';
 import { generateUUID } from '@common/uuid';
 import { definir } from '@common/kernel';
-import { num } from '@common/valores';
-import { esClientePorDefecto } from '../catalogo/catalogoProcesar';
+import { num } from '@dominio/valores';
+import { esClientePorDefecto } from '@dominio/catalogo/catalogoProcesar';
 import { agregarParametros } from '../pantalla/direcciones';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente, RegistroTabla } from '../pantalla/tipos';
 import { leerSaldo, miembro } from './respuestas';
-import { construirRegistros, type Clave, type CondicionVenta, type PuntoVentaFactura } from './ventaRegistros';
+import { construirRegistros, type Clave, type CondicionVenta, type PuntoVentaFactura } from '@dominio/venta/ventaRegistros';
 
 export const MENSAJE_OFFLINE =
   'No se puede guardar en modo offline. Por favor, espere a que se restablezca la conexión.';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { AHORA, crearBanco, linea, llenar, type Llamada } from '../prueba/pruebaVenta';
 import { MENSAJE_SIN_PUNTO_VENTA, construirSobre, mensajeFalloVenta } from './ventaEnvio';
-import { construirRegistros } from './ventaRegistros';
+import { construirRegistros } from '@dominio/venta/ventaRegistros';
 import { leerVentasGuardadas } from './ventasPendientes';
 
 const x = (s: object) => s as Record<string, unknown>;

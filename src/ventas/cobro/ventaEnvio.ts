@@ -16,13 +16,13 @@
  * toast per attempt.
  */
 import { markRaw } from 'vue';
-import { centavos } from '@common/dinero';
+import { centavos } from '@dominio/dinero';
 import { formatMoney } from '@common/formato';
 import { ErrorHttp } from '@common/http';
 import { definir } from '@common/kernel';
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import type { Pantalla } from '../pantalla/pantalla';
-import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from './ventaRegistros';
+import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
 import type { MontosTicket } from './ticket';
 import { miembro, presente, respuestaConError, siguienteNumero } from './respuestas';
 import { guardarVenta, leerVentasGuardadas, quitarVenta, type VentaGuardada } from './ventasPendientes';

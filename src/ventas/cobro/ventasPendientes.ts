@@ -15,7 +15,7 @@
  * desktop envelope are not stored: they are put back from the page's
  * settings when the sale is posted again.
  */
-import type { DetalleTicket, FacturaElectronica, ItemVenta, Venta } from './ventaRegistros';
+import type { DetalleTicket, FacturaElectronica, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
 import type { MontosTicket } from './ticket';
 
 /** Storage keys: the pending sales and the watched QR payments. */

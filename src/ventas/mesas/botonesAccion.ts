@@ -4,7 +4,7 @@
  * methods; the closing of a table, the payment-provider probe and the reprint
  * of a closed table's ticket.
  */
-import { num as numero } from '@common/valores';
+import { num as numero } from '@dominio/valores';
 import { definir, invocar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../pantalla/pantalla';

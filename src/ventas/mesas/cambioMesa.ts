@@ -14,7 +14,7 @@ import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, type LineaSnapshot } from './mesas';
-import { txt as texto, num as numero } from '@common/valores';
+import { txt as texto, num as numero } from '@dominio/valores';
 
 /** Percent-encodes a text for a query value, single quotes included. */
 export function codificarValor(texto: string): string {

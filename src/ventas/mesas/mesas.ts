@@ -8,7 +8,7 @@
  */
 import { definir } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
-import { num as numero } from '@common/valores';
+import { num as numero } from '@dominio/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { RegistroTabla } from '../pantalla/tipos';
 

@@ -9,14 +9,14 @@
  * order keeps its id from the first send until one succeeds, so retrying after
  * a failure updates the same order instead of making a second one.
  */
-import { centavos } from '@common/dinero';
+import { centavos } from '@dominio/dinero';
 import { definir, envolver } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import { tinyToast } from '../pantalla/avisos';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaVenta } from '../pantalla/tipos';
 import { ESTADO_CERRADA } from './mesas';
-import { txt as texto, num as numero } from '@common/valores';
+import { txt as texto, num as numero } from '@dominio/valores';
 
 export interface OpcionPedido {
   id: string;

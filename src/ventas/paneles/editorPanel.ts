@@ -5,7 +5,7 @@
  * the changed one) and saves the whole list through the panel.
  */
 import { definir } from '@common/kernel';
-import { txt } from '@common/valores';
+import { txt } from '@dominio/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
 

@@ -10,7 +10,7 @@
  * never overwrites the stored layout with an empty one.
  */
 import { definir } from '@common/kernel';
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../pantalla/pantalla';
 import { estadoVista, type EntradaMesa, type EstadoVista, type PedidoSnapshot } from '../mesas/mesas';

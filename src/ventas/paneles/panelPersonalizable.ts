@@ -10,7 +10,7 @@
  * loaded, so a failed load never overwrites the stored panel with an empty one.
  */
 import { definir } from '@common/kernel';
-import { txt } from '@common/valores';
+import { txt } from '@dominio/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
 import { tinyToast } from '../pantalla/avisos';

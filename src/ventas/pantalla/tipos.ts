@@ -2,4 +2,4 @@
 export type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '@dominio/registros';
 
 /** A cart line of `productosVenta` (the model and its operations live in `linea.ts`). */
-export type { LineaVenta, ProductoOpcional } from '../carrito/linea';
+export type { LineaVenta, ProductoOpcional } from '@dominio/carrito/linea';

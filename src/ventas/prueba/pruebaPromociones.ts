@@ -5,10 +5,11 @@
  * terminal's real screen state on a fixed clock.
  * Used by the unit tests and the benchmark only.
  */
+import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import { LineaProducto, type DatosLinea } from '../carrito/linea';
+import { LineaProducto, type DatosLinea } from '@dominio/carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
-import type { LineaPromocionable, Promocion } from '../promociones/promocionesFiltro';
+import type { LineaPromocionable, Promocion } from '@dominio/promociones/promocionesFiltro';
 import type { LineaTotalizable } from '../carrito/totales';
 import { pantallaDePrueba } from './entorno';
 
@@ -55,7 +56,7 @@ export function linea(
       spromocion: '',
       ...datos,
     } as DatosLinea,
-    { empresa: () => empresa, recalcularVenta: () => {} },
+    markRaw({ empresa: () => empresa, recalcularVenta: () => {} }),
   );
   l.onChangeData();
   // The engine's view of a line must fit the cart's real line.

@@ -5,13 +5,14 @@
  * the sale's time, numbered ids and a print window that keeps its document.
  * Used by the unit tests only.
  */
+import { markRaw } from 'vue';
 import { ErrorHttp, ClienteHttp, type Metodo, type PeticionHttp, type RespuestaHttp } from '@common/http';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso, vaciarPromesas } from '@common/reloj';
 import { leerAjustes } from '../pantalla/ajustes';
 import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from '../pantalla/direcciones';
 import { WEBAPIKESTRANAONLINE } from '../pantalla/modo';
-import { LineaProducto, type DatosLinea } from '../carrito/linea';
+import { LineaProducto, type DatosLinea } from '@dominio/carrito/linea';
 import { MODOS_TRABAJO } from '../mesas/modosTrabajo';
 import type { Entorno, Pantalla } from '../pantalla/pantalla';
 import { pantallaDePrueba, sinRespuesta, ubicacion, URL_ESCRITORIO, URL_NUBE } from './entorno';
@@ -91,7 +92,7 @@ export function linea(datos: Partial<DatosLinea> & { id: string; rpreciou: numbe
       rtopedescuento: 100,
       ...datos,
     } as DatosLinea,
-    { empresa: () => empresa as never, recalcularVenta: () => {} },
+    markRaw({ empresa: () => empresa as never, recalcularVenta: () => {} }),
   );
   l.onChangeData();
   return l;

@@ -9,12 +9,12 @@
  */
 import { markRaw, watch } from 'vue';
 import { definir } from '@common/kernel';
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Cliente, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import { tinyToast } from '../pantalla/avisos';
 import { precioDeLista } from '../carrito/carrito';
-import { grupoAgruparProductos, procesarTiposCondPagoLista } from '../catalogo/catalogoProcesar';
+import { grupoAgruparProductos, procesarTiposCondPagoLista } from '@dominio/catalogo/catalogoProcesar';
 import type { SyncManager } from './syncManager';
 
 export const MENSAJE_SIN_CONEXION = 'No hay conexión a internet. No se puede sincronizar.';

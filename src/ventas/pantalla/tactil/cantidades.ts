@@ -5,11 +5,11 @@
  * floor holds, then the line, the promotions pass and the totals are
  * recomputed. A deletion runs the promotions pass and the totals too.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { watch } from 'vue';
-import { redondear } from '@common/dinero';
+import { redondear } from '@dominio/dinero';
 import { contarAgregado, precioDeLista, recalcularVenta } from '../../carrito/carrito';
-import { esAdicional, esVerdadero, type LineaVenta } from '../../carrito/linea';
+import { esAdicional, esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
 import { tinyToast } from '../avisos';
 import type { Pantalla } from '../pantalla';
 import type { Producto } from '../tipos';

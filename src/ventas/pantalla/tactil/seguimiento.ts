@@ -4,10 +4,10 @@
  * since it was loaded (`cantidadAgregada`, never negative). Its add layer sits
  * directly on the cart's own add operation.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { watch } from 'vue';
 import { definir, envolver } from '@common/kernel';
-import { type LineaVenta } from '../../carrito/linea';
+import { type LineaVenta } from '@dominio/carrito/linea';
 import type { Pantalla } from '../pantalla';
 
 /** Operations the tracker adds to the screen state. */

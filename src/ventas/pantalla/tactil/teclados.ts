@@ -5,10 +5,10 @@
  * Quantities go through the one quantity path (sent-quantity floor,
  * promotions, totals); price and discount run the promotions and the totals.
  */
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import { toRaw } from 'vue';
 import { recalcularVenta } from '../../carrito/carrito';
-import { esVerdadero, type LineaVenta } from '../../carrito/linea';
+import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
 import type { Pantalla } from '../pantalla';
 import type { Producto } from '../tipos';
 import { aplicarCantidad, lineaEnCarrito } from './cantidades';

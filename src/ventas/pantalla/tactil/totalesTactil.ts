@@ -5,7 +5,7 @@
  * is not a final consumer), then the summing in place runs.
  */
 import { watch } from 'vue';
-import { num } from '@common/valores';
+import { num } from '@dominio/valores';
 import type { Pantalla } from '../pantalla';
 import type { Cliente, Empresa, LineaVenta } from '../tipos';
 

@@ -7,8 +7,8 @@
  * Rows come from the server as loose records: a missing field reads as empty,
  * a numeric field that is not a number reads as 0.
  */
-import type { RegistroTabla } from '../pantalla/tipos';
-import { num, txt } from '@common/valores';
+import type { RegistroTabla } from '../registros.ts';
+import { num, txt } from '../valores.ts';
 
 /** A `promociones` row. The terminal only reads them. */
 export interface Promocion extends RegistroTabla {

@@ -26,8 +26,7 @@
  * short steps and changes nothing until the last, so the steps may be
  * dropped at any point.
  */
-import type { Reloj, Temporizador } from '@common/reloj';
-import type { Producto } from '../pantalla/tipos';
+import type { Producto } from '../registros.ts';
 
 /** Lower-cased text of a field; an absent field is empty. */
 export const minus = (x: unknown): string => (x === null || x === undefined ? '' : String(x).toLowerCase());
@@ -1146,13 +1145,21 @@ export interface OpcionesIndexador {
   esperaMs?: number;
 }
 
-export function crearIndexador(reloj: Reloj, o: OpcionesIndexador = {}): Indexador {
+/** The clock the turns run on: the app's clock (its time now and one-shot timers). */
+export interface RelojIndexador {
+  ahora(): number;
+  /** Runs `fn` once after `ms`; gives the timer's id. */
+  despues(ms: number, fn: () => void): number;
+  cancelar(id: number | null | undefined): void;
+}
+
+export function crearIndexador(reloj: RelojIndexador, o: OpcionesIndexador = {}): Indexador {
   const turnoMs = o.turnoMs ?? 8;
   const esperaMs = o.esperaMs ?? 0;
   let listo: IndiceProductos | null = null;
   let destino: readonly Producto[] | null = null;
   let pasos: Generator<void, IndiceProductos> | null = null;
-  let turno: Temporizador | null = null;
+  let turno: number | null = null;
 
   const correr = () => {
     turno = null;

@@ -5,7 +5,7 @@ import {
   parserCodigoDeBarras,
   rellenarCeros,
   type PreferenciasCodigo,
-} from './codigosBarra';
+} from './codigosBarra.ts';
 
 const leer = (codigo: string, pref: PreferenciasCodigo | null) => {
   const r = CodigoDeBarras();

@@ -4,8 +4,8 @@
  * quantity discounts (6). Some variants look at a group of lines (a family or
  * a promotion tag) and give the discount to lines other than the visited one.
  */
-import { num } from '@common/valores';
-import { type ContextoPase, type LineaPromocionable, type Promocion, aplicarALinea, esAdicional, mismaFamilia, mismoProducto, mismoTag, pasaFiltroBase, pasaSucursal, refDe, tieneBultosCompletos, tieneTope, tipoDe, txt, vacio } from './promocionesFiltro';
+import { num } from '../valores.ts';
+import { type ContextoPase, type LineaPromocionable, type Promocion, aplicarALinea, esAdicional, mismaFamilia, mismoProducto, mismoTag, pasaFiltroBase, pasaSucursal, refDe, tieneBultosCompletos, tieneTope, tipoDe, txt, vacio } from './promocionesFiltro.ts';
 
 /**
  * The per-line rows of the loaded list, indexed by the product, family or

@@ -4,8 +4,8 @@
  * quantity discount (type 9). Add-on lines take no promotion, so they neither
  * count towards these rules nor receive free units.
  */
-import { num } from '@common/valores';
-import { type ContextoPase, type LineaPromocionable, type Promocion, aplicarALinea, cantidadBultos, esAdicional, mismaFamilia, pasaFiltroBase, pasaSucursal, refDe, tieneTope, tipoDe, txt } from './promocionesFiltro';
+import { num } from '../valores.ts';
+import { type ContextoPase, type LineaPromocionable, type Promocion, aplicarALinea, cantidadBultos, esAdicional, mismaFamilia, pasaFiltroBase, pasaSucursal, refDe, tieneTope, tipoDe, txt } from './promocionesFiltro.ts';
 
 export interface EstadoCarrito {
   promociones: readonly Promocion[];

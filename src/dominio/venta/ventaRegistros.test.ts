@@ -7,8 +7,29 @@ import {
   TIPOS_DOCUMENTO,
   type EntradaVenta,
   type LineaCarrito,
-} from './ventaRegistros';
-import { linea } from '../prueba/pruebaVenta';
+} from './ventaRegistros.ts';
+import { LineaProducto, type DatosLinea } from '../carrito/linea.ts';
+
+/** A real cart line on net prices (as the demo company works), 21 % VAT. */
+function linea(datos: Partial<DatosLinea> & { id: string; rpreciou: number }): LineaProducto {
+  const empresa = { busarprecioneto: 'T' };
+  const l = new LineaProducto(
+    {
+      idrenglon: `r-${datos.id}`,
+      snombre: `Producto ${datos.id}`,
+      scodproducto: datos.id,
+      rcantidad: 1,
+      rpreciousinpromocion: datos.rpreciou,
+      preciosincoeficiente: datos.rpreciou,
+      rporciva: 21,
+      rtopedescuento: 100,
+      ...datos,
+    } as DatosLinea,
+    { empresa: () => empresa, recalcularVenta: () => {} },
+  );
+  l.onChangeData();
+  return l;
+}
 
 describe('document type', () => {
   it.each([

@@ -5,7 +5,7 @@
  * 2.675 → 2.68. Halves go upward in magnitude (−1.005 → −1.01), so a refund
  * rounds like the sale it undoes.
  */
-import { num } from './valores';
+import { num } from './valores.ts';
 
 /** `n` rounded to `decimales` places, halves away from zero; a value that is not a finite number gives 0. */
 export function redondear(n: number, decimales = 2): number {

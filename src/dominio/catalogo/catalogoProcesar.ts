@@ -2,8 +2,8 @@
  * Pure processing of catalogue replies: sorting, filtering, tags, the
  * customisable panel lists and the company reply's forms.
  */
-import { num } from '@common/valores';
-import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
+import { num } from '../valores.ts';
+import type { Cliente, Producto, RegistroTabla } from '../registros.ts';
 
 /** Plain text order by UTF-16 code units (no locale rules: upper case before lower case). */
 export function compararTexto(a: unknown, b: unknown): number {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { RelojFalso } from '@common/reloj';
 import {
   IndiceProductos,
   buscarSinIndice,
@@ -7,8 +6,9 @@ import {
   crearIndexador,
   porCodigoSinIndice,
   prefijoCodigo,
-} from './indiceProductos';
-import type { Producto } from '../pantalla/tipos';
+  type RelojIndexador,
+} from './indiceProductos.ts';
+import type { Producto } from '../registros.ts';
 
 const p = (id: string, snombre: string, over: Partial<Producto> = {}): Producto => ({
   id,
@@ -250,6 +250,42 @@ describe('long runs', () => {
       expect(ids(indice.buscar(ws, 5, limite))).toEqual(ids(buscarSinIndice(lista, ws, 5, limite)));
   });
 });
+
+/** A fake clock: its one-shot timers run in the order they are due when time is advanced. */
+class RelojFalso implements RelojIndexador {
+  private actual = 0;
+  private sig = 1;
+  private tareas = new Map<number, { cuando: number; fn: () => void }>();
+
+  ahora(): number {
+    return this.actual;
+  }
+  despues(ms: number, fn: () => void): number {
+    const id = this.sig++;
+    this.tareas.set(id, { cuando: this.actual + Math.max(0, ms), fn });
+    return id;
+  }
+  cancelar(id: number | null | undefined): void {
+    if (id !== null && id !== undefined) this.tareas.delete(id);
+  }
+  /** Timers still pending. */
+  pendientes(): number {
+    return this.tareas.size;
+  }
+  /** Advances time, running the timers due by then in order. */
+  avanzarSinc(ms: number): void {
+    const fin = this.actual + ms;
+    for (;;) {
+      let prox: [number, { cuando: number; fn: () => void }] | undefined;
+      for (const e of this.tareas) if (e[1].cuando <= fin && (!prox || e[1].cuando < prox[1].cuando)) prox = e;
+      if (!prox) break;
+      this.actual = prox[1].cuando;
+      this.tareas.delete(prox[0]);
+      prox[1].fn();
+    }
+    this.actual = fin;
+  }
+}
 
 describe('indexing in the clock turns', () => {
   const lista = porNombre(Array.from({ length: 4000 }, (_, i) => p(`g${i}`, `Producto ${i}`)));

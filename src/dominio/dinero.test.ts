@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centavos, redondear, redondearCentavos } from './dinero';
+import { centavos, redondear, redondearCentavos } from './dinero.ts';
 
 describe('money rounding', () => {
   it.each([

@@ -6,8 +6,8 @@
  * Everything here is pure: the clock and the id source are passed in, so the
  * same inputs give the same records (the golden files rely on it).
  */
-import { centavos, redondear } from '@common/dinero';
-import { num } from '@common/valores';
+import { centavos, redondear } from '../dinero.ts';
+import { num } from '../valores.ts';
 
 /** Sale condition: paid now, or charged to the customer's current account. */
 export type CondicionVenta = 'CDO' | 'CRE';

@@ -4,9 +4,8 @@
  * decimals. A line recomputes itself with `onChangeData`; the promotions
  * engine offers promotions through the four setters.
  */
-import { markRaw } from 'vue';
-import { num } from '@common/valores';
-import type { Empresa } from '../pantalla/tipos';
+import { num } from '../valores.ts';
+import type { Empresa } from '../registros.ts';
 
 /** The "T"/"F" flags of the server, also accepting true and "true". */
 export function esVerdadero(x: unknown): boolean {
@@ -54,7 +53,11 @@ export class ProductoOpcional {
   }
 }
 
-/** What a line needs of the screen: the company record and the recomputation of the sale. */
+/**
+ * What a line needs of the screen: the company record and the recomputation
+ * of the sale. An app that keeps its lines reactive hands in a context that
+ * its reactivity leaves alone (one per screen, shared by every line).
+ */
 export interface ContextoLinea {
   empresa(): Empresa | null | undefined;
   recalcularVenta(): void;
@@ -62,7 +65,7 @@ export interface ContextoLinea {
 
 function guardarContexto(linea: object, ctx: ContextoLinea): void {
   // Not enumerable: lines are copied and serialised into orders and sales.
-  Object.defineProperty(linea, 'ctx', { value: markRaw(ctx), enumerable: false, writable: true });
+  Object.defineProperty(linea, 'ctx', { value: ctx, enumerable: false, writable: true });
 }
 function contexto(linea: object): ContextoLinea | undefined {
   return (linea as { ctx?: ContextoLinea }).ctx;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LineaAdicional, LineaProducto, type DatosLinea, type LineaVenta } from './linea';
-import type { Empresa } from '../pantalla/tipos';
+import { LineaAdicional, LineaProducto, type DatosLinea, type LineaVenta } from './linea.ts';
+import type { Empresa } from '../registros.ts';
 
 function linea(
   over: Partial<DatosLinea> & Record<string, unknown> = {},

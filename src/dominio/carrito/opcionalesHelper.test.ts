@@ -10,7 +10,7 @@ import {
   validarTodosLosGrupos,
   type EntradaOpcional,
   type GrupoOpcionales,
-} from './opcionalesHelper';
+} from './opcionalesHelper.ts';
 
 const op = (
   id: string,

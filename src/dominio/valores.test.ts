@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { num, txt } from './valores';
+import { num, txt } from './valores.ts';
 
 describe('loose field reading', () => {
   it.each([
