@@ -11,6 +11,7 @@
  */
 import { definir } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
+import type { ProductoAAgregar } from '../carrito/carrito';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, type LineaSnapshot } from './mesas';
@@ -254,7 +255,7 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
     if (esLineaAdicional(l)) return;
     const producto = buscarProducto(l.idproducto);
     if (!producto) return;
-    const copia: Producto = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
+    const copia: ProductoAAgregar = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
     // A line without a quantity reads as none: the cart then takes one.
     s.cantidadProducto = l.rcantidad ?? 0;
     const antes = s.productosVenta.length;
