@@ -68,7 +68,8 @@ function cantidadDeMonto(monto: number, precio: number, fraccionado: boolean): n
 export type ProductoAAgregar = Producto & {
   idrenglon?: string;
   comentario?: string;
-  iestado?: number | null;
+  /** The saved line's kitchen state, as received (a number or numeric text). */
+  iestado?: number | string | null;
   fcarga?: string | null;
 };
 
