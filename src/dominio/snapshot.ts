@@ -6,8 +6,8 @@
  * (the sale being charged for the customer display, the kitchen's statistics).
  *
  * The development server builds exactly this shape; the terminal and the
- * displays read it as `Recibido<Snapshot>`, since a shop's own server of
- * another version may leave any field out.
+ * displays read it through `Recibido` and `Suelto` (recibido.ts), since a
+ * shop's own server of another version may leave any field out.
  */
 import type { ValorDeTipo } from './esquema.ts';
 
@@ -144,30 +144,3 @@ export interface Snapshot {
   logoEmpresa?: string;
   estadisticas?: EstadisticasSnapshot;
 }
-
-/**
- * A wire value as a client reads it from a server it does not control: any
- * field may be missing at any depth, and a number or a flag may come as text.
- * Each reader decides what such a field means.
- */
-export type Recibido<T> = T extends readonly (infer E)[]
-  ? Recibido<E>[]
-  : T extends number
-    ? number | string
-    : T extends boolean
-      ? boolean | string
-      : T extends object
-        ? { [K in keyof T]?: Recibido<T[K]> }
-        : T;
-
-/**
- * A record of the snapshot as a reader that checks every value reads it (the
- * displays): the snapshot's own fields, any of them missing and each of any
- * type until it is read; a list keeps the shape of its elements.
- */
-export type Suelto<T> = {
-  [K in keyof T]?: T[K] extends readonly (infer E)[] ? (E extends object ? Suelto<E> : unknown)[] | null : unknown;
-};
-
-/** Fields of a snapshot record that a reader takes as texts (null when the server sends none). */
-export type TextosDe<T, K extends keyof T> = { [P in K]?: string | null };

@@ -8,9 +8,8 @@ import type {
   LineaVentaSnapshot,
   OpcionSnapshot,
   PedidoSnapshot as PedidoDelFeed,
-  Suelto,
-  TextosDe,
 } from '@dominio/snapshot';
+import type { Suelto, TextosDe } from '@dominio/recibido';
 
 export type OpcionLinea = Suelto<OpcionSnapshot> & TextosDe<OpcionSnapshot, 'texto' | 'nombre'>;
 

@@ -14,9 +14,9 @@ import type {
   LineaSnapshot as LineaDelFeed,
   MesasSnapshot,
   PedidoSnapshot as PedidoDelFeed,
-  Recibido,
   Snapshot,
 } from '@dominio/snapshot';
+import type { Recibido } from '@dominio/recibido';
 import type { RegistroTabla } from '../pantalla/tipos';
 
 /** View state of a table list entry. */
