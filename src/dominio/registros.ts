@@ -36,6 +36,20 @@ export type Producto = FilaDe<'productos'> & {
   tipo?: string;
 };
 
+/**
+ * A product as the ordering site's catalogue answers it: the row with the
+ * names the site reads it by.
+ */
+export type ProductoPublicado = Producto & {
+  idproducto?: string | null;
+  sproducto?: string | null;
+  scodigo?: string | null;
+  /** The lowest price of the product's variants; 0 when it has none. */
+  rpreciomenor?: number | null;
+  /** "Y" when the product has options to choose, else "N". */
+  btieneopcionales?: string | null;
+};
+
 /** A product family (`familias`). */
 export type Familia = FilaDe<'familias'> & {
   /** Order of the family on the touch panel (kept beside the row). */

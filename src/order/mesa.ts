@@ -4,7 +4,7 @@
  */
 import { num, txt } from '@dominio/valores';
 import type { CabeceraPedidoMesa, LineaPedidoMesa, SobrePedidoMesa } from '@dominio/pedidoMesa';
-import { IMAGEN_VACIA, type Producto } from './catalogo';
+import { IMAGEN_VACIA, type ProductoCarta } from './catalogo';
 import type { LineaCarrito, LineaConfirmada } from './carrito';
 
 /** One row of the `buscarPedidosItems` reply (numbers may arrive as text). */
@@ -14,7 +14,7 @@ const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function lineaDesdeMesa(
   r: LineaGuardada,
-  catalogo: readonly Producto[],
+  catalogo: readonly ProductoCarta[],
   nuevoId: () => string,
 ): LineaConfirmada {
   const idproducto = txt(r.idproducto);
