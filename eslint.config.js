@@ -63,8 +63,8 @@ const htmlComoTexto = [
 // Calls between modules go through declared types: a double cast through unknown is allowed only
 // where the outside world comes in (tests, test helpers, benches and the HTTP client).
 const sinDobleCast = {
-  files: ['src/**/*.{ts,vue}'],
-  ignores: ['src/**/*.test.ts', 'src/**/prueba/**', 'src/common/http.ts'],
+  files: ['src/**/*.{ts,vue}', 'dev-server/**/*.ts'],
+  ignores: ['src/**/*.test.ts', 'src/**/prueba/**', 'src/common/http.ts', 'dev-server/**/*.test.ts'],
   rules: {
     'no-restricted-syntax': [
       'error',

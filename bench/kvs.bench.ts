@@ -21,6 +21,7 @@ import { TRAMAS_DISPLAY } from '../src/displays/base/feed.ts';
 import { fusionar, generateHash, tramasConMemoria, type EfectosFusion, type RegistroHashes } from '../src/displays/base/fusion.ts';
 import type { PantallaDisplay } from '../src/displays/base/superficie.ts';
 import type { PedidoSnapshot } from '../src/displays/base/tipos.ts';
+import type { Snapshot } from '../src/dominio/snapshot.ts';
 import { ordenarPedidos } from '../src/displays/kvs/orden.ts';
 import { informar, medir, resumen, type Medida } from './medir.ts';
 import { asegurarCompilacion, esperarFrames, instrumentar, leerMedidas, type MedidaPagina } from './kvs-navegador.ts';
@@ -213,7 +214,7 @@ function relacion(antes: Medida, ahora: Medida): void {
  * The former and the present merge on the frames of `snapshot`: repeated, with
  * other bytes but the same orders, and with one order more.
  */
-function comparador(snapshot: { pedidos: PedidoSnapshot[]; [k: string]: unknown }, conUnoMas: { pedidos: PedidoSnapshot[] }): void {
+function comparador(snapshot: Snapshot, conUnoMas: Pick<Snapshot, 'pedidos'>): void {
   console.log('\ncomparador (Node, los mismos frames): los pasos anteriores contra la fusión actual');
   const frame = codificarFrame(snapshot);
   const otrosBytes = codificarFrame({ ...snapshot, ultimocambioproductos: 'otro sello' });

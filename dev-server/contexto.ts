@@ -2,7 +2,8 @@ import type { BaseDeDatos, Tablas } from './db.ts';
 import type { OyenteMensaje } from './livefeed.ts';
 import type { RegistroPeticiones } from './registro.ts';
 import type { Router } from './router.ts';
-import type { ExtensionSnapshot, Snapshot } from './snapshot.ts';
+import type { Snapshot } from '../src/dominio/snapshot.ts';
+import type { ExtensionSnapshot } from './snapshot.ts';
 import type { Ajustes, Manejador, Metodo, Peticion, Respuesta } from './tipos.ts';
 
 /**

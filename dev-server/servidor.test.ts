@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DEMO } from './demo.ts';
 import type { EntradaRegistro } from './registro.ts';
-import type { Snapshot } from './snapshot.ts';
+import type { Snapshot } from '../src/dominio/snapshot.ts';
 import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
 
 const CODIGO = '7391';

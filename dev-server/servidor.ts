@@ -20,7 +20,8 @@ import { cabecerasCors, enviar, leerCuerpo } from './http.ts';
 import { iniciarLiveFeed, type LiveFeed, type OyenteMensaje } from './livefeed.ts';
 import { RegistroPeticiones } from './registro.ts';
 import { Router } from './router.ts';
-import { construirSnapshot, type ExtensionSnapshot, type Snapshot } from './snapshot.ts';
+import type { Snapshot } from '../src/dominio/snapshot.ts';
+import { construirSnapshot, type ExtensionSnapshot } from './snapshot.ts';
 import { registrarTablas } from './tablas.ts';
 import { ErrorHttp, fallo, type Ajustes, type Personalidad, type Peticion, type Respuesta } from './tipos.ts';
 

@@ -4,82 +4,16 @@
  * display screens the company's names and the weather. Routes add their own
  * keys through extensions (`ExtensionSnapshot`).
  */
+import type {
+  ClaveSnapshot,
+  ClimaSnapshot,
+  LineaSnapshot,
+  OpcionSnapshot,
+  PedidoSnapshot,
+  Snapshot,
+} from '../src/dominio/snapshot.ts';
 import { Tablas, type BaseDeDatos } from './db.ts';
 import type { Registro } from './tipos.ts';
-
-export interface OpcionSnapshot {
-  id: string;
-  texto: string;
-  nombre: string;
-}
-
-export interface LineaSnapshot {
-  id: string;
-  idproducto: unknown;
-  idnumlinea: number;
-  scodproducto: string;
-  rcantidad: number;
-  rpreciou: number;
-  rneto: number;
-  rtotal: number;
-  rimpuestos: number;
-  rdescuentos: number;
-  iestado: number;
-  fecha: string;
-  fcarga: string;
-  icuenta: number | null;
-  comentario: string;
-  snombre: string;
-  sproducto: string;
-  comanda: number;
-  comanda2: number;
-  opcionales: OpcionSnapshot[];
-  besadicional: boolean;
-  sidrenglonpadre: string;
-}
-
-export interface PedidoSnapshot {
-  id: string;
-  imesa: number;
-  iestado: number;
-  rtotbruto: number;
-  fecha: string;
-  idcliente: unknown;
-  idvendedor: unknown;
-  icomensales: number;
-  itipo: number;
-  referencia: string;
-  esMostrador: boolean;
-  tieneLlamador: boolean;
-  snombre: string;
-  cliente: string;
-  leyenda: string;
-  mesero: string;
-  observacion: string;
-  items: LineaSnapshot[];
-}
-
-export interface MesasSnapshot {
-  rangodemesas: boolean;
-  rangodemesasdesde: number;
-  rangodemesashasta: number;
-  cantidaddemesas: number;
-}
-
-/** The company's names as the display headings read them. */
-export interface EmpresaSnapshot {
-  nombreFantasia: string;
-  razonSocial: string;
-}
-
-/** The weather: temperatures are texts without the degree sign. */
-export interface ClimaSnapshot {
-  ciudad: string;
-  temperatura: string;
-  estado: string;
-  minima: string;
-  maxima: string;
-}
 
 /** The weather the demo shop shows until a test control stores another (document "clima"). */
 export const CLIMA_DEMO: ClimaSnapshot = {
@@ -89,17 +23,6 @@ export const CLIMA_DEMO: ClimaSnapshot = {
   minima: '18',
   maxima: '29',
 };
-
-export interface Snapshot {
-  pedidos: PedidoSnapshot[];
-  mesas: MesasSnapshot;
-  empresa: EmpresaSnapshot;
-  clima: ClimaSnapshot;
-  ultimocambioproductos: string;
-  ultimocambioclientes: string;
-  ultimocambiopromociones: string;
-  [clave: string]: unknown;
-}
 
 /** Adds or changes keys of a snapshot being built. */
 export type ExtensionSnapshot = (snapshot: Snapshot, tablas: Tablas) => void;
@@ -112,6 +35,11 @@ function num(v: unknown, porDefecto = 0): number {
 
 function texto(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
+}
+
+/** A key column's value: a text or a number as posted, null when there is none. */
+function clave(v: unknown): ClaveSnapshot {
+  return typeof v === 'string' || typeof v === 'number' ? v : null;
 }
 
 function esVerdadero(v: unknown): boolean {
@@ -180,7 +108,7 @@ export function construirSnapshot(db: BaseDeDatos, extensiones: readonly Extensi
     const fcarga = texto(l.fcarga) || texto(l.insertedon);
     return {
       id: texto(l.id),
-      idproducto: l.idproducto ?? null,
+      idproducto: clave(l.idproducto),
       idnumlinea: num(l.idnumlinea),
       scodproducto: texto(l.scodproducto) || texto(producto?.scodproducto),
       rcantidad: num(l.rcantidad),
@@ -220,8 +148,8 @@ export function construirSnapshot(db: BaseDeDatos, extensiones: readonly Extensi
         iestado: num(p.iestado),
         rtotbruto: num(p.rtotbruto),
         fecha: texto(p.fcarga) || texto(p.insertedon),
-        idcliente: p.idcliente ?? null,
-        idvendedor: p.idvendedor ?? vendedor?.id ?? null,
+        idcliente: clave(p.idcliente),
+        idvendedor: clave(p.idvendedor ?? vendedor?.id),
         icomensales: num(p.icomensales),
         itipo: num(p.itipo),
         referencia: texto(p.sreferencia),

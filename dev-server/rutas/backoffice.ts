@@ -86,6 +86,14 @@ export function condicionesPermiso(where: unknown): Record<string, string> | nul
   return salida;
 }
 
+/** The value of a permission row's field that a filter condition names (`idrol`, `idtabla` or `spermiso`). */
+function campoDePermiso(f: PermisoDemo, campo: string): string | undefined {
+  if (campo === 'idrol') return f.idrol;
+  if (campo === 'idtabla') return f.idtabla;
+  if (campo === 'spermiso') return f.spermiso;
+  return undefined;
+}
+
 /** The flag a posted record needs: delete when `deletedon` is set, edit when stored, else add. */
 export function banderaDeEscritura(registro: Registro, existe: boolean): Bandera {
   const borrado = registro.deletedon;
@@ -199,7 +207,7 @@ export default function registrar(ctx: ContextoRutas): void {
       const filas = permisos.filter(
         (f) =>
           f.idrol === o.idrol &&
-          Object.entries(condiciones).every(([campo, v]) => (f as unknown as Record<string, unknown>)[campo] === v),
+          Object.entries(condiciones).every(([campo, v]) => campoDePermiso(f, campo) === v),
       );
       return json(filas.map((f) => ({ ...f })));
     },

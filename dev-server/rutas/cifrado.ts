@@ -81,9 +81,35 @@ function cifrables(r: Registro, excluidos: ReadonlySet<string>): string[] {
   return Object.keys(r).filter((k) => typeof r[k] === 'string' && r[k] !== '' && !excluidos.has(k));
 }
 
+const USOS_DE_CLAVE: readonly string[] = [
+  'encrypt',
+  'decrypt',
+  'sign',
+  'verify',
+  'deriveKey',
+  'deriveBits',
+  'wrapKey',
+  'unwrapKey',
+] satisfies webcrypto.KeyUsage[];
+
+const esUsoDeClave = (u: string): u is webcrypto.KeyUsage => USOS_DE_CLAVE.includes(u);
+
+/** Node's Web Crypto through the narrow surface that the shared key code uses. */
+function sutilDeNode(): CriptoSutil {
+  const s = webcrypto.subtle;
+  return {
+    importKey: (formato, clave, algoritmo, exportable, usos) =>
+      s.importKey(formato, clave, algoritmo, exportable, usos.filter(esUsoDeClave)),
+    deriveKey: (algoritmo, base, derivada, exportable, usos) =>
+      s.deriveKey(algoritmo, base, derivada, exportable, usos.filter(esUsoDeClave)),
+    encrypt: (algoritmo, clave, datos) => s.encrypt(algoritmo, clave, datos),
+    decrypt: (algoritmo, clave, datos) => s.decrypt(algoritmo, clave, datos),
+  };
+}
+
 export function crearCifradorServidor(o: OpcionesCifradoServidor) {
   const propio = new KestranaCrypto(o);
-  const subtle = webcrypto.subtle as unknown as CriptoSutil;
+  const subtle = sutilDeNode();
 
   const porCampoPropio = (d: unknown, clave: Uint8Array): unknown => {
     const uno = (r: unknown) => {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { gunzipSync } from 'node:zlib';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
-import { CLIMA_DEMO, type Snapshot } from '../snapshot.ts';
+import type { Snapshot } from '../../src/dominio/snapshot.ts';
+import { CLIMA_DEMO } from '../snapshot.ts';
 import { aplicarCambio, extenderConPantalla, PANTALLA_CLIENTE_DEMO, type PantallaClienteGuardada } from './cliente.ts';
 
 let srv: ServidorEnMarcha;

@@ -13,37 +13,21 @@
  * goes out empty, so the screen shows the sale or the QR.
  */
 import type { ContextoRutas } from '../contexto.ts';
-import type { Snapshot } from '../snapshot.ts';
+import type {
+  LineaVentaSnapshot,
+  PromocionSnapshot,
+  Snapshot,
+  TotalesSnapshot,
+} from '../../src/dominio/snapshot.ts';
 import { ErrorHttp, json, type Registro } from '../tipos.ts';
 
-export interface LineaVentaCliente {
-  texto: string;
-  unidades: number;
-  preciounitario: number;
-  preciototal: number;
-  opcionales: { texto: string; cantidad: number }[];
-}
-
-export interface TotalesCliente {
-  total: number;
-  subtotal: number;
-  promdesc: number;
-  impuestos: number;
-}
-
-export interface PromocionCliente {
-  descripcion: string;
-  vigenciadesde: string;
-  vigenciahasta: string;
-}
-
 export interface PantallaClienteGuardada {
-  productos: LineaVentaCliente[];
-  totales: TotalesCliente;
+  productos: LineaVentaSnapshot[];
+  totales: TotalesSnapshot;
   mostrarventaencurso: boolean;
   mercadopago: string;
   publicidad: string;
-  promocion: PromocionCliente | null;
+  promocion: PromocionSnapshot | null;
 }
 
 /** The demo shop's idle screen: its advertising image. */
@@ -76,7 +60,7 @@ function texto(v: unknown, que: string): string {
   return v;
 }
 
-function linea(v: unknown): LineaVentaCliente {
+function linea(v: unknown): LineaVentaSnapshot {
   const l = objeto(v, 'renglones como objetos');
   const ops = l.opcionales === undefined ? [] : l.opcionales;
   if (!Array.isArray(ops)) throw new ErrorHttp(400, 'Se espera la lista de opcionales');

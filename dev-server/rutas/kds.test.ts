@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { gunzipSync } from 'node:zlib';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
-import type { Snapshot } from '../snapshot.ts';
+import type { Snapshot } from '../../src/dominio/snapshot.ts';
 import { formatoDuracion } from './kds.ts';
 
 let srv: ServidorEnMarcha;

@@ -365,13 +365,13 @@ export default function registrar(ctx: ContextoRutas): void {
       if ('rechazo' in leido) return leido.rechazo;
       const b = leido.sobre;
       // Under the cloud's /api/ the terminal's own orders share this path: they go on to its route.
-      if (p.personalidad === 'cloud' && (b.pedido as Registro).scodvendedor !== VENDEDOR_ORDER) return null;
+      if (p.personalidad === 'cloud' && b.pedido.scodvendedor !== VENDEDOR_ORDER) return null;
       const rechazo = rechazoCredenciales(ctx, b);
       if (rechazo) return rechazo;
-      const id = String((b.pedido as Registro).id);
+      const id = String(b.pedido.id);
       const previas = new Map(tablas.buscar('pedidositems', { idpedido: id }).map((l) => [String(l.id), l]));
       const opcionesPrevias = tablas.buscar('pedidosstock', { idpedido: id }).filter(activo);
-      const items = (b.items as Registro[]).map((it) => {
+      const items = b.items.map((it) => {
         const previa = previas.get(String(it.id));
         const sinOpciones = !Array.isArray(it.opcionales) || it.opcionales.length === 0;
         if (!previa || !sinOpciones) return it;

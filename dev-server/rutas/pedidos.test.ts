@@ -2,7 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DEMO } from '../demo.ts';
-import type { Snapshot } from '../snapshot.ts';
+import type { Snapshot } from '../../src/dominio/snapshot.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 
 let srv: ServidorEnMarcha;

@@ -12,6 +12,7 @@
 import { randomUUID } from 'node:crypto';
 import { credencialesEnCuerpo } from '../credenciales.ts';
 import type { ContextoRutas } from '../contexto.ts';
+import { leerSobrePedidoMesa, type SobreRecibido } from '../../src/dominio/pedidoMesa.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { ErrorHttp, json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
 
@@ -24,32 +25,20 @@ function vacio(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }
 
-/** Checks the shape of a `pedidosmesas` body; the text is the refusal to answer. */
-export function validarSobre(b: unknown): string | null {
-  if (!esObjeto(b)) return 'El cuerpo debe ser un objeto';
-  if (!esObjeto(b.pedido)) return 'Falta el pedido';
-  if (vacio(b.pedido.id)) return 'El pedido no tiene id';
-  if (!Array.isArray(b.items)) return 'Faltan los items del pedido';
-  for (const i of b.items) if (!esObjeto(i)) return 'Cada item debe ser un objeto';
-  if (b.pedidosstock !== undefined && !Array.isArray(b.pedidosstock)) return 'pedidosstock debe ser una lista';
-  return null;
-}
-
 /** Reads a `pedidosmesas` body: the checked envelope, or the answer that refuses it. */
-export function leerSobre(p: Peticion): { sobre: Registro } | { rechazo: Respuesta } {
-  let sobre: unknown;
+export function leerSobre(p: Peticion): { sobre: SobreRecibido } | { rechazo: Respuesta } {
+  let cuerpo: unknown;
   try {
-    sobre = p.json();
+    cuerpo = p.json();
   } catch {
     return { rechazo: json({ error: 'El cuerpo no es JSON válido' }, 400) };
   }
-  const problema = validarSobre(sobre);
-  if (problema) return { rechazo: json({ error: problema }, 400) };
-  return { sobre: sobre as Registro };
+  const leido = leerSobrePedidoMesa(cuerpo);
+  return 'error' in leido ? { rechazo: json({ error: leido.error }, 400) } : leido;
 }
 
 /** The web seller's credentials carried in an envelope; null when they are right. */
-export function rechazoCredenciales(ctx: ContextoRutas, b: Registro): Respuesta | null {
+export function rechazoCredenciales(ctx: ContextoRutas, b: SobreRecibido): Respuesta | null {
   if (!credencialesEnCuerpo(b, ctx.ajustes)) {
     return json({ error: 'Credenciales inválidas' }, 401);
   }
@@ -57,7 +46,7 @@ export function rechazoCredenciales(ctx: ContextoRutas, b: Registro): Respuesta 
 }
 
 /** Stores the envelope's order and publishes the new snapshot; a refused order answers its status. */
-export function guardarYPublicar(ctx: ContextoRutas, b: Registro): Respuesta {
+export function guardarYPublicar(ctx: ContextoRutas, b: SobreRecibido): Respuesta {
   try {
     guardarPedido(ctx, b);
   } catch (e) {
@@ -69,11 +58,11 @@ export function guardarYPublicar(ctx: ContextoRutas, b: Registro): Respuesta {
 }
 
 /** Stores one order as sent; returns its id. */
-export function guardarPedido(ctx: ContextoRutas, sobre: Registro, ahora = new Date().toISOString()): string {
+export function guardarPedido(ctx: ContextoRutas, sobre: SobreRecibido, ahora = new Date().toISOString()): string {
   const t = ctx.tablas;
-  const pedido = { ...(sobre.pedido as Registro) };
+  const pedido: Registro = { ...sobre.pedido };
   const id = String(pedido.id);
-  const items = sobre.items as Registro[];
+  const items = sobre.items;
   if (sobre.cerrar_mesa === true || Number(pedido.iestado) === 7) pedido.iestado = 7;
   else if (vacio(pedido.iestado)) pedido.iestado = 0;
   const guardado = t.obtener('pedidos', id);
@@ -103,7 +92,7 @@ export function guardarPedido(ctx: ContextoRutas, sobre: Registro, ahora = new D
       for (const o of opcionales) if (esObjeto(o)) opciones.push({ ...o, idpedido: id, deletedon: null });
     }
   }
-  for (const o of (sobre.pedidosstock as unknown[] | undefined) ?? []) {
+  for (const o of sobre.pedidosstock ?? []) {
     if (esObjeto(o)) opciones.push({ ...o, idpedido: id, deletedon: null });
   }
   // A stored line the request leaves out (its product left the terminal's

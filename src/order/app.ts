@@ -20,7 +20,7 @@ import {
   mapearSucursal,
   modosDeEnvio,
   modosDePago,
-  type Producto,
+  type ProductoCarta,
 } from './catalogo';
 import {
   agregarAlCarrito,
@@ -212,7 +212,7 @@ export class KestranaApp {
 
   // ---- catalogue -------------------------------------------------------------
 
-  getFilteredProducts(): Producto[] {
+  getFilteredProducts(): ProductoCarta[] {
     return filtrarProductos(this.s.products, this.s.selectedCategory, this.s.searchQuery);
   }
 

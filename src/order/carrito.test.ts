@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapearProducto, type Producto } from './catalogo';
+import { mapearProducto, type ProductoCarta } from './catalogo';
 import {
   agregarAlCarrito,
   cambiarCantidad,
@@ -14,7 +14,7 @@ import {
   type LineaConfirmada,
 } from './carrito';
 
-const prod = (id: string, price: number): Producto =>
+const prod = (id: string, price: number): ProductoCarta =>
   mapearProducto({ id, sproducto: `P${id}`, rpreciou: price, scodigo: `c${id}` });
 let n = 0;
 const id = () => `id-${++n}`;

@@ -4,9 +4,9 @@
  * confirmed line is never merged into and never goes below what is stored.
  */
 import { num, txt } from '@dominio/valores';
-import type { Producto } from './catalogo';
+import type { ProductoCarta } from './catalogo';
 
-export interface LineaNueva extends Producto {
+export interface LineaNueva extends ProductoCarta {
   cartItemId: string;
   quantity: number;
   isFromMesa: false;
@@ -48,7 +48,7 @@ export interface ResultadoAgregar {
 /** Adds a product: into the new line of the same product when there is one, else as a new line at the end. */
 export function agregarAlCarrito(
   carrito: readonly LineaCarrito[],
-  p: Producto,
+  p: ProductoCarta,
   cantidad: number,
   nuevoId: () => string,
 ): ResultadoAgregar {
@@ -176,7 +176,7 @@ export function leerCarritoGuardado(texto: string | null): LineaNueva[] | null {
  * catalogue no longer has is dropped, and the others take its current name,
  * price and image.
  */
-export function conciliarConCatalogo(carrito: readonly LineaCarrito[], productos: readonly Producto[]): LineaCarrito[] {
+export function conciliarConCatalogo(carrito: readonly LineaCarrito[], productos: readonly ProductoCarta[]): LineaCarrito[] {
   const porId = new Map(productos.map((p) => [p.id, p]));
   const fuera: LineaCarrito[] = [];
   for (const l of carrito) {

@@ -4,10 +4,13 @@
  * and the price text.
  */
 import { num, txt } from '@dominio/valores';
+import type { Suelto } from '@dominio/recibido';
+import type { Empresa, Familia, ProductoPublicado } from '@dominio/registros';
 
 export const IMAGEN_VACIA = './box.svg';
 
-export interface Producto {
+/** A product as the menu shows it and the cart takes it. */
+export interface ProductoCarta {
   id: string;
   name: string;
   price: number;
@@ -19,7 +22,8 @@ export interface Producto {
   btieneopcionales: string;
 }
 
-export interface Familia {
+/** A family as the menu's filter shows it. */
+export interface FamiliaCarta {
   id: string;
   name: string;
 }
@@ -45,11 +49,8 @@ export interface Sucursal {
   km?: unknown;
 }
 
-export interface Empresa {
-  id: string;
-  srazonsocial: string;
-  colortemaorder: string;
-}
+/** The fields of the company the site uses, as texts. */
+export type EmpresaCarta = { [K in keyof Pick<Empresa, 'id' | 'srazonsocial' | 'colortemaorder'>]-?: string };
 
 type Fila = Record<string, unknown>;
 
@@ -67,7 +68,7 @@ function numero(v: unknown): number {
   return NaN;
 }
 
-export function mapearProducto(r: Fila): Producto {
+export function mapearProducto(r: Suelto<ProductoPublicado>): ProductoCarta {
   const precio = numero(primero(r.rpreciomenor, r.rpreciou));
   const stock = numero(r.rstock);
   const cat = primero(r.idfamilia);
@@ -84,7 +85,7 @@ export function mapearProducto(r: Fila): Producto {
   };
 }
 
-export function mapearFamilia(r: Fila): Familia {
+export function mapearFamilia(r: Suelto<Familia & { idfamilia?: unknown }>): FamiliaCarta {
   return { id: txt(primero(r.id, r.idfamilia) ?? ''), name: txt(r.sfamilia) };
 }
 
@@ -93,7 +94,7 @@ export function filas(v: unknown): Fila[] {
   return Array.isArray(v) ? v.filter(esFila) : [];
 }
 
-export function mapearEmpresa(r: Fila): Empresa {
+export function mapearEmpresa(r: Suelto<Empresa>): EmpresaCarta {
   return { id: txt(r.id), srazonsocial: txt(r.srazonsocial), colortemaorder: txt(r.colortemaorder) };
 }
 
@@ -132,7 +133,7 @@ export function modosDePago(s: Sucursal, total: number): ModoPago[] {
 }
 
 /** The products the grid shows: the chosen family (compared as text), then the search in the name. */
-export function filtrarProductos(productos: readonly Producto[], categoria: string, busqueda: string): Producto[] {
+export function filtrarProductos(productos: readonly ProductoCarta[], categoria: string, busqueda: string): ProductoCarta[] {
   const q = busqueda.toLowerCase();
   return productos.filter(
     (p) => (categoria === 'all' || String(p.category) === categoria) && (q === '' || p.name.toLowerCase().includes(q)),

@@ -1,5 +1,5 @@
 /** The table ordering app's state: one record for the whole page. */
-import type { Empresa, Familia, ModoEnvio, ModoPago, Producto, Sucursal } from './catalogo';
+import type { EmpresaCarta, FamiliaCarta, ModoEnvio, ModoPago, ProductoCarta, Sucursal } from './catalogo';
 import type { LineaCarrito } from './carrito';
 import type { UrlParams } from './config';
 import type { LineaGuardada } from './mesa';
@@ -13,19 +13,19 @@ export interface Toast {
 }
 
 export interface EstadoOrden {
-  products: Producto[];
-  categories: Familia[];
+  products: ProductoCarta[];
+  categories: FamiliaCarta[];
   cart: LineaCarrito[];
   selectedCategory: string;
   /** The search field's text as typed. */
   searchInput: string;
   /** The search text the grid filters by (300 ms after the last keystroke). */
   searchQuery: string;
-  currentProduct: Producto | null;
+  currentProduct: ProductoCarta | null;
   modalQuantity: number;
   wsReconnectAttempts: number;
   wsMaxReconnectAttempts: number;
-  empresa: Empresa | null;
+  empresa: EmpresaCarta | null;
   sucursales: Sucursal[];
   sucursal: Sucursal | null;
   cliente: null;

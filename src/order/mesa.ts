@@ -3,7 +3,8 @@
  * `pedidosmesas` request that saves the whole order, and how its reply reads.
  */
 import { num, txt } from '@dominio/valores';
-import { IMAGEN_VACIA, type Producto } from './catalogo';
+import type { CabeceraPedidoMesa, LineaPedidoMesa, SobrePedidoMesa } from '@dominio/pedidoMesa';
+import { IMAGEN_VACIA, type ProductoCarta } from './catalogo';
 import type { LineaCarrito, LineaConfirmada } from './carrito';
 
 /** One row of the `buscarPedidosItems` reply (numbers may arrive as text). */
@@ -13,7 +14,7 @@ const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function lineaDesdeMesa(
   r: LineaGuardada,
-  catalogo: readonly Producto[],
+  catalogo: readonly ProductoCarta[],
   nuevoId: () => string,
 ): LineaConfirmada {
   const idproducto = txt(r.idproducto);
@@ -40,70 +41,6 @@ export function lineaDesdeMesa(
   };
 }
 
-export interface CabeceraMesa {
-  id: string;
-  idempresa: string;
-  idcliente: string;
-  imesa: number;
-  fcarga: string;
-  rtotneto: number;
-  rtotdescuento: number;
-  rtotimpuestos: number;
-  rtotbruto: number;
-  scodvendedor: string;
-  scondventa: string;
-  scondpago: string;
-  banulado: string;
-  itipo: number;
-  iestado: number;
-  iorigen: number;
-  soperadormodificacion: string;
-  fmodificacion: string;
-  icomensales: number;
-  idvendedor: string;
-}
-
-export interface LineaPedidoMesa {
-  id: string;
-  idpedido: string;
-  idempresa: string;
-  idnumlinea: number;
-  idproducto: string;
-  scodproducto: string;
-  stipoproducto: string;
-  snombre: string;
-  iestado: number;
-  fcarga: string;
-  rcantidad: number;
-  rpreciou: number;
-  rneto: number;
-  rdescuentos: number;
-  rimpuestos: number;
-  rporciva: number;
-  rporcdgr: number;
-  rtotal: number;
-  sconcepto: string;
-  rcostou: number;
-  idFamilia: string;
-  soperadorcreacion: string;
-  fcreacion: string;
-  soperadormodificacion: string;
-  fmodificacion: string;
-  insertedon: string;
-  updatedon: string;
-  deletedon: string;
-  opcionales: never[];
-  icuenta: number;
-}
-
-export interface PedidoMesa {
-  param_codigo: string;
-  param_idvendedor: string;
-  cerrar_mesa: false;
-  pedido: CabeceraMesa;
-  items: LineaPedidoMesa[];
-}
-
 export interface DatosGuardado {
   carrito: readonly LineaCarrito[];
   itemsMesa: readonly LineaGuardada[];
@@ -121,7 +58,7 @@ export interface DatosGuardado {
 }
 
 export interface ResultadoGuardado {
-  cuerpo: PedidoMesa;
+  cuerpo: SobrePedidoMesa;
   /** `estadoMesa` after the save's reopening rule. */
   estadoMesa: number;
 }
@@ -132,7 +69,7 @@ const esExistente = (l: LineaCarrito): l is LineaConfirmada => l.isFromMesa && l
 export function construirPedidoMesa(d: DatosGuardado): ResultadoGuardado {
   const neto = d.carrito.reduce((a, l) => a + l.price * l.quantity, 0);
   const primera = d.carrito.find(esExistente);
-  const pedido: CabeceraMesa = {
+  const pedido: CabeceraPedidoMesa = {
     id: d.idMesa,
     idempresa: d.idempresa,
     idcliente: 'CF001',

@@ -1,55 +1,30 @@
 /**
- * Records of the live snapshot as the display screens read them. The server
- * may send more fields; the screens read only these.
+ * Records of the live snapshot as the display screens read them. The shape is
+ * declared once in the domain core; a shop's server of another version may
+ * leave fields out or send numbers as text, so every field is read with care.
  */
+import type {
+  LineaSnapshot,
+  LineaVentaSnapshot,
+  OpcionSnapshot,
+  PedidoSnapshot as PedidoDelFeed,
+} from '@dominio/snapshot';
+import type { Suelto, TextosDe } from '@dominio/recibido';
 
-export interface OpcionLinea {
-  texto?: string;
-  nombre?: string;
-}
+export type OpcionLinea = Suelto<OpcionSnapshot> & TextosDe<OpcionSnapshot, 'texto' | 'nombre'>;
 
 /** A line of an open order (`SnapshotOrderLine`). */
-export interface LineaPedido {
-  id?: unknown;
-  /** Kitchen state code: 4 pending, 0 in preparation, 6 ready, 7 delivered. */
-  iestado?: unknown;
-  fecha?: string | null;
-  fcarga?: string | null;
-  snombre?: string | null;
-  sproducto?: string | null;
-  rcantidad?: unknown;
-  opcionales?: OpcionLinea[] | null;
-  besadicional?: unknown;
-  sidrenglonpadre?: unknown;
-  comanda?: unknown;
-  comanda2?: unknown;
-}
+export type LineaPedido = Omit<Suelto<LineaSnapshot>, 'opcionales'> &
+  TextosDe<LineaSnapshot, 'fecha' | 'fcarga' | 'snombre' | 'sproducto'> & { opcionales?: OpcionLinea[] | null };
 
 /** An open order (`SnapshotOrder`). */
-export interface PedidoSnapshot {
-  id?: unknown;
-  fecha?: string | null;
-  imesa?: unknown;
-  itipo?: unknown;
-  esMostrador?: unknown;
-  tieneLlamador?: unknown;
-  referencia?: string | null;
-  snombre?: string | null;
-  cliente?: string | null;
-  leyenda?: string | null;
-  mesero?: string | null;
-  observacion?: string | null;
-  items?: LineaPedido[] | null;
-}
+export type PedidoSnapshot = Omit<Suelto<PedidoDelFeed>, 'items'> &
+  TextosDe<PedidoDelFeed, 'fecha' | 'referencia' | 'snombre' | 'cliente' | 'leyenda' | 'mesero' | 'observacion'> & {
+    items?: LineaPedido[] | null;
+  };
 
 /** Element of the snapshot's `productos`: the sale in progress at the terminal. */
-export interface LineaVentaDisplay {
-  texto?: string;
-  unidades?: number;
-  preciounitario?: number;
-  preciototal?: number;
-  opcionales?: { texto?: string; cantidad?: number }[];
-}
+export type LineaVentaDisplay = Suelto<LineaVentaSnapshot>;
 
 /** The kitchen state codes. */
 export const ESTADO = { pendiente: 4, enPreparacion: 0, listo: 6, entregado: 7 } as const;

@@ -139,7 +139,8 @@ describe('adding a product', () => {
     expect([1, 3, 4, 8, 9].map(precio)).toEqual([100, 90, 0, 100, 100]);
   });
 
-  const listas = prod('a', {
+  const listas: RegistroTabla = {
+    ...prod('a'),
     rpreciou: 100,
     rpreciou1: 70,
     rpreciou3: 90,
@@ -149,7 +150,7 @@ describe('adding a product', () => {
     rpreciou8: '80',
     rpreciou9: 95,
     rpreciou10: 85,
-  });
+  };
   it.each([
     { caso: 'list 1 is the base price, never a field of its own', lista: 1, precio: 100 },
     { caso: 'list 3 reads its field', lista: 3, precio: 90 },

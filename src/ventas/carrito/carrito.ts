@@ -61,6 +61,18 @@ function cantidadDeMonto(monto: number, precio: number, fraccionado: boolean): n
   return fraccionado ? q : redondear(q, 0);
 }
 
+/**
+ * A product as the cart adds it. A line of a saved order loaded back brings
+ * its own line id, comment, kitchen state and load time.
+ */
+export type ProductoAAgregar = Producto & {
+  idrenglon?: string;
+  comentario?: string;
+  /** The saved line's kitchen state, as received (a number or numeric text). */
+  iestado?: number | string | null;
+  fcarga?: string | null;
+};
+
 /** Where the line now in the options dialog came from: a merge remembers what the line held. */
 export interface OrigenLinea {
   idrenglon: string;
@@ -78,7 +90,7 @@ export interface SuperficieCarrito {
   productoEditando: LineaVenta | null;
   origenOpciones: OrigenLinea | null;
 
-  agregarProducto(objeto: Producto | null | undefined, usarCantidadCodigoBarras?: boolean): LineaVenta | null;
+  agregarProducto(objeto: ProductoAAgregar | null | undefined, usarCantidadCodigoBarras?: boolean): LineaVenta | null;
   /** A full line first in the cart, without seller check, grouping or the options dialog. */
   agregarProductoDirecto(objeto: { id?: string; rcantidad?: unknown; comentario?: unknown }): void;
   ProductoOpcional: typeof ProductoOpcional;
@@ -182,7 +194,7 @@ export function instalarCarrito(s: Pantalla): void {
   }
 
   /** A new main line of `objeto` with quantity `q`, priced by the list in use. */
-  function nuevaLinea(objeto: Producto, q: number, conElecciones: boolean): LineaProducto {
+  function nuevaLinea(objeto: ProductoAAgregar, q: number, conElecciones: boolean): LineaProducto {
     const precio = precioDeLista(objeto, s.ilistadeprecios);
     const { opcionales, adicionales } = conElecciones ? elecciones(objeto) : { opcionales: [], adicionales: [] };
     return new LineaProducto(

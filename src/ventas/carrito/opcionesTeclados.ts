@@ -7,6 +7,7 @@
 import { num } from '@dominio/valores';
 import { definir } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
+import { campoListaDePrecios } from '@dominio/registros';
 import { limitarDescuento } from './carrito';
 import type { Pantalla } from '../pantalla/pantalla';
 
@@ -244,7 +245,8 @@ export function instalarTecladosOpciones(s: Pantalla): void {
       const p = catalogo(id);
       if (!p) return 0;
       const lista = num(s.ilistadeprecios) || 1;
-      return lista === 1 ? num(p.rpreciou) : num(p[`rpreciou${lista}`]);
+      const campo = lista === 1 ? 'rpreciou' : campoListaDePrecios(lista);
+      return campo === undefined ? 0 : num(p[campo]);
     },
     calcularTotalModalOpciones: () => {
       const l = s.productoEnEdicion;

@@ -15,8 +15,8 @@ import {
   textoCondicionVenta,
 } from './totales';
 
-const VISA = { scondpago: 'VIS', sdescripcion: 'Visa', itipo: 2 };
-const DEBITO = { scondpago: 'DEB', sdescripcion: 'Débito', itipo: 1 };
+const VISA = { id: 'VIS', scondpago: 'VIS', sdescripcion: 'Visa', itipo: 2 };
+const DEBITO = { id: 'DEB', scondpago: 'DEB', sdescripcion: 'Débito', itipo: 1 };
 const PLANES = [
   { id: 'V6', scondpago: 'VIS', icuota: 6, rcoeficiente: 1.2 },
   { id: 'V3', scondpago: 'VIS', icuota: 3, rcoeficiente: 1.1 },

@@ -14,7 +14,8 @@ import { definir } from '@common/kernel';
 import { redondearCentavos } from '@dominio/dinero';
 import { formatMoney } from '@common/formato';
 import type { Pantalla } from '../pantalla/pantalla';
-import type { LineaVenta, RegistroTabla } from '../pantalla/tipos';
+import type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
+import type { LineaVenta } from '../pantalla/tipos';
 import { esAdicional, txt } from '@dominio/promociones/promocionesFiltro';
 
 /** A cart line as summing and the coefficient see it. */
@@ -50,19 +51,8 @@ export interface Totales {
   totalImpuestos: number;
 }
 
-/** A payment condition (`tiposcondpago`). */
-export interface TipoCondPago extends RegistroTabla {
-  scondpago?: string;
-  sdescripcion?: string;
-  itipo?: number | string;
-}
-
-/** An instalment plan (`cuotasxcondpago`). */
-export interface CuotaCondPago extends RegistroTabla {
-  scondpago?: string;
-  icuota?: number | string;
-  rcoeficiente?: number | string;
-}
+/** Payment conditions and their instalment plans: the server's rows. */
+export type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieTotales {

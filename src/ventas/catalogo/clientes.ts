@@ -30,11 +30,11 @@ const minus = (x: unknown) => (x === null || x === undefined ? null : String(x).
 /** Whether one search word matches the customer: name, code or address contain it, document or telephone equal it. */
 function coincide(c: Cliente, w: string): boolean {
   if (w === '') return true;
-  for (const campo of ['srazonsocial', 'scodcliente', 'sdomicilio']) {
+  for (const campo of ['srazonsocial', 'scodcliente', 'sdomicilio'] as const) {
     const v = minus(c[campo]);
     if (v !== null && v.includes(w)) return true;
   }
-  for (const campo of ['sdocumento', 'stelefono']) {
+  for (const campo of ['sdocumento', 'stelefono'] as const) {
     const v = c[campo];
     if (v !== null && v !== undefined && String(v).toLowerCase() === w) return true;
   }

@@ -11,6 +11,7 @@
  */
 import { definir } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
+import type { ProductoAAgregar } from '../carrito/carrito';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, type LineaSnapshot } from './mesas';
@@ -63,6 +64,11 @@ export function netoDeLinea(l: LineaVenta, preciosNetos: boolean): number {
   if (preciosNetos) return q * p;
   const t = (numero(l.rporciva) + numero(l.rporcdgr)) / 100;
   return (q * (p - numero(l.rvalorimpinterno))) / (1 + t);
+}
+
+/** A line's kitchen state as received (numeric text read as a number); none stays none. */
+function estadoDe(v: unknown): number | undefined {
+  return v === undefined || v === null || v === '' ? undefined : numero(v);
 }
 
 /** A stored account number; none stays none. */
@@ -254,9 +260,9 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
     if (esLineaAdicional(l)) return;
     const producto = buscarProducto(l.idproducto);
     if (!producto) return;
-    const copia: Producto = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
+    const copia: ProductoAAgregar = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
     // A line without a quantity reads as none: the cart then takes one.
-    s.cantidadProducto = l.rcantidad ?? 0;
+    s.cantidadProducto = numero(l.rcantidad);
     const antes = s.productosVenta.length;
     s.agregarProducto(copia, true);
     if (s.productosVenta.length <= antes) return;
@@ -291,7 +297,7 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
     linea.confirmado = true;
     linea.cantidadOriginal = numero(l.rcantidad);
     linea.cantidadAgregada = 0;
-    linea.iestado = l.iestado;
+    linea.iestado = estadoDe(l.iestado);
 
     const nro = tieneNumero ? numero(l.idnumlinea) : p + 1;
     const opciones = Array.isArray(linea.opcionales) ? linea.opcionales : [];
@@ -323,7 +329,7 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
     const antes = s.productosVenta.length;
     s.agregandoAdicional = true;
     try {
-      s.agregarProductoAdicional(producto, l.rcantidad ?? 0, lineaPadre.idrenglon);
+      s.agregarProductoAdicional(producto, numero(l.rcantidad), lineaPadre.idrenglon);
     } finally {
       s.agregandoAdicional = false;
     }
@@ -342,7 +348,7 @@ function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroT
       if (l[k] !== undefined && l[k] !== null && l[k] !== '' && numero(l[k]) !== 0) a[k] = numero(l[k]);
     }
     a.rdescuentos = numero(l.rdescuentos);
-    a.iestado = l.iestado;
+    a.iestado = estadoDe(l.iestado);
     a.fcarga = l.fecha;
     a.comentario = texto(l.comentario);
     a.icuenta = cuentaDe(l.icuenta);

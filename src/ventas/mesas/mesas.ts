@@ -10,6 +10,13 @@ import { definir } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { num as numero } from '@dominio/valores';
 import type { Pantalla } from '../pantalla/pantalla';
+import type {
+  LineaSnapshot as LineaDelFeed,
+  MesasSnapshot,
+  PedidoSnapshot as PedidoDelFeed,
+  Snapshot,
+} from '@dominio/snapshot';
+import type { Recibido } from '@dominio/recibido';
 import type { RegistroTabla } from '../pantalla/tipos';
 
 /** View state of a table list entry. */
@@ -23,47 +30,19 @@ export const ESTADO_OCUPADA = 1;
 export const ESTADO_CERRADA = 7;
 export const ESTADO_COBRADA = 8;
 
+/**
+ * The live snapshot as the terminal reads it. Its shape is declared once in
+ * the domain core; a shop's server of another version may leave any field
+ * out, send numbers as text, or send the older field names the terminal still
+ * reads (`bEsAdicional`, `sIDRenglonPadre`).
+ */
+export type LiveSnapshot = Recibido<Snapshot>;
 /** An order header of the live snapshot (`pedidos`). */
-export interface PedidoSnapshot extends RegistroTabla {
-  id?: string;
-  imesa?: number | string;
-  iestado?: number | string;
-  rtotbruto?: number | string;
-  fecha?: string;
-  idcliente?: string;
-  idvendedor?: string;
-  icomensales?: number;
-  items?: LineaSnapshot[];
-}
-
+export type PedidoSnapshot = Recibido<PedidoDelFeed> & RegistroTabla;
 /** An order line of the live snapshot (`items`). */
-export interface LineaSnapshot extends RegistroTabla {
-  id?: string;
-  idproducto?: string;
-  idnumlinea?: number;
-  rcantidad?: number;
-  iestado?: number;
-  fecha?: string;
-  icuenta?: number | null;
-  comentario?: string;
-}
-
+export type LineaSnapshot = Recibido<LineaDelFeed> & RegistroTabla;
 /** The table range block of the snapshot (`mesas`). */
-export interface BloqueMesas {
-  rangodemesas?: boolean;
-  rangodemesasdesde?: number;
-  rangodemesashasta?: number;
-  cantidaddemesas?: number;
-}
-
-export interface LiveSnapshot {
-  pedidos?: PedidoSnapshot[];
-  mesas?: BloqueMesas;
-  ultimocambioproductos?: string;
-  ultimocambioclientes?: string;
-  ultimocambiopromociones?: string;
-  [clave: string]: unknown;
-}
+export type BloqueMesas = Recibido<MesasSnapshot>;
 
 /** One entry of the table list. */
 export interface EntradaMesa {

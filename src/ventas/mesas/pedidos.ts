@@ -10,6 +10,14 @@
  * a failure updates the same order instead of making a second one.
  */
 import { centavos } from '@dominio/dinero';
+import {
+  claveEnviada,
+  type CabeceraPedidoMesa,
+  type ClaveEnviada,
+  type LineaPedidoMesa,
+  type OpcionPedidoMesa,
+  type SobrePedidoMesa,
+} from '@dominio/pedidoMesa';
 import { definir, envolver } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import { tinyToast } from '../pantalla/avisos';
@@ -18,22 +26,10 @@ import type { LineaVenta } from '../pantalla/tipos';
 import { ESTADO_CERRADA } from './mesas';
 import { txt as texto, num as numero } from '@dominio/valores';
 
-export interface OpcionPedido {
-  id: string;
-  idpedido: string;
-  idempresa: unknown;
-  idnumlinea: number;
-  idproducto: unknown;
-  rcantidad: number;
-  soperadorcreacion: string;
-  fcreacion: string;
-  insertedon: string;
-  updatedon: string;
-  deletedon: string;
-}
-
-export type CabeceraPedido = Record<string, unknown>;
-export type LineaPedido = Record<string, unknown>;
+/** The `pedidosmesas` request, declared once in the domain core. */
+export type CabeceraPedido = CabeceraPedidoMesa;
+export type LineaPedido = LineaPedidoMesa;
+export type OpcionPedido = OpcionPedidoMesa;
 
 /** What the builders read of the screen, taken at the time of sending. */
 export interface DatosPedido {
@@ -41,9 +37,9 @@ export interface DatosPedido {
   id: string;
   iMesa: number;
   lineas: readonly LineaVenta[];
-  idempresa: unknown;
-  idcliente: unknown;
-  vendedor: { id?: unknown; scodvendedor?: unknown; snombre?: unknown } | null;
+  idempresa: ClaveEnviada;
+  idcliente: ClaveEnviada;
+  vendedor: { id?: ClaveEnviada; scodvendedor?: ClaveEnviada; snombre?: unknown } | null;
   total: unknown;
   totalNeto: unknown;
   totalDescuentos: unknown;
@@ -98,7 +94,7 @@ export function construirPedido(d: DatosPedido): { pedido: CabeceraPedido; items
       stipoproducto: 'P',
       snombre: l.snombre,
       iestado: d.mesa && !vacio(l.iestado) ? numero(l.iestado) : 4,
-      fcarga: d.mesa && !vacio(l.fcarga) ? l.fcarga : d.ahora,
+      fcarga: d.mesa && typeof l.fcarga === 'string' && l.fcarga !== '' ? l.fcarga : d.ahora,
       rcantidad: numero(l.rcantidad),
       rpreciou: centavos(l.rpreciou),
       rneto: centavos(l.rneto),
@@ -109,7 +105,7 @@ export function construirPedido(d: DatosPedido): { pedido: CabeceraPedido; items
       rtotal: centavos(l.rtotal),
       sconcepto: texto(l.comentario),
       rcostou: centavos(l.rcostou),
-      idfamilia: l.idfamilia,
+      idfamilia: claveEnviada(l.idfamilia),
       soperadorcreacion: 'admin',
       fcreacion: d.ahora,
       soperadormodificacion: '',
@@ -155,13 +151,15 @@ export function sobrePedido(
   items: LineaPedido[],
   pedidosstock: unknown[] | undefined,
   cerrarMesa?: boolean,
-): Record<string, unknown> {
-  const sobre: Record<string, unknown> = { param_codigo: credenciales.codigo, param_idvendedor: credenciales.idvendedor };
-  if (cerrarMesa !== undefined) sobre.cerrar_mesa = cerrarMesa;
-  sobre.pedido = pedido;
-  sobre.items = items;
-  sobre.pedidosstock = pedidosstock ?? [];
-  return sobre;
+): SobrePedidoMesa {
+  return {
+    param_codigo: credenciales.codigo,
+    param_idvendedor: credenciales.idvendedor,
+    ...(cerrarMesa === undefined ? {} : { cerrar_mesa: cerrarMesa }),
+    pedido,
+    items,
+    pedidosstock: pedidosstock ?? [],
+  };
 }
 
 function comoJson(v: unknown): unknown {

@@ -10,6 +10,7 @@
  */
 import { watch } from 'vue';
 import type { Reloj } from '@common/reloj';
+import { campoListaDePrecios } from '@dominio/registros';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 
 export const ANCHO_MOVIL = 768;
@@ -80,9 +81,10 @@ export function searchProducts(items: readonly Producto[] | null | undefined, se
 
 /** A product's price for a price list: lists 1 to 7, a missing price 0, any other list the first one's. */
 export function precioPorLista(p: Producto, lista: number): number {
-  const campo = lista >= 2 && lista <= 7 ? `rpreciou${lista}` : 'rpreciou';
-  const v = Number(p[campo]);
-  return Number.isFinite(v) && p[campo] !== undefined && p[campo] !== null ? v : 0;
+  const campo = lista >= 2 && lista <= 7 ? campoListaDePrecios(lista) : 'rpreciou';
+  const precio = campo === undefined ? undefined : p[campo];
+  const v = Number(precio);
+  return Number.isFinite(v) && precio !== undefined && precio !== null ? v : 0;
 }
 
 /** Families from the server stay; otherwise one per distinct family name of the products, sorted. */

@@ -336,7 +336,11 @@ export function instalarEditorPanel(s: Pantalla): void {
           s.modalAlert(TEXTO_ELIJA[tipo]);
         } else {
           const propio =
-            tipo === 'cliente' ? registro.srazonsocial : tipo === 'producto' ? registro.snombre : registro.sfamilia;
+            tipo === 'cliente'
+              ? s.personalizableCliente?.srazonsocial
+              : tipo === 'producto'
+                ? s.personalizableProducto?.snombre
+                : s.personalizableFamilia?.sfamilia;
           const boton = { tipo, texto: s.personalizableTexto || txt(propio), id: txt(registro.id) };
           if (accion === 'agregar') {
             s.personalizableItems.push(boton);

@@ -12,9 +12,16 @@ import { codigoDeTecla } from '../../catalogo/teclas';
 export const MAXIMO_CLIENTES = 50;
 
 /** Fields matched lower-cased. */
-const CAMPOS_MINUSCULA = ['srazonsocial', 'snombrefantasia', 'scodcliente', 'sdomicilio', 'slocalidad', 'semail'];
+const CAMPOS_MINUSCULA = [
+  'srazonsocial',
+  'snombrefantasia',
+  'scodcliente',
+  'sdomicilio',
+  'slocalidad',
+  'semail',
+] as const satisfies readonly (keyof Cliente)[];
 /** Fields matched as stored. */
-const CAMPOS_TAL_CUAL = ['scuit', 'sdocumento', 'stelefono'];
+const CAMPOS_TAL_CUAL = ['scuit', 'sdocumento', 'stelefono'] as const satisfies readonly (keyof Cliente)[];
 
 function texto(v: unknown): string | null {
   if (v === undefined || v === null) return null;
