@@ -205,7 +205,7 @@ describe('layers', () => {
   it.each([
     [
       'a wrap',
-      (s: Capas, f: ReturnType<typeof etapa>, _g: () => boolean, r: Capas['sumar']) => envolver(s, 'sumar', f, 'b'),
+      (s: Capas, f: ReturnType<typeof etapa>, _g: () => boolean, _r: Capas['sumar']) => envolver(s, 'sumar', f, 'b'),
     ],
     ['a guard', (s: Capas, _f: ReturnType<typeof etapa>, g: () => boolean) => guardar(s, ['sumar'], g).length > 0],
     [
