@@ -220,8 +220,9 @@ describe('charging a sale', () => {
       expect(await v.dialogoClientes().count(), nombre).toBe(0);
     }
     expect(await v.page.getByTestId('cambiar-cliente').locator('..').textContent()).toBe(cliente);
-    // Still paid, never stored twice.
     expect(await ventas()).toHaveLength(0);
+    // The page would go on retrying its sale into the next test's database.
+    await v.page.close();
   });
 
   it('a double tap on "Cerrar Mesa" closes the table once and starts no QR charge', async () => {

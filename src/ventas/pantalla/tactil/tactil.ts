@@ -22,6 +22,8 @@
  *   tracker's added quantity itself, so it takes the tracker's stage over)
  * - `eliminarProducto`, `cambiarCliente` and the four line editors: paid table → the touch version
  * - `enviarPedidoDeMesa`: login → the touch table-order post
+ * - `seleccionarBuscador`, `seleccionProductos`, `limpiarBusqueda`: the touch stage → the search's own
+ * - every other operation replaced here carries no layer: it ends as the touch version alone
  *
  * The recalculation is the screen's tax-display rule; a sale's records are
  * built with the lines' own amounts (`prepararVenta` stage), so what is posted
