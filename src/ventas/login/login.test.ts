@@ -506,7 +506,7 @@ describe('the login guard over the touch layer', () => {
     await nextTick();
     const antes = urls.length;
     // A refused call returns nothing (a post under way would be a promise).
-    expect(s.enviarPedidoDeMesa({ imesa: 4 }, [], [])).toBeUndefined();
+    expect(s.enviarPedidoDeMesa({ imesa: 4 } as Parameters<Pantalla['enviarPedidoDeMesa']>[0], [], [])).toBeUndefined();
     await nextTick();
     expect(urls.length).toBe(antes);
   });
