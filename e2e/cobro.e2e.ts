@@ -184,6 +184,47 @@ describe('charging a sale', () => {
     expect(await ventas()).toHaveLength(1);
   });
 
+  it('a paid table whose sale is still being stored refuses every edit of its cart and its customer', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await ingresar(v, e.urlEscritorio(), 1);
+    await mesaCerrada(v);
+    // A line added after the bill was asked is not sent yet: its "−" and delete are offered.
+    const { agua } = DEMO.productos;
+    await v.agregar(agua.scodproducto);
+    await e.control('POST', 'ventas/fallar', { n: 100 });
+    await cobrarPorQR(v);
+    await expect.poll(() => peticiones('/api/impresionventas').then((l) => l.length)).toBeGreaterThan(0);
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Grabando venta...');
+
+    const mensaje =
+      'La mesa 5 ya fue pagada por QR y su venta se está grabando: no se puede modificar ni volver a cobrar.';
+    const lineas = await v.leer('lineas');
+    const cliente = await v.page.getByTestId('cambiar-cliente').locator('..').textContent();
+    const controles: [string, () => Promise<void>][] = [
+      ...(['+', '−', 'eliminar', 'Cantidad', 'Precio', 'Descuento %', 'Comentario'] as const).map(
+        (c): [string, () => Promise<void>] => [c, () => v.editarLinea(agua.snombre, c)],
+      ),
+      ['cliente', () => v.botonCambiarCliente().click()],
+    ];
+    for (const [nombre, pulsar] of controles) {
+      // The previous press's message has gone: this press shows its own.
+      await v.avanzar(10_000, 1000);
+      await expect.poll(() => v.toastsCon(mensaje).count(), { message: nombre }).toBe(0);
+      await pulsar();
+      await v.toastsCon(mensaje).first().waitFor();
+      expect(await v.leer('lineas'), nombre).toEqual(lineas);
+      expect(
+        await v.page.getByRole('dialog', { name: /Nueva Cantidad|Nuevo Precio|Descuento %|Comentario/ }).count(),
+        nombre,
+      ).toBe(0);
+      expect(await v.dialogoClientes().count(), nombre).toBe(0);
+    }
+    expect(await v.page.getByTestId('cambiar-cliente').locator('..').textContent()).toBe(cliente);
+    expect(await ventas()).toHaveLength(0);
+    // The page would go on retrying its sale into the next test's database.
+    await v.page.close();
+  });
+
   it('a double tap on "Cerrar Mesa" closes the table once and starts no QR charge', async () => {
     const v = new PaginaCobro(await e.nuevaPagina());
     await ingresar(v, e.urlEscritorio(), 1);

@@ -9,6 +9,9 @@ export function leerPesos(texto: string | null): number {
   return Number(m[1]!.replace(/\./g, '').replace(',', '.'));
 }
 
+/** A cart line's editing controls: its buttons, and the entries of its "⋮" menu. */
+export type ControlDeLinea = '+' | '−' | 'eliminar' | 'Cantidad' | 'Precio' | 'Descuento %' | 'Comentario';
+
 /** Page object of charging a sale: the cart, the action button, the QR dialog and the print window. */
 export class PaginaCobro extends PaginaMesas {
   constructor(page: Page) {
@@ -132,6 +135,26 @@ export class PaginaCobro extends PaginaMesas {
   /** The toasts that carry a text. */
   toastsCon(texto: string | RegExp) {
     return this.toasts().filter({ hasText: texto });
+  }
+
+  /**
+   * Presses one of a cart line's editing controls as the seller does: its
+   * "+", "−" or delete button, or an entry of its "⋮" menu (the four editors).
+   */
+  async editarLinea(nombre: string, control: ControlDeLinea): Promise<void> {
+    const linea = this.linea(nombre);
+    if (control === '+') await linea.getByTitle('Aumentar cantidad').click();
+    else if (control === '−') await linea.getByTitle('Reducir cantidad').click();
+    else if (control === 'eliminar') await linea.getByTestId('linea-eliminar').click();
+    else {
+      await linea.getByRole('button', { name: 'Opciones del producto' }).click();
+      await linea.getByRole('menuitem', { name: control, exact: true }).click();
+    }
+  }
+
+  /** The header's "Cambiar" button of the sale's customer. */
+  botonCambiarCliente() {
+    return this.page.getByTestId('cambiar-cliente');
   }
 
   /**

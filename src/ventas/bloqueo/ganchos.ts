@@ -5,10 +5,12 @@
  * never stays behind and keeps the lock from engaging for good.
  *
  * The operations are wrapped by name, so the layers installed later are
- * covered too.
+ * covered too. The hook on `prepararVenta` is its chain's stage
+ * "inactividad"; the guards (login, paid table) run outside the hooks, so a
+ * refused call marks nothing.
  */
 import { watch } from 'vue';
-import { envolver, type Operacion } from '@common/kernel';
+import { envolver, type Capa } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { InactivityDetector } from './detector';
 
@@ -33,11 +35,11 @@ function marcando(
   d: InactivityDetector,
   nombre: string | null,
   despues: ((r: unknown) => void) | null,
-): (anterior: Operacion) => Operacion {
-  return (anterior) =>
-    function (this: unknown, ...args: unknown[]) {
+): <A extends unknown[], R>(anterior: (...args: A) => R) => (...args: A) => R {
+  return <A extends unknown[], R>(anterior: (...args: A) => R) =>
+    function (this: unknown, ...args: A): R {
+      let r: R;
       if (nombre) d.setCriticalOperation(nombre);
-      let r: unknown;
       try {
         r = anterior.apply(this, args);
       } catch (e) {
@@ -56,8 +58,38 @@ function enviosDe(s: Pantalla): { envios: number } {
   return c;
 }
 
-/** Installs the hooks; their watches end with the screen state. */
+/** The hooks of one screen state, built once so a second install applies the same ones. */
+interface Ganchos {
+  generarVenta: Capa<Pantalla, 'generarVenta'>;
+  prepararVenta: Capa<Pantalla, 'prepararVenta'>;
+  imprimir: Capa<Pantalla, 'imprimir'>;
+  pagarCancelar: Capa<Pantalla, 'pagarCancelar'>;
+  cerrarSesion: Capa<Pantalla, 'cerrarSesion'>;
+  sincronizarManual: Capa<Pantalla, 'sincronizarManual'>;
+}
+
+const instalados = new WeakMap<Pantalla, Ganchos>();
+
+/**
+ * Installs the hooks; their watches end with the screen state. A second
+ * install wraps nothing twice (it takes in an operation assigned straight to
+ * the state since).
+ */
 export function instalarGanchos(s: Pantalla, d: InactivityDetector): void {
+  let g = instalados.get(s);
+  if (!g) {
+    g = crearGanchos(s, d);
+    instalados.set(s, g);
+  }
+  envolver(s, 'generarVenta', g.generarVenta);
+  envolver(s, 'prepararVenta', g.prepararVenta, 'inactividad');
+  envolver(s, 'imprimir', g.imprimir);
+  envolver(s, 'pagarCancelar', g.pagarCancelar);
+  envolver(s, 'cerrarSesion', g.cerrarSesion);
+  envolver(s, 'sincronizarManual', g.sincronizarManual);
+}
+
+function crearGanchos(s: Pantalla, d: InactivityDetector): Ganchos {
   const reloj = s.entorno.reloj;
   const finDiferido = (nombre: string, ms: number) => () => {
     reloj.despues(ms, () => d.clearCriticalOperation(nombre));
@@ -70,16 +102,16 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): void {
   };
 
   // A sale that did not get as far as the payment screen or its posting has ended.
-  envolver(s, 'generarVenta', marcando(d, PAGO, finPago));
+  const generarVenta = marcando(d, PAGO, finPago);
   // Posting: marked while it runs, ended 5 s after it finished.
-  envolver(s, 'prepararVenta', (anterior) => {
+  const prepararVenta: Capa<Pantalla, 'prepararVenta'> = (anterior) => {
     const conMarca = marcando(d, PAGO, () => {
       reloj.despues(FIN_PAGO_MS, () => {
         cuenta.envios--;
         d.clearCriticalOperation(PAGO);
       });
     })(anterior);
-    return function (this: unknown, ...args: unknown[]) {
+    return function (this: unknown, ...args: Parameters<typeof anterior>) {
       cuenta.envios++;
       try {
         return conMarca.apply(this, args);
@@ -88,7 +120,7 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): void {
         throw e;
       }
     };
-  });
+  };
   // However the payment screen closes, a payment that posts nothing has ended.
   const detenerPago = watch(
     () => s.mostrarPagar,
@@ -96,63 +128,52 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): void {
       if (!v) finPago();
     },
   );
-  envolver(s, 'imprimir', marcando(d, IMPRESION, finDiferido(IMPRESION, FIN_IMPRESION_MS)));
-  envolver(
-    s,
-    'pagarCancelar',
-    (anterior) =>
-      function (this: unknown, ...args: unknown[]) {
-        d.clearCriticalOperation(PAGO);
-        return (anterior as Operacion).apply(this, args);
-      },
-  );
-  envolver(
-    s,
-    'cerrarSesion',
-    (anterior) =>
-      function (this: unknown, ...args: unknown[]) {
-        d.pause();
-        return (anterior as Operacion).apply(this, args);
-      },
-  );
+  const imprimir = marcando(d, IMPRESION, finDiferido(IMPRESION, FIN_IMPRESION_MS));
+  const pagarCancelar: Capa<Pantalla, 'pagarCancelar'> = (anterior) =>
+    function (this: unknown, ...args: Parameters<typeof anterior>) {
+      d.clearCriticalOperation(PAGO);
+      return anterior.apply(this, args);
+    };
+  const cerrarSesion: Capa<Pantalla, 'cerrarSesion'> = (anterior) =>
+    function (this: unknown, ...args: Parameters<typeof anterior>) {
+      d.pause();
+      return anterior.apply(this, args);
+    };
 
   /** Stops the wait for the pending manual synchronisation's completion step. */
   let pararEspera: (() => void) | null = null;
   // A manual synchronisation: marked until its completion step ran (at once when it had nothing
   // to wait for, such as a refusal while offline), when it fails, or its limit passed.
-  envolver(
-    s,
-    'sincronizarManual',
-    (anterior) =>
-      function (this: unknown, ...args: unknown[]) {
-        d.setCriticalOperation(SINCRONIZACION);
-        const fin = () => d.clearCriticalOperation(SINCRONIZACION);
-        reloj.despues(LIMITE_SINCRONIZACION_MS, fin);
-        let r: unknown;
-        try {
-          r = (anterior as Operacion).apply(this, args);
-        } catch (e) {
-          fin();
-          throw e;
-        }
-        if (r instanceof Promise) r.then(fin, fin);
-        else if (s.onSincronizacionCompleta === null) fin();
-        else {
-          pararEspera?.();
-          pararEspera = watch(
-            () => s.onSincronizacionCompleta,
-            (pendiente) => {
-              if (pendiente !== null) return;
-              pararEspera?.();
-              pararEspera = null;
-              fin();
-            },
-            { flush: 'sync' },
-          );
-        }
-        return r;
-      },
-  );
+  const sincronizarManual: Capa<Pantalla, 'sincronizarManual'> = (anterior) =>
+    function (this: unknown, ...args: Parameters<typeof anterior>) {
+      d.setCriticalOperation(SINCRONIZACION);
+      const fin = () => d.clearCriticalOperation(SINCRONIZACION);
+      reloj.despues(LIMITE_SINCRONIZACION_MS, fin);
+      let r: unknown;
+      try {
+        r = anterior.apply(this, args);
+      } catch (e) {
+        fin();
+        throw e;
+      }
+      if (r instanceof Promise) r.then(fin, fin);
+      else if (s.onSincronizacionCompleta === null) fin();
+      else {
+        pararEspera?.();
+        pararEspera = watch(
+          () => s.onSincronizacionCompleta,
+          (pendiente) => {
+            if (pendiente !== null) return;
+            pararEspera?.();
+            pararEspera = null;
+            fin();
+          },
+          { flush: 'sync' },
+        );
+      }
+      return r;
+    };
   s.alDestruir(detenerPago);
   s.alDestruir(() => pararEspera?.());
+  return { generarVenta, prepararVenta, imprimir, pagarCancelar, cerrarSesion, sincronizarManual };
 }

@@ -8,7 +8,7 @@ import { markRaw } from 'vue';
 import { num } from '@dominio/valores';
 import { redondear } from '@dominio/dinero';
 import { generateUUID } from '@common/uuid';
-import { definir } from '@common/kernel';
+import { definir, encadenar } from '@common/kernel';
 import { tinyToast } from '../pantalla/avisos';
 import { LineaAdicional, LineaProducto, ProductoOpcional, esAdicional, esVerdadero, type ContextoLinea, type LineaVenta } from '@dominio/carrito/linea';
 import type { Pantalla } from '../pantalla/pantalla';
@@ -431,4 +431,8 @@ export function instalarCarrito(s: Pantalla): void {
       return l ? num(l.rcantidad) : 0;
     },
   });
+  // The chain of the add, outermost first: the touch layer's grouping (acting from 2 s after its
+  // run), its card effect, its unsaved-changes check and its card-click stage, then the sent-items
+  // tracker's marks right on the cart's add. The guards (login, paid table) run outside.
+  encadenar(s, 'agregarProducto', ['agrupar', 'efecto', 'sinGuardar', 'clic', 'seguimiento']);
 }

@@ -6,7 +6,7 @@
  */
 import { num } from '@dominio/valores';
 import { redondear, redondearCentavos } from '@dominio/dinero';
-import { definir } from '@common/kernel';
+import { definir, encadenar } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { contarAgregado, entero, leerCampo, limitarDescuento, recalcularVenta } from './carrito';
 import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
@@ -248,4 +248,8 @@ export function instalarEditoresLinea(s: Pantalla): void {
       s.itemMenuOpen = s.itemMenuOpen === idrenglon ? null : idrenglon;
     },
   });
+  // The chain of the quantity step: the sent-items tracker's added quantity, then the step. The
+  // touch layer's own step replaces this one and takes the tracker's stage over (it keeps the added
+  // quantity itself), so on the touch screen the chain is the paid-table lock over that step.
+  encadenar(s, 'cambiarCantidad', ['seguimiento']);
 }

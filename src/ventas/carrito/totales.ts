@@ -10,7 +10,7 @@
  */
 import { num } from '@dominio/valores';
 import { toRaw } from 'vue';
-import { definir } from '@common/kernel';
+import { definir, encadenar } from '@common/kernel';
 import { redondearCentavos } from '@dominio/dinero';
 import { formatMoney } from '@common/formato';
 import type { Pantalla } from '../pantalla/pantalla';
@@ -485,4 +485,6 @@ export function instalarTotales(s: Pantalla): void {
       s.mostrarModalPagar = false;
     },
   });
+  // The chain of the totals: the touch layer's recalculation of every line, then the summing.
+  encadenar(s, 'calcularTotales', ['recalculoLineas']);
 }

@@ -7,7 +7,7 @@
 import { num } from '@dominio/valores';
 import { toRaw } from 'vue';
 import { redondear } from '@dominio/dinero';
-import { definir } from '@common/kernel';
+import { definir, encadenar } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from '@dominio/catalogo/codigosBarra';
 import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIndice } from '@dominio/catalogo/indiceProductos';
@@ -414,4 +414,7 @@ export function instalarBusqueda(s: Pantalla): void {
       return fam ? s.productos.filter((p) => p.sfamilia === fam.sfamilia) : s.productos;
     },
   });
+  // The chain of the product search, outermost first: the touch layer's ordering of the results
+  // (acting from 1.5 s after its run), then its quantity prefix ("3*"), then this search.
+  encadenar(s, 'busquedaProductos', ['orden', 'prefijo']);
 }

@@ -11,6 +11,8 @@ import {
   textoPagoSinVenta,
 } from './qr';
 import { esperaReintento, textoVentaPorGrabar } from './ventaEnvio';
+import { envolver } from '@common/kernel';
+import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
 
 const x = (s: object) => s as Record<string, unknown>;
 
@@ -218,9 +220,9 @@ describe('QR charge', () => {
     await s.generarVenta();
     // The next attempt waits twice as long as the first.
     await reloj.avanzar(6000);
-    const posts = http.a('impresionventas').map(
-      (l) => l.body as { venta: { id: string }; imesa: number; idpedido: string; rmercadopago: number },
-    );
+    const posts = http
+      .a('impresionventas')
+      .map((l) => l.body as { venta: { id: string }; imesa: number; idpedido: string; rmercadopago: number });
     expect(posts).toHaveLength(4);
     const [qr1, qr2, mostrador, qr3] = posts;
     expect(mostrador!.venta.id).not.toBe(qr1!.venta.id);
@@ -483,4 +485,50 @@ describe('a QR payment that was cancelled', () => {
     expect(reloj.pendientes()).toBe(0);
     expect(http.a('impresionventas')).toHaveLength(0);
   });
+});
+
+describe('the paid-table lock over the touch layer', () => {
+  const sinAbrir = (s: Pantalla) =>
+    !s.mostrarModalNumericoVisible && s.comentarioEnEdicion === null && !s.mostrarListaClientes;
+  it.each([
+    ['+', (s: Pantalla) => s.cambiarCantidad(s.productosVenta[0]!, 1)],
+    ['−', (s: Pantalla) => s.cambiarCantidad(s.productosVenta[0]!, -1)],
+    ['eliminarProducto', (s: Pantalla) => s.eliminarProducto(s.productosVenta[0]!)],
+    ['productoCambiarCantidad', (s: Pantalla) => s.productoCambiarCantidad(s.productosVenta[0]!)],
+    ['productoCambiarPrecio', (s: Pantalla) => s.productoCambiarPrecio(s.productosVenta[0]!)],
+    ['productoCambiarDescuentoPorcentual', (s: Pantalla) => s.productoCambiarDescuentoPorcentual(s.productosVenta[0]!)],
+    ['productoCambiarComentario', (s: Pantalla) => s.productoCambiarComentario(s.productosVenta[0]!)],
+    ['cambiarCliente', (s: Pantalla) => s.cambiarCliente()],
+    // The touch layer's grouping grows the line of a product already in the cart.
+    [
+      'agregarProducto of a product in the cart',
+      (s: Pantalla) => s.agregarProducto({ id: 'vino', snombre: 'Vino', rpreciou: 1000 }),
+    ],
+  ])(
+    '%s is refused with the lock message, the touch layer installed twice and a later layer over it',
+    async (_n, hacer) => {
+      const { s, http, reloj } = await aprobadoConFallos(1);
+      ejecutarCapaTactil(s);
+      ejecutarCapaTactil(s);
+      // Its delayed stages act from now on; the failed post is retried later.
+      await reloj.avanzar(2000);
+      expect(s.mesaConCobroPendiente(5)).toBe(true);
+      // A later layer: every message shown, in order.
+      const mensajes: string[] = [];
+      envolver(s, 'modalAlert', (anterior) => (t) => {
+        mensajes.push(String(t));
+        anterior(t);
+      });
+      const lineas = s.productosVenta.map((l) => [l.id, l.rcantidad, l.rpreciou, l.comentario]);
+      const cliente = s.cliente;
+      const peticiones = http.llamadas.length;
+      hacer(s);
+      await reloj.avanzar(0);
+      expect(mensajes).toEqual([textoMesaPagada(5)]);
+      expect(s.productosVenta.map((l) => [l.id, l.rcantidad, l.rpreciou, l.comentario])).toEqual(lineas);
+      expect(s.cliente).toBe(cliente);
+      expect(sinAbrir(s)).toBe(true);
+      expect(http.llamadas.length).toBe(peticiones);
+    },
+  );
 });

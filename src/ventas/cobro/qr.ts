@@ -18,7 +18,7 @@
  * it is stored. Watched payments are kept in storage too: a reload resumes
  * them.
  */
-import { definir, envolver, type Operacion } from '@common/kernel';
+import { definir, guardar, type Aporte, type Operaciones } from '@common/kernel';
 import { ErrorHttp } from '@common/http';
 import { formatMoney } from '@common/formato';
 import type { Temporizador } from '@common/reloj';
@@ -119,7 +119,7 @@ export const OPERACIONES_MESA_PAGADA = [
   'generarPedidoDeMesa',
   'clicCerrarMesa',
   'iniciarCobroMercadoPago',
-] as const;
+] as const satisfies readonly Operaciones<Pantalla>[];
 
 /** Said when a QR that was shown is cancelled: it stays payable. */
 export const textoCancelado = (mesa: number) =>
@@ -183,233 +183,280 @@ interface PagoALiquidar {
   total: number;
 }
 
-const guardiasMesaPagada = new WeakSet<Operacion>();
-
-export function instalarQR(s: Pantalla): void {
-  const reloj = s.entorno.reloj;
-  const storage = s.entorno.storage;
-
+/** What the QR charges of one screen state keep between calls. */
+interface CobrosQR {
+  readonly s: Pantalla;
   /** Tag of the current charge; every start and cancel moves it on. */
-  let cargo = 0;
+  cargo: number;
   /** Token of the charge on screen, while its own poll watches it. */
-  let tokenActivo = '';
+  tokenActivo: string;
   /** Payments the terminal watches (also in storage), by token. */
-  const pagos = new Map<string, PagoGuardado>();
+  readonly pagos: Map<string, PagoGuardado>;
   /** Approved payments being settled, with their table, by key. */
-  const liquidando = new Map<string, number>();
+  readonly liquidando: Map<string, number>;
   /** Payments whose settlement has started: each settles once. */
-  const resueltos = new Set<string>();
+  readonly resueltos: Set<string>;
   /** Tables settled on this page: their payment and when. */
-  const cobradas = new Map<number, { referencia: string; cuando: number }>();
-  const consultando = new Set<string>();
-  let vigilancia: Temporizador | null = null;
-  let vivo = true;
-  let sinToken = 0;
+  readonly cobradas: Map<number, { referencia: string; cuando: number }>;
+  readonly consultando: Set<string>;
+  vigilancia: Temporizador | null;
+  /** False once the page has gone away: nothing more starts. */
+  vivo: boolean;
+  sinToken: number;
+}
 
-  const credenciales = (): Record<string, string> =>
-    s.WEBAPIKESTRANA
-      ? {}
-      : { param_codigo: s.entorno.ajustes.webSellerCode, param_idvendedor: s.entorno.ajustes.webSellerId };
-
-  const noDisponible = (texto: string) => {
-    s.mercadoPagoDisponible = false;
-    s.mostrarModalQR = false;
-    reloj.despues(ESPERA_AVISO_MS, () => s.modalAlert(s.hayMetodosDePagoDisponibles() ? texto : TEXTO_SIN_METODOS));
+function crearCobros(s: Pantalla): CobrosQR {
+  return {
+    s,
+    cargo: 0,
+    tokenActivo: '',
+    pagos: new Map(),
+    liquidando: new Map(),
+    resueltos: new Set(),
+    cobradas: new Map(),
+    consultando: new Set(),
+    vigilancia: null,
+    vivo: true,
+    sinToken: 0,
   };
+}
 
-  const banderas = () => {
-    const hay = liquidando.size > 0;
-    if (s.procesandoPagoMP !== hay) s.procesandoPagoMP = hay;
-    if (s.qrVentaPendiente !== hay) s.qrVentaPendiente = hay;
-  };
+function credenciales(s: Pantalla): Record<string, string> {
+  return s.WEBAPIKESTRANA
+    ? {}
+    : { param_codigo: s.entorno.ajustes.webSellerCode, param_idvendedor: s.entorno.ajustes.webSellerId };
+}
 
-  const hayQueVigilar = () => [...pagos.values()].some((p) => p.estado === 'pendiente' && p.token !== tokenActivo);
-  const pararVigilancia = () => {
-    reloj.cancelar(vigilancia);
-    vigilancia = null;
-  };
+/** QR payment is not offered any more on this page; the seller is told after a moment. */
+function noDisponible(s: Pantalla, texto: string): void {
+  s.mercadoPagoDisponible = false;
+  s.mostrarModalQR = false;
+  s.entorno.reloj.despues(ESPERA_AVISO_MS, () =>
+    s.modalAlert(s.hayMetodosDePagoDisponibles() ? texto : TEXTO_SIN_METODOS),
+  );
+}
 
-  const recordar = (p: PagoGuardado) => {
-    pagos.set(p.token, p);
-    guardarPago(storage, p);
-  };
-  const olvidarPago = (token: string) => {
-    if (!token) return;
-    pagos.delete(token);
-    quitarPago(storage, token);
-    if (!hayQueVigilar()) pararVigilancia();
-  };
-  const vigilar = () => {
-    if (vigilancia === null && hayQueVigilar())
-      vigilancia = reloj.cada(INTERVALO_VIGILANCIA_MS, () => void rondaDeVigilancia());
-  };
-  /** The charge on screen is given up (cancelled, replaced, ended): its payment is watched in the background. */
-  const soltarActivo = () => {
-    tokenActivo = '';
-    vigilar();
-  };
+/** The screen's flags follow the settlements under way. */
+function banderas(q: CobrosQR): void {
+  const hay = q.liquidando.size > 0;
+  if (q.s.procesandoPagoMP !== hay) q.s.procesandoPagoMP = hay;
+  if (q.s.qrVentaPendiente !== hay) q.s.qrVentaPendiente = hay;
+}
 
-  const consultar = async (token: string) => {
-    try {
-      const r = await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token, ...credenciales() });
-      return leerEstadoPago(r.data);
-    } catch (e) {
-      const st = e instanceof ErrorHttp ? e.status : -1;
-      if (st !== 0 && st !== -1) console.warn('Error al consultar el pago', e);
-      return null;
-    }
-  };
+const hayQueVigilar = (q: CobrosQR) =>
+  [...q.pagos.values()].some((p) => p.estado === 'pendiente' && p.token !== q.tokenActivo);
 
-  const dormir = (ms: number) => new Promise<void>((fin) => reloj.despues(ms, fin));
-  const enSuMesa = (p: PagoALiquidar) => Math.trunc(num(s.iMesa)) === p.mesa;
-  /** The table's sale can be built now: it is on screen with its lines loaded, and nothing else is posting. */
-  const listo = (p: PagoALiquidar) =>
-    enSuMesa(p) && !s.cargandoProductosDeMesa && !s.procesando && s.productosVenta.length > 0;
+function pararVigilancia(q: CobrosQR): void {
+  q.s.entorno.reloj.cancelar(q.vigilancia);
+  q.vigilancia = null;
+}
 
-  /** Builds the paid sale from the screen and posts it; the id of the records built, if any. */
-  const preparar = async (p: PagoALiquidar): Promise<{ ok: boolean; id: string | null }> => {
-    if (p.total > 0 && Math.abs(p.total - num(s.total)) >= 0.005) {
-      s.modalAlert(
-        `El pago QR ${p.referencia} fue de $${formatMoney(p.total, 2)} y la mesa ${p.mesa} suma $${formatMoney(s.total, 2)}: revise la diferencia.`,
-      );
-    }
-    s.totalEfectivo = 0;
-    s.totalCredito = 0;
-    // No cash changes hands: change left by an earlier cash entry would show as negative cash kept.
-    s.totalVuelto = 0;
-    s.totalMercadoPago = s.total;
-    s.scondpago = 'EFE';
-    s.estadoMesa = 8;
-    s.qrReferencia = p.referencia;
-    const antes = s.ultimaVentaEnviada;
-    const enCurso = s.prepararVenta('CDO');
-    // Taken before anything else can post: these are this payment's records.
-    const id = s.ultimaVentaEnviada !== antes && s.ultimaVentaEnviada ? s.ultimaVentaEnviada.venta.id : null;
-    return { ok: await enCurso, id };
-  };
+function recordar(q: CobrosQR, p: PagoGuardado): void {
+  q.pagos.set(p.token, p);
+  guardarPago(q.s.entorno.storage, p);
+}
 
-  /**
-   * Settles an approved payment once: builds its table's sale (waiting for
-   * the table to be on screen when it is not), then posts it until stored.
-   */
-  const liquidar = async (p: PagoALiquidar): Promise<void> => {
-    const clave = p.token || p.referencia || `sin-token-${++sinToken}`;
-    if (resueltos.has(clave)) {
-      console.warn('El cobro con Mercado Pago ya se está procesando');
-      return;
-    }
-    resueltos.add(clave);
-    liquidando.set(clave, p.mesa);
-    banderas();
-    // The approval is kept: a reload before the sale is stored does not lose it.
-    const guardado = pagos.get(p.token);
-    if (p.token) recordar({ ...p, vence: guardado?.vence ?? 0, estado: 'aprobado' });
-    if (!hayQueVigilar()) pararVigilancia();
-    const pedidos = Number(s.modoTrabajo.id) === 1;
+function olvidarPago(q: CobrosQR, token: string): void {
+  if (!token) return;
+  q.pagos.delete(token);
+  quitarPago(q.s.entorno.storage, token);
+  if (!hayQueVigilar(q)) pararVigilancia(q);
+}
 
-    // A sale already built for it (kept from before a reload) is posted as it is.
-    let id = s.ventaDelPago(p.referencia);
-    let intentos = 0;
-    if (!id) {
-      let avisado = false;
-      let fallidas = 0;
-      for (;;) {
-        if (listo(p)) {
-          const r = await preparar(p);
-          if (r.ok) break;
-          if (r.id) {
-            id = r.id;
-            intentos = 1;
-            break;
-          }
-          // Refused before anything was posted: the next try waits longer.
-          fallidas++;
-        }
-        if (!avisado) {
-          avisado = true;
-          s.pagosSinVenta = [
-            ...s.pagosSinVenta,
-            { token: p.token, referencia: p.referencia, mesa: p.mesa, total: p.total },
-          ];
-        }
-        await dormir(fallidas > 0 ? esperaReintento(fallidas) : REINTENTO_VENTA_MS);
-        if (!vivo) return;
-      }
-      if (avisado)
-        s.pagosSinVenta = s.pagosSinVenta.filter((x) => x.token !== p.token || x.referencia !== p.referencia);
-    }
-    if (id) await s.grabarEnSegundoPlano(id, { limpiarSi: () => enSuMesa(p), intentos });
-    if (!vivo) return;
+function vigilar(q: CobrosQR): void {
+  if (q.vigilancia === null && hayQueVigilar(q))
+    q.vigilancia = q.s.entorno.reloj.cada(INTERVALO_VIGILANCIA_MS, () => void rondaDeVigilancia(q));
+}
 
-    olvidarPago(p.token);
-    cobradas.set(p.mesa, { referencia: p.referencia, cuando: reloj.ahora() });
-    liquidando.delete(clave);
-    banderas();
-    if (pedidos && p.mesa > 0) {
-      reloj.despues(ESPERA_SALIR_MESA_MS, () => {
-        if (enSuMesa(p)) s.cambiarMesa(0);
-      });
-    }
-  };
+/** The charge on screen is given up (cancelled, replaced, ended): its payment is watched in the background. */
+function soltarActivo(q: CobrosQR): void {
+  q.tokenActivo = '';
+  vigilar(q);
+}
 
-  /** A watched payment (not the one on screen) was approved. */
-  const aprobadoFuera = (g: PagoGuardado) => {
-    if (resueltos.has(g.token)) return;
-    const creado = g.vence - SEGUNDOS_QR * 1000;
-    const previa = cobradas.get(g.mesa);
-    const otra =
-      previa && previa.cuando >= creado
-        ? previa.referencia
-        : [...liquidando.entries()].some(([k, m]) => m === g.mesa && k !== g.token)
-          ? 'otro pago'
-          : null;
-    if (otra !== null) {
-      // The table is paid already: the provider holds a second payment for it.
-      resueltos.add(g.token);
-      olvidarPago(g.token);
-      s.modalAlert(
-        `El pago QR ${g.referencia} de la mesa ${g.mesa} fue aprobado, pero la mesa ya se cobró con ${otra === 'otro pago' ? otra : `el pago ${otra}`}. Devuelva ese pago desde Mercado Pago.`,
-      );
-      return;
-    }
-    const p: PagoALiquidar = { token: g.token, referencia: g.referencia, mesa: g.mesa, total: g.total };
-    const enPantalla = enSuMesa(p);
-    s.modalAlert(
-      `El pago QR ${g.referencia} de la mesa ${g.mesa}, que se había dejado, fue aprobado. ` +
-        (enPantalla ? 'Se graba la venta.' : `Abra la mesa ${g.mesa} para grabar la venta.`),
-    );
-    if (enPantalla && s.mostrarModalQR) {
-      // Another QR of this table is on screen: this table is paid, that one is not needed.
-      cargo++;
-      s.detenerPollingMP();
-      s.mostrarModalQR = false;
-      s.qrEstado = 'idle';
-      soltarActivo();
-    }
-    void liquidar(p);
-  };
-
-  async function rondaDeVigilancia() {
-    const ahora = reloj.ahora();
-    for (const g of [...pagos.values()]) {
-      if (g.estado !== 'pendiente' || g.token === tokenActivo || consultando.has(g.token)) continue;
-      // Its QR expired: nobody can pay it any more.
-      if (ahora >= g.vence) {
-        olvidarPago(g.token);
-        continue;
-      }
-      consultando.add(g.token);
-      void consultar(g.token).then((r) => {
-        consultando.delete(g.token);
-        if (!vivo || !r || !pagos.has(g.token) || g.token === tokenActivo) return;
-        if (r.estado === 'approved') aprobadoFuera(g);
-        else if (r.estado === 'rejected') olvidarPago(g.token);
-      });
-    }
-    if (!hayQueVigilar()) pararVigilancia();
+async function consultar(s: Pantalla, token: string) {
+  try {
+    const r = await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token, ...credenciales(s) });
+    return leerEstadoPago(r.data);
+  } catch (e) {
+    const st = e instanceof ErrorHttp ? e.status : -1;
+    if (st !== 0 && st !== -1) console.warn('Error al consultar el pago', e);
+    return null;
   }
+}
 
-  definir<Pantalla>(s, 'qr', {
+const enSuMesa = (s: Pantalla, p: PagoALiquidar) => Math.trunc(num(s.iMesa)) === p.mesa;
+
+/** The table's sale can be built now: it is on screen with its lines loaded, and nothing else is posting. */
+const listo = (s: Pantalla, p: PagoALiquidar) =>
+  enSuMesa(s, p) && !s.cargandoProductosDeMesa && !s.procesando && s.productosVenta.length > 0;
+
+/** Builds the paid sale from the screen and posts it; the id of the records built, if any. */
+async function preparar(s: Pantalla, p: PagoALiquidar): Promise<{ ok: boolean; id: string | null }> {
+  if (p.total > 0 && Math.abs(p.total - num(s.total)) >= 0.005) {
+    s.modalAlert(
+      `El pago QR ${p.referencia} fue de $${formatMoney(p.total, 2)} y la mesa ${p.mesa} suma $${formatMoney(s.total, 2)}: revise la diferencia.`,
+    );
+  }
+  s.totalEfectivo = 0;
+  s.totalCredito = 0;
+  // No cash changes hands: change left by an earlier cash entry would show as negative cash kept.
+  s.totalVuelto = 0;
+  s.totalMercadoPago = s.total;
+  s.scondpago = 'EFE';
+  s.estadoMesa = 8;
+  s.qrReferencia = p.referencia;
+  const antes = s.ultimaVentaEnviada;
+  const enCurso = s.prepararVenta('CDO');
+  // Taken before anything else can post: these are this payment's records.
+  const id = s.ultimaVentaEnviada !== antes && s.ultimaVentaEnviada ? s.ultimaVentaEnviada.venta.id : null;
+  return { ok: await enCurso, id };
+}
+
+/**
+ * Builds the paid sale once its table is on screen, retrying a refused one;
+ * the id of records built but not stored, or null when the post stored them.
+ * Undefined when the page went away meanwhile.
+ */
+async function construirVentaPagada(
+  q: CobrosQR,
+  p: PagoALiquidar,
+): Promise<{ id: string | null; intentos: number } | undefined> {
+  const s = q.s;
+  let avisado = false;
+  let fallidas = 0;
+  let resultado: { id: string | null; intentos: number } = { id: null, intentos: 0 };
+  for (;;) {
+    if (listo(s, p)) {
+      const r = await preparar(s, p);
+      if (r.ok) break;
+      if (r.id) {
+        resultado = { id: r.id, intentos: 1 };
+        break;
+      }
+      // Refused before anything was posted: the next try waits longer.
+      fallidas++;
+    }
+    if (!avisado) {
+      avisado = true;
+      s.pagosSinVenta = [
+        ...s.pagosSinVenta,
+        { token: p.token, referencia: p.referencia, mesa: p.mesa, total: p.total },
+      ];
+    }
+    await new Promise<void>((fin) =>
+      s.entorno.reloj.despues(fallidas > 0 ? esperaReintento(fallidas) : REINTENTO_VENTA_MS, fin),
+    );
+    if (!q.vivo) return undefined;
+  }
+  if (avisado) s.pagosSinVenta = s.pagosSinVenta.filter((x) => x.token !== p.token || x.referencia !== p.referencia);
+  return resultado;
+}
+
+/**
+ * Settles an approved payment once: builds its table's sale (waiting for
+ * the table to be on screen when it is not), then posts it until stored.
+ */
+async function liquidar(q: CobrosQR, p: PagoALiquidar): Promise<void> {
+  const s = q.s;
+  const reloj = s.entorno.reloj;
+  const clave = p.token || p.referencia || `sin-token-${++q.sinToken}`;
+  if (q.resueltos.has(clave)) {
+    console.warn('El cobro con Mercado Pago ya se está procesando');
+    return;
+  }
+  q.resueltos.add(clave);
+  q.liquidando.set(clave, p.mesa);
+  banderas(q);
+  // The approval is kept: a reload before the sale is stored does not lose it.
+  const guardado = q.pagos.get(p.token);
+  if (p.token) recordar(q, { ...p, vence: guardado?.vence ?? 0, estado: 'aprobado' });
+  if (!hayQueVigilar(q)) pararVigilancia(q);
+  const pedidos = Number(s.modoTrabajo.id) === 1;
+
+  // A sale already built for it (kept from before a reload) is posted as it is.
+  let id = s.ventaDelPago(p.referencia);
+  let intentos = 0;
+  if (!id) {
+    const r = await construirVentaPagada(q, p);
+    if (!r) return;
+    ({ id, intentos } = r);
+  }
+  if (id) await s.grabarEnSegundoPlano(id, { limpiarSi: () => enSuMesa(s, p), intentos });
+  if (!q.vivo) return;
+
+  olvidarPago(q, p.token);
+  q.cobradas.set(p.mesa, { referencia: p.referencia, cuando: reloj.ahora() });
+  q.liquidando.delete(clave);
+  banderas(q);
+  if (pedidos && p.mesa > 0) {
+    reloj.despues(ESPERA_SALIR_MESA_MS, () => {
+      if (enSuMesa(s, p)) s.cambiarMesa(0);
+    });
+  }
+}
+
+/** A watched payment (not the one on screen) was approved. */
+function aprobadoFuera(q: CobrosQR, g: PagoGuardado): void {
+  const s = q.s;
+  if (q.resueltos.has(g.token)) return;
+  const creado = g.vence - SEGUNDOS_QR * 1000;
+  const previa = q.cobradas.get(g.mesa);
+  const otra =
+    previa && previa.cuando >= creado
+      ? previa.referencia
+      : [...q.liquidando.entries()].some(([k, m]) => m === g.mesa && k !== g.token)
+        ? 'otro pago'
+        : null;
+  if (otra !== null) {
+    // The table is paid already: the provider holds a second payment for it.
+    q.resueltos.add(g.token);
+    olvidarPago(q, g.token);
+    s.modalAlert(
+      `El pago QR ${g.referencia} de la mesa ${g.mesa} fue aprobado, pero la mesa ya se cobró con ${otra === 'otro pago' ? otra : `el pago ${otra}`}. Devuelva ese pago desde Mercado Pago.`,
+    );
+    return;
+  }
+  const p: PagoALiquidar = { token: g.token, referencia: g.referencia, mesa: g.mesa, total: g.total };
+  const enPantalla = enSuMesa(s, p);
+  s.modalAlert(
+    `El pago QR ${g.referencia} de la mesa ${g.mesa}, que se había dejado, fue aprobado. ` +
+      (enPantalla ? 'Se graba la venta.' : `Abra la mesa ${g.mesa} para grabar la venta.`),
+  );
+  if (enPantalla && s.mostrarModalQR) {
+    // Another QR of this table is on screen: this table is paid, that one is not needed.
+    q.cargo++;
+    s.detenerPollingMP();
+    s.mostrarModalQR = false;
+    s.qrEstado = 'idle';
+    soltarActivo(q);
+  }
+  void liquidar(q, p);
+}
+
+async function rondaDeVigilancia(q: CobrosQR): Promise<void> {
+  const ahora = q.s.entorno.reloj.ahora();
+  for (const g of [...q.pagos.values()]) {
+    if (g.estado !== 'pendiente' || g.token === q.tokenActivo || q.consultando.has(g.token)) continue;
+    // Its QR expired: nobody can pay it any more.
+    if (ahora >= g.vence) {
+      olvidarPago(q, g.token);
+      continue;
+    }
+    q.consultando.add(g.token);
+    void consultar(q.s, g.token).then((r) => {
+      q.consultando.delete(g.token);
+      if (!q.vivo || !r || !q.pagos.has(g.token) || g.token === q.tokenActivo) return;
+      if (r.estado === 'approved') aprobadoFuera(q, g);
+      else if (r.estado === 'rejected') olvidarPago(q, g.token);
+    });
+  }
+  if (!hayQueVigilar(q)) pararVigilancia(q);
+}
+
+/** The QR charge's fields as they are before any charge. */
+function camposQR(): Aporte<Pantalla> {
+  return {
     qrEstado: 'idle',
     qrPollingInterval: null,
     qrTimerInterval: null,
@@ -423,25 +470,15 @@ export function instalarQR(s: Pantalla): void {
     modalQRPresente: false,
     qrVentaPendiente: false,
     pagosSinVenta: [],
-
     formatearTiempo,
+  };
+}
 
-    mesaConCobroPendiente: (m) => {
-      const n = Math.trunc(num(m));
-      // Read first, so a view that asks follows the settlements.
-      const liquidandoAlguno = s.procesandoPagoMP;
-      if (liquidandoAlguno) for (const mesa of liquidando.values()) if (mesa === n) return true;
-      if (n <= 0) return false;
-      return s.ventasPorGrabar.some((v) => v.pagada && v.mesa === n) || s.pagosSinVenta.some((p) => p.mesa === n);
-    },
-
-    detenerPollingMP: () => {
-      reloj.cancelar(s.qrPollingInterval);
-      reloj.cancelar(s.qrTimerInterval);
-      s.qrPollingInterval = null;
-      s.qrTimerInterval = null;
-    },
-
+/** Starting a charge: the checks, the QR request, its poll and countdown. */
+function operacionesDeInicio(q: CobrosQR): Aporte<Pantalla> {
+  const s = q.s;
+  const reloj = s.entorno.reloj;
+  return {
     iniciarCobroMercadoPago: () => {
       if (s.mesaConCobroPendiente(s.iMesa)) {
         // This payment was approved: charging again would charge the customer twice.
@@ -453,8 +490,8 @@ export function instalarQR(s: Pantalla): void {
         return;
       }
       s.detenerPollingMP();
-      cargo++;
-      soltarActivo();
+      q.cargo++;
+      soltarActivo(q);
       s.qrEstado = 'generando';
       reiniciarCargo(s);
       if (!s.modalQRPresente) {
@@ -466,23 +503,23 @@ export function instalarQR(s: Pantalla): void {
     },
 
     generarQRMercadoPago: async () => {
-      const mio = cargo;
+      const mio = q.cargo;
       const mesa = Math.trunc(Number(s.iMesa) || 0);
       const total = s.total;
-      const cuerpo = { mesa, total, ...credenciales() };
+      const cuerpo = { mesa, total, ...credenciales(s) };
       let data: unknown;
       try {
         data = (await s.entorno.http.post(s.armarEndpointPost('generarqrwebjwt'), cuerpo)).data;
       } catch (e) {
-        if (mio !== cargo) return;
+        if (mio !== q.cargo) return;
         const r = errorDeCreacion(e);
         s.qrEstado = 'error';
         s.qrErrorMensaje = r.mensaje;
-        if (r.noDisponible) noDisponible(TEXTO_MP_NO_DISPONIBLE);
+        if (r.noDisponible) noDisponible(s, TEXTO_MP_NO_DISPONIBLE);
         return;
       }
       // A reply for a charge that was cancelled or replaced starts nothing: its QR was never shown.
-      if (mio !== cargo) return;
+      if (mio !== q.cargo) return;
       const r = leerRespuestaQR(data);
       if (r.ok) {
         s.qrToken = r.token;
@@ -490,8 +527,8 @@ export function instalarQR(s: Pantalla): void {
         s.qrImageUrl = r.qr;
         s.qrEstado = 'activo';
         if (r.token) {
-          tokenActivo = r.token;
-          recordar({
+          q.tokenActivo = r.token;
+          recordar(q, {
             token: r.token,
             referencia: r.referencia,
             mesa,
@@ -506,7 +543,7 @@ export function instalarQR(s: Pantalla): void {
       }
       s.qrEstado = 'error';
       s.qrErrorMensaje = r.texto;
-      if (mensajeNoConfigurado(r.mensaje)) noDisponible(TEXTO_MP_NO_CONFIGURADO);
+      if (mensajeNoConfigurado(r.mensaje)) noDisponible(s, TEXTO_MP_NO_CONFIGURADO);
     },
 
     iniciarPollingMP: () => {
@@ -517,80 +554,107 @@ export function instalarQR(s: Pantalla): void {
 
     iniciarTimerMP: () => {
       reloj.cancelar(s.qrTimerInterval);
-      const mio = cargo;
+      const mio = q.cargo;
       s.qrTimerInterval = reloj.cada(1000, () => {
-        if (mio !== cargo) return;
+        if (mio !== q.cargo) return;
         s.qrTiempoRestante -= 1;
         if (s.qrTiempoRestante <= 0) {
           s.detenerPollingMP();
           s.qrEstado = 'error';
           s.qrErrorMensaje = TEXTO_TIEMPO_AGOTADO;
           // Its QR has expired: nobody can pay it any more.
-          const token = tokenActivo;
-          tokenActivo = '';
-          if (!liquidando.has(token)) olvidarPago(token);
+          const token = q.tokenActivo;
+          q.tokenActivo = '';
+          if (!q.liquidando.has(token)) olvidarPago(q, token);
         }
       });
     },
+  };
+}
 
-    consultarEstadoPagoMP: async () => {
-      const mio = cargo;
-      const token = s.qrToken;
-      let data: unknown;
-      try {
-        data = (await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token, ...credenciales() })).data;
-      } catch (e) {
-        const st = e instanceof ErrorHttp ? e.status : -1;
-        if (st !== 0 && st !== -1) console.warn('Error al consultar el pago', e);
-        return;
-      }
-      if (mio !== cargo) return;
-      const r = leerEstadoPago(data);
-      if (!r) return;
-      if (r.estado === 'approved') {
-        // Once per charge. An approval that lands just after the countdown ran out
-        // is still this charge's payment: the customer has paid, so it settles.
-        if (s.qrEstado === 'aprobado' || resueltos.has(token) || liquidando.has(token)) return;
-        s.qrEstado = 'aprobado';
-        s.detenerPollingMP();
-        const pago: PagoALiquidar = {
-          token,
-          referencia: s.qrReferencia,
-          mesa: pagos.get(token)?.mesa ?? Math.trunc(num(s.iMesa)),
-          total: pagos.get(token)?.total ?? num(s.total),
-        };
-        // From the approval on, the table counts as paid (its cart is locked),
-        // and the approval is kept: a reload before the settlement does not lose it.
-        if (token) {
-          liquidando.set(token, pago.mesa);
-          banderas();
-          recordar({ ...pago, vence: pagos.get(token)?.vence ?? 0, estado: 'aprobado' });
-        }
-        reloj.despues(ESPERA_APROBADO_MS, () => {
-          if (mio === cargo) {
-            s.mostrarModalQR = false;
-            void s.procesarCobroMercadoPago();
-          } else void liquidar(pago);
-        });
-      } else if (r.estado === 'rejected') {
-        if (s.qrEstado !== 'activo') return;
-        s.detenerPollingMP();
-        s.qrEstado = 'error';
-        s.qrErrorMensaje = TEXTO_RECHAZADO;
-        tokenActivo = '';
-        olvidarPago(token);
-      } else if (r.estado === 'desconocido') console.warn('Estado de pago desconocido', r.valor);
+/** The payment state of the charge on screen: an approval settles it once, a rejection ends it. */
+async function consultarEstadoPago(q: CobrosQR): Promise<void> {
+  const s = q.s;
+  const mio = q.cargo;
+  const token = s.qrToken;
+  let data: unknown;
+  try {
+    data = (await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token, ...credenciales(s) })).data;
+  } catch (e) {
+    const st = e instanceof ErrorHttp ? e.status : -1;
+    if (st !== 0 && st !== -1) console.warn('Error al consultar el pago', e);
+    return;
+  }
+  if (mio !== q.cargo) return;
+  const r = leerEstadoPago(data);
+  if (!r) return;
+  if (r.estado === 'approved') {
+    // Once per charge. An approval that lands just after the countdown ran out
+    // is still this charge's payment: the customer has paid, so it settles.
+    if (s.qrEstado === 'aprobado' || q.resueltos.has(token) || q.liquidando.has(token)) return;
+    s.qrEstado = 'aprobado';
+    s.detenerPollingMP();
+    const pago: PagoALiquidar = {
+      token,
+      referencia: s.qrReferencia,
+      mesa: q.pagos.get(token)?.mesa ?? Math.trunc(num(s.iMesa)),
+      total: q.pagos.get(token)?.total ?? num(s.total),
+    };
+    // From the approval on, the table counts as paid (its cart is locked),
+    // and the approval is kept: a reload before the settlement does not lose it.
+    if (token) {
+      q.liquidando.set(token, pago.mesa);
+      banderas(q);
+      recordar(q, { ...pago, vence: q.pagos.get(token)?.vence ?? 0, estado: 'aprobado' });
+    }
+    s.entorno.reloj.despues(ESPERA_APROBADO_MS, () => {
+      if (mio === q.cargo) {
+        s.mostrarModalQR = false;
+        void s.procesarCobroMercadoPago();
+      } else void liquidar(q, pago);
+    });
+  } else if (r.estado === 'rejected') {
+    if (s.qrEstado !== 'activo') return;
+    s.detenerPollingMP();
+    s.qrEstado = 'error';
+    s.qrErrorMensaje = TEXTO_RECHAZADO;
+    q.tokenActivo = '';
+    olvidarPago(q, token);
+  } else if (r.estado === 'desconocido') console.warn('Estado de pago desconocido', r.valor);
+}
+
+/** Watching, cancelling, settling and resuming payments, and the paid-table question. */
+function operacionesDeSeguimiento(q: CobrosQR): Aporte<Pantalla> {
+  const s = q.s;
+  const reloj = s.entorno.reloj;
+  return {
+    mesaConCobroPendiente: (m) => {
+      const n = Math.trunc(num(m));
+      // Read first, so a view that asks follows the settlements.
+      const liquidandoAlguno = s.procesandoPagoMP;
+      if (liquidandoAlguno) for (const mesa of q.liquidando.values()) if (mesa === n) return true;
+      if (n <= 0) return false;
+      return s.ventasPorGrabar.some((v) => v.pagada && v.mesa === n) || s.pagosSinVenta.some((p) => p.mesa === n);
     },
+
+    detenerPollingMP: () => {
+      reloj.cancelar(s.qrPollingInterval);
+      reloj.cancelar(s.qrTimerInterval);
+      s.qrPollingInterval = null;
+      s.qrTimerInterval = null;
+    },
+
+    consultarEstadoPagoMP: () => consultarEstadoPago(q),
 
     cancelarPagoQR: () => {
       if (s.qrEstado === 'aprobado') return;
-      cargo++;
+      q.cargo++;
       s.detenerPollingMP();
       s.mostrarModalQR = false;
       s.qrEstado = 'idle';
       // The provider cannot withdraw the QR: the customer may still pay it, so it is watched until it expires.
-      const mostrado = pagos.get(tokenActivo);
-      soltarActivo();
+      const mostrado = q.pagos.get(q.tokenActivo);
+      soltarActivo(q);
       if (mostrado) s.modalAlert(textoCancelado(mostrado.mesa));
     },
 
@@ -598,8 +662,8 @@ export function instalarQR(s: Pantalla): void {
 
     procesarCobroMercadoPago: async () => {
       const token = s.qrToken;
-      const g = pagos.get(token);
-      await liquidar({
+      const g = q.pagos.get(token);
+      await liquidar(q, {
         token,
         referencia: s.qrReferencia,
         mesa: g?.mesa ?? Math.trunc(num(s.iMesa)),
@@ -609,57 +673,56 @@ export function instalarQR(s: Pantalla): void {
 
     reanudarPagosQR: () => {
       const ahora = reloj.ahora();
-      for (const g of leerPagosGuardados(storage)) {
-        if (pagos.has(g.token)) continue;
+      for (const g of leerPagosGuardados(s.entorno.storage)) {
+        if (q.pagos.has(g.token)) continue;
         if (g.estado === 'aprobado') {
-          pagos.set(g.token, g);
+          q.pagos.set(g.token, g);
           // With its sale kept, that sale's own notice tells the seller.
           if (!s.ventaDelPago(g.referencia))
             s.modalAlert(
               `Mesa ${g.mesa}: el pago QR ${g.referencia} fue aprobado y su venta aún no se grabó. Abra la mesa ${g.mesa} para grabarla.`,
             );
-          void liquidar({ token: g.token, referencia: g.referencia, mesa: g.mesa, total: g.total });
-        } else if (ahora < g.vence) pagos.set(g.token, g);
-        else quitarPago(storage, g.token);
+          void liquidar(q, { token: g.token, referencia: g.referencia, mesa: g.mesa, total: g.total });
+        } else if (ahora < g.vence) q.pagos.set(g.token, g);
+        else quitarPago(s.entorno.storage, g.token);
       }
-      vigilar();
+      vigilar(q);
     },
-  });
-
-  // The open table's cart stays as it was paid until its sale is stored.
-  const bloqueada = () => {
-    const m = Math.trunc(num(s.iMesa));
-    return m > 0 && !s.cargandoProductosDeMesa && s.mesaConCobroPendiente(m);
   };
-  for (const nombre of OPERACIONES_MESA_PAGADA) {
-    const actual: Operacion | undefined = s[nombre];
-    if (typeof actual !== 'function' || guardiasMesaPagada.has(actual)) continue;
-    envolver(s, nombre, (anterior) => {
-      const previa: Operacion = anterior;
-      const g: Operacion = function (this: unknown, ...args: unknown[]) {
-        if (bloqueada()) {
-          s.modalAlert(textoMesaPagada(Math.trunc(num(s.iMesa))));
-          return undefined;
-        }
-        return previa.apply(this, args);
-      };
-      guardiasMesaPagada.add(g);
-      return g;
-    });
-  }
+}
+
+/**
+ * The paid-table lock, a guard over every cart operation of
+ * `OPERACIONES_MESA_PAGADA`: the open table's cart stays as it was paid until
+ * its sale is stored, whatever layer or replacement comes later.
+ */
+function instalarBloqueoMesaPagada(s: Pantalla): void {
+  guardar(s, OPERACIONES_MESA_PAGADA, () => {
+    const m = Math.trunc(num(s.iMesa));
+    if (m <= 0 || s.cargandoProductosDeMesa || !s.mesaConCobroPendiente(m)) return false;
+    s.modalAlert(textoMesaPagada(m));
+    return true;
+  });
+}
+
+export function instalarQR(s: Pantalla): void {
+  const q = crearCobros(s);
+  const storage = s.entorno.storage;
+  definir<Pantalla>(s, 'qr', { ...camposQR(), ...operacionesDeInicio(q), ...operacionesDeSeguimiento(q) });
+  instalarBloqueoMesaPagada(s);
 
   // A page that goes away leaves no poll behind.
   s.alDestruir(() => {
-    vivo = false;
+    q.vivo = false;
     s.detenerPollingMP();
-    pararVigilancia();
+    pararVigilancia(q);
   });
 
   // What an earlier page left: its unsent sales, then its QR payments. Taken up
   // once start-up is over, through the state, so later layers (the message
   // boxes included) are in place.
   if (leerVentasGuardadas(storage).length > 0 || leerPagosGuardados(storage).length > 0) {
-    reloj.despues(0, () => {
+    s.entorno.reloj.despues(0, () => {
       s.reanudarVentasPendientes();
       s.reanudarPagosQR();
     });

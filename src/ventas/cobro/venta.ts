@@ -8,7 +8,7 @@
 import { formatMoney } from '@common/formato';
 import { yyyymmdd } from '@common/fechas';
 import { generateUUID } from '@common/uuid';
-import { definir } from '@common/kernel';
+import { definir, encadenar } from '@common/kernel';
 import { num } from '@dominio/valores';
 import { esClientePorDefecto } from '@dominio/catalogo/catalogoProcesar';
 import { agregarParametros } from '../pantalla/direcciones';
@@ -263,4 +263,12 @@ export function instalarVenta(s: Pantalla): void {
       if (!s.WEBAPIKESTRANA) void s.traerAsignarMesas();
     },
   });
+  // Chains, outermost first (the guards run outside):
+  // - posting: the touch layer's line amounts, then the inactivity lock's mark, then the posting;
+  // - saving: the touch layer's table guard, then the save dispatch;
+  // - clearing: the counter order forgotten (from the first counter order on), then the touch
+  //   layer's snapshot reset, then the clearing.
+  encadenar(s, 'prepararVenta', ['importesLineas', 'inactividad']);
+  encadenar(s, 'grabar', ['guardaMesa']);
+  encadenar(s, 'limpiarVenta', ['pedidoMostrador', 'snapshot']);
 }

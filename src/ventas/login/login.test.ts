@@ -8,11 +8,15 @@ import {
   coincidePin,
   instalarBloqueoLogin,
   leerValidacion,
+  OPERACIONES_BLOQUEADAS,
   tieneCodigo,
   vendedorLogueado,
   type SellerValidation,
 } from './login';
 import type { Vendedor } from '../pantalla/tipos';
+import { reemplazar } from '@common/kernel';
+import { RelojFalso } from '@common/reloj';
+import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
 
 const T0 = 1_800_000_000_000;
 
@@ -105,9 +109,17 @@ describe('seller list and login', () => {
 
   it.each([
     { caso: 'a seller with an id', v: ana, logueado: true },
-    { caso: 'the default counter seller', v: { id: '', scodvendedor: '1', sapellido: 'Principal', snombre: 'Mostrador' }, logueado: true },
+    {
+      caso: 'the default counter seller',
+      v: { id: '', scodvendedor: '1', sapellido: 'Principal', snombre: 'Mostrador' },
+      logueado: true,
+    },
     { caso: 'a seller without id that is not the counter seller', v: { id: '', snombre: 'Ana' }, logueado: false },
-    { caso: 'the counter names under another code', v: { id: '', scodvendedor: '2', sapellido: 'Principal', snombre: 'Mostrador' }, logueado: false },
+    {
+      caso: 'the counter names under another code',
+      v: { id: '', scodvendedor: '2', sapellido: 'Principal', snombre: 'Mostrador' },
+      logueado: false,
+    },
     { caso: 'no seller', v: null, logueado: false },
   ])('logged seller for adding lines and posting: $caso', ({ v, logueado }) => {
     expect(vendedorLogueado(v as Vendedor | null)).toBe(logueado);
@@ -131,7 +143,8 @@ describe('seller list and login', () => {
     expect(s.mostrarLogin).toBe(false);
     s.grabar();
     await vi.advanceTimersByTimeAsync(0);
-    const venta = posts.find((p) => p.url.includes('impresionventas'))?.body as { venta: { scodvendedor: unknown } } | undefined;
+    const venta = posts.find((p) => p.url.includes('impresionventas'))?.body as
+      { venta: { scodvendedor: unknown } } | undefined;
     expect(venta?.venta.scodvendedor).toBe('1');
   });
 
@@ -242,7 +255,10 @@ describe('seller list and login', () => {
 
 describe('company wait and table check', () => {
   const validacion = () =>
-    localStorage.setItem(CLAVE_VALIDACION, JSON.stringify({ validated: true, timestamp: T0 - 1000, expiresIn: 7200000 }));
+    localStorage.setItem(
+      CLAVE_VALIDACION,
+      JSON.stringify({ validated: true, timestamp: T0 - 1000, expiresIn: 7200000 }),
+    );
 
   // When the table list opens (ms after the login or the seller list), or null when it never does.
   it.each([
@@ -462,4 +478,52 @@ describe('the sales screen showing', () => {
     vi.advanceTimersByTime(1);
     expect(s.productosFiltrados?.map((p) => p.id)).toEqual(ids);
   });
+});
+
+describe('the login guard over the touch layer', () => {
+  /** A desktop screen over a server that never answers, its requests counted, the touch layer run twice. */
+  function tactil() {
+    const urls: string[] = [];
+    const reloj = new RelojFalso(Date.UTC(2026, 2, 5, 17, 7, 9));
+    const s = pantallaDePrueba({
+      reloj,
+      fetch: (u) => {
+        urls.push(String(u));
+        return new Promise<Response>(() => {});
+      },
+    });
+    s.vendedor = { id: 'v1', snombre: 'Ana' };
+    ejecutarCapaTactil(s);
+    ejecutarCapaTactil(s);
+    reloj.avanzarSinc(2000);
+    return { s, urls };
+  }
+
+  it('the touch table-order post is refused while the login screen shows', async () => {
+    const { s, urls } = tactil();
+    s.iMesa = 4;
+    s.mostrarLogin = true;
+    await nextTick();
+    const antes = urls.length;
+    // A refused call returns nothing (a post under way would be a promise).
+    expect(s.enviarPedidoDeMesa({ imesa: 4 } as Parameters<Pantalla['enviarPedidoDeMesa']>[0], [], [])).toBeUndefined();
+    await nextTick();
+    expect(urls.length).toBe(antes);
+  });
+
+  it.each(OPERACIONES_BLOQUEADAS.map((n) => [n]))(
+    '%s stays guarded after the touch layer and a later replacement',
+    (nombre) => {
+      const { s } = tactil();
+      const llamadas: unknown[][] = [];
+      // A later layer replaces the operation: the guard holds over the new one.
+      reemplazar(s, nombre, ((...a: unknown[]) => void llamadas.push(a)) as Pantalla[typeof nombre]);
+      s.mostrarLogin = true;
+      expect((s[nombre] as (...a: unknown[]) => unknown)()).toBeUndefined();
+      expect(llamadas).toEqual([]);
+      s.mostrarLogin = false;
+      (s[nombre] as (...a: unknown[]) => unknown)();
+      expect(llamadas).toHaveLength(1);
+    },
+  );
 });

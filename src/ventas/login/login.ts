@@ -7,7 +7,7 @@
  * clearing) are called through the screen state's declared names.
  */
 import { watch } from 'vue';
-import { definir, envolver, type Operacion } from '@common/kernel';
+import { definir, guardar, type Operaciones } from '@common/kernel';
 import type { Pantalla } from '../pantalla/pantalla';
 import type { Vendedor } from '../pantalla/tipos';
 import { tinyToast } from '../pantalla/avisos';
@@ -114,7 +114,7 @@ export const OPERACIONES_BLOQUEADAS = [
   'enviarPedido',
   'enviarPedidoDeMesa',
   'iniciarCobroMercadoPago',
-] as const;
+] as const satisfies readonly Operaciones<Pantalla>[];
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieLogin {
@@ -440,35 +440,26 @@ export function instalarLogin(s: Pantalla): void {
 /** The names of the guarded operations. */
 export type OperacionBloqueada = (typeof OPERACIONES_BLOQUEADAS)[number];
 
+/** The login guard of each screen state: one per state, so installing again guards nothing twice. */
+const guardias = new WeakMap<Pantalla, (nombre: OperacionBloqueada) => boolean>();
+
 /**
- * Guards the sale and order operations that exist now: while the login
- * screen shows they do nothing, so the preset seller behind the screen cannot
- * be used through a key press. Installed at the end of start-up; installing
- * again guards operations added or replaced since, and never wraps a guard
- * in another.
+ * Guards the sale and order operations: while the login screen shows they do
+ * nothing, so the preset seller behind the screen cannot be used through a key
+ * press. Installed at the end of start-up, as a guard: it stays outside every
+ * layer and every replacement that comes later, and an operation of the list
+ * defined later is guarded too. Returns the names that are operations now.
  */
 export function instalarBloqueoLogin(s: Pantalla): OperacionBloqueada[] {
-  const envueltas: OperacionBloqueada[] = [];
-  for (const nombre of OPERACIONES_BLOQUEADAS) {
-    const actual: Operacion | undefined = s[nombre];
-    if (typeof actual !== 'function') continue;
-    envueltas.push(nombre);
-    if (guardias.has(actual)) continue;
-    // A fresh factory each time: the operation in place is not one of ours.
-    envolver(s, nombre, (anterior) => {
-      const previa: Operacion = anterior;
-      const g: Operacion = function (this: unknown, ...args: unknown[]) {
-        if (s.bloqueadoPorLogin()) {
-          console.warn(`${nombre} no se ejecuta mientras se pide el código del vendedor`);
-          return undefined;
-        }
-        return previa.apply(this, args);
-      };
-      guardias.add(g);
-      return g;
-    });
+  let guardia = guardias.get(s);
+  if (!guardia) {
+    guardia = (nombre) => {
+      if (!s.bloqueadoPorLogin()) return false;
+      console.warn(`${nombre} no se ejecuta mientras se pide el código del vendedor`);
+      return true;
+    };
+    guardias.set(s, guardia);
   }
-  return envueltas;
+  return guardar(s, OPERACIONES_BLOQUEADAS, guardia);
 }
 
-const guardias = new WeakSet<Operacion>();

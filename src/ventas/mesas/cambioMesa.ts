@@ -9,7 +9,7 @@
  * Every switch gets a tag; a loading whose switch is no longer the latest is
  * dropped, so a slow reply can never fill another table's cart.
  */
-import { definir } from '@common/kernel';
+import { definir, encadenar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import type { ProductoAAgregar } from '../carrito/carrito';
 import type { Pantalla } from '../pantalla/pantalla';
@@ -238,6 +238,9 @@ export function instalarCambioMesa(s: Pantalla): void {
       }
     },
   });
+  // The chain of the table switch, outermost first: the touch layer's snapshot of the loaded
+  // lines, then its closing of the table list, then the switch.
+  encadenar(s, 'cambiarMesa', ['snapshot', 'cerrarLista']);
 }
 
 function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {

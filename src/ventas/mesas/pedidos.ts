@@ -251,14 +251,16 @@ export function instalarPedidos(s: Pantalla): void {
   /** The table state before a closing save, put back if the close fails. */
   let estadoAntesDeCerrar: number | null = null;
 
-  // Clearing the sale forgets the pending counter order id: the next order is a new one.
+  // Clearing the sale forgets the pending counter order id: the next order is a new one. The stage
+  // "pedidoMostrador" of the sale clearing's chain, put in with the first counter order (the id
+  // is empty until then); the chain declares where it sits.
   const olvidarAlLimpiar = (anterior: Pantalla['limpiarVenta']): Pantalla['limpiarVenta'] =>
-    function (this: unknown, ...a: unknown[]) {
+    function (this: unknown, ...a: Parameters<Pantalla['limpiarVenta']>) {
       s.idPedidoMostrador = '';
-      return Reflect.apply(anterior, this, a);
+      return anterior.apply(this, a);
     };
   const vigilarLimpieza = () => {
-    envolver(s, 'limpiarVenta', olvidarAlLimpiar);
+    envolver(s, 'limpiarVenta', olvidarAlLimpiar, 'pedidoMostrador');
   };
 
   const credenciales = () => ({ codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId });

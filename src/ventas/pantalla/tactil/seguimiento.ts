@@ -1,8 +1,9 @@
 /**
  * The sent-items tracker: every cart line knows whether it is already on the
  * table's stored order (`confirmado`) and, for a sent line, how much was added
- * since it was loaded (`cantidadAgregada`, never negative). Its add layer sits
- * directly on the cart's own add operation.
+ * since it was loaded (`cantidadAgregada`, never negative). Its stage
+ * "seguimiento" sits directly on the cart's own add operation and on the
+ * quantity step.
  */
 import { num } from '@dominio/valores';
 import { watch } from 'vue';
@@ -87,7 +88,7 @@ export function instalarSeguimiento(s: Pantalla): void {
     },
   });
 
-  envolver(s, 'cambiarCantidad', capaCantidad(s));
+  envolver(s, 'cambiarCantidad', capaCantidad(s), 'seguimiento');
   // The added quantity follows every quantity change in the same update, whatever path made it,
   // so no periodic refresh is needed to catch up.
   const detenerCantidades = watch(
@@ -95,7 +96,7 @@ export function instalarSeguimiento(s: Pantalla): void {
     () => s.actualizarTodosLosItems(),
     { flush: 'sync' },
   );
-  envolver(s, 'agregarProducto', capaAgregar());
+  envolver(s, 'agregarProducto', capaAgregar(), 'seguimiento');
   const detenerCarrito = watch(
     () => s.productosVenta,
     (lista) => {

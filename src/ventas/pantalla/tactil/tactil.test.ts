@@ -79,11 +79,12 @@ describe('final chains, the layer installed twice', () => {
     expect(s.productosVenta[0]).toMatchObject({ confirmado: false, cantidadOriginal: 0, cantidadAgregada: 0 });
 
     // Grouping on: the card of a product already in the cart grows its line; the inner stages do not run.
+    // The login guard (outermost) asks first, then the grouping stage itself.
     log.length = 0;
     s.agregarProducto(s.productos[0]);
     expect(s.productosVenta).toHaveLength(1);
     expect(s.productosVenta[0]!.rcantidad).toBe(2);
-    expect(log).toEqual(['login', 'promociones']);
+    expect(log).toEqual(['login', 'login', 'promociones']);
   });
 
   it('calcularTotales: every line recomputed, then the summing once', () => {

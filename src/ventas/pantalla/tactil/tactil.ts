@@ -1,23 +1,35 @@
 /**
  * The touch layer of the sales terminal: installed over the screen state
  * after the page is ready, on the app's clock. At ready + 1000 ms the run adds
- * its fields and operations and puts its layers over the state's operations;
- * at run + 2000 ms the grouping stage goes around the add operation. A second
- * run (ready + 2000 ms, when the catalogue came without families) changes
- * nothing: every layer is applied once per state, and names are added once.
+ * its fields and operations, replaces the innermost implementation of some
+ * operations and puts its stages into the chains the operations declare where
+ * they are installed. Two stages act only after a delay from the run: the
+ * results' ordering (1.5 s) and the grouping of adds (2 s). A second run
+ * (ready + 2000 ms, when the catalogue came without families) changes
+ * nothing: every stage and replacement is applied once per state, and names
+ * are added once. The guards (the login screen, the paid table) stay outside
+ * every stage and hold over every replacement.
  *
- * Final chains, outermost first:
- * - `agregarProducto`: grouping → effect → unsaved check → card click → tracker → cart
+ * Final chains, outermost first (guards, then stages, then the innermost):
+ * - `agregarProducto`: login → paid table → grouping (from run + 2 s) → effect → unsaved check → card click → tracker → cart
+ * - `busquedaProductos`: ordering (from run + 1.5 s) → quantity prefix → search
  * - `calcularTotales`: line recalculation → summing
+ * - `prepararVenta`: login → line amounts → inactivity mark → sale posting
  * - `cambiarMesa`: snapshot → table list closed → table switch
- * - `grabar`: table guard → save dispatch
- * - `limpiarVenta`: snapshot reset → sale clearing
+ * - `grabar`: login → paid table → table guard → save dispatch
+ * - `limpiarVenta`: counter order forgotten → snapshot reset → sale clearing
+ * - `cambiarCantidad`: paid table → the touch quantity step (it keeps the
+ *   tracker's added quantity itself, so it takes the tracker's stage over)
+ * - `eliminarProducto`, `cambiarCliente` and the four line editors: paid table → the touch version
+ * - `enviarPedidoDeMesa`: login → the touch table-order post
+ * - `seleccionarBuscador`, `seleccionProductos`, `limpiarBusqueda`: the touch stage → the search's own
+ * - every other operation replaced here carries no layer: it ends as the touch version alone
  *
  * The recalculation is the screen's tax-display rule; a sale's records are
- * built with the lines' own amounts (`prepararVenta` layer), so what is posted
+ * built with the lines' own amounts (`prepararVenta` stage), so what is posted
  * keeps its taxes whatever the screen shows.
  */
-import { definir, envolver, reemplazar } from '@common/kernel';
+import { definir, demorada, envolver, reemplazar } from '@common/kernel';
 import type { Pantalla } from '../pantalla';
 import { alertaTactil, confirmarTactil, teclaLogin, toastTactil, type TipoMostrarToast } from './avisosTactil';
 import {
@@ -55,6 +67,7 @@ interface Capa {
   sinGuardar: ReturnType<typeof etapaSinGuardar>;
   efecto: ReturnType<typeof etapaEfecto>;
   agrupar: ReturnType<typeof etapaAgrupar>;
+  orden: ReturnType<typeof crearCatalogoTactil>['capaOrden'];
   cantidades: ReturnType<typeof crearCantidades>;
   guarda: ReturnType<typeof crearGuardaMesa>;
   clientes: ReturnType<typeof crearClientesTactil>;
@@ -75,6 +88,8 @@ function capaDe(s: Pantalla): Capa {
   let c = capas.get(s);
   if (!c) {
     const venta: EstadoVenta = { preparando: false };
+    const reloj = s.entorno.reloj;
+    const catalogo = crearCatalogoTactil(s);
     c = {
       corridas: 0,
       totales: capaTotales(s, venta),
@@ -82,7 +97,10 @@ function capaDe(s: Pantalla): Capa {
       clic: etapaClic(s),
       sinGuardar: etapaSinGuardar(s),
       efecto: etapaEfecto(s),
-      agrupar: etapaAgrupar(s),
+      // In the chain from the run on, grouping from 2 s after it.
+      agrupar: demorada(reloj, 2000, etapaAgrupar(s)),
+      // The results' ordering, from 1.5 s after the run.
+      orden: demorada(reloj, 1500, catalogo.capaOrden),
       cantidades: crearCantidades(s),
       guarda: crearGuardaMesa(s),
       clientes: crearClientesTactil(s),
@@ -100,7 +118,7 @@ function capaDe(s: Pantalla): Capa {
       configuracion: () => {
         s.mostrarVentanaConfiguracion = true;
       },
-      catalogo: crearCatalogoTactil(s),
+      catalogo,
     };
     capas.set(s, c);
   }
@@ -153,22 +171,27 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   if (!s.familias) s.familias = [];
 
   // Totals: every line recomputed by the touch rule, then summed.
-  envolver(s, 'calcularTotales', c.totales);
-  envolver(s, 'prepararVenta', c.venta);
-  // Add: the card-click stage around the tracker's layer.
-  envolver(s, 'agregarProducto', c.clic);
-  // Search: the quantity typed before "*"; the family list built from the products.
-  envolver(s, 'busquedaProductos', cat.capaPrefijo);
+  envolver(s, 'calcularTotales', c.totales, 'recalculoLineas');
+  envolver(s, 'prepararVenta', c.venta, 'importesLineas');
+  // Add: every stage of the touch layer (their order is the chain's, declared with the cart).
+  envolver(s, 'agregarProducto', c.clic, 'clic');
+  envolver(s, 'agregarProducto', c.sinGuardar, 'sinGuardar');
+  envolver(s, 'agregarProducto', c.efecto, 'efecto');
+  envolver(s, 'agregarProducto', c.agrupar, 'agrupar');
+  // Search: the quantity typed before "*", and the results' ordering; the family list built from the products.
+  envolver(s, 'busquedaProductos', cat.capaPrefijo, 'prefijo');
+  envolver(s, 'busquedaProductos', c.orden, 'orden');
   cat.reconstruirFamilias();
-  // Quantities, deletion and the card price.
-  reemplazar(s, 'cambiarCantidad', q.cambiarCantidad);
+  // Quantities, deletion and the card price. The touch quantity step keeps the added quantity
+  // itself (every step goes through `aplicarCantidad`): it takes the tracker's stage over.
+  reemplazar(s, 'cambiarCantidad', q.cambiarCantidad, { absorbe: ['seguimiento'] });
   reemplazar(s, 'eliminarProducto', q.eliminarProducto);
   reemplazar(s, 'formatearCantidad', q.formatearCantidad);
   reemplazar(s, 'obtenerPrecioProducto', q.obtenerPrecioProducto);
   // The table list opens at once; the typed table digits start afresh.
   reemplazar(s, 'verMesas', g.verMesas);
   // Table switch: the list closes after the switch.
-  envolver(s, 'cambiarMesa', g.capaCerrarDialogo);
+  envolver(s, 'cambiarMesa', g.capaCerrarDialogo, 'cerrarLista');
   // Customer dialog: opened with the first customers, searched by every word, walked by the arrows.
   reemplazar(s, 'cambiarCliente', c.clientes.cambiarCliente);
   reemplazar(s, 'busquedaClientes', c.buscarClientes);
@@ -186,12 +209,10 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   reemplazar(s, 'modalConfirm', c.confirmar);
   reemplazar(s, 'modalAlert', c.alerta);
   // Save: no order without a table in orders mode.
-  envolver(s, 'grabar', g.capaGrabar);
+  envolver(s, 'grabar', g.capaGrabar, 'guardaMesa');
   // Snapshot after each switch, cleared with the sale.
-  envolver(s, 'cambiarMesa', g.capaSnapshot);
-  envolver(s, 'limpiarVenta', g.capaLimpiar);
-  // Add: the unsaved-changes stage.
-  envolver(s, 'agregarProducto', c.sinGuardar);
+  envolver(s, 'cambiarMesa', g.capaSnapshot, 'snapshot');
+  envolver(s, 'limpiarVenta', g.capaLimpiar, 'snapshot');
   reemplazar(s, 'intentarCambiarMesa', g.intentarCambiarMesa);
   // Table order: a save stays on the table.
   reemplazar(s, 'enviarPedidoDeMesa', g.enviarPedidoDeMesa);
@@ -200,8 +221,6 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   // Search box keys: the catalogue walk while it is empty; the typed quantity reset on clearing.
   envolver(s, 'seleccionProductos', cat.capaSeleccion);
   envolver(s, 'limpiarBusqueda', cat.capaLimpiar);
-  // Add: the effect stage.
-  envolver(s, 'agregarProducto', c.efecto);
   reemplazar(s, 'abrirConfiguracion', c.configuracion);
 
   if (primera) {
@@ -211,13 +230,6 @@ export function ejecutarCapaTactil(s: Pantalla): void {
   }
   s.alDestruir(() => detener.forEach((d) => d()));
   s.cantidadActualBusqueda = 1;
-  // The ordering of the results goes around the search 1.5 s after the run.
-  s.entorno.reloj.despues(1500, () => {
-    if (typeof s.busquedaProductos !== 'function') console.error('busquedaProductos no encontrado');
-    else envolver(s, 'busquedaProductos', cat.capaOrden);
-  });
-  // The grouping stage goes around whatever add operation is in place 2 s after the run.
-  s.entorno.reloj.despues(2000, () => envolver(s, 'agregarProducto', c.agrupar));
 }
 
 /** How many runs of the layer a state has had (0 before the first). */
