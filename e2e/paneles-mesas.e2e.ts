@@ -31,7 +31,8 @@ describe('the table layout', () => {
     await grilla.getByRole('button', { name: 'Celda 1, 1', exact: true }).click();
     const editor = v.page.getByRole('dialog', { name: 'Mesa del plano' });
     const numero = editor.getByRole('textbox', { name: 'Número de mesa' });
-    // Ana waits on tables 1 to 10: table 15 is refused with the browser's alert.
+    // Ana waits on tables 1 to 10 (once her assignment has arrived): table 15 is refused with the browser's alert.
+    await expect.poll(() => v.leer('mesasAsignadas')).toBe(10);
     const alertas: string[] = [];
     v.page.on('dialog', (d) => {
       alertas.push(d.message());

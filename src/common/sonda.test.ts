@@ -28,6 +28,7 @@ function estadoVentas(): EstadoVentasLeido {
     cargandoProductosDeMesa: undefined,
     promocionesTotales: [{ id: 'pr1', rMonto: '120', sDescripcion: 'Agua 3x2' }],
     sinConexionFeed: false,
+    mesasasignadas: ['1', '2'],
   };
 }
 
@@ -107,6 +108,7 @@ describe('the probe', () => {
       cargandoMesa: false,
       promocionesAplicadas: [{ id: 'pr1', rMonto: 120, sDescripcion: 'Agua 3x2' }],
       sinConexionFeed: false,
+      mesasAsignadas: 2,
     });
     // A seller still marked as encrypted is seen; a line handed out is a copy.
     s.vendedores = [...s.vendedores, { id: 'v3', _encrypted: true }];

@@ -77,6 +77,8 @@ export interface LecturasVentas {
   promocionesAplicadas: PromocionLeida[];
   /** The live table feed is down. */
   sinConexionFeed: boolean;
+  /** Tables assigned to the seller on duty (0 until the reply arrives, or when she has none). */
+  mesasAsignadas: number;
 }
 
 /** What the kitchen display's probe answers. */
@@ -111,6 +113,7 @@ export interface EstadoVentasLeido {
   cargandoProductosDeMesa: unknown;
   promocionesTotales: readonly { id?: unknown; rMonto?: unknown; sDescripcion?: unknown }[];
   sinConexionFeed: unknown;
+  mesasasignadas: readonly unknown[];
 }
 
 /** The parts of the kitchen display's state the probe reads. */
@@ -179,6 +182,7 @@ export function lectoresVentas(s: EstadoVentasLeido): Lectores<LecturasVentas> {
     promocionesAplicadas: () =>
       s.promocionesTotales.map((p) => ({ id: txt(p.id), rMonto: num(p.rMonto), sDescripcion: txt(p.sDescripcion) })),
     sinConexionFeed: () => Boolean(s.sinConexionFeed),
+    mesasAsignadas: () => s.mesasasignadas.length,
   };
 }
 
