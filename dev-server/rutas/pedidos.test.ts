@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DEMO } from '../demo.ts';
 import type { Snapshot } from '../../src/dominio/snapshot.ts';
+import { dispositivoAprobado } from '../prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 
 let srv: ServidorEnMarcha;
@@ -10,14 +11,21 @@ beforeAll(async () => {
   srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true, distDir: '/nonexistent' });
 });
 afterAll(async () => srv?.cerrar());
+// These posts are the terminal's: they come from an approved device.
+let terminal: Record<string, string> = {};
 beforeEach(async () => {
   await fetch(`${srv.desktopUrl}__test/reset-db`, { method: 'POST' });
+  terminal = await dispositivoAprobado(srv.desktopUrl);
 });
 
 const CRED = 'param_idvendedor=webkestrana&param_codigo=2580';
 const api = (ruta: string) => `${srv.desktopUrl}api/${ruta}`;
 const post = (cuerpo: unknown) =>
-  fetch(api('pedidosmesas'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
+  fetch(api('pedidosmesas'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...terminal },
+    body: JSON.stringify(cuerpo),
+  });
 const leer = async (ruta: string) => (await (await fetch(api(`${ruta}${ruta.includes('?') ? '&' : '?'}${CRED}`))).json()) as Record<string, unknown>[];
 
 const ID = '0f0e0d0c-0000-4000-8000-000000000001';
