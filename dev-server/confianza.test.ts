@@ -177,6 +177,15 @@ describe('a phone at a table', () => {
     expect(srv.tablas.obtener('pedidos', 'p-malo')).toBeUndefined();
   });
 
+  it("moves no kitchen state: only an approved kitchen display does", async () => {
+    const linea = { id: M5.lineas[0], iestado: 7 };
+    expect((await enviar('POST', url('api', 'itemskds'), linea)).estado).toBe(403);
+    expect((await enviar('POST', url('api', 'itemskds'), linea, { 'X-Device-MAC': 'KDS-AJENO' })).estado).toBe(403);
+    expect(guardadas()[0]!.iestado).toBe(4);
+    expect((await enviar('POST', url('api', 'itemskds'), linea, terminal)).estado).toBe(200);
+    expect(guardadas()[0]!.iestado).toBe(7);
+  });
+
   it('the sound twin: a note of 100 characters, 2.5 units, table 20', async () => {
     const r = await enviar('POST', url('raiz', 'pedidosmesas'), sobre({ id: 'p-20', imesa: 20 }, [lineaNueva({ rcantidad: 2.5, sconcepto: 'n'.repeat(100) })]));
     expect(r.estado).toBe(200);

@@ -95,10 +95,10 @@ describe('pedidosmesas', () => {
 
   it('a re-save keeps kitchen states and lines left out, replaces options and closes on cerrar_mesa', async () => {
     await post(sobre());
-    // The kitchen moves line 1 to ready.
+    // The kitchen (an approved device) moves line 1 to ready.
     await fetch(`${srv.desktopUrl}api/itemskds`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...terminal },
       body: JSON.stringify({ id: 'l-1', iestado: 6 }),
     });
     // Line 1 was left out (say its product left the catalogue); line 2 is sent first now, without options.
