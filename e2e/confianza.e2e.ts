@@ -23,7 +23,7 @@ const GASEOSA = DEMO.productos.gaseosa.snombre;
 const M5 = DEMO.pedidoMesa5;
 
 /** A customer's phone with the ordering page of a table; `preparar` may alter what the phone receives. */
-async function telefono(mesa: number, preparar?: (p: Page) => Promise<void>): Promise<PaginaOrder> {
+async function telefono(mesa: number, preparar?: (p: Page) => Promise<unknown>): Promise<PaginaOrder> {
   const c = await e.browser.newContext({ ...TELEFONO, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
   contextos.push(c);
   const page = await c.newPage();
