@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cabeceraBasic, leerBasic } from './credenciales.ts';
 import { DEMO } from './demo.ts';
 import { CUERPO_MAXIMO } from './http.ts';
+import { dispositivoAprobado } from './prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
 
 const CODIGO = '7391';
@@ -124,9 +125,14 @@ describe('cloud credentials', () => {
       const r = await pedir('GET', `vendedores?filter=${encodeURIComponent(JSON.stringify(filtro))}`, 'basic');
       expect(r.estado).toBe(400);
     }
-    // The desktop still sends them, enciphered for an approved device or in clear without one (its own rules).
-    const escritorio = await pedir('GET', 'vendedores', 'consulta', undefined, srv.desktopUrl);
-    expect(JSON.stringify(escritorio.json)).toContain(DEMO.vendedores.ana.pin);
+    // The desktop still sends them to an approved device (enciphered when it names its key), and to no one else.
+    const mac = await dispositivoAprobado(srv.desktopUrl);
+    const escritorio = await fetch(
+      `${srv.desktopUrl}api/vendedores?param_idvendedor=webkestrana&param_codigo=${CODIGO}`,
+      { headers: mac },
+    );
+    expect(JSON.stringify(await escritorio.json())).toContain(DEMO.vendedores.ana.pin);
+    expect((await pedir('GET', 'vendedores', 'consulta', undefined, srv.desktopUrl)).estado).toBe(403);
   });
 
   it('the desktop keeps its rules: reads need the query credentials, the panel posts need none', async () => {
@@ -162,22 +168,22 @@ describe('posted bodies', () => {
     ['only an id', 'cloud', { id: 'p-solo-id' }],
     ['an empty object', 'desktop', {}],
     ['an empty list', 'cloud', []],
-    ['a list with one record of unknown fields', 'desktop', [{ snombre: 'Bien' }, { nada: 1 }]],
-  ])('a product body with %s is refused with 400 on the %s server and stores nothing', async (_n, donde, cuerpo) => {
-    const antes = srv.tablas.listar('productos', { conBorrados: true }).length;
+    ['a list with one record of unknown fields', 'desktop', [{ srazonsocial: 'Bien' }, { nada: 1 }]],
+  ])('a customer body with %s is refused with 400 on the %s server and stores nothing', async (_n, donde, cuerpo) => {
+    const antes = srv.tablas.listar('clientes', { conBorrados: true }).length;
     const base = donde === 'cloud' ? srv.cloudUrl : srv.desktopUrl;
-    const r = await fetch(`${base}api/productos`, {
+    const r = await fetch(`${base}api/clientes`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: cabeceraBasic(srv.ajustes) },
       body: JSON.stringify(cuerpo),
     });
     expect(r.status).toBe(400);
     expect(await r.json()).toEqual({ error: expect.any(String) });
-    expect(srv.tablas.listar('productos', { conBorrados: true })).toHaveLength(antes);
+    expect(srv.tablas.listar('clientes', { conBorrados: true })).toHaveLength(antes);
   });
 
   it('a field name in another letter case counts as known', async () => {
-    const r = await pedir('POST', 'productos', 'basic', { SNOMBRE: 'Mayúsculas' });
+    const r = await pedir('POST', 'clientes', 'basic', { SRAZONSOCIAL: 'Mayúsculas' });
     expect(r.estado).toBe(200);
   });
 
@@ -219,8 +225,8 @@ describe('posted bodies', () => {
 
   it('a body just under the limit is taken', async () => {
     const descripcion = 'y'.repeat(CUERPO_MAXIMO - 200);
-    const r = await pedir('POST', 'productos', 'basic', { id: 'p-grande', snombre: 'Grande', sdescripcion: descripcion });
+    const r = await pedir('POST', 'clientes', 'basic', { id: 'c-grande', srazonsocial: 'Grande', sdomicilio: descripcion });
     expect(r.estado).toBe(200);
-    expect(srv.tablas.obtener('productos', 'p-grande')?.sdescripcion).toHaveLength(descripcion.length);
+    expect(srv.tablas.obtener('clientes', 'c-grande')?.sdomicilio).toHaveLength(descripcion.length);
   });
 });

@@ -147,7 +147,8 @@ function consultaReservada(p: Peticion): Respuesta | null {
 
 /** The reply of a cloud read without the reserved fields of its table. */
 export function sinCamposReservados(p: Peticion, r: Respuesta): Respuesta {
-  if (p.personalidad !== 'cloud' || p.metodo !== 'GET' || r.json === undefined) return r;
+  // Writes too: a stored record is never echoed with its PIN.
+  if (p.personalidad !== 'cloud' || r.json === undefined) return r;
   const reservados = CAMPOS_RESERVADOS_NUBE[tablaDe(p.ruta)];
   if (!reservados) return r;
   const limpiar = (x: unknown): unknown => {

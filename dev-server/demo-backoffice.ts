@@ -60,12 +60,15 @@ export const DEMO_BACKOFFICE = {
   /**
    * The administrator may do everything. The manager may add and edit
    * products but not delete them, has no row for families (so every question
-   * about them is refused) and a row for promotions with every flag off.
+   * about them is refused) and a row for promotions with every flag off. Only
+   * the administrator has the company set-up (`Empresas`: the company, its
+   * branches, points of sale and sellers).
    */
   permisos: [
     { idrol: ADMIN, idtabla: 'Productos', bpuedeagregar: 'T', bpuedeeditar: 'T', bpuedeeliminar: 'T' },
     { idrol: ADMIN, idtabla: 'Familias', bpuedeagregar: 'T', bpuedeeditar: 'T', bpuedeeliminar: 'T' },
     { idrol: ADMIN, idtabla: 'Promociones', bpuedeagregar: 'T', bpuedeeditar: 'T', bpuedeeliminar: 'T' },
+    { idrol: ADMIN, idtabla: 'Empresas', bpuedeagregar: 'T', bpuedeeditar: 'T', bpuedeeliminar: 'T' },
     { idrol: ADMIN, spermiso: 'actExportar', bpuedeagregar: 'T', bpuedeeditar: 'T', bpuedeeliminar: 'T' },
     { idrol: ENCARGADO, idtabla: 'Productos', bpuedeagregar: 'T', bpuedeeditar: 'T', bpuedeeliminar: 'F' },
     { idrol: ENCARGADO, idtabla: 'Promociones', bpuedeagregar: 'F', bpuedeeditar: 'F', bpuedeeliminar: 'F' },

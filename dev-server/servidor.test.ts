@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import { DEMO } from './demo.ts';
 import type { EntradaRegistro } from './registro.ts';
 import type { Snapshot } from '../src/dominio/snapshot.ts';
+import { dispositivoAprobado, MAC_TERMINAL, tokenDe } from './prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
 
 const CODIGO = '7391';
@@ -31,6 +32,7 @@ beforeAll(async () => {
     testControls: true,
     cloudApiBase: 'http://127.0.0.1:{cloudPort}/api/',
   });
+  await dispositivoAprobado(srv.desktopUrl);
 });
 afterAll(async () => {
   await srv?.cerrar();
@@ -38,12 +40,14 @@ afterAll(async () => {
 });
 
 const cred = () => `param_idvendedor=webkestrana&param_codigo=${CODIGO}`;
-const getJson = async (url: string) => {
-  const r = await fetch(url);
+const getJson = async (url: string, cabeceras: Record<string, string> = {}) => {
+  const r = await fetch(url, { headers: cabeceras });
   return { estado: r.status, cuerpo: (await r.json()) as unknown };
 };
-const postJson = (url: string, cuerpo: unknown) =>
-  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
+const postJson = (url: string, cuerpo: unknown, cabeceras: Record<string, string> = {}) =>
+  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...cabeceras }, body: JSON.stringify(cuerpo) });
+/** A catalogue write is the back office's: it carries an operator token. */
+const operador = async () => ({ Authorization: await tokenDe(srv.desktopUrl) });
 
 /** A GET with the path sent exactly as written (fetch would normalise "..") */
 function getCrudo(puerto: number, ruta: string): Promise<{ estado: number; cuerpo: string }> {
@@ -105,7 +109,10 @@ describe('desktop reply shapes', () => {
     ['pedidosstock of an unknown order', "pedidosstock&idpedido='otro'", []],
   ])('%s', async (_n, tabla, esperado) => {
     const [t, ...resto] = tabla.split('&');
-    const r = await getJson(`${srv.desktopUrl}api/${t}?${cred()}${resto.map((x) => `&${x}`).join('')}`);
+    // Read as the terminal reads: from an approved device.
+    const r = await getJson(`${srv.desktopUrl}api/${t}?${cred()}${resto.map((x) => `&${x}`).join('')}`, {
+      'X-Device-MAC': MAC_TERMINAL,
+    });
     expect(r.estado).toBe(200);
     expect(r.cuerpo).toMatchObject(esperado);
   });
@@ -114,14 +121,18 @@ describe('desktop reply shapes', () => {
 describe('posting records', () => {
   it('merges by id, keeps unsent and undeclared fields, and coerces numeric text', async () => {
     const id = DEMO.productos.hamburguesa.id;
-    const r = await postJson(`${srv.desktopUrl}api/productos`, { id, rpreciou: '7100.50', icantmaximaopcionales: '4', scolor: 'rojo' });
+    const r = await postJson(
+      `${srv.desktopUrl}api/productos`,
+      { id, rpreciou: '7100.50', icantmaximaopcionales: '4', scolor: 'rojo' },
+      await operador(),
+    );
     expect(r.status).toBe(200);
     const [p] = srv.tablas.consultar('productos', { where: { id } });
     expect(p).toMatchObject({ snombre: 'Hamburguesa clásica', rpreciou: 7100.5, icantmaximaopcionales: 4, scolor: 'rojo', rpreciou2: 7150 });
   });
 
   it('gives a record without id a new UUID and stores lists', async () => {
-    const r = await postJson(`${srv.cloudUrl}api/familias?${cred()}`, [{ sfamilia: 'Nueva A' }, { sfamilia: 'Nueva B' }]);
+    const r = await postJson(`${srv.desktopUrl}api/familias`, [{ sfamilia: 'Nueva A' }, { sfamilia: 'Nueva B' }], await operador());
     const guardados = (await r.json()) as { id: string }[];
     expect(guardados.map((g) => g.id)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), expect.stringMatching(/^[0-9a-f-]{36}$/)]);
   });
@@ -131,7 +142,7 @@ describe('posting records', () => {
     ['no body', 'productos', ''],
     ['a list of non-objects', 'productos', '[1,2]'],
   ])('refuses %s with 400', async (_n, tabla, cuerpo) => {
-    const r = await fetch(`${srv.desktopUrl}api/${tabla}`, { method: 'POST', body: cuerpo });
+    const r = await fetch(`${srv.desktopUrl}api/${tabla}`, { method: 'POST', body: cuerpo, headers: await operador() });
     expect(r.status).toBe(400);
     expect(await r.json()).toHaveProperty('error');
   });

@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DEFAULTS } from '../src/common/defaults.ts';
 import type { ContextoRutas, TransformarRespuesta } from './contexto.ts';
+import { registrarGuardias } from './confianza.ts';
 import { autorizar, credencialesEnConsulta } from './credenciales.ts';
 import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
 import { sembrarDemo } from './demo.ts';
@@ -211,6 +212,8 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
   router.get('/config.js', configJs);
   router.get('/:app/config.js', configJs);
 
+  // Who may read and write what runs before every route.
+  registrarGuardias(ctx);
   await cargarRutas(ctx);
   registrarTablas(ctx);
 

@@ -16,6 +16,8 @@ beforeAll(async () => {
     feedPort: 0,
     webSellerCode: CODIGO,
     productosSinteticos: CANTIDAD,
+    // The sellers are read as the terminal reads them, from a device the server approves.
+    autoApprove: true,
   });
 });
 afterAll(async () => {
@@ -48,7 +50,7 @@ describe('a large synthetic catalogue', () => {
     });
     // Once the server has the product read in hand, ask for the sellers.
     while (!srv.registro.todas().some((e) => e.path === '/api/productos')) await new Promise((r) => setImmediate(r));
-    const vendedores = await fetch(`${srv.desktopUrl}api/vendedores?${cred}`);
+    const vendedores = await fetch(`${srv.desktopUrl}api/vendedores?${cred}`, { headers: { 'X-Device-MAC': 'WEB-01' } });
     orden.push('vendedores');
     expect(vendedores.status).toBe(200);
     expect(((await vendedores.json()) as unknown[]).length).toBeGreaterThan(0);

@@ -17,12 +17,13 @@ describe('terminal start-up', () => {
     expect(await v.leer('api')).toBe(`http://127.0.0.1:${puerto}/api/`);
     expect(await v.page.getByTestId('puntoventa-fijo').textContent()).toBe('Punto de venta 1');
 
-    // The endpoint table's reads carry the credentials and the server accepts them.
+    // The endpoint table's reads carry the credentials and the server accepts them (from this approved device).
     const url = await v.leer('direccionVendedores');
     expect(url).toMatch(/vendedores\?param_idvendedor=webkestrana&param_codigo=\d+$/);
     const lectura = await v.page.evaluate(async (u) => {
-      const r = await fetch(u);
-      const malo = await fetch(u.replace(/param_codigo=[^&]*/, 'param_codigo=0'));
+      const dispositivo = { 'X-Device-MAC': 'WEB-E2E' };
+      const r = await fetch(u, { headers: dispositivo });
+      const malo = await fetch(u.replace(/param_codigo=[^&]*/, 'param_codigo=0'), { headers: dispositivo });
       return { ok: r.status, malo: malo.status, error: (await malo.json()).error };
     }, url);
     expect(lectura.ok).toBe(200);

@@ -33,9 +33,10 @@ describe('a company record with an impossible number of tables', () => {
     const tarjetas = v.listaMesas().locator('[data-mesa]');
     await expect.poll(() => tarjetas.count()).toBe(20);
 
-    // Someone with the web client's credentials writes 1e308 tables into the company record.
+    // The company record holds 1e308 tables (the public pair can no longer write it: the data is set directly).
     const r = await nube('empresas', conCredenciales({ method: 'POST', body: JSON.stringify({ id: DEMO.empresa.id, icantidaddemesas: 1e308 }) }));
-    expect(r.status).toBe(200);
+    expect(r.status).toBe(401);
+    e.servidor.tablas.guardar('empresas', { id: DEMO.empresa.id, icantidaddemesas: 1e308 });
     await e.control('POST', 'publish');
 
     // The frame is refused with a warning; the page answers and still lists 20 tables.
@@ -93,8 +94,10 @@ describe('the cloud API and its credentials', () => {
     expect(vendedores.some((x) => 'scodigoemparejamiento' in x)).toBe(false);
     const grande = await nube('productos', conCredenciales({ method: 'POST', body: JSON.stringify({ x: 'y'.repeat(30 * 1024 * 1024) }) }));
     expect(grande.status).toBe(413);
-    const vacio = await nube('productos', conCredenciales({ method: 'POST', body: JSON.stringify({ x: 'y' }) }));
+    // A record with no field of its table is refused (the cloud takes no catalogue write from the pair at all).
+    const vacio = await nube('clientes', conCredenciales({ method: 'POST', body: JSON.stringify({ x: 'y' }) }));
     expect(vacio.status).toBe(400);
+    expect((await nube('productos', conCredenciales({ method: 'POST', body: JSON.stringify({ snombre: 'x' }) }))).status).toBe(401);
     await v.page.close();
   });
 });

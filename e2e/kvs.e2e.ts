@@ -141,10 +141,14 @@ describe('kitchen display screen', () => {
     await k.aceptarAlerta();
     await expect.poll(() => k.alerta().count()).toBe(0);
 
-    // An unknown line is refused by the server itself.
+    // An unknown line is refused by the server itself (asked as the kitchen display, with a device id).
     await k.page.unroute('**/api/itemskds');
     const r = await k.page.evaluate(async () => {
-      const x = await fetch('/api/itemskds', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"id":"no-existe","iestado":0}' });
+      const x = await fetch('/api/itemskds', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Device-MAC': 'KDS-E2E' },
+        body: '{"id":"no-existe","iestado":0}',
+      });
       return { status: x.status, body: (await x.json()) as { error?: string } };
     });
     expect(r.status).toBe(422);

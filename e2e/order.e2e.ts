@@ -142,10 +142,10 @@ describe('a table that the kitchen is already working on', () => {
       .poll(() => o.leer('lineas').then((l) => l.filter((x) => x.isFromMesa).length), { timeout: 5000 })
       .toBe(1);
     const [guardada] = await o.leer('lineas');
-    // Meanwhile the kitchen starts preparing it.
+    // Meanwhile the kitchen (an approved display) starts preparing it.
     const r = await fetch(`${e.servidor.desktopUrl}api/itemskds`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Device-MAC': 'KDS-E2E' },
       body: JSON.stringify({ id: guardada!.idrenglon, iestado: 0 }),
     });
     expect(r.ok).toBe(true);

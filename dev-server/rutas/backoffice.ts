@@ -16,14 +16,18 @@
  * - `GET /api/Operadores/EnviarMailVerificacion?usuario=` answers `{}` for an
  *   operator still to be verified, `{error}` otherwise.
  *
- * Writes of the catalogue tables that carry an operator token are checked
- * against the role's rows: a new record needs `bpuedeagregar`, a stored one
- * `bpuedeeditar`, one with `deletedon` set `bpuedeeliminar`; a refusal is 403
- * and nothing is stored. Passwords are compared as salted hashes in constant
- * time and are never logged.
+ * Writes of the catalogue tables (products, families, product links,
+ * promotions), on both servers and every path, need an operator token and are
+ * checked against the role's rows: a new record needs `bpuedeagregar`, a
+ * stored one `bpuedeeditar`, one with `deletedon` set `bpuedeeliminar`; no
+ * token is 401, a missing flag 403, and nothing is stored. Passwords are
+ * compared as salted hashes in constant time and are never logged; failed
+ * sign-ins are limited per user name and per address (`limites.ts`).
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { registrarLectorOperador } from '../confianza.ts';
 import type { ContextoRutas } from '../contexto.ts';
+import { LimiteIntentos, MENSAJE_DEMASIADOS_INTENTOS } from '../limites.ts';
 import { DEMO_BACKOFFICE, type OperadorDemo, type PermisoDemo } from '../demo-backoffice.ts';
 import { leerJson } from '../filtro.ts';
 import { json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
@@ -38,6 +42,7 @@ export const CLAVE_DE_TABLA: Readonly<Record<string, string>> = {
   productos: 'Productos',
   familias: 'Familias',
   productosextendido: 'Productos',
+  promociones: 'Promociones',
 };
 
 export type Bandera = 'bpuedeagregar' | 'bpuedeeditar' | 'bpuedeeliminar';
@@ -110,7 +115,11 @@ export default function registrar(ctx: ContextoRutas): void {
   const relleno = hash(randomBytes(12).toString('hex'));
   const permisos: PermisoDemo[] = DEMO_BACKOFFICE.permisos;
   const sesiones = new Map<string, Sesion>();
-  ctx.alReiniciar(() => sesiones.clear());
+  const intentos = new LimiteIntentos();
+  ctx.alReiniciar(() => {
+    sesiones.clear();
+    intentos.vaciar();
+  });
 
   const porNombre = (u: string) => operadores.find((o) => o.username.toLowerCase() === u.toLowerCase());
   const porId = (id: string) => operadores.find((o) => o.id === id);
@@ -136,6 +145,18 @@ export default function registrar(ctx: ContextoRutas): void {
 
   const opciones = { personalidad: 'desktop' as const, publica: true };
 
+  // The other guards read operators through this.
+  registrarLectorOperador(ctx, (p) => {
+    const o = operadorDe(p);
+    if (esRespuesta(o)) return null;
+    return {
+      id: o.id,
+      idrol: o.idrol,
+      tieneFila: (clave) => fila(o.idrol, clave) !== undefined,
+      puede: (clave, bandera) => fila(o.idrol, clave)?.[bandera] === 'T',
+    };
+  });
+
   ctx.router.post(
     '/api/login',
     (p) => {
@@ -146,11 +167,19 @@ export default function registrar(ctx: ContextoRutas): void {
       const realm = typeof b.realm === 'string' ? b.realm.trim() : '';
       if (username === '') return error(400, 'USERNAME_EMAIL_REQUIRED', 'username or email is required');
       if (realm === '') return error(400, 'REALM_REQUIRED', 'realm is required');
+      const direccion = p.crudo.socket.remoteAddress ?? '';
+      if (intentos.bloqueado(username, direccion)) {
+        return error(429, 'LOGIN_DEMASIADOS_INTENTOS', MENSAJE_DEMASIADOS_INTENTOS);
+      }
       const o = porNombre(username);
       // The hash is computed for unknown names too, so they take as long as a wrong password.
       const esperado = o ? hashes.get(o.id)! : relleno;
       const ok = timingSafeEqual(hash(password), esperado) && o !== undefined && realmDe(o.username) === realm;
-      if (!ok || !o) return error(401, 'LOGIN_FAILED', 'login failed');
+      if (!ok || !o) {
+        intentos.fallo(username, direccion);
+        return error(401, 'LOGIN_FAILED', 'login failed');
+      }
+      intentos.exito(username);
       if (!o.verificado) {
         return error(401, 'LOGIN_FAILED_EMAIL_NOT_VERIFIED', 'Cuenta NO verificada. Revise su correo para activarla.');
       }
@@ -214,20 +243,24 @@ export default function registrar(ctx: ContextoRutas): void {
     opciones,
   );
 
-  // Writes of the catalogue tables: checked when they carry an operator token.
+  // Writes of the catalogue tables: only with an operator token (the web-client pair is no operator).
   const comprobarEscritura = (p: Peticion): Respuesta | null => {
     const tabla = (p.params.tabla ?? '').toLowerCase();
     const clave = CLAVE_DE_TABLA[tabla];
+    if (!clave) return null;
     const auth = p.cabeceras.authorization;
-    if (!clave || typeof auth !== 'string' || auth.trim() === '' || /^Basic\s/i.test(auth)) return null;
+    if (typeof auth !== 'string' || auth.trim() === '' || /^Basic\s/i.test(auth)) {
+      return error(401, 'AUTHORIZATION_REQUIRED', `Se necesita un operador con sesión para modificar ${clave}`);
+    }
     const o = operadorDe(p);
     if (esRespuesta(o)) return o;
     const permiso = fila(o.idrol, clave);
-    const cuerpo = p.metodo === 'DELETE' ? [{ id: p.params.id, deletedon: 'now' }] : p.json();
+    const idRuta = p.params.id ?? p.params['*'] ?? '';
+    const cuerpo = p.metodo === 'DELETE' ? [{ id: idRuta, deletedon: 'now' }] : p.json();
     const registros = (Array.isArray(cuerpo) ? cuerpo : [cuerpo]) as unknown[];
     for (const r of registros) {
       const reg = typeof r === 'object' && r !== null ? (r as Registro) : {};
-      const id = typeof reg.id === 'string' || typeof reg.id === 'number' ? String(reg.id) : (p.params.id ?? '');
+      const id = typeof reg.id === 'string' || typeof reg.id === 'number' ? String(reg.id) : idRuta;
       const existe = id !== '' && ctx.tablas.obtener(tabla, id) !== undefined;
       const bandera = banderaDeEscritura(reg, existe);
       if (permiso?.[bandera] !== 'T') {
@@ -236,11 +269,13 @@ export default function registrar(ctx: ContextoRutas): void {
     }
     return null;
   };
-  for (const metodo of ['POST', 'PUT'] as const) {
-    ctx.router.agregar(metodo, '/api/:tabla', comprobarEscritura, opciones);
-    ctx.router.agregar(metodo, '/api/:tabla/:id', comprobarEscritura, opciones);
+  // On both servers, and on every path below a catalogue table.
+  const escritura = { publica: true };
+  for (const metodo of ['POST', 'PUT', 'PATCH'] as const) {
+    ctx.router.agregar(metodo, '/api/:tabla', comprobarEscritura, escritura);
+    ctx.router.agregar(metodo, '/api/:tabla/*', comprobarEscritura, escritura);
   }
-  ctx.router.agregar('DELETE', '/api/:tabla/:id', comprobarEscritura, opciones);
+  ctx.router.agregar('DELETE', '/api/:tabla/*', comprobarEscritura, escritura);
 }
 
 const ACCION: Record<Bandera, string> = {

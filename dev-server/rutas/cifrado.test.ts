@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webcrypto } from 'node:crypto';
+import { dispositivoAprobado } from '../prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 import {
   AJUSTES_CIFRADO,
@@ -20,13 +21,15 @@ let auth: string;
 beforeAll(async () => {
   srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true });
   auth = `?param_idvendedor=${srv.ajustes.webSellerId}&param_codigo=${srv.ajustes.webSellerCode}`;
+  // The protected tables answer approved devices only.
+  await dispositivoAprobado(srv.desktopUrl, MAC);
 });
 afterAll(async () => {
   await srv?.cerrar();
 });
 
 async function leer(tabla: string, cabeceras: Record<string, string> = {}, base = srv.desktopUrl) {
-  const r = await fetch(`${base}api/${tabla}${auth}`, { headers: cabeceras });
+  const r = await fetch(`${base}api/${tabla}${auth}`, { headers: { 'X-Device-MAC': MAC, ...cabeceras } });
   expect(r.status).toBe(200);
   return r.json() as Promise<unknown>;
 }

@@ -7,7 +7,8 @@ import { formatoDuracion } from './kds.ts';
 
 let srv: ServidorEnMarcha;
 beforeAll(async () => {
-  srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true });
+  // The kitchen display's requests come from a device the server approves.
+  srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true, autoApprove: true });
 });
 afterAll(async () => {
   await srv?.cerrar();
@@ -16,7 +17,7 @@ afterAll(async () => {
 async function pedir(metodo: string, ruta: string, cuerpo?: unknown) {
   const r = await fetch(srv.desktopUrl + ruta.replace(/^\//, ''), {
     method: metodo,
-    headers: cuerpo === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { 'X-Device-MAC': 'KDS-01', ...(cuerpo === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: cuerpo === undefined ? undefined : typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo),
   });
   const t = await r.text();

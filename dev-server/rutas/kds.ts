@@ -5,6 +5,7 @@
  * with its lines and options through the same tables the table orders use.
  */
 import { randomUUID } from 'node:crypto';
+import { dispositivoAprobado } from '../confianza.ts';
 import type { ContextoRutas } from '../contexto.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { ErrorHttp, json, type Registro } from '../tipos.ts';
@@ -30,6 +31,8 @@ export default function registrar(ctx: ContextoRutas): void {
   router.post(
     '/api/itemskds',
     (p) => {
+      // Only a kitchen display the shop approved moves a line the kitchen has.
+      if (!dispositivoAprobado(ctx, p)) throw new ErrorHttp(403, 'Dispositivo no autorizado');
       const cuerpo = comoObjeto(p.json(), 'un objeto {id, iestado}');
       const id = cuerpo.id;
       if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '' || String(id).length > MAX_ID) {

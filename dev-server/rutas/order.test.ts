@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo.ts';
+import { tokenDe } from '../prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 import { configLocal, configNube, hostSeguro, leerOpcionales, paginaDeOrden, validarOrden } from './order.ts';
 
@@ -167,7 +168,7 @@ describe('ordering REST', () => {
 
   it('the waiter call is recorded', async () => {
     expect((await get(`campanaMesas?${CRED}&imesa=12`)).status).toBe(200);
-    expect((await get('campanaMesas?imesa=0')).status).toBe(400);
+    expect((await get('campanaMesas?imesa=0')).status).toBe(404);
     expect((await leer<{ imesa: number }[]>('__test/campanas')).map((c) => c.imesa)).toEqual([12]);
   });
 
@@ -177,7 +178,7 @@ describe('ordering REST', () => {
       idempresa: DEMO.empresa.id,
       imodoenvio: 1,
       idsucursal: 1,
-      items: [{ id: 'i1', idproducto: 'p', rcantidad: 1, sopcionales: sop }],
+      items: [{ id: 'i1', idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1, sopcionales: sop }],
       ...o,
     });
     expect((await post('Orders/enviarPedido', orden())).status).toBe(200);
@@ -200,19 +201,25 @@ describe('ordering REST', () => {
       [2, 'demo', 0],
       [3, 'demo', 0],
     ]);
-    const orden = { id: 'o-9', idempresa: DEMO.empresa.id, imodoenvio: 1, items: [{ idproducto: 'p', rcantidad: 1 }] };
+    const orden = { id: 'o-9', idempresa: DEMO.empresa.id, imodoenvio: 1, items: [{ idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1 }] };
     expect((await post('api/Orders/enviarPedido', orden, srv.cloudUrl)).status).toBe(200);
+    // The shop's address carries the order's secret.
+    const { clave } = await leer<{ clave: string }>('__test/ordenes/clave?idorder=o-9');
     const r = await post(
-      'api/Orders/notificarCambioDeEstado',
+      `api/Orders/notificarCambioDeEstado?clave=${clave}`,
       { idorder: 'o-9', iestado: 1, idempresa: DEMO.empresa.id },
       srv.cloudUrl,
     );
     expect(await r.json()).toEqual({ estado: 'OK', mensaje: 'Pedido aceptado' });
     const [estado] = await leer(`Orders/obtenerEstado?idempresa=${DEMO.empresa.id}&idorder=o-9&idsucursal=1`);
     expect(estado).toMatchObject({ iestado: 1, imodoenvio: 1 });
-    expect(
-      (await post('api/Orders/notificarCambioDeEstado', { idorder: 'nada', iestado: 1 }, srv.cloudUrl)).status,
-    ).toBe(404);
+    const token = await tokenDe(srv.desktopUrl);
+    const desconocida = await fetch(`${srv.cloudUrl}api/Orders/notificarCambioDeEstado`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: JSON.stringify({ idorder: 'nada', iestado: 1 }),
+    });
+    expect(desconocida.status).toBe(404);
   });
 
   it.each([

@@ -30,6 +30,7 @@ import { servirEstatico } from '../estaticos.ts';
 import type { Router } from '../router.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { fallo, json, type Manejador, type Peticion, type Registro } from '../tipos.ts';
+import { admitirLlamada, admitirOrden, admitirPedidoMesa, claveDeOrden, puedeCambiarEstado } from '../confianza.ts';
 import { esObjeto, guardarYPublicar, leerSobre, rechazoCredenciales } from './pedidos.ts';
 
 /** Order settings of a branch that the demo rows leave out. */
@@ -344,8 +345,9 @@ export default function registrar(ctx: ContextoRutas): void {
   });
 
   ambas('GET', 'campanaMesas', (p) => {
-    const imesa = Math.trunc(Number(p.query.get('imesa')));
-    if (!(imesa > 0)) return fallo(400, 'Mesa no válida');
+    const admitida = admitirLlamada(ctx, p);
+    if ('rechazo' in admitida) return admitida.rechazo;
+    const { imesa } = admitida;
     llamadas.push({ imesa, fecha: new Date().toISOString(), personalidad: p.personalidad });
     console.log(`[dev-server] la mesa ${imesa} llama al mesero`);
     return json({ ok: true });
@@ -363,11 +365,14 @@ export default function registrar(ctx: ContextoRutas): void {
     (p) => {
       const leido = leerSobre(p);
       if ('rechazo' in leido) return leido.rechazo;
-      const b = leido.sobre;
       // Under the cloud's /api/ the terminal's own orders share this path: they go on to its route.
-      if (p.personalidad === 'cloud' && b.pedido.scodvendedor !== VENDEDOR_ORDER) return null;
-      const rechazo = rechazoCredenciales(ctx, b);
+      if (p.personalidad === 'cloud' && leido.sobre.pedido.scodvendedor !== VENDEDOR_ORDER) return null;
+      const rechazo = rechazoCredenciales(ctx, leido.sobre);
       if (rechazo) return rechazo;
+      // A phone adds to its table at catalogue prices; an approved device's order is taken as sent.
+      const admitido = admitirPedidoMesa(ctx, p, leido.sobre);
+      if ('rechazo' in admitido) return admitido.rechazo;
+      const b = admitido.sobre;
       const id = String(b.pedido.id);
       const previas = new Map(tablas.buscar('pedidositems', { idpedido: id }).map((l) => [String(l.id), l]));
       const opcionesPrevias = tablas.buscar('pedidosstock', { idpedido: id }).filter(activo);
@@ -395,6 +400,9 @@ export default function registrar(ctx: ContextoRutas): void {
     const problema = validarOrden(b);
     if (problema) return json({ error: problema }, 400);
     const r = b as Registro;
+    // Priced by the server from the catalogue; the amount the client sent is not taken.
+    const admitida = admitirOrden(ctx, r);
+    if ('rechazo' in admitida) return admitida.rechazo;
     const orden: OrdenOnline = {
       id: String(r.id),
       idempresa: String(r.idempresa ?? ''),
@@ -402,7 +410,7 @@ export default function registrar(ctx: ContextoRutas): void {
       imodoenvio: Number(r.imodoenvio ?? 0),
       itipopago: Math.trunc(Number(r.itipopago) || 0),
       iestado: 0,
-      rmontopago: Number(r.rmontopago) || 0,
+      rmontopago: admitida.rmontopago,
       imesa: Math.trunc(Number(r.imesa) || 0),
       snombre: String(r.snombre ?? ''),
       sdomicilio: String(r.sdomicilio ?? ''),
@@ -416,6 +424,7 @@ export default function registrar(ctx: ContextoRutas): void {
     };
     // A retried order (same id) replaces itself, it is never taken twice.
     ordenes = [...ordenes.filter((o) => o.id !== orden.id), orden];
+    claveDeOrden(ctx, orden.id);
     return json({ id: orden.id, iestado: orden.iestado, idsucursal: orden.idsucursal, rmontopago: orden.rmontopago });
   });
 
@@ -433,12 +442,16 @@ export default function registrar(ctx: ContextoRutas): void {
     return json(o.items.map((i) => ({ snombre: porId.get(i.idproducto)?.snombre ?? '', rcantidad: i.rcantidad })));
   });
 
-  /** The shop accepts (1) or rejects (-1) an online order. */
+  /** The shop accepts (1) or rejects (-1) an online order (an operator token, or `?clave=` with the order's secret). */
   router.post(
     '/api/Orders/notificarCambioDeEstado',
     (p) => {
       const b = p.json();
       if (!esObjeto(b)) return json({ estado: 'ERROR', mensaje: 'El cuerpo debe ser un objeto' }, 400);
+      // Only the shop: an operator, or the address with the order's secret that the shop received.
+      if (!puedeCambiarEstado(ctx, p, String(b.idorder ?? ''))) {
+        return json({ estado: 'ERROR', mensaje: 'Solo el comercio puede cambiar el estado del pedido' }, 403);
+      }
       const iestado = Number(b.iestado);
       const o = ordenes.find(
         (x) => x.id === b.idorder && (b.idempresa === undefined || x.idempresa === String(b.idempresa)),

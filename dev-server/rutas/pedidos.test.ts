@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DEMO } from '../demo.ts';
 import type { Snapshot } from '../../src/dominio/snapshot.ts';
+import { dispositivoAprobado } from '../prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 
 let srv: ServidorEnMarcha;
@@ -10,14 +11,21 @@ beforeAll(async () => {
   srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true, distDir: '/nonexistent' });
 });
 afterAll(async () => srv?.cerrar());
+// These posts are the terminal's: they come from an approved device.
+let terminal: Record<string, string> = {};
 beforeEach(async () => {
   await fetch(`${srv.desktopUrl}__test/reset-db`, { method: 'POST' });
+  terminal = await dispositivoAprobado(srv.desktopUrl);
 });
 
 const CRED = 'param_idvendedor=webkestrana&param_codigo=2580';
 const api = (ruta: string) => `${srv.desktopUrl}api/${ruta}`;
 const post = (cuerpo: unknown) =>
-  fetch(api('pedidosmesas'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
+  fetch(api('pedidosmesas'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...terminal },
+    body: JSON.stringify(cuerpo),
+  });
 const leer = async (ruta: string) => (await (await fetch(api(`${ruta}${ruta.includes('?') ? '&' : '?'}${CRED}`))).json()) as Record<string, unknown>[];
 
 const ID = '0f0e0d0c-0000-4000-8000-000000000001';
@@ -87,10 +95,10 @@ describe('pedidosmesas', () => {
 
   it('a re-save keeps kitchen states and lines left out, replaces options and closes on cerrar_mesa', async () => {
     await post(sobre());
-    // The kitchen moves line 1 to ready.
+    // The kitchen (an approved device) moves line 1 to ready.
     await fetch(`${srv.desktopUrl}api/itemskds`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...terminal },
       body: JSON.stringify({ id: 'l-1', iestado: 6 }),
     });
     // Line 1 was left out (say its product left the catalogue); line 2 is sent first now, without options.

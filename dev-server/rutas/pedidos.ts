@@ -10,6 +10,7 @@
  * that is not sent again is never deleted.
  */
 import { randomUUID } from 'node:crypto';
+import { admitirPedidoMesa } from '../confianza.ts';
 import { credencialesEnCuerpo } from '../credenciales.ts';
 import type { ContextoRutas } from '../contexto.ts';
 import { leerSobrePedidoMesa, type SobreRecibido } from '../../src/dominio/pedidoMesa.ts';
@@ -140,7 +141,10 @@ export default function registrar(ctx: ContextoRutas): void {
   router.post('/api/pedidosmesas', (p) => {
     const leido = leerSobre(p);
     if ('rechazo' in leido) return leido.rechazo;
-    return rechazoCredenciales(ctx, leido.sobre) ?? guardarYPublicar(ctx, leido.sobre);
+    const negado = rechazoCredenciales(ctx, leido.sobre);
+    if (negado) return negado;
+    const admitido = admitirPedidoMesa(ctx, p, leido.sobre);
+    return 'rechazo' in admitido ? admitido.rechazo : guardarYPublicar(ctx, admitido.sobre);
   });
 
   // Stored orders (header records); desktop reads narrow them with `imesa` and `itipo`.

@@ -44,7 +44,7 @@ import {
   type CuerpoRespuesta,
   type LineaGuardada,
 } from './mesa';
-import { construirOrden, mensajeFalloOrden, type FalloOrden } from './online';
+import { construirOrden, mensajeFalloOrden, motivoDelServidor, type FalloOrden } from './online';
 import { efectosDeMensaje, SocketVivo } from './vivo';
 
 /** What the app needs of the page and the browser. */
@@ -531,7 +531,9 @@ export class KestranaApp {
       else if (r.cuerpo.clase !== 'json') fallo = 'otro';
       else respuesta = r.cuerpo.valor;
       if (fallo) {
-        this.showToast(mensajeFalloOrden(fallo, this.e.enLinea()), 'error');
+        // A refusal with the server's reason shows that reason; the cart stays as it is.
+        const motivo = fallo === 'servidor' && r.cuerpo.clase === 'json' ? motivoDelServidor(r.cuerpo.valor) : '';
+        this.showToast(motivo || mensajeFalloOrden(fallo, this.e.enLinea()), 'error');
         return;
       }
       this.idOrdenPendiente = null;
@@ -580,6 +582,9 @@ export class KestranaApp {
     } catch (err) {
       if (err instanceof ErrorHttp && err.status > 0) {
         this.e.registrar('El servidor no aceptó la llamada al mesero', err);
+        // The server's reason (a call made too soon, say) is shown as it says it.
+        const motivo = motivoDelServidor(err.data);
+        if (motivo) this.showToast(motivo, 'error');
         return;
       }
       this.e.registrar('No se pudo llamar al mesero', err);

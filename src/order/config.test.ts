@@ -48,7 +48,7 @@ describe('parseUrlParams', () => {
   it.each([
     ['/order/pizzeria/3/MTI=', { dominio: 'pizzeria', idsucursal: 3, imesa: 12 }],
     ['/order/pizzeria/3', { dominio: 'pizzeria', idsucursal: 3, imesa: 0 }],
-    ['/order/pizzeria/3/MA==', { dominio: 'pizzeria', idsucursal: 3, imesa: 0 }],
+    ['/order/pizzeria/3/MA==', { dominio: 'pizzeria', idsucursal: 3, imesa: 0, mesaNoValida: true }],
     ['/order/pizzeria/0/MTI=', { dominio: 'pizzeria', idsucursal: 1, imesa: 12 }],
     ['/order/pizzeria/abc/MTI=', { dominio: 'pizzeria', idsucursal: 1, imesa: 12 }],
     ['/order/pizzeria/7x/MTI=', { dominio: 'pizzeria', idsucursal: 7, imesa: 12 }],
@@ -57,9 +57,10 @@ describe('parseUrlParams', () => {
     ['/order//5/MTI=', { dominio: 'demo', idsucursal: 1, imesa: 12 }],
     ['/x/MTI=', { dominio: 'demo', idsucursal: 1, imesa: 12 }],
     ['/order/pizzeria/3/MTI=/otra/cosa', { dominio: 'pizzeria', idsucursal: 3, imesa: 12 }],
-    ['/order/pizzeria/3/no-es-base64!', { dominio: 'pizzeria', idsucursal: 3, imesa: 0 }],
-    ['/order/pizzeria/3/YWJj', { dominio: 'pizzeria', idsucursal: 3, imesa: 0 }],
+    ['/order/pizzeria/3/no-es-base64!', { dominio: 'pizzeria', idsucursal: 3, imesa: 0, mesaNoValida: true }],
+    ['/order/pizzeria/3/YWJj', { dominio: 'pizzeria', idsucursal: 3, imesa: 0, mesaNoValida: true }],
     ['/tienda/order/pizzeria/2/MjA=', { dominio: 'pizzeria', idsucursal: 2, imesa: 20 }],
+    ['/order/pizzeria/3/LTE=', { dominio: 'pizzeria', idsucursal: 3, imesa: -1, mesaNoValida: true }],
   ])('%s', (ruta, esperado) => {
     expect(parseUrlParams(ruta)).toEqual(esperado);
   });

@@ -75,6 +75,8 @@ export interface UrlParams {
   dominio: string;
   idsucursal: number;
   imesa: number;
+  /** The address has a table segment that names no table: the page says the order is not linked to one. */
+  mesaNoValida?: true;
 }
 
 /** Text of a base64 segment; throws when it is not valid base64. */
@@ -104,7 +106,7 @@ export function parseUrlParams(ruta: string, registrar: (m: string, e: unknown) 
     dominio = 'demo';
     idsucursal = 1;
   }
-  return { dominio, idsucursal, imesa };
+  return mesa && !(imesa > 0) ? { dominio, idsucursal, imesa, mesaNoValida: true } : { dominio, idsucursal, imesa };
 }
 
 /** The base64 table segment of an ordering address (12 gives "MTI="). */

@@ -33,6 +33,8 @@ export interface EstadoOrden {
   idsucursal: number;
   imesa: number;
   USA_MESAS: boolean;
+  /** The address named a table that is none: the page says the order is not linked to a table. */
+  mesaNoValida: boolean;
   modosDeEnvio: ModoEnvio[];
   envioSeleccionado: ModoEnvio | null;
   modosDePago: ModoPago[];
@@ -72,6 +74,7 @@ export function crearEstado(u: UrlParams): EstadoOrden {
     idsucursal: u.idsucursal,
     imesa: u.imesa,
     USA_MESAS: u.imesa > 0,
+    mesaNoValida: u.mesaNoValida === true,
     modosDeEnvio: [],
     envioSeleccionado: null,
     modosDePago: [],

@@ -94,3 +94,10 @@ export function mensajeFalloOrden(f: FalloOrden, enLinea: boolean): string {
   if (f === 'servidor') return ORDEN_SERVIDOR;
   return ORDEN_GENERICO;
 }
+
+/** The refusal text of an `{error: "…"}` reply (at most a line's worth), or ''. */
+export function motivoDelServidor(v: unknown): string {
+  if (typeof v !== 'object' || v === null || !('error' in v)) return '';
+  const e = (v as { error: unknown }).error;
+  return typeof e === 'string' ? e.slice(0, 200) : '';
+}

@@ -67,7 +67,13 @@ if (!web) {
 }
 
 // Web mode only: the fixed web-client credentials, as a header, on every request to the cloud API.
-instalarCredencialesWeb(http, construirAPI(window.location, web, WEBAPIKESTRANAONLINE, ajustes), ajustes, web);
+instalarCredencialesWeb(http, construirAPI(window.location, web, WEBAPIKESTRANAONLINE, ajustes), ajustes, web, () => {
+  try {
+    return window.localStorage.getItem('device_mac') ?? '';
+  } catch {
+    return '';
+  }
+});
 
 const s = crearPantalla(
   {

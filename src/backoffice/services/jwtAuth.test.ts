@@ -55,6 +55,7 @@ describe('sign-in request', () => {
     ['LOGIN_FAILED_INACTIVO', undefined, 'El usuario está inactivo.'],
     ['LOGIN_FAILED_EMAIL_NOT_VERIFIED', 'Cuenta NO verificada. Revise su correo.', 'Cuenta NO verificada. Revise su correo.'],
     ['LOGIN_FAILED', 'login failed', 'Error al validar usuario'],
+    ['LOGIN_DEMASIADOS_INTENTOS', 'Demasiados intentos fallidos. Espere 15 minutos.', 'Demasiados intentos fallidos. Espere 15 minutos.'],
     [undefined, 'sin código', 'Error al validar usuario'],
   ])('code %s gives %j', async (code, message, esperado) => {
     const { jwt, storage } = crear({ loginError: { error: { code, message } } });

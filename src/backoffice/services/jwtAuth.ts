@@ -46,7 +46,10 @@ export function mensajeDeFallo(error: unknown): string {
   const e = typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined;
   if (typeof e !== 'object' || e === null) return MENSAJE_POR_DEFECTO;
   const { code, message } = e as { code?: unknown; message?: unknown };
-  if (code === 'LOGIN_FAILED_EMAIL_NOT_VERIFIED') return typeof message === 'string' ? message : MENSAJE_POR_DEFECTO;
+  // These two carry their own text: the account to verify, and the attempts held back for a while.
+  if (code === 'LOGIN_FAILED_EMAIL_NOT_VERIFIED' || code === 'LOGIN_DEMASIADOS_INTENTOS') {
+    return typeof message === 'string' ? message : MENSAJE_POR_DEFECTO;
+  }
   return typeof code === 'string' ? (MENSAJES[code] ?? MENSAJE_POR_DEFECTO) : MENSAJE_POR_DEFECTO;
 }
 

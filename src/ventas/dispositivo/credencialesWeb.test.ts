@@ -6,12 +6,13 @@ const AJUSTES = { webSellerId: 'webkestrana', webSellerCode: '2580' };
 const API = 'https://api.kestrana.app/api/';
 
 function cliente(web: boolean) {
-  const vistas: { url: string; auth: string | null }[] = [];
+  const vistas: { url: string; auth: string | null; mac?: string | null }[] = [];
   const http = new ClienteHttp(async (url, init) => {
-    vistas.push({ url: String(url), auth: new Headers(init?.headers).get('Authorization') });
+    const h = new Headers(init?.headers);
+    vistas.push({ url: String(url), auth: h.get('Authorization'), ...(h.has('X-Device-MAC') ? { mac: h.get('X-Device-MAC') } : {}) });
     return new Response('[]');
   });
-  instalarCredencialesWeb(http, API, AJUSTES, web);
+  instalarCredencialesWeb(http, API, AJUSTES, web, () => 'WEB-01:02');
   return { http, vistas };
 }
 
@@ -31,6 +32,11 @@ describe('web-mode credentials', () => {
   ])('$caso: header $auth', async ({ web, url, post, auth }) => {
     const { http, vistas } = cliente(web);
     await (post ? http.post(url, { id: 'v' }) : http.get(url));
-    expect(vistas[0]).toEqual({ url, auth: auth ? cabeceraCredenciales(AJUSTES) : null });
+    expect(vistas[0]).toEqual({
+      url,
+      auth: auth ? cabeceraCredenciales(AJUSTES) : null,
+      // The device id goes on the API's writes only: it tells the terminal from a phone.
+      ...(auth && post ? { mac: 'WEB-01:02' } : {}),
+    });
   });
 });

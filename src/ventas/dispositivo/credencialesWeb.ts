@@ -2,8 +2,10 @@
  * The web-mode terminal's credentials toward the cloud API: the fixed
  * web-client credentials (the seller id and the web seller code that desktop
  * reads carry in their query) as an `Authorization: Basic` header, on every
- * request to the terminal's own API base and to no other address. Addresses,
- * filters and bodies stay as they are.
+ * request to the terminal's own API base and to no other address; its writes
+ * also carry the device id (`X-Device-MAC`), which is what tells the shop's
+ * terminal from a phone that has the same public pair. Addresses, filters and
+ * bodies stay as they are.
  */
 import type { ClienteHttp, HookPeticion } from '@common/http';
 import type { AjustesVentas } from '../pantalla/ajustes';
@@ -20,9 +22,16 @@ export function cabeceraCredenciales(ajustes: Pick<AjustesVentas, 'webSellerId' 
 export function crearHookCredenciales(
   api: string,
   ajustes: Pick<AjustesVentas, 'webSellerId' | 'webSellerCode'>,
+  dispositivo: () => string = () => '',
 ): HookPeticion {
   const valor = cabeceraCredenciales(ajustes);
-  return (p) => (api !== '' && p.url.startsWith(api) ? { ...p, headers: { ...p.headers, Authorization: valor } } : p);
+  return (p) => {
+    if (api === '' || !p.url.startsWith(api)) return p;
+    const headers: Record<string, string> = { ...p.headers, Authorization: valor };
+    const mac = p.method === 'GET' ? '' : dispositivo();
+    if (mac) headers['X-Device-MAC'] = mac;
+    return { ...p, headers };
+  };
 }
 
 /** Installs the hook in web mode only (desktop requests carry the credentials in their query). */
@@ -31,8 +40,10 @@ export function instalarCredencialesWeb(
   api: string,
   ajustes: Pick<AjustesVentas, 'webSellerId' | 'webSellerCode'>,
   web: boolean,
+  /** The device id (`device_mac`), '' when none. */
+  dispositivo?: () => string,
 ): boolean {
   if (!web) return false;
-  http.usarPeticion(crearHookCredenciales(api, ajustes));
+  http.usarPeticion(crearHookCredenciales(api, ajustes, dispositivo));
   return true;
 }
