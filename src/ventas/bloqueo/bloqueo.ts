@@ -10,7 +10,7 @@
  * no seller PIN is never locked, since nothing could end the lock.
  */
 import { definir, envolver } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import { tieneCodigo } from '../login/login';
 import { leerConfiguracion } from './configuracion';
 import { InactivityDetector, restaurarEn, type ControladorBloqueo, type Instantanea } from './detector';

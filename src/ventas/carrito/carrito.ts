@@ -9,9 +9,9 @@ import { num } from '@dominio/valores';
 import { redondear } from '@dominio/dinero';
 import { generateUUID } from '@common/uuid';
 import { definir, encadenar } from '@common/kernel';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 import { LineaAdicional, LineaProducto, ProductoOpcional, esAdicional, esVerdadero, type ContextoLinea, type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 
 /** Promotions, then totals: the sale recomputed after a change of its lines. */

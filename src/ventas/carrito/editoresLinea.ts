@@ -10,7 +10,7 @@ import { definir, encadenar } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { contarAgregado, entero, leerCampo, limitarDescuento, recalcularVenta } from './carrito';
 import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieEditoresLinea {

@@ -21,7 +21,7 @@ import {
   type GrupoOpcionales,
 } from '@dominio/carrito/opcionalesHelper';
 import { leerDecimalInicial } from './opcionesTeclados';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Producto } from '../pantalla/tipos';
 
 export type PestanaOpciones = 'cantidad' | 'precio' | 'descuento' | 'comentario' | 'opcionales' | 'adicionales';

@@ -9,7 +9,7 @@ import { definir } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import { campoListaDePrecios } from '@dominio/registros';
 import { limitarDescuento } from './carrito';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieOpcionesTeclados {

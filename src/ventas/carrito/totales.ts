@@ -13,7 +13,7 @@ import { toRaw } from 'vue';
 import { definir, encadenar } from '@common/kernel';
 import { redondearCentavos } from '@dominio/dinero';
 import { formatMoney } from '@common/formato';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
 import type { LineaVenta } from '../pantalla/tipos';
 import { esAdicional, txt } from '@dominio/promociones/promocionesFiltro';

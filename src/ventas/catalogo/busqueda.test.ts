@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { filtrarProductos, indiceDe, leerPrefijos, parseDecimal } from './busqueda';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import { pantallaConCatalogo } from '../prueba/pruebaPantalla';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 import type { Producto } from '../pantalla/tipos';
 
 function pantalla(productos: Producto[]): Pantalla {

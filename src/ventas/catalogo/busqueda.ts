@@ -12,8 +12,8 @@ import type { Temporizador } from '@common/reloj';
 import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from '@dominio/catalogo/codigosBarra';
 import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIndice } from '@dominio/catalogo/indiceProductos';
 import { esVerdadero } from '@dominio/carrito/linea';
-import { tinyToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
+import { tinyToast } from '../base/avisos';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 import { codigoDeTecla } from './teclas';
 

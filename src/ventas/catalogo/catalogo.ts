@@ -11,8 +11,8 @@ import { markRaw } from 'vue';
 import { ErrorHttp, leerJsonPorPartes } from '@common/http';
 import { definir, invocar, type Operaciones } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { ClaveEndpoint } from '../pantalla/direcciones';
+import type { Pantalla } from '../raiz/pantalla';
+import type { ClaveEndpoint } from '../base/direcciones';
 import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import {
   compararTexto,

@@ -5,9 +5,9 @@
  */
 import { num } from '@dominio/valores';
 import { definir } from '@common/kernel';
-import { agregarParametros } from '../pantalla/direcciones';
+import { agregarParametros } from '../base/direcciones';
 import { esVerdadero } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Cliente } from '../pantalla/tipos';
 import { codigoDeTecla } from './teclas';
 

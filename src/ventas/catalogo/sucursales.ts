@@ -1,7 +1,7 @@
 import type { ClienteHttp } from '@common/http';
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
-import { FILTRO_ACTIVOS } from '../pantalla/direcciones';
+import type { Pantalla } from '../raiz/pantalla';
+import { FILTRO_ACTIVOS } from '../base/direcciones';
 
 /** A branch offered to the terminal in web mode. */
 export interface Sucursal {

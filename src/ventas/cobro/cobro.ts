@@ -5,7 +5,7 @@
  * clearing of promotions belong to the promotions pass.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 
 /** Text of the customer menu's discount entry. */
 export function textoDescuentoGeneral(descuentoPorc: number): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { crearBanco, linea, llenar, vaciar, type Guion, type Llamada } from '../prueba/pruebaVenta';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import {
   errorDeCreacion,
   formatearTiempo,

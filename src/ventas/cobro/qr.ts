@@ -23,7 +23,7 @@ import { ErrorHttp } from '@common/http';
 import { formatMoney } from '@common/formato';
 import type { Temporizador } from '@common/reloj';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import { leerEstadoPago, leerRespuestaQR, miembro, presente } from './respuestas';
 import { esperaReintento, REINTENTO_VENTA_MS } from './ventaEnvio';
 import {

@@ -9,8 +9,8 @@
 import { formatMoney } from '@common/formato';
 import { definir } from '@common/kernel';
 import { num, txt } from '@dominio/valores';
-import { tinyToast, type ServicioToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
+import { tinyToast, type ServicioToast } from '../base/avisos';
+import type { Pantalla } from '../raiz/pantalla';
 import { leerAutorizacion } from './respuestas';
 import type { DetalleTicket, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
 

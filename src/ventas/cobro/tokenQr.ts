@@ -4,7 +4,7 @@
  * The sales page publishes the `rijndael-crypto` variant.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import { base64Bytes, crearRijndaelCrypt, textoMesaRelleno, type RijndaelCrypt } from './rijndael';
 
 declare global {

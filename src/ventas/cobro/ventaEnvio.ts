@@ -21,7 +21,7 @@ import { formatMoney } from '@common/formato';
 import { ErrorHttp } from '@common/http';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
 import type { MontosTicket } from './ticket';
 import { miembro, presente, respuestaConError, siguienteNumero } from './respuestas';

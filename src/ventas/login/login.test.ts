@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { Pantalla } from '../pantalla/pantalla';
-import { tinyToast } from '../pantalla/avisos';
+import type { Pantalla } from '../raiz/pantalla';
+import { tinyToast } from '../base/avisos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import {
   CLAVE_VALIDACION,

@@ -8,9 +8,9 @@
  */
 import { watch } from 'vue';
 import { definir, guardar, type Operaciones } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Vendedor } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 
 export const CLAVE_VALIDACION = 'kestrana_validation';
 export const DURACION_VALIDACION_MS = 7200000;

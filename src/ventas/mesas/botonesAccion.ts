@@ -7,7 +7,7 @@
 import { num as numero } from '@dominio/valores';
 import { definir, invocar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import { ESTADO_CERRADA } from './mesas';
 
 /** What a button does: an operation of the screen state, or nothing. */

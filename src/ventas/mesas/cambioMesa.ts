@@ -12,7 +12,7 @@
 import { definir, encadenar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import type { ProductoAAgregar } from '../carrito/carrito';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, type LineaSnapshot } from './mesas';
 import { txt as texto, num as numero } from '@dominio/valores';

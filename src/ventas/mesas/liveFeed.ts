@@ -7,9 +7,9 @@
 import { definir } from '@common/kernel';
 import { decodificarFrame as decodificarFrameComun } from '@common/snapshot';
 import { SocketReconectable, type CrearSocket, type OpcionesSocket, type Reconexion } from '@common/socket';
-import { tinyToast, originalTinyToast, type ServicioToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
-import { agregarParametros } from '../pantalla/direcciones';
+import { tinyToast, originalTinyToast, type ServicioToast } from '../base/avisos';
+import type { Pantalla } from '../raiz/pantalla';
+import { agregarParametros } from '../base/direcciones';
 import {
   actualizarListaMesas,
   defectoBloqueMesas,

@@ -9,7 +9,7 @@
 import { definir } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { num as numero } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type {
   LineaSnapshot as LineaDelFeed,
   MesasSnapshot,

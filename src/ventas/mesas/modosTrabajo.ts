@@ -4,9 +4,9 @@
  * be loaded into the cart to be invoiced.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { RegistroTabla } from '../pantalla/tipos';
-import { agregarParametros } from '../pantalla/direcciones';
+import { agregarParametros } from '../base/direcciones';
 
 export interface ModoTrabajo {
   id: 0 | 1;

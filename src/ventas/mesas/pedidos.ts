@@ -20,8 +20,8 @@ import {
 } from '@dominio/pedidoMesa';
 import { definir, envolver } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
-import { tinyToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
+import { tinyToast } from '../base/avisos';
+import type { Pantalla } from '../raiz/pantalla';
 import type { LineaVenta } from '../pantalla/tipos';
 import { ESTADO_CERRADA } from './mesas';
 import { txt as texto, num as numero } from '@dominio/valores';

@@ -6,7 +6,7 @@
  */
 import { definir } from '@common/kernel';
 import { txt } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
 
 export const MAX_PRODUCTOS_EDITOR = 20;

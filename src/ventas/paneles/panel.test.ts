@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
 import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 import { vaciar, type Llamada } from '../prueba/pruebaVenta';
 import {
   CLAVE_PANEL_WEB,

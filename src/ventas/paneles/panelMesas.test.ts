@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorHttp } from '@common/http';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 import { type Llamada } from '../prueba/pruebaVenta';
 import {
   armarGrilla,

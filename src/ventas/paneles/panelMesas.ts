@@ -12,9 +12,9 @@
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
 import { generateUUID } from '@common/uuid';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import { estadoVista, type EntradaMesa, type EstadoVista, type PedidoSnapshot } from '../mesas/mesas';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 
 export const LADO_GRILLA = 20;
 export const MESAS_POR_DEFECTO = 50;

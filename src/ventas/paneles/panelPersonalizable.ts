@@ -11,9 +11,9 @@
  */
 import { definir } from '@common/kernel';
 import { txt } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 
 export type TipoBoton = 'producto' | 'cliente' | 'familia' | 'mesa';
 export type AccionEdicion = '' | 'agregar' | 'editar' | 'eliminar';

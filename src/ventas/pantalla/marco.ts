@@ -10,7 +10,7 @@
  * screen state is torn down.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 
 export type VistaMovil = 'products' | 'cart' | 'search';
 

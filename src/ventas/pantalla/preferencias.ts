@@ -9,7 +9,7 @@
  */
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import { enPantallaCompleta, pedirPantallaCompleta, salirPantallaCompleta } from './marco';
 
 export type TamanoCards = 'pequeno' | 'mediano' | 'grande' | 'lista';

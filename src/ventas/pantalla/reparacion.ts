@@ -11,7 +11,7 @@
  */
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import { borrarValidacion, CLAVE_VALIDACION } from '../login/login';
 import { cerrarDialogos, hayDialogoAbierto } from './tactil/teclado';
 

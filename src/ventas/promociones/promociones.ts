@@ -5,7 +5,7 @@
  */
 import { toRaw } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import {
   type LineaPromocionable,
   type Promocion,

@@ -5,9 +5,9 @@
  */
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
-import { leerAjustes } from '../pantalla/ajustes';
-import { crearPantalla, type Entorno, type Pantalla } from '../pantalla/pantalla';
-import { CLAVE_PANTALLA } from '../pantalla/inyeccion';
+import { leerAjustes } from '../base/ajustes';
+import { crearPantalla, type Entorno, type Pantalla } from '../raiz/pantalla';
+import { CLAVE_PANTALLA } from '../base/inyeccion';
 
 export const URL_ESCRITORIO = 'http://127.0.0.1:8000/ventas/';
 export const URL_NUBE = 'https://tienda.kestrana.com/ventas/';

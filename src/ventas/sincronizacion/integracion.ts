@@ -8,9 +8,9 @@
  * (nothing on the sales page installs it).
  */
 import type { Reloj } from '@common/reloj';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Cliente, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 import type { SyncManager } from './syncManager';
 
 export type EventoServicio = 'sync_needed' | 'sync_start' | 'data_received' | 'sync_complete' | 'sync_error' | 'sync_current';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import { tinyToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
+import { tinyToast } from '../base/avisos';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Cliente, Producto } from '../pantalla/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { MENSAJE_SIN_CONEXION, MENSAJE_SIN_COMPLETAR, PREGUNTA_FORZADA, textoIntervalo } from './sincronizacion';

@@ -10,9 +10,9 @@
 import { markRaw, watch } from 'vue';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 import type { Cliente, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 import { precioDeLista } from '../carrito/carrito';
 import { grupoAgruparProductos, procesarTiposCondPagoLista } from '@dominio/catalogo/catalogoProcesar';
 import type { SyncManager } from './syncManager';

@@ -10,8 +10,8 @@ import {
   tinyToast,
   type OpcionesToast,
   type ServicioToast,
-} from '../avisos';
-import type { Pantalla } from '../pantalla';
+} from '../../base/avisos';
+import type { Pantalla } from '../../raiz/pantalla';
 
 export type TipoMostrarToast = 'error' | 'success' | 'info' | string;
 

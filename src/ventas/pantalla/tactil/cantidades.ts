@@ -10,8 +10,8 @@ import { watch } from 'vue';
 import { redondear } from '@dominio/dinero';
 import { contarAgregado, precioDeLista, recalcularVenta } from '../../carrito/carrito';
 import { esAdicional, esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
-import { tinyToast } from '../avisos';
-import type { Pantalla } from '../pantalla';
+import { tinyToast } from '../../base/avisos';
+import type { Pantalla } from '../../raiz/pantalla';
 import type { Producto } from '../tipos';
 
 /** Lowest quantity a line may take: the sent quantity for a sent line, else nothing. */

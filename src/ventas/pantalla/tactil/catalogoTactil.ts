@@ -7,7 +7,7 @@
  */
 import { markRaw, toRaw, watch } from 'vue';
 import type { Temporizador } from '@common/reloj';
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../raiz/pantalla';
 import type { Producto, RegistroTabla } from '../tipos';
 import { codigoDeTecla } from '../../catalogo/teclas';
 

@@ -4,7 +4,7 @@
  * the customer's fields), keeps the customers with the codes "1" and "2" on
  * top, and walks the rows with the arrow keys.
  */
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../raiz/pantalla';
 import type { Cliente } from '../tipos';
 import { codigoDeTecla } from '../../catalogo/teclas';
 

@@ -4,7 +4,7 @@
  * save refused in orders mode while no table is open.
  */
 import { watch } from 'vue';
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../raiz/pantalla';
 import type { LineaVenta } from '../tipos';
 import { envioPedidoDeMesa, type AlGuardarMesa } from '../../mesas/pedidos';
 

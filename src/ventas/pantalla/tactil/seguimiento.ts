@@ -9,7 +9,7 @@ import { num } from '@dominio/valores';
 import { watch } from 'vue';
 import { definir, envolver } from '@common/kernel';
 import { type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../raiz/pantalla';
 
 /** Operations the tracker adds to the screen state. */
 export interface SuperficieSeguimiento {

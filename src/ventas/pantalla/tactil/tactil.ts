@@ -30,7 +30,7 @@
  * keeps its taxes whatever the screen shows.
  */
 import { definir, demorada, envolver, reemplazar } from '@common/kernel';
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../raiz/pantalla';
 import { alertaTactil, confirmarTactil, teclaLogin, toastTactil, type TipoMostrarToast } from './avisosTactil';
 import {
   crearCantidades,

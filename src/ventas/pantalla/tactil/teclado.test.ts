@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { markRaw } from 'vue';
 import { envolver, reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../raiz/pantalla';
 import { pantallaDePrueba } from '../../prueba/entorno';
 import { MODOS_TRABAJO } from '../../mesas/modosTrabajo';
 import type { EntradaMesa } from '../../mesas/mesas';

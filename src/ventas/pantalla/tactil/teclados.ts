@@ -9,7 +9,7 @@ import { num } from '@dominio/valores';
 import { toRaw } from 'vue';
 import { recalcularVenta } from '../../carrito/carrito';
 import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../raiz/pantalla';
 import type { Producto } from '../tipos';
 import { aplicarCantidad, lineaEnCarrito } from './cantidades';
 

@@ -14,11 +14,11 @@ import type { ClienteHttp } from '@common/http';
 import { cicloDeVida, definir } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import { instalarPendientes } from './pendientes';
-import type { AjustesVentas } from './ajustes';
-import { WEBAPIKESTRANAONLINE } from './modo';
-import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from './direcciones';
+import type { AjustesVentas } from '../base/ajustes';
+import { WEBAPIKESTRANAONLINE } from '../base/modo';
+import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from '../base/direcciones';
 import { crearServicioSucursales, instalarSucursales, type ServicioSucursales } from '../catalogo/sucursales';
-import { instalarAvisos } from './avisos';
+import { instalarAvisos } from '../base/avisos';
 import { instalarCarrito } from '../carrito/carrito';
 import { instalarEditoresLinea } from '../carrito/editoresLinea';
 import { instalarPromociones } from '../promociones/promociones';
@@ -35,23 +35,23 @@ import { instalarCambioMesa } from '../mesas/cambioMesa';
 import { instalarPedidos } from '../mesas/pedidos';
 import { instalarBotonesAccion } from '../mesas/botonesAccion';
 import { instalarModosTrabajo } from '../mesas/modosTrabajo';
-import { instalarPreferencias } from './preferencias';
-import { instalarPlataforma } from './plataforma';
-import { instalarMarco } from './marco';
-import { instalarReparacion } from './reparacion';
+import { instalarPreferencias } from '../pantalla/preferencias';
+import { instalarPlataforma } from '../pantalla/plataforma';
+import { instalarMarco } from '../pantalla/marco';
+import { instalarReparacion } from '../pantalla/reparacion';
 import { instalarEnvioVenta } from '../cobro/ventaEnvio';
 import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
 import { instalarQR } from '../cobro/qr';
 import { instalarCobro } from '../cobro/cobro';
 import { instalarTokenQr } from '../cobro/tokenQr';
-import { instalarSeguimiento } from './tactil/seguimiento';
-import { programarCapaTactil } from './tactil/tactil';
+import { instalarSeguimiento } from '../pantalla/tactil/seguimiento';
+import { programarCapaTactil } from '../pantalla/tactil/tactil';
 import { instalarBloqueo } from '../bloqueo/bloqueo';
 import { instalarPanelPersonalizable } from '../paneles/panelPersonalizable';
 import { instalarEditorPanel } from '../paneles/editorPanel';
 import { instalarPanelMesas } from '../paneles/panelMesas';
-import type { Pantalla } from './superficie';
+import type { Pantalla } from '../base/superficie';
 import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
 import { instalarSincronizacion } from '../sincronizacion/sincronizacion';
 import type { SyncManager } from '../sincronizacion/syncManager';
@@ -80,7 +80,7 @@ export interface Entorno {
   crearSyncManager?: () => SyncManager | null;
 }
 
-export type { Pantalla } from './superficie';
+export type { Pantalla } from '../base/superficie';
 
 /** Whether the device is a phone or tablet; taken once at start-up. */
 export function esMovil(ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { definir } from '@common/kernel';
 import { crearReloj } from '@common/reloj';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../raiz/pantalla';
 
 export type TipoToast = 'success' | 'error' | 'warning' | 'info' | 'default';
 

@@ -5,12 +5,12 @@
  * checked at start-up by the kernel's `definir`.
  */
 import type { TablaEndpoints } from './direcciones';
-import type { Entorno } from './pantalla';
-import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from './tipos';
+import type { Entorno } from '../raiz/pantalla';
+import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import type { SuperficieAvisos } from './avisos';
-import type { SuperficiePreferencias } from './preferencias';
-import type { SuperficieMarco } from './marco';
-import type { SuperficieReparacion } from './reparacion';
+import type { SuperficiePreferencias } from '../pantalla/preferencias';
+import type { SuperficieMarco } from '../pantalla/marco';
+import type { SuperficieReparacion } from '../pantalla/reparacion';
 import type { SuperficieLogin } from '../login/login';
 import type { SuperficieMesas } from '../mesas/mesas';
 import type { SuperficieCambioMesa } from '../mesas/cambioMesa';
@@ -34,13 +34,13 @@ import type { SuperficieTicket } from '../cobro/ticket';
 import type { SuperficieQr } from '../cobro/qr';
 import type { SuperficieCobro } from '../cobro/cobro';
 import type { SuperficieTokenQr } from '../cobro/tokenQr';
-import type { SuperficieSeguimiento } from './tactil/seguimiento';
-import type { SuperficieTactil } from './tactil/tactil';
+import type { SuperficieSeguimiento } from '../pantalla/tactil/seguimiento';
+import type { SuperficieTactil } from '../pantalla/tactil/tactil';
 import type { SuperficieBloqueo } from '../bloqueo/bloqueo';
 import type { SuperficiePanelPersonalizable } from '../paneles/panelPersonalizable';
 import type { SuperficieEditorPanel } from '../paneles/editorPanel';
 import type { SuperficiePanelMesas } from '../paneles/panelMesas';
-import type { Pendientes } from './pendientes';
+import type { Pendientes } from '../raiz/pendientes';
 import type { SuperficieSincronizacion } from '../sincronizacion/sincronizacion';
 import type { SyncManager } from '../sincronizacion/syncManager';
 

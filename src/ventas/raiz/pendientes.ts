@@ -5,7 +5,7 @@
  * takes the default over; until then callers find a harmless default.
  */
 import { pendiente } from '@common/kernel';
-import type { Pantalla } from './superficie';
+import type { Pantalla } from '../base/superficie';
 
 export interface Pendientes {
   /** True while a table's saved lines are being loaded into the cart. */
