@@ -4,7 +4,7 @@
  * and customer loaders end to end from the reply text (parse + processing),
  * on the terminal's real screen state.
  */
-import type { Pantalla } from '../src/ventas/raiz/pantalla';
+import type { Pantalla } from '../src/ventas/base/superficie.ts';
 import type { Cliente, Producto } from '../src/ventas/pantalla/tipos.ts';
 import { pantallaDePrueba } from '../src/ventas/prueba/entorno.ts';
 import { conAlmacenLocal } from './almacen.ts';

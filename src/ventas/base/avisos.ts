@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { definir } from '@common/kernel';
 import { crearReloj } from '@common/reloj';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from './superficie';
 
 export type TipoToast = 'success' | 'error' | 'warning' | 'info' | 'default';
 
@@ -295,19 +295,6 @@ export function textoDeAviso(x: unknown): string {
     }
   }
   return x === undefined || x === null ? '' : String(x);
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieAvisos {
-  modalAlertTexto: string;
-  modalAlert(texto: unknown): void;
-  modalConfirmTexto: string;
-  modalConfirmFuncion: (() => void) | null;
-  mostrarModalConfirm: boolean;
-  modalVisible: boolean;
-  modalConfirm(texto: string, funcion: () => void): void;
-  confirmarModalConfirm(): void;
-  cancelarModalConfirm(): void;
 }
 
 export function instalarAvisos(s: Pantalla, toasts: ServicioToast = tinyToast): void {

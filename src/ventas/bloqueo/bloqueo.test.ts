@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { LineaVenta, Vendedor } from '../pantalla/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { CLAVE_BLOQUEO, detectorDe, leerBloqueoGuardado } from './bloqueo';

@@ -10,8 +10,8 @@
  * no seller PIN is never locked, since nothing could end the lock.
  */
 import { definir, envolver } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
-import { tieneCodigo } from '../login/login';
+import type { Pantalla } from '../base/superficie';
+import { tieneCodigo } from '../base/vendedores';
 import { leerConfiguracion } from './configuracion';
 import { InactivityDetector, restaurarEn, type ControladorBloqueo, type Instantanea } from './detector';
 import { instalarGanchos } from './ganchos';
@@ -23,14 +23,6 @@ declare global {
   interface Window {
     kestranaInactivityDetector?: InactivityDetector;
   }
-}
-
-/** Operations this module adds to the screen state. */
-export interface SuperficieBloqueo {
-  /** Locks the terminal at once (nothing in the screen calls it). */
-  lockScreen(): void;
-  /** Milliseconds left until the idle time-out. */
-  getInactivityRemainingTime(): number;
 }
 
 const detectores = new WeakMap<Pantalla, InactivityDetector>();

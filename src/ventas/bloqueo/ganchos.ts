@@ -11,7 +11,7 @@
  */
 import { watch } from 'vue';
 import { envolver, type Capa } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { InactivityDetector } from './detector';
 
 export const PAGO = 'payment_in_progress';

@@ -10,53 +10,7 @@ import { definir, encadenar } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { contarAgregado, entero, leerCampo, limitarDescuento, recalcularVenta } from './carrito';
 import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../raiz/pantalla';
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieEditoresLinea {
-  cuentaTemp: number;
-  comensales: number;
-  comensalesList: number[];
-  productoOpcional: LineaVenta | null;
-  modalCantidadInput: unknown;
-  modalPrecioInput: unknown;
-  modalComentarioInput: unknown;
-  modalDescuentoFijoInput: unknown;
-  modalDescuentoPorcentualInput: unknown;
-  modalComensalesInput: unknown;
-  esDescuentoGlobal: boolean;
-  /** Id of the single-value line dialog asked for (the page may bind it). */
-  dialogoLinea: string | null;
-  /** The row that shows the short press animation. */
-  lineaPulsada: string | null;
-  separadorDecimal: string;
-
-  seleccionarItem(producto: LineaVenta): void;
-  editarItemCarrito(producto: LineaVenta): void;
-  editarOpcionesProducto(producto: LineaVenta): void;
-  productoCambiarPrecio(producto: LineaVenta): void;
-  productoCambiarCantidad(producto: LineaVenta): void;
-  productoCambiarDescuentoPorcentual(producto: LineaVenta): void;
-  productoCambiarComentario(producto: LineaVenta): void;
-  productoGuardarDescuentoPorcentual(): void;
-  productoGuardarPrecio(): void;
-  productoGuardarCantidad(): void;
-  productoGuardarComentario(): void;
-  productoCambiarDescuentoFijo(producto: LineaVenta): void;
-  productoGuardarDescuentoFijo(): void;
-  productoCambiarCuenta(producto: LineaVenta): void;
-  setearCuentaTemp(com: unknown): void;
-  productoGuardarCuenta(): void;
-  clicComensales(): void;
-  guardarComensales(): void;
-  setearCuenta(com: unknown): void;
-  productoCambiarOpcionalesAdicionales(producto: LineaVenta): void;
-  editorCantidades(event: { keyCode?: number; key?: string }): void;
-  editorCantidadesChange(producto: LineaVenta): void;
-  cambiarCantidad(producto: LineaVenta, incremento: number): void;
-  formatearCantidad(cantidad: unknown, esFraccionable: unknown): string;
-  toggleItemMenu(idrenglon: string): void;
-}
+import type { Pantalla } from '../base/superficie';
 
 function separadorLocal(): string {
   try {

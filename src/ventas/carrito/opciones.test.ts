@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import { crearCerrojos } from './opcionesTeclados';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
 import type { Producto, RegistroTabla } from '../pantalla/tipos';
 

@@ -9,105 +9,11 @@ import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import { contarAgregado, limitarDescuento, recalcularVenta } from './carrito';
 import { esAdicional, type LineaVenta, type ProductoOpcional } from '@dominio/carrito/linea';
-import {
-  agruparOpcionalesConPrioridad,
-  contarSeleccionados,
-  esGrupoValido as grupoValido,
-  esModoExcluyente,
-  getDescripcionLimites,
-  getMensajeProgreso,
-  obtenerTodosLosOpcionalesSeleccionados,
-  validarTodosLosGrupos,
-  type GrupoOpcionales,
-} from '@dominio/carrito/opcionalesHelper';
+import { agruparOpcionalesConPrioridad, contarSeleccionados, esGrupoValido as grupoValido, esModoExcluyente, getDescripcionLimites, getMensajeProgreso, obtenerTodosLosOpcionalesSeleccionados, validarTodosLosGrupos } from '@dominio/carrito/opcionalesHelper';
 import { leerDecimalInicial } from './opcionesTeclados';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { Producto } from '../pantalla/tipos';
-
-export type PestanaOpciones = 'cantidad' | 'precio' | 'descuento' | 'comentario' | 'opcionales' | 'adicionales';
-
-export interface OpcionalModal {
-  [campo: string]: unknown;
-  id: string;
-  idproducto: string;
-  idproductotablaproductos: string;
-  snombre: string;
-  nombre: string;
-  rcantidad: number;
-  activo: boolean | number;
-  tipoproducto: string;
-  sagruparpor: string | null;
-  icantminimaopcionales: number;
-  icantmaximaopcionales: number;
-}
-
-export interface AdicionalModal {
-  id: string;
-  idproducto: string;
-  idproductotablaproductos: string;
-  nombre: string;
-  rcantidad: number;
-  activo: boolean;
-  tipoproducto: string;
-}
-
-export interface EntradaVista {
-  id: string;
-  producto: { snombre: string; rpreciou: number };
-  activo: boolean | number;
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieOpciones {
-  productoEnEdicion: LineaVenta | null;
-  productoEnEdicionIndex: number | null;
-  modalOpcionesTab: PestanaOpciones;
-  tabActiva: PestanaOpciones;
-  modalOpcionesCantidad: number;
-  cantidadModal: number;
-  precioModal: number | string;
-  comentarioModal: string;
-  modalOpcionesDescuento: number;
-  descuentoValor: number;
-  modalOpcionesDescuentoTipo: string;
-  descuentoPorcentaje: boolean;
-  modalOpcionesTotal: number;
-  modalOpcionesOpcionales: OpcionalModal[];
-  gruposOpcionalesModal: GrupoOpcionales<OpcionalModal>[];
-  modalOpcionesAdicionales: AdicionalModal[];
-  opcionalesSeleccionados: Record<string, number | boolean>;
-  adicionalesSeleccionados: Record<string, number>;
-  opcionalesModal: EntradaVista[];
-  adicionalesModal: EntradaVista[];
-  mostrarModalOpcionesProducto: boolean;
-  mostrarModalDescuentoPorcentual: boolean;
-
-  mostrarModalOpciones(producto: LineaVenta, tabInicial?: string): void;
-  cambiarTab(tab: PestanaOpciones): void;
-  cambiarTabModalOpciones(tab: PestanaOpciones): void;
-  cambiarCantidadOpcional(grupo: GrupoOpcionales<OpcionalModal>, id: string, delta: number): void;
-  puedeSeleccionarMasEnGrupo(grupo: GrupoOpcionales): boolean;
-  esGrupoValido(grupo: GrupoOpcionales): boolean;
-  getDescripcionLimitesGrupo(grupo: GrupoOpcionales): string;
-  getMensajeProgresoGrupo(grupo: GrupoOpcionales): string;
-  contarTodosLosOpcionalesSeleccionados(): number;
-  cambiarCantidadAdicional(id: string, incremento: number): void;
-  calcularTotalAdicionales(): number;
-  toggleOpcionalModal(entrada: { activo: unknown }): void;
-  toggleAdicionalModal(entrada: { activo: unknown }): void;
-  onOpcionalChange(grupo: GrupoOpcionales, id: string): void;
-  contarOpcionalesSeleccionados(): number;
-  obtenerNombreOpcional(entrada: Partial<OpcionalModal>): string;
-
-  aceptarOpcionesProducto(): void;
-  aplicarOpcionesModal(): void;
-  cancelarOpcionesProducto(): void;
-  cancelarOpcionesModal(): void;
-  limpiarEstadoModalOpciones(): void;
-  /** The dialog has finished hiding: runs the reset armed at opening, once. */
-  opcionesOcultas(): void;
-  obtenerProducto(id: unknown): { result: Producto | null };
-}
+import type { PestanaOpciones } from '../base/superficies/carrito';
 
 interface DetectorInactividad {
   setCriticalOperation(nombre: string): void;

@@ -9,49 +9,7 @@ import { definir } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import { campoListaDePrecios } from '@dominio/registros';
 import { limitarDescuento } from './carrito';
-import type { Pantalla } from '../raiz/pantalla';
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieOpcionesTeclados {
-  setCantidadModal(cantidad: number): void;
-  cambiarCantidadModal(delta: number): void;
-  incrementarCantidadModal(): void;
-  decrementarCantidadModal(): void;
-  agregarDigitoDescuento(digito: string): void;
-  agregarDecimalDescuento(): void;
-  borrarUltimoDescuento(): void;
-  cambiarDescuentoModal(incremento: number): void;
-  setDescuento(porcentaje: number): void;
-  setDescuentoPorcentaje(esPorcentaje: boolean): void;
-  cambiarTipoDescuentoModal(tipo: string): void;
-  validarDescuentoModal(): void;
-  abrirTecladoNumerico(): void;
-  agregarDigitoPrecio(digito: string): void;
-  limpiarPrecio(): void;
-  setPrecioModal(precio: number): void;
-  agregarDecimalPrecio(): void;
-  borrarUltimoPrecio(): void;
-  incrementarPrecio(): void;
-  decrementarPrecio(): void;
-  aplicarPorcentajePrecio(porcentaje: number): void;
-  agregarComentarioPredefinido(comentario: string): void;
-  limpiarComentario(): void;
-  agregarSaltoLinea(): void;
-  calcularTotalModalOpciones(): void;
-  calcularTotalModal(): number;
-  calcularMontoDescuento(): number;
-  calcularPrecioConDescuento(): number;
-  obtenerPrecioUnitarioModal(): string;
-  obtenerTotalModal(): string;
-  obtenerPrecioExtension(entrada: { idproducto?: unknown; rcantidad?: unknown }): string;
-  obtenerPrecioProducto(idProducto: unknown): number;
-  /** The cap that the dialog's discount is held to on apply. */
-  topeDescuentoModal(): number;
-
-  teclaDescuentoDialogo(digito: string): void;
-  borrarDescuentoDialogo(): void;
-  pasoDescuentoDialogo(delta: number): void;
-}
+import type { Pantalla } from '../base/superficie';
 
 /** One lock per operation: a call while its lock is held is ignored; taking it frees it 150 ms later. */
 export function crearCerrojos(reloj: Reloj, ms = 150) {

@@ -13,10 +13,11 @@ import { toRaw } from 'vue';
 import { definir, encadenar } from '@common/kernel';
 import { redondearCentavos } from '@dominio/dinero';
 import { formatMoney } from '@common/formato';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
 import type { LineaVenta } from '../pantalla/tipos';
 import { esAdicional, txt } from '@dominio/promociones/promocionesFiltro';
+import type { CalculadoraTotales } from '../base/superficies/carrito';
 
 /** A cart line as summing and the coefficient see it. */
 export interface LineaTotalizable {
@@ -35,14 +36,6 @@ export interface LineaTotalizable {
   onChangeData?(): void;
 }
 
-/** Optional totals calculator of the page's performance helpers. */
-export type CalculadoraTotales = (lineas: readonly unknown[]) => {
-  total?: number;
-  subtotal?: number;
-  descuentos?: number;
-  impuestos?: number;
-};
-
 export interface Totales {
   total: number;
   totalNeto: number;
@@ -53,43 +46,6 @@ export interface Totales {
 
 /** Payment conditions and their instalment plans: the server's rows. */
 export type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieTotales {
-  totalFinal: number;
-  totalVuelto: number;
-  leyenda: string;
-  scondpago: string;
-  tarjeta: TipoCondPago | null | undefined;
-  /** Code of the payment condition shown as chosen. */
-  tarjetaSeleccionada: unknown;
-  cuotasTarjeta: CuotaCondPago[];
-  cuotaSeleccionada: string;
-  cuota: CuotaCondPago | null;
-  primeringreso: boolean;
-  modalDescuentoGlobalInput: unknown;
-  totalesCalculator: CalculadoraTotales | null;
-
-  calcularTotales(): void;
-  seleccionarEfectivo(): void;
-  seleccionarCredito(): void;
-  cambiarTarjeta(sCondPago: string): void;
-  cambiarCuota(id: string): void;
-  cambiarTotalEfectivo(): void;
-  ingresarTotalEfectivoEnBilletes(value: unknown): void;
-  limpiarTotalEfectivoEnBilletes(value?: unknown): void;
-  guardarDescuentoGlobal(): void;
-  aplicarDescuentoGlobal(rValorPorc: number): void;
-  aplicarCoeficiente(rCoeficiente: number): void;
-  resetearCoeficiente(): void;
-  /** Folds the chosen payment means into the unit prices before the sale record is built; returns the coefficient. */
-  aplicarCoeficientePago(): number;
-  cambiarVentaACredito(): void;
-  /** The payment dialog is shown (while a payment is in progress); no operation opens it. */
-  mostrarModalPagar: boolean;
-  /** Leaves the payment screen and closes its dialog. */
-  pagarCancelar(): void;
-}
 
 /** Plain summing of the lines; a missing or non-numeric value adds 0. */
 export function sumarLineas(lineas: readonly LineaTotalizable[]): Totales {

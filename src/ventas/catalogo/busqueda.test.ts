@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { filtrarProductos, indiceDe, leerPrefijos, parseDecimal } from './busqueda';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaConCatalogo } from '../prueba/pruebaPantalla';
 import { tinyToast } from '../base/avisos';
 import type { Producto } from '../pantalla/tipos';

@@ -13,35 +13,9 @@ import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from '@dominio/cata
 import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIndice } from '@dominio/catalogo/indiceProductos';
 import { esVerdadero } from '@dominio/carrito/linea';
 import { tinyToast } from '../base/avisos';
-import type { Pantalla } from '../raiz/pantalla';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Pantalla } from '../base/superficie';
+import type { Producto } from '../pantalla/tipos';
 import { codigoDeTecla } from './teclas';
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieBusqueda {
-  cantidadTemporalBusqueda: number;
-  busquedaProductosConDebounce(): void;
-  manejarEnterBusqueda(event: KeyboardEvent | { keyCode?: number; key?: string; preventDefault?(): void }): void;
-  busquedaProductosDirecta(soloCodigoExacto?: boolean): void;
-  busquedaProductos(): void;
-  seleccionProductos(event?: { keyCode?: number; key?: string; preventDefault?(): void } | null): void;
-  enfocarProductoActivo(arriba?: boolean): void;
-  /** Clears the search; the touch layer keeps the typed quantity when asked (`mantenerCantidad`). */
-  limpiarBusqueda(mantenerCantidad?: boolean): void;
-  seleccionarBuscador(): void;
-  seleccionarTextoBuscador(): void;
-  parseDecimal(valor: unknown): number;
-  /** A click on a result card or its add button. */
-  clicResultadoBusqueda(producto: Producto): void;
-  /** The catalogue, or only the chosen family's products when a family is chosen. */
-  obtenerProductosFiltrados(): Producto[];
-  /** Family picked on the category bar; null shows every product. */
-  familiaSeleccionada: RegistroTabla | null;
-  /** Products of the picked family (the whole catalogue without one); null until first taken. */
-  productosFiltrados: Producto[] | null;
-  /** Starts indexing the current catalogue list in short turns of the clock; until then searches read the list itself. */
-  indexarProductos(): void;
-}
 
 /** Reads a number written with a decimal comma or point; text that does not start with one gives 0. */
 export function parseDecimal(valor: unknown): number {

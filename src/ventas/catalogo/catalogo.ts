@@ -11,23 +11,10 @@ import { markRaw } from 'vue';
 import { ErrorHttp, leerJsonPorPartes } from '@common/http';
 import { definir, invocar, type Operaciones } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { ClaveEndpoint } from '../base/direcciones';
 import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
-import {
-  compararTexto,
-  getProductPlaceholder,
-  grupoAgruparProductos,
-  normalizarEmpresa,
-  ordenarPor,
-  procesarClientesLista,
-  procesarFamiliasLista,
-  procesarProductosLista,
-  procesarProductosListaPorPartes,
-  procesarTiposCondPagoLista,
-  type ItemPanel,
-  type ProductosProcesados,
-} from '@dominio/catalogo/catalogoProcesar';
+import { compararTexto, getProductPlaceholder, grupoAgruparProductos, normalizarEmpresa, ordenarPor, procesarClientesLista, procesarFamiliasLista, procesarProductosLista, procesarProductosListaPorPartes, procesarTiposCondPagoLista, type ProductosProcesados } from '@dominio/catalogo/catalogoProcesar';
 
 export { compararTexto, getProductPlaceholder, normalizarEmpresa, ordenarPor };
 
@@ -102,54 +89,6 @@ interface CacheLocal {
 
 interface Optimizaciones {
   createProductIndex?(productos: Producto[]): unknown;
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieCatalogo {
-  sincronizadas: string[];
-  totalsincronizar: number;
-  productosextendido: RegistroTabla[];
-  familias: RegistroTabla[];
-  parametros: RegistroTabla | null;
-  /** The desktop server's sales preferences (barcode layout, discount cap); null until read or in web mode. */
-  preferencias: Record<string, unknown> | null;
-  puntosventa: unknown;
-  ultimocambioclientes: string | null;
-  ultimocambiopromociones: string | null;
-  personalizableProductosOrdenados: ItemPanel[];
-  personalizableProductosFavoritos: Producto[];
-  personalizableClientesLista: Cliente[];
-  personalizableClientesFavoritos: Cliente[];
-  personalizableFamiliasLista: RegistroTabla[];
-  personalizableFamiliasFavoritos: RegistroTabla[];
-  /** Barcode index of the optional optimisation object; null without it. */
-  indiceProductos: unknown;
-
-  /** Tables whose server reply has been applied since the page started (the start-up cache fill leaves them alone). */
-  tablasDelServidor: string[];
-  reportarSincronizada(tabla: string): void;
-  traerTodo(): void;
-  traerProductos(): Promise<void>;
-  traerProductosExtendido(): Promise<void>;
-  traerPromociones(): Promise<void>;
-  traerClientes(): Promise<void>;
-  traerFamilias(): Promise<void>;
-  traerTiposCondPago(): Promise<void>;
-  traerEmpresas(): Promise<void>;
-  traerVendedores(): Promise<void>;
-  traerComentariosRapidos(): Promise<void>;
-  traerParametros(): Promise<void>;
-  traerPreferencias(): Promise<void>;
-  traerSucursales(): Promise<void>;
-  traerPuntosVenta(): Promise<void>;
-  traerCuotasXCondPago(): Promise<void>;
-  procesarProductos(lista: Producto[]): void;
-  /** `procesarProductos` in slices, the page answering in between; the latest list processed wins. */
-  procesarProductosPorPartes(lista: Producto[]): Promise<void>;
-  procesarClientes(lista: Cliente[]): void;
-  procesarFamilias(lista: RegistroTabla[]): void;
-  procesarTiposCondPago(lista: RegistroTabla[]): void;
-  getProductPlaceholder(codigo?: unknown): string;
 }
 
 /** A reply that carries an `error` member is a refusal even when the request succeeded. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { filtrarClientes, listaDePrecios } from './clientes';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
 import type { Cliente } from '../pantalla/tipos';
 

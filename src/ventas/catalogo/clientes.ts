@@ -7,23 +7,9 @@ import { num } from '@dominio/valores';
 import { definir } from '@common/kernel';
 import { agregarParametros } from '../base/direcciones';
 import { esVerdadero } from '@dominio/carrito/linea';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { Cliente } from '../pantalla/tipos';
 import { codigoDeTecla } from './teclas';
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieClientes {
-  busquedaClientes(): void;
-  seleccionClientes(event?: { keyCode?: number; key?: string } | null): void;
-  enfocarClienteActivo(arriba?: boolean): void;
-  seleccionarCliente(posicion: number): void;
-  seleccionarClientePorObjeto(cliente: Cliente | null | undefined): void;
-  cambiarCliente(): void;
-  limpiarBusquedaClientes(): void;
-  seleccionarBuscadorClientes(): void;
-  seleccionarTextoBuscadorClientes(): void;
-  traerSaldoCliente(): Promise<void>;
-}
 
 const minus = (x: unknown) => (x === null || x === undefined ? null : String(x).toLowerCase());
 

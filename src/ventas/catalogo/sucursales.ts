@@ -1,21 +1,8 @@
 import type { ClienteHttp } from '@common/http';
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { FILTRO_ACTIVOS } from '../base/direcciones';
-
-/** A branch offered to the terminal in web mode. */
-export interface Sucursal {
-  id: string;
-  idsucursal: string | number;
-  puntosventas: number[];
-  sdescripcion?: string;
-  [campo: string]: unknown;
-}
-
-/** The web-mode branch service: `get` later calls back with the branch list. */
-export interface ServicioSucursales {
-  get(callback: (lista: Sucursal[]) => void, forzar: boolean): void;
-}
+import type { ServicioSucursales, Sucursal } from '../base/superficies/catalogo';
 
 /**
  * Web-mode branch list, read from the cloud's `sucursales` table (active
@@ -50,20 +37,6 @@ function normalizarSucursal(x: unknown): Sucursal {
     idsucursal: (o.idsucursal as string | number) ?? '',
     puntosventas: pv.map((n) => Number.parseInt(String(n), 10)).filter((n) => Number.isInteger(n)),
   };
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieSucursales {
-  sucursales: Sucursal[];
-  /** The selected branch (web mode) or the desktop branch loader's reply. */
-  sucursal: Sucursal | Record<string, unknown> | null;
-  puntosventas: number[];
-  puntoventa: number | null;
-  guardarSucursalPV(idsucursal: string | number, puntoventa: number | string | null): void;
-  cargarSucursalPV(): void;
-  cambiarSucursal(sucursal: Sucursal): void;
-  cambiarPuntoVenta(pv: number | string): void;
-  recibirSucursales(lista: Sucursal[]): void;
 }
 
 export function instalarSucursales(s: Pantalla, storage: Storage): void {

@@ -5,19 +5,7 @@
  * clearing of promotions belong to the promotions pass.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
-
-/** Text of the customer menu's discount entry. */
-export function textoDescuentoGeneral(descuentoPorc: number): string {
-  return descuentoPorc > 0 ? `Descuento General (${descuentoPorc}%)` : 'Descuento General';
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieCobro {
-  toggleCustomerMenu(): void;
-  aplicarDescuentoGeneral(): void;
-  clicDescuentoGlobal(): void;
-}
+import type { Pantalla } from '../base/superficie';
 
 export function instalarCobro(s: Pantalla): void {
   definir<Pantalla>(s, 'cobro', {

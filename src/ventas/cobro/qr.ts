@@ -23,7 +23,7 @@ import { ErrorHttp } from '@common/http';
 import { formatMoney } from '@common/formato';
 import type { Temporizador } from '@common/reloj';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { leerEstadoPago, leerRespuestaQR, miembro, presente } from './respuestas';
 import { esperaReintento, REINTENTO_VENTA_MS } from './ventaEnvio';
 import {
@@ -33,8 +33,6 @@ import {
   quitarPago,
   type PagoGuardado,
 } from './ventasPendientes';
-
-export type EstadoQR = 'idle' | 'generando' | 'activo' | 'aprobado' | 'error';
 
 export const SEGUNDOS_QR = 300;
 export const INTERVALO_POLL_MS = 250;
@@ -78,22 +76,6 @@ export function mensajeNoConfigurado(mensaje: unknown): boolean {
   return m.includes('Error al generar QR en MP') || m.includes('no configurado') || m.includes('no disponible');
 }
 
-/** An approved payment whose sale is not built yet: the table must be on screen for that. */
-export interface PagoSinVenta {
-  token: string;
-  referencia: string;
-  mesa: number;
-  total: number;
-}
-
-/** The steady notice of an approved payment still without its sale. */
-export function textoPagoSinVenta(p: PagoSinVenta, enPantalla: boolean): string {
-  const ref = p.referencia ? ` (${p.referencia})` : '';
-  return enPantalla
-    ? `Mesa ${p.mesa}: pago aprobado${ref}, grabando la venta…`
-    : `Mesa ${p.mesa}: pago aprobado${ref}. Abra la mesa ${p.mesa} para grabar la venta.`;
-}
-
 /** Cart operations refused while the open table holds a paid sale that is not stored yet. */
 export const OPERACIONES_MESA_PAGADA = [
   'agregarProducto',
@@ -127,44 +109,6 @@ export const textoCancelado = (mesa: number) =>
 
 export const textoMesaPagada = (mesa: number) =>
   `La mesa ${mesa} ya fue pagada por QR y su venta se está grabando: no se puede modificar ni volver a cobrar.`;
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieQr {
-  qrEstado: EstadoQR;
-  qrTiempoRestante: number;
-  /** The payment state poll's timer, while it runs. */
-  qrPollingInterval: Temporizador | null;
-  /** The countdown's timer, while it runs. */
-  qrTimerInterval: Temporizador | null;
-  qrReferencia: string;
-  qrToken: string;
-  qrErrorMensaje: string;
-  qrImageUrl: string;
-  /** An approved payment is being settled (until its sale is stored). */
-  procesandoPagoMP: boolean;
-  /** The QR dialog `modalMercadoPagoQR` is shown. */
-  mostrarModalQR: boolean;
-  /** The page holds the QR dialog (its component sets it when mounted). */
-  modalQRPresente: boolean;
-  /** An approved payment whose sale is not stored yet. */
-  qrVentaPendiente: boolean;
-  /** Approved payments whose sale is not built yet, one steady notice each. */
-  pagosSinVenta: PagoSinVenta[];
-  iniciarCobroMercadoPago(): void;
-  generarQRMercadoPago(): Promise<void>;
-  iniciarPollingMP(): void;
-  consultarEstadoPagoMP(): Promise<void>;
-  iniciarTimerMP(): void;
-  detenerPollingMP(): void;
-  cancelarPagoQR(): void;
-  reiniciarPagoQR(): void;
-  formatearTiempo(segundos: number): string;
-  procesarCobroMercadoPago(): Promise<void>;
-  /** Whether table `mesa` holds an approved QR payment whose sale is not stored yet: its cart is locked. */
-  mesaConCobroPendiente(mesa: number): boolean;
-  /** Start-up: the QR payments kept from an earlier page are watched again, approved ones settled. */
-  reanudarPagosQR(): void;
-}
 
 /** The fields of one QR charge, as they are before it has a code. */
 function reiniciarCargo(s: Pantalla): void {

@@ -4,18 +4,13 @@
  * The sales page publishes the `rijndael-crypto` variant.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { base64Bytes, crearRijndaelCrypt, textoMesaRelleno, type RijndaelCrypt } from './rijndael';
 
 declare global {
   interface Window {
     RijndaelCrypt?: RijndaelCrypt;
   }
-}
-
-export interface SuperficieTokenQr {
-  /** The request token of a table for a payment QR (nothing sends it). */
-  encriptarConRijndael(mesa: unknown, clave?: unknown): string;
 }
 
 /** The token: the page's token object's, or the Base64 of the padded table text. */

@@ -12,10 +12,10 @@ import { definir, encadenar } from '@common/kernel';
 import { num } from '@dominio/valores';
 import { esClientePorDefecto } from '@dominio/catalogo/catalogoProcesar';
 import { agregarParametros } from '../base/direcciones';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { Cliente, RegistroTabla } from '../pantalla/tipos';
 import { leerSaldo, miembro } from './respuestas';
-import { construirRegistros, type Clave, type CondicionVenta, type PuntoVentaFactura } from '@dominio/venta/ventaRegistros';
+import { construirRegistros, type Clave, type PuntoVentaFactura } from '@dominio/venta/ventaRegistros';
 
 export const MENSAJE_OFFLINE =
   'No se puede guardar en modo offline. Por favor, espere a que se restablezca la conexión.';
@@ -63,20 +63,6 @@ export function otroMedioDePago<T extends RegistroTabla>(tipos: readonly T[] | n
     const c = t['scondpago'];
     return (typeof c === 'string' || typeof c === 'number') && String(c) !== '' && String(c) !== CONDICION_EFECTIVO;
   });
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieVenta {
-  grabar(): void;
-  generarVenta(): Promise<void>;
-  /** Builds the sale's records and posts them; resolves true once the sale is stored. */
-  prepararVenta(idCondVenta: CondicionVenta): Promise<boolean>;
-  pagarOK(): Promise<boolean>;
-  limpiarVenta(): void;
-  preguntarLimpiarVenta(): void;
-  cambiarVendedor(): void;
-  /** Reads the current customer's balance now; rejects when it cannot be read. */
-  leerSaldoCliente(idcliente: unknown): Promise<number>;
 }
 
 /** Points of sale as the records read them; entries that are not records count as empty. */

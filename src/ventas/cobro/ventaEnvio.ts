@@ -17,15 +17,16 @@
  */
 import { markRaw } from 'vue';
 import { centavos } from '@dominio/dinero';
-import { formatMoney } from '@common/formato';
 import { ErrorHttp } from '@common/http';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
-import type { MontosTicket } from './ticket';
+import type { MontosTicket } from '../base/superficies/cobro';
 import { miembro, presente, respuestaConError, siguienteNumero } from './respuestas';
 import { guardarVenta, leerVentasGuardadas, quitarVenta, type VentaGuardada } from './ventasPendientes';
+import type { RegistrosEnviados, VentaPorGrabar } from '../base/superficies/cobro';
+import { descripcion } from '../base/textosCobro';
 
 export interface SobreImpresionVentas {
   param_codigo: string;
@@ -151,16 +152,6 @@ export function imprimirActivo(s: Pantalla): boolean {
   }
 }
 
-export interface OpcionesEnvio {
-  limpiar?: boolean;
-  /**
-   * A retry the screen does not wait for: no toasts (the steady notice of
-   * `ventasPorGrabar` tells how it goes) and the screen's busy flag is left
-   * alone, so the seller can go on selling meanwhile.
-   */
-  enSegundoPlano?: boolean;
-}
-
 /** Sales already given their number: a retry of the same records keeps it. */
 const numeradas = new WeakSet<Venta>();
 
@@ -172,28 +163,6 @@ const numeradas = new WeakSet<Venta>();
 const sobres = new WeakMap<Venta, SobreImpresionVentas>();
 const montosTicket = new WeakMap<Venta, MontosTicket>();
 
-export interface RegistrosEnviados {
-  venta: Venta;
-  items: ItemVenta[];
-  detalle: DetalleTicket[];
-  fe: FacturaElectronica;
-}
-
-/** A sale posted again in the background until the server stores it: one steady notice each. */
-export interface VentaPorGrabar {
-  id: string;
-  mesa: number;
-  total: number;
-  /** The QR payment that paid it; empty for none. */
-  referencia: string;
-  /** Paid by QR: the table's cart stays locked until it is stored. */
-  pagada: boolean;
-  /** Found in the browser's storage after a reload. */
-  recuperada: boolean;
-  /** Posts made so far, the one in flight included. */
-  intentos: number;
-}
-
 /** First pause between background attempts; it doubles after each failure up to the maximum. */
 export const REINTENTO_VENTA_MS = 3000;
 export const REINTENTO_VENTA_MAXIMO_MS = 60_000;
@@ -201,23 +170,6 @@ export const REINTENTO_VENTA_MAXIMO_MS = 60_000;
 /** The pause before the next attempt once `intentos` posts have failed: 3 s, 6 s, 12 s… at most 60 s. */
 export function esperaReintento(intentos: number): number {
   return Math.min(REINTENTO_VENTA_MAXIMO_MS, REINTENTO_VENTA_MS * 2 ** Math.max(0, intentos - 1));
-}
-
-/** "Mesa 5" or "mostrador", and the amount. */
-function descripcion(mesa: number, total: number): string {
-  return `${mesa > 0 ? `mesa ${mesa}` : 'mostrador'}, $${formatMoney(total, 2)}`;
-}
-
-/** The steady notice of a sale being posted again. */
-export function textoVentaPorGrabar(v: VentaPorGrabar): string {
-  const donde = v.mesa > 0 ? `Mesa ${v.mesa}: ` : '';
-  const intento = `(intento ${Math.max(1, v.intentos)})`;
-  if (v.pagada) {
-    const ref = v.referencia ? ` (${v.referencia})` : '';
-    const t = `pago aprobado${ref}, grabando la venta… ${intento}`;
-    return donde ? donde + t : t.charAt(0).toUpperCase() + t.slice(1);
-  }
-  return `Venta recuperada sin grabar (${descripcion(v.mesa, v.total)}): grabando la venta… ${intento}`;
 }
 
 /** The notice shown at start-up for a sale found in storage. */
@@ -267,50 +219,6 @@ function rearmarSobre(
     idpedido: typeof r.idpedido === 'string' ? r.idpedido : '',
     imesa: num(r.imesa),
   };
-}
-
-export interface OpcionesSegundoPlano {
-  /** Asked at each attempt: whether a success also clears the screen's sale (the screen still holds it). */
-  limpiarSi?: () => boolean;
-  /** Posts already made (and failed): the first retry waits its pause. 0 posts at once. */
-  intentos?: number;
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieVentaEnvio {
-  /** Ids of a sale whose posting failed: the next charge rewrites that sale. */
-  ventaPendiente: IdsVenta | null;
-  /** The records of the last posting, as sent. */
-  ultimaVentaEnviada: RegistrosEnviados | null;
-  /** Sales being posted again in the background, one steady notice each. */
-  ventasPorGrabar: VentaPorGrabar[];
-  /**
-   * Posts a sale; resolves true once it is stored. On success the screen's
-   * sale is cleared unless `opciones.limpiar` is false (a background retry
-   * of a sale the screen has already left). From the moment it is called
-   * until the server confirms it, the sale is kept in the browser's storage.
-   */
-  enviarVenta(
-    venta: Venta,
-    items: ItemVenta[],
-    detalle: DetalleTicket[],
-    fe: FacturaElectronica,
-    opciones?: OpcionesEnvio,
-  ): Promise<boolean>;
-  /**
-   * Posts the kept sale `id` again, with back-off, until the server stores
-   * it; resolves then (at once when no such sale is kept). One loop per sale.
-   */
-  grabarEnSegundoPlano(id: string, opciones?: OpcionesSegundoPlano): Promise<void>;
-  /** Start-up: every sale kept from an earlier page is shown and posted again with its own ids. */
-  reanudarVentasPendientes(): void;
-  /** The kept sale paid by QR payment `referencia`, if any: its id. */
-  ventaDelPago(referencia: string): string | null;
-  /**
-   * The seller dropped the screen's sale after its posting failed: it is no
-   * longer kept. A sale paid by QR, or one being posted, is never dropped.
-   */
-  descartarVentaFallida(id: string): void;
 }
 
 export function instalarEnvioVenta(s: Pantalla): void {

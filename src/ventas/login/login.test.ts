@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { tinyToast } from '../base/avisos';
 import { pantallaDePrueba } from '../prueba/entorno';
-import {
-  CLAVE_VALIDACION,
-  coincidePin,
-  instalarBloqueoLogin,
-  leerValidacion,
-  OPERACIONES_BLOQUEADAS,
-  tieneCodigo,
-  vendedorLogueado,
-  type SellerValidation,
-} from './login';
+import { CLAVE_VALIDACION, coincidePin, instalarBloqueoLogin, leerValidacion, OPERACIONES_BLOQUEADAS, vendedorLogueado, type SellerValidation } from './login';
+import { tieneCodigo } from '../base/vendedores';
 import type { Vendedor } from '../pantalla/tipos';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';

@@ -8,9 +8,10 @@
  */
 import { watch } from 'vue';
 import { definir, guardar, type Operaciones } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { Vendedor } from '../pantalla/tipos';
 import { tinyToast } from '../base/avisos';
+import { tieneCodigo } from '../base/vendedores';
 
 export const CLAVE_VALIDACION = 'kestrana_validation';
 export const DURACION_VALIDACION_MS = 7200000;
@@ -62,12 +63,6 @@ export function borrarValidacion(storage: Pick<Storage, 'removeItem'>): void {
   }
 }
 
-/** Whether the pairing code counts: a non-empty text or a number other than zero. */
-export function tieneCodigo(codigo: unknown): boolean {
-  if (typeof codigo === 'number') return codigo !== 0 && !Number.isNaN(codigo);
-  return typeof codigo === 'string' && codigo !== '';
-}
-
 /** A numeric code matches digits of the same value; a text code must be equal character for character. */
 export function coincidePin(codigo: unknown, pin: string): boolean {
   if (pin === '' || !tieneCodigo(codigo)) return false;
@@ -115,45 +110,6 @@ export const OPERACIONES_BLOQUEADAS = [
   'enviarPedidoDeMesa',
   'iniciarCobroMercadoPago',
 ] as const satisfies readonly Operaciones<Pantalla>[];
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieLogin {
-  mostrarLogin: boolean;
-  vendedorPassword: string;
-  errorLogin: string;
-  mostrarErrorLoginFlag: boolean;
-  mesaPendiente: number | null;
-  vendedorPasswordMesa: string;
-  errorPinMesa: string;
-  mostrarErrorPinMesa: boolean;
-  /** The table PIN dialog `modalPinMesa` is shown. */
-  mostrarModalPinMesa: boolean;
-  inactivityLock: boolean;
-  palabraVendedor(): 'mesero' | 'vendedor';
-  existeCodigoVendedor(): boolean;
-  procesarVendedores(lista: Vendedor[]): void;
-  verificarPassword(): void;
-  apretarBoton(digito: string): void;
-  borrar(): void;
-  mostrarAsteriscos(): string;
-  mostrarErrorLogin(texto: string): void;
-  verificarPasswordMesa(): void;
-  apretarBotonMesa(digito: string): void;
-  borrarMesa(): void;
-  mostrarAsteriscosMesa(): string;
-  manejarTeclaPinMesa(ev: KeyboardEvent): void;
-  cancelarPinMesa(): void;
-  cerrarSesion(): void;
-  cerrarModalMesasEmergencia(): void;
-  esperarEmpresa(): void;
-  esperarEmpresaValidacion(): void;
-  verificarMesasPostLogin(): void;
-  verificarMesasValidacionPrevia(): void;
-  /** True while the login screen shows: sale and order operations refuse to run. */
-  bloqueadoPorLogin(): boolean;
-  /** A seller is logged in for adding lines and posting (the default counter seller counts). */
-  hayVendedor(): boolean;
-}
 
 function enfocarPinMesa(doc: Document | undefined, seleccionar = false): void {
   const el = doc?.getElementById('pinMesaInput') as HTMLInputElement | null | undefined;

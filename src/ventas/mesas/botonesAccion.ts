@@ -7,28 +7,9 @@
 import { num as numero } from '@dominio/valores';
 import { definir, invocar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
-import type { Pantalla } from '../raiz/pantalla';
-import { ESTADO_CERRADA } from './mesas';
-
-/** What a button does: an operation of the screen state, or nothing. */
-export type AccionBoton =
-  | 'preguntarLimpiarVenta'
-  | 'grabar'
-  | 'reimprimirTicket'
-  | 'iniciarCobroMercadoPago'
-  | 'clicCerrarMesa'
-  | null;
-
-export interface Boton {
-  texto: string;
-  icono: string;
-  accion: AccionBoton;
-}
-
-export interface Botones {
-  izquierdo: Boton;
-  derecho: Boton & { habilitado: boolean; tooltip: string; exito: boolean };
-}
+import type { Pantalla } from '../base/superficie';
+import { ESTADO_CERRADA } from '../base/estadosMesa';
+import type { Botones, Boton, AccionBoton } from '../base/superficies/mesas';
 
 export interface EstadoBotones {
   modo: number;
@@ -134,26 +115,6 @@ export function lineasDeTicket(lineas: readonly LineaTicket[]) {
     bpromocionconimpuestos: l.bpromocionconimpuestos === true || l.bpromocionconimpuestos === 'T' ? ('T' as const) : ('F' as const),
   }));
   return { items, detalle };
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieBotonesAccion {
-  /** Whether the payment provider's QR charge is available: null not yet known. */
-  mercadoPagoDisponible: boolean | null;
-  verificandoMetodosPago: boolean;
-  botonesAccion(): Botones;
-  obtenerTextoBotonIzquierdo(): string;
-  obtenerIconoBotonIzquierdo(): string;
-  accionBotonIzquierdo(): void;
-  obtenerTextoBotonDerecho(): string;
-  obtenerIconoBotonDerecho(): string;
-  accionBotonDerecho(): void;
-  deshabilitarBotonDerecho(): boolean;
-  obtenerTooltipBotonDerecho(): string;
-  hayMetodosDePagoDisponibles(): boolean;
-  verificarMetodosDePagoDisponibles(): Promise<void>;
-  clicCerrarMesa(): void;
-  reimprimirTicket(): void;
 }
 
 export function instalarBotonesAccion(s: Pantalla): void {

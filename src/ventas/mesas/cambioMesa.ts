@@ -11,10 +11,11 @@
  */
 import { definir, encadenar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
-import type { ProductoAAgregar } from '../carrito/carrito';
-import type { Pantalla } from '../raiz/pantalla';
+import type { ProductoAAgregar } from '../base/superficies/carrito';
+import type { Pantalla } from '../base/superficie';
 import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
-import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, type LineaSnapshot } from './mesas';
+import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA } from '../base/estadosMesa';
+import type { LineaSnapshot } from '../base/superficies/mesas';
 import { txt as texto, num as numero } from '@dominio/valores';
 
 /** Percent-encodes a text for a query value, single quotes included. */
@@ -78,19 +79,6 @@ function cuentaDe(v: unknown): number | undefined {
 
 function recalcular(l: LineaVenta): void {
   if (typeof l.onChangeData === 'function') l.onChangeData();
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieCambioMesa {
-  /** Id of the order the cart belongs to. */
-  idMesa: string;
-  /** Saved lines of the last order requested. */
-  pedidositems: RegistroTabla[];
-  cambiarMesa(n: number): void;
-  traerPedidosItems(idpedido: string, done: (error?: unknown) => void): Promise<void>;
-  traerPedidosStock(idpedido: string, done: (error: unknown, lista: RegistroTabla[]) => void): Promise<void>;
-  /** Rebuilds the cart from a saved order's lines (after both reads answered). */
-  cargarLineasDeMesa(lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void;
 }
 
 export function instalarCambioMesa(s: Pantalla): void {

@@ -8,18 +8,10 @@ import { definir } from '@common/kernel';
 import { decodificarFrame as decodificarFrameComun } from '@common/snapshot';
 import { SocketReconectable, type CrearSocket, type OpcionesSocket, type Reconexion } from '@common/socket';
 import { tinyToast, originalTinyToast, type ServicioToast } from '../base/avisos';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { agregarParametros } from '../base/direcciones';
-import {
-  actualizarListaMesas,
-  defectoBloqueMesas,
-  filtrarMesas,
-  refrescarEntradas,
-  type EntradaMesa,
-  type LineaSnapshot,
-  type LiveSnapshot,
-  type PedidoSnapshot,
-} from './mesas';
+import { actualizarListaMesas, defectoBloqueMesas, filtrarMesas, refrescarEntradas } from './mesas';
+import type { LiveSnapshot, PedidoSnapshot } from '../base/superficies/mesas';
 
 /**
  * Decodes a frame of the terminal: only the compressed form (base64 of gzip
@@ -69,27 +61,6 @@ export class LiveFeed extends SocketReconectable {
 }
 
 export const TEXTO_SIN_CONEXION = '\u26A0\uFE0F No hay conexión con el sistema, estamos reintentando.';
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieLiveFeed {
-  /** The latest snapshot, from a frame or from the manual refresh. */
-  data: LiveSnapshot | null;
-  /** The table orders of the latest snapshot. */
-  mesas: PedidoSnapshot[];
-  /** One entry per table; entries are updated in place. */
-  listaMesas: EntradaMesa[] | null;
-  /** Lines of every order seen, by order id. */
-  pedidosItemsCache: Record<string, LineaSnapshot[]>;
-  panelMesas: unknown[];
-  refrescandoMesas: boolean;
-  mesasasignadas: string[];
-  /** Whether the feed is down (one outage message per outage). */
-  sinConexionFeed: boolean;
-  processMessage(frame: unknown): void;
-  refrescarListaMesas(): Promise<void>;
-  actualizarMesaKestrana(): Promise<void>;
-  traerAsignarMesas(): Promise<void>;
-}
 
 export interface OpcionesInstalarFeed {
   toasts?: ServicioToast;

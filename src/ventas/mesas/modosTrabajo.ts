@@ -4,14 +4,9 @@
  * be loaded into the cart to be invoiced.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
-import type { RegistroTabla } from '../pantalla/tipos';
+import type { Pantalla } from '../base/superficie';
 import { agregarParametros } from '../base/direcciones';
-
-export interface ModoTrabajo {
-  id: 0 | 1;
-  nombre: 'Venta' | 'Pedidos';
-}
+import type { ModoTrabajo, PedidoLista } from '../base/superficies/mesas';
 
 /** The modes in their fixed order: a mode's position equals its id. */
 export const MODOS_TRABAJO: readonly ModoTrabajo[] = Object.freeze([
@@ -25,15 +20,6 @@ const CLAVE_MODO = 'modotrabajo';
 export function modoGuardado(texto: string | null): 0 | 1 {
   const n = Number.parseInt(texto ?? '', 10);
   return n === 0 || n === 1 ? n : 1;
-}
-
-export interface PedidoLista extends RegistroTabla {
-  id: string;
-  idcliente?: string;
-  scodvendedor?: string;
-  fcarga?: string;
-  cliente?: string;
-  vendedor?: string;
 }
 
 /** Start of the day of `d` and end of the day of `h`, local time. */
@@ -55,30 +41,6 @@ export function pasaFiltro(
   const { desde, hasta } = ventanaDeFechas(f.fdesde, f.fhasta);
   const fc = String(p.fcarga ?? '');
   return fc >= desde.toISOString() && fc <= hasta.toISOString() && vendedor;
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieModosTrabajo {
-  modosTrabajo: readonly ModoTrabajo[];
-  modoTrabajo: ModoTrabajo;
-  pedidos: PedidoLista[] | null;
-  pedidoSeleccionado: number | null;
-  mostrarListaPedidos: boolean;
-  filtrovendedor: string;
-  filtrofecha: boolean;
-  fdesde: Date;
-  fhasta: Date;
-  /** Id of the stored order that the next sale settles. */
-  idFacturarPedido: string;
-  cambiarModoDeTrabajo(modo: ModoTrabajo): void;
-  guardarModoDeTrabajo(): void;
-  cargarModoDeTrabajo(): void;
-  verPedidos(): void;
-  traerPedidos(): Promise<void>;
-  seleccionarPedido(indice: number): void;
-  mostrarPedido(pedido: PedidoLista): boolean;
-  facturarPedido(pedido: PedidoLista): void;
-  intentarCambiarMesa(numeroMesa: number): void;
 }
 
 export function instalarModosTrabajo(s: Pantalla): void {

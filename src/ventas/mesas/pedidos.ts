@@ -10,25 +10,15 @@
  * a failure updates the same order instead of making a second one.
  */
 import { centavos } from '@dominio/dinero';
-import {
-  claveEnviada,
-  type CabeceraPedidoMesa,
-  type ClaveEnviada,
-  type LineaPedidoMesa,
-  type OpcionPedidoMesa,
-  type SobrePedidoMesa,
-} from '@dominio/pedidoMesa';
+import { claveEnviada, type ClaveEnviada, type OpcionPedidoMesa, type SobrePedidoMesa } from '@dominio/pedidoMesa';
 import { definir, envolver } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import { tinyToast } from '../base/avisos';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { LineaVenta } from '../pantalla/tipos';
-import { ESTADO_CERRADA } from './mesas';
+import { ESTADO_CERRADA } from '../base/estadosMesa';
 import { txt as texto, num as numero } from '@dominio/valores';
-
-/** The `pedidosmesas` request, declared once in the domain core. */
-export type CabeceraPedido = CabeceraPedidoMesa;
-export type LineaPedido = LineaPedidoMesa;
+import type { CabeceraPedido, LineaPedido } from '../base/superficies/mesas';
 export type OpcionPedido = OpcionPedidoMesa;
 
 /** What the builders read of the screen, taken at the time of sending. */
@@ -208,20 +198,6 @@ export function mensajeDeFallo(e: unknown, porDefecto: string): string {
     }
   }
   return porDefecto;
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficiePedidos {
-  /** The next table save closes the table (bill asked). */
-  cerrarMesa: boolean;
-  /** The open table's bill was asked for. */
-  mesaCerrada: boolean;
-  /** Id kept by a counter order from its first send until one succeeds. */
-  idPedidoMostrador: string;
-  generarPedido(): void;
-  generarPedidoDeMesa(): void;
-  enviarPedido(pedido: CabeceraPedido, items: LineaPedido[], pedidosstock?: unknown[]): Promise<void>;
-  enviarPedidoDeMesa(pedido: CabeceraPedido, items: LineaPedido[], pedidosstock?: unknown[]): Promise<void>;
 }
 
 /**

@@ -10,23 +10,8 @@
  * screen state is torn down.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
-
-export type VistaMovil = 'products' | 'cart' | 'search';
-
-/** Fields and operations the shell adds to the screen state. */
-export interface SuperficieMarco {
-  /** Page scroll offset saved when the phone cart opened; null until then. */
-  scrollPosition: number | null;
-  /** Shows one part of the phone layout: the products, the cart or the search. */
-  setMobileView(vista: VistaMovil | string): void;
-  toggleMobileCart(): void;
-  closeMobileCart(): void;
-  /** One tick of the focus keeper. */
-  timerSegundos(): void;
-  /** False while the payment window, the order list, the client list, the table list or the configuration shows. */
-  mostrarVentanaPrincipal(): boolean;
-}
+import type { Pantalla } from '../base/superficie';
+import type { VistaMovil } from '../base/superficies/pantalla';
 
 type DocumentoConPrefijos = Document & {
   webkitFullscreenElement?: Element | null;

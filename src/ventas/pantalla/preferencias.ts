@@ -9,7 +9,7 @@
  */
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { enPantallaCompleta, pedirPantallaCompleta, salirPantallaCompleta } from './marco';
 
 export type TamanoCards = 'pequeno' | 'mediano' | 'grande' | 'lista';
@@ -62,33 +62,6 @@ export function leerPreferencias(storage: Pick<Storage, 'getItem'>): Preferencia
 export function temaEfectivo(tema: string, dispositivoOscuro: boolean): 'claro' | 'oscuro' {
   if (tema === 'claro' || tema === 'oscuro') return tema;
   return dispositivoOscuro ? 'oscuro' : 'claro';
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficiePreferencias {
-  /** Print the ticket after a web-mode sale ("Imprimir Comprobantes"). */
-  checkImprimir: boolean | undefined;
-  /** Move the focus to the search box by itself ("Enfocar Buscador al Iniciar"). */
-  checkFoco: boolean | undefined;
-  /** Product card size: "pequeno", "mediano", "grande" or "lista". */
-  tamanoCards: string;
-  /** Colour theme: "claro", "oscuro" or "sistema". */
-  temaSeleccionado: string;
-  checkPantallaCompleta: boolean;
-  cambiarTamanoCards(tamano: string): void;
-  cambiarTema(tema: string): void;
-  aplicarTema(): void;
-  /** The table-bar check box calls it; the bar's setting is stored by its own module. */
-  guardarConfiguracion(): void;
-  /** Applies `checkPantallaCompleta`: asks the browser for full screen, or leaves it. */
-  togglePantallaCompleta(): void;
-  isPortraitMode(): boolean;
-  isModalOpen(): boolean;
-  modalAlertHide(): void;
-  /** Opens the configuration dialog, closing the table list first (then 100 ms later). */
-  abrirConfiguracion(): void;
-  /** Opens a dialog by its selector after closing the table list ("#modalConfiguracion", "#modalMesas"). */
-  abrirModalDespuesDeMesas(selector: string): void;
 }
 
 const ESPERA_TRAS_MESAS = 100;

@@ -11,46 +11,10 @@
  */
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { borrarValidacion, CLAVE_VALIDACION } from '../login/login';
 import { cerrarDialogos, hayDialogoAbierto } from './tactil/teclado';
-
-/** What the dialog diagnosis found (before it repaired anything). */
-export interface InformeModales {
-  modales: number;
-  backdrops: number;
-  estadoCorrecto: boolean;
-}
-
-export interface ElementoAlto {
-  elemento: Element;
-  zIndex: number;
-  tag: string;
-  id: string;
-  clases: string;
-  visible: boolean;
-  display: string;
-  position: string;
-}
-
-export interface InformeBloqueo {
-  elementosAltos: ElementoAlto[];
-  modalsActivos: number;
-  backdrops: number;
-  bodyTieneModalOpen: boolean;
-  elementosPantalla: { tag: string; id: string; clases: string; zIndex: string; position: string; tamano: string }[];
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieReparacion {
-  diagnosticarModales(): InformeModales;
-  diagnosticarBloqueo(): InformeBloqueo;
-  limpiarOverlaysForzado(): void;
-  inicioLimpio(): void;
-  repararUI(): void;
-  limpiarEstadoPostLogin(): void;
-  desbloquearMesas(): void;
-}
+import type { InformeModales, InformeBloqueo, ElementoAlto } from '../base/superficies/pantalla';
 
 /** The shown dialogs of the page. */
 export const dialogosMostrados = (doc: Document): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.modal.show')];

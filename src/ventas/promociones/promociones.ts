@@ -5,7 +5,7 @@
  */
 import { toRaw } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import {
   type LineaPromocionable,
   type Promocion,
@@ -14,37 +14,7 @@ import {
   promocionEsAplicableEnSucursal,
 } from '@dominio/promociones/promocionesFiltro';
 import { aplicarPromocionGlobalALineas } from '@dominio/promociones/promocionesVenta';
-import {
-  type PromocionTotal,
-  limpiarLineas,
-  medioPagoActual,
-  pasePromociones,
-} from '@dominio/promociones/promocionesPase';
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficiePromociones {
-  promocionesTotales: PromocionTotal[];
-  calcularPromociones(): void;
-  limpiarPromociones(): void;
-  aplicarPromocionGlobal(
-    rValorPorc: number,
-    idPromocion: string,
-    descPromocion: string,
-    leyendaTicket: string,
-    aplicasobreelprecio: string,
-  ): void;
-  filtroBasePromociones(
-    inicio: unknown,
-    fin: unknown,
-    activo: unknown,
-    dia: unknown,
-    deletedon: unknown,
-    sMediosPago: unknown,
-    fcarga: unknown,
-  ): boolean;
-  medioPagoAplicaPromocion(sMediosPagoPermitidos: unknown, sMedioPagoUsado: unknown): boolean;
-  promocionEsAplicableEnSucursal(idSucursal: unknown, idSucursalPromocion: unknown, iListaDePrecios: unknown): boolean;
-}
+import { limpiarLineas, medioPagoActual, pasePromociones } from '@dominio/promociones/promocionesPase';
 
 /** The cart's lines without their reactive wrapper. */
 function lineasCrudas(s: Pantalla): LineaPromocionable[] {

@@ -6,7 +6,9 @@
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { leerAjustes } from '../base/ajustes';
-import { crearPantalla, type Entorno, type Pantalla } from '../raiz/pantalla';
+import { crearPantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
+import type { Entorno } from '../base/entorno';
 import { CLAVE_PANTALLA } from '../base/inyeccion';
 
 export const URL_ESCRITORIO = 'http://127.0.0.1:8000/ventas/';

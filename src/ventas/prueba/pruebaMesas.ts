@@ -8,7 +8,7 @@
 import { envolver } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../base/avisos';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from './entorno';
 
 export interface PeticionVista {

@@ -6,7 +6,7 @@
 import { expect } from 'vitest';
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import { corridasCapaTactil, programarCapaTactil } from '../pantalla/tactil/tactil';
 import { pantallaDePrueba } from './entorno';

@@ -14,7 +14,8 @@ import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } fro
 import { WEBAPIKESTRANAONLINE } from '../base/modo';
 import { LineaProducto, type DatosLinea } from '@dominio/carrito/linea';
 import { MODOS_TRABAJO } from '../mesas/modosTrabajo';
-import type { Entorno, Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
+import type { Entorno } from '../base/entorno';
 import { pantallaDePrueba, sinRespuesta, ubicacion, URL_ESCRITORIO, URL_NUBE } from './entorno';
 import { CLAVE_PAGOS_QR, CLAVE_VENTAS_PENDIENTES } from '../cobro/ventasPendientes';
 

@@ -4,7 +4,7 @@
  * flag `modoOffline`, rewritten after every check.
  */
 import { iniciarMonitor, type ConnectionMonitor, type ConnectionReport, type EstadoIndicador, type EstadoMonitor } from '@common/monitor';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 
 /** Tooltip texts of the terminal's connection dot. */
 export const TEXTO_ESTADO: Readonly<Record<EstadoMonitor, string>> = Object.freeze({

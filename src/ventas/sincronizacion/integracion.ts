@@ -8,10 +8,10 @@
  * (nothing on the sales page installs it).
  */
 import type { Reloj } from '@common/reloj';
-import type { Pantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { Cliente, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
 import { tinyToast } from '../base/avisos';
-import type { SyncManager } from './syncManager';
+import type { GestorCache } from '../base/superficies/sincronizacion';
 
 export type EventoServicio = 'sync_needed' | 'sync_start' | 'data_received' | 'sync_complete' | 'sync_error' | 'sync_current';
 export type OyenteServicio = (evento: EventoServicio, dato?: unknown) => void;
@@ -37,7 +37,7 @@ export interface ServicioSincronizacion {
 }
 
 /** The interface over the cache manager: each stored table is announced with its cached rows. */
-export function crearServicioSincronizacion(m: SyncManager, reloj: Pick<Reloj, 'ahora'>): ServicioSincronizacion {
+export function crearServicioSincronizacion(m: GestorCache, reloj: Pick<Reloj, 'ahora'>): ServicioSincronizacion {
   const oyentes = new Set<OyenteServicio>();
   const ultimas: Record<string, { lastSync: number }> = {};
   const emitir = (e: EventoServicio, dato?: unknown) => {

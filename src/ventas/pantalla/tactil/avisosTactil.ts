@@ -11,9 +11,8 @@ import {
   type OpcionesToast,
   type ServicioToast,
 } from '../../base/avisos';
-import type { Pantalla } from '../../raiz/pantalla';
-
-export type TipoMostrarToast = 'error' | 'success' | 'info' | string;
+import type { Pantalla } from '../../base/superficie';
+import type { TipoMostrarToast } from '../../base/superficies/tactil';
 
 function noVacio(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';

@@ -3,7 +3,7 @@ import { markRaw } from 'vue';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../../base/avisos';
-import type { Pantalla } from '../../raiz/pantalla';
+import type { Pantalla } from '../../base/superficie';
 import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
 import type { Producto } from '../tipos';
 import { ejecutarCapaTactil } from './tactil';

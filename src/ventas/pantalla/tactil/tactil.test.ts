@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../../base/avisos';
-import type { Pantalla } from '../../raiz/pantalla';
+import type { Pantalla } from '../../base/superficie';
 import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
 import type { LineaVenta, Producto } from '../tipos';
 import { MODOS_TRABAJO } from '../../mesas/modosTrabajo';

@@ -8,7 +8,7 @@
  * the main dialogs, save and synchronise.
  */
 import { watch } from 'vue';
-import type { Pantalla } from '../../raiz/pantalla';
+import type { Pantalla } from '../../base/superficie';
 
 /** The part of a key press the handler reads. */
 export interface EventoTecla {

@@ -3,7 +3,7 @@ import { markRaw } from 'vue';
 import { envolver } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../../base/avisos';
-import type { Pantalla } from '../../raiz/pantalla';
+import type { Pantalla } from '../../base/superficie';
 import { pantallaDePrueba } from '../../prueba/entorno';
 import { productoDePrueba } from '../../prueba/pruebaPantalla';
 import type { Producto } from '../tipos';

@@ -6,7 +6,7 @@
  */
 import { watch } from 'vue';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../../raiz/pantalla';
+import type { Pantalla } from '../../base/superficie';
 import type { Cliente, Empresa, LineaVenta } from '../tipos';
 
 /** The line fields the rule reads and writes. */
