@@ -15,6 +15,7 @@ import { leerAjustes } from './base/ajustes';
 import { esModoWeb, WEBAPIKESTRANAONLINE } from './base/modo';
 import { construirAPI } from './base/direcciones';
 import { crearPantalla, esMovil } from './raiz/pantalla';
+import type { OptimizacionesPagina } from './base/entorno';
 import type { Pantalla } from './base/superficie';
 import App from './pantalla/components/App.vue';
 import { proveerPantalla } from './base/inyeccion';
@@ -35,6 +36,8 @@ declare global {
     formatMoney: typeof formatMoney;
     isMobile: { any(): boolean };
     connectionMonitor?: ConnectionMonitor;
+    /** Optional performance helpers another page script may offer; the sales page loads none. */
+    KestranaOptimizations?: OptimizacionesPagina;
   }
 }
 
@@ -80,6 +83,8 @@ const s = crearPantalla(
     document,
     registroDispositivo: deviceRegistration,
     capaTactil: true,
+    // Looked up at each use, so that a helper script loaded later is found.
+    optimizaciones: () => window.KestranaOptimizations,
     // The local cache, on the desktop server's port; on the server machine itself, at the shop's LAN address when set.
     crearSyncManager: () =>
       typeof indexedDB === 'undefined'

@@ -2,7 +2,8 @@
  * What the page gives the sales terminal's screen state: its address, storage, HTTP client, clock,
  * settings and the services built outside it.
  */
-import { ClienteHttp } from '@common/http';
+import type { ClienteHttp } from '@common/http';
+import type { Producto } from '@dominio/registros';
 import type { AjustesVentas } from './ajustes';
 import type { Reloj } from '@common/reloj';
 import type { ServicioSucursales } from './superficies/catalogo';
@@ -30,6 +31,21 @@ export interface Entorno {
   capaTactil?: boolean;
   /** Makes the local cache manager; without it (or when it gives null) the terminal runs without a cache. */
   crearSyncManager?: () => GestorCache | null;
+  /**
+   * The page's optional performance helpers (the page global `KestranaOptimizations`), looked up
+   * each time a module needs them; the sales page loads none, and every use has a plain path.
+   */
+  optimizaciones?: () => OptimizacionesPagina | undefined;
+}
+
+/** The optional performance helpers another page script may offer; each member is tested before use. */
+export interface OptimizacionesPagina {
+  /** Makes the totals calculator that the totals operation uses instead of adding the lines. */
+  createTotalsCalculator?: unknown;
+  /** Cleans up after the helpers when the screen state is torn down. */
+  cleanupManager?: { cleanup?: unknown } | null;
+  /** Builds the product index that the barcode lookup uses. */
+  createProductIndex?(productos: Producto[]): unknown;
 }
 
 /** What the screen state needs of the registration service. */

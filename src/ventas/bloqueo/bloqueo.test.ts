@@ -415,3 +415,24 @@ describe('switched off', () => {
     }
   });
 });
+
+describe('the options dialog', () => {
+  it("marks its critical operation on the page's detector while it is open, through the state", () => {
+    const { s, d } = terminal();
+    const l = linea('p');
+    s.productosVenta.push(l);
+    s.mostrarModalOpciones(l);
+    expect(d.criticalOperation).toBe('product_options_modal');
+    s.limpiarEstadoModalOpciones();
+    expect(d.criticalOperation).toBeNull();
+  });
+
+  it('without the page there is no detector to mark, and opening the dialog still works', () => {
+    const s = pantallaDePrueba();
+    estados.push(s);
+    const l = linea('p');
+    s.productosVenta.push(l);
+    s.mostrarModalOpciones(l);
+    expect([detectorDe(s)?.criticalOperation, s.productoEnEdicion]).toEqual([null, l]);
+  });
+});

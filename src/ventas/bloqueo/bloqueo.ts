@@ -1,7 +1,7 @@
 /**
  * The inactivity lock of the sales terminal: the settings, the detector
- * (published as `kestranaInactivityDetector`, which the options dialog marks
- * while it is open), its hooks on the controller's operations and the login
+ * (published as `kestranaInactivityDetector` for the page's scripts; the options
+ * dialog marks it while it is open through the state's `setCriticalOperation`), its hooks on the controller's operations and the login
  * that ends a lock.
  *
  * A lock is kept in the browser's storage with its snapshot of the sale: a
@@ -127,7 +127,14 @@ export function instalarBloqueo(s: Pantalla): InactivityDetector {
     d.iniciar(controlador);
     instalarGanchos(s, d);
     const w = doc.defaultView;
-    if (w) w.kestranaInactivityDetector = d;
+    if (w) {
+      w.kestranaInactivityDetector = d;
+      // The options dialog marks its critical operation through the state, on this same detector.
+      definir<Pantalla>(s, 'bloqueo', {
+        setCriticalOperation: (nombre) => d.setCriticalOperation(nombre),
+        clearCriticalOperation: (nombre) => d.clearCriticalOperation(nombre),
+      });
+    }
     s.alDestruir(() => {
       d.detener();
       if (w && w.kestranaInactivityDetector === d) delete w.kestranaInactivityDetector;

@@ -15,15 +15,7 @@ import type { Pantalla } from '../base/superficie';
 import type { Producto } from '../pantalla/tipos';
 import type { PestanaOpciones } from '../base/superficies/carrito';
 
-interface DetectorInactividad {
-  setCriticalOperation(nombre: string): void;
-  clearCriticalOperation(nombre: string): void;
-}
 const OPERACION_CRITICA = 'product_options_modal';
-function detector(): DetectorInactividad | undefined {
-  const d = (globalThis as { kestranaInactivityDetector?: DetectorInactividad }).kestranaInactivityDetector;
-  return d && typeof d.setCriticalOperation === 'function' ? d : undefined;
-}
 
 /** Whether the dialog entry `id` stands for this choice of the line; a choice without an id has no entry. */
 function delEntrada(o: ProductoOpcional, id: string): boolean {
@@ -92,7 +84,7 @@ export function instalarOpciones(s: Pantalla): void {
     mostrarModalDescuentoPorcentual: false,
 
     mostrarModalOpciones: (producto, tabInicial) => {
-      detector()?.setCriticalOperation(OPERACION_CRITICA);
+      s.setCriticalOperation(OPERACION_CRITICA);
       const linea = s.productosVenta.find((l) => l.idrenglon === producto.idrenglon) ?? producto;
       s.productoEnEdicion = linea;
       s.productoEnEdicionIndex = s.productosVenta.indexOf(linea);
@@ -400,7 +392,7 @@ export function instalarOpciones(s: Pantalla): void {
     },
 
     limpiarEstadoModalOpciones: () => {
-      detector()?.clearCriticalOperation(OPERACION_CRITICA);
+      s.clearCriticalOperation(OPERACION_CRITICA);
       s.productoModal = null;
       s.productoEnEdicion = null;
       s.productoEnEdicionIndex = null;

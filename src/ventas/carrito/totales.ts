@@ -18,6 +18,7 @@ import type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
 import type { LineaVenta } from '../pantalla/tipos';
 import { esAdicional, txt } from '@dominio/promociones/promocionesFiltro';
 import type { CalculadoraTotales } from '../base/superficies/carrito';
+import type { OptimizacionesPagina } from '../base/entorno';
 
 /** A cart line as summing and the coefficient see it. */
 export interface LineaTotalizable {
@@ -229,17 +230,7 @@ export function textoCondicionVenta(ventaACredito: boolean): string {
  * The totals calculator of the page's optional performance helpers, when the
  * page offers one; no script of the sales page does, so summing is plain.
  */
-interface AyudasPagina {
-  createTotalsCalculator?: unknown;
-  cleanupManager?: { cleanup?: unknown } | null;
-}
-
-function ayudasDeLaPagina(): AyudasPagina | undefined {
-  return (globalThis as { KestranaOptimizations?: AyudasPagina }).KestranaOptimizations;
-}
-
-export function calculadoraDeLaPagina(): CalculadoraTotales | null {
-  const opt = ayudasDeLaPagina();
+export function calculadoraDeLaPagina(opt: OptimizacionesPagina | undefined): CalculadoraTotales | null {
   if (!opt || typeof opt.createTotalsCalculator !== 'function') return null;
   const calc: unknown = (opt.createTotalsCalculator as () => unknown).call(opt);
   return typeof calc === 'function' ? (calc as CalculadoraTotales) : null;
@@ -263,7 +254,7 @@ export function instalarTotales(s: Pantalla): void {
   // and any later summing takes the plain path.
   if (typeof s.alDestruir === 'function') {
     s.alDestruir(() => {
-      const limpieza = ayudasDeLaPagina()?.cleanupManager;
+      const limpieza = s.entorno.optimizaciones?.()?.cleanupManager;
       if (limpieza && typeof limpieza.cleanup === 'function') (limpieza.cleanup as () => void).call(limpieza);
       s.totalesCalculator = null;
     });
@@ -299,7 +290,7 @@ export function instalarTotales(s: Pantalla): void {
     cuota: null,
     primeringreso: false,
     modalDescuentoGlobalInput: undefined,
-    totalesCalculator: calculadoraDeLaPagina(),
+    totalesCalculator: calculadoraDeLaPagina(s.entorno.optimizaciones?.()),
     mostrarModalPagar: false,
 
     calcularTotales: () => {

@@ -87,10 +87,6 @@ interface CacheLocal {
   getFromCache(tabla: string): Promise<unknown[] | null | undefined>;
 }
 
-interface Optimizaciones {
-  createProductIndex?(productos: Producto[]): unknown;
-}
-
 /** A reply that carries an `error` member is a refusal even when the request succeeded. */
 function comprobar(data: unknown): unknown {
   if (data && typeof data === 'object' && !Array.isArray(data) && 'error' in data) {
@@ -146,7 +142,7 @@ export function instalarCatalogo(s: Pantalla): void {
     s.personalizableProductosOrdenados = markRaw(r.ordenados);
     s.personalizableProductosFavoritos = markRaw(r.favoritos);
     s.todosLosFavoritios();
-    const opt = (globalThis as { KestranaOptimizations?: Optimizaciones }).KestranaOptimizations;
+    const opt = s.entorno.optimizaciones?.();
     if (opt && typeof opt.createProductIndex === 'function')
       s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
   };

@@ -16,5 +16,9 @@ export function instalarPendientes(s: Pantalla): void {
     // mesas y login
     // capa táctil
     manejarTeclaLogin: () => {},
+
+    // bloqueo por inactividad
+    setCriticalOperation: () => {},
+    clearCriticalOperation: () => {},
   });
 }

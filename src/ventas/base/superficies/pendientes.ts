@@ -14,4 +14,10 @@ export interface Pendientes {
   // capa táctil
   /** PIN keys typed on a physical keyboard while the login screen shows; nothing until the touch layer runs. */
   manejarTeclaLogin(ev: KeyboardEvent): void;
+
+  // bloqueo por inactividad
+  /** Marks a critical operation on the inactivity lock's detector; nothing until the detector runs on the page. */
+  setCriticalOperation(nombre: string): void;
+  /** Clears the critical operation `nombre` on the detector; nothing until the detector runs on the page. */
+  clearCriticalOperation(nombre: string): void;
 }
