@@ -76,8 +76,6 @@ const sinCiclos = {
 const concernsVentas = [
   'bloqueo', 'carrito', 'catalogo', 'cobro', 'dispositivo', 'login', 'mesas', 'paneles', 'promociones', 'sincronizacion',
 ];
-// The records view, until it joins the ground floor.
-const transitoriosVentas = ['src/ventas/pantalla/tipos.@(ts)'];
 const casaVentas = [
   {
     files: ['src/ventas/**/*.{ts,vue}'],
@@ -92,13 +90,13 @@ const casaVentas = [
             {
               target: 'src/ventas/base/**',
               from: ['src/ventas/**'],
-              except: ['src/ventas/base/**', ...transitoriosVentas],
+              except: ['src/ventas/base/**'],
               message: 'The ground floor imports nothing above it: declare the type in base/ or the domain core.',
             },
             ...concernsVentas.map((c) => ({
               target: `src/ventas/${c}/**`,
               from: ['src/ventas/**'],
-              except: [`src/ventas/${c}/**`, 'src/ventas/base/**', 'src/ventas/*/components/*.vue', ...transitoriosVentas],
+              except: [`src/ventas/${c}/**`, 'src/ventas/base/**', 'src/ventas/*/components/*.vue'],
               message: 'A concern imports the ground floor, the domain core, common/ and itself; reach another concern through s.nombre(...).',
             })),
             {

@@ -5,7 +5,7 @@
  * on the terminal's real screen state.
  */
 import type { Pantalla } from '../src/ventas/base/superficie.ts';
-import type { Cliente, Producto } from '../src/ventas/pantalla/tipos.ts';
+import type { Cliente, Producto } from '../src/ventas/base/tipos.ts';
 import { pantallaDePrueba } from '../src/ventas/prueba/entorno.ts';
 import { conAlmacenLocal } from './almacen.ts';
 import { informar, medir, medirAsync } from './medir.ts';

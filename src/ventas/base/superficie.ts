@@ -6,7 +6,7 @@
  */
 import type { TablaEndpoints } from './direcciones';
 import type { Entorno } from './entorno';
-import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
+import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from './tipos';
 import type { SuperficieAvisos } from './superficies/avisos';
 import type { SuperficiePreferencias } from './superficies/pantalla';
 import type { SuperficieMarco } from './superficies/pantalla';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import type { Pantalla } from '../base/superficie';
-import type { LineaVenta, Vendedor } from '../pantalla/tipos';
+import type { LineaVenta, Vendedor } from '../base/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { CLAVE_BLOQUEO, detectorDe, leerBloqueoGuardado } from './bloqueo';
 import { leerConfiguracion, tiempoLimiteMs, TEXTO_BLOQUEO } from './configuracion';

@@ -5,7 +5,7 @@ import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { productoDePrueba } from '../prueba/pruebaPantalla';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Producto, RegistroTabla } from '../base/tipos';
 import { precioDeLista } from '../base/precios';
 
 let reloj: RelojFalso;

@@ -12,7 +12,7 @@ import { definir, encadenar } from '@common/kernel';
 import { tinyToast } from '../base/avisos';
 import { LineaAdicional, LineaProducto, ProductoOpcional, esAdicional, esVerdadero, type ContextoLinea, type LineaVenta } from '@dominio/carrito/linea';
 import type { Pantalla } from '../base/superficie';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Producto, RegistroTabla } from '../base/tipos';
 import type { OrigenLinea, ProductoAAgregar } from '../base/superficies/carrito';
 import { precioDeLista } from '../base/precios';
 

@@ -4,7 +4,7 @@ import { RelojFalso } from '@common/reloj';
 import { crearCerrojos } from './opcionesTeclados';
 import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Producto, RegistroTabla } from '../base/tipos';
 
 const p = (id: string, over: Partial<Producto> = {}): Producto => ({
   id,

@@ -12,7 +12,7 @@ import { esAdicional, type LineaVenta, type ProductoOpcional } from '@dominio/ca
 import { agruparOpcionalesConPrioridad, contarSeleccionados, esGrupoValido as grupoValido, esModoExcluyente, getDescripcionLimites, getMensajeProgreso, obtenerTodosLosOpcionalesSeleccionados, validarTodosLosGrupos } from '@dominio/carrito/opcionalesHelper';
 import { leerDecimalInicial } from './opcionesTeclados';
 import type { Pantalla } from '../base/superficie';
-import type { Producto } from '../pantalla/tipos';
+import type { Producto } from '../base/tipos';
 import type { PestanaOpciones } from '../base/superficies/carrito';
 
 const OPERACION_CRITICA = 'product_options_modal';

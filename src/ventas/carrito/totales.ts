@@ -15,7 +15,7 @@ import { redondearCentavos } from '@dominio/dinero';
 import { formatMoney } from '@common/formato';
 import type { Pantalla } from '../base/superficie';
 import type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
-import type { LineaVenta } from '../pantalla/tipos';
+import type { LineaVenta } from '../base/tipos';
 import { esAdicional, txt } from '@dominio/promociones/promocionesFiltro';
 import type { CalculadoraTotales } from '../base/superficies/carrito';
 import type { OptimizacionesPagina } from '../base/entorno';

@@ -4,7 +4,7 @@ import { filtrarProductos, indiceDe, leerPrefijos, parseDecimal } from './busque
 import type { Pantalla } from '../base/superficie';
 import { pantallaConCatalogo } from '../prueba/pruebaPantalla';
 import { tinyToast } from '../base/avisos';
-import type { Producto } from '../pantalla/tipos';
+import type { Producto } from '../base/tipos';
 
 function pantalla(productos: Producto[]): Pantalla {
   return pantallaConCatalogo(productos);

@@ -14,7 +14,7 @@ import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIn
 import { esVerdadero } from '@dominio/carrito/linea';
 import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
-import type { Producto } from '../pantalla/tipos';
+import type { Producto } from '../base/tipos';
 import { codigoDeTecla } from './teclas';
 
 /** Reads a number written with a decimal comma or point; text that does not start with one gives 0. */

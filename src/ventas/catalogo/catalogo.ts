@@ -13,7 +13,7 @@ import { definir, invocar, type Operaciones } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import type { Pantalla } from '../base/superficie';
 import type { ClaveEndpoint } from '../base/direcciones';
-import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
+import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import { compararTexto, getProductPlaceholder, grupoAgruparProductos, normalizarEmpresa, ordenarPor, procesarClientesLista, procesarFamiliasLista, procesarProductosLista, procesarProductosListaPorPartes, procesarTiposCondPagoLista, type ProductosProcesados } from '@dominio/catalogo/catalogoProcesar';
 
 export { compararTexto, getProductPlaceholder, normalizarEmpresa, ordenarPor };

@@ -8,7 +8,7 @@ import { definir } from '@common/kernel';
 import { agregarParametros } from '../base/direcciones';
 import { esVerdadero } from '@dominio/carrito/linea';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente } from '../pantalla/tipos';
+import type { Cliente } from '../base/tipos';
 import { codigoDeTecla } from './teclas';
 
 const minus = (x: unknown) => (x === null || x === undefined ? null : String(x).toLowerCase());

@@ -13,7 +13,7 @@ import { num } from '@dominio/valores';
 import { esClientePorDefecto } from '@dominio/catalogo/catalogoProcesar';
 import { agregarParametros } from '../base/direcciones';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, RegistroTabla } from '../pantalla/tipos';
+import type { Cliente, RegistroTabla } from '../base/tipos';
 import { leerSaldo, miembro } from './respuestas';
 import { construirRegistros, type Clave, type PuntoVentaFactura } from '@dominio/venta/ventaRegistros';
 

@@ -5,7 +5,7 @@ import { tinyToast } from '../base/avisos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { CLAVE_VALIDACION, coincidePin, instalarBloqueoLogin, leerValidacion, OPERACIONES_BLOQUEADAS, vendedorLogueado, type SellerValidation } from './login';
 import { tieneCodigo } from '../base/vendedores';
-import type { Vendedor } from '../pantalla/tipos';
+import type { Vendedor } from '../base/tipos';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';

@@ -9,7 +9,7 @@
 import { watch } from 'vue';
 import { definir, guardar, type Operaciones } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
-import type { Vendedor } from '../pantalla/tipos';
+import type { Vendedor } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import { tieneCodigo } from '../base/vendedores';
 

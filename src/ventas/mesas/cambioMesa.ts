@@ -13,7 +13,7 @@ import { definir, encadenar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import type { ProductoAAgregar } from '../base/superficies/carrito';
 import type { Pantalla } from '../base/superficie';
-import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
+import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA } from '../base/estadosMesa';
 import type { LineaSnapshot } from '../base/superficies/mesas';
 import { txt as texto, num as numero } from '@dominio/valores';

@@ -4,7 +4,7 @@ import { estadoVista } from '../base/estadosMesa';
 import type { EntradaMesa } from '../base/superficies/mesas';
 import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
 import { crearPrueba } from '../prueba/pruebaMesas';
-import type { LineaVenta } from '../pantalla/tipos';
+import type { LineaVenta } from '../base/tipos';
 
 describe('table state view rule', () => {
   it.each([

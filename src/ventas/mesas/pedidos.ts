@@ -15,7 +15,7 @@ import { definir, envolver } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
 import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
-import type { LineaVenta } from '../pantalla/tipos';
+import type { LineaVenta } from '../base/tipos';
 import { ESTADO_CERRADA } from '../base/estadosMesa';
 import { txt as texto, num as numero } from '@dominio/valores';
 import type { CabeceraPedido, LineaPedido } from '../base/superficies/mesas';

@@ -7,7 +7,7 @@
 import { definir } from '@common/kernel';
 import { txt } from '@dominio/valores';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Cliente, Producto, RegistroTabla } from '../base/tipos';
 import type { TeclaEditor } from '../base/superficies/paneles';
 
 export const MAX_PRODUCTOS_EDITOR = 20;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
-import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Cliente, Producto, RegistroTabla } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import { vaciar, type Llamada } from '../prueba/pruebaVenta';
 import { CLAVE_PANEL_WEB, formaGuardada, ordenarBotones, pasaFiltro, sinAcentos, TEXTO_ERROR_GUARDAR, TEXTO_NO_EDITAR, TEXTO_NO_ELIMINAR, TEXTO_SIN_CARGAR } from './panelPersonalizable';

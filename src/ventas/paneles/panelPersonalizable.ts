@@ -12,7 +12,7 @@
 import { definir } from '@common/kernel';
 import { txt } from '@dominio/valores';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, RegistroTabla } from '../pantalla/tipos';
+import type { Cliente, RegistroTabla } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import type { BotonPanel, ElementoPanel } from '../base/superficies/paneles';
 

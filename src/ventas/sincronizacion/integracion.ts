@@ -9,7 +9,7 @@
  */
 import type { Reloj } from '@common/reloj';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
+import type { Cliente, Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import type { GestorCache } from '../base/superficies/sincronizacion';
 

@@ -3,7 +3,7 @@ import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, Producto } from '../pantalla/tipos';
+import type { Cliente, Producto } from '../base/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { MENSAJE_SIN_CONEXION, MENSAJE_SIN_COMPLETAR, PREGUNTA_FORZADA, textoIntervalo } from './sincronizacion';
 import { gestorDePrueba } from './prueba/gestor';

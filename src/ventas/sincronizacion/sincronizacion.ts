@@ -11,7 +11,7 @@ import { markRaw, watch } from 'vue';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
+import type { Cliente, Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import { precioDeLista } from '../base/precios';
 import { grupoAgruparProductos, procesarTiposCondPagoLista } from '@dominio/catalogo/catalogoProcesar';

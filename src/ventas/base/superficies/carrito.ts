@@ -4,7 +4,7 @@
 import type { ProductoOpcional } from '@dominio/carrito/linea';
 import type { LineaVenta } from '@dominio/carrito/linea';
 import type { GrupoOpcionales } from '@dominio/carrito/opcionalesHelper';
-import type { Producto } from '../../pantalla/tipos';
+import type { Producto } from '../tipos';
 import type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
 
 /** Fields and operations this module adds to the screen state. */

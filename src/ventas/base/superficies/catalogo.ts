@@ -1,7 +1,7 @@
 /**
  * The catalogue's part of the screen state: loaders, product and customer search, branches.
  */
-import type { Cliente, Producto, RegistroTabla } from '../../pantalla/tipos';
+import type { Cliente, Producto, RegistroTabla } from '../tipos';
 import type { ItemPanel } from '@dominio/catalogo/catalogoProcesar';
 
 /** Fields and operations this module adds to the screen state. */

@@ -1,7 +1,7 @@
 /**
  * The login's part of the screen state.
  */
-import type { Vendedor } from '../../pantalla/tipos';
+import type { Vendedor } from '../tipos';
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieLogin {

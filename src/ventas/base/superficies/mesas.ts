@@ -1,7 +1,7 @@
 /**
  * The tables' part of the screen state: the table list, switching, orders, action buttons, the live feed, work modes.
  */
-import type { RegistroTabla } from '../../pantalla/tipos';
+import type { RegistroTabla } from '../tipos';
 import type { Recibido } from '@dominio/recibido';
 import type { LineaSnapshot as LineaDelFeed, PedidoSnapshot as PedidoDelFeed, Snapshot } from '@dominio/snapshot';
 import type { CabeceraPedidoMesa, LineaPedidoMesa } from '@dominio/pedidoMesa';

@@ -1,7 +1,7 @@
 /**
  * The button panels' part of the screen state: the customisable panel, its editor and the table layout panel.
  */
-import type { Cliente, Producto, RegistroTabla } from '../../pantalla/tipos';
+import type { Cliente, Producto, RegistroTabla } from '../tipos';
 import type { EstadoVista } from './mesas';
 
 /** Fields and operations of the panel. */

@@ -2,7 +2,7 @@
  * The touch layer's part of the screen state.
  */
 import type { LineaVenta } from '@dominio/carrito/linea';
-import type { Producto, RegistroTabla } from '../../pantalla/tipos';
+import type { Producto, RegistroTabla } from '../tipos';
 
 /** Fields and operations the touch layer adds to the screen state. */
 export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa,

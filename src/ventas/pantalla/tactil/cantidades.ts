@@ -13,7 +13,7 @@ import { precioDeLista } from '../../base/precios';
 import { esAdicional, esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
 import { tinyToast } from '../../base/avisos';
 import type { Pantalla } from '../../base/superficie';
-import type { Producto } from '../tipos';
+import type { Producto } from '../../base/tipos';
 import type { SuperficieCantidades } from '../../base/superficies/tactil';
 
 /** Lowest quantity a line may take: the sent quantity for a sent line, else nothing. */

@@ -5,7 +5,7 @@ import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../../base/avisos';
 import type { Pantalla } from '../../base/superficie';
 import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
-import type { Producto } from '../tipos';
+import type { Producto } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
 import { cantidadDelTexto, construirFamilias, ordenarResultados, pasoRecorrido } from './catalogoTactil';
 

@@ -8,7 +8,7 @@
 import { markRaw, toRaw, watch } from 'vue';
 import type { Temporizador } from '@common/reloj';
 import type { Pantalla } from '../../base/superficie';
-import type { Producto, RegistroTabla } from '../tipos';
+import type { Producto, RegistroTabla } from '../../base/tipos';
 import { codigoDeTecla } from '../../catalogo/teclas';
 
 export const POR_PAGINA = 50;

@@ -5,7 +5,7 @@
  * top, and walks the rows with the arrow keys.
  */
 import type { Pantalla } from '../../base/superficie';
-import type { Cliente } from '../tipos';
+import type { Cliente } from '../../base/tipos';
 import { codigoDeTecla } from '../../catalogo/teclas';
 import type { SuperficieClientesTactil } from '../../base/superficies/tactil';
 

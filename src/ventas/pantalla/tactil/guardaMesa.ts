@@ -5,7 +5,7 @@
  */
 import { watch } from 'vue';
 import type { Pantalla } from '../../base/superficie';
-import type { LineaVenta } from '../tipos';
+import type { LineaVenta } from '../../base/tipos';
 import { envioPedidoDeMesa, type AlGuardarMesa } from '../../mesas/pedidos';
 import type { SuperficieGuardaMesa, LineaSnapshotCarrito } from '../../base/superficies/tactil';
 

@@ -5,7 +5,7 @@ import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../../base/avisos';
 import type { Pantalla } from '../../base/superficie';
 import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
-import type { LineaVenta, Producto } from '../tipos';
+import type { LineaVenta, Producto } from '../../base/tipos';
 import { MODOS_TRABAJO } from '../../mesas/modosTrabajo';
 import { corridasCapaTactil, programarCapaTactil } from './tactil';
 import { cantidadTecleada, formatearCantidad, pasoDeCantidad } from './cantidades';

@@ -6,7 +6,7 @@ import type { Pantalla } from '../../base/superficie';
 import { pantallaDePrueba } from '../../prueba/entorno';
 import { MODOS_TRABAJO } from '../../mesas/modosTrabajo';
 import type { EntradaMesa } from '../../base/superficies/mesas';
-import type { Producto } from '../tipos';
+import type { Producto } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
 import { hayDialogoAbierto, manejarTeclaPagina, type ContextoTecla } from './teclado';
 

@@ -6,7 +6,7 @@ import { tinyToast } from '../../base/avisos';
 import type { Pantalla } from '../../base/superficie';
 import { pantallaDePrueba } from '../../prueba/entorno';
 import { productoDePrueba } from '../../prueba/pruebaPantalla';
-import type { Producto } from '../tipos';
+import type { Producto } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
 import {
   conDecimal,
