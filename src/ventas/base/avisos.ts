@@ -6,7 +6,12 @@
 import { reactive } from 'vue';
 import { definir } from '@common/kernel';
 import { crearReloj } from '@common/reloj';
-import type { Pantalla } from './superficie';
+import type { SuperficieAvisos } from './superficies/avisos';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereAvisos = SuperficieAvisos;
 
 export type TipoToast = 'success' | 'error' | 'warning' | 'info' | 'default';
 
@@ -297,8 +302,8 @@ export function textoDeAviso(x: unknown): string {
   return x === undefined || x === null ? '' : String(x);
 }
 
-export function instalarAvisos(s: Pantalla, toasts: ServicioToast = tinyToast): void {
-  definir<Pantalla>(s, 'avisos', {
+export function instalarAvisos(s: RequiereAvisos, toasts: ServicioToast = tinyToast): void {
+  definir<RequiereAvisos>(s, 'avisos', {
     modalAlertTexto: '',
     modalConfirmTexto: '',
     modalConfirmFuncion: null,

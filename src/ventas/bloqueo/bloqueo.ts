@@ -15,6 +15,21 @@ import { tieneCodigo } from '../base/vendedores';
 import { leerConfiguracion } from './configuracion';
 import { InactivityDetector, restaurarEn, type ControladorBloqueo, type Instantanea } from './detector';
 import { instalarGanchos } from './ganchos';
+import type { SuperficieBloqueo } from '../base/superficies/bloqueo';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereBloqueo = SuperficieBloqueo &
+  Pick<
+    Pantalla,
+    | 'alDestruir' | 'busqueda' | 'busquedaProductos' | 'calcularTotales' | 'cerrarSesion'
+    | 'clearCriticalOperation' | 'clienteSeleccionado' | 'entorno' | 'familiaSeleccionada' | 'generarVenta'
+    | 'iMesa' | 'imprimir' | 'inactivityLock' | 'mostrarErrorLogin' | 'mostrarLogin' | 'mostrarPagar'
+    | 'onSincronizacionCompleta' | 'pagarCancelar' | 'prepararVenta' | 'procesando' | 'procesarVendedores'
+    | 'productosVenta' | 'seleccionarFamilia' | 'setCriticalOperation' | 'sincronizarManual'
+    | 'vendedorPassword' | 'vendedores' | 'verificarPassword'
+  >;
 
 /** Storage key of a lock in force, with its snapshot. */
 export const CLAVE_BLOQUEO = 'kestrana_inactivity_lock';
@@ -25,10 +40,10 @@ declare global {
   }
 }
 
-const detectores = new WeakMap<Pantalla, InactivityDetector>();
+const detectores = new WeakMap<RequiereBloqueo, InactivityDetector>();
 
 /** The detector of a screen state, once installed. */
-export function detectorDe(s: Pantalla): InactivityDetector | undefined {
+export function detectorDe(s: RequiereBloqueo): InactivityDetector | undefined {
   return detectores.get(s);
 }
 
@@ -74,11 +89,11 @@ function borrar(storage: Storage): void {
 }
 
 /** Some active seller has a PIN that the login could accept. */
-export function hayPinDeVendedor(s: Pantalla): boolean {
+export function hayPinDeVendedor(s: RequiereBloqueo): boolean {
   return s.vendedores.some((v) => v.bactivo !== 'F' && tieneCodigo(v.scodigoemparejamiento));
 }
 
-export function instalarBloqueo(s: Pantalla): InactivityDetector {
+export function instalarBloqueo(s: RequiereBloqueo): InactivityDetector {
   const storage = s.entorno.storage;
   const doc = s.entorno.document;
   const config = leerConfiguracion(typeof window === 'undefined' ? undefined : window.KESTRANA_INACTIVITY_CONFIG);
@@ -92,7 +107,7 @@ export function instalarBloqueo(s: Pantalla): InactivityDetector {
   });
   detectores.set(s, d);
 
-  definir<Pantalla>(s, 'bloqueo', {
+  definir<RequiereBloqueo>(s, 'bloqueo', {
     lockScreen: () => d.lock(),
     getInactivityRemainingTime: () => d.getRemainingTime(),
   });
@@ -130,7 +145,7 @@ export function instalarBloqueo(s: Pantalla): InactivityDetector {
     if (w) {
       w.kestranaInactivityDetector = d;
       // The options dialog marks its critical operation through the state, on this same detector.
-      definir<Pantalla>(s, 'bloqueo', {
+      definir<RequiereBloqueo>(s, 'bloqueo', {
         setCriticalOperation: (nombre) => d.setCriticalOperation(nombre),
         clearCriticalOperation: (nombre) => d.clearCriticalOperation(nombre),
       });

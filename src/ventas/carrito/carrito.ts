@@ -15,9 +15,24 @@ import type { Pantalla } from '../base/superficie';
 import type { Producto, RegistroTabla } from '../base/tipos';
 import type { OrigenLinea, ProductoAAgregar } from '../base/superficies/carrito';
 import { precioDeLista } from '../base/precios';
+import type { SuperficieCarrito } from '../base/superficies/carrito';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCarrito = SuperficieCarrito &
+  Pick<
+    Pantalla,
+    | 'agruparProductosIdenticos' | 'calcularPromociones' | 'calcularTotales' | 'cantidadProducto'
+    | 'cantidadTemporalBusqueda' | 'cargandoProductosDeMesa' | 'checkFoco' | 'empresas' | 'entorno'
+    | 'esDispositivoMovil' | 'hayVendedor' | 'ilistadeprecios' | 'isPortraitMode' | 'limpiarBusqueda'
+    | 'montoProducto' | 'mostrarLogin' | 'mostrarModalMesas' | 'mostrarModalOpciones' | 'obtenerProducto'
+    | 'preferencias' | 'productoEnEdicion' | 'productos' | 'productosVenta' | 'productosextendido'
+    | 'seleccionarBuscador' | 'seleccionarTextoBuscador'
+  >;
 
 /** Promotions, then totals: the sale recomputed after a change of its lines. */
-export function recalcularVenta(s: Pantalla): void {
+export function recalcularVenta(s: RequiereCarrito): void {
   s.calcularPromociones();
   s.calcularTotales();
 }
@@ -64,7 +79,7 @@ export function entero(x: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function instalarCarrito(s: Pantalla): void {
+export function instalarCarrito(s: RequiereCarrito): void {
   // One context for every line, kept out of reactivity: lines live in the reactive cart.
   const ctx: ContextoLinea = markRaw({ empresa: () => s.empresas, recalcularVenta: () => recalcularVenta(s) });
   const catalogo = (id: unknown) => s.productos.find((p) => p.id === id);
@@ -182,7 +197,7 @@ export function instalarCarrito(s: Pantalla): void {
     );
   }
 
-  definir<Pantalla>(s, 'carrito', {
+  definir<RequiereCarrito>(s, 'carrito', {
     agregandoAdicional: false,
     cuenta: 0,
     productoModal: null,

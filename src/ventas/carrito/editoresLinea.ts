@@ -11,6 +11,27 @@ import type { Temporizador } from '@common/reloj';
 import { contarAgregado, entero, leerCampo, limitarDescuento, recalcularVenta } from './carrito';
 import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
 import type { Pantalla } from '../base/superficie';
+import type { SuperficieEditoresLinea } from '../base/superficies/carrito';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereEditoresLinea = SuperficieEditoresLinea &
+  Pick<
+    Pantalla,
+    | 'ProductoOpcional' | 'agregandoAdicional' | 'agregarProducto' | 'agregarProductoAdicional'
+    | 'agregarProductoDirecto' | 'agruparProductosIdenticos' | 'aplicarDescuentoGlobal'
+    | 'calcularPromociones' | 'calcularTotales' | 'cambiarCantidadAdicionalCarrito' | 'cantidadProducto'
+    | 'cantidadTemporalBusqueda' | 'cargandoProductosDeMesa' | 'checkFoco' | 'cuenta' | 'descuentoPorc'
+    | 'eliminarProducto' | 'empresas' | 'entorno' | 'esDispositivoMovil' | 'hayVendedor' | 'ilistadeprecios'
+    | 'isPortraitMode' | 'itemMenuOpen' | 'itemSeleccionado' | 'limpiarBusqueda' | 'modoEdicionOpciones'
+    | 'montoProducto' | 'mostrarLogin' | 'mostrarModalDescuentoPorcentual' | 'mostrarModalMesas'
+    | 'mostrarModalOpciones' | 'obtenerAdicionales' | 'obtenerCantidadEnCarrito' | 'obtenerOpcionalesActivos'
+    | 'obtenerProducto' | 'origenOpciones' | 'preferencias' | 'productoEditando' | 'productoEnCarrito'
+    | 'productoEnEdicion' | 'productoModal' | 'productos' | 'productosVenta' | 'productosVentaSinAdicionales'
+    | 'productosextendido' | 'seleccionarBuscador' | 'seleccionarTextoBuscador' | 'tieneAdicionales'
+    | 'tieneOpcionalesActivos'
+  >;
 
 function separadorLocal(): string {
   try {
@@ -20,7 +41,7 @@ function separadorLocal(): string {
   }
 }
 
-export function instalarEditoresLinea(s: Pantalla): void {
+export function instalarEditoresLinea(s: RequiereEditoresLinea): void {
   const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
 
   const abrirEnPestana = (tab: string) => (producto: LineaVenta) => {
@@ -34,7 +55,7 @@ export function instalarEditoresLinea(s: Pantalla): void {
   };
 
   let pulsacion: Temporizador | null = null;
-  definir<Pantalla>(s, 'editoresLinea', {
+  definir<RequiereEditoresLinea>(s, 'editoresLinea', {
     cuentaTemp: 0,
     comensales: 0,
     comensalesList: [],

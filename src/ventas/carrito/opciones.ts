@@ -14,6 +14,26 @@ import { leerDecimalInicial } from './opcionesTeclados';
 import type { Pantalla } from '../base/superficie';
 import type { Producto } from '../base/tipos';
 import type { PestanaOpciones } from '../base/superficies/carrito';
+import type { SuperficieOpciones } from '../base/superficies/carrito';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereOpciones = SuperficieOpciones &
+  Pick<
+    Pantalla,
+    | 'ProductoOpcional' | 'agregandoAdicional' | 'agregarProducto' | 'agregarProductoAdicional'
+    | 'agregarProductoDirecto' | 'agruparProductosIdenticos' | 'alDestruir' | 'calcularPromociones'
+    | 'calcularTotalModalOpciones' | 'calcularTotales' | 'cambiarCantidadAdicionalCarrito'
+    | 'cantidadProducto' | 'cantidadTemporalBusqueda' | 'cargandoProductosDeMesa' | 'checkFoco'
+    | 'clearCriticalOperation' | 'cuenta' | 'eliminarProducto' | 'empresas' | 'entorno' | 'esDispositivoMovil'
+    | 'hayVendedor' | 'ilistadeprecios' | 'isPortraitMode' | 'limpiarBusqueda' | 'modalAlert'
+    | 'modoEdicionOpciones' | 'montoProducto' | 'mostrarLogin' | 'mostrarModalMesas' | 'obtenerAdicionales'
+    | 'obtenerCantidadEnCarrito' | 'obtenerOpcionalesActivos' | 'origenOpciones' | 'preferencias'
+    | 'productoEditando' | 'productoEnCarrito' | 'productoModal' | 'productos' | 'productosVenta'
+    | 'productosVentaSinAdicionales' | 'productosextendido' | 'seleccionarBuscador'
+    | 'seleccionarTextoBuscador' | 'setCriticalOperation' | 'tieneAdicionales' | 'tieneOpcionalesActivos'
+  >;
 
 const OPERACION_CRITICA = 'product_options_modal';
 
@@ -37,7 +57,7 @@ function cuentaInicial(v: unknown): number {
   return !Number.isFinite(n) || n <= 0 ? 1 : n;
 }
 
-export function instalarOpciones(s: Pantalla): void {
+export function instalarOpciones(s: RequiereOpciones): void {
   let resetPendiente = false;
   const cotejo = new Intl.Collator(undefined);
   const catalogo = (id: unknown) =>
@@ -59,7 +79,7 @@ export function instalarOpciones(s: Pantalla): void {
     s.origenOpciones = null;
   };
 
-  definir<Pantalla>(s, 'opciones', {
+  definir<RequiereOpciones>(s, 'opciones', {
     productoEnEdicion: null,
     productoEnEdicionIndex: null,
     modalOpcionesTab: 'cantidad',

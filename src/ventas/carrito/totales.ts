@@ -19,6 +19,19 @@ import type { LineaVenta } from '../base/tipos';
 import { esAdicional, txt } from '@dominio/promociones/promocionesFiltro';
 import type { CalculadoraTotales } from '../base/superficies/carrito';
 import type { OptimizacionesPagina } from '../base/entorno';
+import type { SuperficieTotales } from '../base/superficies/carrito';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereTotales = SuperficieTotales &
+  Pick<
+    Pantalla,
+    | 'alDestruir' | 'calcularPromociones' | 'cliente' | 'cuotasxcondpago' | 'descuentoPorc' | 'entorno'
+    | 'mostrarModalDescuentoGlobal' | 'mostrarPagar' | 'productosVenta' | 'rBonifDebito' | 'rBonifEfectivo'
+    | 'tiposcondpago' | 'total' | 'totalCredito' | 'totalDescuentos' | 'totalEfectivo' | 'totalImpuestos'
+    | 'totalMercadoPago' | 'totalNeto' | 'totalPromociones' | 'ventaACredito'
+  >;
 
 /** A cart line as summing and the coefficient see it. */
 export interface LineaTotalizable {
@@ -236,11 +249,11 @@ export function calculadoraDeLaPagina(opt: OptimizacionesPagina | undefined): Ca
   return typeof calc === 'function' ? (calc as CalculadoraTotales) : null;
 }
 
-function lineasDe(s: Pantalla): LineaVenta[] {
+function lineasDe(s: RequiereTotales): LineaVenta[] {
   return s.productosVenta ?? [];
 }
 
-function asignarMontos(s: Pantalla, m: MontosPago): void {
+function asignarMontos(s: RequiereTotales, m: MontosPago): void {
   s.totalEfectivo = m.totalEfectivo;
   s.totalCredito = m.totalCredito;
   s.totalFinal = m.totalFinal;
@@ -249,7 +262,7 @@ function asignarMontos(s: Pantalla, m: MontosPago): void {
 }
 
 /** Installs the totals and payment-means operations on the screen state. */
-export function instalarTotales(s: Pantalla): void {
+export function instalarTotales(s: RequiereTotales): void {
   // Once the screen is torn down the page's helpers clean up after themselves
   // and any later summing takes the plain path.
   if (typeof s.alDestruir === 'function') {
@@ -278,7 +291,7 @@ export function instalarTotales(s: Pantalla): void {
   // amount before the coefficient is kept aside (never sent) to put it back.
   const valorSinCoeficiente = new WeakMap<object, { valor: number; escalado: number }>();
 
-  definir<Pantalla>(s, 'totales', {
+  definir<RequiereTotales>(s, 'totales', {
     totalFinal: 0,
     totalVuelto: 0,
     leyenda: '',

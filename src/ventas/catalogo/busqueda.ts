@@ -16,6 +16,19 @@ import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
 import type { Producto } from '../base/tipos';
 import { codigoDeTecla } from './teclas';
+import type { SuperficieBusqueda } from '../base/superficies/catalogo';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereBusqueda = SuperficieBusqueda &
+  Pick<
+    Pantalla,
+    | 'agregarProducto' | 'alDestruir' | 'busqueda' | 'cantidadProducto' | 'checkFoco' | 'entorno'
+    | 'esDispositivoMovil' | 'isPortraitMode' | 'mobileView' | 'montoProducto' | 'mostrarResultadoBusqueda'
+    | 'preferencias' | 'productoSeleccionado' | 'productos' | 'productosBusqueda'
+    | 'usarSubtotalEnCargaRapida'
+  >;
 
 /** Reads a number written with a decimal comma or point; text that does not start with one gives 0. */
 export function parseDecimal(valor: unknown): number {
@@ -112,7 +125,7 @@ function avisarRechazo(texto: string): void {
 }
 
 
-export function instalarBusqueda(s: Pantalla): void {
+export function instalarBusqueda(s: RequiereBusqueda): void {
   const reloj = s.entorno.reloj;
   let pendiente: Temporizador | null = null;
   let ultimoCambio = -Infinity;
@@ -169,7 +182,7 @@ export function instalarBusqueda(s: Pantalla): void {
     return !!elegido;
   };
 
-  definir<Pantalla>(s, 'busqueda', {
+  definir<RequiereBusqueda>(s, 'busqueda', {
     cantidadTemporalBusqueda: 1,
     familiaSeleccionada: null,
     productosFiltrados: null,

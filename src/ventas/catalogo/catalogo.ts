@@ -15,6 +15,21 @@ import type { Pantalla } from '../base/superficie';
 import type { ClaveEndpoint } from '../base/direcciones';
 import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import { compararTexto, getProductPlaceholder, grupoAgruparProductos, normalizarEmpresa, ordenarPor, procesarClientesLista, procesarFamiliasLista, procesarProductosLista, procesarProductosListaPorPartes, procesarTiposCondPagoLista, type ProductosProcesados } from '@dominio/catalogo/catalogoProcesar';
+import type { SuperficieCatalogo } from '../base/superficies/catalogo';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCatalogo = SuperficieCatalogo &
+  Pick<
+    Pantalla,
+    | 'API' | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agruparProductosIdenticos' | 'cargarPanelPersonalizable'
+    | 'cliente' | 'clientes' | 'comentariosRapidos' | 'cuotasxcondpago' | 'empresas' | 'entorno'
+    | 'indexarProductos' | 'modalAlert' | 'modoOffline' | 'procesarVendedores' | 'productos' | 'promociones'
+    | 'seleccionarEfectivo' | 'sucursal' | 'syncManager' | 'tarjetaSeleccionada' | 'tiposcondpago'
+    | 'todosLosFavoritios' | 'traerPanelMesas' | 'traerPanelPersonalizable' | 'ultimocambioproductos'
+    | 'verificaractualizar'
+  >;
 
 export { compararTexto, getProductPlaceholder, normalizarEmpresa, ordenarPor };
 
@@ -59,7 +74,7 @@ export const LOADERS_WEB = [
   'traerFamilias',
   'traerPuntosVenta',
   'traerParametros',
-] as const satisfies readonly Operaciones<Pantalla>[];
+] as const satisfies readonly Operaciones<RequiereCatalogo>[];
 
 export const LOADERS_ESCRITORIO = [
   'traerPanelPersonalizable',
@@ -77,7 +92,7 @@ export const LOADERS_ESCRITORIO = [
   'traerFamilias',
   'traerPreferencias',
   'traerParametros',
-] as const satisfies readonly Operaciones<Pantalla>[];
+] as const satisfies readonly Operaciones<RequiereCatalogo>[];
 
 /** A loader of either mode. */
 type Cargador = (typeof LOADERS_WEB)[number] | (typeof LOADERS_ESCRITORIO)[number];
@@ -124,7 +139,7 @@ function registroDe(d: unknown): Record<string, unknown> | null {
   return d !== null && typeof d === 'object' ? (d as Record<string, unknown>) : null;
 }
 
-export function instalarCatalogo(s: Pantalla): void {
+export function instalarCatalogo(s: RequiereCatalogo): void {
   const http = s.entorno.http;
   const url = (k: ClaveEndpoint) => s.ENDPOINTS[k];
   const sello = () => new Date(s.entorno.reloj.ahora()).toISOString();
@@ -267,7 +282,7 @@ export function instalarCatalogo(s: Pantalla): void {
     if (g !== undefined) s.agruparProductosIdenticos = g;
   };
 
-  definir<Pantalla>(s, 'catalogo', {
+  definir<RequiereCatalogo>(s, 'catalogo', {
     sincronizadas: [],
     tablasDelServidor: [],
     totalsincronizar: s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio,

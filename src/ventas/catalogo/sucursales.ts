@@ -3,6 +3,12 @@ import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import { FILTRO_ACTIVOS } from '../base/direcciones';
 import type { ServicioSucursales, Sucursal } from '../base/superficies/catalogo';
+import type { SuperficieSucursales } from '../base/superficies/catalogo';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereSucursales = SuperficieSucursales & Pick<Pantalla, 'WEBAPIKESTRANA'>;
 
 /**
  * Web-mode branch list, read from the cloud's `sucursales` table (active
@@ -39,8 +45,8 @@ function normalizarSucursal(x: unknown): Sucursal {
   };
 }
 
-export function instalarSucursales(s: Pantalla, storage: Storage): void {
-  definir<Pantalla>(s, 'sucursales', {
+export function instalarSucursales(s: RequiereSucursales, storage: Storage): void {
+  definir<RequiereSucursales>(s, 'sucursales', {
     sucursales: [],
     puntosventas: [],
     // Web mode waits for a branch to be chosen; the desktop terminal is point of sale 1 of its server's branch.

@@ -6,9 +6,21 @@
  */
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
+import type { SuperficieCobro } from '../base/superficies/cobro';
 
-export function instalarCobro(s: Pantalla): void {
-  definir<Pantalla>(s, 'cobro', {
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCobro = SuperficieCobro &
+  Pick<
+    Pantalla,
+    | 'customerMenuOpen' | 'descuentoPorc' | 'esDescuentoGlobal' | 'itemMenuOpen'
+    | 'modalDescuentoGlobalInput' | 'modalDescuentoPorcentualInput' | 'modalVisible'
+    | 'mostrarModalDescuentoGlobal' | 'mostrarModalDescuentoPorcentual'
+  >;
+
+export function instalarCobro(s: RequiereCobro): void {
+  definir<RequiereCobro>(s, 'cobro', {
     toggleCustomerMenu: () => {
       s.customerMenuOpen = !s.customerMenuOpen;
       s.itemMenuOpen = null;

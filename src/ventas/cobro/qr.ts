@@ -33,6 +33,26 @@ import {
   quitarPago,
   type PagoGuardado,
 } from './ventasPendientes';
+import type { SuperficieQr } from '../base/superficies/cobro';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereQr = SuperficieQr &
+  Pick<
+    Pantalla,
+    | 'WEBAPIKESTRANA' | 'agregarProducto' | 'agregarProductoAdicional' | 'agregarProductoDirecto'
+    | 'alDestruir' | 'armarEndpointPost' | 'cambiarCantidad' | 'cambiarCantidadAdicionalCarrito'
+    | 'cambiarCliente' | 'cambiarMesa' | 'cargandoProductosDeMesa' | 'clicCerrarMesa' | 'clicComensales'
+    | 'editarItemCarrito' | 'editarOpcionesProducto' | 'eliminarProducto' | 'entorno' | 'estadoMesa'
+    | 'generarPedidoDeMesa' | 'generarVenta' | 'grabar' | 'grabarEnSegundoPlano'
+    | 'hayMetodosDePagoDisponibles' | 'iMesa' | 'mercadoPagoDisponible' | 'modalAlert' | 'modoTrabajo'
+    | 'preguntarLimpiarVenta' | 'prepararVenta' | 'procesando' | 'productoCambiarCantidad'
+    | 'productoCambiarComentario' | 'productoCambiarCuenta' | 'productoCambiarDescuentoFijo'
+    | 'productoCambiarDescuentoPorcentual' | 'productoCambiarOpcionalesAdicionales' | 'productoCambiarPrecio'
+    | 'productosVenta' | 'reanudarVentasPendientes' | 'scondpago' | 'total' | 'totalCredito' | 'totalEfectivo'
+    | 'totalMercadoPago' | 'totalVuelto' | 'ultimaVentaEnviada' | 'ventaDelPago' | 'ventasPorGrabar'
+  >;
 
 export const SEGUNDOS_QR = 300;
 export const INTERVALO_POLL_MS = 250;
@@ -111,7 +131,7 @@ export const textoMesaPagada = (mesa: number) =>
   `La mesa ${mesa} ya fue pagada por QR y su venta se está grabando: no se puede modificar ni volver a cobrar.`;
 
 /** The fields of one QR charge, as they are before it has a code. */
-function reiniciarCargo(s: Pantalla): void {
+function reiniciarCargo(s: RequiereQr): void {
   s.qrTiempoRestante = SEGUNDOS_QR;
   s.qrReferencia = '';
   s.qrToken = '';
@@ -129,7 +149,7 @@ interface PagoALiquidar {
 
 /** What the QR charges of one screen state keep between calls. */
 interface CobrosQR {
-  readonly s: Pantalla;
+  readonly s: RequiereQr;
   /** Tag of the current charge; every start and cancel moves it on. */
   cargo: number;
   /** Token of the charge on screen, while its own poll watches it. */
@@ -149,7 +169,7 @@ interface CobrosQR {
   sinToken: number;
 }
 
-function crearCobros(s: Pantalla): CobrosQR {
+function crearCobros(s: RequiereQr): CobrosQR {
   return {
     s,
     cargo: 0,
@@ -165,14 +185,14 @@ function crearCobros(s: Pantalla): CobrosQR {
   };
 }
 
-function credenciales(s: Pantalla): Record<string, string> {
+function credenciales(s: RequiereQr): Record<string, string> {
   return s.WEBAPIKESTRANA
     ? {}
     : { param_codigo: s.entorno.ajustes.webSellerCode, param_idvendedor: s.entorno.ajustes.webSellerId };
 }
 
 /** QR payment is not offered any more on this page; the seller is told after a moment. */
-function noDisponible(s: Pantalla, texto: string): void {
+function noDisponible(s: RequiereQr, texto: string): void {
   s.mercadoPagoDisponible = false;
   s.mostrarModalQR = false;
   s.entorno.reloj.despues(ESPERA_AVISO_MS, () =>
@@ -218,7 +238,7 @@ function soltarActivo(q: CobrosQR): void {
   vigilar(q);
 }
 
-async function consultar(s: Pantalla, token: string) {
+async function consultar(s: RequiereQr, token: string) {
   try {
     const r = await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token, ...credenciales(s) });
     return leerEstadoPago(r.data);
@@ -229,14 +249,14 @@ async function consultar(s: Pantalla, token: string) {
   }
 }
 
-const enSuMesa = (s: Pantalla, p: PagoALiquidar) => Math.trunc(num(s.iMesa)) === p.mesa;
+const enSuMesa = (s: RequiereQr, p: PagoALiquidar) => Math.trunc(num(s.iMesa)) === p.mesa;
 
 /** The table's sale can be built now: it is on screen with its lines loaded, and nothing else is posting. */
-const listo = (s: Pantalla, p: PagoALiquidar) =>
+const listo = (s: RequiereQr, p: PagoALiquidar) =>
   enSuMesa(s, p) && !s.cargandoProductosDeMesa && !s.procesando && s.productosVenta.length > 0;
 
 /** Builds the paid sale from the screen and posts it; the id of the records built, if any. */
-async function preparar(s: Pantalla, p: PagoALiquidar): Promise<{ ok: boolean; id: string | null }> {
+async function preparar(s: RequiereQr, p: PagoALiquidar): Promise<{ ok: boolean; id: string | null }> {
   if (p.total > 0 && Math.abs(p.total - num(s.total)) >= 0.005) {
     s.modalAlert(
       `El pago QR ${p.referencia} fue de $${formatMoney(p.total, 2)} y la mesa ${p.mesa} suma $${formatMoney(s.total, 2)}: revise la diferencia.`,
@@ -399,7 +419,7 @@ async function rondaDeVigilancia(q: CobrosQR): Promise<void> {
 }
 
 /** The QR charge's fields as they are before any charge. */
-function camposQR(): Aporte<Pantalla> {
+function camposQR(): Aporte<RequiereQr> {
   return {
     qrEstado: 'idle',
     qrPollingInterval: null,
@@ -419,7 +439,7 @@ function camposQR(): Aporte<Pantalla> {
 }
 
 /** Starting a charge: the checks, the QR request, its poll and countdown. */
-function operacionesDeInicio(q: CobrosQR): Aporte<Pantalla> {
+function operacionesDeInicio(q: CobrosQR): Aporte<RequiereQr> {
   const s = q.s;
   const reloj = s.entorno.reloj;
   return {
@@ -568,7 +588,7 @@ async function consultarEstadoPago(q: CobrosQR): Promise<void> {
 }
 
 /** Watching, cancelling, settling and resuming payments, and the paid-table question. */
-function operacionesDeSeguimiento(q: CobrosQR): Aporte<Pantalla> {
+function operacionesDeSeguimiento(q: CobrosQR): Aporte<RequiereQr> {
   const s = q.s;
   const reloj = s.entorno.reloj;
   return {
@@ -640,7 +660,7 @@ function operacionesDeSeguimiento(q: CobrosQR): Aporte<Pantalla> {
  * `OPERACIONES_MESA_PAGADA`: the open table's cart stays as it was paid until
  * its sale is stored, whatever layer or replacement comes later.
  */
-function instalarBloqueoMesaPagada(s: Pantalla): void {
+function instalarBloqueoMesaPagada(s: RequiereQr): void {
   guardar(s, OPERACIONES_MESA_PAGADA, () => {
     const m = Math.trunc(num(s.iMesa));
     if (m <= 0 || s.cargandoProductosDeMesa || !s.mesaConCobroPendiente(m)) return false;
@@ -649,10 +669,10 @@ function instalarBloqueoMesaPagada(s: Pantalla): void {
   });
 }
 
-export function instalarQR(s: Pantalla): void {
+export function instalarQR(s: RequiereQr): void {
   const q = crearCobros(s);
   const storage = s.entorno.storage;
-  definir<Pantalla>(s, 'qr', { ...camposQR(), ...operacionesDeInicio(q), ...operacionesDeSeguimiento(q) });
+  definir<RequiereQr>(s, 'qr', { ...camposQR(), ...operacionesDeInicio(q), ...operacionesDeSeguimiento(q) });
   instalarBloqueoMesaPagada(s);
 
   // A page that goes away leaves no poll behind.

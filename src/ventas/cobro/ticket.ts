@@ -13,6 +13,17 @@ import { tinyToast, type ServicioToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
 import { leerAutorizacion } from './respuestas';
 import type { VentaTicket, DatosTicket, MontosTicket, EmpresaTicket } from '../base/superficies/cobro';
+import type { SuperficieTicket } from '../base/superficies/cobro';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereTicket = SuperficieTicket &
+  Pick<
+    Pantalla,
+    | 'NC' | 'clientes' | 'empresas' | 'entorno' | 'productos' | 'totalCredito' | 'totalEfectivo'
+    | 'totalMercadoPago' | 'totalVuelto' | 'vendedor' | 'ventaACredito'
+  >;
 
 export type Fila =
   | { tipo: 'titulo'; texto: string }
@@ -283,7 +294,7 @@ export function avisoSinImprimir(venta: Pick<VentaTicket, 'idtipodoc' | 'imesa'>
 /** How long the notice of an unprinted ticket stays (its close button removes it before). */
 const DURACION_AVISO_MS = 60_000;
 
-export function instalarTicket(s: Pantalla, toasts: ServicioToast = tinyToast): void {
+export function instalarTicket(s: RequiereTicket, toasts: ServicioToast = tinyToast): void {
   const abrir: AbrirVentana = s.entorno.abrirVentana ?? ((n, r) => window.open('', n, r));
 
   /** Opens the print window with the ticket; when the browser refuses it, says so and offers to try again. */
@@ -305,7 +316,7 @@ export function instalarTicket(s: Pantalla, toasts: ServicioToast = tinyToast): 
     ventana.print();
   };
 
-  definir<Pantalla>(s, 'ticket', {
+  definir<RequiereTicket>(s, 'ticket', {
     imprimir: (venta, items, detalle, fe, montos) => {
       const titulo = s.entorno.document?.title || 'Kestrana - Punto de Venta';
       const m: MontosTicket = montos ?? {

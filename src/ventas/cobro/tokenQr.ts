@@ -6,6 +6,12 @@
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import { base64Bytes, crearRijndaelCrypt, textoMesaRelleno, type RijndaelCrypt } from './rijndael';
+import type { SuperficieTokenQr } from '../base/superficies/cobro';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereTokenQr = SuperficieTokenQr & Pick<Pantalla, 'entorno'>;
 
 declare global {
   interface Window {
@@ -24,10 +30,10 @@ export function encriptarConRijndael(
   return base64Bytes(textoMesaRelleno(mesa));
 }
 
-export function instalarTokenQr(s: Pantalla): void {
+export function instalarTokenQr(s: RequiereTokenQr): void {
   const w = s.entorno.document?.defaultView ?? undefined;
   if (w && !w.RijndaelCrypt) w.RijndaelCrypt = crearRijndaelCrypt('rijndael-crypto');
-  definir<Pantalla>(s, 'tokenQr', {
+  definir<RequiereTokenQr>(s, 'tokenQr', {
     encriptarConRijndael: (mesa, clave) => encriptarConRijndael(w, mesa, clave),
   });
 }

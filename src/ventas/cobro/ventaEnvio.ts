@@ -27,6 +27,19 @@ import { miembro, presente, respuestaConError, siguienteNumero } from './respues
 import { guardarVenta, leerVentasGuardadas, quitarVenta, type VentaGuardada } from './ventasPendientes';
 import type { RegistrosEnviados, VentaPorGrabar } from '../base/superficies/cobro';
 import { descripcion } from '../base/textosCobro';
+import type { SuperficieVentaEnvio } from '../base/superficies/cobro';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereVentaEnvio = SuperficieVentaEnvio &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'NC' | 'WEBAPIKESTRANA' | 'alDestruir' | 'checkImprimir' | 'entorno' | 'iMesa'
+    | 'idFacturarPedido' | 'imprimir' | 'limpiarVenta' | 'modalAlert' | 'modalAlertHide' | 'mostrarPagar'
+    | 'procesando' | 'qrReferencia' | 'scondpago' | 'totalCredito' | 'totalEfectivo' | 'totalFinal'
+    | 'totalMercadoPago' | 'totalVuelto' | 'vendedor' | 'ventaACredito'
+  >;
 
 export interface SobreImpresionVentas {
   param_codigo: string;
@@ -142,7 +155,7 @@ export function idsDe(venta: Venta, items: ItemVenta[], numerada: boolean): IdsV
 }
 
 /** Whether the browser ticket is printed after a web-mode sale ("Imprimir Comprobantes"). */
-export function imprimirActivo(s: Pantalla): boolean {
+export function imprimirActivo(s: RequiereVentaEnvio): boolean {
   const v = s.checkImprimir;
   if (typeof v === 'boolean') return v;
   try {
@@ -221,7 +234,7 @@ function rearmarSobre(
   };
 }
 
-export function instalarEnvioVenta(s: Pantalla): void {
+export function instalarEnvioVenta(s: RequiereVentaEnvio): void {
   const reloj = s.entorno.reloj;
   const storage = s.entorno.storage;
   const credenciales = () => ({ codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId });
@@ -427,7 +440,7 @@ export function instalarEnvioVenta(s: Pantalla): void {
 
   const dormir = (ms: number) => new Promise<void>((fin) => reloj.despues(ms, fin));
 
-  definir<Pantalla>(s, 'ventaEnvio', {
+  definir<RequiereVentaEnvio>(s, 'ventaEnvio', {
     ventaPendiente: null,
     ultimaVentaEnviada: null,
     ventasPorGrabar: [],

@@ -12,6 +12,23 @@ import type { Pantalla } from '../base/superficie';
 import type { Vendedor } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import { tieneCodigo } from '../base/vendedores';
+import type { SuperficieLogin } from '../base/superficies/login';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereLogin = SuperficieLogin &
+  Pick<
+    Pantalla,
+    | 'WEBAPIKESTRANA' | 'agregarProducto' | 'agregarProductoAdicional' | 'agregarProductoDirecto'
+    | 'alDestruir' | 'cambiarMesa' | 'cambiarModoDeTrabajo' | 'cargarModoDeTrabajo' | 'cerrarModalMesas'
+    | 'empresas' | 'entorno' | 'enviarPedido' | 'enviarPedidoDeMesa' | 'generarVenta' | 'grabar' | 'iMesa'
+    | 'iniciarCobroMercadoPago' | 'limpiarVenta' | 'mesaObligatoria' | 'mesasasignadas' | 'modoTrabajo'
+    | 'modosTrabajo' | 'mostrandoModalMesas' | 'mostrarListaMesas' | 'mostrarModalMesas'
+    | 'obtenerProductosFiltrados' | 'pagarOK' | 'pedidosItemsCache' | 'prepararVenta' | 'productos'
+    | 'productosFiltrados' | 'productosVenta' | 'traerAsignarMesas' | 'traerEmpresas' | 'traerPanelMesas'
+    | 'usaMesas' | 'vendedor' | 'vendedorSeleccionado' | 'vendedores' | 'verMesas'
+  >;
 
 export const CLAVE_VALIDACION = 'kestrana_validation';
 export const DURACION_VALIDACION_MS = 7200000;
@@ -118,7 +135,7 @@ function enfocarPinMesa(doc: Document | undefined, seleccionar = false): void {
   if (seleccionar) el.select();
 }
 
-export function instalarLogin(s: Pantalla): void {
+export function instalarLogin(s: RequiereLogin): void {
   const storage = s.entorno.storage;
   const doc = s.entorno.document;
   const reloj = s.entorno.reloj;
@@ -174,7 +191,7 @@ export function instalarLogin(s: Pantalla): void {
 
   let guardaTecla = false;
 
-  definir<Pantalla>(s, 'login', {
+  definir<RequiereLogin>(s, 'login', {
     mostrarLogin: true,
     vendedorPassword: '',
     errorLogin: '',
@@ -397,7 +414,7 @@ export function instalarLogin(s: Pantalla): void {
 export type OperacionBloqueada = (typeof OPERACIONES_BLOQUEADAS)[number];
 
 /** The login guard of each screen state: one per state, so installing again guards nothing twice. */
-const guardias = new WeakMap<Pantalla, (nombre: OperacionBloqueada) => boolean>();
+const guardias = new WeakMap<RequiereLogin, (nombre: OperacionBloqueada) => boolean>();
 
 /**
  * Guards the sale and order operations: while the login screen shows they do
@@ -406,7 +423,7 @@ const guardias = new WeakMap<Pantalla, (nombre: OperacionBloqueada) => boolean>(
  * layer and every replacement that comes later, and an operation of the list
  * defined later is guarded too. Returns the names that are operations now.
  */
-export function instalarBloqueoLogin(s: Pantalla): OperacionBloqueada[] {
+export function instalarBloqueoLogin(s: RequiereLogin): OperacionBloqueada[] {
   let guardia = guardias.get(s);
   if (!guardia) {
     guardia = (nombre) => {

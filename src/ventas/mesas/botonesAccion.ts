@@ -10,6 +10,20 @@ import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../base/superficie';
 import { ESTADO_CERRADA } from '../base/estadosMesa';
 import type { Botones, Boton, AccionBoton } from '../base/superficies/mesas';
+import type { SuperficieBotonesAccion } from '../base/superficies/mesas';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereBotonesAccion = SuperficieBotonesAccion &
+  Pick<
+    Pantalla,
+    | 'WEBAPIKESTRANA' | 'armarEndpointPost' | 'cerrarMesa' | 'cliente' | 'empresas' | 'entorno'
+    | 'estadoMesa' | 'generarPedidoDeMesa' | 'grabar' | 'iMesa' | 'idMesa' | 'imprimir'
+    | 'iniciarCobroMercadoPago' | 'mesaConCobroPendiente' | 'modalAlert' | 'modoTrabajo' | 'mostrarModalQR'
+    | 'preguntarLimpiarVenta' | 'procesando' | 'productosVenta' | 'tiposcondpago' | 'total' | 'totalNeto'
+    | 'usaMesas'
+  >;
 
 export interface EstadoBotones {
   modo: number;
@@ -117,7 +131,7 @@ export function lineasDeTicket(lineas: readonly LineaTicket[]) {
   return { items, detalle };
 }
 
-export function instalarBotonesAccion(s: Pantalla): void {
+export function instalarBotonesAccion(s: RequiereBotonesAccion): void {
   // A tap is handled until what it started is done: a save or charge posting
   // (`procesando`) or a QR charge on screen. A second tap meanwhile is ignored:
   // the first one may already have changed what the button does (a table is
@@ -131,7 +145,7 @@ export function instalarBotonesAccion(s: Pantalla): void {
     invocar(s, accion);
   };
 
-  definir<Pantalla>(s, 'botonesAccion', {
+  definir<RequiereBotonesAccion>(s, 'botonesAccion', {
     mercadoPagoDisponible: null,
     verificandoMetodosPago: false,
 

@@ -12,6 +12,17 @@ import type { Pantalla } from '../base/superficie';
 import { agregarParametros } from '../base/direcciones';
 import { actualizarListaMesas, defectoBloqueMesas, filtrarMesas, refrescarEntradas } from './mesas';
 import type { LiveSnapshot, PedidoSnapshot } from '../base/superficies/mesas';
+import type { SuperficieLiveFeed } from '../base/superficies/mesas';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereLiveFeed = SuperficieLiveFeed &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'alDestruir' | 'entorno' | 'iMesa' | 'refrescarPanelMesas' | 'vendedor'
+    | 'verificaractualizar'
+  >;
 
 /**
  * Decodes a frame of the terminal: only the compressed form (base64 of gzip
@@ -67,7 +78,7 @@ export interface OpcionesInstalarFeed {
   crearSocket?: CrearSocket;
 }
 
-function cachearLineas(s: Pantalla, pedidos: unknown): void {
+function cachearLineas(s: RequiereLiveFeed, pedidos: unknown): void {
   if (!Array.isArray(pedidos)) return;
   for (const p of pedidos as PedidoSnapshot[]) {
     if (!p || typeof p !== 'object' || !Array.isArray(p.items)) continue;
@@ -79,12 +90,12 @@ function cachearLineas(s: Pantalla, pedidos: unknown): void {
 }
 
 /** Feed fields and operations; in desktop mode also opens the socket. */
-export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): void {
+export function instalarLiveFeed(s: RequiereLiveFeed, o: OpcionesInstalarFeed = {}): void {
   const toasts = o.toasts ?? tinyToast;
   const caja = o.toasts ? o.toasts.original : originalTinyToast;
   const reloj = s.entorno.reloj;
 
-  definir<Pantalla>(s, 'liveFeed', {
+  definir<RequiereLiveFeed>(s, 'liveFeed', {
     data: null,
     mesas: [],
     listaMesas: null,

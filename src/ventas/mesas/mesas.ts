@@ -14,6 +14,17 @@ import type { MesasSnapshot } from '@dominio/snapshot';
 import type { Recibido } from '@dominio/recibido';
 import type { EntradaMesa, EstadoBarra, PedidoSnapshot } from '../base/superficies/mesas';
 import { ESTADO_LIBRE, ESTADO_OCUPADA, ESTADO_CERRADA, estadoVista } from '../base/estadosMesa';
+import type { SuperficieMesas } from '../base/superficies/mesas';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereMesas = SuperficieMesas &
+  Pick<
+    Pantalla,
+    | 'empresas' | 'entorno' | 'iMesa' | 'intentarCambiarMesa' | 'listaMesas' | 'modalConfirm' | 'modoTrabajo'
+    | 'productosVenta'
+  >;
 /** The table range block of the snapshot (`mesas`). */
 export type BloqueMesas = Recibido<MesasSnapshot>;
 
@@ -214,7 +225,7 @@ const CLAVE_BARRA = 'mostrarBarraMesas';
 export const VETO_CIERRE_MESAS = 1000;
 
 /** Table fields and the table bar / table list operations. */
-export function instalarMesas(s: Pantalla): void {
+export function instalarMesas(s: RequiereMesas): void {
   const ahora = () => s.entorno.reloj.ahora();
   /** When the list was last opened through `mostrarModalMesas`; other openers leave it as it is. */
   let showTime: number | null = null;
@@ -231,7 +242,7 @@ export function instalarMesas(s: Pantalla): void {
     s.intentarCambiarMesa(n);
   };
 
-  definir<Pantalla>(s, 'mesas', {
+  definir<RequiereMesas>(s, 'mesas', {
     estadoMesa: ESTADO_LIBRE,
     mostrarListaMesas: false,
     mostrandoModalMesas: false,

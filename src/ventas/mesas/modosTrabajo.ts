@@ -7,6 +7,18 @@ import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import { agregarParametros } from '../base/direcciones';
 import type { ModoTrabajo, PedidoLista } from '../base/superficies/mesas';
+import type { SuperficieModosTrabajo } from '../base/superficies/mesas';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereModosTrabajo = SuperficieModosTrabajo &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agregarProducto' | 'cambiarMesa' | 'cantidadProducto'
+    | 'cerrarModalMesas' | 'cliente' | 'clientes' | 'entorno' | 'limpiarVenta' | 'modalAlert' | 'pedidositems'
+    | 'productos' | 'traerPedidosItems' | 'vendedor' | 'vendedores'
+  >;
 
 /** The modes in their fixed order: a mode's position equals its id. */
 export const MODOS_TRABAJO: readonly ModoTrabajo[] = Object.freeze([
@@ -43,10 +55,10 @@ export function pasaFiltro(
   return fc >= desde.toISOString() && fc <= hasta.toISOString() && vendedor;
 }
 
-export function instalarModosTrabajo(s: Pantalla): void {
+export function instalarModosTrabajo(s: RequiereModosTrabajo): void {
   const hoy = new Date(s.entorno.reloj.ahora());
 
-  definir<Pantalla>(s, 'modosTrabajo', {
+  definir<RequiereModosTrabajo>(s, 'modosTrabajo', {
     modosTrabajo: MODOS_TRABAJO,
     modoTrabajo: MODOS_TRABAJO[1]!,
     pedidos: null,

@@ -9,6 +9,19 @@ import { txt } from '@dominio/valores';
 import type { Pantalla } from '../base/superficie';
 import type { Cliente, Producto, RegistroTabla } from '../base/tipos';
 import type { TeclaEditor } from '../base/superficies/paneles';
+import type { SuperficieEditorPanel } from '../base/superficies/paneles';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereEditorPanel = SuperficieEditorPanel &
+  Pick<
+    Pantalla,
+    | 'cantidadProducto' | 'clientes' | 'entorno' | 'familias' | 'guardarPanelPersonalizable'
+    | 'indiceProductos' | 'letraFiltro' | 'modalAlert' | 'montoProducto' | 'parseDecimal'
+    | 'personalizableEdicion' | 'personalizableItems' | 'productos' | 'sortPanelPersonalizable'
+    | 'usarSubtotalEnCargaRapida'
+  >;
 
 export const MAX_PRODUCTOS_EDITOR = 20;
 export const MAX_FAMILIAS_EDITOR = 20;
@@ -100,7 +113,7 @@ export function moverSeleccion(actual: number, largo: number, codigo: number | u
   return n;
 }
 
-export function instalarEditorPanel(s: Pantalla): void {
+export function instalarEditorPanel(s: RequiereEditorPanel): void {
   const doc = s.entorno.document;
   const codigo = (ev?: TeclaEditor) => ev?.keyCode ?? ev?.which;
 
@@ -112,7 +125,7 @@ export function instalarEditorPanel(s: Pantalla): void {
       (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
   };
 
-  definir<Pantalla>(s, 'editorPanel', {
+  definir<RequiereEditorPanel>(s, 'editorPanel', {
     personalizableAgregar: false,
     personalizableOcultar: false,
     personalizableTipo: '',

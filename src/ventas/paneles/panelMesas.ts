@@ -17,6 +17,17 @@ import { estadoVista } from '../base/estadosMesa';
 import type { EntradaMesa, PedidoSnapshot } from '../base/superficies/mesas';
 import { tinyToast } from '../base/avisos';
 import type { ItemPanelMesas, Pestana, CeldaMesa, ItemMesa, ItemConfig, IdPestana } from '../base/superficies/paneles';
+import type { SuperficiePanelMesas } from '../base/superficies/paneles';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequierePanelMesas = SuperficiePanelMesas &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'elegirMesaDeLista' | 'entorno' | 'listaMesas' | 'mesas' | 'mesasasignadas' | 'modalAlert'
+    | 'panelMesas' | 'reportarSincronizada'
+  >;
 
 export const LADO_GRILLA = 20;
 export const MESAS_POR_DEFECTO = 50;
@@ -126,7 +137,7 @@ export function sinPestana(items: readonly ItemPanelMesas[], tab: IdPestana): It
 
 const PRIMERA: Pestana = Object.freeze({ nombre: 'General', id: 0 });
 
-export function instalarPanelMesas(s: Pantalla): void {
+export function instalarPanelMesas(s: RequierePanelMesas): void {
   const http = s.entorno.http;
   let cola: Promise<unknown> = Promise.resolve();
   const fallo = (texto: string) => tinyToast.show(texto, { type: 'error', position: 'top-center' });
@@ -165,7 +176,7 @@ export function instalarPanelMesas(s: Pantalla): void {
     s.listaMesas = lista;
   };
 
-  definir<Pantalla>(s, 'panelMesas', {
+  definir<RequierePanelMesas>(s, 'panelMesas', {
     mesasItems: [],
     tabsMesas: [{ ...PRIMERA }],
     tabMesasSeleccionada: { ...PRIMERA },

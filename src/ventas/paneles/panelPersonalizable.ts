@@ -15,6 +15,22 @@ import type { Pantalla } from '../base/superficie';
 import type { Cliente, RegistroTabla } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import type { BotonPanel, ElementoPanel } from '../base/superficies/paneles';
+import type { SuperficiePanelPersonalizable } from '../base/superficies/paneles';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequierePanelPersonalizable = SuperficiePanelPersonalizable &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agregarProducto' | 'clientes' | 'editarEdicion' | 'empresas'
+    | 'entorno' | 'familias' | 'modalAlert' | 'mostrarListaClientes' | 'mostrarListaMesas'
+    | 'mostrarListaPedidos' | 'mostrarPagar' | 'mostrarVentanaConfiguracion' | 'personalizableAgregarTipo'
+    | 'personalizableCliente' | 'personalizableClientesFavoritos' | 'personalizableFamilia'
+    | 'personalizableFamiliasFavoritos' | 'personalizableIndice' | 'personalizableProducto'
+    | 'personalizableProductosFavoritos' | 'personalizableTexto' | 'productos' | 'reportarSincronizada'
+    | 'seleccionarClientePorObjeto'
+  >;
 
 export type TipoBoton = 'producto' | 'cliente' | 'familia' | 'mesa';
 
@@ -78,7 +94,7 @@ function conError(d: unknown): boolean {
   return !!d && typeof d === 'object' && !Array.isArray(d) && 'error' in d;
 }
 
-export function instalarPanelPersonalizable(s: Pantalla): void {
+export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): void {
   const http = s.entorno.http;
   const storage = s.entorno.storage;
   const despues = (fn: () => void) => s.entorno.reloj.despues(RETARDO_VISTA_MS, fn);
@@ -165,7 +181,7 @@ export function instalarPanelPersonalizable(s: Pantalla): void {
     }
   };
 
-  definir<Pantalla>(s, 'panelPersonalizable', {
+  definir<RequierePanelPersonalizable>(s, 'panelPersonalizable', {
     personalizableItems: [],
     personalizableTodosLosFavoritos: [],
     personalizableFamiliaProductos: [],

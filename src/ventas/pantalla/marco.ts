@@ -12,6 +12,18 @@
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import type { VistaMovil } from '../base/superficies/pantalla';
+import type { SuperficieMarco } from '../base/superficies/pantalla';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereMarco = SuperficieMarco &
+  Pick<
+    Pantalla,
+    | 'alDestruir' | 'checkFoco' | 'checkPantallaCompleta' | 'entorno' | 'esDispositivoMovil' | 'isModalOpen'
+    | 'isPortraitMode' | 'mobileCartOpen' | 'mobileView' | 'mostrarListaClientes' | 'mostrarListaMesas'
+    | 'mostrarListaPedidos' | 'mostrarPagar' | 'mostrarVentanaConfiguracion' | 'seleccionarBuscador'
+  >;
 
 type DocumentoConPrefijos = Document & {
   webkitFullscreenElement?: Element | null;
@@ -73,7 +85,7 @@ function toqueAjeno(el: Element | null): boolean {
   return el.closest('.modal, [role="dialog"], .pos-cart-item-controls, .keypad-btn') !== null;
 }
 
-export function instalarMarco(s: Pantalla): void {
+export function instalarMarco(s: RequiereMarco): void {
   const doc = s.entorno.document;
   const ventana = doc?.defaultView ?? null;
   const reloj = s.entorno.reloj;
@@ -99,7 +111,7 @@ export function instalarMarco(s: Pantalla): void {
   };
   const buscador = () => doc?.getElementById('busqueda') as HTMLInputElement | null | undefined;
 
-  definir<Pantalla>(s, 'marco', {
+  definir<RequiereMarco>(s, 'marco', {
     scrollPosition: null,
     setMobileView: (vista) => {
       s.mobileView = vista as VistaMovil;

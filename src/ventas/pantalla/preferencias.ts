@@ -11,6 +11,17 @@ import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import { enPantallaCompleta, pedirPantallaCompleta, salirPantallaCompleta } from './marco';
+import type { SuperficiePreferencias } from '../base/superficies/pantalla';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequierePreferencias = SuperficiePreferencias &
+  Pick<
+    Pantalla,
+    | 'alDestruir' | 'cerrarModalMesas' | 'entorno' | 'modalVisible' | 'mostrarListaClientes'
+    | 'mostrarListaMesas' | 'mostrarModalMesas' | 'mostrarPagar' | 'mostrarVentanaConfiguracion'
+  >;
 
 export type TamanoCards = 'pequeno' | 'mediano' | 'grande' | 'lista';
 export type Tema = 'claro' | 'oscuro' | 'sistema';
@@ -66,7 +77,7 @@ export function temaEfectivo(tema: string, dispositivoOscuro: boolean): 'claro' 
 
 const ESPERA_TRAS_MESAS = 100;
 
-function guardar(s: Pantalla, clave: string, valor: string): void {
+function guardar(s: RequierePreferencias, clave: string, valor: string): void {
   try {
     s.entorno.storage.setItem(clave, valor);
   } catch (e) {
@@ -81,7 +92,7 @@ function dispositivoOscuro(): boolean {
 }
 
 /** Preferences, read from storage, and the configuration dialog's operations. */
-export function instalarPreferencias(s: Pantalla): void {
+export function instalarPreferencias(s: RequierePreferencias): void {
   const p = leerPreferencias(s.entorno.storage);
   const doc = s.entorno.document;
 
@@ -107,7 +118,7 @@ export function instalarPreferencias(s: Pantalla): void {
     );
   };
 
-  definir<Pantalla>(s, 'preferencias', {
+  definir<RequierePreferencias>(s, 'preferencias', {
     checkImprimir: p.checkImprimir,
     checkFoco: p.checkFoco,
     tamanoCards: p.tamanoCards,

@@ -13,6 +13,14 @@ import type { Cliente, Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import type { GestorCache } from '../base/superficies/sincronizacion';
 
+/**
+ * What this module needs of the screen state: the names of other concerns it reads or calls.
+ */
+export type RequiereIntegracion = Pick<
+    Pantalla,
+    | 'procesarClientes' | 'procesarProductos' | 'procesarVendedores' | 'promociones' | 'traerTodo'
+  >;
+
 export type EventoServicio = 'sync_needed' | 'sync_start' | 'data_received' | 'sync_complete' | 'sync_error' | 'sync_current';
 export type OyenteServicio = (evento: EventoServicio, dato?: unknown) => void;
 
@@ -26,7 +34,7 @@ export interface EstadoServicio {
 }
 
 export interface ServicioSincronizacion {
-  init(s: Pantalla): void;
+  init(s: RequiereIntegracion): void;
   /** Registers a listener of every event; the function it gives removes it again. */
   on(oyente: OyenteServicio): () => void;
   checkAndSync(): Promise<void>;
@@ -97,7 +105,7 @@ export function crearServicioSincronizacion(m: GestorCache, reloj: Pick<Reloj, '
 }
 
 /** Operations that bind the interface to a screen state (not installed on the sales page). */
-export function crearIntegracionSincronizacion(s: Pantalla, servicio: ServicioSincronizacion) {
+export function crearIntegracionSincronizacion(s: RequiereIntegracion, servicio: ServicioSincronizacion) {
   let advertido = false;
   let sincronizando = false;
   const integracion = {

@@ -16,6 +16,25 @@ import { tinyToast } from '../base/avisos';
 import { precioDeLista } from '../base/precios';
 import { grupoAgruparProductos, procesarTiposCondPagoLista } from '@dominio/catalogo/catalogoProcesar';
 import type { GestorCache } from '../base/superficies/sincronizacion';
+import type { SuperficieSincronizacion } from '../base/superficies/sincronizacion';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereSincronizacion = SuperficieSincronizacion &
+  Pick<
+    Pantalla,
+    | 'actualizarMesaKestrana' | 'agruparProductosIdenticos' | 'alDestruir' | 'calcularTotales'
+    | 'cambiarModoDeTrabajo' | 'cargarModoDeTrabajo' | 'cargarPanelPersonalizable' | 'cliente' | 'clientes'
+    | 'crearSnapshotProductos' | 'data' | 'empresas' | 'entorno' | 'hayProductosSinGuardar' | 'iMesa'
+    | 'ilistadeprecios' | 'modalAlert' | 'modalConfirm' | 'modoOffline' | 'modoTrabajo' | 'modosTrabajo'
+    | 'mostrarListaMesas' | 'mostrarModalMesas' | 'mostrarPagar' | 'mostrarVentanaConfiguracion'
+    | 'parametros' | 'procesarClientes' | 'procesarFamilias' | 'procesarProductos'
+    | 'procesarProductosPorPartes' | 'procesarTiposCondPago' | 'procesarVendedores' | 'productos'
+    | 'productosSnapshot' | 'productosVenta' | 'productosextendido' | 'promociones' | 'sincronizadas'
+    | 'syncManager' | 'tablasDelServidor' | 'tiposcondpago' | 'totalsincronizar' | 'traerPanelMesas'
+    | 'traerTodo' | 'ultimocambioclientes' | 'ultimocambioproductos' | 'ultimocambiopromociones'
+  >;
 
 export const MENSAJE_SIN_CONEXION = 'No hay conexión a internet. No se puede sincronizar.';
 export const PREGUNTA_FORZADA =
@@ -56,11 +75,11 @@ export const ESPERA_MANUAL_MS = 10000;
 const TABLAS_ESENCIALES = ['productos', 'promociones', 'clientes', 'familias', 'tiposcondpago', 'vendedores'] as const;
 
 /** A sale is under way: its customer and payment choice must survive a reload from the cache. */
-function ventaEnCurso(s: Pantalla): boolean {
+function ventaEnCurso(s: RequiereSincronizacion): boolean {
   return s.productosVenta.length > 0 || s.mostrarPagar;
 }
 
-export function instalarSincronizacion(s: Pantalla): void {
+export function instalarSincronizacion(s: RequiereSincronizacion): void {
   const reloj = s.entorno.reloj;
   const cache = () => s.syncManager;
   /** Stops watching the progress list of the pending manual synchronisation. */
@@ -128,7 +147,7 @@ export function instalarSincronizacion(s: Pantalla): void {
     }
   };
 
-  definir<Pantalla>(s, 'sincronizacion', {
+  definir<RequiereSincronizacion>(s, 'sincronizacion', {
     debeactualizar: false,
     debeactualizarproductos: false,
     debeactualizarclientes: false,
