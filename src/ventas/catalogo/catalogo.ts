@@ -74,7 +74,7 @@ export const LOADERS_WEB = [
   'traerFamilias',
   'traerPuntosVenta',
   'traerParametros',
-] as const satisfies readonly Operaciones<RequiereCatalogo>[];
+] as const satisfies readonly Operaciones<Pantalla>[];
 
 export const LOADERS_ESCRITORIO = [
   'traerPanelPersonalizable',
@@ -92,7 +92,7 @@ export const LOADERS_ESCRITORIO = [
   'traerFamilias',
   'traerPreferencias',
   'traerParametros',
-] as const satisfies readonly Operaciones<RequiereCatalogo>[];
+] as const satisfies readonly Operaciones<Pantalla>[];
 
 /** A loader of either mode. */
 type Cargador = (typeof LOADERS_WEB)[number] | (typeof LOADERS_ESCRITORIO)[number];
