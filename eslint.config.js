@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const apps = ['ventas', 'displays', 'order', 'backoffice'];
 
@@ -48,6 +50,67 @@ const nucleoAislado = {
   },
 };
 
+// No import circle anywhere in the sources, type-only imports included: a module that needs a
+// name from a module above it takes it from the floor they both stand on.
+const sinCiclos = {
+  files: ['src/**/*.{ts,vue}'],
+  plugins: { 'import-x': importX },
+  // The rule parses every imported module with the importing file's options: components need the TS parser inside.
+  languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  settings: {
+    'import-x/extensions': ['.ts', '.vue'],
+    'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+  },
+  rules: {
+    'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+  },
+};
+
+// The sales terminal's house: the ground floor (`base/`: records view, notices, addresses, settings,
+// the dialog facility, the environment and every concern's surface) stands on the domain core and
+// `common/` only; each concern folder stands on the ground floor and imports no other concern's
+// modules (views may compose other folders' views); the top layers (`pantalla/`: shell, touch
+// layer, support tools) may use the concerns; only the app's entry and the test helpers import the
+// composition root (`raiz/`).
+const concernsVentas = [
+  'bloqueo', 'carrito', 'catalogo', 'cobro', 'dispositivo', 'login', 'mesas', 'paneles', 'promociones', 'sincronizacion',
+];
+const casaVentas = [
+  {
+    files: ['src/ventas/**/*.{ts,vue}'],
+    ignores: ['src/ventas/**/*.test.ts', 'src/ventas/**/prueba/**'],
+    plugins: { 'import-x': importX },
+    settings: sinCiclos.settings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/ventas/base/**',
+              from: ['src/ventas/**'],
+              except: ['src/ventas/base/**'],
+              message: 'The ground floor imports nothing above it: declare the type in base/ or the domain core.',
+            },
+            ...concernsVentas.map((c) => ({
+              target: `src/ventas/${c}/**`,
+              from: ['src/ventas/**'],
+              except: [`src/ventas/${c}/**`, 'src/ventas/base/**', 'src/ventas/*/components/*.vue'],
+              message: 'A concern imports the ground floor, the domain core, common/ and itself; reach another concern through s.nombre(...).',
+            })),
+            {
+              target: ['base', 'pantalla', ...concernsVentas].map((c) => `src/ventas/${c}/**`),
+              from: 'src/ventas/raiz',
+              message: "Only the app's entry (and the test helpers) build the screen state; import its type from base/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+];
+
 // Server, customer and catalogue text is rendered as text only.
 const htmlComoTexto = [
   {
@@ -63,8 +126,8 @@ const htmlComoTexto = [
 // Calls between modules go through declared types: a double cast through unknown is allowed only
 // where the outside world comes in (tests, test helpers, benches and the HTTP client).
 const sinDobleCast = {
-  files: ['src/**/*.{ts,vue}', 'dev-server/**/*.ts'],
-  ignores: ['src/**/*.test.ts', 'src/**/prueba/**', 'src/common/http.ts', 'dev-server/**/*.test.ts'],
+  files: ['src/**/*.{ts,vue}'],
+  ignores: ['src/**/*.test.ts', 'src/**/prueba/**', 'src/common/http.ts'],
   rules: {
     'no-restricted-syntax': [
       'error',
@@ -116,4 +179,6 @@ export default tseslint.config(
   ...sinOtrasApps,
   nucleoAislado,
   sinDobleCast,
+  sinCiclos,
+  ...casaVentas,
 );

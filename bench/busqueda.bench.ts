@@ -18,8 +18,8 @@
 import { crearReloj, type Reloj, type Temporizador } from '../src/common/reloj.ts';
 import { anchoCodigo } from '../src/dominio/catalogo/codigosBarra.ts';
 import { IndiceProductos } from '../src/dominio/catalogo/indiceProductos.ts';
-import type { Pantalla } from '../src/ventas/pantalla/pantalla.ts';
-import type { Producto } from '../src/ventas/pantalla/tipos.ts';
+import type { Pantalla } from '../src/ventas/base/superficie.ts';
+import type { Producto } from '../src/ventas/base/tipos.ts';
 import { pantallaDePrueba } from '../src/ventas/prueba/entorno.ts';
 import { conAlmacenLocal } from './almacen.ts';
 import { CAMPOS_POR_FILA, MARCAS, TIPOS, VARIANTES, filasProductos, generador } from './catalogoRealista.ts';

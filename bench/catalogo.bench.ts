@@ -4,8 +4,8 @@
  * and customer loaders end to end from the reply text (parse + processing),
  * on the terminal's real screen state.
  */
-import type { Pantalla } from '../src/ventas/pantalla/pantalla.ts';
-import type { Cliente, Producto } from '../src/ventas/pantalla/tipos.ts';
+import type { Pantalla } from '../src/ventas/base/superficie.ts';
+import type { Cliente, Producto } from '../src/ventas/base/tipos.ts';
 import { pantallaDePrueba } from '../src/ventas/prueba/entorno.ts';
 import { conAlmacenLocal } from './almacen.ts';
 import { informar, medir, medirAsync } from './medir.ts';

@@ -9,7 +9,7 @@
  */
 import { ESQUEMA } from '../dev-server/esquema.ts';
 import { digitoEan } from '../dev-server/demo.ts';
-import type { Producto } from '../src/ventas/pantalla/tipos.ts';
+import type { Producto } from '../src/ventas/base/tipos.ts';
 
 /** Deterministic pseudo-random numbers (xorshift32). */
 export function generador(semilla: number): () => number {

@@ -11,12 +11,14 @@ import { generateUUID } from '@common/uuid';
 import { yyyymmdd } from '@common/fechas';
 import { formatMoney } from '@common/formato';
 import { publicarSondaVentas } from '@common/sonda';
-import { leerAjustes } from './pantalla/ajustes';
-import { esModoWeb, WEBAPIKESTRANAONLINE } from './pantalla/modo';
-import { construirAPI } from './pantalla/direcciones';
-import { crearPantalla, esMovil, type Pantalla } from './pantalla/pantalla';
+import { leerAjustes } from './base/ajustes';
+import { esModoWeb, WEBAPIKESTRANAONLINE } from './base/modo';
+import { construirAPI } from './base/direcciones';
+import { crearPantalla, esMovil } from './raiz/pantalla';
+import type { OptimizacionesPagina } from './base/entorno';
+import type { Pantalla } from './base/superficie';
 import App from './pantalla/components/App.vue';
-import { proveerPantalla } from './pantalla/inyeccion';
+import { proveerPantalla } from './base/inyeccion';
 import { ConnectionMonitor, direccionSalud, type EstadoIndicador } from '@common/monitor';
 import { txt } from '@dominio/valores';
 import { baseSync, SyncManager } from './sincronizacion/syncManager';
@@ -34,6 +36,8 @@ declare global {
     formatMoney: typeof formatMoney;
     isMobile: { any(): boolean };
     connectionMonitor?: ConnectionMonitor;
+    /** Optional performance helpers another page script may offer; the sales page loads none. */
+    KestranaOptimizations?: OptimizacionesPagina;
   }
 }
 
@@ -85,6 +89,8 @@ const s = crearPantalla(
     document,
     registroDispositivo: deviceRegistration,
     capaTactil: true,
+    // Looked up at each use, so that a helper script loaded later is found.
+    optimizaciones: () => window.KestranaOptimizations,
     // The local cache, on the desktop server's port; on the server machine itself, at the shop's LAN address when set.
     crearSyncManager: () =>
       typeof indexedDB === 'undefined'

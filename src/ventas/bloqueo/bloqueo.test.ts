@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { LineaVenta, Vendedor } from '../pantalla/tipos';
+import type { Pantalla } from '../base/superficie';
+import type { LineaVenta, Vendedor } from '../base/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { CLAVE_BLOQUEO, detectorDe, leerBloqueoGuardado } from './bloqueo';
 import { leerConfiguracion, tiempoLimiteMs, TEXTO_BLOQUEO } from './configuracion';
@@ -413,5 +413,26 @@ describe('switched off', () => {
     } finally {
       delete window.KESTRANA_INACTIVITY_CONFIG;
     }
+  });
+});
+
+describe('the options dialog', () => {
+  it("marks its critical operation on the page's detector while it is open, through the state", () => {
+    const { s, d } = terminal();
+    const l = linea('p');
+    s.productosVenta.push(l);
+    s.mostrarModalOpciones(l);
+    expect(d.criticalOperation).toBe('product_options_modal');
+    s.limpiarEstadoModalOpciones();
+    expect(d.criticalOperation).toBeNull();
+  });
+
+  it('without the page there is no detector to mark, and opening the dialog still works', () => {
+    const s = pantallaDePrueba();
+    estados.push(s);
+    const l = linea('p');
+    s.productosVenta.push(l);
+    s.mostrarModalOpciones(l);
+    expect([detectorDe(s)?.criticalOperation, s.productoEnEdicion]).toEqual([null, l]);
   });
 });

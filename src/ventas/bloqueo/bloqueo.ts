@@ -1,7 +1,7 @@
 /**
  * The inactivity lock of the sales terminal: the settings, the detector
- * (published as `kestranaInactivityDetector`, which the options dialog marks
- * while it is open), its hooks on the controller's operations and the login
+ * (published as `kestranaInactivityDetector` for the page's scripts; the options
+ * dialog marks it while it is open through the state's `setCriticalOperation`), its hooks on the controller's operations and the login
  * that ends a lock.
  *
  * A lock is kept in the browser's storage with its snapshot of the sale: a
@@ -10,11 +10,26 @@
  * no seller PIN is never locked, since nothing could end the lock.
  */
 import { definir, envolver } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
-import { tieneCodigo } from '../login/login';
+import type { Pantalla } from '../base/superficie';
+import { tieneCodigo } from '../base/vendedores';
 import { leerConfiguracion } from './configuracion';
 import { InactivityDetector, restaurarEn, type ControladorBloqueo, type Instantanea } from './detector';
 import { instalarGanchos } from './ganchos';
+import type { SuperficieBloqueo } from '../base/superficies/bloqueo';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereBloqueo = SuperficieBloqueo &
+  Pick<
+    Pantalla,
+    | 'alDestruir' | 'busqueda' | 'busquedaProductos' | 'calcularTotales' | 'cerrarSesion'
+    | 'clearCriticalOperation' | 'clienteSeleccionado' | 'entorno' | 'familiaSeleccionada' | 'generarVenta'
+    | 'iMesa' | 'imprimir' | 'inactivityLock' | 'mostrarErrorLogin' | 'mostrarLogin' | 'mostrarPagar'
+    | 'onSincronizacionCompleta' | 'pagarCancelar' | 'prepararVenta' | 'procesando' | 'procesarVendedores'
+    | 'productosVenta' | 'seleccionarFamilia' | 'setCriticalOperation' | 'sincronizarManual'
+    | 'vendedorPassword' | 'vendedores' | 'verificarPassword'
+  >;
 
 /** Storage key of a lock in force, with its snapshot. */
 export const CLAVE_BLOQUEO = 'kestrana_inactivity_lock';
@@ -25,18 +40,10 @@ declare global {
   }
 }
 
-/** Operations this module adds to the screen state. */
-export interface SuperficieBloqueo {
-  /** Locks the terminal at once (nothing in the screen calls it). */
-  lockScreen(): void;
-  /** Milliseconds left until the idle time-out. */
-  getInactivityRemainingTime(): number;
-}
-
-const detectores = new WeakMap<Pantalla, InactivityDetector>();
+const detectores = new WeakMap<RequiereBloqueo, InactivityDetector>();
 
 /** The detector of a screen state, once installed. */
-export function detectorDe(s: Pantalla): InactivityDetector | undefined {
+export function detectorDe(s: RequiereBloqueo): InactivityDetector | undefined {
   return detectores.get(s);
 }
 
@@ -82,11 +89,11 @@ function borrar(storage: Storage): void {
 }
 
 /** Some active seller has a PIN that the login could accept. */
-export function hayPinDeVendedor(s: Pantalla): boolean {
+export function hayPinDeVendedor(s: RequiereBloqueo): boolean {
   return s.vendedores.some((v) => v.bactivo !== 'F' && tieneCodigo(v.scodigoemparejamiento));
 }
 
-export function instalarBloqueo(s: Pantalla): InactivityDetector {
+export function instalarBloqueo(s: RequiereBloqueo): InactivityDetector {
   const storage = s.entorno.storage;
   const doc = s.entorno.document;
   const config = leerConfiguracion(typeof window === 'undefined' ? undefined : window.KESTRANA_INACTIVITY_CONFIG);
@@ -100,7 +107,7 @@ export function instalarBloqueo(s: Pantalla): InactivityDetector {
   });
   detectores.set(s, d);
 
-  definir<Pantalla>(s, 'bloqueo', {
+  definir<RequiereBloqueo>(s, 'bloqueo', {
     lockScreen: () => d.lock(),
     getInactivityRemainingTime: () => d.getRemainingTime(),
   });
@@ -135,7 +142,14 @@ export function instalarBloqueo(s: Pantalla): InactivityDetector {
     d.iniciar(controlador);
     instalarGanchos(s, d);
     const w = doc.defaultView;
-    if (w) w.kestranaInactivityDetector = d;
+    if (w) {
+      w.kestranaInactivityDetector = d;
+      // The options dialog marks its critical operation through the state, on this same detector.
+      definir<RequiereBloqueo>(s, 'bloqueo', {
+        setCriticalOperation: (nombre) => d.setCriticalOperation(nombre),
+        clearCriticalOperation: (nombre) => d.clearCriticalOperation(nombre),
+      });
+    }
     s.alDestruir(() => {
       d.detener();
       if (w && w.kestranaInactivityDetector === d) delete w.kestranaInactivityDetector;

@@ -11,8 +11,17 @@
  */
 import { watch } from 'vue';
 import { envolver, type Capa } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { InactivityDetector } from './detector';
+
+/**
+ * What this module needs of the screen state: the names of other concerns it reads or calls.
+ */
+export type RequiereGanchos = Pick<
+    Pantalla,
+    | 'alDestruir' | 'cerrarSesion' | 'entorno' | 'generarVenta' | 'imprimir' | 'mostrarPagar'
+    | 'onSincronizacionCompleta' | 'pagarCancelar' | 'prepararVenta' | 'procesando' | 'sincronizarManual'
+  >;
 
 export const PAGO = 'payment_in_progress';
 export const IMPRESION = 'printing_in_progress';
@@ -51,8 +60,8 @@ function marcando(
     };
 }
 
-const cuentas = new WeakMap<Pantalla, { envios: number }>();
-function enviosDe(s: Pantalla): { envios: number } {
+const cuentas = new WeakMap<RequiereGanchos, { envios: number }>();
+function enviosDe(s: RequiereGanchos): { envios: number } {
   let c = cuentas.get(s);
   if (!c) cuentas.set(s, (c = { envios: 0 }));
   return c;
@@ -60,22 +69,22 @@ function enviosDe(s: Pantalla): { envios: number } {
 
 /** The hooks of one screen state, built once so a second install applies the same ones. */
 interface Ganchos {
-  generarVenta: Capa<Pantalla, 'generarVenta'>;
-  prepararVenta: Capa<Pantalla, 'prepararVenta'>;
-  imprimir: Capa<Pantalla, 'imprimir'>;
-  pagarCancelar: Capa<Pantalla, 'pagarCancelar'>;
-  cerrarSesion: Capa<Pantalla, 'cerrarSesion'>;
-  sincronizarManual: Capa<Pantalla, 'sincronizarManual'>;
+  generarVenta: Capa<RequiereGanchos, 'generarVenta'>;
+  prepararVenta: Capa<RequiereGanchos, 'prepararVenta'>;
+  imprimir: Capa<RequiereGanchos, 'imprimir'>;
+  pagarCancelar: Capa<RequiereGanchos, 'pagarCancelar'>;
+  cerrarSesion: Capa<RequiereGanchos, 'cerrarSesion'>;
+  sincronizarManual: Capa<RequiereGanchos, 'sincronizarManual'>;
 }
 
-const instalados = new WeakMap<Pantalla, Ganchos>();
+const instalados = new WeakMap<RequiereGanchos, Ganchos>();
 
 /**
  * Installs the hooks; their watches end with the screen state. A second
  * install wraps nothing twice (it takes in an operation assigned straight to
  * the state since).
  */
-export function instalarGanchos(s: Pantalla, d: InactivityDetector): void {
+export function instalarGanchos(s: RequiereGanchos, d: InactivityDetector): void {
   let g = instalados.get(s);
   if (!g) {
     g = crearGanchos(s, d);
@@ -89,7 +98,7 @@ export function instalarGanchos(s: Pantalla, d: InactivityDetector): void {
   envolver(s, 'sincronizarManual', g.sincronizarManual);
 }
 
-function crearGanchos(s: Pantalla, d: InactivityDetector): Ganchos {
+function crearGanchos(s: RequiereGanchos, d: InactivityDetector): Ganchos {
   const reloj = s.entorno.reloj;
   const finDiferido = (nombre: string, ms: number) => () => {
     reloj.despues(ms, () => d.clearCriticalOperation(nombre));
@@ -104,7 +113,7 @@ function crearGanchos(s: Pantalla, d: InactivityDetector): Ganchos {
   // A sale that did not get as far as the payment screen or its posting has ended.
   const generarVenta = marcando(d, PAGO, finPago);
   // Posting: marked while it runs, ended 5 s after it finished.
-  const prepararVenta: Capa<Pantalla, 'prepararVenta'> = (anterior) => {
+  const prepararVenta: Capa<RequiereGanchos, 'prepararVenta'> = (anterior) => {
     const conMarca = marcando(d, PAGO, () => {
       reloj.despues(FIN_PAGO_MS, () => {
         cuenta.envios--;
@@ -129,12 +138,12 @@ function crearGanchos(s: Pantalla, d: InactivityDetector): Ganchos {
     },
   );
   const imprimir = marcando(d, IMPRESION, finDiferido(IMPRESION, FIN_IMPRESION_MS));
-  const pagarCancelar: Capa<Pantalla, 'pagarCancelar'> = (anterior) =>
+  const pagarCancelar: Capa<RequiereGanchos, 'pagarCancelar'> = (anterior) =>
     function (this: unknown, ...args: Parameters<typeof anterior>) {
       d.clearCriticalOperation(PAGO);
       return anterior.apply(this, args);
     };
-  const cerrarSesion: Capa<Pantalla, 'cerrarSesion'> = (anterior) =>
+  const cerrarSesion: Capa<RequiereGanchos, 'cerrarSesion'> = (anterior) =>
     function (this: unknown, ...args: Parameters<typeof anterior>) {
       d.pause();
       return anterior.apply(this, args);
@@ -144,7 +153,7 @@ function crearGanchos(s: Pantalla, d: InactivityDetector): Ganchos {
   let pararEspera: (() => void) | null = null;
   // A manual synchronisation: marked until its completion step ran (at once when it had nothing
   // to wait for, such as a refusal while offline), when it fails, or its limit passed.
-  const sincronizarManual: Capa<Pantalla, 'sincronizarManual'> = (anterior) =>
+  const sincronizarManual: Capa<RequiereGanchos, 'sincronizarManual'> = (anterior) =>
     function (this: unknown, ...args: Parameters<typeof anterior>) {
       d.setCriticalOperation(SINCRONIZACION);
       const fin = () => d.clearCriticalOperation(SINCRONIZACION);

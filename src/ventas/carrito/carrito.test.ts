@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import { tinyToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
+import { tinyToast } from '../base/avisos';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { productoDePrueba } from '../prueba/pruebaPantalla';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
-import { precioDeLista } from './carrito';
+import type { Producto, RegistroTabla } from '../base/tipos';
+import { precioDeLista } from '../base/precios';
 
 let reloj: RelojFalso;
 

@@ -9,24 +9,32 @@ import { num } from '@dominio/valores';
 import { redondear } from '@dominio/dinero';
 import { generateUUID } from '@common/uuid';
 import { definir, encadenar } from '@common/kernel';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 import { LineaAdicional, LineaProducto, ProductoOpcional, esAdicional, esVerdadero, type ContextoLinea, type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Pantalla } from '../base/superficie';
+import type { Producto, RegistroTabla } from '../base/tipos';
+import type { OrigenLinea, ProductoAAgregar } from '../base/superficies/carrito';
+import { precioDeLista } from '../base/precios';
+import type { SuperficieCarrito } from '../base/superficies/carrito';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCarrito = SuperficieCarrito &
+  Pick<
+    Pantalla,
+    | 'agruparProductosIdenticos' | 'calcularPromociones' | 'calcularTotales' | 'cantidadProducto'
+    | 'cantidadTemporalBusqueda' | 'cargandoProductosDeMesa' | 'checkFoco' | 'empresas' | 'entorno'
+    | 'esDispositivoMovil' | 'hayVendedor' | 'ilistadeprecios' | 'isPortraitMode' | 'limpiarBusqueda'
+    | 'montoProducto' | 'mostrarLogin' | 'mostrarModalMesas' | 'mostrarModalOpciones' | 'obtenerProducto'
+    | 'preferencias' | 'productoEnEdicion' | 'productos' | 'productosVenta' | 'productosextendido'
+    | 'seleccionarBuscador' | 'seleccionarTextoBuscador'
+  >;
 
 /** Promotions, then totals: the sale recomputed after a change of its lines. */
-export function recalcularVenta(s: Pantalla): void {
+export function recalcularVenta(s: RequiereCarrito): void {
   s.calcularPromociones();
   s.calcularTotales();
-}
-
-/** A line's unit price in price list `lista`. A list the product has no field for falls back to list 1. */
-export function precioDeLista(producto: RegistroTabla, lista: number): number {
-  if (lista > 1 && lista <= 9) {
-    const v = producto[`rpreciou${lista}`];
-    if (v !== undefined && v !== null && v !== '') return num(v);
-  }
-  return num(producto.rpreciou);
 }
 
 /** The line's discount cap: the smaller of the product's and the shop's when the shop's is a number. */
@@ -61,51 +69,6 @@ function cantidadDeMonto(monto: number, precio: number, fraccionado: boolean): n
   return fraccionado ? q : redondear(q, 0);
 }
 
-/**
- * A product as the cart adds it. A line of a saved order loaded back brings
- * its own line id, comment, kitchen state and load time.
- */
-export type ProductoAAgregar = Producto & {
-  idrenglon?: string;
-  comentario?: string;
-  /** The saved line's kitchen state, as received (a number or numeric text). */
-  iestado?: number | string | null;
-  fcarga?: string | null;
-};
-
-/** Where the line now in the options dialog came from: a merge remembers what the line held. */
-export interface OrigenLinea {
-  idrenglon: string;
-  /** Quantity the line held before this addition; null for a new line. */
-  cantidadAnterior: number | null;
-  cantidadAgregada: number;
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieCarrito {
-  agregandoAdicional: boolean;
-  cuenta: number;
-  productoModal: LineaVenta | null;
-  modoEdicionOpciones: boolean;
-  productoEditando: LineaVenta | null;
-  origenOpciones: OrigenLinea | null;
-
-  agregarProducto(objeto: ProductoAAgregar | null | undefined, usarCantidadCodigoBarras?: boolean): LineaVenta | null;
-  /** A full line first in the cart, without seller check, grouping or the options dialog. */
-  agregarProductoDirecto(objeto: { id?: string; rcantidad?: unknown; comentario?: unknown }): void;
-  ProductoOpcional: typeof ProductoOpcional;
-  eliminarProducto(producto: LineaVenta): void;
-  productosVentaSinAdicionales(): LineaVenta[];
-  tieneAdicionales(producto: LineaVenta): boolean;
-  obtenerAdicionales(producto: LineaVenta): LineaVenta[];
-  cambiarCantidadAdicionalCarrito(adicional: LineaVenta | null | undefined, delta: number): void;
-  agregarProductoAdicional(producto: { id: string }, cantidad: number, productoIdPadre?: string): void;
-  tieneOpcionalesActivos(producto: LineaVenta | null | undefined): boolean;
-  obtenerOpcionalesActivos(producto: LineaVenta | null | undefined): string;
-  productoEnCarrito(producto: { id?: string } | null | undefined): boolean;
-  obtenerCantidadEnCarrito(producto: { id?: string } | null | undefined): number;
-}
-
 /** What a line already saved with the table has gained since (never below 0). */
 export function contarAgregado(l: LineaVenta): void {
   if (l.confirmado) l.cantidadAgregada = Math.max(0, num(l.rcantidad) - num(l.cantidadOriginal));
@@ -116,7 +79,7 @@ export function entero(x: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function instalarCarrito(s: Pantalla): void {
+export function instalarCarrito(s: RequiereCarrito): void {
   // One context for every line, kept out of reactivity: lines live in the reactive cart.
   const ctx: ContextoLinea = markRaw({ empresa: () => s.empresas, recalcularVenta: () => recalcularVenta(s) });
   const catalogo = (id: unknown) => s.productos.find((p) => p.id === id);
@@ -234,7 +197,7 @@ export function instalarCarrito(s: Pantalla): void {
     );
   }
 
-  definir<Pantalla>(s, 'carrito', {
+  definir<RequiereCarrito>(s, 'carrito', {
     agregandoAdicional: false,
     cuenta: 0,
     productoModal: null,

@@ -10,53 +10,28 @@ import { definir, encadenar } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { contarAgregado, entero, leerCampo, limitarDescuento, recalcularVenta } from './carrito';
 import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
+import type { SuperficieEditoresLinea } from '../base/superficies/carrito';
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieEditoresLinea {
-  cuentaTemp: number;
-  comensales: number;
-  comensalesList: number[];
-  productoOpcional: LineaVenta | null;
-  modalCantidadInput: unknown;
-  modalPrecioInput: unknown;
-  modalComentarioInput: unknown;
-  modalDescuentoFijoInput: unknown;
-  modalDescuentoPorcentualInput: unknown;
-  modalComensalesInput: unknown;
-  esDescuentoGlobal: boolean;
-  /** Id of the single-value line dialog asked for (the page may bind it). */
-  dialogoLinea: string | null;
-  /** The row that shows the short press animation. */
-  lineaPulsada: string | null;
-  separadorDecimal: string;
-
-  seleccionarItem(producto: LineaVenta): void;
-  editarItemCarrito(producto: LineaVenta): void;
-  editarOpcionesProducto(producto: LineaVenta): void;
-  productoCambiarPrecio(producto: LineaVenta): void;
-  productoCambiarCantidad(producto: LineaVenta): void;
-  productoCambiarDescuentoPorcentual(producto: LineaVenta): void;
-  productoCambiarComentario(producto: LineaVenta): void;
-  productoGuardarDescuentoPorcentual(): void;
-  productoGuardarPrecio(): void;
-  productoGuardarCantidad(): void;
-  productoGuardarComentario(): void;
-  productoCambiarDescuentoFijo(producto: LineaVenta): void;
-  productoGuardarDescuentoFijo(): void;
-  productoCambiarCuenta(producto: LineaVenta): void;
-  setearCuentaTemp(com: unknown): void;
-  productoGuardarCuenta(): void;
-  clicComensales(): void;
-  guardarComensales(): void;
-  setearCuenta(com: unknown): void;
-  productoCambiarOpcionalesAdicionales(producto: LineaVenta): void;
-  editorCantidades(event: { keyCode?: number; key?: string }): void;
-  editorCantidadesChange(producto: LineaVenta): void;
-  cambiarCantidad(producto: LineaVenta, incremento: number): void;
-  formatearCantidad(cantidad: unknown, esFraccionable: unknown): string;
-  toggleItemMenu(idrenglon: string): void;
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereEditoresLinea = SuperficieEditoresLinea &
+  Pick<
+    Pantalla,
+    | 'ProductoOpcional' | 'agregandoAdicional' | 'agregarProducto' | 'agregarProductoAdicional'
+    | 'agregarProductoDirecto' | 'agruparProductosIdenticos' | 'aplicarDescuentoGlobal'
+    | 'calcularPromociones' | 'calcularTotales' | 'cambiarCantidadAdicionalCarrito' | 'cantidadProducto'
+    | 'cantidadTemporalBusqueda' | 'cargandoProductosDeMesa' | 'checkFoco' | 'cuenta' | 'descuentoPorc'
+    | 'eliminarProducto' | 'empresas' | 'entorno' | 'esDispositivoMovil' | 'hayVendedor' | 'ilistadeprecios'
+    | 'isPortraitMode' | 'itemMenuOpen' | 'itemSeleccionado' | 'limpiarBusqueda' | 'modoEdicionOpciones'
+    | 'montoProducto' | 'mostrarLogin' | 'mostrarModalDescuentoPorcentual' | 'mostrarModalMesas'
+    | 'mostrarModalOpciones' | 'obtenerAdicionales' | 'obtenerCantidadEnCarrito' | 'obtenerOpcionalesActivos'
+    | 'obtenerProducto' | 'origenOpciones' | 'preferencias' | 'productoEditando' | 'productoEnCarrito'
+    | 'productoEnEdicion' | 'productoModal' | 'productos' | 'productosVenta' | 'productosVentaSinAdicionales'
+    | 'productosextendido' | 'seleccionarBuscador' | 'seleccionarTextoBuscador' | 'tieneAdicionales'
+    | 'tieneOpcionalesActivos'
+  >;
 
 function separadorLocal(): string {
   try {
@@ -66,7 +41,7 @@ function separadorLocal(): string {
   }
 }
 
-export function instalarEditoresLinea(s: Pantalla): void {
+export function instalarEditoresLinea(s: RequiereEditoresLinea): void {
   const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
 
   const abrirEnPestana = (tab: string) => (producto: LineaVenta) => {
@@ -80,7 +55,7 @@ export function instalarEditoresLinea(s: Pantalla): void {
   };
 
   let pulsacion: Temporizador | null = null;
-  definir<Pantalla>(s, 'editoresLinea', {
+  definir<RequiereEditoresLinea>(s, 'editoresLinea', {
     cuentaTemp: 0,
     comensales: 0,
     comensalesList: [],

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import { crearCerrojos } from './opcionesTeclados';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Producto, RegistroTabla } from '../base/tipos';
 
 const p = (id: string, over: Partial<Producto> = {}): Producto => ({
   id,

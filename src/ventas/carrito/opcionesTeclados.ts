@@ -9,49 +9,21 @@ import { definir } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import { campoListaDePrecios } from '@dominio/registros';
 import { limitarDescuento } from './carrito';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
+import type { SuperficieOpcionesTeclados } from '../base/superficies/carrito';
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieOpcionesTeclados {
-  setCantidadModal(cantidad: number): void;
-  cambiarCantidadModal(delta: number): void;
-  incrementarCantidadModal(): void;
-  decrementarCantidadModal(): void;
-  agregarDigitoDescuento(digito: string): void;
-  agregarDecimalDescuento(): void;
-  borrarUltimoDescuento(): void;
-  cambiarDescuentoModal(incremento: number): void;
-  setDescuento(porcentaje: number): void;
-  setDescuentoPorcentaje(esPorcentaje: boolean): void;
-  cambiarTipoDescuentoModal(tipo: string): void;
-  validarDescuentoModal(): void;
-  abrirTecladoNumerico(): void;
-  agregarDigitoPrecio(digito: string): void;
-  limpiarPrecio(): void;
-  setPrecioModal(precio: number): void;
-  agregarDecimalPrecio(): void;
-  borrarUltimoPrecio(): void;
-  incrementarPrecio(): void;
-  decrementarPrecio(): void;
-  aplicarPorcentajePrecio(porcentaje: number): void;
-  agregarComentarioPredefinido(comentario: string): void;
-  limpiarComentario(): void;
-  agregarSaltoLinea(): void;
-  calcularTotalModalOpciones(): void;
-  calcularTotalModal(): number;
-  calcularMontoDescuento(): number;
-  calcularPrecioConDescuento(): number;
-  obtenerPrecioUnitarioModal(): string;
-  obtenerTotalModal(): string;
-  obtenerPrecioExtension(entrada: { idproducto?: unknown; rcantidad?: unknown }): string;
-  obtenerPrecioProducto(idProducto: unknown): number;
-  /** The cap that the dialog's discount is held to on apply. */
-  topeDescuentoModal(): number;
-
-  teclaDescuentoDialogo(digito: string): void;
-  borrarDescuentoDialogo(): void;
-  pasoDescuentoDialogo(delta: number): void;
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereOpcionesTeclados = SuperficieOpcionesTeclados &
+  Pick<
+    Pantalla,
+    | 'cantidadModal' | 'comentarioModal' | 'descuentoPorcentaje' | 'descuentoValor' | 'entorno'
+    | 'ilistadeprecios' | 'modalDescuentoPorcentualInput' | 'modalOpcionesAdicionales'
+    | 'modalOpcionesCantidad' | 'modalOpcionesDescuento' | 'modalOpcionesDescuentoTipo'
+    | 'modalOpcionesOpcionales' | 'modalOpcionesTotal' | 'precioModal' | 'productoEnEdicion' | 'productoModal'
+    | 'productos'
+  >;
 
 /** One lock per operation: a call while its lock is held is ignored; taking it frees it 150 ms later. */
 export function crearCerrojos(reloj: Reloj, ms = 150) {
@@ -79,7 +51,7 @@ export function leerDecimalInicial(x: unknown): number | null {
 
 const dinero = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-export function instalarTecladosOpciones(s: Pantalla): void {
+export function instalarTecladosOpciones(s: RequiereOpcionesTeclados): void {
   const conCerrojo = crearCerrojos(s.entorno.reloj);
   const catalogo = (id: unknown) =>
     id === undefined || id === null ? undefined : s.productos.find((p) => p.id === id);
@@ -111,7 +83,7 @@ export function instalarTecladosOpciones(s: Pantalla): void {
     return p === '' || p === null || p === undefined || p === 0 ? '' : String(p);
   };
 
-  definir<Pantalla>(s, 'opcionesTeclados', {
+  definir<RequiereOpcionesTeclados>(s, 'opcionesTeclados', {
     // Quantity.
     setCantidadModal: (c) => {
       s.modalOpcionesCantidad = c;

@@ -134,35 +134,27 @@ describe('importes por medio de pago', () => {
     ['la página no ofrece calculadora de totales', { createProductIndex: () => ({}) }, 100],
     ['sin ayudas de la página', undefined, 100],
   ])('%s', (_n, ayudas, total) => {
-    const g = globalThis as { KestranaOptimizations?: unknown };
-    g.KestranaOptimizations = ayudas;
-    try {
-      const s = conCarrito([100]);
-      expect([s.total, s.totalFinal]).toEqual([total, total]);
-    } finally {
-      delete g.KestranaOptimizations;
-    }
+    const s = pantallaDePrueba({ optimizaciones: () => ayudas });
+    s.productosVenta.push(linea({ rpreciou: 100 }));
+    s.calcularPromociones();
+    s.calcularTotales();
+    expect([s.total, s.totalFinal]).toEqual([total, total]);
   });
 
   it('al cerrar la pantalla las ayudas de la página limpian y la suma vuelve a ser la simple', () => {
-    const g = globalThis as { KestranaOptimizations?: unknown };
     let limpiezas = 0;
-    g.KestranaOptimizations = {
+    const ayudas = {
       createTotalsCalculator: () => () => ({ total: 7 }),
       cleanupManager: { cleanup: () => (limpiezas += 1) },
     };
-    try {
-      const s = pantallaDePrueba();
-      s.productosVenta.push(linea({ rpreciou: 100 }));
-      s.calcularTotales();
-      expect(s.total).toBe(7);
-      s.destruir();
-      s.productosVenta.push(linea({ rpreciou: 100 }));
-      s.calcularTotales();
-      expect([limpiezas, s.total]).toEqual([1, 100]);
-    } finally {
-      delete g.KestranaOptimizations;
-    }
+    const s = pantallaDePrueba({ optimizaciones: () => ayudas });
+    s.productosVenta.push(linea({ rpreciou: 100 }));
+    s.calcularTotales();
+    expect(s.total).toBe(7);
+    s.destruir();
+    s.productosVenta.push(linea({ rpreciou: 100 }));
+    s.calcularTotales();
+    expect([limpiezas, s.total]).toEqual([1, 100]);
   });
 });
 

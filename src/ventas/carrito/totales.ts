@@ -13,10 +13,25 @@ import { toRaw } from 'vue';
 import { definir, encadenar } from '@common/kernel';
 import { redondearCentavos } from '@dominio/dinero';
 import { formatMoney } from '@common/formato';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
-import type { LineaVenta } from '../pantalla/tipos';
+import type { LineaVenta } from '../base/tipos';
 import { esAdicional, txt } from '@dominio/promociones/promocionesFiltro';
+import type { CalculadoraTotales } from '../base/superficies/carrito';
+import type { OptimizacionesPagina } from '../base/entorno';
+import type { SuperficieTotales } from '../base/superficies/carrito';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereTotales = SuperficieTotales &
+  Pick<
+    Pantalla,
+    | 'alDestruir' | 'calcularPromociones' | 'cliente' | 'cuotasxcondpago' | 'descuentoPorc' | 'entorno'
+    | 'mostrarModalDescuentoGlobal' | 'mostrarPagar' | 'productosVenta' | 'rBonifDebito' | 'rBonifEfectivo'
+    | 'tiposcondpago' | 'total' | 'totalCredito' | 'totalDescuentos' | 'totalEfectivo' | 'totalImpuestos'
+    | 'totalMercadoPago' | 'totalNeto' | 'totalPromociones' | 'ventaACredito'
+  >;
 
 /** A cart line as summing and the coefficient see it. */
 export interface LineaTotalizable {
@@ -35,14 +50,6 @@ export interface LineaTotalizable {
   onChangeData?(): void;
 }
 
-/** Optional totals calculator of the page's performance helpers. */
-export type CalculadoraTotales = (lineas: readonly unknown[]) => {
-  total?: number;
-  subtotal?: number;
-  descuentos?: number;
-  impuestos?: number;
-};
-
 export interface Totales {
   total: number;
   totalNeto: number;
@@ -53,43 +60,6 @@ export interface Totales {
 
 /** Payment conditions and their instalment plans: the server's rows. */
 export type { CuotaCondPago, TipoCondPago } from '@dominio/registros';
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieTotales {
-  totalFinal: number;
-  totalVuelto: number;
-  leyenda: string;
-  scondpago: string;
-  tarjeta: TipoCondPago | null | undefined;
-  /** Code of the payment condition shown as chosen. */
-  tarjetaSeleccionada: unknown;
-  cuotasTarjeta: CuotaCondPago[];
-  cuotaSeleccionada: string;
-  cuota: CuotaCondPago | null;
-  primeringreso: boolean;
-  modalDescuentoGlobalInput: unknown;
-  totalesCalculator: CalculadoraTotales | null;
-
-  calcularTotales(): void;
-  seleccionarEfectivo(): void;
-  seleccionarCredito(): void;
-  cambiarTarjeta(sCondPago: string): void;
-  cambiarCuota(id: string): void;
-  cambiarTotalEfectivo(): void;
-  ingresarTotalEfectivoEnBilletes(value: unknown): void;
-  limpiarTotalEfectivoEnBilletes(value?: unknown): void;
-  guardarDescuentoGlobal(): void;
-  aplicarDescuentoGlobal(rValorPorc: number): void;
-  aplicarCoeficiente(rCoeficiente: number): void;
-  resetearCoeficiente(): void;
-  /** Folds the chosen payment means into the unit prices before the sale record is built; returns the coefficient. */
-  aplicarCoeficientePago(): number;
-  cambiarVentaACredito(): void;
-  /** The payment dialog is shown (while a payment is in progress); no operation opens it. */
-  mostrarModalPagar: boolean;
-  /** Leaves the payment screen and closes its dialog. */
-  pagarCancelar(): void;
-}
 
 /** Plain summing of the lines; a missing or non-numeric value adds 0. */
 export function sumarLineas(lineas: readonly LineaTotalizable[]): Totales {
@@ -273,27 +243,17 @@ export function textoCondicionVenta(ventaACredito: boolean): string {
  * The totals calculator of the page's optional performance helpers, when the
  * page offers one; no script of the sales page does, so summing is plain.
  */
-interface AyudasPagina {
-  createTotalsCalculator?: unknown;
-  cleanupManager?: { cleanup?: unknown } | null;
-}
-
-function ayudasDeLaPagina(): AyudasPagina | undefined {
-  return (globalThis as { KestranaOptimizations?: AyudasPagina }).KestranaOptimizations;
-}
-
-export function calculadoraDeLaPagina(): CalculadoraTotales | null {
-  const opt = ayudasDeLaPagina();
+export function calculadoraDeLaPagina(opt: OptimizacionesPagina | undefined): CalculadoraTotales | null {
   if (!opt || typeof opt.createTotalsCalculator !== 'function') return null;
   const calc: unknown = (opt.createTotalsCalculator as () => unknown).call(opt);
   return typeof calc === 'function' ? (calc as CalculadoraTotales) : null;
 }
 
-function lineasDe(s: Pantalla): LineaVenta[] {
+function lineasDe(s: RequiereTotales): LineaVenta[] {
   return s.productosVenta ?? [];
 }
 
-function asignarMontos(s: Pantalla, m: MontosPago): void {
+function asignarMontos(s: RequiereTotales, m: MontosPago): void {
   s.totalEfectivo = m.totalEfectivo;
   s.totalCredito = m.totalCredito;
   s.totalFinal = m.totalFinal;
@@ -302,12 +262,12 @@ function asignarMontos(s: Pantalla, m: MontosPago): void {
 }
 
 /** Installs the totals and payment-means operations on the screen state. */
-export function instalarTotales(s: Pantalla): void {
+export function instalarTotales(s: RequiereTotales): void {
   // Once the screen is torn down the page's helpers clean up after themselves
   // and any later summing takes the plain path.
   if (typeof s.alDestruir === 'function') {
     s.alDestruir(() => {
-      const limpieza = ayudasDeLaPagina()?.cleanupManager;
+      const limpieza = s.entorno.optimizaciones?.()?.cleanupManager;
       if (limpieza && typeof limpieza.cleanup === 'function') (limpieza.cleanup as () => void).call(limpieza);
       s.totalesCalculator = null;
     });
@@ -331,7 +291,7 @@ export function instalarTotales(s: Pantalla): void {
   // amount before the coefficient is kept aside (never sent) to put it back.
   const valorSinCoeficiente = new WeakMap<object, { valor: number; escalado: number }>();
 
-  definir<Pantalla>(s, 'totales', {
+  definir<RequiereTotales>(s, 'totales', {
     totalFinal: 0,
     totalVuelto: 0,
     leyenda: '',
@@ -343,7 +303,7 @@ export function instalarTotales(s: Pantalla): void {
     cuota: null,
     primeringreso: false,
     modalDescuentoGlobalInput: undefined,
-    totalesCalculator: calculadoraDeLaPagina(),
+    totalesCalculator: calculadoraDeLaPagina(s.entorno.optimizaciones?.()),
     mostrarModalPagar: false,
 
     calcularTotales: () => {

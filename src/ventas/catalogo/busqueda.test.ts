@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { filtrarProductos, indiceDe, leerPrefijos, parseDecimal } from './busqueda';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaConCatalogo } from '../prueba/pruebaPantalla';
-import { tinyToast } from '../pantalla/avisos';
-import type { Producto } from '../pantalla/tipos';
+import { tinyToast } from '../base/avisos';
+import type { Producto } from '../base/tipos';
 
 function pantalla(productos: Producto[]): Pantalla {
   return pantallaConCatalogo(productos);

@@ -12,36 +12,23 @@ import type { Temporizador } from '@common/reloj';
 import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from '@dominio/catalogo/codigosBarra';
 import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIndice } from '@dominio/catalogo/indiceProductos';
 import { esVerdadero } from '@dominio/carrito/linea';
-import { tinyToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import { tinyToast } from '../base/avisos';
+import type { Pantalla } from '../base/superficie';
+import type { Producto } from '../base/tipos';
 import { codigoDeTecla } from './teclas';
+import type { SuperficieBusqueda } from '../base/superficies/catalogo';
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieBusqueda {
-  cantidadTemporalBusqueda: number;
-  busquedaProductosConDebounce(): void;
-  manejarEnterBusqueda(event: KeyboardEvent | { keyCode?: number; key?: string; preventDefault?(): void }): void;
-  busquedaProductosDirecta(soloCodigoExacto?: boolean): void;
-  busquedaProductos(): void;
-  seleccionProductos(event?: { keyCode?: number; key?: string; preventDefault?(): void } | null): void;
-  enfocarProductoActivo(arriba?: boolean): void;
-  /** Clears the search; the touch layer keeps the typed quantity when asked (`mantenerCantidad`). */
-  limpiarBusqueda(mantenerCantidad?: boolean): void;
-  seleccionarBuscador(): void;
-  seleccionarTextoBuscador(): void;
-  parseDecimal(valor: unknown): number;
-  /** A click on a result card or its add button. */
-  clicResultadoBusqueda(producto: Producto): void;
-  /** The catalogue, or only the chosen family's products when a family is chosen. */
-  obtenerProductosFiltrados(): Producto[];
-  /** Family picked on the category bar; null shows every product. */
-  familiaSeleccionada: RegistroTabla | null;
-  /** Products of the picked family (the whole catalogue without one); null until first taken. */
-  productosFiltrados: Producto[] | null;
-  /** Starts indexing the current catalogue list in short turns of the clock; until then searches read the list itself. */
-  indexarProductos(): void;
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereBusqueda = SuperficieBusqueda &
+  Pick<
+    Pantalla,
+    | 'agregarProducto' | 'alDestruir' | 'busqueda' | 'cantidadProducto' | 'checkFoco' | 'entorno'
+    | 'esDispositivoMovil' | 'isPortraitMode' | 'mobileView' | 'montoProducto' | 'mostrarResultadoBusqueda'
+    | 'preferencias' | 'productoSeleccionado' | 'productos' | 'productosBusqueda'
+    | 'usarSubtotalEnCargaRapida'
+  >;
 
 /** Reads a number written with a decimal comma or point; text that does not start with one gives 0. */
 export function parseDecimal(valor: unknown): number {
@@ -138,7 +125,7 @@ function avisarRechazo(texto: string): void {
 }
 
 
-export function instalarBusqueda(s: Pantalla): void {
+export function instalarBusqueda(s: RequiereBusqueda): void {
   const reloj = s.entorno.reloj;
   let pendiente: Temporizador | null = null;
   let ultimoCambio = -Infinity;
@@ -195,7 +182,7 @@ export function instalarBusqueda(s: Pantalla): void {
     return !!elegido;
   };
 
-  definir<Pantalla>(s, 'busqueda', {
+  definir<RequiereBusqueda>(s, 'busqueda', {
     cantidadTemporalBusqueda: 1,
     familiaSeleccionada: null,
     productosFiltrados: null,

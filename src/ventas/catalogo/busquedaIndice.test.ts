@@ -3,7 +3,7 @@ import { toRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import { IndiceProductos } from '@dominio/catalogo/indiceProductos';
 import { pantallaDePrueba } from '../prueba/entorno';
-import type { Producto } from '../pantalla/tipos';
+import type { Producto } from '../base/tipos';
 
 const fila = (id: string, snombre: string, over: Partial<Producto> = {}): Producto => ({
   id,

@@ -11,23 +11,25 @@ import { markRaw } from 'vue';
 import { ErrorHttp, leerJsonPorPartes } from '@common/http';
 import { definir, invocar, type Operaciones } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { ClaveEndpoint } from '../pantalla/direcciones';
-import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
-import {
-  compararTexto,
-  getProductPlaceholder,
-  grupoAgruparProductos,
-  normalizarEmpresa,
-  ordenarPor,
-  procesarClientesLista,
-  procesarFamiliasLista,
-  procesarProductosLista,
-  procesarProductosListaPorPartes,
-  procesarTiposCondPagoLista,
-  type ItemPanel,
-  type ProductosProcesados,
-} from '@dominio/catalogo/catalogoProcesar';
+import type { Pantalla } from '../base/superficie';
+import type { ClaveEndpoint } from '../base/direcciones';
+import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import { compararTexto, getProductPlaceholder, grupoAgruparProductos, normalizarEmpresa, ordenarPor, procesarClientesLista, procesarFamiliasLista, procesarProductosLista, procesarProductosListaPorPartes, procesarTiposCondPagoLista, type ProductosProcesados } from '@dominio/catalogo/catalogoProcesar';
+import type { SuperficieCatalogo } from '../base/superficies/catalogo';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCatalogo = SuperficieCatalogo &
+  Pick<
+    Pantalla,
+    | 'API' | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agruparProductosIdenticos' | 'cargarPanelPersonalizable'
+    | 'cliente' | 'clientes' | 'comentariosRapidos' | 'cuotasxcondpago' | 'empresas' | 'entorno'
+    | 'indexarProductos' | 'modalAlert' | 'modoOffline' | 'procesarVendedores' | 'productos' | 'promociones'
+    | 'seleccionarEfectivo' | 'sucursal' | 'syncManager' | 'tarjetaSeleccionada' | 'tiposcondpago'
+    | 'todosLosFavoritios' | 'traerPanelMesas' | 'traerPanelPersonalizable' | 'ultimocambioproductos'
+    | 'verificaractualizar'
+  >;
 
 export { compararTexto, getProductPlaceholder, normalizarEmpresa, ordenarPor };
 
@@ -100,58 +102,6 @@ interface CacheLocal {
   getFromCache(tabla: string): Promise<unknown[] | null | undefined>;
 }
 
-interface Optimizaciones {
-  createProductIndex?(productos: Producto[]): unknown;
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieCatalogo {
-  sincronizadas: string[];
-  totalsincronizar: number;
-  productosextendido: RegistroTabla[];
-  familias: RegistroTabla[];
-  parametros: RegistroTabla | null;
-  /** The desktop server's sales preferences (barcode layout, discount cap); null until read or in web mode. */
-  preferencias: Record<string, unknown> | null;
-  puntosventa: unknown;
-  ultimocambioclientes: string | null;
-  ultimocambiopromociones: string | null;
-  personalizableProductosOrdenados: ItemPanel[];
-  personalizableProductosFavoritos: Producto[];
-  personalizableClientesLista: Cliente[];
-  personalizableClientesFavoritos: Cliente[];
-  personalizableFamiliasLista: RegistroTabla[];
-  personalizableFamiliasFavoritos: RegistroTabla[];
-  /** Barcode index of the optional optimisation object; null without it. */
-  indiceProductos: unknown;
-
-  /** Tables whose server reply has been applied since the page started (the start-up cache fill leaves them alone). */
-  tablasDelServidor: string[];
-  reportarSincronizada(tabla: string): void;
-  traerTodo(): void;
-  traerProductos(): Promise<void>;
-  traerProductosExtendido(): Promise<void>;
-  traerPromociones(): Promise<void>;
-  traerClientes(): Promise<void>;
-  traerFamilias(): Promise<void>;
-  traerTiposCondPago(): Promise<void>;
-  traerEmpresas(): Promise<void>;
-  traerVendedores(): Promise<void>;
-  traerComentariosRapidos(): Promise<void>;
-  traerParametros(): Promise<void>;
-  traerPreferencias(): Promise<void>;
-  traerSucursales(): Promise<void>;
-  traerPuntosVenta(): Promise<void>;
-  traerCuotasXCondPago(): Promise<void>;
-  procesarProductos(lista: Producto[]): void;
-  /** `procesarProductos` in slices, the page answering in between; the latest list processed wins. */
-  procesarProductosPorPartes(lista: Producto[]): Promise<void>;
-  procesarClientes(lista: Cliente[]): void;
-  procesarFamilias(lista: RegistroTabla[]): void;
-  procesarTiposCondPago(lista: RegistroTabla[]): void;
-  getProductPlaceholder(codigo?: unknown): string;
-}
-
 /** A reply that carries an `error` member is a refusal even when the request succeeded. */
 function comprobar(data: unknown): unknown {
   if (data && typeof data === 'object' && !Array.isArray(data) && 'error' in data) {
@@ -189,7 +139,7 @@ function registroDe(d: unknown): Record<string, unknown> | null {
   return d !== null && typeof d === 'object' ? (d as Record<string, unknown>) : null;
 }
 
-export function instalarCatalogo(s: Pantalla): void {
+export function instalarCatalogo(s: RequiereCatalogo): void {
   const http = s.entorno.http;
   const url = (k: ClaveEndpoint) => s.ENDPOINTS[k];
   const sello = () => new Date(s.entorno.reloj.ahora()).toISOString();
@@ -207,7 +157,7 @@ export function instalarCatalogo(s: Pantalla): void {
     s.personalizableProductosOrdenados = markRaw(r.ordenados);
     s.personalizableProductosFavoritos = markRaw(r.favoritos);
     s.todosLosFavoritios();
-    const opt = (globalThis as { KestranaOptimizations?: Optimizaciones }).KestranaOptimizations;
+    const opt = s.entorno.optimizaciones?.();
     if (opt && typeof opt.createProductIndex === 'function')
       s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
   };
@@ -332,7 +282,7 @@ export function instalarCatalogo(s: Pantalla): void {
     if (g !== undefined) s.agruparProductosIdenticos = g;
   };
 
-  definir<Pantalla>(s, 'catalogo', {
+  definir<RequiereCatalogo>(s, 'catalogo', {
     sincronizadas: [],
     tablasDelServidor: [],
     totalsincronizar: s.WEBAPIKESTRANA ? TOTAL_SINCRONIZAR.web : TOTAL_SINCRONIZAR.escritorio,

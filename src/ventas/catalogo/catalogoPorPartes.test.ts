@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RelojFalso } from '@common/reloj';
 import { procesarProductosLista } from '@dominio/catalogo/catalogoProcesar';
-import type { Producto } from '../pantalla/tipos';
+import type { Producto } from '../base/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { PRODUCTOS_POR_PARTES, pausaDelReloj } from './catalogo';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { filtrarClientes, listaDePrecios } from './clientes';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
-import type { Cliente } from '../pantalla/tipos';
+import type { Cliente } from '../base/tipos';
 
 const CLIENTES: Cliente[] = [
   { id: 'c1', scodcliente: '1', srazonsocial: 'Consumidor Final', sdomicilio: 'Domicilio', bcredito: 'F' },

@@ -5,25 +5,23 @@
  */
 import { num } from '@dominio/valores';
 import { definir } from '@common/kernel';
-import { agregarParametros } from '../pantalla/direcciones';
+import { agregarParametros } from '../base/direcciones';
 import { esVerdadero } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Cliente } from '../pantalla/tipos';
+import type { Pantalla } from '../base/superficie';
+import type { Cliente } from '../base/tipos';
 import { codigoDeTecla } from './teclas';
+import type { SuperficieClientes } from '../base/superficies/catalogo';
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieClientes {
-  busquedaClientes(): void;
-  seleccionClientes(event?: { keyCode?: number; key?: string } | null): void;
-  enfocarClienteActivo(arriba?: boolean): void;
-  seleccionarCliente(posicion: number): void;
-  seleccionarClientePorObjeto(cliente: Cliente | null | undefined): void;
-  cambiarCliente(): void;
-  limpiarBusquedaClientes(): void;
-  seleccionarBuscadorClientes(): void;
-  seleccionarTextoBuscadorClientes(): void;
-  traerSaldoCliente(): Promise<void>;
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereClientes = SuperficieClientes &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'busquedaCliente' | 'cliente' | 'clienteSeleccionado' | 'clientes' | 'clientesBusqueda'
+    | 'entorno' | 'esDispositivoMovil' | 'ilistadeprecios' | 'mostrarListaClientes' | 'reportarSincronizada'
+    | 'saldoCliente' | 'ventaACredito'
+  >;
 
 const minus = (x: unknown) => (x === null || x === undefined ? null : String(x).toLowerCase());
 
@@ -55,10 +53,10 @@ export function listaDePrecios(c: Cliente): number {
 }
 
 
-export function instalarClientes(s: Pantalla): void {
+export function instalarClientes(s: RequiereClientes): void {
   const doc = () => s.entorno.document;
 
-  definir<Pantalla>(s, 'clientes', {
+  definir<RequiereClientes>(s, 'clientes', {
     busquedaClientes: () => {
       s.clientesBusqueda = filtrarClientes(s.clientes ?? [], String(s.busquedaCliente ?? ''));
       s.seleccionClientes();

@@ -1,21 +1,14 @@
 import type { ClienteHttp } from '@common/http';
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
-import { FILTRO_ACTIVOS } from '../pantalla/direcciones';
+import type { Pantalla } from '../base/superficie';
+import { FILTRO_ACTIVOS } from '../base/direcciones';
+import type { ServicioSucursales, Sucursal } from '../base/superficies/catalogo';
+import type { SuperficieSucursales } from '../base/superficies/catalogo';
 
-/** A branch offered to the terminal in web mode. */
-export interface Sucursal {
-  id: string;
-  idsucursal: string | number;
-  puntosventas: number[];
-  sdescripcion?: string;
-  [campo: string]: unknown;
-}
-
-/** The web-mode branch service: `get` later calls back with the branch list. */
-export interface ServicioSucursales {
-  get(callback: (lista: Sucursal[]) => void, forzar: boolean): void;
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereSucursales = SuperficieSucursales & Pick<Pantalla, 'WEBAPIKESTRANA'>;
 
 /**
  * Web-mode branch list, read from the cloud's `sucursales` table (active
@@ -52,22 +45,8 @@ function normalizarSucursal(x: unknown): Sucursal {
   };
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieSucursales {
-  sucursales: Sucursal[];
-  /** The selected branch (web mode) or the desktop branch loader's reply. */
-  sucursal: Sucursal | Record<string, unknown> | null;
-  puntosventas: number[];
-  puntoventa: number | null;
-  guardarSucursalPV(idsucursal: string | number, puntoventa: number | string | null): void;
-  cargarSucursalPV(): void;
-  cambiarSucursal(sucursal: Sucursal): void;
-  cambiarPuntoVenta(pv: number | string): void;
-  recibirSucursales(lista: Sucursal[]): void;
-}
-
-export function instalarSucursales(s: Pantalla, storage: Storage): void {
-  definir<Pantalla>(s, 'sucursales', {
+export function instalarSucursales(s: RequiereSucursales, storage: Storage): void {
+  definir<RequiereSucursales>(s, 'sucursales', {
     sucursales: [],
     puntosventas: [],
     // Web mode waits for a branch to be chosen; the desktop terminal is point of sale 1 of its server's branch.

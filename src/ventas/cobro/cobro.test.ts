@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { duenoDe } from '@common/kernel';
 import { pantallaDePrueba } from '../prueba/entorno';
-import { textoDescuentoGeneral } from './cobro';
+import { textoDescuentoGeneral } from '../base/textosCobro';
 
 describe('payment screen helpers', () => {
   it.each([

@@ -5,22 +5,22 @@
  * clearing of promotions belong to the promotions pass.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
+import type { SuperficieCobro } from '../base/superficies/cobro';
 
-/** Text of the customer menu's discount entry. */
-export function textoDescuentoGeneral(descuentoPorc: number): string {
-  return descuentoPorc > 0 ? `Descuento General (${descuentoPorc}%)` : 'Descuento General';
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCobro = SuperficieCobro &
+  Pick<
+    Pantalla,
+    | 'customerMenuOpen' | 'descuentoPorc' | 'esDescuentoGlobal' | 'itemMenuOpen'
+    | 'modalDescuentoGlobalInput' | 'modalDescuentoPorcentualInput' | 'modalVisible'
+    | 'mostrarModalDescuentoGlobal' | 'mostrarModalDescuentoPorcentual'
+  >;
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieCobro {
-  toggleCustomerMenu(): void;
-  aplicarDescuentoGeneral(): void;
-  clicDescuentoGlobal(): void;
-}
-
-export function instalarCobro(s: Pantalla): void {
-  definir<Pantalla>(s, 'cobro', {
+export function instalarCobro(s: RequiereCobro): void {
+  definir<RequiereCobro>(s, 'cobro', {
     toggleCustomerMenu: () => {
       s.customerMenuOpen = !s.customerMenuOpen;
       s.itemMenuOpen = null;

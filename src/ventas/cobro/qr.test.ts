@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { crearBanco, linea, llenar, vaciar, type Guion, type Llamada } from '../prueba/pruebaVenta';
-import type { Pantalla } from '../pantalla/pantalla';
-import {
-  errorDeCreacion,
-  formatearTiempo,
-  TEXTO_RECHAZADO,
-  TEXTO_TIEMPO_AGOTADO,
-  textoMesaPagada,
-  textoPagoSinVenta,
-} from './qr';
-import { esperaReintento, textoVentaPorGrabar } from './ventaEnvio';
+import type { Pantalla } from '../base/superficie';
+import { errorDeCreacion, formatearTiempo, TEXTO_RECHAZADO, TEXTO_TIEMPO_AGOTADO, textoMesaPagada } from './qr';
+import { textoPagoSinVenta } from '../base/textosCobro';
+import { esperaReintento } from './ventaEnvio';
+import { textoVentaPorGrabar } from '../base/textosCobro';
 import { envolver } from '@common/kernel';
 import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
 

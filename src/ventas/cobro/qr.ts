@@ -23,7 +23,7 @@ import { ErrorHttp } from '@common/http';
 import { formatMoney } from '@common/formato';
 import type { Temporizador } from '@common/reloj';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { leerEstadoPago, leerRespuestaQR, miembro, presente } from './respuestas';
 import { esperaReintento, REINTENTO_VENTA_MS } from './ventaEnvio';
 import {
@@ -33,8 +33,26 @@ import {
   quitarPago,
   type PagoGuardado,
 } from './ventasPendientes';
+import type { SuperficieQr } from '../base/superficies/cobro';
 
-export type EstadoQR = 'idle' | 'generando' | 'activo' | 'aprobado' | 'error';
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereQr = SuperficieQr &
+  Pick<
+    Pantalla,
+    | 'WEBAPIKESTRANA' | 'agregarProducto' | 'agregarProductoAdicional' | 'agregarProductoDirecto'
+    | 'alDestruir' | 'armarEndpointPost' | 'cambiarCantidad' | 'cambiarCantidadAdicionalCarrito'
+    | 'cambiarCliente' | 'cambiarMesa' | 'cargandoProductosDeMesa' | 'clicCerrarMesa' | 'clicComensales'
+    | 'editarItemCarrito' | 'editarOpcionesProducto' | 'eliminarProducto' | 'entorno' | 'estadoMesa'
+    | 'generarPedidoDeMesa' | 'generarVenta' | 'grabar' | 'grabarEnSegundoPlano'
+    | 'hayMetodosDePagoDisponibles' | 'iMesa' | 'mercadoPagoDisponible' | 'modalAlert' | 'modoTrabajo'
+    | 'preguntarLimpiarVenta' | 'prepararVenta' | 'procesando' | 'productoCambiarCantidad'
+    | 'productoCambiarComentario' | 'productoCambiarCuenta' | 'productoCambiarDescuentoFijo'
+    | 'productoCambiarDescuentoPorcentual' | 'productoCambiarOpcionalesAdicionales' | 'productoCambiarPrecio'
+    | 'productosVenta' | 'reanudarVentasPendientes' | 'scondpago' | 'total' | 'totalCredito' | 'totalEfectivo'
+    | 'totalMercadoPago' | 'totalVuelto' | 'ultimaVentaEnviada' | 'ventaDelPago' | 'ventasPorGrabar'
+  >;
 
 export const SEGUNDOS_QR = 300;
 export const INTERVALO_POLL_MS = 250;
@@ -78,22 +96,6 @@ export function mensajeNoConfigurado(mensaje: unknown): boolean {
   return m.includes('Error al generar QR en MP') || m.includes('no configurado') || m.includes('no disponible');
 }
 
-/** An approved payment whose sale is not built yet: the table must be on screen for that. */
-export interface PagoSinVenta {
-  token: string;
-  referencia: string;
-  mesa: number;
-  total: number;
-}
-
-/** The steady notice of an approved payment still without its sale. */
-export function textoPagoSinVenta(p: PagoSinVenta, enPantalla: boolean): string {
-  const ref = p.referencia ? ` (${p.referencia})` : '';
-  return enPantalla
-    ? `Mesa ${p.mesa}: pago aprobado${ref}, grabando la venta…`
-    : `Mesa ${p.mesa}: pago aprobado${ref}. Abra la mesa ${p.mesa} para grabar la venta.`;
-}
-
 /** Cart operations refused while the open table holds a paid sale that is not stored yet. */
 export const OPERACIONES_MESA_PAGADA = [
   'agregarProducto',
@@ -128,46 +130,8 @@ export const textoCancelado = (mesa: number) =>
 export const textoMesaPagada = (mesa: number) =>
   `La mesa ${mesa} ya fue pagada por QR y su venta se está grabando: no se puede modificar ni volver a cobrar.`;
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieQr {
-  qrEstado: EstadoQR;
-  qrTiempoRestante: number;
-  /** The payment state poll's timer, while it runs. */
-  qrPollingInterval: Temporizador | null;
-  /** The countdown's timer, while it runs. */
-  qrTimerInterval: Temporizador | null;
-  qrReferencia: string;
-  qrToken: string;
-  qrErrorMensaje: string;
-  qrImageUrl: string;
-  /** An approved payment is being settled (until its sale is stored). */
-  procesandoPagoMP: boolean;
-  /** The QR dialog `modalMercadoPagoQR` is shown. */
-  mostrarModalQR: boolean;
-  /** The page holds the QR dialog (its component sets it when mounted). */
-  modalQRPresente: boolean;
-  /** An approved payment whose sale is not stored yet. */
-  qrVentaPendiente: boolean;
-  /** Approved payments whose sale is not built yet, one steady notice each. */
-  pagosSinVenta: PagoSinVenta[];
-  iniciarCobroMercadoPago(): void;
-  generarQRMercadoPago(): Promise<void>;
-  iniciarPollingMP(): void;
-  consultarEstadoPagoMP(): Promise<void>;
-  iniciarTimerMP(): void;
-  detenerPollingMP(): void;
-  cancelarPagoQR(): void;
-  reiniciarPagoQR(): void;
-  formatearTiempo(segundos: number): string;
-  procesarCobroMercadoPago(): Promise<void>;
-  /** Whether table `mesa` holds an approved QR payment whose sale is not stored yet: its cart is locked. */
-  mesaConCobroPendiente(mesa: number): boolean;
-  /** Start-up: the QR payments kept from an earlier page are watched again, approved ones settled. */
-  reanudarPagosQR(): void;
-}
-
 /** The fields of one QR charge, as they are before it has a code. */
-function reiniciarCargo(s: Pantalla): void {
+function reiniciarCargo(s: RequiereQr): void {
   s.qrTiempoRestante = SEGUNDOS_QR;
   s.qrReferencia = '';
   s.qrToken = '';
@@ -185,7 +149,7 @@ interface PagoALiquidar {
 
 /** What the QR charges of one screen state keep between calls. */
 interface CobrosQR {
-  readonly s: Pantalla;
+  readonly s: RequiereQr;
   /** Tag of the current charge; every start and cancel moves it on. */
   cargo: number;
   /** Token of the charge on screen, while its own poll watches it. */
@@ -205,7 +169,7 @@ interface CobrosQR {
   sinToken: number;
 }
 
-function crearCobros(s: Pantalla): CobrosQR {
+function crearCobros(s: RequiereQr): CobrosQR {
   return {
     s,
     cargo: 0,
@@ -221,14 +185,14 @@ function crearCobros(s: Pantalla): CobrosQR {
   };
 }
 
-function credenciales(s: Pantalla): Record<string, string> {
+function credenciales(s: RequiereQr): Record<string, string> {
   return s.WEBAPIKESTRANA
     ? {}
     : { param_codigo: s.entorno.ajustes.webSellerCode, param_idvendedor: s.entorno.ajustes.webSellerId };
 }
 
 /** QR payment is not offered any more on this page; the seller is told after a moment. */
-function noDisponible(s: Pantalla, texto: string): void {
+function noDisponible(s: RequiereQr, texto: string): void {
   s.mercadoPagoDisponible = false;
   s.mostrarModalQR = false;
   s.entorno.reloj.despues(ESPERA_AVISO_MS, () =>
@@ -274,7 +238,7 @@ function soltarActivo(q: CobrosQR): void {
   vigilar(q);
 }
 
-async function consultar(s: Pantalla, token: string) {
+async function consultar(s: RequiereQr, token: string) {
   try {
     const r = await s.entorno.http.post(s.armarEndpointPost('validarpagowebjwt'), { token, ...credenciales(s) });
     return leerEstadoPago(r.data);
@@ -285,14 +249,14 @@ async function consultar(s: Pantalla, token: string) {
   }
 }
 
-const enSuMesa = (s: Pantalla, p: PagoALiquidar) => Math.trunc(num(s.iMesa)) === p.mesa;
+const enSuMesa = (s: RequiereQr, p: PagoALiquidar) => Math.trunc(num(s.iMesa)) === p.mesa;
 
 /** The table's sale can be built now: it is on screen with its lines loaded, and nothing else is posting. */
-const listo = (s: Pantalla, p: PagoALiquidar) =>
+const listo = (s: RequiereQr, p: PagoALiquidar) =>
   enSuMesa(s, p) && !s.cargandoProductosDeMesa && !s.procesando && s.productosVenta.length > 0;
 
 /** Builds the paid sale from the screen and posts it; the id of the records built, if any. */
-async function preparar(s: Pantalla, p: PagoALiquidar): Promise<{ ok: boolean; id: string | null }> {
+async function preparar(s: RequiereQr, p: PagoALiquidar): Promise<{ ok: boolean; id: string | null }> {
   if (p.total > 0 && Math.abs(p.total - num(s.total)) >= 0.005) {
     s.modalAlert(
       `El pago QR ${p.referencia} fue de $${formatMoney(p.total, 2)} y la mesa ${p.mesa} suma $${formatMoney(s.total, 2)}: revise la diferencia.`,
@@ -455,7 +419,7 @@ async function rondaDeVigilancia(q: CobrosQR): Promise<void> {
 }
 
 /** The QR charge's fields as they are before any charge. */
-function camposQR(): Aporte<Pantalla> {
+function camposQR(): Aporte<RequiereQr> {
   return {
     qrEstado: 'idle',
     qrPollingInterval: null,
@@ -475,7 +439,7 @@ function camposQR(): Aporte<Pantalla> {
 }
 
 /** Starting a charge: the checks, the QR request, its poll and countdown. */
-function operacionesDeInicio(q: CobrosQR): Aporte<Pantalla> {
+function operacionesDeInicio(q: CobrosQR): Aporte<RequiereQr> {
   const s = q.s;
   const reloj = s.entorno.reloj;
   return {
@@ -624,7 +588,7 @@ async function consultarEstadoPago(q: CobrosQR): Promise<void> {
 }
 
 /** Watching, cancelling, settling and resuming payments, and the paid-table question. */
-function operacionesDeSeguimiento(q: CobrosQR): Aporte<Pantalla> {
+function operacionesDeSeguimiento(q: CobrosQR): Aporte<RequiereQr> {
   const s = q.s;
   const reloj = s.entorno.reloj;
   return {
@@ -696,7 +660,7 @@ function operacionesDeSeguimiento(q: CobrosQR): Aporte<Pantalla> {
  * `OPERACIONES_MESA_PAGADA`: the open table's cart stays as it was paid until
  * its sale is stored, whatever layer or replacement comes later.
  */
-function instalarBloqueoMesaPagada(s: Pantalla): void {
+function instalarBloqueoMesaPagada(s: RequiereQr): void {
   guardar(s, OPERACIONES_MESA_PAGADA, () => {
     const m = Math.trunc(num(s.iMesa));
     if (m <= 0 || s.cargandoProductosDeMesa || !s.mesaConCobroPendiente(m)) return false;
@@ -705,10 +669,10 @@ function instalarBloqueoMesaPagada(s: Pantalla): void {
   });
 }
 
-export function instalarQR(s: Pantalla): void {
+export function instalarQR(s: RequiereQr): void {
   const q = crearCobros(s);
   const storage = s.entorno.storage;
-  definir<Pantalla>(s, 'qr', { ...camposQR(), ...operacionesDeInicio(q), ...operacionesDeSeguimiento(q) });
+  definir<RequiereQr>(s, 'qr', { ...camposQR(), ...operacionesDeInicio(q), ...operacionesDeSeguimiento(q) });
   instalarBloqueoMesaPagada(s);
 
   // A page that goes away leaves no poll behind.

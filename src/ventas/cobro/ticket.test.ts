@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { tinyToast } from '../pantalla/avisos';
+import { tinyToast } from '../base/avisos';
 import { crearBanco } from '../prueba/pruebaVenta';
-import {
-  armarTicket,
-  avisoSinImprimir,
-  dibujarTicket,
-  fechaTicket,
-  IMPRIMIR_DE_NUEVO,
-  letraYTipo,
-  ticketComoTexto,
-  type DatosTicket,
-  type VentaTicket,
-} from './ticket';
+import { armarTicket, avisoSinImprimir, dibujarTicket, fechaTicket, IMPRIMIR_DE_NUEVO, letraYTipo, ticketComoTexto } from './ticket';
+import type { DatosTicket, VentaTicket } from '../base/superficies/cobro';
 
 const item = (o: Partial<DatosTicket['items'][number]>): DatosTicket['items'][number] => ({
   idproducto: 'p1',

@@ -9,10 +9,21 @@
 import { formatMoney } from '@common/formato';
 import { definir } from '@common/kernel';
 import { num, txt } from '@dominio/valores';
-import { tinyToast, type ServicioToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
+import { tinyToast, type ServicioToast } from '../base/avisos';
+import type { Pantalla } from '../base/superficie';
 import { leerAutorizacion } from './respuestas';
-import type { DetalleTicket, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
+import type { VentaTicket, DatosTicket, MontosTicket, EmpresaTicket } from '../base/superficies/cobro';
+import type { SuperficieTicket } from '../base/superficies/cobro';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereTicket = SuperficieTicket &
+  Pick<
+    Pantalla,
+    | 'NC' | 'clientes' | 'empresas' | 'entorno' | 'productos' | 'totalCredito' | 'totalEfectivo'
+    | 'totalMercadoPago' | 'totalVuelto' | 'vendedor' | 'ventaACredito'
+  >;
 
 export type Fila =
   | { tipo: 'titulo'; texto: string }
@@ -38,78 +49,8 @@ export function letraYTipo(idtipodoc: unknown): [string, string] {
   return LETRAS[String(idtipodoc)] ?? ['', ''];
 }
 
-/**
- * What the ticket reads of its sale: a posted sale, or a closed table's bill
- * ("TIC", without a number), which is not paid yet and names its table.
- */
-export type VentaTicket = Pick<Venta, 'rtotneto' | 'rtotbruto'> & {
-  idcliente?: Venta['idcliente'];
-  idtipodoc: Venta['idtipodoc'] | 'TIC';
-  idpv?: number;
-  idnumdoc?: number;
-  /** The table of a bill. */
-  imesa?: number;
-};
-
 /** Whether the ticket is a table's bill that nobody has paid yet. */
 export const esCuentaSinPagar = (v: Pick<VentaTicket, 'idtipodoc'>): boolean => v.idtipodoc === 'TIC';
-
-/** The company fields the ticket prints. */
-export interface EmpresaTicket {
-  srazonsocial?: unknown;
-  sdomicilio?: unknown;
-  slocalidad?: unknown;
-  sprovincia?: unknown;
-  scuit?: unknown;
-  singresosbrutos?: unknown;
-  scondicioniva?: unknown;
-  siniciodeactividades?: unknown;
-}
-
-/** The customer fields the ticket prints. */
-export interface ClienteTicket {
-  id?: unknown;
-  srazonsocial?: unknown;
-  scodcliente?: unknown;
-  sdocumento?: unknown;
-  scuit?: unknown;
-  scondicioniva?: unknown;
-  sdomicilio?: unknown;
-  slocalidad?: unknown;
-}
-
-export interface DatosTicket {
-  titulo: string;
-  venta: VentaTicket;
-  items: readonly Pick<
-    ItemVenta,
-    | 'idproducto'
-    | 'rcantidad'
-    | 'rpreciou'
-    | 'rneto'
-    | 'rtotal'
-    | 'rdescuentos'
-    | 'rpromociones'
-    | 'rporciva'
-    | 'rporcdgr'
-    | 'rvalorimpinterno'
-  >[];
-  detalle: readonly Partial<DetalleTicket>[];
-  /** The electronic invoice reply, when one was issued. */
-  fe?: unknown;
-  empresa: EmpresaTicket | null;
-  clientes: readonly ClienteTicket[];
-  productos: readonly { id?: unknown; snombre?: unknown }[];
-  vendedor: { snombre?: unknown; sapellido?: unknown } | null;
-  NC: boolean;
-  ventaACredito: boolean;
-  totalEfectivo: number;
-  totalCredito: number;
-  totalMercadoPago: number;
-  totalVuelto: number;
-  /** The printing time. */
-  ahora: Date;
-}
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
@@ -328,32 +269,8 @@ export function dibujarTicket(doc: Document, titulo: string, filas: readonly Fil
   }
 }
 
-/** The payment part of the ticket, as the screen held it when the sale was posted. */
-export interface MontosTicket {
-  ventaACredito: boolean;
-  totalEfectivo: number;
-  totalCredito: number;
-  totalMercadoPago: number;
-  totalVuelto: number;
-}
-
 /** Opens a print window: the browser's by default. */
 export type AbrirVentana = (nombre: string, rasgos: string) => Window | null;
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieTicket {
-  /**
-   * Prints the sale ticket in a new window. The payment amounts are the
-   * screen's unless `montos` gives those the sale was posted with.
-   */
-  imprimir(
-    venta: VentaTicket,
-    items: DatosTicket['items'],
-    detalle: DatosTicket['detalle'],
-    fe?: unknown,
-    montos?: MontosTicket,
-  ): void;
-}
 
 /** The button of the notice of an unprinted ticket. */
 export const IMPRIMIR_DE_NUEVO = 'Imprimir de nuevo';
@@ -377,7 +294,7 @@ export function avisoSinImprimir(venta: Pick<VentaTicket, 'idtipodoc' | 'imesa'>
 /** How long the notice of an unprinted ticket stays (its close button removes it before). */
 const DURACION_AVISO_MS = 60_000;
 
-export function instalarTicket(s: Pantalla, toasts: ServicioToast = tinyToast): void {
+export function instalarTicket(s: RequiereTicket, toasts: ServicioToast = tinyToast): void {
   const abrir: AbrirVentana = s.entorno.abrirVentana ?? ((n, r) => window.open('', n, r));
 
   /** Opens the print window with the ticket; when the browser refuses it, says so and offers to try again. */
@@ -399,7 +316,7 @@ export function instalarTicket(s: Pantalla, toasts: ServicioToast = tinyToast): 
     ventana.print();
   };
 
-  definir<Pantalla>(s, 'ticket', {
+  definir<RequiereTicket>(s, 'ticket', {
     imprimir: (venta, items, detalle, fe, montos) => {
       const titulo = s.entorno.document?.title || 'Kestrana - Punto de Venta';
       const m: MontosTicket = montos ?? {

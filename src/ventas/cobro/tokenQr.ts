@@ -4,18 +4,19 @@
  * The sales page publishes the `rijndael-crypto` variant.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import { base64Bytes, crearRijndaelCrypt, textoMesaRelleno, type RijndaelCrypt } from './rijndael';
+import type { SuperficieTokenQr } from '../base/superficies/cobro';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereTokenQr = SuperficieTokenQr & Pick<Pantalla, 'entorno'>;
 
 declare global {
   interface Window {
     RijndaelCrypt?: RijndaelCrypt;
   }
-}
-
-export interface SuperficieTokenQr {
-  /** The request token of a table for a payment QR (nothing sends it). */
-  encriptarConRijndael(mesa: unknown, clave?: unknown): string;
 }
 
 /** The token: the page's token object's, or the Base64 of the padded table text. */
@@ -29,10 +30,10 @@ export function encriptarConRijndael(
   return base64Bytes(textoMesaRelleno(mesa));
 }
 
-export function instalarTokenQr(s: Pantalla): void {
+export function instalarTokenQr(s: RequiereTokenQr): void {
   const w = s.entorno.document?.defaultView ?? undefined;
   if (w && !w.RijndaelCrypt) w.RijndaelCrypt = crearRijndaelCrypt('rijndael-crypto');
-  definir<Pantalla>(s, 'tokenQr', {
+  definir<RequiereTokenQr>(s, 'tokenQr', {
     encriptarConRijndael: (mesa, clave) => encriptarConRijndael(w, mesa, clave),
   });
 }

@@ -4,8 +4,8 @@
  * call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
-import { inyectarPantalla } from '../pantalla/inyeccion';
-import type { Pantalla } from '../pantalla/superficie';
+import { inyectarPantalla } from '../base/inyeccion';
+import type { Pantalla } from '../base/superficie';
 
 const ACCESOS = {
   // Read.

@@ -11,7 +11,7 @@ import {
   otroMedioDePago,
 } from './venta';
 import { procesarClientesLista } from '@dominio/catalogo/catalogoProcesar';
-import type { Cliente } from '../pantalla/tipos';
+import type { Cliente } from '../base/tipos';
 
 const x = (s: object) => s as Record<string, unknown>;
 

@@ -11,11 +11,32 @@ import { generateUUID } from '@common/uuid';
 import { definir, encadenar } from '@common/kernel';
 import { num } from '@dominio/valores';
 import { esClientePorDefecto } from '@dominio/catalogo/catalogoProcesar';
-import { agregarParametros } from '../pantalla/direcciones';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Cliente, RegistroTabla } from '../pantalla/tipos';
+import { agregarParametros } from '../base/direcciones';
+import type { Pantalla } from '../base/superficie';
+import type { Cliente, RegistroTabla } from '../base/tipos';
 import { leerSaldo, miembro } from './respuestas';
-import { construirRegistros, type Clave, type CondicionVenta, type PuntoVentaFactura } from '@dominio/venta/ventaRegistros';
+import { construirRegistros, type Clave, type PuntoVentaFactura } from '@dominio/venta/ventaRegistros';
+import type { SuperficieVenta } from '../base/superficies/cobro';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereVenta = SuperficieVenta &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'NC' | 'WEBAPIKESTRANA' | 'aplicarCoeficientePago' | 'calcularTotales' | 'cambiarTarjeta'
+    | 'cerrarMesa' | 'cliente' | 'clientes' | 'comensales' | 'comensalesList' | 'cuenta'
+    | 'descartarVentaFallida' | 'descuentoPorc' | 'empresas' | 'entorno' | 'enviarVenta' | 'estadoMesa'
+    | 'existeCodigoVendedor' | 'generarPedido' | 'generarPedidoDeMesa' | 'iMesa' | 'idFacturarPedido'
+    | 'ilistadeprecios' | 'limpiarBusqueda' | 'mesaCerrada' | 'modalAlert' | 'modalConfirm' | 'modoOffline'
+    | 'modoTrabajo' | 'mostrarModalPagar' | 'mostrarPagar' | 'procesando' | 'productosVenta'
+    | 'promocionesTotales' | 'puntosventa' | 'puntoventa' | 'rBonifDebito' | 'rBonifEfectivo'
+    | 'resetearCoeficiente' | 'saldoCliente' | 'scondpago' | 'seleccionarClientePorObjeto'
+    | 'seleccionarEfectivo' | 'sucursal' | 'tarjetaSeleccionada' | 'tiposcondpago' | 'total'
+    | 'totalDescuentos' | 'totalFinal' | 'totalImpuestos' | 'totalMercadoPago' | 'totalNeto'
+    | 'totalPromociones' | 'traerAsignarMesas' | 'vendedor' | 'vendedorSeleccionado' | 'vendedores'
+    | 'ventaACredito' | 'ventaPendiente'
+  >;
 
 export const MENSAJE_OFFLINE =
   'No se puede guardar en modo offline. Por favor, espere a que se restablezca la conexión.';
@@ -65,20 +86,6 @@ export function otroMedioDePago<T extends RegistroTabla>(tipos: readonly T[] | n
   });
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieVenta {
-  grabar(): void;
-  generarVenta(): Promise<void>;
-  /** Builds the sale's records and posts them; resolves true once the sale is stored. */
-  prepararVenta(idCondVenta: CondicionVenta): Promise<boolean>;
-  pagarOK(): Promise<boolean>;
-  limpiarVenta(): void;
-  preguntarLimpiarVenta(): void;
-  cambiarVendedor(): void;
-  /** Reads the current customer's balance now; rejects when it cannot be read. */
-  leerSaldoCliente(idcliente: unknown): Promise<number>;
-}
-
 /** Points of sale as the records read them; entries that are not records count as empty. */
 function puntosDeVenta(v: unknown): PuntoVentaFactura[] | null {
   if (!Array.isArray(v)) return null;
@@ -91,13 +98,13 @@ function idSucursal(sucursal: { id?: unknown } | null): Clave {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
-export function instalarVenta(s: Pantalla): void {
+export function instalarVenta(s: RequiereVenta): void {
   const reloj = s.entorno.reloj;
   const ahora = () => new Date(reloj.ahora()).toISOString();
   const uuid = s.entorno.nuevoId ?? generateUUID;
   const hoy = () => yyyymmdd(new Date(reloj.ahora()));
 
-  definir<Pantalla>(s, 'venta', {
+  definir<RequiereVenta>(s, 'venta', {
     grabar: () => {
       if (s.modoOffline) {
         s.modalAlert(MENSAJE_OFFLINE);

@@ -17,15 +17,29 @@
  */
 import { markRaw } from 'vue';
 import { centavos } from '@dominio/dinero';
-import { formatMoney } from '@common/formato';
 import { ErrorHttp } from '@common/http';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
-import type { MontosTicket } from './ticket';
+import type { MontosTicket } from '../base/superficies/cobro';
 import { miembro, presente, respuestaConError, siguienteNumero } from './respuestas';
 import { guardarVenta, leerVentasGuardadas, quitarVenta, type VentaGuardada } from './ventasPendientes';
+import type { RegistrosEnviados, VentaPorGrabar } from '../base/superficies/cobro';
+import { descripcion } from '../base/textosCobro';
+import type { SuperficieVentaEnvio } from '../base/superficies/cobro';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereVentaEnvio = SuperficieVentaEnvio &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'NC' | 'WEBAPIKESTRANA' | 'alDestruir' | 'checkImprimir' | 'entorno' | 'iMesa'
+    | 'idFacturarPedido' | 'imprimir' | 'limpiarVenta' | 'modalAlert' | 'modalAlertHide' | 'mostrarPagar'
+    | 'procesando' | 'qrReferencia' | 'scondpago' | 'totalCredito' | 'totalEfectivo' | 'totalFinal'
+    | 'totalMercadoPago' | 'totalVuelto' | 'vendedor' | 'ventaACredito'
+  >;
 
 export interface SobreImpresionVentas {
   param_codigo: string;
@@ -141,7 +155,7 @@ export function idsDe(venta: Venta, items: ItemVenta[], numerada: boolean): IdsV
 }
 
 /** Whether the browser ticket is printed after a web-mode sale ("Imprimir Comprobantes"). */
-export function imprimirActivo(s: Pantalla): boolean {
+export function imprimirActivo(s: RequiereVentaEnvio): boolean {
   const v = s.checkImprimir;
   if (typeof v === 'boolean') return v;
   try {
@@ -149,16 +163,6 @@ export function imprimirActivo(s: Pantalla): boolean {
   } catch {
     return false;
   }
-}
-
-export interface OpcionesEnvio {
-  limpiar?: boolean;
-  /**
-   * A retry the screen does not wait for: no toasts (the steady notice of
-   * `ventasPorGrabar` tells how it goes) and the screen's busy flag is left
-   * alone, so the seller can go on selling meanwhile.
-   */
-  enSegundoPlano?: boolean;
 }
 
 /** Sales already given their number: a retry of the same records keeps it. */
@@ -172,28 +176,6 @@ const numeradas = new WeakSet<Venta>();
 const sobres = new WeakMap<Venta, SobreImpresionVentas>();
 const montosTicket = new WeakMap<Venta, MontosTicket>();
 
-export interface RegistrosEnviados {
-  venta: Venta;
-  items: ItemVenta[];
-  detalle: DetalleTicket[];
-  fe: FacturaElectronica;
-}
-
-/** A sale posted again in the background until the server stores it: one steady notice each. */
-export interface VentaPorGrabar {
-  id: string;
-  mesa: number;
-  total: number;
-  /** The QR payment that paid it; empty for none. */
-  referencia: string;
-  /** Paid by QR: the table's cart stays locked until it is stored. */
-  pagada: boolean;
-  /** Found in the browser's storage after a reload. */
-  recuperada: boolean;
-  /** Posts made so far, the one in flight included. */
-  intentos: number;
-}
-
 /** First pause between background attempts; it doubles after each failure up to the maximum. */
 export const REINTENTO_VENTA_MS = 3000;
 export const REINTENTO_VENTA_MAXIMO_MS = 60_000;
@@ -201,23 +183,6 @@ export const REINTENTO_VENTA_MAXIMO_MS = 60_000;
 /** The pause before the next attempt once `intentos` posts have failed: 3 s, 6 s, 12 s… at most 60 s. */
 export function esperaReintento(intentos: number): number {
   return Math.min(REINTENTO_VENTA_MAXIMO_MS, REINTENTO_VENTA_MS * 2 ** Math.max(0, intentos - 1));
-}
-
-/** "Mesa 5" or "mostrador", and the amount. */
-function descripcion(mesa: number, total: number): string {
-  return `${mesa > 0 ? `mesa ${mesa}` : 'mostrador'}, $${formatMoney(total, 2)}`;
-}
-
-/** The steady notice of a sale being posted again. */
-export function textoVentaPorGrabar(v: VentaPorGrabar): string {
-  const donde = v.mesa > 0 ? `Mesa ${v.mesa}: ` : '';
-  const intento = `(intento ${Math.max(1, v.intentos)})`;
-  if (v.pagada) {
-    const ref = v.referencia ? ` (${v.referencia})` : '';
-    const t = `pago aprobado${ref}, grabando la venta… ${intento}`;
-    return donde ? donde + t : t.charAt(0).toUpperCase() + t.slice(1);
-  }
-  return `Venta recuperada sin grabar (${descripcion(v.mesa, v.total)}): grabando la venta… ${intento}`;
 }
 
 /** The notice shown at start-up for a sale found in storage. */
@@ -269,70 +234,35 @@ function rearmarSobre(
   };
 }
 
-export interface OpcionesSegundoPlano {
-  /** Asked at each attempt: whether a success also clears the screen's sale (the screen still holds it). */
-  limpiarSi?: () => boolean;
-  /** Posts already made (and failed): the first retry waits its pause. 0 posts at once. */
-  intentos?: number;
+/** What the posting operations share: the kept sales, those in flight or queued, and the storage helpers. */
+interface EstadoEnvio {
+  /** Kept sales of this page, as written to storage; the records are the very objects posted. */
+  guardadas: Map<string, VentaGuardada>;
+  /** Sales whose post is in flight now. */
+  enVuelo: Set<string>;
+  /** Background loops by sale id. */
+  enCola: Map<string, Promise<void>>;
+  /** Sales found in storage at start-up: a reload left them behind. */
+  recuperadas: Set<string>;
+  /** Background posts go one at a time (web-mode numbering reads the highest number). */
+  turno: Promise<unknown>;
+  /** False once the screen state is torn down. */
+  vivo: boolean;
+  credenciales(): { codigo: string; idvendedor: string };
+  /** Keeps the sale from now until the server confirms it (or refreshes what is kept: its number). */
+  guardar(venta: Venta, items: ItemVenta[], detalle: DetalleTicket[], fe: FacturaElectronica): void;
+  olvidar(id: string): void;
+  /** A sale kept in storage, made ready to post again: its envelope, number and amounts known again. */
+  adoptar(g: VentaGuardada): VentaGuardada;
+  exito(venta: Venta, limpiar: boolean, fondo: boolean): void;
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieVentaEnvio {
-  /** Ids of a sale whose posting failed: the next charge rewrites that sale. */
-  ventaPendiente: IdsVenta | null;
-  /** The records of the last posting, as sent. */
-  ultimaVentaEnviada: RegistrosEnviados | null;
-  /** Sales being posted again in the background, one steady notice each. */
-  ventasPorGrabar: VentaPorGrabar[];
-  /**
-   * Posts a sale; resolves true once it is stored. On success the screen's
-   * sale is cleared unless `opciones.limpiar` is false (a background retry
-   * of a sale the screen has already left). From the moment it is called
-   * until the server confirms it, the sale is kept in the browser's storage.
-   */
-  enviarVenta(
-    venta: Venta,
-    items: ItemVenta[],
-    detalle: DetalleTicket[],
-    fe: FacturaElectronica,
-    opciones?: OpcionesEnvio,
-  ): Promise<boolean>;
-  /**
-   * Posts the kept sale `id` again, with back-off, until the server stores
-   * it; resolves then (at once when no such sale is kept). One loop per sale.
-   */
-  grabarEnSegundoPlano(id: string, opciones?: OpcionesSegundoPlano): Promise<void>;
-  /** Start-up: every sale kept from an earlier page is shown and posted again with its own ids. */
-  reanudarVentasPendientes(): void;
-  /** The kept sale paid by QR payment `referencia`, if any: its id. */
-  ventaDelPago(referencia: string): string | null;
-  /**
-   * The seller dropped the screen's sale after its posting failed: it is no
-   * longer kept. A sale paid by QR, or one being posted, is never dropped.
-   */
-  descartarVentaFallida(id: string): void;
-}
-
-export function instalarEnvioVenta(s: Pantalla): void {
+function crearEstadoEnvio(s: RequiereVentaEnvio): EstadoEnvio {
   const reloj = s.entorno.reloj;
   const storage = s.entorno.storage;
   const credenciales = () => ({ codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId });
-
-  /** Kept sales of this page, as written to storage; the records are the very objects posted. */
   const guardadas = new Map<string, VentaGuardada>();
-  /** Sales whose post is in flight now. */
-  const enVuelo = new Set<string>();
-  /** Background loops by sale id. */
-  const enCola = new Map<string, Promise<void>>();
-  /** Sales found in storage at start-up: a reload left them behind. */
-  const recuperadas = new Set<string>();
-  /** Background posts go one at a time (web-mode numbering reads the highest number). */
-  let turno: Promise<unknown> = Promise.resolve();
-  let vivo = true;
   let avisoAlmacenamiento = false;
-  s.alDestruir(() => {
-    vivo = false;
-  });
 
   const escribir = (g: VentaGuardada) => {
     if (guardarVenta(storage, g) || avisoAlmacenamiento) return;
@@ -395,253 +325,294 @@ export function instalarEnvioVenta(s: Pantalla): void {
     s.modalAlertHide();
   };
 
-  async function escritorio(
-    venta: Venta,
-    items: ItemVenta[],
-    limpiar: boolean,
-    fondo: boolean,
-    callar: boolean,
-  ): Promise<boolean> {
-    if (!fondo) s.modalAlert('Procesando Venta...');
-    const sobre = sobres.get(venta)!;
-    const ocupar = (v: boolean) => {
-      if (!fondo) s.procesando = v;
-    };
-    ocupar(true);
-    try {
-      const r = await s.entorno.http.post(s.ENDPOINTS.postImpresionVentas, sobre);
-      const cuerpo = r.data;
-      if (cuerpo === null || cuerpo === undefined) throw new ErrorHttp(r.status, null, 'Respuesta vacía');
-      if (typeof cuerpo === 'object' && 'error' in cuerpo) {
-        if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
-        if (callar) console.error('La venta no se grabó', cuerpo.error);
-        else s.modalAlert(textoError(cuerpo.error));
-        return false;
-      }
-      exito(venta, limpiar, fondo);
-      return true;
-    } catch (e) {
-      console.error('Error al grabar la venta', e);
+  const estado: EstadoEnvio = {
+    guardadas,
+    enVuelo: new Set(),
+    enCola: new Map(),
+    recuperadas: new Set(),
+    turno: Promise.resolve(),
+    vivo: true,
+    credenciales,
+    guardar,
+    olvidar,
+    adoptar,
+    exito,
+  };
+  s.alDestruir(() => {
+    estado.vivo = false;
+  });
+  return estado;
+}
+
+/** Desktop mode: the envelope posted to the desktop server in one request. */
+async function grabarEscritorio(
+  s: RequiereVentaEnvio,
+  estado: EstadoEnvio,
+  venta: Venta,
+  items: ItemVenta[],
+  limpiar: boolean,
+  fondo: boolean,
+  callar: boolean,
+): Promise<boolean> {
+  if (!fondo) s.modalAlert('Procesando Venta...');
+  const sobre = sobres.get(venta)!;
+  const ocupar = (v: boolean) => {
+    if (!fondo) s.procesando = v;
+  };
+  ocupar(true);
+  try {
+    const r = await s.entorno.http.post(s.ENDPOINTS.postImpresionVentas, sobre);
+    const cuerpo = r.data;
+    if (cuerpo === null || cuerpo === undefined) throw new ErrorHttp(r.status, null, 'Respuesta vacía');
+    if (typeof cuerpo === 'object' && 'error' in cuerpo) {
       if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
-      if (!callar) s.modalAlert(mensajeFalloVenta(e));
+      if (callar) console.error('La venta no se grabó', cuerpo.error);
+      else s.modalAlert(textoError(cuerpo.error));
       return false;
-    } finally {
-      ocupar(false);
     }
-  }
-
-  async function web(
-    venta: Venta,
-    items: ItemVenta[],
-    detalle: DetalleTicket[],
-    fe: FacturaElectronica,
-    limpiar: boolean,
-    fondo: boolean,
-    callar: boolean,
-  ): Promise<boolean> {
-    const montos = montosTicket.get(venta);
-    if (!fondo) s.modalAlert('Procesando Venta...');
-    const ocupar = (v: boolean) => {
-      if (!fondo) s.procesando = v;
-    };
-    ocupar(true);
-    const pendiente = s.ventaPendiente;
-    // The number of an earlier attempt holds only for the same point of sale and document type.
-    const yaNumerada =
-      numeradas.has(venta) ||
-      (pendiente?.id === venta.id &&
-        pendiente.idnumdoc !== undefined &&
-        pendiente.idnumdoc === venta.idnumdoc &&
-        pendiente.idtipodoc === venta.idtipodoc &&
-        pendiente.idpv === venta.idpv);
-    const fallo = (texto: string, e: unknown, numerada: boolean) => {
-      console.error(texto, e);
-      if (limpiar) s.ventaPendiente = idsDe(venta, items, numerada);
-      if (!callar) s.modalAlert(texto + '\r\n');
-      ocupar(false);
-      return false;
-    };
-    const http = s.entorno.http;
-
-    if (!yaNumerada) {
-      try {
-        const url = `${s.ENDPOINTS.getNumeroDeDocumentoMasAltoPorTipo}?idpv=${encodeURIComponent(String(venta.idpv))}&idtipodoc=${encodeURIComponent(venta.idtipodoc)}`;
-        const d = (await http.get(url)).data;
-        if (respuestaConError(d)) return fallo('Error al obtener el numero del documento.', d, false);
-        venta.idnumdoc = 1;
-        const numero = siguienteNumero(d);
-        if (numero === null) return fallo('Error al obtener el numero del documento.', d, false);
-        venta.idnumdoc = numero;
-        numeradas.add(venta);
-        // Kept with its number: after a reload it is posted under this same number.
-        if (guardadas.has(venta.id)) guardar(venta, items, detalle, fe);
-      } catch (e) {
-        return fallo('Error al obtener el numero del documento.', e, false);
-      }
-    }
-    for (const it of items) it.idnumdoc = venta.idnumdoc;
-
-    try {
-      const r = await http.post(s.ENDPOINTS.postVentas, venta);
-      if (respuestaConError(r.data)) return fallo('Error al grabar la venta.', r.data, true);
-    } catch (e) {
-      return fallo('Error al grabar la venta.', e, true);
-    }
-    try {
-      const rs = await Promise.all(items.map((it) => http.post(s.ENDPOINTS.postVentasItems, it)));
-      const rechazo = rs.find((r) => respuestaConError(r.data));
-      if (rechazo) return fallo('Error al grabar un item de la venta.', rechazo.data, true);
-    } catch (e) {
-      return fallo('Error al grabar un item de la venta.', e, true);
-    }
-    let datosFactura: unknown = undefined;
-    if (fe.emitirFE) {
-      fe.idventa = venta.id;
-      try {
-        const r = await http.post(s.ENDPOINTS.postFacturaElectronica, fe);
-        if (respuestaConError(r.data)) return fallo('Error al emitir la Factura Electrónica.', r.data, true);
-        datosFactura = r.data;
-      } catch (e) {
-        return fallo('Error al emitir la Factura Electrónica.', e, true);
-      }
-    }
-    if (imprimirActivo(s)) {
-      try {
-        s.imprimir(venta, items, detalle, fe.emitirFE ? datosFactura : undefined, montos);
-      } catch (e) {
-        console.error('Error al imprimir el comprobante', e);
-      }
-    }
-    exito(venta, limpiar, fondo);
-    ocupar(false);
+    estado.exito(venta, limpiar, fondo);
     return true;
+  } catch (e) {
+    console.error('Error al grabar la venta', e);
+    if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
+    if (!callar) s.modalAlert(mensajeFalloVenta(e));
+    return false;
+  } finally {
+    ocupar(false);
   }
+}
 
-  const dormir = (ms: number) => new Promise<void>((fin) => reloj.despues(ms, fin));
+/** Web mode: the number, the header, the lines and the electronic invoice, one request each, then the ticket. */
+async function grabarWeb(
+  s: RequiereVentaEnvio,
+  estado: EstadoEnvio,
+  venta: Venta,
+  items: ItemVenta[],
+  detalle: DetalleTicket[],
+  fe: FacturaElectronica,
+  limpiar: boolean,
+  fondo: boolean,
+  callar: boolean,
+): Promise<boolean> {
+  const montos = montosTicket.get(venta);
+  if (!fondo) s.modalAlert('Procesando Venta...');
+  const ocupar = (v: boolean) => {
+    if (!fondo) s.procesando = v;
+  };
+  ocupar(true);
+  const pendiente = s.ventaPendiente;
+  // The number of an earlier attempt holds only for the same point of sale and document type.
+  const yaNumerada =
+    numeradas.has(venta) ||
+    (pendiente?.id === venta.id &&
+      pendiente.idnumdoc !== undefined &&
+      pendiente.idnumdoc === venta.idnumdoc &&
+      pendiente.idtipodoc === venta.idtipodoc &&
+      pendiente.idpv === venta.idpv);
+  const fallo = (texto: string, e: unknown, numerada: boolean) => {
+    console.error(texto, e);
+    if (limpiar) s.ventaPendiente = idsDe(venta, items, numerada);
+    if (!callar) s.modalAlert(texto + '\r\n');
+    ocupar(false);
+    return false;
+  };
+  const http = s.entorno.http;
 
-  definir<Pantalla>(s, 'ventaEnvio', {
+  if (!yaNumerada) {
+    try {
+      const url = `${s.ENDPOINTS.getNumeroDeDocumentoMasAltoPorTipo}?idpv=${encodeURIComponent(String(venta.idpv))}&idtipodoc=${encodeURIComponent(venta.idtipodoc)}`;
+      const d = (await http.get(url)).data;
+      if (respuestaConError(d)) return fallo('Error al obtener el numero del documento.', d, false);
+      venta.idnumdoc = 1;
+      const numero = siguienteNumero(d);
+      if (numero === null) return fallo('Error al obtener el numero del documento.', d, false);
+      venta.idnumdoc = numero;
+      numeradas.add(venta);
+      // Kept with its number: after a reload it is posted under this same number.
+      if (estado.guardadas.has(venta.id)) estado.guardar(venta, items, detalle, fe);
+    } catch (e) {
+      return fallo('Error al obtener el numero del documento.', e, false);
+    }
+  }
+  for (const it of items) it.idnumdoc = venta.idnumdoc;
+
+  try {
+    const r = await http.post(s.ENDPOINTS.postVentas, venta);
+    if (respuestaConError(r.data)) return fallo('Error al grabar la venta.', r.data, true);
+  } catch (e) {
+    return fallo('Error al grabar la venta.', e, true);
+  }
+  try {
+    const rs = await Promise.all(items.map((it) => http.post(s.ENDPOINTS.postVentasItems, it)));
+    const rechazo = rs.find((r) => respuestaConError(r.data));
+    if (rechazo) return fallo('Error al grabar un item de la venta.', rechazo.data, true);
+  } catch (e) {
+    return fallo('Error al grabar un item de la venta.', e, true);
+  }
+  let datosFactura: unknown = undefined;
+  if (fe.emitirFE) {
+    fe.idventa = venta.id;
+    try {
+      const r = await http.post(s.ENDPOINTS.postFacturaElectronica, fe);
+      if (respuestaConError(r.data)) return fallo('Error al emitir la Factura Electrónica.', r.data, true);
+      datosFactura = r.data;
+    } catch (e) {
+      return fallo('Error al emitir la Factura Electrónica.', e, true);
+    }
+  }
+  if (imprimirActivo(s)) {
+    try {
+      s.imprimir(venta, items, detalle, fe.emitirFE ? datosFactura : undefined, montos);
+    } catch (e) {
+      console.error('Error al imprimir el comprobante', e);
+    }
+  }
+  estado.exito(venta, limpiar, fondo);
+  ocupar(false);
+  return true;
+}
+
+const dormir = (s: RequiereVentaEnvio, ms: number) => new Promise<void>((fin) => s.entorno.reloj.despues(ms, fin));
+
+/** `enviarVenta`: the amounts and envelope fixed, the sale kept, then posted in the run mode's way. */
+async function enviarVentaCon(
+  s: RequiereVentaEnvio,
+  estado: EstadoEnvio,
+  ...[venta, items, detalle, fe, opciones = {}]: Parameters<SuperficieVentaEnvio['enviarVenta']>
+): Promise<boolean> {
+  const fondo = opciones.enSegundoPlano === true;
+  // Kept raw: a retry must send these very objects (their number included).
+  if (!fondo) s.ultimaVentaEnviada = markRaw({ venta, items, detalle, fe });
+  if (!montosTicket.has(venta)) {
+    montosTicket.set(venta, {
+      ventaACredito: s.ventaACredito,
+      totalEfectivo: num(s.totalEfectivo),
+      totalCredito: num(s.totalCredito),
+      totalMercadoPago: num(s.totalMercadoPago),
+      totalVuelto: num(s.totalVuelto),
+    });
+  }
+  if (!s.WEBAPIKESTRANA && !sobres.has(venta)) {
+    sobres.set(
+      venta,
+      construirSobre(venta, items, detalle, {
+        webSellerCode: s.entorno.ajustes.webSellerCode,
+        webSellerId: s.entorno.ajustes.webSellerId,
+        idvendedor: s.vendedor?.id,
+        NC: s.NC,
+        ventaACredito: s.ventaACredito,
+        totalCredito: s.totalCredito,
+        totalEfectivo: s.totalEfectivo,
+        totalVuelto: num(s.totalVuelto),
+        totalMercadoPago: s.totalMercadoPago,
+        scondpago: s.scondpago,
+        totalFinal: num(s.totalFinal),
+        idFacturarPedido: s.idFacturarPedido,
+        iMesa: s.iMesa,
+      }),
+    );
+  }
+  // Without a point of sale (the branch list could not be read, or a branch
+  // has none) the sale would be numbered and stored under point 0 of no
+  // branch: nothing is sent and the sale stays on screen. A sale already
+  // paid by QR is stored all the same, so the payment is not lost.
+  if (s.WEBAPIKESTRANA && !(num(venta.idpv) > 0) && !(num(montosTicket.get(venta)?.totalMercadoPago) > 0)) {
+    if (!fondo) s.modalAlert(MENSAJE_SIN_PUNTO_VENTA);
+    return false;
+  }
+  // Kept from now until the server confirms it, with the ids it is posted with.
+  if (!fondo || !estado.guardadas.has(venta.id)) estado.guardar(venta, items, detalle, fe);
+  // A paid sale's failure is told by its steady notice, not by a toast per attempt.
+  const callar = fondo || num(montosTicket.get(venta)?.totalMercadoPago) > 0;
+  const limpiar = opciones.limpiar !== false;
+  estado.enVuelo.add(venta.id);
+  try {
+    return s.WEBAPIKESTRANA
+      ? await grabarWeb(s, estado, venta, items, detalle, fe, limpiar, fondo, callar)
+      : await grabarEscritorio(s, estado, venta, items, limpiar, fondo, callar);
+  } finally {
+    estado.enVuelo.delete(venta.id);
+  }
+}
+
+/** `grabarEnSegundoPlano`: one loop per kept sale, retrying with its back-off until it is stored. */
+function grabarEnSegundoPlanoCon(
+  s: RequiereVentaEnvio,
+  estado: EstadoEnvio,
+  ...[id, opciones = {}]: Parameters<SuperficieVentaEnvio['grabarEnSegundoPlano']>
+): Promise<void> {
+  const ya = estado.enCola.get(id);
+  if (ya) return ya;
+  const g0 = estado.guardadas.get(id);
+  if (!g0) return Promise.resolve();
+  const entrada: VentaPorGrabar = {
+    id,
+    mesa: g0.mesa,
+    total: g0.total,
+    referencia: g0.referencia,
+    pagada: g0.pagada,
+    recuperada: estado.recuperadas.has(id),
+    intentos: Math.max(0, Math.trunc(opciones.intentos ?? 0)),
+  };
+  s.ventasPorGrabar = [...s.ventasPorGrabar.filter((v) => v.id !== id), entrada];
+  const actualizar = (intentos: number) => {
+    s.ventasPorGrabar = s.ventasPorGrabar.map((v) => (v.id === id ? { ...v, intentos } : v));
+  };
+  const bucle = (async () => {
+    let intentos = entrada.intentos;
+    for (;;) {
+      if (intentos > 0) await dormir(s, esperaReintento(intentos));
+      if (!estado.vivo) return;
+      const g = estado.guardadas.get(id);
+      // No longer kept: stored by another path.
+      if (!g) break;
+      intentos++;
+      actualizar(intentos);
+      const r = g.registros;
+      const limpiar = opciones.limpiarSi?.() ?? false;
+      const envio = estado.turno.then(() =>
+        s.enviarVenta(r.venta, r.items, r.detalle, r.fe, { limpiar, enSegundoPlano: true }),
+      );
+      estado.turno = envio.catch(() => false);
+      let ok = false;
+      try {
+        ok = await envio;
+      } catch (e) {
+        console.error('Error al grabar la venta en segundo plano', e);
+      }
+      if (ok) {
+        s.modalAlert(
+          g.pagada
+            ? `${g.mesa > 0 ? `Mesa ${g.mesa}: v` : 'V'}enta del pago aprobado grabada.`
+            : `Venta recuperada grabada (${descripcion(g.mesa, g.total)}).`,
+        );
+        break;
+      }
+    }
+    s.ventasPorGrabar = s.ventasPorGrabar.filter((v) => v.id !== id);
+  })();
+  estado.enCola.set(id, bucle);
+  void bucle.finally(() => estado.enCola.delete(id));
+  return bucle;
+}
+
+export function instalarEnvioVenta(s: RequiereVentaEnvio): void {
+  const estado = crearEstadoEnvio(s);
+
+  definir<RequiereVentaEnvio>(s, 'ventaEnvio', {
     ventaPendiente: null,
     ultimaVentaEnviada: null,
     ventasPorGrabar: [],
 
-    enviarVenta: async (venta, items, detalle, fe, opciones = {}) => {
-      const fondo = opciones.enSegundoPlano === true;
-      // Kept raw: a retry must send these very objects (their number included).
-      if (!fondo) s.ultimaVentaEnviada = markRaw({ venta, items, detalle, fe });
-      if (!montosTicket.has(venta)) {
-        montosTicket.set(venta, {
-          ventaACredito: s.ventaACredito,
-          totalEfectivo: num(s.totalEfectivo),
-          totalCredito: num(s.totalCredito),
-          totalMercadoPago: num(s.totalMercadoPago),
-          totalVuelto: num(s.totalVuelto),
-        });
-      }
-      if (!s.WEBAPIKESTRANA && !sobres.has(venta)) {
-        sobres.set(
-          venta,
-          construirSobre(venta, items, detalle, {
-            webSellerCode: s.entorno.ajustes.webSellerCode,
-            webSellerId: s.entorno.ajustes.webSellerId,
-            idvendedor: s.vendedor?.id,
-            NC: s.NC,
-            ventaACredito: s.ventaACredito,
-            totalCredito: s.totalCredito,
-            totalEfectivo: s.totalEfectivo,
-            totalVuelto: num(s.totalVuelto),
-            totalMercadoPago: s.totalMercadoPago,
-            scondpago: s.scondpago,
-            totalFinal: num(s.totalFinal),
-            idFacturarPedido: s.idFacturarPedido,
-            iMesa: s.iMesa,
-          }),
-        );
-      }
-      // Without a point of sale (the branch list could not be read, or a branch
-      // has none) the sale would be numbered and stored under point 0 of no
-      // branch: nothing is sent and the sale stays on screen. A sale already
-      // paid by QR is stored all the same, so the payment is not lost.
-      if (s.WEBAPIKESTRANA && !(num(venta.idpv) > 0) && !(num(montosTicket.get(venta)?.totalMercadoPago) > 0)) {
-        if (!fondo) s.modalAlert(MENSAJE_SIN_PUNTO_VENTA);
-        return false;
-      }
-      // Kept from now until the server confirms it, with the ids it is posted with.
-      if (!fondo || !guardadas.has(venta.id)) guardar(venta, items, detalle, fe);
-      // A paid sale's failure is told by its steady notice, not by a toast per attempt.
-      const callar = fondo || num(montosTicket.get(venta)?.totalMercadoPago) > 0;
-      const limpiar = opciones.limpiar !== false;
-      enVuelo.add(venta.id);
-      try {
-        return s.WEBAPIKESTRANA
-          ? await web(venta, items, detalle, fe, limpiar, fondo, callar)
-          : await escritorio(venta, items, limpiar, fondo, callar);
-      } finally {
-        enVuelo.delete(venta.id);
-      }
-    },
-
-    grabarEnSegundoPlano: (id, opciones = {}) => {
-      const ya = enCola.get(id);
-      if (ya) return ya;
-      const g0 = guardadas.get(id);
-      if (!g0) return Promise.resolve();
-      const entrada: VentaPorGrabar = {
-        id,
-        mesa: g0.mesa,
-        total: g0.total,
-        referencia: g0.referencia,
-        pagada: g0.pagada,
-        recuperada: recuperadas.has(id),
-        intentos: Math.max(0, Math.trunc(opciones.intentos ?? 0)),
-      };
-      s.ventasPorGrabar = [...s.ventasPorGrabar.filter((v) => v.id !== id), entrada];
-      const actualizar = (intentos: number) => {
-        s.ventasPorGrabar = s.ventasPorGrabar.map((v) => (v.id === id ? { ...v, intentos } : v));
-      };
-      const bucle = (async () => {
-        let intentos = entrada.intentos;
-        for (;;) {
-          if (intentos > 0) await dormir(esperaReintento(intentos));
-          if (!vivo) return;
-          const g = guardadas.get(id);
-          // No longer kept: stored by another path.
-          if (!g) break;
-          intentos++;
-          actualizar(intentos);
-          const r = g.registros;
-          const limpiar = opciones.limpiarSi?.() ?? false;
-          const envio = turno.then(() =>
-            s.enviarVenta(r.venta, r.items, r.detalle, r.fe, { limpiar, enSegundoPlano: true }),
-          );
-          turno = envio.catch(() => false);
-          let ok = false;
-          try {
-            ok = await envio;
-          } catch (e) {
-            console.error('Error al grabar la venta en segundo plano', e);
-          }
-          if (ok) {
-            s.modalAlert(
-              g.pagada
-                ? `${g.mesa > 0 ? `Mesa ${g.mesa}: v` : 'V'}enta del pago aprobado grabada.`
-                : `Venta recuperada grabada (${descripcion(g.mesa, g.total)}).`,
-            );
-            break;
-          }
-        }
-        s.ventasPorGrabar = s.ventasPorGrabar.filter((v) => v.id !== id);
-      })();
-      enCola.set(id, bucle);
-      void bucle.finally(() => enCola.delete(id));
-      return bucle;
-    },
+    enviarVenta: (venta, items, detalle, fe, opciones) => enviarVentaCon(s, estado, venta, items, detalle, fe, opciones),
+    grabarEnSegundoPlano: (id, opciones) => grabarEnSegundoPlanoCon(s, estado, id, opciones),
 
     reanudarVentasPendientes: () => {
-      for (const g of leerVentasGuardadas(storage)) {
+      for (const g of leerVentasGuardadas(s.entorno.storage)) {
         // A sale of the other run mode goes to another server: it is left for a page of that mode.
-        if (g.web !== s.WEBAPIKESTRANA || guardadas.has(g.id)) continue;
-        adoptar(g);
-        recuperadas.add(g.id);
+        if (g.web !== s.WEBAPIKESTRANA || estado.guardadas.has(g.id)) continue;
+        estado.adoptar(g);
+        estado.recuperadas.add(g.id);
         s.modalAlert(textoVentaRecuperada(g));
         void s.grabarEnSegundoPlano(g.id);
       }
@@ -649,14 +620,14 @@ export function instalarEnvioVenta(s: Pantalla): void {
 
     ventaDelPago: (referencia) => {
       if (!referencia) return null;
-      for (const g of guardadas.values()) if (g.pagada && g.referencia === referencia) return g.id;
+      for (const g of estado.guardadas.values()) if (g.pagada && g.referencia === referencia) return g.id;
       return null;
     },
 
     descartarVentaFallida: (id) => {
-      const g = guardadas.get(id);
-      if (!g || g.pagada || enVuelo.has(id) || enCola.has(id)) return;
-      olvidar(id);
+      const g = estado.guardadas.get(id);
+      if (!g || g.pagada || estado.enVuelo.has(id) || estado.enCola.has(id)) return;
+      estado.olvidar(id);
     },
   });
 }

@@ -8,7 +8,7 @@ import {
   leerVentaGuardada,
   leerVentasGuardadas,
 } from './ventasPendientes';
-import { textoVentaPorGrabar } from './ventaEnvio';
+import { textoVentaPorGrabar } from '../base/textosCobro';
 
 const x = (s: object) => s as Record<string, unknown>;
 

@@ -16,7 +16,7 @@
  * settings when the sale is posted again.
  */
 import type { DetalleTicket, FacturaElectronica, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
-import type { MontosTicket } from './ticket';
+import type { MontosTicket } from '../base/superficies/cobro';
 
 /** Storage keys: the pending sales and the watched QR payments. */
 export const CLAVE_VENTAS_PENDIENTES = 'kestrana_ventas_pendientes';

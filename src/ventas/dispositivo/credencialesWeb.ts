@@ -8,7 +8,7 @@
  * bodies stay as they are.
  */
 import type { ClienteHttp, HookPeticion } from '@common/http';
-import type { AjustesVentas } from '../pantalla/ajustes';
+import type { AjustesVentas } from '../base/ajustes';
 
 /** "Basic " and the base64 of "id:code" (UTF-8). */
 export function cabeceraCredenciales(ajustes: Pick<AjustesVentas, 'webSellerId' | 'webSellerCode'>): string {

@@ -113,6 +113,3 @@ export function crearRegistroEnPagina(reloj: Reloj): DeviceRegistrationService |
     return null;
   }
 }
-
-/** What the screen state needs of the registration service. */
-export type RegistroEnPantalla = Pick<DeviceRegistrationService, 'initializeRegistration'>;

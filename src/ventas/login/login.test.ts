@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { Pantalla } from '../pantalla/pantalla';
-import { tinyToast } from '../pantalla/avisos';
+import type { Pantalla } from '../base/superficie';
+import { tinyToast } from '../base/avisos';
 import { pantallaDePrueba } from '../prueba/entorno';
-import {
-  CLAVE_VALIDACION,
-  coincidePin,
-  instalarBloqueoLogin,
-  leerValidacion,
-  OPERACIONES_BLOQUEADAS,
-  tieneCodigo,
-  vendedorLogueado,
-  type SellerValidation,
-} from './login';
-import type { Vendedor } from '../pantalla/tipos';
+import { CLAVE_VALIDACION, coincidePin, instalarBloqueoLogin, leerValidacion, OPERACIONES_BLOQUEADAS, vendedorLogueado, type SellerValidation } from './login';
+import { tieneCodigo } from '../base/vendedores';
+import type { Vendedor } from '../base/tipos';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';

@@ -8,9 +8,27 @@
  */
 import { watch } from 'vue';
 import { definir, guardar, type Operaciones } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Vendedor } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
+import type { Pantalla } from '../base/superficie';
+import type { Vendedor } from '../base/tipos';
+import { tinyToast } from '../base/avisos';
+import { tieneCodigo } from '../base/vendedores';
+import type { SuperficieLogin } from '../base/superficies/login';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereLogin = SuperficieLogin &
+  Pick<
+    Pantalla,
+    | 'WEBAPIKESTRANA' | 'agregarProducto' | 'agregarProductoAdicional' | 'agregarProductoDirecto'
+    | 'alDestruir' | 'cambiarMesa' | 'cambiarModoDeTrabajo' | 'cargarModoDeTrabajo' | 'cerrarModalMesas'
+    | 'empresas' | 'entorno' | 'enviarPedido' | 'enviarPedidoDeMesa' | 'generarVenta' | 'grabar' | 'iMesa'
+    | 'iniciarCobroMercadoPago' | 'limpiarVenta' | 'mesaObligatoria' | 'mesasasignadas' | 'modoTrabajo'
+    | 'modosTrabajo' | 'mostrandoModalMesas' | 'mostrarListaMesas' | 'mostrarModalMesas'
+    | 'obtenerProductosFiltrados' | 'pagarOK' | 'pedidosItemsCache' | 'prepararVenta' | 'productos'
+    | 'productosFiltrados' | 'productosVenta' | 'traerAsignarMesas' | 'traerEmpresas' | 'traerPanelMesas'
+    | 'usaMesas' | 'vendedor' | 'vendedorSeleccionado' | 'vendedores' | 'verMesas'
+  >;
 
 export const CLAVE_VALIDACION = 'kestrana_validation';
 export const DURACION_VALIDACION_MS = 7200000;
@@ -62,12 +80,6 @@ export function borrarValidacion(storage: Pick<Storage, 'removeItem'>): void {
   }
 }
 
-/** Whether the pairing code counts: a non-empty text or a number other than zero. */
-export function tieneCodigo(codigo: unknown): boolean {
-  if (typeof codigo === 'number') return codigo !== 0 && !Number.isNaN(codigo);
-  return typeof codigo === 'string' && codigo !== '';
-}
-
 /** A numeric code matches digits of the same value; a text code must be equal character for character. */
 export function coincidePin(codigo: unknown, pin: string): boolean {
   if (pin === '' || !tieneCodigo(codigo)) return false;
@@ -116,45 +128,6 @@ export const OPERACIONES_BLOQUEADAS = [
   'iniciarCobroMercadoPago',
 ] as const satisfies readonly Operaciones<Pantalla>[];
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieLogin {
-  mostrarLogin: boolean;
-  vendedorPassword: string;
-  errorLogin: string;
-  mostrarErrorLoginFlag: boolean;
-  mesaPendiente: number | null;
-  vendedorPasswordMesa: string;
-  errorPinMesa: string;
-  mostrarErrorPinMesa: boolean;
-  /** The table PIN dialog `modalPinMesa` is shown. */
-  mostrarModalPinMesa: boolean;
-  inactivityLock: boolean;
-  palabraVendedor(): 'mesero' | 'vendedor';
-  existeCodigoVendedor(): boolean;
-  procesarVendedores(lista: Vendedor[]): void;
-  verificarPassword(): void;
-  apretarBoton(digito: string): void;
-  borrar(): void;
-  mostrarAsteriscos(): string;
-  mostrarErrorLogin(texto: string): void;
-  verificarPasswordMesa(): void;
-  apretarBotonMesa(digito: string): void;
-  borrarMesa(): void;
-  mostrarAsteriscosMesa(): string;
-  manejarTeclaPinMesa(ev: KeyboardEvent): void;
-  cancelarPinMesa(): void;
-  cerrarSesion(): void;
-  cerrarModalMesasEmergencia(): void;
-  esperarEmpresa(): void;
-  esperarEmpresaValidacion(): void;
-  verificarMesasPostLogin(): void;
-  verificarMesasValidacionPrevia(): void;
-  /** True while the login screen shows: sale and order operations refuse to run. */
-  bloqueadoPorLogin(): boolean;
-  /** A seller is logged in for adding lines and posting (the default counter seller counts). */
-  hayVendedor(): boolean;
-}
-
 function enfocarPinMesa(doc: Document | undefined, seleccionar = false): void {
   const el = doc?.getElementById('pinMesaInput') as HTMLInputElement | null | undefined;
   if (!el) return;
@@ -162,7 +135,7 @@ function enfocarPinMesa(doc: Document | undefined, seleccionar = false): void {
   if (seleccionar) el.select();
 }
 
-export function instalarLogin(s: Pantalla): void {
+export function instalarLogin(s: RequiereLogin): void {
   const storage = s.entorno.storage;
   const doc = s.entorno.document;
   const reloj = s.entorno.reloj;
@@ -218,7 +191,7 @@ export function instalarLogin(s: Pantalla): void {
 
   let guardaTecla = false;
 
-  definir<Pantalla>(s, 'login', {
+  definir<RequiereLogin>(s, 'login', {
     mostrarLogin: true,
     vendedorPassword: '',
     errorLogin: '',
@@ -441,7 +414,7 @@ export function instalarLogin(s: Pantalla): void {
 export type OperacionBloqueada = (typeof OPERACIONES_BLOQUEADAS)[number];
 
 /** The login guard of each screen state: one per state, so installing again guards nothing twice. */
-const guardias = new WeakMap<Pantalla, (nombre: OperacionBloqueada) => boolean>();
+const guardias = new WeakMap<RequiereLogin, (nombre: OperacionBloqueada) => boolean>();
 
 /**
  * Guards the sale and order operations: while the login screen shows they do
@@ -450,7 +423,7 @@ const guardias = new WeakMap<Pantalla, (nombre: OperacionBloqueada) => boolean>(
  * layer and every replacement that comes later, and an operation of the list
  * defined later is guarded too. Returns the names that are operations now.
  */
-export function instalarBloqueoLogin(s: Pantalla): OperacionBloqueada[] {
+export function instalarBloqueoLogin(s: RequiereLogin): OperacionBloqueada[] {
   let guardia = guardias.get(s);
   if (!guardia) {
     guardia = (nombre) => {

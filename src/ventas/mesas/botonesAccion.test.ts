@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calcularBotones, cuerpoSondeo, type EstadoBotones } from './botonesAccion';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
-import type { LineaVenta } from '../pantalla/tipos';
+import type { LineaVenta } from '../base/tipos';
 
 const base: EstadoBotones = { modo: 1, estadoMesa: 0, lineas: 0, iMesa: 0, usaMesas: true, verificando: false, hayMetodosDePago: true };
 

@@ -7,28 +7,23 @@
 import { num as numero } from '@dominio/valores';
 import { definir, invocar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
-import type { Pantalla } from '../pantalla/pantalla';
-import { ESTADO_CERRADA } from './mesas';
+import type { Pantalla } from '../base/superficie';
+import { ESTADO_CERRADA } from '../base/estadosMesa';
+import type { Botones, Boton, AccionBoton } from '../base/superficies/mesas';
+import type { SuperficieBotonesAccion } from '../base/superficies/mesas';
 
-/** What a button does: an operation of the screen state, or nothing. */
-export type AccionBoton =
-  | 'preguntarLimpiarVenta'
-  | 'grabar'
-  | 'reimprimirTicket'
-  | 'iniciarCobroMercadoPago'
-  | 'clicCerrarMesa'
-  | null;
-
-export interface Boton {
-  texto: string;
-  icono: string;
-  accion: AccionBoton;
-}
-
-export interface Botones {
-  izquierdo: Boton;
-  derecho: Boton & { habilitado: boolean; tooltip: string; exito: boolean };
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereBotonesAccion = SuperficieBotonesAccion &
+  Pick<
+    Pantalla,
+    | 'WEBAPIKESTRANA' | 'armarEndpointPost' | 'cerrarMesa' | 'cliente' | 'empresas' | 'entorno'
+    | 'estadoMesa' | 'generarPedidoDeMesa' | 'grabar' | 'iMesa' | 'idMesa' | 'imprimir'
+    | 'iniciarCobroMercadoPago' | 'mesaConCobroPendiente' | 'modalAlert' | 'modoTrabajo' | 'mostrarModalQR'
+    | 'preguntarLimpiarVenta' | 'procesando' | 'productosVenta' | 'tiposcondpago' | 'total' | 'totalNeto'
+    | 'usaMesas'
+  >;
 
 export interface EstadoBotones {
   modo: number;
@@ -136,27 +131,7 @@ export function lineasDeTicket(lineas: readonly LineaTicket[]) {
   return { items, detalle };
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieBotonesAccion {
-  /** Whether the payment provider's QR charge is available: null not yet known. */
-  mercadoPagoDisponible: boolean | null;
-  verificandoMetodosPago: boolean;
-  botonesAccion(): Botones;
-  obtenerTextoBotonIzquierdo(): string;
-  obtenerIconoBotonIzquierdo(): string;
-  accionBotonIzquierdo(): void;
-  obtenerTextoBotonDerecho(): string;
-  obtenerIconoBotonDerecho(): string;
-  accionBotonDerecho(): void;
-  deshabilitarBotonDerecho(): boolean;
-  obtenerTooltipBotonDerecho(): string;
-  hayMetodosDePagoDisponibles(): boolean;
-  verificarMetodosDePagoDisponibles(): Promise<void>;
-  clicCerrarMesa(): void;
-  reimprimirTicket(): void;
-}
-
-export function instalarBotonesAccion(s: Pantalla): void {
+export function instalarBotonesAccion(s: RequiereBotonesAccion): void {
   // A tap is handled until what it started is done: a save or charge posting
   // (`procesando`) or a QR charge on screen. A second tap meanwhile is ignored:
   // the first one may already have changed what the button does (a table is
@@ -170,7 +145,7 @@ export function instalarBotonesAccion(s: Pantalla): void {
     invocar(s, accion);
   };
 
-  definir<Pantalla>(s, 'botonesAccion', {
+  definir<RequiereBotonesAccion>(s, 'botonesAccion', {
     mercadoPagoDisponible: null,
     verificandoMetodosPago: false,
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { codificarValor, direccionDePedido, esLineaAdicional, netoDeLinea, precioGuardado } from './cambioMesa';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
-import type { PedidoSnapshot } from './mesas';
-import type { LineaVenta } from '../pantalla/tipos';
+import type { PedidoSnapshot } from '../base/superficies/mesas';
+import type { LineaVenta } from '../base/tipos';
 
 describe('order address of one order', () => {
   it.each([

@@ -11,11 +11,29 @@
  */
 import { definir, encadenar } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
-import type { ProductoAAgregar } from '../carrito/carrito';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
-import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA, type LineaSnapshot } from './mesas';
+import type { ProductoAAgregar } from '../base/superficies/carrito';
+import type { Pantalla } from '../base/superficie';
+import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA } from '../base/estadosMesa';
+import type { LineaSnapshot } from '../base/superficies/mesas';
 import { txt as texto, num as numero } from '@dominio/valores';
+import type { SuperficieCambioMesa } from '../base/superficies/mesas';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCambioMesa = SuperficieCambioMesa &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agregandoAdicional' | 'agregarProducto' | 'agregarProductoAdicional'
+    | 'calcularPromociones' | 'calcularTotales' | 'cantidadProducto' | 'cargandoProductosDeMesa'
+    | 'cerrarMesa' | 'cerrarModalMesas' | 'checkFoco' | 'cliente' | 'clientes' | 'comensales'
+    | 'comensalesList' | 'cuenta' | 'empresas' | 'entorno' | 'esDispositivoMovil' | 'estadoMesa'
+    | 'hayVendedor' | 'iMesa' | 'idFacturarPedido' | 'limpiarVenta' | 'mesaCerrada' | 'mesaPendiente'
+    | 'mesas' | 'mostrarErrorPinMesa' | 'mostrarModalPinMesa' | 'pedidosItemsCache' | 'pedidosstock'
+    | 'productos' | 'productosVenta' | 'seleccionarBuscador' | 'setMobileView' | 'vendedor'
+    | 'vendedorPasswordMesa' | 'vendedores' | 'verificarMetodosDePagoDisponibles'
+  >;
 
 /** Percent-encodes a text for a query value, single quotes included. */
 export function codificarValor(texto: string): string {
@@ -80,20 +98,7 @@ function recalcular(l: LineaVenta): void {
   if (typeof l.onChangeData === 'function') l.onChangeData();
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieCambioMesa {
-  /** Id of the order the cart belongs to. */
-  idMesa: string;
-  /** Saved lines of the last order requested. */
-  pedidositems: RegistroTabla[];
-  cambiarMesa(n: number): void;
-  traerPedidosItems(idpedido: string, done: (error?: unknown) => void): Promise<void>;
-  traerPedidosStock(idpedido: string, done: (error: unknown, lista: RegistroTabla[]) => void): Promise<void>;
-  /** Rebuilds the cart from a saved order's lines (after both reads answered). */
-  cargarLineasDeMesa(lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void;
-}
-
-export function instalarCambioMesa(s: Pantalla): void {
+export function instalarCambioMesa(s: RequiereCambioMesa): void {
   const reloj = s.entorno.reloj;
   const despues = (ms: number, fn: () => void) => reloj.despues(ms, fn);
   let etiqueta = 0;
@@ -107,7 +112,7 @@ export function instalarCambioMesa(s: Pantalla): void {
     }
   };
 
-  definir<Pantalla>(s, 'cambioMesa', {
+  definir<RequiereCambioMesa>(s, 'cambioMesa', {
     idMesa: '',
     pedidositems: [],
     cargandoProductosDeMesa: false,
@@ -243,7 +248,7 @@ export function instalarCambioMesa(s: Pantalla): void {
   encadenar(s, 'cambiarMesa', ['snapshot', 'cerrarLista']);
 }
 
-function cargarLineas(s: Pantalla, lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
+function cargarLineas(s: RequiereCambioMesa, lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
   const stockPorLinea = new Map<number, RegistroTabla[]>();
   for (const r of stock) {
     const k = numero(r.idnumlinea);

@@ -7,19 +7,22 @@
 import { definir } from '@common/kernel';
 import { decodificarFrame as decodificarFrameComun } from '@common/snapshot';
 import { SocketReconectable, type CrearSocket, type OpcionesSocket, type Reconexion } from '@common/socket';
-import { tinyToast, originalTinyToast, type ServicioToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
-import { agregarParametros } from '../pantalla/direcciones';
-import {
-  actualizarListaMesas,
-  defectoBloqueMesas,
-  filtrarMesas,
-  refrescarEntradas,
-  type EntradaMesa,
-  type LineaSnapshot,
-  type LiveSnapshot,
-  type PedidoSnapshot,
-} from './mesas';
+import { tinyToast, originalTinyToast, type ServicioToast } from '../base/avisos';
+import type { Pantalla } from '../base/superficie';
+import { agregarParametros } from '../base/direcciones';
+import { actualizarListaMesas, defectoBloqueMesas, filtrarMesas, refrescarEntradas } from './mesas';
+import type { LiveSnapshot, PedidoSnapshot } from '../base/superficies/mesas';
+import type { SuperficieLiveFeed } from '../base/superficies/mesas';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereLiveFeed = SuperficieLiveFeed &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'alDestruir' | 'entorno' | 'iMesa' | 'refrescarPanelMesas' | 'vendedor'
+    | 'verificaractualizar'
+  >;
 
 /**
  * Decodes a frame of the terminal: only the compressed form (base64 of gzip
@@ -70,33 +73,12 @@ export class LiveFeed extends SocketReconectable {
 
 export const TEXTO_SIN_CONEXION = '\u26A0\uFE0F No hay conexión con el sistema, estamos reintentando.';
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieLiveFeed {
-  /** The latest snapshot, from a frame or from the manual refresh. */
-  data: LiveSnapshot | null;
-  /** The table orders of the latest snapshot. */
-  mesas: PedidoSnapshot[];
-  /** One entry per table; entries are updated in place. */
-  listaMesas: EntradaMesa[] | null;
-  /** Lines of every order seen, by order id. */
-  pedidosItemsCache: Record<string, LineaSnapshot[]>;
-  panelMesas: unknown[];
-  refrescandoMesas: boolean;
-  mesasasignadas: string[];
-  /** Whether the feed is down (one outage message per outage). */
-  sinConexionFeed: boolean;
-  processMessage(frame: unknown): void;
-  refrescarListaMesas(): Promise<void>;
-  actualizarMesaKestrana(): Promise<void>;
-  traerAsignarMesas(): Promise<void>;
-}
-
 export interface OpcionesInstalarFeed {
   toasts?: ServicioToast;
   crearSocket?: CrearSocket;
 }
 
-function cachearLineas(s: Pantalla, pedidos: unknown): void {
+function cachearLineas(s: RequiereLiveFeed, pedidos: unknown): void {
   if (!Array.isArray(pedidos)) return;
   for (const p of pedidos as PedidoSnapshot[]) {
     if (!p || typeof p !== 'object' || !Array.isArray(p.items)) continue;
@@ -108,12 +90,12 @@ function cachearLineas(s: Pantalla, pedidos: unknown): void {
 }
 
 /** Feed fields and operations; in desktop mode also opens the socket. */
-export function instalarLiveFeed(s: Pantalla, o: OpcionesInstalarFeed = {}): void {
+export function instalarLiveFeed(s: RequiereLiveFeed, o: OpcionesInstalarFeed = {}): void {
   const toasts = o.toasts ?? tinyToast;
   const caja = o.toasts ? o.toasts.original : originalTinyToast;
   const reloj = s.entorno.reloj;
 
-  definir<Pantalla>(s, 'liveFeed', {
+  definir<RequiereLiveFeed>(s, 'liveFeed', {
     data: null,
     mesas: [],
     listaMesas: null,

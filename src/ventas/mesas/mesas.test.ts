@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  calcularTiempoMesa,
-  defectoBloqueMesas,
-  estadoVista,
-  obtenerEstadoMesaBarra,
-  obtenerTextoEstadoMesa,
-  refrescarEntradas,
-  textoEstadoMesaAbierta,
-  VETO_CIERRE_MESAS,
-  type EntradaMesa,
-} from './mesas';
+import { calcularTiempoMesa, defectoBloqueMesas, obtenerEstadoMesaBarra, obtenerTextoEstadoMesa, refrescarEntradas, textoEstadoMesaAbierta, VETO_CIERRE_MESAS } from './mesas';
+import { estadoVista } from '../base/estadosMesa';
+import type { EntradaMesa } from '../base/superficies/mesas';
 import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
 import { crearPrueba } from '../prueba/pruebaMesas';
-import type { LineaVenta } from '../pantalla/tipos';
+import type { LineaVenta } from '../base/tipos';
 
 describe('table state view rule', () => {
   it.each([

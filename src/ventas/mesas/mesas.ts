@@ -9,56 +9,24 @@
 import { definir } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { num as numero } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
-import type {
-  LineaSnapshot as LineaDelFeed,
-  MesasSnapshot,
-  PedidoSnapshot as PedidoDelFeed,
-  Snapshot,
-} from '@dominio/snapshot';
+import type { Pantalla } from '../base/superficie';
+import type { MesasSnapshot } from '@dominio/snapshot';
 import type { Recibido } from '@dominio/recibido';
-import type { RegistroTabla } from '../pantalla/tipos';
-
-/** View state of a table list entry. */
-export type EstadoVista = 'libre' | 'ocupada' | 'porcobrar';
-/** State of a bar segment. */
-export type EstadoBarra = 'libre' | 'ocupada' | 'cuenta';
-
-/** Table state codes of an order and of the open table. */
-export const ESTADO_LIBRE = 0;
-export const ESTADO_OCUPADA = 1;
-export const ESTADO_CERRADA = 7;
-export const ESTADO_COBRADA = 8;
+import type { EntradaMesa, EstadoBarra, PedidoSnapshot } from '../base/superficies/mesas';
+import { ESTADO_LIBRE, ESTADO_OCUPADA, ESTADO_CERRADA, estadoVista } from '../base/estadosMesa';
+import type { SuperficieMesas } from '../base/superficies/mesas';
 
 /**
- * The live snapshot as the terminal reads it. Its shape is declared once in
- * the domain core; a shop's server of another version may leave any field
- * out, send numbers as text, or send the older field names the terminal still
- * reads (`bEsAdicional`, `sIDRenglonPadre`).
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
  */
-export type LiveSnapshot = Recibido<Snapshot>;
-/** An order header of the live snapshot (`pedidos`). */
-export type PedidoSnapshot = Recibido<PedidoDelFeed> & RegistroTabla;
-/** An order line of the live snapshot (`items`). */
-export type LineaSnapshot = Recibido<LineaDelFeed> & RegistroTabla;
+export type RequiereMesas = SuperficieMesas &
+  Pick<
+    Pantalla,
+    | 'empresas' | 'entorno' | 'iMesa' | 'intentarCambiarMesa' | 'listaMesas' | 'modalConfirm' | 'modoTrabajo'
+    | 'productosVenta'
+  >;
 /** The table range block of the snapshot (`mesas`). */
 export type BloqueMesas = Recibido<MesasSnapshot>;
-
-/** One entry of the table list. */
-export interface EntradaMesa {
-  imesa: number;
-  rtotbruto: number;
-  estado: EstadoVista;
-  fcreacion: string;
-}
-
-/** View state of a table from its order. */
-export function estadoVista(pedido: PedidoSnapshot | undefined): EstadoVista {
-  if (!pedido) return 'libre';
-  if (numero(pedido.iestado) === ESTADO_CERRADA) return 'porcobrar';
-  if (numero(pedido.rtotbruto) !== 0) return 'ocupada';
-  return 'libre';
-}
 
 /** First and last table numbers of a range block. */
 export function rangoDeMesas(b: BloqueMesas): { primera: number; ultima: number } {
@@ -256,42 +224,8 @@ const CLAVE_BARRA = 'mostrarBarraMesas';
 /** How long after an opening through `mostrarModalMesas` the table list refuses to close (ms). */
 export const VETO_CIERRE_MESAS = 1000;
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieMesas {
-  /** State code of the open table: 0 free, 1 occupied, 7 bill asked, 8 paid. */
-  estadoMesa: number;
-  mostrarBarraMesas: boolean;
-  /** The table list dialog is meant to be open. */
-  mostrarListaMesas: boolean;
-  /** An opening through `mostrarModalMesas` is under way (its first second): further openings are ignored. */
-  mostrandoModalMesas: boolean;
-  /** Digits typed on the keyboard while the table list is open. */
-  mesaTecladoBuffer: string;
-  cambiarMostrarBarraMesas(valor: boolean): void;
-  obtenerEstadoMesa(): EstadoVista;
-  obtenerEstadoMesaBarra(e: EntradaMesa | null | undefined): EstadoBarra;
-  obtenerTextoEstadoMesa(e: EntradaMesa | null | undefined): string;
-  calcularTiempoMesa(fcreacion: string): string;
-  clickMesaBarra(n: number): void;
-  /** A table picked on the table list (card or typed number). */
-  elegirMesaDeLista(n: number): void;
-  /** Whether the company works with tables. */
-  usaMesas(): boolean;
-  /** The table list may not be dismissed: tables, orders mode and no table open. */
-  mesaObligatoria(): boolean;
-  mostrarModalMesas(opciones?: unknown): void;
-  verMesas(): void;
-  /**
-   * Hides the table list. Refused during the first second after an opening
-   * through `mostrarModalMesas`, so that a click or key meant for what was on
-   * screen before cannot dismiss it at once.
-   */
-  cerrarModalMesas(): void;
-  teclaModalMesas(ev: KeyboardEvent): void;
-}
-
 /** Table fields and the table bar / table list operations. */
-export function instalarMesas(s: Pantalla): void {
+export function instalarMesas(s: RequiereMesas): void {
   const ahora = () => s.entorno.reloj.ahora();
   /** When the list was last opened through `mostrarModalMesas`; other openers leave it as it is. */
   let showTime: number | null = null;
@@ -308,7 +242,7 @@ export function instalarMesas(s: Pantalla): void {
     s.intentarCambiarMesa(n);
   };
 
-  definir<Pantalla>(s, 'mesas', {
+  definir<RequiereMesas>(s, 'mesas', {
     estadoMesa: ESTADO_LIBRE,
     mostrarListaMesas: false,
     mostrandoModalMesas: false,

@@ -4,14 +4,21 @@
  * be loaded into the cart to be invoiced.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { RegistroTabla } from '../pantalla/tipos';
-import { agregarParametros } from '../pantalla/direcciones';
+import type { Pantalla } from '../base/superficie';
+import { agregarParametros } from '../base/direcciones';
+import type { ModoTrabajo, PedidoLista } from '../base/superficies/mesas';
+import type { SuperficieModosTrabajo } from '../base/superficies/mesas';
 
-export interface ModoTrabajo {
-  id: 0 | 1;
-  nombre: 'Venta' | 'Pedidos';
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereModosTrabajo = SuperficieModosTrabajo &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agregarProducto' | 'cambiarMesa' | 'cantidadProducto'
+    | 'cerrarModalMesas' | 'cliente' | 'clientes' | 'entorno' | 'limpiarVenta' | 'modalAlert' | 'pedidositems'
+    | 'productos' | 'traerPedidosItems' | 'vendedor' | 'vendedores'
+  >;
 
 /** The modes in their fixed order: a mode's position equals its id. */
 export const MODOS_TRABAJO: readonly ModoTrabajo[] = Object.freeze([
@@ -25,15 +32,6 @@ const CLAVE_MODO = 'modotrabajo';
 export function modoGuardado(texto: string | null): 0 | 1 {
   const n = Number.parseInt(texto ?? '', 10);
   return n === 0 || n === 1 ? n : 1;
-}
-
-export interface PedidoLista extends RegistroTabla {
-  id: string;
-  idcliente?: string;
-  scodvendedor?: string;
-  fcarga?: string;
-  cliente?: string;
-  vendedor?: string;
 }
 
 /** Start of the day of `d` and end of the day of `h`, local time. */
@@ -57,34 +55,10 @@ export function pasaFiltro(
   return fc >= desde.toISOString() && fc <= hasta.toISOString() && vendedor;
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieModosTrabajo {
-  modosTrabajo: readonly ModoTrabajo[];
-  modoTrabajo: ModoTrabajo;
-  pedidos: PedidoLista[] | null;
-  pedidoSeleccionado: number | null;
-  mostrarListaPedidos: boolean;
-  filtrovendedor: string;
-  filtrofecha: boolean;
-  fdesde: Date;
-  fhasta: Date;
-  /** Id of the stored order that the next sale settles. */
-  idFacturarPedido: string;
-  cambiarModoDeTrabajo(modo: ModoTrabajo): void;
-  guardarModoDeTrabajo(): void;
-  cargarModoDeTrabajo(): void;
-  verPedidos(): void;
-  traerPedidos(): Promise<void>;
-  seleccionarPedido(indice: number): void;
-  mostrarPedido(pedido: PedidoLista): boolean;
-  facturarPedido(pedido: PedidoLista): void;
-  intentarCambiarMesa(numeroMesa: number): void;
-}
-
-export function instalarModosTrabajo(s: Pantalla): void {
+export function instalarModosTrabajo(s: RequiereModosTrabajo): void {
   const hoy = new Date(s.entorno.reloj.ahora());
 
-  definir<Pantalla>(s, 'modosTrabajo', {
+  definir<RequiereModosTrabajo>(s, 'modosTrabajo', {
     modosTrabajo: MODOS_TRABAJO,
     modoTrabajo: MODOS_TRABAJO[1]!,
     pedidos: null,

@@ -5,7 +5,7 @@ import { construirPedido, leerRespuestaPedido, mensajeDeFallo, type DatosPedido 
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
 import { ErrorHttp } from '@common/http';
 import { RelojFalso } from '@common/reloj';
-import type { LineaVenta } from '../pantalla/tipos';
+import type { LineaVenta } from '../base/tipos';
 
 const AHORA = '2026-03-01T12:00:00.000Z';
 const CARGA = '2026-03-01T11:00:00.000Z';

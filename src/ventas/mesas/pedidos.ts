@@ -10,25 +10,28 @@
  * a failure updates the same order instead of making a second one.
  */
 import { centavos } from '@dominio/dinero';
-import {
-  claveEnviada,
-  type CabeceraPedidoMesa,
-  type ClaveEnviada,
-  type LineaPedidoMesa,
-  type OpcionPedidoMesa,
-  type SobrePedidoMesa,
-} from '@dominio/pedidoMesa';
+import { claveEnviada, type ClaveEnviada, type OpcionPedidoMesa, type SobrePedidoMesa } from '@dominio/pedidoMesa';
 import { definir, envolver } from '@common/kernel';
 import { generateUUID } from '@common/uuid';
-import { tinyToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { LineaVenta } from '../pantalla/tipos';
-import { ESTADO_CERRADA } from './mesas';
+import { tinyToast } from '../base/avisos';
+import type { Pantalla } from '../base/superficie';
+import type { LineaVenta } from '../base/tipos';
+import { ESTADO_CERRADA } from '../base/estadosMesa';
 import { txt as texto, num as numero } from '@dominio/valores';
+import type { CabeceraPedido, LineaPedido } from '../base/superficies/mesas';
+import type { SuperficiePedidos } from '../base/superficies/mesas';
 
-/** The `pedidosmesas` request, declared once in the domain core. */
-export type CabeceraPedido = CabeceraPedidoMesa;
-export type LineaPedido = LineaPedidoMesa;
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequierePedidos = SuperficiePedidos &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'actualizarMesaKestrana' | 'cambiarMesa' | 'cliente' | 'comensales' | 'empresas'
+    | 'entorno' | 'estadoMesa' | 'iMesa' | 'idMesa' | 'limpiarVenta' | 'pedidosItemsCache' | 'procesando'
+    | 'productosVenta' | 'total' | 'totalDescuentos' | 'totalImpuestos' | 'totalNeto' | 'vendedor'
+    | 'ventaACredito'
+  >;
 export type OpcionPedido = OpcionPedidoMesa;
 
 /** What the builders read of the screen, taken at the time of sending. */
@@ -210,20 +213,6 @@ export function mensajeDeFallo(e: unknown, porDefecto: string): string {
   return porDefecto;
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficiePedidos {
-  /** The next table save closes the table (bill asked). */
-  cerrarMesa: boolean;
-  /** The open table's bill was asked for. */
-  mesaCerrada: boolean;
-  /** Id kept by a counter order from its first send until one succeeds. */
-  idPedidoMostrador: string;
-  generarPedido(): void;
-  generarPedidoDeMesa(): void;
-  enviarPedido(pedido: CabeceraPedido, items: LineaPedido[], pedidosstock?: unknown[]): Promise<void>;
-  enviarPedidoDeMesa(pedido: CabeceraPedido, items: LineaPedido[], pedidosstock?: unknown[]): Promise<void>;
-}
-
 /**
  * What follows a table order the server took: `mesa` was the open table,
  * `cierre` says the save closed it for the bill, `dejarMesa` is the landed
@@ -232,19 +221,19 @@ export interface SuperficiePedidos {
 export type AlGuardarMesa = (mesa: number, cierre: boolean, dejarMesa: () => void) => void;
 
 /** The table-order post of each screen state, with the follow-up a layer chooses. */
-const enviosDeMesa = new WeakMap<Pantalla, (alGuardar: AlGuardarMesa) => Pantalla['enviarPedidoDeMesa']>();
+const enviosDeMesa = new WeakMap<RequierePedidos, (alGuardar: AlGuardarMesa) => RequierePedidos['enviarPedidoDeMesa']>();
 
 /**
  * A table-order post of `s` (the same request, refusal and failure handling
  * as the landed one) whose success runs `alGuardar`. Build it once per layer.
  */
-export function envioPedidoDeMesa(s: Pantalla, alGuardar: AlGuardarMesa): Pantalla['enviarPedidoDeMesa'] {
+export function envioPedidoDeMesa(s: RequierePedidos, alGuardar: AlGuardarMesa): RequierePedidos['enviarPedidoDeMesa'] {
   const crear = enviosDeMesa.get(s);
   if (!crear) throw new Error('El envío de pedidos de mesa no está instalado');
   return crear(alGuardar);
 }
 
-export function instalarPedidos(s: Pantalla): void {
+export function instalarPedidos(s: RequierePedidos): void {
   const toasts = tinyToast;
   const ahora = () => new Date(s.entorno.reloj.ahora()).toISOString();
   const uuid = generateUUID;
@@ -254,8 +243,8 @@ export function instalarPedidos(s: Pantalla): void {
   // Clearing the sale forgets the pending counter order id: the next order is a new one. The stage
   // "pedidoMostrador" of the sale clearing's chain, put in with the first counter order (the id
   // is empty until then); the chain declares where it sits.
-  const olvidarAlLimpiar = (anterior: Pantalla['limpiarVenta']): Pantalla['limpiarVenta'] =>
-    function (this: unknown, ...a: Parameters<Pantalla['limpiarVenta']>) {
+  const olvidarAlLimpiar = (anterior: RequierePedidos['limpiarVenta']): RequierePedidos['limpiarVenta'] =>
+    function (this: unknown, ...a: Parameters<RequierePedidos['limpiarVenta']>) {
       s.idPedidoMostrador = '';
       return anterior.apply(this, a);
     };
@@ -322,7 +311,7 @@ export function instalarPedidos(s: Pantalla): void {
   };
 
   const enviarMesa =
-    (alGuardar: AlGuardarMesa): Pantalla['enviarPedidoDeMesa'] =>
+    (alGuardar: AlGuardarMesa): RequierePedidos['enviarPedidoDeMesa'] =>
     async (pedido, items, pedidosstock) => {
       if (s.procesando) return;
       const cierre = s.cerrarMesa;
@@ -348,7 +337,7 @@ export function instalarPedidos(s: Pantalla): void {
     };
   enviosDeMesa.set(s, enviarMesa);
 
-  definir<Pantalla>(s, 'pedidos', {
+  definir<RequierePedidos>(s, 'pedidos', {
     cerrarMesa: false,
     mesaCerrada: false,
     idPedidoMostrador: '',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Producto, RegistroTabla } from '../base/tipos';
 import {
   extenderControlador,
   familiasDeProductos,

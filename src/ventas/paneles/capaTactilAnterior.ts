@@ -11,7 +11,7 @@
 import { watch } from 'vue';
 import type { Reloj } from '@common/reloj';
 import { campoListaDePrecios } from '@dominio/registros';
-import type { Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Producto, RegistroTabla } from '../base/tipos';
 
 export const ANCHO_MOVIL = 768;
 export const ESPERA_INICIO_MS = 500;

@@ -6,8 +6,22 @@
  */
 import { definir } from '@common/kernel';
 import { txt } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
+import type { Pantalla } from '../base/superficie';
+import type { Cliente, Producto, RegistroTabla } from '../base/tipos';
+import type { TeclaEditor } from '../base/superficies/paneles';
+import type { SuperficieEditorPanel } from '../base/superficies/paneles';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereEditorPanel = SuperficieEditorPanel &
+  Pick<
+    Pantalla,
+    | 'cantidadProducto' | 'clientes' | 'entorno' | 'familias' | 'guardarPanelPersonalizable'
+    | 'indiceProductos' | 'letraFiltro' | 'modalAlert' | 'montoProducto' | 'parseDecimal'
+    | 'personalizableEdicion' | 'personalizableItems' | 'productos' | 'sortPanelPersonalizable'
+    | 'usarSubtotalEnCargaRapida'
+  >;
 
 export const MAX_PRODUCTOS_EDITOR = 20;
 export const MAX_FAMILIAS_EDITOR = 20;
@@ -17,57 +31,6 @@ export const TEXTO_ELIJA: Readonly<Record<'cliente' | 'producto' | 'familia', st
   producto: 'Elija el producto del boton a crear',
   familia: 'Elija la familia del boton a crear',
 };
-
-/** The key of a key press, as the keyboard selection reads it. */
-export interface TeclaEditor {
-  keyCode?: number;
-  which?: number;
-}
-
-/** Fields and operations of the editor. */
-export interface SuperficieEditorPanel {
-  personalizableAgregar: boolean;
-  personalizableOcultar: boolean;
-  personalizableTipo: string;
-  personalizableTexto: string;
-  personalizableIndice: number;
-  personalizableBuscarProducto: string;
-  personalizableProductosBusqueda: Producto[];
-  personalizableProductoSeleccionado: number;
-  personalizableProducto: Producto | null;
-  personalizableBuscarCliente: string;
-  personalizableClientesBusqueda: Cliente[];
-  personalizableClienteSeleccionado: number;
-  personalizableCliente: Cliente | null;
-  personalizableBuscarFamilia: string;
-  personalizableFamiliasBusqueda: RegistroTabla[];
-  personalizableFamiliaSeleccionado: number;
-  personalizableFamilia: RegistroTabla | null;
-  personalizableMostrarResultadoBusqueda: boolean;
-
-  agregarEdicion(): void;
-  editarEdicion(): void;
-  agregarCancelar(): void;
-  personalizableAgregarTipo(valor: string): void;
-  personalizableAgregarProducto(objeto: Producto, indice: number): void;
-  personalizableAgregarFamilia(objeto: RegistroTabla, indice: number): void;
-  personalizableEligirCliente(indice: number): void;
-  personalizableAgregarMesa(): void;
-  personalizableBusquedaProductos(): void;
-  personalizableBuscadorCliente(): void;
-  personalizableBusquedaFamilias(): void;
-  personalizableSeleccionProductos(ev?: TeclaEditor): void;
-  personalizableSeleccionClientes(ev?: TeclaEditor): void;
-  personalizableSeleccionFamilias(ev?: TeclaEditor): void;
-  personalizableEnfocarProductoActivo(arriba: boolean): void;
-  personalizableEnfocarClienteActivo(arriba: boolean): void;
-  personalizableEnfocarFamiliaActivo(arriba: boolean): void;
-  personalizablelimpiarBusquedaProductos(): void;
-  personalizablelimpiarBusquedaClientes(): void;
-  personalizablelimpiarBusquedaFamilias(): void;
-  personalizableLimpiarDespuesDeAgregar(): void;
-  guardarEdicion(): void;
-}
 
 const minus = (v: unknown) => txt(v).toLowerCase();
 const palabras = (t: string) => t.split(' ');
@@ -150,7 +113,7 @@ export function moverSeleccion(actual: number, largo: number, codigo: number | u
   return n;
 }
 
-export function instalarEditorPanel(s: Pantalla): void {
+export function instalarEditorPanel(s: RequiereEditorPanel): void {
   const doc = s.entorno.document;
   const codigo = (ev?: TeclaEditor) => ev?.keyCode ?? ev?.which;
 
@@ -162,7 +125,7 @@ export function instalarEditorPanel(s: Pantalla): void {
       (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
   };
 
-  definir<Pantalla>(s, 'editorPanel', {
+  definir<RequiereEditorPanel>(s, 'editorPanel', {
     personalizableAgregar: false,
     personalizableOcultar: false,
     personalizableTipo: '',

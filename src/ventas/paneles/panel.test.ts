@@ -1,21 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
-import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
+import type { Cliente, Producto, RegistroTabla } from '../base/tipos';
+import { tinyToast } from '../base/avisos';
 import { vaciar, type Llamada } from '../prueba/pruebaVenta';
-import {
-  CLAVE_PANEL_WEB,
-  formaGuardada,
-  ordenarBotones,
-  pasaFiltro,
-  sinAcentos,
-  TEXTO_ERROR_GUARDAR,
-  TEXTO_NO_EDITAR,
-  TEXTO_NO_ELIMINAR,
-  TEXTO_SIN_CARGAR,
-  type BotonPanel,
-} from './panelPersonalizable';
+import { CLAVE_PANEL_WEB, formaGuardada, ordenarBotones, pasaFiltro, sinAcentos, TEXTO_ERROR_GUARDAR, TEXTO_NO_EDITAR, TEXTO_NO_ELIMINAR, TEXTO_SIN_CARGAR } from './panelPersonalizable';
+import type { BotonPanel } from '../base/superficies/paneles';
 import { leerEntradaRapida, moverSeleccion, TEXTO_ELIJA } from './editorPanel';
 import { aislarTerminales, terminalConRuta } from './prueba/terminal';
 

@@ -12,9 +12,22 @@
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
 import { generateUUID } from '@common/uuid';
-import type { Pantalla } from '../pantalla/pantalla';
-import { estadoVista, type EntradaMesa, type EstadoVista, type PedidoSnapshot } from '../mesas/mesas';
-import { tinyToast } from '../pantalla/avisos';
+import type { Pantalla } from '../base/superficie';
+import { estadoVista } from '../base/estadosMesa';
+import type { EntradaMesa, PedidoSnapshot } from '../base/superficies/mesas';
+import { tinyToast } from '../base/avisos';
+import type { ItemPanelMesas, Pestana, CeldaMesa, ItemMesa, ItemConfig, IdPestana } from '../base/superficies/paneles';
+import type { SuperficiePanelMesas } from '../base/superficies/paneles';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequierePanelMesas = SuperficiePanelMesas &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'elegirMesaDeLista' | 'entorno' | 'listaMesas' | 'mesas' | 'mesasasignadas' | 'modalAlert'
+    | 'panelMesas' | 'reportarSincronizada'
+  >;
 
 export const LADO_GRILLA = 20;
 export const MESAS_POR_DEFECTO = 50;
@@ -24,38 +37,6 @@ export const TEXTO_NUMERO_INVALIDO = 'Ingrese un número de mesa mayor que cero.
 export const TEXTO_SIN_CARGAR_MESAS =
   'El plano de mesas todavía no se pudo cargar. Intente nuevamente en unos segundos.';
 export const TEXTO_ERROR_GUARDAR_MESAS = 'No se pudo guardar el plano de mesas. Intente nuevamente.';
-
-export type IdPestana = number | string;
-
-export interface Pestana {
-  nombre: string;
-  id: IdPestana;
-}
-
-export interface ItemMesa {
-  tipo: 'mesa';
-  x: number;
-  y: number;
-  tab: IdPestana;
-  imesa: number | string;
-  redonda: boolean;
-}
-
-export interface ItemConfig {
-  tipo: 'config';
-  tabs: Pestana[];
-}
-
-export type ItemPanelMesas = ItemMesa | ItemConfig;
-
-export interface CeldaMesa {
-  x: number;
-  y: number;
-  imesa: number;
-  rtotbruto: number;
-  estado: EstadoVista | 'ninguno';
-  redonda: boolean;
-}
 
 /** Loose equality of numbers and ids: a table number stored as text matches the same number. */
 export function igualSuelto(a: unknown, b: unknown): boolean {
@@ -154,53 +135,9 @@ export function sinPestana(items: readonly ItemPanelMesas[], tab: IdPestana): It
   return items.filter((i) => !(esMesa(i) && igualSuelto(i.tab, tab)));
 }
 
-/** Fields and operations of the table layout panel. */
-export interface SuperficiePanelMesas {
-  mesasItems: ItemPanelMesas[];
-  tabsMesas: Pestana[];
-  tabMesasSeleccionada: Pestana;
-  editarMesas: boolean;
-  editarMesasTab: boolean;
-  modalEditarMesaInput: string;
-  modalEditarMesaCheckRedonda: boolean;
-  mesaX: number;
-  mesaY: number;
-  modalAgregarTabInput: string;
-  modalEditarTabInput: string;
-  modalEditarTabObj: Pestana | null;
-  /** Which of the three editor dialogs is shown. */
-  mostrarModalAgregarTab: boolean;
-  mostrarModalEditarTab: boolean;
-  mostrarModalEditarMesa: boolean;
-  /** The floor plan's dialog ("Plano de mesas") is showing. */
-  mostrarPanelMesas: boolean;
-  /** The layout was loaded: saves may run. */
-  panelMesasCargado: boolean;
-  guardandoPanelMesas: boolean;
-
-  traerPanelMesas(): Promise<void>;
-  guardarPanelMesas(): Promise<boolean>;
-  refrescarPanelMesas(): void;
-  /** The grid of the selected tab, as `refrescarPanelMesas` built it. */
-  celdasPanelMesas(): CeldaMesa[][];
-  clicTabMesas(tab: Pestana): void;
-  clicAgregarTab(): void;
-  guardarNuevaTab(): Promise<void>;
-  clicEditarTab(tab: Pestana): void;
-  guardarTab(): Promise<void>;
-  eliminarTab(): Promise<void>;
-  clicEditarMesa(celda: CeldaMesa): void;
-  guardarMesa(): Promise<void>;
-  eliminarMesa(): Promise<void>;
-  abrirPanelMesas(): void;
-  cerrarPanelMesas(): void;
-  /** A touch on a table of the grid: outside edit mode the table opens, in edit mode its editor. */
-  clicCeldaPanelMesas(celda: CeldaMesa): void;
-}
-
 const PRIMERA: Pestana = Object.freeze({ nombre: 'General', id: 0 });
 
-export function instalarPanelMesas(s: Pantalla): void {
+export function instalarPanelMesas(s: RequierePanelMesas): void {
   const http = s.entorno.http;
   let cola: Promise<unknown> = Promise.resolve();
   const fallo = (texto: string) => tinyToast.show(texto, { type: 'error', position: 'top-center' });
@@ -239,7 +176,7 @@ export function instalarPanelMesas(s: Pantalla): void {
     s.listaMesas = lista;
   };
 
-  definir<Pantalla>(s, 'panelMesas', {
+  definir<RequierePanelMesas>(s, 'panelMesas', {
     mesasItems: [],
     tabsMesas: [{ ...PRIMERA }],
     tabMesasSeleccionada: { ...PRIMERA },

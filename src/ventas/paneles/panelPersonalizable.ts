@@ -11,29 +11,28 @@
  */
 import { definir } from '@common/kernel';
 import { txt } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Cliente, Producto, RegistroTabla } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
+import type { Pantalla } from '../base/superficie';
+import type { Cliente, RegistroTabla } from '../base/tipos';
+import { tinyToast } from '../base/avisos';
+import type { BotonPanel, ElementoPanel } from '../base/superficies/paneles';
+import type { SuperficiePanelPersonalizable } from '../base/superficies/paneles';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequierePanelPersonalizable = SuperficiePanelPersonalizable &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agregarProducto' | 'clientes' | 'editarEdicion' | 'empresas'
+    | 'entorno' | 'familias' | 'modalAlert' | 'mostrarListaClientes' | 'mostrarListaMesas'
+    | 'mostrarListaPedidos' | 'mostrarPagar' | 'mostrarVentanaConfiguracion' | 'personalizableAgregarTipo'
+    | 'personalizableCliente' | 'personalizableClientesFavoritos' | 'personalizableFamilia'
+    | 'personalizableFamiliasFavoritos' | 'personalizableIndice' | 'personalizableProducto'
+    | 'personalizableProductosFavoritos' | 'personalizableTexto' | 'productos' | 'reportarSincronizada'
+    | 'seleccionarClientePorObjeto'
+  >;
 
 export type TipoBoton = 'producto' | 'cliente' | 'familia' | 'mesa';
-export type AccionEdicion = '' | 'agregar' | 'editar' | 'eliminar';
-
-/** One saved button: what it stands for and its caption. */
-export interface BotonPanel {
-  tipo: string;
-  texto: string;
-  id: string;
-}
-
-/** A button or catalogue record that the panel shows. */
-export interface ElementoPanel {
-  tipo?: string;
-  texto?: unknown;
-  id?: unknown;
-  snombre?: unknown;
-  srazonsocial?: unknown;
-  sfamilia?: unknown;
-}
 
 export const CLAVE_PANEL_WEB = 'panel_personalizable_';
 export const RETARDO_VISTA_MS = 60;
@@ -90,60 +89,12 @@ export function pasaFiltro(nombre: unknown, letra: string): boolean {
   return txt(nombre).charAt(0).toLowerCase() === letra;
 }
 
-/** Fields and operations of the panel. */
-export interface SuperficiePanelPersonalizable {
-  personalizableItems: BotonPanel[];
-  personalizableTodosLosFavoritos: BotonPanel[];
-  personalizableFamiliaProductos: Producto[];
-  personalizableLetras: readonly { letra: string }[];
-  letraFiltro: string;
-  personalizableMostrarTodoslosClientes: boolean;
-  personalizableMostrarTodoslasFamilias: boolean;
-  personalizableMostrarTodosLosProductos: boolean;
-  personalizableMostrarTodoslosFavoritos: boolean;
-  personalizableFamiliaMostrarItems: boolean;
-  personalizableModoEdicion: boolean;
-  personalizableEdicion: AccionEdicion;
-  /** The saved buttons were loaded (from the server, or the local copy in web mode): saves may run. */
-  panelPersonalizableCargado: boolean;
-  /** A save is under way. */
-  guardandoPanelPersonalizable: boolean;
-
-  traerPanelPersonalizable(): Promise<void>;
-  cargarPanelPersonalizable(): void;
-  /** Saves the whole list; true once the server stored it. */
-  guardarPanelPersonalizable(): Promise<boolean>;
-  todosLosFavoritios(): void;
-  sortPanelPersonalizable(lista: BotonPanel[]): BotonPanel[];
-  mostrarPanelPersonalizable(): boolean;
-  personalizableMostrarListadoClientes(): void;
-  realPersonalizableMostrarListadoClientes(): void;
-  personalizableMostrarListadoProductos(): void;
-  personalizableMostrarListadoFamilias(): void;
-  realPersonalizableMostrarListadoFamilias(): void;
-  personalizableQuitarListadoClientes(): void;
-  personalizableQuitarListadoFamilias(): void;
-  personalizableQuitarListadoProductos(): void;
-  personalizableQuitarListadoFavoritos(): void;
-  personalizableMostrarListadoFavoritos(): void;
-  personalizableMostrarProductosFamilia(idFamilia: unknown): void;
-  familiasCancelar(): void;
-  personalizableFiltrarPorLetra(valor: string): void;
-  mostrarBoton(nombre: unknown): boolean;
-  clicBotonPanelPersonalizable(item: ElementoPanel, indice: number, fijo: boolean): void;
-  realClicBotonPanelPersonalizable(item: ElementoPanel, indice: number, fijo: boolean): void;
-  activarEdicion(): void;
-  cancelarEdicion(): void;
-  personalizableQuitar(): void;
-  personalizableEditar(): void;
-}
-
 /** A reply that carries an `error` member is a refusal even when the request succeeded. */
 function conError(d: unknown): boolean {
   return !!d && typeof d === 'object' && !Array.isArray(d) && 'error' in d;
 }
 
-export function instalarPanelPersonalizable(s: Pantalla): void {
+export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): void {
   const http = s.entorno.http;
   const storage = s.entorno.storage;
   const despues = (fn: () => void) => s.entorno.reloj.despues(RETARDO_VISTA_MS, fn);
@@ -230,7 +181,7 @@ export function instalarPanelPersonalizable(s: Pantalla): void {
     }
   };
 
-  definir<Pantalla>(s, 'panelPersonalizable', {
+  definir<RequierePanelPersonalizable>(s, 'panelPersonalizable', {
     personalizableItems: [],
     personalizableTodosLosFavoritos: [],
     personalizableFamiliaProductos: [],

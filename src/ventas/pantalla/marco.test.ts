@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { retieneFoco } from './marco';
 

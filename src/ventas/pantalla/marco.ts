@@ -10,23 +10,20 @@
  * screen state is torn down.
  */
 import { definir } from '@common/kernel';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../base/superficie';
+import type { VistaMovil } from '../base/superficies/pantalla';
+import type { SuperficieMarco } from '../base/superficies/pantalla';
 
-export type VistaMovil = 'products' | 'cart' | 'search';
-
-/** Fields and operations the shell adds to the screen state. */
-export interface SuperficieMarco {
-  /** Page scroll offset saved when the phone cart opened; null until then. */
-  scrollPosition: number | null;
-  /** Shows one part of the phone layout: the products, the cart or the search. */
-  setMobileView(vista: VistaMovil | string): void;
-  toggleMobileCart(): void;
-  closeMobileCart(): void;
-  /** One tick of the focus keeper. */
-  timerSegundos(): void;
-  /** False while the payment window, the order list, the client list, the table list or the configuration shows. */
-  mostrarVentanaPrincipal(): boolean;
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereMarco = SuperficieMarco &
+  Pick<
+    Pantalla,
+    | 'alDestruir' | 'checkFoco' | 'checkPantallaCompleta' | 'entorno' | 'esDispositivoMovil' | 'isModalOpen'
+    | 'isPortraitMode' | 'mobileCartOpen' | 'mobileView' | 'mostrarListaClientes' | 'mostrarListaMesas'
+    | 'mostrarListaPedidos' | 'mostrarPagar' | 'mostrarVentanaConfiguracion' | 'seleccionarBuscador'
+  >;
 
 type DocumentoConPrefijos = Document & {
   webkitFullscreenElement?: Element | null;
@@ -88,7 +85,7 @@ function toqueAjeno(el: Element | null): boolean {
   return el.closest('.modal, [role="dialog"], .pos-cart-item-controls, .keypad-btn') !== null;
 }
 
-export function instalarMarco(s: Pantalla): void {
+export function instalarMarco(s: RequiereMarco): void {
   const doc = s.entorno.document;
   const ventana = doc?.defaultView ?? null;
   const reloj = s.entorno.reloj;
@@ -114,7 +111,7 @@ export function instalarMarco(s: Pantalla): void {
   };
   const buscador = () => doc?.getElementById('busqueda') as HTMLInputElement | null | undefined;
 
-  definir<Pantalla>(s, 'marco', {
+  definir<RequiereMarco>(s, 'marco', {
     scrollPosition: null,
     setMobileView: (vista) => {
       s.mobileView = vista as VistaMovil;

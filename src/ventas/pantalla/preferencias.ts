@@ -9,8 +9,19 @@
  */
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../base/superficie';
 import { enPantallaCompleta, pedirPantallaCompleta, salirPantallaCompleta } from './marco';
+import type { SuperficiePreferencias } from '../base/superficies/pantalla';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequierePreferencias = SuperficiePreferencias &
+  Pick<
+    Pantalla,
+    | 'alDestruir' | 'cerrarModalMesas' | 'entorno' | 'modalVisible' | 'mostrarListaClientes'
+    | 'mostrarListaMesas' | 'mostrarModalMesas' | 'mostrarPagar' | 'mostrarVentanaConfiguracion'
+  >;
 
 export type TamanoCards = 'pequeno' | 'mediano' | 'grande' | 'lista';
 export type Tema = 'claro' | 'oscuro' | 'sistema';
@@ -64,36 +75,9 @@ export function temaEfectivo(tema: string, dispositivoOscuro: boolean): 'claro' 
   return dispositivoOscuro ? 'oscuro' : 'claro';
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficiePreferencias {
-  /** Print the ticket after a web-mode sale ("Imprimir Comprobantes"). */
-  checkImprimir: boolean | undefined;
-  /** Move the focus to the search box by itself ("Enfocar Buscador al Iniciar"). */
-  checkFoco: boolean | undefined;
-  /** Product card size: "pequeno", "mediano", "grande" or "lista". */
-  tamanoCards: string;
-  /** Colour theme: "claro", "oscuro" or "sistema". */
-  temaSeleccionado: string;
-  checkPantallaCompleta: boolean;
-  cambiarTamanoCards(tamano: string): void;
-  cambiarTema(tema: string): void;
-  aplicarTema(): void;
-  /** The table-bar check box calls it; the bar's setting is stored by its own module. */
-  guardarConfiguracion(): void;
-  /** Applies `checkPantallaCompleta`: asks the browser for full screen, or leaves it. */
-  togglePantallaCompleta(): void;
-  isPortraitMode(): boolean;
-  isModalOpen(): boolean;
-  modalAlertHide(): void;
-  /** Opens the configuration dialog, closing the table list first (then 100 ms later). */
-  abrirConfiguracion(): void;
-  /** Opens a dialog by its selector after closing the table list ("#modalConfiguracion", "#modalMesas"). */
-  abrirModalDespuesDeMesas(selector: string): void;
-}
-
 const ESPERA_TRAS_MESAS = 100;
 
-function guardar(s: Pantalla, clave: string, valor: string): void {
+function guardar(s: RequierePreferencias, clave: string, valor: string): void {
   try {
     s.entorno.storage.setItem(clave, valor);
   } catch (e) {
@@ -108,7 +92,7 @@ function dispositivoOscuro(): boolean {
 }
 
 /** Preferences, read from storage, and the configuration dialog's operations. */
-export function instalarPreferencias(s: Pantalla): void {
+export function instalarPreferencias(s: RequierePreferencias): void {
   const p = leerPreferencias(s.entorno.storage);
   const doc = s.entorno.document;
 
@@ -134,7 +118,7 @@ export function instalarPreferencias(s: Pantalla): void {
     );
   };
 
-  definir<Pantalla>(s, 'preferencias', {
+  definir<RequierePreferencias>(s, 'preferencias', {
     checkImprimir: p.checkImprimir,
     checkFoco: p.checkFoco,
     tamanoCards: p.tamanoCards,

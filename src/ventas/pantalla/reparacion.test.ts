@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { MODOS_TRABAJO } from '../mesas/modosTrabajo';
 import { fondos } from './reparacion';

@@ -11,46 +11,30 @@
  */
 import { watch } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from '../base/superficie';
 import { borrarValidacion, CLAVE_VALIDACION } from '../login/login';
 import { cerrarDialogos, hayDialogoAbierto } from './tactil/teclado';
+import type { InformeModales, InformeBloqueo, ElementoAlto } from '../base/superficies/pantalla';
+import type { SuperficieReparacion } from '../base/superficies/pantalla';
 
-/** What the dialog diagnosis found (before it repaired anything). */
-export interface InformeModales {
-  modales: number;
-  backdrops: number;
-  estadoCorrecto: boolean;
-}
-
-export interface ElementoAlto {
-  elemento: Element;
-  zIndex: number;
-  tag: string;
-  id: string;
-  clases: string;
-  visible: boolean;
-  display: string;
-  position: string;
-}
-
-export interface InformeBloqueo {
-  elementosAltos: ElementoAlto[];
-  modalsActivos: number;
-  backdrops: number;
-  bodyTieneModalOpen: boolean;
-  elementosPantalla: { tag: string; id: string; clases: string; zIndex: string; position: string; tamano: string }[];
-}
-
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieReparacion {
-  diagnosticarModales(): InformeModales;
-  diagnosticarBloqueo(): InformeBloqueo;
-  limpiarOverlaysForzado(): void;
-  inicioLimpio(): void;
-  repararUI(): void;
-  limpiarEstadoPostLogin(): void;
-  desbloquearMesas(): void;
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereReparacion = SuperficieReparacion &
+  Pick<
+    Pantalla,
+    | 'abrirConfiguracion' | 'abrirModalDespuesDeMesas' | 'abrirModalRubros' | 'alDestruir' | 'cambiarCliente'
+    | 'cambiarModoDeTrabajo' | 'cancelarComentario' | 'cancelarPagoQR' | 'cerrarModalMesas'
+    | 'cerrarModalNumerico' | 'cerrarModalRubros' | 'comentarioEnEdicion' | 'entorno' | 'gestionarFocoModal'
+    | 'grabar' | 'iMesa' | 'inactivityLock' | 'mesaObligatoria' | 'mesaTecladoBuffer' | 'mobileCartOpen'
+    | 'modalConfirmFuncion' | 'modalVisible' | 'modoTrabajo' | 'modosTrabajo' | 'mostrarListaClientes'
+    | 'mostrarListaMesas' | 'mostrarListaPedidos' | 'mostrarLogin' | 'mostrarModalConfirm'
+    | 'mostrarModalDescuentoPorcentual' | 'mostrarModalMesas' | 'mostrarModalNumericoVisible'
+    | 'mostrarModalOpcionesProducto' | 'mostrarModalPagar' | 'mostrarModalPinMesa' | 'mostrarModalQR'
+    | 'mostrarModalRubrosVisible' | 'mostrarPagar' | 'mostrarVentanaConfiguracion' | 'pagarCancelar'
+    | 'pagarOK' | 'preguntarLimpiarVenta' | 'procesando' | 'productosVenta' | 'seleccionarBuscador'
+    | 'sincronizarManual' | 'teclaModalMesas' | 'usaMesas' | 'vendedor' | 'verMesas'
+  >;
 
 /** The shown dialogs of the page. */
 export const dialogosMostrados = (doc: Document): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.modal.show')];
@@ -83,7 +67,7 @@ const nivel = (el: Element): number => {
 };
 const dibujado = (el: Element): boolean => (el as HTMLElement).offsetParent !== null;
 
-export function instalarReparacion(s: Pantalla): void {
+export function instalarReparacion(s: RequiereReparacion): void {
   const doc = s.entorno.document;
   const reloj = s.entorno.reloj;
   const mesasMostrada = () => doc?.getElementById('modalMesas')?.classList.contains('show') === true;
@@ -240,7 +224,7 @@ export function instalarReparacion(s: Pantalla): void {
     doc?.body.classList.remove('mobile-cart-open');
   };
 
-  definir<Pantalla>(s, 'reparacion', {
+  definir<RequiereReparacion>(s, 'reparacion', {
     diagnosticarModales,
     diagnosticarBloqueo,
 

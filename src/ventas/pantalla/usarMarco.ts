@@ -5,8 +5,8 @@
  * they call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
-import { inyectarPantalla } from './inyeccion';
-import type { Pantalla } from './superficie';
+import { inyectarPantalla } from '../base/inyeccion';
+import type { Pantalla } from '../base/superficie';
 
 const ACCESOS = {
   // Read.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { LineaAdicional, LineaProducto } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { Promocion } from '@dominio/promociones/promocionesFiltro';
 import { ID_CONDPAGO_DEBITO, ID_CONDPAGO_EFECTIVO } from '@dominio/promociones/promocionesVenta';
 import { AHORA, linea, pantallaPrueba, promo, type DatosPrueba } from '../prueba/pruebaPromociones';

@@ -5,7 +5,7 @@
  */
 import { toRaw } from 'vue';
 import { definir } from '@common/kernel';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import {
   type LineaPromocionable,
   type Promocion,
@@ -14,40 +14,21 @@ import {
   promocionEsAplicableEnSucursal,
 } from '@dominio/promociones/promocionesFiltro';
 import { aplicarPromocionGlobalALineas } from '@dominio/promociones/promocionesVenta';
-import {
-  type PromocionTotal,
-  limpiarLineas,
-  medioPagoActual,
-  pasePromociones,
-} from '@dominio/promociones/promocionesPase';
+import { limpiarLineas, medioPagoActual, pasePromociones } from '@dominio/promociones/promocionesPase';
+import type { SuperficiePromociones } from '../base/superficies/promociones';
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficiePromociones {
-  promocionesTotales: PromocionTotal[];
-  calcularPromociones(): void;
-  limpiarPromociones(): void;
-  aplicarPromocionGlobal(
-    rValorPorc: number,
-    idPromocion: string,
-    descPromocion: string,
-    leyendaTicket: string,
-    aplicasobreelprecio: string,
-  ): void;
-  filtroBasePromociones(
-    inicio: unknown,
-    fin: unknown,
-    activo: unknown,
-    dia: unknown,
-    deletedon: unknown,
-    sMediosPago: unknown,
-    fcarga: unknown,
-  ): boolean;
-  medioPagoAplicaPromocion(sMediosPagoPermitidos: unknown, sMedioPagoUsado: unknown): boolean;
-  promocionEsAplicableEnSucursal(idSucursal: unknown, idSucursalPromocion: unknown, iListaDePrecios: unknown): boolean;
-}
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequierePromociones = SuperficiePromociones &
+  Pick<
+    Pantalla,
+    | 'cliente' | 'clientes' | 'entorno' | 'ilistadeprecios' | 'productosVenta' | 'promociones'
+    | 'rBonifDebito' | 'rBonifEfectivo' | 'scondpago' | 'sucursal'
+  >;
 
 /** The cart's lines without their reactive wrapper. */
-function lineasCrudas(s: Pantalla): LineaPromocionable[] {
+function lineasCrudas(s: RequierePromociones): LineaPromocionable[] {
   return toRaw(s.productosVenta ?? []).map((l) => toRaw(l));
 }
 
@@ -66,7 +47,7 @@ function fotografiar(lineas: readonly object[]): Foto {
  * Fields are copied by the names the line itself lists (`Object.keys`), so
  * they are read and written by reflection, whatever the line's class.
  */
-function publicar(s: Pantalla, foto: Foto): void {
+function publicar(s: RequierePromociones, foto: Foto): void {
   for (const viva of s.productosVenta ?? []) {
     const cruda = toRaw(viva);
     const antes = foto.get(cruda);
@@ -91,7 +72,7 @@ function publicar(s: Pantalla, foto: Foto): void {
 }
 
 /** Installs the promotions pass and its helpers on the screen state; the pass reads the time of the app's clock. */
-export function instalarPromociones(s: Pantalla): void {
+export function instalarPromociones(s: RequierePromociones): void {
   // A pass changes many fields of every line several times over; it works on
   // the raw lines and the screen hears only the final values, once.
   let enLote = false;
@@ -108,7 +89,7 @@ export function instalarPromociones(s: Pantalla): void {
     }
   };
 
-  definir<Pantalla>(s, 'promociones', {
+  definir<RequierePromociones>(s, 'promociones', {
     promocionesTotales: [],
 
     limpiarPromociones: () => lote((lineas) => limpiarLineas(lineas)),

@@ -5,9 +5,11 @@
  */
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
-import { leerAjustes } from '../pantalla/ajustes';
-import { crearPantalla, type Entorno, type Pantalla } from '../pantalla/pantalla';
-import { CLAVE_PANTALLA } from '../pantalla/inyeccion';
+import { leerAjustes } from '../base/ajustes';
+import { crearPantalla } from '../raiz/pantalla';
+import type { Pantalla } from '../base/superficie';
+import type { Entorno } from '../base/entorno';
+import { CLAVE_PANTALLA } from '../base/inyeccion';
 
 export const URL_ESCRITORIO = 'http://127.0.0.1:8000/ventas/';
 export const URL_NUBE = 'https://tienda.kestrana.com/ventas/';

@@ -7,8 +7,8 @@
  */
 import { envolver } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
-import { tinyToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
+import { tinyToast } from '../base/avisos';
+import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from './entorno';
 
 export interface PeticionVista {

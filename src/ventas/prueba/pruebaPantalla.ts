@@ -6,8 +6,8 @@
 import { expect } from 'vitest';
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
+import type { Pantalla } from '../base/superficie';
+import type { Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import { corridasCapaTactil, programarCapaTactil } from '../pantalla/tactil/tactil';
 import { pantallaDePrueba } from './entorno';
 

@@ -8,7 +8,7 @@
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import { LineaProducto, type DatosLinea } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
 import type { LineaPromocionable, Promocion } from '@dominio/promociones/promocionesFiltro';
 import type { LineaTotalizable } from '../carrito/totales';
 import { pantallaDePrueba } from './entorno';

@@ -9,12 +9,13 @@ import { markRaw } from 'vue';
 import { ErrorHttp, ClienteHttp, type Metodo, type PeticionHttp, type RespuestaHttp } from '@common/http';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso, vaciarPromesas } from '@common/reloj';
-import { leerAjustes } from '../pantalla/ajustes';
-import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from '../pantalla/direcciones';
-import { WEBAPIKESTRANAONLINE } from '../pantalla/modo';
+import { leerAjustes } from '../base/ajustes';
+import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from '../base/direcciones';
+import { WEBAPIKESTRANAONLINE } from '../base/modo';
 import { LineaProducto, type DatosLinea } from '@dominio/carrito/linea';
 import { MODOS_TRABAJO } from '../mesas/modosTrabajo';
-import type { Entorno, Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
+import type { Entorno } from '../base/entorno';
 import { pantallaDePrueba, sinRespuesta, ubicacion, URL_ESCRITORIO, URL_NUBE } from './entorno';
 import { CLAVE_PAGOS_QR, CLAVE_VENTAS_PENDIENTES } from '../cobro/ventasPendientes';
 

@@ -4,7 +4,12 @@
  * flag `modoOffline`, rewritten after every check.
  */
 import { iniciarMonitor, type ConnectionMonitor, type ConnectionReport, type EstadoIndicador, type EstadoMonitor } from '@common/monitor';
-import type { Pantalla } from '../pantalla/pantalla';
+import type { Pantalla } from '../base/superficie';
+
+/**
+ * What this module needs of the screen state: the names of other concerns it reads or calls.
+ */
+export type RequiereConexion = Pick<Pantalla, 'alDestruir' | 'modoOffline'>;
 
 /** Tooltip texts of the terminal's connection dot. */
 export const TEXTO_ESTADO: Readonly<Record<EstadoMonitor, string>> = Object.freeze({
@@ -32,7 +37,7 @@ export function valoresEstadisticas(r: ConnectionReport | null) {
 }
 
 /** Starts the page's monitor: every report is kept for the dot and sets `modoOffline`. */
-export function iniciarConexionVentas(s: Pantalla, monitor: ConnectionMonitor, estado: EstadoIndicador): ConnectionMonitor {
+export function iniciarConexionVentas(s: RequiereConexion, monitor: ConnectionMonitor, estado: EstadoIndicador): ConnectionMonitor {
   iniciarMonitor(monitor, estado, (r) => {
     s.modoOffline = r.status === 'offline';
   });

@@ -8,10 +8,18 @@
  * (nothing on the sales page installs it).
  */
 import type { Reloj } from '@common/reloj';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Cliente, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
-import type { SyncManager } from './syncManager';
+import type { Pantalla } from '../base/superficie';
+import type { Cliente, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import { tinyToast } from '../base/avisos';
+import type { GestorCache } from '../base/superficies/sincronizacion';
+
+/**
+ * What this module needs of the screen state: the names of other concerns it reads or calls.
+ */
+export type RequiereIntegracion = Pick<
+    Pantalla,
+    | 'procesarClientes' | 'procesarProductos' | 'procesarVendedores' | 'promociones' | 'traerTodo'
+  >;
 
 export type EventoServicio = 'sync_needed' | 'sync_start' | 'data_received' | 'sync_complete' | 'sync_error' | 'sync_current';
 export type OyenteServicio = (evento: EventoServicio, dato?: unknown) => void;
@@ -26,7 +34,7 @@ export interface EstadoServicio {
 }
 
 export interface ServicioSincronizacion {
-  init(s: Pantalla): void;
+  init(s: RequiereIntegracion): void;
   /** Registers a listener of every event; the function it gives removes it again. */
   on(oyente: OyenteServicio): () => void;
   checkAndSync(): Promise<void>;
@@ -37,7 +45,7 @@ export interface ServicioSincronizacion {
 }
 
 /** The interface over the cache manager: each stored table is announced with its cached rows. */
-export function crearServicioSincronizacion(m: SyncManager, reloj: Pick<Reloj, 'ahora'>): ServicioSincronizacion {
+export function crearServicioSincronizacion(m: GestorCache, reloj: Pick<Reloj, 'ahora'>): ServicioSincronizacion {
   const oyentes = new Set<OyenteServicio>();
   const ultimas: Record<string, { lastSync: number }> = {};
   const emitir = (e: EventoServicio, dato?: unknown) => {
@@ -97,7 +105,7 @@ export function crearServicioSincronizacion(m: SyncManager, reloj: Pick<Reloj, '
 }
 
 /** Operations that bind the interface to a screen state (not installed on the sales page). */
-export function crearIntegracionSincronizacion(s: Pantalla, servicio: ServicioSincronizacion) {
+export function crearIntegracionSincronizacion(s: RequiereIntegracion, servicio: ServicioSincronizacion) {
   let advertido = false;
   let sincronizando = false;
   const integracion = {

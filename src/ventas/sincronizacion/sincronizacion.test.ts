@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import { tinyToast } from '../pantalla/avisos';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Cliente, Producto } from '../pantalla/tipos';
+import { tinyToast } from '../base/avisos';
+import type { Pantalla } from '../base/superficie';
+import type { Cliente, Producto } from '../base/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { MENSAJE_SIN_CONEXION, MENSAJE_SIN_COMPLETAR, PREGUNTA_FORZADA, textoIntervalo } from './sincronizacion';
 import { gestorDePrueba } from './prueba/gestor';
+import type { SyncManager } from './syncManager';
 
 const jsonR = (v: unknown, status = 200) => new Response(JSON.stringify(v), { status });
 
@@ -35,7 +36,8 @@ function pantalla(conCache = true): Pantalla {
 /** The cache is open, on screen, and its first run has ended. */
 async function listo(s: Pantalla) {
   await vi.waitFor(() => {
-    const m = s.syncManager;
+    // The test's environment makes the real cache manager: its database and timer are read here.
+    const m = s.syncManager as SyncManager | null;
     expect(m && m.db && m.syncTimer !== null && !m.isSyncing).toBe(true);
   });
 }

@@ -10,12 +10,31 @@
 import { markRaw, watch } from 'vue';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../pantalla/pantalla';
-import type { Cliente, Producto, RegistroTabla, Vendedor } from '../pantalla/tipos';
-import { tinyToast } from '../pantalla/avisos';
-import { precioDeLista } from '../carrito/carrito';
+import type { Pantalla } from '../base/superficie';
+import type { Cliente, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import { tinyToast } from '../base/avisos';
+import { precioDeLista } from '../base/precios';
 import { grupoAgruparProductos, procesarTiposCondPagoLista } from '@dominio/catalogo/catalogoProcesar';
-import type { SyncManager } from './syncManager';
+import type { GestorCache } from '../base/superficies/sincronizacion';
+import type { SuperficieSincronizacion } from '../base/superficies/sincronizacion';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereSincronizacion = SuperficieSincronizacion &
+  Pick<
+    Pantalla,
+    | 'actualizarMesaKestrana' | 'agruparProductosIdenticos' | 'alDestruir' | 'calcularTotales'
+    | 'cambiarModoDeTrabajo' | 'cargarModoDeTrabajo' | 'cargarPanelPersonalizable' | 'cliente' | 'clientes'
+    | 'crearSnapshotProductos' | 'data' | 'empresas' | 'entorno' | 'hayProductosSinGuardar' | 'iMesa'
+    | 'ilistadeprecios' | 'modalAlert' | 'modalConfirm' | 'modoOffline' | 'modoTrabajo' | 'modosTrabajo'
+    | 'mostrarListaMesas' | 'mostrarModalMesas' | 'mostrarPagar' | 'mostrarVentanaConfiguracion'
+    | 'parametros' | 'procesarClientes' | 'procesarFamilias' | 'procesarProductos'
+    | 'procesarProductosPorPartes' | 'procesarTiposCondPago' | 'procesarVendedores' | 'productos'
+    | 'productosSnapshot' | 'productosVenta' | 'productosextendido' | 'promociones' | 'sincronizadas'
+    | 'syncManager' | 'tablasDelServidor' | 'tiposcondpago' | 'totalsincronizar' | 'traerPanelMesas'
+    | 'traerTodo' | 'ultimocambioclientes' | 'ultimocambioproductos' | 'ultimocambiopromociones'
+  >;
 
 export const MENSAJE_SIN_CONEXION = 'No hay conexión a internet. No se puede sincronizar.';
 export const PREGUNTA_FORZADA =
@@ -55,35 +74,12 @@ export const ESPERA_MANUAL_MS = 10000;
 /** Tables every complete reload reports, in either mode (their loaders report only what the server answered). */
 const TABLAS_ESENCIALES = ['productos', 'promociones', 'clientes', 'familias', 'tiposcondpago', 'vendedores'] as const;
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieSincronizacion {
-  debeactualizar: boolean;
-  debeactualizarproductos: boolean;
-  debeactualizarclientes: boolean;
-  debeactualizarpromociones: boolean;
-  /** The pending completion of a manual synchronisation; null when none is pending. */
-  onSincronizacionCompleta: (() => void) | null;
-  /** A forced synchronisation is running (it refuses a second one). */
-  sincronizandoForzado: boolean;
-
-  /** Recomputes the change flags from the live snapshot's stamps and the loaders' own. */
-  verificaractualizar(refrescar?: boolean): void;
-  sincronizarManual(): void;
-  sincronizarTabla(tabla: string): Promise<void>;
-  sincronizacionCompletaForzada(): void;
-  initSyncManager(): Promise<void>;
-  /** Puts the cached tables on screen; `inicio` leaves alone the tables the server already answered. */
-  cargarDesdeCache(inicio?: boolean): Promise<void>;
-  /** Prices every cart line again from the product list, for the price list in use. */
-  repreciarCarrito(): void;
-}
-
 /** A sale is under way: its customer and payment choice must survive a reload from the cache. */
-function ventaEnCurso(s: Pantalla): boolean {
+function ventaEnCurso(s: RequiereSincronizacion): boolean {
   return s.productosVenta.length > 0 || s.mostrarPagar;
 }
 
-export function instalarSincronizacion(s: Pantalla): void {
+export function instalarSincronizacion(s: RequiereSincronizacion): void {
   const reloj = s.entorno.reloj;
   const cache = () => s.syncManager;
   /** Stops watching the progress list of the pending manual synchronisation. */
@@ -151,7 +147,7 @@ export function instalarSincronizacion(s: Pantalla): void {
     }
   };
 
-  definir<Pantalla>(s, 'sincronizacion', {
+  definir<RequiereSincronizacion>(s, 'sincronizacion', {
     debeactualizar: false,
     debeactualizarproductos: false,
     debeactualizarclientes: false,
@@ -288,7 +284,7 @@ export function instalarSincronizacion(s: Pantalla): void {
   });
 
   /** Clear, download everything, reload, and put the table context back. */
-  async function forzada(m: SyncManager): Promise<void> {
+  async function forzada(m: GestorCache): Promise<void> {
     tinyToast.show('Limpiando caché...', { type: 'info', duration: 2000 });
     try {
       // A run in progress would write its tables after the clear: let it end first.

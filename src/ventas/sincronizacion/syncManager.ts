@@ -11,6 +11,8 @@
 import Dexie, { type Table } from 'dexie';
 import type { Reloj, Temporizador } from '@common/reloj';
 import { TABLAS_CACHE, type TablaCache } from '@common/tablasCache';
+import type { GestorCache } from '../base/superficies/sincronizacion';
+import type { TablaPendiente, InformeSync } from '../base/superficies/sincronizacion';
 
 /** A store: its key path and its (non-unique) indexes, each on the field of the same name. */
 export interface DefStore {
@@ -80,29 +82,11 @@ export interface SyncMetadata {
   count: unknown;
 }
 
-export interface TablaPendiente {
-  table: string;
-  serverLastModified: unknown;
-  localLastModified: unknown;
-  pendingChanges?: number;
-}
-
 export type EventoSync = 'onSyncStart' | 'onSyncComplete' | 'onSyncError';
 
 export interface ResultadoSync {
   /** Tables the run attempted, in order, whether or not each pass succeeded. */
   tablesUpdated: string[];
-}
-
-/** What a finished `syncAll` call did. */
-export interface InformeSync {
-  /** False when another run was in progress and this call did nothing. */
-  ejecutada: boolean;
-  /** The run failed as a whole (`onSyncError`). */
-  error: boolean;
-  tablas: string[];
-  /** Tables whose pass stored their rows. */
-  guardadas: string[];
 }
 
 type Retrollamada = (dato?: unknown) => void;
@@ -150,7 +134,7 @@ function abrirKestranaDB(nombre: string, version: number, deps: Pick<EntornoSync
   return db;
 }
 
-export class SyncManager {
+export class SyncManager implements GestorCache {
   readonly dbName = 'KestranaDB';
   readonly dbVersion = 3;
   db: Dexie | null = null;

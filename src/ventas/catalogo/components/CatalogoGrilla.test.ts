@@ -6,7 +6,7 @@ import CatalogoGrilla from './CatalogoGrilla.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
 import { pantallaDePrueba, conPantalla } from '../../prueba/entorno';
 import { ejecutarCapaTactil } from '../../pantalla/tactil/tactil';
-import type { Producto } from '../../pantalla/tipos';
+import type { Producto } from '../../base/tipos';
 
 const lista = (n: number): Producto[] =>
   Array.from({ length: n }, (_, i) => ({

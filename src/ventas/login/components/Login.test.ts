@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import type { Pantalla } from '../../pantalla/pantalla';
+import type { Pantalla } from '../../base/superficie';
 import { pantallaDePrueba, conPantalla } from '../../prueba/entorno';
 import Login from './Login.vue';
 

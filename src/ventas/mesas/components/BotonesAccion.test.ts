@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import BotonesAccion from './BotonesAccion.vue';
 import BarraMesas from './BarraMesas.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
-import type { LineaVenta } from '../../pantalla/tipos';
+import type { LineaVenta } from '../../base/tipos';
 
 function pantalla() {
   const { s } = crearPrueba();

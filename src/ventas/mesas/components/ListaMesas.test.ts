@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import ListaMesas from './ListaMesas.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
 import type { RelojFalso } from '@common/reloj';
-import type { Pantalla } from '../../pantalla/pantalla';
+import type { Pantalla } from '../../base/superficie';
 
 function pantalla(over: Record<string, unknown> = {}) {
   const p = crearPrueba();

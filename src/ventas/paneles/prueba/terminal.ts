@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Pantalla } from '../../pantalla/pantalla';
+import type { Pantalla } from '../../base/superficie';
 import { pantallaDePrueba } from '../../prueba/entorno';
 import { HttpFalso, RelojFalso, type Llamada } from '../../prueba/pruebaVenta';
 

@@ -10,10 +10,9 @@ import {
   tinyToast,
   type OpcionesToast,
   type ServicioToast,
-} from '../avisos';
-import type { Pantalla } from '../pantalla';
-
-export type TipoMostrarToast = 'error' | 'success' | 'info' | string;
+} from '../../base/avisos';
+import type { Pantalla } from '../../base/superficie';
+import type { TipoMostrarToast } from '../../base/superficies/tactil';
 
 function noVacio(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';

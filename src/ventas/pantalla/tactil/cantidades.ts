@@ -8,11 +8,13 @@
 import { num } from '@dominio/valores';
 import { watch } from 'vue';
 import { redondear } from '@dominio/dinero';
-import { contarAgregado, precioDeLista, recalcularVenta } from '../../carrito/carrito';
+import { contarAgregado, recalcularVenta } from '../../carrito/carrito';
+import { precioDeLista } from '../../base/precios';
 import { esAdicional, esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
-import { tinyToast } from '../avisos';
-import type { Pantalla } from '../pantalla';
-import type { Producto } from '../tipos';
+import { tinyToast } from '../../base/avisos';
+import type { Pantalla } from '../../base/superficie';
+import type { Producto } from '../../base/tipos';
+import type { SuperficieCantidades } from '../../base/superficies/tactil';
 
 /** Lowest quantity a line may take: the sent quantity for a sent line, else nothing. */
 export function pisoDeLinea(l: Pick<LineaVenta, 'confirmado' | 'cantidadOriginal'>): number {
@@ -52,17 +54,6 @@ export function formatearCantidad(cantidad: unknown, fraccionado: unknown): stri
   const n = Number(cantidad);
   const q = Number.isFinite(n) && n > 0 ? n : 1;
   return fraccionado === 'T' ? q.toFixed(2) : String(Math.floor(q));
-}
-
-/** Fields and operations the touch layer adds for the cart. */
-export interface SuperficieCantidades {
-  /** Product id whose catalogue card plays the added effect, null when none. */
-  productoAnimado: string | null;
-  actualizarCantidadProducto(linea: LineaVenta): void;
-  verificarCantidades(): void;
-  aumentarCantidad(linea: LineaVenta): void;
-  disminuirCantidad(linea: LineaVenta): void;
-  animarProductoAgregado(producto: { id?: string } | null | undefined): void;
 }
 
 /**

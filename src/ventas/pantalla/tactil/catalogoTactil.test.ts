@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { markRaw } from 'vue';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
-import { tinyToast } from '../avisos';
-import type { Pantalla } from '../pantalla';
+import { tinyToast } from '../../base/avisos';
+import type { Pantalla } from '../../base/superficie';
 import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
-import type { Producto } from '../tipos';
+import type { Producto } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
 import { cantidadDelTexto, construirFamilias, ordenarResultados, pasoRecorrido } from './catalogoTactil';
 

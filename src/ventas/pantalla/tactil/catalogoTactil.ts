@@ -7,25 +7,9 @@
  */
 import { markRaw, toRaw, watch } from 'vue';
 import type { Temporizador } from '@common/reloj';
-import type { Pantalla } from '../pantalla';
-import type { Producto, RegistroTabla } from '../tipos';
+import type { Pantalla } from '../../base/superficie';
+import type { Producto, RegistroTabla } from '../../base/tipos';
 import { codigoDeTecla } from '../../catalogo/teclas';
-
-/** Fields and operations the catalogue adds to the screen state. */
-export interface SuperficieCatalogoTactil {
-  /** The pages of `productosFiltrados` loaded so far: what the grid shows. */
-  productosPaginados: Producto[];
-  /** Pages loaded, from 0. */
-  paginaActual: number;
-  productosPorPagina: number;
-  cargandoMasProductos: boolean;
-  todosProductosCargados: boolean;
-  /** Keyboard position in the catalogue; -1 for none. */
-  productoFiltradoSeleccionado: number;
-  seleccionarFamilia(familia: RegistroTabla | null): void;
-  resetearPaginacion(): void;
-  cargarMasProductos(): void;
-}
 
 export const POR_PAGINA = 50;
 /** Keyboard walk of the catalogue stays within the first page. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RelojFalso } from '@common/reloj';
 import { pantallaDePrueba } from '../../prueba/entorno';
-import type { Cliente } from '../tipos';
+import type { Cliente } from '../../base/tipos';
 import { buscarClientes, MAXIMO_CLIENTES, ordenarClientes } from './clientesTactil';
 import { ejecutarCapaTactil } from './tactil';
 

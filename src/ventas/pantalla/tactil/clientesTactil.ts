@@ -4,9 +4,10 @@
  * the customer's fields), keeps the customers with the codes "1" and "2" on
  * top, and walks the rows with the arrow keys.
  */
-import type { Pantalla } from '../pantalla';
-import type { Cliente } from '../tipos';
+import type { Pantalla } from '../../base/superficie';
+import type { Cliente } from '../../base/tipos';
 import { codigoDeTecla } from '../../catalogo/teclas';
+import type { SuperficieClientesTactil } from '../../base/superficies/tactil';
 
 /** Rows the dialog lists at most. */
 export const MAXIMO_CLIENTES = 50;
@@ -73,16 +74,6 @@ export function buscarClientes(clientes: readonly Cliente[], busqueda: string): 
   if (palabras.length === 0) return [];
   const hallados = clientes.filter((c) => palabras.every((w) => contiene(c, w)));
   return ordenarClientes(hallados, busqueda).slice(0, MAXIMO_CLIENTES);
-}
-
-/** Fields and operations the touch layer adds for the customer dialog. */
-export interface SuperficieClientesTactil {
-  /** Row of the customer dialog chosen with the keyboard; -1 for none. */
-  clienteSeleccionadoIndex: number;
-  buscarClientesModerno(): void;
-  abrirModalClientes(): void;
-  navegarClientes(ev: { keyCode?: number; key?: string; preventDefault?: () => void } | null | undefined): void;
-  gestionarFocoModal(dialogo: string, campo: string, demora?: number): void;
 }
 
 

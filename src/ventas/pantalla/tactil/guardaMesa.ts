@@ -4,29 +4,10 @@
  * save refused in orders mode while no table is open.
  */
 import { watch } from 'vue';
-import type { Pantalla } from '../pantalla';
-import type { LineaVenta } from '../tipos';
+import type { Pantalla } from '../../base/superficie';
+import type { LineaVenta } from '../../base/tipos';
 import { envioPedidoDeMesa, type AlGuardarMesa } from '../../mesas/pedidos';
-
-/** One cart line as the snapshot keeps it. */
-export interface LineaSnapshotCarrito {
-  id: string;
-  rcantidad: unknown;
-  rpreciou: unknown;
-  comentario: string;
-}
-
-/** Fields and operations the touch layer adds for the table guard. */
-export interface SuperficieGuardaMesa {
-  /** The cart as last taken; null when it was empty or nothing was taken yet. */
-  productosSnapshot: LineaSnapshotCarrito[] | null;
-  /** The cart differs from the snapshot. */
-  hayProductosSinGuardar: boolean;
-  crearSnapshotProductos(): LineaSnapshotCarrito[] | null;
-  verificarCambiosSinGuardar(): void;
-  /** Closes the table list (nothing on the page calls it; kept for the page's scripts). */
-  cerrarMesas(): void;
-}
+import type { SuperficieGuardaMesa, LineaSnapshotCarrito } from '../../base/superficies/tactil';
 
 export function snapshotDe(lineas: readonly LineaVenta[] | null | undefined): LineaSnapshotCarrito[] | null {
   if (!lineas || lineas.length === 0) return null;

@@ -9,15 +9,7 @@ import { num } from '@dominio/valores';
 import { watch } from 'vue';
 import { definir, envolver } from '@common/kernel';
 import { type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla';
-
-/** Operations the tracker adds to the screen state. */
-export interface SuperficieSeguimiento {
-  marcarItemsConfirmados(): void;
-  actualizarCantidadAgregada(linea: LineaVenta | null | undefined): void;
-  actualizarTodosLosItems(): void;
-  marcarTodosComoConfirmados(): void;
-}
+import type { Pantalla } from '../../base/superficie';
 
 type Marcable = Pick<LineaVenta, 'confirmado' | 'cantidadOriginal' | 'cantidadAgregada' | 'rcantidad' | 'iestado'>;
 

@@ -30,33 +30,15 @@
  * keeps its taxes whatever the screen shows.
  */
 import { definir, demorada, envolver, reemplazar } from '@common/kernel';
-import type { Pantalla } from '../pantalla';
-import { alertaTactil, confirmarTactil, teclaLogin, toastTactil, type TipoMostrarToast } from './avisosTactil';
-import {
-  crearCantidades,
-  etapaAgrupar,
-  etapaClic,
-  etapaEfecto,
-  etapaSinGuardar,
-  vigilarCantidades,
-  type SuperficieCantidades,
-} from './cantidades';
-import { crearCatalogoTactil, type SuperficieCatalogoTactil } from './catalogoTactil';
-import { crearClientesTactil, type SuperficieClientesTactil } from './clientesTactil';
-import { crearGuardaMesa, type SuperficieGuardaMesa } from './guardaMesa';
+import type { Pantalla } from '../../base/superficie';
+import { alertaTactil, confirmarTactil, teclaLogin, toastTactil } from './avisosTactil';
+import { crearCantidades, etapaAgrupar, etapaClic, etapaEfecto, etapaSinGuardar, vigilarCantidades } from './cantidades';
+import { crearCatalogoTactil } from './catalogoTactil';
+import { crearClientesTactil } from './clientesTactil';
+import { crearGuardaMesa } from './guardaMesa';
 import { capaBuscador, instalarTeclado } from './teclado';
-import { crearTeclados, separadorDeLocale, type SuperficieTeclados } from './teclados';
+import { crearTeclados, separadorDeLocale } from './teclados';
 import { capaPrepararVenta, capaTotales, vigilarCondicionIva, type EstadoVenta } from './totalesTactil';
-
-/** Fields and operations the touch layer adds to the screen state. */
-export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa,
-    SuperficieClientesTactil,
-    SuperficieTeclados,
-    SuperficieCatalogoTactil {
-  /** Quantity typed in front of a touch search; 1 when none. */
-  cantidadActualBusqueda: number;
-  mostrarToast(mensaje: unknown, tipo?: TipoMostrarToast): void;
-}
 
 /** The layer's pieces for one screen state, built once so a second run applies the same ones. */
 interface Capa {

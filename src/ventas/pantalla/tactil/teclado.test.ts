@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { markRaw } from 'vue';
 import { envolver, reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../base/superficie';
 import { pantallaDePrueba } from '../../prueba/entorno';
 import { MODOS_TRABAJO } from '../../mesas/modosTrabajo';
-import type { EntradaMesa } from '../../mesas/mesas';
-import type { Producto } from '../tipos';
+import type { EntradaMesa } from '../../base/superficies/mesas';
+import type { Producto } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
 import { hayDialogoAbierto, manejarTeclaPagina, type ContextoTecla } from './teclado';
 

@@ -8,7 +8,22 @@
  * the main dialogs, save and synchronise.
  */
 import { watch } from 'vue';
-import type { Pantalla } from '../pantalla';
+import type { Pantalla } from '../../base/superficie';
+
+/**
+ * What this module needs of the screen state: the names of other concerns it reads or calls.
+ */
+export type RequiereTeclado = Pick<
+    Pantalla,
+    | 'abrirModalRubros' | 'cambiarCliente' | 'cancelarComentario' | 'cancelarPagoQR' | 'cerrarModalMesas'
+    | 'cerrarModalNumerico' | 'cerrarModalRubros' | 'comentarioEnEdicion' | 'entorno' | 'gestionarFocoModal'
+    | 'grabar' | 'iMesa' | 'mesaObligatoria' | 'mesaTecladoBuffer' | 'modalConfirmFuncion' | 'modalVisible'
+    | 'modoTrabajo' | 'mostrarListaClientes' | 'mostrarListaMesas' | 'mostrarLogin' | 'mostrarModalConfirm'
+    | 'mostrarModalDescuentoPorcentual' | 'mostrarModalNumericoVisible' | 'mostrarModalOpcionesProducto'
+    | 'mostrarModalPagar' | 'mostrarModalPinMesa' | 'mostrarModalQR' | 'mostrarModalRubrosVisible'
+    | 'mostrarPagar' | 'pagarCancelar' | 'pagarOK' | 'preguntarLimpiarVenta' | 'procesando' | 'productosVenta'
+    | 'seleccionarBuscador' | 'sincronizarManual' | 'teclaModalMesas' | 'usaMesas' | 'verMesas'
+  >;
 
 /** The part of a key press the handler reads. */
 export interface EventoTecla {
@@ -33,12 +48,12 @@ export const TECLAS_FUNCION = ['F1', 'F2', 'F4', 'F9', 'F10', 'F12'] as const;
 const visible = (v: unknown) => v === true;
 
 /** The payment dialog is shown. */
-export function pagoVisible(s: Pantalla): boolean {
+export function pagoVisible(s: RequiereTeclado): boolean {
   return visible(s.mostrarModalPagar) && visible(s.mostrarPagar);
 }
 
 /** Whether any dialog of the sales page is shown. */
-export function hayDialogoAbierto(s: Pantalla): boolean {
+export function hayDialogoAbierto(s: RequiereTeclado): boolean {
   return (
     visible(s.mostrarListaMesas) ||
     visible(s.mostrarListaClientes) ||
@@ -55,7 +70,7 @@ export function hayDialogoAbierto(s: Pantalla): boolean {
 }
 
 /** Hides every dialog that is shown; the table list only when it may be dismissed. */
-export function cerrarDialogos(s: Pantalla): void {
+export function cerrarDialogos(s: RequiereTeclado): void {
   if (visible(s.mostrarListaMesas) && !s.mesaObligatoria()) s.cerrarModalMesas();
   if (visible(s.mostrarListaClientes)) s.mostrarListaClientes = false;
   if (visible(s.mostrarModalConfirm)) {
@@ -74,7 +89,7 @@ export function cerrarDialogos(s: Pantalla): void {
 }
 
 /** Focus layer of the product search: it does not take the focus from a dialog that is shown. */
-export function capaBuscador(s: Pantalla): (anterior: Pantalla['seleccionarBuscador']) => Pantalla['seleccionarBuscador'] {
+export function capaBuscador(s: RequiereTeclado): (anterior: RequiereTeclado['seleccionarBuscador']) => RequiereTeclado['seleccionarBuscador'] {
   return (anterior) => () => {
     if (hayDialogoAbierto(s)) return;
     anterior();
@@ -82,7 +97,7 @@ export function capaBuscador(s: Pantalla): (anterior: Pantalla['seleccionarBusca
 }
 
 /** The page-wide key handler, over the state as it is at this key press. */
-export function manejarTeclaPagina(s: Pantalla, ev: EventoTecla, ctx: ContextoTecla): void {
+export function manejarTeclaPagina(s: RequiereTeclado, ev: EventoTecla, ctx: ContextoTecla): void {
   const k = ev.key;
 
   // 1. Table number typed while the table list shows (the list's own handler may have taken it already).
@@ -170,7 +185,7 @@ export function tomaEnter(el: Element | null | undefined): boolean {
  * pressed (capture phase, before any handler), the handler runs last (bubble
  * phase). Returns the removal.
  */
-export function instalarTeclado(s: Pantalla, doc: Document): () => void {
+export function instalarTeclado(s: RequiereTeclado, doc: Document): () => void {
   let ctx: ContextoTecla = { dialogoAlPulsar: false, loginAlPulsar: false, enCampo: false };
   const alPulsar = () => {
     ctx = {

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { markRaw } from 'vue';
 import { envolver } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
-import { tinyToast } from '../avisos';
-import type { Pantalla } from '../pantalla';
+import { tinyToast } from '../../base/avisos';
+import type { Pantalla } from '../../base/superficie';
 import { pantallaDePrueba } from '../../prueba/entorno';
 import { productoDePrueba } from '../../prueba/pruebaPantalla';
-import type { Producto } from '../tipos';
+import type { Producto } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
 import {
   conDecimal,

@@ -9,9 +9,9 @@ import { num } from '@dominio/valores';
 import { toRaw } from 'vue';
 import { recalcularVenta } from '../../carrito/carrito';
 import { esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
-import type { Pantalla } from '../pantalla';
-import type { Producto } from '../tipos';
+import type { Pantalla } from '../../base/superficie';
 import { aplicarCantidad, lineaEnCarrito } from './cantidades';
+import type { SuperficieTeclados } from '../../base/superficies/tactil';
 
 /** The decimal mark of a locale: the second character of 1.1 written for it. */
 export function separadorDeLocale(locale?: string): string {
@@ -68,56 +68,6 @@ export function descuentoConAviso(v: number, tope: unknown): { valor: number; li
   const t = num(tope);
   if (t !== 0 && v > t) return { valor: t, limitado: true };
   return { valor: v, limitado: false };
-}
-
-export interface OpcionesNumerico {
-  decimales?: boolean;
-  negativos?: boolean;
-  info?: string;
-  esDescuento?: boolean;
-}
-
-type TeclaEvento = { key: string; preventDefault(): void };
-
-/** Fields and operations the touch layer adds for its entry dialogs. */
-export interface SuperficieTeclados {
-  productosRubros: Producto[];
-  rubroSeleccionado: number;
-  rubroSeleccionadoItem: Producto | null;
-  rubroMonto: string | null;
-  /** The family dialog `modalRubros` is shown. */
-  mostrarModalRubrosVisible: boolean;
-  tituloModalNumerico: string;
-  valorNumerico: string;
-  permitirDecimales: boolean;
-  permitirNegativos: boolean;
-  infoModalNumerico: string;
-  callbackModalNumerico: ((valor: number) => void) | null;
-  esDescuento: boolean;
-  /** The keypad dialog `modalNumerico` is shown. */
-  mostrarModalNumericoVisible: boolean;
-  /** The comment prompt: the text being typed, null while it is not shown. */
-  comentarioEnEdicion: string | null;
-
-  abrirModalRubros(): void;
-  cerrarModalRubros(): void;
-  seleccionarRubro(rubro: Producto): void;
-  agregarDigitoRubro(digito: string): void;
-  agregarDecimalRubro(): void;
-  borrarUltimoRubro(): void;
-  manejarTeclaRubro(ev: TeclaEvento): void;
-  confirmarRubro(): void;
-  mostrarModalNumerico(titulo: string, valor: unknown, accion: (valor: number) => void, opciones?: OpcionesNumerico): void;
-  cerrarModalNumerico(): void;
-  agregarDigito(digito: string): void;
-  agregarDecimal(): void;
-  borrarUltimo(): void;
-  incrementarValor(): void;
-  decrementarValor(): void;
-  manejarTeclaNumerico(ev: TeclaEvento): void;
-  confirmarValorNumerico(): void;
-  confirmarComentario(): void;
-  cancelarComentario(): void;
 }
 
 /** The last percentage each line took through the discount editor (the editor opens with it). */

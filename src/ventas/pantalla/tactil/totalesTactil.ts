@@ -6,8 +6,8 @@
  */
 import { watch } from 'vue';
 import { num } from '@dominio/valores';
-import type { Pantalla } from '../pantalla';
-import type { Cliente, Empresa, LineaVenta } from '../tipos';
+import type { Pantalla } from '../../base/superficie';
+import type { Cliente, Empresa, LineaVenta } from '../../base/tipos';
 
 /** The line fields the rule reads and writes. */
 export type LineaRecalculable = Pick<

@@ -3,8 +3,8 @@
  * state (DialogosTeclado.vue): the members they read, the few they bind, and the operations they call.
  */
 import { crearVista, type Accesos, type Vista } from '@common/vista';
-import { inyectarPantalla } from '../inyeccion';
-import type { Pantalla } from '../superficie';
+import { inyectarPantalla } from '../../base/inyeccion';
+import type { Pantalla } from '../../base/superficie';
 
 const ACCESOS = {
   // Read.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crearServicioToast, duracionToast, instalarAvisos, textoDeAviso, type Reloj } from './avisos';
-import type { Pantalla } from './pantalla';
+import type { Pantalla } from './superficie';
 
 function relojFalso() {
   let ahora = 0;

@@ -10,15 +10,12 @@
  * caller. Nothing in start-up waits for a server reply.
  */
 import { reactive } from 'vue';
-import type { ClienteHttp } from '@common/http';
 import { cicloDeVida, definir } from '@common/kernel';
-import type { Reloj } from '@common/reloj';
 import { instalarPendientes } from './pendientes';
-import type { AjustesVentas } from './ajustes';
-import { WEBAPIKESTRANAONLINE } from './modo';
-import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from './direcciones';
-import { crearServicioSucursales, instalarSucursales, type ServicioSucursales } from '../catalogo/sucursales';
-import { instalarAvisos } from './avisos';
+import { WEBAPIKESTRANAONLINE } from '../base/modo';
+import { construirAPI, construirAUTH, construirEndpoints, crearDirecciones } from '../base/direcciones';
+import { crearServicioSucursales, instalarSucursales } from '../catalogo/sucursales';
+import { instalarAvisos } from '../base/avisos';
 import { instalarCarrito } from '../carrito/carrito';
 import { instalarEditoresLinea } from '../carrito/editoresLinea';
 import { instalarPromociones } from '../promociones/promociones';
@@ -35,52 +32,26 @@ import { instalarCambioMesa } from '../mesas/cambioMesa';
 import { instalarPedidos } from '../mesas/pedidos';
 import { instalarBotonesAccion } from '../mesas/botonesAccion';
 import { instalarModosTrabajo } from '../mesas/modosTrabajo';
-import { instalarPreferencias } from './preferencias';
-import { instalarPlataforma } from './plataforma';
-import { instalarMarco } from './marco';
-import { instalarReparacion } from './reparacion';
+import { instalarPreferencias } from '../pantalla/preferencias';
+import { instalarPlataforma } from '../pantalla/plataforma';
+import { instalarMarco } from '../pantalla/marco';
+import { instalarReparacion } from '../pantalla/reparacion';
 import { instalarEnvioVenta } from '../cobro/ventaEnvio';
 import { instalarVenta } from '../cobro/venta';
 import { instalarTicket } from '../cobro/ticket';
 import { instalarQR } from '../cobro/qr';
 import { instalarCobro } from '../cobro/cobro';
 import { instalarTokenQr } from '../cobro/tokenQr';
-import { instalarSeguimiento } from './tactil/seguimiento';
-import { programarCapaTactil } from './tactil/tactil';
+import { instalarSeguimiento } from '../pantalla/tactil/seguimiento';
+import { programarCapaTactil } from '../pantalla/tactil/tactil';
 import { instalarBloqueo } from '../bloqueo/bloqueo';
 import { instalarPanelPersonalizable } from '../paneles/panelPersonalizable';
 import { instalarEditorPanel } from '../paneles/editorPanel';
 import { instalarPanelMesas } from '../paneles/panelMesas';
-import type { Pantalla } from './superficie';
-import type { RegistroEnPantalla } from '../dispositivo/registroDispositivo';
+import type { Pantalla } from '../base/superficie';
 import { instalarSincronizacion } from '../sincronizacion/sincronizacion';
-import type { SyncManager } from '../sincronizacion/syncManager';
+import type { Entorno } from '../base/entorno';
 
-/** What the page gives the screen state: its address, storage, HTTP client and settings. */
-export interface Entorno {
-  location: { href: string; protocol: string; hostname: string; port: string };
-  storage: Storage;
-  http: ClienteHttp;
-  ajustes: AjustesVentas;
-  /** The app's one clock: time now and every timer of the domain modules. */
-  reloj: Reloj;
-  /** The page's document, for the outside-click handler; absent in unit tests. */
-  document?: Document;
-  /** Web-mode branch service; built from the cloud API when not given. */
-  servicioSucursales?: ServicioSucursales;
-  /** Device registration service; the terminal starts its flow in desktop mode. */
-  registroDispositivo?: RegistroEnPantalla | null;
-  /** Source of the ids of new sale records; random UUIDs when not given (tests give predictable ones). */
-  nuevoId?: () => string;
-  /** Opens the ticket's print window; the browser's `window.open` when not given. */
-  abrirVentana?: (nombre: string, rasgos: string) => Window | null;
-  /** Installs the touch layer once the page is ready (the page sets it; unit tests install it themselves). */
-  capaTactil?: boolean;
-  /** Makes the local cache manager; without it (or when it gives null) the terminal runs without a cache. */
-  crearSyncManager?: () => SyncManager | null;
-}
-
-export type { Pantalla } from './superficie';
 
 /** Whether the device is a phone or tablet; taken once at start-up. */
 export function esMovil(ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {

@@ -5,20 +5,7 @@
  * takes the default over; until then callers find a harmless default.
  */
 import { pendiente } from '@common/kernel';
-import type { Pantalla } from './superficie';
-
-export interface Pendientes {
-  /** True while a table's saved lines are being loaded into the cart. */
-  cargandoProductosDeMesa: boolean;
-  // carrito
-  /** The global discount dialog is shown; undefined until something opens it (saving closes it only then). */
-  mostrarModalDescuentoGlobal: boolean | undefined;
-
-  // mesas y login
-  // capa táctil
-  /** PIN keys typed on a physical keyboard while the login screen shows; nothing until the touch layer runs. */
-  manejarTeclaLogin(ev: KeyboardEvent): void;
-}
+import type { Pantalla } from '../base/superficie';
 
 export function instalarPendientes(s: Pantalla): void {
   pendiente<Pantalla>(s, {
@@ -29,5 +16,9 @@ export function instalarPendientes(s: Pantalla): void {
     // mesas y login
     // capa táctil
     manejarTeclaLogin: () => {},
+
+    // bloqueo por inactividad
+    setCriticalOperation: () => {},
+    clearCriticalOperation: () => {},
   });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { duenoDe, envolver, reemplazar } from '@common/kernel';
-import { crearPantalla, type Entorno } from './pantalla';
-import type { Sucursal } from '../catalogo/sucursales';
+import { crearPantalla } from './pantalla';
+import type { Entorno } from '../base/entorno';
+import type { Sucursal } from '../base/superficies/catalogo';
 import { entornoPrueba } from '../prueba/entorno';
 
 /** A web-mode environment whose server answers every read with an empty list. */

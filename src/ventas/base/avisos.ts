@@ -6,7 +6,12 @@
 import { reactive } from 'vue';
 import { definir } from '@common/kernel';
 import { crearReloj } from '@common/reloj';
-import type { Pantalla } from './pantalla';
+import type { SuperficieAvisos } from './superficies/avisos';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereAvisos = SuperficieAvisos;
 
 export type TipoToast = 'success' | 'error' | 'warning' | 'info' | 'default';
 
@@ -297,21 +302,8 @@ export function textoDeAviso(x: unknown): string {
   return x === undefined || x === null ? '' : String(x);
 }
 
-/** Fields and operations this module adds to the screen state. */
-export interface SuperficieAvisos {
-  modalAlertTexto: string;
-  modalAlert(texto: unknown): void;
-  modalConfirmTexto: string;
-  modalConfirmFuncion: (() => void) | null;
-  mostrarModalConfirm: boolean;
-  modalVisible: boolean;
-  modalConfirm(texto: string, funcion: () => void): void;
-  confirmarModalConfirm(): void;
-  cancelarModalConfirm(): void;
-}
-
-export function instalarAvisos(s: Pantalla, toasts: ServicioToast = tinyToast): void {
-  definir<Pantalla>(s, 'avisos', {
+export function instalarAvisos(s: RequiereAvisos, toasts: ServicioToast = tinyToast): void {
+  definir<RequiereAvisos>(s, 'avisos', {
     modalAlertTexto: '',
     modalConfirmTexto: '',
     modalConfirmFuncion: null,
