@@ -50,6 +50,12 @@ export type ProductoPublicado = Producto & {
   btieneopcionales?: string | null;
 };
 
+/** A supplier (`proveedores`); `scuit` is its tax id as typed, dashes and blanks included. */
+export type Proveedor = FilaDe<'proveedores'>;
+
+/** A tax rate (`impuestos`): `idtipoimpuesto` 2 marks a VAT rate, `rporc` the rate in percent. */
+export type Impuesto = FilaCon<'impuestos', { idtipoimpuesto: number | string | null }>;
+
 /** A product family (`familias`). */
 export type Familia = FilaDe<'familias'> & {
   /** Order of the family on the touch panel (kept beside the row). */
