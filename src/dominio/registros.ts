@@ -37,6 +37,16 @@ export type Producto = FilaDe<'productos'> & {
 };
 
 /**
+ * A product as the back office writes it: the editor returns its two free-text
+ * quantities (`rcantunidadesporbulto`, `rcantidadumx`) as text once the
+ * operator has typed in them; the server reads such text as a number.
+ */
+export type ProductoEscrito = FilaCon<
+  'productos',
+  { rcantunidadesporbulto: number | string | null; rcantidadumx: number | string | null }
+>;
+
+/**
  * A product as the ordering site's catalogue answers it: the row with the
  * names the site reads it by.
  */
