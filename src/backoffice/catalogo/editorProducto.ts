@@ -12,14 +12,14 @@ export const TIPOS_PRODUCTO = [
   { value: 'I', text: 'Insumo' },
   { value: 'R', text: 'Receta' },
   { value: 'U', text: 'Rubro' },
-] as const;
+];
 
-export const IMPRESORAS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+export const IMPRESORAS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
-export const UNIDADES_UMX = [
+export const UNIDADES_UMX: readonly string[] = [
   '', 'kilogramos', 'metros', 'metros cuadrados', 'metros cúbicos', 'litros', 'unidades', 'pares', 'docenas', 'gramos',
   'milimetros', 'mm cúbicos', 'centimetros', 'cm cúbicos', 'miligramos', 'mililitros', 'packs', 'otras unidades',
-] as const;
+];
 
 export const COLOR_NINGUNO = '#FFFFFF';
 

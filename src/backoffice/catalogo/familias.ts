@@ -3,7 +3,7 @@ import type { Familia } from '@dominio/registros';
 import type { FamiliaEscrita } from '../services/familias';
 import { aBandera } from './registros';
 
-export const IMPRESORAS_FAMILIA = [0, 1, 2, 3, 4] as const;
+export const IMPRESORAS_FAMILIA: readonly number[] = [0, 1, 2, 3, 4];
 
 export interface FormFamilia {
   id: string;
