@@ -4,6 +4,7 @@
  * worth knowing.
  */
 import type { Tablas } from './db.ts';
+import { impuestosDemo, proveedoresDemo } from './demo-catalogo.ts';
 import type { Registro } from './tipos.ts';
 
 /** A fixed UUID-shaped id: group and number in the last block. */
@@ -527,6 +528,8 @@ export function sembrarDemo(tablas: Tablas, ahora = Date.now()): void {
     ['comentarios', ['Sin sal', 'Bien cocido', 'Sin hielo', 'Sin cebolla', 'Sin TACC', 'Aderezos aparte', 'Para llevar']
       .map((scomentario, i) => ({ id: idDemo(G.comentario, i + 1), scomentario, bactivo: 'T' }))],
     ['asignarmesas', asignaciones()],
+    ['proveedores', proveedoresDemo()],
+    ['impuestos', impuestosDemo()],
     ['categorias', ['Comidas', 'Bebidas', 'Almacén'].map((scategoria, i) => ({
       id: idDemo(G.categoria, i + 1), scategoria, bactivo: 'T',
     }))],

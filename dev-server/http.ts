@@ -14,7 +14,12 @@ export const CUERPO_MAXIMO = 2 * 1024 * 1024;
  * declared length says so, else as soon as the bytes received pass it; the
  * rest is read and dropped, so the client gets the answer.
  */
-export function leerCuerpo(req: IncomingMessage, limite = CUERPO_MAXIMO): Promise<string> {
+export async function leerCuerpo(req: IncomingMessage, limite = CUERPO_MAXIMO): Promise<string> {
+  return (await leerBytes(req, limite)).toString('utf8');
+}
+
+/** The body as bytes, with the size limit of `leerCuerpo` (a file sent as a form). */
+export function leerBytes(req: IncomingMessage, limite = CUERPO_MAXIMO): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declarado = Number(req.headers['content-length']);
     if (Number.isFinite(declarado) && declarado > limite) {
@@ -37,7 +42,7 @@ export function leerCuerpo(req: IncomingMessage, limite = CUERPO_MAXIMO): Promis
       partes.push(b);
     });
     req.on('end', () => {
-      if (!excedido) resolve(Buffer.concat(partes).toString('utf8'));
+      if (!excedido) resolve(Buffer.concat(partes));
     });
     req.on('error', reject);
   });

@@ -17,7 +17,7 @@ import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
 import { sembrarDemo } from './demo.ts';
 import { servirEstatico } from './estaticos.ts';
 import { sembrarProductosSinteticos } from './sintetico.ts';
-import { cabecerasCors, enviar, leerCuerpo } from './http.ts';
+import { cabecerasCors, enviar, leerBytes } from './http.ts';
 import { iniciarLiveFeed, type LiveFeed, type OyenteMensaje } from './livefeed.ts';
 import { RegistroPeticiones } from './registro.ts';
 import { Router } from './router.ts';
@@ -229,7 +229,9 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
       if (!ruta.startsWith('/')) throw new ErrorHttp(400, 'Dirección no válida');
       if (metodo === 'OPTIONS') return enviar(res, { estado: 204 }, cors, cabeza);
 
-      const texto = metodo === 'GET' || cabeza ? '' : await leerCuerpo(req);
+      const bytes = metodo === 'GET' || cabeza ? Buffer.alloc(0) : await leerBytes(req);
+      const formulario = /^multipart\/form-data/i.test(String(req.headers['content-type'] ?? ''));
+      const texto = formulario ? '' : bytes.toString('utf8');
       let parseado: { valor: unknown } | undefined;
       const json = () => {
         if (!parseado) {
@@ -250,6 +252,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
         query: new URLSearchParams(consulta),
         cabeceras: req.headers,
         texto,
+        bytes,
         json,
         crudo: req,
       };

@@ -32,9 +32,9 @@ describe('a large synthetic catalogue', () => {
     const sinteticas = filas.filter((f) => f.soperadorcreacion === 'sintetico');
     expect(sinteticas).toHaveLength(CANTIDAD);
     expect(filas.length).toBeGreaterThan(CANTIDAD);
-    // Every declared column: 45 fields, the audit ones included.
+    // Every declared column: 58 fields, the audit ones included.
     const columnas = [...ESQUEMA.get('productos')!.columnas.keys()].sort();
-    expect(columnas).toHaveLength(45);
+    expect(columnas).toHaveLength(58);
     for (const f of [sinteticas[0]!, sinteticas[CANTIDAD - 1]!]) expect(Object.keys(f).sort()).toEqual(columnas);
     expect(new Set(filas.map((f) => f.scodproducto)).size).toBe(filas.length);
     expect(sinteticas[5]!.scodproducto).toBe(codigoSintetico(5));

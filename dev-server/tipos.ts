@@ -17,8 +17,10 @@ export interface Peticion {
   params: Record<string, string>;
   query: URLSearchParams;
   cabeceras: IncomingHttpHeaders;
-  /** Raw body text ('' when none). */
+  /** Raw body text ('' when none, and for a `multipart/form-data` body, which is read from `bytes`). */
   texto: string;
+  /** The body's bytes (empty when none). */
+  bytes: Buffer;
   /** The body parsed as JSON; a missing or malformed body is answered with 400. */
   json(): unknown;
   crudo: IncomingMessage;

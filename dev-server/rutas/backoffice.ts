@@ -106,6 +106,15 @@ export function banderaDeEscritura(registro: Registro, existe: boolean): Bandera
   return existe ? 'bpuedeeditar' : 'bpuedeagregar';
 }
 
+/** The operator check of each running server, for the back office's other route modules. */
+const OPERADOR_POR_SERVIDOR = new WeakMap<ContextoRutas, (p: Peticion) => OperadorDemo | Respuesta>();
+
+/** The signed-in operator of a back-office request on this server, or the refusal (401) to answer. */
+export function operadorDeLaPeticion(ctx: ContextoRutas, p: Peticion): OperadorDemo | Respuesta {
+  const comprobar = OPERADOR_POR_SERVIDOR.get(ctx);
+  return comprobar ? comprobar(p) : error(401, 'AUTHORIZATION_REQUIRED', 'Falta el token de sesión');
+}
+
 const SAL = randomBytes(16);
 const hash = (clave: string) => scryptSync(clave, SAL, 32);
 
@@ -139,6 +148,7 @@ export default function registrar(ctx: ContextoRutas): void {
     return o;
   };
   const esRespuesta = (x: OperadorDemo | Respuesta): x is Respuesta => !('username' in x);
+  OPERADOR_POR_SERVIDOR.set(ctx, operadorDe);
 
   const fila = (idrol: string, clave: string) =>
     permisos.find((f) => f.idrol === idrol && (clave.startsWith('act') ? f.spermiso === clave : f.idtabla === clave));

@@ -16,11 +16,14 @@ export interface AjustesBackoffice {
   helpCenterUrl: string;
   /** Measurement id of the analytics tag; empty: no tag. */
   analyticsId: string;
+  /** The maker's cloud API base (its image store lies below it), apart from `apiURL`. */
+  cloudApiBase: string;
 }
 
 export const AJUSTES_POR_DEFECTO: AjustesBackoffice = {
   helpCenterUrl: 'https://ayuda.kestrana.app/',
   analyticsId: '',
+  cloudApiBase: 'https://api.kestrana.app/api/',
 };
 
 export function crearEnvironment(origen: string): Environment {
@@ -32,7 +35,7 @@ export function leerAjustes(config: ConfigPagina = configDePagina()): AjustesBac
     const v = config[k];
     return typeof v === 'string' ? v : AJUSTES_POR_DEFECTO[k];
   };
-  return { helpCenterUrl: texto('helpCenterUrl'), analyticsId: texto('analyticsId') };
+  return { helpCenterUrl: texto('helpCenterUrl'), analyticsId: texto('analyticsId'), cloudApiBase: texto('cloudApiBase') };
 }
 
 /** The REST base: `apiURL` + "/api/". */

@@ -6,6 +6,7 @@
 import { crearSonda, sondaPedida, type Lectores, type Sonda } from '@common/sonda';
 import type { Servicios } from './services';
 import { nombreDeUsuario } from './services/titulo';
+import { actividadCatalogo } from './catalogo/actividad';
 
 export interface LecturasBackoffice {
   /** A session token is stored. */
@@ -14,6 +15,10 @@ export interface LecturasBackoffice {
   usuarioGuardado: string | null;
   /** The language of the texts ("es" or "en"). */
   idioma: string;
+  /** How many times the product list's filter has run since the page loaded. */
+  filtrosProductos: number;
+  /** How many times the families' search has run since the page loaded. */
+  filtrosFamilias: number;
 }
 
 declare global {
@@ -30,6 +35,8 @@ export function lectoresBackoffice(s: Servicios): Lectores<LecturasBackoffice> {
       return u === null ? null : nombreDeUsuario(u);
     },
     idioma: () => String(s.traduccion.i18n.global.locale.value),
+    filtrosProductos: () => actividadCatalogo.filtrosProductos,
+    filtrosFamilias: () => actividadCatalogo.filtrosFamilias,
   };
 }
 

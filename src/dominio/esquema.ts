@@ -50,6 +50,8 @@ export const TABLAS = {
     'rstockminimo', 'rtopedescuento', 'besfraccionado', 'spromocion', 'rcantunidadesporbulto',
     'idfamilia', 'sfamilia', 'sagruparpor', 'icantminimaopcionales', 'icantmaximaopcionales',
     'bpublicarweb', 'itag', 'idproveedor', 'idempresa',
+    'itag2', 'idiasdestock', 'boferta', 'brg532923', 'rmargenganancia', 'scolor', 'sunidadumx', 'rcantidadumx',
+    'ipuntosfidelizacion', 'idecimales', 'iplunumber', 'iplutext:s', 'icanventas',
   ],
   productosextendido: ['idproductoextendido', 'idproducto', 'stipoextendido', 'rcantidad', 'bactivo'],
   promociones: [
@@ -109,6 +111,8 @@ export const TABLAS = {
   movstock: ['idproducto', 'idventa', 'iddeposito', 'itipo', 'rcantidad', 'fcarga'],
   movcaja: ['idventa', 'itipo', 'scondpago', 'sconcepto', 'rimporte', 'fcarga'],
   categorias: ['scategoria', 'bactivo'],
+  proveedores: ['srazonsocial', 'scuit', 'bactivo'],
+  impuestos: ['sdescripcion', 'idtipoimpuesto:i', 'rporc', 'bactivo'],
 } as const satisfies Record<string, readonly string[]>;
 
 /** Name of a REST table. */

@@ -37,6 +37,16 @@ export type Producto = FilaDe<'productos'> & {
 };
 
 /**
+ * A product as the back office writes it: the editor returns its two free-text
+ * quantities (`rcantunidadesporbulto`, `rcantidadumx`) as text once the
+ * operator has typed in them; the server reads such text as a number.
+ */
+export type ProductoEscrito = FilaCon<
+  'productos',
+  { rcantunidadesporbulto: number | string | null; rcantidadumx: number | string | null }
+>;
+
+/**
  * A product as the ordering site's catalogue answers it: the row with the
  * names the site reads it by.
  */
@@ -49,6 +59,12 @@ export type ProductoPublicado = Producto & {
   /** "Y" when the product has options to choose, else "N". */
   btieneopcionales?: string | null;
 };
+
+/** A supplier (`proveedores`); `scuit` is its tax id as typed, dashes and blanks included. */
+export type Proveedor = FilaDe<'proveedores'>;
+
+/** A tax rate (`impuestos`): `idtipoimpuesto` 2 marks a VAT rate, `rporc` the rate in percent. */
+export type Impuesto = FilaCon<'impuestos', { idtipoimpuesto: number | string | null }>;
 
 /** A product family (`familias`). */
 export type Familia = FilaDe<'familias'> & {

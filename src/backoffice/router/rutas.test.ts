@@ -12,6 +12,8 @@ const { vacio } = vi.hoisted(() => ({ vacio: () => ({ default: { render: () => n
 vi.mock('../layouts/AuthLayout.vue', vacio);
 vi.mock('../layouts/AdminLayout.vue', vacio);
 vi.mock('../views/products/PantallaCatalogo.vue', vacio);
+vi.mock('../views/products/ProductsPage.vue', vacio);
+vi.mock('../views/families/FamiliesPage.vue', vacio);
 vi.mock('../views/signup-config/SignupConfigPage.vue', vacio);
 vi.mock('../views/sessions/SignupPage.vue', vacio);
 vi.mock('../views/sessions/SigninPage.vue', vacio);

@@ -22,6 +22,8 @@ declare module 'vue-router' {
 const AuthLayout = () => import('../layouts/AuthLayout.vue');
 const AdminLayout = () => import('../layouts/AdminLayout.vue');
 const PantallaCatalogo = () => import('../views/products/PantallaCatalogo.vue');
+const ProductsPage = () => import('../views/products/ProductsPage.vue');
+const FamiliesPage = () => import('../views/families/FamiliesPage.vue');
 
 export const rutasSesiones: RouteRecordRaw[] = [
   { path: 'signup', component: () => import('../views/sessions/SignupPage.vue'), meta: { title: 'Signup' } },
@@ -56,7 +58,7 @@ export const RUTAS: RouteRecordRaw[] = [
           { path: '', redirect: '/products/products' },
           {
             path: 'products',
-            component: PantallaCatalogo,
+            component: ProductsPage,
             meta: { title: 'Listado', breadcrumb: 'NAVIGATIONSERVICE.LIST', roles: [], guardaRol: true },
           },
           {
@@ -66,7 +68,7 @@ export const RUTAS: RouteRecordRaw[] = [
           },
           {
             path: 'families',
-            component: PantallaCatalogo,
+            component: FamiliesPage,
             meta: { title: 'Familias', breadcrumb: 'NAVIGATIONSERVICE.FAMILIES', roles: ['Familias'], guardaRol: true },
           },
           {

@@ -12,6 +12,10 @@ import { LayoutService, ThemeService, type Pagina } from './layout';
 import { LocalStore } from './localStore';
 import { NavigationService } from './navigation';
 import { PermisosService } from './permisos';
+import { ProductosService } from './productos';
+import { FamiliesService } from './familias';
+import { ExportarExcelService } from './exportarExcel';
+import { ImagenesService } from './imagenes';
 
 export interface Servicios {
   env: Environment;
@@ -26,6 +30,10 @@ export interface Servicios {
   loader: LoaderService;
   avisos: AvisosService;
   traduccion: Traduccion;
+  productos: ProductosService;
+  familias: FamiliesService;
+  exportarExcel: ExportarExcelService;
+  imagenes: ImagenesService;
 }
 
 export const CLAVE_SERVICIOS: InjectionKey<Servicios> = Symbol('servicios');
@@ -68,6 +76,10 @@ export function crearServicios(o: OpcionesServicios): Servicios {
     loader,
     avisos: new AvisosService(),
     traduccion,
+    productos: new ProductosService({ http, env: o.env }),
+    familias: new FamiliesService({ http, env: o.env }),
+    exportarExcel: new ExportarExcelService(),
+    imagenes: new ImagenesService(o.ajustes.cloudApiBase, o.fetch),
   };
 }
 

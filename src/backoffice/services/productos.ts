@@ -1,0 +1,96 @@
+/**
+ * The product data service: every catalogue screen reads and writes products
+ * through the one instance of the page, and reads the lists a product refers
+ * to. Each operation answers one promise; a failure reaches the caller as it
+ * came. The service's only state is the list of the last paged read.
+ */
+import { markRaw } from 'vue';
+import type { ClienteHttp } from '@common/http';
+import type { Empresa, Familia, Impuesto, Producto, ProductoEscrito, Proveedor } from '@dominio/registros';
+import { baseApi, type Environment } from '../entorno';
+import { estaBorrado, listaDeRegistros, registroUnico } from '../catalogo/registros';
+
+/** Records asked for in each request of the paged read. */
+export const TAMANO_PAGINA_PRODUCTOS = 20000;
+
+export interface IdMasAlto {
+  max?: string | null;
+}
+
+export interface DependenciasProductos {
+  http: ClienteHttp;
+  env: Environment;
+}
+
+export class ProductosService {
+  /** The products of the last finished paged read (kept out of deep reactivity). */
+  listaProductos: Producto[] = markRaw([]);
+
+  constructor(private readonly d: DependenciasProductos) {}
+
+  private url(ruta: string): string {
+    return `${baseApi(this.d.env)}${ruta}`;
+  }
+
+  async traerProductosAPI(): Promise<Producto[]> {
+    return listaDeRegistros<Producto>((await this.d.http.get(this.url('productos'))).data);
+  }
+
+  async obtenerProductoAPI(producto: Pick<Producto, 'id'>): Promise<Producto> {
+    return registroUnico<Producto>((await this.d.http.get(this.url(`productos/${encodeURIComponent(producto.id)}`))).data);
+  }
+
+  async agregarProductoAPI(registro: ProductoEscrito): Promise<unknown> {
+    return (await this.d.http.post(this.url('productos'), registro)).data;
+  }
+
+  async obtenerFamiliasAPI(): Promise<Familia[]> {
+    return listaDeRegistros<Familia>((await this.d.http.get(this.url('familias'))).data);
+  }
+
+  async obtenerProveedoresAPI(): Promise<Proveedor[]> {
+    return listaDeRegistros<Proveedor>((await this.d.http.get(this.url('proveedores'))).data);
+  }
+
+  /** The company: one object, not a list. */
+  async obtenerEmpresasAPI(): Promise<Empresa> {
+    return registroUnico<Empresa>((await this.d.http.get(this.url('empresas2'))).data);
+  }
+
+  async obtenerIdMasAltoAPI(): Promise<IdMasAlto> {
+    return registroUnico<IdMasAlto>((await this.d.http.get(this.url('productos/idmasalto'))).data);
+  }
+
+  async obtenerImpuestosAPI(): Promise<Impuesto[]> {
+    return listaDeRegistros<Impuesto>((await this.d.http.get(this.url('impuestos'))).data);
+  }
+
+  /**
+   * The paged read: pages of `TAMANO_PAGINA_PRODUCTOS` one after the other
+   * until a page comes back empty, then the deleted rows are dropped and
+   * `onDone` runs. On a failure the read stops (what was read stays) and
+   * `onError` gets the error.
+   */
+  traerProductos(order: string, onDone: () => void, onError?: (error: unknown) => void): void {
+    const lista: Producto[] = [];
+    this.listaProductos = markRaw(lista);
+    const pagina = async (skip: number): Promise<void> => {
+      const filtro = JSON.stringify({ limit: TAMANO_PAGINA_PRODUCTOS, skip, order });
+      const r = await this.d.http.get(this.url(`productos?filter=${encodeURIComponent(filtro)}`));
+      const filas = listaDeRegistros<Producto>(r.data);
+      if (filas.length === 0) return;
+      for (const f of filas) lista.push(f);
+      return pagina(skip + TAMANO_PAGINA_PRODUCTOS);
+    };
+    pagina(0).then(
+      () => {
+        const vivos = lista.filter((p) => !estaBorrado(p));
+        if (this.listaProductos === lista) this.listaProductos = markRaw(vivos);
+        onDone();
+      },
+      (e: unknown) => {
+        if (typeof onError === 'function') onError(e);
+      },
+    );
+  }
+}
