@@ -31,6 +31,11 @@ export interface ContextoRutas {
   alMensajeDelFeed(oyente: OyenteMensaje): void;
   /** Sends a text frame as it is to every LiveFeed client (notices such as `{action:"update"}`). */
   difundirEnFeed(texto: string): void;
+  /**
+   * Sends a text frame to every client of the storefront's order-event socket
+   * (`/ws` on the desktop server), such as a `TableChangeNotice`.
+   */
+  difundirEnOrden(texto: string): void;
   /** Test outage of the LiveFeed: true drops every client and refuses connections; false accepts them again. */
   cortarFeed(cortado: boolean): void;
   /**

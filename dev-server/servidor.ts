@@ -18,6 +18,7 @@ import { sembrarDemo } from './demo.ts';
 import { servirEstatico } from './estaticos.ts';
 import { sembrarProductosSinteticos } from './sintetico.ts';
 import { cabecerasCors, enviar, leerBytes } from './http.ts';
+import { WebSocket, WebSocketServer } from 'ws';
 import { iniciarLiveFeed, type LiveFeed, type OyenteMensaje } from './livefeed.ts';
 import { RegistroPeticiones } from './registro.ts';
 import { Router } from './router.ts';
@@ -142,6 +143,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
   if (tablas.leerMeta('sembrado') === undefined && tablas.sello('productos') === undefined) sembrar();
 
   const router = new Router();
+  const socketOrden = new WebSocketServer({ noServer: true });
   const registro = new RegistroPeticiones(() => ajustes.webSellerCode);
   const extensiones: ExtensionSnapshot[] = [];
   const oyentesFeed: OyenteMensaje[] = [];
@@ -173,6 +175,9 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     extenderSnapshot: (e) => void extensiones.push(e),
     alMensajeDelFeed: (f) => void oyentesFeed.push(f),
     difundirEnFeed: (t) => feed?.difundir(t),
+    difundirEnOrden: (t) => {
+      for (const c of socketOrden.clients) if (c.readyState === WebSocket.OPEN) c.send(t);
+    },
     cortarFeed: (c) => (c ? feed?.cortar() : feed?.restablecer()),
     registrarControl(metodo, nombre, manejador) {
       if (ajustes.testControls) router.agregar(metodo, `/__test/${nombre}`, manejador, { personalidad: 'desktop' });
@@ -311,11 +316,18 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     return s;
   };
   const escritorio = crear('desktop');
+  // The storefront's order-event socket (`ws://<desktop>/ws`): it only hears what the server pushes.
+  escritorio.on('upgrade', (req, socket, cabeza) => {
+    if ((req.url ?? '').split('?')[0] !== '/ws') return void socket.destroy();
+    socketOrden.handleUpgrade(req, socket, cabeza, (ws) => socketOrden.emit('connection', ws, req));
+  });
   const nube = crear('cloud');
 
   const cerrarTodo = async () => {
     if (pendiente) clearTimeout(pendiente);
     pendiente = undefined;
+    for (const c of socketOrden.clients) c.terminate();
+    socketOrden.close();
     await Promise.all([cerrarHttp(escritorio), cerrarHttp(nube), feed?.cerrar()]);
     feed = undefined;
     if (db.open) db.close();

@@ -5,7 +5,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo.ts';
 import { tokenDe } from '../prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
-import { configLocal, configNube, hostSeguro, leerOpcionales, paginaDeOrden, validarOrden } from './order.ts';
+import { WebSocket } from 'ws';
+import {
+  configLocal,
+  configNube,
+  hostSeguro,
+  leerOpcionales,
+  llenarPlantilla,
+  paginaDeOrden,
+  validarOrden,
+} from './order.ts';
 
 const SCRIPT = [
   "var API_URL = 'https://api.kestrana.app/api/';",
@@ -22,6 +31,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'order', 'app.js'), SCRIPT);
   writeFileSync(join(dist, 'order', 'order.html'), '<title>mesa</title>');
   writeFileSync(join(dist, 'order', 'order2.html'), '<title>tienda</title>');
+  const plantilla = (n: string) =>
+    `<link rel="apple-touch-icon" data-plantilla="logo" href="/favicon.svg" /><title data-plantilla="titulo">Kestrana Order</title>${n}`;
+  writeFileSync(join(dist, 'order', 'order3.html'), plantilla('tema3'));
+  writeFileSync(join(dist, 'order', 'company.html'), plantilla('empresa'));
   srv = await iniciarServidor({
     desktopPort: 0,
     cloudPort: 0,
@@ -94,6 +107,57 @@ describe('which page answers an ordering address', () => {
     expect(paginaDeOrden('')).toBe('order');
     expect((await get('order/app.js')).status).toBe(200);
   });
+
+  it("a storefront shop's addresses open its theme with its title and logo; a shop word alone its company page", async () => {
+    const tema = await (await get('order/almacen/1/')).text();
+    expect(tema).toContain('<title data-plantilla="titulo">Almacén Don Pepe</title>');
+    expect(tema).toContain('href="/img/logo-demo.svg"');
+    expect(tema).toContain('tema3');
+    expect(await (await get('order/almacen/1/MTI=')).text()).toContain('tema3');
+    const empresa = await get('order/pizzeria/');
+    expect([empresa.status, (await empresa.text()).endsWith('empresa')]).toEqual([200, true]);
+    const sinBarra = await fetch(`${srv.desktopUrl}order/pizzeria`, { redirect: 'manual' });
+    expect([sinBarra.status, sinBarra.headers.get('location')]).toEqual([301, '/order/pizzeria/']);
+    expect((await get('order/falta.png')).status).toBe(404);
+  });
+
+  it.each([
+    [
+      { titulo: 'A <b>&</b> "c"', logo: 'x" onerror="y' },
+      'A &lt;b&gt;&amp;&lt;/b&gt; &quot;c&quot;',
+      'x&quot; onerror=&quot;y',
+    ],
+    [{}, 'Kestrana Order', '/favicon.svg'],
+  ])('template values %j are escaped', (v, titulo, logo) => {
+    const html = llenarPlantilla(
+      '<link rel="apple-touch-icon" data-plantilla="logo" href="/favicon.svg" /><title data-plantilla="titulo">Kestrana Order</title>',
+      v,
+    );
+    expect(html).toContain(`<title data-plantilla="titulo">${titulo}</title>`);
+    expect(html).toContain(`href="${logo}"`);
+  });
+});
+
+describe('the storefront shops', () => {
+  it('a shop of 250 products pages by offset; shifts with policy 1; the socket hears item updates', async () => {
+    const paginas = await Promise.all(
+      [0, 100, 200].map((o) => leer(`Productos/buscarProductosPorDominio?&dominio=almacen&sucursal=1&ioffset=${o}`)),
+    );
+    expect(paginas.map((p) => p.length)).toEqual([100, 100, 50]);
+    const [suc] = await leer(
+      'Sucursales/buscarSucursalesPorDominio?dominio=pizzeria&latitud=-34.6037&longitud=-58.3816',
+    );
+    expect(suc).toMatchObject({ idsucursal: 1, ipoliticadehorarioweb: 1 });
+    const turnos = await leer('Turnos/buscarTurnosPorDominioSucursal?dominio=pizzeria&sucursal=1');
+    expect(turnos.map((t) => `${t.shoradesde}-${t.shorahasta}`)).toEqual(['12:00-15:00', '20:00-23:00']);
+
+    const ws = new WebSocket(`ws://127.0.0.1:${srv.puertos.desktop}/ws`);
+    await new Promise((res, rej) => ws.once('open', res).once('error', rej));
+    const llega = new Promise<string>((res) => ws.once('message', (d) => res(String(d))));
+    await post('__test/order/ws', { itemId: 'i1', newState: 2 });
+    expect(JSON.parse(await llega)).toEqual({ action: 'update', table: 'pedidositems', itemId: 'i1', newState: 2 });
+    ws.close();
+  });
 });
 
 describe('ordering REST', () => {
@@ -101,9 +165,13 @@ describe('ordering REST', () => {
     const [empresa] = await leer(`Empresas/buscarEmpresaPorDominio?dominio=demo${cred}`);
     expect(empresa).toMatchObject({ id: DEMO.empresa.id, srazonsocial: DEMO.empresa.srazonsocial });
     expect(await leer(`Empresas/buscarEmpresaPorDominio?dominio=otra${cred}`)).toEqual([]);
-    const sucursales = await leer(`Sucursales/buscarSucursalesPorDominio?dominio=demo&latitud=0&longitud=0${cred}`);
+    // The Obelisco stands at the first branch: its distance is 0 km, the others' real ones.
+    const sucursales = await leer(
+      `Sucursales/buscarSucursalesPorDominio?dominio=demo&latitud=-34.6037&longitud=-58.3816${cred}`,
+    );
     expect(sucursales.map((s) => s.idsucursal)).toEqual([1, 2, 3]);
     expect(sucursales[0]).toMatchObject({ busarpickupweb: 'T', km: 0 });
+    expect(sucursales.map((s) => Math.round(Number(s.km)))).toEqual([0, 3, 8]);
     const productos = await leer(`Productos/buscarProductosPorDominio?dominio=demo&limit=100${cred}`);
     expect(productos.length).toBeGreaterThan(10);
     expect(productos.length).toBeLessThanOrEqual(100);
@@ -195,11 +263,18 @@ describe('ordering REST', () => {
   it('shifts, branches near a position and the accept notice (cloud)', async () => {
     const [turno] = await leer('Turnos/buscarTurnosPorDominioSucursal?dominio=demo&sucursal=1');
     expect(turno).toMatchObject({ blunes: 'T', bdomingo: 'T', shoradesde: '00:00' });
-    const cerca = await leer('api/Sucursales/buscarSucursalesPorLatitudLongitud?latitud=0&longitud=0', srv.cloudUrl);
-    expect(cerca.map((s) => [s.idsucursal, s.sdominio, s.km])).toEqual([
+    const cerca = await leer(
+      'api/Sucursales/buscarSucursalesPorLatitudLongitud?latitud=-34.6037&longitud=-58.3816',
+      srv.cloudUrl,
+    );
+    expect(cerca.map((s) => [s.idsucursal, s.sdominio, Math.round(Number(s.km))])).toEqual([
       [1, 'demo', 0],
-      [2, 'demo', 0],
-      [3, 'demo', 0],
+      [2, 'demo', 3],
+      [3, 'demo', 8],
+      [1, 'almacen', 2],
+      [1, 'pizzeria', 1],
+      [2, 'pizzeria', 647],
+      [1, 'cafeteria', 4],
     ]);
     const orden = { id: 'o-9', idempresa: DEMO.empresa.id, imodoenvio: 1, items: [{ idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1 }] };
     expect((await post('api/Orders/enviarPedido', orden, srv.cloudUrl)).status).toBe(200);

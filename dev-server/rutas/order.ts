@@ -16,6 +16,10 @@
  * page answers an ordering address `/order/<dominio>/<branch>/<table>`
  * (`KESTRANA_ORDER_PAGE`, default the table ordering app `order`).
  *
+ * The storefront shops (`demo-tiendas.ts`) answer the same operations from
+ * their own catalogues, so the terminal's tables stay the demo shop's alone;
+ * a shop's theme decides which storefront page answers its addresses.
+ *
  * A table order from the ordering site is stored exactly like the terminal's
  * (`guardarPedido`), so it shows on the kitchen display and on the terminal's
  * table. The site re-sends the table's stored lines without their options;
@@ -23,13 +27,14 @@
  */
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { DEFAULTS } from '../../src/common/defaults.ts';
 import type { ContextoRutas } from '../contexto.ts';
+import { distanciaKm, POSICIONES_DEMO, tiendasDemo, type TiendaDemo } from '../demo-tiendas.ts';
 import { servirEstatico } from '../estaticos.ts';
 import type { Router } from '../router.ts';
 import { pedidoAbierto } from '../snapshot.ts';
-import { fallo, json, type Manejador, type Peticion, type Registro } from '../tipos.ts';
+import { fallo, json, type Manejador, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
 import { admitirLlamada, admitirOrden, admitirPedidoMesa, claveDeOrden, puedeCambiarEstado } from '../confianza.ts';
 import { esObjeto, guardarYPublicar, leerSobre, rechazoCredenciales } from './pedidos.ts';
 
@@ -140,8 +145,51 @@ export function configNube(texto: string, apiBase: string): string {
   return texto.split(DEFAULTS.cloudApiBase).join(apiBase);
 }
 
+/** Text fit for an HTML page: the five special characters escaped. */
+export function escaparHtml(t: string): string {
+  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+/**
+ * Fills a page's template values: the title (`titulo`) and the home-screen
+ * icon (`logo`), each only when set, always escaped.
+ */
+export function llenarPlantilla(html: string, valores: { titulo?: string; logo?: string }): string {
+  let r = html;
+  if (valores.titulo) {
+    r = r.replace(
+      /(<title data-plantilla="titulo">)[^<]*(<\/title>)/,
+      (_m, a: string, b: string) => a + escaparHtml(valores.titulo!) + b,
+    );
+  }
+  if (valores.logo) {
+    r = r.replace(
+      /(<link[^>]*data-plantilla="logo"[^>]*href=")[^"]*(")/,
+      (_m, a: string, b: string) => a + escaparHtml(valores.logo!) + b,
+    );
+  }
+  return r;
+}
+
+/** A customer's position from a query; null when it carries none. */
+function posicionDe(p: Peticion): [number, number] | null {
+  const lat = Number(p.query.get('latitud'));
+  const lon = Number(p.query.get('longitud'));
+  return Number.isFinite(lat) && Number.isFinite(lon) && p.query.has('latitud') ? [lat, lon] : null;
+}
+
+/** Kilometres from the customer to a branch; -1 when either position is unknown. */
+function kmHasta(p: Peticion, lat: unknown, lon: unknown): number {
+  const desde = posicionDe(p);
+  if (!desde || typeof lat !== 'number' || typeof lon !== 'number') return -1;
+  return Math.round(distanciaKm(desde[0], desde[1], lat, lon) * 1000) / 1000;
+}
+
 export default function registrar(ctx: ContextoRutas): void {
   const { router, tablas, ajustes } = ctx;
+  const tiendas = tiendasDemo();
+  const tiendaDe = (dominio: string | null): TiendaDemo | undefined =>
+    tiendas.get((dominio ?? '').trim().toLowerCase());
   let llamadas: LlamadaMesa[] = [];
   let ordenes: OrdenOnline[] = [];
   let mensajesFeed: unknown[] = [];
@@ -178,6 +226,8 @@ export default function registrar(ctx: ContextoRutas): void {
   };
 
   ambas('GET', 'Empresas/buscarEmpresaPorDominio', (p) => {
+    const t = tiendaDe(p.query.get('dominio'));
+    if (t) return json([t.empresa]);
     const e = empresaDe(p.query.get('dominio'));
     if (!e) return json([]);
     return json([
@@ -193,59 +243,59 @@ export default function registrar(ctx: ContextoRutas): void {
     ]);
   });
 
+  /** The demo shop's branches with their positions. */
+  const sucursalesDemo = () =>
+    tablas
+      .listar('sucursales')
+      .filter((s) => activo(s) && String(s.sdominio ?? '').toLowerCase() === 'demo')
+      .map((s) => {
+        const pos = POSICIONES_DEMO[Number(s.idsucursal)];
+        return { ...AJUSTES_SUCURSAL, ...s, latitud: pos?.[0], longitud: pos?.[1] };
+      });
+
   ambas('GET', 'Sucursales/buscarSucursalesPorDominio', (p) => {
+    const t = tiendaDe(p.query.get('dominio'));
+    if (t) return json(t.sucursales.map((s) => ({ ...s, km: kmHasta(p, s.latitud, s.longitud) })));
     const d = (p.query.get('dominio') ?? '').trim().toLowerCase();
     if (!empresaDe(d)) return json([]);
-    return json(
-      tablas
-        .listar('sucursales')
-        .filter((s) => activo(s) && String(s.sdominio ?? '').toLowerCase() === d)
-        .map((s) => ({ ...AJUSTES_SUCURSAL, ...s })),
-    );
+    if (d !== 'demo') return json([]);
+    return json(sucursalesDemo().map((s) => ({ ...s, km: kmHasta(p, s.latitud, s.longitud) })));
   });
 
-  /** The shop's shifts: the demo shop is open every day, all day. */
+  /** The shop's shifts: the demo shop is open every day, all day; a storefront shop has its own. */
   ambas('GET', 'Turnos/buscarTurnosPorDominioSucursal', (p) => {
+    const t = tiendaDe(p.query.get('dominio'));
+    if (t) return json(t.turnos[Math.trunc(Number(p.query.get('sucursal')))] ?? []);
     if (!empresaDe(p.query.get('dominio'))) return json([]);
     const dias = ['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado', 'bdomingo'];
     return json([{ ...Object.fromEntries(dias.map((d) => [d, 'T'])), shoradesde: '00:00', shorahasta: '23:59' }]);
   });
 
-  /** Branches near a position (the directory pages); the demo rows have no position, so every branch is at 0 km. */
+  /** Branches of every shop with their distance to a position (the landing page filters them). */
   router.get(
     '/api/Sucursales/buscarSucursalesPorLatitudLongitud',
-    () => {
-      const empresas = new Map(
-        tablas
-          .listar('empresas')
-          .filter(activo)
-          .map((e) => [String(e.sdominio ?? '').toLowerCase(), e]),
-      );
-      return json(
-        tablas
-          .listar('sucursales')
-          .filter(activo)
-          .flatMap((s) => {
-            const e = empresas.get(String(s.sdominio ?? '').toLowerCase());
-            if (!e) return [];
-            return [
-              {
-                idsucursal: s.idsucursal,
-                sdominio: s.sdominio,
-                srazonsocial: e.srazonsocial,
-                sdescripcion: s.sdescripcion,
-                sdomicilio: s.sdomicilio,
-                km: 0,
-                slogoweb: e.slogoweb ?? '',
-              },
-            ];
-          }),
-      );
+    (p) => {
+      const demo = empresaDe('demo');
+      const fila = (e: Registro, s: Registro) => ({
+        idsucursal: s.idsucursal,
+        sdominio: e.sdominio,
+        srazonsocial: e.srazonsocial,
+        sdescripcion: s.sdescripcion,
+        sdomicilio: s.sdomicilio,
+        km: kmHasta(p, s.latitud, s.longitud),
+        slogoweb: e.slogoweb ?? '',
+      });
+      return json([
+        ...(demo ? sucursalesDemo().map((s) => fila(demo, s)) : []),
+        ...[...tiendas.values()].flatMap((t) => t.sucursales.map((s) => fila(t.empresa, s))),
+      ]);
     },
     { personalidad: 'cloud', publica: true },
   );
 
   ambas('GET', 'Familias/buscarFamiliasPorDominio', (p) => {
+    const t = tiendaDe(p.query.get('dominio'));
+    if (t) return json(t.familias);
     if (!empresaDe(p.query.get('dominio'))) return json([]);
     return json(
       tablas
@@ -256,11 +306,21 @@ export default function registrar(ctx: ContextoRutas): void {
   });
 
   ambas('GET', 'Productos/buscarProductosPorDominio', (p) => {
-    if (!empresaDe(p.query.get('dominio'))) return json([]);
     const limite = Math.min(100, Math.max(1, Math.trunc(Number(p.query.get('limit') ?? 100)) || 100));
     const desde = Math.max(0, Math.trunc(Number(p.query.get('ioffset') ?? 0)) || 0);
     const categoria = p.query.get('categoria');
     const nombre = (p.query.get('nombre') ?? '').trim().toLowerCase();
+    const t = tiendaDe(p.query.get('dominio'));
+    if (t) {
+      return json(
+        t.productos
+          .filter((r) => !categoria || String(r.idfamilia) === categoria)
+          .filter((r) => !nombre || String(r.snombre).toLowerCase().includes(nombre))
+          .slice(desde, desde + limite)
+          .map((r) => ({ ...r, btieneopcionales: 'N' })),
+      );
+    }
+    if (!empresaDe(p.query.get('dominio'))) return json([]);
     const conOpciones = new Set(
       tablas
         .listar('productosextendido')
@@ -306,6 +366,8 @@ export default function registrar(ctx: ContextoRutas): void {
   });
 
   ambas('GET', 'Promociones/buscarPromocionesPorDominio', (p) => {
+    const t = tiendaDe(p.query.get('dominio'));
+    if (t) return json(t.promociones);
     if (!empresaDe(p.query.get('dominio'))) return json([]);
     return json(tablas.listar('promociones').filter(activo));
   });
@@ -495,15 +557,50 @@ export default function registrar(ctx: ContextoRutas): void {
   router.get('/order/app', configuracion);
   router.get('/order/app.js', configuracion);
 
-  // An ordering address: a file of the ordering folder when there is one, else the page the setting names.
+  /** A page of dist/order/ with the shop's template values filled in. */
+  const paginaConPlantilla = async (
+    p: Peticion,
+    archivo: string,
+    t: TiendaDemo | undefined,
+  ): Promise<Respuesta | null> => {
+    const pagina = await servirEstatico(ajustes.distDir, `/order/${archivo}.html`, '', {});
+    if (!pagina || pagina.estado !== 200 || pagina.cuerpo === undefined) return pagina;
+    const e = t?.empresa ?? empresaDe(p.params.dominio ?? '');
+    const html = llenarPlantilla(String(pagina.cuerpo), {
+      titulo: e ? String(e.srazonsocial ?? '') : undefined,
+      logo: e ? String(e.slogoweb ?? '') : undefined,
+    });
+    return { ...pagina, cuerpo: html, cabeceras: { 'Cache-Control': 'no-cache' } };
+  };
+
+  // An ordering address: a file of the ordering folder when there is one; else the shop's storefront
+  // theme, or (shops without one) the page the setting names.
   router.get('/order/:dominio/:sucursal/*', async (p) => {
     const consulta = p.query.size ? `?${p.query.toString()}` : '';
     const archivo = await servirEstatico(ajustes.distDir, p.ruta, consulta, p.cabeceras);
     if (archivo && archivo.estado !== 400) return archivo;
+    const t = tiendaDe(p.params.dominio ?? '');
+    if (t) return (await paginaConPlantilla(p, t.stemaorder, t)) ?? fallo(404, 'No encontrado');
     const pagina = await servirEstatico(ajustes.distDir, `/order/${paginaDeOrden()}.html`, '', p.cabeceras);
     return pagina ?? fallo(404, 'No encontrado');
   });
 
+  // A company page `/order/<dominio>/`: any name of the folder that is no file.
+  router.get('/order/:dominio', async (p) => {
+    const archivo = await servirEstatico(ajustes.distDir, p.ruta, '', p.cabeceras);
+    if (archivo && archivo.estado !== 400) return archivo;
+    if (extname(p.params.dominio ?? '') !== '') return null;
+    if (!p.ruta.endsWith('/')) return { estado: 301, cabeceras: { Location: `${p.ruta}/` }, cuerpo: '' };
+    return paginaConPlantilla(p, 'company', tiendaDe(p.params.dominio ?? ''));
+  });
+
+  /** `{itemId, newState}`: the desktop server accepted an item's new state; the storefront socket hears it. */
+  ctx.registrarControl('POST', 'order/ws', (p) => {
+    const b = p.texto.trim() ? p.json() : {};
+    const aviso = { action: 'update', table: 'pedidositems', ...(esObjeto(b) ? b : {}) };
+    ctx.difundirEnOrden(JSON.stringify(aviso));
+    return json({ ok: true });
+  });
   ctx.registrarControl('GET', 'campanas', () => json(llamadas));
   ctx.registrarControl('GET', 'ordenes', () => json(ordenes));
   ctx.registrarControl('GET', 'ordenes/mensajes', () => json(mensajesFeed));

@@ -133,7 +133,11 @@ export function modosDePago(s: Sucursal, total: number): ModoPago[] {
 }
 
 /** The products the grid shows: the chosen family (compared as text), then the search in the name. */
-export function filtrarProductos(productos: readonly ProductoCarta[], categoria: string, busqueda: string): ProductoCarta[] {
+export function filtrarProductos(
+  productos: readonly ProductoCarta[],
+  categoria: string,
+  busqueda: string,
+): ProductoCarta[] {
   const q = busqueda.toLowerCase();
   return productos.filter(
     (p) => (categoria === 'all' || String(p.category) === categoria) && (q === '' || p.name.toLowerCase().includes(q)),
@@ -145,10 +149,15 @@ export function formatearPrecio(n: number): string {
   return `$${(Number.isFinite(n) ? n : 0).toFixed(2)}`;
 }
 
-/** The company's accent colour, or null when it has none or it is white. */
-export function colorDeEmpresa(color: string): string | null {
+/**
+ * The company's accent colour, or null when it has none or it is white. The
+ * table app takes any colour value; the storefront (`regla` "hex6") only "#"
+ * and six hexadecimal digits, as its shops write it.
+ */
+export function colorDeEmpresa(color: string, regla: 'valor' | 'hex6' = 'valor'): string | null {
   const c = color.trim();
   if (!c || c.toLowerCase() === '#ffffff') return null;
+  if (regla === 'hex6') return /^#[0-9a-f]{6}$/i.test(c) ? c : null;
   // Only a colour value may reach the page's style.
   return /^#[0-9a-f]{3,8}$|^[a-z]+$|^(rgb|hsl)a?\([0-9.,%\s]+\)$/i.test(c) ? c : null;
 }

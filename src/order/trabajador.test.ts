@@ -3,7 +3,10 @@ import { instalarTrabajadorOrder, nombreCacheOrder, type AmbitoTrabajadorOrder }
 
 type Oyente = (e: { waitUntil(p: Promise<unknown>): void; request?: unknown; respondWith?(r: unknown): void }) => void;
 
-function cargar(nombres: string[], o: { version?: unknown; red?: () => Promise<Response>; guardada?: Response } = {}) {
+function cargar(
+  nombres: string[],
+  o: { version?: unknown; red?: () => Promise<Response>; guardada?: Response; sinConexion?: Response } = {},
+) {
   const oyentes = new Map<string, Oyente>();
   const abiertas: string[] = [];
   const borradas: string[] = [];
@@ -12,7 +15,9 @@ function cargar(nombres: string[], o: { version?: unknown; red?: () => Promise<R
   const cache = {
     addAll: async (l: string[]) => void guardadas.push(...l),
     put: async (p: { url: string }) => void puestas.push(p.url),
-    match: async () => o.guardada,
+    // The fallback page is looked up by its address (a text), requests by the request.
+    match: async (k: unknown) =>
+      typeof k === 'string' ? (k.endsWith('/order/sinconexion.html') ? o.sinConexion : undefined) : o.guardada,
   };
   const caches = {
     keys: async () => [...nombres],
@@ -40,9 +45,13 @@ function cargar(nombres: string[], o: { version?: unknown; red?: () => Promise<R
     oyentes.get(tipo)!({ waitUntil: (p) => void esperas.push(p) });
     await Promise.all(esperas);
   };
-  const pedir = (method: string, url: string) => {
+  const pedir = (method: string, url: string, mode = 'cors') => {
     const respuestas: Promise<Response>[] = [];
-    oyentes.get('fetch')!({ request: { method, url }, respondWith: (r) => void respuestas.push(r as Promise<Response>), waitUntil: () => {} });
+    oyentes.get('fetch')!({
+      request: { method, url, mode },
+      respondWith: (r) => void respuestas.push(r as Promise<Response>),
+      waitUntil: () => {},
+    });
     return respuestas[0];
   };
   return { ejecutar, pedir, abiertas, borradas, guardadas, puestas };
@@ -50,10 +59,20 @@ function cargar(nombres: string[], o: { version?: unknown; red?: () => Promise<R
 
 describe("the ordering folder's offline worker", () => {
   it("keeps the cache of its build and removes only its own older ones, never another app's", async () => {
-    const w = cargar(['kestrana-order-mesa-v0', 'kestrana-order-mesa-b7x', 'kestrana-order-v1', 'kestrana-ventas-v3', 'otra']);
+    const w = cargar([
+      'kestrana-order-mesa-v0',
+      'kestrana-order-mesa-b7x',
+      'kestrana-order-v1',
+      'kestrana-ventas-v3',
+      'otra',
+    ]);
     await w.ejecutar('install');
     expect(w.abiertas).toEqual(['kestrana-order-mesa-b7x']);
-    expect(w.guardadas).toEqual(['http://tienda.test/order/box.svg']);
+    expect(w.guardadas).toEqual([
+      'http://tienda.test/order/box.svg',
+      'http://tienda.test/order/noimage.jpg',
+      'http://tienda.test/order/sinconexion.html',
+    ]);
     await w.ejecutar('activate');
     expect(w.borradas).toEqual(['kestrana-order-mesa-v0']);
   });
@@ -85,12 +104,22 @@ describe("the ordering folder's offline worker", () => {
     const r = await enRed.pedir('GET', 'http://tienda.test/order/order.html')!;
     expect(await r.text()).toBe('ok');
     await new Promise((fin) => setTimeout(fin, 0));
-    expect([enRed.abiertas, enRed.puestas]).toEqual([['kestrana-order-mesa-b7x'], ['http://tienda.test/order/order.html']]);
+    expect([enRed.abiertas, enRed.puestas]).toEqual([
+      ['kestrana-order-mesa-b7x'],
+      ['http://tienda.test/order/order.html'],
+    ]);
 
     const guardada = new Response('copia');
     const sinRed = cargar([], { guardada });
     expect(await sinRed.pedir('GET', 'http://tienda.test/order/order.html')).toBe(guardada);
     const nada = await cargar([]).pedir('GET', 'http://tienda.test/order/order.html')!;
     expect(nada.type).toBe('error');
+  });
+
+  it('a navigation without network or stored copy gets the offline page; other reads still fail', async () => {
+    const pagina = new Response('sin conexión');
+    const w = cargar([], { sinConexion: pagina });
+    expect(await w.pedir('GET', 'http://tienda.test/order/pizzeria/1/', 'navigate')).toBe(pagina);
+    expect((await w.pedir('GET', 'http://tienda.test/order/noimage.jpg'))!.type).toBe('error');
   });
 });

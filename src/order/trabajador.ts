@@ -5,6 +5,9 @@
  * always go to the network, and so does every read that carries the table's
  * credentials (`param_…` in its query).
  *
+ * A page navigation that finds neither network nor a stored copy is answered
+ * with the folder's offline page (`sinconexion.html`, stored at install).
+ *
  * Its cache is versioned per build and only its own older caches
  * (`kestrana-order-mesa-…`) are deleted when it activates: the other apps of
  * the same origin keep theirs. It is loaded by `sw.js` in the ordering
@@ -33,8 +36,11 @@ export interface AmbitoTrabajadorOrder {
 /** Prefix of this worker's caches; the terminal and the other apps use their own names. */
 export const PREFIJO_CACHE_ORDER = 'kestrana-order-mesa-';
 
+/** The page a navigation falls back to without network. */
+export const PAGINA_SIN_CONEXION = './sinconexion.html';
+
 /** Files stored at install, relative to the ordering folder. */
-export const BASICOS = ['./box.svg'] as const;
+export const BASICOS = ['./box.svg', './noimage.jpg', PAGINA_SIN_CONEXION] as const;
 
 export function nombreCacheOrder(version: unknown): string {
   const v = typeof version === 'string' ? version.replace(/[^\w.-]/g, '') : '';
@@ -96,7 +102,16 @@ export function instalarTrabajadorOrder(ambito: AmbitoTrabajadorOrder): void {
           }
           return r;
         },
-        async () => (await ambito.caches.open(CACHE)).match(peticion).then((r) => r ?? Response.error()),
+        async () => {
+          const cache = await ambito.caches.open(CACHE);
+          const guardada = await cache.match(peticion);
+          if (guardada) return guardada;
+          if (peticion.mode === 'navigate' || peticion.destination === 'document') {
+            const pagina = await cache.match(new URL(PAGINA_SIN_CONEXION, carpeta).href);
+            if (pagina) return pagina;
+          }
+          return Response.error();
+        },
       ),
     );
   });

@@ -1,0 +1,308 @@
+/**
+ * The storefront shops of the development server, beside the demo shop of
+ * the terminal (whose tables the terminal reads, so these shops keep their
+ * catalogues here instead): each with its theme, branches with positions and
+ * order rules, shifts, families, products and promotions. Positions are
+ * around Buenos Aires; one branch lies in Córdoba, far from the others.
+ */
+import type { Registro } from './tipos.ts';
+
+export interface TiendaDemo {
+  empresa: Registro;
+  /** The storefront page that answers the shop's addresses. */
+  stemaorder: 'order2' | 'order3' | 'order4';
+  sucursales: Registro[];
+  turnos: Record<number, Registro[]>;
+  familias: Registro[];
+  productos: Registro[];
+  promociones: Registro[];
+}
+
+/** Positions of the demo shop's three branches (the terminal's shop), by branch id. */
+export const POSICIONES_DEMO: Record<number, [number, number]> = {
+  1: [-34.6037, -58.3816],
+  2: [-34.5889, -58.4108],
+  3: [-34.5621, -58.4566],
+};
+
+/** A position the end-to-end tests fake for the customer: the Obelisco. */
+export const POSICION_CLIENTE: [number, number] = [-34.6037, -58.3816];
+
+const DIAS = ['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado', 'bdomingo'];
+const todosLosDias = Object.fromEntries(DIAS.map((d) => [d, 'T']));
+
+const ajustes = (extra: Registro): Registro => ({
+  busardeliveryweb: 'T',
+  busarpickupweb: 'T',
+  busarqr: 'F',
+  busarpoint: 'F',
+  rpedidominimodetarjeta: 0,
+  rpedidominimodecompra: 0,
+  rpreciodelivery: 0,
+  sleyendacostodeenvio: '',
+  rbonificarenviodesdemonto: 0,
+  icuadrasdeliverygratis: 0,
+  icuadrasalcancedelivery: 0,
+  iminutosestimadodeentrega: 0,
+  ipoliticadehorarioweb: 0,
+  bciudadobligatoria: 'F',
+  bactivo: 'T',
+  ...extra,
+});
+
+const promo = (extra: Registro): Registro => ({
+  fvigenciadesde: '2024-01-01T00:00:00.000Z',
+  fvigenciahasta: '2099-12-31T23:59:59.000Z',
+  bactivo: 'T',
+  ...todosLosDias,
+  idsucursal: -1,
+  ilistadeprecios: 0,
+  cond1itiporef: 4,
+  cond1rcantidad: 0,
+  cond1rmonto: 0,
+  bonif1rporcentaje: 0,
+  bonif1rmonto: 0,
+  bonif1rcantidad: 0,
+  baplicasobreelprecio: 'F',
+  surlimage1: '',
+  ...extra,
+});
+
+function almacen(): TiendaDemo {
+  const familias = ['Almacén', 'Bebidas', 'Limpieza', 'Lácteos', 'Panadería'].map((sfamilia, i) => ({
+    id: `alm-fam-${i + 1}`,
+    sfamilia,
+    surlimage1: '',
+  }));
+  const productos = Array.from({ length: 250 }, (_, i) => ({
+    id: `alm-prod-${String(i + 1).padStart(3, '0')}`,
+    snombre: `Artículo ${String(i + 1).padStart(3, '0')}`,
+    sdescripcion: `Producto de almacén número ${i + 1}`,
+    rpreciou: 500 + (i % 20) * 75,
+    rporciva: 21,
+    rstock: 50,
+    rtopedescuento: 20,
+    idfamilia: familias[i % familias.length]!.id,
+    surlimage1: '',
+  }));
+  return {
+    empresa: {
+      id: 'emp-almacen',
+      srazonsocial: 'Almacén Don Pepe',
+      sdominio: 'almacen',
+      colortemaorder: '#2a9d8f',
+      slogoweb: '/img/logo-demo.svg',
+      ilistadepreciosorder: 1,
+      busarauth: 'F',
+    },
+    stemaorder: 'order3',
+    sucursales: [
+      ajustes({
+        idsucursal: 1,
+        sdescripcion: 'Almacén San Telmo',
+        sdomicilio: 'Defensa 900',
+        stelefono: '011 4300-1000',
+        latitud: -34.6205,
+        longitud: -58.3731,
+        rpedidominimodetarjeta: 1000,
+        busarqr: 'T',
+        busarpoint: 'T',
+        rpreciodelivery: 150,
+        sleyendacostodeenvio: 'Costo de envío',
+        rbonificarenviodesdemonto: 2000,
+        iminutosestimadodeentrega: 40,
+        icuadrasalcancedelivery: 30,
+      }),
+    ],
+    turnos: {},
+    familias,
+    productos,
+    promociones: [
+      promo({
+        id: 'alm-promo-1',
+        itipo: 3,
+        sdescripcion: '10% en el Artículo 001',
+        sleyendaticket: 'Promo 10%',
+        cond1idref: 'alm-prod-001',
+        bonif1rporcentaje: 10,
+      }),
+    ],
+  };
+}
+
+function pizzeria(): TiendaDemo {
+  const familias = [
+    { id: 'piz-fam-1', sfamilia: 'Pizzas', surlimage1: '' },
+    { id: 'piz-fam-2', sfamilia: 'Empanadas', surlimage1: '' },
+    { id: 'piz-fam-3', sfamilia: 'Bebidas', surlimage1: '' },
+  ];
+  const nombres: [string, number, number][] = [
+    ['Muzzarella', 9000, 0],
+    ['Napolitana', 10500, 0],
+    ['Fugazzeta', 10000, 0],
+    ['Calabresa', 11000, 0],
+    ['Empanada de carne', 1200, 1],
+    ['Empanada de jamón y queso', 1200, 1],
+    ['Empanada de humita', 1200, 1],
+    ['Agua mineral', 1500, 2],
+    ['Gaseosa cola', 2200, 2],
+    ['Cerveza rubia', 3500, 2],
+  ];
+  return {
+    empresa: {
+      id: 'emp-pizzeria',
+      srazonsocial: 'Pizzería Napoli',
+      sdominio: 'pizzeria',
+      colortemaorder: '#e76f51',
+      slogoweb: '/img/logo-demo.svg',
+      ilistadepreciosorder: 1,
+      busarauth: 'F',
+    },
+    stemaorder: 'order2',
+    sucursales: [
+      ajustes({
+        idsucursal: 1,
+        sdescripcion: 'Napoli Centro',
+        sdomicilio: 'Av. Corrientes 1500',
+        stelefono: '011 4371-2000',
+        latitud: -34.6042,
+        longitud: -58.388,
+        ipoliticadehorarioweb: 1,
+        rpreciodelivery: 0,
+        iminutosestimadodeentrega: 35,
+        icuadrasdeliverygratis: 10,
+      }),
+      ajustes({
+        idsucursal: 2,
+        sdescripcion: 'Napoli Córdoba',
+        sdomicilio: 'Bv. San Juan 300',
+        stelefono: '0351 422-0000',
+        latitud: -31.4201,
+        longitud: -64.1888,
+        busardeliveryweb: 'F',
+      }),
+    ],
+    turnos: {
+      1: [
+        { ...todosLosDias, shoradesde: '12:00', shorahasta: '15:00' },
+        { ...todosLosDias, shoradesde: '20:00', shorahasta: '23:00' },
+      ],
+    },
+    familias,
+    productos: nombres.map(([snombre, rpreciou, f], i) => ({
+      id: `piz-prod-${i + 1}`,
+      snombre,
+      sdescripcion: '',
+      rpreciou,
+      rporciva: 21,
+      rstock: 99,
+      rtopedescuento: 30,
+      idfamilia: familias[f]!.id,
+      surlimage1: '',
+    })),
+    promociones: [
+      promo({
+        id: 'piz-promo-1',
+        itipo: 4,
+        sdescripcion: 'Empanadas: llevá 4 y pagá 3',
+        sleyendaticket: 'Empanadas 4x3',
+        cond1idref: 'piz-prod-5',
+        cond1rcantidad: 3,
+        bonif1rcantidad: 1,
+        surlimage1: '/img/tienda/promo-pizza.jpg',
+      }),
+      promo({
+        id: 'piz-promo-2',
+        itipo: 3,
+        sdescripcion: '15% en Muzzarella',
+        sleyendaticket: 'Muzza 15%',
+        cond1idref: 'piz-prod-1',
+        bonif1rporcentaje: 15,
+      }),
+      promo({
+        id: 'piz-promo-3',
+        itipo: 3,
+        sdescripcion: 'Sólo en Córdoba',
+        sleyendaticket: 'Córdoba',
+        cond1idref: 'piz-prod-2',
+        bonif1rporcentaje: 5,
+        idsucursal: 2,
+      }),
+    ],
+  };
+}
+
+function cafeteria(): TiendaDemo {
+  const familias = [
+    { id: 'caf-fam-1', sfamilia: 'Cafés', surlimage1: '' },
+    { id: 'caf-fam-2', sfamilia: 'Pastelería', surlimage1: '' },
+  ];
+  return {
+    empresa: {
+      id: 'emp-cafeteria',
+      srazonsocial: 'Café del Parque',
+      sdominio: 'cafeteria',
+      colortemaorder: '#FFFFFF',
+      slogoweb: '/img/logo-demo.svg',
+      ilistadepreciosorder: 1,
+      busarauth: 'F',
+    },
+    stemaorder: 'order4',
+    sucursales: [
+      ajustes({
+        idsucursal: 1,
+        sdescripcion: 'Café Palermo',
+        sdomicilio: 'Av. Sarmiento 2000',
+        stelefono: '011 4800-3000',
+        latitud: -34.576,
+        longitud: -58.415,
+        busardeliveryweb: 'F',
+      }),
+    ],
+    turnos: {},
+    familias,
+    productos: [
+      ['Café espresso', 1800, 0],
+      ['Café con leche', 2300, 0],
+      ['Capuccino', 2600, 0],
+      ['Medialuna', 700, 1],
+      ['Tostado', 3200, 1],
+      ['Torta de chocolate', 3800, 1],
+    ].map(([snombre, rpreciou, f], i) => ({
+      id: `caf-prod-${i + 1}`,
+      snombre,
+      sdescripcion: '',
+      rpreciou,
+      rporciva: 21,
+      rstock: 40,
+      rtopedescuento: 10,
+      idfamilia: familias[Number(f)]!.id,
+      surlimage1: '',
+    })),
+    promociones: [
+      promo({
+        id: 'caf-promo-1',
+        itipo: 3,
+        sdescripcion: 'Desayuno: 10% en medialunas',
+        sleyendaticket: 'Medialunas 10%',
+        cond1idref: 'caf-prod-4',
+        bonif1rporcentaje: 10,
+        surlimage1: '/img/tienda/promo-cafe.jpg',
+      }),
+    ],
+  };
+}
+
+/** The storefront shops, by domain word. */
+export function tiendasDemo(): Map<string, TiendaDemo> {
+  return new Map([almacen(), pizzeria(), cafeteria()].map((t) => [String(t.empresa.sdominio), t]));
+}
+
+/** Great-circle distance in kilometres (haversine, mean earth radius). */
+export function distanciaKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = (g: number) => (g * Math.PI) / 180;
+  const dLat = rad(lat2 - lat1);
+  const dLon = rad(lon2 - lon1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
+}

@@ -1,0 +1,651 @@
+/**
+ * `PWAController`: the storefront's controller, one for the three themed
+ * pages (`order2`, `order3`, `order4`). It reads its shop, branch and table
+ * from the address, opens the order-event socket first, then the three local
+ * databases and their change feeds, and loads branch, categories, the first
+ * product page and promotions once the browser has answered the position
+ * request. The cart operations, order sending and tracking belong to the cart
+ * and order layer: their names are declared here once, doing nothing until
+ * that layer fills them in.
+ */
+import type { RespuestaHttp } from '@common/http';
+import type { Reloj, Temporizador } from '@common/reloj';
+import { SocketReconectable, type CrearSocket } from '@common/socket';
+import { LineaOnline } from '@dominio/carrito/lineaOnline';
+import {
+  aplicarCoeficiente,
+  aplicarDescuentoGlobal,
+  aplicarPromocionGlobal,
+  calcularPromociones,
+  calcularTotales,
+  pasaFiltroBaseOnline,
+  promocionEsAplicableEnSucursal,
+  resetearCoeficiente,
+} from '@dominio/promociones/promocionesOnline';
+import { num, txt } from '@dominio/valores';
+import { colorDeEmpresa } from '../catalogo';
+import type { BaseDocumentos, Documento } from './documentos';
+import type { CategoriaTienda, EstadoTienda, ItemMesa, ProductoTienda, PromocionTienda } from './estado';
+import * as reglas from './reglas';
+
+export const IMAGEN_PRODUCTO = './noimage.jpg';
+export const IMAGEN_CATEGORIA = './menu-title-burgers-1-1.jpg';
+export const IMAGEN_PROMOCION = './promociones.png';
+export const TAMANO_PAGINA = 100;
+export const DEMORA_SOCKET = 3000;
+/** First wait after a failed first load; it doubles up to the maximum. */
+export const ESPERA_REINTENTO = 2000;
+export const ESPERA_MAXIMA = 60_000;
+
+export interface EntornoTienda {
+  http: { get<T = unknown>(url: string): Promise<RespuestaHttp<T>> };
+  reloj: Reloj;
+  /** REST base ending in "/" (`API_URL`). */
+  api: string;
+  /** The desktop server served the page (`ORDER_LOCALHOST`). */
+  local: boolean;
+  wsUrl: string;
+  crearSocket: CrearSocket;
+  abrirBase(nombre: string): BaseDocumentos;
+  pedirPosicion(ok: (lat: number, lon: number) => void, error: () => void): void;
+  /** The page's whole address. */
+  direccion(): string;
+  /** Replaces the page's query (the page reloads). */
+  fijarConsulta(consulta: string): void;
+  irAlInicio(): void;
+  abrirVentana(url: string): void;
+  confirmar(texto: string): Promise<boolean>;
+  fijarColor(color: string): void;
+  /** The value of the input element of that id. */
+  valorDeEntrada(id: string): string;
+  /** The public site's base address (share links). */
+  sitioPublico: string;
+  /** The messaging service's link base, ending in "/". */
+  mensajeria: string;
+  nuevoId(): string;
+  registrar(m: string, e?: unknown): void;
+}
+
+type Fila = Record<string, unknown>;
+const filas = (v: unknown): Fila[] =>
+  Array.isArray(v) ? v.filter((x): x is Fila => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
+
+export class PWAController {
+  private socket: SocketReconectable<unknown> | null = null;
+  private readonly carrito: BaseDocumentos;
+  private readonly clientes: BaseDocumentos;
+  private readonly pedidosBD: BaseDocumentos;
+  private readonly parar: (() => void)[] = [];
+  /** Tag of the newest product request: the reply of an older one is dropped. */
+  private etiquetaProductos = 0;
+  private esperaReintento = ESPERA_REINTENTO;
+  private reintento: Temporizador | null = null;
+
+  constructor(
+    readonly s: EstadoTienda,
+    private readonly e: EntornoTienda,
+  ) {
+    this.carrito = e.abrirBase(s.dominio);
+    this.clientes = e.abrirBase('kestrana_order_cliente');
+    this.pedidosBD = e.abrirBase('kestrana_order_pedidos');
+  }
+
+  /** The start, in the order of its steps. */
+  iniciar(): void {
+    this.initWebSocket();
+    this.parar.push(this.pedidosBD.vigilar(() => void this.pedidosLocales()));
+    void this.clientes
+      .todos()
+      .then((docs) => {
+        const c = docs[0];
+        if (!c) return;
+        this.s.cliente = c;
+        this.s.formNombre = txt(c.snombre);
+        this.s.formApellido = txt(c.sapellido);
+        this.s.formDNI = txt(c.sdocumento);
+        this.s.formCorreo = txt(c.smail);
+        this.s.formDireccion = txt(c.sdomicilio);
+        this.s.formCiudad = txt(c.sciudad);
+        this.s.formTelefono = txt(c.stelefono);
+      })
+      .catch(() => undefined);
+    this.parar.push(this.carrito.vigilar(() => void this.rellenarCantidades()));
+    this.e.pedirPosicion(
+      (lat, lon) => {
+        this.s.latitud = lat;
+        this.s.longitud = lon;
+        void this.mostrarPagina();
+      },
+      () => {
+        this.s.latitud = 0;
+        this.s.longitud = 0;
+        void this.mostrarPagina();
+      },
+    );
+    void this.traerEmpresa();
+    if (this.s.USA_MESAS) void this.traerItemsMesa();
+  }
+
+  destruir(): void {
+    this.parar.splice(0).forEach((f) => f());
+    this.socket?.cerrar();
+    this.e.reloj.cancelar(this.reintento);
+    [this.carrito, this.clientes, this.pedidosBD].forEach((b) => b.cerrar());
+  }
+
+  // The order-event socket: 3 s between attempts, 10 reconnections in a row at most.
+  initWebSocket(): void {
+    const s = this.s;
+    this.socket?.cerrar();
+    const socket = new SocketReconectable<unknown>({
+      url: this.e.wsUrl,
+      reloj: this.e.reloj,
+      demoraInicial: DEMORA_SOCKET,
+      factor: 1,
+      demoraMaxima: DEMORA_SOCKET,
+      tiempoEstable: 0,
+      tiempoConexion: 0,
+      crearSocket: this.e.crearSocket,
+      decodificar: (d) => {
+        try {
+          return JSON.parse(String(d)) as unknown;
+        } catch (err) {
+          this.e.registrar('Mensaje del socket que no es JSON', err);
+          return undefined;
+        }
+      },
+      alAbrir: () => {
+        s.wsReconnectAttempts = 0;
+      },
+      alCerrar: () => {
+        if (s.wsReconnectAttempts < s.wsMaxReconnectAttempts) s.wsReconnectAttempts++;
+        else socket.cerrar();
+      },
+      alNoSeCrea: (err) => this.e.registrar('No se pudo abrir el socket de pedidos', err),
+      alError: (err) => this.e.registrar('Error del socket de pedidos', err),
+      alMensaje: (m) => {
+        if (typeof m !== 'object' || m === null) return;
+        const r = m as Fila;
+        if (r.action === 'update' && r.table === 'pedidositems' && s.detallePedido && s.detallePedidoItems) {
+          void this.mirarSearch();
+        }
+      },
+    });
+    this.socket = socket;
+    socket.abrir();
+  }
+
+  private url(ruta: string, params: Record<string, string | number> = {}): string {
+    const q = Object.entries(params)
+      .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
+      .join('');
+    return this.e.api + ruta + q;
+  }
+
+  async traerEmpresa(): Promise<void> {
+    try {
+      const r = await this.e.http.get(
+        this.e.api + `Empresas/buscarEmpresaPorDominio?dominio=${encodeURIComponent(this.s.dominio)}`,
+      );
+      const e = filas(r.data)[0];
+      if (!e) return;
+      this.s.empresa = {
+        ...e,
+        srazonsocial: txt(e.srazonsocial),
+        slogoweb: txt(e.slogoweb),
+        colortemaorder: txt(e.colortemaorder),
+      };
+      const color = colorDeEmpresa(txt(e.colortemaorder), 'hex6');
+      if (color) this.e.fijarColor(color);
+      await this.pedidosLocales();
+      await this.mirarSearch();
+    } catch (err) {
+      this.e.registrar('No se pudo leer la empresa', err);
+    }
+  }
+
+  /** The first load; a failure waits (longer each time) and tries again instead of reloading the page. */
+  async mostrarPagina(): Promise<void> {
+    const s = this.s;
+    s.primeraCarga = true;
+    try {
+      await Promise.all([this.traerSucursales(), this.traerCategorias(), this.buscador(), this.traerPromociones()]);
+      s.primeraCarga = false;
+      s.errorDeCarga = '';
+      this.esperaReintento = ESPERA_REINTENTO;
+    } catch (motivo) {
+      this.e.registrar(String(motivo instanceof Error ? motivo.message : motivo));
+      const espera = this.esperaReintento;
+      this.esperaReintento = Math.min(espera * 2, ESPERA_MAXIMA);
+      s.errorDeCarga = `No se pudo cargar la tienda. Reintentando en ${Math.round(espera / 1000)} s…`;
+      this.e.reloj.cancelar(this.reintento);
+      this.reintento = this.e.reloj.despues(espera, () => void this.mostrarPagina());
+    }
+  }
+
+  async traerSucursales(): Promise<void> {
+    const s = this.s;
+    let lista: Fila[];
+    try {
+      const r = await this.e.http.get(
+        this.e.api +
+          `Sucursales/buscarSucursalesPorDominio?dominio=${encodeURIComponent(s.dominio)}&latitud=${s.latitud}&longitud=${s.longitud}`,
+      );
+      lista = filas(r.data);
+    } catch {
+      throw new Error('Error Sucursales');
+    }
+    s.sucursales = lista;
+    s.sucursal = lista.find((x) => reglas.mismaSucursal(x.idsucursal, s.idsucursal)) ?? null;
+    const suc = s.sucursal;
+    if (!suc) {
+      s.mensajeActual = 'nodeliverynopickup';
+      return;
+    }
+    if (num(suc.ipoliticadehorarioweb) === 3) s.mensajeActual = 'nodeliverynopickup';
+    s.modosDeEnvio = reglas.modosDeEnvioTienda(suc);
+    s.envioSeleccionado = s.modosDeEnvio[0] ?? null;
+    s.modosDePago = this.actualizarModosDePago();
+    s.pagoSeleccionado = s.modosDePago[0] ?? null;
+    let turnos: Fila[];
+    try {
+      const r = await this.e.http.get(
+        this.e.api +
+          `Turnos/buscarTurnosPorDominioSucursal?dominio=${encodeURIComponent(s.dominio)}&sucursal=${encodeURIComponent(String(s.idsucursal))}`,
+      );
+      turnos = filas(r.data);
+    } catch {
+      throw new Error('Error Turnos');
+    }
+    const aviso = reglas.avisoDeTurnos(suc.ipoliticadehorarioweb, turnos, new Date(this.e.reloj.ahora()));
+    if (aviso) {
+      if (aviso.mensajeActual !== 'ninguno') s.mensajeActual = aviso.mensajeActual;
+      s.mensajeSecundario = aviso.mensajeSecundario;
+    }
+  }
+
+  actualizarModosDePago() {
+    return reglas.actualizarModosDePago(this.s.sucursal, this.s.total);
+  }
+
+  mostrarBotonDeliveryGratis(): boolean {
+    return reglas.mostrarBotonDeliveryGratis(this.s.sucursal, this.s.total);
+  }
+
+  deshabilitarEnviarPedido(): boolean {
+    return reglas.deshabilitarEnviarPedido(this.s.sucursal, this.s.total, this.e.local);
+  }
+
+  mostrarInterfaz(): boolean {
+    return this.s.mensajeActual !== 'nodeliverynopickup' && this.s.mensajeActual !== 'fueradehorario';
+  }
+
+  async traerItemsMesa(): Promise<void> {
+    if (!(this.s.imesa > 0)) return;
+    try {
+      const r = await this.e.http.get(this.e.api + `buscarPedidosItems?imesa=${this.s.imesa}`);
+      const items: ItemMesa[] = filas(r.data).map((x) => ({
+        snombre: txt(x.snombre),
+        surlimage1: txt(x.surlimage1),
+        rcantidad: num(x.rcantidad),
+        rtotal: num(x.rtotal),
+      }));
+      this.s.itemsMesa = items;
+      this.s.totalItemsMesa = items.reduce((a, i) => a + i.rtotal, 0);
+    } catch (err) {
+      this.e.registrar('No se pudieron leer los items de la mesa', err);
+    }
+  }
+
+  async traerCategorias(): Promise<void> {
+    try {
+      const r = await this.e.http.get(this.url('Familias/buscarFamiliasPorDominio?', { dominio: this.s.dominio }));
+      this.s.categorias = filas(r.data).map((f): CategoriaTienda => ({
+        id: txt(f.id ?? f.idfamilia),
+        sfamilia: txt(f.sfamilia),
+        surlimage1: txt(f.surlimage1) || IMAGEN_CATEGORIA,
+      }));
+    } catch {
+      throw new Error('Error Familias');
+    }
+  }
+
+  private leerProductos(datos: unknown): ProductoTienda[] {
+    return filas(datos).map((p) => ({
+      ...p,
+      id: txt(p.id),
+      snombre: txt(p.snombre),
+      sdescripcion: txt(p.sdescripcion),
+      rpreciou: num(p.rpreciou),
+      surlimage1: txt(p.surlimage1),
+      rstock: num(p.rstock),
+      btieneopcionales: txt(p.btieneopcionales),
+      rcantidad: 0,
+    }));
+  }
+
+  private async pedirProductos(
+    extra: Record<string, string | number>,
+  ): Promise<{ vigente: boolean; lista: ProductoTienda[] }> {
+    const etiqueta = ++this.etiquetaProductos;
+    const r = await this.e.http.get(
+      this.url('Productos/buscarProductosPorDominio?', {
+        dominio: this.s.dominio,
+        sucursal: String(this.s.idsucursal),
+        ...extra,
+      }),
+    );
+    return { vigente: etiqueta === this.etiquetaProductos, lista: this.leerProductos(r.data) };
+  }
+
+  /** One page of products at `productosOffset`, for the category or the text in force. */
+  async buscador(): Promise<void> {
+    const s = this.s;
+    s.noTraer = true;
+    const extra: Record<string, string | number> = { ioffset: s.productosOffset };
+    if (s.textoBuscar) extra.nombre = s.textoBuscar;
+    else if (s.categoriaSeleccionada) extra.categoria = s.categoriaSeleccionada;
+    let res;
+    try {
+      res = await this.pedirProductos(extra);
+    } catch {
+      throw new Error('Error Productos');
+    }
+    if (!res.vigente) return;
+    s.noTraer = res.lista.length < TAMANO_PAGINA;
+    s.productos = s.productosOffset === 0 ? res.lista : [...s.productos, ...res.lista];
+    this.rellenarImagenes();
+    await this.rellenarCantidades();
+  }
+
+  /** The next page when the customer nears the end of the list. */
+  siguientePagina(posicion: number, alto: number): void {
+    const s = this.s;
+    if (s.noTraer || !(posicion > alto - 1000)) return;
+    s.productosOffset += TAMANO_PAGINA;
+    this.buscador().catch((err: unknown) => this.e.registrar('Error Productos', err));
+  }
+
+  async ejecutarBuscador(): Promise<void> {
+    const s = this.s;
+    s.textoBuscar = s.buscar;
+    s.categoriaSeleccionada = '';
+    s.categoria = null;
+    s.paginaActual = 'main';
+    s.productosOffset = 0;
+    s.noTraer = false;
+    try {
+      const res = await this.pedirProductos(s.textoBuscar ? { nombre: s.textoBuscar } : {});
+      if (!res.vigente) return;
+      s.productos = res.lista;
+      s.noTraer = res.lista.length < TAMANO_PAGINA;
+      this.rellenarImagenes();
+      await this.rellenarCantidades();
+    } catch (err) {
+      this.e.registrar('Error Productos', err);
+    }
+  }
+
+  async elegirCategoria(categoria: CategoriaTienda | null): Promise<void> {
+    const s = this.s;
+    s.productos = [];
+    s.buscar = '';
+    s.textoBuscar = '';
+    s.categoriaSeleccionada = categoria ? categoria.id : '';
+    s.categoria = categoria;
+    s.productosOffset = 0;
+    s.noTraer = false;
+    try {
+      const res = await this.pedirProductos({ categoria: s.categoriaSeleccionada });
+      if (!res.vigente) return;
+      s.productos = res.lista;
+      this.rellenarImagenes();
+      await this.rellenarCantidades();
+    } catch (err) {
+      this.e.registrar('Error Productos', err);
+    }
+  }
+
+  rellenarImagenes(): void {
+    let fotos = false;
+    for (const p of this.s.productos) {
+      if (p.surlimage1) fotos = true;
+      else p.surlimage1 = IMAGEN_PRODUCTO;
+    }
+    this.s.tieneFotos = fotos;
+  }
+
+  async traerPromociones(): Promise<void> {
+    const s = this.s;
+    let lista: Fila[];
+    try {
+      const r = await this.e.http.get(this.url('Promociones/buscarPromocionesPorDominio?', { dominio: s.dominio }));
+      lista = filas(r.data);
+    } catch {
+      throw new Error('Error Promociones');
+    }
+    const ahora = new Date(this.e.reloj.ahora());
+    const promociones: PromocionTienda[] = lista.map((p) => {
+      const conFoto = txt(p.surlimage1) !== '';
+      return { ...p, bactivo: 'T', surlimage1: conFoto ? txt(p.surlimage1) : IMAGEN_PROMOCION, mostrartexto: !conFoto };
+    });
+    s.promociones = promociones;
+    s.carousel = promociones.filter(
+      (p) =>
+        pasaFiltroBaseOnline(p, ahora) &&
+        this.promocionEsAplicableEnSucursal(s.idsucursal, p.idsucursal, p.ilistadeprecios),
+    );
+  }
+
+  promocionEsAplicableEnSucursal(idSucursal: unknown, idSucursalPromocion: unknown, iListaDePrecios: unknown): boolean {
+    return promocionEsAplicableEnSucursal(
+      idSucursal,
+      idSucursalPromocion,
+      iListaDePrecios,
+      this.s.empresa.ilistadepreciosorder,
+    );
+  }
+
+  /** Rebuilds the cart lines from the cart database, then promotions, totals and payment modes. */
+  async rellenarCantidades(): Promise<void> {
+    const s = this.s;
+    for (const p of s.productos) p.rcantidad = 0;
+    const docs = await this.carrito.todos();
+    s.productosBD = docs.map((doc) => ({ doc }));
+    const porId = new Map(s.productos.map((p) => [p.id, p]));
+    for (const d of docs) {
+      const p = porId.get(d._id);
+      if (p) p.rcantidad = num(d.rcantidad);
+    }
+    s.productosVenta = docs.map((d) => {
+      const l = new LineaOnline(
+        {
+          idrenglon: txt(d.idrenglon) || undefined,
+          id: d._id,
+          idfamilia: d.idfamilia,
+          snombre: txt(d.snombre),
+          rcantidad: num(d.rcantidad),
+          rpreciou: num(d.rpreciou),
+          rporciva: num(d.rporciva),
+          rporcdgr: num(d.rporcdgr),
+          rvalorimpinterno: num(d.rvalorimpinterno),
+          rstock: num(d.rstock),
+          rtopedescuento: num(d.rtopedescuento),
+          iestado: d.iestado === undefined ? undefined : num(d.iestado),
+          fcarga: txt(d.fcarga) || undefined,
+          imagen: txt(d.surlimage1),
+          unidadesporbulto: num(d.rcantunidadesporbulto),
+          topedescuento: num(d.rtopedescuento),
+        },
+        () => this.e.nuevoId(),
+        () => new Date(this.e.reloj.ahora()).toISOString(),
+      );
+      l.onChangeData();
+      return l;
+    });
+    this.calcularPromociones();
+    this.calcularTotales();
+    s.modosDePago = this.actualizarModosDePago();
+    s.pagoSeleccionado = s.modosDePago[0] ?? null;
+  }
+
+  calcularPromociones(): void {
+    const s = this.s;
+    s.promocionesTotales = calcularPromociones({
+      lineas: s.productosVenta,
+      promociones: s.promociones,
+      ahora: new Date(this.e.reloj.ahora()),
+      idsucursal: s.sucursal?.idsucursal,
+      ilistadepreciosorder: s.empresa.ilistadepreciosorder,
+      totalPrevio: s.total,
+    });
+  }
+
+  calcularTotales(): void {
+    Object.assign(this.s, calcularTotales(this.s.productosVenta));
+  }
+
+  aplicarPromocionGlobal(
+    porcentaje: number,
+    id: string,
+    descripcion: string,
+    leyenda: string,
+    sobrePrecio: string,
+  ): void {
+    aplicarPromocionGlobal(this.s.productosVenta, porcentaje, id, descripcion, leyenda, sobrePrecio);
+  }
+
+  aplicarDescuentoGlobal(porcentaje: number): void {
+    aplicarDescuentoGlobal(this.s.productosVenta, porcentaje);
+  }
+
+  aplicarCoeficiente(coeficiente: number): void {
+    aplicarCoeficiente(this.s.productosVenta, coeficiente);
+  }
+
+  resetearCoeficiente(): void {
+    resetearCoeficiente(this.s.productosVenta);
+  }
+
+  // Small members of the controller.
+
+  verDetallePedido(pedido: { doc: Documento }): void {
+    this.e.fijarConsulta(`orderid=${pedido.doc._id}`);
+  }
+
+  descripcionDelEnvio = reglas.descripcionDelEnvio;
+  descripcionDelMedioDePago = reglas.descripcionDelMedioDePago;
+  formatearDNI = reglas.noIngresado;
+  formatearDomicilio = reglas.noIngresado;
+  verificarMail = reglas.verificarMail;
+
+  mostrarMisPedidos(): void {
+    this.s.paginaActual = this.s.paginaActual === 'mispedidos' ? 'main' : 'mispedidos';
+  }
+
+  /** The shop's public ordering address. */
+  direccionPublica(): string {
+    return new URL(`/order/${encodeURIComponent(this.s.dominio)}/`, this.e.sitioPublico).href;
+  }
+
+  compartirWhatsapp(): void {
+    const texto = `Te comparto la tienda online de ${this.s.empresa.srazonsocial}: ${this.direccionPublica()}`;
+    const u = new URL(this.e.mensajeria);
+    u.searchParams.set('text', texto);
+    this.e.abrirVentana(u.href);
+  }
+
+  abrirEnWhatsapp(): void {
+    const telefono = txt(this.s.sucursal?.stelefono).replace(/\D/g, '');
+    this.e.abrirVentana(new URL(telefono, this.e.mensajeria).href);
+  }
+
+  async campanaMesas(): Promise<void> {
+    if (!(await this.e.confirmar('¿Solicitar atención en su mesa?'))) return;
+    try {
+      await this.e.http.get(this.e.api + `campanaMesas?imesa=${this.s.imesa}`);
+    } catch {
+      /* the call is not reported */
+    }
+  }
+
+  seleccionarModoDeEnvio(i: number): void {
+    this.s.envioSeleccionado = this.s.modosDeEnvio[i] ?? null;
+  }
+
+  seleccionarModoDePago(i: number): void {
+    this.s.pagoSeleccionado = this.s.modosDePago[i] ?? null;
+  }
+
+  clickLogo(): void {
+    this.e.irAlInicio();
+  }
+
+  async eliminarDesdeCarrito(item: { doc: Documento }): Promise<void> {
+    await this.carrito.quitar(item.doc._id).catch(() => undefined);
+  }
+
+  async eliminarProducto(obj: { id: string }): Promise<void> {
+    const fila = this.s.productosBD.find((r) => r.doc._id === obj.id);
+    if (fila) await this.carrito.quitar(fila.doc._id).catch(() => undefined);
+  }
+
+  async elegirOpcional(obj: { doc: Documento }, index: number): Promise<void> {
+    const doc = obj.doc;
+    const opciones = Array.isArray(doc.opcionales) ? (doc.opcionales as Fila[]) : [];
+    opciones.forEach((o, i) => {
+      o.subir = i === index;
+    });
+    doc.opcionalindex = index;
+    await this.carrito.poner(doc).catch(() => undefined);
+  }
+
+  cambiarCantidad(producto: { id: string }): void {
+    this.s.productoCantidadFraccionada = num(this.e.valorDeEntrada(producto.id));
+  }
+
+  cantidadDeItems(): number {
+    return this.s.productosBD.length + this.s.itemsMesa.length;
+  }
+
+  vistaSimplificada(): boolean {
+    return !this.s.tieneFotos && this.s.anchoVentana <= 600;
+  }
+
+  mostrarLoginFB(): boolean {
+    return false;
+  }
+
+  /** The floating button of the first theme hides while the page's end is within 100 px. */
+  alDesplazarVentana(posicion: number, altoVentana: number, altoDocumento: number): void {
+    this.s.mostrarFloatingButtonOrder2 = !(posicion + altoVentana >= altoDocumento - 100);
+  }
+
+  notasDeEnvio() {
+    const s = this.s;
+    if (!s.sucursal || !s.envioSeleccionado) return [];
+    return reglas.notasDeEnvio(s.sucursal, s.envioSeleccionado.codigo, {
+      posicion: s.latitud !== 0 || s.longitud !== 0,
+      total: s.total,
+      gratis: this.mostrarBotonDeliveryGratis(),
+    });
+  }
+
+  // Declared here, provided by the cart and order layer; until then they do nothing.
+
+  /** Refreshes the list of orders sent from this device. */
+  async pedidosLocales(): Promise<void> {}
+  /** Reads the state of the order named in the address. */
+  async mirarSearch(): Promise<void> {}
+  async agregarProducto(_producto: ProductoTienda): Promise<void> {}
+  async sumarUnidad(_producto: ProductoTienda): Promise<void> {}
+  async restarUnidad(_producto: ProductoTienda): Promise<void> {}
+  async guardarCantidadFraccionado(_producto: ProductoTienda): Promise<void> {}
+  async elegirOpcionalCheckbox(_obj: { doc: Documento }, _index: number): Promise<void> {}
+  async eliminarPedido(): Promise<void> {}
+  async mostrarCarrito(): Promise<void> {}
+  async enviarPedido(): Promise<void> {}
+  descripcionDelEstado(_iestado: number, _imodoenvio: number): string {
+    return '';
+  }
+}

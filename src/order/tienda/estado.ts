@@ -1,0 +1,179 @@
+/** The storefront's screen state: one record for the page, published as `orderScope`. */
+import type { LineaOnline } from '@dominio/carrito/lineaOnline';
+import type { Promocion } from '@dominio/promociones/promocionesFiltro';
+import type { PromocionTotalOnline } from '@dominio/promociones/promocionesOnline';
+import type { Documento } from './documentos';
+import type { DireccionTienda, ModoEnvio, ModoPago, SucursalTienda } from './reglas';
+
+export interface EmpresaTienda {
+  id?: string;
+  srazonsocial: string;
+  slogoweb?: string;
+  colortemaorder?: string;
+  ilistadepreciosorder?: unknown;
+  busarauth?: string;
+}
+
+export interface ProductoTienda {
+  id: string;
+  snombre: string;
+  sdescripcion: string;
+  rpreciou: number;
+  surlimage1: string;
+  rstock: number;
+  btieneopcionales: string;
+  rcantidad: number;
+  [campo: string]: unknown;
+}
+
+export interface CategoriaTienda {
+  id: string;
+  sfamilia: string;
+  surlimage1: string;
+}
+
+export type PromocionTienda = Promocion & { mostrartexto?: boolean; surlimage1?: string };
+
+export interface ItemMesa {
+  snombre: string;
+  surlimage1: string;
+  rcantidad: number;
+  rtotal: number;
+}
+
+export interface EstadoTienda extends DireccionTienda {
+  ws: WebSocket | null;
+  wsReconnectAttempts: number;
+  wsMaxReconnectAttempts: number;
+  primeraCarga: boolean;
+  /** The first load failed: the message shown while it waits to try again. */
+  errorDeCarga: string;
+  productosOffset: number;
+  noTraer: boolean;
+  carousel: PromocionTienda[];
+  total: number;
+  totalNeto: number;
+  totalDescuentos: number;
+  totalPromociones: number;
+  totalImpuestos: number;
+  totalFinal: number;
+  formPagoEnEfectivo: number;
+  totalItemsMesa: number;
+  puedeEnviarPedido: boolean;
+  mensajeErrorAlEnviarPedido: boolean;
+  enviandoPedido: boolean;
+  observacion: string;
+  buscar: string;
+  categoriaSeleccionada: string;
+  categoria: CategoriaTienda | null;
+  textoBuscar: string;
+  productoCantidadFraccionada: number;
+  empresa: EmpresaTienda;
+  enviado: boolean;
+  tieneFotos: boolean;
+  promociones: PromocionTienda[];
+  promocionesTotales: PromocionTotalOnline[];
+  paginaActual: string;
+  mensajeActual: string;
+  mensajeSecundario: string;
+  formCorreoBloqueado: boolean;
+  modosDeEnvio: ModoEnvio[];
+  envioSeleccionado: ModoEnvio | null;
+  modosDePago: ModoPago[];
+  pagoSeleccionado: ModoPago | null;
+  mostrarFloatingButtonOrder2: boolean;
+  sucursales: SucursalTienda[];
+  sucursal: SucursalTienda | null;
+  categorias: CategoriaTienda[];
+  productos: ProductoTienda[];
+  productosBD: { doc: Documento }[];
+  productosVenta: LineaOnline[];
+  itemsMesa: ItemMesa[];
+  pedidos: { doc: Documento }[];
+  detallePedido: unknown;
+  detallePedidoItems: unknown;
+  latitud: number;
+  longitud: number;
+  cliente: Documento | null;
+  formNombre: string;
+  formApellido: string;
+  formDNI: string;
+  formCorreo: string;
+  formDireccion: string;
+  formCiudad: string;
+  formTelefono: string;
+  /** The window's inner width (for the simplified view). */
+  anchoVentana: number;
+  /** The checkout step open in the accordion (1 to 3, 0 none). */
+  pasoAbierto: number;
+}
+
+export function crearEstadoTienda(d: DireccionTienda): EstadoTienda {
+  return {
+    ...d,
+    ws: null,
+    wsReconnectAttempts: 0,
+    wsMaxReconnectAttempts: 10,
+    primeraCarga: true,
+    errorDeCarga: '',
+    productosOffset: 0,
+    noTraer: false,
+    carousel: [],
+    total: 0,
+    totalNeto: 0,
+    totalDescuentos: 0,
+    totalPromociones: 0,
+    totalImpuestos: 0,
+    totalFinal: 0,
+    formPagoEnEfectivo: 0,
+    totalItemsMesa: 0,
+    puedeEnviarPedido: true,
+    mensajeErrorAlEnviarPedido: true,
+    enviandoPedido: false,
+    observacion: '',
+    buscar: '',
+    categoriaSeleccionada: '',
+    categoria: null,
+    textoBuscar: '',
+    productoCantidadFraccionada: 0,
+    empresa: { srazonsocial: d.dominio },
+    enviado: false,
+    tieneFotos: false,
+    promociones: [],
+    promocionesTotales: [],
+    paginaActual: 'main',
+    mensajeActual: 'ninguno',
+    mensajeSecundario: '',
+    formCorreoBloqueado: false,
+    modosDeEnvio: [
+      { nombre: 'Delivery', codigo: '0' },
+      { nombre: 'Pickup', codigo: '1' },
+    ],
+    envioSeleccionado: { nombre: 'Delivery', codigo: '0' },
+    modosDePago: [],
+    pagoSeleccionado: null,
+    mostrarFloatingButtonOrder2: true,
+    sucursales: [],
+    sucursal: null,
+    categorias: [],
+    productos: [],
+    productosBD: [],
+    productosVenta: [],
+    itemsMesa: [],
+    pedidos: [],
+    detallePedido: null,
+    detallePedidoItems: null,
+    latitud: 0,
+    longitud: 0,
+    cliente: null,
+    formNombre: '',
+    formApellido: '',
+    formDNI: '',
+    formCorreo: '',
+    formDireccion: '',
+    formCiudad: '',
+    formTelefono: '',
+    anchoVentana: 1024,
+    pasoAbierto: 1,
+  };
+}

@@ -1,0 +1,78 @@
+/**
+ * Start of a storefront page: the page's theme comes from its mount element
+ * (`data-tema`), the addresses from the ordering configuration script
+ * (`order/app`: `API_URL`, `ORDER_LOCALHOST`, `WS_URL_TIENDA`) and the rest
+ * of the settings from `order/config.js`.
+ */
+import { configDePagina } from '@common/configPagina';
+import { ClienteHttp } from '@common/http';
+import { crearReloj } from '@common/reloj';
+import { socketDelNavegador } from '@common/socket';
+import { generateUUID } from '@common/uuid';
+import { createApp, reactive } from 'vue';
+import { PWAController } from './controlador';
+import { abrirDocumentos } from './documentos';
+import { crearEstadoTienda, type EstadoTienda } from './estado';
+import { leerDireccionTienda } from './reglas';
+import { publicarSondaTienda } from './sonda';
+import { registrarTrabajadorTienda } from './registroTrabajador';
+import Tienda, { type Tema } from './components/Tienda.vue';
+import './tienda.css';
+
+declare global {
+  interface Window {
+    orderScope?: EstadoTienda;
+    pwa?: PWAController;
+    WS_URL_TIENDA?: unknown;
+  }
+}
+
+const texto = (v: unknown, defecto: string) => (typeof v === 'string' && v !== '' ? v : defecto);
+const ajustes = configDePagina();
+const raiz = document.getElementById('app')!;
+const tema: Tema = raiz.dataset.tema === 'order3' ? 'order3' : raiz.dataset.tema === 'order4' ? 'order4' : 'order2';
+const direccion = leerDireccionTienda(location.href, texto(ajustes.tiendaPrueba, 'demo'));
+const s = reactive(crearEstadoTienda(direccion)) as EstadoTienda;
+window.orderScope = s;
+
+const pwa = new PWAController(s, {
+  http: new ClienteHttp(),
+  reloj: crearReloj(),
+  api: texto(window.API_URL, 'https://api.kestrana.app/api/'),
+  local: window.ORDER_LOCALHOST === true,
+  wsUrl: texto(ajustes.wsTienda, texto(window.WS_URL_TIENDA, 'ws://localhost:8000/ws')),
+  crearSocket: socketDelNavegador,
+  abrirBase: (n) => abrirDocumentos(n),
+  pedirPosicion: (ok, error) => {
+    if (!('geolocation' in navigator)) return error();
+    navigator.geolocation.getCurrentPosition(
+      (p) => ok(p.coords.latitude, p.coords.longitude),
+      () => error(),
+    );
+  },
+  direccion: () => location.href,
+  fijarConsulta: (q) => {
+    location.search = q;
+  },
+  irAlInicio: () => {
+    location.hash = '#';
+    if (location.search) location.search = '';
+  },
+  abrirVentana: (u) => void window.open(u, '_blank', 'noopener'),
+  confirmar: async (t) => window.confirm(t),
+  fijarColor: (c) => document.documentElement.style.setProperty('--accent-color', c),
+  valorDeEntrada: (id) => {
+    const el = document.getElementById(id);
+    return el instanceof HTMLInputElement ? el.value : '';
+  },
+  sitioPublico: texto(ajustes.sitioPublico, 'https://kestrana.app'),
+  mensajeria: texto(ajustes.mensajeria, 'https://wa.me/'),
+  nuevoId: generateUUID,
+  registrar: (m, e) => (e === undefined ? console.warn('[tienda]', m) : console.warn('[tienda]', m, e)),
+});
+window.pwa = pwa;
+publicarSondaTienda(window, s);
+createApp(Tienda, { pwa, tema }).mount(raiz);
+window.addEventListener('pagehide', () => pwa.destruir());
+pwa.iniciar();
+registrarTrabajadorTienda(navigator, () => location.reload());
