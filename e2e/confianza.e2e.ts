@@ -7,6 +7,7 @@ import { PaginaBackoffice } from './paginas/backoffice';
 import { PaginaCobro } from './paginas/cobro';
 import { PaginaKVS } from './paginas/kvs';
 import { PaginaOrder, TELEFONO } from './paginas/order';
+import { PaginaProductos } from './paginas/productos';
 
 let e: Entorno;
 const contextos: BrowserContext[] = [];
@@ -183,6 +184,34 @@ describe('what an operator may do', () => {
     const sinToken = await api.post(`${e.servidor.desktopUrl}api/familias`, { data: { id: 'f-anonima', sfamilia: 'Anónima' } });
     expect(sinToken.status()).toBe(401);
     expect(e.servidor.tablas.obtener('familias', 'f-anonima')).toBeUndefined();
+  });
+
+  it("a write the operator's role no longer allows is refused on screen, and the editor keeps what she typed", async () => {
+    await e.control('POST', 'reset-db');
+    const page = await e.nuevaPagina();
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const b = new PaginaProductos(page, e.servidor.desktopUrl);
+    await b.entrarAlListado(encargado.username, encargado.password);
+    await b.buscar('101');
+    await b.botonDeFila('Editar', 'Hamburguesa clásica').click();
+    await b.campo('*Nombre').fill('Hamburguesa de la encargada');
+    // The owner takes the edit right away from her role while the editor is open: the screen still offers
+    // the save, the server decides.
+    const fila = DEMO_BACKOFFICE.permisos.find((f) => f.idrol === encargado.idrol && f.idtabla === 'Productos');
+    expect(fila).toBeDefined();
+    const antes = fila!.bpuedeeditar;
+    fila!.bpuedeeditar = 'F';
+    try {
+      const respuesta = b.page.waitForResponse((r) => r.request().method() !== 'GET' && /\/api\/productos/.test(r.url()));
+      await b.boton('Guardar').click();
+      expect((await respuesta).status()).toBe(403);
+      await b.editor().getByText(/No se pudo guardar: No tiene permiso/).waitFor();
+      expect(await b.campo('*Nombre').inputValue()).toBe('Hamburguesa de la encargada');
+      const guardado = e.servidor.tablas.listar('productos').find((p) => p.scodproducto === '101');
+      expect(guardado?.snombre).toBe(HAMBURGUESA.snombre);
+    } finally {
+      fila!.bpuedeeditar = antes;
+    }
   });
 
   it('the sign-in page says so once the attempts are used up, even for the right password', async () => {
