@@ -2,8 +2,8 @@
  * The geocoder stand-in of the maps layer (both servers, no credentials):
  * `GET /maps/geocode?address=<text>&key=<maps key>` answers
  * `{status: "OK", results: [{formatted_address, geometry: {location: {lat, lng}}}]}`
- * for an address that names one of the places below (the most specific one
- * wins), and `{status: "ZERO_RESULTS", results: []}` for any other; an empty
+ * for an address that names one of the places below (the first of the list
+ * wins: cities before countries), and `{status: "ZERO_RESULTS", results: []}` for any other; an empty
  * address is `{status: "INVALID_REQUEST", results: []}`. The key is not
  * checked here.
  */
@@ -52,11 +52,11 @@ export interface RespuestaGeocoder {
   results: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[];
 }
 
-/** The answer for an address: the longest known place named in it. */
+/** The answer for an address: the first place of the list named in it. */
 export function geocodificar(direccion: string): RespuestaGeocoder {
   const d = plano(direccion);
   if (d === '') return { status: 'INVALID_REQUEST', results: [] };
-  const hallado = [...LUGARES].sort((a, b) => b[0].length - a[0].length).find(([n]) => d.includes(plano(n)));
+  const hallado = LUGARES.find(([n]) => d.includes(plano(n)));
   if (!hallado) return { status: 'ZERO_RESULTS', results: [] };
   const [nombre, lat, lng] = hallado;
   return { status: 'OK', results: [{ formatted_address: nombre, geometry: { location: { lat, lng } } }] };
