@@ -29,7 +29,7 @@ describe('company form (page 1)', () => {
 
   it('the carried flags go back exactly as they came, a missing field stays missing', () => {
     const cargado = {
-      id: 'e1', bactivo: 't', bmododesarrollo: 'T', busarauth: 'x', busarpantallaalcliente: true,
+      id: 'e1', bactivo: 't', bmododesarrollo: 'T', busarauth: 'x', busarpantallaalcliente: 'true',
       busarverificadordeprecios: null, colortemaorder: '#123', sdominio: 'demo',
     };
     const r = registroEmpresa(buildItemForm(cargado));
