@@ -8,7 +8,7 @@ import { geocodificar } from './mapas.ts';
 
 let srv: ServidorEnMarcha;
 beforeAll(async () => {
-  srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true });
+  srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true, autoApprove: true });
 });
 afterAll(async () => {
   await srv?.cerrar();
@@ -16,8 +16,9 @@ afterAll(async () => {
 
 type Cuerpo = Record<string, unknown> & { error?: { code: string; message: string } | string };
 
-async function pedir(metodo: string, ruta: string, o: { token?: string; cuerpo?: unknown; base?: string } = {}) {
+async function pedir(metodo: string, ruta: string, o: { token?: string; cuerpo?: unknown; base?: string; mac?: string } = {}) {
   const headers: Record<string, string> = {};
+  if (o.mac !== undefined) headers['X-Device-MAC'] = o.mac;
   if (o.cuerpo !== undefined) headers['Content-Type'] = 'application/json';
   if (o.token !== undefined) headers.Authorization = o.token;
   const r = await fetch((o.base ?? srv.desktopUrl) + ruta, {
@@ -74,11 +75,12 @@ describe('company, branch and point-of-sale reads of the back office', () => {
   });
 
   it("the terminal's desktop reads keep their shapes, without secrets", async () => {
-    const suc = await pedir('GET', `api/sucursales?${CRED}`);
+    const mac = '02:00:00:00:00:31';
+    const suc = await pedir('GET', `api/sucursales?${CRED}`, { mac });
     expect(Array.isArray(suc.body)).toBe(false);
     expect(suc.body).toMatchObject({ idsucursal: 1, puntosventas: [1, 2] });
     for (const ruta of [`api/empresas?${CRED}`, `api/puntosventa?${CRED}`, `api/empresas/${DEMO.empresa.id}?${CRED}`]) {
-      const r = await pedir('GET', ruta);
+      const r = await pedir('GET', ruta, { mac });
       expect(r.status).toBe(200);
       sinSecretos(r.body);
     }
@@ -123,7 +125,7 @@ describe('company, branch and point-of-sale writes', () => {
     ['an unknown token', () => 'falso', 401],
     ['the web-client pair', () => `Basic ${Buffer.from(`${DEFAULTS.webSellerId}:${DEFAULTS.webSellerCode}`).toString('base64')}`, 401],
     ['a manager', () => tokenEncargado, 403],
-  ])('%s may not write (%s) and nothing is stored', async (_, token, estado) => {
+  ])('%s may not write and nothing is stored', async (_, token, estado) => {
     const t = token();
     for (const [metodo, ruta] of [
       ['PUT', `api/Empresas/${DEMO.empresa.id}`],
@@ -146,11 +148,14 @@ describe('company, branch and point-of-sale writes', () => {
     expect(empresa().sdomicilio).not.toBe('Nube');
   });
 
-  it.each([
-    [{ idrol: '1', activo: true }, true],
-    [{ idrol: '2', activo: true }, false],
-    [{ idrol: '1', activo: false }, false],
-  ])('role rule: %j may set up the company: %s', (o, si) => expect(puedeConfigurarEmpresa(o)).toBe(si));
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['a role with every flag', { bpuedeagregar: 'T', bpuedeeditar: 'T' }, true, true],
+    ['a role that only edits', { bpuedeagregar: 'F', bpuedeeditar: 'T' }, false, true],
+    ['a role without the row', {}, false, false],
+  ])('role rule: %s may add %s and edit %s', (_, fila, agregar, editar) => {
+    const o = { puede: (clave: string, b: string) => clave === 'Empresas' && fila[b] === 'T' };
+    expect([puedeConfigurarEmpresa(o, 'bpuedeagregar'), puedeConfigurarEmpresa(o, 'bpuedeeditar')]).toEqual([agregar, editar]);
+  });
 });
 
 describe('geocoder stand-in', () => {
