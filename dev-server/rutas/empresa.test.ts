@@ -67,6 +67,15 @@ describe('company, branch and point-of-sale reads of the back office', () => {
     }
   });
 
+  it('every operator reads the company as one record; only a role with the company set-up reads the lists', async () => {
+    const e2 = await pedir('GET', 'api/empresas2', { token: tokenEncargado });
+    expect(e2.status).toBe(200);
+    sinSecretos(e2.body);
+    for (const ruta of ['api/Empresas', 'api/Sucursales', 'api/PuntosVenta']) {
+      expect((await pedir('GET', ruta, { token: tokenEncargado })).status).toBe(403);
+    }
+  });
+
   it('without a token they are refused; an unknown token is refused', async () => {
     for (const ruta of ['api/empresas2', 'api/Empresas', 'api/Sucursales', 'api/PuntosVenta']) {
       expect((await pedir('GET', ruta)).status).toBe(401);

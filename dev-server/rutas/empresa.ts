@@ -2,10 +2,11 @@
  * The company, its branches and points of sale as the back office reads and
  * writes them (desktop server, below `/api/` of the page's own origin):
  *
- * - `GET /api/empresas2` answers the shop's company as one record;
- *   `GET /api/Empresas`, `/api/Sucursales` and `/api/PuntosVenta` answer
- *   lists of live rows. They need an operator token (raw, in
- *   `Authorization`); a read without one passes on to the terminal's routes,
+ * - `GET /api/Empresas`, `/api/Sucursales` and `/api/PuntosVenta` answer
+ *   lists of live rows (the company as one record, `empresas2`, is the
+ *   catalogue routes' own, for every signed-in operator). They need an
+ *   operator token (raw, in `Authorization`) whose role has the "Empresas"
+ *   row; a read without one passes on to the terminal's routes,
  *   which ask the web-client credentials and keep their own shapes (the
  *   desktop answers `sucursales` as one object).
  * - `PUT /api/Empresas/<id>`, `/api/Sucursales/<id>`, `/api/PuntosVenta/<id>`
@@ -64,16 +65,6 @@ export default function registrar(ctx: ContextoRutas): void {
     return o;
   };
   const esOperador = (x: OperadorConfiable | Respuesta): x is OperadorConfiable => 'puede' in x;
-
-  router.get(
-    '/api/empresas2',
-    (p) => {
-      const o = operador(p);
-      if (!esOperador(o)) return o;
-      return json(sinSecretos(tablas.listar('empresas')[0] ?? {}));
-    },
-    opciones,
-  );
 
   for (const [nombre, tabla] of Object.entries(TABLAS_EMPRESA)) {
     router.get(
