@@ -291,6 +291,13 @@ export const DEMO = {
     agua3x2: idDemo(G.promocion, 2),
     efectivo5: idDemo(G.promocion, 3),
   },
+  /** Demo values of the outside services' credentials kept in the company and the first and electronic points of sale. */
+  secretos: {
+    mpclient_secret: 'demo-secreto-mercadopago',
+    swoocommercepass: 'demo-clave-woocommerce',
+    safipcrt: 'demo-certificado-afip',
+    safipkey: 'demo-clave-afip',
+  },
   /** Branches and their points of sale (`puntosventas`); point 4 of branch 3 (offered in web mode) is electronic. */
   sucursales: { 1: [1, 2], 2: [1], 3: [3, 4] } as Record<number, number[]>,
   /** The open order of table 5. */
@@ -421,6 +428,7 @@ function sucursales(): { sucursales: Registro[]; puntos: Registro[] } {
       puntos.push({
         id: idDemo(G.puntoventa, puntos.length + 1), idsucursal: Number(s), idpv, itipo: electronico ? 3 : 1,
         sdescripcion: electronico ? 'Factura electrónica' : 'Punto de venta manual', bactivo: 'T',
+        ...(electronico || puntos.length === 0 ? { safipcrt: DEMO.secretos.safipcrt, safipkey: DEMO.secretos.safipkey } : {}),
       });
     }
   }
@@ -505,6 +513,9 @@ export function sembrarDemo(tablas: Tablas, ahora = Date.now()): void {
       slocalidad: 'Ciudad Autónoma de Buenos Aires', sprovincia: 'Buenos Aires', singresosbrutos: '901-123456-7',
       siniciodeactividades: '2020-03-01', surl: '/img/logo-demo.svg', spais: 'Argentina', slogoweb: '/img/logo-demo.svg',
       sdominio: 'demo', icantidadlistasdeprecios: 7, icantidaddecimales: 2, bactivo: 'T',
+      // Demo credentials of outside services: the server keeps them and never answers them.
+      mpclient_id: 'APP-DEMO-1234', mpclient_secret: DEMO.secretos.mpclient_secret,
+      swoocommerceuser: 'tienda', swoocommercepass: DEMO.secretos.swoocommercepass,
     }]],
     ['sucursales', suc],
     ['puntosventa', puntos],

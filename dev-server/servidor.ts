@@ -24,6 +24,7 @@ import { RegistroPeticiones } from './registro.ts';
 import { Router } from './router.ts';
 import type { Snapshot } from '../src/dominio/snapshot.ts';
 import { construirSnapshot, type ExtensionSnapshot } from './snapshot.ts';
+import { respuestaSinSecretos } from './secretos.ts';
 import { registrarTablas } from './tablas.ts';
 import { ErrorHttp, fallo, type Ajustes, type Personalidad, type Peticion, type Respuesta } from './tipos.ts';
 
@@ -219,6 +220,8 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
 
   // Who may read and write what runs before every route.
   registrarGuardias(ctx);
+  // Credentials of outside services leave no read, whatever route answers it (before any other transform).
+  ctx.transformarRespuesta(respuestaSinSecretos);
   await cargarRutas(ctx);
   registrarTablas(ctx);
 

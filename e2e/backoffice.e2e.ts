@@ -190,8 +190,9 @@ describe('back office: sign-in, frame and permissions', () => {
     await expect.poll(() => b.page.getByText('Passwords do not math.').count()).toBe(0);
     await continuar.click();
     await expect.poll(() => b.rutaActual()).toBe('/signup-config');
-    await b.page.getByRole('heading', { name: 'Configuración de la empresa' }).waitFor();
-    await b.page.getByText('La configuración de la empresa todavía no está construida.').waitFor();
+    // The company set-up opens with the signed-in operator's company.
+    const domicilio = b.page.getByRole('region', { name: 'Datos de la empresa' }).getByLabel('Domicilio', { exact: true });
+    await expect.poll(() => domicilio.inputValue()).toBe('Av. Corrientes 1234');
   });
 
   it('the compact switch folds the panel when the pointer leaves and unfolds it when it enters', async () => {

@@ -16,6 +16,10 @@ export interface AjustesBackoffice {
   helpCenterUrl: string;
   /** Measurement id of the analytics tag; empty: no tag. */
   analyticsId: string;
+  /** Key of the maps platform, sent with every geocoding request; empty: none. */
+  mapsKey: string;
+  /** Address of the maps platform's geocoder; empty: no geocoder (addresses are not looked up). */
+  geocoderUrl: string;
   /** The maker's cloud API base (its image store lies below it), apart from `apiURL`. */
   cloudApiBase: string;
 }
@@ -23,6 +27,8 @@ export interface AjustesBackoffice {
 export const AJUSTES_POR_DEFECTO: AjustesBackoffice = {
   helpCenterUrl: 'https://ayuda.kestrana.app/',
   analyticsId: '',
+  mapsKey: '',
+  geocoderUrl: '/maps/geocode',
   cloudApiBase: 'https://api.kestrana.app/api/',
 };
 
@@ -35,7 +41,13 @@ export function leerAjustes(config: ConfigPagina = configDePagina()): AjustesBac
     const v = config[k];
     return typeof v === 'string' ? v : AJUSTES_POR_DEFECTO[k];
   };
-  return { helpCenterUrl: texto('helpCenterUrl'), analyticsId: texto('analyticsId'), cloudApiBase: texto('cloudApiBase') };
+  return {
+    helpCenterUrl: texto('helpCenterUrl'),
+    analyticsId: texto('analyticsId'),
+    mapsKey: texto('mapsKey'),
+    geocoderUrl: texto('geocoderUrl'),
+    cloudApiBase: texto('cloudApiBase'),
+  };
 }
 
 /** The REST base: `apiURL` + "/api/". */

@@ -62,7 +62,12 @@ export const TABLAS = {
     'surlimage1',
   ],
   sucursales: ['idsucursal:i', 'idempresa', 'sdescripcion', 'sdomicilio', 'stelefono', 'sdominio', 'bactivo'],
-  puntosventa: ['idpv:i', 'idsucursal:i', 'itipo', 'sdescripcion', 'bactivo'],
+  puntosventa: [
+    'idpv:i', 'idsucursal:i', 'itipo', 'sdescripcion', 'bactivo', 'idpvcaea', 'sdomicilio', 'slocalidad',
+    'sprovincia', 'spais', 'sweathercode', 'busarpantallaalcliente', 'busarverificadordeprecios',
+    'busarventaypreventaremota', 'rtopedescuento', 'rlatitud', 'rlongitud', 'safipcrt', 'safipkey',
+    'bfeenproduccion', 'rporcotrosimpuestos',
+  ],
   clientes: [
     'srazonsocial', 'snombrefantasia', 'scodcliente', 'sdocumento', 'stelefono', 'smail', 'sdomicilio',
     'slocalidad', 'scuit', 'scondicioniva', 'ilistadeprecios', 'bcredito', 'rlimitecredito', 'bfavorito',
@@ -75,7 +80,14 @@ export const TABLAS = {
     'srazonsocial', 'snombrefantasia', 'icantidaddemesas', 'brangodemesas', 'irangodemesasdesde',
     'irangodemesashasta', 'busarprecioneto', 'scondicioniva', 'scuit', 'sdomicilio', 'slocalidad',
     'sprovincia', 'singresosbrutos', 'siniciodeactividades', 'surl', 'spais', 'slogoweb', 'sdominio',
-    'icantidadlistasdeprecios', 'icantidaddecimales', 'bactivo',
+    'icantidadlistasdeprecios', 'icantidaddecimales', 'bactivo', 'bemitirtipom', 'bmododesarrollo',
+    'bnorepetircodigos', 'bpedirnumerostarjeta', 'bsoporteadicional', 'busarauth', 'busardelivery',
+    'busarfidelizacion', 'busarpantallaalcliente', 'busarverificadordeprecios', 'butilizarrg4520',
+    'finicioactividad', 'icantidadimpresoraspos', 'icantidadmeseros', 'ilistadepreciosorder', 'imesesstock',
+    'iprefenciastockweb', 'itemaorder', 'itimezoneoffset', 'mpclient_id:s', 'mpclient_secret:s',
+    'rmontomaximoticket', 'scolortemaorder', 'scurrencycode', 'sencabezado1', 'sencabezado2', 'sfavicon',
+    'slogo', 'sreferido', 'ssimbolomoneda', 'spie', 'spie2', 'spie3', 'surlimage1', 'swoocommerceuser',
+    'swoocommercepass', 'swoocommerceurl',
   ],
   vendedores: ['snombre', 'sapellido', 'scodvendedor', 'scodigoemparejamiento', 'bactivo'],
   preferencias: [
@@ -114,6 +126,16 @@ export const TABLAS = {
   proveedores: ['srazonsocial', 'scuit', 'bactivo'],
   impuestos: ['sdescripcion', 'idtipoimpuesto:i', 'rporc', 'bactivo'],
 } as const satisfies Record<string, readonly string[]>;
+
+/**
+ * Credentials of outside services kept in a table's row. The server never
+ * answers them to a read, and a write that leaves one out or sends it as an
+ * empty text keeps the stored value.
+ */
+export const CAMPOS_SECRETOS = {
+  empresas: ['mpclient_secret', 'swoocommercepass'],
+  puntosventa: ['safipcrt', 'safipkey'],
+} as const satisfies Partial<Record<keyof typeof TABLAS, readonly string[]>>;
 
 /** Name of a REST table. */
 export type NombreTabla = keyof typeof TABLAS;

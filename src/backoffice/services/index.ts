@@ -7,9 +7,11 @@ import { ClienteHttp } from '@common/http';
 import type { AjustesBackoffice, Environment } from '../entorno';
 import { crearTraduccion, type Traduccion } from '../i18n';
 import { AvisosService, ConfirmService, LoaderService } from './dialogos';
+import { EmpresaConfigService, EmpresaPagosService, EmpresasService } from './empresas';
 import { JwtAuth } from './jwtAuth';
 import { LayoutService, ThemeService, type Pagina } from './layout';
 import { LocalStore } from './localStore';
+import { crearGeocoder } from './mapas';
 import { NavigationService } from './navigation';
 import { PermisosService } from './permisos';
 import { ProductosService } from './productos';
@@ -34,6 +36,9 @@ export interface Servicios {
   familias: FamiliesService;
   exportarExcel: ExportarExcelService;
   imagenes: ImagenesService;
+  empresas: EmpresasService;
+  empresaConfig: EmpresaConfigService;
+  empresaPagos: EmpresaPagosService;
 }
 
 export const CLAVE_SERVICIOS: InjectionKey<Servicios> = Symbol('servicios');
@@ -80,6 +85,9 @@ export function crearServicios(o: OpcionesServicios): Servicios {
     familias: new FamiliesService({ http, env: o.env }),
     exportarExcel: new ExportarExcelService(),
     imagenes: new ImagenesService(o.ajustes.cloudApiBase, o.fetch),
+    empresas: new EmpresasService(http, o.env),
+    empresaConfig: new EmpresaConfigService(http, o.env, crearGeocoder(http, o.env, o.ajustes)),
+    empresaPagos: new EmpresaPagosService(http, o.env),
   };
 }
 
