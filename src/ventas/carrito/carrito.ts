@@ -79,12 +79,16 @@ export function entero(x: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Installs the cart: its lines, the add-on lines hanging from them, and what the views ask of it. */
 export function instalarCarrito(s: RequiereCarrito): void {
-  // One context for every line, kept out of reactivity: lines live in the reactive cart.
-  const ctx: ContextoLinea = markRaw({ empresa: () => s.empresas, recalcularVenta: () => recalcularVenta(s) });
-  const catalogo = (id: unknown) => s.productos.find((p) => p.id === id);
-  const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
+  const ayudas: AyudasDelCarrito = { ...avisosDelAlta(s), ...lineasNuevas(s) };
+  lineasDelCarrito(s, ayudas);
+  adicionalesDelCarrito(s, ayudas);
+  consultasDelCarrito(s);
+}
 
+/** What an add that cannot go ahead tells the user. */
+function avisosDelAlta(s: RequiereCarrito) {
   /** No seller: the table list when a seller validation is still in time, else the login. */
   function pedirVendedor() {
     let valida: boolean;
@@ -111,6 +115,15 @@ export function instalarCarrito(s: RequiereCarrito): void {
       { type: 'warning' },
     );
   }
+  return { pedirVendedor, rechazar };
+}
+
+/** New lines: priced by the list in use, with the options and add-ons their product offers. */
+function lineasNuevas(s: RequiereCarrito) {
+  // One context for every line, kept out of reactivity: lines live in the reactive cart.
+  const ctx: ContextoLinea = markRaw({ empresa: () => s.empresas, recalcularVenta: () => recalcularVenta(s) });
+  const catalogo = (id: unknown) => s.productos.find((p) => p.id === id);
+  const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
 
   function elecciones(producto: Producto): { opcionales: ProductoOpcional[]; adicionales: ProductoOpcional[] } {
     const opcionales: ProductoOpcional[] = [];
@@ -196,7 +209,13 @@ export function instalarCarrito(s: RequiereCarrito): void {
       ctx,
     );
   }
+  return { catalogo, lineaDe, nuevaLinea };
+}
 
+type AyudasDelCarrito = ReturnType<typeof avisosDelAlta> & ReturnType<typeof lineasNuevas>;
+
+/** The cart's fields and the add of a product, as a new line or more of an identical one. */
+function lineasDelCarrito(s: RequiereCarrito, { nuevaLinea, pedirVendedor, rechazar }: AyudasDelCarrito): void {
   definir<RequiereCarrito>(s, 'carrito', {
     agregandoAdicional: false,
     cuenta: 0,
@@ -298,7 +317,16 @@ export function instalarCarrito(s: RequiereCarrito): void {
       s.productosVenta[0]!.onChangeData();
       recalcularVenta(s);
     },
+  });
+  // The chain of the add, outermost first: the touch layer's grouping (acting from 2 s after its
+  // run), its card effect, its unsaved-changes check and its card-click stage, then the sent-items
+  // tracker's marks right on the cart's add. The guards (login, paid table) run outside.
+  encadenar(s, 'agregarProducto', ['agrupar', 'efecto', 'sinGuardar', 'clic', 'seguimiento']);
+}
 
+/** Deletion of a line with its add-ons, and the add-on lines themselves. */
+function adicionalesDelCarrito(s: RequiereCarrito, { catalogo, lineaDe }: AyudasDelCarrito): void {
+  definir<RequiereCarrito>(s, 'carrito', {
     eliminarProducto: (producto) => {
       if (!producto) return;
       const i = s.productosVenta.findIndex((l) => l === producto || l.idrenglon === producto.idrenglon);
@@ -371,7 +399,12 @@ export function instalarCarrito(s: RequiereCarrito): void {
         s.agregandoAdicional = false;
       }
     },
+  });
+}
 
+/** What the views ask of the cart: a line's active options, a product's quantity in the cart. */
+function consultasDelCarrito(s: RequiereCarrito): void {
+  definir<RequiereCarrito>(s, 'carrito', {
     tieneOpcionalesActivos: (producto) => !!producto?.opcionales?.some((o) => o.activo),
     obtenerOpcionalesActivos: (producto) => {
       if (!producto?.opcionales?.length) return '';
@@ -394,8 +427,4 @@ export function instalarCarrito(s: RequiereCarrito): void {
       return l ? num(l.rcantidad) : 0;
     },
   });
-  // The chain of the add, outermost first: the touch layer's grouping (acting from 2 s after its
-  // run), its card effect, its unsaved-changes check and its card-click stage, then the sent-items
-  // tracker's marks right on the cart's add. The guards (login, paid table) run outside.
-  encadenar(s, 'agregarProducto', ['agrupar', 'efecto', 'sinGuardar', 'clic', 'seguimiento']);
 }

@@ -41,17 +41,33 @@ function separadorLocal(): string {
   }
 }
 
+/** Installs the line editors: selection and openers, the value dialogs, accounts and diners, the row controls. */
 export function instalarEditoresLinea(s: RequiereEditoresLinea): void {
-  const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
+  const ayudas = ayudasDeLinea(s);
+  seleccionDeLinea(s);
+  dialogosDeLinea(s, ayudas);
+  cuentasYComensales(s, ayudas);
+  controlesDeFila(s, ayudas);
+}
 
+/** The line as the cart holds it, and the sale recomputed after an edit of one. */
+function ayudasDeLinea(s: RequiereEditoresLinea) {
+  const lineaDe = (l: LineaVenta) => s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
+  const recalcularLinea = (l: LineaVenta) => {
+    l.onChangeData();
+    recalcularVenta(s);
+  };
+  return { lineaDe, recalcularLinea };
+}
+
+type AyudasDeLinea = ReturnType<typeof ayudasDeLinea>;
+
+/** The editors' fields, selecting a line and the openers of the options dialog on a tab. */
+function seleccionDeLinea(s: RequiereEditoresLinea): void {
   const abrirEnPestana = (tab: string) => (producto: LineaVenta) => {
     s.seleccionarItem(producto);
     s.modoEdicionOpciones = true;
     s.mostrarModalOpciones(producto, tab);
-  };
-  const recalcularLinea = (l: LineaVenta) => {
-    l.onChangeData();
-    recalcularVenta(s);
   };
 
   let pulsacion: Temporizador | null = null;
@@ -99,7 +115,12 @@ export function instalarEditoresLinea(s: RequiereEditoresLinea): void {
     productoCambiarCantidad: abrirEnPestana('cantidad'),
     productoCambiarDescuentoPorcentual: abrirEnPestana('descuento'),
     productoCambiarComentario: abrirEnPestana('comentario'),
+  });
+}
 
+/** The single-value dialogs of a line: discount, price, quantity, comment and fixed discount. */
+function dialogosDeLinea(s: RequiereEditoresLinea, { lineaDe, recalcularLinea }: AyudasDeLinea): void {
+  definir<RequiereEditoresLinea>(s, 'editoresLinea', {
     productoGuardarDescuentoPorcentual: () => {
       const leido = leerCampo(s.modalDescuentoPorcentualInput);
       if (s.esDescuentoGlobal) {
@@ -163,7 +184,12 @@ export function instalarEditoresLinea(s: RequiereEditoresLinea): void {
       }
       s.dialogoLinea = null;
     },
+  });
+}
 
+/** Accounts and diners, and the opener of the options and add-ons dialog. */
+function cuentasYComensales(s: RequiereEditoresLinea, { lineaDe }: AyudasDeLinea): void {
+  definir<RequiereEditoresLinea>(s, 'editoresLinea', {
     productoCambiarCuenta: (producto) => {
       s.productoModal = producto;
       s.cuentaTemp = entero(producto.icuenta);
@@ -194,6 +220,12 @@ export function instalarEditoresLinea(s: RequiereEditoresLinea): void {
       s.productoOpcional = producto;
       s.dialogoLinea = 'modalOpcionales';
     },
+  });
+}
+
+/** The cart row's own controls: the quantity editor, the quantity step and the row menu. */
+function controlesDeFila(s: RequiereEditoresLinea, { lineaDe, recalcularLinea }: AyudasDeLinea): void {
+  definir<RequiereEditoresLinea>(s, 'editoresLinea', {
     editorCantidades: (ev) => {
       if (ev?.keyCode === 13 || ev?.key === 'Enter') s.seleccionarBuscador();
     },

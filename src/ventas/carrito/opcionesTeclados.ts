@@ -51,7 +51,19 @@ export function leerDecimalInicial(x: unknown): number | null {
 
 const dinero = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
+/** Installs the keypads of the options dialog, its running total and the discount dialog's keypad. */
 export function instalarTecladosOpciones(s: RequiereOpcionesTeclados): void {
+  const ayudas = ayudasDeTeclados(s);
+  tecladoCantidad(s);
+  tecladoDescuento(s, ayudas);
+  tecladoPrecio(s, ayudas);
+  tecladoComentario(s);
+  totalesDelDialogo(s, ayudas);
+  tecladoDialogoDescuento(s, ayudas);
+}
+
+/** What the keypads share: the double-tap locks, the catalogue lookup and the digit rules. */
+function ayudasDeTeclados(s: RequiereOpcionesTeclados) {
   const conCerrojo = crearCerrojos(s.entorno.reloj);
   const catalogo = (id: unknown) =>
     id === undefined || id === null ? undefined : s.productos.find((p) => p.id === id);
@@ -82,7 +94,13 @@ export function instalarTecladosOpciones(s: RequiereOpcionesTeclados): void {
     const p = s.precioModal as unknown;
     return p === '' || p === null || p === undefined || p === 0 ? '' : String(p);
   };
+  return { conCerrojo, catalogo, tomarDescuento, conDigito, sinUltimo, textoPrecio };
+}
 
+type AyudasDeTeclados = ReturnType<typeof ayudasDeTeclados>;
+
+/** The quantity keys. */
+function tecladoCantidad(s: RequiereOpcionesTeclados): void {
   definir<RequiereOpcionesTeclados>(s, 'opcionesTeclados', {
     // Quantity.
     setCantidadModal: (c) => {
@@ -112,7 +130,15 @@ export function instalarTecladosOpciones(s: RequiereOpcionesTeclados): void {
       const n = r === null ? NaN : Math.trunc(Number(String(r).replace(',', '.')));
       if (Number.isFinite(n) && n >= 1) s.setCantidadModal(n);
     },
+  });
+}
 
+/** The discount keys. */
+function tecladoDescuento(
+  s: RequiereOpcionesTeclados,
+  { conCerrojo, conDigito, sinUltimo, tomarDescuento }: AyudasDeTeclados,
+): void {
+  definir<RequiereOpcionesTeclados>(s, 'opcionesTeclados', {
     // Discount: whole percentages from 0 to 100.
     agregarDigitoDescuento: (digito) =>
       conCerrojo('agregarDigitoDescuento', () => {
@@ -158,7 +184,12 @@ export function instalarTecladosOpciones(s: RequiereOpcionesTeclados): void {
       const l = s.productoEnEdicion;
       return l ? num(l.rtopedescuento) : 0;
     },
+  });
+}
 
+/** The unit price keys. */
+function tecladoPrecio(s: RequiereOpcionesTeclados, { conCerrojo, textoPrecio }: AyudasDeTeclados): void {
+  definir<RequiereOpcionesTeclados>(s, 'opcionesTeclados', {
     // Price.
     agregarDigitoPrecio: (digito) =>
       conCerrojo('agregarDigitoPrecio', () => {
@@ -200,7 +231,12 @@ export function instalarTecladosOpciones(s: RequiereOpcionesTeclados): void {
       const base = v === null || v === 0 ? num(s.productoEnEdicion?.rpreciou) : v;
       s.precioModal = base * (1 + porcentaje / 100);
     },
+  });
+}
 
+/** The comment keys. */
+function tecladoComentario(s: RequiereOpcionesTeclados): void {
+  definir<RequiereOpcionesTeclados>(s, 'opcionesTeclados', {
     // Comment.
     agregarComentarioPredefinido: (c) => {
       s.comentarioModal = s.comentarioModal ? `${s.comentarioModal} ${c}` : c;
@@ -211,7 +247,12 @@ export function instalarTecladosOpciones(s: RequiereOpcionesTeclados): void {
     agregarSaltoLinea: () => {
       s.comentarioModal = `${s.comentarioModal ?? ''}\n`;
     },
+  });
+}
 
+/** The dialog's running total and the prices it shows. */
+function totalesDelDialogo(s: RequiereOpcionesTeclados, { catalogo }: AyudasDeTeclados): void {
+  definir<RequiereOpcionesTeclados>(s, 'opcionesTeclados', {
     // Totals and prices.
     obtenerPrecioProducto: (id) => {
       const p = catalogo(id);
@@ -259,7 +300,15 @@ export function instalarTecladosOpciones(s: RequiereOpcionesTeclados): void {
       if (precio === 0 || monto === 0) return '';
       return monto > 0 ? `+$${dinero.format(monto)}` : `-$${dinero.format(Math.abs(monto))}`;
     },
+  });
+}
 
+/** The discount dialog's keypad. */
+function tecladoDialogoDescuento(
+  s: RequiereOpcionesTeclados,
+  { conCerrojo, conDigito, sinUltimo }: AyudasDeTeclados,
+): void {
+  definir<RequiereOpcionesTeclados>(s, 'opcionesTeclados', {
     // The discount dialog's keypad: same digit rules, its own locks.
     teclaDescuentoDialogo: (digito) =>
       conCerrojo('teclaDescuentoDialogo', () => {

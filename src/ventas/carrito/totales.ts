@@ -272,25 +272,14 @@ export function instalarTotales(s: RequiereTotales): void {
       s.totalesCalculator = null;
     });
   }
+  sumaDeLaVenta(s);
+  mediosDePago(s);
+  descuentoYCoeficiente(s);
+  condicionDeVenta(s);
+}
 
-  // A sale that was prepared but not posted keeps the coefficient in its unit
-  // prices; a new payment choice starts from the prices without it, or the
-  // bonus would be taken twice.
-  const sinCoeficiente = () => {
-    const vigente = lineasDe(s).some(
-      (l) => typeof l.preciosincoeficiente === 'number' && l.rpreciou !== l.preciosincoeficiente,
-    );
-    if (!vigente) return;
-    s.resetearCoeficiente();
-    s.calcularTotales();
-  };
-
-  // A fixed-amount promotion is scaled with the prices: left as it was, a line of
-  // 3 × 1200 with 1200 off would sum to 3 × 1140 − 1200 under a 5 % cash bonus,
-  // and the posted sale would no longer add up to what the customer pays. The
-  // amount before the coefficient is kept aside (never sent) to put it back.
-  const valorSinCoeficiente = new WeakMap<object, { valor: number; escalado: number }>();
-
+/** The payment fields and the summing of the cart. */
+function sumaDeLaVenta(s: RequiereTotales): void {
   definir<RequiereTotales>(s, 'totales', {
     totalFinal: 0,
     totalVuelto: 0,
@@ -316,7 +305,26 @@ export function instalarTotales(s: RequiereTotales): void {
       s.totalImpuestos = t.totalImpuestos;
       s.totalFinal = s.total;
     },
+  });
+  // The chain of the totals: the touch layer's recalculation of every line, then the summing.
+  encadenar(s, 'calcularTotales', ['recalculoLineas']);
+}
 
+/** Cash, card and instalments, the change and the cash notes. */
+function mediosDePago(s: RequiereTotales): void {
+  // A sale that was prepared but not posted keeps the coefficient in its unit
+  // prices; a new payment choice starts from the prices without it, or the
+  // bonus would be taken twice.
+  const sinCoeficiente = () => {
+    const vigente = lineasDe(s).some(
+      (l) => typeof l.preciosincoeficiente === 'number' && l.rpreciou !== l.preciosincoeficiente,
+    );
+    if (!vigente) return;
+    s.resetearCoeficiente();
+    s.calcularTotales();
+  };
+
+  definir<RequiereTotales>(s, 'totales', {
     seleccionarEfectivo: () => {
       sinCoeficiente();
       const m = montosEfectivo(num(s.total), num(s.rBonifEfectivo));
@@ -376,7 +384,18 @@ export function instalarTotales(s: RequiereTotales): void {
     limpiarTotalEfectivoEnBilletes: () => {
       s.totalEfectivo = 0;
     },
+  });
+}
 
+/** The global discount, and the payment coefficient folded into the unit prices and taken out again. */
+function descuentoYCoeficiente(s: RequiereTotales): void {
+  // A fixed-amount promotion is scaled with the prices: left as it was, a line of
+  // 3 × 1200 with 1200 off would sum to 3 × 1140 − 1200 under a 5 % cash bonus,
+  // and the posted sale would no longer add up to what the customer pays. The
+  // amount before the coefficient is kept aside (never sent) to put it back.
+  const valorSinCoeficiente = new WeakMap<object, { valor: number; escalado: number }>();
+
+  definir<RequiereTotales>(s, 'totales', {
     guardarDescuentoGlobal: () => {
       const p = porcentajeDescuentoGlobal(s.modalDescuentoGlobalInput, s.descuentoPorc);
       s.descuentoPorc = p;
@@ -435,7 +454,12 @@ export function instalarTotales(s: RequiereTotales): void {
       if ((num(s.rBonifEfectivo) > 0 && credito === 0) || num(s.rBonifDebito) > 0) s.calcularTotales();
       return r;
     },
+  });
+}
 
+/** Credit or cash sale, and leaving the payment screen. */
+function condicionDeVenta(s: RequiereTotales): void {
+  definir<RequiereTotales>(s, 'totales', {
     cambiarVentaACredito: () => {
       s.ventaACredito = s.cliente?.bcredito === 'T' ? !s.ventaACredito : false;
     },
@@ -445,6 +469,4 @@ export function instalarTotales(s: RequiereTotales): void {
       s.mostrarModalPagar = false;
     },
   });
-  // The chain of the totals: the touch layer's recalculation of every line, then the summing.
-  encadenar(s, 'calcularTotales', ['recalculoLineas']);
 }

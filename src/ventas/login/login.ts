@@ -135,7 +135,34 @@ function enfocarPinMesa(doc: Document | undefined, seleccionar = false): void {
   if (seleccionar) el.select();
 }
 
+/** Installs the seller login: the seller list and table checks, the two PIN screens, logout, the login flag watch. */
 export function instalarLogin(s: RequiereLogin): void {
+  const ayudas = ayudasDeLogin(s);
+  vendedorYMesas(s, ayudas);
+  pinDeLogin(s, ayudas);
+  pinDeMesa(s, ayudas);
+  cierreDeSesion(s, ayudas);
+  const { doc, despues } = ayudas;
+
+  // Login flag watch: the body class, and the family-filtered list once the sales screen shows.
+  const detener = watch(
+    () => s.mostrarLogin,
+    (visible) => {
+      doc?.body?.classList.toggle('mostrar-login', visible);
+      if (visible) return;
+      despues(500, () => {
+        if (s.productos.length > 0 && (s.productosFiltrados === undefined || s.productosFiltrados === null)) {
+          s.productosFiltrados = s.obtenerProductosFiltrados();
+        }
+      });
+    },
+    { immediate: true },
+  );
+  s.alDestruir(detener);
+}
+
+/** What the login's operations share: storage and clock, work modes, table checks and the company wait. */
+function ayudasDeLogin(s: RequiereLogin) {
   const storage = s.entorno.storage;
   const doc = s.entorno.document;
   const reloj = s.entorno.reloj;
@@ -188,9 +215,27 @@ export function instalarLogin(s: RequiereLogin): void {
       });
     }
   };
+  return {
+    storage,
+    doc,
+    ahora,
+    despues,
+    pedirMesasAsignadas,
+    modoPedidos,
+    modoVenta,
+    listaMesasVisible,
+    esperar,
+    revisarMesas,
+  };
+}
 
-  let guardaTecla = false;
+type AyudasDeLogin = ReturnType<typeof ayudasDeLogin>;
 
+/** The login's fields, the seller list as it arrives, and the table checks after a login. */
+function vendedorYMesas(
+  s: RequiereLogin,
+  { storage, ahora, despues, pedirMesasAsignadas, modoVenta, esperar, revisarMesas }: AyudasDeLogin,
+): void {
   definir<RequiereLogin>(s, 'login', {
     mostrarLogin: true,
     vendedorPassword: '',
@@ -242,7 +287,14 @@ export function instalarLogin(s: RequiereLogin): void {
     esperarEmpresaValidacion: () => esperar(() => s.verificarMesasValidacionPrevia()),
     verificarMesasPostLogin: () => revisarMesas(true),
     verificarMesasValidacionPrevia: () => revisarMesas(false),
+  });
+}
 
+/** The login screen's PIN. */
+function pinDeLogin(s: RequiereLogin, { storage, ahora, despues, pedirMesasAsignadas }: AyudasDeLogin): void {
+  let guardaTecla = false;
+
+  definir<RequiereLogin>(s, 'login', {
     mostrarErrorLogin: (texto) => {
       s.errorLogin = texto;
       s.mostrarErrorLoginFlag = true;
@@ -300,7 +352,12 @@ export function instalarLogin(s: RequiereLogin): void {
       if (s.empresas) s.verificarMesasPostLogin();
       else s.esperarEmpresa();
     },
+  });
+}
 
+/** The table PIN dialog. */
+function pinDeMesa(s: RequiereLogin, { doc, despues }: AyudasDeLogin): void {
+  definir<RequiereLogin>(s, 'login', {
     apretarBotonMesa: (digito) => {
       s.vendedorPasswordMesa += String(digito);
       enfocarPinMesa(doc);
@@ -355,7 +412,15 @@ export function instalarLogin(s: RequiereLogin): void {
       s.mostrarModalPinMesa = false;
       despues(300, () => s.mostrarModalMesas());
     },
+  });
+}
 
+/** Logout, and the emergency login of the table list. */
+function cierreDeSesion(
+  s: RequiereLogin,
+  { storage, ahora, despues, modoPedidos, modoVenta, listaMesasVisible }: AyudasDeLogin,
+): void {
+  definir<RequiereLogin>(s, 'login', {
     cerrarSesion: () => {
       const anterior = s.vendedor;
       const estado = leerValidacion(storage, ahora());
@@ -392,22 +457,6 @@ export function instalarLogin(s: RequiereLogin): void {
       modoVenta();
     },
   });
-
-  // Login flag watch: the body class, and the family-filtered list once the sales screen shows.
-  const detener = watch(
-    () => s.mostrarLogin,
-    (visible) => {
-      doc?.body?.classList.toggle('mostrar-login', visible);
-      if (visible) return;
-      despues(500, () => {
-        if (s.productos.length > 0 && (s.productosFiltrados === undefined || s.productosFiltrados === null)) {
-          s.productosFiltrados = s.obtenerProductosFiltrados();
-        }
-      });
-    },
-    { immediate: true },
-  );
-  s.alDestruir(detener);
 }
 
 /** The names of the guarded operations. */
