@@ -113,18 +113,8 @@ export function moverSeleccion(actual: number, largo: number, codigo: number | u
   return n;
 }
 
-export function instalarEditorPanel(s: RequiereEditorPanel): void {
-  const doc = s.entorno.document;
-  const codigo = (ev?: TeclaEditor) => ev?.keyCode ?? ev?.which;
-
-  /** Brings the newly selected result into view: the neighbour of the marked one. */
-  const enfocar = (clase: string, arriba: boolean) => {
-    const marcado = doc?.querySelector(`.${clase}`);
-    const vecino = arriba ? marcado?.previousElementSibling : marcado?.nextElementSibling;
-    if (vecino && typeof (vecino as HTMLElement).scrollIntoView === 'function')
-      (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
-  };
-
+/** The editor's fields: the button being edited, its kind and caption, and the state of the three searches. */
+function definirCamposEditor(s: RequiereEditorPanel): void {
   definir<RequiereEditorPanel>(s, 'editorPanel', {
     personalizableAgregar: false,
     personalizableOcultar: false,
@@ -144,7 +134,12 @@ export function instalarEditorPanel(s: RequiereEditorPanel): void {
     personalizableFamiliaSeleccionado: 0,
     personalizableFamilia: null,
     personalizableMostrarResultadoBusqueda: false,
+  });
+}
 
+/** Opening and leaving the editor, and taking the kind and the record of the button. */
+function definirEleccionEditor(s: RequiereEditorPanel): void {
+  definir<RequiereEditorPanel>(s, 'editorPanel', {
     agregarEdicion: () => {
       s.letraFiltro = '';
       s.personalizableAgregar = true;
@@ -188,7 +183,12 @@ export function instalarEditorPanel(s: RequiereEditorPanel): void {
       s.personalizableClienteSeleccionado = indice;
     },
     personalizableAgregarMesa: () => {},
+  });
+}
 
+/** The three searches: products, clients and families. */
+function definirBusquedasEditor(s: RequiereEditorPanel): void {
+  definir<RequiereEditorPanel>(s, 'editorPanel', {
     personalizableBusquedaProductos: () => {
       const texto = s.personalizableBuscarProducto.toLowerCase();
       let buscado = texto;
@@ -218,7 +218,23 @@ export function instalarEditorPanel(s: RequiereEditorPanel): void {
       s.personalizableMostrarResultadoBusqueda = s.personalizableFamiliasBusqueda.length > 0;
       s.personalizableSeleccionFamilias();
     },
+  });
+}
 
+/** The keyboard walk of the results, and the marked one brought into view. */
+function definirSeleccionEditor(s: RequiereEditorPanel): void {
+  const doc = s.entorno.document;
+  const codigo = (ev?: TeclaEditor) => ev?.keyCode ?? ev?.which;
+
+  /** Brings the newly selected result into view: the neighbour of the marked one. */
+  const enfocar = (clase: string, arriba: boolean) => {
+    const marcado = doc?.querySelector(`.${clase}`);
+    const vecino = arriba ? marcado?.previousElementSibling : marcado?.nextElementSibling;
+    if (vecino && typeof (vecino as HTMLElement).scrollIntoView === 'function')
+      (vecino as HTMLElement).scrollIntoView({ block: 'nearest' });
+  };
+
+  definir<RequiereEditorPanel>(s, 'editorPanel', {
     personalizableSeleccionProductos: (ev) => {
       const k = codigo(ev);
       const lista = s.personalizableProductosBusqueda;
@@ -249,7 +265,12 @@ export function instalarEditorPanel(s: RequiereEditorPanel): void {
     personalizableEnfocarProductoActivo: (arriba) => enfocar('producto-panel-activo', arriba),
     personalizableEnfocarClienteActivo: (arriba) => enfocar('cliente-panel-activo', arriba),
     personalizableEnfocarFamiliaActivo: (arriba) => enfocar('familia-panel-activo', arriba),
+  });
+}
 
+/** Clearing a search, and everything after a button was added. */
+function definirLimpiezaEditor(s: RequiereEditorPanel): void {
+  definir<RequiereEditorPanel>(s, 'editorPanel', {
     personalizablelimpiarBusquedaProductos: () => {
       s.personalizableBuscarProducto = '';
       s.personalizableBusquedaProductos();
@@ -279,7 +300,12 @@ export function instalarEditorPanel(s: RequiereEditorPanel): void {
       s.personalizableMostrarResultadoBusqueda = false;
       s.personalizableTexto = '';
     },
+  });
+}
 
+/** Saving the button: added or replacing the edited one, then the whole list saved. */
+function definirGuardadoEditor(s: RequiereEditorPanel): void {
+  definir<RequiereEditorPanel>(s, 'editorPanel', {
     guardarEdicion: () => {
       const tipo = s.personalizableTipo;
       const accion = s.personalizableEdicion;
@@ -319,4 +345,13 @@ export function instalarEditorPanel(s: RequiereEditorPanel): void {
       s.personalizableLimpiarDespuesDeAgregar();
     },
   });
+}
+
+export function instalarEditorPanel(s: RequiereEditorPanel): void {
+  definirCamposEditor(s);
+  definirEleccionEditor(s);
+  definirBusquedasEditor(s);
+  definirSeleccionEditor(s);
+  definirLimpiezaEditor(s);
+  definirGuardadoEditor(s);
 }

@@ -137,15 +137,40 @@ export function sinPestana(items: readonly ItemPanelMesas[], tab: IdPestana): It
 
 const PRIMERA: Pestana = Object.freeze({ nombre: 'General', id: 0 });
 
-export function instalarPanelMesas(s: RequierePanelMesas): void {
+/** The selected tab; the first one when none is. */
+function pestanaSeleccionada(s: RequierePanelMesas): Pestana {
+  return s.tabMesasSeleccionada ?? s.tabsMesas[0] ?? PRIMERA;
+}
+
+/** The layout's fields: the stored list, the tabs, the editors' dialogs and the panel's state. */
+function definirCamposPanelMesas(s: RequierePanelMesas): void {
+  definir<RequierePanelMesas>(s, 'panelMesas', {
+    mesasItems: [],
+    tabsMesas: [{ ...PRIMERA }],
+    tabMesasSeleccionada: { ...PRIMERA },
+    editarMesas: false,
+    editarMesasTab: false,
+    modalEditarMesaInput: '',
+    modalEditarMesaCheckRedonda: false,
+    mesaX: 0,
+    mesaY: 0,
+    modalAgregarTabInput: '',
+    modalEditarTabInput: '',
+    modalEditarTabObj: null,
+    mostrarModalAgregarTab: false,
+    mostrarModalEditarTab: false,
+    mostrarModalEditarMesa: false,
+    mostrarPanelMesas: false,
+    panelMesasCargado: false,
+    guardandoPanelMesas: false,
+  });
+}
+
+/** Loading, saving (one save after the other) and the grid of the selected tab. */
+function definirCargaPanelMesas(s: RequierePanelMesas): void {
   const http = s.entorno.http;
   let cola: Promise<unknown> = Promise.resolve();
   const fallo = (texto: string) => tinyToast.show(texto, { type: 'error', position: 'top-center' });
-  const alerta = (texto: string) => {
-    const w = s.entorno.document?.defaultView;
-    if (w && typeof w.alert === 'function') w.alert(texto);
-    else s.modalAlert(texto);
-  };
 
   const enviar = async (): Promise<boolean> => {
     const config = s.mesasItems.find(esConfig);
@@ -167,7 +192,7 @@ export function instalarPanelMesas(s: RequierePanelMesas): void {
     return true;
   };
 
-  const seleccionada = () => s.tabMesasSeleccionada ?? s.tabsMesas[0] ?? PRIMERA;
+  const seleccionada = () => pestanaSeleccionada(s);
 
   const llenarListaMesas = () => {
     if (s.listaMesas && s.listaMesas.length > 0) return;
@@ -177,25 +202,6 @@ export function instalarPanelMesas(s: RequierePanelMesas): void {
   };
 
   definir<RequierePanelMesas>(s, 'panelMesas', {
-    mesasItems: [],
-    tabsMesas: [{ ...PRIMERA }],
-    tabMesasSeleccionada: { ...PRIMERA },
-    editarMesas: false,
-    editarMesasTab: false,
-    modalEditarMesaInput: '',
-    modalEditarMesaCheckRedonda: false,
-    mesaX: 0,
-    mesaY: 0,
-    modalAgregarTabInput: '',
-    modalEditarTabInput: '',
-    modalEditarTabObj: null,
-    mostrarModalAgregarTab: false,
-    mostrarModalEditarTab: false,
-    mostrarModalEditarMesa: false,
-    mostrarPanelMesas: false,
-    panelMesasCargado: false,
-    guardandoPanelMesas: false,
-
     traerPanelMesas: async () => {
       if (!Array.isArray(s.mesasItems)) s.mesasItems = [];
       let items: ItemPanelMesas[] | null = null;
@@ -240,7 +246,12 @@ export function instalarPanelMesas(s: RequierePanelMesas): void {
     },
 
     celdasPanelMesas: () => s.panelMesas as CeldaMesa[][],
+  });
+}
 
+/** The tabs: choosing one, and adding, renaming and removing them. */
+function definirPestanasMesas(s: RequierePanelMesas): void {
+  definir<RequierePanelMesas>(s, 'panelMesas', {
     clicTabMesas: (tab) => {
       if (s.editarMesas && s.editarMesasTab) return s.clicEditarTab(tab);
       s.tabMesasSeleccionada = tab;
@@ -290,7 +301,20 @@ export function instalarPanelMesas(s: RequierePanelMesas): void {
       s.tabMesasSeleccionada = s.tabsMesas[0] ?? { ...PRIMERA };
       await s.guardarPanelMesas();
     },
+  });
+}
 
+/** Placing, changing and removing a table on the grid. */
+function definirEdicionMesas(s: RequierePanelMesas): void {
+  const alerta = (texto: string) => {
+    const w = s.entorno.document?.defaultView;
+    if (w && typeof w.alert === 'function') w.alert(texto);
+    else s.modalAlert(texto);
+  };
+
+  const seleccionada = () => pestanaSeleccionada(s);
+
+  definir<RequierePanelMesas>(s, 'panelMesas', {
     clicEditarMesa: (celda) => {
       s.modalEditarMesaInput = celda.imesa ? String(celda.imesa) : '';
       s.modalEditarMesaCheckRedonda = celda.redonda === true;
@@ -333,7 +357,12 @@ export function instalarPanelMesas(s: RequierePanelMesas): void {
       s.mostrarModalEditarMesa = false;
       await s.guardarPanelMesas();
     },
+  });
+}
 
+/** Opening and closing the panel, and a cell clicked outside edit mode. */
+function definirAperturaPanelMesas(s: RequierePanelMesas): void {
+  definir<RequierePanelMesas>(s, 'panelMesas', {
     abrirPanelMesas: () => {
       s.refrescarPanelMesas();
       s.mostrarPanelMesas = true;
@@ -350,4 +379,12 @@ export function instalarPanelMesas(s: RequierePanelMesas): void {
       s.elegirMesaDeLista(celda.imesa);
     },
   });
+}
+
+export function instalarPanelMesas(s: RequierePanelMesas): void {
+  definirCamposPanelMesas(s);
+  definirCargaPanelMesas(s);
+  definirPestanasMesas(s);
+  definirEdicionMesas(s);
+  definirAperturaPanelMesas(s);
 }

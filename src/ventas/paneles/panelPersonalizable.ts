@@ -94,14 +94,34 @@ function conError(d: unknown): boolean {
   return !!d && typeof d === 'object' && !Array.isArray(d) && 'error' in d;
 }
 
-export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): void {
+const fallo = (texto: string) => tinyToast.show(texto, { type: 'error', position: 'top-center' });
+
+/** The panel's fields: the shop's buttons, the lists shown, the letter filter and the edit mode. */
+function definirCamposPanel(s: RequierePanelPersonalizable): void {
+  definir<RequierePanelPersonalizable>(s, 'panelPersonalizable', {
+    personalizableItems: [],
+    personalizableTodosLosFavoritos: [],
+    personalizableFamiliaProductos: [],
+    personalizableLetras: LETRAS_PANEL,
+    letraFiltro: '',
+    personalizableMostrarTodoslosClientes: false,
+    personalizableMostrarTodoslasFamilias: false,
+    personalizableMostrarTodosLosProductos: false,
+    personalizableMostrarTodoslosFavoritos: false,
+    personalizableFamiliaMostrarItems: false,
+    personalizableModoEdicion: false,
+    personalizableEdicion: '',
+    panelPersonalizableCargado: false,
+    guardandoPanelPersonalizable: false,
+  });
+}
+
+/** Loading the buttons (from the server, or the browser's copy in web mode) and saving them, one save after the other. */
+function definirCargaPanel(s: RequierePanelPersonalizable): void {
   const http = s.entorno.http;
   const storage = s.entorno.storage;
-  const despues = (fn: () => void) => s.entorno.reloj.despues(RETARDO_VISTA_MS, fn);
   const claveWeb = () => (s.empresas?.id ? CLAVE_PANEL_WEB + String(s.empresas.id) : null);
   let cola: Promise<unknown> = Promise.resolve();
-
-  const fallo = (texto: string) => tinyToast.show(texto, { type: 'error', position: 'top-center' });
 
   const guardarLocal = (cuerpo: BotonPanel[]) => {
     const clave = claveWeb();
@@ -131,72 +151,7 @@ export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): voi
     }
   };
 
-  const registroPorId = <T extends RegistroTabla>(lista: readonly T[], id: unknown): T | undefined =>
-    lista.find((r) => String(r.id) === String(id));
-
-  /** The refusals of the buttons that open the full lists, in edit mode. */
-  const rechazoEnEdicion = (): boolean => {
-    if (!s.personalizableModoEdicion) return false;
-    if (s.personalizableEdicion === 'eliminar') s.modalAlert(TEXTO_NO_ELIMINAR);
-    else if (s.personalizableEdicion === 'editar') s.modalAlert(TEXTO_NO_EDITAR);
-    return true;
-  };
-
-  const clic = (item: ElementoPanel, indice: number, fijo: boolean) => {
-    const accion = s.personalizableEdicion;
-    if (fijo && accion === 'eliminar') return s.modalAlert(TEXTO_NO_ELIMINAR);
-    if (fijo && accion === 'editar') return s.modalAlert(TEXTO_NO_EDITAR);
-    if (accion === 'eliminar') {
-      if (indice < 0 || indice >= s.personalizableItems.length) return;
-      s.personalizableItems.splice(indice, 1);
-      s.personalizableEdicion = '';
-      void s.guardarPanelPersonalizable();
-      return;
-    }
-    if (accion === 'editar') {
-      const b = s.personalizableItems[indice];
-      if (!b) return;
-      s.editarEdicion();
-      s.personalizableIndice = indice;
-      s.personalizableAgregarTipo(b.tipo);
-      if (b.tipo === 'producto') s.personalizableProducto = registroPorId(s.productos, b.id) ?? null;
-      else if (b.tipo === 'cliente') s.personalizableCliente = registroPorId(s.clientes, b.id) ?? null;
-      else if (b.tipo === 'familia') s.personalizableFamilia = registroPorId(s.familias, b.id) ?? null;
-      if (b.tipo !== 'mesa') s.personalizableTexto = b.texto;
-      return;
-    }
-    if (s.personalizableModoEdicion) return;
-    if (item.tipo === 'producto') {
-      const p = registroPorId(s.productos, item.id);
-      if (p) s.agregarProducto(p);
-    } else if (item.tipo === 'cliente') {
-      const c = registroPorId<Cliente>(s.clientes, item.id);
-      if (c) s.seleccionarClientePorObjeto(c);
-    } else if (item.tipo === 'familia') {
-      if (!registroPorId(s.familias, item.id)) return;
-      s.personalizableMostrarProductosFamilia(item.id);
-      s.personalizableFamiliaMostrarItems = true;
-      s.personalizableMostrarTodoslasFamilias = false;
-      s.personalizableMostrarTodoslosFavoritos = false;
-    }
-  };
-
   definir<RequierePanelPersonalizable>(s, 'panelPersonalizable', {
-    personalizableItems: [],
-    personalizableTodosLosFavoritos: [],
-    personalizableFamiliaProductos: [],
-    personalizableLetras: LETRAS_PANEL,
-    letraFiltro: '',
-    personalizableMostrarTodoslosClientes: false,
-    personalizableMostrarTodoslasFamilias: false,
-    personalizableMostrarTodosLosProductos: false,
-    personalizableMostrarTodoslosFavoritos: false,
-    personalizableFamiliaMostrarItems: false,
-    personalizableModoEdicion: false,
-    personalizableEdicion: '',
-    panelPersonalizableCargado: false,
-    guardandoPanelPersonalizable: false,
-
     traerPanelPersonalizable: async () => {
       if (s.WEBAPIKESTRANA) return;
       let lista: BotonPanel[] | null;
@@ -241,7 +196,12 @@ export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): voi
       cola = turno;
       return turno;
     },
+  });
+}
 
+/** The favourites as buttons, the order of the buttons, and whether the panel shows. */
+function definirListasPanel(s: RequierePanelPersonalizable): void {
+  definir<RequierePanelPersonalizable>(s, 'panelPersonalizable', {
     todosLosFavoritios: () => {
       const b = (tipo: TipoBoton, texto: unknown, id: unknown): BotonPanel => ({
         tipo,
@@ -265,7 +225,22 @@ export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): voi
         s.mostrarListaMesas ||
         s.mostrarVentanaConfiguracion
       ),
+  });
+}
 
+/** Showing and leaving the full lists of clients, products, families and favourites. */
+function definirListadosPanel(s: RequierePanelPersonalizable): void {
+  const despues = (fn: () => void) => s.entorno.reloj.despues(RETARDO_VISTA_MS, fn);
+
+  /** The refusals of the buttons that open the full lists, in edit mode. */
+  const rechazoEnEdicion = (): boolean => {
+    if (!s.personalizableModoEdicion) return false;
+    if (s.personalizableEdicion === 'eliminar') s.modalAlert(TEXTO_NO_ELIMINAR);
+    else if (s.personalizableEdicion === 'editar') s.modalAlert(TEXTO_NO_EDITAR);
+    return true;
+  };
+
+  definir<RequierePanelPersonalizable>(s, 'panelPersonalizable', {
     personalizableMostrarListadoClientes: () => {
       despues(() => s.realPersonalizableMostrarListadoClientes());
     },
@@ -328,7 +303,54 @@ export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): voi
         s.personalizableFamiliaMostrarItems = false;
       });
     },
+  });
+}
 
+/** The letter filter, and a button pressed: used, or removed or edited in edit mode. */
+function definirBotonesPanel(s: RequierePanelPersonalizable): void {
+  const registroPorId = <T extends RegistroTabla>(lista: readonly T[], id: unknown): T | undefined =>
+    lista.find((r) => String(r.id) === String(id));
+
+  const clic = (item: ElementoPanel, indice: number, fijo: boolean) => {
+    const accion = s.personalizableEdicion;
+    if (fijo && accion === 'eliminar') return s.modalAlert(TEXTO_NO_ELIMINAR);
+    if (fijo && accion === 'editar') return s.modalAlert(TEXTO_NO_EDITAR);
+    if (accion === 'eliminar') {
+      if (indice < 0 || indice >= s.personalizableItems.length) return;
+      s.personalizableItems.splice(indice, 1);
+      s.personalizableEdicion = '';
+      void s.guardarPanelPersonalizable();
+      return;
+    }
+    if (accion === 'editar') {
+      const b = s.personalizableItems[indice];
+      if (!b) return;
+      s.editarEdicion();
+      s.personalizableIndice = indice;
+      s.personalizableAgregarTipo(b.tipo);
+      if (b.tipo === 'producto') s.personalizableProducto = registroPorId(s.productos, b.id) ?? null;
+      else if (b.tipo === 'cliente') s.personalizableCliente = registroPorId(s.clientes, b.id) ?? null;
+      else if (b.tipo === 'familia') s.personalizableFamilia = registroPorId(s.familias, b.id) ?? null;
+      if (b.tipo !== 'mesa') s.personalizableTexto = b.texto;
+      return;
+    }
+    if (s.personalizableModoEdicion) return;
+    if (item.tipo === 'producto') {
+      const p = registroPorId(s.productos, item.id);
+      if (p) s.agregarProducto(p);
+    } else if (item.tipo === 'cliente') {
+      const c = registroPorId<Cliente>(s.clientes, item.id);
+      if (c) s.seleccionarClientePorObjeto(c);
+    } else if (item.tipo === 'familia') {
+      if (!registroPorId(s.familias, item.id)) return;
+      s.personalizableMostrarProductosFamilia(item.id);
+      s.personalizableFamiliaMostrarItems = true;
+      s.personalizableMostrarTodoslasFamilias = false;
+      s.personalizableMostrarTodoslosFavoritos = false;
+    }
+  };
+
+  definir<RequierePanelPersonalizable>(s, 'panelPersonalizable', {
     personalizableFiltrarPorLetra: (valor) => {
       s.letraFiltro = valor === '[x]' ? '' : String(valor).toLowerCase();
     },
@@ -336,7 +358,12 @@ export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): voi
 
     clicBotonPanelPersonalizable: (item, indice, fijo) => s.realClicBotonPanelPersonalizable(item, indice, fijo),
     realClicBotonPanelPersonalizable: clic,
+  });
+}
 
+/** Entering and leaving edit mode, and choosing to remove or edit a button. */
+function definirEdicionPanel(s: RequierePanelPersonalizable): void {
+  definir<RequierePanelPersonalizable>(s, 'panelPersonalizable', {
     activarEdicion: () => {
       if (!s.panelPersonalizableCargado) {
         // A panel that never loaded is not edited: its save would replace the stored one.
@@ -358,4 +385,13 @@ export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): voi
       s.personalizableEdicion = 'editar';
     },
   });
+}
+
+export function instalarPanelPersonalizable(s: RequierePanelPersonalizable): void {
+  definirCamposPanel(s);
+  definirCargaPanel(s);
+  definirListasPanel(s);
+  definirListadosPanel(s);
+  definirBotonesPanel(s);
+  definirEdicionPanel(s);
 }

@@ -67,7 +67,8 @@ const nivel = (el: Element): number => {
 };
 const dibujado = (el: Element): boolean => (el as HTMLElement).offsetParent !== null;
 
-export function instalarReparacion(s: RequiereReparacion): void {
+/** What the repairs share: the page, the clock, and the small steps they repeat. */
+function herramientas(s: RequiereReparacion) {
   const doc = s.entorno.document;
   const reloj = s.entorno.reloj;
   const mesasMostrada = () => doc?.getElementById('modalMesas')?.classList.contains('show') === true;
@@ -80,6 +81,26 @@ export function instalarReparacion(s: RequiereReparacion): void {
     s.mostrarListaPedidos = false;
     s.mostrarListaMesas = false;
   };
+
+  const conteoFinal = () => ({
+    mostrarLogin: s.mostrarLogin,
+    vendedor: s.vendedor?.snombre ?? 'null',
+    mobileCartOpen: s.mobileCartOpen,
+    modales: doc ? dialogosMostrados(doc).length : 0,
+    backdrops: doc ? fondos(doc).length : 0,
+  });
+
+  const cerrarCarrito = () => {
+    s.mobileCartOpen = false;
+    doc?.body.classList.remove('mobile-cart-open');
+  };
+
+  return { doc, reloj, mesasMostrada, conVendedor, cerrarTodos, conteoFinal, cerrarCarrito };
+}
+
+/** The diagnosis of the dialogs and their backdrops, mending what it safely can. */
+function definirDiagnosticoModales(s: RequiereReparacion): void {
+  const doc = s.entorno.document;
 
   const diagnosticarModales = (): InformeModales => {
     if (!doc) return { modales: 0, backdrops: 0, estadoCorrecto: true };
@@ -114,6 +135,15 @@ export function instalarReparacion(s: RequiereReparacion): void {
       (soloMesas && capas.length === 0);
     return { modales: abiertos.length, backdrops: capas.length, estadoCorrecto };
   };
+
+  definir<RequiereReparacion>(s, 'reparacion', {
+    diagnosticarModales,
+  });
+}
+
+/** The diagnosis of what covers the screen. */
+function definirDiagnosticoBloqueo(s: RequiereReparacion): void {
+  const doc = s.entorno.document;
 
   const diagnosticarBloqueo = (): InformeBloqueo => {
     const vacio: InformeBloqueo = {
@@ -211,23 +241,16 @@ export function instalarReparacion(s: RequiereReparacion): void {
     };
   };
 
-  const conteoFinal = () => ({
-    mostrarLogin: s.mostrarLogin,
-    vendedor: s.vendedor?.snombre ?? 'null',
-    mobileCartOpen: s.mobileCartOpen,
-    modales: doc ? dialogosMostrados(doc).length : 0,
-    backdrops: doc ? fondos(doc).length : 0,
+  definir<RequiereReparacion>(s, 'reparacion', {
+    diagnosticarBloqueo,
   });
+}
 
-  const cerrarCarrito = () => {
-    s.mobileCartOpen = false;
-    doc?.body.classList.remove('mobile-cart-open');
-  };
+/** The forced clean-up, the clean start, the full repair and the clean-up after a login. */
+function definirLimpiezas(s: RequiereReparacion): void {
+  const { doc, reloj, mesasMostrada, conVendedor, cerrarTodos, conteoFinal, cerrarCarrito } = herramientas(s);
 
   definir<RequiereReparacion>(s, 'reparacion', {
-    diagnosticarModales,
-    diagnosticarBloqueo,
-
     limpiarOverlaysForzado: () => {
       console.log('=== LIMPIEZA FORZADA DE OVERLAYS ===');
       if (doc) {
@@ -306,7 +329,14 @@ export function instalarReparacion(s: RequiereReparacion): void {
       borrarValidacion(s.entorno.storage);
       console.log('Estado limpiado');
     },
+  });
+}
 
+/** The emergency unlock of the table list. */
+function definirDesbloqueoMesas(s: RequiereReparacion): void {
+  const { doc, reloj, mesasMostrada, cerrarCarrito } = herramientas(s);
+
+  definir<RequiereReparacion>(s, 'reparacion', {
     desbloquearMesas: () => {
       console.log('=== DESBLOQUEANDO MODAL DE MESAS (EMERGENCIA) ===');
       if (!doc) return;
@@ -338,8 +368,11 @@ export function instalarReparacion(s: RequiereReparacion): void {
       });
     },
   });
+}
 
-  if (!doc) return;
+/** The page's watches: the backdrop sweep and the focus of the table PIN dialog. */
+function vigilarDialogos(s: RequiereReparacion, doc: Document): void {
+  const reloj = s.entorno.reloj;
 
   // The page's sweep: 300 ms after the last dialog closed, nothing may dim the page any more.
   const ninguno = () => !hayDialogoAbierto(s) && !s.mostrarVentanaConfiguracion && !s.mostrarListaPedidos;
@@ -372,6 +405,11 @@ export function instalarReparacion(s: RequiereReparacion): void {
     { flush: 'post' },
   );
   s.alDestruir(pararPin);
+}
+
+/** The support tools published on the page by name. */
+function publicarEnConsola(s: RequiereReparacion, doc: Document): void {
+  const { reloj, mesasMostrada } = herramientas(s);
 
   // Support staff reach the tools by name from the console.
   const ventana = doc.defaultView;
@@ -445,4 +483,16 @@ export function instalarReparacion(s: RequiereReparacion): void {
     },
   };
   Object.assign(ventana, globales);
+}
+
+export function instalarReparacion(s: RequiereReparacion): void {
+  definirDiagnosticoModales(s);
+  definirDiagnosticoBloqueo(s);
+  definirLimpiezas(s);
+  definirDesbloqueoMesas(s);
+
+  const doc = s.entorno.document;
+  if (!doc) return;
+  vigilarDialogos(s, doc);
+  publicarEnConsola(s, doc);
 }

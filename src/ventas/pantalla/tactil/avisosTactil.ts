@@ -14,6 +14,15 @@ import {
 import type { Pantalla } from '../../base/superficie';
 import type { TipoMostrarToast } from '../../base/superficies/tactil';
 
+/**
+ * What this module needs of the screen state: the names of other concerns it reads or calls.
+ */
+export type RequiereAvisosTactil = Pick<
+    Pantalla,
+    | 'apretarBoton' | 'borrar' | 'modalAlertTexto' | 'modalConfirmFuncion' | 'modalConfirmTexto'
+    | 'modalVisible' | 'mostrarLogin' | 'mostrarModalConfirm' | 'verificarPassword'
+  >;
+
 function noVacio(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
@@ -64,7 +73,7 @@ export function pedidoDeToast(x: unknown, tipo: TipoMostrarToast = 'error'): { t
   return { texto, opciones };
 }
 
-export function alertaTactil(s: Pantalla, toasts: ServicioToast = tinyToast): Pantalla['modalAlert'] {
+export function alertaTactil(s: RequiereAvisosTactil, toasts: ServicioToast = tinyToast): Pantalla['modalAlert'] {
   return (x) => {
     const p = pedidoDeAlerta(x);
     if (!p) return;
@@ -82,7 +91,7 @@ export function toastTactil(toasts: ServicioToast = tinyToast): (mensaje: unknow
 }
 
 /** The question and its action; the action runs the caller's, then hides the dialog (unless a new question came). */
-export function confirmarTactil(s: Pantalla): Pantalla['modalConfirm'] {
+export function confirmarTactil(s: RequiereAvisosTactil): Pantalla['modalConfirm'] {
   let turno = 0;
   return (texto, funcion) => {
     const mio = ++turno;
@@ -100,7 +109,7 @@ export function confirmarTactil(s: Pantalla): Pantalla['modalConfirm'] {
 }
 
 /** PIN keys of the login screen: digits, Enter, Backspace and Delete; nothing while the sales screen shows. */
-export function teclaLogin(s: Pantalla): (ev: KeyboardEvent) => void {
+export function teclaLogin(s: RequiereAvisosTactil): (ev: KeyboardEvent) => void {
   return (ev) => {
     if (!s.mostrarLogin) return;
     const k = ev.key;

@@ -8,13 +8,33 @@
 import { num } from '@dominio/valores';
 import { watch } from 'vue';
 import { redondear } from '@dominio/dinero';
-import { contarAgregado, recalcularVenta } from '../../carrito/carrito';
+import { contarAgregado, recalcularVenta, type RequiereCarrito } from '../../carrito/carrito';
 import { precioDeLista } from '../../base/precios';
 import { esAdicional, esVerdadero, type LineaVenta } from '@dominio/carrito/linea';
 import { tinyToast } from '../../base/avisos';
 import type { Pantalla } from '../../base/superficie';
 import type { Producto } from '../../base/tipos';
 import type { SuperficieCantidades } from '../../base/superficies/tactil';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCantidades = SuperficieCantidades &
+  Pick<
+    Pantalla,
+    | 'ProductoOpcional' | 'agregandoAdicional' | 'agregarProducto' | 'agregarProductoAdicional'
+    | 'agregarProductoDirecto' | 'agruparProductosIdenticos' | 'bloqueadoPorLogin' | 'calcularPromociones'
+    | 'calcularTotales' | 'cambiarCantidadAdicionalCarrito' | 'cantidadActualBusqueda' | 'cantidadProducto'
+    | 'cantidadTemporalBusqueda' | 'cargandoProductosDeMesa' | 'checkFoco' | 'cuenta' | 'eliminarProducto'
+    | 'empresas' | 'entorno' | 'esDispositivoMovil' | 'hayVendedor' | 'ilistadeprecios' | 'isPortraitMode'
+    | 'limpiarBusqueda' | 'lineaPulsada' | 'modoEdicionOpciones' | 'montoProducto' | 'mostrarLogin'
+    | 'mostrarModalMesas' | 'mostrarModalOpciones' | 'obtenerAdicionales' | 'obtenerCantidadEnCarrito'
+    | 'obtenerOpcionalesActivos' | 'obtenerProducto' | 'origenOpciones' | 'preferencias'
+    | 'productoEditando' | 'productoEnCarrito' | 'productoEnEdicion' | 'productoModal' | 'productos'
+    | 'productosVenta' | 'productosVentaSinAdicionales' | 'productosextendido' | 'seleccionarBuscador'
+    | 'seleccionarTextoBuscador' | 'tieneAdicionales' | 'tieneOpcionalesActivos'
+    | 'verificarCambiosSinGuardar'
+  >;
 
 /** Lowest quantity a line may take: the sent quantity for a sent line, else nothing. */
 export function pisoDeLinea(l: Pick<LineaVenta, 'confirmado' | 'cantidadOriginal'>): number {
@@ -60,7 +80,7 @@ export function formatearCantidad(cantidad: unknown, fraccionado: unknown): stri
  * Sets a line's quantity on the one path every quantity change takes: refused
  * under a sent line's floor; then the added quantity, the line, promotions and totals.
  */
-export function aplicarCantidad(s: Pantalla, l: LineaVenta, cantidad: number): boolean {
+export function aplicarCantidad(s: RequiereCarrito, l: LineaVenta, cantidad: number): boolean {
   if (l.confirmado && cantidad < pisoDeLinea(l)) return false;
   l.rcantidad = cantidad;
   contarAgregado(l);
@@ -69,11 +89,11 @@ export function aplicarCantidad(s: Pantalla, l: LineaVenta, cantidad: number): b
   return true;
 }
 
-export function lineaEnCarrito(s: Pantalla, l: LineaVenta): LineaVenta {
+export function lineaEnCarrito(s: Pick<Pantalla, 'productosVenta'>, l: LineaVenta): LineaVenta {
   return s.productosVenta.find((x) => x.idrenglon === l.idrenglon) ?? l;
 }
 
-export function crearCantidades(s: Pantalla) {
+export function crearCantidades(s: RequiereCantidades) {
   const lineaDe = (l: LineaVenta) => lineaEnCarrito(s, l);
   let animacion: number | null = null;
 
@@ -161,7 +181,7 @@ export function crearCantidades(s: Pantalla) {
 }
 
 /** Repairs quantities that are not positive numbers whenever a line changes. */
-export function vigilarCantidades(s: Pantalla): () => void {
+export function vigilarCantidades(s: RequiereCantidades): () => void {
   return watch(
     () => s.productosVenta.map((l) => l.rcantidad),
     (qs) => {
@@ -173,7 +193,7 @@ export function vigilarCantidades(s: Pantalla): () => void {
 type Agregar = Pantalla['agregarProducto'];
 
 /** Card-click stage: a card's add (no code quantity) ends with the line's quantity valid and the sale recomputed. */
-export function etapaClic(s: Pantalla): (anterior: Agregar) => Agregar {
+export function etapaClic(s: RequiereCantidades): (anterior: Agregar) => Agregar {
   return (anterior) => (producto, usar) => {
     if (usar) return anterior(producto, usar);
     s.montoProducto = 0;
@@ -185,7 +205,7 @@ export function etapaClic(s: Pantalla): (anterior: Agregar) => Agregar {
 }
 
 /** Unsaved-changes stage: after the add, the table's unsaved changes are checked again. */
-export function etapaSinGuardar(s: Pantalla): (anterior: Agregar) => Agregar {
+export function etapaSinGuardar(s: RequiereCantidades): (anterior: Agregar) => Agregar {
   return (anterior) => (producto, usar) => {
     const r = anterior(producto, usar);
     s.verificarCambiosSinGuardar();
@@ -194,7 +214,7 @@ export function etapaSinGuardar(s: Pantalla): (anterior: Agregar) => Agregar {
 }
 
 /** Effect stage: the product's card plays its added effect. */
-export function etapaEfecto(s: Pantalla): (anterior: Agregar) => Agregar {
+export function etapaEfecto(s: RequiereCantidades): (anterior: Agregar) => Agregar {
   return (anterior) => (producto, usar) => {
     const r = anterior(producto, usar);
     s.animarProductoAgregado(producto);
@@ -207,7 +227,7 @@ export function etapaEfecto(s: Pantalla): (anterior: Agregar) => Agregar {
  * already in the cart grows that line by the next add's quantity; with a code
  * quantity and grouping off, the new line ends with exactly that quantity.
  */
-export function etapaAgrupar(s: Pantalla): (anterior: Agregar) => Agregar {
+export function etapaAgrupar(s: RequiereCantidades): (anterior: Agregar) => Agregar {
   return (anterior) => (producto, usar) => {
     if (usar) {
       if (s.agruparProductosIdenticos) return anterior(producto, usar);

@@ -9,7 +9,19 @@ import { markRaw, toRaw, watch } from 'vue';
 import type { Temporizador } from '@common/reloj';
 import type { Pantalla } from '../../base/superficie';
 import type { Producto, RegistroTabla } from '../../base/tipos';
+import type { SuperficieCatalogoTactil } from '../../base/superficies/tactil';
 import { codigoDeTecla } from '../../catalogo/teclas';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereCatalogoTactil = SuperficieCatalogoTactil &
+  Pick<
+    Pantalla,
+    | 'agregarProducto' | 'busqueda' | 'cantidadActualBusqueda' | 'cantidadProducto' | 'entorno'
+    | 'familiaSeleccionada' | 'familias' | 'mostrarResultadoBusqueda' | 'obtenerProductosFiltrados'
+    | 'productoSeleccionado' | 'productos' | 'productosBusqueda' | 'productosFiltrados'
+  >;
 
 export const POR_PAGINA = 50;
 /** Keyboard walk of the catalogue stays within the first page. */
@@ -82,7 +94,7 @@ export function pasoRecorrido(pos: number, n: number, codigo: number | undefined
 
 
 /** The catalogue's layers and operations for one screen state, built once. */
-export function crearCatalogoTactil(s: Pantalla) {
+export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
   const reloj = s.entorno.reloj;
 
   const obtenerProductosFiltrados: Pantalla['obtenerProductosFiltrados'] = () => {

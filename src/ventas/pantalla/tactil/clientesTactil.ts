@@ -9,6 +9,16 @@ import type { Cliente } from '../../base/tipos';
 import { codigoDeTecla } from '../../catalogo/teclas';
 import type { SuperficieClientesTactil } from '../../base/superficies/tactil';
 
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereClientesTactil = SuperficieClientesTactil &
+  Pick<
+    Pantalla,
+    | 'busquedaCliente' | 'clienteSeleccionado' | 'clientes' | 'clientesBusqueda' | 'entorno'
+    | 'mostrarListaClientes' | 'seleccionarClientePorObjeto'
+  >;
+
 /** Rows the dialog lists at most. */
 export const MAXIMO_CLIENTES = 50;
 
@@ -77,7 +87,7 @@ export function buscarClientes(clientes: readonly Cliente[], busqueda: string): 
 }
 
 
-export function crearClientesTactil(s: Pantalla) {
+export function crearClientesTactil(s: RequiereClientesTactil) {
   const reloj = s.entorno.reloj;
   const doc = () => s.entorno.document;
 

@@ -9,6 +9,22 @@ import type { LineaVenta } from '../../base/tipos';
 import { envioPedidoDeMesa, type AlGuardarMesa } from '../../mesas/pedidos';
 import type { SuperficieGuardaMesa, LineaSnapshotCarrito } from '../../base/superficies/tactil';
 
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereGuardaMesa = SuperficieGuardaMesa &
+  Pick<
+    Pantalla,
+    | 'ENDPOINTS' | 'actualizarMesaKestrana' | 'cambiarMesa' | 'cargandoProductosDeMesa' | 'cerrarMesa'
+    | 'cerrarModalMesas' | 'cliente' | 'comensales' | 'empresas' | 'entorno' | 'enviarPedido'
+    | 'enviarPedidoDeMesa' | 'estadoMesa' | 'generarPedido' | 'generarPedidoDeMesa' | 'iMesa' | 'idMesa'
+    | 'idPedidoMostrador' | 'limpiarVenta' | 'marcarTodosComoConfirmados' | 'mesaCerrada'
+    | 'mesaObligatoria' | 'mesaTecladoBuffer' | 'modalConfirm' | 'mostrarListaMesas' | 'mostrarToast'
+    | 'pedidosItemsCache' | 'procesando' | 'productosVenta' | 'seleccionarBuscador' | 'total'
+    | 'totalDescuentos' | 'totalImpuestos' | 'totalNeto' | 'usaMesas' | 'vendedor' | 'ventaACredito'
+    | 'verMesas'
+  >;
+
 export function snapshotDe(lineas: readonly LineaVenta[] | null | undefined): LineaSnapshotCarrito[] | null {
   if (!lineas || lineas.length === 0) return null;
   return lineas.map((l) => ({
@@ -39,11 +55,11 @@ export function textoCambiosSinGuardar(mesa: number, cantidad: number, destino: 
   );
 }
 
-function firma(s: Pantalla): string {
+function firma(s: RequiereGuardaMesa): string {
   return s.productosVenta.map((l) => `${l.id}:${String(l.rcantidad)}:${String(l.rpreciou)}:${l.comentario || ''}`).join('|');
 }
 
-export function crearGuardaMesa(s: Pantalla) {
+export function crearGuardaMesa(s: RequiereGuardaMesa) {
   const reloj = s.entorno.reloj;
 
   const propias: SuperficieGuardaMesa = {

@@ -10,6 +10,16 @@ import { watch } from 'vue';
 import { definir, envolver } from '@common/kernel';
 import { type LineaVenta } from '@dominio/carrito/linea';
 import type { Pantalla } from '../../base/superficie';
+import type { SuperficieSeguimiento } from '../../base/superficies/tactil';
+
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereSeguimiento = SuperficieSeguimiento &
+  Pick<
+    Pantalla,
+    | 'agregarProducto' | 'alDestruir' | 'cambiarCantidad' | 'productosVenta'
+  >;
 
 type Marcable = Pick<LineaVenta, 'confirmado' | 'cantidadOriginal' | 'cantidadAgregada' | 'rcantidad' | 'iestado'>;
 
@@ -51,7 +61,7 @@ const capaAgregar =
   };
 
 const capaCantidad =
-  (s: Pantalla) =>
+  (s: RequiereSeguimiento) =>
   (anterior: Pantalla['cambiarCantidad']): Pantalla['cambiarCantidad'] =>
   (linea, paso) => {
     anterior(linea, paso);
@@ -59,8 +69,8 @@ const capaCantidad =
   };
 
 /** Starts the tracker on the screen state: its operations, the add and quantity layers, two watches (quantities, then marks). */
-export function instalarSeguimiento(s: Pantalla): void {
-  definir<Pantalla>(s, 'seguimiento', {
+export function instalarSeguimiento(s: RequiereSeguimiento): void {
+  definir<RequiereSeguimiento>(s, 'seguimiento', {
     marcarItemsConfirmados: () => {
       for (const l of s.productosVenta) marcarLinea(l);
     },

@@ -13,6 +13,25 @@ import type { Pantalla } from '../../base/superficie';
 import { aplicarCantidad, lineaEnCarrito } from './cantidades';
 import type { SuperficieTeclados } from '../../base/superficies/tactil';
 
+/**
+ * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
+ */
+export type RequiereTeclados = SuperficieTeclados &
+  Pick<
+    Pantalla,
+    | 'ProductoOpcional' | 'agregandoAdicional' | 'agregarProducto' | 'agregarProductoAdicional'
+    | 'agregarProductoDirecto' | 'agruparProductosIdenticos' | 'calcularPromociones' | 'calcularTotales'
+    | 'cambiarCantidadAdicionalCarrito' | 'cantidadProducto' | 'cantidadTemporalBusqueda'
+    | 'cargandoProductosDeMesa' | 'checkFoco' | 'cuenta' | 'eliminarProducto' | 'empresas' | 'entorno'
+    | 'esDispositivoMovil' | 'hayVendedor' | 'ilistadeprecios' | 'isPortraitMode' | 'itemMenuOpen'
+    | 'limpiarBusqueda' | 'modoEdicionOpciones' | 'montoProducto' | 'mostrarLogin' | 'mostrarModalMesas'
+    | 'mostrarModalOpciones' | 'mostrarToast' | 'obtenerAdicionales' | 'obtenerCantidadEnCarrito'
+    | 'obtenerOpcionalesActivos' | 'obtenerProducto' | 'origenOpciones' | 'preferencias'
+    | 'productoEditando' | 'productoEnCarrito' | 'productoEnEdicion' | 'productoModal' | 'productos'
+    | 'productosVenta' | 'productosVentaSinAdicionales' | 'productosextendido' | 'seleccionarBuscador'
+    | 'seleccionarTextoBuscador' | 'separadorDecimal' | 'tieneAdicionales' | 'tieneOpcionalesActivos'
+  >;
+
 /** The decimal mark of a locale: the second character of 1.1 written for it. */
 export function separadorDeLocale(locale?: string): string {
   try {
@@ -77,7 +96,7 @@ export function descuentoPorcentualDe(l: LineaVenta): number | undefined {
   return descuentosPorLinea.get(toRaw(l));
 }
 
-export function crearTeclados(s: Pantalla) {
+export function crearTeclados(s: RequiereTeclados) {
   const reloj = s.entorno.reloj;
   const enfocar = (id: string, demora: number) =>
     reloj.despues(demora, () => {

@@ -9,6 +9,14 @@ import { num } from '@dominio/valores';
 import type { Pantalla } from '../../base/superficie';
 import type { Cliente, Empresa, LineaVenta } from '../../base/tipos';
 
+/**
+ * What this module needs of the screen state: the names of other concerns it reads or calls.
+ */
+export type RequiereTotalesTactil = Pick<
+    Pantalla,
+    | 'calcularTotales' | 'cliente' | 'empresas' | 'productosVenta'
+  >;
+
 /** The line fields the rule reads and writes. */
 export type LineaRecalculable = Pick<
   LineaVenta,
@@ -79,7 +87,7 @@ export interface EstadoVenta {
  * amounts, so the posted header and its items carry the same taxes.
  */
 export function capaTotales(
-  s: Pantalla,
+  s: RequiereTotalesTactil,
   venta: EstadoVenta,
 ): (anterior: Pantalla['calcularTotales']) => Pantalla['calcularTotales'] {
   return (anterior) => () => {
@@ -107,7 +115,7 @@ export function capaPrepararVenta(
 }
 
 /** A change of the customer's VAT condition from one value to another re-runs the totals. */
-export function vigilarCondicionIva(s: Pantalla): () => void {
+export function vigilarCondicionIva(s: RequiereTotalesTactil): () => void {
   return watch(
     () => s.cliente?.scondicioniva,
     (nueva, vieja) => {
