@@ -34,6 +34,20 @@ export interface CategoriaTienda {
 
 export type PromocionTienda = Promocion & { mostrartexto?: boolean; surlimage1?: string };
 
+/** The tracked order as the state query gave it, with its delivery window. */
+export interface DetallePedido {
+  iestado?: unknown;
+  imodoenvio?: unknown;
+  InsertedOn?: unknown;
+  snombre?: unknown;
+  sdocumento?: unknown;
+  smail?: unknown;
+  stelefono?: unknown;
+  tiempoEntrega?: Date | null;
+  tiempoEntrega2?: Date | null;
+  [campo: string]: unknown;
+}
+
 export interface ItemMesa {
   snombre: string;
   surlimage1: string;
@@ -86,12 +100,14 @@ export interface EstadoTienda extends DireccionTienda {
   sucursal: SucursalTienda | null;
   categorias: CategoriaTienda[];
   productos: ProductoTienda[];
-  productosBD: { doc: Documento }[];
+  /** The cart's stored documents, each with its key. */
+  productosBD: { id: string; doc: Documento }[];
   productosVenta: LineaOnline[];
   itemsMesa: ItemMesa[];
-  pedidos: { doc: Documento }[];
-  detallePedido: unknown;
-  detallePedidoItems: unknown;
+  pedidos: { id: string; doc: Documento }[];
+  detallePedido: DetallePedido | null;
+  detallePedidoItems: Record<string, unknown>[] | null;
+  mensajeError: string;
   latitud: number;
   longitud: number;
   cliente: Documento | null;
@@ -163,6 +179,7 @@ export function crearEstadoTienda(d: DireccionTienda): EstadoTienda {
     pedidos: [],
     detallePedido: null,
     detallePedidoItems: null,
+    mensajeError: '',
     latitud: 0,
     longitud: 0,
     cliente: null,

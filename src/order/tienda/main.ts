@@ -1,10 +1,12 @@
 /**
  * Start of a storefront page: the page's theme comes from its mount element
  * (`data-tema`), the addresses from the ordering configuration script
- * (`order/app`: `API_URL`, `ORDER_LOCALHOST`, `WS_URL_TIENDA`) and the rest
+ * (`order/app`: `API_URL`, `API_URL_LOCALHOST`, `ORDER_LOCALHOST`,
+ * `WS_URL_TIENDA`) and the rest
  * of the settings from `order/config.js`.
  */
 import { configDePagina } from '@common/configPagina';
+import { DEFAULTS } from '@common/defaults';
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { socketDelNavegador } from '@common/socket';
@@ -60,6 +62,13 @@ const pwa = new PWAController(s, {
   },
   abrirVentana: (u) => void window.open(u, '_blank', 'noopener'),
   confirmar: async (t) => window.confirm(t),
+  alertar: (t) => window.alert(t),
+  desplazarArriba: () => window.scrollTo(0, 0),
+  apiLocal: texto(window.API_URL_LOCALHOST, 'http://localhost:8000/'),
+  vendedorWeb: {
+    id: texto(ajustes.webSellerId, DEFAULTS.webSellerId),
+    codigo: texto(ajustes.webSellerCode, DEFAULTS.webSellerCode),
+  },
   fijarColor: (c) => document.documentElement.style.setProperty('--accent-color', c),
   valorDeEntrada: (id) => {
     const el = document.getElementById(id);
