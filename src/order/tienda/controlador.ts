@@ -581,6 +581,11 @@ export class PWAController {
     return new URL(`/order/${encodeURIComponent(this.s.dominio)}/`, this.e.sitioPublico).href;
   }
 
+  /** The directory pages' policy views on the public site. */
+  enlaceLegal(vista: 'privacypolicy' | 'termsofservice'): string {
+    return new URL(`/order/?${vista}`, this.e.sitioPublico).href;
+  }
+
   compartirWhatsapp(): void {
     const texto = `Te comparto la tienda online de ${this.s.empresa.srazonsocial}: ${this.direccionPublica()}`;
     const u = new URL(this.e.mensajeria);

@@ -5,6 +5,9 @@ import type { PromocionTotalOnline } from '@dominio/promociones/promocionesOnlin
 import type { Documento } from './documentos';
 import type { DireccionTienda, ModoEnvio, ModoPago, SucursalTienda } from './reglas';
 
+/** The three themed pages over the one controller. */
+export type Tema = 'order2' | 'order3' | 'order4';
+
 export interface EmpresaTienda {
   id?: string;
   srazonsocial: string;

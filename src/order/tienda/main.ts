@@ -18,6 +18,7 @@ import { crearEstadoTienda, type EstadoTienda } from './estado';
 import { leerDireccionTienda } from './reglas';
 import { publicarSondaTienda } from './sonda';
 import { registrarTrabajadorTienda } from './registroTrabajador';
+import { SesionSocial, sinProveedor, type EstadoSesion } from './sesionSocial';
 import Tienda, { type Tema } from './components/Tienda.vue';
 import './tienda.css';
 
@@ -26,6 +27,10 @@ declare global {
     orderScope?: EstadoTienda;
     pwa?: PWAController;
     WS_URL_TIENDA?: unknown;
+    updateOrderItemState?: (itemId: unknown, newState: unknown) => void;
+    checkLoginState?: () => void;
+    fillLoginData?: () => void;
+    fbLoginStatus?: EstadoSesion | null;
   }
 }
 
@@ -80,6 +85,17 @@ const pwa = new PWAController(s, {
   registrar: (m, e) => (e === undefined ? console.warn('[tienda]', m) : console.warn('[tienda]', m, e)),
 });
 window.pwa = pwa;
+// Page functions on the controller's scope; no page calls the first, the provider's button the next two.
+window.updateOrderItemState = (itemId, newState) => {
+  if (!window.orderScope) return console.warn('Order scope not found');
+  void pwa.updateOrderItemState(itemId, newState);
+};
+const sesion = new SesionSocial(sinProveedor, () => window.orderScope);
+window.checkLoginState = () =>
+  void sesion.checkLoginState().then(() => {
+    window.fbLoginStatus = sesion.ultimoEstado;
+  });
+window.fillLoginData = () => void sesion.fillLoginData();
 publicarSondaTienda(window, s);
 createApp(Tienda, { pwa, tema }).mount(raiz);
 window.addEventListener('pagehide', () => pwa.destruir());
