@@ -450,6 +450,12 @@ function lineasDeTelefono(
 
 // ---- online orders ------------------------------------------------------------------
 
+/** A shop whose catalogue the server keeps apart from the terminal's tables (the storefront shops). */
+export interface CatalogoOrden {
+  empresa: Registro;
+  producto(id: string): Registro | undefined;
+}
+
 /**
  * An online order's values, checked: a known company, products on sale to
  * the web, quantities in range, an optional table of the company's, short
@@ -457,12 +463,24 @@ function lineasDeTelefono(
  * prices from the catalogue (the client's `rmontopago` is not taken), or
  * the refusal.
  */
-export function admitirOrden(ctx: ContextoRutas, b: Registro): { rmontopago: number } | { rechazo: Respuesta } {
+export function admitirOrden(
+  ctx: ContextoRutas,
+  b: Registro,
+  catalogo?: CatalogoOrden,
+): { rmontopago: number } | { rechazo: Respuesta } {
   const r400 = (m: string) => ({ rechazo: rechazo(400, m) });
   const items = Array.isArray(b.items) ? (b.items as unknown[]) : [];
   if (items.length > LINEAS_MAXIMAS) return r400(`Un pedido no puede tener más de ${LINEAS_MAXIMAS} productos`);
-  const empresa = ctx.tablas.listar('empresas').filter(vivo).find((e) => String(e.id) === String(b.idempresa));
+  const empresa =
+    catalogo && String(catalogo.empresa.id) === String(b.idempresa)
+      ? catalogo.empresa
+      : ctx.tablas.listar('empresas').filter(vivo).find((e) => String(e.id) === String(b.idempresa));
   if (!empresa) return r400('Comercio desconocido');
+  const pedible = (id: unknown) => {
+    if (!catalogo || empresa !== catalogo.empresa) return productoPedible(ctx, id);
+    const r = typeof id === 'string' || typeof id === 'number' ? catalogo.producto(String(id)) : undefined;
+    return r && vivo(r) && r.bpublicarweb !== 'F' && r.stipoproducto !== 'I' ? r : undefined;
+  };
   if (b.imesa !== undefined && b.imesa !== null && Number(b.imesa) !== 0 && b.imesa !== '0') {
     if (mesaValida(b.imesa, rangoDeMesas(empresa)) === null) return r400('La mesa no existe en este comercio');
   }
@@ -476,7 +494,7 @@ export function admitirOrden(ctx: ContextoRutas, b: Registro): { rmontopago: num
   let monto = 0;
   for (const i of items) {
     const it = (typeof i === 'object' && i !== null ? i : {}) as Registro;
-    const producto = productoPedible(ctx, it.idproducto);
+    const producto = pedible(it.idproducto);
     if (!producto) return r400('Uno de los productos no está disponible');
     const problema = problemaCantidad(it.rcantidad);
     if (problema) return r400(problema);

@@ -216,6 +216,7 @@ describe('web folder', () => {
       webSellerId: 'webkestrana',
       webSellerCode: CODIGO,
       feedUrl: `ws://127.0.0.1:${srv.puertos.feed}/`,
+      wsTienda: `ws://127.0.0.1:${srv.puertos.desktop}/ws`,
       desktopPort: srv.puertos.desktop,
     });
   });

@@ -203,6 +203,8 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
       webSellerId: ajustes.webSellerId,
       webSellerCode: ajustes.webSellerCode,
       feedUrl: `ws://${hostVisible(ajustes.host)}:${ajustes.feedPort}/`,
+      // The storefront's order-event socket: this server's desktop port.
+      wsTienda: `ws://${hostVisible(ajustes.host)}:${ajustes.desktopPort}/ws`,
       desktopPort: ajustes.desktopPort,
       // The page must open protected replies with the server's own cipher settings.
       ...(process.env.KESTRANA_CRYPTO_SALT ? { cryptoSalt: process.env.KESTRANA_CRYPTO_SALT } : {}),

@@ -160,6 +160,73 @@ describe('the storefront shops', () => {
   });
 });
 
+describe("a storefront shop's online order", () => {
+  const orden = (o: Record<string, unknown> = {}) => ({
+    id: 't-1',
+    idempresa: 'emp-almacen',
+    snombre: 'Ana Paz',
+    sdocumento: '20-1',
+    smail: 'ana@example.com',
+    stelefono: '1144445555',
+    imodoenvio: 1,
+    idsucursal: 1,
+    itipopago: 0,
+    rmontopago: 1,
+    sobservacion: '',
+    imesa: 0,
+    items: [{ id: 'ti-1', idproducto: 'alm-prod-001', rcantidad: 2, sopcionales: [] }],
+    ...o,
+  });
+
+  it('is priced from its catalogue, answers the customer data and its items, and takes the states -2 and 2', async () => {
+    expect((await post('api/Orders/enviarPedido', orden(), srv.cloudUrl)).status).toBe(200);
+    const q = 'idempresa=emp-almacen&idorder=t-1&idsucursal=1';
+    const [estado] = await leer(`api/Orders/obtenerEstado?${q}`, srv.cloudUrl);
+    expect(estado).toMatchObject({ iestado: 0, sdocumento: '20-1', smail: 'ana@example.com', stelefono: '1144445555' });
+    expect(await leer(`api/Orders/obtenerDetalle?${q}`, srv.cloudUrl)).toEqual([
+      { id: 'ti-1', idpedido: 't-1', idproducto: 'alm-prod-001', snombre: 'Artículo 001', rcantidad: 2, iestado: 4 },
+    ]);
+    const [guardada] = await leer<{ rmontopago: number }[]>('__test/ordenes');
+    expect(guardada!.rmontopago).toBe(1000);
+
+    const ws = new WebSocket(`ws://127.0.0.1:${srv.puertos.desktop}/ws`);
+    await new Promise((res, rej) => ws.once('open', res).once('error', rej));
+    const llega = new Promise<string>((res) => ws.once('message', (d) => res(String(d))));
+    expect((await post('__test/ordenes/estado', { idorder: 't-1', iestado: 1 })).status).toBe(400);
+    expect((await post('__test/ordenes/estado', { idorder: 't-1', iestado: 2 })).status).toBe(200);
+    expect(JSON.parse(await llega)).toEqual({ action: 'update', table: 'pedidositems' });
+    ws.close();
+    const [luego] = await leer(`api/Orders/obtenerEstado?${q}`, srv.cloudUrl);
+    expect(luego).toMatchObject({ iestado: 2 });
+  });
+
+  it.each([
+    ['a product of another shop', { items: [{ idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1 }] }, 400],
+    ['a delivery without address', { imodoenvio: 0 }, 400],
+    ['a delivery with an address', { imodoenvio: 0, sdomicilio: 'Defensa 900' }, 200],
+    ['a note with quotes', { sobservacion: 'sin "sal"' }, 400],
+  ])('%s: %s', async (_caso, extra, estado) => {
+    expect((await post('api/Orders/enviarPedido', orden(extra), srv.cloudUrl)).status).toBe(estado);
+  });
+
+  it("a table order passes without an address in the first mode offered (delivery)", () => {
+    const base = { id: 'x', items: [{ idproducto: 'p', rcantidad: 1 }], imodoenvio: 0 };
+    expect(validarOrden({ ...base, imesa: 4 })).toBeNull();
+    expect(validarOrden(base)).toBe('Un pedido con envío necesita un domicilio');
+  });
+
+  it("an item's new state needs the credentials in its body and a known item", async () => {
+    await post('api/Orders/enviarPedido', orden(), srv.cloudUrl);
+    const cuerpo = { id: 'ti-1', iestado: 6, param_idvendedor: 'webkestrana', param_codigo: '2580' };
+    expect((await post('pedidositems', { ...cuerpo, param_codigo: 'x' })).status).toBe(401);
+    expect((await post('pedidositems', { ...cuerpo, id: 'nada' })).status).toBe(404);
+    expect((await post('pedidositems', { ...cuerpo, iestado: 9 })).status).toBe(400);
+    expect((await post('pedidositems', cuerpo)).status).toBe(200);
+    const [item] = await leer('api/Orders/obtenerDetalle?idempresa=emp-almacen&idorder=t-1&idsucursal=1', srv.cloudUrl);
+    expect(item).toMatchObject({ iestado: 6 });
+  });
+});
+
 describe('ordering REST', () => {
   it.each(['', `&${CRED}`])('catalogue reads by the shop word, with credentials or none (%s)', async (cred) => {
     const [empresa] = await leer(`Empresas/buscarEmpresaPorDominio?dominio=demo${cred}`);

@@ -35,7 +35,15 @@ import { servirEstatico } from '../estaticos.ts';
 import type { Router } from '../router.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { fallo, json, type Manejador, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
-import { admitirLlamada, admitirOrden, admitirPedidoMesa, claveDeOrden, puedeCambiarEstado } from '../confianza.ts';
+import {
+  admitirLlamada,
+  admitirOrden,
+  admitirPedidoMesa,
+  claveDeOrden,
+  puedeCambiarEstado,
+  type CatalogoOrden,
+} from '../confianza.ts';
+import { credencialesEnCuerpo } from '../credenciales.ts';
 import { esObjeto, guardarYPublicar, leerSobre, rechazoCredenciales } from './pedidos.ts';
 
 /** Order settings of a branch that the demo rows leave out. */
@@ -70,8 +78,11 @@ export interface OrdenOnline {
   imesa: number;
   snombre: string;
   sdomicilio: string;
+  sdocumento: string;
+  smail: string;
+  stelefono: string;
   InsertedOn: string;
-  items: { id: string; idproducto: string; rcantidad: number; sopcionales: string[] }[];
+  items: { id: string; idproducto: string; rcantidad: number; sopcionales: string[]; iestado: number }[];
 }
 
 const activo = (r: Registro) =>
@@ -105,7 +116,9 @@ export function validarOrden(b: unknown): string | null {
   }
   const modo = Number(b.imodoenvio ?? 0);
   if (modo !== 0 && modo !== 1) return 'Modo de envío no válido';
-  if (modo === 0 && (typeof b.sdomicilio !== 'string' || b.sdomicilio.trim() === '')) {
+  // A table order carries no address: its delivery mode is only the first the branch offers.
+  const mesa = Number(b.imesa ?? 0) > 0;
+  if (modo === 0 && !mesa && (typeof b.sdomicilio !== 'string' || b.sdomicilio.trim() === '')) {
     return 'Un pedido con envío necesita un domicilio';
   }
   return null;
@@ -190,6 +203,13 @@ export default function registrar(ctx: ContextoRutas): void {
   const tiendas = tiendasDemo();
   const tiendaDe = (dominio: string | null): TiendaDemo | undefined =>
     tiendas.get((dominio ?? '').trim().toLowerCase());
+  const tiendaDeEmpresa = (idempresa: unknown): TiendaDemo | undefined =>
+    [...tiendas.values()].find((t) => String(t.empresa.id) === String(idempresa));
+  /** A storefront shop's own catalogue, as the order checks read it. */
+  const catalogoDe = (t: TiendaDemo): CatalogoOrden => {
+    const porId = new Map(t.productos.map((r) => [String(r.id), r]));
+    return { empresa: t.empresa, producto: (id) => porId.get(String(id)) };
+  };
   let llamadas: LlamadaMesa[] = [];
   let ordenes: OrdenOnline[] = [];
   let mensajesFeed: unknown[] = [];
@@ -462,8 +482,9 @@ export default function registrar(ctx: ContextoRutas): void {
     const problema = validarOrden(b);
     if (problema) return json({ error: problema }, 400);
     const r = b as Registro;
-    // Priced by the server from the catalogue; the amount the client sent is not taken.
-    const admitida = admitirOrden(ctx, r);
+    // Priced by the server from the catalogue (a storefront shop's own), the amount the client sent is not taken.
+    const tienda = tiendaDeEmpresa(r.idempresa);
+    const admitida = admitirOrden(ctx, r, tienda && catalogoDe(tienda));
     if ('rechazo' in admitida) return admitida.rechazo;
     const orden: OrdenOnline = {
       id: String(r.id),
@@ -476,12 +497,16 @@ export default function registrar(ctx: ContextoRutas): void {
       imesa: Math.trunc(Number(r.imesa) || 0),
       snombre: String(r.snombre ?? ''),
       sdomicilio: String(r.sdomicilio ?? ''),
+      sdocumento: String(r.sdocumento ?? ''),
+      smail: String(r.smail ?? ''),
+      stelefono: String(r.stelefono ?? ''),
       InsertedOn: new Date().toISOString(),
       items: (r.items as Registro[]).map((i) => ({
         id: typeof i.id === 'string' && i.id ? i.id : randomUUID(),
         idproducto: String(i.idproducto),
         rcantidad: Number(i.rcantidad),
         sopcionales: leerOpcionales(i.sopcionales) ?? [],
+        iestado: 4,
       })),
     };
     // A retried order (same id) replaces itself, it is never taken twice.
@@ -493,16 +518,61 @@ export default function registrar(ctx: ContextoRutas): void {
   const ordenDe = (p: Peticion) => ordenes.find((o) => o.id === p.query.get('idorder'));
   ambas('GET', 'Orders/obtenerEstado', (p) => {
     const o = ordenDe(p);
-    return json(
-      o ? [{ iestado: o.iestado, imodoenvio: o.imodoenvio, InsertedOn: o.InsertedOn, snombre: o.snombre }] : [],
-    );
+    if (!o) return json([]);
+    const { iestado, imodoenvio, InsertedOn, snombre, sdocumento, smail, stelefono } = o;
+    return json([{ iestado, imodoenvio, InsertedOn, snombre, sdocumento, smail, stelefono }]);
   });
   ambas('GET', 'Orders/obtenerDetalle', (p) => {
     const o = ordenDe(p);
     if (!o) return json([]);
-    const porId = new Map(tablas.listar('productos').map((r) => [String(r.id), r]));
-    return json(o.items.map((i) => ({ snombre: porId.get(i.idproducto)?.snombre ?? '', rcantidad: i.rcantidad })));
+    const tienda = tiendaDeEmpresa(o.idempresa);
+    const lista = tienda ? tienda.productos : tablas.listar('productos');
+    const porId = new Map(lista.map((r) => [String(r.id), r]));
+    return json(
+      o.items.map((i) => ({
+        id: i.id,
+        idpedido: o.id,
+        idproducto: i.idproducto,
+        snombre: porId.get(i.idproducto)?.snombre ?? '',
+        rcantidad: i.rcantidad,
+        iestado: i.iestado,
+      })),
+    );
   });
+
+  /**
+   * An item's new state from the storefront (the desktop server's own path,
+   * with the web-client credentials in the body): a table order's line or an
+   * online order's item. Only the state and the change stamps are taken.
+   */
+  router.post(
+    '/pedidositems',
+    (p) => {
+      let b: unknown;
+      try {
+        b = p.json();
+      } catch {
+        return json({ error: 'El cuerpo no es JSON válido' }, 400);
+      }
+      if (!esObjeto(b)) return json({ error: 'El cuerpo debe ser un objeto' }, 400);
+      if (!credencialesEnCuerpo(b, ajustes)) return json({ error: 'Credenciales inválidas' }, 401);
+      const iestado = Number(b.iestado);
+      if (![4, 0, 6, 7].includes(iestado)) return json({ error: 'Estado no válido' }, 400);
+      const id = String(b.id ?? '');
+      const ahora = new Date().toISOString();
+      const fila = id ? tablas.obtener('pedidositems', id) : undefined;
+      if (fila) {
+        tablas.guardar('pedidositems', { ...fila, iestado, fmodificacion: ahora, updatedon: ahora });
+        ctx.publicarPronto();
+        return json({ id, iestado });
+      }
+      const item = ordenes.flatMap((o) => o.items).find((i) => i.id === id);
+      if (!item) return json({ error: 'Item desconocido' }, 404);
+      item.iestado = iestado;
+      return json({ id, iestado });
+    },
+    { personalidad: 'desktop', publica: true },
+  );
 
   /** The shop accepts (1) or rejects (-1) an online order (an operator token, or `?clave=` with the order's secret). */
   router.post(
@@ -599,6 +669,18 @@ export default function registrar(ctx: ContextoRutas): void {
     const b = p.texto.trim() ? p.json() : {};
     const aviso = { action: 'update', table: 'pedidositems', ...(esObjeto(b) ? b : {}) };
     ctx.difundirEnOrden(JSON.stringify(aviso));
+    return json({ ok: true });
+  });
+  /** `{idorder, iestado}`: the shop's own states -2 and 2 of an online order, announced on the storefront socket. */
+  ctx.registrarControl('POST', 'ordenes/estado', (p) => {
+    const b = p.texto.trim() ? p.json() : {};
+    if (!esObjeto(b)) return json({ error: 'El cuerpo debe ser un objeto' }, 400);
+    const o = ordenes.find((x) => x.id === b.idorder);
+    if (!o) return json({ error: 'Pedido desconocido' }, 404);
+    const iestado = Number(b.iestado);
+    if (iestado !== -2 && iestado !== 2) return json({ error: 'Solo los estados -2 y 2' }, 400);
+    o.iestado = iestado;
+    ctx.difundirEnOrden(JSON.stringify({ action: 'update', table: 'pedidositems' }));
     return json({ ok: true });
   });
   ctx.registrarControl('GET', 'campanas', () => json(llamadas));

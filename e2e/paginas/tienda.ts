@@ -65,3 +65,60 @@ export class PaginaTienda {
     );
   }
 }
+
+/** The cart and order steps of a storefront of the second theme (`order3`). */
+export class PaginaPedidoTienda extends PaginaTienda {
+  /** A catalogue row by its product name (the list is windowed: it is scrolled into view first). */
+  async producto(nombre: string): Promise<Locator> {
+    await this.page.locator('#productos').evaluate((el) => el.scrollIntoView());
+    const fila = this.productos().filter({ hasText: nombre });
+    await fila.waitFor();
+    return fila;
+  }
+
+  async sumar(nombre: string, veces = 1): Promise<void> {
+    const fila = await this.producto(nombre);
+    for (let i = 0; i < veces; i++) await fila.getByRole('button', { name: 'Uno más' }).click();
+  }
+
+  async restar(nombre: string): Promise<void> {
+    await (await this.producto(nombre)).getByRole('button', { name: 'Uno menos' }).click();
+  }
+
+  /** Through the off-canvas cart's "Ver carrito" to the cart view. */
+  async abrirCarrito(): Promise<void> {
+    await this.page.evaluate(() => window.scrollTo(0, 0));
+    await this.page.getByRole('link', { name: 'Carrito' }).click();
+    await this.page.locator('#btn_ver_carrito').click();
+    await this.page.getByRole('region', { name: 'Carrito' }).waitFor();
+  }
+
+  lineasDelCarrito(): Locator {
+    return this.page.getByRole('region', { name: 'Carrito' }).locator('.lineas-carrito li');
+  }
+
+  async llenarDatos(d: { nombre: string; apellido: string; correo: string; telefono: string }): Promise<void> {
+    const f = this.page.getByRole('region', { name: 'Mis datos' });
+    await f.getByLabel('Nombre').fill(d.nombre);
+    await f.getByLabel('Apellido').fill(d.apellido);
+    await f.getByLabel('Email').fill(d.correo);
+    await f.getByLabel('Teléfono').fill(d.telefono);
+  }
+
+  async elegirEnvio(nombre: 'Delivery' | 'Pickup'): Promise<void> {
+    await this.modos('Modos de envío').filter({ hasText: nombre }).click();
+  }
+
+  /** Presses the send button and accepts the confirmation; answers the confirmation's text. */
+  async enviar(): Promise<string> {
+    const dialogo = new Promise<string>((res) =>
+      this.page.once('dialog', (d) => void d.accept().then(() => res(d.message()))),
+    );
+    await this.page.getByRole('button', { name: 'Confirmar pedido' }).click();
+    return dialogo;
+  }
+
+  estado(): Locator {
+    return this.page.getByRole('region', { name: 'Datos del pedido' }).locator('[data-estado]');
+  }
+}

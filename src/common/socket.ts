@@ -16,6 +16,7 @@ export interface SocketMinimo {
   /** 0 connecting, 1 open, 2 closing, 3 closed; a socket without it is open from its open event to its close event. */
   readonly readyState?: number;
   close(): void;
+  send?(datos: string): void;
 }
 
 export type CrearSocket = (url: string) => SocketMinimo;
@@ -141,6 +142,14 @@ export class SocketReconectable<M = unknown> {
       this.o.alCerrar?.();
       this.programar();
     };
+  }
+
+  /** Sends a text while the connection is open; answers whether it went. */
+  enviar(texto: string): boolean {
+    const ws = this.ws;
+    if (!this.abierto || !ws?.send) return false;
+    ws.send(texto);
+    return true;
   }
 
   /** Handles one frame as received, under the page's frame rules. */

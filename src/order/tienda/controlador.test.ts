@@ -1,65 +1,8 @@
-import { RelojFalso } from '@common/reloj';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { reactive } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SocketFalso } from '../prueba/socketFalso';
-import { PWAController, type EntornoTienda } from './controlador';
+import { montar, type Respondedor } from '../prueba/tiendaFalsa';
+import type { PWAController } from './controlador';
 import { abrirDocumentos } from './documentos';
-import { crearEstadoTienda } from './estado';
 import { leerDireccionTienda } from './reglas';
-
-type Respondedor = (url: URL) => unknown;
-
-const API = 'http://api.test/';
-
-/** A controller over fake replies, a fake clock and an in-memory store. */
-function montar(direccion: string, responder: Respondedor, extra: Partial<EntornoTienda> = {}) {
-  const reloj = new RelojFalso(new Date(2025, 5, 11, 13, 0).getTime());
-  const pedidas: URL[] = [];
-  const sockets: SocketFalso[] = [];
-  const almacen = { indexedDB: new IDBFactory(), IDBKeyRange };
-  let posicion: { ok: (a: number, b: number) => void; error: () => void } | null = null;
-  const e: EntornoTienda = {
-    http: {
-      get: async <T>(url: string) => {
-        const u = new URL(url);
-        pedidas.push(u);
-        await Promise.resolve();
-        const data = responder(u);
-        if (data instanceof Error) throw data;
-        return { status: 200, data: data as T, headers: new Headers(), peticion: { method: 'GET', url, headers: {} } };
-      },
-    },
-    reloj,
-    api: API,
-    local: false,
-    wsUrl: 'ws://localhost:8000/ws',
-    crearSocket: () => {
-      const s = new SocketFalso();
-      sockets.push(s);
-      return s;
-    },
-    abrirBase: (n) => abrirDocumentos(n, almacen),
-    pedirPosicion: (ok, error) => {
-      posicion = { ok, error };
-    },
-    direccion: () => direccion,
-    fijarConsulta: () => {},
-    irAlInicio: () => {},
-    abrirVentana: () => {},
-    confirmar: async () => true,
-    fijarColor: () => {},
-    valorDeEntrada: () => '',
-    sitioPublico: 'https://kestrana.app',
-    mensajeria: 'https://wa.me/',
-    nuevoId: () => 'nuevo',
-    registrar: () => {},
-    ...extra,
-  };
-  const s = reactive(crearEstadoTienda(leerDireccionTienda(direccion, 'prueba')));
-  const c = new PWAController(s, e);
-  return { c, s, reloj, pedidas, sockets, almacen, responderPosicion: () => posicion, e };
-}
 
 let abiertos: PWAController[] = [];
 afterEach(() => {

@@ -4,9 +4,10 @@
  * from the address, opens the order-event socket first, then the three local
  * databases and their change feeds, and loads branch, categories, the first
  * product page and promotions once the browser has answered the position
- * request. The cart operations, order sending and tracking belong to the cart
- * and order layer: their names are declared here once, doing nothing until
- * that layer fills them in.
+ * request. The cart lives in the shop's cart database: the catalogue's
+ * buttons write documents there and every change rebuilds the priced lines
+ * (`rellenarCantidades`). An order is sent with `enviarPedido` and followed
+ * through the page address's `orderid` (`mirarSearch`).
  */
 import type { RespuestaHttp } from '@common/http';
 import type { Reloj, Temporizador } from '@common/reloj';
@@ -27,6 +28,19 @@ import { colorDeEmpresa } from '../catalogo';
 import type { BaseDocumentos, Documento } from './documentos';
 import type { CategoriaTienda, EstadoTienda, ItemMesa, ProductoTienda, PromocionTienda } from './estado';
 import * as reglas from './reglas';
+import {
+  armarOrden,
+  CLIENTE_RECORDADO,
+  CONSUMIDOR_FINAL,
+  descripcionDelEstado,
+  estadoEnEspera,
+  filtrarPedidosLocales,
+  opcionesDe,
+  revisarPedido,
+  cuerpoEstadoItem,
+  textoDelError,
+  ventanaDeEntrega,
+} from './pedido';
 
 export const IMAGEN_PRODUCTO = './noimage.jpg';
 export const IMAGEN_CATEGORIA = './menu-title-burgers-1-1.jpg';
@@ -36,9 +50,18 @@ export const DEMORA_SOCKET = 3000;
 /** First wait after a failed first load; it doubles up to the maximum. */
 export const ESPERA_REINTENTO = 2000;
 export const ESPERA_MAXIMA = 60_000;
+/** A send without an answer after this shows the time-out message. */
+export const LIMITE_ENVIO = 60_000;
+/** After an accepted order the page moves to its tracking view this much later. */
+export const DEMORA_SEGUIMIENTO = 2000;
+/** A waiting order is read again this much later. */
+export const INTERVALO_ESTADO = 60 * 1000;
 
 export interface EntornoTienda {
-  http: { get<T = unknown>(url: string): Promise<RespuestaHttp<T>> };
+  http: {
+    get<T = unknown>(url: string): Promise<RespuestaHttp<T>>;
+    post<T = unknown>(url: string, cuerpo: unknown): Promise<RespuestaHttp<T>>;
+  };
   reloj: Reloj;
   /** REST base ending in "/" (`API_URL`). */
   api: string;
@@ -55,6 +78,13 @@ export interface EntornoTienda {
   irAlInicio(): void;
   abrirVentana(url: string): void;
   confirmar(texto: string): Promise<boolean>;
+  /** A blocking message. */
+  alertar(texto: string): void;
+  desplazarArriba(): void;
+  /** The desktop server's REST base (`API_URL_LOCALHOST`), ending in "/". */
+  apiLocal: string;
+  /** The ordering site's fixed seller id and code for the desktop server. */
+  vendedorWeb: { id: string; codigo: string };
   fijarColor(color: string): void;
   /** The value of the input element of that id. */
   valorDeEntrada(id: string): string;
@@ -80,6 +110,8 @@ export class PWAController {
   private etiquetaProductos = 0;
   private esperaReintento = ESPERA_REINTENTO;
   private reintento: Temporizador | null = null;
+  /** The one pending re-read of the tracked order: a new read replaces it. */
+  private sondeo: Temporizador | null = null;
 
   constructor(
     readonly s: EstadoTienda,
@@ -130,6 +162,7 @@ export class PWAController {
     this.parar.splice(0).forEach((f) => f());
     this.socket?.cerrar();
     this.e.reloj.cancelar(this.reintento);
+    this.e.reloj.cancelar(this.sondeo);
     [this.carrito, this.clientes, this.pedidosBD].forEach((b) => b.cerrar());
   }
 
@@ -451,7 +484,7 @@ export class PWAController {
     const s = this.s;
     for (const p of s.productos) p.rcantidad = 0;
     const docs = await this.carrito.todos();
-    s.productosBD = docs.map((doc) => ({ doc }));
+    s.productosBD = docs.map((doc) => ({ id: doc._id, doc }));
     const porId = new Map(s.productos.map((p) => [p.id, p]));
     for (const d of docs) {
       const p = porId.get(d._id);
@@ -548,6 +581,11 @@ export class PWAController {
     return new URL(`/order/${encodeURIComponent(this.s.dominio)}/`, this.e.sitioPublico).href;
   }
 
+  /** The directory pages' policy views on the public site. */
+  enlaceLegal(vista: 'privacypolicy' | 'termsofservice'): string {
+    return new URL(`/order/?${vista}`, this.e.sitioPublico).href;
+  }
+
   compartirWhatsapp(): void {
     const texto = `Te comparto la tienda online de ${this.s.empresa.srazonsocial}: ${this.direccionPublica()}`;
     const u = new URL(this.e.mensajeria);
@@ -597,7 +635,7 @@ export class PWAController {
       o.subir = i === index;
     });
     doc.opcionalindex = index;
-    await this.carrito.poner(doc).catch(() => undefined);
+    await this.carrito.poner(this.plano(doc)).catch(() => undefined);
   }
 
   cambiarCantidad(producto: { id: string }): void {
@@ -631,21 +669,324 @@ export class PWAController {
     });
   }
 
-  // Declared here, provided by the cart and order layer; until then they do nothing.
+  // The cart: one document per product in the shop's cart database.
 
-  /** Refreshes the list of orders sent from this device. */
-  async pedidosLocales(): Promise<void> {}
-  /** Reads the state of the order named in the address. */
-  async mirarSearch(): Promise<void> {}
-  async agregarProducto(_producto: ProductoTienda): Promise<void> {}
-  async sumarUnidad(_producto: ProductoTienda): Promise<void> {}
-  async restarUnidad(_producto: ProductoTienda): Promise<void> {}
-  async guardarCantidadFraccionado(_producto: ProductoTienda): Promise<void> {}
-  async elegirOpcionalCheckbox(_obj: { doc: Documento }, _index: number): Promise<void> {}
-  async eliminarPedido(): Promise<void> {}
-  async mostrarCarrito(): Promise<void> {}
-  async enviarPedido(): Promise<void> {}
-  descripcionDelEstado(_iestado: number, _imodoenvio: number): string {
-    return '';
+  /** A plain copy, fit to store (the screen's records are reactive views). */
+  private plano(d: Record<string, unknown>): Documento {
+    return JSON.parse(JSON.stringify(d)) as Documento;
+  }
+
+  private docDe(obj: { id?: unknown; _id?: unknown }): Documento | undefined {
+    const id = txt(obj.id ?? obj._id);
+    return this.s.productosBD.find((r) => r.doc._id === id)?.doc;
+  }
+
+  /** Puts the product in the cart with quantity 1, its options read first when it has any. */
+  async agregarProducto(obj: ProductoTienda): Promise<void> {
+    const s = this.s;
+    s.enviado = false;
+    obj.rcantidad = 1;
+    const doc: Documento = { ...this.plano(obj), _id: obj.id, rcantidad: 1 };
+    if (obj.btieneopcionales === 'Y') {
+      let opciones: Fila[];
+      try {
+        const r = await this.e.http.get(
+          this.url('Productos/buscarOpcionalesPorProducto?', {
+            dominio: s.dominio,
+            sucursal: String(s.idsucursal),
+            producto: obj.id,
+          }),
+        );
+        opciones = filas(r.data);
+      } catch (err) {
+        this.e.registrar('No se pudieron leer los opcionales', err);
+        await this.rellenarCantidades();
+        return;
+      }
+      if (opciones.length > 0) {
+        opciones.forEach((o) => (o.subir = false));
+        if (num(obj.icantmaximaopcionales) === 1) {
+          doc.opcionalindex = 0;
+          opciones[0]!.subir = true;
+        }
+      }
+      doc.opcionales = opciones;
+    } else doc.opcionales = [];
+    // A product is in the cart once: a second add is refused and the cart shows what it holds.
+    await this.carrito.crear(doc).catch(() => this.rellenarCantidades());
+  }
+
+  async sumarUnidad(obj: ProductoTienda | Documento): Promise<void> {
+    this.s.enviado = false;
+    obj.rcantidad = num(obj.rcantidad) + 1;
+    const doc = this.docDe(obj);
+    if (!doc) {
+      const nuevo = { ...this.plano(obj), _id: txt(obj.id) };
+      await this.carrito.crear(nuevo).catch(() => this.rellenarCantidades());
+      return;
+    }
+    await this.carrito.poner({ ...this.plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
+  }
+
+  async restarUnidad(obj: ProductoTienda | Documento): Promise<void> {
+    this.s.enviado = false;
+    const doc = this.docDe(obj);
+    if (num(obj.rcantidad) > 0) obj.rcantidad = num(obj.rcantidad) - 1;
+    if (!doc) return;
+    if (num(obj.rcantidad) <= 0) await this.carrito.quitar(doc._id).catch(() => undefined);
+    else await this.carrito.poner({ ...this.plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
+  }
+
+  /** Stores the fractional quantity last entered (no theme shows the entry yet). */
+  async guardarCantidadFraccionado(obj: ProductoTienda | Documento): Promise<void> {
+    obj.rcantidad = this.s.productoCantidadFraccionada;
+    const doc = this.docDe(obj);
+    if (doc) await this.carrito.poner({ ...this.plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
+  }
+
+  /** After a multiple-choice option was toggled: a choice over the maximum is undone; then stored. */
+  async elegirOpcionalCheckbox(obj: { doc: Documento }, opcional: { subir?: unknown }): Promise<void> {
+    const doc = obj.doc;
+    const maximo = num(doc.icantmaximaopcionales);
+    const elegidas = opcionesDe(doc).filter((o) => o.subir === true).length;
+    if (maximo !== 0 && elegidas > maximo) opcional.subir = false;
+    await this.carrito.poner(this.plano(doc)).catch(() => undefined);
+  }
+
+  /** Empties the cart. */
+  async eliminarPedido(): Promise<void> {
+    const docs = await this.carrito.todos().catch(() => [] as Documento[]);
+    for (const d of docs) await this.carrito.quitar(d._id).catch(() => undefined);
+  }
+
+  /** Between the catalogue and the cart view; the table's items are read again and the cart rebuilt. */
+  async mostrarCarrito(): Promise<void> {
+    const s = this.s;
+    s.paginaActual = s.paginaActual === 'carrito' ? 'main' : 'carrito';
+    if (s.USA_MESAS) await this.traerItemsMesa();
+    await this.rellenarCantidades();
+    this.e.desplazarArriba();
+  }
+
+  /** "Hacer otro pedido": back to the cart as a new one. */
+  async hacerOtroPedido(): Promise<void> {
+    this.s.enviado = false;
+    await this.mostrarCarrito();
+  }
+
+  // Sending an order.
+
+  private terminarEnvio(): void {
+    const s = this.s;
+    s.puedeEnviarPedido = true;
+    s.enviandoPedido = false;
+  }
+
+  private fallarEnvio(err: unknown): void {
+    const s = this.s;
+    s.enviado = false;
+    s.mensajeErrorAlEnviarPedido = false;
+    s.mensajeError = textoDelError(err);
+    this.terminarEnvio();
+  }
+
+  private async recordarCliente(): Promise<void> {
+    const s = this.s;
+    if (!s.formNombre) s.formNombre = CONSUMIDOR_FINAL;
+    const doc: Documento = {
+      ...(s.cliente ? this.plano(s.cliente) : {}),
+      _id: s.cliente?._id ?? CLIENTE_RECORDADO,
+      snombre: s.formNombre,
+      sapellido: s.formApellido,
+      sdocumento: s.formDNI,
+      smail: s.formCorreo,
+      sdomicilio: s.formDireccion,
+      sciudad: s.formCiudad,
+      stelefono: s.formTelefono,
+    };
+    s.cliente = doc;
+    await this.clientes.poner(doc).catch(() => undefined);
+  }
+
+  /** Checks, confirms, remembers the customer and posts the order; the outcome shows on the screen. */
+  async enviarPedido(): Promise<void> {
+    const s = this.s;
+    if (!s.puedeEnviarPedido) return;
+    // A storefront served by the desktop server sends table orders only.
+    if (this.e.local && !s.USA_MESAS) return;
+    s.puedeEnviarPedido = false;
+    s.mensajeErrorAlEnviarPedido = true;
+    let problema: string | null;
+    try {
+      problema = revisarPedido({
+        mesa: s.USA_MESAS,
+        form: s,
+        ciudadObligatoria: s.sucursal?.bciudadobligatoria === 'T',
+        lineas: s.productosBD.map((r) => r.doc),
+      });
+    } catch (err) {
+      this.fallarEnvio(err);
+      return;
+    }
+    if (problema) {
+      this.e.alertar(problema);
+      s.puedeEnviarPedido = true;
+      return;
+    }
+    if (!(await this.e.confirmar('¿Confirma enviar el pedido?'))) {
+      s.puedeEnviarPedido = true;
+      return;
+    }
+    s.enviandoPedido = true;
+    const limite = this.e.reloj.despues(LIMITE_ENVIO, () => {
+      if (!s.enviado && s.mensajeErrorAlEnviarPedido) {
+        s.mensajeError = 'Se superó el límite de tiempo al enviar el pedido.';
+        s.mensajeErrorAlEnviarPedido = false;
+      }
+    });
+    await this.recordarCliente();
+    const vacio = (v: string) => (v === '' ? undefined : v);
+    let orden;
+    try {
+      orden = armarOrden({
+        nuevoId: () => this.e.nuevoId(),
+        idempresa: s.empresa.id,
+        form: {
+          formNombre: s.formNombre,
+          formApellido: s.formApellido,
+          formDNI: vacio(s.formDNI),
+          formCorreo: vacio(s.formCorreo),
+          formTelefono: vacio(s.formTelefono),
+          formDireccion: vacio(s.formDireccion),
+          formCiudad: vacio(s.formCiudad),
+        },
+        modoEnvio: s.modosDeEnvio.length ? s.envioSeleccionado?.codigo : undefined,
+        idsucursal: s.idsucursal,
+        km: s.sucursal?.km,
+        modoPago: num(s.pagoSeleccionado?.codigo),
+        efectivo: num(s.formPagoEnEfectivo),
+        total: s.total,
+        observacion: s.observacion,
+        lineas: s.productosBD,
+        imesa: s.imesa,
+      });
+    } catch (err) {
+      this.e.reloj.cancelar(limite);
+      this.fallarEnvio(err);
+      return;
+    }
+    try {
+      await this.e.http.post(this.e.api + 'Orders/enviarPedido', orden);
+    } catch (err) {
+      this.e.registrar('No se pudo enviar el pedido', err);
+      this.e.reloj.cancelar(limite);
+      this.fallarEnvio(err);
+      return;
+    }
+    this.e.reloj.cancelar(limite);
+    s.enviado = true;
+    s.mensajeErrorAlEnviarPedido = true;
+    this.terminarEnvio();
+    await this.pedidosBD
+      .poner({
+        _id: orden.id,
+        idempresa: s.empresa.id,
+        idsucursal: s.idsucursal,
+        fecha: new Date(this.e.reloj.ahora()).toISOString(),
+      })
+      .catch(() => undefined);
+    await this.eliminarPedido();
+    if (!s.USA_MESAS) {
+      this.e.reloj.despues(DEMORA_SEGUIMIENTO, () => this.e.fijarConsulta(`orderid=${orden.id}`));
+    }
+  }
+
+  /** The order the address names (`?orderid=`), if any. */
+  private ordenDeLaDireccion(): string | null {
+    try {
+      return new URL(this.e.direccion()).searchParams.get('orderid');
+    } catch {
+      return null;
+    }
+  }
+
+  /** Reads the state and items of the tracked order and shows them; a waiting order is read again later. */
+  async mirarSearch(): Promise<void> {
+    const s = this.s;
+    const idorder = this.ordenDeLaDireccion();
+    if (idorder === null) return;
+    const params = { idempresa: txt(s.empresa.id), idorder, idsucursal: String(s.idsucursal) };
+    try {
+      const r = await this.e.http.get(this.url('Orders/obtenerEstado?', params));
+      const pedido = filas(r.data)[0];
+      const ventana = pedido ? ventanaDeEntrega(pedido.InsertedOn, s.sucursal?.iminutosestimadodeentrega) : null;
+      s.detallePedido = pedido
+        ? { ...pedido, tiempoEntrega: ventana?.desde ?? null, tiempoEntrega2: ventana?.hasta ?? null }
+        : null;
+      // One pending re-read per tracked order: this read replaces any earlier one.
+      this.e.reloj.cancelar(this.sondeo);
+      this.sondeo = null;
+      if (pedido && estadoEnEspera(pedido.iestado)) {
+        this.sondeo = this.e.reloj.despues(INTERVALO_ESTADO, () => {
+          this.sondeo = null;
+          void this.mirarSearch();
+        });
+      }
+      const d = await this.e.http.get(this.url('Orders/obtenerDetalle?', params));
+      s.detallePedidoItems = filas(d.data);
+      s.paginaActual = 'informacionpedido';
+    } catch (err) {
+      this.e.registrar('No se pudo leer el pedido', err);
+    }
+  }
+
+  /** The orders sent from this device to this shop's branch, newest first. */
+  async pedidosLocales(): Promise<void> {
+    try {
+      const docs = await this.pedidosBD.todos();
+      this.s.pedidos = filtrarPedidosLocales(docs, this.s.empresa.id, this.s.idsucursal).map((doc) => ({
+        id: doc._id,
+        doc,
+      }));
+    } catch (err) {
+      this.e.registrar('No se pudieron leer los pedidos', err);
+    }
+  }
+
+  descripcionDelEstado = descripcionDelEstado;
+
+  /**
+   * Changes an item of the order on show: at once on the screen, then on the
+   * desktop server, then announced on the order-event socket; a failure puts
+   * the item back and tells the customer.
+   */
+  async updateOrderItemState(itemId: unknown, newState: unknown): Promise<void> {
+    const s = this.s;
+    const items = Array.isArray(s.detallePedidoItems) ? s.detallePedidoItems : [];
+    const item = items.find((i) => i.id === itemId);
+    if (!item) {
+      this.e.registrar('Item not found:', itemId);
+      return;
+    }
+    const anterior = item.iestado;
+    item.iestado = newState;
+    const ahora = new Date(this.e.reloj.ahora()).toISOString();
+    const cuerpo = cuerpoEstadoItem(item, {
+      nuevoEstado: newState,
+      idempresa: s.empresa.id,
+      ahora,
+      idvendedor: this.e.vendedorWeb.id,
+      codigo: this.e.vendedorWeb.codigo,
+    });
+    try {
+      const r = await this.e.http.post(this.e.apiLocal + 'pedidositems', cuerpo);
+      this.e.registrar('Estado del item guardado', r.data);
+    } catch (err) {
+      this.e.registrar('No se pudo guardar el estado del item', err);
+      item.iestado = anterior;
+      this.e.alertar('Error al actualizar el estado del item. Por favor, intente nuevamente.');
+      return;
+    }
+    this.socket?.enviar(JSON.stringify({ action: 'update', table: 'pedidositems', itemId, newState }));
   }
 }

@@ -22,6 +22,8 @@ export interface BaseDocumentos<D extends Documento = Documento> {
   /** Every document, in descending key order. */
   todos(): Promise<D[]>;
   poner(doc: D): Promise<void>;
+  /** Stores a new document; refuses (rejects) a key that is already stored. */
+  crear(doc: D): Promise<void>;
   quitar(id: string): Promise<void>;
   /** Calls `fn` after every change from now on; answers the way to stop. */
   vigilar(fn: () => void): () => void;
@@ -57,6 +59,10 @@ export function abrirDocumentos<D extends Documento = Documento>(
     },
     async poner(doc) {
       await tabla.put(doc);
+      avisar(nombre);
+    },
+    async crear(doc) {
+      await tabla.add(doc);
       avisar(nombre);
     },
     async quitar(id) {

@@ -5,6 +5,9 @@ import type { PromocionTotalOnline } from '@dominio/promociones/promocionesOnlin
 import type { Documento } from './documentos';
 import type { DireccionTienda, ModoEnvio, ModoPago, SucursalTienda } from './reglas';
 
+/** The three themed pages over the one controller. */
+export type Tema = 'order2' | 'order3' | 'order4';
+
 export interface EmpresaTienda {
   id?: string;
   srazonsocial: string;
@@ -33,6 +36,20 @@ export interface CategoriaTienda {
 }
 
 export type PromocionTienda = Promocion & { mostrartexto?: boolean; surlimage1?: string };
+
+/** The tracked order as the state query gave it, with its delivery window. */
+export interface DetallePedido {
+  iestado?: unknown;
+  imodoenvio?: unknown;
+  InsertedOn?: unknown;
+  snombre?: unknown;
+  sdocumento?: unknown;
+  smail?: unknown;
+  stelefono?: unknown;
+  tiempoEntrega?: Date | null;
+  tiempoEntrega2?: Date | null;
+  [campo: string]: unknown;
+}
 
 export interface ItemMesa {
   snombre: string;
@@ -86,12 +103,14 @@ export interface EstadoTienda extends DireccionTienda {
   sucursal: SucursalTienda | null;
   categorias: CategoriaTienda[];
   productos: ProductoTienda[];
-  productosBD: { doc: Documento }[];
+  /** The cart's stored documents, each with its key. */
+  productosBD: { id: string; doc: Documento }[];
   productosVenta: LineaOnline[];
   itemsMesa: ItemMesa[];
-  pedidos: { doc: Documento }[];
-  detallePedido: unknown;
-  detallePedidoItems: unknown;
+  pedidos: { id: string; doc: Documento }[];
+  detallePedido: DetallePedido | null;
+  detallePedidoItems: Record<string, unknown>[] | null;
+  mensajeError: string;
   latitud: number;
   longitud: number;
   cliente: Documento | null;
@@ -163,6 +182,7 @@ export function crearEstadoTienda(d: DireccionTienda): EstadoTienda {
     pedidos: [],
     detallePedido: null,
     detallePedidoItems: null,
+    mensajeError: '',
     latitud: 0,
     longitud: 0,
     cliente: null,

@@ -1,10 +1,12 @@
 /**
  * Start of a storefront page: the page's theme comes from its mount element
  * (`data-tema`), the addresses from the ordering configuration script
- * (`order/app`: `API_URL`, `ORDER_LOCALHOST`, `WS_URL_TIENDA`) and the rest
+ * (`order/app`: `API_URL`, `API_URL_LOCALHOST`, `ORDER_LOCALHOST`,
+ * `WS_URL_TIENDA`) and the rest
  * of the settings from `order/config.js`.
  */
 import { configDePagina } from '@common/configPagina';
+import { DEFAULTS } from '@common/defaults';
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { socketDelNavegador } from '@common/socket';
@@ -16,6 +18,7 @@ import { crearEstadoTienda, type EstadoTienda } from './estado';
 import { leerDireccionTienda } from './reglas';
 import { publicarSondaTienda } from './sonda';
 import { registrarTrabajadorTienda } from './registroTrabajador';
+import { SesionSocial, sinProveedor, type EstadoSesion } from './sesionSocial';
 import Tienda, { type Tema } from './components/Tienda.vue';
 import './tienda.css';
 
@@ -24,6 +27,10 @@ declare global {
     orderScope?: EstadoTienda;
     pwa?: PWAController;
     WS_URL_TIENDA?: unknown;
+    updateOrderItemState?: (itemId: unknown, newState: unknown) => void;
+    checkLoginState?: () => void;
+    fillLoginData?: () => void;
+    fbLoginStatus?: EstadoSesion | null;
   }
 }
 
@@ -60,6 +67,13 @@ const pwa = new PWAController(s, {
   },
   abrirVentana: (u) => void window.open(u, '_blank', 'noopener'),
   confirmar: async (t) => window.confirm(t),
+  alertar: (t) => window.alert(t),
+  desplazarArriba: () => window.scrollTo(0, 0),
+  apiLocal: texto(window.API_URL_LOCALHOST, 'http://localhost:8000/'),
+  vendedorWeb: {
+    id: texto(ajustes.webSellerId, DEFAULTS.webSellerId),
+    codigo: texto(ajustes.webSellerCode, DEFAULTS.webSellerCode),
+  },
   fijarColor: (c) => document.documentElement.style.setProperty('--accent-color', c),
   valorDeEntrada: (id) => {
     const el = document.getElementById(id);
@@ -71,6 +85,17 @@ const pwa = new PWAController(s, {
   registrar: (m, e) => (e === undefined ? console.warn('[tienda]', m) : console.warn('[tienda]', m, e)),
 });
 window.pwa = pwa;
+// Page functions on the controller's scope; no page calls the first, the provider's button the next two.
+window.updateOrderItemState = (itemId, newState) => {
+  if (!window.orderScope) return console.warn('Order scope not found');
+  void pwa.updateOrderItemState(itemId, newState);
+};
+const sesion = new SesionSocial(sinProveedor, () => window.orderScope);
+window.checkLoginState = () =>
+  void sesion.checkLoginState().then(() => {
+    window.fbLoginStatus = sesion.ultimoEstado;
+  });
+window.fillLoginData = () => void sesion.fillLoginData();
 publicarSondaTienda(window, s);
 createApp(Tienda, { pwa, tema }).mount(raiz);
 window.addEventListener('pagehide', () => pwa.destruir());

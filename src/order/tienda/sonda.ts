@@ -15,6 +15,17 @@ export interface LecturasTienda {
   primeraCarga: boolean;
   latitud: number;
   longitud: number;
+  /** The cart's documents as "id×quantity". */
+  carrito: string[];
+  total: number;
+  paginaActual: string;
+  enviado: boolean;
+  puedeEnviarPedido: boolean;
+  /** The tracked order's state; null while none is shown. */
+  estadoPedido: number | null;
+  /** The items of the tracked order as "id:state". */
+  itemsPedido: string[];
+  pedidos: number;
 }
 
 declare global {
@@ -37,6 +48,14 @@ export function lectoresTienda(s: EstadoTienda): Lectores<LecturasTienda> {
     primeraCarga: () => s.primeraCarga,
     latitud: () => s.latitud,
     longitud: () => s.longitud,
+    carrito: () => s.productosBD.map((r) => `${r.id}×${String(r.doc.rcantidad)}`),
+    total: () => s.total,
+    paginaActual: () => s.paginaActual,
+    enviado: () => s.enviado,
+    puedeEnviarPedido: () => s.puedeEnviarPedido,
+    estadoPedido: () => (s.detallePedido ? Number(s.detallePedido.iestado) : null),
+    itemsPedido: () => (s.detallePedidoItems ?? []).map((i) => `${String(i.id)}:${String(i.iestado)}`),
+    pedidos: () => s.pedidos.length,
   };
 }
 

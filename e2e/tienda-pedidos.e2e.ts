@@ -1,0 +1,163 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enModoPrueba, iniciarEntorno, type Entorno } from './entorno';
+import { contextoCliente, PaginaPedidoTienda } from './paginas/tienda';
+
+let e: Entorno;
+const contextos: BrowserContext[] = [];
+beforeAll(async () => {
+  e = await iniciarEntorno();
+});
+afterAll(async () => {
+  for (const c of contextos) await c.close().catch(() => {});
+  await e?.cerrar();
+});
+
+const nube = (ruta: string) =>
+  new URL(ruta, e.servidor.cloudUrl.replace('127.0.0.1', 'tienda.kestrana.localhost')).href;
+
+async function pagina(dispositivo: 'telefono' | 'escritorio'): Promise<Page> {
+  const c = await contextoCliente(e.browser, dispositivo);
+  contextos.push(c);
+  const page = await c.newPage();
+  page.on('pageerror', (err) => console.error('[página]', err));
+  return page;
+}
+
+/** The next blocking message of the page, accepted. */
+const siguienteDialogo = (page: Page) =>
+  new Promise<string>((res) => page.once('dialog', (d) => void d.accept().then(() => res(d.message()))));
+
+describe('a customer orders from a storefront on a phone (cloud)', () => {
+  it('adds with + and −, is refused and keeps the cart, sends, follows the order to "Recibido" and finds it in "Mis pedidos"', async () => {
+    const page = await pagina('telefono');
+    const t = new PaginaPedidoTienda(page);
+    await t.abrir(enModoPrueba(nube('/order/almacen/1/')));
+
+    await t.sumar('Artículo 001', 3);
+    await t.restar('Artículo 001');
+    await t.sumar('Artículo 002');
+    await expect.poll(() => t.leer('carrito')).toEqual(['alm-prod-002×1', 'alm-prod-001×2']);
+
+    await t.abrirCarrito();
+    // Two of the first article at 500 with 10 % off (450 each), one of the second at 575.
+    await expect
+      .poll(() => t.lineasDelCarrito().allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/^1\s+Artículo 002\s+\$ 575\.00/),
+        expect.stringMatching(/^2\s+Artículo 001\s+\$ 1000\.00/),
+        expect.stringMatching(/^Promo 10%\s+- \$ 82\.64$/),
+        expect.stringMatching(/^Total\s+\$ 1475\.00$/),
+      ]);
+    expect(await t.controlesPequenos()).toEqual([]);
+
+    // A delivery without address: the server refuses it, the reason shows and the cart stays.
+    await t.llenarDatos({ nombre: 'Ana', apellido: 'Paz', correo: 'ana@example.com', telefono: '1144445555' });
+    await t.elegirEnvio('Delivery');
+    expect(await t.enviar()).toBe('¿Confirma enviar el pedido?');
+    const error = page.getByRole('alert');
+    await error.getByText('Hubo un error al enviar el pedido. Intente nuevamente.').waitFor();
+    expect(await error.locator('.motivo').textContent()).toBe('{"error":"Un pedido con envío necesita un domicilio"}');
+    expect(await t.leer('carrito')).toEqual(['alm-prod-002×1', 'alm-prod-001×2']);
+
+    await t.elegirEnvio('Pickup');
+    await t.enviar();
+    await page.waitForURL((u) => u.searchParams.has('orderid'));
+    const idorder = new URL(page.url()).searchParams.get('orderid')!;
+    await t.estado().filter({ hasText: 'Esperando confirmación' }).waitFor();
+    await page.getByRole('progressbar').waitFor();
+    // The order's address has no test probe: the emptied cart shows in the badge.
+    expect(await page.getByRole('link', { name: 'Carrito' }).textContent()).toContain('0');
+    const ordenes = await e.control<{ id: string; rmontopago: number; snombre: string }[]>('GET', 'ordenes');
+    expect(ordenes.find((o) => o.id === idorder)).toMatchObject({ snombre: 'Ana Paz', rmontopago: 1575 });
+
+    // The shop accepts it through its accept address (the operator presses the button).
+    const { clave } = await e.control<{ clave: string }>('GET', `ordenes/clave?idorder=${idorder}`);
+    const tienda = await pagina('escritorio');
+    const aceptar = new URL(nube('/order/'));
+    Object.entries({ orderid: idorder, idempresa: 'emp-almacen', accion: 'aceptar', clave }).forEach(([k, v]) =>
+      aceptar.searchParams.set(k, v),
+    );
+    await tienda.goto(aceptar.href);
+    const aviso = siguienteDialogo(tienda);
+    await tienda.getByRole('button', { name: 'Aceptar pedido' }).click();
+    expect(await aviso).toBe('Pedido Aceptado correctamente');
+
+    // The order-event socket's notice makes the storefront read the order again.
+    await expect
+      .poll(async () => {
+        await e.control('POST', 'order/ws', {});
+        return t.estado().textContent();
+      })
+      .toBe('Recibido');
+    await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+    await e.control('POST', 'ordenes/estado', { idorder, iestado: 2 });
+    await t.estado().filter({ hasText: 'Listo' }).waitFor();
+
+    await page.getByRole('region', { name: 'Datos del pedido' }).getByRole('button', { name: 'Volver' }).click();
+    await page.waitForURL((u) => !u.searchParams.has('orderid'));
+    await page.locator('.carga').waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: /Mis pedidos/ })
+      .first()
+      .click();
+    const lista = page.getByRole('region', { name: 'Mis pedidos' });
+    await lista.getByText(/^Pedido realizado el \d\d\/\d\d\/\d{4} \d\d:\d\d$/).waitFor();
+    await lista.getByRole('button', { name: 'Ver detalle' }).click();
+    await page.waitForURL((u) => u.searchParams.get('orderid') === idorder);
+  });
+});
+
+describe("an item's state on the desktop server", () => {
+  it('is posted once and reverted with an alert when the post fails', async () => {
+    const r = await fetch(`${e.servidor.cloudUrl}api/Orders/enviarPedido`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        id: 'o-item',
+        idempresa: 'emp-almacen',
+        imodoenvio: 1,
+        idsucursal: 1,
+        items: [{ id: 'it-1', idproducto: 'alm-prod-003', rcantidad: 1, sopcionales: [] }],
+      }),
+    });
+    expect(r.status).toBe(200);
+    const page = await pagina('telefono');
+    const t = new PaginaPedidoTienda(page);
+    let falla = false;
+    const posts: unknown[] = [];
+    // The desktop server of this device stands at the test server's desktop port.
+    await page.route('http://localhost:8000/pedidositems', async (route: Route) => {
+      posts.push(route.request().postDataJSON());
+      if (falla) return route.fulfill({ status: 500, body: '' });
+      const respuesta = await fetch(`${e.servidor.desktopUrl}pedidositems`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: route.request().postData() ?? '',
+      });
+      return route.fulfill({
+        status: respuesta.status,
+        body: await respuesta.text(),
+        headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+      });
+    });
+    await t.abrir(enModoPrueba(nube('/order/almacen/1/?orderid=o-item')));
+    await expect.poll(() => t.leer('itemsPedido')).toEqual(['it-1:4']);
+
+    await page.evaluate(() => window.updateOrderItemState?.('it-1', 6));
+    await expect.poll(() => t.leer('itemsPedido')).toEqual(['it-1:6']);
+    expect(posts).toEqual([expect.objectContaining({ id: 'it-1', iestado: 6, param_idvendedor: 'webkestrana' })]);
+    const detalle = async () =>
+      (
+        await fetch(`${e.servidor.cloudUrl}api/Orders/obtenerDetalle?idempresa=emp-almacen&idorder=o-item&idsucursal=1`)
+      ).json();
+    await expect.poll(detalle).toEqual([expect.objectContaining({ id: 'it-1', iestado: 6 })]);
+
+    falla = true;
+    const alerta = siguienteDialogo(page);
+    await page.evaluate(() => window.updateOrderItemState?.('it-1', 7));
+    expect(await alerta).toBe('Error al actualizar el estado del item. Por favor, intente nuevamente.');
+    expect(await t.leer('itemsPedido')).toEqual(['it-1:6']);
+    expect(posts).toHaveLength(2);
+  });
+});

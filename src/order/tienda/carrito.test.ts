@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { montar, type Respondedor } from '../prueba/tiendaFalsa';
+import type { PWAController } from './controlador';
+import type { ProductoTienda } from './estado';
+
+let abiertos: PWAController[] = [];
+afterEach(() => {
+  abiertos.forEach((c) => c.destruir());
+  abiertos = [];
+});
+
+const producto = (id: string, extra: Partial<ProductoTienda> = {}): ProductoTienda => ({
+  id,
+  snombre: `Producto ${id}`,
+  sdescripcion: '',
+  rpreciou: 121,
+  rporciva: 21,
+  surlimage1: '',
+  rstock: 10,
+  btieneopcionales: 'N',
+  rcantidad: 0,
+  ...extra,
+});
+
+const opciones = [
+  { id: 'o1', snombre: 'Uno' },
+  { id: 'o2', snombre: 'Dos' },
+  { id: 'o3', snombre: 'Tres' },
+  { id: 'o4', snombre: 'Cuatro' },
+];
+
+const respuestas: Respondedor = (u) => {
+  const ruta = u.pathname.slice(1);
+  if (ruta === 'Productos/buscarOpcionalesPorProducto') {
+    return u.searchParams.get('producto') === 'falla' ? new Error('red') : opciones;
+  }
+  if (ruta === 'Sucursales/buscarSucursalesPorDominio') return [{ idsucursal: 2, busarqr: 'T' }];
+  return [];
+};
+
+/** A storefront with its change feeds running and the branch read. */
+async function tienda() {
+  const m = montar('https://x/order/shop/2/', respuestas);
+  abiertos.push(m.c);
+  m.c.iniciar();
+  await m.c.traerSucursales();
+  const cambio = async (f: () => Promise<void>) => {
+    await f();
+    await m.c.rellenarCantidades();
+  };
+  return { ...m, cambio };
+}
+
+describe('the cart of a shop', () => {
+  it('+1 adds a product, raises it, −1 lowers it and removes it at 0', async () => {
+    const { c, s, cambio } = await tienda();
+    const p = producto('A');
+    s.productos = [p];
+    await cambio(() => c.sumarUnidad(p));
+    await cambio(() => c.sumarUnidad(p));
+    expect(s.productosBD.map((r) => [r.id, r.doc.rcantidad])).toEqual([['A', 2]]);
+    expect(s.productos[0]!.rcantidad).toBe(2);
+    expect(s.total).toBeCloseTo(242, 9);
+    await cambio(() => c.restarUnidad(p));
+    expect(s.productosVenta.map((l) => l.rcantidad)).toEqual([1]);
+    await cambio(() => c.restarUnidad(p));
+    expect(s.productosBD).toEqual([]);
+    expect(s.total).toBe(0);
+    // One less on a product that is not in the cart leaves it alone.
+    await cambio(() => c.restarUnidad(p));
+    expect(s.productos[0]!.rcantidad).toBe(0);
+  });
+
+  it('a second add is refused: the line keeps its quantity; the one-more button raises it', async () => {
+    const { c, s, cambio } = await tienda();
+    const p = producto('A');
+    s.productos = [p];
+    await cambio(() => c.agregarProducto(p));
+    await cambio(() => c.sumarUnidad(p));
+    await cambio(() => c.agregarProducto(p));
+    expect(s.productosBD.map((r) => r.doc.rcantidad)).toEqual([2]);
+    expect(s.productos[0]!.rcantidad).toBe(2);
+  });
+
+  it.each([
+    ['maximum 1: the first option chosen', 1, ['o1'], 0],
+    ['maximum 3: none chosen', 3, [], undefined],
+  ])('options read on add, %s', async (_caso, maximo, elegidas, indice) => {
+    const { c, s, cambio } = await tienda();
+    await cambio(() => c.agregarProducto(producto('B', { btieneopcionales: 'Y', icantmaximaopcionales: maximo })));
+    const doc = s.productosBD[0]!.doc;
+    const ops = doc.opcionales as { id: string; subir: boolean }[];
+    expect(ops.filter((o) => o.subir).map((o) => o.id)).toEqual(elegidas);
+    expect(doc.opcionalindex).toBe(indice);
+  });
+
+  it('a failed options read leaves the product out; a fourth choice of three is undone', async () => {
+    const { c, s, cambio } = await tienda();
+    await cambio(() => c.agregarProducto(producto('falla', { btieneopcionales: 'Y' })));
+    expect(s.productosBD).toEqual([]);
+    await cambio(() => c.agregarProducto(producto('B', { btieneopcionales: 'Y', icantmaximaopcionales: 3 })));
+    for (let i = 0; i < 4; i++) {
+      const fila = s.productosBD[0]!;
+      const op = (fila.doc.opcionales as { subir: boolean }[])[i]!;
+      op.subir = true;
+      await cambio(() => c.elegirOpcionalCheckbox(fila, op));
+    }
+    const ops = s.productosBD[0]!.doc.opcionales as { subir: boolean }[];
+    expect(ops.map((o) => o.subir)).toEqual([true, true, true, false]);
+    await cambio(() => c.elegirOpcional(s.productosBD[0]!, 3));
+    expect((s.productosBD[0]!.doc.opcionales as { subir: boolean }[]).map((o) => o.subir)).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('a fractional quantity is stored; one less on 0.5 removes the line', async () => {
+    const { c, s, cambio } = await tienda();
+    const p = producto('A');
+    s.productos = [p];
+    await cambio(() => c.sumarUnidad(p));
+    s.productoCantidadFraccionada = 0.5;
+    await cambio(() => c.guardarCantidadFraccionado(p));
+    expect(s.productosVenta[0]!.rcantidad).toBe(0.5);
+    await cambio(() => c.restarUnidad(p));
+    expect(s.productosBD).toEqual([]);
+  });
+
+  it('every rebuild puts the payment back to cash and the cash amount to the total; emptying clears the cart', async () => {
+    const { c, s, cambio } = await tienda();
+    await cambio(() => c.sumarUnidad(producto('A')));
+    await cambio(() => c.sumarUnidad(producto('B', { rpreciou: 242 })));
+    expect(s.productosBD.map((r) => r.id)).toEqual(['B', 'A']);
+    c.seleccionarModoDePago(1);
+    expect(s.pagoSeleccionado?.codigo).toBe(2);
+    s.formPagoEnEfectivo = 5000;
+    await cambio(() => c.sumarUnidad(producto('C')));
+    expect(s.pagoSeleccionado?.codigo).toBe(0);
+    expect(s.formPagoEnEfectivo).toBeCloseTo(484, 9);
+    await cambio(() => c.eliminarPedido());
+    expect([s.productosBD.length, s.productosVenta.length, s.total]).toEqual([0, 0, 0]);
+  });
+
+  it("the change feed rebuilds the cart by itself", async () => {
+    const { c, s } = await tienda();
+    await c.sumarUnidad(producto('A'));
+    await expect.poll(() => s.productosBD.length).toBe(1);
+    expect(s.enviado).toBe(false);
+  });
+});
