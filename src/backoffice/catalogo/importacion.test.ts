@@ -247,20 +247,25 @@ describe('posting the rows', () => {
     expect(avance).toEqual({ count: 10, total: 10, percent: 100 });
   });
 
-  it('stops at the first failure: nothing more is sent, later completions do not count', async () => {
+  it('stops at the first failure: nothing more is sent, the posts under way are waited for and counted', async () => {
     const abiertos: ReturnType<typeof diferido>[] = [];
+    let terminado = false;
     const fin = subirEnParalelo(Array.from({ length: 20 }, (_, i) => i), () => {
       const d = diferido();
       abiertos.push(d);
       return d.promesa;
-    });
+    }).then((r) => ((terminado = true), r));
     abiertos[0]!.resolver();
     await new Promise((r) => setTimeout(r, 0));
     abiertos[3]!.rechazar(new Error('500'));
     await new Promise((r) => setTimeout(r, 0));
-    abiertos[1]!.resolver();
+    expect(abiertos).toHaveLength(7);
+    for (const i of [1, 2, 4, 5]) abiertos[i]!.resolver();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(terminado).toBe(false);
+    abiertos[6]!.rechazar(new Error('500'));
     const r = await fin;
-    expect(r.guardados).toBe(1);
+    expect(r.guardados).toBe(5);
     expect(r.fallo?.indice).toBe(3);
     expect(abiertos).toHaveLength(7);
   });

@@ -399,8 +399,9 @@ export interface ResultadoSubida {
 
 /**
  * Posts the records in order, at most `enVuelo` at once, starting a new post
- * as soon as one completes. At the first failure nothing more is sent and the
- * posts still in flight are abandoned: their outcome no longer counts.
+ * as soon as one completes. At the first failure nothing more is sent; the
+ * posts already under way are waited for, so the result tells how many were
+ * stored. Stopped from outside, it ends at once.
  */
 export function subirEnParalelo<T>(
   registros: readonly T[],
@@ -413,6 +414,7 @@ export function subirEnParalelo<T>(
     let activos = 0;
     let guardados = 0;
     let terminado = false;
+    let fallo: ResultadoSubida['fallo'];
     const acabar = (r: ResultadoSubida) => {
       if (terminado) return;
       terminado = true;
@@ -421,7 +423,7 @@ export function subirEnParalelo<T>(
     const lanzar = () => {
       if (terminado) return;
       if (o.detener?.()) return acabar({ guardados, detenida: true });
-      while (activos < limite && siguiente < registros.length) {
+      while (!fallo && activos < limite && siguiente < registros.length) {
         const indice = siguiente++;
         activos++;
         let promesa: Promise<unknown>;
@@ -432,16 +434,19 @@ export function subirEnParalelo<T>(
         }
         promesa.then(
           () => {
-            if (terminado) return;
             activos--;
             guardados++;
             o.alCompletar?.();
             lanzar();
           },
-          (error: unknown) => acabar({ guardados, fallo: { indice, error } }),
+          (error: unknown) => {
+            activos--;
+            fallo ??= { indice, error };
+            lanzar();
+          },
         );
       }
-      if (activos === 0 && siguiente >= registros.length) acabar({ guardados });
+      if (activos === 0 && (fallo || siguiente >= registros.length)) acabar(fallo ? { guardados, fallo } : { guardados });
     };
     lanzar();
   });
