@@ -48,7 +48,7 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.entrar(admin.username, admin.password);
     await b.marco().waitFor();
     await expect.poll(() => b.rutaActual()).toBe('/products/products-upload');
-    await b.page.getByRole('region', { name: 'Importación' }).getByText('Esta pantalla todavía no está construida.').waitFor();
+    await b.page.getByRole('region', { name: 'SUBIDA DE PRODUCTOS' }).getByText('Ningún archivo cargado todavía.').waitFor();
     await expect.poll(() => b.nombreOperador().textContent()).toBe(admin.username);
     expect(await b.panel().getByText('Kestrana', { exact: true }).isVisible()).toBe(true);
     expect(await b.panel().getByRole('img').count()).toBeGreaterThan(0);

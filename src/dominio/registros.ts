@@ -39,11 +39,17 @@ export type Producto = FilaDe<'productos'> & {
 /**
  * A product as the back office writes it: the editor returns its two free-text
  * quantities (`rcantunidadesporbulto`, `rcantidadumx`) as text once the
- * operator has typed in them; the server reads such text as a number.
+ * operator has typed in them, and the mass price change writes the cost and
+ * the list prices as text with two decimals; the server reads such text as a
+ * number.
  */
 export type ProductoEscrito = FilaCon<
   'productos',
-  { rcantunidadesporbulto: number | string | null; rcantidadumx: number | string | null }
+  {
+    rcantunidadesporbulto: number | string | null;
+    rcantidadumx: number | string | null;
+    rcostou: number | string | null;
+  } & Record<CampoListaDePrecios, number | string | null>
 >;
 
 /**

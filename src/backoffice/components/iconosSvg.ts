@@ -1,7 +1,7 @@
 /** The catalogue screens' icons as SVG paths (`svg:` icons of Vuetify), by their glyph names. */
 import {
   mdiAttachment, mdiCancel, mdiClose, mdiCloudUpload, mdiCog, mdiContentSave, mdiDelete, mdiDownload,
-  mdiInformationOutline, mdiMagnify, mdiPencil, mdiPlaylistPlus,
+  mdiCashSync, mdiInformationOutline, mdiMagnify, mdiPencil, mdiPlaylistPlus,
 } from '@mdi/js';
 
 const svg = (ruta: string) => `svg:${ruta}`;
@@ -19,4 +19,5 @@ export const ICONOS_SVG = {
   attach_file: svg(mdiAttachment),
   cloud_upload: svg(mdiCloudUpload),
   info: svg(mdiInformationOutline),
+  published_with_changes: svg(mdiCashSync),
 } as const;

@@ -21,9 +21,11 @@ declare module 'vue-router' {
 
 const AuthLayout = () => import('../layouts/AuthLayout.vue');
 const AdminLayout = () => import('../layouts/AdminLayout.vue');
-const PantallaCatalogo = () => import('../views/products/PantallaCatalogo.vue');
 const ProductsPage = () => import('../views/products/ProductsPage.vue');
 const FamiliesPage = () => import('../views/families/FamiliesPage.vue');
+const ProductsUploadPage = () => import('../views/products/ProductsUploadPage.vue');
+const ProductPricesPage = () => import('../views/products/ProductPricesPage.vue');
+const ProductOptionalsPage = () => import('../views/products/ProductOptionalsPage.vue');
 
 export const rutasSesiones: RouteRecordRaw[] = [
   { path: 'signup', component: () => import('../views/sessions/SignupPage.vue'), meta: { title: 'Signup' } },
@@ -63,7 +65,7 @@ export const RUTAS: RouteRecordRaw[] = [
           },
           {
             path: 'products-upload',
-            component: PantallaCatalogo,
+            component: ProductsUploadPage,
             meta: { title: 'Importación', breadcrumb: 'NAVIGATIONSERVICE.IMPORTS', roles: ['Productos'], guardaRol: true },
           },
           {
@@ -73,7 +75,7 @@ export const RUTAS: RouteRecordRaw[] = [
           },
           {
             path: 'product-prices',
-            component: PantallaCatalogo,
+            component: ProductPricesPage,
             meta: {
               title: 'Cambio de precios',
               breadcrumb: 'NAVIGATIONSERVICE.PRICESCHANGE',
@@ -83,7 +85,7 @@ export const RUTAS: RouteRecordRaw[] = [
           },
           {
             path: 'product-optionals/:id',
-            component: PantallaCatalogo,
+            component: ProductOptionalsPage,
             meta: { title: 'Opcionales', breadcrumb: 'NAVIGATIONSERVICE.OPTIONALS', roles: ['Productos'], guardaRol: true },
           },
         ],

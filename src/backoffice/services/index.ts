@@ -18,6 +18,8 @@ import { ProductosService } from './productos';
 import { FamiliesService } from './familias';
 import { ExportarExcelService } from './exportarExcel';
 import { ImagenesService } from './imagenes';
+import { ProductosExtendidoService } from './productosExtendido';
+import { PrecioProductosService } from './precioProductos';
 
 export interface Servicios {
   env: Environment;
@@ -39,6 +41,8 @@ export interface Servicios {
   empresas: EmpresasService;
   empresaConfig: EmpresaConfigService;
   empresaPagos: EmpresaPagosService;
+  productosExtendido: ProductosExtendidoService;
+  precioProductos: PrecioProductosService;
 }
 
 export const CLAVE_SERVICIOS: InjectionKey<Servicios> = Symbol('servicios');
@@ -88,6 +92,8 @@ export function crearServicios(o: OpcionesServicios): Servicios {
     empresas: new EmpresasService(http, o.env),
     empresaConfig: new EmpresaConfigService(http, o.env, crearGeocoder(http, o.env, o.ajustes)),
     empresaPagos: new EmpresaPagosService(http, o.env),
+    productosExtendido: new ProductosExtendidoService({ http, env: o.env }),
+    precioProductos: new PrecioProductosService({ http, env: o.env }),
   };
 }
 

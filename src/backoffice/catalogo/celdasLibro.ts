@@ -1,0 +1,65 @@
+/**
+ * Cells of a read workbook as the import sees them: a number or a text, an
+ * empty cell absent. Formulas give their result, rich and linked texts their
+ * plain text, dates their ISO-8601 text, flags "S"/"N". Framework-free.
+ */
+import type { CeldaLibro, FilaLibro } from './libroProductos';
+
+/** Largest workbook the import reads (bytes). */
+export const LIBRO_MAXIMO = 10 * 1024 * 1024;
+/** Most rows the import reads from the sheet. */
+export const FILAS_MAXIMAS_LIBRO = 100_000;
+
+/** What the page sends the reading worker, and what it answers. */
+export interface PedidoLectura {
+  bytes: ArrayBuffer;
+}
+export type RespuestaLectura = { ok: true; filas: FilaLibro[] } | { ok: false; error: string };
+
+/** The value of one read cell, or undefined for an empty one. */
+export function valorDeCelda(v: unknown): CeldaLibro {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string') return v === '' ? undefined : v;
+  if (typeof v === 'boolean') return v ? 'S' : 'N';
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : v.toISOString();
+  if (typeof v === 'object') {
+    const o = v as Record<string, unknown>;
+    if (Array.isArray(o.richText)) {
+      return valorDeCelda(o.richText.map((t) => String((t as { text?: unknown }).text ?? '')).join(''));
+    }
+    if ('result' in o) return valorDeCelda(o.result);
+    if ('formula' in o || 'sharedFormula' in o) return undefined;
+    if (typeof o.text === 'string' || typeof o.text === 'object') return valorDeCelda(o.text);
+    if ('error' in o) return undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The rows of a sheet given as arrays of cells (the first one the headers):
+ * each row an object keyed by the header texts, empty cells left out, rows
+ * without any value dropped.
+ */
+export function filasDeHoja(valores: readonly (readonly unknown[])[]): FilaLibro[] {
+  const [cabecera, ...resto] = valores;
+  if (!cabecera) return [];
+  const nombres = cabecera.map((c) => {
+    const v = valorDeCelda(c);
+    return v === undefined ? null : String(v);
+  });
+  const filas: FilaLibro[] = [];
+  for (const fila of resto) {
+    const f: FilaLibro = {};
+    let alguna = false;
+    nombres.forEach((nombre, i) => {
+      if (nombre === null) return;
+      const v = valorDeCelda(fila[i]);
+      if (v === undefined) return;
+      f[nombre] = v;
+      alguna = true;
+    });
+    if (alguna) filas.push(f);
+  }
+  return filas;
+}
