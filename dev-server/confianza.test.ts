@@ -212,6 +212,34 @@ describe('online orders, waiter calls and the order state', () => {
     expect(r).toMatchObject({ estado: 200, json: { rmontopago: 650000 } });
   });
 
+  /** A storefront order of the grocery shop (branch 1: delivery 150, free from 2000; 10 % off Artículo 001). */
+  const almacen = (items: [string, number][], over: Record<string, unknown> = {}) => ({
+    id: 'o-alm',
+    idempresa: 'emp-almacen',
+    imodoenvio: 1,
+    idsucursal: 1,
+    itipopago: 1,
+    rmontopago: 0,
+    items: items.map(([idproducto, rcantidad], i) => ({ id: `i-${i}`, idproducto, rcantidad, sopcionales: [] })),
+    ...over,
+  });
+  const entrega = { imodoenvio: 0, sdomicilio: 'Defensa 1000' };
+
+  // The amount is the cart's "Total": promotions off, options and the delivery price shown apart, never added.
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a promotion: 2 × 500 at 10 % off and 1 × 575', almacen([['alm-prod-001', 2], ['alm-prod-002', 1]]), 1475],
+    ['the client under-prices it', almacen([['alm-prod-001', 2], ['alm-prod-002', 1]], { rmontopago: 1, itipopago: 0 }), 1475],
+    ['the client over-prices it', almacen([['alm-prod-002', 1]], { rmontopago: 99999 }), 575],
+    ['delivery below the free threshold', almacen([['alm-prod-001', 2]], entrega), 900],
+    ['delivery above the free threshold', almacen([['alm-prod-001', 5]], entrega), 2250],
+    ['a chosen option with a price of its own', orden({}, { sopcionales: [DEMO.enlaces.hamburguesaPapas] }), 6500],
+  ])('%s is recorded at the amount the cart shows', async (_n, cuerpo, monto) => {
+    const r = await enviar('POST', url('nube', 'Orders/enviarPedido'), cuerpo);
+    expect(r).toMatchObject({ estado: 200, json: { rmontopago: monto } });
+    const { json: ordenes } = await enviar('GET', `${srv.desktopUrl}__test/ordenes`);
+    expect((ordenes as { rmontopago: number }[]).map((o) => o.rmontopago)).toEqual([monto]);
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['quantity 0', {}, { rcantidad: 0 }],
     ['quantity 1e12', {}, { rcantidad: 1e12 }],

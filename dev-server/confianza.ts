@@ -18,9 +18,11 @@
  * operators), and the rules of what a phone may do with a table order
  * (`admitirPedidoMesa`), an online order (`admitirOrden`) and a waiter call
  * (`admitirLlamada`). Order lines from a phone are priced from the catalogue
- * for the shop's price list; the client's price is never taken.
+ * for the shop's price list, an online order as its storefront totals it;
+ * the client's price is never taken.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { totalCarritoOnline } from '../src/dominio/carrito/totalOnline.ts';
 import { redondearCentavos } from '../src/dominio/dinero.ts';
 import type { SobreRecibido } from '../src/dominio/pedidoMesa.ts';
 import type { ContextoRutas } from './contexto.ts';
@@ -454,19 +456,24 @@ function lineasDeTelefono(
 export interface CatalogoOrden {
   empresa: Registro;
   producto(id: string): Registro | undefined;
+  /** The shop's promotion rows, as its storefront reads them. */
+  promociones: readonly Registro[];
 }
 
 /**
  * An online order's values, checked: a known company, products on sale to
  * the web, quantities in range, an optional table of the company's, short
  * texts (the note without double quotes). Answers the amount the server
- * prices from the catalogue (the client's `rmontopago` is not taken), or
- * the refusal.
+ * prices, or the refusal: the cart total the storefront shows, computed by
+ * the same online cart lines and promotions engine from the catalogue's
+ * prices on the shop's price list and the shop's promotion rows for the
+ * order's branch (the client's `rmontopago` is not taken).
  */
 export function admitirOrden(
   ctx: ContextoRutas,
   b: Registro,
   catalogo?: CatalogoOrden,
+  ahora = new Date(),
 ): { rmontopago: number } | { rechazo: Respuesta } {
   const r400 = (m: string) => ({ rechazo: rechazo(400, m) });
   const items = Array.isArray(b.items) ? (b.items as unknown[]) : [];
@@ -491,15 +498,32 @@ export function admitirOrden(
   for (const campo of ['snombre', 'sdocumento', 'smail', 'sdomicilio', 'stelefono']) {
     if (textoCorto(b[campo], LARGO_DATO) === null) return r400(`El dato ${campo} no puede superar ${LARGO_DATO} caracteres`);
   }
-  let monto = 0;
+  const documentos: { _id: string; [campo: string]: unknown }[] = [];
   for (const i of items) {
     const it = (typeof i === 'object' && i !== null ? i : {}) as Registro;
     const producto = pedible(it.idproducto);
     if (!producto) return r400('Uno de los productos no está disponible');
     const problema = problemaCantidad(it.rcantidad);
     if (problema) return r400(problema);
-    monto += precioDeLista(producto, empresa) * Number(it.rcantidad);
+    documentos.push({
+      ...producto,
+      _id: String(producto.id),
+      rpreciou: precioDeLista(producto, empresa),
+      rcantidad: Number(it.rcantidad),
+    });
   }
+  const filas =
+    catalogo && empresa === catalogo.empresa
+      ? catalogo.promociones
+      : ctx.tablas.listar('promociones').filter(vivo);
+  const monto = totalCarritoOnline({
+    documentos,
+    // The storefront takes every row it is served as active.
+    promociones: filas.map((p) => ({ ...p, id: p.id === undefined ? undefined : String(p.id), bactivo: 'T' })),
+    ahora,
+    idsucursal: b.idsucursal,
+    ilistadepreciosorder: empresa.ilistadepreciosorder,
+  });
   return { rmontopago: redondearCentavos(monto) };
 }
 

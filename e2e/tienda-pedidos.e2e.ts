@@ -61,6 +61,9 @@ describe('a customer orders from a storefront on a phone (cloud)', () => {
     expect(await t.leer('carrito')).toEqual(['alm-prod-002×1', 'alm-prod-001×2']);
 
     await t.elegirEnvio('Pickup');
+    // The total the cart shows, before the send empties it.
+    const totalDelCarrito = await t.leer('total');
+    expect(totalDelCarrito).toBeCloseTo(1475, 9);
     await t.enviar();
     await page.waitForURL((u) => u.searchParams.has('orderid'));
     const idorder = new URL(page.url()).searchParams.get('orderid')!;
@@ -69,7 +72,9 @@ describe('a customer orders from a storefront on a phone (cloud)', () => {
     // The order's address has no test probe: the emptied cart shows in the badge.
     expect(await page.getByRole('link', { name: 'Carrito' }).textContent()).toContain('0');
     const ordenes = await e.control<{ id: string; rmontopago: number; snombre: string }[]>('GET', 'ordenes');
-    expect(ordenes.find((o) => o.id === idorder)).toMatchObject({ snombre: 'Ana Paz', rmontopago: 1575 });
+    // The server prices the order as the cart showed it: the promotion included.
+    expect(ordenes.find((o) => o.id === idorder)).toMatchObject({ snombre: 'Ana Paz', rmontopago: 1475 });
+    expect(ordenes.find((o) => o.id === idorder)!.rmontopago).toBeCloseTo(totalDelCarrito, 2);
 
     // The shop accepts it through its accept address (the operator presses the button).
     const { clave } = await e.control<{ clave: string }>('GET', `ordenes/clave?idorder=${idorder}`);

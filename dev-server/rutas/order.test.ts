@@ -187,7 +187,8 @@ describe("a storefront shop's online order", () => {
       { id: 'ti-1', idpedido: 't-1', idproducto: 'alm-prod-001', snombre: 'Artículo 001', rcantidad: 2, iestado: 4 },
     ]);
     const [guardada] = await leer<{ rmontopago: number }[]>('__test/ordenes');
-    expect(guardada!.rmontopago).toBe(1000);
+    // 2 × 500 with the shop's 10 % promotion, as the storefront's cart totals it.
+    expect(guardada!.rmontopago).toBe(900);
 
     const ws = new WebSocket(`ws://127.0.0.1:${srv.puertos.desktop}/ws`);
     await new Promise((res, rej) => ws.once('open', res).once('error', rej));

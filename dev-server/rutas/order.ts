@@ -208,7 +208,7 @@ export default function registrar(ctx: ContextoRutas): void {
   /** A storefront shop's own catalogue, as the order checks read it. */
   const catalogoDe = (t: TiendaDemo): CatalogoOrden => {
     const porId = new Map(t.productos.map((r) => [String(r.id), r]));
-    return { empresa: t.empresa, producto: (id) => porId.get(String(id)) };
+    return { empresa: t.empresa, producto: (id) => porId.get(String(id)), promociones: t.promociones };
   };
   let llamadas: LlamadaMesa[] = [];
   let ordenes: OrdenOnline[] = [];
@@ -482,7 +482,7 @@ export default function registrar(ctx: ContextoRutas): void {
     const problema = validarOrden(b);
     if (problema) return json({ error: problema }, 400);
     const r = b as Registro;
-    // Priced by the server from the catalogue (a storefront shop's own), the amount the client sent is not taken.
+    // Priced by the server as the storefront totals the cart (a storefront shop's own catalogue); the client's amount is not taken.
     const tienda = tiendaDeEmpresa(r.idempresa);
     const admitida = admitirOrden(ctx, r, tienda && catalogoDe(tienda));
     if ('rechazo' in admitida) return admitida.rechazo;

@@ -6,6 +6,7 @@
  * terminal's line lives in `linea.ts`. Amounts are reals and nothing is
  * rounded here: the pages show two decimals.
  */
+import { num, txt } from '../valores.ts';
 
 /** What a line is built from: the cart document and the product it names. */
 export interface DatosLineaOnline {
@@ -26,6 +27,31 @@ export interface DatosLineaOnline {
   imagen?: string;
   unidadesporbulto?: number;
   topedescuento?: number;
+}
+
+/**
+ * What a line is built from, read from a cart document (the product record as
+ * the catalogue served it, its `_id` the product's id, plus the quantity).
+ */
+export function datosLineaOnline(d: { _id: string; [campo: string]: unknown }): DatosLineaOnline {
+  return {
+    idrenglon: txt(d.idrenglon) || undefined,
+    id: d._id,
+    idfamilia: d.idfamilia,
+    snombre: txt(d.snombre),
+    rcantidad: num(d.rcantidad),
+    rpreciou: num(d.rpreciou),
+    rporciva: num(d.rporciva),
+    rporcdgr: num(d.rporcdgr),
+    rvalorimpinterno: num(d.rvalorimpinterno),
+    rstock: num(d.rstock),
+    rtopedescuento: num(d.rtopedescuento),
+    iestado: d.iestado === undefined ? undefined : num(d.iestado),
+    fcarga: txt(d.fcarga) || undefined,
+    imagen: txt(d.surlimage1),
+    unidadesporbulto: num(d.rcantunidadesporbulto),
+    topedescuento: num(d.rtopedescuento),
+  };
 }
 
 const finito = (v: unknown): number => {

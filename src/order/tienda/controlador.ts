@@ -12,7 +12,7 @@
 import type { RespuestaHttp } from '@common/http';
 import type { Reloj, Temporizador } from '@common/reloj';
 import { SocketReconectable, type CrearSocket } from '@common/socket';
-import { LineaOnline } from '@dominio/carrito/lineaOnline';
+import { datosLineaOnline, LineaOnline } from '@dominio/carrito/lineaOnline';
 import {
   aplicarCoeficiente,
   aplicarDescuentoGlobal,
@@ -492,24 +492,7 @@ export class PWAController {
     }
     s.productosVenta = docs.map((d) => {
       const l = new LineaOnline(
-        {
-          idrenglon: txt(d.idrenglon) || undefined,
-          id: d._id,
-          idfamilia: d.idfamilia,
-          snombre: txt(d.snombre),
-          rcantidad: num(d.rcantidad),
-          rpreciou: num(d.rpreciou),
-          rporciva: num(d.rporciva),
-          rporcdgr: num(d.rporcdgr),
-          rvalorimpinterno: num(d.rvalorimpinterno),
-          rstock: num(d.rstock),
-          rtopedescuento: num(d.rtopedescuento),
-          iestado: d.iestado === undefined ? undefined : num(d.iestado),
-          fcarga: txt(d.fcarga) || undefined,
-          imagen: txt(d.surlimage1),
-          unidadesporbulto: num(d.rcantunidadesporbulto),
-          topedescuento: num(d.rtopedescuento),
-        },
+        datosLineaOnline(d),
         () => this.e.nuevoId(),
         () => new Date(this.e.reloj.ahora()).toISOString(),
       );
