@@ -186,7 +186,7 @@ describe('ticket rules', () => {
     // A ticket with taxes: a percentage is taken off the net; a fixed amount is shown without taxes.
     ['FCA', 'F', 4958.68, 5400, 495.87, '-495,87'],
     ['FCA', 'T', 4958.68, 5400, 605, '-500,00'],
-  ])('%s ticket, fixed flag %s: the promotion line is the amount granted', (tipo, flag, neto, total, promo, linea) => {
+  ] as const)('%s ticket, fixed flag %s: the promotion line is the amount granted', (tipo, flag, neto, total, promo, linea) => {
     const d = datos({
       venta: { idtipodoc: tipo, idpv: 3, idnumdoc: 42, idcliente: 'c1', rtotneto: neto, rtotbruto: total },
       items: [item({ rcantidad: 3, rpreciou: 2000, rneto: neto, rtotal: total, rpromociones: promo })],
