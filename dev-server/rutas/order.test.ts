@@ -242,12 +242,26 @@ describe('ordering REST', () => {
     const productos = await leer(`Productos/buscarProductosPorDominio?dominio=demo&limit=100${cred}`);
     expect(productos.length).toBeGreaterThan(10);
     expect(productos.length).toBeLessThanOrEqual(100);
-    expect(productos.find((p) => p.id === DEMO.productos.hamburguesa.id)).toMatchObject({
+    expect(productos.find((p) => p.id === DEMO.productos.milanesa.id)).toMatchObject({
       btieneopcionales: 'Y',
-      sproducto: 'Hamburguesa clásica',
+      sproducto: 'Sándwich de milanesa',
     });
     expect(productos.find((p) => p.id === DEMO.productos.gaseosa.id)).toMatchObject({ btieneopcionales: 'N' });
     expect(productos.some((p) => p.stipoproducto === 'I')).toBe(false);
+    // Nothing a table cannot be served: required options, option items, $0.00 groups, delivery.
+    const nombres = new Set(productos.map((p) => p.snombre));
+    for (const n of [
+      'Hamburguesa clásica',
+      'Hamburguesa completa',
+      'Jugoso',
+      'A punto',
+      'Extra cheddar',
+      'Combos',
+      'Promos del día',
+      'Envío a domicilio',
+    ])
+      expect(nombres.has(n), n).toBe(false);
+    expect(nombres.has('Papas fritas')).toBe(true);
     const familias = await leer(`Familias/buscarFamiliasPorDominio?dominio=demo${cred}`);
     expect(familias[0]).toMatchObject({ sfamilia: 'Hamburguesas' });
   });
@@ -343,7 +357,12 @@ describe('ordering REST', () => {
       [2, 'pizzeria', 647],
       [1, 'cafeteria', 4],
     ]);
-    const orden = { id: 'o-9', idempresa: DEMO.empresa.id, imodoenvio: 1, items: [{ idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1 }] };
+    const orden = {
+      id: 'o-9',
+      idempresa: DEMO.empresa.id,
+      imodoenvio: 1,
+      items: [{ idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1 }],
+    };
     expect((await post('api/Orders/enviarPedido', orden, srv.cloudUrl)).status).toBe(200);
     // The shop's address carries the order's secret.
     const { clave } = await leer<{ clave: string }>('__test/ordenes/clave?idorder=o-9');
