@@ -153,9 +153,18 @@ describe('the storefront shops', () => {
 
     const ws = new WebSocket(`ws://127.0.0.1:${srv.puertos.desktop}/ws`);
     await new Promise((res, rej) => ws.once('open', res).once('error', rej));
-    const llega = new Promise<string>((res) => ws.once('message', (d) => res(String(d))));
+    // The message naming this line, whatever else the socket carries meanwhile.
+    const llega = new Promise<unknown>((res) => {
+      const alMensaje = (d: unknown) => {
+        const m = JSON.parse(String(d)) as { itemId?: unknown };
+        if (m.itemId !== 'i1') return;
+        ws.off('message', alMensaje);
+        res(m);
+      };
+      ws.on('message', alMensaje);
+    });
     await post('__test/order/ws', { itemId: 'i1', newState: 2 });
-    expect(JSON.parse(await llega)).toEqual({ action: 'update', table: 'pedidositems', itemId: 'i1', newState: 2 });
+    expect(await llega).toEqual({ action: 'update', table: 'pedidositems', itemId: 'i1', newState: 2 });
     ws.close();
   });
 });
