@@ -125,7 +125,8 @@ const PRODUCTOS: FilaProducto[] = [
   ['322', 'Aros de cebolla', 9, 2800, 21, 'P'],
   ['323', 'Ensalada chica', 9, 2000, 21, 'P'],
   ['401', 'Servicio de mesa', 10, 800, 21, 'S'],
-  ['402', 'Envío a domicilio', 10, 1500, 21, 'S'],
+  // Delivery is priced from the branch on the web: the charge is not a product a phone lists.
+  ['402', 'Envío a domicilio', 10, 1500, 21, 'S', { bpublicarweb: 'F' }],
   ['501', 'Salsa de la casa', 9, 500, 21, 'R'],
   ['502', 'Masa de pizza', 11, 1200, 21, 'R'],
   ['601', 'Combos', 1, 0, 21, 'U'],
@@ -252,7 +253,7 @@ export const DEMO = {
     hamburguesa: { id: idProducto('101'), scodproducto: '101', snombre: 'Hamburguesa clásica', rpreciou: 6500 },
     hamburguesaDoble: { id: idProducto('102'), scodproducto: '102', snombre: 'Hamburguesa doble con queso' },
     /** Add-ons only: Papas fritas, Ensalada chica. */
-    milanesa: { id: idProducto('106'), scodproducto: '106', snombre: 'Sándwich de milanesa' },
+    milanesa: { id: idProducto('106'), scodproducto: '106', snombre: 'Sándwich de milanesa', rpreciou: 7500 },
     papasFritas: { id: idProducto('321'), scodproducto: '321', snombre: 'Papas fritas', rpreciou: 2500 },
     aPunto: { id: idProducto('302'), scodproducto: '302', snombre: 'A punto' },
     extraCheddar: { id: idProducto('311'), scodproducto: '311', snombre: 'Extra cheddar', rpreciou: 900 },

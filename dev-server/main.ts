@@ -4,13 +4,16 @@
  *   node --import tsx dev-server/main.ts
  *
  * KESTRANA_HOST, KESTRANA_DESKTOP_PORT, KESTRANA_CLOUD_PORT, KESTRANA_FEED_PORT,
- * KESTRANA_DB (data file; default a fresh temporary one), KESTRANA_DIST,
+ * KESTRANA_DB (data file; default .datos/kestrana.sqlite of the project, kept
+ * across restarts), KESTRANA_FRESH=1 (remove the data file first), KESTRANA_DIST,
  * KESTRANA_CLOUD_DOMAIN, KESTRANA_CLOUD_API, KESTRANA_WEB_SELLER_CODE,
  * KESTRANA_TEST_CONTROLS=1, KESTRANA_AUTO_APPROVE=1, KESTRANA_SYNTHETIC_PRODUCTS=<n>.
  */
 import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/common/defaults.ts';
+import { borrarDatos, elegirArchivoDatos } from './datos.ts';
 import { DEMO } from './demo.ts';
 import { DEMO_BACKOFFICE } from './demo-backoffice.ts';
 import { iniciarServidor } from './servidor.ts';
@@ -37,6 +40,7 @@ function cantidad(nombre: string): number | undefined {
   return n;
 }
 
+const AQUI = dirname(fileURLToPath(import.meta.url));
 const texto = (nombre: string) => (process.env[nombre] === '' ? undefined : process.env[nombre]);
 const bandera = (nombre: string) => process.env[nombre] === '1';
 
@@ -47,12 +51,15 @@ const apiNube =
   texto('KESTRANA_CLOUD_API') ??
   (dominioNube?.endsWith('.localhost') ? `http://api.${dominioNube}:{cloudPort}/api/` : undefined);
 
+const archivoDatos = elegirArchivoDatos(texto('KESTRANA_DB'), join(AQUI, '..'));
+if (bandera('KESTRANA_FRESH') && borrarDatos(archivoDatos)) console.log(`Data file removed: ${archivoDatos}`);
+
 const servidor = await iniciarServidor({
   host: texto('KESTRANA_HOST'),
   desktopPort: puerto('KESTRANA_DESKTOP_PORT', DEFAULTS.desktopPort),
   cloudPort: puerto('KESTRANA_CLOUD_PORT', DEFAULTS.cloudPort),
   feedPort: puerto('KESTRANA_FEED_PORT', DEFAULTS.feedPort),
-  dbPath: texto('KESTRANA_DB'),
+  dbPath: archivoDatos,
   distDir: texto('KESTRANA_DIST'),
   cloudDomain: dominioNube,
   cloudApiBase: apiNube,
@@ -80,7 +87,8 @@ for (const p of lista) console.log(`  page       ${servidor.desktopUrl}${p}`);
 console.log(`  desktop    ${servidor.desktopUrl}api/`);
 console.log(`  cloud      ${servidor.cloudUrl}api/`);
 console.log(`  live feed  ${servidor.feedUrl}`);
-console.log(`  data file  ${ajustes.dbPath}`);
+console.log(`  tickets    ${servidor.desktopUrl}tickets`);
+console.log(`  data file  ${ajustes.dbPath} (kept across restarts; "npm run start:fresh" starts afresh)`);
 if (ajustes.testControls) console.log(`  test controls on: ${servidor.desktopUrl}__test/`);
 const pins = Object.values(DEMO.vendedores)
   .filter((v) => !('inactivo' in v))

@@ -2,12 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { esperarFrame } from './prueba/feed.ts';
 import { DEMO } from './demo.ts';
 import type { EntradaRegistro } from './registro.ts';
-import type { Snapshot } from '../src/dominio/snapshot.ts';
 import { dispositivoAprobado, MAC_TERMINAL, tokenDe } from './prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
 
@@ -59,16 +58,6 @@ function getCrudo(puerto: number, ruta: string): Promise<{ estado: number; cuerp
     });
     req.on('error', reject);
     req.end();
-  });
-}
-
-/** The next LiveFeed frame, decoded. */
-function siguienteFrame(ws: WebSocket): Promise<{ texto: string; snapshot: Snapshot }> {
-  return new Promise((resolve) => {
-    ws.once('message', (d) => {
-      const texto = d.toString();
-      resolve({ texto, snapshot: JSON.parse(gunzipSync(Buffer.from(texto, 'base64')).toString('utf8')) });
-    });
   });
 }
 
@@ -151,7 +140,7 @@ describe('posting records', () => {
 describe('LiveFeed', () => {
   it('sends a compressed snapshot on connect and after an order is posted', async () => {
     const ws = new WebSocket(srv.feedUrl);
-    const primero = await siguienteFrame(ws);
+    const primero = await esperarFrame(ws);
     expect(primero.texto.startsWith('H4sI')).toBe(true);
     const { pedidos, mesas } = primero.snapshot;
     expect(mesas).toEqual({ rangodemesas: false, rangodemesasdesde: 1, rangodemesashasta: 20, cantidaddemesas: 20 });
@@ -165,9 +154,10 @@ describe('LiveFeed', () => {
     expect(mesa5.items[0].opcionales).toEqual([{ id: DEMO.enlaces.hamburguesaAPunto, texto: 'A punto', nombre: 'A punto' }]);
     expect(mesa5.items[2].sidrenglonpadre).toBe(mesa5.items[0].id);
 
-    const siguiente = siguienteFrame(ws);
+    // The frame holding the order, whatever periodic frames come before it.
+    const conPedido = esperarFrame(ws, (s) => s.pedidos.some((p) => p.id === 'pedido-nuevo'));
     await postJson(`${srv.desktopUrl}api/pedidos`, { id: 'pedido-nuevo', imesa: 0, iestado: 0, rtotbruto: '10' });
-    const { snapshot } = await siguiente;
+    const { snapshot } = await conPedido;
     expect(snapshot.pedidos.find((p) => p.id === 'pedido-nuevo')).toMatchObject({ esMostrador: true, rtotbruto: 10 });
     ws.close();
   });

@@ -14,6 +14,7 @@ import type { ContextoRutas, TransformarRespuesta } from './contexto.ts';
 import { registrarGuardias } from './confianza.ts';
 import { autorizar, credencialesEnConsulta } from './credenciales.ts';
 import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
+import { prepararCarpetaDatos } from './datos.ts';
 import { sembrarDemo } from './demo.ts';
 import { servirEstatico } from './estaticos.ts';
 import { sembrarProductosSinteticos } from './sintetico.ts';
@@ -134,6 +135,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     seed: o.seed ?? true,
   };
 
+  prepararCarpetaDatos(dbPath);
   const db = abrirBase(dbPath);
   const tablas = new Tablas(db);
   const sembrar = () => {

@@ -111,4 +111,36 @@ describe('terminal start-up', () => {
       expect(r.headers()['content-type'], archivo).toBe(tipo);
     }
   });
+
+  it('boots as the page says: the manifest icons answer, the monitor load fails harmlessly, one indicator shows', async () => {
+    const v = new PaginaVentas(await e.nuevaPagina());
+    const fallidas: string[] = [];
+    v.page.on('response', (r) => {
+      if (r.status() >= 400) fallidas.push(new URL(r.url()).pathname);
+    });
+    await v.abrir(e.urlEscritorio());
+    await v.esperarModo('Modo escritorio');
+    // The manifest's two PNG icons, 128 and 480 pixels, from the server's image folder.
+    const manifiesto = await v.page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
+    const m = (await (await v.page.request.get(manifiesto)).json()) as { icons: { src: string; sizes: string; type: string }[] };
+    expect(m.icons.map((i) => [i.sizes, i.type])).toEqual([
+      ['128x128', 'image/png'],
+      ['480x480', 'image/png'],
+    ]);
+    for (const i of m.icons) {
+      const r = await v.page.request.get(new URL(i.src, manifiesto).href);
+      expect([r.status(), r.headers()['content-type']], i.src).toEqual([200, 'image/png']);
+      const b = await r.body();
+      // The PNG header's width and height.
+      expect(`${b.readUInt32BE(16)}x${b.readUInt32BE(20)}`).toBe(i.sizes);
+    }
+    // On 127.0.0.1 the page asks for its performance monitor, which the folder does not hold.
+    expect(await v.page.locator('head script[src$="performance-monitor.js"]').count()).toBe(1);
+    await expect.poll(() => fallidas).toContain('/ventas/performance-monitor.js');
+    // The header dot and the floating "Verificando..." are on the page and hidden; the fixed dot shows.
+    expect(await v.page.locator('#connection-indicator').textContent()).toBe('Verificando...');
+    expect(await v.page.locator('#connection-indicator').isHidden()).toBe(true);
+    expect(await v.page.locator('#connection-indicator-header').isHidden()).toBe(true);
+    expect(await v.page.locator('#connection-indicator-fixed').isVisible()).toBe(true);
+  });
 });

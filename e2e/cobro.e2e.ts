@@ -146,6 +146,10 @@ describe('charging a sale', () => {
     expect(await ventas()).toHaveLength(1);
     expect(await e.control<unknown[]>('GET', 'impresiones')).toHaveLength(1);
     expect(await v.avisoPorGrabar().count()).toBe(0);
+    // The ticket the server printed can be read at the address "npm start" prints.
+    const tickets = await v.page.request.get(`${e.servidor.desktopUrl}tickets`);
+    expect(tickets.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await tickets.text()).toContain('MESA 5');
   });
 
   it('an approved QR whose sale posts keep failing shows one steady notice, backs off and keeps the table locked', async () => {
@@ -171,6 +175,10 @@ describe('charging a sale', () => {
     await v.avanzar(3000);
     await expect.poll(posts).toBe(2);
     await expect.poll(() => aviso.textContent()).toContain('(intento 2)');
+    // Why it waits, and a retry by hand; a paid sale is never dropped.
+    await expect.poll(() => aviso.textContent()).toContain('No se pudo grabar la venta (falla de prueba)');
+    expect(await aviso.getByRole('button', { name: 'Reintentar' }).count()).toBe(1);
+    expect(await aviso.getByRole('button', { name: 'Descartar' }).count()).toBe(0);
     await v.avanzar(3000);
     expect(await posts()).toBe(2);
     await v.avanzar(3000);

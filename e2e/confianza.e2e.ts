@@ -19,7 +19,7 @@ afterAll(async () => {
   await e?.cerrar();
 });
 
-const HAMBURGUESA = DEMO.productos.hamburguesa;
+const MILANESA = DEMO.productos.milanesa;
 const GASEOSA = DEMO.productos.gaseosa.snombre;
 const M5 = DEMO.pedidoMesa5;
 
@@ -78,16 +78,16 @@ describe('what a phone may do', () => {
 
   it('a line repriced on the phone is stored, shown and charged at the catalogue price', async () => {
     await e.control('POST', 'reset-db');
-    // A tampered phone: its catalogue says the burger costs one cent.
+    // A tampered phone: its catalogue says the sandwich costs one cent.
     const o = await telefono(8, (page) =>
       page.route('**/Productos/buscarProductosPorDominio*', async (ruta) => {
         const r = await ruta.fetch();
         const lista = (await r.json()) as Record<string, unknown>[];
-        for (const p of lista) if (p.snombre === HAMBURGUESA.snombre) Object.assign(p, { rpreciou: 0.01, rpreciomenor: 0.01 });
+        for (const p of lista) if (p.snombre === MILANESA.snombre) Object.assign(p, { rpreciou: 0.01, rpreciomenor: 0.01 });
         await ruta.fulfill({ response: r, json: lista });
       }),
     );
-    await o.agregarDesdeDialogo(HAMBURGUESA.snombre, 1);
+    await o.agregarDesdeDialogo(MILANESA.snombre, 1);
     await o.abrirCarrito();
     expect(await o.carrito().getByTestId('total-carrito').textContent()).toBe('$0.01');
     await o.botonFinal().click();
@@ -98,14 +98,14 @@ describe('what a phone may do', () => {
     await o.tarjetas().first().waitFor();
     await expect.poll(() => o.leer('lineas').then((l) => l.length)).toBe(1);
     await o.abrirCarrito();
-    expect(await o.carrito().getByTestId('total-carrito').textContent()).toBe(`$${HAMBURGUESA.rpreciou.toFixed(2)}`);
+    expect(await o.carrito().getByTestId('total-carrito').textContent()).toBe(`$${MILANESA.rpreciou.toFixed(2)}`);
 
     // The kitchen has the line; the live snapshot it reads carries the catalogue price.
     const k = new PaginaKVS(await e.nuevaPagina());
     await k.abrir(e.urlEscritorio('kvs/'));
     const pedido = e.servidor.snapshot().pedidos.find((p) => p.imesa === 8)!;
-    expect(pedido.items.map((i) => i.rpreciou)).toEqual([HAMBURGUESA.rpreciou]);
-    await k.linea({ nombre: HAMBURGUESA.snombre }, k.tarjeta({ id: pedido.id })).waitFor();
+    expect(pedido.items.map((i) => i.rpreciou)).toEqual([MILANESA.rpreciou]);
+    await k.linea({ nombre: MILANESA.snombre }, k.tarjeta({ id: pedido.id })).waitFor();
 
     // The terminal opens table 8 at 6 500, closes it and charges 6 500.
     const v = new PaginaCobro(await e.nuevaPagina());
@@ -117,14 +117,14 @@ describe('what a phone may do', () => {
     await v.listaMesas().waitFor({ timeout: 15_000 });
     await expect.poll(() => v.estadoDeTarjeta(8)).toBe('ocupada');
     await v.abrirMesa(8);
-    await expect.poll(() => v.total()).toBe(HAMBURGUESA.rpreciou);
+    await expect.poll(() => v.total()).toBe(MILANESA.rpreciou);
     await expect.poll(() => v.botonDerecho().textContent()).toBe('Cerrar Mesa (F10)');
     await v.botonDerecho().click();
     await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count(), { timeout: 10_000 }).toBe(1);
     await v.verMesas();
     await expect.poll(() => v.estadoDeTarjeta(8), { timeout: 10_000 }).toBe('porcobrar');
     await v.abrirMesa(8);
-    await expect.poll(() => v.total()).toBe(HAMBURGUESA.rpreciou);
+    await expect.poll(() => v.total()).toBe(MILANESA.rpreciou);
     await v.cobrar();
     await v.dialogoQR().getByRole('img', { name: 'Código QR de Mercado Pago' }).waitFor();
     await e.control('POST', 'qr/aprobar');
@@ -133,7 +133,7 @@ describe('what a phone may do', () => {
     await v.avanzar(2000);
     await v.dialogoQR().waitFor({ state: 'hidden' });
     await expect.poll(() => e.control<{ rtotal: number; imesa: number }[]>('GET', 'ventas')).toEqual([
-      expect.objectContaining({ imesa: 8, rtotal: HAMBURGUESA.rpreciou }),
+      expect.objectContaining({ imesa: 8, rtotal: MILANESA.rpreciou }),
     ]);
   });
 
@@ -208,7 +208,7 @@ describe('what an operator may do', () => {
       await b.editor().getByText(/No se pudo guardar: No tiene permiso/).waitFor();
       expect(await b.campo('*Nombre').inputValue()).toBe('Hamburguesa de la encargada');
       const guardado = e.servidor.tablas.listar('productos').find((p) => p.scodproducto === '101');
-      expect(guardado?.snombre).toBe(HAMBURGUESA.snombre);
+      expect(guardado?.snombre).toBe(DEMO.productos.hamburguesa.snombre);
     } finally {
       fila!.bpuedeeditar = antes;
     }

@@ -28,7 +28,8 @@ async function telefono(ruta: string, base = e.servidor.desktopUrl): Promise<Pag
 }
 
 const GASEOSA = DEMO.productos.gaseosa.snombre;
-const HAMBURGUESA = DEMO.productos.hamburguesa.snombre;
+// A product with add-ons (a dialog, no options): one with required options is not served at a table.
+const MILANESA = DEMO.productos.milanesa.snombre;
 
 describe('a table order from the QR address of table 12', () => {
   it('reaches the kitchen and the terminal, comes back confirmed, and the bell calls the waiter', async () => {
@@ -41,14 +42,14 @@ describe('a table order from the QR address of table 12', () => {
     // Phone-first: the page never scrolls sideways at 360 px.
     expect(await o.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 
-    // One unit from the card, and the burger (a product with options) with quantity 2 from its dialog.
+    // One unit from the card, and the sandwich (a product with add-ons) with quantity 2 from its dialog.
     await o.agregar(GASEOSA);
     await o.toast(`${GASEOSA} agregado al carrito`).waitFor();
-    await o.agregarDesdeDialogo(HAMBURGUESA, 2);
+    await o.agregarDesdeDialogo(MILANESA, 2);
     await o.abrirCarrito();
     await expect.poll(() => o.lineas().count()).toBe(2);
     expect(await o.botonFinal().textContent()).toContain('Guardar en Mesa');
-    expect(await o.carrito().getByTestId('total-carrito').textContent()).toBe(`$${(1800 + 2 * 6500).toFixed(2)}`);
+    expect(await o.carrito().getByTestId('total-carrito').textContent()).toBe(`$${(1800 + 2 * 7500).toFixed(2)}`);
 
     await e.control('DELETE', 'requests');
     await o.botonFinal().click();
@@ -69,11 +70,11 @@ describe('a table order from the QR address of table 12', () => {
       scodvendedor: 'order',
       itipo: 1,
       iorigen: 2,
-      rtotbruto: 14800,
+      rtotbruto: 16800,
     });
     expect(cuerpo.items.map((i) => [i.snombre, i.rcantidad, i.iestado, i.idnumlinea])).toEqual([
       [GASEOSA, 1, 4, 1],
-      [HAMBURGUESA, 2, 4, 2],
+      [MILANESA, 2, 4, 2],
     ]);
     const idPedido = String(cuerpo.pedido.id);
 
@@ -83,7 +84,7 @@ describe('a table order from the QR address of table 12', () => {
     const tarjeta = k.tarjeta({ id: idPedido });
     await tarjeta.waitFor();
     expect(await tarjeta.getByTestId('leyenda').textContent()).toBe('MESA 12');
-    for (const nombre of [GASEOSA, HAMBURGUESA]) await k.esperarEstado(k.linea({ nombre }, tarjeta), 'Pendiente');
+    for (const nombre of [GASEOSA, MILANESA]) await k.esperarEstado(k.linea({ nombre }, tarjeta), 'Pendiente');
 
     // The terminal's table 12 is occupied, and its lines come back marked as sent.
     const v = new PaginaMesas(await e.nuevaPagina());
@@ -97,7 +98,7 @@ describe('a table order from the QR address of table 12', () => {
     await expect.poll(() => v.lineasDeMesa().then((l) => l.length)).toBe(2);
     const enTerminal = await v.lineasDeMesa();
     expect(enTerminal.every((l) => l.confirmado)).toBe(true);
-    expect(new Set(enTerminal.map((l) => l.snombre))).toEqual(new Set([GASEOSA, HAMBURGUESA]));
+    expect(new Set(enTerminal.map((l) => l.snombre))).toEqual(new Set([GASEOSA, MILANESA]));
 
     // Opened again on the phone: both lines are confirmed and cannot be lowered.
     await o.page.reload();
@@ -106,7 +107,7 @@ describe('a table order from the QR address of table 12', () => {
     expect((await o.leer('lineas')).every((l) => l.isFromMesa)).toBe(true);
     expect(await o.leer('idMesa')).toBe(idPedido);
     await o.abrirCarrito();
-    const burger = o.linea(HAMBURGUESA);
+    const burger = o.linea(MILANESA);
     expect(await burger.getByTitle('Item confirmado').count()).toBe(1);
     const bajar = burger.getByRole('button', { name: 'No se puede reducir por debajo de 2 (cantidad confirmada)' });
     expect(await bajar.isDisabled()).toBe(true);
@@ -230,7 +231,7 @@ describe('the live socket', () => {
 
     await o.chip('Bebidas').click();
     await expect.poll(() => o.tarjetas().count()).toBeLessThan(20);
-    expect(await o.tarjeta(HAMBURGUESA).count()).toBe(0);
+    expect(await o.tarjeta(MILANESA).count()).toBe(0);
     await o.buscador().fill('cola');
     await expect.poll(() => o.tarjetas().allTextContents()).toHaveLength(1);
     expect(await o.tarjetas().first().getByRole('heading').textContent()).toBe(GASEOSA);

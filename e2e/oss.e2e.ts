@@ -10,6 +10,8 @@ describe('order-status board', () => {
     const b = new PaginaOSS(await e.nuevaPagina());
     await b.abrir(e.urlEscritorio('oss/'));
     expect(await b.page.getByRole('heading', { level: 1 }).textContent()).not.toBe('');
+    // The date as shown (styles applied): the locale's names joined by " de ", none capitalised.
+    expect(await b.page.locator('.oss-fecha').innerText()).toMatch(/^[a-zé]+ \d{1,2} de [a-z]+ - \d{2}:\d{2}$/);
     expect(await b.aviso().getAttribute('class')).not.toContain('show');
 
     const { pedido } = await e.control<{ pedido: { id: string } }>('POST', 'pedido', {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { gunzipSync } from 'node:zlib';
+import { esperarFrame } from '../prueba/feed.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 import type { Snapshot } from '../../src/dominio/snapshot.ts';
 import { CLIMA_DEMO } from '../snapshot.ts';
@@ -23,18 +23,17 @@ async function control(cuerpo: unknown) {
   return { status: r.status, body: (await r.json()) as Record<string, unknown> };
 }
 
-/** The snapshot frame the feed sends on connect, or the next one after `accion`. */
-async function snapshot(accion?: () => Promise<unknown>): Promise<Snapshot> {
+/** The snapshot frame the feed sends on connect, or the first after `accion` that satisfies `condicion`. */
+async function snapshot(accion?: () => Promise<unknown>, condicion?: (s: Snapshot) => boolean): Promise<Snapshot> {
   const ws = new WebSocket(srv.feedUrl);
-  const primero = new Promise<string>((ok) => ws.once('message', (d) => ok(String(d))));
-  let f = await primero;
+  let f = await esperarFrame(ws);
   if (accion) {
-    const siguiente = new Promise<string>((ok) => ws.once('message', (d) => ok(String(d))));
+    const llega = esperarFrame(ws, condicion);
     await accion();
-    f = await siguiente;
+    f = await llega;
   }
   ws.close();
-  return JSON.parse(gunzipSync(Buffer.from(f, 'base64')).toString('utf8')) as Snapshot;
+  return f.snapshot;
 }
 
 const linea = { texto: 'Café con leche', unidades: 2, preciounitario: 850, preciototal: 1700 };
@@ -49,11 +48,11 @@ describe('customer display keys of the snapshot', () => {
   });
 
   it('a sale set by the test control is published at once, with totals that follow its lines', async () => {
-    const s = await snapshot(() => control({ productos: [linea] }));
+    const s = await snapshot(() => control({ productos: [linea] }), (x) => x.productos?.length === 1);
     expect(s.productos).toEqual([{ ...linea, opcionales: [] }]);
     expect(s.totales).toEqual({ total: 1700, subtotal: 0, promdesc: 0, impuestos: 0 });
     expect(s.publicidad).toBe('');
-    const fin = await snapshot(() => control({ productos: [], mercadopago: '' }));
+    const fin = await snapshot(() => control({ productos: [], mercadopago: '' }), (x) => x.productos?.length === 0);
     expect(fin.publicidad).toBe('/img/publicidad-demo.svg');
   });
 

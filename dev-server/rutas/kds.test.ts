@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { gunzipSync } from 'node:zlib';
+import { esperarFrame } from '../prueba/feed.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 import type { Snapshot } from '../../src/dominio/snapshot.ts';
 import { formatoDuracion } from './kds.ts';
@@ -24,16 +24,15 @@ async function pedir(metodo: string, ruta: string, cuerpo?: unknown) {
   return { status: r.status, body: t ? (JSON.parse(t) as Record<string, unknown>) : null };
 }
 
-/** The next snapshot frame the feed sends after `accion`. */
-async function siguienteSnapshot(accion: () => Promise<unknown>): Promise<Snapshot> {
+/** The first snapshot frame after `accion` that satisfies `condicion`. */
+async function siguienteSnapshot(accion: () => Promise<unknown>, condicion: (s: Snapshot) => boolean): Promise<Snapshot> {
   const ws = new WebSocket(srv.feedUrl);
-  const frames: string[] = [];
-  await new Promise<void>((ok) => ws.on('message', (d) => (frames.push(String(d)), frames.length === 1 && ok())));
-  const siguiente = new Promise<string>((ok) => ws.once('message', (d) => ok(String(d))));
+  await esperarFrame(ws);
+  const llega = esperarFrame(ws, condicion);
   await accion();
-  const f = await siguiente;
+  const { snapshot } = await llega;
   ws.close();
-  return JSON.parse(gunzipSync(Buffer.from(f, 'base64')).toString('utf8')) as Snapshot;
+  return snapshot;
 }
 
 describe('kitchen routes', () => {
@@ -47,6 +46,7 @@ describe('kitchen routes', () => {
         ],
         opciones: [{ idnumlinea: 1, snombre: 'A punto' }],
       }),
+      (s) => s.pedidos.some((p) => p.id === 'p-kds'),
     );
     const p = snap.pedidos.find((x) => x.id === 'p-kds')!;
     expect(p.imesa).toBe(9);
@@ -60,7 +60,10 @@ describe('kitchen routes', () => {
 
   it('changes a line state, answers the line and pushes a snapshot with it', async () => {
     let r: Awaited<ReturnType<typeof pedir>> | undefined;
-    const snap = await siguienteSnapshot(async () => (r = await pedir('POST', 'api/itemskds', { id: 'l-1', iestado: 0 })));
+    const snap = await siguienteSnapshot(
+      async () => (r = await pedir('POST', 'api/itemskds', { id: 'l-1', iestado: 0 })),
+      (s) => s.pedidos.find((x) => x.id === 'p-kds')?.items[0]?.iestado === 0,
+    );
     expect(r).toEqual({ status: 200, body: { id: 'l-1', iestado: 0 } });
     expect(snap.pedidos.find((x) => x.id === 'p-kds')!.items[0]!.iestado).toBe(0);
   });

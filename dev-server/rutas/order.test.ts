@@ -153,9 +153,18 @@ describe('the storefront shops', () => {
 
     const ws = new WebSocket(`ws://127.0.0.1:${srv.puertos.desktop}/ws`);
     await new Promise((res, rej) => ws.once('open', res).once('error', rej));
-    const llega = new Promise<string>((res) => ws.once('message', (d) => res(String(d))));
+    // The message naming this line, whatever else the socket carries meanwhile.
+    const llega = new Promise<unknown>((res) => {
+      const alMensaje = (d: unknown) => {
+        const m = JSON.parse(String(d)) as { itemId?: unknown };
+        if (m.itemId !== 'i1') return;
+        ws.off('message', alMensaje);
+        res(m);
+      };
+      ws.on('message', alMensaje);
+    });
     await post('__test/order/ws', { itemId: 'i1', newState: 2 });
-    expect(JSON.parse(await llega)).toEqual({ action: 'update', table: 'pedidositems', itemId: 'i1', newState: 2 });
+    expect(await llega).toEqual({ action: 'update', table: 'pedidositems', itemId: 'i1', newState: 2 });
     ws.close();
   });
 });
@@ -243,12 +252,26 @@ describe('ordering REST', () => {
     const productos = await leer(`Productos/buscarProductosPorDominio?dominio=demo&limit=100${cred}`);
     expect(productos.length).toBeGreaterThan(10);
     expect(productos.length).toBeLessThanOrEqual(100);
-    expect(productos.find((p) => p.id === DEMO.productos.hamburguesa.id)).toMatchObject({
+    expect(productos.find((p) => p.id === DEMO.productos.milanesa.id)).toMatchObject({
       btieneopcionales: 'Y',
-      sproducto: 'Hamburguesa clásica',
+      sproducto: 'Sándwich de milanesa',
     });
     expect(productos.find((p) => p.id === DEMO.productos.gaseosa.id)).toMatchObject({ btieneopcionales: 'N' });
     expect(productos.some((p) => p.stipoproducto === 'I')).toBe(false);
+    // Nothing a table cannot be served: required options, option items, $0.00 groups, delivery.
+    const nombres = new Set(productos.map((p) => p.snombre));
+    for (const n of [
+      'Hamburguesa clásica',
+      'Hamburguesa completa',
+      'Jugoso',
+      'A punto',
+      'Extra cheddar',
+      'Combos',
+      'Promos del día',
+      'Envío a domicilio',
+    ])
+      expect(nombres.has(n), n).toBe(false);
+    expect(nombres.has('Papas fritas')).toBe(true);
     const familias = await leer(`Familias/buscarFamiliasPorDominio?dominio=demo${cred}`);
     expect(familias[0]).toMatchObject({ sfamilia: 'Hamburguesas' });
   });
@@ -344,7 +367,12 @@ describe('ordering REST', () => {
       [2, 'pizzeria', 647],
       [1, 'cafeteria', 4],
     ]);
-    const orden = { id: 'o-9', idempresa: DEMO.empresa.id, imodoenvio: 1, items: [{ idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1 }] };
+    const orden = {
+      id: 'o-9',
+      idempresa: DEMO.empresa.id,
+      imodoenvio: 1,
+      items: [{ idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1 }],
+    };
     expect((await post('api/Orders/enviarPedido', orden, srv.cloudUrl)).status).toBe(200);
     // The shop's address carries the order's secret.
     const { clave } = await leer<{ clave: string }>('__test/ordenes/clave?idorder=o-9');

@@ -25,6 +25,7 @@
  * table. The site re-sends the table's stored lines without their options;
  * their option rows are kept, not dropped.
  */
+import { reglaPedibleEnMesa } from '../pedible.ts';
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -347,9 +348,10 @@ export default function registrar(ctx: ContextoRutas): void {
         .filter(activo)
         .map((e) => String(e.idproductoextendido)),
     );
-    const lista = tablas
-      .listar('productos')
-      .filter((r) => activo(r) && r.bpublicarweb !== 'F' && r.stipoproducto !== 'I')
+    const todos = tablas.listar('productos');
+    const pedible = reglaPedibleEnMesa(todos, tablas.listar('productosextendido'));
+    const lista = todos
+      .filter(pedible)
       .filter((r) => !categoria || String(r.idfamilia) === categoria)
       .filter(
         (r) =>

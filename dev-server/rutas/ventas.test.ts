@@ -88,6 +88,17 @@ describe('desktop sale posting', () => {
     expect((await impresas()) - antes).toBe(1);
   });
 
+  it('shows the printed tickets at /tickets, newest first, as plain text', async () => {
+    const url = `${srv.desktopUrl}/api/impresionventas`;
+    await post(url, sobre('v-10', { idpedido: '', imesa: 0, rtotal: 111 }));
+    await post(url, sobre('v-11', { idpedido: '', imesa: 0, rtotal: 222 }));
+    const r = await fetch(`${srv.desktopUrl}/tickets`);
+    expect(r.headers.get('content-type')).toMatch(/^text\/plain/);
+    const t = await r.text();
+    expect(t.indexOf('TOTAL: 222.00')).toBeGreaterThanOrEqual(0);
+    expect(t.indexOf('TOTAL: 222.00')).toBeLessThan(t.indexOf('TOTAL: 111.00'));
+  });
+
   it('refuses bad credentials, and fails the next N posts on the fault switch', async () => {
     const url = `${srv.desktopUrl}/api/impresionventas`;
     expect((await post(url, sobre('v-2', { param_codigo: '0000' }))).estado).toBe(401);

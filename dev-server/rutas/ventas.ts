@@ -187,4 +187,22 @@ export default function registrar(ctx: ContextoRutas): void {
     return json({ fallosPendientes, despues: fallarDespues });
   });
   ctx.registrarControl('GET', 'impresiones', () => json(impresiones));
+
+  // The tickets this server "printed", newest first, as plain text: what a shop's
+  // printer would have put on paper. Plain text, so no stored name becomes markup.
+  router.get(
+    '/tickets',
+    () => ({
+      estado: 200,
+      tipo: 'text/plain; charset=utf-8',
+      cabeceras: { 'Cache-Control': 'no-store' },
+      cuerpo: impresiones.length
+        ? [...impresiones]
+            .reverse()
+            .map((i) => `${i.time}\n${i.texto}`)
+            .join('\n\n' + '-'.repeat(40) + '\n\n') + '\n'
+        : 'Todavía no se imprimió ningún ticket.\n',
+    }),
+    { personalidad: 'desktop' },
+  );
 }

@@ -132,9 +132,11 @@ export class PaginaCobro extends PaginaMesas {
     return this.page.getByRole('status', { name: 'Ventas por grabar' });
   }
 
-  /** The toasts that carry a text. */
+  /** The toasts that carry a text (not the steady notice of the sales waiting to be stored, which says why each waits). */
   toastsCon(texto: string | RegExp) {
-    return this.toasts().filter({ hasText: texto });
+    return this.toasts()
+      .filter({ hasText: texto })
+      .and(this.page.locator(':not(.kv-por-grabar)'));
   }
 
   /**

@@ -15,6 +15,7 @@ import { leerAjustes } from './base/ajustes';
 import { esModoWeb, WEBAPIKESTRANAONLINE } from './base/modo';
 import { construirAPI } from './base/direcciones';
 import { crearPantalla, esMovil } from './raiz/pantalla';
+import { cargarMonitorRendimiento } from './raiz/monitorRendimiento';
 import type { OptimizacionesPagina } from './base/entorno';
 import type { Pantalla } from './base/superficie';
 import App from './pantalla/components/App.vue';
@@ -51,6 +52,9 @@ window.generateUUID = generateUUID;
 window.yyyymmdd = yyyymmdd;
 window.formatMoney = formatMoney;
 window.isMobile = { any: () => esMovil() };
+
+// On a development machine, the performance monitor of the page folder (there is none: the load fails, harmlessly).
+cargarMonitorRendimiento(document, window.location.hostname);
 
 // The offline worker of the page folder (its registration's outcome is not used).
 registrarTrabajadorOffline(navigator, document);

@@ -62,3 +62,16 @@ describe('key resolver', () => {
     expect(await t.instant('NAVIGATIONSERVICE.LIST')).toBe('Listado');
   });
 });
+
+describe('the language a page opened by its address starts in', () => {
+  it.each([
+    { caso: 'nothing chosen yet', antes: null, idioma: 'en' },
+    { caso: 'Spanish chosen in the frame', antes: 'es', idioma: 'es' },
+  ] as const)('$caso', async ({ antes, idioma }) => {
+    const srv = servidorFalso();
+    const t = crearTraduccion(new ClienteHttp(srv.fetch));
+    if (antes) await t.usar(antes);
+    await t.iniciar('en');
+    expect(t.i18n.global.locale.value).toBe(idioma);
+  });
+});

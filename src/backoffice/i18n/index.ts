@@ -49,6 +49,8 @@ export interface Traduccion {
   cargar(idioma: Idioma): Promise<void>;
   /** Switches the language in use; its catalogue is fetched first when needed. */
   usar(idioma: Idioma): Promise<void>;
+  /** A page opened by its own address starts in this language, unless one is in use already. */
+  iniciar(idioma: Idioma): Promise<void>;
   /** The text of a key in a language, once its catalogue is in. */
   instant(clave: string, idioma?: Idioma): Promise<string>;
 }
@@ -79,14 +81,19 @@ export function crearTraduccion(http: ClienteHttp): Traduccion {
     return c;
   };
   let pedido: Idioma = 'es';
+  let elegido = false;
   const t: Traduccion = {
     i18n,
     cargar,
     async usar(idioma) {
+      elegido = true;
       pedido = idioma;
       await cargar(idioma);
       // A later choice made while this catalogue was on its way wins.
       if (pedido === idioma) i18n.global.locale.value = idioma;
+    },
+    async iniciar(idioma) {
+      if (!elegido) await t.usar(idioma);
     },
     async instant(clave, idioma) {
       const l = idioma ?? (i18n.global.locale.value as Idioma);

@@ -2,7 +2,8 @@ import type { SyncManager } from '../sincronizacion/syncManager';
 import { describe, expect, it, vi } from 'vitest';
 import { isProxy } from 'vue';
 import { pantallaDePrueba } from '../prueba/entorno';
-import { LOADERS_ESCRITORIO, LOADERS_WEB } from './catalogo';
+import { LOADERS_ESCRITORIO, LOADERS_WEB, textoFallo } from './catalogo';
+import { ErrorHttp } from '@common/http';
 import {
   getProductPlaceholder,
   grupoAgruparProductos,
@@ -136,18 +137,28 @@ describe('traerTodo', () => {
     expect(isProxy(s.clientes)).toBe(false);
   });
 
-  it('a failed product load with nothing held alerts with the reply, never the address', async () => {
+  it('a failed product load with nothing held alerts in words, the reply to the console, never the address', async () => {
     const alerta = vi.fn();
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { s } = pantalla({ productos: new Response('{"error":"caído"}', { status: 500, statusText: 'Error' }) });
     s.modalAlert = alerta;
     await esperar();
     expect(alerta).toHaveBeenCalledTimes(1);
     const texto = String(alerta.mock.calls[0]![0]);
-    expect(texto.startsWith('Error al traer los productos.\r\n')).toBe(true);
-    expect(texto).toContain('500');
-    expect(texto).not.toContain('param_codigo');
+    expect(texto).toBe('Error al traer los productos.\r\nEl servidor respondió con un error (500).');
+    expect(texto).not.toMatch(/[{}"]/);
+    const detalle = consola.mock.calls.find((c) => c[0] === 'Error al traer los productos.');
+    expect(JSON.parse(String(detalle![1]))).toMatchObject({ status: 500, data: { error: 'caído' } });
+    expect(JSON.stringify(consola.mock.calls)).not.toContain('param_codigo');
     expect(s.sincronizadas).not.toContain('productos');
+    consola.mockRestore();
   });
+
+  it.each([
+    [new ErrorHttp(503, null, 'Service Unavailable'), 'El servidor respondió con un error (503).'],
+    [new ErrorHttp(0, null, 'Failed to fetch'), 'No hay conexión con el servidor.'],
+    [new TypeError('Failed to fetch'), 'No hay conexión con el servidor.'],
+  ])('a failure in words: %s', (e, texto) => expect(textoFallo(e)).toBe(texto));
 
   it('a reply with an error member is a failure; other failures are silent and keep the rows', async () => {
     let falla = false;

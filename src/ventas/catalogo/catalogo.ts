@@ -128,10 +128,23 @@ function filasDe(d: unknown): unknown {
   throw new ErrorHttp(200, d, 'La respuesta no trae una lista');
 }
 
-/** The failed reply as the alert shows it: status, status text and body; never the address. */
-export function textoFallo(e: unknown): string {
+/** The failed reply in full (status, status text and body; never the address): what the console gets. */
+export function detalleFallo(e: unknown): string {
   if (e instanceof ErrorHttp) return JSON.stringify({ status: e.status, statusText: e.message, data: e.data });
   return JSON.stringify({ status: 0, statusText: e instanceof Error ? e.message : String(e), data: null });
+}
+
+/** What failed, in words, as the alert shows it; the details go to the console. */
+export function textoFallo(e: unknown): string {
+  const estado = e instanceof ErrorHttp ? e.status : 0;
+  if (estado === 0) return 'No hay conexión con el servidor.';
+  return `El servidor respondió con un error (${estado}).`;
+}
+
+/** The alert of a failed load: the words to the seller, the reply to the console. */
+function avisoDeFallo(s: Pick<Pantalla, 'modalAlert'>, titulo: string, e: unknown): void {
+  console.error(titulo, detalleFallo(e));
+  s.modalAlert(`${titulo}\r\n${textoFallo(e)}`);
 }
 
 /** A desktop server's preference reply as a record; a reply that is no object holds no preference. */
@@ -354,7 +367,7 @@ export function instalarCatalogo(s: RequiereCatalogo): void {
       // A large catalogue's reply is parsed a slice at a time as it arrives.
       leerCuerpo: (res) => leerJsonPorPartes(res, pausa),
       fallo: (e) => {
-        if (s.productos.length === 0) s.modalAlert('Error al traer los productos.\r\n' + textoFallo(e));
+        if (s.productos.length === 0) avisoDeFallo(s, 'Error al traer los productos.', e);
       },
     }),
 
@@ -365,7 +378,7 @@ export function instalarCatalogo(s: RequiereCatalogo): void {
       respuesta: (d) => (s.productosextendido = markRaw(comoLista<RegistroTabla>(d))),
       fallo: (e) => {
         if (s.productosextendido.length === 0)
-          s.modalAlert('Error al traer los productos opcionales.\r\n' + textoFallo(e));
+          avisoDeFallo(s, 'Error al traer los productos opcionales.', e);
       },
       reportaOffline: false,
       reporta: false,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { filtrarClientes, listaDePrecios } from './clientes';
+import { detalleCliente, filtrarClientes, listaDePrecios } from './clientes';
 import type { Pantalla } from '../base/superficie';
 import { pantallaDePrueba } from '../prueba/entorno';
 import type { Cliente } from '../base/tipos';
@@ -113,4 +113,13 @@ describe('choosing a customer', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(s.saldoCliente).toBe(0);
   });
+});
+
+describe('the customer row detail', () => {
+  it.each([
+    [{ scuit: '30-70912345-5', sdomicilio: 'Av. Rivadavia 5200', slocalidad: 'CABA' }, 'CUIT: 30-70912345-5 · Av. Rivadavia 5200 - CABA'],
+    [{ scuit: '20111111112', sdocumento: '28456789', sdomicilio: 'Domicilio' }, 'DNI: 28456789'],
+    [{ scuit: '30-1', sdocumento: '2', slocalidad: 'Rosario' }, 'CUIT: 30-1 · DNI: 2 · Rosario'],
+    [{ sdomicilio: 'Domicilio', slocalidad: 'Localidad' }, ''],
+  ])('%j → %j', (c, texto) => expect(detalleCliente({ id: 'x', ...c } as Cliente)).toBe(texto));
 });

@@ -47,6 +47,24 @@ export function filtrarClientes(clientes: readonly Cliente[], texto: string): Cl
 }
 
 /** Price list of a customer: 1 to 9, else 1. */
+/**
+ * The customer row's detail line: tax id (not the generic one), document, then address and
+ * locality (not their placeholders), each field set apart so none runs into the next.
+ */
+export function detalleCliente(c: Cliente): string {
+  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+  const cuit = t(c.scuit);
+  const dni = t(c.sdocumento);
+  const domicilio = t(c.sdomicilio);
+  const localidad = t(c.slocalidad);
+  const lugar = [domicilio !== 'Domicilio' ? domicilio : '', localidad !== 'Localidad' ? localidad : '']
+    .filter(Boolean)
+    .join(' - ');
+  return [cuit && cuit !== '20111111112' ? `CUIT: ${cuit}` : '', dni ? `DNI: ${dni}` : '', lugar]
+    .filter(Boolean)
+    .join(' · ');
+}
+
 export function listaDePrecios(c: Cliente): number {
   const n = num(c.ilistadeprecios);
   return n > 0 && n <= 9 ? n : 1;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cifrarBloque, cifrarCBC, expandirClave } from './aes';
-import { base64Bytes, crearRijndaelCrypt, textoMesaRelleno, type VarianteRijndael } from './rijndael';
+import { base64Bytes, cifrarCBC, crearRijndaelCrypt, textoMesaRelleno, type VarianteRijndael } from './rijndael';
 import { encriptarConRijndael } from './tokenQr';
 
 const hex = (h: string) => Uint8Array.from(h.match(/../g)!.map((x) => parseInt(x, 16)));
@@ -11,9 +10,9 @@ const IV = hex('0f0e0d0c0b0a09080706050403020100');
 const fijo = () => IV.slice();
 
 describe('AES-128', () => {
-  it('matches the FIPS-197 example', () => {
-    const w = expandirClave(hex('000102030405060708090a0b0c0d0e0f'));
-    expect(aHex(cifrarBloque(hex('00112233445566778899aabbccddeeff'), w))).toBe('69c4e0d86a7b0430d8cdb78070b4c55a');
+  it('matches the FIPS-197 example (one block under a zero vector is the block cipher itself)', () => {
+    const c = cifrarCBC(hex('00112233445566778899aabbccddeeff'), hex('000102030405060708090a0b0c0d0e0f'), new Uint8Array(16));
+    expect(aHex(c)).toBe('69c4e0d86a7b0430d8cdb78070b4c55a');
   });
 
   it('matches the SP 800-38A CBC example (first two blocks)', () => {
@@ -30,6 +29,10 @@ describe('AES-128', () => {
     [new Uint8Array(0), 'Los datos deben ser bloques enteros de 16 bytes'],
   ])('refuses data that is not whole blocks', (datos, texto) => {
     expect(() => cifrarCBC(datos, new Uint8Array(16), new Uint8Array(16))).toThrow(texto);
+  });
+
+  it.each([5, 24, 32])('refuses a key of %i bytes: AES-128 only', (n) => {
+    expect(() => cifrarCBC(new Uint8Array(16), new Uint8Array(n), new Uint8Array(16))).toThrow('La clave debe tener 16 bytes');
   });
 });
 

@@ -11,7 +11,7 @@
  * front of the ciphertext (never the key as vector, never ECB): no receiver
  * reads an older form.
  */
-import { cifrarCBC } from './aes';
+import { cbc } from '@noble/ciphers/aes.js';
 
 export type VarianteRijndael = 'rijndael-crypto' | 'rijndael-bypass' | 'rijndael-crypto-fixed' | 'rijndael-crypto-v2';
 
@@ -57,6 +57,17 @@ export function textoMesaRelleno(mesa: unknown): string {
 /** The key's first 16 characters as UTF-8 bytes. */
 function bytesClave(key: unknown): Uint8Array {
   return new TextEncoder().encode(String(key ?? '').slice(0, 16));
+}
+
+/**
+ * AES-128-CBC without padding over whole 16-byte blocks (an audited library: pages on plain HTTP
+ * have no WebCrypto). Data that is not whole blocks, or a key that is no AES key, is refused.
+ */
+export function cifrarCBC(datos: Uint8Array, clave: Uint8Array, iv: Uint8Array): Uint8Array {
+  if (datos.length === 0 || datos.length % 16 !== 0) throw new Error('Los datos deben ser bloques enteros de 16 bytes');
+  // AES-128 only: a key of 16 single-byte characters.
+  if (clave.length !== 16) throw new Error('La clave debe tener 16 bytes');
+  return cbc(clave, iv, { disablePadding: true }).encrypt(datos);
 }
 
 function aleatorioNavegador(n: number): Uint8Array {

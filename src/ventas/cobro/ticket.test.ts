@@ -171,11 +171,30 @@ describe('ticket rules', () => {
       ],
     });
     const filas = armarTicket(d).filter((f) => f.tipo === 'monto' && f.derecha.startsWith('-'));
-    // B ticket: a percentage promotion is shown with taxes, a fixed one as it is.
+    // B ticket: each promotion is shown as granted, its taxes counted once.
     expect(filas).toEqual([
-      { tipo: 'monto', texto: '2x1 Café', derecha: '-36,30' },
+      { tipo: 'monto', texto: '2x1 Café', derecha: '-30,00' },
       { tipo: 'monto', texto: 'PROMOCIONES', derecha: '-5,00' },
     ]);
+  });
+
+  it.each([
+    // A bill of 3 × Café con leche at 2 000 with 10 % off: 600 granted, whatever the ticket.
+    ['PSP', 'F', 6000, 5400, 600, '-600,00'],
+    ['FCB', 'F', 6000, 5400, 600, '-600,00'],
+    ['FCB', 'T', 6000, 5400, 600, '-600,00'],
+    // A ticket with taxes: a percentage is taken off the net; a fixed amount is shown without taxes.
+    ['FCA', 'F', 4958.68, 5400, 495.87, '-495,87'],
+    ['FCA', 'T', 4958.68, 5400, 605, '-500,00'],
+  ] as const)('%s ticket, fixed flag %s: the promotion line is the amount granted', (tipo, flag, neto, total, promo, linea) => {
+    const d = datos({
+      venta: { idtipodoc: tipo, idpv: 3, idnumdoc: 42, idcliente: 'c1', rtotneto: neto, rtotbruto: total },
+      items: [item({ rcantidad: 3, rpreciou: 2000, rneto: neto, rtotal: total, rpromociones: promo })],
+      detalle: [{ sleyendaticket: 'Promo café 10%', bpromocionconimpuestos: flag }],
+    });
+    const t = texto(d);
+    expect(t).toMatch(new RegExp(`Promo café 10% +${linea}`));
+    expect(t).toMatch(/TOTAL: +\$5\.400,00/);
   });
 
   it('a line whose product is not loaded is not listed but counts in the sums', () => {

@@ -139,9 +139,11 @@ export function armarTicket(d: DatosTicket): Fila[] {
       const det = d.detalle[i] ?? {};
       const leyenda = txt(det.sleyendaticket) || 'PROMOCIONES';
       const conImp = det.bpromocionconimpuestos === 'T';
+      // The line's promotion is already the amount granted: off the price as charged (taxes included)
+      // when the ticket does not show taxes, off the net when it does. Only a fixed amount on a
+      // ticket with taxes holds them and is shown without.
       let m = num(it.rpromociones);
-      if (!conImp && letra !== 'A') m *= factor;
-      else if (conImp && letra === 'A') m /= factor;
+      if (conImp && letra === 'A') m /= factor;
       const clave = leyenda.toLowerCase();
       const g = promos.find((x) => x.clave === clave);
       if (g) g.monto += m;

@@ -364,3 +364,29 @@ describe('web posting', () => {
     expect(http.a('ventas')[0]!.body).toMatchObject({ fdocumento: AHORA, idsucursal: 'suc-2', idpv: 3 });
   });
 });
+
+describe('"Procesando Venta... Finalizado" only after a reply without error', () => {
+  it.each([
+    { caso: 'refused', respuesta: { error: 'Caja cerrada' }, finalizado: 0, queda: 1 },
+    { caso: 'stored', respuesta: {}, finalizado: 1, queda: 0 },
+  ])('a double tap on the charge, the dialog closed on its backdrop meanwhile: $caso', async (c) => {
+    let soltar: (v: unknown) => void = () => {};
+    const { s, avisos, http } = crearBanco({ guion: () => new Promise((r) => (soltar = r)) });
+    s.tiposcondpago = [
+      { scondpago: 'EFE', sdescripcion: 'Efectivo', itipo: 4 },
+      { scondpago: 'TAR', sdescripcion: 'Tarjeta', itipo: 1 },
+    ];
+    llenar(s, linea({ id: 'a', rpreciou: 10 }));
+    await s.generarVenta();
+    expect(s.mostrarModalPagar).toBe(true);
+    const primero = s.pagarOK();
+    // The second tap: the confirmation again, then the backdrop.
+    const segundo = s.pagarOK();
+    s.pagarCancelar();
+    soltar(c.respuesta);
+    await Promise.all([primero, segundo]);
+    expect(http.a('impresionventas')).toHaveLength(1);
+    expect(avisos.filter((a) => a === 'Procesando Venta... Finalizado')).toHaveLength(c.finalizado);
+    expect(s.productosVenta).toHaveLength(c.queda);
+  });
+});

@@ -24,7 +24,13 @@ import type { Pantalla } from '../base/superficie';
 import type { DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
 import type { MontosTicket } from '../base/superficies/cobro';
 import { miembro, presente, respuestaConError, siguienteNumero } from './respuestas';
-import { guardarVenta, leerVentasGuardadas, quitarVenta, type VentaGuardada } from './ventasPendientes';
+import {
+  guardarVenta,
+  leerVentasGuardadas,
+  quitarVenta,
+  registrarVentaDescartada,
+  type VentaGuardada,
+} from './ventasPendientes';
 import type { RegistrosEnviados, VentaPorGrabar } from '../base/superficies/cobro';
 import { descripcion } from '../base/textosCobro';
 import type { SuperficieVentaEnvio } from '../base/superficies/cobro';
@@ -36,7 +42,7 @@ export type RequiereVentaEnvio = SuperficieVentaEnvio &
   Pick<
     Pantalla,
     | 'ENDPOINTS' | 'NC' | 'WEBAPIKESTRANA' | 'alDestruir' | 'checkImprimir' | 'entorno' | 'iMesa'
-    | 'idFacturarPedido' | 'imprimir' | 'limpiarVenta' | 'modalAlert' | 'modalAlertHide' | 'mostrarPagar'
+    | 'idFacturarPedido' | 'imprimir' | 'limpiarVenta' | 'modalAlert' | 'modalAlertHide' | 'modalConfirm' | 'mostrarPagar'
     | 'procesando' | 'qrReferencia' | 'scondpago' | 'totalCredito' | 'totalEfectivo' | 'totalFinal'
     | 'totalMercadoPago' | 'totalVuelto' | 'vendedor' | 'ventaACredito'
   >;
@@ -248,6 +254,10 @@ interface EstadoEnvio {
   turno: Promise<unknown>;
   /** False once the screen state is torn down. */
   vivo: boolean;
+  /** Why the last post of a sale failed, in words. */
+  motivos: Map<string, string>;
+  /** Ends the back-off wait of a background loop at once, by sale id. */
+  despertar: Map<string, () => void>;
   credenciales(): { codigo: string; idvendedor: string };
   /** Keeps the sale from now until the server confirms it (or refreshes what is kept: its number). */
   guardar(venta: Venta, items: ItemVenta[], detalle: DetalleTicket[], fe: FacturaElectronica): void;
@@ -332,6 +342,8 @@ function crearEstadoEnvio(s: RequiereVentaEnvio): EstadoEnvio {
     recuperadas: new Set(),
     turno: Promise.resolve(),
     vivo: true,
+    motivos: new Map(),
+    despertar: new Map(),
     credenciales,
     guardar,
     olvidar,
@@ -365,6 +377,7 @@ async function grabarEscritorio(
     const cuerpo = r.data;
     if (cuerpo === null || cuerpo === undefined) throw new ErrorHttp(r.status, null, 'Respuesta vacía');
     if (typeof cuerpo === 'object' && 'error' in cuerpo) {
+      estado.motivos.set(venta.id, textoError(cuerpo.error));
       if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
       if (callar) console.error('La venta no se grabó', cuerpo.error);
       else s.modalAlert(textoError(cuerpo.error));
@@ -374,6 +387,7 @@ async function grabarEscritorio(
     return true;
   } catch (e) {
     console.error('Error al grabar la venta', e);
+    estado.motivos.set(venta.id, mensajeFalloVenta(e));
     if (limpiar) s.ventaPendiente = idsDe(venta, items, false);
     if (!callar) s.modalAlert(mensajeFalloVenta(e));
     return false;
@@ -411,6 +425,7 @@ async function grabarWeb(
       pendiente.idpv === venta.idpv);
   const fallo = (texto: string, e: unknown, numerada: boolean) => {
     console.error(texto, e);
+    estado.motivos.set(venta.id, texto);
     if (limpiar) s.ventaPendiente = idsDe(venta, items, numerada);
     if (!callar) s.modalAlert(texto + '\r\n');
     ocupar(false);
@@ -472,7 +487,19 @@ async function grabarWeb(
   return true;
 }
 
-const dormir = (s: RequiereVentaEnvio, ms: number) => new Promise<void>((fin) => s.entorno.reloj.despues(ms, fin));
+/** Waits `ms`, or less when the seller asks for the retry now. */
+const dormir = (s: RequiereVentaEnvio, estado: EstadoEnvio, id: string, ms: number) =>
+  new Promise<void>((fin) => {
+    let hecho = false;
+    const listo = () => {
+      if (hecho) return;
+      hecho = true;
+      estado.despertar.delete(id);
+      fin();
+    };
+    estado.despertar.set(id, listo);
+    s.entorno.reloj.despues(ms, listo);
+  });
 
 /** `enviarVenta`: the amounts and envelope fixed, the sale kept, then posted in the run mode's way. */
 async function enviarVentaCon(
@@ -553,21 +580,22 @@ function grabarEnSegundoPlanoCon(
     pagada: g0.pagada,
     recuperada: estado.recuperadas.has(id),
     intentos: Math.max(0, Math.trunc(opciones.intentos ?? 0)),
+    motivo: estado.motivos.get(id) ?? '',
   };
   s.ventasPorGrabar = [...s.ventasPorGrabar.filter((v) => v.id !== id), entrada];
-  const actualizar = (intentos: number) => {
-    s.ventasPorGrabar = s.ventasPorGrabar.map((v) => (v.id === id ? { ...v, intentos } : v));
+  const actualizar = (cambio: Partial<VentaPorGrabar>) => {
+    s.ventasPorGrabar = s.ventasPorGrabar.map((v) => (v.id === id ? { ...v, ...cambio } : v));
   };
   const bucle = (async () => {
     let intentos = entrada.intentos;
     for (;;) {
-      if (intentos > 0) await dormir(s, esperaReintento(intentos));
+      if (intentos > 0) await dormir(s, estado, id, esperaReintento(intentos));
       if (!estado.vivo) return;
       const g = estado.guardadas.get(id);
       // No longer kept: stored by another path.
       if (!g) break;
       intentos++;
-      actualizar(intentos);
+      actualizar({ intentos });
       const r = g.registros;
       const limpiar = opciones.limpiarSi?.() ?? false;
       const envio = estado.turno.then(() =>
@@ -588,6 +616,7 @@ function grabarEnSegundoPlanoCon(
         );
         break;
       }
+      actualizar({ motivo: estado.motivos.get(id) ?? 'Error al grabar la venta.' });
     }
     s.ventasPorGrabar = s.ventasPorGrabar.filter((v) => v.id !== id);
   })();
@@ -628,6 +657,32 @@ export function instalarEnvioVenta(s: RequiereVentaEnvio): void {
       const g = estado.guardadas.get(id);
       if (!g || g.pagada || estado.enVuelo.has(id) || estado.enCola.has(id)) return;
       estado.olvidar(id);
+    },
+
+    reintentarVentaPorGrabar: (id) => {
+      estado.despertar.get(id)?.();
+    },
+
+    descartarVentaPorGrabar: (id) => {
+      const g0 = estado.guardadas.get(id);
+      if (!g0 || g0.pagada) return;
+      s.modalConfirm(
+        `¿Descartar la venta sin grabar (${descripcion(g0.mesa, g0.total)})? No se volverá a enviar.`,
+        () => {
+          const g = estado.guardadas.get(id);
+          // Stored meanwhile, or a post of it in flight: nothing to drop now.
+          if (!g || g.pagada || estado.enVuelo.has(id)) return;
+          const motivo = estado.motivos.get(id) ?? '';
+          const registro = { venta: g, descartada: s.entorno.reloj.ahora(), motivo };
+          registrarVentaDescartada(s.entorno.storage, registro);
+          console.warn('Venta descartada sin grabar', registro);
+          estado.olvidar(id);
+          estado.motivos.delete(id);
+          s.ventasPorGrabar = s.ventasPorGrabar.filter((v) => v.id !== id);
+          // Its loop wakes, finds the sale no longer kept and ends.
+          estado.despertar.get(id)?.();
+        },
+      );
     },
   });
 }

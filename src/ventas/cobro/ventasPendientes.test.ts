@@ -3,6 +3,7 @@ import { ErrorHttp } from '@common/http';
 import { crearBanco, linea, llenar, vaciar, type Banco, type Llamada } from '../prueba/pruebaVenta';
 import {
   CLAVE_PAGOS_QR,
+  CLAVE_VENTAS_DESCARTADAS,
   CLAVE_VENTAS_PENDIENTES,
   leerPagoGuardado,
   leerVentaGuardada,
@@ -128,6 +129,37 @@ describe('a sale kept until the server has it', () => {
     expect(b.http.a('impresionventas')).toHaveLength(3);
     expect(b.s.ventasPorGrabar).toEqual([]);
     expect(b.avisos.slice(avisos)).toEqual(['Venta recuperada grabada (mostrador, $121,00).']);
+  });
+
+  it('a sale the server keeps refusing shows why, can be retried now, and dropped with a record', async () => {
+    const refusal = () => ({ error: 'Caja cerrada' });
+    const a = crearBanco({ guion: refusal });
+    llenar(a.s, linea({ id: 'agua', rpreciou: 100 }));
+    expect(await a.s.pagarOK()).toBe(false);
+    a.s.destruir();
+    const b = crearBanco({ guion: refusal, recarga: true });
+    await b.reloj.avanzar(0);
+    const [espera] = b.s.ventasPorGrabar;
+    expect(espera).toMatchObject({ intentos: 1, motivo: 'Caja cerrada' });
+    // Now, not after its back-off.
+    b.s.reintentarVentaPorGrabar(espera!.id);
+    await b.reloj.avanzar(0);
+    expect(b.http.a('impresionventas')).toHaveLength(2);
+    expect(b.s.ventasPorGrabar[0]!.intentos).toBe(2);
+
+    b.s.descartarVentaPorGrabar(espera!.id);
+    expect(b.avisos.at(-1)).toBe('¿Descartar la venta sin grabar (mostrador, $121,00)? No se volverá a enviar.');
+    await b.reloj.avanzar(0);
+    expect(b.s.ventasPorGrabar).toEqual([]);
+    expect(guardadas()).toEqual([]);
+    const registro = JSON.parse(localStorage.getItem(CLAVE_VENTAS_DESCARTADAS) ?? '[]') as {
+      venta: { id: string };
+      motivo: string;
+    }[];
+    expect(registro.map((r) => [r.venta.id, r.motivo])).toEqual([[espera!.id, 'Caja cerrada']]);
+    await b.reloj.avanzar(120_000);
+    expect(b.http.a('impresionventas')).toHaveLength(2);
+    localStorage.removeItem(CLAVE_VENTAS_DESCARTADAS);
   });
 
   it('in web mode it keeps its number: no second number is taken after the reload', async () => {

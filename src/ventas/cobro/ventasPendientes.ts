@@ -21,6 +21,8 @@ import type { MontosTicket } from '../base/superficies/cobro';
 /** Storage keys: the pending sales and the watched QR payments. */
 export const CLAVE_VENTAS_PENDIENTES = 'kestrana_ventas_pendientes';
 export const CLAVE_PAGOS_QR = 'kestrana_pagos_qr';
+/** Sales the seller dropped while they waited to be stored: kept as a record, never posted. */
+export const CLAVE_VENTAS_DESCARTADAS = 'kestrana_ventas_descartadas';
 
 export interface RegistrosGuardados {
   venta: Venta;
@@ -186,6 +188,27 @@ export function quitarVenta(storage: Storage, id: string): void {
   const lista = leerVentasGuardadas(storage);
   const resto = lista.filter((x) => x.id !== id);
   if (resto.length !== lista.length) escribirLista(storage, CLAVE_VENTAS_PENDIENTES, resto);
+}
+
+/** A dropped sale as it is recorded: the kept sale, when and why. */
+export interface VentaDescartada {
+  venta: VentaGuardada;
+  descartada: number;
+  motivo: string;
+}
+
+/** Records a dropped sale beside the earlier ones; false when the browser refused. */
+export function registrarVentaDescartada(storage: Storage, d: VentaDescartada): boolean {
+  let lista: unknown[] = [];
+  try {
+    const t = storage.getItem(CLAVE_VENTAS_DESCARTADAS);
+    const v: unknown = t ? JSON.parse(t) : [];
+    if (Array.isArray(v)) lista = v;
+  } catch {
+    lista = [];
+  }
+  lista.push(d);
+  return escribirLista(storage, CLAVE_VENTAS_DESCARTADAS, lista);
 }
 
 export function leerPagosGuardados(storage: Storage): PagoGuardado[] {

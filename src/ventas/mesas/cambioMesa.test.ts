@@ -249,6 +249,30 @@ describe('cambiarMesa', () => {
     expect(focos > 0).toBe(enfoques > 0);
   });
 
+  it.each([
+    { caso: 'a list that refuses to close in its first second', veto: 1000, abre: 1100 },
+    { caso: 'a list already closed', veto: 0, abre: 100 },
+  ])('the PIN dialog opens 100 ms after the table list has closed: $caso', ({ veto, abre }) => {
+    const p = conCambio(() => ({ body: [] }));
+    p.s.vendedor = null;
+    localStorage.setItem('kestrana_validation', JSON.stringify({ validated: true, timestamp: p.reloj.ahora(), expiresIn: 7200000 }));
+    const hasta = p.reloj.ahora() + veto;
+    p.s.mostrarListaMesas = veto > 0;
+    // The list's own close, which refuses during its veto.
+    p.s.cerrarModalMesas = () => {
+      if (p.reloj.ahora() >= hasta) p.s.mostrarListaMesas = false;
+    };
+    p.s.cambiarMesa(3);
+    let abierto = -1;
+    for (let t = 0; t <= 1500 && abierto < 0; t += 50) {
+      if (p.s.mostrarModalPinMesa) abierto = t;
+      // Never both at once.
+      expect(p.s.mostrarModalPinMesa && p.s.mostrarListaMesas).toBe(false);
+      p.reloj.avanzarSinc(50);
+    }
+    expect(abierto).toBe(abre);
+  });
+
   it('without a seller and with a valid validation asks for the PIN and leaves the cart', () => {
     const p = conCambio(() => ({ body: [] }));
     p.s.vendedor = null;

@@ -30,7 +30,7 @@ export type RequiereCambioMesa = SuperficieCambioMesa &
     | 'cerrarMesa' | 'cerrarModalMesas' | 'checkFoco' | 'cliente' | 'clientes' | 'comensales'
     | 'comensalesList' | 'cuenta' | 'empresas' | 'entorno' | 'esDispositivoMovil' | 'estadoMesa'
     | 'hayVendedor' | 'iMesa' | 'idFacturarPedido' | 'limpiarVenta' | 'mesaCerrada' | 'mesaPendiente'
-    | 'mesas' | 'mostrarErrorPinMesa' | 'mostrarModalPinMesa' | 'pedidosItemsCache' | 'pedidosstock'
+    | 'mesas' | 'mostrarErrorPinMesa' | 'mostrarListaMesas' | 'mostrarModalPinMesa' | 'pedidosItemsCache' | 'pedidosstock'
     | 'productos' | 'productosVenta' | 'seleccionarBuscador' | 'setMobileView' | 'vendedor'
     | 'vendedorPasswordMesa' | 'vendedores' | 'verificarMetodosDePagoDisponibles'
   >;
@@ -153,10 +153,23 @@ export function instalarCambioMesa(s: RequiereCambioMesa): void {
         s.mesaPendiente = n;
         s.vendedorPasswordMesa = '';
         s.mostrarErrorPinMesa = false;
-        s.cerrarModalMesas();
-        despues(100, () => {
-          s.mostrarModalPinMesa = true;
-        });
+        // The PIN dialog opens 100 ms after the table list has closed, never beneath it: a list
+        // that refuses to close yet (just opened) is asked again until it has.
+        const sigue = () => mia === etiqueta && s.mesaPendiente === n;
+        const abrirPin = () => {
+          if (!sigue()) return;
+          s.cerrarModalMesas();
+          if (s.mostrarListaMesas) {
+            despues(100, abrirPin);
+            return;
+          }
+          despues(100, () => {
+            if (!sigue()) return;
+            if (s.mostrarListaMesas) abrirPin();
+            else s.mostrarModalPinMesa = true;
+          });
+        };
+        abrirPin();
         return;
       }
 

@@ -112,3 +112,17 @@ describe('the page handlers', () => {
     }
   });
 });
+
+describe('the page global MobilePlatform', () => {
+  it('holds the platform flags and the height update, and leaves with the installation', () => {
+    Object.defineProperty(window, 'innerHeight', { value: 500, configurable: true });
+    const q = instalarPlataforma(window, new RelojFalso(0));
+    const g = window.MobilePlatform!;
+    expect([g.isIOS, g.isAndroid]).toEqual([false, false]);
+    Object.defineProperty(window, 'innerHeight', { value: 640, configurable: true });
+    g.updateViewportHeight();
+    expect(document.documentElement.style.getPropertyValue('--vh')).toBe('6.4px');
+    q.detener();
+    expect(window.MobilePlatform).toBeUndefined();
+  });
+});

@@ -54,11 +54,21 @@ export function aplicarClasesViewport(body: HTMLElement, ancho: number, alto: nu
   body.classList.remove(o === 'landscape' ? 'portrait' : 'landscape');
 }
 
-export interface Plataforma {
+/** The page global other scripts read: the two platform flags and the height update. */
+export interface MobilePlatform {
   isIOS: boolean;
   isAndroid: boolean;
   updateViewportHeight(): void;
-  /** Removes the listeners and pending timers. */
+}
+
+declare global {
+  interface Window {
+    MobilePlatform?: MobilePlatform;
+  }
+}
+
+export interface Plataforma extends MobilePlatform {
+  /** Removes the listeners and pending timers, and the page global this installation left. */
   detener(): void;
 }
 
@@ -131,11 +141,20 @@ export function instalarPlataforma(ventana: Window, reloj: Reloj): Plataforma {
       if (ios) seguirAltura();
     },
     detener: () => {
+      if (ventana.MobilePlatform === publicado) delete ventana.MobilePlatform;
       for (const q of quitar.splice(0)) q();
       for (const t of temporizadores) reloj.cancelar(t);
       temporizadores.clear();
     },
   };
+
+  // The page global `MobilePlatform`: the flags and the height update, for other scripts.
+  const publicado: MobilePlatform = {
+    isIOS: ios,
+    isAndroid: android,
+    updateViewportHeight: () => plataforma.updateViewportHeight(),
+  };
+  ventana.MobilePlatform = publicado;
 
   doc.body.classList.add(...clasesPlataforma(ua, toque, 'MSStream' in ventana));
   clasesViewport();

@@ -118,6 +118,14 @@ export interface SuperficieVentaEnvio {
    * longer kept. A sale paid by QR, or one being posted, is never dropped.
    */
   descartarVentaFallida(id: string): void;
+  /** A sale waiting in the background is posted now instead of after its back-off. */
+  reintentarVentaPorGrabar(id: string): void;
+  /**
+   * After the seller confirms it, a sale waiting in the background is no longer
+   * posted: it leaves a record in the browser's storage and the console. A sale
+   * paid by QR is never dropped.
+   */
+  descartarVentaPorGrabar(id: string): void;
 }
 
 export type EstadoQR = 'idle' | 'generando' | 'activo' | 'aprobado' | 'error';
@@ -215,6 +223,8 @@ export interface VentaPorGrabar {
   recuperada: boolean;
   /** Posts made so far, the one in flight included. */
   intentos: number;
+  /** Why the last post failed, in words; empty before the first failure. */
+  motivo: string;
 }
 
 export interface OpcionesSegundoPlano {

@@ -56,24 +56,47 @@ describe('steady notice of sales still being stored', () => {
       pagada: true,
       recuperada: false,
       intentos: 1,
+      motivo: '',
     };
     s.ventasPorGrabar = [venta];
     await w.vm.$nextTick();
     const aviso = () => w.get('[aria-label="Ventas por grabar"]');
     expect(aviso().attributes('role')).toBe('status');
-    expect(aviso().text()).toBe('Mesa 5: pago aprobado (MP-1), grabando la venta… (intento 1)');
+    expect(aviso().get('.kv-por-grabar-texto').text()).toBe('Mesa 5: pago aprobado (MP-1), grabando la venta… (intento 1)');
     expect(w.get('[data-testid="boton-derecho"]').text()).toBe('Grabando venta...');
     expect(w.get('[data-testid="boton-derecho"]').attributes('disabled')).toBeDefined();
     s.ventasPorGrabar = [{ ...venta, intentos: 2 }];
     await w.vm.$nextTick();
     expect(
       aviso()
-        .findAll('li')
+        .findAll('li .kv-por-grabar-texto')
         .map((l) => l.text()),
     ).toEqual(['Mesa 5: pago aprobado (MP-1), grabando la venta… (intento 2)']);
     s.ventasPorGrabar = [];
     await w.vm.$nextTick();
     expect(w.find('[aria-label="Ventas por grabar"]').exists()).toBe(false);
+  });
+});
+
+describe('a sale waiting to be stored, by hand', () => {
+  it.each([
+    { pagada: false, botones: ['Reintentar', 'Descartar'] },
+    { pagada: true, botones: ['Reintentar'] },
+  ])('paid $pagada: shows why it waits and offers $botones', async ({ pagada, botones }) => {
+    const s = pantalla();
+    const llamadas: string[] = [];
+    s.reintentarVentaPorGrabar = (id) => void llamadas.push(`reintentar ${id}`);
+    s.descartarVentaPorGrabar = (id) => void llamadas.push(`descartar ${id}`);
+    const w = mount(BotonesAccion, { global: { ...conPantalla(s), stubs: { teleport: true } } });
+    s.ventasPorGrabar = [
+      { id: 'v-9', mesa: 0, total: 121, referencia: '', pagada, recuperada: true, intentos: 3, motivo: 'Caja cerrada' },
+    ];
+    await w.vm.$nextTick();
+    expect(w.get('[data-testid="motivo-por-grabar"]').text()).toBe('Caja cerrada');
+    const b = w.findAll('.kv-por-grabar-acciones button');
+    expect(b.map((x) => x.text())).toEqual(botones);
+    for (const x of b) await x.trigger('click');
+    expect(llamadas).toEqual(botones.map((t) => `${t.toLowerCase()} v-9`));
   });
 });
 

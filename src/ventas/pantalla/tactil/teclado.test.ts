@@ -8,7 +8,7 @@ import { MODOS_TRABAJO } from '../../mesas/modosTrabajo';
 import type { EntradaMesa } from '../../base/superficies/mesas';
 import type { Producto } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
-import { hayDialogoAbierto, manejarTeclaPagina, type ContextoTecla } from './teclado';
+import { hayDialogoAbierto, instalarTeclado, manejarTeclaPagina, type ContextoTecla } from './teclado';
 
 const prod = (id: string, over: Partial<Producto> = {}): Producto => ({
   id,
@@ -152,6 +152,27 @@ describe('page-wide keys: Enter', () => {
     const r = pantalla(o);
     r.pulsar('Enter', ctx);
     expect(r.llamadas).toEqual(esperado);
+  });
+});
+
+describe('page-wide keys on the page: the state as the key was pressed', () => {
+  it.each([
+    { caso: 'a field whose own Enter moves the focus away (an options dialog opening)', campo: true, graba: false },
+    { caso: 'nothing focused', campo: false, graba: true },
+  ])('$caso', ({ campo, graba }) => {
+    const { s, llamadas } = pantalla({ mesas: 20, modo: 1, mesa: 4, lineas: 1 });
+    const doc = document.implementation.createHTMLDocument('teclas');
+    const quitar = instalarTeclado(s, doc);
+    const busqueda = doc.createElement('input');
+    const otro = doc.createElement('div');
+    otro.tabIndex = -1;
+    doc.body.append(busqueda, otro);
+    if (campo) busqueda.focus();
+    busqueda.addEventListener('keydown', () => otro.focus());
+    const destino = campo ? busqueda : doc.body;
+    destino.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(llamadas.filter((l) => l === 'grabar')).toHaveLength(graba ? 1 : 0);
+    quitar();
   });
 });
 

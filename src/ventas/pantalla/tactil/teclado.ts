@@ -187,15 +187,17 @@ export function tomaEnter(el: Element | null | undefined): boolean {
  */
 export function instalarTeclado(s: RequiereTeclado, doc: Document): () => void {
   let ctx: ContextoTecla = { dialogoAlPulsar: false, loginAlPulsar: false, enCampo: false };
+  // Everything the save shortcut decides on is read as the key is pressed: the
+  // field's own handler may move the focus (an options dialog opening from the
+  // search) before the page-wide handler runs.
   const alPulsar = () => {
     ctx = {
       dialogoAlPulsar: hayDialogoAbierto(s) || doc.querySelector('.modal.show') !== null,
       loginAlPulsar: visible(s.mostrarLogin),
-      enCampo: false,
+      enCampo: tomaEnter(doc.activeElement),
     };
   };
   const alFinal = (ev: KeyboardEvent) => {
-    ctx.enCampo = tomaEnter(doc.activeElement);
     manejarTeclaPagina(s, ev, ctx);
   };
   doc.addEventListener('keydown', alPulsar, true);

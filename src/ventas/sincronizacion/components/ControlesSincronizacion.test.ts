@@ -52,6 +52,19 @@ describe('connection dot and sync button', () => {
     expect(panel().classList.contains('show')).toBe(false);
   });
 
+  it('the header dot follows each report as the fixed one does and opens the panel; the floating indicator only says "Verificando..."', async () => {
+    const { conexion, panel, cabecera } = montar();
+    await nextTick();
+    const dot = () => cabecera.querySelector<HTMLElement>('#connection-indicator-header')!;
+    conexion.reporte = reporte('poor', 900);
+    await nextTick();
+    expect([dot().className, dot().title]).toEqual(['connection-indicator-header connection-poor', 'Conexión lenta']);
+    dot().click();
+    await nextTick();
+    expect(panel().classList.contains('show')).toBe(true);
+    expect(document.getElementById('connection-indicator')!.textContent).toBe('Verificando...');
+  });
+
   it('the header\'s "Sincronizar" turns red while the server holds newer data and runs the manual sync', async () => {
     const { s, cabecera } = montar();
     await nextTick();

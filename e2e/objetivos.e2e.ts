@@ -1,0 +1,109 @@
+/**
+ * Touch targets: every control a finger uses measures at least 44 × 44 px
+ * (the terminal and the kitchen display at 1280 × 800, the ordering site on
+ * a 360 × 740 phone), and a menu that opens is not cut off by its card.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../dev-server/demo.ts';
+import { entornoCompartido } from './entorno';
+import { PaginaMesas } from './paginas/mesas';
+import { PaginaKVS } from './paginas/kvs';
+import { PaginaOrder } from './paginas/order';
+
+const e = entornoCompartido();
+
+/** The visible, enabled controls under 44 px in either direction: "text (w×h)" each. */
+function pequenos(page: Page, dentro = 'body'): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const raiz = document.querySelector(sel) ?? document.body;
+    const controles = raiz.querySelectorAll<HTMLElement>(
+      'button, a[href], select, input:not([type="hidden"]), textarea, [role="button"], [role="tab"]',
+    );
+    const fuera: string[] = [];
+    for (const el of controles) {
+      if ((el as HTMLButtonElement).disabled) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const st = getComputedStyle(el);
+      if (st.visibility === 'hidden' || st.pointerEvents === 'none') continue;
+      // Only what shows in the window: the rest is reached by scrolling.
+      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      if (r.width < 44 || r.height < 44) {
+        const nombre = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.id || el.tagName).trim().slice(0, 30);
+        fuera.push(`${nombre} (${Math.round(r.width)}×${Math.round(r.height)})`);
+      }
+    }
+    return fuera;
+  }, dentro);
+}
+
+/** Whether every item of the open menu is the element a tap at its centre reaches (nothing clips or covers it). */
+function menuEntero(page: Page, sel: string): Promise<boolean> {
+  return page.evaluate((s) => {
+    const items = [...document.querySelectorAll<HTMLElement>(s)];
+    if (items.length === 0) return false;
+    return items.every((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      const arriba = document.elementFromPoint(x, y);
+      return arriba !== null && (arriba === el || el.contains(arriba));
+    });
+  }, sel);
+}
+
+describe('touch targets', () => {
+  it('the terminal at 1280 × 800: the header, the cart of a table, its line menu and the options', async () => {
+    const v = new PaginaMesas(await e.nuevaPagina());
+    await v.page.setViewportSize({ width: 1280, height: 800 });
+    await v.instalarReloj();
+    await v.abrir(e.urlEscritorio());
+    await v.pantallaLogin().waitFor();
+    await v.ingresar(DEMO.vendedores.ana.pin);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    await v.page.clock.runFor(1000);
+    await v.abrirMesa(5);
+    await v.page.clock.runFor(500);
+    expect(await pequenos(v.page)).toEqual([]);
+
+    // The last line's menu opens whole, though the line stands at the cart list's bottom edge.
+    const menus = v.page.getByTestId('linea-menu');
+    await menus.last().click();
+    await v.page.getByRole('menu').waitFor();
+    expect(await menuEntero(v.page, '[role="menu"] [role="menuitem"]')).toBe(true);
+    expect(await pequenos(v.page, '[role="menu"]')).toEqual([]);
+    await v.page.keyboard.press('Escape');
+    await menus.last().click();
+
+    // Enter in the search on a table opens the options and nothing else; their ± are finger-sized.
+    await v.escribirYEnter('105'); // Hamburguesa completa: its cooking point is asked
+    const opciones = v.dialogoOpciones();
+    await opciones.waitFor();
+    await v.page.clock.runFor(500);
+    expect(await v.page.getByText('¿Confirma guardar el pedido de mesa?').count()).toBe(0);
+    expect(await pequenos(v.page, '[role="dialog"]')).toEqual([]);
+  });
+
+  it('the kitchen display at 1280 × 800', async () => {
+    const k = new PaginaKVS(await e.nuevaPagina());
+    await k.page.setViewportSize({ width: 1280, height: 800 });
+    await k.abrir(e.urlEscritorio('kvs/'));
+    await k.tarjeta({ id: DEMO.pedidoMesa5.id }).waitFor();
+    expect(await pequenos(k.page)).toEqual([]);
+  });
+
+  it('the ordering site on a 360 × 740 phone: the catalogue and the cart', async () => {
+    const page = await e.nuevaPagina();
+    await page.setViewportSize({ width: 360, height: 740 });
+    const o = new PaginaOrder(page);
+    await o.abrir(e.urlEscritorio('order/demo/1/MTI='));
+    await o.tarjetas().first().waitFor();
+    expect(await pequenos(page)).toEqual([]);
+    await o.agregar(DEMO.productos.gaseosa.snombre);
+    await o.abrirCarrito();
+    await o.lineas().first().waitFor();
+    expect(await pequenos(page)).toEqual([]);
+  });
+});
