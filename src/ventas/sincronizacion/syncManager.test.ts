@@ -212,12 +212,13 @@ describe('table passes', () => {
       expect(await m.syncTable('productos')).toBe(true);
       expect(tam()).toEqual([FILAS_POR_TRANSACCION, FILAS_POR_TRANSACCION, FILAS_POR_TRANSACCION / 2]);
       expect(await m.getFromCache('productos')).toEqual(filas);
-      // A new page compares with what the store holds; the page that wrote it, with what it wrote.
+      // A page compares with what the store holds, then with what its own last pass wrote.
       const otra = servir();
       await otra.init();
       for (const [g, cambio] of [
         [otra, 2],
         [m, 3],
+        [m, 4],
       ] as const) {
         filas = productos((i) => (i % 200 === 7 ? cambio : 1)).filter((_, i) => i !== 3);
         const tamG = escritas(g);

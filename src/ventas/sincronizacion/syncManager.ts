@@ -562,7 +562,7 @@ export class SyncManager implements GestorCache {
    *
    * Differential tables keep what is unchanged: keys that vanished are
    * deleted and only new or changed rows (by fingerprint) are written; an
-   * empty store takes every row without comparing. Other tables are emptied
+   * empty store takes every row without comparing or fingerprinting. Other tables are emptied
    * and rewritten. Of two rows with the same key the later one stands.
    */
   private async guardarFilas(nombre: string, filas: Record<string, unknown>[]): Promise<void> {
@@ -577,16 +577,12 @@ export class SyncManager implements GestorCache {
       return;
     }
     this.huellas.delete(nombre);
-    const nuevas = new Map<unknown, number>();
     if ((await t.count()) === 0) {
+      // A fresh store takes every row as it comes; a later pass fingerprints what it holds.
       await this.escribir(t, unicas);
-      for (let i = 0; i < unicas.length; i++) {
-        nuevas.set(unicas[i]![def.clave], huellaFila(unicas[i]!));
-        if (i % FILAS_POR_TRANSACCION === 0) await this.pausa();
-      }
-      this.huellas.set(nombre, nuevas);
       return;
     }
+    const nuevas = new Map<unknown, number>();
     const guardadas = await this.huellasGuardadas(nombre);
     const sobran: (string | number)[] = [];
     for (const k of guardadas.keys()) if (!vigentes.has(k)) sobran.push(k as string | number);

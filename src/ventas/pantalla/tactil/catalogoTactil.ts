@@ -32,12 +32,13 @@ const porLocale = (a: string, b: string) => a.localeCompare(b);
 
 /** One family per distinct non-blank `sfamilia` (as written), in locale order. */
 export function construirFamilias(productos: readonly Producto[]): RegistroTabla[] {
+  // The distinct names first, then the blank ones dropped: a large catalogue has few families.
   const vistos = new Set<string>();
-  for (const p of productos) {
-    if (!p || typeof p.sfamilia !== 'string' || esBlanco(p.sfamilia)) continue;
-    vistos.add(p.sfamilia);
-  }
-  return [...vistos].sort(porLocale).map((f) => ({ sfamilia: f, id: f }));
+  for (const p of productos) if (p && typeof p.sfamilia === 'string') vistos.add(p.sfamilia);
+  return [...vistos]
+    .filter((f) => !esBlanco(f))
+    .sort(porLocale)
+    .map((f) => ({ sfamilia: f, id: f }));
 }
 
 /** The products of `familia` in catalogue order (the whole list without one; an empty list without products). */
