@@ -10,7 +10,11 @@
  *   alternate between two families);
  * - a scroll to the grid's end: from the scroll to the frame that shows the
  *   next page (printed; the grid waits 100 ms after a scroll stops, and
- *   100 ms more before it slices the next page).
+ *   100 ms more before it slices the next page);
+ * - a scroll through the whole catalogue to card 2 000, page after page,
+ *   beside a plain page that appends the same cards 50 at a time at its end
+ *   (target: within 1.5× the plain page's time), and the most elements the
+ *   page held on the way (target ≤ 1 400).
  *
  * Builds the apps into a temporary folder first.
  */
@@ -75,6 +79,49 @@ async function cargarYEntrar(e: EntornoNavegador, page: Page): Promise<number> {
   return hastaFrame(page, gridVisible, null);
 }
 
+const HASTA = 2000;
+
+/** Scrolls a list to its end again and again until `cargadas()` reaches `HASTA`; ms taken and the most elements seen. */
+async function recorrer(page: Page, lista: string, cargadas: () => Promise<number>): Promise<{ ms: number; elementos: number }> {
+  const t0 = Date.now();
+  let elementos = 0;
+  for (let n = await cargadas(); n < HASTA; n = await cargadas()) {
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel)!;
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    }, lista);
+    await page.waitForFunction(
+      ({ sel, antes }) => {
+        const el = document.querySelector(sel)!;
+        const dato = el.getAttribute('data-cargadas');
+        const ahora = dato !== null ? Number(dato) : (window.__sondaVentas?.leer('tarjetasCargadas') ?? 0);
+        return ahora > antes;
+      },
+      { sel: lista, antes: n },
+      { ...ESPERA, polling: 16 },
+    );
+    elementos = Math.max(elementos, await page.evaluate(() => document.querySelectorAll('*').length));
+    if (Date.now() - t0 > 120_000) throw new Error('El recorrido no llegó a su fin');
+  }
+  return { ms: Date.now() - t0, elementos };
+}
+
+/** A plain page: the same cards appended 50 at a time whenever its list reaches its end, nothing else. */
+function paginaPlana(): string {
+  return `<!doctype html><html><head><style>
+  body{margin:0;font-family:sans-serif} #l{display:grid;grid-template-columns:repeat(auto-fill,minmax(8rem,1fr));gap:.5rem;height:60vh;overflow-y:auto}
+  .c{display:flex;flex-direction:column;align-items:center;padding:.5rem;border:1px solid #e3e3e3;border-radius:.5rem}
+  .c button{display:flex;flex-direction:column;align-items:center;border:0;background:none} .c img{width:4rem;height:4rem}
+  </style></head><body><div id="l" data-cargadas="0"></div><script>
+  const l=document.getElementById('l');let n=0;
+  function pagina(){const f=document.createDocumentFragment();for(let i=0;i<50;i++,n++){const d=document.createElement('div');d.className='c';
+  d.innerHTML='<button><img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw="><span>Producto '+n+'</span><span>$100,00</span></button>';f.appendChild(d);}
+  l.appendChild(f);l.setAttribute('data-cargadas',String(n));}
+  pagina();l.addEventListener('scroll',()=>{if(l.scrollTop+l.clientHeight>=l.scrollHeight-200)pagina();});
+  </script></body></html>`;
+}
+
 export default async function correr(): Promise<void> {
   const apps = await construirApps();
   let todos = true;
@@ -125,6 +172,17 @@ export default async function correr(): Promise<void> {
         )
       ).jsonValue()) as number;
 
+      // The whole catalogue ("Todos"), scrolled through to card 2 000; then the plain page the same way.
+      await p.getByRole('navigation', { name: 'Rubros' }).getByRole('button', { name: 'Todos', exact: true }).click();
+      await p.waitForFunction(() => window.__sondaVentas?.leer('tarjetasCargadas') === 50, undefined, ESPERA);
+      const grillaEntera = await recorrer(p, '.pos-catalog-content', () =>
+        p.evaluate(() => window.__sondaVentas?.leer('tarjetasCargadas') ?? 0),
+      );
+      const plana = await (await e.nuevoContexto()).newPage();
+      await plana.setContent(paginaPlana());
+      const planaEntera = await recorrer(plana, '#l', () => plana.evaluate(() => Number(document.getElementById('l')!.getAttribute('data-cargadas'))));
+      await plana.context().close();
+
       const f = (v: number[]) => v.map((x) => `${x.toFixed(0)} ms`).join(' / ');
       console.log(`\n${PRODUCTOS} products:`);
       console.log(`  login to painted grid: ${f(logins)}`);
@@ -132,6 +190,12 @@ export default async function correr(): Promise<void> {
       console.log(`  scroll to the end to the next page painted: ${(t1 - t0).toFixed(0)} ms (${n0} → ${n0 + 50} cards)`);
       todos = objetivo('login to the painted grid (median)', mediana(logins), 100) && todos;
       todos = objetivo('family tap to its painted cards (median)', mediana(cambios), 100) && todos;
+      console.log(
+        `  scroll through to card ${HASTA}: ${grillaEntera.ms} ms, at most ${grillaEntera.elementos} elements; plain page ${planaEntera.ms} ms, ${planaEntera.elementos} elements`,
+      );
+      todos =
+        objetivo(`scroll to card ${HASTA}, against the plain page`, grillaEntera.ms / planaEntera.ms, 1.5, '7.7×', '×') && todos;
+      todos = objetivo(`most elements on the page while scrolling to card ${HASTA}`, grillaEntera.elementos, 1400, '10140', 'elements') && todos;
     } finally {
       await e.cerrar();
     }

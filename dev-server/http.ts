@@ -1,5 +1,6 @@
 /** HTTP plumbing shared by both servers: bodies, replies and CORS. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, crc32, createBrotliCompress, createGzip, gzipSync, type Gzip } from 'node:zlib';
 import { ErrorHttp, type Respuesta } from './tipos.ts';
 
 /**
@@ -98,16 +99,83 @@ export const ELEMENTOS_POR_PARTE = 200;
 /** Lets the server's other requests run (a pause between two slices of a long read or reply). */
 export const cederTurno = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+/** A compression the client accepts, brotli first; none when it names neither (or refuses them with q=0). */
+export type Codificacion = 'br' | 'gzip';
+
+export function codificacionAceptada(cabecera: string | string[] | undefined): Codificacion | null {
+  const texto = Array.isArray(cabecera) ? cabecera.join(',') : (cabecera ?? '');
+  const pesos = new Map<string, number>();
+  for (const parte of texto.split(',')) {
+    const [nombre, ...params] = parte.trim().toLowerCase().split(';');
+    if (!nombre) continue;
+    const q = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    const peso = q === undefined ? 1 : Number(q.slice(2));
+    pesos.set(nombre, Number.isFinite(peso) ? peso : 0);
+  }
+  const peso = (n: string) => pesos.get(n) ?? (pesos.has('*') ? pesos.get('*')! : 0);
+  if (peso('br') > 0) return 'br';
+  if (peso('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** Bodies shorter than this (bytes) go out as they are: compressing them gains nothing. */
+export const MINIMO_COMPRIMIBLE = 1024;
+
+/** Content types worth compressing (pictures and fonts are compressed already). */
+const COMPRIMIBLES = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/i;
+
+export function esComprimible(tipo: string): boolean {
+  return COMPRIMIBLES.test(tipo);
+}
+
+/** Brotli at a quality that is quick enough for replies made on the spot. */
+const BROTLI_RAPIDO = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } };
+
+/** Compressed static files by validator, so a file is compressed once per version. */
+const comprimidos = new Map<string, Buffer>();
+const COMPRIMIDOS_MAXIMOS = 200;
+
+function comprimir(cuerpo: string | Buffer, codificacion: Codificacion, clave?: string): Buffer {
+  const k = clave === undefined ? undefined : `${codificacion} ${clave}`;
+  const guardado = k === undefined ? undefined : comprimidos.get(k);
+  if (guardado) return guardado;
+  const datos = typeof cuerpo === 'string' ? Buffer.from(cuerpo) : cuerpo;
+  const hecho =
+    codificacion === 'br'
+      ? // A file that keeps its validator is compressed once: it can take the best quality.
+        brotliCompressSync(datos, k === undefined ? BROTLI_RAPIDO : { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+      : gzipSync(datos, { level: k === undefined ? 6 : 9 });
+  if (k !== undefined) {
+    if (comprimidos.size >= COMPRIMIDOS_MAXIMOS) comprimidos.delete(comprimidos.keys().next().value!);
+    comprimidos.set(k, hecho);
+  }
+  return hecho;
+}
+
+/** Adds `Accept-Encoding` to the reply's `Vary`. */
+function variaPorCodificacion(cabeceras: Record<string, string | number>): void {
+  const antes = String(cabeceras.Vary ?? '');
+  cabeceras.Vary = antes === '' ? 'Accept-Encoding' : `${antes}, Accept-Encoding`;
+}
+
+/** Where the pieces of a long reply go: the connection, or a compressor in front of it. */
+interface Salida {
+  write(trozo: string): boolean;
+  end(trozo: string): void;
+  on(evento: 'drain', f: () => void): void;
+  off(evento: 'drain', f: () => void): void;
+}
+
 /** Writes a piece of a reply, waiting for the connection to take it when its buffer is full. */
-function escribir(res: ServerResponse, trozo: string): Promise<void> {
-  if (res.write(trozo)) return Promise.resolve();
+function escribir(res: ServerResponse, salida: Salida, trozo: string): Promise<void> {
+  if (salida.write(trozo)) return Promise.resolve();
   return new Promise((resolve) => {
     const listo = () => {
-      res.off('drain', listo);
+      salida.off('drain', listo);
       res.off('close', listo);
       resolve();
     };
-    res.on('drain', listo);
+    salida.on('drain', listo);
     res.on('close', listo);
   });
 }
@@ -115,29 +183,46 @@ function escribir(res: ServerResponse, trozo: string): Promise<void> {
 /**
  * Sends a long JSON list a slice at a time (chunked transfer), pausing
  * between slices so the other requests are answered meanwhile. The text is
- * exactly `JSON.stringify(lista)`.
+ * exactly `JSON.stringify(lista)`; with a compression, it goes through it.
  */
-async function enviarListaPorPartes(res: ServerResponse, lista: readonly unknown[], tamano: number): Promise<void> {
-  await escribir(res, '[');
+async function enviarListaPorPartes(
+  res: ServerResponse,
+  lista: readonly unknown[],
+  tamano: number,
+  codificacion: Codificacion | null,
+): Promise<void> {
+  let salida: Salida = res;
+  if (codificacion) {
+    const z: Gzip | ReturnType<typeof createBrotliCompress> =
+      codificacion === 'br' ? createBrotliCompress(BROTLI_RAPIDO) : createGzip({ level: 6 });
+    z.pipe(res);
+    res.on('close', () => z.destroy());
+    salida = z;
+  }
+  await escribir(res, salida, '[');
   for (let i = 0; i < lista.length; i += tamano) {
     if (res.destroyed) return;
     if (i > 0) await cederTurno();
     // Each slice as a JSON list without its brackets; `undefined` and functions become null, as in one list.
     const texto = JSON.stringify(lista.slice(i, i + tamano));
-    await escribir(res, (i > 0 ? ',' : '') + texto.slice(1, -1));
+    await escribir(res, salida, (i > 0 ? ',' : '') + texto.slice(1, -1));
   }
-  res.end(']');
+  salida.end(']');
 }
 
 /**
  * Sends a reply. A JSON list longer than `tamano` elements goes out in slices
  * (see `enviarListaPorPartes`); everything else in one piece with its length.
+ * A text body is compressed (brotli, else gzip) when the request's
+ * `Accept-Encoding` takes it; a static file's compressed form is kept by its
+ * validator.
  */
 export async function enviar(
   res: ServerResponse,
   r: Respuesta,
   extra: Record<string, string>,
   cabeza: boolean,
+  aceptadas?: string | string[],
   tamano = ELEMENTOS_POR_PARTE,
 ): Promise<void> {
   if (res.headersSent) {
@@ -147,10 +232,15 @@ export async function enviar(
   const estado = r.estado ?? 200;
   const cabeceras: Record<string, string | number> = { ...extra, ...r.cabeceras };
   const sinCuerpo = cabeza || estado === 204 || estado === 304;
+  const codificacion = codificacionAceptada(aceptadas);
   if (Array.isArray(r.json) && r.json.length > tamano && !sinCuerpo) {
     cabeceras['Content-Type'] = 'application/json; charset=utf-8';
+    if (codificacion) {
+      cabeceras['Content-Encoding'] = codificacion;
+      variaPorCodificacion(cabeceras);
+    }
     res.writeHead(estado, cabeceras);
-    await enviarListaPorPartes(res, r.json, tamano);
+    await enviarListaPorPartes(res, r.json, tamano, codificacion);
     return;
   }
   let cuerpo: string | Buffer;
@@ -164,6 +254,16 @@ export async function enviar(
   }
   if (estado !== 204 && estado !== 304) {
     cabeceras['Content-Type'] = tipo;
+    if (esComprimible(tipo)) {
+      variaPorCodificacion(cabeceras);
+      if (codificacion && !sinCuerpo && Buffer.byteLength(cuerpo) >= MINIMO_COMPRIMIBLE) {
+        const etiqueta = r.cabeceras?.ETag;
+        // The validator names a version of a file; its checksum tells two files of one validator apart.
+        const clave = etiqueta === undefined ? undefined : `${etiqueta} ${crc32(cuerpo)} ${tipo}`;
+        cuerpo = comprimir(cuerpo, codificacion, clave);
+        cabeceras['Content-Encoding'] = codificacion;
+      }
+    }
     cabeceras['Content-Length'] = Buffer.byteLength(cuerpo);
   }
   res.writeHead(estado, cabeceras);

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { esperarFrame } from './prueba/feed.ts';
@@ -9,6 +10,7 @@ import { DEMO } from './demo.ts';
 import type { EntradaRegistro } from './registro.ts';
 import { dispositivoAprobado, MAC_TERMINAL, tokenDe } from './prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
+import { codificacionAceptada } from './http.ts';
 
 const CODIGO = '7391';
 let srv: ServidorEnMarcha;
@@ -22,6 +24,7 @@ beforeAll(async () => {
   writeFileSync(join(raiz, 'dist', 'index.html'), '<!doctype html><title>cliente</title>');
   writeFileSync(join(raiz, 'dist', 'ventas', 'index.html'), '<!doctype html><title>ventas</title>');
   writeFileSync(join(raiz, 'dist', 'ventas', 'app.js'), 'export {};');
+  writeFileSync(join(raiz, 'dist', 'ventas', 'grande.js'), `export const x = ${JSON.stringify('kestrana '.repeat(2000))};`);
   srv = await iniciarServidor({
     desktopPort: 0,
     cloudPort: 0,
@@ -263,6 +266,82 @@ describe('test controls', () => {
       expect((await fetch(`${otro.desktopUrl}__test/requests`)).status).toBe(404);
       expect(otro.puertos.desktop).not.toBe(srv.puertos.desktop);
       expect(otro.registro.todas().map((e) => e.path)).toEqual([]);
+    } finally {
+      await otro.cerrar();
+    }
+  });
+});
+
+/** A GET through Node's plain client (no automatic decompression): status, headers and raw bytes. */
+function getBytes(
+  url: string,
+  cabeceras: Record<string, string>,
+): Promise<{ estado: number; h: Record<string, unknown>; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: cabeceras }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (b: Buffer) => partes.push(b));
+      res.on('end', () => resolve({ estado: res.statusCode ?? 0, h: res.headers, bytes: Buffer.concat(partes) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compressed replies', () => {
+  it.each<[string, 'br' | 'gzip' | null]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', null],
+    ['*', 'br'],
+    ['', null],
+  ])('Accept-Encoding "%s" takes %s', (cabecera, esperada) => {
+    expect(codificacionAceptada(cabecera)).toBe(esperada);
+  });
+
+  const decodificar = (bytes: Buffer, c: unknown) =>
+    (c === 'br' ? brotliDecompressSync(bytes) : c === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
+
+  it.each([['br'], ['gzip'], ['identity']])(
+    'a long table reply, a static file and a short reply with %s: the same text, compressed where it pays',
+    async (aceptada) => {
+      const productos = await getBytes(`${srv.desktopUrl}api/productos?${cred()}`, { 'Accept-Encoding': aceptada });
+      const plano = (await getJson(`${srv.desktopUrl}api/productos?${cred()}`)).cuerpo;
+      const esperada = aceptada === 'identity' ? undefined : aceptada;
+      expect(productos.h['content-encoding']).toBe(esperada);
+      expect(String(productos.h.vary)).toContain('Accept-Encoding');
+      expect(JSON.parse(decodificar(productos.bytes, productos.h['content-encoding']))).toEqual(plano);
+
+      const js = await getBytes(`${srv.desktopUrl}ventas/grande.js`, { 'Accept-Encoding': aceptada });
+      expect(js.h['content-encoding']).toBe(esperada);
+      expect(decodificar(js.bytes, js.h['content-encoding'])).toContain('kestrana kestrana');
+      if (esperada) expect(js.bytes.length).toBeLessThan(2000);
+      expect(Number(js.h['content-length'])).toBe(js.bytes.length);
+
+      const corto = await getBytes(`${srv.desktopUrl}ventas/app.js`, { 'Accept-Encoding': aceptada });
+      expect(corto.h['content-encoding']).toBeUndefined();
+      expect(corto.bytes.toString('utf8')).toBe('export {};');
+    },
+  );
+
+  it.each([['br'], ['gzip']])('a list sent in slices goes through %s whole', async (aceptada) => {
+    const otro = await iniciarServidor({
+      desktopPort: 0,
+      cloudPort: 0,
+      feedPort: 0,
+      distDir: join(raiz, 'dist'),
+      webSellerCode: CODIGO,
+      productosSinteticos: 600,
+      testControls: true,
+    });
+    try {
+      await dispositivoAprobado(otro.desktopUrl);
+      const r = await getBytes(`${otro.desktopUrl}api/productos?${cred()}`, { 'Accept-Encoding': aceptada });
+      expect(r.h['content-encoding']).toBe(aceptada);
+      const lista = JSON.parse(decodificar(r.bytes, aceptada)) as unknown[];
+      expect(lista).toEqual((await getJson(`${otro.desktopUrl}api/productos?${cred()}`)).cuerpo);
+      expect(lista.length).toBeGreaterThan(600);
     } finally {
       await otro.cerrar();
     }

@@ -233,13 +233,14 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     const cors = cabecerasCors(req, ajustes.cloudDomain);
     const metodo = (req.method ?? 'GET').toUpperCase();
     const cabeza = metodo === 'HEAD';
+    const codificaciones = req.headers['accept-encoding'];
     try {
       const url = (req.url ?? '/').split('#')[0]!;
       const q = url.indexOf('?');
       const ruta = q < 0 ? url : url.slice(0, q);
       const consulta = q < 0 ? '' : url.slice(q);
       if (!ruta.startsWith('/')) throw new ErrorHttp(400, 'Dirección no válida');
-      if (metodo === 'OPTIONS') return enviar(res, { estado: 204 }, cors, cabeza);
+      if (metodo === 'OPTIONS') return enviar(res, { estado: 204 }, cors, cabeza, codificaciones);
 
       const bytes = metodo === 'GET' || cabeza ? Buffer.alloc(0) : await leerBytes(req);
       const formulario = /^multipart\/form-data/i.test(String(req.headers['content-type'] ?? ''));
@@ -283,23 +284,23 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
 
       for (const { ruta: r, params } of router.coincidencias(p.metodo, personalidad, ruta)) {
         const negada = autorizar(p, r, ajustes);
-        if (negada) return enviar(res, negada, cors, cabeza);
+        if (negada) return enviar(res, negada, cors, cabeza, codificaciones);
         let respuesta = await r.manejador({ ...p, params });
         if (respuesta) {
           for (const t of transformaciones) respuesta = await t({ ...p, params }, respuesta);
-          return enviar(res, respuesta, cors, cabeza);
+          return enviar(res, respuesta, cors, cabeza, codificaciones);
         }
       }
-      if (esControl || /^\/api(\/|$)/i.test(ruta)) return enviar(res, fallo(404, 'No encontrado'), cors, cabeza);
+      if (esControl || /^\/api(\/|$)/i.test(ruta)) return enviar(res, fallo(404, 'No encontrado'), cors, cabeza, codificaciones);
       if (p.metodo === 'GET') {
         const estatico = await servirEstatico(ajustes.distDir, ruta, consulta, req.headers);
-        if (estatico) return enviar(res, estatico, cors, cabeza);
+        if (estatico) return enviar(res, estatico, cors, cabeza, codificaciones);
       }
-      return enviar(res, fallo(404, 'No encontrado'), cors, cabeza);
+      return enviar(res, fallo(404, 'No encontrado'), cors, cabeza, codificaciones);
     } catch (e) {
-      if (e instanceof ErrorHttp) return enviar(res, fallo(e.estado, e.message), cors, cabeza);
+      if (e instanceof ErrorHttp) return enviar(res, fallo(e.estado, e.message), cors, cabeza, codificaciones);
       avisar(e);
-      return enviar(res, fallo(500, 'Error interno del servidor'), cors, cabeza);
+      return enviar(res, fallo(500, 'Error interno del servidor'), cors, cabeza, codificaciones);
     }
   };
 

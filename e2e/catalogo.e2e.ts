@@ -43,4 +43,44 @@ describe('a catalogue of 2 000 products', () => {
     expect(linea).toMatchObject({ snombre: nombre, rcantidad: 1 });
     await v.page.close();
   });
+
+  it('scrolled through 1 000 cards the page stays light, keeps its place, and the arrow keys bring the first page back', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.entrar(e.urlEscritorio(), DEMO.vendedores.ana.pin, DEMO.vendedores.ana.nombre, 3);
+    const grilla = v.page.getByRole('list', { name: 'Productos' });
+    const tarjetas = grilla.getByRole('listitem');
+    await expect.poll(() => tarjetas.count()).toBe(50);
+    const elementos = () => v.page.evaluate(() => document.querySelectorAll('*').length);
+    let mayor = 0;
+    for (let cargadas = 100; cargadas <= 1000; cargadas += 50) {
+      await grilla.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      await v.page.clock.runFor(250);
+      await expect.poll(() => v.leer('tarjetasCargadas')).toBe(cargadas);
+      mayor = Math.max(mayor, await elementos());
+    }
+    expect(mayor).toBeLessThanOrEqual(1400);
+    // The cards in the page are those near the view: a run of the list, deep in it.
+    const enPagina = await tarjetas.evaluateAll((ts) => ts.map((t) => Number(t.getAttribute('data-indice'))));
+    expect(enPagina.length).toBeLessThan(300);
+    expect(enPagina).toEqual(enPagina.map((_, i) => enPagina[0]! + i));
+    expect(enPagina[0]).toBeGreaterThan(700);
+    const arriba = await grilla.evaluate((el) => el.scrollTop);
+    await v.page.clock.runFor(1000);
+    expect(await grilla.evaluate((el) => el.scrollTop)).toBe(arriba);
+
+    // The walk of the first page marks its second card, scrolled back into the view.
+    await v.cajaBusqueda().focus();
+    await v.page.keyboard.press('ArrowDown');
+    await v.page.keyboard.press('ArrowDown');
+    await v.page.clock.runFor(50);
+    const marcada = grilla.locator('.keyboard-selected');
+    await expect.poll(() => marcada.getAttribute('data-indice')).toBe('1');
+    await expect.poll(() => marcada.isVisible()).toBe(true);
+    await v.page.keyboard.press('Enter');
+    await expect.poll(() => v.lineas().count()).toBe(1);
+    await v.page.close();
+  });
 });

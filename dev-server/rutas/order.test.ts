@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo.ts';
 import { tokenDe } from '../prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
+import { CAMPOS_PRODUCTO_MESA } from './order.ts';
 import { WebSocket } from 'ws';
 import {
   configLocal,
@@ -257,7 +258,12 @@ describe('ordering REST', () => {
       sproducto: 'Sándwich de milanesa',
     });
     expect(productos.find((p) => p.id === DEMO.productos.gaseosa.id)).toMatchObject({ btieneopcionales: 'N' });
-    expect(productos.some((p) => p.stipoproducto === 'I')).toBe(false);
+    // The table page's read carries only the fields its pages use; a branch's read, whole rows.
+    for (const p of productos) expect(CAMPOS_PRODUCTO_MESA).toEqual(expect.arrayContaining(Object.keys(p)));
+    expect(Object.keys(productos[0]!)).toEqual(expect.arrayContaining(['id', 'sproducto', 'rpreciou', 'idfamilia', 'surlimage1']));
+    const completos = await leer(`Productos/buscarProductosPorDominio?dominio=demo&sucursal=1&limit=100${cred}`);
+    expect(completos.map((p) => p.id)).toEqual(productos.map((p) => p.id));
+    expect(completos.every((p) => typeof p.stipoproducto === 'string' && p.stipoproducto !== 'I')).toBe(true);
     // Nothing a table cannot be served: required options, option items, $0.00 groups, delivery.
     const nombres = new Set(productos.map((p) => p.snombre));
     for (const n of [

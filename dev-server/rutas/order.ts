@@ -62,6 +62,37 @@ const AJUSTES_SUCURSAL: Registro = {
 /** The fixed seller of the orders that the ordering site makes. */
 const VENDEDOR_ORDER = 'order';
 
+
+/** The product fields the table ordering page reads (its product record, the taxes of its lines). */
+export const CAMPOS_PRODUCTO_MESA = Object.freeze([
+  'id',
+  'idproducto',
+  'sproducto',
+  'snombre',
+  'sdescripcion',
+  'rpreciomenor',
+  'rpreciou',
+  'idfamilia',
+  'surlimage1',
+  'rstock',
+  'scodigo',
+  'btieneopcionales',
+  'rporciva',
+  'rporcdgr',
+  'rvalorimpinterno',
+  'rtopedescuento',
+  'rcantunidadesporbulto',
+  'icantminimaopcionales',
+  'icantmaximaopcionales',
+]);
+
+/** A row with only the named fields it has. */
+function soloCampos(r: Record<string, unknown>, campos: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const c of campos) if (c in r) out[c] = r[c];
+  return out;
+}
+
 export interface LlamadaMesa {
   imesa: number;
   fecha: string;
@@ -369,6 +400,8 @@ export default function registrar(ctx: ContextoRutas): void {
         rpreciomenor: 0,
         btieneopcionales: conOpciones.has(String(r.id)) ? 'Y' : 'N',
       }));
+    // The table ordering page (it names no branch) reads only the fields of its product record.
+    if (!p.query.has('sucursal')) return json(lista.map((r) => soloCampos(r, CAMPOS_PRODUCTO_MESA)));
     return json(lista);
   });
 

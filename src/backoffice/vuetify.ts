@@ -3,10 +3,12 @@
  * used, so no other page gets them. Its breakpoints are the back office's
  * width classes (600/960/1280/1920); below 960 px counts as mobile.
  */
-import 'vuetify/styles';
-import '@mdi/font/css/materialdesignicons.css';
+// Vuetify's core styles (each component brings its own) and only the helper classes the pages use.
+import 'vuetify/styles/core';
+import './utilidades.css';
 import { createVuetify } from 'vuetify';
-import { aliases, mdi } from 'vuetify/iconsets/mdi';
+// Icons are SVG paths (from @mdi/js): no icon font or its stylesheet is loaded.
+import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
 
 export function crearVuetify() {
   return createVuetify({

@@ -29,6 +29,7 @@ function estadoVentas(): EstadoVentasLeido {
     promocionesTotales: [{ id: 'pr1', rMonto: '120', sDescripcion: 'Agua 3x2' }],
     sinConexionFeed: false,
     mesasasignadas: ['1', '2'],
+    productosPaginados: [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }],
   };
 }
 
@@ -109,6 +110,7 @@ describe('the probe', () => {
       promocionesAplicadas: [{ id: 'pr1', rMonto: 120, sDescripcion: 'Agua 3x2' }],
       sinConexionFeed: false,
       mesasAsignadas: 2,
+      tarjetasCargadas: 3,
     });
     // A seller still marked as encrypted is seen; a line handed out is a copy.
     s.vendedores = [...s.vendedores, { id: 'v3', _encrypted: true }];

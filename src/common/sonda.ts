@@ -79,6 +79,8 @@ export interface LecturasVentas {
   sinConexionFeed: boolean;
   /** Tables assigned to the seller on duty (0 until the reply arrives, or when she has none). */
   mesasAsignadas: number;
+  /** Catalogue cards the grid's pages have loaded so far (a windowed grid shows only those near the view). */
+  tarjetasCargadas: number;
 }
 
 /** What the kitchen display's probe answers. */
@@ -114,6 +116,7 @@ export interface EstadoVentasLeido {
   promocionesTotales: readonly { id?: unknown; rMonto?: unknown; sDescripcion?: unknown }[];
   sinConexionFeed: unknown;
   mesasasignadas: readonly unknown[];
+  productosPaginados?: readonly unknown[] | null;
 }
 
 /** The parts of the kitchen display's state the probe reads. */
@@ -183,6 +186,7 @@ export function lectoresVentas(s: EstadoVentasLeido): Lectores<LecturasVentas> {
       s.promocionesTotales.map((p) => ({ id: txt(p.id), rMonto: num(p.rMonto), sDescripcion: txt(p.sDescripcion) })),
     sinConexionFeed: () => Boolean(s.sinConexionFeed),
     mesasAsignadas: () => s.mesasasignadas.length,
+    tarjetasCargadas: () => cuenta(s.productosPaginados),
   };
 }
 

@@ -27,7 +27,6 @@ import { iniciarConexionVentas } from './sincronizacion/conexion';
 import { registrarTrabajadorOffline } from './sincronizacion/arranque';
 import ControlesSincronizacion from './sincronizacion/components/ControlesSincronizacion.vue';
 // The icon font whose names the action buttons and the table list use.
-import '@fortawesome/fontawesome-free/css/all.min.css';
 import './estilos.css';
 
 declare global {

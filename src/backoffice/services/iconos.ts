@@ -1,20 +1,39 @@
-/** The glyph names the frame uses, drawn with the icon font's own names. */
+/**
+ * The glyph names the frame uses, drawn as inline SVG paths (`svg:` icons of
+ * Vuetify): no icon font or its stylesheet is loaded.
+ */
+import {
+  mdiAlert,
+  mdiAlertCircle,
+  mdiBell,
+  mdiCart,
+  mdiCheck,
+  mdiChevronRight,
+  mdiDotsHorizontal,
+  mdiExitToApp,
+  mdiFormatColorFill,
+  mdiHelpCircle,
+  mdiLock,
+  mdiMenu,
+} from '@mdi/js';
+
 const ICONOS: Readonly<Record<string, string>> = {
-  shopping_cart: 'mdi-cart',
-  lock: 'mdi-lock',
-  exit_to_app: 'mdi-exit-to-app',
-  menu: 'mdi-menu',
-  help_center: 'mdi-help-circle',
-  keyboard_arrow_right: 'mdi-chevron-right',
-  notifications: 'mdi-bell',
-  format_color_fill: 'mdi-format-color-fill',
-  check: 'mdi-check',
-  more_horiz: 'mdi-dots-horizontal',
-  error: 'mdi-alert-circle',
-  warning: 'mdi-alert',
+  shopping_cart: mdiCart,
+  lock: mdiLock,
+  exit_to_app: mdiExitToApp,
+  menu: mdiMenu,
+  help_center: mdiHelpCircle,
+  keyboard_arrow_right: mdiChevronRight,
+  notifications: mdiBell,
+  format_color_fill: mdiFormatColorFill,
+  check: mdiCheck,
+  more_horiz: mdiDotsHorizontal,
+  error: mdiAlertCircle,
+  warning: mdiAlert,
 };
 
+/** The icon of a glyph name; none for a name the frame does not draw. */
 export function icono(nombre: string | undefined): string {
-  if (!nombre) return '';
-  return ICONOS[nombre] ?? `mdi-${nombre.replace(/[^a-z0-9_-]/gi, '').replace(/_/g, '-')}`;
+  const ruta = nombre ? ICONOS[nombre] : undefined;
+  return ruta ? `svg:${ruta}` : '';
 }

@@ -278,6 +278,33 @@ describe('search box', () => {
     expect(s.productosBusqueda.map((x) => x.id)).toEqual(['999']);
   });
 
+  it('a search typed before the catalogue lands is answered when it lands, and again when it changes, keeping the words', async () => {
+    const s = pantalla([]);
+    teclear(s, 'coca');
+    vi.advanceTimersByTime(300);
+    expect(s.productosBusqueda).toHaveLength(0);
+    s.productos = markRaw(CATALOGO);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.productosBusqueda.map((x) => x.id)).toEqual(['300', '301']);
+    expect(s.mostrarResultadoBusqueda).toBe(true);
+    s.productos = markRaw([...CATALOGO, p('999', 'Coca nueva')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.productosBusqueda.map((x) => x.id)).toEqual(['300', '301', '999']);
+    expect(s.busqueda).toBe('coca');
+    expect(s.productosVenta).toHaveLength(0);
+    // A box cleared since, or a text not yet searched, is left alone.
+    s.limpiarBusqueda();
+    s.productos = markRaw(CATALOGO);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.productosBusqueda).toHaveLength(0);
+    teclear(s, 'pepsi');
+    s.productos = markRaw([...CATALOGO]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.productosBusqueda).toHaveLength(0);
+    vi.advanceTimersByTime(300);
+    expect(s.productosBusqueda.map((x) => x.id)).toEqual(['302']);
+  });
+
   it('moves the selection within the results and clears on Escape', () => {
     const s = pantalla(CATALOGO);
     s.busqueda = 'cola';

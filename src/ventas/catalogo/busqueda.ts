@@ -5,7 +5,7 @@
  * pause, a scanner's burst once at its end, and results are reused for 5 s.
  */
 import { num } from '@dominio/valores';
-import { toRaw } from 'vue';
+import { toRaw, watch } from 'vue';
 import { redondear } from '@dominio/dinero';
 import { definir, encadenar } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
@@ -135,6 +135,22 @@ export function instalarBusqueda(s: RequiereBusqueda): void {
   const cache = new Map<string, { resultados: Producto[]; t: number }>();
   const indexador = crearIndexador(reloj);
   s.alDestruir(() => indexador.detener());
+  /** The box's text the last search answered (null when the box was cleared since). */
+  let buscado: string | null = null;
+
+  // A catalogue that lands or changes under a search answers it again, with the words as typed:
+  // a search typed while the products were still on their way is not left empty.
+  s.alDestruir(
+    watch(
+      () => toRaw(s.productos),
+      () => {
+        cache.clear();
+        const texto = String(s.busqueda ?? '');
+        if (texto.trim() === '' || texto !== buscado || pendiente !== null || rafaga) return;
+        s.busquedaProductos();
+      },
+    ),
+  );
 
   /** The catalogue as the search reads it: with its index once built; until then the list alone, and its index is asked for. */
   const catalogo = (ancho: number): Indice => {
@@ -263,7 +279,8 @@ export function instalarBusqueda(s: RequiereBusqueda): void {
     busquedaProductos: () => {
       const pref = s.preferencias;
       const ancho = anchoCodigo(pref);
-      const texto = String(s.busqueda ?? '').toLowerCase();
+      buscado = String(s.busqueda ?? '');
+      const texto = buscado.toLowerCase();
       const cb = CodigoDeBarras();
       let termino = '';
       if (texto !== '') {

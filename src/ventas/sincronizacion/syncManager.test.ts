@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { RelojFalso } from '@common/reloj';
-import { baseSync, SyncManager, SYNC_TABLES } from './syncManager';
+import type { Table } from 'dexie';
+import { baseSync, FILAS_POR_TRANSACCION, huellaFila, SyncManager, SYNC_TABLES } from './syncManager';
 
 type Manejador = (ruta: string) => Response | Promise<Response>;
 
@@ -188,6 +189,83 @@ describe('table passes', () => {
     expect(await m.getFromCache('promociones')).toEqual([{ id: 'a' }]);
     expect(await m.getSyncMetadata('promociones')).toEqual(meta);
     expect(m.errorCount).toBe(errores);
+  });
+
+  describe('a large table', () => {
+    const N = FILAS_POR_TRANSACCION * 2 + FILAS_POR_TRANSACCION / 2;
+    const productos = (precio: (i: number) => number) =>
+      Array.from({ length: N }, (_, i) => ({ id: `p${String(i).padStart(5, '0')}`, snombre: `Producto ${i}`, rpreciou: precio(i) }));
+    let filas: unknown[];
+    const servir = () => crear((r) => (r === 'api/productos' ? jsonR(filas) : jsonR({}, 404)));
+    /** Sizes of the writes a manager's product store is given. */
+    const escritas = (g: SyncManager) => {
+      const espia = vi.spyOn(g.db!.table('productos'), 'bulkPut');
+      espia.mockClear();
+      return () => espia.mock.calls.map((c) => (c[0] as unknown[]).length);
+    };
+
+    it('is written in slices of their own, every row on a fresh cache; then only the rows that changed', async () => {
+      filas = productos(() => 1);
+      const m = servir();
+      await m.init();
+      const tam = escritas(m);
+      expect(await m.syncTable('productos')).toBe(true);
+      expect(tam()).toEqual([FILAS_POR_TRANSACCION, FILAS_POR_TRANSACCION, FILAS_POR_TRANSACCION / 2]);
+      expect(await m.getFromCache('productos')).toEqual(filas);
+      // A page compares with what the store holds, then with what its own last pass wrote.
+      const otra = servir();
+      await otra.init();
+      for (const [g, cambio] of [
+        [otra, 2],
+        [m, 3],
+        [m, 4],
+      ] as const) {
+        filas = productos((i) => (i % 200 === 7 ? cambio : 1)).filter((_, i) => i !== 3);
+        const tamG = escritas(g);
+        expect(await g.syncTable('productos')).toBe(true);
+        expect(await g.getFromCache('productos')).toEqual(filas);
+        expect(tamG()).toEqual([4]);
+      }
+    });
+
+    it('a slice the store refuses is written again in halves; a refusal that stands is reported and counted', async () => {
+      filas = productos(() => 1);
+      const m = servir();
+      await m.init();
+      const t: Table = m.db!.table('productos');
+      const original = t.bulkPut.bind(t);
+      let limite = 100;
+      vi.spyOn(t, 'bulkPut').mockImplementation((...a: Parameters<Table['bulkPut']>) => {
+        if ((a[0] as unknown[]).length > limite) {
+          // The store's own refusal: a failed promise of the store's kind.
+          return original([{ sin: 'clave' }]).then(() => {
+            throw new Error('Transacción demasiado grande');
+          });
+        }
+        return original(...a);
+      });
+      expect(await m.syncTable('productos')).toBe(true);
+      expect(await m.getFromCache('productos')).toEqual(filas);
+      expect(console.warn).toHaveBeenCalledWith('SyncManager: Reintentando en partes la escritura de productos:', expect.any(Error));
+      await m.clearCache();
+      limite = 0;
+      expect(await m.syncTable('productos')).toBe(false);
+      expect(console.error).toHaveBeenCalledWith('SyncManager: Error al sincronizar productos:', expect.any(Error));
+      expect(m.errorCount).toBe(1);
+      // No metadata: the table stays due for the next run.
+      expect(await m.getSyncMetadata('productos')).toBeUndefined();
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a value', { id: 'a', n: 1 }, { id: 'a', n: 2 }],
+    ['a type', { id: 'a', n: 1 }, { id: 'a', n: '1' }],
+    ['null against text', { id: 'a', n: null }, { id: 'a', n: 'null' }],
+    ['a member moved to another', { id: 'a', ab: 'c' }, { id: 'a', a: 'bc' }],
+    ['a nested value', { id: 'a', o: { x: 1 } }, { id: 'a', o: { x: 2 } }],
+  ])('fingerprints of rows differing in %s differ', (_c, x, y) => {
+    expect(huellaFila(x)).not.toBe(huellaFila(y));
+    expect(huellaFila(x)).toBe(huellaFila({ ...x }));
   });
 
   it('refuses sensitive tables and unknown names without a request; encodes the names it sends', async () => {

@@ -9,6 +9,7 @@
  * while the database is not open, and `init` never fails.
  */
 import Dexie, { type Table } from 'dexie';
+import { leerJsonPorPartes } from '@common/http';
 import type { Reloj, Temporizador } from '@common/reloj';
 import { TABLAS_CACHE, type TablaCache } from '@common/tablasCache';
 import type { GestorCache } from '../base/superficies/sincronizacion';
@@ -61,6 +62,15 @@ export const TABLAS_CON_METADATOS = Object.freeze([
 /** Tables downloaded when the server has no usable change summary. */
 export const TABLAS_ALTERNATIVAS = Object.freeze(['productos', 'clientes', 'promociones', 'parametros', 'familias', 'categorias']);
 
+/** Rows per write or read transaction: each slice is a short piece of work, and the page breathes between slices. */
+export const FILAS_POR_TRANSACCION = 250;
+
+/** Work (ms) the cache does before it lets the page run: well under a frame, never a long task. */
+export const PRESUPUESTO_CACHE_MS = 12;
+
+/** Smallest slice a failed write is split down to before the failure stands. */
+const FILAS_MINIMAS_REINTENTO = 25;
+
 /** Minimum age (ms) of a table's last pass before the fallback downloads it again. */
 export const EDAD_ALTERNATIVA_MS = 30000;
 
@@ -93,7 +103,7 @@ type Retrollamada = (dato?: unknown) => void;
 
 /** What the manager needs of the page; everything has a default from the browser. */
 export interface EntornoSync {
-  reloj: Pick<Reloj, 'ahora' | 'cada' | 'cancelar'>;
+  reloj: Pick<Reloj, 'ahora' | 'despues' | 'cada' | 'cancelar'>;
   fetch?: typeof fetch;
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;
@@ -124,6 +134,35 @@ function marcaUtil(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 }
 
+/**
+ * A row's fingerprint: two 32-bit mixes over its members and values, in the
+ * row's own order, folded into one safe integer. Two rows of the same
+ * fingerprint are taken as equal, so an unchanged row is never written again.
+ */
+export function huellaFila(f: Record<string, unknown>): number {
+  let a = 0x811c9dc5;
+  let b = 0x9747b28c;
+  const mezclar = (t: string) => {
+    for (let i = 0; i < t.length; i++) {
+      const c = t.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x5bd1e995);
+      b ^= b >>> 15;
+    }
+    // A separator no member or value text ends with by itself.
+    a = Math.imul(a ^ 0xfffe, 0x01000193);
+    b = Math.imul(b ^ 0xfffe, 0x5bd1e995);
+  };
+  for (const k in f) {
+    const v = f[k];
+    mezclar(k);
+    if (v === null) mezclar('\u0000n');
+    else if (typeof v === 'object') mezclar('\u0000o' + JSON.stringify(v));
+    else mezclar(typeof v === 'string' ? 's' + v : typeof v + String(v));
+  }
+  return (a >>> 0) * 0x200000 + ((b >>> 0) & 0x1fffff);
+}
+
 /** The database with its schema: the nine table stores and the metadata store. */
 function abrirKestranaDB(nombre: string, version: number, deps: Pick<EntornoSync, 'indexedDB' | 'IDBKeyRange'>): Dexie {
   const db = new Dexie(nombre, deps.indexedDB && deps.IDBKeyRange ? { indexedDB: deps.indexedDB, IDBKeyRange: deps.IDBKeyRange } : {});
@@ -150,6 +189,10 @@ export class SyncManager implements GestorCache {
   readonly callbacks: Record<EventoSync, Retrollamada[]> = { onSyncStart: [], onSyncComplete: [], onSyncError: [] };
 
   private readonly reloj: EntornoSync['reloj'];
+  /** Fingerprints of the rows stored by this page's last pass of each differential table (key → fingerprint). */
+  private readonly huellas = new Map<string, Map<unknown, number>>();
+  /** Clock time the cache's work last let the page run. */
+  private respiro = 0;
   private readonly pedir: typeof fetch;
   private readonly deps: Pick<EntornoSync, 'indexedDB' | 'IDBKeyRange'>;
   private readonly storage: Pick<Storage, 'getItem'> | undefined;
@@ -217,7 +260,83 @@ export class SyncManager implements GestorCache {
   async getFromCache(nombre: string): Promise<Record<string, unknown>[] | null> {
     if (!this.db || !this.tieneStore(nombre)) return null;
     if (!(nombre in SYNC_TABLES)) return leerCrudo(this.db.backendDB(), nombre);
-    return (await this.tabla(nombre).toArray()) as Record<string, unknown>[];
+    this.respiro = this.reloj.ahora();
+    const filas: Record<string, unknown>[] = [];
+    await this.recorrer(nombre, (parte) => {
+      for (const f of parte) filas.push(f);
+    });
+    return filas;
+  }
+
+  /**
+   * Every stored row of a table in key order, a slice per read transaction,
+   * letting the page run between slices: a large table is never one long read.
+   */
+  private async recorrer(nombre: string, cada: (parte: Record<string, unknown>[]) => void): Promise<void> {
+    const t = this.tabla(nombre);
+    let ultima: unknown = undefined;
+    for (;;) {
+      const consulta = ultima === undefined ? t.orderBy(':id') : t.where(':id').above(ultima);
+      const parte = (await consulta.limit(FILAS_POR_TRANSACCION).toArray()) as Record<string, unknown>[];
+      if (parte.length === 0) return;
+      cada(parte);
+      if (parte.length < FILAS_POR_TRANSACCION) return;
+      ultima = parte[parte.length - 1]![SYNC_TABLES[nombre]!.clave];
+      await this.pausa();
+    }
+  }
+
+  /** Lets the page run (a zero-delay timer) once the budget of work has gone by since it last did. */
+  private async pausa(): Promise<void> {
+    if (this.reloj.ahora() - this.respiro < PRESUPUESTO_CACHE_MS) return;
+    await new Promise<void>((seguir) => this.reloj.despues(0, seguir));
+    this.respiro = this.reloj.ahora();
+  }
+
+  /**
+   * Writes rows in slices of their own transactions, pausing between them. A
+   * slice the store refuses is tried again in halves, down to a small slice;
+   * a refusal that stands fails the write (the caller reports it).
+   */
+  private async escribir(t: Table, filas: Record<string, unknown>[]): Promise<void> {
+    for (let i = 0; i < filas.length; i += FILAS_POR_TRANSACCION) {
+      await this.escribirParte(t, filas.slice(i, i + FILAS_POR_TRANSACCION));
+      await this.pausa();
+    }
+  }
+
+  private async escribirParte(t: Table, parte: Record<string, unknown>[]): Promise<void> {
+    try {
+      await t.bulkPut(parte);
+    } catch (e) {
+      if (parte.length <= FILAS_MINIMAS_REINTENTO) throw e;
+      console.warn(`SyncManager: Reintentando en partes la escritura de ${t.name}:`, e);
+      const mitad = Math.ceil(parte.length / 2);
+      await this.pausa();
+      await this.escribirParte(t, parte.slice(0, mitad));
+      await this.pausa();
+      await this.escribirParte(t, parte.slice(mitad));
+    }
+  }
+
+  /** Deletes keys in slices of their own transactions. */
+  private async borrar(t: Table, claves: (string | number)[]): Promise<void> {
+    for (let i = 0; i < claves.length; i += FILAS_POR_TRANSACCION) {
+      await t.bulkDelete(claves.slice(i, i + FILAS_POR_TRANSACCION));
+      await this.pausa();
+    }
+  }
+
+  /** The fingerprints of a differential table's stored rows: those this page wrote, else read from the store. */
+  private async huellasGuardadas(nombre: string): Promise<Map<unknown, number>> {
+    const conocidas = this.huellas.get(nombre);
+    if (conocidas) return conocidas;
+    const clave = SYNC_TABLES[nombre]!.clave;
+    const leidas = new Map<unknown, number>();
+    await this.recorrer(nombre, (parte) => {
+      for (const f of parte) leidas.set(f[clave], huellaFila(f));
+    });
+    return leidas;
   }
 
   /** Rows of a table whose indexed field equals `valor`; nothing without a database. */
@@ -244,6 +363,7 @@ export class SyncManager implements GestorCache {
   /** Empties every table store, then the metadata. */
   async clearCache(): Promise<void> {
     if (!this.db) return;
+    this.huellas.clear();
     try {
       for (const nombre of Object.keys(SYNC_TABLES)) if (this.tieneStore(nombre)) await this.tabla(nombre).clear();
       if (this.tieneStore('sync_metadata')) await this.db.table('sync_metadata').clear();
@@ -387,36 +507,25 @@ export class SyncManager implements GestorCache {
       return false;
     }
     if (!r.ok) return false;
+    // The budget counts from here: what ran before was the page's own.
+    this.respiro = this.reloj.ahora();
     try {
-      const cuerpo: unknown = JSON.parse(await r.text());
+      // A large reply is parsed a slice at a time as it arrives.
+      const cuerpo = await leerJsonPorPartes(r, () => this.pausa());
       if (!this.tieneStore(nombre)) {
         if (!this.db) throw new Error('La base de datos local no está abierta');
         return false;
       }
       const filas = filasDe(cuerpo);
       const def = SYNC_TABLES[nombre]!;
-      for (const f of filas) {
+      for (let i = 0; i < filas.length; i++) {
+        const f = filas[i];
         if (!f || typeof f !== 'object' || !claveValida((f as Record<string, unknown>)[def.clave])) {
           throw new Error(`Fila sin ${def.clave} válido`);
         }
+        if (i % FILAS_POR_TRANSACCION === 0) await this.pausa();
       }
-      const t = this.tabla(nombre);
-      await this.db!.transaction('rw', t, async () => {
-        if (TABLAS_DIFERENCIALES.includes(nombre)) {
-          // In place: delete what vanished, write only the rows that are new or changed.
-          const guardadas = new Map<unknown, string>();
-          for (const f of (await t.toArray()) as Record<string, unknown>[]) guardadas.set(f[def.clave], JSON.stringify(f));
-          const vigentes = new Map<unknown, Record<string, unknown>>();
-          for (const f of filas) vigentes.set(f[def.clave], f);
-          const sobran = [...guardadas.keys()].filter((k) => !vigentes.has(k)) as (string | number)[];
-          if (sobran.length > 0) await t.bulkDelete(sobran);
-          const cambiadas = [...vigentes.entries()].filter(([k, f]) => guardadas.get(k) !== JSON.stringify(f)).map(([, f]) => f);
-          if (cambiadas.length > 0) await t.bulkPut(cambiadas);
-        } else {
-          await t.clear();
-          if (filas.length > 0) await t.bulkPut(filas);
-        }
-      });
+      await this.guardarFilas(nombre, filas);
       let marca: unknown = new Date(this.reloj.ahora()).toISOString();
       let cuenta: unknown = filas.length;
       if (TABLAS_CON_METADATOS.includes(nombre)) {
@@ -444,6 +553,50 @@ export class SyncManager implements GestorCache {
       this.errorCount++;
       return false;
     }
+  }
+
+  /**
+   * Stores a table's reply, in slices (each its own transaction) so that no
+   * write holds the page. The table's metadata is written only after every
+   * slice, so a pass that fails midway leaves the table due for the next run.
+   *
+   * Differential tables keep what is unchanged: keys that vanished are
+   * deleted and only new or changed rows (by fingerprint) are written; an
+   * empty store takes every row without comparing or fingerprinting. Other tables are emptied
+   * and rewritten. Of two rows with the same key the later one stands.
+   */
+  private async guardarFilas(nombre: string, filas: Record<string, unknown>[]): Promise<void> {
+    const def = SYNC_TABLES[nombre]!;
+    const t = this.tabla(nombre);
+    const vigentes = new Map<unknown, Record<string, unknown>>();
+    for (const f of filas) vigentes.set(f[def.clave], f);
+    const unicas = vigentes.size === filas.length ? filas : [...vigentes.values()];
+    if (!TABLAS_DIFERENCIALES.includes(nombre)) {
+      await t.clear();
+      await this.escribir(t, unicas);
+      return;
+    }
+    this.huellas.delete(nombre);
+    if ((await t.count()) === 0) {
+      // A fresh store takes every row as it comes; a later pass fingerprints what it holds.
+      await this.escribir(t, unicas);
+      return;
+    }
+    const nuevas = new Map<unknown, number>();
+    const guardadas = await this.huellasGuardadas(nombre);
+    const sobran: (string | number)[] = [];
+    for (const k of guardadas.keys()) if (!vigentes.has(k)) sobran.push(k as string | number);
+    if (sobran.length > 0) await this.borrar(t, sobran);
+    const cambiadas: Record<string, unknown>[] = [];
+    let i = 0;
+    for (const [k, f] of vigentes) {
+      const h = huellaFila(f);
+      nuevas.set(k, h);
+      if (guardadas.get(k) !== h) cambiadas.push(f);
+      if (++i % FILAS_POR_TRANSACCION === 0) await this.pausa();
+    }
+    if (cambiadas.length > 0) await this.escribir(t, cambiadas);
+    this.huellas.set(nombre, nuevas);
   }
 
   // ---- runs -------------------------------------------------------------

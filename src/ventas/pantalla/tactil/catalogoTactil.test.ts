@@ -92,6 +92,21 @@ describe('paging of the catalogue', () => {
     expect(s.cargandoMasProductos).toBe(false);
     expect(s.productosPaginados).toHaveLength(cargas.at(-1)!);
   });
+
+  it('the same products read again keep the loaded pages with their new values; another catalogue starts again', async () => {
+    const s = pantalla(muchos(120));
+    ejecutarCapaTactil(s);
+    s.cargarMasProductos();
+    reloj.avanzarSinc(100);
+    expect(s.productosPaginados).toHaveLength(100);
+    s.productos = markRaw(muchos(120).map((p) => ({ ...p, rpreciou: 7 })));
+    await reloj.avanzar(0);
+    expect(s.productosPaginados).toHaveLength(100);
+    expect(s.productosPaginados.every((p) => p.rpreciou === 7)).toBe(true);
+    s.productos = markRaw(muchos(121).slice(1));
+    await reloj.avanzar(0);
+    expect(s.productosPaginados).toHaveLength(50);
+  });
 });
 
 describe('product search behind the ordering and quantity layers', () => {

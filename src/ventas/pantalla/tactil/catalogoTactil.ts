@@ -32,12 +32,13 @@ const porLocale = (a: string, b: string) => a.localeCompare(b);
 
 /** One family per distinct non-blank `sfamilia` (as written), in locale order. */
 export function construirFamilias(productos: readonly Producto[]): RegistroTabla[] {
+  // The distinct names first, then the blank ones dropped: a large catalogue has few families.
   const vistos = new Set<string>();
-  for (const p of productos) {
-    if (!p || typeof p.sfamilia !== 'string' || esBlanco(p.sfamilia)) continue;
-    vistos.add(p.sfamilia);
-  }
-  return [...vistos].sort(porLocale).map((f) => ({ sfamilia: f, id: f }));
+  for (const p of productos) if (p && typeof p.sfamilia === 'string') vistos.add(p.sfamilia);
+  return [...vistos]
+    .filter((f) => !esBlanco(f))
+    .sort(porLocale)
+    .map((f) => ({ sfamilia: f, id: f }));
 }
 
 /** The products of `familia` in catalogue order (the whole list without one; an empty list without products). */
@@ -93,6 +94,13 @@ export function pasoRecorrido(pos: number, n: number, codigo: number | undefined
 }
 
 
+/** Two lists of the same products (by id) in the same order. */
+export function mismosProductos(a: readonly Producto[] | null | undefined, b: readonly Producto[] | null | undefined): boolean {
+  if (!a || !b || a.length !== b.length || a.length === 0) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]?.id !== b[i]?.id) return false;
+  return true;
+}
+
 /** The catalogue's layers and operations for one screen state, built once. */
 export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
   const reloj = s.entorno.reloj;
@@ -114,6 +122,14 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
       s.paginaActual++;
       if (s.productosPaginados.length >= filtrados.length) s.todosProductosCargados = true;
     }
+  };
+
+  /** The loaded pages again, from the filtered list as it is now. */
+  const recargarPaginas = () => {
+    const filtrados = s.productosFiltrados ?? [];
+    const cargadas = Math.min(filtrados.length, s.paginaActual * POR_PAGINA);
+    s.productosPaginados = markRaw(filtrados.slice(0, cargadas));
+    s.todosProductosCargados = cargadas >= filtrados.length;
   };
 
   /** A further page, 100 ms after the request (a fast scroll asks once). */
@@ -199,8 +215,10 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
     marca = reloj.despues(10, () => {
       marca = null;
       const doc = s.entorno.document;
-      const tarjetas = doc?.querySelectorAll<HTMLElement>('.pos-catalog-content .pos-product-card');
-      const el = tarjetas?.[s.productoFiltradoSeleccionado];
+      // The card by its place in the list: a windowed grid holds only the cards near the view.
+      const el = doc?.querySelector<HTMLElement>(
+        `.pos-catalog-content .pos-product-card[data-indice="${s.productoFiltradoSeleccionado}"]`,
+      );
       if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest' });
     });
   };
@@ -261,8 +279,12 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
         () => s.productos,
         (lista) => {
           if (!lista) return;
+          const antes = s.productosFiltrados;
           s.productosFiltrados = s.obtenerProductosFiltrados();
-          s.resetearPaginacion();
+          // The same products read again (the cache's refresh after a synchronisation) keep the
+          // pages loaded and the grid's place, with the new rows' values; another list starts again.
+          if (mismosProductos(antes, s.productosFiltrados)) recargarPaginas();
+          else s.resetearPaginacion();
           // Catalogue lists are replaced whole, so a new list is the change of content too.
           if (lista.length > 0) reconstruirFamilias();
         },
