@@ -98,7 +98,8 @@ function idSucursal(sucursal: { id?: unknown } | null): Clave {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
-export function instalarVenta(s: RequiereVenta): void {
+/** Saving and charging: the save dispatch, the customer's balance, the charge and the posting of the sale's records. */
+function instalarCobro(s: RequiereVenta): void {
   const reloj = s.entorno.reloj;
   const ahora = () => new Date(reloj.ahora()).toISOString();
   const uuid = s.entorno.nuevoId ?? generateUUID;
@@ -222,7 +223,12 @@ export function instalarVenta(s: RequiereVenta): void {
       if (ok) s.mostrarModalPagar = false;
       return ok;
     },
+  });
+}
 
+/** Clearing the sale and switching the seller. */
+function instalarLimpieza(s: RequiereVenta): void {
+  definir<RequiereVenta>(s, 'venta', {
     limpiarVenta: () => {
       s.rBonifEfectivo = 0;
       s.rBonifDebito = 0;
@@ -270,6 +276,11 @@ export function instalarVenta(s: RequiereVenta): void {
       if (!s.WEBAPIKESTRANA) void s.traerAsignarMesas();
     },
   });
+}
+
+export function instalarVenta(s: RequiereVenta): void {
+  instalarCobro(s);
+  instalarLimpieza(s);
   // Chains, outermost first (the guards run outside):
   // - posting: the touch layer's line amounts, then the inactivity lock's mark, then the posting;
   // - saving: the touch layer's table guard, then the save dispatch;
