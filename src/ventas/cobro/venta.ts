@@ -98,13 +98,8 @@ function idSucursal(sucursal: { id?: unknown } | null): Clave {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
-/** Saving and charging: the save dispatch, the customer's balance, the charge and the posting of the sale's records. */
+/** Saving and charging: the save dispatch, the customer's balance, the charge by payment means. */
 function instalarCobro(s: RequiereVenta): void {
-  const reloj = s.entorno.reloj;
-  const ahora = () => new Date(reloj.ahora()).toISOString();
-  const uuid = s.entorno.nuevoId ?? generateUUID;
-  const hoy = () => yyyymmdd(new Date(reloj.ahora()));
-
   definir<RequiereVenta>(s, 'venta', {
     grabar: () => {
       if (s.modoOffline) {
@@ -174,7 +169,17 @@ function instalarCobro(s: RequiereVenta): void {
       }
       await s.prepararVenta('CDO');
     },
+  });
+}
 
+/** The sale's records prepared with the payment coefficient and posted; the payment dialog's confirmation. */
+function instalarRegistros(s: RequiereVenta): void {
+  const reloj = s.entorno.reloj;
+  const ahora = () => new Date(reloj.ahora()).toISOString();
+  const uuid = s.entorno.nuevoId ?? generateUUID;
+  const hoy = () => yyyymmdd(new Date(reloj.ahora()));
+
+  definir<RequiereVenta>(s, 'venta', {
     prepararVenta: async (cond) => {
       if (s.procesando) {
         s.modalAlert(MENSAJE_EN_PROCESO);
@@ -280,6 +285,7 @@ function instalarLimpieza(s: RequiereVenta): void {
 
 export function instalarVenta(s: RequiereVenta): void {
   instalarCobro(s);
+  instalarRegistros(s);
   instalarLimpieza(s);
   // Chains, outermost first (the guards run outside):
   // - posting: the touch layer's line amounts, then the inactivity lock's mark, then the posting;
