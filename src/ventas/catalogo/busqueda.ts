@@ -125,47 +125,16 @@ function avisarRechazo(texto: string): void {
 }
 
 
-export function instalarBusqueda(s: RequiereBusqueda): void {
+/** The shared setup of the search: the clock, and the catalogue's index, stopped with the screen. */
+function comunesBusqueda(s: RequiereBusqueda) {
   const reloj = s.entorno.reloj;
-  let pendiente: Temporizador | null = null;
-  let ultimoCambio = -Infinity;
-  let cambiosRapidos = 0;
-  /** The box's current text arrived as a scanner's burst. */
-  let rafaga = false;
-  const cache = new Map<string, { resultados: Producto[]; t: number }>();
   const indexador = crearIndexador(reloj);
   s.alDestruir(() => indexador.detener());
-  /** The box's text the last search answered (null when the box was cleared since). */
-  let buscado: string | null = null;
+  return { reloj, indexador };
+}
 
-  // A catalogue that lands or changes under a search answers it again, with the words as typed:
-  // a search typed while the products were still on their way is not left empty.
-  s.alDestruir(
-    watch(
-      () => toRaw(s.productos),
-      () => {
-        cache.clear();
-        const texto = String(s.busqueda ?? '');
-        if (texto.trim() === '' || texto !== buscado || pendiente !== null || rafaga) return;
-        s.busquedaProductos();
-      },
-    ),
-  );
-
-  /** The catalogue as the search reads it: with its index once built; until then the list alone, and its index is asked for. */
-  const catalogo = (ancho: number): Indice => {
-    const lista = toRaw(s.productos);
-    const indice = indexador.para(lista);
-    if (!indice) indexador.pedir(lista);
-    return { lista, indice, ancho };
-  };
-
-  const cancelar = () => {
-    if (pendiente !== null) reloj.cancelar(pendiente);
-    pendiente = null;
-  };
-  s.alDestruir(cancelar);
-
+/** The direct search and what it adds: the product picked, then the box cleared. */
+function eleccionDirecta(s: RequiereBusqueda, reloj: RequiereBusqueda['entorno']['reloj']) {
   /** The box holds a scale label: its whole code decodes to a product code. */
   const esEtiquetaBalanza = () => {
     const cb = CodigoDeBarras();
@@ -196,6 +165,26 @@ export function instalarBusqueda(s: RequiereBusqueda): void {
     const elegido = res.length === 1 || soloCodigoExacto ? res.find(esCodigo) : res[s.productoSeleccionado];
     if (elegido) agregarYLimpiar(elegido);
     return !!elegido;
+  };
+
+  return { esEtiquetaBalanza, agregarYLimpiar, directa };
+}
+
+/**
+ * Typing in the box: its fields, the search after a pause or a scanner's burst, Enter, the direct
+ * search. Returns the pending search's cancel and what the other parts read of the typing.
+ */
+function instalarEscritura(s: RequiereBusqueda, reloj: RequiereBusqueda['entorno']['reloj']) {
+  let pendiente: Temporizador | null = null;
+  let ultimoCambio = -Infinity;
+  let cambiosRapidos = 0;
+  /** The box's current text arrived as a scanner's burst. */
+  let rafaga = false;
+  const { esEtiquetaBalanza, agregarYLimpiar, directa } = eleccionDirecta(s, reloj);
+
+  const cancelar = () => {
+    if (pendiente !== null) reloj.cancelar(pendiente);
+    pendiente = null;
   };
 
   definir<RequiereBusqueda>(s, 'busqueda', {
@@ -275,7 +264,51 @@ export function instalarBusqueda(s: RequiereBusqueda): void {
     busquedaProductosDirecta: (soloCodigoExacto = false) => {
       directa(soloCodigoExacto);
     },
+  });
 
+  return {
+    cancelar,
+    /** A search is waiting for its pause or its burst's end. */
+    esperando: () => pendiente !== null || rafaga,
+    /** The box's text no longer comes of a burst. */
+    finRafaga: () => {
+      rafaga = false;
+    },
+  };
+}
+
+/** The product search, its reused results, and the search answered again when the catalogue changes under it. */
+function instalarBuscar(
+  s: RequiereBusqueda,
+  { reloj, indexador }: ReturnType<typeof comunesBusqueda>,
+  esperando: () => boolean,
+): void {
+  const cache = new Map<string, { resultados: Producto[]; t: number }>();
+  /** The box's text the last search answered (null when the box was cleared since). */
+  let buscado: string | null = null;
+
+  // A catalogue that lands or changes under a search answers it again, with the words as typed:
+  // a search typed while the products were still on their way is not left empty.
+  s.alDestruir(
+    watch(
+      () => toRaw(s.productos),
+      () => {
+        cache.clear();
+        const texto = String(s.busqueda ?? '');
+        if (texto.trim() === '' || texto !== buscado || esperando()) return;
+        s.busquedaProductos();
+      },
+    ),
+  );
+
+  /** The catalogue as the search reads it: with its index once built; until then the list alone, and its index is asked for. */
+  const catalogo = (ancho: number): Indice => {
+    const lista = toRaw(s.productos);
+    const indice = indexador.para(lista);
+    if (!indice) indexador.pedir(lista);
+    return { lista, indice, ancho };
+  };
+  definir<RequiereBusqueda>(s, 'busqueda', {
     busquedaProductos: () => {
       const pref = s.preferencias;
       const ancho = anchoCodigo(pref);
@@ -344,7 +377,16 @@ export function instalarBusqueda(s: RequiereBusqueda): void {
       s.mostrarResultadoBusqueda = resultados.length > 0;
       s.seleccionProductos();
     },
+  });
+}
 
+/** The result list and the box: the keyboard on the results, clearing and focusing the box, a result clicked, the family filter. */
+function instalarResultados(
+  s: RequiereBusqueda,
+  { indexador }: ReturnType<typeof comunesBusqueda>,
+  finRafaga: () => void,
+): void {
+  definir<RequiereBusqueda>(s, 'busqueda', {
     seleccionProductos: (ev) => {
       const cp = s.cantidadProducto as number | null | undefined;
       if (cp === null || cp === undefined || (cp as unknown) === '') s.cantidadProducto = 1;
@@ -388,7 +430,7 @@ export function instalarBusqueda(s: RequiereBusqueda): void {
       // The typed multiplier belongs to the text just cleared; left behind, it would
       // multiply the next product added by any road (a saved order being invoiced).
       s.cantidadTemporalBusqueda = 1;
-      rafaga = false;
+      finRafaga();
       s.seleccionarBuscador();
     },
 
@@ -418,6 +460,14 @@ export function instalarBusqueda(s: RequiereBusqueda): void {
       return fam ? s.productos.filter((p) => p.sfamilia === fam.sfamilia) : s.productos;
     },
   });
+}
+
+export function instalarBusqueda(s: RequiereBusqueda): void {
+  const comunes = comunesBusqueda(s);
+  const escritura = instalarEscritura(s, comunes.reloj);
+  instalarBuscar(s, comunes, escritura.esperando);
+  s.alDestruir(escritura.cancelar);
+  instalarResultados(s, comunes, escritura.finRafaga);
   // The chain of the product search, outermost first: the touch layer's ordering of the results
   // (acting from 1.5 s after its run), then its quantity prefix ("3*"), then this search.
   encadenar(s, 'busquedaProductos', ['orden', 'prefijo']);

@@ -152,43 +152,23 @@ function registroDe(d: unknown): Record<string, unknown> | null {
   return d !== null && typeof d === 'object' ? (d as Record<string, unknown>) : null;
 }
 
-export function instalarCatalogo(s: RequiereCatalogo): void {
+/** What the catalogue's parts share: the HTTP client, a table's address, and the pause of the work done in slices. */
+function comunesCatalogo(s: RequiereCatalogo) {
   const http = s.entorno.http;
   const url = (k: ClaveEndpoint) => s.ENDPOINTS[k];
-  const sello = () => new Date(s.entorno.reloj.ahora()).toISOString();
   const pausa = pausaDelReloj(
     s.entorno.reloj,
     PRESUPUESTO_PAUSA_MS,
     () => s.entorno.document?.visibilityState === 'hidden',
   );
-  /** Raised by every product list processed: a sliced processing overtaken by a newer list is dropped. */
-  let turnoProductos = 0;
+  return { http, url, pausa };
+}
 
-  const aplicarProductos = (r: ProductosProcesados) => {
-    s.productos = markRaw(r.productos);
-    s.indexarProductos();
-    s.personalizableProductosOrdenados = markRaw(r.ordenados);
-    s.personalizableProductosFavoritos = markRaw(r.favoritos);
-    s.todosLosFavoritios();
-    const opt = s.entorno.optimizaciones?.();
-    if (opt && typeof opt.createProductIndex === 'function')
-      s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
-  };
+type ComunesCatalogo = ReturnType<typeof comunesCatalogo>;
 
-  /** Processes a product list: in slices when it is long, at once otherwise. */
-  const procesarProductosSegun = (filas: Producto[]): void | Promise<void> =>
-    filas.length > PRODUCTOS_POR_PARTES ? s.procesarProductosPorPartes(filas) : s.procesarProductos(filas);
-
-  const aplicarEmpresa = (d: unknown): boolean => {
-    const e = normalizarEmpresa(d);
-    if (!e) {
-      console.error('La respuesta de empresas no trae una empresa');
-      return false;
-    }
-    s.empresas = e as Empresa;
-    s.cargarPanelPersonalizable();
-    return true;
-  };
+/** The loaders' building blocks: the cache step, the cache-first and server-only loaders, a stamped reply. */
+function lectoresCatalogo(s: RequiereCatalogo, { http, url }: ComunesCatalogo) {
+  const sello = () => new Date(s.entorno.reloj.ahora()).toISOString();
 
   /** Cache step of the cache-first loaders; true when the loader must stop (offline). */
   const pasoCache = async (
@@ -288,11 +268,25 @@ export function instalarCatalogo(s: RequiereCatalogo): void {
       if (tabla) s.reportarSincronizada(tabla);
     };
 
-  const aplicarParametros = (fila: RegistroTabla) => {
-    if (!s.tablasDelServidor.includes('parametros')) s.tablasDelServidor.push('parametros');
-    s.parametros = fila;
-    const g = grupoAgruparProductos(fila);
-    if (g !== undefined) s.agruparProductosIdenticos = g;
+  return { cacheFirst, silencioso, sellada, listaCacheFirst, soloServidor };
+}
+
+type LectoresCatalogo = ReturnType<typeof lectoresCatalogo>;
+
+/** The catalogue's lists, the report of the tables loaded, and the processing of each list read. */
+function instalarListas(s: RequiereCatalogo, { pausa }: ComunesCatalogo): void {
+  /** Raised by every product list processed: a sliced processing overtaken by a newer list is dropped. */
+  let turnoProductos = 0;
+
+  const aplicarProductos = (r: ProductosProcesados) => {
+    s.productos = markRaw(r.productos);
+    s.indexarProductos();
+    s.personalizableProductosOrdenados = markRaw(r.ordenados);
+    s.personalizableProductosFavoritos = markRaw(r.favoritos);
+    s.todosLosFavoritios();
+    const opt = s.entorno.optimizaciones?.();
+    if (opt && typeof opt.createProductIndex === 'function')
+      s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
   };
 
   definir<RequiereCatalogo>(s, 'catalogo', {
@@ -355,7 +349,31 @@ export function instalarCatalogo(s: RequiereCatalogo): void {
       // Resets the payment to cash, which recomputes the promotions.
       s.seleccionarEfectivo();
     },
+  });
+}
 
+/** The cache-first loaders: the cache's rows first, then the server's. */
+function instalarCargadoresCache(
+  s: RequiereCatalogo,
+  { pausa }: ComunesCatalogo,
+  { cacheFirst, silencioso, sellada, listaCacheFirst }: LectoresCatalogo,
+): void {
+  /** Processes a product list: in slices when it is long, at once otherwise. */
+  const procesarProductosSegun = (filas: Producto[]): void | Promise<void> =>
+    filas.length > PRODUCTOS_POR_PARTES ? s.procesarProductosPorPartes(filas) : s.procesarProductos(filas);
+
+  const aplicarEmpresa = (d: unknown): boolean => {
+    const e = normalizarEmpresa(d);
+    if (!e) {
+      console.error('La respuesta de empresas no trae una empresa');
+      return false;
+    }
+    s.empresas = e as Empresa;
+    s.cargarPanelPersonalizable();
+    return true;
+  };
+
+  definir<RequiereCatalogo>(s, 'catalogo', {
     traerProductos: cacheFirst({
       tabla: 'productos',
       clave: 'getProductos',
@@ -425,7 +443,23 @@ export function instalarCatalogo(s: RequiereCatalogo): void {
     }),
 
     traerVendedores: listaCacheFirst<Vendedor>('vendedores', 'getVendedores', (f) => s.procesarVendedores(f)),
+  });
+}
 
+/** The server-only loaders, the parameters' two reads, and the load of every table. */
+function instalarCargadoresServidor(
+  s: RequiereCatalogo,
+  { http, url }: ComunesCatalogo,
+  { soloServidor }: LectoresCatalogo,
+): void {
+  const aplicarParametros = (fila: RegistroTabla) => {
+    if (!s.tablasDelServidor.includes('parametros')) s.tablasDelServidor.push('parametros');
+    s.parametros = fila;
+    const g = grupoAgruparProductos(fila);
+    if (g !== undefined) s.agruparProductosIdenticos = g;
+  };
+
+  definir<RequiereCatalogo>(s, 'catalogo', {
     traerComentariosRapidos: soloServidor(
       'getComentarios',
       null,
@@ -470,4 +504,12 @@ export function instalarCatalogo(s: RequiereCatalogo): void {
       }
     },
   });
+}
+
+export function instalarCatalogo(s: RequiereCatalogo): void {
+  const comunes = comunesCatalogo(s);
+  const lectores = lectoresCatalogo(s, comunes);
+  instalarListas(s, comunes);
+  instalarCargadoresCache(s, comunes, lectores);
+  instalarCargadoresServidor(s, comunes, lectores);
 }

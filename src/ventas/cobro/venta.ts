@@ -98,12 +98,8 @@ function idSucursal(sucursal: { id?: unknown } | null): Clave {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
-export function instalarVenta(s: RequiereVenta): void {
-  const reloj = s.entorno.reloj;
-  const ahora = () => new Date(reloj.ahora()).toISOString();
-  const uuid = s.entorno.nuevoId ?? generateUUID;
-  const hoy = () => yyyymmdd(new Date(reloj.ahora()));
-
+/** Saving and charging: the save dispatch, the customer's balance, the charge by payment means. */
+function instalarCobro(s: RequiereVenta): void {
   definir<RequiereVenta>(s, 'venta', {
     grabar: () => {
       if (s.modoOffline) {
@@ -173,7 +169,17 @@ export function instalarVenta(s: RequiereVenta): void {
       }
       await s.prepararVenta('CDO');
     },
+  });
+}
 
+/** The sale's records prepared with the payment coefficient and posted; the payment dialog's confirmation. */
+function instalarRegistros(s: RequiereVenta): void {
+  const reloj = s.entorno.reloj;
+  const ahora = () => new Date(reloj.ahora()).toISOString();
+  const uuid = s.entorno.nuevoId ?? generateUUID;
+  const hoy = () => yyyymmdd(new Date(reloj.ahora()));
+
+  definir<RequiereVenta>(s, 'venta', {
     prepararVenta: async (cond) => {
       if (s.procesando) {
         s.modalAlert(MENSAJE_EN_PROCESO);
@@ -222,7 +228,12 @@ export function instalarVenta(s: RequiereVenta): void {
       if (ok) s.mostrarModalPagar = false;
       return ok;
     },
+  });
+}
 
+/** Clearing the sale and switching the seller. */
+function instalarLimpieza(s: RequiereVenta): void {
+  definir<RequiereVenta>(s, 'venta', {
     limpiarVenta: () => {
       s.rBonifEfectivo = 0;
       s.rBonifDebito = 0;
@@ -270,6 +281,12 @@ export function instalarVenta(s: RequiereVenta): void {
       if (!s.WEBAPIKESTRANA) void s.traerAsignarMesas();
     },
   });
+}
+
+export function instalarVenta(s: RequiereVenta): void {
+  instalarCobro(s);
+  instalarRegistros(s);
+  instalarLimpieza(s);
   // Chains, outermost first (the guards run outside):
   // - posting: the touch layer's line amounts, then the inactivity lock's mark, then the posting;
   // - saving: the touch layer's table guard, then the save dispatch;

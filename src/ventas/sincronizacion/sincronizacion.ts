@@ -79,73 +79,19 @@ function ventaEnCurso(s: RequiereSincronizacion): boolean {
   return s.productosVenta.length > 0 || s.mostrarPagar;
 }
 
-export function instalarSincronizacion(s: RequiereSincronizacion): void {
+/** What the synchronisation's parts share: the app clock and the cache manager, once there is one. */
+function comunesSincronizacion(s: RequiereSincronizacion) {
   const reloj = s.entorno.reloj;
   const cache = () => s.syncManager;
-  /** Stops watching the progress list of the pending manual synchronisation. */
-  let dejarDeMirar: (() => void) | null = null;
+  return { reloj, cache };
+}
 
+type ComunesSincronizacion = ReturnType<typeof comunesSincronizacion>;
+
+/** The refresh flags, the check of the server's last changes, and the cart repriced. */
+function instalarActualizacion(s: RequiereSincronizacion): void {
   const mayor = (remoto: unknown, local: unknown) =>
     typeof remoto === 'string' && typeof local === 'string' && remoto !== '' && local !== '' && remoto > local;
-
-  /** The end of a manual synchronisation: the toast, the cart's prices, the totals. */
-  const completar = (fin: { completa: boolean }) => {
-    dejarDeMirar?.();
-    dejarDeMirar = null;
-    s.onSincronizacionCompleta = null;
-    if (fin.completa) tinyToast.show('Sincronización completada', { type: 'success', position: 'top-center', duration: 2000 });
-    else tinyToast.show(MENSAJE_SIN_COMPLETAR, { type: 'error', position: 'top-center', duration: 5000 });
-    s.repreciarCarrito();
-  };
-
-  const recargaCompleta = () => TABLAS_ESENCIALES.every((t) => s.sincronizadas.includes(t));
-
-  /** Applies one cached table; false when it was left as it is. */
-  const aplicar = async (tabla: (typeof TABLAS_CARGA)[number], filas: RegistroTabla[], inicio: boolean) => {
-    // At start-up a table the server has already answered keeps the server's rows.
-    if (inicio && s.tablasDelServidor.includes(tabla)) return;
-    switch (tabla) {
-      case 'productos':
-        if (filas.length > 2000) await s.procesarProductosPorPartes(filas as Producto[]);
-        else s.procesarProductos(filas as Producto[]);
-        break;
-      case 'productosextendido':
-        s.productosextendido = markRaw(filas);
-        break;
-      case 'familias':
-        s.procesarFamilias(filas);
-        break;
-      case 'clientes': {
-        const anterior = s.cliente;
-        s.procesarClientes(filas as Cliente[]);
-        // A customer already chosen stays chosen (with its refreshed record).
-        if (anterior && (!inicio || ventaEnCurso(s))) s.cliente = s.clientes.find((c) => c.id === anterior.id) ?? anterior;
-        break;
-      }
-      case 'vendedores':
-        s.procesarVendedores(filas as Vendedor[]);
-        break;
-      case 'promociones':
-        s.promociones = markRaw(filas);
-        break;
-      case 'tiposcondpago':
-        // During a sale only the list changes: the payment chosen stays.
-        if (ventaEnCurso(s)) s.tiposcondpago = procesarTiposCondPagoLista(filas);
-        else s.procesarTiposCondPago(filas);
-        break;
-      case 'empresas':
-        s.empresas = filas[0]!;
-        s.cargarPanelPersonalizable();
-        break;
-      case 'parametros': {
-        const fila = filas[0]!;
-        s.parametros = fila;
-        const g = grupoAgruparProductos(fila);
-        if (g !== undefined) s.agruparProductosIdenticos = g;
-        break;
-      }
-    }
-  };
 
   definir<RequiereSincronizacion>(s, 'sincronizacion', {
     debeactualizar: false,
@@ -182,7 +128,27 @@ export function instalarSincronizacion(s: RequiereSincronizacion): void {
       }
       s.calcularTotales();
     },
+  });
+}
 
+/** The manual synchronisation and one table synchronised now. */
+function instalarManual(s: RequiereSincronizacion, { reloj, cache }: ComunesSincronizacion): void {
+  /** Stops watching the progress list of the pending manual synchronisation. */
+  let dejarDeMirar: (() => void) | null = null;
+
+  /** The end of a manual synchronisation: the toast, the cart's prices, the totals. */
+  const completar = (fin: { completa: boolean }) => {
+    dejarDeMirar?.();
+    dejarDeMirar = null;
+    s.onSincronizacionCompleta = null;
+    if (fin.completa) tinyToast.show('Sincronización completada', { type: 'success', position: 'top-center', duration: 2000 });
+    else tinyToast.show(MENSAJE_SIN_COMPLETAR, { type: 'error', position: 'top-center', duration: 5000 });
+    s.repreciarCarrito();
+  };
+
+  const recargaCompleta = () => TABLAS_ESENCIALES.every((t) => s.sincronizadas.includes(t));
+
+  definir<RequiereSincronizacion>(s, 'sincronizacion', {
     sincronizarManual: () => {
       if (s.modoOffline) {
         s.modalAlert(MENSAJE_SIN_CONEXION);
@@ -222,7 +188,12 @@ export function instalarSincronizacion(s: RequiereSincronizacion): void {
         console.error('Error al sincronizar la tabla', tabla, e);
       }
     },
+  });
+}
 
+/** The forced complete synchronisation: clear the cache, download everything, reload. */
+function instalarForzada(s: RequiereSincronizacion, { reloj, cache }: ComunesSincronizacion): void {
+  definir<RequiereSincronizacion>(s, 'sincronizacion', {
     sincronizacionCompletaForzada: () => {
       if (s.modoOffline) {
         s.modalAlert(MENSAJE_SIN_CONEXION);
@@ -237,49 +208,6 @@ export function instalarSincronizacion(s: RequiereSincronizacion): void {
           void forzada(m).finally(() => (s.sincronizandoForzado = false));
         });
       });
-    },
-
-    initSyncManager: async () => {
-      const crear = s.entorno.crearSyncManager;
-      if (!crear) return;
-      try {
-        const m = crear();
-        if (!m) return;
-        s.syncManager = markRaw(m);
-        m.on('onSyncStart', () => console.log('Sincronización iniciada...'));
-        m.on('onSyncComplete', (r) => {
-          const tablas = (r as { tablesUpdated?: unknown } | undefined)?.tablesUpdated;
-          if (Array.isArray(tablas) && TABLAS_PRINCIPALES.some((t) => tablas.includes(t))) void s.cargarDesdeCache();
-        });
-        m.on('onSyncError', (e) => console.error('Error de sincronización', e));
-        await m.init();
-        await s.cargarDesdeCache(true);
-        m.startAutoSync();
-        s.alDestruir(() => m.stopAutoSync());
-      } catch (e) {
-        console.error('Error inicializando SyncManager:', e);
-      }
-    },
-
-    cargarDesdeCache: async (inicio = false) => {
-      const m = cache();
-      if (!m) return;
-      for (const tabla of TABLAS_CARGA) {
-        let filas: unknown;
-        try {
-          filas = await m.getFromCache(tabla);
-        } catch (e) {
-          // One unreadable table does not keep the others off the screen.
-          console.error('Error cargando desde caché:', tabla, e);
-          continue;
-        }
-        if (!Array.isArray(filas) || filas.length === 0) continue;
-        try {
-          await aplicar(tabla, filas as RegistroTabla[], inicio);
-        } catch (e) {
-          console.error('Error cargando desde caché:', tabla, e);
-        }
-      }
     },
   });
 
@@ -343,4 +271,107 @@ export function instalarSincronizacion(s: RequiereSincronizacion): void {
     };
     reloj.despues(1500, revisarMesas);
   }
+}
+
+/** The cache manager's start and the screen loaded from the cache. */
+function instalarGestor(s: RequiereSincronizacion, { cache }: ComunesSincronizacion): void {
+  /** Applies one cached table; false when it was left as it is. */
+  const aplicar = async (tabla: (typeof TABLAS_CARGA)[number], filas: RegistroTabla[], inicio: boolean) => {
+    // At start-up a table the server has already answered keeps the server's rows.
+    if (inicio && s.tablasDelServidor.includes(tabla)) return;
+    switch (tabla) {
+      case 'productos':
+        if (filas.length > 2000) await s.procesarProductosPorPartes(filas as Producto[]);
+        else s.procesarProductos(filas as Producto[]);
+        break;
+      case 'productosextendido':
+        s.productosextendido = markRaw(filas);
+        break;
+      case 'familias':
+        s.procesarFamilias(filas);
+        break;
+      case 'clientes': {
+        const anterior = s.cliente;
+        s.procesarClientes(filas as Cliente[]);
+        // A customer already chosen stays chosen (with its refreshed record).
+        if (anterior && (!inicio || ventaEnCurso(s))) s.cliente = s.clientes.find((c) => c.id === anterior.id) ?? anterior;
+        break;
+      }
+      case 'vendedores':
+        s.procesarVendedores(filas as Vendedor[]);
+        break;
+      case 'promociones':
+        s.promociones = markRaw(filas);
+        break;
+      case 'tiposcondpago':
+        // During a sale only the list changes: the payment chosen stays.
+        if (ventaEnCurso(s)) s.tiposcondpago = procesarTiposCondPagoLista(filas);
+        else s.procesarTiposCondPago(filas);
+        break;
+      case 'empresas':
+        s.empresas = filas[0]!;
+        s.cargarPanelPersonalizable();
+        break;
+      case 'parametros': {
+        const fila = filas[0]!;
+        s.parametros = fila;
+        const g = grupoAgruparProductos(fila);
+        if (g !== undefined) s.agruparProductosIdenticos = g;
+        break;
+      }
+    }
+  };
+
+  definir<RequiereSincronizacion>(s, 'sincronizacion', {
+    initSyncManager: async () => {
+      const crear = s.entorno.crearSyncManager;
+      if (!crear) return;
+      try {
+        const m = crear();
+        if (!m) return;
+        s.syncManager = markRaw(m);
+        m.on('onSyncStart', () => console.log('Sincronización iniciada...'));
+        m.on('onSyncComplete', (r) => {
+          const tablas = (r as { tablesUpdated?: unknown } | undefined)?.tablesUpdated;
+          if (Array.isArray(tablas) && TABLAS_PRINCIPALES.some((t) => tablas.includes(t))) void s.cargarDesdeCache();
+        });
+        m.on('onSyncError', (e) => console.error('Error de sincronización', e));
+        await m.init();
+        await s.cargarDesdeCache(true);
+        m.startAutoSync();
+        s.alDestruir(() => m.stopAutoSync());
+      } catch (e) {
+        console.error('Error inicializando SyncManager:', e);
+      }
+    },
+
+    cargarDesdeCache: async (inicio = false) => {
+      const m = cache();
+      if (!m) return;
+      for (const tabla of TABLAS_CARGA) {
+        let filas: unknown;
+        try {
+          filas = await m.getFromCache(tabla);
+        } catch (e) {
+          // One unreadable table does not keep the others off the screen.
+          console.error('Error cargando desde caché:', tabla, e);
+          continue;
+        }
+        if (!Array.isArray(filas) || filas.length === 0) continue;
+        try {
+          await aplicar(tabla, filas as RegistroTabla[], inicio);
+        } catch (e) {
+          console.error('Error cargando desde caché:', tabla, e);
+        }
+      }
+    },
+  });
+}
+
+export function instalarSincronizacion(s: RequiereSincronizacion): void {
+  const comunes = comunesSincronizacion(s);
+  instalarActualizacion(s);
+  instalarManual(s, comunes);
+  instalarForzada(s, comunes);
+  instalarGestor(s, comunes);
 }
