@@ -150,8 +150,11 @@ describe("an item's state on the desktop server", () => {
     await expect.poll(() => t.leer('itemsPedido')).toEqual(['it-1:4']);
 
     await page.evaluate(() => window.updateOrderItemState?.('it-1', 6));
+    // The new state shows at once; its post follows.
     await expect.poll(() => t.leer('itemsPedido')).toEqual(['it-1:6']);
-    expect(posts).toEqual([expect.objectContaining({ id: 'it-1', iestado: 6, param_idvendedor: 'webkestrana' })]);
+    await expect.poll(() => posts).toEqual([
+      expect.objectContaining({ id: 'it-1', iestado: 6, param_idvendedor: 'webkestrana' }),
+    ]);
     const detalle = async () =>
       (
         await fetch(`${e.servidor.cloudUrl}api/Orders/obtenerDetalle?idempresa=emp-almacen&idorder=o-item&idsucursal=1`)
