@@ -79,8 +79,19 @@ describe('a catalogue of 2 000 products', () => {
     const marcada = grilla.locator('.keyboard-selected');
     await expect.poll(() => marcada.getAttribute('data-indice')).toBe('1');
     await expect.poll(() => marcada.isVisible()).toBe(true);
+    // Within the grid's visible box, not merely in the page.
+    const dentro = () =>
+      marcada.evaluate((t) => {
+        const c = t.getBoundingClientRect();
+        const g = t.closest('[role="list"]')!.getBoundingClientRect();
+        return c.top >= g.top - 1 && c.bottom <= g.bottom + 1;
+      });
+    await expect.poll(dentro).toBe(true);
+    const nombre = await marcada.getByRole('button').first().getAttribute('aria-label');
     await v.page.keyboard.press('Enter');
     await expect.poll(() => v.lineas().count()).toBe(1);
+    expect(await v.leer('lineas')).toEqual([expect.objectContaining({ snombre: nombre, rcantidad: 1 })]);
+    expect(await elementos()).toBeLessThanOrEqual(1400);
     await v.page.close();
   });
 });

@@ -400,6 +400,72 @@ describe('charging a sale', () => {
     expect(await ventas()).toHaveLength(0);
   });
 
+  it("a bill-asked table's reprint shows its promotion as granted, taxes counted once", async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.capturarImpresiones();
+    await ingresar(v, e.urlEscritorio(), 1);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    await v.abrirMesa(1);
+    await v.agregar(DEMO.productos.cafeConLeche.scodproducto, 3);
+    await expect.poll(() => v.leer('promocionesAplicadas')).toEqual([
+      expect.objectContaining({ id: DEMO.promociones.cafe10, sDescripcion: 'Promo café 10%' }),
+    ]);
+    // Saved, then closed for the bill.
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Guardar (F10)');
+    await v.botonDerecho().click();
+    await v.page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Confirmar' }).click();
+    await v.listaMesas().waitFor();
+    await v.abrirMesa(1);
+    await expect.poll(() => v.botonDerecho().textContent()).toBe('Cerrar Mesa (F10)');
+    await v.botonDerecho().click();
+    await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count(), { timeout: 10_000 }).toBe(1);
+    await v.verMesas();
+    await expect.poll(() => v.estadoDeTarjeta(1), { timeout: 10_000 }).toBe('porcobrar');
+    await v.abrirMesa(1);
+    expect(await v.leer('estadoMesa')).toBe(7);
+
+    await expect.poll(() => v.botonIzquierdo().textContent()).toContain('Reimprimir');
+    await v.botonIzquierdo().click();
+    await expect.poll(() => v.tickets().then((t) => t.length)).toBe(1);
+    const [cuenta] = await v.tickets();
+    expect(cuenta).toContain('MESA: 1');
+    expect(cuenta).toMatch(/Promo café 10%\s+-600,00/);
+    expect(cuenta).toMatch(/TOTAL:\s*\$5\.400,00/);
+    expect(await ventas()).toHaveLength(0);
+  });
+
+  it('a fast double tap on "Cobrar" that closes the payment dialog on its backdrop stores nothing and says nothing is done', async () => {
+    const v = new PaginaCobro(await e.nuevaPagina());
+    await v.registrarAvisos();
+    await ingresar(v, e.urlEscritorio(), 0);
+    await v.agregar(DEMO.productos.agua.scodproducto, 1);
+    await expect.poll(() => v.botonDerecho().textContent()).toContain('Cobrar');
+    // Two fast taps on the button: the first opens the dialog, the second lands on its backdrop and closes it.
+    await v.page.evaluate(() => {
+      const w = window as unknown as { __pagoAbierto: boolean };
+      w.__pagoAbierto = false;
+      new MutationObserver(() => {
+        if (document.getElementById('modalPagar')) w.__pagoAbierto = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const caja = (await v.botonDerecho().boundingBox())!;
+    await v.page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await v.page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await v.avanzar(1000);
+    expect(await v.page.evaluate(() => (window as unknown as { __pagoAbierto: boolean }).__pagoAbierto)).toBe(true);
+    await expect.poll(() => v.dialogoPago().count()).toBe(0);
+    expect(await v.lineas().count()).toBe(1);
+    expect(await peticiones('/api/impresionventas')).toHaveLength(0);
+    expect(await ventas()).toHaveLength(0);
+    expect((await v.avisosVistos()).filter((t) => t.includes('Finalizado'))).toEqual([]);
+
+    // Charged for real afterwards, the end is told once the server stored the sale.
+    await v.cobrarEnEfectivo();
+    await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
+    await expect.poll(() => ventas().then((l) => l.length)).toBe(1);
+    await expect.poll(() => v.avisosVistos().then((a) => a.some((t) => t.includes('Procesando Venta... Finalizado')))).toBe(true);
+  });
+
   it('a web-mode cash sale posts the four steps in order and opens the ticket print window', async () => {
     const v = new PaginaCobro(await e.nuevaPagina());
     await v.capturarImpresiones();

@@ -14,6 +14,46 @@ async function leer<T>(ruta: string): Promise<T> {
 type Item = Record<string, unknown> & { id: string; opcionales?: Record<string, unknown>[] };
 
 describe('a table order from the table list to the bill asked', () => {
+  it("after a reload, a table picked in the list's first second asks its PIN only once the list has closed", async () => {
+    const v = new PaginaMesas(await e.nuevaPagina());
+    await v.instalarReloj();
+    await v.abrir(e.urlEscritorio());
+    await v.pantallaLogin().waitFor();
+    await v.ingresar(DEMO.vendedores.ana.pin);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+
+    // Reloaded with the seller still validated, the list opens by itself; table 3 is picked at once.
+    await v.page.reload();
+    await expect.poll(() => v.leer('productos'), { timeout: 15_000 }).toBeGreaterThan(0);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    // Never both at once: every change of the page is checked for the two dialogs together.
+    await v.page.evaluate(() => {
+      const w = window as unknown as { __ambos: boolean };
+      w.__ambos = false;
+      const abierto = (nombre: string) => document.querySelector(`[role="dialog"][aria-label="${nombre}"]`) !== null;
+      new MutationObserver(() => {
+        if (abierto('Seleccionar Mesa') && abierto('Ingresar a Mesa 3')) w.__ambos = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await v.tarjeta(3).click();
+    const pin = v.page.getByRole('dialog', { name: 'Ingresar a Mesa 3' });
+    for (let t = 0; t < 2000 && (await pin.count()) === 0; t += 50) await v.page.clock.runFor(50);
+    await pin.waitFor();
+    expect(await v.listaMesas().count()).toBe(0);
+    expect(await v.page.evaluate(() => (window as unknown as { __ambos: boolean }).__ambos)).toBe(false);
+
+    // The pad takes the taps: the PIN opens the table.
+    const teclado = pin.getByRole('group', { name: 'Teclado numérico' });
+    for (const d of DEMO.vendedores.ana.pin) await teclado.getByRole('button', { name: d, exact: true }).click();
+    await pin.getByRole('button', { name: 'Aceptar' }).click();
+    await v.page.clock.runFor(400);
+    await expect.poll(() => v.leer('mesa')).toBe(3);
+    await expect.poll(() => v.leer('cargandoMesa')).toBe(false);
+    await pin.waitFor({ state: 'detached' });
+    expect(await v.cabeceraMesa().textContent()).toContain('MESA 3');
+    await v.page.close();
+  });
+
   it('a table saved with several diners opens on account 1 and keeps each saved line under its account', async () => {
     const v = new PaginaMesas(await e.nuevaPagina());
     await v.instalarReloj();

@@ -188,6 +188,26 @@ export class PaginaCobro extends PaginaMesas {
     await this.modo().waitFor();
   }
 
+  /** Records the text of every notice (toast) the page shows, however briefly. */
+  async registrarAvisos(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const w = window as unknown as { __avisos: string[] };
+      w.__avisos = [];
+      new MutationObserver((cambios) => {
+        for (const c of cambios)
+          for (const n of c.addedNodes) {
+            const el = n instanceof HTMLElement ? n : n.parentElement;
+            const aviso = el?.closest('[role="status"]');
+            if (aviso?.textContent) w.__avisos.push(aviso.textContent);
+          }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  }
+
+  avisosVistos(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __avisos: string[] }).__avisos);
+  }
+
   tickets(): Promise<string[]> {
     return this.page.evaluate(() => (window as unknown as { __tickets: string[] }).__tickets);
   }
