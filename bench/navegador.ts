@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { OpcionesServidor } from '../dev-server/servidor.ts';
 import { DOMINIO_NUBE, enModoPrueba, lanzarChromium } from '../e2e/entorno.ts';
 
@@ -31,8 +31,10 @@ export async function construirApps(): Promise<{ dist: string; borrar(): void }>
 export interface EntornoNavegador {
   /** The terminal's address in desktop mode, in test mode (the page publishes its probe). */
   urlEscritorio(pagina?: string): string;
-  /** A fresh browser profile (empty cache and storage). */
-  nuevoContexto(): Promise<BrowserContext>;
+  /** The same page under the cloud personality, at a shop's `*.localhost` cloud address, in test mode. */
+  urlNube(pagina?: string): string;
+  /** A fresh browser profile (empty cache and storage), with any further options (a position, say). */
+  nuevoContexto(opciones?: BrowserContextOptions): Promise<BrowserContext>;
   /** Test-control call on the desktop server. */
   control<T = unknown>(metodo: 'GET' | 'POST' | 'DELETE', ruta: string): Promise<T>;
   cerrar(): Promise<void>;
@@ -65,7 +67,7 @@ export async function iniciarEntornoNavegador(o: OpcionesServidor & { distDir: s
     hijo.once('exit', (c) => fallo(new Error(`El servidor terminó al arrancar (código ${c})`)));
   });
   lineas.close();
-  const { desktopUrl } = JSON.parse(primera) as { desktopUrl: string };
+  const { desktopUrl, puertos } = JSON.parse(primera) as { desktopUrl: string; puertos: { cloud: number } };
   let browser: Browser;
   try {
     browser = await lanzarChromium();
@@ -75,7 +77,9 @@ export async function iniciarEntornoNavegador(o: OpcionesServidor & { distDir: s
   }
   return {
     urlEscritorio: (p = 'ventas/') => enModoPrueba(`${desktopUrl}${p}`),
-    nuevoContexto: () => browser.newContext({ locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' }),
+    urlNube: (p = 'order/') => enModoPrueba(`http://tienda.${DOMINIO_NUBE}:${puertos.cloud}/${p}`),
+    nuevoContexto: (o = {}) =>
+      browser.newContext({ locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires', ...o }),
     async control<T>(metodo: 'GET' | 'POST' | 'DELETE', ruta: string) {
       const r = await fetch(`${desktopUrl}__test/${ruta}`, { method: metodo });
       if (!r.ok) throw new Error(`control ${ruta}: HTTP ${r.status}`);
@@ -88,6 +92,27 @@ export async function iniciarEntornoNavegador(o: OpcionesServidor & { distDir: s
       await terminado;
     },
   };
+}
+
+/** The slow phone: its screen, its CPU and its network, on a fresh page. */
+export async function telefonoLento(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.setViewportSize({ width: 360, height: 740 });
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) * 0.9,
+    uploadThroughput: (750e3 / 8) * 0.9,
+  });
+  await page.addInitScript(() => {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return page;
 }
 
 /** What the page-side recorder keeps (times in ms since the page's navigation start). */
@@ -104,6 +129,8 @@ export interface Grabacion {
 declare global {
   interface Window {
     __banco?: Grabacion;
+    /** Start time of the latest largest-paint candidate. */
+    __lcp?: number;
   }
 }
 

@@ -12,8 +12,14 @@
  *
  * Builds the apps into a temporary folder first.
  */
-import type { BrowserContext, Page } from 'playwright-core';
-import { construirApps, iniciarEntornoNavegador, mediana, objetivo, type EntornoNavegador } from './navegador.ts';
+import {
+  construirApps,
+  iniciarEntornoNavegador,
+  mediana,
+  objetivo,
+  telefonoLento,
+  type EntornoNavegador,
+} from './navegador.ts';
 
 const CARGAS = 3;
 const ESPERA = { timeout: 120_000 };
@@ -21,33 +27,6 @@ const MESA = 'order/demo/1/MTI=';
 
 /** Figures before this round (the two measurements of the ordering page, and the static page's). */
 const ANTES = { lcp: '3000 to 5500 ms', estatica: '600 to 3200 ms', cssBackoffice: '607 KB' };
-
-declare global {
-  interface Window {
-    __lcp?: number;
-  }
-}
-
-/** The slow phone: its screen, its CPU and its network, on a fresh page. */
-async function telefonoLento(ctx: BrowserContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.setViewportSize({ width: 360, height: 740 });
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6e6 / 8) * 0.9,
-    uploadThroughput: (750e3 / 8) * 0.9,
-  });
-  await page.addInitScript(() => {
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) window.__lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
-  return page;
-}
 
 /** Largest paint of a page opened on the slow phone, once its cards show and the page has settled. */
 async function pintura(e: EntornoNavegador, url: string, rutaHtml?: { url: string; html: string }): Promise<number> {

@@ -68,13 +68,16 @@ const promo = (extra: Registro): Registro => ({
   ...extra,
 });
 
-function almacen(): TiendaDemo {
+/** Products of the `almacen` shop in the demo (more pages than one, fewer than four). */
+export const PRODUCTOS_ALMACEN = 250;
+
+function almacen(cantidad: number): TiendaDemo {
   const familias = ['Almacén', 'Bebidas', 'Limpieza', 'Lácteos', 'Panadería'].map((sfamilia, i) => ({
     id: `alm-fam-${i + 1}`,
     sfamilia,
     surlimage1: '',
   }));
-  const productos = Array.from({ length: 250 }, (_, i) => ({
+  const productos = Array.from({ length: cantidad }, (_, i) => ({
     id: `alm-prod-${String(i + 1).padStart(3, '0')}`,
     snombre: `Artículo ${String(i + 1).padStart(3, '0')}`,
     sdescripcion: `Producto de almacén número ${i + 1}`,
@@ -293,9 +296,9 @@ function cafeteria(): TiendaDemo {
   };
 }
 
-/** The storefront shops, by domain word. */
-export function tiendasDemo(): Map<string, TiendaDemo> {
-  return new Map([almacen(), pizzeria(), cafeteria()].map((t) => [String(t.empresa.sdominio), t]));
+/** The storefront shops, by domain word; `productosAlmacen` sizes the `almacen` catalogue. */
+export function tiendasDemo(productosAlmacen = PRODUCTOS_ALMACEN): Map<string, TiendaDemo> {
+  return new Map([almacen(productosAlmacen), pizzeria(), cafeteria()].map((t) => [String(t.empresa.sdominio), t]));
 }
 
 /** Great-circle distance in kilometres (haversine, mean earth radius). */

@@ -7,7 +7,8 @@
  * KESTRANA_DB (data file; default .datos/kestrana.sqlite of the project, kept
  * across restarts), KESTRANA_FRESH=1 (remove the data file first), KESTRANA_DIST,
  * KESTRANA_CLOUD_DOMAIN, KESTRANA_CLOUD_API, KESTRANA_WEB_SELLER_CODE,
- * KESTRANA_TEST_CONTROLS=1, KESTRANA_AUTO_APPROVE=1, KESTRANA_SYNTHETIC_PRODUCTS=<n>.
+ * KESTRANA_TEST_CONTROLS=1, KESTRANA_AUTO_APPROVE=1, KESTRANA_SYNTHETIC_PRODUCTS=<n>,
+ * KESTRANA_STOREFRONT_PRODUCTS=<n> (products of the `almacen` storefront shop).
  */
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -67,6 +68,7 @@ const servidor = await iniciarServidor({
   testControls: bandera('KESTRANA_TEST_CONTROLS'),
   autoApprove: bandera('KESTRANA_AUTO_APPROVE'),
   productosSinteticos: cantidad('KESTRANA_SYNTHETIC_PRODUCTS'),
+  productosTienda: cantidad('KESTRANA_STOREFRONT_PRODUCTS'),
 });
 
 /** Pages present in the built folder: the root page and every app folder with an index. */

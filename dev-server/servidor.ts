@@ -16,6 +16,7 @@ import { autorizar, credencialesEnConsulta } from './credenciales.ts';
 import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
 import { prepararCarpetaDatos } from './datos.ts';
 import { sembrarDemo } from './demo.ts';
+import { PRODUCTOS_ALMACEN } from './demo-tiendas.ts';
 import { servirEstatico } from './estaticos.ts';
 import { sembrarProductosSinteticos } from './sintetico.ts';
 import { cabecerasCors, enviar, leerBytes } from './http.ts';
@@ -54,6 +55,8 @@ export interface OpcionesServidor {
   seed?: boolean;
   /** Adds this many synthetic products of the real row shape to the seeded shop (load measurements). */
   productosSinteticos?: number;
+  /** Products of the `almacen` storefront shop (default 250, the demo the tests read). */
+  productosTienda?: number;
 }
 
 export interface ServidorEnMarcha {
@@ -132,6 +135,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     autoApprove: o.autoApprove ?? false,
     distDir: resolve(o.distDir ?? join(AQUI, '..', 'dist')),
     dbPath,
+    productosTienda: o.productosTienda ?? PRODUCTOS_ALMACEN,
     seed: o.seed ?? true,
   };
 

@@ -71,4 +71,6 @@ export interface Ajustes {
   autoApprove: boolean;
   distDir: string;
   dbPath: string;
+  /** Products of the `almacen` storefront shop (load measurements ask for more than the demo's). */
+  productosTienda: number;
 }

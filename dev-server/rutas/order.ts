@@ -232,7 +232,7 @@ function kmHasta(p: Peticion, lat: unknown, lon: unknown): number {
 
 export default function registrar(ctx: ContextoRutas): void {
   const { router, tablas, ajustes } = ctx;
-  const tiendas = tiendasDemo();
+  const tiendas = tiendasDemo(ajustes.productosTienda);
   const tiendaDe = (dominio: string | null): TiendaDemo | undefined =>
     tiendas.get((dominio ?? '').trim().toLowerCase());
   const tiendaDeEmpresa = (idempresa: unknown): TiendaDemo | undefined =>

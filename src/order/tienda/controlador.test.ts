@@ -65,6 +65,15 @@ describe('the start and the first load', () => {
     expect(m.sockets).toHaveLength(1);
     expect(m.pedidas.map((u) => u.pathname)).toEqual(['/Empresas/buscarEmpresaPorDominio']);
     m.responderPosicion()!.ok(-34.6, -58.4);
+    // Every first-load read is asked before any of them is answered, the branch first.
+    expect(m.pedidas.map((u) => u.pathname.slice(1).split('/')[0])).toEqual([
+      'Empresas',
+      'Sucursales',
+      'Turnos',
+      'Familias',
+      'Productos',
+      'Promociones',
+    ]);
     await expect.poll(() => m.s.primeraCarga).toBe(false);
     const sucursales = m.pedidas.find((u) => u.pathname.includes('Sucursales'))!;
     expect(sucursales.search).toBe('?dominio=shop&latitud=-34.6&longitud=-58.4');

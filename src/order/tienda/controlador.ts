@@ -258,13 +258,20 @@ export class PWAController {
 
   async traerSucursales(): Promise<void> {
     const s = this.s;
+    // The shifts are asked by the address's branch, so both reads go out together (the branch
+    // first); the branch reply is still taken first, and the shifts only count for a branch that exists.
+    const pedidoSucursales = this.e.http.get(
+      this.e.api +
+        `Sucursales/buscarSucursalesPorDominio?dominio=${encodeURIComponent(s.dominio)}&latitud=${s.latitud}&longitud=${s.longitud}`,
+    );
+    const pedidoTurnos = this.e.http.get(
+      this.e.api +
+        `Turnos/buscarTurnosPorDominioSucursal?dominio=${encodeURIComponent(s.dominio)}&sucursal=${encodeURIComponent(String(s.idsucursal))}`,
+    );
+    pedidoTurnos.catch(() => undefined);
     let lista: Fila[];
     try {
-      const r = await this.e.http.get(
-        this.e.api +
-          `Sucursales/buscarSucursalesPorDominio?dominio=${encodeURIComponent(s.dominio)}&latitud=${s.latitud}&longitud=${s.longitud}`,
-      );
-      lista = filas(r.data);
+      lista = filas((await pedidoSucursales).data);
     } catch {
       throw new Error('Error Sucursales');
     }
@@ -282,11 +289,7 @@ export class PWAController {
     s.pagoSeleccionado = s.modosDePago[0] ?? null;
     let turnos: Fila[];
     try {
-      const r = await this.e.http.get(
-        this.e.api +
-          `Turnos/buscarTurnosPorDominioSucursal?dominio=${encodeURIComponent(s.dominio)}&sucursal=${encodeURIComponent(String(s.idsucursal))}`,
-      );
-      turnos = filas(r.data);
+      turnos = filas((await pedidoTurnos).data);
     } catch {
       throw new Error('Error Turnos');
     }
