@@ -1,7 +1,8 @@
 /**
  * Touch targets: every control a finger uses measures at least 44 × 44 px
  * (the terminal and the kitchen display at 1280 × 800, the ordering site on
- * a 360 × 740 phone), and a menu that opens is not cut off by its card.
+ * a 360 × 740 phone) with room between neighbours, a menu that opens is not
+ * cut off by its card, and the connection message leaves the ⚙ button free.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -38,6 +39,70 @@ function pequenos(page: Page, dentro = 'body'): Promise<string[]> {
   }, dentro);
 }
 
+/** Least room between the edges of two neighbouring tap targets, in CSS px. */
+const HUECO_MINIMO = 4;
+
+/**
+ * The pairs of visible, enabled controls that overlap or stand closer than
+ * `HUECO_MINIMO`: "a | b (gap px)" each, the gap negative where they overlap.
+ * A control inside another (a button within a card that is a button) is one
+ * target with it and is not measured against it; a bar or button that floats
+ * (fixed or sticky) is measured only against its own kind, since the page
+ * scrolls beneath it; a control covered at its centre is no target at all.
+ */
+function apretados(page: Page, dentro = 'body'): Promise<string[]> {
+  return page.evaluate(
+    ({ sel, minimo }) => {
+      const raiz = document.querySelector(sel) ?? document.body;
+      const visibles = [
+        ...raiz.querySelectorAll<HTMLElement>(
+          'button, a[href], select, input:not([type="hidden"]), textarea, [role="button"], [role="tab"]',
+        ),
+      ].filter((el) => {
+        if ((el as HTMLButtonElement).disabled) return false;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        const st = getComputedStyle(el);
+        if (st.visibility === 'hidden' || st.pointerEvents === 'none') return false;
+        if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+        // A control beneath a panel is not a target: the finger reaches what covers it.
+        const arriba = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return arriba !== null && (arriba === el || el.contains(arriba));
+      });
+      const nombre = (el: HTMLElement) =>
+        (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.id || el.tagName)
+          .trim()
+          .slice(0, 30);
+      const capa = (el: HTMLElement): Element | null => {
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          const pos = getComputedStyle(n).position;
+          if (pos === 'fixed' || pos === 'sticky') return n;
+        }
+        return null;
+      };
+      const capas = new Map(visibles.map((el) => [el, capa(el)]));
+      const fuera: string[] = [];
+      for (let i = 0; i < visibles.length; i++) {
+        for (let j = i + 1; j < visibles.length; j++) {
+          const a = visibles[i]!;
+          const b = visibles[j]!;
+          if (a.contains(b) || b.contains(a)) continue;
+          if ((capas.get(a) === null) !== (capas.get(b) === null)) continue;
+          const ra = a.getBoundingClientRect();
+          const rb = b.getBoundingClientRect();
+          // Room along each axis; the larger is the room between the boxes (negative on both: they overlap).
+          const dx = Math.max(rb.left - ra.right, ra.left - rb.right);
+          const dy = Math.max(rb.top - ra.bottom, ra.top - rb.bottom);
+          const hueco = Math.max(dx, dy);
+          if (hueco < minimo) fuera.push(`${nombre(a)} | ${nombre(b)} (${Math.round(hueco * 10) / 10} px)`);
+        }
+      }
+      return fuera;
+    },
+    { sel: dentro, minimo: HUECO_MINIMO },
+  );
+}
+
 /** Whether every item of the open menu is the element a tap at its centre reaches (nothing clips or covers it). */
 function menuEntero(page: Page, sel: string): Promise<boolean> {
   return page.evaluate((s) => {
@@ -67,6 +132,7 @@ describe('touch targets', () => {
     await v.abrirMesa(5);
     await v.page.clock.runFor(500);
     expect(await pequenos(v.page)).toEqual([]);
+    expect(await apretados(v.page)).toEqual([]);
 
     // The last line's menu opens whole, though the line stands at the cart list's bottom edge.
     const menus = v.page.getByTestId('linea-menu');
@@ -74,6 +140,7 @@ describe('touch targets', () => {
     await v.page.getByRole('menu').waitFor();
     expect(await menuEntero(v.page, '[role="menu"] [role="menuitem"]')).toBe(true);
     expect(await pequenos(v.page, '[role="menu"]')).toEqual([]);
+    expect(await apretados(v.page, '[role="menu"]')).toEqual([]);
     await v.page.keyboard.press('Escape');
     await menus.last().click();
 
@@ -84,6 +151,7 @@ describe('touch targets', () => {
     await v.page.clock.runFor(500);
     expect(await v.page.getByText('¿Confirma guardar el pedido de mesa?').count()).toBe(0);
     expect(await pequenos(v.page, '[role="dialog"]')).toEqual([]);
+    expect(await apretados(v.page, '[role="dialog"]')).toEqual([]);
   });
 
   it('the kitchen display at 1280 × 800', async () => {
@@ -92,6 +160,7 @@ describe('touch targets', () => {
     await k.abrir(e.urlEscritorio('kvs/'));
     await k.tarjeta({ id: DEMO.pedidoMesa5.id }).waitFor();
     expect(await pequenos(k.page)).toEqual([]);
+    expect(await apretados(k.page)).toEqual([]);
   });
 
   it('the ordering site on a 360 × 740 phone: the catalogue and the cart', async () => {
@@ -101,9 +170,40 @@ describe('touch targets', () => {
     await o.abrir(e.urlEscritorio('order/demo/1/MTI='));
     await o.tarjetas().first().waitFor();
     expect(await pequenos(page)).toEqual([]);
+    expect(await apretados(page)).toEqual([]);
     await o.agregar(DEMO.productos.gaseosa.snombre);
     await o.abrirCarrito();
     await o.lineas().first().waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     expect(await pequenos(page)).toEqual([]);
+    expect(await apretados(page)).toEqual([]);
+  });
+
+  it('the terminal at 1280 × 800 with the feed cut: the connection message leaves ⚙ free and ⚙ opens the configuration', async () => {
+    const v = new PaginaMesas(await e.nuevaPagina());
+    await v.page.setViewportSize({ width: 1280, height: 800 });
+    await v.instalarReloj();
+    await v.abrir(e.urlEscritorio());
+    await v.pantallaLogin().waitFor();
+    await v.ingresar(DEMO.vendedores.ana.pin);
+    await v.listaMesas().waitFor({ timeout: 15_000 });
+    // The table list stays up (orders mode); the header stands above it.
+    await e.control('POST', 'livefeed/cortar');
+    try {
+      await v.mensajeFijo().waitFor({ timeout: 10_000 });
+      const gear = v.page.getByRole('button', { name: 'Configuración', exact: true });
+      // The element a finger reaches at the button's centre is the button itself.
+      const libre = await gear.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const arriba = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return arriba !== null && (arriba === el || el.contains(arriba));
+      });
+      expect(libre).toBe(true);
+      await gear.click();
+      await v.page.getByRole('dialog', { name: 'Configuración' }).waitFor();
+      await expect.poll(() => v.mensajeFijo().isVisible()).toBe(true);
+    } finally {
+      await e.control('POST', 'livefeed/restablecer');
+    }
   });
 });
