@@ -141,13 +141,13 @@ export const CAMPOS_SECRETOS = {
 export type NombreTabla = keyof typeof TABLAS;
 
 /** A column as the schema writes it: `name` or `name:type`. */
-type Especificacion<T extends NombreTabla> = (typeof TABLAS)[T][number] | (typeof AUDITORIA)[number];
+type DeclaracionColumna<T extends NombreTabla> = (typeof TABLAS)[T][number] | (typeof AUDITORIA)[number];
 
-/** The column name of a specification. */
+/** The column name of a declared column. */
 type NombreColumna<S extends string> = S extends `${infer N}:${string}` ? N : S;
 
-/** The type of a specification: its override, else its name's prefix (as `tipoPorPrefijo`). */
-export type TipoDeEspecificacion<S extends string> = S extends `${string}:${infer T extends TipoColumna}`
+/** The type of a declared column: its override, else its name's prefix (as `tipoPorPrefijo`). */
+export type TipoDeDeclaracion<S extends string> = S extends `${string}:${infer T extends TipoColumna}`
   ? T
   : S extends `id${string}`
     ? 'k'
@@ -174,7 +174,7 @@ export interface ValorDeTipo {
  * by the apps may leave columns out.
  */
 export type FilaDe<T extends NombreTabla> = { id: string } & {
-  [S in Especificacion<T> as NombreColumna<S>]?: ValorDeTipo[TipoDeEspecificacion<S>] | null;
+  [S in DeclaracionColumna<T> as NombreColumna<S>]?: ValorDeTipo[TipoDeDeclaracion<S>] | null;
 };
 
 /** The declared columns of a table, `id` and the audit fields included. */
@@ -191,19 +191,19 @@ export function tipoPorPrefijo(nombre: string): TipoColumna {
 const TIPOS: readonly string[] = ['s', 'i', 'r', 'b', 'f', 'k'] satisfies TipoColumna[];
 const esTipoColumna = (t: string): t is TipoColumna => TIPOS.includes(t);
 
-/** A column specification read: its name and its type. */
-export function leerEspecificacion(spec: string): [string, TipoColumna] {
-  const [col = '', tipo, ...resto] = spec.split(':');
+/** A declared column read: its name and its type. */
+export function leerDeclaracion(declaracion: string): [string, TipoColumna] {
+  const [col = '', tipo, ...resto] = declaracion.split(':');
   if (tipo === undefined) return [col, tipoPorPrefijo(col)];
-  if (!esTipoColumna(tipo) || resto.length > 0) throw new Error(`Tipo de columna no válido: ${spec}`);
+  if (!esTipoColumna(tipo) || resto.length > 0) throw new Error(`Tipo de columna no válido: ${declaracion}`);
   return [col, tipo];
 }
 
 /** Column name → type of a table, starting with `id` and ending with the audit fields. */
 export function columnasDe(tabla: NombreTabla): Map<string, TipoColumna> {
   const columnas = new Map<string, TipoColumna>([['id', 'k']]);
-  for (const spec of [...TABLAS[tabla], ...AUDITORIA]) {
-    const [col, tipo] = leerEspecificacion(spec);
+  for (const declaracion of [...TABLAS[tabla], ...AUDITORIA]) {
+    const [col, tipo] = leerDeclaracion(declaracion);
     columnas.set(col, tipo);
   }
   return columnas;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnasDe, leerEspecificacion, NOMBRES_TABLAS, TABLAS, tipoPorPrefijo, type FilaDe } from './esquema.ts';
+import { columnasDe, leerDeclaracion, NOMBRES_TABLAS, TABLAS, tipoPorPrefijo, type FilaDe } from './esquema.ts';
 import { leerSobrePedidoMesa, type SobrePedidoMesa } from './pedidoMesa.ts';
 import {
   campoListaDePrecios,
@@ -127,11 +127,11 @@ describe('the server definitions come from the same list', () => {
     expect(campo).toBe(columna);
   });
 
-  it('every table is defined and every specification reads', () => {
+  it('every table is defined and every declared column reads', () => {
     expect(NOMBRES_TABLAS).toContain('productos');
     expect(NOMBRES_TABLAS).toHaveLength(Object.keys(TABLAS).length);
-    for (const t of NOMBRES_TABLAS) for (const spec of TABLAS[t]) expect(() => leerEspecificacion(spec)).not.toThrow();
-    expect(() => leerEspecificacion('x:z')).toThrow();
+    for (const t of NOMBRES_TABLAS) for (const declaracion of TABLAS[t]) expect(() => leerDeclaracion(declaracion)).not.toThrow();
+    expect(() => leerDeclaracion('x:z')).toThrow();
     expect([tipoPorPrefijo('id'), tipoPorPrefijo('idpedido'), tipoPorPrefijo('comanda'), tipoPorPrefijo('rtotal')]).toEqual([
       'k',
       'k',
