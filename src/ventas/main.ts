@@ -16,7 +16,7 @@ import { esModoWeb, WEBAPIKESTRANAONLINE } from './base/modo';
 import { construirAPI } from './base/direcciones';
 import { crearPantalla, esMovil } from './raiz/pantalla';
 import { cargarMonitorRendimiento } from './raiz/monitorRendimiento';
-import type { OptimizacionesPagina } from './base/entorno';
+import { leerOptimizaciones } from './base/entorno';
 import type { Pantalla } from './base/superficie';
 import App from './pantalla/components/App.vue';
 import { proveerPantalla } from './base/inyeccion';
@@ -37,7 +37,7 @@ declare global {
     isMobile: { any(): boolean };
     connectionMonitor?: ConnectionMonitor;
     /** Optional performance helpers another page script may offer; the sales page loads none. */
-    KestranaOptimizations?: OptimizacionesPagina;
+    KestranaOptimizations?: unknown;
   }
 }
 
@@ -92,8 +92,8 @@ const s = crearPantalla(
     document,
     registroDispositivo: deviceRegistration,
     capaTactil: true,
-    // Looked up at each use, so that a helper script loaded later is found.
-    optimizaciones: () => window.KestranaOptimizations,
+    // Read once, as start-up ends: the page's scripts have run by then, and this reading is the one in force.
+    optimizaciones: leerOptimizaciones(window.KestranaOptimizations),
     // The local cache, on the desktop server's port; on the server machine itself, at the shop's LAN address when set.
     crearSyncManager: () =>
       typeof indexedDB === 'undefined'

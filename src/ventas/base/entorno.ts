@@ -8,6 +8,7 @@ import type { AjustesVentas } from './ajustes';
 import type { Reloj } from '@common/reloj';
 import type { ServicioSucursales } from './superficies/catalogo';
 import type { GestorCache } from './superficies/sincronizacion';
+import type { CalculadoraTotales } from './superficies/carrito';
 
 /** What the page gives the screen state: its address, storage, HTTP client and settings. */
 export interface Entorno {
@@ -32,20 +33,55 @@ export interface Entorno {
   /** Makes the local cache manager; without it (or when it gives null) the terminal runs without a cache. */
   crearSyncManager?: () => GestorCache | null;
   /**
-   * The page's optional performance helpers (the page global `KestranaOptimizations`), looked up
-   * each time a module needs them; the sales page loads none, and every use has a plain path.
+   * The page's optional performance helpers, read once at start-up (`leerOptimizaciones`); the
+   * sales page loads none, and every use has a plain path.
    */
-  optimizaciones?: () => OptimizacionesPagina | undefined;
+  optimizaciones?: OptimizacionesPagina;
 }
 
-/** The optional performance helpers another page script may offer; each member is tested before use. */
+/** The optional performance helpers another page script may offer, as the terminal uses them. */
 export interface OptimizacionesPagina {
   /** Makes the totals calculator that the totals operation uses instead of adding the lines. */
-  createTotalsCalculator?: unknown;
+  createTotalsCalculator?(): CalculadoraTotales | null;
   /** Cleans up after the helpers when the screen state is torn down. */
-  cleanupManager?: { cleanup?: unknown } | null;
+  limpiar?(): void;
   /** Builds the product index that the barcode lookup uses. */
-  createProductIndex?(productos: Producto[]): unknown;
+  createProductIndex?(productos: Producto[]): object | null;
+}
+
+/** The member `nombre` of `o` when it is a function, bound to `o`. */
+function metodo(o: object, nombre: string): ((...args: unknown[]) => unknown) | undefined {
+  const f: unknown = Reflect.get(o, nombre);
+  return typeof f === 'function' ? (...args: unknown[]) => Reflect.apply(f, o, args) : undefined;
+}
+
+/**
+ * The helpers a page script offers (`window.KestranaOptimizations`), read at
+ * the page's edge: only members of the kind the terminal calls are kept, each
+ * bound to its object, and what they give back is checked before it is used.
+ * Nothing usable gives undefined, so every use takes its plain path.
+ */
+export function leerOptimizaciones(valor: unknown): OptimizacionesPagina | undefined {
+  if (typeof valor !== 'object' || valor === null) return undefined;
+  const o: OptimizacionesPagina = {};
+  const calculadora = metodo(valor, 'createTotalsCalculator');
+  if (calculadora) {
+    o.createTotalsCalculator = () => {
+      const calc = calculadora();
+      return typeof calc === 'function' ? (lineas) => Object(Reflect.apply(calc, undefined, [lineas])) : null;
+    };
+  }
+  const indice = metodo(valor, 'createProductIndex');
+  if (indice) {
+    o.createProductIndex = (productos) => {
+      const r = indice(productos);
+      return typeof r === 'object' && r !== null ? r : null;
+    };
+  }
+  const gestor: unknown = Reflect.get(valor, 'cleanupManager');
+  const limpieza = typeof gestor === 'object' && gestor !== null ? metodo(gestor, 'cleanup') : undefined;
+  if (limpieza) o.limpiar = () => void limpieza();
+  return Object.keys(o).length > 0 ? o : undefined;
 }
 
 /** What the screen state needs of the registration service. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LineaProducto } from '@dominio/carrito/linea';
 import { pantallaDePrueba } from '../prueba/entorno';
+import { leerOptimizaciones } from '../base/entorno';
 import { linea, pantallaPrueba, promo } from '../prueba/pruebaPromociones';
 import { linea as lineaVenta } from '../prueba/pruebaVenta';
 import {
@@ -133,8 +134,10 @@ describe('importes por medio de pago', () => {
     ['la página ofrece una calculadora: se usa', { createTotalsCalculator: () => () => ({ total: 7 }) }, 7],
     ['la página no ofrece calculadora de totales', { createProductIndex: () => ({}) }, 100],
     ['sin ayudas de la página', undefined, 100],
+    ['una calculadora que no es una función no se usa', { createTotalsCalculator: 'no' }, 100],
+    ['una fábrica que no da una función no se usa', { createTotalsCalculator: () => 5 }, 100],
   ])('%s', (_n, ayudas, total) => {
-    const s = pantallaDePrueba({ optimizaciones: () => ayudas });
+    const s = pantallaDePrueba({ optimizaciones: leerOptimizaciones(ayudas) });
     s.productosVenta.push(linea({ rpreciou: 100 }));
     s.calcularPromociones();
     s.calcularTotales();
@@ -147,7 +150,7 @@ describe('importes por medio de pago', () => {
       createTotalsCalculator: () => () => ({ total: 7 }),
       cleanupManager: { cleanup: () => (limpiezas += 1) },
     };
-    const s = pantallaDePrueba({ optimizaciones: () => ayudas });
+    const s = pantallaDePrueba({ optimizaciones: leerOptimizaciones(ayudas) });
     s.productosVenta.push(linea({ rpreciou: 100 }));
     s.calcularTotales();
     expect(s.total).toBe(7);

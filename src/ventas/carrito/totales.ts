@@ -244,9 +244,7 @@ export function textoCondicionVenta(ventaACredito: boolean): string {
  * page offers one; no script of the sales page does, so summing is plain.
  */
 export function calculadoraDeLaPagina(opt: OptimizacionesPagina | undefined): CalculadoraTotales | null {
-  if (!opt || typeof opt.createTotalsCalculator !== 'function') return null;
-  const calc: unknown = (opt.createTotalsCalculator as () => unknown).call(opt);
-  return typeof calc === 'function' ? (calc as CalculadoraTotales) : null;
+  return opt?.createTotalsCalculator?.() ?? null;
 }
 
 function lineasDe(s: RequiereTotales): LineaVenta[] {
@@ -267,8 +265,7 @@ export function instalarTotales(s: RequiereTotales): void {
   // and any later summing takes the plain path.
   if (typeof s.alDestruir === 'function') {
     s.alDestruir(() => {
-      const limpieza = s.entorno.optimizaciones?.()?.cleanupManager;
-      if (limpieza && typeof limpieza.cleanup === 'function') (limpieza.cleanup as () => void).call(limpieza);
+      s.entorno.optimizaciones?.limpiar?.();
       s.totalesCalculator = null;
     });
   }
@@ -292,7 +289,7 @@ function sumaDeLaVenta(s: RequiereTotales): void {
     cuota: null,
     primeringreso: false,
     modalDescuentoGlobalInput: undefined,
-    totalesCalculator: calculadoraDeLaPagina(s.entorno.optimizaciones?.()),
+    totalesCalculator: calculadoraDeLaPagina(s.entorno.optimizaciones),
     mostrarModalPagar: false,
 
     calcularTotales: () => {

@@ -4,6 +4,7 @@ import { isProxy } from 'vue';
 import { pantallaDePrueba } from '../prueba/entorno';
 import { LOADERS_ESCRITORIO, LOADERS_WEB, textoFallo } from './catalogo';
 import { ErrorHttp } from '@common/http';
+import { leerOptimizaciones } from '../base/entorno';
 import {
   getProductPlaceholder,
   grupoAgruparProductos,
@@ -17,7 +18,7 @@ type Guion = Record<string, unknown | ((url: string) => unknown)>;
 const CAIDA = Symbol('caida');
 
 /** A screen state over a scripted server: each table answers its entry (CAIDA = unreachable, missing = []). */
-function pantalla(guion: Guion = {}, o: { web?: boolean } = {}) {
+function pantalla(guion: Guion = {}, o: { web?: boolean; optimizaciones?: unknown } = {}) {
   const pedidas: string[] = [];
   const fetchFn = async (u: string | URL | Request) => {
     const url = String(u);
@@ -30,7 +31,11 @@ function pantalla(guion: Guion = {}, o: { web?: boolean } = {}) {
     return new Response(JSON.stringify(v ?? []), { status: 200 });
   };
   localStorage.clear();
-  const s = pantallaDePrueba({ fetch: fetchFn as typeof fetch, web: o.web });
+  const s = pantallaDePrueba({
+    fetch: fetchFn as typeof fetch,
+    web: o.web,
+    optimizaciones: leerOptimizaciones(o.optimizaciones),
+  });
   return { s, pedidas };
 }
 
@@ -128,6 +133,24 @@ describe('traerTodo', () => {
     expect(s.productos).toEqual([]);
     expect(s.personalizableProductosOrdenados).toEqual([]);
     expect(s.sincronizadas).toContain('productos');
+  });
+
+  it.each([
+    ['the page offers a product index: it is built over the products read', true],
+    ['a product index that answers nothing is not kept', false],
+  ])('%s', async (_n, responde) => {
+    const indices: unknown[][] = [];
+    const optimizaciones = {
+      createProductIndex(lista: unknown[]) {
+        indices.push(lista);
+        return responde ? { findByBarcode: () => null, de: this } : undefined;
+      },
+    };
+    const { s } = pantalla({ productos: [prod('A'), prod('B')] }, { optimizaciones });
+    await esperar();
+    expect(indices.map((l) => l.length)).toEqual([2]);
+    if (responde) expect(s.indiceProductos).toMatchObject({ de: optimizaciones });
+    else expect(Object(s.indiceProductos)).not.toHaveProperty('de');
   });
 
   it('large lists are kept out of deep reactivity', async () => {

@@ -284,9 +284,8 @@ function instalarListas(s: RequiereCatalogo, { pausa }: ComunesCatalogo): void {
     s.personalizableProductosOrdenados = markRaw(r.ordenados);
     s.personalizableProductosFavoritos = markRaw(r.favoritos);
     s.todosLosFavoritios();
-    const opt = s.entorno.optimizaciones?.();
-    if (opt && typeof opt.createProductIndex === 'function')
-      s.indiceProductos = markRaw(Object(opt.createProductIndex(s.productos)));
+    const indice = s.entorno.optimizaciones?.createProductIndex?.(s.productos);
+    if (indice) s.indiceProductos = markRaw(indice);
   };
 
   definir<RequiereCatalogo>(s, 'catalogo', {
