@@ -218,6 +218,22 @@ describe('table requests', () => {
     await p.s.traerAsignarMesas();
     expect(p.s.mesasasignadas).toEqual(['3', '4']);
   });
+
+  it("a late reply for the seller who was on duty before never replaces the current seller's tables", async () => {
+    const p = conFeed();
+    let soltar: () => void = () => {};
+    const retenida = new Promise<void>((r) => (soltar = r));
+    p.responder((q) =>
+      q.url.includes('idvendedor=v1') ? retenida.then(() => ({ body: [] })) : { body: ['7', '8'] },
+    );
+    p.s.vendedor = { id: 'v1' };
+    const primera = p.s.traerAsignarMesas();
+    p.s.vendedor = { id: 'v2' };
+    await p.s.traerAsignarMesas();
+    soltar();
+    await primera;
+    expect(p.s.mesasasignadas).toEqual(['7', '8']);
+  });
 });
 
 class SocketFalso implements SocketMinimo {

@@ -177,6 +177,8 @@ export function instalarLiveFeed(s: RequiereLiveFeed, o: OpcionesInstalarFeed = 
         const r = await s.entorno.http.get<unknown>(
           agregarParametros(s.ENDPOINTS.getAsignarMesas, { idvendedor: encodeURIComponent(String(id ?? '')) }),
         );
+        // A reply for a seller who is no longer on duty (a quick change of seller) is dropped.
+        if (s.vendedor?.id !== id) return;
         if (Array.isArray(r.data)) s.mesasasignadas = r.data.map((x) => String(x));
       } catch (e) {
         console.warn('asignarmesas', e);
