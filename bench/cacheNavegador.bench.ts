@@ -15,6 +15,12 @@ import { construirApps, grabarTareasLargas, iniciarEntornoNavegador, objetivo, t
 
 const TAMANOS = (process.env.KESTRANA_BENCH_CACHE ?? '20000,100000').split(',').map(Number);
 const ESPERA = { timeout: 240_000, polling: 1000 };
+/**
+ * How long the page is watched once the pass is stored: after it the screen
+ * reads the table back from the cache and applies it (at 100 000 products,
+ * seconds after the pass), and that work falls in the window too.
+ */
+const COLA_MS = 10_000;
 
 /** Figures before the cache wrote in slices (one transaction, every row compared as text). */
 const ANTES: Record<number, { bloqueo: string; filas: string }> = {
@@ -87,7 +93,7 @@ export default async function correr(): Promise<void> {
         await grabarTareasLargas(page);
         await page.goto(e.urlEscritorio(), { waitUntil: 'commit' });
         const llenado = await esperarPase(page, null);
-        await page.waitForTimeout(2000);
+        await page.waitForTimeout(COLA_MS);
         const { filas, cuenta } = await estadoCache(page, true);
         const prod = await tiempoRecurso(page, /\/api\/productos(\?|$)/);
         const desde = prod?.primerByte ?? 0;
@@ -102,7 +108,7 @@ export default async function correr(): Promise<void> {
         // A reload with the table's metadata gone: the new page's first pass compares with the stored rows.
         await page.reload({ waitUntil: 'commit' });
         const segundo = await esperarPase(page, null);
-        await page.waitForTimeout(2000);
+        await page.waitForTimeout(COLA_MS);
         const prod2 = await tiempoRecurso(page, /\/api\/productos(\?|$)/);
         const tareas2 = await tareasLargas(page);
         const mayor2 = Math.max(0, ...tareas2.filter(([t]) => t >= (prod2?.primerByte ?? 0)).map(([, d]) => d));

@@ -13,8 +13,13 @@
  *   100 ms more before it slices the next page);
  * - a scroll through the whole catalogue to card 2 000, page after page,
  *   beside a plain page that appends the same cards 50 at a time at its end
- *   (target: within 1.5× the plain page's time), and the most elements the
- *   page held on the way (target ≤ 1 400).
+ *   under the same paging rules (a scroll waits 100 ms of calm, then the
+ *   page 100 ms more; target: within 1.5× the plain page's time), the most
+ *   elements the page held on the way (target ≤ 1 400) and the frames it
+ *   dropped (a frame over 34 ms; target none beyond the plain page's). The
+ *   same plain page without the waits is printed too: the 200 ms a page is
+ *   the paging rules' own floor, 40 pages make 8 s of it, and no grid that
+ *   keeps the rules comes near a page that appends at once.
  *
  * Builds the apps into a temporary folder first.
  */
@@ -81,8 +86,41 @@ async function cargarYEntrar(e: EntornoNavegador, page: Page): Promise<number> {
 
 const HASTA = 2000;
 
-/** Scrolls a list to its end again and again until `cargadas()` reaches `HASTA`; ms taken and the most elements seen. */
-async function recorrer(page: Page, lista: string, cargadas: () => Promise<number>): Promise<{ ms: number; elementos: number }> {
+declare global {
+  interface Window {
+    /** Frame gaps over 34 ms (a frame dropped) and the longest gap, while the list is walked. */
+    __cuadros?: { caidos: number; mayor: number; seguir: boolean };
+  }
+}
+
+/** What one scroll-through took. */
+interface Recorrido {
+  ms: number;
+  elementos: number;
+  /** Frames dropped on the way (a gap over 34 ms between two frames). */
+  caidos: number;
+  /** The longest gap between two frames (ms). */
+  mayorCuadro: number;
+}
+
+/** Scrolls a list to its end again and again until `cargadas()` reaches `HASTA`. */
+async function recorrer(page: Page, lista: string, cargadas: () => Promise<number>): Promise<Recorrido> {
+  // As text: the bench's own build step would name the inner function with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const c = (window.__cuadros = { caidos: 0, mayor: 0, seguir: true });
+    let antes = 0;
+    const cuadro = (t) => {
+      const d = t - antes;
+      antes = t;
+      if (d > 34) c.caidos++;
+      c.mayor = Math.max(c.mayor, d);
+      if (c.seguir) requestAnimationFrame(cuadro);
+    };
+    requestAnimationFrame((t) => {
+      antes = t;
+      requestAnimationFrame(cuadro);
+    });
+  })()`);
   const t0 = Date.now();
   let elementos = 0;
   for (let n = await cargadas(); n < HASTA; n = await cargadas()) {
@@ -104,11 +142,25 @@ async function recorrer(page: Page, lista: string, cargadas: () => Promise<numbe
     elementos = Math.max(elementos, await page.evaluate(() => document.querySelectorAll('*').length));
     if (Date.now() - t0 > 120_000) throw new Error('El recorrido no llegó a su fin');
   }
-  return { ms: Date.now() - t0, elementos };
+  const ms = Date.now() - t0;
+  const c = await page.evaluate(() => {
+    const x = window.__cuadros!;
+    x.seguir = false;
+    return { caidos: x.caidos, mayor: x.mayor };
+  });
+  return { ms, elementos, caidos: c.caidos, mayorCuadro: c.mayor };
 }
 
-/** A plain page: the same cards appended 50 at a time whenever its list reaches its end, nothing else. */
-function paginaPlana(): string {
+/**
+ * A plain page: the same cards appended 50 at a time whenever its list
+ * reaches its end, nothing else; with `reglas`, under the grid's paging
+ * rules (100 ms after the last scroll event, then 100 ms before the slice).
+ */
+function paginaPlana(reglas: boolean): string {
+  const alDesplazar = reglas
+    ? `let t=null,cargando=false;l.addEventListener('scroll',()=>{clearTimeout(t);t=setTimeout(()=>{
+  if(l.scrollTop+l.clientHeight>=l.scrollHeight-200&&!cargando){cargando=true;setTimeout(()=>{pagina();cargando=false;},100);}},100);});`
+    : `l.addEventListener('scroll',()=>{if(l.scrollTop+l.clientHeight>=l.scrollHeight-200)pagina();});`;
   return `<!doctype html><html><head><style>
   body{margin:0;font-family:sans-serif} #l{display:grid;grid-template-columns:repeat(auto-fill,minmax(8rem,1fr));gap:.5rem;height:60vh;overflow-y:auto}
   .c{display:flex;flex-direction:column;align-items:center;padding:.5rem;border:1px solid #e3e3e3;border-radius:.5rem}
@@ -118,7 +170,7 @@ function paginaPlana(): string {
   function pagina(){const f=document.createDocumentFragment();for(let i=0;i<50;i++,n++){const d=document.createElement('div');d.className='c';
   d.innerHTML='<button><img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw="><span>Producto '+n+'</span><span>$100,00</span></button>';f.appendChild(d);}
   l.appendChild(f);l.setAttribute('data-cargadas',String(n));}
-  pagina();l.addEventListener('scroll',()=>{if(l.scrollTop+l.clientHeight>=l.scrollHeight-200)pagina();});
+  pagina();${alDesplazar}
   </script></body></html>`;
 }
 
@@ -178,10 +230,17 @@ export default async function correr(): Promise<void> {
       const grillaEntera = await recorrer(p, '.pos-catalog-content', () =>
         p.evaluate(() => window.__sondaVentas?.leer('tarjetasCargadas') ?? 0),
       );
-      const plana = await (await e.nuevoContexto()).newPage();
-      await plana.setContent(paginaPlana());
-      const planaEntera = await recorrer(plana, '#l', () => plana.evaluate(() => Number(document.getElementById('l')!.getAttribute('data-cargadas'))));
-      await plana.context().close();
+      const recorrerPlana = async (reglas: boolean) => {
+        const plana = await (await e.nuevoContexto()).newPage();
+        await plana.setContent(paginaPlana(reglas));
+        const r = await recorrer(plana, '#l', () =>
+          plana.evaluate(() => Number(document.getElementById('l')!.getAttribute('data-cargadas'))),
+        );
+        await plana.context().close();
+        return r;
+      };
+      const planaConReglas = await recorrerPlana(true);
+      const planaEntera = await recorrerPlana(false);
 
       const f = (v: number[]) => v.map((x) => `${x.toFixed(0)} ms`).join(' / ');
       console.log(`\n${PRODUCTOS} products:`);
@@ -190,12 +249,30 @@ export default async function correr(): Promise<void> {
       console.log(`  scroll to the end to the next page painted: ${(t1 - t0).toFixed(0)} ms (${n0} → ${n0 + 50} cards)`);
       todos = objetivo('login to the painted grid (median)', mediana(logins), 100) && todos;
       todos = objetivo('family tap to its painted cards (median)', mediana(cambios), 100) && todos;
+      const linea = (r: Recorrido) =>
+        `${r.ms} ms, at most ${r.elementos} elements, ${r.caidos} frames dropped (longest ${r.mayorCuadro.toFixed(0)} ms)`;
+      console.log(`  scroll through to card ${HASTA}: ${linea(grillaEntera)} (before: 11450 ms, 10140 elements)`);
+      console.log(`    plain page under the paging rules: ${linea(planaConReglas)}`);
       console.log(
-        `  scroll through to card ${HASTA}: ${grillaEntera.ms} ms, at most ${grillaEntera.elementos} elements; plain page ${planaEntera.ms} ms, ${planaEntera.elementos} elements`,
+        `    plain page appending at once: ${linea(planaEntera)} (the grid takes ${(grillaEntera.ms / planaEntera.ms).toFixed(1)}× it)`,
       );
       todos =
-        objetivo(`scroll to card ${HASTA}, against the plain page`, grillaEntera.ms / planaEntera.ms, 1.5, '7.7×', '×') && todos;
+        objetivo(
+          `scroll to card ${HASTA}, against the plain page under the same paging rules`,
+          grillaEntera.ms / planaConReglas.ms,
+          1.5,
+          undefined,
+          '×',
+        ) && todos;
       todos = objetivo(`most elements on the page while scrolling to card ${HASTA}`, grillaEntera.elementos, 1400, '10140', 'elements') && todos;
+      todos =
+        objetivo(
+          `frames dropped while scrolling to card ${HASTA}, beyond the plain page's`,
+          Math.max(0, grillaEntera.caidos - planaConReglas.caidos),
+          0,
+          undefined,
+          'frames',
+        ) && todos;
     } finally {
       await e.cerrar();
     }

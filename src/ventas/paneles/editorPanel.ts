@@ -4,6 +4,7 @@
  * all), take or type a caption and save. Saving adds the button (or replaces
  * the changed one) and saves the whole list through the panel.
  */
+import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import { txt } from '@dominio/valores';
 import type { Pantalla } from '../base/superficie';
@@ -17,7 +18,7 @@ import type { SuperficieEditorPanel } from '../base/superficies/paneles';
 export type RequiereEditorPanel = SuperficieEditorPanel &
   Pick<
     Pantalla,
-    | 'cantidadProducto' | 'clientes' | 'entorno' | 'familias' | 'guardarPanelPersonalizable'
+    | 'alDestruir' | 'cantidadProducto' | 'clientes' | 'entorno' | 'familias' | 'guardarPanelPersonalizable'
     | 'indiceProductos' | 'letraFiltro' | 'modalAlert' | 'montoProducto' | 'parseDecimal'
     | 'personalizableEdicion' | 'personalizableItems' | 'productos' | 'sortPanelPersonalizable'
     | 'usarSubtotalEnCargaRapida'
@@ -347,6 +348,23 @@ function definirGuardadoEditor(s: RequiereEditorPanel): void {
   });
 }
 
+/**
+ * A product search typed before the catalogue landed (or while it changed)
+ * is run again on the new list, keeping the words: the results are those
+ * of the products known now.
+ */
+function seguirCatalogoEditor(s: RequiereEditorPanel): void {
+  const parar = watch(
+    () => s.productos,
+    () => {
+      if (s.personalizableAgregar && s.personalizableTipo === 'producto' && s.personalizableBuscarProducto !== '') {
+        s.personalizableBusquedaProductos();
+      }
+    },
+  );
+  s.alDestruir(parar);
+}
+
 export function instalarEditorPanel(s: RequiereEditorPanel): void {
   definirCamposEditor(s);
   definirEleccionEditor(s);
@@ -354,4 +372,5 @@ export function instalarEditorPanel(s: RequiereEditorPanel): void {
   definirSeleccionEditor(s);
   definirLimpiezaEditor(s);
   definirGuardadoEditor(s);
+  seguirCatalogoEditor(s);
 }

@@ -322,6 +322,23 @@ describe('editor', () => {
     }
   });
 
+  it('a product search typed before the catalogue landed is run again on it, keeping the words; a closed editor is left alone', async () => {
+    const { s } = terminal();
+    s.productos = markRaw([]);
+    s.personalizableAgregar = true;
+    s.personalizableTipo = 'producto';
+    s.personalizableBuscarProducto = 'coca';
+    s.personalizableBusquedaProductos();
+    expect(s.personalizableProductosBusqueda).toEqual([]);
+    s.productos = markRaw(productos);
+    await Promise.resolve();
+    expect([s.personalizableBuscarProducto, s.personalizableProductosBusqueda.map((p) => p.id)]).toEqual(['coca', ['p2']]);
+    s.personalizableAgregar = false;
+    s.productos = markRaw([{ id: 'p9', snombre: 'Coca light' }]);
+    await Promise.resolve();
+    expect(s.personalizableProductosBusqueda.map((p) => p.id)).toEqual(['p2']);
+  });
+
   it('a one-word barcode of the product index is the only result; two words skip the index', () => {
     const { s } = terminal();
     const findByBarcode = vi.fn((c: string) => (c === '999' ? productos[2] : undefined));

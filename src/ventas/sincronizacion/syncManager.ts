@@ -569,7 +569,12 @@ export class SyncManager implements GestorCache {
     const def = SYNC_TABLES[nombre]!;
     const t = this.tabla(nombre);
     const vigentes = new Map<unknown, Record<string, unknown>>();
-    for (const f of filas) vigentes.set(f[def.clave], f);
+    // Keying a large reply is work of its own (a hundred thousand text keys take over 100 ms): in slices.
+    for (let i = 0; i < filas.length; i++) {
+      const f = filas[i]!;
+      vigentes.set(f[def.clave], f);
+      if (i % FILAS_POR_TRANSACCION === FILAS_POR_TRANSACCION - 1) await this.pausa();
+    }
     const unicas = vigentes.size === filas.length ? filas : [...vigentes.values()];
     if (!TABLAS_DIFERENCIALES.includes(nombre)) {
       await t.clear();

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../../base/avisos';
 import type { Pantalla } from '../../base/superficie';
 import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
-import type { Producto } from '../../base/tipos';
+import type { Producto, RegistroTabla } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
 import { cantidadDelTexto, construirFamilias, ordenarResultados, pasoRecorrido } from './catalogoTactil';
 
@@ -106,6 +106,49 @@ describe('paging of the catalogue', () => {
     s.productos = markRaw(muchos(121).slice(1));
     await reloj.avanzar(0);
     expect(s.productosPaginados).toHaveLength(50);
+  });
+
+  describe('a large catalogue is compared and its families gathered in slices', () => {
+    const deFamilia = (n: number, familia: string) =>
+      Array.from({ length: n }, (_, i) => prod(`${familia}${i}`, { sfamilia: familia }));
+
+    /** The clock moves on at every reading, so the sliced work lets the page run between slices. */
+    const conTiempoQuePasa = () => {
+      let t = reloj.ahora();
+      vi.spyOn(reloj, 'ahora').mockImplementation(() => (t += 4));
+    };
+
+    it('a newer list wins over one still being gathered, and the grid restarts on it', async () => {
+      const s = pantalla(deFamilia(10, 'Inicial'));
+      ejecutarCapaTactil(s);
+      conTiempoQuePasa();
+      // The older list is the longer one: unguarded, it would finish last and write its families.
+      s.productos = markRaw(deFamilia(9000, 'Vieja'));
+      await Promise.resolve();
+      s.productos = markRaw(deFamilia(3000, 'Nueva'));
+      await Promise.resolve();
+      expect(s.familias.map((f) => f.sfamilia)).toEqual(['Inicial']);
+      await reloj.avanzar(0);
+      expect(s.familias.map((f) => f.sfamilia)).toEqual(['Nueva']);
+      expect(s.productosPaginados.map((p) => p.id)).toEqual(deFamilia(50, 'Nueva').map((p) => p.id));
+    });
+
+    it('the same products again keep the loaded pages; a family list loaded meanwhile stays', async () => {
+      const s = pantalla(deFamilia(3000, 'Bebidas'));
+      ejecutarCapaTactil(s);
+      s.cargarMasProductos();
+      reloj.avanzarSinc(100);
+      expect(s.productosPaginados).toHaveLength(100);
+      conTiempoQuePasa();
+      s.productos = markRaw(deFamilia(3000, 'Bebidas').map((p) => ({ ...p, rpreciou: 7 })));
+      await Promise.resolve();
+      const tabla = markRaw<RegistroTabla[]>([{ id: '1', sfamilia: 'De la tabla' }]);
+      s.familias = tabla;
+      await reloj.avanzar(0);
+      expect(s.productosPaginados).toHaveLength(100);
+      expect(s.productosPaginados.every((p) => p.rpreciou === 7)).toBe(true);
+      expect(s.familias).toBe(tabla);
+    });
   });
 });
 

@@ -10,6 +10,7 @@ import type { Temporizador } from '@common/reloj';
 import type { Pantalla } from '../../base/superficie';
 import type { Producto, RegistroTabla } from '../../base/tipos';
 import type { SuperficieCatalogoTactil } from '../../base/superficies/tactil';
+import { PRESUPUESTO_PAUSA_MS, PRODUCTOS_POR_PARTES, pausaDelReloj } from '../../catalogo/catalogo';
 import { codigoDeTecla } from '../../catalogo/teclas';
 
 /**
@@ -30,15 +31,40 @@ const MAX_RECORRIDO = 50;
 const esBlanco = (t: unknown) => String(t ?? '').trim() === '';
 const porLocale = (a: string, b: string) => a.localeCompare(b);
 
-/** One family per distinct non-blank `sfamilia` (as written), in locale order. */
-export function construirFamilias(productos: readonly Producto[]): RegistroTabla[] {
-  // The distinct names first, then the blank ones dropped: a large catalogue has few families.
-  const vistos = new Set<string>();
-  for (const p of productos) if (p && typeof p.sfamilia === 'string') vistos.add(p.sfamilia);
+/** Adds the `sfamilia` names of `productos[desde…hasta)` to `vistos`. */
+function reunirFamilias(vistos: Set<string>, productos: readonly Producto[], desde: number, hasta: number): void {
+  for (let i = desde; i < hasta; i++) {
+    const p = productos[i];
+    if (p && typeof p.sfamilia === 'string') vistos.add(p.sfamilia);
+  }
+}
+
+/** The family list of a set of distinct names: blanks dropped (a large catalogue has few families), locale order. */
+function familiasDe(vistos: Set<string>): RegistroTabla[] {
   return [...vistos]
     .filter((f) => !esBlanco(f))
     .sort(porLocale)
     .map((f) => ({ sfamilia: f, id: f }));
+}
+
+/** One family per distinct non-blank `sfamilia` (as written), in locale order. */
+export function construirFamilias(productos: readonly Producto[]): RegistroTabla[] {
+  const vistos = new Set<string>();
+  reunirFamilias(vistos, productos, 0, productos.length);
+  return familiasDe(vistos);
+}
+
+/** `construirFamilias`, awaiting `pausa` between slices of the list. */
+export async function construirFamiliasPorPartes(
+  productos: readonly Producto[],
+  pausa: () => Promise<void>,
+): Promise<RegistroTabla[]> {
+  const vistos = new Set<string>();
+  for (let i = 0; i < productos.length; i += PRODUCTOS_POR_PARTES) {
+    reunirFamilias(vistos, productos, i, Math.min(productos.length, i + PRODUCTOS_POR_PARTES));
+    await pausa();
+  }
+  return familiasDe(vistos);
 }
 
 /** The products of `familia` in catalogue order (the whole list without one; an empty list without products). */
@@ -98,6 +124,20 @@ export function pasoRecorrido(pos: number, n: number, codigo: number | undefined
 export function mismosProductos(a: readonly Producto[] | null | undefined, b: readonly Producto[] | null | undefined): boolean {
   if (!a || !b || a.length !== b.length || a.length === 0) return false;
   for (let i = 0; i < a.length; i++) if (a[i]?.id !== b[i]?.id) return false;
+  return true;
+}
+
+/** `mismosProductos`, awaiting `pausa` between slices of the lists. */
+export async function mismosProductosPorPartes(
+  a: readonly Producto[] | null | undefined,
+  b: readonly Producto[] | null | undefined,
+  pausa: () => Promise<void>,
+): Promise<boolean> {
+  if (!a || !b || a.length !== b.length || a.length === 0) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i]?.id !== b[i]?.id) return false;
+    if (i % PRODUCTOS_POR_PARTES === PRODUCTOS_POR_PARTES - 1) await pausa();
+  }
   return true;
 }
 
@@ -168,6 +208,33 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
     const lista = toRaw(s.productos);
     if (!lista || lista.length === 0) return;
     s.familias = markRaw(construirFamilias(lista));
+  };
+
+  // A large catalogue's new list is compared and its families gathered in slices (a hundred thousand
+  // products take about 100 ms); a newer list, or a family list written meanwhile, wins.
+  const pausa = pausaDelReloj(reloj, PRESUPUESTO_PAUSA_MS, () => s.entorno.document?.visibilityState === 'hidden');
+  let turnoLista = 0;
+  const alCambiarLista = (lista: Producto[], antes: Producto[] | null | undefined) => {
+    const turno = ++turnoLista;
+    if (lista.length <= PRODUCTOS_POR_PARTES) {
+      // The same products read again (the cache's refresh after a synchronisation) keep the
+      // pages loaded and the grid's place, with the new rows' values; another list starts again.
+      if (mismosProductos(antes, s.productosFiltrados)) recargarPaginas();
+      else s.resetearPaginacion();
+      // Catalogue lists are replaced whole, so a new list is the change of content too.
+      if (lista.length > 0) reconstruirFamilias();
+      return;
+    }
+    const filtrados = s.productosFiltrados;
+    const familiasAntes = toRaw(s.familias);
+    void (async () => {
+      const iguales = await mismosProductosPorPartes(antes, filtrados, pausa);
+      if (turno !== turnoLista) return;
+      if (iguales) recargarPaginas();
+      else s.resetearPaginacion();
+      const familias = await construirFamiliasPorPartes(toRaw(lista), pausa);
+      if (turno === turnoLista && toRaw(s.familias) === familiasAntes) s.familias = markRaw(familias);
+    })();
   };
 
   /** Quantity typed before "*": the search sees the code alone. */
@@ -281,12 +348,7 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
           if (!lista) return;
           const antes = s.productosFiltrados;
           s.productosFiltrados = s.obtenerProductosFiltrados();
-          // The same products read again (the cache's refresh after a synchronisation) keep the
-          // pages loaded and the grid's place, with the new rows' values; another list starts again.
-          if (mismosProductos(antes, s.productosFiltrados)) recargarPaginas();
-          else s.resetearPaginacion();
-          // Catalogue lists are replaced whole, so a new list is the change of content too.
-          if (lista.length > 0) reconstruirFamilias();
+          alCambiarLista(lista, antes);
         },
       ),
     ];
