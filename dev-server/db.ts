@@ -57,7 +57,10 @@ function ahoraIso(): string {
 }
 
 /** Rows read between two pauses of `consultarPorPartes` (a few milliseconds of work). */
-export const FILAS_POR_PARTE = 200;
+export const FILAS_POR_PARTE = 50;
+
+/** Name under which a sliced read takes each row's number beside its columns. */
+const FILA = '__fila';
 
 export interface OpcionesListado {
   /** Also rows whose `deletedon` is set (default: only live rows). */
@@ -124,13 +127,13 @@ export class Tablas {
   ): Promise<Registro[]> {
     const def = this.def(tabla);
     const f = compilarFiltro(def, filtro);
-    const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE rowid = ?`);
     const salida: Registro[] = [];
-    const tomar = (fila: number) => {
-      const r = leer.get(fila) as Record<string, unknown> | undefined;
-      if (r) salida.push(this.registro(r));
-    };
     if (f.order) {
+      const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE rowid = ?`);
+      const tomar = (fila: number) => {
+        const r = leer.get(fila) as Record<string, unknown> | undefined;
+        if (r) salida.push(this.registro(r));
+      };
       let sql = `SELECT rowid FROM "${def.nombre}" WHERE ${f.where} ORDER BY ${f.order}, rowid`;
       const params = [...f.params];
       if (f.limit !== undefined || f.skip !== undefined) {
@@ -144,11 +147,12 @@ export class Tablas {
       }
       return salida;
     }
-    // Stored order: the next slice of row numbers after the last one taken.
-    const primeras = this.db.prepare(`SELECT rowid FROM "${def.nombre}" WHERE ${f.where} ORDER BY rowid LIMIT ?`).pluck();
-    const siguientes = this.db
-      .prepare(`SELECT rowid FROM "${def.nombre}" WHERE (${f.where}) AND rowid > ? ORDER BY rowid LIMIT ?`)
-      .pluck();
+    // Stored order: the next slice of rows after the last one taken, read whole by one statement.
+    const columnas = `rowid AS "${FILA}", *`;
+    const primeras = this.db.prepare(`SELECT ${columnas} FROM "${def.nombre}" WHERE ${f.where} ORDER BY rowid LIMIT ?`);
+    const siguientes = this.db.prepare(
+      `SELECT ${columnas} FROM "${def.nombre}" WHERE (${f.where}) AND rowid > ? ORDER BY rowid LIMIT ?`,
+    );
     let saltar = f.skip ?? 0;
     let quedan = f.limit ?? Infinity;
     let ultima: number | undefined;
@@ -156,12 +160,15 @@ export class Tablas {
       if (ultima !== undefined) await pausa();
       const filas = (
         ultima === undefined ? primeras.all(...f.params, tamano) : siguientes.all(...f.params, ultima, tamano)
-      ) as number[];
+      ) as Record<string, unknown>[];
       if (filas.length === 0) break;
-      ultima = filas[filas.length - 1];
+      ultima = filas[filas.length - 1]![FILA] as number;
       for (const fila of filas) {
         if (saltar > 0) saltar--;
-        else if (quedan-- > 0) tomar(fila);
+        else if (quedan-- > 0) {
+          const { [FILA]: _n, ...r } = fila;
+          salida.push(this.registro(r));
+        }
       }
     }
     return salida;

@@ -134,12 +134,15 @@ export function crearCifradorServidor(o: OpcionesCifradoServidor) {
       }
       const sal = new Uint8Array(randomBytes(16));
       const clave = await derivarClaveAes(subtle, id, host, sal, ['encrypt']);
+      // Every field at once, each under its own IV: one after another, each would wait its turn of a busy server.
       const uno = async (r: unknown) => {
         if (!esRegistro(r)) return r;
         const c: Registro = { ...r };
-        for (const k of cifrables(r, o.excluidos)) {
-          c[k] = await cifrarCampoAes(subtle, clave, r[k] as string, new Uint8Array(randomBytes(12)));
-        }
+        const campos = cifrables(r, o.excluidos);
+        const cifrados = await Promise.all(
+          campos.map((k) => cifrarCampoAes(subtle, clave, r[k] as string, new Uint8Array(randomBytes(12)))),
+        );
+        campos.forEach((k, i) => (c[k] = cifrados[i]));
         return c;
       };
       const data = Array.isArray(cuerpo) ? await Promise.all(cuerpo.map(uno)) : await uno(cuerpo);
