@@ -5,7 +5,7 @@ import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
 import type { Cliente, Producto } from '../base/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
-import { MENSAJE_SIN_CONEXION, MENSAJE_SIN_COMPLETAR, PREGUNTA_FORZADA, textoIntervalo } from './sincronizacion';
+import { AVISO_SIN_COPIA_LOCAL, MENSAJE_SIN_CONEXION, MENSAJE_SIN_COMPLETAR, PREGUNTA_FORZADA, textoIntervalo } from './sincronizacion';
 import { gestorDePrueba } from './prueba/gestor';
 import type { SyncManager } from './syncManager';
 
@@ -147,6 +147,20 @@ describe('cache fill', () => {
     expect(s.cliente?.id).toBe('k1');
     expect(s.scondpago).toBe('VIS');
     expect(s.tiposcondpago.map((t) => t.scondpago)).toEqual(['VIS']);
+  });
+
+  it('a table the local store refuses is said on screen, and the screen keeps what it shows', async () => {
+    servidor = { productos: [prod('a', 5, { snombre: 'Agua' })] };
+    const s = pantalla();
+    await listo(s);
+    await vi.waitFor(() => expect(s.productos.map((p) => p.snombre)).toEqual(['Agua']));
+    expect(textos()).not.toContain(AVISO_SIN_COPIA_LOCAL);
+    const m = s.syncManager as SyncManager;
+    vi.spyOn(m.db!.table('productos'), 'bulkPut').mockRejectedValue(new Error('QuotaExceededError'));
+    servidor = { productos: [prod('a', 5, { snombre: 'Agua' }), prod('b', 7, { snombre: 'Soda' })] };
+    expect(await m.syncTable('productos')).toBe(false);
+    expect(textos()).toContain(AVISO_SIN_COPIA_LOCAL);
+    expect(s.productos.map((p) => p.snombre)).toEqual(['Agua']);
   });
 });
 

@@ -273,6 +273,10 @@ function instalarForzada(s: RequiereSincronizacion, { reloj, cache }: ComunesSin
   }
 }
 
+/** What the screen says when the local store refuses a table's rows. */
+export const AVISO_SIN_COPIA_LOCAL =
+  'No se pudo guardar la copia local de los datos en este equipo. Se volverá a intentar en la próxima sincronización.';
+
 /** The cache manager's start and the screen loaded from the cache. */
 function instalarGestor(s: RequiereSincronizacion, { cache }: ComunesSincronizacion): void {
   /** Applies one cached table; false when it was left as it is. */
@@ -336,6 +340,8 @@ function instalarGestor(s: RequiereSincronizacion, { cache }: ComunesSincronizac
           if (Array.isArray(tablas) && TABLAS_PRINCIPALES.some((t) => tablas.includes(t))) void s.cargarDesdeCache();
         });
         m.on('onSyncError', (e) => console.error('Error de sincronización', e));
+        // The screen works on without the local copy; the cashier is told, and the next run tries again.
+        m.on('onStoreError', () => tinyToast.show(AVISO_SIN_COPIA_LOCAL, { type: 'warning', duration: 6000 }));
         await m.init();
         await s.cargarDesdeCache(true);
         m.startAutoSync();

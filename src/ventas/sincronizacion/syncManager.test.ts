@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { RelojFalso } from '@common/reloj';
 import type { Table } from 'dexie';
-import { baseSync, FILAS_POR_TRANSACCION, huellaFila, SyncManager, SYNC_TABLES } from './syncManager';
+import { baseSync, ErrorDeGuardado, FILAS_POR_TRANSACCION, huellaFila, SyncManager, SYNC_TABLES } from './syncManager';
 
 type Manejador = (ruta: string) => Response | Promise<Response>;
 
@@ -244,14 +244,21 @@ describe('table passes', () => {
         }
         return original(...a);
       });
+      const guardado = vi.fn();
+      m.on('onStoreError', guardado);
       expect(await m.syncTable('productos')).toBe(true);
       expect(await m.getFromCache('productos')).toEqual(filas);
       expect(console.warn).toHaveBeenCalledWith('SyncManager: Reintentando en partes la escritura de productos:', expect.any(Error));
+      expect(guardado).not.toHaveBeenCalled();
       await m.clearCache();
       limite = 0;
       expect(await m.syncTable('productos')).toBe(false);
       expect(console.error).toHaveBeenCalledWith('SyncManager: Error al sincronizar productos:', expect.any(Error));
       expect(m.errorCount).toBe(1);
+      // The refusal reaches the screen, naming the table; a network failure does not (it is no store fault).
+      expect(guardado).toHaveBeenCalledTimes(1);
+      expect(guardado.mock.calls[0]![0]).toBeInstanceOf(ErrorDeGuardado);
+      expect(guardado.mock.calls[0]![0]).toMatchObject({ tabla: 'productos' });
       // No metadata: the table stays due for the next run.
       expect(await m.getSyncMetadata('productos')).toBeUndefined();
     });
@@ -282,12 +289,15 @@ describe('table passes', () => {
       throw new TypeError('Failed to fetch');
     });
     await m.init();
+    const guardado = vi.fn();
+    m.on('onStoreError', guardado);
     for (let i = 0; i < 3; i++) expect(await m.syncTable('productos')).toBe(false);
     expect(console.error).toHaveBeenCalledTimes(2); // the failure and the address, once
     await reloj.avanzar(30001);
     await m.syncTable('productos');
     expect(console.error).toHaveBeenCalledTimes(4);
     expect(m.errorCount).toBe(0);
+    expect(guardado).not.toHaveBeenCalled();
   });
 });
 

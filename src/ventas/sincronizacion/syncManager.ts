@@ -92,7 +92,24 @@ export interface SyncMetadata {
   count: unknown;
 }
 
-export type EventoSync = 'onSyncStart' | 'onSyncComplete' | 'onSyncError';
+/** `onStoreError`: a table's rows could not be stored (an `ErrorDeGuardado`); the table stays due. */
+export type EventoSync = 'onSyncStart' | 'onSyncComplete' | 'onSyncError' | 'onStoreError';
+
+const EVENTOS_SYNC: readonly string[] = ['onSyncStart', 'onSyncComplete', 'onSyncError', 'onStoreError'] satisfies EventoSync[];
+const esEventoSync = (e: string): e is EventoSync => EVENTOS_SYNC.includes(e);
+
+/** A table pass whose rows the local store refused, even in small slices. */
+export class ErrorDeGuardado extends Error {
+  constructor(
+    readonly tabla: string,
+    causa: unknown,
+  ) {
+    super(`No se pudieron guardar las filas de ${tabla}: ${causa instanceof Error ? causa.message : String(causa)}`, {
+      cause: causa,
+    });
+    this.name = 'ErrorDeGuardado';
+  }
+}
 
 export interface ResultadoSync {
   /** Tables the run attempted, in order, whether or not each pass succeeded. */
@@ -186,7 +203,12 @@ export class SyncManager implements GestorCache {
   isOffline = false;
   lastErrorLog: number | null = null;
   errorLogCooldown = 30000;
-  readonly callbacks: Record<EventoSync, Retrollamada[]> = { onSyncStart: [], onSyncComplete: [], onSyncError: [] };
+  readonly callbacks: Record<EventoSync, Retrollamada[]> = {
+    onSyncStart: [],
+    onSyncComplete: [],
+    onSyncError: [],
+    onStoreError: [],
+  };
 
   private readonly reloj: EntornoSync['reloj'];
   /** Fingerprints of the rows stored by this page's last pass of each differential table (key → fingerprint). */
@@ -376,7 +398,7 @@ export class SyncManager implements GestorCache {
   // ---- callbacks and the log --------------------------------------------
 
   on(evento: string, fn: Retrollamada): void {
-    if (evento === 'onSyncStart' || evento === 'onSyncComplete' || evento === 'onSyncError') this.callbacks[evento].push(fn);
+    if (esEventoSync(evento)) this.callbacks[evento].push(fn);
   }
 
   notifyCallbacks(evento: EventoSync, dato?: unknown): void {
@@ -525,7 +547,11 @@ export class SyncManager implements GestorCache {
         }
         if (i % FILAS_POR_TRANSACCION === 0) await this.pausa();
       }
-      await this.guardarFilas(nombre, filas);
+      try {
+        await this.guardarFilas(nombre, filas);
+      } catch (e) {
+        throw new ErrorDeGuardado(nombre, e);
+      }
       let marca: unknown = new Date(this.reloj.ahora()).toISOString();
       let cuenta: unknown = filas.length;
       if (TABLAS_CON_METADATOS.includes(nombre)) {
@@ -551,6 +577,7 @@ export class SyncManager implements GestorCache {
     } catch (e) {
       this.registrar(`SyncManager: Error al sincronizar ${nombre}:`, e);
       this.errorCount++;
+      if (e instanceof ErrorDeGuardado) this.notifyCallbacks('onStoreError', e);
       return false;
     }
   }
