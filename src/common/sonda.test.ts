@@ -30,6 +30,7 @@ function estadoVentas(): EstadoVentasLeido {
     sinConexionFeed: false,
     mesasasignadas: ['1', '2'],
     productosPaginados: [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }],
+    sincronizadas: ['vendedores', 'productos'],
   };
 }
 
@@ -111,6 +112,7 @@ describe('the probe', () => {
       sinConexionFeed: false,
       mesasAsignadas: 2,
       tarjetasCargadas: 3,
+      productosDelServidor: true,
     });
     // A seller still marked as encrypted is seen; a line handed out is a copy.
     s.vendedores = [...s.vendedores, { id: 'v3', _encrypted: true }];

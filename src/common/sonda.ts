@@ -81,6 +81,8 @@ export interface LecturasVentas {
   mesasAsignadas: number;
   /** Catalogue cards the grid's pages have loaded so far (a windowed grid shows only those near the view). */
   tarjetasCargadas: number;
+  /** The server's product reply is in place (processed and reported since the last full load). */
+  productosDelServidor: boolean;
 }
 
 /** What the kitchen display's probe answers. */
@@ -117,6 +119,7 @@ export interface EstadoVentasLeido {
   sinConexionFeed: unknown;
   mesasasignadas: readonly unknown[];
   productosPaginados?: readonly unknown[] | null;
+  sincronizadas: readonly string[];
 }
 
 /** The parts of the kitchen display's state the probe reads. */
@@ -187,6 +190,7 @@ export function lectoresVentas(s: EstadoVentasLeido): Lectores<LecturasVentas> {
     sinConexionFeed: () => Boolean(s.sinConexionFeed),
     mesasAsignadas: () => s.mesasasignadas.length,
     tarjetasCargadas: () => cuenta(s.productosPaginados),
+    productosDelServidor: () => s.sincronizadas.includes('productos'),
   };
 }
 

@@ -4,6 +4,7 @@
  */
 import { num } from '../valores.ts';
 import type { Cliente, Producto, RegistroTabla } from '../registros.ts';
+import { anotarColumnasDeBusqueda, ColumnasDeBusqueda } from './indiceProductos.ts';
 
 /** Plain text order by UTF-16 code units (no locale rules: upper case before lower case). */
 export function compararTexto(a: unknown, b: unknown): number {
@@ -149,13 +150,17 @@ export async function procesarProductosListaPorPartes(
   }
   const orden = await ordenarPosicionesPorPartes(claves, pausa);
   const productos = new Array<Producto>(orden.length);
+  // What a search reads, written down too, for one that comes before the list's index is built.
+  const columnas = new ColumnasDeBusqueda(orden.length);
   const favoritos: Producto[] = [];
   for (let i = 0; i < orden.length; i++) {
     if (i > 0 && i % FILAS_POR_PAUSA === 0) await pausa();
     const p = activos[orden[i]!]!;
     productos[i] = p;
+    columnas.poner(i, p, claves[orden[i]!]);
     if (p.bfavorito === 'T') favoritos.push(p);
   }
+  anotarColumnasDeBusqueda(productos, columnas);
   const ordenados = productos
     .slice(0, MAX_PANEL_PRODUCTOS)
     .map((p) => ({ tipo: 'producto', texto: p.snombre, id: p.id }));

@@ -9,6 +9,7 @@ import {
   type RelojIndexador,
 } from './indiceProductos.ts';
 import type { Producto } from '../registros.ts';
+import { procesarProductosListaPorPartes } from './catalogoProcesar.ts';
 
 const p = (id: string, snombre: string, over: Partial<Producto> = {}): Producto => ({
   id,
@@ -336,5 +337,27 @@ describe('names of many alphabets', () => {
       for (const w of [nombre.slice(0, 2), nombre.slice(0, 3), nombre.slice(1, 3), `${nombre.slice(0, 3)}x`])
         expect(ids(indice.buscar([w], 0)), w).toEqual(ids(buscarSinIndice(lista, [w], 0)));
     }
+  });
+});
+
+describe('the plain reading of a large list the sliced processing wrote down', () => {
+  it('finds what the reading over the products finds, without reading the products again', async () => {
+    let lecturas = 0;
+    const lista = BASE.map((x) => {
+      const { snombre, ...resto } = x;
+      const q: Producto = { ...resto, bactivo: 'T' };
+      Object.defineProperty(q, 'snombre', { enumerable: true, get: () => (lecturas++, snombre) });
+      return q;
+    });
+    const { productos } = await procesarProductosListaPorPartes(lista, async () => {});
+    const copia = [...productos];
+    for (const ancho of [0, 5])
+      for (const limite of [50, 2])
+        for (const ws of CONSULTAS) {
+          const esperado = ids(buscarSinIndice(copia, ws, ancho, limite));
+          lecturas = 0;
+          expect(ids(buscarSinIndice(productos, ws, ancho, limite)), `${ws.join(' ')} (ancho ${ancho})`).toEqual(esperado);
+          expect(lecturas).toBe(0);
+        }
   });
 });

@@ -1,0 +1,222 @@
+/**
+ * A search typed while a large catalogue is still arriving, in Chromium
+ * against the development server at 100 000 products; the seller logs in
+ * as soon as the PIN pad is usable and opens table 1.
+ *
+ * - On a filled cache (the terminal opened again), the word is typed the
+ *   moment the cache's list is on screen, before the list's index is built:
+ *   the results are painted within 50 ms of the search delay (300 ms for a
+ *   word), from a plain reading of that list.
+ * - On a fresh browser profile, the word is typed two seconds after the
+ *   sales screen shows, when nothing is known yet: nothing is found, and
+ *   when the list lands the search runs again on it, the words kept, its
+ *   results painted within 50 ms of the list's first frame on screen.
+ * - In both, when the server's catalogue lands under the search the box
+ *   still holds the words and the results show (before: lost in 6 of 6
+ *   loads), and no main-thread task from the typing on runs over 50 ms.
+ *
+ * Builds the apps into a temporary folder first.
+ */
+import type { Page } from 'playwright-core';
+import type {} from '../src/common/sonda.ts';
+import {
+  construirApps,
+  grabarTareasLargas,
+  iniciarEntornoNavegador,
+  mediana,
+  objetivo,
+  tareasLargas,
+  type EntornoNavegador,
+} from './navegador.ts';
+
+const PRODUCTOS = Number(process.env.KESTRANA_BENCH_PRODUCTOS_BUSQUEDA ?? 100000);
+const CARGAS = 3;
+const ESPERA = { timeout: 240_000 };
+/** The terminal's search delay for a word. */
+const DEMORA_PALABRA_MS = 300;
+const PALABRA = 'yerba';
+const CAJA = 'Buscar productos por nombre o código...';
+
+declare global {
+  interface Window {
+    /** Time stamp of the last input event of the search box. */
+    __tecleo?: number;
+    /** First frames with products known and with results shown, while a search is measured. */
+    __medida?: { conocidos: number | null; resultados: number | null };
+  }
+}
+
+/** The product table's metadata record is written: the cache holds the whole table (runs in the page). */
+function cacheLlena(): Promise<boolean> {
+  return new Promise((listo) => {
+    const r = indexedDB.open('KestranaDB');
+    r.onerror = () => listo(false);
+    r.onsuccess = () => {
+      const db = r.result;
+      if (!db.objectStoreNames.contains('sync_metadata')) {
+        db.close();
+        return listo(false);
+      }
+      const g = db.transaction('sync_metadata').objectStore('sync_metadata').get('productos');
+      g.onsuccess = () => {
+        db.close();
+        listo(g.result !== undefined);
+      };
+      g.onerror = () => {
+        db.close();
+        listo(false);
+      };
+    };
+  });
+}
+
+/** Opens the terminal, logs Ana in as soon as the pad is usable and opens table 1. */
+async function entrar(e: EntornoNavegador, page: Page): Promise<void> {
+  await page.goto(e.urlEscritorio(), { waitUntil: 'commit' });
+  const login = page.getByRole('region', { name: 'Ingreso de vendedor' });
+  await page.waitForFunction(() => (window.__sondaVentas?.leer('vendedores') ?? 0) > 0, undefined, ESPERA);
+  for (const d of '1234') {
+    await login.getByRole('group', { name: 'Teclado numérico' }).getByRole('button', { name: d, exact: true }).click();
+    // A seller's pace: the pad takes each press in its own turn.
+    await page.waitForTimeout(150);
+  }
+  await login.getByRole('button', { name: 'Aceptar' }).click();
+  const mesas = page.getByRole('dialog', { name: 'Seleccionar Mesa' });
+  try {
+    await mesas.locator('[data-mesa="1"]').click({ timeout: 60_000 });
+  } catch (e) {
+    await page.screenshot({ path: '/tmp/busqueda-temprana.png' });
+    throw e;
+  }
+  await mesas.waitFor({ state: 'detached' });
+}
+
+/** Types the word into the search box in one change and notes the input's time stamp. */
+async function teclear(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    window.__tecleo = undefined;
+    document.addEventListener('input', (ev) => (window.__tecleo = ev.timeStamp), { capture: true, once: true });
+  });
+  await page.getByPlaceholder(CAJA).fill(PALABRA);
+  return page.evaluate(() => window.__tecleo ?? NaN);
+}
+
+/** Waits until the server's catalogue is in place on the page; answers the time it was seen. */
+async function catalogoDelServidor(page: Page): Promise<number> {
+  return (await (
+    await page.waitForFunction(
+      () => (window.__sondaVentas?.leer('productosDelServidor') ? performance.now() : false),
+      undefined,
+      { ...ESPERA, polling: 'raf' },
+    )
+  ).jsonValue()) as number;
+}
+
+/**
+ * Types the word; ms from the search delay to the first frame that shows
+ * results, or, when no product was known at the typing, from the first
+ * frame where some were (the cache's or the server's list). Both moments
+ * are taken in the page, frame by frame.
+ */
+async function medirBusqueda(page: Page): Promise<{ ms: number; sinProductos: boolean }> {
+  // As text: the bench's own build step would name the inner function with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const m = (window.__medida = { conocidos: null, resultados: null });
+    const cuadro = () => {
+      const t = performance.now();
+      if (m.conocidos === null && (window.__sondaVentas?.leer('productos') ?? 0) > 0) m.conocidos = t;
+      if (document.querySelector('[data-testid="resultados"] [data-resultado]')) m.resultados = t;
+      else requestAnimationFrame(cuadro);
+    };
+    requestAnimationFrame(cuadro);
+  })()`);
+  const t = await teclear(page);
+  const m = (await (
+    await page.waitForFunction(() => (window.__medida?.resultados != null ? window.__medida : false), undefined, ESPERA)
+  ).jsonValue()) as { conocidos: number | null; resultados: number };
+  const desde = t + DEMORA_PALABRA_MS;
+  const sinProductos = m.conocidos === null || m.conocidos > t;
+  return { ms: m.resultados - (sinProductos ? Math.max(desde, m.conocidos ?? desde) : desde), sinProductos };
+}
+
+/** The box holds the word and results show. */
+async function palabrasYResultados(page: Page): Promise<boolean> {
+  const caja = await page.getByPlaceholder(CAJA).inputValue();
+  const n = await page.locator('[data-testid="resultados"] [data-resultado]').count();
+  return caja === PALABRA && n > 0;
+}
+
+/** The longest main-thread task that started after `desde` (ms since the page's start). */
+async function mayorTareaDesde(page: Page, desde: number): Promise<number> {
+  return Math.max(0, ...(await tareasLargas(page)).filter(([t]) => t >= desde).map(([, d]) => d));
+}
+
+export default async function correr(): Promise<void> {
+  const apps = await construirApps();
+  let todos = true;
+  try {
+    const e = await iniciarEntornoNavegador({ distDir: apps.dist, productosSinteticos: PRODUCTOS });
+    try {
+      const alLlegar: number[] = [];
+      const sinIndice: number[] = [];
+      const tareas: number[] = [];
+      let perdidas = 0;
+      let conocidosAntes = 0;
+      let sinConocer = 0;
+      for (let i = 0; i < CARGAS; i++) {
+        // A filled cache: a first visit fills it; the terminal is opened again and the word typed
+        // the moment the cache's list is on screen, before its index is built.
+        const ctx = await e.nuevoContexto();
+        const page = await ctx.newPage();
+        await grabarTareasLargas(page);
+        await page.goto(e.urlEscritorio(), { waitUntil: 'commit' });
+        await page.waitForFunction(cacheLlena, undefined, { ...ESPERA, polling: 1000 });
+        await entrar(e, page);
+        await page.waitForFunction(() => (window.__sondaVentas?.leer('productos') ?? 0) > 0, undefined, {
+          ...ESPERA,
+          polling: 'raf',
+        });
+        const desde = await page.evaluate(() => performance.now());
+        const llena = await medirBusqueda(page);
+        if (llena.sinProductos) conocidosAntes++;
+        sinIndice.push(llena.ms);
+        await catalogoDelServidor(page);
+        if (!(await palabrasYResultados(page))) perdidas++;
+        tareas.push(await mayorTareaDesde(page, desde));
+        await ctx.close();
+
+        // A fresh profile: at 100 000 products nothing is known yet when the word is typed,
+        // two seconds after the sales screen shows; the search is answered when the list lands.
+        const ctx2 = await e.nuevoContexto();
+        const fresca = await ctx2.newPage();
+        await grabarTareasLargas(fresca);
+        await entrar(e, fresca);
+        await fresca.waitForTimeout(2000);
+        const desde2 = await fresca.evaluate(() => performance.now());
+        const fresco = await medirBusqueda(fresca);
+        if (!fresco.sinProductos) sinConocer++;
+        alLlegar.push(fresco.ms);
+        await catalogoDelServidor(fresca);
+        if (!(await palabrasYResultados(fresca))) perdidas++;
+        tareas.push(await mayorTareaDesde(fresca, desde2));
+        await ctx2.close();
+      }
+      const f = (v: number[]) => v.map((x) => `${x.toFixed(0)} ms`).join(' / ');
+      console.log(`\n${PRODUCTOS} products, "${PALABRA}":`);
+      console.log(`  typed the moment the cached list shows, before its index: results painted ${f(sinIndice)} after the search delay`);
+      console.log(`  typed while nothing is known yet: results painted ${f(alLlegar)} after the list's first frame on screen`);
+      console.log(`  longest main-thread task from the typing on: ${f(tareas)}`);
+      if (conocidosAntes > 0) console.log(`  (${conocidosAntes} of ${CARGAS} cached lists were not yet on screen at the typing)`);
+      if (sinConocer > 0) console.log(`  (${sinConocer} of ${CARGAS} fresh loads already had the list at the typing)`);
+      todos = objetivo('search before the index: search delay to painted results (median)', mediana(sinIndice), 50) && todos;
+      todos = objetivo('search before the list: its first frame to painted results (median)', mediana(alLlegar), 50) && todos;
+      todos = objetivo('loads whose words or results were lost when the catalogue landed', perdidas, 0, '6 of 6', 'loads') && todos;
+      todos = objetivo('longest main-thread task from the typing on (worst)', Math.max(...tareas), 50) && todos;
+    } finally {
+      await e.cerrar();
+    }
+  } finally {
+    apps.borrar();
+  }
+  console.log(todos ? '\nEvery early-search target MET.' : '\nSome early-search targets NOT MET.');
+}
