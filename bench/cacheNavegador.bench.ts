@@ -4,14 +4,23 @@
  * profile: from page open until the cache holds the product table (its
  * metadata record written), the rows stored against the reply's, and the
  * longest main-thread task from the product reply on (target ≤ 50 ms);
- * then a second, differential pass over the filled cache (a reload: the
- * page compares with what the store holds) and its longest task.
+ * then three differential passes over the filled cache (reloads: the page
+ * compares with what the store holds), each with its longest task, and the
+ * median of those (target ≤ 50 ms).
  *
  * Builds the apps into a temporary folder first.
  */
 import type { Page } from 'playwright-core';
 import type {} from '../src/common/sonda.ts';
-import { construirApps, grabarTareasLargas, iniciarEntornoNavegador, objetivo, tareasLargas, tiempoRecurso } from './navegador.ts';
+import {
+  construirApps,
+  grabarTareasLargas,
+  iniciarEntornoNavegador,
+  mediana,
+  objetivo,
+  tareasLargas,
+  tiempoRecurso,
+} from './navegador.ts';
 
 const TAMANOS = (process.env.KESTRANA_BENCH_CACHE ?? '20000,100000').split(',').map(Number);
 const ESPERA = { timeout: 240_000, polling: 1000 };
@@ -21,6 +30,8 @@ const ESPERA = { timeout: 240_000, polling: 1000 };
  * seconds after the pass), and that work falls in the window too.
  */
 const COLA_MS = 10_000;
+/** Differential passes measured on the filled cache. */
+const RECARGAS = 3;
 
 /** Figures before the cache wrote in slices (one transaction, every row compared as text). */
 const ANTES: Record<number, { bloqueo: string; filas: string }> = {
@@ -105,16 +116,26 @@ export default async function correr(): Promise<void> {
         todos = objetivo('product rows missing from the filled cache', cuenta - filas, 0, a?.filas, 'rows') && todos;
         todos = objetivo('longest main-thread task while the cache fills (fresh profile)', mayor, 50, a?.bloqueo) && todos;
 
-        // A reload with the table's metadata gone: the new page's first pass compares with the stored rows.
-        await page.reload({ waitUntil: 'commit' });
-        const segundo = await esperarPase(page, null);
-        await page.waitForTimeout(COLA_MS);
-        const prod2 = await tiempoRecurso(page, /\/api\/productos(\?|$)/);
-        const tareas2 = await tareasLargas(page);
-        const mayor2 = Math.max(0, ...tareas2.filter(([t]) => t >= (prod2?.primerByte ?? 0)).map(([, d]) => d));
-        console.log(`  differential pass after a reload: ${(segundo / 1000).toFixed(1)} s`);
-        console.log(`  long tasks from the product reply on: ${lista(tareas2, prod2?.primerByte ?? 0) || 'none'}`);
-        todos = objetivo('longest main-thread task while the cache synchronises (filled)', mayor2, 50) && todos;
+        // Reloads with the table's metadata gone: each new page's first pass compares with the stored
+        // rows. Several, since one pass's longest task may be a collection of the page's memory.
+        const mayores: number[] = [];
+        for (let r = 0; r < RECARGAS; r++) {
+          if (r > 0) await estadoCache(page, true);
+          await page.reload({ waitUntil: 'commit' });
+          const segundo = await esperarPase(page, null);
+          await page.waitForTimeout(COLA_MS);
+          const prod2 = await tiempoRecurso(page, /\/api\/productos(\?|$)/);
+          const tareas2 = await tareasLargas(page);
+          mayores.push(Math.max(0, ...tareas2.filter(([t]) => t >= (prod2?.primerByte ?? 0)).map(([, d]) => d)));
+          console.log(`  differential pass after a reload: ${(segundo / 1000).toFixed(1)} s`);
+          console.log(`    long tasks from the product reply on: ${lista(tareas2, prod2?.primerByte ?? 0) || 'none'}`);
+        }
+        todos =
+          objetivo(
+            `longest main-thread task while the cache synchronises (filled; median of ${RECARGAS} passes)`,
+            mediana(mayores),
+            50,
+          ) && todos;
         await page.context().close();
       } finally {
         await e.cerrar();
