@@ -21,6 +21,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../src/common/sonda.ts';
 import {
   construirApps,
+  estadoCache,
   grabarTareasLargas,
   iniciarEntornoNavegador,
   mediana,
@@ -46,28 +47,13 @@ declare global {
   }
 }
 
-/** The product table's metadata record is written: the cache holds the whole table (runs in the page). */
-function cacheLlena(): Promise<boolean> {
-  return new Promise((listo) => {
-    const r = indexedDB.open('KestranaDB');
-    r.onerror = () => listo(false);
-    r.onsuccess = () => {
-      const db = r.result;
-      if (!db.objectStoreNames.contains('sync_metadata')) {
-        db.close();
-        return listo(false);
-      }
-      const g = db.transaction('sync_metadata').objectStore('sync_metadata').get('productos');
-      g.onsuccess = () => {
-        db.close();
-        listo(g.result !== undefined);
-      };
-      g.onerror = () => {
-        db.close();
-        listo(false);
-      };
-    };
-  });
+/** Waits until the cache holds the whole product table (its metadata record written). */
+async function esperarCacheLlena(page: Page): Promise<void> {
+  const t0 = Date.now();
+  while ((await estadoCache(page)).meta === null) {
+    if (Date.now() - t0 > ESPERA.timeout) throw new Error('La caché no se llenó a tiempo');
+    await page.waitForTimeout(1000);
+  }
 }
 
 /** Opens the terminal, logs Ana in as soon as the pad is usable and opens table 1. */
@@ -170,7 +156,7 @@ export default async function correr(): Promise<void> {
         const page = await ctx.newPage();
         await grabarTareasLargas(page);
         await page.goto(e.urlEscritorio(), { waitUntil: 'commit' });
-        await page.waitForFunction(cacheLlena, undefined, { ...ESPERA, polling: 1000 });
+        await esperarCacheLlena(page);
         await entrar(e, page);
         await page.waitForFunction(() => (window.__sondaVentas?.leer('productos') ?? 0) > 0, undefined, {
           ...ESPERA,

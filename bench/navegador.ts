@@ -198,3 +198,40 @@ export function objetivo(nombre: string, valor: number, maximo: number, antes?: 
   );
   return ok;
 }
+
+/** Rows of the product store and whether its metadata record is written, read in the page. */
+export interface EstadoCache {
+  filas: number;
+  /** The metadata record's pass time and the server's row count, when written. */
+  meta: string | null;
+  cuenta: number;
+}
+
+/** Reads (or, with `olvidar`, deletes) the product table's metadata record in the page. */
+export function estadoCache(page: Page, olvidar = false): Promise<EstadoCache> {
+  return page.evaluate(
+    (borrar) =>
+      new Promise<EstadoCache>((listo) => {
+        const vacio = { filas: 0, meta: null, cuenta: 0 };
+        const r = indexedDB.open('KestranaDB');
+        r.onerror = () => listo(vacio);
+        r.onsuccess = () => {
+          const db = r.result;
+          if (!db.objectStoreNames.contains('productos')) {
+            db.close();
+            return listo(vacio);
+          }
+          const tx = db.transaction(['productos', 'sync_metadata'], borrar ? 'readwrite' : 'readonly');
+          const c = tx.objectStore('productos').count();
+          const m = tx.objectStore('sync_metadata').get('productos');
+          if (borrar) tx.objectStore('sync_metadata').delete('productos');
+          tx.oncomplete = () => {
+            db.close();
+            const meta = m.result as { last_sync?: string; count?: number } | undefined;
+            listo({ filas: c.result, meta: meta?.last_sync ?? null, cuenta: Number(meta?.count ?? 0) });
+          };
+        };
+      }),
+    olvidar,
+  );
+}

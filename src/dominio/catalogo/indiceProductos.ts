@@ -163,7 +163,8 @@ export function buscarSinIndice(
   const salida: Producto[] = [];
   const leidas = palabras.map((palabra) => ({ palabra, prefijo: prefijoCodigo(palabra) }));
   const c = COLUMNAS.get(lista);
-  if (c) {
+  // A list changed in place since it was written down is read record by record.
+  if (c && c.tamano === lista.length) {
     for (let i = 0; i < lista.length && salida.length < limite; i++) {
       if (c.internos[i] === 1) continue;
       if (c.coincide(i, leidas, ancho)) salida.push(lista[i]!);
