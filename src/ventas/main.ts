@@ -92,7 +92,8 @@ const s = crearPantalla(
     document,
     registroDispositivo: deviceRegistration,
     capaTactil: true,
-    // Read once, as start-up ends: the page's scripts have run by then, and this reading is the one in force.
+    // The one place the optional page-wide helpers are looked up: read once, as start-up ends (the
+    // page's scripts have run by then, and this reading is the one in force), and handed down.
     optimizaciones: leerOptimizaciones(window.KestranaOptimizations),
     // The local cache, on the desktop server's port; on the server machine itself, at the shop's LAN address when set.
     crearSyncManager: () =>

@@ -1,7 +1,7 @@
 /** The storefront's screen state: one record for the page, published as `orderScope`. */
 import type { LineaOnline } from '@dominio/carrito/lineaOnline';
 import type { Promocion } from '@dominio/promociones/promocionesFiltro';
-import type { PromocionTotalOnline } from '@dominio/promociones/promocionesOnline';
+import type { PromocionTotalOnline, TotalesOnline } from '@dominio/promociones/promocionesOnline';
 import type { Documento } from './documentos';
 import type { DireccionTienda, ModoEnvio, ModoPago, SucursalTienda } from './reglas';
 
@@ -58,7 +58,8 @@ export interface ItemMesa {
   rtotal: number;
 }
 
-export interface EstadoTienda extends DireccionTienda {
+/** The shop's state; its totals are the ones the online engine's `calcularTotales` writes. */
+export interface EstadoTienda extends DireccionTienda, TotalesOnline {
   ws: WebSocket | null;
   wsReconnectAttempts: number;
   wsMaxReconnectAttempts: number;
@@ -68,13 +69,6 @@ export interface EstadoTienda extends DireccionTienda {
   productosOffset: number;
   noTraer: boolean;
   carousel: PromocionTienda[];
-  total: number;
-  totalNeto: number;
-  totalDescuentos: number;
-  totalPromociones: number;
-  totalImpuestos: number;
-  totalFinal: number;
-  formPagoEnEfectivo: number;
   totalItemsMesa: number;
   puedeEnviarPedido: boolean;
   mensajeErrorAlEnviarPedido: boolean;

@@ -47,40 +47,66 @@ export interface OptimizacionesPagina {
   limpiar?(): void;
   /** Builds the product index that the barcode lookup uses. */
   createProductIndex?(productos: Producto[]): object | null;
+  /** A stand-in for the live feed's frame handler that collapses a burst of frames (given the wait in ms). */
+  debounce?(manejador: (frame: unknown) => void, ms: number): (frame: unknown) => void;
 }
 
-/** The member `nombre` of `o` when it is a function, bound to `o`. */
-function metodo(o: object, nombre: string): ((...args: unknown[]) => unknown) | undefined {
-  const f: unknown = Reflect.get(o, nombre);
-  return typeof f === 'function' ? (...args: unknown[]) => Reflect.apply(f, o, args) : undefined;
+/** The helpers' operations as the terminal calls them; what each answers is checked where it is taken. */
+type CrearCalculadora = () => unknown;
+type Calcular = (lineas: readonly unknown[]) => unknown;
+type CrearIndice = (productos: Producto[]) => unknown;
+type Limpiar = () => unknown;
+type Rebote = (manejador: (frame: unknown) => void, ms: number) => unknown;
+type Manejador = (frame: unknown) => unknown;
+
+/** Whether `f` is a function, to be called as the operation `F` it is read for. */
+function esOperacion<F extends (...args: never[]) => unknown>(f: unknown): f is F {
+  return typeof f === 'function';
+}
+
+const esObjeto = (v: unknown): v is object => typeof v === 'object' && v !== null;
+
+/** The amounts a page calculator answered, field by field (the totals read each as a number). */
+function montosDe(r: unknown): ReturnType<CalculadoraTotales> {
+  if (!esObjeto(r)) return {};
+  const campo = (k: string): unknown => Reflect.get(r, k);
+  return { total: campo('total'), subtotal: campo('subtotal'), descuentos: campo('descuentos'), impuestos: campo('impuestos') };
 }
 
 /**
- * The helpers a page script offers (`window.KestranaOptimizations`), read at
- * the page's edge: only members of the kind the terminal calls are kept, each
- * bound to its object, and what they give back is checked before it is used.
- * Nothing usable gives undefined, so every use takes its plain path.
+ * The helpers another page script may offer, as the page's entry found
+ * them: each member is kept only when it is a function, called on its own
+ * object as the operation the terminal uses, and what it gives back is
+ * checked before it is used. Nothing usable gives undefined, so every use
+ * takes its plain path.
  */
 export function leerOptimizaciones(valor: unknown): OptimizacionesPagina | undefined {
-  if (typeof valor !== 'object' || valor === null) return undefined;
+  if (!esObjeto(valor)) return undefined;
   const o: OptimizacionesPagina = {};
-  const calculadora = metodo(valor, 'createTotalsCalculator');
-  if (calculadora) {
+  const crearCalculadora: unknown = Reflect.get(valor, 'createTotalsCalculator');
+  if (esOperacion<CrearCalculadora>(crearCalculadora)) {
     o.createTotalsCalculator = () => {
-      const calc = calculadora();
-      return typeof calc === 'function' ? (lineas) => Object(Reflect.apply(calc, undefined, [lineas])) : null;
+      const calc = crearCalculadora.call(valor);
+      return esOperacion<Calcular>(calc) ? (lineas) => montosDe(calc(lineas)) : null;
     };
   }
-  const indice = metodo(valor, 'createProductIndex');
-  if (indice) {
+  const crearIndice: unknown = Reflect.get(valor, 'createProductIndex');
+  if (esOperacion<CrearIndice>(crearIndice)) {
     o.createProductIndex = (productos) => {
-      const r = indice(productos);
-      return typeof r === 'object' && r !== null ? r : null;
+      const r = crearIndice.call(valor, productos);
+      return esObjeto(r) ? r : null;
+    };
+  }
+  const rebote: unknown = Reflect.get(valor, 'debounce');
+  if (esOperacion<Rebote>(rebote)) {
+    o.debounce = (manejador, ms) => {
+      const r = rebote.call(valor, manejador, ms);
+      return esOperacion<Manejador>(r) ? (frame) => void r(frame) : manejador;
     };
   }
   const gestor: unknown = Reflect.get(valor, 'cleanupManager');
-  const limpieza = typeof gestor === 'object' && gestor !== null ? metodo(gestor, 'cleanup') : undefined;
-  if (limpieza) o.limpiar = () => void limpieza();
+  const limpiar: unknown = esObjeto(gestor) ? Reflect.get(gestor, 'cleanup') : undefined;
+  if (esObjeto(gestor) && esOperacion<Limpiar>(limpiar)) o.limpiar = () => void limpiar.call(gestor);
   return Object.keys(o).length > 0 ? o : undefined;
 }
 

@@ -3,6 +3,7 @@ import { RelojFalso } from '@common/reloj';
 import { gzipSync, strToU8, zlibSync } from 'fflate';
 import { decodificarFrame, LiveFeed, TEXTO_SIN_CONEXION, type SocketMinimo } from './liveFeed';
 import { crearPrueba, esperar } from '../prueba/pruebaMesas';
+import { leerOptimizaciones } from '../base/entorno';
 
 function base64(bytes: Uint8Array): string {
   let b = '';
@@ -329,6 +330,44 @@ describe('connection and outages', () => {
       sockets[2]!.onclose!({});
       p.reloj.avanzarSinc(5000);
       expect(sockets).toHaveLength(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("with the page's optional helpers, frames go through their debounce of 100 ms; without them, straight in", async () => {
+    const sockets: SocketFalso[] = [];
+    class Registrado extends SocketFalso {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+    }
+    vi.stubGlobal('WebSocket', Registrado);
+    try {
+      // A helper that holds frames back until told, then hands over only the newest.
+      let retenido: unknown = undefined;
+      let soltar: () => void = () => {};
+      const debounce = vi.fn((manejador: (frame: unknown) => void, _ms: number) => {
+        soltar = () => manejador(retenido);
+        return (frame: unknown) => {
+          retenido = frame;
+        };
+      });
+      const p = crearPrueba({ socket: Registrado, optimizaciones: leerOptimizaciones({ debounce }) });
+      expect(debounce).toHaveBeenCalledWith(expect.any(Function), 100);
+      sockets[0]!.onmessage!({ data: comprimido({ pedidos: [], mesas: rango(1) }) });
+      sockets[0]!.onmessage!({ data: comprimido({ pedidos: [], mesas: rango(3) }) });
+      await esperar(1);
+      expect(p.s.listaMesas ?? []).toHaveLength(0);
+      soltar();
+      await esperar(1);
+      expect(p.s.listaMesas).toHaveLength(3);
+
+      const sin = crearPrueba({ socket: Registrado });
+      sockets[1]!.onmessage!({ data: comprimido({ pedidos: [], mesas: rango(2) }) });
+      await esperar(1);
+      expect(sin.s.listaMesas).toHaveLength(2);
     } finally {
       vi.unstubAllGlobals();
     }

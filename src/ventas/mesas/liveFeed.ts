@@ -188,6 +188,9 @@ export function instalarLiveFeed(s: RequiereLiveFeed, o: OpcionesInstalarFeed = 
 
   if (s.WEBAPIKESTRANA || (!o.crearSocket && typeof WebSocket === 'undefined')) return;
 
+  // With the page's optional helpers, a burst of frames is handled once (each frame is whole: the newest counts).
+  const procesar = (frame: unknown) => s.processMessage(frame);
+  const alMensaje = s.entorno.optimizaciones?.debounce?.(procesar, 100) ?? procesar;
   const feed = new LiveFeed({
     url: s.entorno.ajustes.feedUrl || 'ws://127.0.0.1:8080/',
     crearSocket: o.crearSocket,
@@ -204,7 +207,7 @@ export function instalarLiveFeed(s: RequiereLiveFeed, o: OpcionesInstalarFeed = 
     },
     alCerrar: () => caidaDelFeed(),
     alError: () => caidaDelFeed(),
-    alMensaje: (datos) => s.processMessage(datos),
+    alMensaje,
   });
   function caidaDelFeed() {
     if (s.sinConexionFeed) return;

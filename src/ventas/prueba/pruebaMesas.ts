@@ -9,6 +9,7 @@ import { envolver } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
+import type { OptimizacionesPagina } from '../base/entorno';
 import { pantallaDePrueba } from './entorno';
 
 export interface PeticionVista {
@@ -81,6 +82,8 @@ export interface OpcionesPrueba {
   socket?: ClaseSocket;
   /** Values stored on the device before start-up. */
   guardado?: Record<string, string>;
+  /** The page's optional performance helpers. */
+  optimizaciones?: OptimizacionesPagina;
 }
 
 export function crearPrueba(o: OpcionesPrueba = {}) {
@@ -109,7 +112,7 @@ export function crearPrueba(o: OpcionesPrueba = {}) {
   tinyToast.original.hide();
 
   const s: Pantalla = conSocket(o.socket ?? SocketQuieto, () =>
-    pantallaDePrueba({ web: o.web, fetch: servidor, reloj }),
+    pantallaDePrueba({ web: o.web, fetch: servidor, reloj, optimizaciones: o.optimizaciones }),
   );
   s.mostrarLogin = false;
 

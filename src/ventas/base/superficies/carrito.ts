@@ -262,10 +262,10 @@ export interface EntradaVista {
   activo: boolean | number;
 }
 
-/** Optional totals calculator of the page's performance helpers. */
+/** Optional totals calculator of the page's performance helpers (the totals read each amount as a number). */
 export type CalculadoraTotales = (lineas: readonly unknown[]) => {
-  total?: number;
-  subtotal?: number;
-  descuentos?: number;
-  impuestos?: number;
+  total?: unknown;
+  subtotal?: unknown;
+  descuentos?: unknown;
+  impuestos?: unknown;
 };

@@ -120,11 +120,16 @@ export function pasoRecorrido(pos: number, n: number, codigo: number | undefined
 }
 
 
+/** Whether two lists of one length hold the same products (by id) at positions `desde…hasta`. */
+function mismosEntre(a: readonly Producto[], b: readonly Producto[], desde: number, hasta: number): boolean {
+  for (let i = desde; i < hasta; i++) if (a[i]?.id !== b[i]?.id) return false;
+  return true;
+}
+
 /** Two lists of the same products (by id) in the same order. */
 export function mismosProductos(a: readonly Producto[] | null | undefined, b: readonly Producto[] | null | undefined): boolean {
   if (!a || !b || a.length !== b.length || a.length === 0) return false;
-  for (let i = 0; i < a.length; i++) if (a[i]?.id !== b[i]?.id) return false;
-  return true;
+  return mismosEntre(a, b, 0, a.length);
 }
 
 /** `mismosProductos`, awaiting `pausa` between slices of the lists. */
@@ -134,9 +139,9 @@ export async function mismosProductosPorPartes(
   pausa: () => Promise<void>,
 ): Promise<boolean> {
   if (!a || !b || a.length !== b.length || a.length === 0) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i]?.id !== b[i]?.id) return false;
-    if (i % PRODUCTOS_POR_PARTES === PRODUCTOS_POR_PARTES - 1) await pausa();
+  for (let i = 0; i < a.length; i += PRODUCTOS_POR_PARTES) {
+    if (!mismosEntre(a, b, i, Math.min(a.length, i + PRODUCTOS_POR_PARTES))) return false;
+    await pausa();
   }
   return true;
 }
