@@ -249,6 +249,18 @@ class SocketFalso implements SocketMinimo {
   }
 }
 
+/** A socket class for the page that keeps every socket it makes, in order. */
+function socketsRegistrados() {
+  const sockets: SocketFalso[] = [];
+  class Registrado extends SocketFalso {
+    constructor(url: string) {
+      super(url);
+      sockets.push(this);
+    }
+  }
+  return { sockets, Registrado };
+}
+
 describe('connection and outages', () => {
   it('keeps a fixed delay of at most 2000 ms', () => {
     const f = new LiveFeed({ url: 'ws://x/', reloj: new RelojFalso(), demoraInicial: 1000, factor: 1, demoraMaxima: 2000 });
@@ -283,13 +295,7 @@ describe('connection and outages', () => {
   });
 
   it('shows one outage message per outage and reconnects by itself', async () => {
-    const sockets: SocketFalso[] = [];
-    class Registrado extends SocketFalso {
-      constructor(url: string) {
-        super(url);
-        sockets.push(this);
-      }
-    }
+    const { sockets, Registrado } = socketsRegistrados();
     // The page's WebSocket for the whole test: the reconnections open it too.
     vi.stubGlobal('WebSocket', Registrado);
     try {
@@ -336,13 +342,7 @@ describe('connection and outages', () => {
   });
 
   it("with the page's optional helpers, frames go through their debounce of 100 ms; without them, straight in", async () => {
-    const sockets: SocketFalso[] = [];
-    class Registrado extends SocketFalso {
-      constructor(url: string) {
-        super(url);
-        sockets.push(this);
-      }
-    }
+    const { sockets, Registrado } = socketsRegistrados();
     vi.stubGlobal('WebSocket', Registrado);
     try {
       // A helper that holds frames back until told, then hands over only the newest.
