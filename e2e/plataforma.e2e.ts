@@ -27,7 +27,24 @@ const IPHONE = {
 };
 
 /** Products without options, enough lines to overflow the phone's cart. */
-const CODIGOS = ['121', '122', '123', '125', '126', '128', '131', '132', '133', '134', '135', '137', '138', '151', '152', '153'];
+const CODIGOS = [
+  '121',
+  '122',
+  '123',
+  '125',
+  '126',
+  '128',
+  '131',
+  '132',
+  '133',
+  '134',
+  '135',
+  '137',
+  '138',
+  '151',
+  '152',
+  '153',
+];
 
 let contextos: BrowserContext[] = [];
 afterEach(async () => {
@@ -43,7 +60,10 @@ async function pagina(opciones: BrowserContextOptions = {}): Promise<Page> {
 
 /** A style value of the first element that `selector` finds. */
 function estilo(page: Page, selector: string, propiedad: string): Promise<string> {
-  return page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p).trim(), propiedad);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p).trim(), propiedad);
 }
 
 describe('the terminal on an iPhone', () => {
@@ -115,7 +135,9 @@ describe('the terminal on an iPhone', () => {
   });
 
   it("on another platform the page keeps its own viewport settings, which reach the screen's edges", async () => {
-    const page = await pagina({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36' });
+    const page = await pagina({
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+    });
     const v = new PaginaCobro(page);
     await v.abrir(e.urlEscritorio());
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(

@@ -54,7 +54,8 @@ describe('the guided tour of the sales screen', () => {
       'boton-home',
       'PV',
     ]);
-    for (const p of PASOS_AYUDA) expect([p.rol, oraciones(p.texto) >= 1 && oraciones(p.texto) <= 4]).toEqual([p.rol, true]);
+    for (const p of PASOS_AYUDA)
+      expect([p.rol, oraciones(p.texto) >= 1 && oraciones(p.texto) <= 4]).toEqual([p.rol, true]);
     expect(PASOS_AYUDA[0]!.destino).toEqual([]);
     expect(PASOS_AYUDA[3]!.texto).toContain('5*604');
   });
@@ -110,7 +111,9 @@ describe('the tour layer', () => {
   it('goes through its steps, back and forth; past the last one, or on "Cerrar", it closes and says so once', () => {
     const r = crearRecorrido();
     let salidas = 0;
-    r.setOptions({ steps: [{ intro: 'uno' }, { intro: 'dos' }] }).onexit(() => salidas++).start();
+    r.setOptions({ steps: [{ intro: 'uno' }, { intro: 'dos' }] })
+      .onexit(() => salidas++)
+      .start();
     expect(r.paso?.intro).toBe('uno');
     r.anterior();
     expect(r.paso?.intro).toBe('uno');

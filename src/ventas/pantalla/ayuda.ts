@@ -48,7 +48,8 @@ export const PASOS_AYUDA: readonly PasoAyuda[] = [
   {
     rol: 'datosCliente',
     destino: [en('[data-testid="cliente"]')],
-    texto: 'Estos son los datos del cliente de la venta. Toque «Cambiar» para abrir la lista de clientes y elegir otro.',
+    texto:
+      'Estos son los datos del cliente de la venta. Toque «Cambiar» para abrir la lista de clientes y elegir otro.',
   },
   {
     rol: 'buscador-productos',
@@ -157,7 +158,10 @@ export function instalarAyuda(s: RequiereAyuda, recorrido: Recorrido = recorrido
     ayudaTour: () => {
       if (s.pantallaHorizontal > ANCHO_MAXIMO_RECORRIDO) recorrido.setOptions({});
       else {
-        const pasos: PasoRecorrido[] = PASOS_AYUDA.map((p) => ({ element: buscarDestino(doc, p.destino), intro: p.texto }));
+        const pasos: PasoRecorrido[] = PASOS_AYUDA.map((p) => ({
+          element: buscarDestino(doc, p.destino),
+          intro: p.texto,
+        }));
         recorrido.setOptions({ steps: pasos });
       }
       // While the tour shows, the screen keeps the focus where it is (as for its dialogs).

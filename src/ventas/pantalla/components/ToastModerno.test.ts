@@ -15,7 +15,9 @@ afterEach(() => {
 /** The element of the toast the page's service makes of this message and these options. */
 function elemento(mensaje: unknown, opciones: OpcionesToast = {}, persistente?: string) {
   const t = crearServicioToast(reloj);
-  const toast = persistente ? t.moderno.showPersistent(persistente, mensaje, opciones) : t.moderno.show(mensaje, opciones);
+  const toast = persistente
+    ? t.moderno.showPersistent(persistente, mensaje, opciones)
+    : t.moderno.show(mensaje, opciones);
   const w = mount(ToastModerno, { props: { toast } });
   montados.push(w);
   return w;
@@ -25,7 +27,13 @@ describe('the toast element', () => {
   it.each([
     { caso: 'success', opciones: { type: 'success' }, icono: 'fa-check-circle', trazo: mdiCheckCircle, cierre: false },
     { caso: 'error', opciones: { type: 'error' }, icono: 'fa-exclamation-triangle', trazo: mdiAlert, cierre: true },
-    { caso: 'warning', opciones: { type: 'warning' }, icono: 'fa-exclamation-circle', trazo: mdiAlertCircle, cierre: false },
+    {
+      caso: 'warning',
+      opciones: { type: 'warning' },
+      icono: 'fa-exclamation-circle',
+      trazo: mdiAlertCircle,
+      cierre: false,
+    },
     { caso: 'info', opciones: { type: 'info' }, icono: 'fa-info-circle', trazo: mdiInformation, cierre: false },
     { caso: 'default', opciones: { type: 'alerta' }, icono: 'fa-bell', trazo: mdiBell, cierre: false },
     { caso: 'default', opciones: {}, icono: 'fa-bell', trazo: mdiBell, cierre: false },
@@ -38,7 +46,13 @@ describe('the toast element', () => {
     },
     // An icon asked by name keeps its name; one the set does not draw shows the type's shape.
     { caso: 'info', opciones: { type: 'info', icon: 'fa-bell' }, icono: 'fa-bell', trazo: mdiBell, cierre: false },
-    { caso: 'success', opciones: { type: 'success', icon: 'fa-star' }, icono: 'fa-star', trazo: mdiCheckCircle, cierre: false },
+    {
+      caso: 'success',
+      opciones: { type: 'success', icon: 'fa-star' },
+      icono: 'fa-star',
+      trazo: mdiCheckCircle,
+      cierre: false,
+    },
   ] as { caso: string; opciones: OpcionesToast; icono: string; trazo: string; cierre: boolean }[])(
     '$caso with $opciones: classes, icon $icono, close button $cierre',
     ({ caso, opciones, icono, trazo, cierre }) => {
@@ -73,9 +87,7 @@ describe('the toast element', () => {
 
   it('a record message gives its text and options; its other members change nothing', () => {
     const w = elemento({ text: 'Mesa 4 lista', position: 'bottom-right', duration: 3000, className: 'alert-success' });
-    expect(w.get('.modern-toast').classes()).toEqual(
-      expect.arrayContaining(['toast-default', 'toast-bottom-right']),
-    );
+    expect(w.get('.modern-toast').classes()).toEqual(expect.arrayContaining(['toast-default', 'toast-bottom-right']));
     expect(w.get('.modern-toast').classes()).not.toContain('alert-success');
     expect(w.get('.toast-message').text()).toBe('Mesa 4 lista');
     expect(w.get('.toast-icon').classes()).toContain('fa-bell');
