@@ -1,19 +1,32 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { instalarTrabajadorOrder, nombreCacheOrder, type AmbitoTrabajadorOrder } from './trabajador';
 
 type Oyente = (e: { waitUntil(p: Promise<unknown>): void; request?: unknown; respondWith?(r: unknown): void }) => void;
 
 function cargar(
   nombres: string[],
-  o: { version?: unknown; red?: () => Promise<Response>; guardada?: Response; sinConexion?: Response } = {},
+  o: {
+    version?: unknown;
+    red?: () => Promise<Response>;
+    guardada?: Response;
+    sinConexion?: Response;
+    /** Status of each precached file's answer (200 when not named), for the install's all-or-nothing step. */
+    precarga?: Record<string, number>;
+  } = {},
 ) {
   const oyentes = new Map<string, Oyente>();
   const abiertas: string[] = [];
   const borradas: string[] = [];
   const guardadas: string[] = [];
   const puestas: string[] = [];
+  let esperaSaltada = 0;
   const cache = {
-    addAll: async (l: string[]) => void guardadas.push(...l),
+    // As the browser's: every file is fetched first, and nothing is stored unless every answer is good.
+    addAll: async (l: string[]) => {
+      const malas = l.filter((u) => (o.precarga?.[new URL(u).pathname] ?? 200) !== 200);
+      if (malas.length) throw new TypeError(`Cache.addAll: ${malas.join(', ')}`);
+      guardadas.push(...l);
+    },
     put: async (p: { url: string }) => void puestas.push(p.url),
     // The fallback page is looked up by its address (a text), requests by the request.
     match: async (k: unknown) =>
@@ -33,7 +46,7 @@ function cargar(
   };
   const ambito = {
     addEventListener: (t: string, f: Oyente) => oyentes.set(t, f),
-    skipWaiting: () => {},
+    skipWaiting: () => void esperaSaltada++,
     location: { href: 'http://tienda.test/order/sw.js', origin: 'http://tienda.test' },
     caches,
     fetch: o.red ?? (() => Promise.reject(new Error('sin red'))),
@@ -54,7 +67,7 @@ function cargar(
     });
     return respuestas[0];
   };
-  return { ejecutar, pedir, abiertas, borradas, guardadas, puestas };
+  return { ejecutar, pedir, abiertas, borradas, guardadas, puestas, saltos: () => esperaSaltada };
 }
 
 describe("the ordering folder's offline worker", () => {
@@ -67,6 +80,7 @@ describe("the ordering folder's offline worker", () => {
       'otra',
     ]);
     await w.ejecutar('install');
+    expect(w.saltos()).toBe(1);
     expect(w.abiertas).toEqual(['kestrana-order-mesa-b7x']);
     expect(w.guardadas).toEqual([
       'http://tienda.test/order/box.svg',
@@ -76,6 +90,20 @@ describe("the ordering folder's offline worker", () => {
     await w.ejecutar('activate');
     expect(w.borradas).toEqual(['kestrana-order-mesa-v0']);
   });
+
+  it.each([['/order/sinconexion.html'], ['/order/noimage.jpg']])(
+    'an install whose file %s answers 404 fails, stores nothing and does not take over',
+    async (ruta) => {
+      const w = cargar(['kestrana-order-mesa-v0'], { precarga: { [ruta]: 404 } });
+      const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await expect(w.ejecutar('install')).rejects.toThrow(ruta);
+      aviso.mockRestore();
+      expect(w.guardadas).toEqual([]);
+      // No skip of the waiting phase: the browser discards this worker and the one in control stays.
+      expect(w.saltos()).toBe(0);
+      expect(w.borradas).toEqual([]);
+    },
+  );
 
   it.each([
     ['b7x', 'kestrana-order-mesa-b7x'],

@@ -7,6 +7,8 @@
  *
  * A page navigation that finds neither network nor a stored copy is answered
  * with the folder's offline page (`sinconexion.html`, stored at install).
+ * The install stores its files all or nothing: when one cannot be fetched
+ * the install fails and the worker in control, if any, keeps it.
  *
  * Its cache is versioned per build and only its own older caches
  * (`kestrana-order-mesa-…`) are deleted when it activates: the other apps of
@@ -61,19 +63,34 @@ export function esPropio(peticion: Pick<Request, 'method' | 'url'>, origen: stri
   return !url.search.includes('param_');
 }
 
+/**
+ * Stores every file of `BASICOS` in one step (`addAll` adds nothing unless
+ * every answer is good); a failure rejects, after a note on the console.
+ */
+export async function precargar(
+  ambito: Pick<AmbitoTrabajadorOrder, 'caches'>,
+  nombre: string,
+  carpeta: URL,
+): Promise<void> {
+  try {
+    const cache = await ambito.caches.open(nombre);
+    await cache.addAll(BASICOS.map((f) => new URL(f, carpeta).href));
+  } catch (err) {
+    console.warn('[order/sw] precarga incompleta: el trabajador no se instala', err);
+    throw err;
+  }
+}
+
 /** Installs the worker's handlers on its scope. */
 export function instalarTrabajadorOrder(ambito: AmbitoTrabajadorOrder): void {
   const CACHE = nombreCacheOrder(ambito.VERSION_TRABAJADOR_ORDER);
   const carpeta = new URL('./', ambito.location.href);
 
+  // All or nothing: a file that cannot be fetched fails the install, so this
+  // worker never takes over without its offline page and the one in control
+  // (or none) stays; the browser tries again at the next update check.
   ambito.addEventListener('install', (e) => {
-    e.waitUntil(
-      ambito.caches
-        .open(CACHE)
-        .then((c) => c.addAll(BASICOS.map((f) => new URL(f, carpeta).href)))
-        .catch((err: unknown) => console.warn('[order/sw] precarga incompleta', err)),
-    );
-    void ambito.skipWaiting();
+    e.waitUntil(precargar(ambito, CACHE, carpeta).then(() => ambito.skipWaiting()));
   });
 
   ambito.addEventListener('activate', (e) => {

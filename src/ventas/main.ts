@@ -26,8 +26,9 @@ import { baseSync, SyncManager } from './sincronizacion/syncManager';
 import { iniciarConexionVentas } from './sincronizacion/conexion';
 import { registrarTrabajadorOffline } from './sincronizacion/arranque';
 import ControlesSincronizacion from './sincronizacion/components/ControlesSincronizacion.vue';
-// The icon font whose names the action buttons and the table list use.
+// The page-wide styles, then what the platform classes change.
 import './estilos.css';
+import './pantalla/plataforma.css';
 
 declare global {
   interface Window {

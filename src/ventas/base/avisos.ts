@@ -33,6 +33,8 @@ export interface OpcionesToast {
   persistent?: boolean;
   /** Key of a persistent toast. */
   id?: string;
+  /** Icon name ("fa-…"); when absent the type decides. */
+  icon?: string;
   accion?: AccionToast;
 }
 
@@ -46,6 +48,10 @@ export interface Toast {
   creado: number;
   duracion: number;
   persistente: boolean;
+  /** Icon name ("fa-check-circle"…): the `icon` option, else the type's. */
+  icono: string;
+  /** Key of a persistent toast given one (shown as "data-toast-id"). */
+  clave?: string;
   accion?: AccionToast;
 }
 
@@ -58,6 +64,15 @@ export interface Reloj {
 
 /** The clock of the page's services that exist before the screen state (the toast service). */
 export const relojReal: Reloj = crearReloj();
+
+/** The icon of each type; any other type gets the bell. */
+export const ICONO_POR_TIPO: Readonly<Record<TipoToast, string>> = {
+  success: 'fa-check-circle',
+  error: 'fa-exclamation-triangle',
+  warning: 'fa-exclamation-circle',
+  info: 'fa-info-circle',
+  default: 'fa-bell',
+};
 
 const MAXIMO = 4;
 /** How long a removed toast fades before it leaves the page. */
@@ -109,6 +124,7 @@ function opcionesDeRegistro(m: unknown): OpcionesToast {
   if (typeof r.closable === 'boolean') o.closable = r.closable;
   if (typeof r.persistent === 'boolean') o.persistent = r.persistent;
   if (typeof r.id === 'string') o.id = r.id;
+  if (typeof r.icon === 'string') o.icon = r.icon;
   return o;
 }
 
@@ -176,7 +192,7 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
       const o: OpcionesToast = { ...opcionesDeRegistro(mensaje), ...opciones };
       const texto = textoMensaje(mensaje, ['text', 'message', 'msg']);
       while (listados.length > MAXIMO - 1) retirar(listados.shift());
-      const tipo: TipoToast = TIPOS.includes(o.type as TipoToast) ? (o.type as TipoToast) : o.type ? 'default' : 'info';
+      const tipo: TipoToast = TIPOS.includes(o.type as TipoToast) ? (o.type as TipoToast) : 'default';
       const persistente = o.persistent === true;
       const toast: Toast = {
         id: siguiente++,
@@ -187,7 +203,9 @@ export function crearServicioToast(reloj: Reloj = relojReal) {
         creado: reloj.ahora(),
         duracion: persistente ? 0 : duracionToast(texto, tipo, o.duration),
         persistente,
+        icono: o.icon || ICONO_POR_TIPO[tipo],
       };
+      if (persistente && o.id !== undefined) toast.clave = o.id;
       if (o.accion) toast.accion = o.accion;
       estado.toasts.push(toast);
       listados.push(toast.id);

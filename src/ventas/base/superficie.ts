@@ -11,6 +11,7 @@ import type { SuperficieAvisos } from './superficies/avisos';
 import type { SuperficiePreferencias } from './superficies/pantalla';
 import type { SuperficieMarco } from './superficies/pantalla';
 import type { SuperficieReparacion } from './superficies/pantalla';
+import type { SuperficieAyuda } from './superficies/pantalla';
 import type { SuperficieLogin } from './superficies/login';
 import type { SuperficieMesas } from './superficies/mesas';
 import type { SuperficieCambioMesa } from './superficies/mesas';
@@ -133,6 +134,7 @@ export interface Pantalla
     SuperficieModosTrabajo,
     SuperficiePreferencias,
     SuperficieMarco,
+    SuperficieAyuda,
     SuperficieCatalogo,
     SuperficiePromociones,
     SuperficieTotales,

@@ -36,6 +36,7 @@ const ACCESOS = {
   mostrarVentanaConfiguracion: 'enlaza',
   // Called, on the state at the time of the call.
   abrirConfiguracion: 'llama',
+  ayudaTour: 'llama',
   cambiarPuntoVenta: 'llama',
   cambiarSucursal: 'llama',
   cambiarTamanoCards: 'llama',

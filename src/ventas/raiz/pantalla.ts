@@ -35,6 +35,7 @@ import { instalarModosTrabajo } from '../mesas/modosTrabajo';
 import { instalarPreferencias } from '../pantalla/preferencias';
 import { instalarPlataforma } from '../pantalla/plataforma';
 import { instalarMarco } from '../pantalla/marco';
+import { instalarAyuda } from '../pantalla/ayuda';
 import { instalarReparacion } from '../pantalla/reparacion';
 import { instalarEnvioVenta } from '../cobro/ventaEnvio';
 import { instalarVenta } from '../cobro/venta';
@@ -193,6 +194,8 @@ export function crearPantalla(entorno: Entorno, web: boolean): Pantalla {
   instalarPreferencias(s);
   // The shell: phone views, the focus keeper, full screen at start-up.
   instalarMarco(s);
+  // The guided tour, offered from the configuration dialog.
+  instalarAyuda(s);
   const API = construirAPI(entorno.location, web, s.WEBAPIKESTRANAONLINE, entorno.ajustes);
   const AUTH = construirAUTH(web, entorno.ajustes);
   const dir = crearDirecciones(API, AUTH, web);

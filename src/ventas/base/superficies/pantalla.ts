@@ -43,6 +43,14 @@ export interface SuperficiePreferencias {
   abrirModalDespuesDeMesas(selector: string): void;
 }
 
+/** The guided tour of the sales screen. */
+export interface SuperficieAyuda {
+  /** The device's screen width in CSS pixels, read once at start-up; it chooses the tour. */
+  pantallaHorizontal: number;
+  /** Starts the guided tour: the 18 steps on screens up to 550 px wide, else the tour layer without steps. */
+  ayudaTour(): void;
+}
+
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieReparacion {
   diagnosticarModales(): InformeModales;
