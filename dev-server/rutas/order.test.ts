@@ -5,17 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo.ts';
 import { tokenDe } from '../prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
-import { CAMPOS_PRODUCTO_MESA } from './order.ts';
+import { CAMPOS_PRODUCTO_MESA } from './order/directorio.ts';
 import { WebSocket } from 'ws';
-import {
-  configLocal,
-  configNube,
-  hostSeguro,
-  leerOpcionales,
-  llenarPlantilla,
-  paginaDeOrden,
-  validarOrden,
-} from './order.ts';
+import { leerOpcionales, validarOrden } from './order/online.ts';
+import { configLocal, configNube, hostSeguro, llenarPlantilla, paginaDeOrden } from './order/paginas.ts';
 
 const SCRIPT = [
   "var API_URL = 'https://api.kestrana.app/api/';",
@@ -220,7 +213,7 @@ describe("a storefront shop's online order", () => {
     expect((await post('api/Orders/enviarPedido', orden(extra), srv.cloudUrl)).status).toBe(estado);
   });
 
-  it("a table order passes without an address in the first mode offered (delivery)", () => {
+  it('a table order passes without an address in the first mode offered (delivery)', () => {
     const base = { id: 'x', items: [{ idproducto: 'p', rcantidad: 1 }], imodoenvio: 0 };
     expect(validarOrden({ ...base, imesa: 4 })).toBeNull();
     expect(validarOrden(base)).toBe('Un pedido con envío necesita un domicilio');
@@ -260,7 +253,9 @@ describe('ordering REST', () => {
     expect(productos.find((p) => p.id === DEMO.productos.gaseosa.id)).toMatchObject({ btieneopcionales: 'N' });
     // The table page's read carries only the fields its pages use; a branch's read, whole rows.
     for (const p of productos) expect(CAMPOS_PRODUCTO_MESA).toEqual(expect.arrayContaining(Object.keys(p)));
-    expect(Object.keys(productos[0]!)).toEqual(expect.arrayContaining(['id', 'sproducto', 'rpreciou', 'idfamilia', 'surlimage1']));
+    expect(Object.keys(productos[0]!)).toEqual(
+      expect.arrayContaining(['id', 'sproducto', 'rpreciou', 'idfamilia', 'surlimage1']),
+    );
     const completos = await leer(`Productos/buscarProductosPorDominio?dominio=demo&sucursal=1&limit=100${cred}`);
     expect(completos.map((p) => p.id)).toEqual(productos.map((p) => p.id));
     expect(completos.every((p) => typeof p.stipoproducto === 'string' && p.stipoproducto !== 'I')).toBe(true);
