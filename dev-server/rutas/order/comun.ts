@@ -3,10 +3,10 @@
  * their catalogues, the company a shop word names, the online orders taken
  * so far, and `ambas`, which registers an operation in both personalities.
  */
-import type { CatalogoOrden } from '../../confianza.ts';
 import type { ContextoRutas } from '../../contexto.ts';
 import { tiendasDemo, type TiendaDemo } from '../../demo-tiendas.ts';
 import type { Router } from '../../router.ts';
+import type { CatalogoOrden } from '../../ordenOnline.ts';
 import { fallo, type Manejador, type Peticion, type Registro } from '../../tipos.ts';
 
 export interface OrdenOnline {
@@ -16,7 +16,12 @@ export interface OrdenOnline {
   imodoenvio: number;
   itipopago: number;
   iestado: number;
+  /** What the order costs, as the server priced it. */
   rmontopago: number;
+  /** Paid in cash: the amount the customer pays with, as sent (null when none was given). */
+  rmontoefectivo: number | null;
+  /** The customer's comment. */
+  sobservacion: string;
   imesa: number;
   snombre: string;
   sdomicilio: string;
@@ -37,8 +42,15 @@ export interface ContextoOrder {
   tiendaDe(dominio: string | null): TiendaDemo | undefined;
   /** The storefront shop of a company id. */
   tiendaDeEmpresa(idempresa: unknown): TiendaDemo | undefined;
-  /** A storefront shop's own catalogue, as the order checks read it. */
-  catalogoDe(t: TiendaDemo): CatalogoOrden;
+  /** A company's catalogue as the order checks read it: a storefront shop's own, else the tables'; none for an unknown company. */
+  catalogoDe(idempresa: unknown): CatalogoOrden | undefined;
+  /**
+   * A product's option rows as the storefront reads them (each with its `id`,
+   * `snombre` and `rpreciou`): a storefront shop's own, else the tables'. The
+   * options read and the order check both come from here, so an order keeps
+   * only options the storefront offers.
+   */
+  opcionesDe(t: TiendaDemo | undefined, idproducto: string): Registro[];
   /** Every storefront shop. */
   tiendas(): TiendaDemo[];
   /** The live company (of the terminal's tables) a shop word names. */
@@ -64,16 +76,51 @@ export function crearContextoOrder(ctx: ContextoRutas): ContextoOrder {
     (!p.query.has('param_idvendedor') && !p.query.has('param_codigo')) ||
     ctx.credencialesValidas(p);
 
+  const tiendaDeEmpresa = (idempresa: unknown) =>
+    [...tiendas.values()].find((t) => String(t.empresa.id) === String(idempresa));
+
+  const opcionesDe = (t: TiendaDemo | undefined, idproducto: string): Registro[] => {
+    // The storefront shops offer no options yet.
+    if (t) return [];
+    const porId = new Map(tablas.listar('productos').map((r) => [String(r.id), r]));
+    return tablas
+      .buscar('productosextendido', { idproductoextendido: idproducto })
+      .filter(activo)
+      .map((e) => {
+        const op = porId.get(String(e.idproducto));
+        return { ...e, snombre: op?.snombre ?? '', rpreciou: op?.rpreciou ?? 0 };
+      });
+  };
+
   return {
     ctx,
     ordenes,
     tiendas: () => [...tiendas.values()],
     tiendaDe: (dominio) => tiendas.get((dominio ?? '').trim().toLowerCase()),
-    tiendaDeEmpresa: (idempresa) => [...tiendas.values()].find((t) => String(t.empresa.id) === String(idempresa)),
-    catalogoDe: (t) => {
-      const porId = new Map(t.productos.map((r) => [String(r.id), r]));
-      return { empresa: t.empresa, producto: (id) => porId.get(String(id)), promociones: t.promociones };
+    tiendaDeEmpresa,
+    catalogoDe: (idempresa) => {
+      const t = tiendaDeEmpresa(idempresa);
+      if (t) {
+        const porId = new Map(t.productos.map((r) => [String(r.id), r]));
+        return {
+          empresa: t.empresa,
+          producto: (id) => porId.get(id),
+          promociones: t.promociones,
+          sucursales: t.sucursales.filter(activo),
+          opcionales: (id) => opcionesDe(t, id),
+        };
+      }
+      const empresa = tablas.listar('empresas').find((e) => activo(e) && String(e.id) === String(idempresa));
+      if (!empresa) return undefined;
+      return {
+        empresa,
+        producto: (id) => tablas.obtener('productos', id),
+        promociones: tablas.listar('promociones').filter(activo),
+        sucursales: tablas.listar('sucursales').filter((s) => activo(s) && String(s.idempresa) === String(empresa.id)),
+        opcionales: (id) => opcionesDe(undefined, id),
+      };
     },
+    opcionesDe,
     empresaDe: (dominio) => {
       const d = (dominio ?? '').trim().toLowerCase();
       if (!d) return undefined;

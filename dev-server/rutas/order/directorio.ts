@@ -201,17 +201,10 @@ export function registrarLecturasDirectorio(c: ContextoOrder): void {
 
   ambas('GET', 'Productos/buscarOpcionalesPorProducto', (p) => {
     const producto = p.query.get('producto') ?? '';
-    if (!empresaDe(p.query.get('dominio')) || !producto) return json([]);
-    const porId = new Map(tablas.listar('productos').map((r) => [String(r.id), r]));
-    return json(
-      tablas
-        .buscar('productosextendido', { idproductoextendido: producto })
-        .filter(activo)
-        .map((e) => {
-          const op = porId.get(String(e.idproducto));
-          return { ...e, snombre: op?.snombre ?? '', rpreciou: op?.rpreciou ?? 0 };
-        }),
-    );
+    const t = tiendaDe(p.query.get('dominio'));
+    if (!producto || (!t && !empresaDe(p.query.get('dominio')))) return json([]);
+    // The order check reads the same list: serve a shop's options only through `opcionesDe`.
+    return json(c.opcionesDe(t, producto));
   });
 
   ambas('GET', 'Promociones/buscarPromocionesPorDominio', (p) => {

@@ -4,7 +4,7 @@
  * controls that stand in for the shop's own app (its states -2 and 2, and the
  * notices of the storefront's order-event socket and of the LiveFeed).
  */
-import { puedeCambiarEstado } from '../../confianza.ts';
+import { dispositivoAprobado, esComercioDeOrden } from '../../confianza.ts';
 import { credencialesEnCuerpo } from '../../credenciales.ts';
 import { json } from '../../tipos.ts';
 import { esObjeto } from '../pedidos.ts';
@@ -16,9 +16,12 @@ export function registrarEstadoOrden(c: ContextoOrder): void {
   const { router, tablas, ajustes } = ctx;
 
   /**
-   * An item's new state from the storefront (the desktop server's own path,
-   * with the web-client credentials in the body): a table order's line or an
-   * online order's item. Only the state and the change stamps are taken.
+   * An item's new state (the desktop server's own path, with the web-client
+   * credentials in the body): a table order's line or an online order's item.
+   * A kitchen state is the shop's to set: only an approved shop device's
+   * request is taken, as for `itemskds` (the storefront's own request carries
+   * only the public pair, and is refused). Only the state and the change
+   * stamps are taken.
    */
   router.post(
     '/pedidositems',
@@ -31,6 +34,9 @@ export function registrarEstadoOrden(c: ContextoOrder): void {
       }
       if (!esObjeto(b)) return json({ error: 'El cuerpo debe ser un objeto' }, 400);
       if (!credencialesEnCuerpo(b, ajustes)) return json({ error: 'Credenciales inválidas' }, 401);
+      if (!dispositivoAprobado(ctx, p)) {
+        return json({ error: 'Solo un dispositivo aprobado del local puede cambiar el estado de un producto' }, 403);
+      }
       const iestado = Number(b.iestado);
       if (![4, 0, 6, 7].includes(iestado)) return json({ error: 'Estado no válido' }, 400);
       const id = String(b.id ?? '');
@@ -49,14 +55,22 @@ export function registrarEstadoOrden(c: ContextoOrder): void {
     { personalidad: 'desktop', publica: true },
   );
 
-  /** The shop accepts (1) or rejects (-1) an online order (an operator token, or `?clave=` with the order's secret). */
+  /** Tells the storefronts following an order that it changed: each reads its own order again. */
+  const avisarCambio = () => ctx.difundirEnOrden(JSON.stringify({ action: 'update', table: 'pedidositems' }));
+
+  /**
+   * The shop accepts (1) or rejects (-1) an online order (an operator token,
+   * or `?clave=` with the order's secret). Standing in for the shop's app, the
+   * server then sends the order-event socket's notice, so the customer's page
+   * shows the answer at once.
+   */
   router.post(
     '/api/Orders/notificarCambioDeEstado',
     (p) => {
       const b = p.json();
       if (!esObjeto(b)) return json({ estado: 'ERROR', mensaje: 'El cuerpo debe ser un objeto' }, 400);
       // Only the shop: an operator, or the address with the order's secret that the shop received.
-      if (!puedeCambiarEstado(ctx, p, String(b.idorder ?? ''))) {
+      if (!esComercioDeOrden(ctx, p, String(b.idorder ?? ''))) {
         return json({ estado: 'ERROR', mensaje: 'Solo el comercio puede cambiar el estado del pedido' }, 403);
       }
       const iestado = Number(b.iestado);
@@ -66,6 +80,7 @@ export function registrarEstadoOrden(c: ContextoOrder): void {
       }
       if (iestado !== 1 && iestado !== -1) return json({ estado: 'ERROR', mensaje: 'Estado no válido' }, 400);
       o.iestado = iestado;
+      avisarCambio();
       return json({ estado: 'OK', mensaje: iestado === 1 ? 'Pedido aceptado' : 'Pedido rechazado' });
     },
     { personalidad: 'cloud', publica: true },
@@ -87,7 +102,7 @@ export function registrarEstadoOrden(c: ContextoOrder): void {
     const iestado = Number(b.iestado);
     if (iestado !== -2 && iestado !== 2) return json({ error: 'Solo los estados -2 y 2' }, 400);
     o.iestado = iestado;
-    ctx.difundirEnOrden(JSON.stringify({ action: 'update', table: 'pedidositems' }));
+    avisarCambio();
     return json({ ok: true });
   });
   /** `{table}`: sends the notice that rows of a table changed on the LiveFeed. */

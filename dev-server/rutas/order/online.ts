@@ -1,29 +1,44 @@
 /**
  * Online orders (`Orders/enviarPedido`) of the storefront and of the table
- * ordering app outside table mode, and the customer's reads of one order
- * (`Orders/obtenerEstado`, `Orders/obtenerDetalle`). The server prices each
- * order itself (`confianza.ts`); the storefront shops from their own
- * catalogues.
+ * ordering app outside table mode, the customer's reads of one order
+ * (`Orders/obtenerEstado`, `Orders/obtenerDetalle`) and the shop's
+ * (`Orders/obtenerPedidoCompleto`, with the order's secret).
+ *
+ * The server checks and prices each order itself (`ordenOnline.ts`; the
+ * storefront shops from their own catalogues). An order id, once taken, is
+ * that order's for good: the same body posted again (a retry after a lost
+ * reply) is answered as the first post was, and anything else under a known
+ * id is refused, so no one who learns an id (it is in the customer's
+ * `?orderid=` address and in the shop's accept address) can change the
+ * order. Orders are limited per client address and per company within a
+ * window (`limites.ts`, settings).
  */
 import { randomUUID } from 'node:crypto';
-import { admitirOrden, claveDeOrden } from '../../confianza.ts';
-import { json, type Peticion, type Registro } from '../../tipos.ts';
+import { claveDeOrden, esComercioDeOrden } from '../../confianza.ts';
+import { LimiteVentana } from '../../limites.ts';
+import { admitirOrden, leerOpcionales } from '../../ordenOnline.ts';
+import { json, type Peticion, type Registro, type Respuesta } from '../../tipos.ts';
 import { esObjeto } from '../pedidos.ts';
 import type { ContextoOrder, OrdenOnline } from './comun.ts';
 
-/** `sopcionales` as the storefront sends it (a list of ids) or as the table app does (the text of a JSON list). */
-export function leerOpcionales(v: unknown): string[] | null {
-  if (v === undefined || v === null || v === '') return [];
-  let lista: unknown = v;
-  if (typeof v === 'string') {
-    try {
-      lista = JSON.parse(v);
-    } catch {
-      return null;
-    }
+/** A JSON value's text with every object's keys in order: two bodies that say the same give the same text. */
+export function huellaDe(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(huellaDe).join(',')}]`;
+  if (typeof v === 'object' && v !== null) {
+    const r = v as Record<string, unknown>;
+    return `{${Object.keys(r)
+      .filter((k) => r[k] !== undefined)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${huellaDe(r[k])}`)
+      .join(',')}}`;
   }
-  if (!Array.isArray(lista)) return null;
-  return lista.map((x) => (esObjeto(x) ? String(x.id ?? x.idproducto ?? '') : String(x)));
+  return JSON.stringify(v) ?? 'null';
+}
+
+/** The first post of a taken order: its body's text and the reply it got. */
+interface Tomada {
+  huella: string;
+  respuesta: Registro;
 }
 
 /** Checks an online order record; the text is the refusal. */
@@ -46,14 +61,35 @@ export function validarOrden(b: unknown): string | null {
   }
   return null;
 }
+
 /** Registers the online order routes. */
 export function registrarOrdenesOnline(c: ContextoOrder): void {
   const { ctx, ambas, ordenes, tiendaDeEmpresa, catalogoDe } = c;
-  const { tablas } = ctx;
+  const { tablas, ajustes } = ctx;
   let mensajesFeed: unknown[] = [];
+  const tomadas = new Map<string, Tomada>();
+  const limite = new LimiteVentana(() => ajustes.limitesOrdenes.ventanaSegundos * 1000);
   ctx.alReiniciar(() => {
     mensajesFeed = [];
+    tomadas.clear();
+    limite.vaciar();
   });
+
+  /** Room for one more order from this address and for this company; else the refusal (429). */
+  const sinLugar = (p: Peticion, idempresa: string): Respuesta | null => {
+    const { ventanaSegundos, porDireccion, porEmpresa } = ajustes.limitesOrdenes;
+    const direccion = `d:${p.crudo.socket.remoteAddress ?? ''}`;
+    const lleno = limite.tomar([
+      [direccion, porDireccion],
+      [`e:${idempresa}`, porEmpresa],
+    ]);
+    if (lleno === null) return null;
+    const mensaje =
+      lleno === direccion
+        ? `Se enviaron demasiados pedidos desde esta conexión. Espere ${ventanaSegundos} segundos antes de enviar otro.`
+        : `El comercio recibió demasiados pedidos en poco tiempo. Espere ${ventanaSegundos} segundos antes de volver a intentar.`;
+    return { estado: 429, json: { error: mensaje }, cabeceras: { 'Retry-After': String(ventanaSegundos) } };
+  };
 
   ambas('POST', 'Orders/enviarPedido', (p) => {
     let b: unknown;
@@ -65,18 +101,29 @@ export function registrarOrdenesOnline(c: ContextoOrder): void {
     const problema = validarOrden(b);
     if (problema) return json({ error: problema }, 400);
     const r = b as Registro;
-    // Priced by the server as the storefront totals the cart (a storefront shop's own catalogue); the client's amount is not taken.
-    const tienda = tiendaDeEmpresa(r.idempresa);
-    const admitida = admitirOrden(ctx, r, tienda && catalogoDe(tienda));
+    const id = String(r.id);
+    const huella = huellaDe(r);
+    const previa = tomadas.get(id);
+    if (previa) {
+      if (previa.huella === huella) return json(previa.respuesta);
+      return json({ error: 'Ya existe un pedido con ese id: no se puede reemplazar ni cambiar' }, 409);
+    }
+    const catalogo = catalogoDe(r.idempresa);
+    if (!catalogo) return json({ error: 'Comercio desconocido' }, 400);
+    const admitida = admitirOrden(r, catalogo);
     if ('rechazo' in admitida) return admitida.rechazo;
+    const lleno = sinLugar(p, String(catalogo.empresa.id));
+    if (lleno) return lleno;
     const orden: OrdenOnline = {
-      id: String(r.id),
-      idempresa: String(r.idempresa ?? ''),
-      idsucursal: Math.trunc(Number(r.idsucursal) || 0),
+      id,
+      idempresa: String(catalogo.empresa.id),
+      idsucursal: admitida.idsucursal,
       imodoenvio: Number(r.imodoenvio ?? 0),
       itipopago: Math.trunc(Number(r.itipopago) || 0),
       iestado: 0,
       rmontopago: admitida.rmontopago,
+      rmontoefectivo: admitida.rmontoefectivo,
+      sobservacion: admitida.sobservacion,
       imesa: Math.trunc(Number(r.imesa) || 0),
       snombre: String(r.snombre ?? ''),
       sdomicilio: String(r.sdomicilio ?? ''),
@@ -84,20 +131,34 @@ export function registrarOrdenesOnline(c: ContextoOrder): void {
       smail: String(r.smail ?? ''),
       stelefono: String(r.stelefono ?? ''),
       InsertedOn: new Date().toISOString(),
-      items: (r.items as Registro[]).map((i) => ({
-        id: typeof i.id === 'string' && i.id ? i.id : randomUUID(),
-        idproducto: String(i.idproducto),
-        rcantidad: Number(i.rcantidad),
-        sopcionales: leerOpcionales(i.sopcionales) ?? [],
+      items: admitida.items.map((i) => ({
+        id: i.id ?? randomUUID(),
+        idproducto: i.idproducto,
+        rcantidad: i.rcantidad,
+        sopcionales: i.sopcionales,
         iestado: 4,
       })),
     };
-    // A retried order (same id) replaces itself, it is never taken twice.
-    ordenes.delete(orden.id);
-    ordenes.set(orden.id, orden);
-    claveDeOrden(ctx, orden.id);
-    return json({ id: orden.id, iestado: orden.iestado, idsucursal: orden.idsucursal, rmontopago: orden.rmontopago });
+    const respuesta = { id, iestado: orden.iestado, idsucursal: orden.idsucursal, rmontopago: orden.rmontopago };
+    ordenes.set(id, orden);
+    tomadas.set(id, { huella, respuesta });
+    claveDeOrden(ctx, id);
+    return json(respuesta);
   });
+
+  /** The catalogue's product of an order's item, and its chosen options' names. */
+  const productosDe = (o: OrdenOnline) => {
+    const tienda = tiendaDeEmpresa(o.idempresa);
+    const lista = tienda ? tienda.productos : tablas.listar('productos');
+    const porId = new Map(lista.map((r) => [String(r.id), r]));
+    return {
+      nombre: (idproducto: string) => String(porId.get(idproducto)?.snombre ?? ''),
+      opciones: (idproducto: string, ids: readonly string[]) => {
+        const filas = new Map(c.opcionesDe(tienda, idproducto).map((f) => [String(f.id), f]));
+        return ids.map((x) => String(filas.get(x)?.snombre ?? ''));
+      },
+    };
+  };
 
   const ordenDe = (p: Peticion) => ordenes.get(p.query.get('idorder') ?? '');
   ambas('GET', 'Orders/obtenerEstado', (p) => {
@@ -109,20 +170,48 @@ export function registrarOrdenesOnline(c: ContextoOrder): void {
   ambas('GET', 'Orders/obtenerDetalle', (p) => {
     const o = ordenDe(p);
     if (!o) return json([]);
-    const tienda = tiendaDeEmpresa(o.idempresa);
-    const lista = tienda ? tienda.productos : tablas.listar('productos');
-    const porId = new Map(lista.map((r) => [String(r.id), r]));
+    const { nombre } = productosDe(o);
     return json(
       o.items.map((i) => ({
         id: i.id,
         idpedido: o.id,
         idproducto: i.idproducto,
-        snombre: porId.get(i.idproducto)?.snombre ?? '',
+        snombre: nombre(i.idproducto),
         rcantidad: i.rcantidad,
         iestado: i.iestado,
       })),
     );
   });
+
+  /**
+   * The whole order as the shop sees it before it answers: the customer, the
+   * delivery, the items with their options, the comment, the total and the
+   * cash amount. Only for the shop (`?clave=` with the order's secret, or an
+   * operator): it holds the customer's personal data.
+   */
+  ctx.router.get(
+    '/api/Orders/obtenerPedidoCompleto',
+    (p) => {
+      const idorder = p.query.get('idorder') ?? '';
+      if (!esComercioDeOrden(ctx, p, idorder)) return json({ error: 'Solo el comercio puede ver el pedido' }, 403);
+      const o = ordenes.get(idorder);
+      if (!o) return json({ error: 'Pedido desconocido' }, 404);
+      const { nombre, opciones } = productosDe(o);
+      const { items, ...cabecera } = o;
+      return json({
+        ...cabecera,
+        items: items.map((i) => ({
+          id: i.id,
+          idproducto: i.idproducto,
+          snombre: nombre(i.idproducto),
+          rcantidad: i.rcantidad,
+          opcionales: opciones(i.idproducto, i.sopcionales),
+          iestado: i.iestado,
+        })),
+      });
+    },
+    { personalidad: 'cloud', publica: true },
+  );
 
   ctx.alMensajeDelFeed((texto) => {
     try {
