@@ -142,9 +142,9 @@ describe("the shop's answer reaches the customer", () => {
     expect(await tienda.items()).toEqual(['1 × Artículo 002', '2 × Artículo 001']);
     expect(await tienda.comentario()).toBe('Comentario: Sin bolsa, por favor');
     const datos = await Promise.all(
-      ['Cliente', 'Teléfono', 'Entrega', 'Total', 'Pago', 'Paga con', 'Vuelto'].map((d) => tienda.dato(d)),
+      ['Cliente', 'Teléfono', 'Entrega', 'Total', 'Pago', 'Paga con'].map((d) => tienda.dato(d)),
     );
-    expect(datos).toEqual(['Ana Paz', '1144445555', 'Pickup', '$ 1475.00', 'Efectivo', '$ 2000.00', '$ 525.00']);
+    expect(datos).toEqual(['Ana Paz', '1144445555', 'Pickup', '$ 1475.00', 'Efectivo', '$ 2000.00']);
     expect(await tienda.estado().innerText()).toBe('Esperando confirmación');
 
     expect(await tienda.responder('Aceptar pedido')).toBe('Pedido Aceptado correctamente');

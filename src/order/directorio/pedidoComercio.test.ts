@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cantidad, leerPedidoComercio, lineaDeItem, pesos, vuelto } from './pedidoComercio';
+import { cantidad, leerPedidoComercio, lineaDeItem, pesos } from './pedidoComercio';
 
 describe("the shop's view of an order", () => {
   it('reads the reply into its record; missing values read as empty, no cash amount as null', () => {
@@ -29,14 +29,6 @@ describe("the shop's view of an order", () => {
     });
     expect(leerPedidoComercio({ error: 'x' })).toBeNull();
     expect(leerPedidoComercio([])).toBeNull();
-  });
-
-  it.each([
-    [{ rmontopago: 6500, rmontoefectivo: 10000 }, 3500],
-    [{ rmontopago: 899.99, rmontoefectivo: 900 }, 0.01],
-    [{ rmontopago: 6500, rmontoefectivo: null }, null],
-  ])('the change of %j is %s', (p, esperado) => {
-    expect(vuelto(p)).toBe(esperado);
   });
 
   it.each([

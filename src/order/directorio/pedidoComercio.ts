@@ -66,11 +66,6 @@ export const pesos = (n: number): string => `$ ${redondearCentavos(n).toFixed(2)
 /** A quantity: whole units as they are, a weight with up to three decimals. */
 export const cantidad = (n: number): string => (Number.isInteger(n) ? String(n) : String(Math.round(n * 1000) / 1000));
 
-/** The change the shop brings for a cash order; null when there is no cash amount. */
-export function vuelto(p: Pick<PedidoComercio, 'rmontopago' | 'rmontoefectivo'>): number | null {
-  return p.rmontoefectivo === null ? null : redondearCentavos(p.rmontoefectivo - p.rmontopago);
-}
-
 /** An item's line: "2 × Hamburguesa clásica (A punto, Papas fritas)". */
 export function lineaDeItem(i: ItemComercio): string {
   const opciones = i.opcionales.length ? ` (${i.opcionales.join(', ')})` : '';
