@@ -80,14 +80,13 @@ export function crearContextoOrder(ctx: ContextoRutas): ContextoOrder {
     [...tiendas.values()].find((t) => String(t.empresa.id) === String(idempresa));
 
   const opcionesDe = (t: TiendaDemo | undefined, idproducto: string): Registro[] => {
-    // The storefront shops offer no options yet.
+    // The storefront shops offer no options yet; a shop's options belong here, where both readers take them.
     if (t) return [];
-    const porId = new Map(tablas.listar('productos').map((r) => [String(r.id), r]));
     return tablas
       .buscar('productosextendido', { idproductoextendido: idproducto })
       .filter(activo)
       .map((e) => {
-        const op = porId.get(String(e.idproducto));
+        const op = tablas.obtener('productos', String(e.idproducto));
         return { ...e, snombre: op?.snombre ?? '', rpreciou: op?.rpreciou ?? 0 };
       });
   };
