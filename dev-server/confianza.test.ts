@@ -199,6 +199,8 @@ describe('online orders, waiter calls and the order state', () => {
     idempresa: DEMO.empresa.id,
     imodoenvio: 1,
     idsucursal: 1,
+    // Paid by card: the amount sent is the client's total, which the server does not take.
+    itipopago: 1,
     rmontopago: 0.01,
     sobservacion: '',
     imesa: 0,
@@ -207,7 +209,7 @@ describe('online orders, waiter calls and the order state', () => {
     ...(Object.keys(item).length ? { items: [{ id: 'i-1', idproducto: HAMBURGUESA.id, rcantidad: 1, sopcionales: '[]', ...item }] } : {}),
   });
 
-  it('an amount of 0.01 for 100 burgers is stored at the catalogue price', async () => {
+  it('an amount of 0.01 for 100 burgers paid by card is stored at the catalogue price', async () => {
     const r = await enviar('POST', url('raiz', 'Orders/enviarPedido'), orden());
     expect(r).toMatchObject({ estado: 200, json: { rmontopago: 650000 } });
   });
@@ -228,7 +230,7 @@ describe('online orders, waiter calls and the order state', () => {
   // The amount is the cart's "Total": promotions off, options and the delivery price shown apart, never added.
   it.each<[string, Record<string, unknown>, number]>([
     ['a promotion: 2 × 500 at 10 % off and 1 × 575', almacen([['alm-prod-001', 2], ['alm-prod-002', 1]]), 1475],
-    ['the client under-prices it', almacen([['alm-prod-001', 2], ['alm-prod-002', 1]], { rmontopago: 1, itipopago: 0 }), 1475],
+    ['the client under-prices it', almacen([['alm-prod-001', 2], ['alm-prod-002', 1]], { rmontopago: 1 }), 1475],
     ['the client over-prices it', almacen([['alm-prod-002', 1]], { rmontopago: 99999 }), 575],
     ['delivery below the free threshold', almacen([['alm-prod-001', 2]], entrega), 900],
     ['delivery above the free threshold', almacen([['alm-prod-001', 5]], entrega), 2250],

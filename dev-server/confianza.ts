@@ -16,18 +16,17 @@
  * `operadorDe`), the guards that run before every route (protected tables
  * only to shop devices and entitled operators, their writes only to
  * operators), and the rules of what a phone may do with a table order
- * (`admitirPedidoMesa`), an online order (`admitirOrden`) and a waiter call
- * (`admitirLlamada`). Order lines from a phone are priced from the catalogue
- * for the shop's price list, an online order as its storefront totals it;
- * the client's price is never taken.
+ * (`admitirPedidoMesa`) and a waiter call (`admitirLlamada`), and who may
+ * read and change an online order (its secret, `claveDeOrden`). Order lines
+ * from a phone are priced from the catalogue for the shop's price list (an
+ * online order as its storefront totals it, `ordenOnline.ts`); the client's
+ * price is never taken.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { totalCarritoOnline } from '../src/dominio/carrito/totalOnline.ts';
 import { redondearCentavos } from '../src/dominio/dinero.ts';
 import type { SobreRecibido } from '../src/dominio/pedidoMesa.ts';
 import type { ContextoRutas } from './contexto.ts';
 import {
-  LARGO_DATO,
   LARGO_NOTA,
   LimiteLlamadas,
   LINEAS_MAXIMAS,
@@ -226,7 +225,8 @@ export function precioDeLista(producto: Registro, empresa: Registro | undefined)
   return redondearCentavos(Number.isFinite(precio) && precio > 0 ? precio : Number(producto.rpreciou) || 0);
 }
 
-function textoCorto(v: unknown, largo: number): string | null {
+/** A text of at most `largo` characters ('' when missing); null when it is longer or no text. */
+export function textoCorto(v: unknown, largo: number): string | null {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') return null;
   return v.length <= largo ? v : null;
@@ -450,82 +450,7 @@ function lineasDeTelefono(
   };
 }
 
-// ---- online orders ------------------------------------------------------------------
-
-/** A shop whose catalogue the server keeps apart from the terminal's tables (the storefront shops). */
-export interface CatalogoOrden {
-  empresa: Registro;
-  producto(id: string): Registro | undefined;
-  /** The shop's promotion rows, as its storefront reads them. */
-  promociones: readonly Registro[];
-}
-
-/**
- * An online order's values, checked: a known company, products on sale to
- * the web, quantities in range, an optional table of the company's, short
- * texts (the note without double quotes). Answers the amount the server
- * prices, or the refusal: the cart total the storefront shows, computed by
- * the same online cart lines and promotions engine from the catalogue's
- * prices on the shop's price list and the shop's promotion rows for the
- * order's branch (the client's `rmontopago` is not taken).
- */
-export function admitirOrden(
-  ctx: ContextoRutas,
-  b: Registro,
-  catalogo?: CatalogoOrden,
-  ahora = new Date(),
-): { rmontopago: number } | { rechazo: Respuesta } {
-  const r400 = (m: string) => ({ rechazo: rechazo(400, m) });
-  const items = Array.isArray(b.items) ? (b.items as unknown[]) : [];
-  if (items.length > LINEAS_MAXIMAS) return r400(`Un pedido no puede tener más de ${LINEAS_MAXIMAS} productos`);
-  const empresa =
-    catalogo && String(catalogo.empresa.id) === String(b.idempresa)
-      ? catalogo.empresa
-      : ctx.tablas.listar('empresas').filter(vivo).find((e) => String(e.id) === String(b.idempresa));
-  if (!empresa) return r400('Comercio desconocido');
-  const pedible = (id: unknown) => {
-    if (!catalogo || empresa !== catalogo.empresa) return productoPedible(ctx, id);
-    const r = typeof id === 'string' || typeof id === 'number' ? catalogo.producto(String(id)) : undefined;
-    return r && vivo(r) && r.bpublicarweb !== 'F' && r.stipoproducto !== 'I' ? r : undefined;
-  };
-  if (b.imesa !== undefined && b.imesa !== null && Number(b.imesa) !== 0 && b.imesa !== '0') {
-    if (mesaValida(b.imesa, rangoDeMesas(empresa)) === null) return r400('La mesa no existe en este comercio');
-  }
-  const nota = textoCorto(b.sobservacion, LARGO_NOTA);
-  if (nota === null || nota.includes('"')) {
-    return r400(`La observación no puede superar ${LARGO_NOTA} caracteres ni llevar comillas`);
-  }
-  for (const campo of ['snombre', 'sdocumento', 'smail', 'sdomicilio', 'stelefono']) {
-    if (textoCorto(b[campo], LARGO_DATO) === null) return r400(`El dato ${campo} no puede superar ${LARGO_DATO} caracteres`);
-  }
-  const documentos: { _id: string; [campo: string]: unknown }[] = [];
-  for (const i of items) {
-    const it = (typeof i === 'object' && i !== null ? i : {}) as Registro;
-    const producto = pedible(it.idproducto);
-    if (!producto) return r400('Uno de los productos no está disponible');
-    const problema = problemaCantidad(it.rcantidad);
-    if (problema) return r400(problema);
-    documentos.push({
-      ...producto,
-      _id: String(producto.id),
-      rpreciou: precioDeLista(producto, empresa),
-      rcantidad: Number(it.rcantidad),
-    });
-  }
-  const filas =
-    catalogo && empresa === catalogo.empresa
-      ? catalogo.promociones
-      : ctx.tablas.listar('promociones').filter(vivo);
-  const monto = totalCarritoOnline({
-    documentos,
-    // The storefront takes every row it is served as active.
-    promociones: filas.map((p) => ({ ...p, id: p.id === undefined ? undefined : String(p.id), bactivo: 'T' })),
-    ahora,
-    idsucursal: b.idsucursal,
-    ilistadepreciosorder: empresa.ilistadepreciosorder,
-  });
-  return { rmontopago: redondearCentavos(monto) };
-}
+// ---- online orders: the shop's secret ---------------------------------------------
 
 /** The secret of an online order, made when the order is taken; the shop receives it in the order's address. */
 export function claveDeOrden(ctx: ContextoRutas, idorder: string): string {
@@ -538,8 +463,12 @@ export function claveDeOrden(ctx: ContextoRutas, idorder: string): string {
   return clave;
 }
 
-/** Whether a request may change an online order's state: an operator, or the order's own secret (`clave`). */
-export function puedeCambiarEstado(ctx: ContextoRutas, p: Peticion, idorder: string): boolean {
+/**
+ * Whether a request is the shop's for an online order: an operator, or the
+ * order's own secret (`clave`). Only the shop reads the whole order (the
+ * customer's personal data) and changes its state.
+ */
+export function esComercioDeOrden(ctx: ContextoRutas, p: Peticion, idorder: string): boolean {
   if (operadorDe(ctx, p)) return true;
   const esperada = estadoDe(ctx).claves.get(idorder);
   const dada = p.query.get('clave') ?? '';

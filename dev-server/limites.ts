@@ -122,3 +122,62 @@ export class LimiteIntentos {
     this.fallos.clear();
   }
 }
+
+/** How many online orders the server takes within a window: per client address and per company. */
+export interface LimitesOrdenes {
+  /** The window, in seconds (`KESTRANA_ORDENES_VENTANA_SEGUNDOS`). */
+  ventanaSegundos: number;
+  /** Orders one client address may place within the window (`KESTRANA_ORDENES_POR_DIRECCION`). */
+  porDireccion: number;
+  /** Orders one company may receive within the window (`KESTRANA_ORDENES_POR_EMPRESA`). */
+  porEmpresa: number;
+}
+
+export const LIMITES_ORDENES: Readonly<LimitesOrdenes> = Object.freeze({
+  ventanaSegundos: 60,
+  porDireccion: 5,
+  porEmpresa: 60,
+});
+
+/** The online order limits the environment sets; a value that is not a whole number above 0 keeps its default. */
+export function limitesDeOrdenes(env: NodeJS.ProcessEnv = process.env): LimitesOrdenes {
+  const entero = (v: string | undefined, defecto: number) => {
+    const n = Number(v);
+    return v !== undefined && v.trim() !== '' && Number.isInteger(n) && n > 0 ? n : defecto;
+  };
+  return {
+    ventanaSegundos: entero(env.KESTRANA_ORDENES_VENTANA_SEGUNDOS, LIMITES_ORDENES.ventanaSegundos),
+    porDireccion: entero(env.KESTRANA_ORDENES_POR_DIRECCION, LIMITES_ORDENES.porDireccion),
+    porEmpresa: entero(env.KESTRANA_ORDENES_POR_EMPRESA, LIMITES_ORDENES.porEmpresa),
+  };
+}
+
+/**
+ * Events per key within a sliding window. `tomar` counts one event for every
+ * key it names when each is below its limit, and none when any is not, so a
+ * refused request leaves no trace.
+ */
+export class LimiteVentana {
+  private readonly marcas = new Map<string, number[]>();
+
+  constructor(private readonly ventanaMs: () => number) {}
+
+  private vigentes(clave: string, ahora: number): number[] {
+    const lista = (this.marcas.get(clave) ?? []).filter((t) => ahora - t < this.ventanaMs());
+    if (lista.length) this.marcas.set(clave, lista);
+    else this.marcas.delete(clave);
+    return lista;
+  }
+
+  /** The first key (in the order given) that reached its limit, or null once each took the event. */
+  tomar(claves: readonly (readonly [clave: string, limite: number])[], ahora = Date.now()): string | null {
+    if (this.marcas.size > 10_000) for (const k of [...this.marcas.keys()]) this.vigentes(k, ahora);
+    for (const [clave, limite] of claves) if (this.vigentes(clave, ahora).length >= limite) return clave;
+    for (const [clave] of claves) this.marcas.set(clave, [...this.vigentes(clave, ahora), ahora]);
+    return null;
+  }
+
+  vaciar(): void {
+    this.marcas.clear();
+  }
+}

@@ -18,6 +18,7 @@ import { prepararCarpetaDatos } from './datos.ts';
 import { sembrarDemo } from './demo.ts';
 import { PRODUCTOS_ALMACEN } from './demo-tiendas.ts';
 import { servirEstatico } from './estaticos.ts';
+import { limitesDeOrdenes, type LimitesOrdenes } from './limites.ts';
 import { sembrarProductosSinteticos } from './sintetico.ts';
 import { cabecerasCors, enviar, leerBytes } from './http.ts';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -57,6 +58,8 @@ export interface OpcionesServidor {
   productosSinteticos?: number;
   /** Products of the `almacen` storefront shop (default 250, the demo the tests read). */
   productosTienda?: number;
+  /** Online order limits; those left out come from the environment (`limites.ts`). */
+  limitesOrdenes?: Partial<LimitesOrdenes>;
 }
 
 export interface ServidorEnMarcha {
@@ -136,6 +139,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     distDir: resolve(o.distDir ?? join(AQUI, '..', 'dist')),
     dbPath,
     productosTienda: o.productosTienda ?? PRODUCTOS_ALMACEN,
+    limitesOrdenes: { ...limitesDeOrdenes(), ...o.limitesOrdenes },
     seed: o.seed ?? true,
   };
 

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { LimitesOrdenes } from './limites.ts';
 
 /** Which server a request reached: the shop's desktop server or the vendor's cloud API. */
 export type Personalidad = 'desktop' | 'cloud';
@@ -73,4 +74,6 @@ export interface Ajustes {
   dbPath: string;
   /** Products of the `almacen` storefront shop (load measurements ask for more than the demo's). */
   productosTienda: number;
+  /** How many online orders are taken per client address and per company within a window. */
+  limitesOrdenes: LimitesOrdenes;
 }

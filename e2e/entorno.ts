@@ -78,6 +78,8 @@ export async function iniciarEntorno(o: OpcionesServidor = {}): Promise<Entorno>
     autoApprove: true,
     cloudDomain: DOMINIO_NUBE,
     cloudApiBase: `http://api.${DOMINIO_NUBE}:{cloudPort}/api/`,
+    // Every page of a suite orders from one address within a minute or two.
+    limitesOrdenes: { porDireccion: 1000, porEmpresa: 1000 },
     ...o,
   });
   const browser = await lanzarChromium();

@@ -5,17 +5,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../demo.ts';
 import { tokenDe } from '../prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
-import { CAMPOS_PRODUCTO_MESA } from './order.ts';
+import { CAMPOS_PRODUCTO_MESA } from './order/directorio.ts';
 import { WebSocket } from 'ws';
-import {
-  configLocal,
-  configNube,
-  hostSeguro,
-  leerOpcionales,
-  llenarPlantilla,
-  paginaDeOrden,
-  validarOrden,
-} from './order.ts';
+import { leerOpcionales } from '../ordenOnline.ts';
+import { validarOrden } from './order/online.ts';
+import { configLocal, configNube, hostSeguro, llenarPlantilla, paginaDeOrden } from './order/paginas.ts';
 
 const SCRIPT = [
   "var API_URL = 'https://api.kestrana.app/api/';",
@@ -181,7 +175,8 @@ describe("a storefront shop's online order", () => {
     imodoenvio: 1,
     idsucursal: 1,
     itipopago: 0,
-    rmontopago: 1,
+    // Cash: the amount the customer pays with.
+    rmontopago: 1000,
     sobservacion: '',
     imesa: 0,
     items: [{ id: 'ti-1', idproducto: 'alm-prod-001', rcantidad: 2, sopcionales: [] }],
@@ -197,8 +192,8 @@ describe("a storefront shop's online order", () => {
       { id: 'ti-1', idpedido: 't-1', idproducto: 'alm-prod-001', snombre: 'Artículo 001', rcantidad: 2, iestado: 4 },
     ]);
     const [guardada] = await leer<{ rmontopago: number }[]>('__test/ordenes');
-    // 2 × 500 with the shop's 10 % promotion, as the storefront's cart totals it.
-    expect(guardada!.rmontopago).toBe(900);
+    // 2 × 500 with the shop's 10 % promotion, as the storefront's cart totals it; the cash amount kept beside it.
+    expect(guardada).toMatchObject({ rmontopago: 900, rmontoefectivo: 1000 });
 
     const ws = new WebSocket(`ws://127.0.0.1:${srv.puertos.desktop}/ws`);
     await new Promise((res, rej) => ws.once('open', res).once('error', rej));
@@ -220,21 +215,10 @@ describe("a storefront shop's online order", () => {
     expect((await post('api/Orders/enviarPedido', orden(extra), srv.cloudUrl)).status).toBe(estado);
   });
 
-  it("a table order passes without an address in the first mode offered (delivery)", () => {
+  it('a table order passes without an address in the first mode offered (delivery)', () => {
     const base = { id: 'x', items: [{ idproducto: 'p', rcantidad: 1 }], imodoenvio: 0 };
     expect(validarOrden({ ...base, imesa: 4 })).toBeNull();
     expect(validarOrden(base)).toBe('Un pedido con envío necesita un domicilio');
-  });
-
-  it("an item's new state needs the credentials in its body and a known item", async () => {
-    await post('api/Orders/enviarPedido', orden(), srv.cloudUrl);
-    const cuerpo = { id: 'ti-1', iestado: 6, param_idvendedor: 'webkestrana', param_codigo: '2580' };
-    expect((await post('pedidositems', { ...cuerpo, param_codigo: 'x' })).status).toBe(401);
-    expect((await post('pedidositems', { ...cuerpo, id: 'nada' })).status).toBe(404);
-    expect((await post('pedidositems', { ...cuerpo, iestado: 9 })).status).toBe(400);
-    expect((await post('pedidositems', cuerpo)).status).toBe(200);
-    const [item] = await leer('api/Orders/obtenerDetalle?idempresa=emp-almacen&idorder=t-1&idsucursal=1', srv.cloudUrl);
-    expect(item).toMatchObject({ iestado: 6 });
   });
 });
 
@@ -260,7 +244,9 @@ describe('ordering REST', () => {
     expect(productos.find((p) => p.id === DEMO.productos.gaseosa.id)).toMatchObject({ btieneopcionales: 'N' });
     // The table page's read carries only the fields its pages use; a branch's read, whole rows.
     for (const p of productos) expect(CAMPOS_PRODUCTO_MESA).toEqual(expect.arrayContaining(Object.keys(p)));
-    expect(Object.keys(productos[0]!)).toEqual(expect.arrayContaining(['id', 'sproducto', 'rpreciou', 'idfamilia', 'surlimage1']));
+    expect(Object.keys(productos[0]!)).toEqual(
+      expect.arrayContaining(['id', 'sproducto', 'rpreciou', 'idfamilia', 'surlimage1']),
+    );
     const completos = await leer(`Productos/buscarProductosPorDominio?dominio=demo&sucursal=1&limit=100${cred}`);
     expect(completos.map((p) => p.id)).toEqual(productos.map((p) => p.id));
     expect(completos.every((p) => typeof p.stipoproducto === 'string' && p.stipoproducto !== 'I')).toBe(true);
@@ -337,7 +323,8 @@ describe('ordering REST', () => {
     expect((await leer<{ imesa: number }[]>('__test/campanas')).map((c) => c.imesa)).toEqual([12]);
   });
 
-  it('online orders take sopcionales as text or list, refuse a delivery without address, and a retry replaces itself', async () => {
+  it('online orders take sopcionales as text or list, refuse a delivery without address, and a known id is never replaced', async () => {
+    const { hamburguesaAPunto, hamburguesaPapas } = DEMO.enlaces;
     const orden = (o: Record<string, unknown> = {}, sop: unknown = '[]') => ({
       id: 'o-1',
       idempresa: DEMO.empresa.id,
@@ -346,14 +333,18 @@ describe('ordering REST', () => {
       items: [{ id: 'i1', idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1, sopcionales: sop }],
       ...o,
     });
-    expect((await post('Orders/enviarPedido', orden())).status).toBe(200);
-    expect((await post('Orders/enviarPedido', orden({}, ['a', 'b']))).status).toBe(200);
-    expect((await post('api/Orders/enviarPedido', orden({ id: 'o-2' }), srv.cloudUrl)).status).toBe(200);
-    expect((await post('Orders/enviarPedido', orden({ id: 'o-3', imodoenvio: 0 }))).status).toBe(400);
+    expect((await post('Orders/enviarPedido', orden({}, JSON.stringify([hamburguesaAPunto])))).status).toBe(200);
+    expect((await post('Orders/enviarPedido', orden({}, [hamburguesaPapas]))).status).toBe(409);
+    expect((await post('api/Orders/enviarPedido', orden({ id: 'o-2' }, [hamburguesaPapas]), srv.cloudUrl)).status).toBe(
+      200,
+    );
+    expect((await post('Orders/enviarPedido', orden({ id: 'o-3' }, ''))).status).toBe(200);
+    expect((await post('Orders/enviarPedido', orden({ id: 'o-4', imodoenvio: 0 }))).status).toBe(400);
     const guardadas = await leer<{ id: string; items: { sopcionales: string[] }[] }[]>('__test/ordenes');
     expect(guardadas.map((o) => [o.id, o.items[0]!.sopcionales])).toEqual([
-      ['o-1', ['a', 'b']],
-      ['o-2', []],
+      ['o-1', [hamburguesaAPunto]],
+      ['o-2', [hamburguesaPapas]],
+      ['o-3', []],
     ]);
   });
 
@@ -377,6 +368,7 @@ describe('ordering REST', () => {
       id: 'o-9',
       idempresa: DEMO.empresa.id,
       imodoenvio: 1,
+      idsucursal: 1,
       items: [{ idproducto: DEMO.productos.hamburguesa.id, rcantidad: 1 }],
     };
     expect((await post('api/Orders/enviarPedido', orden, srv.cloudUrl)).status).toBe(200);

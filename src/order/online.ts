@@ -2,6 +2,7 @@
  * The online order (no table): the record posted to `Orders/enviarPedido` and
  * the message that announces it on the live socket.
  */
+import { redondearCentavos } from '@dominio/dinero';
 import { num } from '@dominio/valores';
 import type { LineaCarrito } from './carrito';
 import type { ModoEnvio, ModoPago, Sucursal } from './catalogo';
@@ -65,7 +66,7 @@ export function construirOrden(d: DatosOrden): OrdenOnline {
     idsucursal: Math.trunc(d.idsucursal),
     rdistanciagps: d.sucursal ? num(d.sucursal.km) : 0,
     itipopago: d.pago ? Math.trunc(d.pago.codigo) : 0,
-    rmontopago: d.carrito.reduce((a, l) => a + l.price * l.quantity, 0),
+    rmontopago: redondearCentavos(d.carrito.reduce((a, l) => a + l.price * l.quantity, 0)),
     sobservacion: '',
     items: d.carrito.map((l) => ({
       id: d.nuevoId(),

@@ -94,6 +94,8 @@ describe('the order record', () => {
     ['an empty first name', {}, { snombre: 'Consumidor Final ' }],
     ['card pays the cart total', { modoPago: 1 }, { rmontopago: 1234.5, itipopago: 1 }],
     ['cash pays the amount given', {}, { rmontopago: 5000, itipopago: 0 }],
+    ['a card total with float noise goes in cents', { modoPago: 1, total: 3600.0000000000005 }, { rmontopago: 3600 }],
+    ['a cash amount goes in cents', { efectivo: 1999.999 }, { rmontopago: 2000 }],
     ['no delivery mode offered', { modoEnvio: undefined }, { imodoenvio: 0 }],
     ['no distance', { km: undefined }, { rdistanciagps: null }],
     ['a table', { imesa: 12 }, { imesa: 12 }],

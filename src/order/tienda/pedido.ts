@@ -4,6 +4,7 @@
  * a tracked order, the list of orders sent from this device and the body of
  * an item's state change on the desktop server.
  */
+import { redondearCentavos } from '@dominio/dinero';
 import { num, txt } from '@dominio/valores';
 import type { Documento } from './documentos';
 import { verificarMail } from './reglas';
@@ -161,7 +162,8 @@ export function armarOrden(d: DatosOrden): OrdenTienda {
     idsucursal,
     rdistanciagps: kmEnviado,
     itipopago: Math.trunc(d.modoPago),
-    rmontopago: d.modoPago === 0 ? d.efectivo : d.total,
+    // Sent in cents: a cart's sums carry float noise (3600.0000000000005).
+    rmontopago: redondearCentavos(d.modoPago === 0 ? d.efectivo : d.total),
     sobservacion: observacionDeOrden(d.observacion),
     items,
     imesa: d.imesa,
