@@ -64,7 +64,9 @@ const pins = Object.values(DEMO.vendedores)
   .join(', ');
 console.log(`  demo sellers: ${pins}`);
 const operadores = Object.values(DEMO_BACKOFFICE.operadores)
-  .map((o) => `${o.username} ${o.password} (${o.rol}${o.activo ? '' : ', inactive'}${o.verificado ? '' : ', unverified'})`)
+  .map(
+    (o) => `${o.username} ${o.password} (${o.rol}${o.activo ? '' : ', inactive'}${o.verificado ? '' : ', unverified'})`,
+  )
   .join(', ');
 console.log(`  back office ${servidor.desktopUrl}backoffice/  operators: ${operadores}`);
 if (existsSync(join(ajustes.distDir, 'backoffice'))) {
@@ -75,18 +77,22 @@ if (existsSync(join(ajustes.distDir, 'backoffice'))) {
 // The QR addresses of a few demo tables: the shop word, the branch and the table number in base64.
 if (existsSync(join(ajustes.distDir, 'order', 'order.html'))) {
   for (const mesa of [1, 5, 12]) {
-    console.log(`  table ${String(mesa).padEnd(3)}  ${servidor.desktopUrl}order/demo/1/${Buffer.from(String(mesa)).toString('base64')}`);
+    console.log(
+      `  table ${String(mesa).padEnd(3)}  ${servidor.desktopUrl}order/demo/1/${Buffer.from(String(mesa)).toString('base64')}`,
+    );
   }
   console.log(`  online     ${servidor.desktopUrl}order/demo/1`);
 }
-// The storefront: the directory of shops, and each demo storefront shop's company page and storefront.
+// The ordering site as the public web site (the cloud personality) serves it, where customers send online
+// orders: the directory of shops, and each demo storefront shop's company page and storefront.
 if (existsSync(join(ajustes.distDir, 'order', 'company.html'))) {
-  console.log(`  shops      ${servidor.desktopUrl}order/  (the branches within 10 km of the browser's position: the demo shops are around the Obelisco, Buenos Aires)`);
+  const sitio = `${servidor.cloudUrl}order/`;
+  console.log(
+    `  shops      ${sitio}  (the branches within 10 km of the browser's position: the demo shops are around the Obelisco, Buenos Aires)`,
+  );
   for (const [dominio, t] of tiendasDemo(0)) {
     const sucursal = String(t.sucursales[0]?.idsucursal ?? 1);
-    console.log(
-      `  ${dominio.padEnd(10)} company ${servidor.desktopUrl}order/${dominio}/  storefront ${servidor.desktopUrl}order/${dominio}/${sucursal}/`,
-    );
+    console.log(`  ${dominio.padEnd(10)} company ${sitio}${dominio}/  storefront ${sitio}${dominio}/${sucursal}/`);
   }
   console.log('  online orders: their accept and reject links are printed here as they arrive');
 }

@@ -41,8 +41,8 @@ describe('the links printed for an online order', () => {
     const texto = impreso.join('\n');
     const enlaces = [...texto.matchAll(/(aceptar|rechazar)\s+(http:\/\/\S+)/g)].map((m) => new URL(m[2]!));
     expect(enlaces.map((u) => [u.origin + u.pathname, u.searchParams.get('accion')])).toEqual([
-      [`${srv.desktopUrl}order/`, 'aceptar'],
-      [`${srv.desktopUrl}order/`, 'rechazar'],
+      [`${srv.cloudUrl}order/`, 'aceptar'],
+      [`${srv.cloudUrl}order/`, 'rechazar'],
     ]);
     const aceptar = enlaces[0]!;
     expect([aceptar.searchParams.get('orderid'), aceptar.searchParams.get('idempresa')]).toEqual([

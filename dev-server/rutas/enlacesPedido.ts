@@ -11,13 +11,13 @@ import { claveDeOrden } from '../confianza.ts';
 import { hostVisible } from '../configPaginas.ts';
 import type { Ajustes, Peticion, Respuesta } from '../tipos.ts';
 
-/** The landing page's accept (or reject) address of an order, on this server's desktop port. */
+/** The landing page's accept (or reject) address of an order, on the public site (this server's cloud port). */
 export function enlaceDeRespuesta(
-  ajustes: Pick<Ajustes, 'host' | 'desktopPort'>,
+  ajustes: Pick<Ajustes, 'host' | 'cloudPort'>,
   orden: { idorder: string; idempresa: string; clave: string },
   accion: 'aceptar' | 'rechazar',
 ): string {
-  const u = new URL(`http://${hostVisible(ajustes.host)}:${ajustes.desktopPort}/order/`);
+  const u = new URL(`http://${hostVisible(ajustes.host)}:${ajustes.cloudPort}/order/`);
   u.searchParams.set('orderid', orden.idorder);
   u.searchParams.set('idempresa', orden.idempresa);
   u.searchParams.set('accion', accion);
