@@ -275,6 +275,22 @@ describe('the apps under npm start', () => {
     },
   );
 
+  it('every page npm start prints opens', async () => {
+    const paginas = srv.salida
+      .split('\n')
+      .filter((l) => l.trim().startsWith('page '))
+      .map((l) => l.trim().split(/\s+/)[1]!);
+    expect(paginas.map((u) => new URL(u).pathname)).toEqual(
+      expect.arrayContaining(['/', '/kvs/', '/order/', '/oss/', '/ventas/', '/vp/']),
+    );
+    const page = await pagina('escritorio');
+    for (const u of paginas) {
+      // Until the page's own start-up reads have ended.
+      const r = await page.goto(u, { waitUntil: 'networkidle' });
+      expect([u, r?.status()]).toEqual([u, 200]);
+    }
+  });
+
   it('no page asked this machine for anything on another host, and none threw', () => {
     expect(peticiones.length).toBeGreaterThan(50);
     const propios = new Set([escritorio(), nube(), srv.direccion('live feed')].map((u) => new URL(u).host));
