@@ -59,11 +59,20 @@ const CABECERAS_PERMITIDAS = [
   'X-HTTP-Mode',
 ].join(', ');
 
+/** The host name of a `Host` header (a name, IPv4 or bracketed IPv6 address, port dropped), or null. */
+export function hostDeCabecera(cabecera: string | undefined): string | null {
+  if (!cabecera) return null;
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::\d{1,5})?$/i.exec(cabecera.trim());
+  return m ? m[1]!.toLowerCase() : null;
+}
+
 /**
  * Whether a page origin may call the servers: loopback hosts, any `*.localhost`
- * host, and hosts under the cloud domain.
+ * host, hosts under the cloud domain, and the host name the request itself
+ * reached (a page this machine served on another of its ports, opened by its
+ * network address).
  */
-export function origenPermitido(origen: string, dominioNube: string): boolean {
+export function origenPermitido(origen: string, dominioNube: string, hostPropio?: string | null): boolean {
   let host: string;
   try {
     host = new URL(origen).hostname.toLowerCase();
@@ -72,13 +81,15 @@ export function origenPermitido(origen: string, dominioNube: string): boolean {
   }
   if (host === 'localhost' || host.endsWith('.localhost') || host === '[::1]') return true;
   if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)) return true;
+  if (hostPropio && host === hostPropio) return true;
   const d = dominioNube.toLowerCase();
   return d !== '' && (host === d || host.endsWith(`.${d}`));
 }
 
 export function cabecerasCors(req: IncomingMessage, dominioNube: string): Record<string, string> {
   const origen = req.headers.origin;
-  if (typeof origen !== 'string' || !origenPermitido(origen, dominioNube)) return {};
+  const propio = hostDeCabecera(req.headers.host);
+  if (typeof origen !== 'string' || !origenPermitido(origen, dominioNube, propio)) return {};
   const h: Record<string, string> = {
     'Access-Control-Allow-Origin': origen,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',

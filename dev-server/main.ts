@@ -1,75 +1,41 @@
 /**
- * Starts the development server with settings from the environment:
+ * Starts the development server with settings from the environment
+ * (`opciones.ts` lists them) and prints the addresses to open:
  *
  *   node --import tsx dev-server/main.ts
- *
- * KESTRANA_HOST, KESTRANA_DESKTOP_PORT, KESTRANA_CLOUD_PORT, KESTRANA_FEED_PORT,
- * KESTRANA_DB (data file; default .datos/kestrana.sqlite of the project, kept
- * across restarts), KESTRANA_FRESH=1 (remove the data file first), KESTRANA_DIST,
- * KESTRANA_CLOUD_DOMAIN, KESTRANA_CLOUD_API, KESTRANA_WEB_SELLER_CODE,
- * KESTRANA_TEST_CONTROLS=1, KESTRANA_AUTO_APPROVE=1, KESTRANA_SYNTHETIC_PRODUCTS=<n>,
- * KESTRANA_STOREFRONT_PRODUCTS=<n> (products of the `almacen` storefront shop).
  */
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULTS } from '../src/common/defaults.ts';
-import { borrarDatos, elegirArchivoDatos } from './datos.ts';
+import { borrarDatos } from './datos.ts';
 import { DEMO } from './demo.ts';
 import { DEMO_BACKOFFICE } from './demo-backoffice.ts';
+import { tiendasDemo } from './demo-tiendas.ts';
+import { AjusteInvalido, opcionesDeEntorno } from './opciones.ts';
 import { iniciarServidor } from './servidor.ts';
 
-function puerto(nombre: string, porDefecto: number): number {
-  const v = process.env[nombre];
-  if (v === undefined || v === '') return porDefecto;
-  const n = Number(v);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    console.error(`${nombre} debe ser un número de puerto (0 = uno libre)`);
-    process.exit(2);
-  }
-  return n;
-}
-
-function cantidad(nombre: string): number | undefined {
-  const v = process.env[nombre];
-  if (v === undefined || v === '') return undefined;
-  const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < 0) {
-    console.error(`${nombre} debe ser un número entero no negativo`);
-    process.exit(2);
-  }
-  return n;
-}
-
 const AQUI = dirname(fileURLToPath(import.meta.url));
-const texto = (nombre: string) => (process.env[nombre] === '' ? undefined : process.env[nombre]);
-const bandera = (nombre: string) => process.env[nombre] === '1';
+/** The back office's catalogue screens, below `/backoffice/products/`. */
+const PANTALLAS_CATALOGO = [
+  ['products', 'products'],
+  ['families', 'families'],
+  ['import', 'products-upload'],
+  ['prices', 'product-prices'],
+] as const;
 
-// A local cloud alias (a name under .localhost, which browsers resolve to this
-// machine) gets this server's own cloud personality as its API unless told otherwise.
-const dominioNube = texto('KESTRANA_CLOUD_DOMAIN');
-const apiNube =
-  texto('KESTRANA_CLOUD_API') ??
-  (dominioNube?.endsWith('.localhost') ? `http://api.${dominioNube}:{cloudPort}/api/` : undefined);
+let opciones: ReturnType<typeof opcionesDeEntorno>;
+try {
+  opciones = opcionesDeEntorno(process.env, join(AQUI, '..'));
+} catch (e) {
+  if (!(e instanceof AjusteInvalido)) throw e;
+  console.error(e.message);
+  process.exit(2);
+}
+if (process.env.KESTRANA_FRESH === '1' && borrarDatos(opciones.dbPath)) {
+  console.log(`Data file removed: ${opciones.dbPath}`);
+}
 
-const archivoDatos = elegirArchivoDatos(texto('KESTRANA_DB'), join(AQUI, '..'));
-if (bandera('KESTRANA_FRESH') && borrarDatos(archivoDatos)) console.log(`Data file removed: ${archivoDatos}`);
-
-const servidor = await iniciarServidor({
-  host: texto('KESTRANA_HOST'),
-  desktopPort: puerto('KESTRANA_DESKTOP_PORT', DEFAULTS.desktopPort),
-  cloudPort: puerto('KESTRANA_CLOUD_PORT', DEFAULTS.cloudPort),
-  feedPort: puerto('KESTRANA_FEED_PORT', DEFAULTS.feedPort),
-  dbPath: archivoDatos,
-  distDir: texto('KESTRANA_DIST'),
-  cloudDomain: dominioNube,
-  cloudApiBase: apiNube,
-  webSellerCode: texto('KESTRANA_WEB_SELLER_CODE'),
-  testControls: bandera('KESTRANA_TEST_CONTROLS'),
-  autoApprove: bandera('KESTRANA_AUTO_APPROVE'),
-  productosSinteticos: cantidad('KESTRANA_SYNTHETIC_PRODUCTS'),
-  productosTienda: cantidad('KESTRANA_STOREFRONT_PRODUCTS'),
-});
+const servidor = await iniciarServidor(opciones);
 
 /** Pages present in the built folder: the root page and every app folder with an index. */
 function paginas(dist: string): string[] {
@@ -101,12 +67,30 @@ const operadores = Object.values(DEMO_BACKOFFICE.operadores)
   .map((o) => `${o.username} ${o.password} (${o.rol}${o.activo ? '' : ', inactive'}${o.verificado ? '' : ', unverified'})`)
   .join(', ');
 console.log(`  back office ${servidor.desktopUrl}backoffice/  operators: ${operadores}`);
+if (existsSync(join(ajustes.distDir, 'backoffice'))) {
+  for (const [nombre, ruta] of PANTALLAS_CATALOGO) {
+    console.log(`  ${nombre.padEnd(10)} ${servidor.desktopUrl}backoffice/products/${ruta}`);
+  }
+}
 // The QR addresses of a few demo tables: the shop word, the branch and the table number in base64.
 if (existsSync(join(ajustes.distDir, 'order', 'order.html'))) {
   for (const mesa of [1, 5, 12]) {
     console.log(`  table ${String(mesa).padEnd(3)}  ${servidor.desktopUrl}order/demo/1/${Buffer.from(String(mesa)).toString('base64')}`);
   }
   console.log(`  online     ${servidor.desktopUrl}order/demo/1`);
+}
+// The ordering site as the public web site (the cloud personality) serves it, where customers send online
+// orders: the directory of shops, and each demo storefront shop's company page and storefront.
+if (existsSync(join(ajustes.distDir, 'order', 'company.html'))) {
+  const sitio = `${servidor.cloudUrl}order/`;
+  console.log(
+    `  shops      ${sitio}  (the branches within 10 km of the browser's position: the demo shops are around the Obelisco, Buenos Aires)`,
+  );
+  for (const [dominio, t] of tiendasDemo(0)) {
+    const sucursal = String(t.sucursales[0]?.idsucursal ?? 1);
+    console.log(`  ${dominio.padEnd(10)} company ${sitio}${dominio}/  storefront ${sitio}${dominio}/${sucursal}/`);
+  }
+  console.log('  online orders: their accept and reject links are printed here as they arrive');
 }
 
 let cerrando = false;

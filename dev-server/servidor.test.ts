@@ -10,7 +10,7 @@ import { DEMO } from './demo.ts';
 import type { EntradaRegistro } from './registro.ts';
 import { dispositivoAprobado, MAC_TERMINAL, tokenDe } from './prueba/confianza.ts';
 import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
-import { codificacionAceptada } from './http.ts';
+import { codificacionAceptada, origenPermitido } from './http.ts';
 
 const CODIGO = '7391';
 let srv: ServidorEnMarcha;
@@ -229,6 +229,18 @@ describe('CORS', () => {
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-origin')).toBe(permitido ? origen : null);
     if (permitido) expect(r.headers.get('access-control-allow-headers')).toContain('X-Device-MAC');
+  });
+});
+
+describe('CORS for a page this machine served on another port', () => {
+  it.each([
+    ['http://192.168.1.10:8000', '192.168.1.10', true],
+    ['http://192.168.1.11:8000', '192.168.1.10', false],
+    ['http://192.168.1.10:8000', null, false],
+    ['http://tienda.example:8000', 'tienda.example', true],
+    ['http://otra.example', 'tienda.example', false],
+  ])('origin %s reaching host %s', (origen, host, permitido) => {
+    expect(origenPermitido(origen, 'kestrana.app', host)).toBe(permitido);
   });
 });
 

@@ -17,6 +17,7 @@ import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
 import { prepararCarpetaDatos } from './datos.ts';
 import { sembrarDemo } from './demo.ts';
 import { PRODUCTOS_ALMACEN } from './demo-tiendas.ts';
+import { API_NUBE_PROPIA, configGenerada, hostVisible, llenarApiNube, MARCA_HOST, scriptConfig } from './configPaginas.ts';
 import { servirEstatico } from './estaticos.ts';
 import { limitesDeOrdenes, type LimitesOrdenes } from './limites.ts';
 import { sembrarProductosSinteticos } from './sintetico.ts';
@@ -48,7 +49,11 @@ export interface OpcionesServidor {
   testControls?: boolean;
   autoApprove?: boolean;
   cloudDomain?: string;
-  /** May contain "{cloudPort}", replaced by the cloud port once it is known. */
+  /**
+   * Cloud API base written into the pages' `config.js`; default this server's own cloud
+   * personality. "{cloudPort}" is replaced by the cloud port once it is known, "{host}" by the
+   * host name the page was opened with (the listen address where no page is concerned).
+   */
   cloudApiBase?: string;
   webSellerId?: string;
   webSellerCode?: string;
@@ -79,12 +84,6 @@ export interface ServidorEnMarcha {
 }
 
 const AQUI = dirname(fileURLToPath(import.meta.url));
-
-/** Host name to put in addresses (a wildcard listen address is reached on loopback). */
-function hostVisible(host: string): string {
-  const h = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
-  return h.includes(':') ? `[${h}]` : h;
-}
 
 function escuchar(servidor: Server, host: string, puerto: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -131,7 +130,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     cloudPort: o.cloudPort ?? DEFAULTS.cloudPort,
     feedPort: o.feedPort ?? DEFAULTS.feedPort,
     cloudDomain: o.cloudDomain ?? DEFAULTS.cloudDomain,
-    cloudApiBase: o.cloudApiBase ?? DEFAULTS.cloudApiBase,
+    cloudApiBase: o.cloudApiBase ?? API_NUBE_PROPIA,
     webSellerId: o.webSellerId ?? DEFAULTS.webSellerId,
     webSellerCode: o.webSellerCode ?? DEFAULTS.webSellerCode,
     testControls: o.testControls ?? false,
@@ -205,27 +204,11 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     transformarRespuesta: (t) => void transformaciones.push(t),
   };
 
-  // The generated settings script beside every page.
-  const configJs = (): Respuesta => {
-    const config = {
-      cloudDomain: ajustes.cloudDomain,
-      cloudApiBase: ajustes.cloudApiBase,
-      webSellerId: ajustes.webSellerId,
-      webSellerCode: ajustes.webSellerCode,
-      feedUrl: `ws://${hostVisible(ajustes.host)}:${ajustes.feedPort}/`,
-      // The storefront's order-event socket: this server's desktop port.
-      wsTienda: `ws://${hostVisible(ajustes.host)}:${ajustes.desktopPort}/ws`,
-      desktopPort: ajustes.desktopPort,
-      // The page must open protected replies with the server's own cipher settings.
-      ...(process.env.KESTRANA_CRYPTO_SALT ? { cryptoSalt: process.env.KESTRANA_CRYPTO_SALT } : {}),
-      ...(process.env.KESTRANA_CRYPTO_SEED ? { cryptoSeed: process.env.KESTRANA_CRYPTO_SEED } : {}),
-      ...(process.env.KESTRANA_CRYPTO_MULTIPLIER ? { cryptoMultiplier: process.env.KESTRANA_CRYPTO_MULTIPLIER } : {}),
-    };
-    return {
-      cuerpo: `window.KESTRANA_CONFIG = ${JSON.stringify(config)};\n`,
-      tipo: 'application/javascript; charset=utf-8',
-      cabeceras: { 'Cache-Control': 'no-cache, no-store, must-revalidate' },
-    };
+  // The generated settings script beside every page, for the host name the page was opened with.
+  let plantillaApiNube = ajustes.cloudApiBase;
+  const configJs = (p: Peticion): Respuesta => {
+    const host = typeof p.cabeceras.host === 'string' ? p.cabeceras.host : undefined;
+    return scriptConfig(configGenerada(ajustes, plantillaApiNube, host));
   };
   router.get('/config.js', configJs);
   router.get('/:app/config.js', configJs);
@@ -365,9 +348,12 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     await cerrarTodo();
     throw e;
   }
-  ajustes.cloudApiBase = ajustes.cloudApiBase.split('{cloudPort}').join(String(ajustes.cloudPort));
-
   const h = hostVisible(ajustes.host);
+  // Pages get the base for the host name they were opened with; the server's own uses of it
+  // (the ordering script the cloud serves, the image store's addresses) its listen address.
+  plantillaApiNube = llenarApiNube(ajustes.cloudApiBase, MARCA_HOST, ajustes.cloudPort);
+  ajustes.cloudApiBase = llenarApiNube(ajustes.cloudApiBase, h, ajustes.cloudPort);
+
   return {
     desktopUrl: `http://${h}:${ajustes.desktopPort}/`,
     cloudUrl: `http://${h}:${ajustes.cloudPort}/`,

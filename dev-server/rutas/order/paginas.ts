@@ -133,7 +133,8 @@ export function registrarPaginasOrder(c: ContextoOrder): void {
   router.get('/order/:dominio', async (p) => {
     const archivo = await servirEstatico(ajustes.distDir, p.ruta, '', p.cabeceras);
     if (archivo && archivo.estado !== 400) return archivo;
-    if (extname(p.params.dominio ?? '') !== '') return null;
+    // A name with an extension and no slash is a missing file; with the slash it is a shop word with a dot.
+    if (!p.ruta.endsWith('/') && extname(p.params.dominio ?? '') !== '') return null;
     if (!p.ruta.endsWith('/')) return { estado: 301, cabeceras: { Location: `${p.ruta}/` }, cuerpo: '' };
     return paginaConPlantilla(p, 'company', tiendaDe(p.params.dominio ?? ''));
   });

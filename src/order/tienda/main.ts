@@ -1,9 +1,9 @@
 /**
  * Start of a storefront page: the page's theme comes from its mount element
  * (`data-tema`), the addresses from the ordering configuration script
- * (`order/app`: `API_URL`, `API_URL_LOCALHOST`, `ORDER_LOCALHOST`,
- * `WS_URL_TIENDA`) and the rest
- * of the settings from `order/config.js`.
+ * (`order/app`: `API_URL`, `API_URL_LOCALHOST`, `ORDER_LOCALHOST`) and the
+ * rest of the settings, the order socket's address among them, from
+ * `order/config.js`.
  */
 import { configDePagina } from '@common/configPagina';
 import { DEFAULTS } from '@common/defaults';
@@ -14,6 +14,7 @@ import { generateUUID } from '@common/uuid';
 import { createApp, reactive } from 'vue';
 import { PWAController } from './controlador';
 import { abrirDocumentos } from './documentos';
+import { direccionSocketTienda } from './direccionSocket';
 import { crearEstadoTienda, type EstadoTienda } from './estado';
 import { leerDireccionTienda } from './reglas';
 import { publicarSondaTienda } from './sonda';
@@ -26,7 +27,6 @@ declare global {
   interface Window {
     orderScope?: EstadoTienda;
     pwa?: PWAController;
-    WS_URL_TIENDA?: unknown;
     updateOrderItemState?: (itemId: unknown, newState: unknown) => void;
     checkLoginState?: () => void;
     fillLoginData?: () => void;
@@ -47,7 +47,7 @@ const pwa = new PWAController(s, {
   reloj: crearReloj(),
   api: texto(window.API_URL, 'https://api.kestrana.app/api/'),
   local: window.ORDER_LOCALHOST === true,
-  wsUrl: texto(ajustes.wsTienda, texto(window.WS_URL_TIENDA, 'ws://localhost:8000/ws')),
+  wsUrl: direccionSocketTienda(ajustes.wsTienda, location.href),
   crearSocket: socketDelNavegador,
   abrirBase: (n) => abrirDocumentos(n),
   pedirPosicion: (ok, error) => {

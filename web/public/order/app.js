@@ -7,8 +7,6 @@
 var API_URL = 'https://api.kestrana.app/api/';
 var API_URL_LOCALHOST = 'http://localhost:8000/';
 var WS_URL_LOCALHOST = 'ws://localhost:8080/';
-// The storefront's order-event socket on the desktop server of this device.
-var WS_URL_TIENDA = 'ws://localhost:8000/ws';
 var ORDER_LOCALHOST = API_URL_LOCALHOST.indexOf('local' + 'host') === -1;
 if (ORDER_LOCALHOST) {
   API_URL = API_URL_LOCALHOST;
