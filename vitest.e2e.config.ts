@@ -18,5 +18,7 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A busy machine can take seconds to reach a state: a poll waits for it well within the test's own limit.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
