@@ -26,8 +26,8 @@ const TEXTOS: Record<string, string[]> = {
 };
 const textos = (c: ColumnaProductos) => TEXTOS[c.clave] ?? (c.formato === 'moneda' ? ['$10,500.00', '$9,840.00'] : []);
 
-/** The table's width in the frame: the side panel (240 px) from 960 px, the screen's and card's padding. */
-const anchoTabla = (ventana: number) => ventana - (ventana >= 960 ? 240 : 0) - 32;
+/** The table's width in the frame: the side panel (240 px) from 960 px, and the screen's padding. */
+const anchoTabla = (ventana: number) => ventana - (ventana >= 960 ? 240 : 0) - 24;
 
 function medir(ventana: number, editar: boolean, listas: number) {
   const cols = columnasProductos(ventana, editar, listas);
@@ -38,32 +38,33 @@ function medir(ventana: number, editar: boolean, listas: number) {
 }
 
 describe('the product table at each width class', () => {
-  // The last column: whether every column gets what it needs with the safe estimate of the text widths (the
-  // page measures its real face, which is narrower: the end-to-end test checks 1280 px with seven lists).
-  it.each<[number, boolean, number, number, 'normal' | 'compacta', boolean]>([
-    [360, true, 7, 3, 'normal', true],
-    [599, true, 7, 3, 'normal', true],
-    [600, true, 7, 6, 'normal', true],
-    [600, false, 1, 5, 'normal', true],
-    [959, true, 7, 6, 'normal', true],
-    [960, true, 7, 6, 'normal', true],
-    [1279, true, 7, 6, 'normal', true],
-    [1280, true, 1, 10, 'normal', true],
-    [1280, true, 3, 12, 'compacta', true],
-    [1280, true, 7, 16, 'compacta', false],
-    [1280, false, 7, 14, 'compacta', true],
-    [1600, true, 7, 16, 'compacta', true],
-    [1919, true, 7, 16, 'normal', true],
-    [1920, true, 7, 16, 'normal', true],
-    [2560, true, 7, 16, 'normal', true],
-  ])('%i px, edit %s, %i lists: %i columns, %s, filling the table exactly (all needs met: %s)', (ventana, editar, listas, n, densidad, caben) => {
+  // With the safe estimate of the text widths; the page measures its real face, and the end-to-end test checks
+  // 1280 px with seven lists in Chromium.
+  it.each<[number, boolean, number, number, 'normal' | 'compacta']>([
+    [360, true, 7, 3, 'normal'],
+    [599, true, 7, 3, 'normal'],
+    [600, true, 7, 6, 'normal'],
+    [600, false, 1, 5, 'normal'],
+    [959, true, 7, 6, 'normal'],
+    [960, true, 7, 6, 'normal'],
+    [1279, true, 7, 6, 'normal'],
+    [1280, true, 1, 10, 'normal'],
+    [1280, true, 3, 12, 'compacta'],
+    [1280, true, 7, 16, 'compacta'],
+    [1100, true, 7, 6, 'normal'],
+    [1280, false, 7, 14, 'compacta'],
+    [1600, true, 7, 16, 'compacta'],
+    [1919, true, 7, 16, 'normal'],
+    [1920, true, 7, 16, 'normal'],
+    [2560, true, 7, 16, 'normal'],
+  ])('%i px, edit %s, %i lists: %i columns, %s, each with what it needs, filling the table exactly', (ventana, editar, listas, n, densidad) => {
     const r = medir(ventana, editar, listas);
     expect(r.cols).toHaveLength(n);
     expect(r.densidad).toBe(densidad);
     // No sideways scroll bar: the widths add up to the table's.
     expect(r.anchos.reduce((a, b) => a + b, 0)).toBeCloseTo(r.ancho, 6);
     // Every header word, code and number fits.
-    expect(r.cols.every((_c, i) => r.anchos[i]! >= r.necesidades[i]!.minimo - 1e-9)).toBe(caben);
+    r.cols.forEach((_c, i) => expect(r.anchos[i]!).toBeGreaterThanOrEqual(r.necesidades[i]!.minimo - 1e-9));
     expect(r.anchos[0]).toBe(ANCHO_FRANJA);
     const acciones = r.anchos[r.cols.findIndex((c) => c.clave === 'acciones')]!;
     expect(acciones).toBeGreaterThanOrEqual(densidad === 'normal' ? 200 : ANCHO_BOTONES_FILA);
@@ -91,7 +92,7 @@ describe('the product table at each width class', () => {
     const n = necesidadColumna(precio!, 'Precio de Venta', ['$125,000.00', '$1.00'], 'compacta');
     expect(n.minimo).toBe(Math.ceil(medidaEstimada('$125,000.00', { negrita: false, fuente: 12 }) + 4));
     const vacia = necesidadColumna(precio!, 'Precio de Venta', [], 'compacta');
-    expect(vacia.minimo).toBe(Math.ceil(medidaEstimada('Precio', { negrita: true, fuente: 12 }) + 4));
+    expect(vacia.minimo).toBe(Math.ceil(medidaEstimada('Precio', { negrita: true, fuente: 11 }) + 4));
   });
 
   it('when not even the compact table fits, the strip and the buttons keep their width and nothing overflows', () => {

@@ -15,6 +15,8 @@ export type DensidadTabla = 'normal' | 'compacta';
 export interface MedidasDensidad {
   /** Type size of the cells (px). */
   fuente: number;
+  /** Type size of the headers (px). */
+  titulo: number;
   /** Padding at each side of a cell (px). */
   relleno: number;
   /** Width of the actions column at least (px). */
@@ -22,14 +24,14 @@ export interface MedidasDensidad {
 }
 
 /**
- * Three buttons of 44 px side by side, with their gaps and the cell's padding:
- * the compact table's actions column, narrower than the normal table's 200 px.
+ * Three buttons of 44 px side by side and the cell's padding: the compact
+ * table's actions column, narrower than the normal table's 200 px.
  */
-export const ANCHO_BOTONES_FILA = 3 * 44 + 2 * 2 + 2 * 2;
+export const ANCHO_BOTONES_FILA = 3 * 44 + 2 * 2;
 
 export const MEDIDAS: Readonly<Record<DensidadTabla, MedidasDensidad>> = {
-  normal: { fuente: 14, relleno: 8, acciones: 200 },
-  compacta: { fuente: 12, relleno: 2, acciones: ANCHO_BOTONES_FILA },
+  normal: { fuente: 14, titulo: 14, relleno: 8, acciones: 200 },
+  compacta: { fuente: 12, titulo: 11, relleno: 2, acciones: ANCHO_BOTONES_FILA },
 };
 
 /** Width of the colour strip (px). */
@@ -81,7 +83,7 @@ export function necesidadColumna(
   if (c.clave === 'status') return { minimo: ANCHO_FRANJA, deseado: ANCHO_FRANJA };
   const relleno = 2 * m.relleno;
   // The sort mark (" ▲") may stand on a line of its own under the header.
-  const cabecera = palabras(titulo).reduce((x, p) => Math.max(x, medir(p, { negrita: true, fuente: m.fuente })), 0);
+  const cabecera = palabras(titulo).reduce((x, p) => Math.max(x, medir(p, { negrita: true, fuente: m.titulo })), 0);
   const px = (v: number) => Math.ceil(v + relleno);
   if (c.clave === 'acciones') {
     const a = Math.max(m.acciones, px(cabecera));
