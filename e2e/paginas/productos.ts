@@ -39,8 +39,8 @@ export class PaginaProductos extends PaginaBackoffice {
   /**
    * How the table's rendered boxes lie: the sideways overflow of the page and
    * of the table, every header whose text is cut, every code or number cell
-   * whose text takes more than one line or is cut, and every row button that
-   * is clipped by the table or smaller than a finger.
+   * whose text takes more than one line or is cut, and every row or sort
+   * button that is clipped by the table or smaller than a finger.
    */
   async medirTabla(): Promise<MedidaTabla> {
     const tabla = this.tabla();
@@ -68,6 +68,9 @@ export class PaginaProductos extends PaginaBackoffice {
         })
         .map((b) => b.getAttribute('aria-label') ?? '');
     });
+    const ordenPequenos = await tabla.locator('thead th button').evaluateAll((bs) =>
+      bs.filter((b) => b.getBoundingClientRect().width < 44 || b.getBoundingClientRect().height < 44).map((b) => (b.textContent ?? '').trim()),
+    );
     const desborde = await tabla.evaluate((t) => {
       const envoltura = t.closest('.v-table__wrapper') ?? t;
       return {
@@ -75,7 +78,13 @@ export class PaginaProductos extends PaginaBackoffice {
         pagina: document.documentElement.scrollWidth - document.documentElement.clientWidth,
       };
     });
-    return { cabecerasCortadas: cabeceras, celdasMalas: celdas.malas, celdasMedidas: celdas.cuantas, botonesCortados: botones, desborde };
+    return {
+      cabecerasCortadas: cabeceras,
+      celdasMalas: celdas.malas,
+      celdasMedidas: celdas.cuantas,
+      botonesCortados: [...botones, ...ordenPequenos],
+      desborde,
+    };
   }
 
   titulosColumnas(): Promise<string[]> {

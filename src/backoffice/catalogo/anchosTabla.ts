@@ -34,6 +34,9 @@ export const MEDIDAS: Readonly<Record<DensidadTabla, MedidasDensidad>> = {
   compacta: { fuente: 12, titulo: 11, relleno: 2, acciones: ANCHO_BOTONES_FILA },
 };
 
+/** The least side of a control a finger uses (px): a sortable header is a button. */
+export const ANCHO_TACTIL = 44;
+
 /** Width of the colour strip (px). */
 export const ANCHO_FRANJA = 4;
 
@@ -90,12 +93,14 @@ export function necesidadColumna(
     return { minimo: a, deseado: a };
   }
   const normal = { negrita: false, fuente: m.fuente };
+  // The sort button takes the whole header cell, its padding included.
+  const boton = c.ordenable ? ANCHO_TACTIL : 0;
   if (esTexto(c)) {
     const palabra = textos.reduce((x, t) => palabras(t).reduce((y, p) => Math.max(y, medir(p, normal)), x), 0);
-    const minimo = px(Math.max(cabecera, (EM_TEXTO_MINIMO[c.clave] ?? 0) * m.fuente));
+    const minimo = Math.max(boton, px(Math.max(cabecera, (EM_TEXTO_MINIMO[c.clave] ?? 0) * m.fuente)));
     return { minimo, deseado: Math.max(minimo, px(Math.min(EM_TEXTO_MAXIMO * m.fuente, palabra))) };
   }
-  const minimo = px(Math.max(cabecera, textos.reduce((x, t) => Math.max(x, medir(t, normal)), 0)));
+  const minimo = Math.max(boton, px(textos.reduce((x, t) => Math.max(x, medir(t, normal)), cabecera)));
   return { minimo, deseado: minimo };
 }
 
@@ -108,8 +113,8 @@ export interface AnchosTabla {
 /**
  * The widths of the columns for a table `ancho` px wide, given each column's
  * header text and the texts its cells show on the page: every column's
- * least width, then the names' words whole as far as the room allows, then
- * the rest by weight.
+ * least width, then the names' words whole as far as the room allows (the
+ * column nearest to it first), then the rest by weight.
  */
 export function anchosColumnas(
   columnas: readonly ColumnaProductos[],
@@ -125,10 +130,14 @@ export function anchosColumnas(
     const minimos = n.map((x) => x.minimo);
     let resto = ancho - suma(minimos);
     if (resto < 0) continue;
-    const faltan = n.map((x) => x.deseado - x.minimo);
-    const parte = Math.min(1, suma(faltan) > 0 ? resto / suma(faltan) : 0);
-    const anchos = minimos.map((m, i) => m + faltan[i]! * parte);
-    resto -= suma(faltan) * parte;
+    // Words made whole column by column, the nearest first: a short room breaks the words of one column, not of all.
+    const anchos = [...minimos];
+    const faltan = n.map((x, i) => ({ i, falta: x.deseado - x.minimo })).filter((x) => x.falta > 0).sort((a, b) => a.falta - b.falta);
+    for (const { i, falta } of faltan) {
+      const dado = Math.min(falta, resto);
+      anchos[i]! += dado;
+      resto -= dado;
+    }
     const peso = suma(columnas.map((c) => c.peso));
     return { densidad, anchos: anchos.map((a, i) => a + (peso > 0 ? (resto * columnas[i]!.peso) / peso : 0)) };
   }
