@@ -27,6 +27,7 @@ describe('the import messages', () => {
     ['rows to post', { filasLeidas: 3, aSubir: 1, repetidos: 0 }, null],
     ['an unchanged export', { filasLeidas: 69, aSubir: 0, repetidos: 0 }, /^Nada difiere del catálogo: los 69 productos .* No hay nada para subir\.$/],
     ['one unchanged row', { filasLeidas: 1, aSubir: 0, repetidos: 0 }, /^Nada difiere del catálogo: el producto del archivo/],
+    ['an unchanged file in only-prices mode', { filasLeidas: 5, aSubir: 0, repetidos: 0, soloPrecios: true }, /No hay nada para subir\. Con «Solo cambiar precios» un código que no está en el catálogo no se crea\.$/],
     ['an empty sheet', { filasLeidas: 0, aSubir: 0, repetidos: 0 }, /no tiene productos en la hoja «Productos»/],
     ['only repeated codes differ', { filasLeidas: 4, aSubir: 0, repetidos: 2 }, /códigos repetidos quedan fuera\.$/],
   ])('%s', (_caso, r, texto) => {

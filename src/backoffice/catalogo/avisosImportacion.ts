@@ -20,6 +20,8 @@ export interface RevisionArchivo {
   aSubir: number;
   /** Codes left out because they repeat in the file or in the catalogue. */
   repetidos: number;
+  /** Only prices change: a code the catalogue lacks is left out, not created. */
+  soloPrecios?: boolean;
 }
 
 /**
@@ -34,9 +36,11 @@ export function nadaParaSubir(r: RevisionArchivo): string | null {
     return 'No hay nada para subir: los demás productos del archivo son iguales a los del catálogo, y los de códigos repetidos quedan fuera.';
   }
   const n = r.filasLeidas;
-  return n === 1
-    ? 'Nada difiere del catálogo: el producto del archivo ya está como en el catálogo. No hay nada para subir.'
-    : `Nada difiere del catálogo: los ${n} productos del archivo ya están como en el catálogo. No hay nada para subir.`;
+  const texto =
+    n === 1
+      ? 'Nada difiere del catálogo: el producto del archivo ya está como en el catálogo. No hay nada para subir.'
+      : `Nada difiere del catálogo: los ${n} productos del archivo ya están como en el catálogo. No hay nada para subir.`;
+  return r.soloPrecios ? `${texto} Con «Solo cambiar precios» un código que no está en el catálogo no se crea.` : texto;
 }
 
 export const TITULO_SIN_VALOR = 'Hay fórmulas sin valor calculado';
