@@ -121,6 +121,12 @@ export function dispositivoAprobado(ctx: ContextoRutas, p: Peticion): boolean {
 
 const rechazo = (estado: number, mensaje: string): Respuesta => json({ error: mensaje }, estado);
 
+/** What an operator whose role lacks the key is told when she reads one of its tables. */
+const LECTURA_DE_CLAVE: Readonly<Record<string, string>> = { Empresas: 'la empresa, sus sucursales y puntos de venta' };
+export function mensajeSinLectura(clave: string): string {
+  return `No tiene permiso para ver ${LECTURA_DE_CLAVE[clave] ?? clave}: su rol no tiene el permiso «${clave}».`;
+}
+
 // ---- guards before every route ------------------------------------------------------
 
 function tablaDeRuta(p: Peticion): { tabla: string; resto: string } | null {
@@ -177,6 +183,8 @@ export function guardiaProtegidas(ctx: ContextoRutas, p: Peticion): Respuesta | 
     // Without the web-client credentials the table's own route refuses it first (401).
     if (!operador && !ctx.credencialesValidas(p)) return null;
     if (dispositivoAprobado(ctx, p) || operador?.tieneFila(clave)) return null;
+    // A signed-in operator is refused for her role, not for her device: she is told which permission she lacks.
+    if (operador) return json({ error: { code: 'ACCESS_DENIED', message: mensajeSinLectura(clave) } }, 403);
     return rechazo(403, 'Dispositivo no autorizado para leer esta tabla');
   }
   if (!operador) return rechazo(401, 'Se necesita un operador con sesión para modificar esta tabla');

@@ -81,15 +81,29 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.marco().waitFor();
     await expect.poll(() => b.rutaActual()).toBe('/products/products');
 
-    await b.menu().getByRole('link', { name: 'Familias' }).click();
-    await b.aviso('No tiene permiso para ingresar a esta sección.').waitFor();
-    await expect.poll(() => b.rutaActual()).toBe('/sessions/404');
-    await b.page.getByText('¡Página no encontrada!').waitFor();
-    await b.page.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => b.aviso('No tiene permiso').count()).toBe(0);
-    // The not-found page leads back to the product list.
-    await b.page.getByRole('link', { name: 'Volver al panel' }).click();
-    await expect.poll(() => b.rutaActual()).toBe('/products/products');
+    // A refused screen leads to the product list, which she may use, with the reason until she dismisses it.
+    for (const [entrada, direccion] of [['Familias', 'products/families'], ['Precios Masivo', 'products/product-prices']] as const) {
+      for (const como of ['menú', 'dirección']) {
+        if (como === 'menú') await b.menu().getByRole('link', { name: entrada }).click();
+        else await b.abrir(direccion);
+        await b.aviso('No tiene permiso para ingresar a esta sección.').waitFor();
+        await expect.poll(() => b.rutaActual()).toBe('/products/products');
+        await b.page.getByRole('table', { name: 'Productos' }).locator('tr.fila-producto').first().waitFor();
+        expect(await b.page.getByText('¡Página no encontrada!').count()).toBe(0);
+        await b.page.getByRole('button', { name: 'OK' }).click();
+        await expect.poll(() => b.aviso('No tiene permiso').count()).toBe(0);
+      }
+    }
+
+    // The company set-up: she is told that her role lacks the permission, and no empty form is drawn.
+    await b.abrir('signup-config');
+    const motivo = 'No tiene permiso para ver la empresa, sus sucursales y puntos de venta: su rol no tiene el permiso «Empresas».';
+    await b.page.getByRole('region', { name: 'Datos de la empresa' }).getByRole('alert').filter({ hasText: motivo }).waitFor();
+    await b.aviso(motivo).waitFor();
+    expect(await b.aviso('ERROR').count()).toBe(0);
+    expect(await b.page.getByRole('region', { name: 'Datos de la empresa' }).getByRole('textbox').count()).toBe(0);
+    await b.abrir('products/products');
+    await b.marco().waitFor();
 
     // Products are allowed: the links screen opens, with its id in the trail.
     await b.abrir('products/product-optionals/42');

@@ -87,19 +87,52 @@ describe('back office: spreadsheet import, mass price change and product links',
     }
   });
 
-  it('an unchanged round trip posts nothing, even for products without flags or type', async () => {
+  it('an unchanged round trip says that nothing differs and offers nothing to post, even for products without flags or type', async () => {
     const sin = productos()[0]!;
     const tablas = e.servidor.tablas;
     tablas.guardar('productos', [{ ...sin, bactivo: null, bfavorito: null, brg532923: null, stipoproducto: '', besfraccionado: null }]);
     const ruta = await guardar(await exportar(), 'sin-cambios.xlsx');
+    await e.control('POST', 'escrituras/demora', { tabla: 'productos', ms: 0 });
     const b = await nueva('/products/products-upload');
     await b.elegirLibro(ruta);
-    await b.boton('Subir').waitFor();
-    await e.control('POST', 'escrituras/demora', { tabla: 'productos', ms: 0 });
-    await b.boton('Subir').click();
-    await b.progreso().waitFor({ state: 'detached' });
+    await expect
+      .poll(() => b.nadaParaSubir().textContent())
+      .toBe(`Nada difiere del catálogo: los ${productos().length} productos del archivo ya están como en el catálogo. No hay nada para subir.`);
+    expect(await b.boton('Subir').count()).toBe(0);
+    expect(await b.progreso().count()).toBe(0);
     expect((await e.control<EnVuelo>('GET', 'escrituras/envuelo?tabla=productos')).recibidas).toBe(0);
     expect(porCodigo(String(sin.scodproducto))?.bactivo).toBeNull();
+  });
+
+  it('names each formula cell stored without its value by row and column; the rest of the file is checked as usual', async () => {
+    const [a, b2] = productos().filter((p) => typeof p.rpreciou === 'number');
+    const libro = new ExcelJS.Workbook();
+    const hoja = libro.addWorksheet('Productos');
+    hoja.addRow(['*Codigo', '*Descripcion', '*Costo', '*Precio de Venta']);
+    hoja.addRow([a!.scodproducto, a!.snombre, a!.rcostou, Number(a!.rpreciou) + 7]);
+    // A program that writes formulas without computing them stores no result: the code of row 3, the price of row 4.
+    hoja.addRow([null, 'Código calculado', 10, 20]);
+    hoja.getCell('A3').value = { formula: 'A2+1' } as ExcelJS.CellFormulaValue;
+    hoja.addRow([b2!.scodproducto, b2!.snombre, b2!.rcostou, null]);
+    hoja.getCell('D4').value = { formula: 'D2*2' } as ExcelJS.CellFormulaValue;
+    // Repeated codes end their paragraph with one full stop.
+    hoja.addRow(['R1', 'Repetido', 1, 2]);
+    hoja.addRow(['R1', 'Repetido otra vez', 1, 2]);
+    const ruta = await guardar(libro, 'formulas.xlsx');
+
+    const b = await nueva('/products/products-upload');
+    await b.elegirLibro(ruta);
+    const bloque = b.page.getByTestId('formulas-sin-valor');
+    await bloque.waitFor();
+    expect(await bloque.textContent()).toContain('fila 3, columna A (*Codigo); fila 4, columna D (*Precio de Venta).');
+    expect(await bloque.textContent()).toMatch(/^Hay fórmulas sin valor calculado: esas celdas se leen vacías/);
+    const repetidos = await b.page.getByTestId('duplicados-archivo').textContent();
+    expect(repetidos).toContain('que no se repita.R1 (2 veces)');
+    expect(repetidos).not.toContain('..');
+    // The row with a value still posts; the one without a code and the repeated ones do not.
+    await b.cambiarInterruptor('Mostrar productos', true);
+    await expect.poll(() => b.filasSubida().count()).toBe(2); // that row and the blank summary row
+    expect(await b.page.getByRole('table', { name: 'Productos a subir' }).textContent()).toContain(String(a!.snombre));
   });
 
   const libroNuevos = async (n: number, nombre: string, desde: number) => {
@@ -145,7 +178,15 @@ describe('back office: spreadsheet import, mass price change and product links',
 
   it('a mass price change of 10 % shows the rounded prices and writes them', async () => {
     const b = await nueva('/products/product-prices');
-    await expect.poll(() => b.filasPrecios().count()).toBe(0);
+    // On opening each price is recomputed from its own margin, so none changes: the empty table says why.
+    await expect.poll(() => b.tablaPreciosVacia().textContent()).toMatch(/^Ninguno de los \d+ productos de la selección cambia de precio/);
+    expect(await b.tablaPreciosVacia().textContent()).toContain('Active «Cambiar margen de ganancia» o «Política de redondeo»');
+    // The selection's filters change which products are held, not their prices.
+    await b.cambiarInterruptor('Con cambios en el costo en los últimos', false);
+    await b.cambiarInterruptor('Solo esta Familia', true);
+    await expect.poll(() => b.tablaPreciosVacia().textContent()).toMatch(/cambia de precio con estas opciones/);
+    await b.cambiarInterruptor('Solo esta Familia', false);
+    expect(await b.filasPrecios().count()).toBe(0);
     await b.cambiarInterruptor('Cambiar margen de ganancia', true);
     await b.page.getByLabel('Margen', { exact: true }).fill('10');
     await b.cambiarInterruptor('Política de redondeo', true);

@@ -64,6 +64,36 @@ describe('back office: products and families', () => {
     await b.page.getByText('No hay datos para mostrar').waitFor();
   });
 
+  it.each([
+    [1280, 800],
+    [1920, 1080],
+  ])('at %i × %i the whole list reads: codes and numbers on one line, headers whole, row buttons whole, no sideways scroll', async (ancho, alto) => {
+    const page = await e.nuevaPagina();
+    await page.setViewportSize({ width: ancho, height: alto });
+    const b = new PaginaProductos(page, e.servidor.desktopUrl);
+    await b.entrarAlListado(admin.username, admin.password);
+    await expect.poll(() => b.filasProductos().count()).toBe(10);
+    // The demo company has seven price lists: at 1280 px and wider every column shows.
+    expect(await b.titulosColumnas()).toEqual([
+      '', 'Código', 'Nombre', 'Costo', 'Precio de Venta', ...[2, 3, 4, 5, 6, 7].map((n) => `Precio de Venta ${n}`),
+      'Margen de Ganancia', 'Familia', 'Proveedor', 'Stock Mínimo', 'Acciones',
+    ]);
+    const paginas = Math.ceil(vivos().length / 10);
+    for (const n of [1, 2, paginas]) {
+      if (n > 1) {
+        const antes = await b.nombresVisibles();
+        await b.irAPagina(n);
+        await expect.poll(() => b.nombresVisibles()).not.toEqual(antes);
+      }
+      const m = await b.medirTabla();
+      expect(m.celdasMedidas).toBeGreaterThan(0);
+      expect(m).toMatchObject({ cabecerasCortadas: [], celdasMalas: [], botonesCortados: [], desborde: { tabla: 0, pagina: 0 } });
+    }
+    // Sorted, the header keeps its mark and stays whole.
+    await b.tabla().getByRole('button', { name: 'Stock Mínimo' }).click();
+    await expect.poll(async () => (await b.medirTabla()).cabecerasCortadas).toEqual([]);
+  });
+
   it('adds a product with the proposed code and the VAT rates, edits it, uploads its picture and deletes it', async () => {
     const b = await nueva();
     const siguiente = incrementString(codigoMasAlto(vivos().map((p) => p.scodproducto)));

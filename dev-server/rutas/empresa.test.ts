@@ -3,6 +3,7 @@ import { DEFAULTS } from '../../src/common/defaults.ts';
 import { DEMO } from '../demo.ts';
 import { DEMO_BACKOFFICE } from '../demo-backoffice.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
+import { mensajeSinLectura } from '../confianza.ts';
 import { puedeConfigurarEmpresa } from './empresa.ts';
 import { geocodificar } from './mapas.ts';
 
@@ -71,8 +72,11 @@ describe('company, branch and point-of-sale reads of the back office', () => {
     const e2 = await pedir('GET', 'api/empresas2', { token: tokenEncargado });
     expect(e2.status).toBe(200);
     sinSecretos(e2.body);
-    for (const ruta of ['api/Empresas', 'api/Sucursales', 'api/PuntosVenta']) {
-      expect((await pedir('GET', ruta, { token: tokenEncargado })).status).toBe(403);
+    for (const ruta of ['api/Empresas', 'api/Sucursales', 'api/PuntosVenta', `api/empresas?${CRED}`]) {
+      // She is told that her role lacks the permission, not that her device is unknown.
+      const r = await pedir('GET', ruta, { token: tokenEncargado });
+      expect(r).toEqual({ status: 403, body: { error: { code: 'ACCESS_DENIED', message: mensajeSinLectura('Empresas') } } });
+      expect(mensajeSinLectura('Empresas')).toMatch(/^No tiene permiso para ver la empresa.*«Empresas»\.$/);
     }
   });
 

@@ -19,7 +19,7 @@
  * No reply carries the credentials of outside services (`secretos.ts`); a
  * write that leaves one out or sends it empty keeps the stored value.
  */
-import { operadorDe, type Bandera, type OperadorConfiable } from '../confianza.ts';
+import { mensajeSinLectura, operadorDe, type Bandera, type OperadorConfiable } from '../confianza.ts';
 import type { ContextoRutas } from '../contexto.ts';
 import { conSecretosGuardados, sinSecretos } from '../secretos.ts';
 import { exigirCamposConocidos, guardarYPublicar, sinCredenciales } from '../tablas.ts';
@@ -61,7 +61,7 @@ export default function registrar(ctx: ContextoRutas): void {
   const operador = (p: Peticion): OperadorConfiable | Respuesta => {
     const o = operadorDe(ctx, p);
     if (o === null) return negar(401, 'AUTHORIZATION_REQUIRED', 'Falta el token de sesión');
-    if (!puedeVerEmpresa(o)) return negar(403, 'ACCESS_DENIED', 'No tiene permiso para ver la empresa');
+    if (!puedeVerEmpresa(o)) return negar(403, 'ACCESS_DENIED', mensajeSinLectura(CLAVE_EMPRESA));
     return o;
   };
   const esOperador = (x: OperadorConfiable | Respuesta): x is OperadorConfiable => 'puede' in x;

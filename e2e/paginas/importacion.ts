@@ -45,6 +45,10 @@ export class PaginaImportacion extends PaginaProductos {
     return this.page.getByRole('status', { name: 'Progreso' });
   }
 
+  nadaParaSubir(): Locator {
+    return this.page.getByTestId('nada-para-subir');
+  }
+
   informeFallo(): Locator {
     return this.page.getByTestId('informe-fallo');
   }
@@ -52,6 +56,11 @@ export class PaginaImportacion extends PaginaProductos {
   // The mass price change.
   filasPrecios(): Locator {
     return this.page.getByRole('table', { name: 'Precios' }).locator('tr.fila-precio');
+  }
+
+  /** The text the empty price table shows. */
+  tablaPreciosVacia(): Locator {
+    return this.page.getByRole('table', { name: 'Precios' }).locator('td.sin-datos');
   }
 
   async elegirOpcion(etiqueta: string, opcion: string): Promise<void> {

@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { PaginaBackoffice } from './backoffice';
 
+export interface MedidaTabla {
+  cabecerasCortadas: string[];
+  celdasMalas: string[];
+  celdasMedidas: number;
+  botonesCortados: string[];
+  desborde: { tabla: number; pagina: number };
+}
+
 /** Page object of the back office's product list, product editor and families screens. */
 export class PaginaProductos extends PaginaBackoffice {
   constructor(page: Page, base: string) {
@@ -26,6 +34,61 @@ export class PaginaProductos extends PaginaBackoffice {
     return this.filasProductos().evaluateAll((filas) =>
       filas.map((f) => (f.querySelectorAll('td')[2]?.textContent ?? '').trim()),
     );
+  }
+
+  /**
+   * How the table's rendered boxes lie: the sideways overflow of the page and
+   * of the table, every header whose text is cut, every code or number cell
+   * whose text takes more than one line or is cut, and every row or sort
+   * button that is clipped by the table or smaller than a finger.
+   */
+  async medirTabla(): Promise<MedidaTabla> {
+    const tabla = this.tabla();
+    const cabeceras = await tabla.locator('thead th').evaluateAll((ths) =>
+      ths.filter((th) => th.scrollWidth > th.clientWidth + 0.5).map((th) => (th.textContent ?? '').trim()),
+    );
+    const celdas = await tabla.locator('tr.fila-producto td.una-linea').evaluateAll((tds) => {
+      const malas: string[] = [];
+      for (const td of tds) {
+        const rango = document.createRange();
+        rango.selectNodeContents(td);
+        const lineas = new Set([...rango.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lineas.size > 1 || td.scrollWidth > td.clientWidth + 0.5) malas.push((td.textContent ?? '').trim());
+      }
+      return { malas, cuantas: tds.length };
+    });
+    const botones = await tabla.locator('tr.fila-producto td.acciones button').evaluateAll((bs) => {
+      const caja = bs[0]?.closest('.v-table__wrapper')?.getBoundingClientRect();
+      return bs
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          const celda = b.closest('td')!.getBoundingClientRect();
+          const fuera = !caja || r.left < caja.left - 0.5 || r.right > caja.right + 0.5 || r.left < celda.left - 0.5 || r.right > celda.right + 0.5;
+          return fuera || r.width < 44 || r.height < 44;
+        })
+        .map((b) => b.getAttribute('aria-label') ?? '');
+    });
+    const ordenPequenos = await tabla.locator('thead th button').evaluateAll((bs) =>
+      bs.filter((b) => b.getBoundingClientRect().width < 44 || b.getBoundingClientRect().height < 44).map((b) => (b.textContent ?? '').trim()),
+    );
+    const desborde = await tabla.evaluate((t) => {
+      const envoltura = t.closest('.v-table__wrapper') ?? t;
+      return {
+        tabla: envoltura.scrollWidth - envoltura.clientWidth,
+        pagina: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      };
+    });
+    return {
+      cabecerasCortadas: cabeceras,
+      celdasMalas: celdas.malas,
+      celdasMedidas: celdas.cuantas,
+      botonesCortados: [...botones, ...ordenPequenos],
+      desborde,
+    };
+  }
+
+  titulosColumnas(): Promise<string[]> {
+    return this.tabla().locator('thead th').allTextContents().then((ts) => ts.map((t) => t.replace(/[▲▼]/g, '').trim()));
   }
 
   total(): Locator {

@@ -14,7 +14,7 @@ export const FILAS_MAXIMAS_LIBRO = 100_000;
 export interface PedidoLectura {
   bytes: ArrayBuffer;
 }
-export type RespuestaLectura = { ok: true; filas: FilaLibro[] } | { ok: false; error: string };
+export type RespuestaLectura = { ok: true; filas: FilaLibro[]; sinValor?: CeldaSinValor[] } | { ok: false; error: string };
 
 /** The value of one read cell, or undefined for an empty one. */
 export function valorDeCelda(v: unknown): CeldaLibro {
@@ -63,3 +63,48 @@ export function filasDeHoja(valores: readonly (readonly unknown[])[]): FilaLibro
   }
   return filas;
 }
+
+/** A formula cell the workbook stores without its result: the sheet's row (1 the headers), its column letter and header. */
+export interface CeldaSinValor {
+  fila: number;
+  columna: string;
+  cabecera: string;
+}
+
+/** The column letter of a position counted from 0 (0 → A, 26 → AA). */
+export function letraDeColumna(i: number): string {
+  let n = i + 1;
+  let letras = '';
+  while (n > 0) {
+    const r = (n - 1) % 26;
+    letras = String.fromCharCode(65 + r) + letras;
+    n = Math.floor((n - 1 - r) / 26);
+  }
+  return letras;
+}
+
+const esFormula = (v: unknown): boolean =>
+  typeof v === 'object' && v !== null && ('formula' in v || 'sharedFormula' in v);
+
+/**
+ * The formula cells of a sheet (given as in `filasDeHoja`) that hold no value
+ * the import can read: a workbook written by a program that does not compute
+ * its formulas stores them without a result, and such a cell reads as empty.
+ * Only the columns with a header count, as only those are read.
+ */
+export function formulasSinValor(valores: readonly (readonly unknown[])[]): CeldaSinValor[] {
+  const [cabecera, ...resto] = valores;
+  if (!cabecera) return [];
+  const salida: CeldaSinValor[] = [];
+  resto.forEach((fila, i) => {
+    fila.forEach((celda, j) => {
+      const nombre = valorDeCelda(cabecera[j]);
+      if (nombre === undefined || !esFormula(celda) || valorDeCelda(celda) !== undefined) return;
+      salida.push({ fila: i + 2, columna: letraDeColumna(j), cabecera: String(nombre) });
+    });
+  });
+  return salida;
+}
+
+/** How a formula cell without a value is named to the operator: "fila 3, columna A (*Codigo)". */
+export const textoCeldaSinValor = (c: CeldaSinValor): string => `fila ${c.fila}, columna ${c.columna} (${c.cabecera})`;

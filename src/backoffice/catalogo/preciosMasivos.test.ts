@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Producto } from '@dominio/registros';
 import {
-  campoDeLista, consultaPrecios, dosDecimales, filtrarProductos, getMargen, listasDePrecios, margenProducto, ordenarPorNombre,
+  campoDeLista, consultaPrecios, dosDecimales, filtrarProductos, getMargen, listasDePrecios, margenProducto, motivoSinFilas, ordenarPorNombre,
   pasosDeRedondeo, precioProducto, redondear, registrosAGuardar, type Eleccion, type FilaPrecio, type FiltroPrecios,
 } from './preciosMasivos';
 
@@ -112,5 +112,26 @@ describe('the save', () => {
     const r = registrosAGuardar([fila({ CostoU: 100 }), fila({ id: 'nadie' })], productos, eleccion(), 0, true);
     expect(r).toHaveLength(1);
     expect(r[0]).toMatchObject({ rpreciou: '130.00', rcostou: '130.00' });
+  });
+});
+
+describe('why the table is empty', () => {
+  // On opening the margin is off and the base is the cost: each price is recomputed from its own margin and none changes.
+  const abierta = eleccion({ margenSwitch: false });
+  const filas = [fila(), fila({ id: 'b', Codigo: 'X-2', Nombre: 'Soda' })];
+  it.each<[string, FilaPrecio[], string, Eleccion, RegExp]>([
+    ['the query brought nothing', [], '', abierta, /^Ningún producto cumple la selección/],
+    ['the search matches nothing', filas, 'zzz', abierta, /^Ninguno de los 2 productos de la selección coincide con la búsqueda\.$/],
+    ['the defaults change no price', filas, '', abierta, /^Ninguno de los 2 productos .* cambia de precio .* Active «Cambiar margen de ganancia» o «Política de redondeo»/],
+    ['one product, searched', filas, 'soda', abierta, /^El producto de la selección no cambia de precio/],
+    ['preview off', filas, '', eleccion({ previsualizar: false }), /Active «Previsualizar»/],
+    ['a margin that changes nothing', filas, '', eleccion(), /Pruebe con otro margen/],
+  ])('%s', (_caso, f, buscar, e, texto) => {
+    expect(motivoSinFilas(f, buscar, e)).toMatch(texto);
+  });
+
+  it('the defaults on opening do show an empty table, which is what the message explains', () => {
+    expect(filtrarProductos(filas, '', abierta)).toEqual([]);
+    expect(filtrarProductos(filas, '', eleccion())).toHaveLength(2);
   });
 });

@@ -114,13 +114,9 @@ export function dosDecimales(n: number): string {
 
 /** The rows shown: those matching the search whose new price differs from the current one and is above 0. */
 export function filtrarProductos(filas: readonly FilaPrecioEnPantalla[], buscar: string, e: Eleccion): FilaPrecioEnPantalla[] {
-  const b = buscar.toLowerCase();
   const salida: FilaPrecioEnPantalla[] = [];
   for (const f of filas) {
-    if (b !== '') {
-      const texto = `${f.Codigo ?? ''} - ${f.Nombre ?? ''} - ${f.Proveedor ?? ''}`.toLowerCase();
-      if (!texto.includes(b)) continue;
-    }
+    if (!coincideBusqueda(f, buscar)) continue;
     const nuevo = dosDecimales(precioProducto(f, e));
     if (nuevo === dosDecimales(numero(f.PrecioU)) || Number(nuevo) <= 0) {
       f.cambiar = false;
@@ -130,6 +126,32 @@ export function filtrarProductos(filas: readonly FilaPrecioEnPantalla[], buscar:
     salida.push(f);
   }
   return salida;
+}
+
+/** Whether a row matches the search: the lower-cased text within its code, name and supplier. */
+export function coincideBusqueda(f: FilaPrecio, buscar: string): boolean {
+  if (buscar === '') return true;
+  return `${f.Codigo ?? ''} - ${f.Nombre ?? ''} - ${f.Proveedor ?? ''}`.toLowerCase().includes(buscar.toLowerCase());
+}
+
+/**
+ * What the empty table says, by why it is empty: the query brought no product,
+ * none matches the search, or (the usual case on opening, where each price is
+ * recomputed from its own margin) no price would change with the choices.
+ */
+export function motivoSinFilas(filas: readonly FilaPrecio[], buscar: string, e: Eleccion): string {
+  if (filas.length === 0) {
+    return 'Ningún producto cumple la selección: pruebe con otra familia, otra lista o más días, o apague los filtros de compras y de cambios de costo.';
+  }
+  const n = filas.filter((f) => coincideBusqueda(f, buscar)).length;
+  if (n === 0) return `Ninguno de los ${filas.length} productos de la selección coincide con la búsqueda.`;
+  const cuantos = n === 1 ? 'El producto de la selección no cambia' : `Ninguno de los ${n} productos de la selección cambia`;
+  const que = !e.previsualizar
+    ? 'Active «Previsualizar» para que se apliquen el margen y el redondeo.'
+    : !e.margenSwitch && !e.redondeoSwitch
+      ? 'Active «Cambiar margen de ganancia» o «Política de redondeo», o elija otro precio base.'
+      : 'Pruebe con otro margen, otro redondeo u otro precio base.';
+  return `${cuantos} de precio con estas opciones: el precio nuevo es igual al actual. ${que}`;
 }
 
 /** Rows sorted by name in plain character-code order; equal names keep their order. */

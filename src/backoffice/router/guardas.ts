@@ -7,13 +7,21 @@ import type { AvisosService } from '../services/dialogos';
 import type { JwtAuth } from '../services/jwtAuth';
 import type { PermisosService } from '../services/permisos';
 
-/** Where a refusal leads, by the address being opened; only the last case tells the message. */
+/** The page a refused operator is sent to, with the refusal's message. */
+export const DESTINO_RECHAZO = '/products/products';
+
+/**
+ * Where a refusal leads, by the address being opened; only the last case
+ * tells the message. Every other refused address leads to the product list,
+ * a page every operator may open, so the message stands beside a working
+ * screen rather than a missing one.
+ */
 export function destinoDeRechazo(url: string): { destino: string; conMensaje: boolean } {
   const ruta = url.split(/[?#]/)[0]!;
   if (ruta === '/statistics/statistics' || ruta === '/statistics/control-panel') return { destino: '/stock/inventory', conMensaje: false };
   if (ruta === '/stock/inventory') return { destino: '/stock/stock', conMensaje: false };
   if (ruta === '/stock/stock') return { destino: '/products/products', conMensaje: false };
-  return { destino: '/statistics/registry', conMensaje: true };
+  return { destino: DESTINO_RECHAZO, conMensaje: true };
 }
 
 /** A `return` address that stays inside the app: a path of ours, else the root. */

@@ -3,7 +3,7 @@ import { createMemoryHistory } from 'vue-router';
 import { crearEnvironment, AJUSTES_POR_DEFECTO } from '../entorno';
 import { almacenFalso, servidorFalso, type OpcionesFalso } from '../prueba/servidorFalso';
 import { crearServicios } from '../services';
-import { MENSAJE_SIN_PERMISO } from '../services/permisos';
+import { MENSAJE_FALLO_PERMISO, MENSAJE_SIN_PERMISO } from '../services/permisos';
 import { destinoDeRechazo, destinoSeguro } from './guardas';
 import { crearRouter } from './index';
 
@@ -58,10 +58,10 @@ describe('route table', () => {
     ['/', '/products/products', 'Listado'],
     ['/products', '/products/products', 'Listado'],
     ['/products/products', '/products/products', 'Listado'],
-    ['/products/families', '/sessions/404', 'Not Found'],
+    ['/products/families', '/products/products', 'Listado'],
     ['/products/products-upload', '/products/products-upload', 'Importación'],
     ['/products/product-optionals/42', '/products/product-optionals/42', 'Opcionales'],
-    ['/products/product-prices', '/sessions/404', 'Not Found'],
+    ['/products/product-prices', '/products/products', 'Listado'],
     ['/statistics/registry', '/sessions/404', 'Not Found'],
     ['/stock/stock', '/sessions/404', 'Not Found'],
     ['/anything', '/sessions/404', 'Not Found'],
@@ -103,13 +103,24 @@ describe('route table', () => {
     expect(permisosPedidos().map((f) => JSON.parse(f!).where.and[1].idtabla)).toEqual(['Familias', 'Promociones', 'Productos']);
   });
 
-  it('a refusal shows the message until dismissed; a failed lookup refuses too', async () => {
+  it.each<[string, string, string | null]>([
+    ['no row for the key', '/products/families', null],
+    ['the edit flag off', '/products/product-prices', null],
+    ['no row for the key, from the list', '/products/families', '/products/products'],
+    ['the edit flag off, from the upload', '/products/product-prices', '/products/products-upload'],
+  ])('a refusal (%s) at %s lands on the product list with its message until dismissed', async (_caso, url, desde) => {
     const { router, servicios } = crear();
-    await router.push('/products/families');
+    if (desde) await router.push(desde);
+    await router.push(url);
+    expect(router.currentRoute.value.path).toBe('/products/products');
     expect(servicios.avisos.estado.avisos.map((a) => [a.texto, a.accion, a.duracion])).toEqual([[MENSAJE_SIN_PERMISO, 'OK', -1]]);
-    const fallido = crear({ falso: { fallar: 500 } });
-    await fallido.router.push('/products/products-upload');
-    expect(fallido.router.currentRoute.value.path).toBe('/sessions/404');
+  });
+
+  it('a failed permission lookup refuses with its own message', async () => {
+    const { router, servicios } = crear({ falso: { fallar: 500 } });
+    await router.push('/products/products-upload');
+    expect(router.currentRoute.value.path).not.toBe('/products/products-upload');
+    expect(servicios.avisos.estado.avisos.map((a) => a.texto)).toContain(MENSAJE_FALLO_PERMISO);
   });
 
   it('the first guarded route after a reload starts one session check; later ones none', async () => {
@@ -139,7 +150,9 @@ describe('guard helpers', () => {
     ['/statistics/control-panel', '/stock/inventory', false],
     ['/stock/inventory', '/stock/stock', false],
     ['/stock/stock', '/products/products', false],
-    ['/products/families', '/statistics/registry', true],
+    ['/products/families', '/products/products', true],
+    ['/products/product-prices?x=1', '/products/products', true],
+    ['/statistics/registry', '/products/products', true],
   ])('a refusal at %s leads to %s (message %s)', (url, destino, conMensaje) => {
     expect(destinoDeRechazo(url)).toEqual({ destino, conMensaje });
   });

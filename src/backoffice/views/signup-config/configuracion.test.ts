@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { ErrorHttp } from '@common/http';
 import {
   BANDERAS_EMPRESA,
   BANDERAS_PUNTO_VENTA,
   buildItemForm,
   buildItemForm2,
   direccionDeEmpresa,
+  motivoDelRechazo,
   registroEmpresa,
+  SIN_PERMISO_EMPRESA,
+  SIN_SESION_EMPRESA,
   registroPuntoVenta,
 } from './configuracion';
 import { filtrarProvincias, PAISES, PROVINCIAS } from './geografia';
@@ -189,5 +193,21 @@ describe('point-of-sale form (page 2)', () => {
   it('other fields are carried, an empty one as null; without branches a point of sale keeps none', () => {
     const r = registroPuntoVenta(buildItemForm2({ id: 'pv1', sotro: 'x', svacio: '', puntosventas: [1] }, []));
     expect(r).toMatchObject({ sotro: 'x', svacio: null, puntosventas: [1], idsucursal: null });
+  });
+});
+
+describe('why the page was refused', () => {
+  const servidor = 'No tiene permiso para ver la empresa, sus sucursales y puntos de venta: su rol no tiene el permiso «Empresas».';
+  it.each<[string, unknown, string | null]>([
+    ['a refused role, with the server words', new ErrorHttp(403, { error: { code: 'ACCESS_DENIED', message: servidor } }, 'x'), servidor],
+    ['a refused role, words as a bare text', new ErrorHttp(403, { error: 'No tiene permiso para ver X' }, 'x'), 'No tiene permiso para ver X'],
+    ['a refused device, whose words are not about her role', new ErrorHttp(403, { error: 'Dispositivo no autorizado para leer esta tabla' }, 'x'), SIN_PERMISO_EMPRESA],
+    ['a refused role without a body', new ErrorHttp(403, null, 'x'), SIN_PERMISO_EMPRESA],
+    ['no session', new ErrorHttp(401, { error: 'Falta el token de sesión' }, 'x'), SIN_SESION_EMPRESA],
+    ['a server failure', new ErrorHttp(500, { error: 'fallo' }, 'x'), null],
+    ['no connection', new ErrorHttp(0, null, 'x'), null],
+    ['anything else', new Error('x'), null],
+  ])('%s', (_caso, e, texto) => {
+    expect(motivoDelRechazo(e)).toBe(texto);
   });
 });

@@ -171,3 +171,24 @@ export function tieneLugar(form: Pick<FormPuntoVenta, 'rlatitud' | 'rlongitud'>)
 export function direccionDeEmpresa(f: Pick<FormEmpresa, 'sdomicilio' | 'slocalidad' | 'sprovincia' | 'spais'>): string {
   return `${f.sdomicilio},${f.slocalidad},${f.sprovincia}, ${f.spais}`;
 }
+
+/** What the page tells an operator whose role may not see the company, when the server gives no words of its own. */
+export const SIN_PERMISO_EMPRESA = 'No tiene permiso para ver la empresa: su rol no tiene el permiso «Empresas».';
+/** What the page tells an operator without a valid session. */
+export const SIN_SESION_EMPRESA = 'Su sesión no es válida o venció: inicie sesión para configurar la empresa.';
+
+/**
+ * Why a load or save of the page was refused, in words for the operator: a
+ * refused role (403) with the server's message, a missing or expired session
+ * (401); null for any other failure, which the page reports as "ERROR".
+ */
+export function motivoDelRechazo(e: unknown): string | null {
+  if (typeof e !== 'object' || e === null || !('status' in e)) return null;
+  const { status, data } = e as { status: unknown; data?: unknown };
+  if (status === 401) return SIN_SESION_EMPRESA;
+  if (status !== 403) return null;
+  const err = typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined;
+  const mensaje =
+    typeof err === 'string' ? err : typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
+  return typeof mensaje === 'string' && /^No tiene permiso/.test(mensaje) ? mensaje : SIN_PERMISO_EMPRESA;
+}
