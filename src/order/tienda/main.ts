@@ -69,6 +69,13 @@ const pwa = new PWAController(s, {
   confirmar: async (t) => window.confirm(t),
   alertar: (t) => window.alert(t),
   desplazarArriba: () => window.scrollTo(0, 0),
+  desplazarA: (selector) => {
+    try {
+      document.querySelector(selector)?.scrollIntoView({ block: 'start' });
+    } catch {
+      /* a selector the page cannot read names no element */
+    }
+  },
   apiLocal: texto(window.API_URL_LOCALHOST, 'http://localhost:8000/'),
   vendedorWeb: {
     id: texto(ajustes.webSellerId, DEFAULTS.webSellerId),
