@@ -91,21 +91,32 @@ export class PaginaPedidoTienda extends PaginaTienda {
     await this.page.getByRole('link', { name: 'Carrito' }).click();
     await this.page.locator('#btn_ver_carrito').click();
     await this.page.getByRole('region', { name: 'Carrito' }).waitFor();
+    // The checkout is loaded with the cart view.
+    await this.page.getByRole('region', { name: 'Mis datos' }).waitFor();
   }
 
   lineasDelCarrito(): Locator {
     return this.page.getByRole('region', { name: 'Carrito' }).locator('.lineas-carrito li');
   }
 
+  /** Opens a checkout step by its heading, when it is not open (themes with steps). */
+  async abrirPaso(titulo: 'Informacion Personal' | 'Metodo de envio' | 'Pago'): Promise<void> {
+    const panel = this.page.getByRole('group', { name: titulo, exact: true });
+    if (!(await panel.isVisible())) await this.page.getByRole('button', { name: titulo, exact: true }).click();
+    await panel.waitFor();
+  }
+
   async llenarDatos(d: { nombre: string; apellido: string; correo: string; telefono: string }): Promise<void> {
+    await this.abrirPaso('Informacion Personal');
     const f = this.page.getByRole('region', { name: 'Mis datos' });
     await f.getByLabel('Nombre').fill(d.nombre);
     await f.getByLabel('Apellido').fill(d.apellido);
-    await f.getByLabel('Email').fill(d.correo);
+    await f.getByLabel(/Email|Correo Electrónico/).fill(d.correo);
     await f.getByLabel('Teléfono').fill(d.telefono);
   }
 
   async elegirEnvio(nombre: 'Delivery' | 'Pickup'): Promise<void> {
+    await this.abrirPaso('Metodo de envio');
     await this.modos('Modos de envío').filter({ hasText: nombre }).click();
   }
 
