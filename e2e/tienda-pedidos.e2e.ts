@@ -153,9 +153,9 @@ describe("an item's state on the desktop server", () => {
     await page.evaluate(() => window.updateOrderItemState?.('it-1', 6));
     // The new state shows at once; its post follows.
     await expect.poll(() => t.leer('itemsPedido')).toEqual(['it-1:6']);
-    await expect.poll(() => posts).toEqual([
-      expect.objectContaining({ id: 'it-1', iestado: 6, param_idvendedor: 'webkestrana' }),
-    ]);
+    await expect
+      .poll(() => posts)
+      .toEqual([expect.objectContaining({ id: 'it-1', iestado: 6, param_idvendedor: 'webkestrana' })]);
     const detalle = async () =>
       (
         await fetch(`${e.servidor.cloudUrl}api/Orders/obtenerDetalle?idempresa=emp-almacen&idorder=o-item&idsucursal=1`)

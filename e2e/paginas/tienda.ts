@@ -133,3 +133,53 @@ export class PaginaPedidoTienda extends PaginaTienda {
     return this.page.getByRole('region', { name: 'Datos del pedido' }).locator('[data-estado]');
   }
 }
+
+/** The figures of a cart summary as the customer reads them. */
+export interface CifrasResumen {
+  lineas: number[];
+  promociones: number[];
+  total: number;
+}
+
+const importe = (t: string) => Number(t.replace(/^-?\s*\$\s*/, '').trim());
+
+/** Reads the amounts of a cart summary inside `zona`: its lines, its promotion rows and its total. */
+export async function cifrasDelResumen(zona: Locator): Promise<CifrasResumen> {
+  const lista = zona.getByRole('list', { name: 'Líneas del carrito' });
+  const lineas = (await lista.locator('li.linea .importe').allTextContents()).map(importe);
+  const promociones = (await lista.locator('li.linea-promocion .importe').allTextContents()).map(importe);
+  const total = importe((await lista.locator('[data-total]').textContent()) ?? '');
+  return { lineas, promociones, total };
+}
+
+/** The option chooser and the steps of a theme, as a customer works them. */
+export class PaginaTemaTienda extends PaginaPedidoTienda {
+  dialogo(nombre: string): Locator {
+    return this.page.getByRole('dialog', { name: nombre });
+  }
+
+  /** In the open chooser: ticks the named options (radio or check box). */
+  async elegir(producto: string, opciones: string[]): Promise<void> {
+    const d = this.dialogo(producto);
+    await d.waitFor();
+    for (const o of opciones) await d.getByLabel(o).check();
+  }
+
+  async cantidad(producto: string, texto: string): Promise<void> {
+    await this.dialogo(producto).getByLabel('Cantidad').fill(texto);
+  }
+
+  async listo(producto: string): Promise<void> {
+    await this.dialogo(producto).getByRole('button', { name: 'Listo' }).click();
+    await this.dialogo(producto).waitFor({ state: 'detached' });
+  }
+
+  /** Presses a send button ("Enviar" or "Confirmar pedido") and answers the blocking message's text, accepted. */
+  async enviarCon(boton: 'Enviar' | 'Confirmar pedido'): Promise<string> {
+    const dialogo = new Promise<string>((res) =>
+      this.page.once('dialog', (d) => void d.accept().then(() => res(d.message()))),
+    );
+    await this.page.getByRole('button', { name: boton, exact: true }).click();
+    return dialogo;
+  }
+}
