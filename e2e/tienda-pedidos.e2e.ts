@@ -50,7 +50,7 @@ describe('a customer orders from a storefront on a phone (cloud)', () => {
         expect.stringMatching(/^Promo 10%\s+- \$ 100\.00$/),
         expect.stringMatching(/^Total\s+\$ 1475\.00$/),
       ]);
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
 
     // A delivery without address: the server refuses it, the reason shows and the cart stays.
     await t.llenarDatos({ nombre: 'Ana', apellido: 'Paz', correo: 'ana@example.com', telefono: '1144445555' });

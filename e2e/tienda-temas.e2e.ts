@@ -78,7 +78,7 @@ describe('theme 1 (pizzeria, order2)', () => {
     const { page, t } = await telefono();
     await t.abrir(nube('/order/pizzeria/1/'));
     await page.getByRole('link', { name: 'Todos los productos' }).waitFor();
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
     const fila = (nombre: string) => t.productos().filter({ hasText: nombre });
 
     await fila('Napolitana').getByRole('button', { name: 'Uno más' }).click();
@@ -87,7 +87,7 @@ describe('theme 1 (pizzeria, order2)', () => {
     // A single choice enters with its first option chosen.
     expect(await napolitana.getByLabel('A la piedra').isChecked()).toBe(true);
     await t.elegir('Napolitana', ['Al molde']);
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
     await t.listo('Napolitana');
 
     await fila('Fugazzeta').getByRole('button', { name: 'Uno más' }).click();
@@ -103,7 +103,7 @@ describe('theme 1 (pizzeria, order2)', () => {
     await page.locator('#productos2').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await fila('Helado artesanal (kg)').getByRole('button', { name: 'Uno más' }).click();
     await t.cantidad('Helado artesanal (kg)', '0,5');
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
     await t.listo('Helado artesanal (kg)');
 
     const orden = page.getByRole('region', { name: 'Tu Orden' });
@@ -140,7 +140,7 @@ describe('theme 1 (pizzeria, order2)', () => {
     await datos.getByLabel('Correo Electrónico').fill('al@example.com');
     await datos.getByLabel('Teléfono').fill('+(54) 11 4444-5555');
     await datos.getByLabel('Dirección').fill('Corrientes 1234');
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
     expect(await t.enviarCon('Enviar')).toBe('¿Confirma enviar el pedido?');
 
     const o = await ordenDe(page);
@@ -153,7 +153,7 @@ describe('theme 1 (pizzeria, order2)', () => {
     });
     // The floating total covers nothing on the order's page.
     await estadoALaVista(page, 'Esperando confirmación');
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
   });
 });
 
@@ -167,7 +167,7 @@ describe('theme 2 (almacen, order3)', () => {
     const ancho = await carrusel.evaluate((el) => el.getBoundingClientRect().right);
     expect(ancho).toBeLessThanOrEqual(360);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
 
     const tarjeta = async (nombre: string) => t.producto(nombre);
     await (await tarjeta('Artículo 001')).getByRole('button', { name: 'Uno más' }).click();
@@ -197,7 +197,7 @@ describe('theme 2 (almacen, order3)', () => {
     await queso.getByRole('button', { name: 'Agregar al carrito' }).click();
     await t.cantidad('Queso de máquina (kg)', '1.5');
     await t.listo('Queso de máquina (kg)');
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
 
     // A tap on a picture shows it enlarged with the name and description.
     await queso.getByRole('button', { name: 'Ver Queso de máquina (kg)' }).click();
@@ -223,14 +223,14 @@ describe('theme 2 (almacen, order3)', () => {
     expect(await paso('Informacion Personal').isVisible()).toBe(true);
     expect(await paso('Metodo de envio').isVisible()).toBe(false);
     await t.llenarDatos({ nombre: 'Ana', apellido: 'Paz', correo: 'ana@example.com', telefono: '1144445555' });
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
     await paso('Informacion Personal').getByRole('button', { name: 'Continuar' }).click();
     await paso('Metodo de envio').waitFor();
     expect(await paso('Informacion Personal').isVisible()).toBe(false);
     await t.modos('Modos de envío').filter({ hasText: 'Pickup' }).click();
     await paso('Metodo de envio').getByRole('button', { name: 'Continuar' }).click();
     await paso('Pago').getByText('¿Con cuanto efectivo va a pagar?').waitFor();
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
     await paso('Pago').getByRole('button', { name: 'Continuar' }).click();
     await paso('Pago').waitFor({ state: 'hidden' });
 
@@ -262,7 +262,7 @@ describe('theme 3 (cafeteria, order4)', () => {
     const { page, t } = await telefono();
     await t.abrir(nube('/order/cafeteria/1/'));
     await page.getByRole('heading', { name: 'Menu', exact: true }).waitFor();
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
 
     // The main menu's drop-down opens on its toggle and closes on any other click.
     const menu = page.getByRole('navigation', { name: 'Menú principal' });
@@ -305,7 +305,7 @@ describe('theme 3 (cafeteria, order4)', () => {
         expect.stringMatching(/^1\s+Café con leche\s+Leche de almendras\s+\$ 2300\.00/),
       ]);
     sumanBien(await cifrasDelResumen(panel));
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
     await panel.getByRole('button', { name: 'Procesar pedido' }).click();
 
     await page.getByRole('region', { name: 'Mis datos' }).waitFor();
@@ -314,7 +314,7 @@ describe('theme 3 (cafeteria, order4)', () => {
     await t.abrirPaso('Metodo de envio');
     // The branch takes pickup only.
     expect((await t.modos('Modos de envío').allTextContents()).map((x) => x.trim())).toEqual(['Pickup']);
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
     expect(await t.enviarCon('Confirmar pedido')).toBe('¿Confirma enviar el pedido?');
 
     const o = await ordenDe(page);
@@ -325,6 +325,6 @@ describe('theme 3 (cafeteria, order4)', () => {
       'caf-prod-2': { rcantidad: 1, sopcionales: ['caf-prod-2-op-3'] },
     });
     await estadoALaVista(page, 'Esperando confirmación');
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
   });
 });

@@ -21,6 +21,7 @@ import { registrarTrabajadorTienda } from './registroTrabajador';
 import { SesionSocial, sinProveedor, type EstadoSesion } from './sesionSocial';
 import Tienda, { type Tema } from './components/Tienda.vue';
 import './tienda.css';
+import './tiendaPedido.css';
 
 declare global {
   interface Window {
