@@ -150,7 +150,7 @@ describe('the cart of a shop', () => {
       4,
     ],
     ['sold by weight: added, its chooser opened', { besfraccionado: 'T' }, 'A', 0],
-    ['neither: one unit more, no chooser', {}, null, 0],
+    ['neither: added, no chooser', {}, null, 0],
     ['with options, its chooser failing to read: nothing added', { btieneopcionales: 'Y' }, null, 0, 'falla'],
   ] as [string, Partial<ProductoTienda>, string | null, number, string?][])(
     'the add of a product %s',
@@ -163,10 +163,11 @@ describe('the cart of a shop', () => {
       expect(s.productosBD.map((r) => r.doc.rcantidad)).toEqual(id === 'falla' ? [] : [1]);
       if (id !== 'falla')
         expect((s.productosBD[0]!.doc.opcionales as unknown[] | undefined)?.length ?? 0).toBe(opciones);
-      // A second add of a product with a chooser opens it again and adds nothing.
+      // A second add leaves the line as it was; a product with a chooser opens it again.
       c.abrirEleccion(null);
       await cambio(() => c.agregarOElegir(p));
-      if (abierto) expect([s.eligiendo, s.productosBD[0]!.doc.rcantidad]).toEqual([id, 1]);
+      expect(s.eligiendo).toBe(abierto);
+      if (id !== 'falla') expect(s.productosBD.map((r) => r.doc.rcantidad)).toEqual([1]);
     },
   );
 

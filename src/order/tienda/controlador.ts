@@ -721,12 +721,15 @@ export class PWAController {
   }
 
   /**
-   * The add of the catalogue's buttons: a product with options or sold by
-   * weight goes in through `agregarProducto` (its options read) and opens
-   * the chooser on its cart line; another one takes one unit more.
+   * The add of the catalogue's add buttons (`agregarProducto`): a product
+   * with options or sold by weight then opens the chooser on its cart line,
+   * also when it is already in the cart.
    */
   async agregarOElegir(obj: ProductoTienda): Promise<void> {
-    if (!pideEleccion(obj)) return this.sumarUnidad(obj);
+    if (!pideEleccion(obj)) {
+      await this.agregarProducto(obj);
+      return;
+    }
     if (this.docDe(obj)) {
       this.s.eligiendo = obj.id;
       return;
