@@ -120,6 +120,17 @@ export class PaginaPedidoTienda extends PaginaTienda {
     await this.modos('Modos de envío').filter({ hasText: nombre }).click();
   }
 
+  /** Cash, with the amount the customer pays with (typed last: every cart change resets it to the total). */
+  async pagarEnEfectivo(monto: number): Promise<void> {
+    await this.abrirPaso('Pago');
+    await this.modos('Modos de pago').filter({ hasText: 'Efectivo' }).click();
+    await this.page.getByLabel('¿Con cuanto efectivo va a pagar?').fill(String(monto));
+  }
+
+  async comentar(texto: string): Promise<void> {
+    await this.page.getByRole('region', { name: 'Mis datos' }).getByLabel('Comentario').fill(texto);
+  }
+
   /** Presses the send button and accepts the confirmation; answers the confirmation's text. */
   async enviar(): Promise<string> {
     const dialogo = new Promise<string>((res) =>
