@@ -230,6 +230,8 @@ describe('theme 2 (almacen, order3)', () => {
     await t.modos('Modos de envío').filter({ hasText: 'Pickup' }).click();
     await paso('Metodo de envio').getByRole('button', { name: 'Continuar' }).click();
     await paso('Pago').getByText('¿Con cuanto efectivo va a pagar?').waitFor();
+    await t.pagarEnEfectivo(25000);
+    await t.comentar('Sin bolsa, por favor');
     await expect.poll(() => t.controlesPequenos()).toEqual([]);
     await paso('Pago').getByRole('button', { name: 'Continuar' }).click();
     await paso('Pago').waitFor({ state: 'hidden' });
