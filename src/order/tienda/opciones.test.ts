@@ -33,7 +33,7 @@ describe('how a line chooses its options', () => {
       2,
       3,
       true,
-      'Elija al menos 2 y hasta 3 (1 elegidas)',
+      'Elija al menos 2 y hasta 3 (1 elegida)',
     ],
     ['maximum 3 reached', doc(0, 3, [0, 1, 2]), 'multiple', 0, 3, false, 'Elija hasta 3 (3 elegidas)'],
     ['no maximum', doc(0, 0, [0, 1, 2, 3]), 'multiple', 0, 0, true, 'Elija las que quiera (4 elegidas)'],

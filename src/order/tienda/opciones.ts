@@ -37,7 +37,8 @@ export function textoDeEleccion(e: Eleccion): string {
   if (e.tipo === 'ninguna') return '';
   const desde = e.minimo > 0 ? `al menos ${e.minimo}` : '';
   const hasta = e.maximo > 0 ? `hasta ${e.maximo}` : '';
-  return `Elija ${[desde, hasta].filter(Boolean).join(' y ') || 'las que quiera'} (${e.elegidas} elegidas)`;
+  const elegidas = `${e.elegidas} ${e.elegidas === 1 ? 'elegida' : 'elegidas'}`;
+  return `Elija ${[desde, hasta].filter(Boolean).join(' y ') || 'las que quiera'} (${elegidas})`;
 }
 
 /** The names of the chosen options, in the list's order, as the cart line shows them. */
