@@ -4,6 +4,12 @@
  * catalogues here instead): each with its theme, branches with positions and
  * order rules, shifts, families, products and promotions. Positions are
  * around Buenos Aires; one branch lies in Córdoba, far from the others.
+ *
+ * Each shop has a few products with options, as the terminal's catalogue
+ * keeps them: the product says it has options (`btieneopcionales` "Y", with
+ * its least and most choices) and each option is a row of the shop's
+ * `productosextendido` naming its product (`idproductoextendido`). One
+ * product of each shop is sold by weight (`besfraccionado` "T").
  */
 import type { Registro } from './tipos.ts';
 
@@ -15,7 +21,57 @@ export interface TiendaDemo {
   turnos: Record<number, Registro[]>;
   familias: Registro[];
   productos: Registro[];
+  /** The products' options: one row per option, `idproductoextendido` naming its product. */
+  productosextendido: Registro[];
   promociones: Registro[];
+}
+
+/** A product's own options: its name, then one [name, price] per option. */
+type Opciones = { producto: string; minimo: number; maximo: number; opciones: [string, number][] };
+
+/** The option rows of a shop's products and the option fields of each product, as the terminal keeps them. */
+function conOpciones(
+  productos: Registro[],
+  lista: Opciones[],
+): { productos: Registro[]; productosextendido: Registro[] } {
+  const productosextendido = lista.flatMap((o) =>
+    o.opciones.map(([snombre, rpreciou], i) => ({
+      id: `${o.producto}-op-${i + 1}`,
+      idproductoextendido: o.producto,
+      idproducto: `${o.producto}-op-${i + 1}`,
+      stipoextendido: 'O',
+      snombre,
+      rpreciou,
+      rcantidad: 1,
+      bactivo: 'T',
+    })),
+  );
+  return {
+    productos: productos.map((r) => {
+      const o = lista.find((x) => x.producto === r.id);
+      return o
+        ? { ...r, btieneopcionales: 'Y', icantminimaopcionales: o.minimo, icantmaximaopcionales: o.maximo }
+        : { ...r, btieneopcionales: 'N', icantminimaopcionales: 0, icantmaximaopcionales: 0 };
+    }),
+    productosextendido,
+  };
+}
+
+/** The options of one product of a shop, as the options read answers them. */
+export function opcionalesDeProducto(t: TiendaDemo, producto: string): Registro[] {
+  return t.productosextendido.filter((e) => e.bactivo !== 'F' && String(e.idproductoextendido) === producto);
+}
+
+/** One page of a shop's products, limited to a category and a name, as the product read answers it. */
+export function productosDeTienda(
+  t: TiendaDemo,
+  q: { categoria?: string | null; nombre?: string; desde: number; limite: number },
+): Registro[] {
+  const nombre = (q.nombre ?? '').trim().toLowerCase();
+  return t.productos
+    .filter((r) => !q.categoria || String(r.idfamilia) === q.categoria)
+    .filter((r) => !nombre || String(r.snombre).toLowerCase().includes(nombre))
+    .slice(q.desde, q.desde + q.limite);
 }
 
 /** Positions of the demo shop's three branches (the terminal's shop), by branch id. */
@@ -77,7 +133,18 @@ function almacen(cantidad: number): TiendaDemo {
     sfamilia,
     surlimage1: '',
   }));
-  const productos = Array.from({ length: cantidad }, (_, i) => ({
+  // Two articles are the shop's own: a cheese sold by the kilogram and a platter of chosen cold cuts.
+  const propios: Record<number, Registro> = {
+    3: {
+      snombre: 'Queso de máquina (kg)',
+      sdescripcion: 'Por kilo: pida 0,5 para medio kilo',
+      rpreciou: 9800,
+      besfraccionado: 'T',
+      rstock: 12.5,
+    },
+    4: { snombre: 'Picada para compartir', sdescripcion: 'Elija de 2 a 3 fiambres', rpreciou: 6400 },
+  };
+  const base = Array.from({ length: cantidad }, (_, i) => ({
     id: `alm-prod-${String(i + 1).padStart(3, '0')}`,
     snombre: `Artículo ${String(i + 1).padStart(3, '0')}`,
     sdescripcion: `Producto de almacén número ${i + 1}`,
@@ -87,14 +154,29 @@ function almacen(cantidad: number): TiendaDemo {
     rtopedescuento: 20,
     idfamilia: familias[i % familias.length]!.id,
     surlimage1: '',
+    besfraccionado: 'F',
+    ...propios[i],
   }));
+  const { productos, productosextendido } = conOpciones(base, [
+    {
+      producto: 'alm-prod-005',
+      minimo: 2,
+      maximo: 3,
+      opciones: [
+        ['Salame', 0],
+        ['Queso', 0],
+        ['Jamón crudo', 0],
+        ['Aceitunas', 0],
+      ],
+    },
+  ]);
   return {
     empresa: {
       id: 'emp-almacen',
       srazonsocial: 'Almacén Don Pepe',
       sdominio: 'almacen',
       colortemaorder: '#2a9d8f',
-      slogoweb: '/img/logo-demo.svg',
+      slogoweb: '/img/tienda/logo-almacen.svg',
       ilistadepreciosorder: 1,
       busarauth: 'F',
     },
@@ -120,6 +202,7 @@ function almacen(cantidad: number): TiendaDemo {
     turnos: {},
     familias,
     productos,
+    productosextendido,
     promociones: [
       promo({
         id: 'alm-promo-1',
@@ -138,6 +221,7 @@ function pizzeria(): TiendaDemo {
     { id: 'piz-fam-1', sfamilia: 'Pizzas', surlimage1: '' },
     { id: 'piz-fam-2', sfamilia: 'Empanadas', surlimage1: '' },
     { id: 'piz-fam-3', sfamilia: 'Bebidas', surlimage1: '' },
+    { id: 'piz-fam-4', sfamilia: 'Postres', surlimage1: '' },
   ];
   const nombres: [string, number, number][] = [
     ['Muzzarella', 9000, 0],
@@ -150,14 +234,51 @@ function pizzeria(): TiendaDemo {
     ['Agua mineral', 1500, 2],
     ['Gaseosa cola', 2200, 2],
     ['Cerveza rubia', 3500, 2],
+    ['Helado artesanal (kg)', 12000, 3],
   ];
+  const { productos, productosextendido } = conOpciones(
+    nombres.map(([snombre, rpreciou, f], i) => ({
+      id: `piz-prod-${i + 1}`,
+      snombre,
+      sdescripcion: f === 3 ? 'Por kilo: pida 0,25 para un cuarto' : '',
+      rpreciou,
+      rporciva: 21,
+      rstock: f === 3 ? 8 : 99,
+      rtopedescuento: 30,
+      idfamilia: familias[f]!.id,
+      surlimage1: '',
+      besfraccionado: f === 3 ? 'T' : 'F',
+    })),
+    [
+      {
+        producto: 'piz-prod-2',
+        minimo: 1,
+        maximo: 1,
+        opciones: [
+          ['A la piedra', 0],
+          ['Media masa', 0],
+          ['Al molde', 0],
+        ],
+      },
+      {
+        producto: 'piz-prod-3',
+        minimo: 1,
+        maximo: 2,
+        opciones: [
+          ['Extra muzzarella', 0],
+          ['Aceitunas', 0],
+          ['Jamón', 0],
+        ],
+      },
+    ],
+  );
   return {
     empresa: {
       id: 'emp-pizzeria',
       srazonsocial: 'Pizzería Napoli',
       sdominio: 'pizzeria',
       colortemaorder: '#e76f51',
-      slogoweb: '/img/logo-demo.svg',
+      slogoweb: '/img/tienda/logo-pizzeria.svg',
       ilistadepreciosorder: 1,
       busarauth: 'F',
     },
@@ -192,17 +313,8 @@ function pizzeria(): TiendaDemo {
       ],
     },
     familias,
-    productos: nombres.map(([snombre, rpreciou, f], i) => ({
-      id: `piz-prod-${i + 1}`,
-      snombre,
-      sdescripcion: '',
-      rpreciou,
-      rporciva: 21,
-      rstock: 99,
-      rtopedescuento: 30,
-      idfamilia: familias[f]!.id,
-      surlimage1: '',
-    })),
+    productos,
+    productosextendido,
     promociones: [
       promo({
         id: 'piz-promo-1',
@@ -240,13 +352,59 @@ function cafeteria(): TiendaDemo {
     { id: 'caf-fam-1', sfamilia: 'Cafés', surlimage1: '' },
     { id: 'caf-fam-2', sfamilia: 'Pastelería', surlimage1: '' },
   ];
+  const { productos, productosextendido } = conOpciones(
+    (
+      [
+        ['Café espresso', 1800, 0, ''],
+        ['Café con leche', 2300, 0, 'Con la leche que elija'],
+        ['Capuccino', 2600, 0, 'Hasta 2 agregados'],
+        ['Medialuna', 700, 1, ''],
+        ['Tostado', 3200, 1, ''],
+        ['Torta de chocolate', 3800, 1, ''],
+        ['Café en grano (kg)', 16000, 0, 'Por kilo: pida 0,25 para un cuarto'],
+      ] as [string, number, number, string][]
+    ).map(([snombre, rpreciou, f, sdescripcion], i) => ({
+      id: `caf-prod-${i + 1}`,
+      snombre,
+      sdescripcion,
+      rpreciou,
+      rporciva: 21,
+      rstock: 40,
+      rtopedescuento: 10,
+      idfamilia: familias[f]!.id,
+      surlimage1: '',
+      besfraccionado: i === 6 ? 'T' : 'F',
+    })),
+    [
+      {
+        producto: 'caf-prod-2',
+        minimo: 1,
+        maximo: 1,
+        opciones: [
+          ['Leche entera', 0],
+          ['Leche descremada', 0],
+          ['Leche de almendras', 0],
+        ],
+      },
+      {
+        producto: 'caf-prod-3',
+        minimo: 0,
+        maximo: 2,
+        opciones: [
+          ['Canela', 0],
+          ['Chocolate', 0],
+          ['Crema', 0],
+        ],
+      },
+    ],
+  );
   return {
     empresa: {
       id: 'emp-cafeteria',
       srazonsocial: 'Café del Parque',
       sdominio: 'cafeteria',
       colortemaorder: '#FFFFFF',
-      slogoweb: '/img/logo-demo.svg',
+      slogoweb: '/img/tienda/logo-cafeteria.svg',
       ilistadepreciosorder: 1,
       busarauth: 'F',
     },
@@ -264,24 +422,8 @@ function cafeteria(): TiendaDemo {
     ],
     turnos: {},
     familias,
-    productos: [
-      ['Café espresso', 1800, 0],
-      ['Café con leche', 2300, 0],
-      ['Capuccino', 2600, 0],
-      ['Medialuna', 700, 1],
-      ['Tostado', 3200, 1],
-      ['Torta de chocolate', 3800, 1],
-    ].map(([snombre, rpreciou, f], i) => ({
-      id: `caf-prod-${i + 1}`,
-      snombre,
-      sdescripcion: '',
-      rpreciou,
-      rporciva: 21,
-      rstock: 40,
-      rtopedescuento: 10,
-      idfamilia: familias[Number(f)]!.id,
-      surlimage1: '',
-    })),
+    productos,
+    productosextendido,
     promociones: [
       promo({
         id: 'caf-promo-1',

@@ -47,10 +47,11 @@ describe('a customer orders from a storefront on a phone (cloud)', () => {
       .toEqual([
         expect.stringMatching(/^1\s+Artículo 002\s+\$ 575\.00/),
         expect.stringMatching(/^2\s+Artículo 001\s+\$ 1000\.00/),
-        expect.stringMatching(/^Promo 10%\s+- \$ 82\.64$/),
+        // The row shows what the promotion takes off the total: 2 × 500 + 575 − 100 = 1 475.
+        expect.stringMatching(/^Promo 10%\s+- \$ 100\.00$/),
         expect.stringMatching(/^Total\s+\$ 1475\.00$/),
       ]);
-    expect(await t.controlesPequenos()).toEqual([]);
+    await expect.poll(() => t.controlesPequenos()).toEqual([]);
 
     // A delivery without address: the server refuses it, the reason shows and the cart stays.
     await t.llenarDatos({ nombre: 'Ana', apellido: 'Paz', correo: 'ana@example.com', telefono: '1144445555' });

@@ -2,7 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enModoPrueba, iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
 import { PaginaOrder } from './paginas/order';
-import { contextoCliente, PaginaTienda } from './paginas/tienda';
+import { contextoCliente, PaginaPedidoTienda } from './paginas/tienda';
 
 let e: Entorno;
 const contextos: BrowserContext[] = [];
@@ -19,7 +19,7 @@ async function abrir(dispositivo: 'telefono' | 'escritorio', url: string) {
   contextos.push(c);
   const page = await c.newPage();
   page.on('pageerror', (err) => console.error('[página]', err));
-  return { c, page, t: new PaginaTienda(page), url: enModoPrueba(url) };
+  return { c, page, t: new PaginaPedidoTienda(page), url: enModoPrueba(url) };
 }
 
 const escritorio = (ruta: string) => new URL(ruta, e.servidor.desktopUrl).href;
@@ -81,15 +81,6 @@ describe.each(['telefono', 'escritorio'] as const)('a storefront on a %s', (disp
     expect(
       await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent-color').trim()),
     ).toBe('#2a9d8f');
-    expect(await t.modos('Modos de envío').allTextContents()).toEqual([
-      expect.stringContaining('Delivery'),
-      expect.stringContaining('Pickup'),
-    ]);
-    expect((await t.modos('Modos de pago').allTextContents()).map((x) => x.trim())).toEqual([
-      'Efectivo',
-      'QR',
-      'Point',
-    ]);
     await expect.poll(() => t.leer('productos')).toBe(100);
     // The list is windowed: its rows exist once it is on screen.
     await page.locator('#productos').evaluate((el) => el.scrollIntoView());
@@ -109,6 +100,19 @@ describe.each(['telefono', 'escritorio'] as const)('a storefront on a %s', (disp
       await page.evaluate(() => window.scrollTo(0, 0));
       expect(await t.controlesPequenos()).toEqual([]);
     }
+    // The checkout's delivery and payment modes, in their steps of the cart view.
+    await t.abrirCarrito();
+    await t.abrirPaso('Metodo de envio');
+    expect(await t.modos('Modos de envío').allTextContents()).toEqual([
+      expect.stringContaining('Delivery'),
+      expect.stringContaining('Pickup'),
+    ]);
+    await t.abrirPaso('Pago');
+    expect((await t.modos('Modos de pago').allTextContents()).map((x) => x.trim())).toEqual([
+      'Efectivo',
+      'QR',
+      'Point',
+    ]);
   });
 
   it("outside the shifts the screen tells today's hours", async () => {

@@ -106,7 +106,7 @@ describe('which page answers an ordering address', () => {
   it("a storefront shop's addresses open its theme with its title and logo; a shop word alone its company page", async () => {
     const tema = await (await get('order/almacen/1/')).text();
     expect(tema).toContain('<title data-plantilla="titulo">Almacén Don Pepe</title>');
-    expect(tema).toContain('href="/img/logo-demo.svg"');
+    expect(tema).toContain('href="/img/tienda/logo-almacen.svg"');
     expect(tema).toContain('tema3');
     expect(await (await get('order/almacen/1/MTI=')).text()).toContain('tema3');
     const empresa = await get('order/pizzeria/');

@@ -91,26 +91,38 @@ export class PaginaPedidoTienda extends PaginaTienda {
     await this.page.getByRole('link', { name: 'Carrito' }).click();
     await this.page.locator('#btn_ver_carrito').click();
     await this.page.getByRole('region', { name: 'Carrito' }).waitFor();
+    // The checkout is loaded with the cart view.
+    await this.page.getByRole('region', { name: 'Mis datos' }).waitFor();
   }
 
   lineasDelCarrito(): Locator {
     return this.page.getByRole('region', { name: 'Carrito' }).locator('.lineas-carrito li');
   }
 
+  /** Opens a checkout step by its heading, when it is not open (themes with steps). */
+  async abrirPaso(titulo: 'Informacion Personal' | 'Metodo de envio' | 'Pago'): Promise<void> {
+    const panel = this.page.getByRole('group', { name: titulo, exact: true });
+    if (!(await panel.isVisible())) await this.page.getByRole('button', { name: titulo, exact: true }).click();
+    await panel.waitFor();
+  }
+
   async llenarDatos(d: { nombre: string; apellido: string; correo: string; telefono: string }): Promise<void> {
+    await this.abrirPaso('Informacion Personal');
     const f = this.page.getByRole('region', { name: 'Mis datos' });
     await f.getByLabel('Nombre').fill(d.nombre);
     await f.getByLabel('Apellido').fill(d.apellido);
-    await f.getByLabel('Email').fill(d.correo);
+    await f.getByLabel(/Email|Correo Electrónico/).fill(d.correo);
     await f.getByLabel('Teléfono').fill(d.telefono);
   }
 
   async elegirEnvio(nombre: 'Delivery' | 'Pickup'): Promise<void> {
+    await this.abrirPaso('Metodo de envio');
     await this.modos('Modos de envío').filter({ hasText: nombre }).click();
   }
 
   /** Cash, with the amount the customer pays with (typed last: every cart change resets it to the total). */
   async pagarEnEfectivo(monto: number): Promise<void> {
+    await this.abrirPaso('Pago');
     await this.modos('Modos de pago').filter({ hasText: 'Efectivo' }).click();
     await this.page.getByLabel('¿Con cuanto efectivo va a pagar?').fill(String(monto));
   }
@@ -130,5 +142,55 @@ export class PaginaPedidoTienda extends PaginaTienda {
 
   estado(): Locator {
     return this.page.getByRole('region', { name: 'Datos del pedido' }).locator('[data-estado]');
+  }
+}
+
+/** The figures of a cart summary as the customer reads them. */
+export interface CifrasResumen {
+  lineas: number[];
+  promociones: number[];
+  total: number;
+}
+
+const importe = (t: string) => Number(t.replace(/^-?\s*\$\s*/, '').trim());
+
+/** Reads the amounts of a cart summary inside `zona`: its lines, its promotion rows and its total. */
+export async function cifrasDelResumen(zona: Locator): Promise<CifrasResumen> {
+  const lista = zona.getByRole('list', { name: 'Líneas del carrito' });
+  const lineas = (await lista.locator('li.linea .importe').allTextContents()).map(importe);
+  const promociones = (await lista.locator('li.linea-promocion .importe').allTextContents()).map(importe);
+  const total = importe((await lista.locator('[data-total]').textContent()) ?? '');
+  return { lineas, promociones, total };
+}
+
+/** The option chooser and the steps of a theme, as a customer works them. */
+export class PaginaTemaTienda extends PaginaPedidoTienda {
+  dialogo(nombre: string): Locator {
+    return this.page.getByRole('dialog', { name: nombre });
+  }
+
+  /** In the open chooser: ticks the named options (radio or check box). */
+  async elegir(producto: string, opciones: string[]): Promise<void> {
+    const d = this.dialogo(producto);
+    await d.waitFor();
+    for (const o of opciones) await d.getByLabel(o).check();
+  }
+
+  async cantidad(producto: string, texto: string): Promise<void> {
+    await this.dialogo(producto).getByLabel('Cantidad').fill(texto);
+  }
+
+  async listo(producto: string): Promise<void> {
+    await this.dialogo(producto).getByRole('button', { name: 'Listo' }).click();
+    await this.dialogo(producto).waitFor({ state: 'detached' });
+  }
+
+  /** Presses a send button ("Enviar" or "Confirmar pedido") and answers the blocking message's text, accepted. */
+  async enviarCon(boton: 'Enviar' | 'Confirmar pedido'): Promise<string> {
+    const dialogo = new Promise<string>((res) =>
+      this.page.once('dialog', (d) => void d.accept().then(() => res(d.message()))),
+    );
+    await this.page.getByRole('button', { name: boton, exact: true }).click();
+    return dialogo;
   }
 }

@@ -4,7 +4,7 @@
  * so far, and `ambas`, which registers an operation in both personalities.
  */
 import type { ContextoRutas } from '../../contexto.ts';
-import { tiendasDemo, type TiendaDemo } from '../../demo-tiendas.ts';
+import { opcionalesDeProducto, tiendasDemo, type TiendaDemo } from '../../demo-tiendas.ts';
 import type { Router } from '../../router.ts';
 import type { CatalogoOrden } from '../../ordenOnline.ts';
 import { fallo, type Manejador, type Peticion, type Registro } from '../../tipos.ts';
@@ -80,8 +80,8 @@ export function crearContextoOrder(ctx: ContextoRutas): ContextoOrder {
     [...tiendas.values()].find((t) => String(t.empresa.id) === String(idempresa));
 
   const opcionesDe = (t: TiendaDemo | undefined, idproducto: string): Registro[] => {
-    // The storefront shops offer no options yet; a shop's options belong here, where both readers take them.
-    if (t) return [];
+    // A shop's options are read here only, where both the options read and the order check take them.
+    if (t) return opcionalesDeProducto(t, idproducto);
     return tablas
       .buscar('productosextendido', { idproductoextendido: idproducto })
       .filter(activo)

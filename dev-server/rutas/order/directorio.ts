@@ -6,7 +6,7 @@
  * shop from its tables.
  */
 import { reglaPedibleEnMesa } from '../../pedible.ts';
-import { distanciaKm, POSICIONES_DEMO } from '../../demo-tiendas.ts';
+import { distanciaKm, POSICIONES_DEMO, productosDeTienda } from '../../demo-tiendas.ts';
 import { json, type Peticion, type Registro } from '../../tipos.ts';
 import { activo, type ContextoOrder } from './comun.ts';
 
@@ -158,13 +158,7 @@ export function registrarLecturasDirectorio(c: ContextoOrder): void {
     const nombre = (p.query.get('nombre') ?? '').trim().toLowerCase();
     const t = tiendaDe(p.query.get('dominio'));
     if (t) {
-      return json(
-        t.productos
-          .filter((r) => !categoria || String(r.idfamilia) === categoria)
-          .filter((r) => !nombre || String(r.snombre).toLowerCase().includes(nombre))
-          .slice(desde, desde + limite)
-          .map((r) => ({ ...r, btieneopcionales: 'N' })),
-      );
+      return json(productosDeTienda(t, { categoria, nombre, desde, limite }));
     }
     if (!empresaDe(p.query.get('dominio'))) return json([]);
     const conOpciones = new Set(

@@ -62,6 +62,7 @@ export function montar(direccion: string, responder: Respondedor, extra: Partial
     confirmar: async () => true,
     alertar: (t) => void alertas.push(t),
     desplazarArriba: () => {},
+    desplazarA: () => {},
     apiLocal: 'http://local.test/',
     vendedorWeb: { id: 'webkestrana', codigo: '2580' },
     fijarColor: () => {},
@@ -76,4 +77,3 @@ export function montar(direccion: string, responder: Respondedor, extra: Partial
   const c = new PWAController(s, e);
   return { c, s, reloj, pedidas, enviadas, alertas, alPostear, sockets, almacen, responderPosicion: () => posicion, e };
 }
-

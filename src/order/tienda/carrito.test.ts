@@ -44,7 +44,7 @@ async function tienda() {
   abiertos.push(m.c);
   m.c.iniciar();
   await m.c.traerSucursales();
-  const cambio = async (f: () => Promise<void>) => {
+  const cambio = async (f: () => Promise<unknown>) => {
     await f();
     await m.c.rellenarCantidades();
   };
@@ -128,6 +128,49 @@ describe('the cart of a shop', () => {
     expect(s.productosBD).toEqual([]);
   });
 
+  it.each([
+    ['0', 0],
+    ['-2', -2],
+    ['NaN', Number.NaN],
+  ])('a typed quantity of %s is not stored', async (_c, q) => {
+    const { c, s, cambio } = await tienda();
+    const p = producto('A', { besfraccionado: 'T' });
+    s.productos = [p];
+    await cambio(() => c.sumarUnidad(p));
+    s.productoCantidadFraccionada = q;
+    await cambio(() => c.guardarCantidadFraccionado(p));
+    expect(s.productosBD.map((r) => r.doc.rcantidad)).toEqual([1]);
+  });
+
+  it.each([
+    [
+      'with options: added with its options read, its chooser opened',
+      { btieneopcionales: 'Y', icantmaximaopcionales: 2 },
+      'A',
+      4,
+    ],
+    ['sold by weight: added, its chooser opened', { besfraccionado: 'T' }, 'A', 0],
+    ['neither: added, no chooser', {}, null, 0],
+    ['with options, its chooser failing to read: nothing added', { btieneopcionales: 'Y' }, null, 0, 'falla'],
+  ] as [string, Partial<ProductoTienda>, string | null, number, string?][])(
+    'the add of a product %s',
+    async (_c, extra, abierto, opciones, id = 'A') => {
+      const { c, s, cambio } = await tienda();
+      const p = producto(id, extra);
+      s.productos = [p];
+      await cambio(() => c.agregarOElegir(p));
+      expect(s.eligiendo).toBe(abierto === null ? null : id);
+      expect(s.productosBD.map((r) => r.doc.rcantidad)).toEqual(id === 'falla' ? [] : [1]);
+      if (id !== 'falla')
+        expect((s.productosBD[0]!.doc.opcionales as unknown[] | undefined)?.length ?? 0).toBe(opciones);
+      // A second add leaves the line as it was; a product with a chooser opens it again.
+      c.abrirEleccion(null);
+      await cambio(() => c.agregarOElegir(p));
+      expect(s.eligiendo).toBe(abierto);
+      if (id !== 'falla') expect(s.productosBD.map((r) => r.doc.rcantidad)).toEqual([1]);
+    },
+  );
+
   it('every rebuild puts the payment back to cash and the cash amount to the total; emptying clears the cart', async () => {
     const { c, s, cambio } = await tienda();
     await cambio(() => c.sumarUnidad(producto('A')));
@@ -143,7 +186,7 @@ describe('the cart of a shop', () => {
     expect([s.productosBD.length, s.productosVenta.length, s.total]).toEqual([0, 0, 0]);
   });
 
-  it("the change feed rebuilds the cart by itself", async () => {
+  it('the change feed rebuilds the cart by itself', async () => {
     const { c, s } = await tienda();
     await c.sumarUnidad(producto('A'));
     await expect.poll(() => s.productosBD.length).toBe(1);

@@ -114,6 +114,26 @@ describe('the start and the first load', () => {
     expect(m.s.productos[0]!.id).toBe('P0');
   });
 
+  it.each([
+    ['a search', (c: PWAController) => c.ejecutarBuscador(), ['#productos']],
+    ['all products', (c: PWAController) => c.elegirCategoria(null), ['#productos']],
+    [
+      "a menu section: the section's own element",
+      (c: PWAController) => c.elegirCategoria({ id: 'F1', sfamilia: 'Cafés', surlimage1: '' }, '#seccion-F1'),
+      ['#seccion-F1'],
+    ],
+  ] as [string, (c: PWAController) => Promise<void>, string[]][])(
+    'after %s the answer scrolls into view',
+    async (_c, accion, esperado) => {
+      const vistos: string[] = [];
+      const m = montar('https://x/order/shop/2/', tienda(3), { desplazarA: (sel) => void vistos.push(sel) });
+      abiertos.push(m.c);
+      await accion(m.c);
+      expect(vistos).toEqual(esperado);
+      expect(m.s.productos).toHaveLength(3);
+    },
+  );
+
   it('a failing first load waits longer each time and tries again, without reloading', async () => {
     let falla = true;
     const m = montar('https://x/order/shop/2/', (u) =>

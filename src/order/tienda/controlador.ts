@@ -41,6 +41,7 @@ import {
   textoDelError,
   ventanaDeEntrega,
 } from './pedido';
+import { pideEleccion } from './opciones';
 
 export const IMAGEN_PRODUCTO = './noimage.jpg';
 export const IMAGEN_CATEGORIA = './menu-title-burgers-1-1.jpg';
@@ -81,6 +82,8 @@ export interface EntornoTienda {
   /** A blocking message. */
   alertar(texto: string): void;
   desplazarArriba(): void;
+  /** Scrolls the element the selector names into view; nothing when the page has none. */
+  desplazarA(selector: string): void;
   /** The desktop server's REST base (`API_URL_LOCALHOST`), ending in "/". */
   apiLocal: string;
   /** The ordering site's fixed seller id and code for the desktop server. */
@@ -417,12 +420,14 @@ export class PWAController {
       s.noTraer = res.lista.length < TAMANO_PAGINA;
       this.rellenarImagenes();
       await this.rellenarCantidades();
+      this.scrollProductos();
     } catch (err) {
       this.e.registrar('Error Productos', err);
     }
   }
 
-  async elegirCategoria(categoria: CategoriaTienda | null): Promise<void> {
+  /** Limits the list to a category (none: all products), then scrolls to `itemScroll` or to the product area. */
+  async elegirCategoria(categoria: CategoriaTienda | null, itemScroll?: string): Promise<void> {
     const s = this.s;
     s.productos = [];
     s.buscar = '';
@@ -437,9 +442,16 @@ export class PWAController {
       s.productos = res.lista;
       this.rellenarImagenes();
       await this.rellenarCantidades();
+      if (itemScroll) this.e.desplazarA(itemScroll);
+      else this.scrollProductos();
     } catch (err) {
       this.e.registrar('Error Productos', err);
     }
+  }
+
+  /** The product area (`productos`) into view, where the theme has it. */
+  scrollProductos(): void {
+    this.e.desplazarA('#productos');
   }
 
   rellenarImagenes(): void {
@@ -667,8 +679,8 @@ export class PWAController {
     return this.s.productosBD.find((r) => r.doc._id === id)?.doc;
   }
 
-  /** Puts the product in the cart with quantity 1, its options read first when it has any. */
-  async agregarProducto(obj: ProductoTienda): Promise<void> {
+  /** Puts the product in the cart with quantity 1, its options read first when it has any; answers whether it was stored. */
+  async agregarProducto(obj: ProductoTienda): Promise<boolean> {
     const s = this.s;
     s.enviado = false;
     obj.rcantidad = 1;
@@ -687,7 +699,7 @@ export class PWAController {
       } catch (err) {
         this.e.registrar('No se pudieron leer los opcionales', err);
         await this.rellenarCantidades();
-        return;
+        return false;
       }
       if (opciones.length > 0) {
         opciones.forEach((o) => (o.subir = false));
@@ -699,7 +711,40 @@ export class PWAController {
       doc.opcionales = opciones;
     } else doc.opcionales = [];
     // A product is in the cart once: a second add is refused and the cart shows what it holds.
-    await this.carrito.crear(doc).catch(() => this.rellenarCantidades());
+    try {
+      await this.carrito.crear(doc);
+      return true;
+    } catch {
+      await this.rellenarCantidades();
+      return false;
+    }
+  }
+
+  /**
+   * The add of the catalogue's add buttons (`agregarProducto`): a product
+   * with options or sold by weight then opens the chooser on its cart line,
+   * also when it is already in the cart.
+   */
+  async agregarOElegir(obj: ProductoTienda): Promise<void> {
+    if (!pideEleccion(obj)) {
+      await this.agregarProducto(obj);
+      return;
+    }
+    if (this.docDe(obj)) {
+      this.s.eligiendo = obj.id;
+      return;
+    }
+    if (await this.agregarProducto(obj)) this.s.eligiendo = obj.id;
+  }
+
+  /** The chooser of a cart line, opened or closed (null). */
+  abrirEleccion(id: string | null): void {
+    this.s.eligiendo = id;
+  }
+
+  /** The product's picture enlarged with its name and description (null closes it). */
+  modal(producto: ProductoTienda | null): void {
+    this.s.productoAmpliado = producto;
   }
 
   async sumarUnidad(obj: ProductoTienda | Documento): Promise<void> {
@@ -723,9 +768,11 @@ export class PWAController {
     else await this.carrito.poner({ ...this.plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
   }
 
-  /** Stores the fractional quantity last entered (no theme shows the entry yet). */
+  /** Stores the fractional quantity last entered; a quantity that is not above 0 is not taken. */
   async guardarCantidadFraccionado(obj: ProductoTienda | Documento): Promise<void> {
-    obj.rcantidad = this.s.productoCantidadFraccionada;
+    const q = this.s.productoCantidadFraccionada;
+    if (!(q > 0)) return;
+    obj.rcantidad = q;
     const doc = this.docDe(obj);
     if (doc) await this.carrito.poner({ ...this.plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
   }

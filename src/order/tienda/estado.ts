@@ -119,6 +119,10 @@ export interface EstadoTienda extends DireccionTienda, TotalesOnline {
   anchoVentana: number;
   /** The checkout step open in the accordion (1 to 3, 0 none). */
   pasoAbierto: number;
+  /** The cart line whose option chooser is open (its product id), or none. */
+  eligiendo: string | null;
+  /** The product whose picture is shown enlarged, or none. */
+  productoAmpliado: ProductoTienda | null;
 }
 
 export function crearEstadoTienda(d: DireccionTienda): EstadoTienda {
@@ -189,5 +193,7 @@ export function crearEstadoTienda(d: DireccionTienda): EstadoTienda {
     formTelefono: '',
     anchoVentana: 1024,
     pasoAbierto: 1,
+    eligiendo: null,
+    productoAmpliado: null,
   };
 }

@@ -22,6 +22,7 @@ import { registrarTrabajadorTienda } from './registroTrabajador';
 import { SesionSocial, sinProveedor, type EstadoSesion } from './sesionSocial';
 import Tienda, { type Tema } from './components/Tienda.vue';
 import './tienda.css';
+import './tiendaPedido.css';
 
 declare global {
   interface Window {
@@ -69,6 +70,13 @@ const pwa = new PWAController(s, {
   confirmar: async (t) => window.confirm(t),
   alertar: (t) => window.alert(t),
   desplazarArriba: () => window.scrollTo(0, 0),
+  desplazarA: (selector) => {
+    try {
+      document.querySelector(selector)?.scrollIntoView({ block: 'start' });
+    } catch {
+      /* a selector the page cannot read names no element */
+    }
+  },
   apiLocal: texto(window.API_URL_LOCALHOST, 'http://localhost:8000/'),
   vendedorWeb: {
     id: texto(ajustes.webSellerId, DEFAULTS.webSellerId),

@@ -9,8 +9,10 @@ import { num, txt } from '@dominio/valores';
 import type { Documento } from './documentos';
 import { verificarMail } from './reglas';
 
-/** Longest comment an order keeps (the comment box takes no more either). */
+/** Longest comment an order keeps. */
 export const LARGO_OBSERVACION = 100;
+/** Longest comment the comment box takes outside table mode (the send keeps its first 100 characters). */
+export const LARGO_COMENTARIO = 255;
 export const CLIENTE_RECORDADO = 'cliente0';
 export const CONSUMIDOR_FINAL = 'Consumidor Final';
 
@@ -215,7 +217,11 @@ export function estadoEnEspera(iestado: unknown): boolean {
 }
 
 /** The orders sent from this device to this company and branch, newest first. */
-export function filtrarPedidosLocales(docs: readonly Documento[], idempresa: unknown, idsucursal: unknown): Documento[] {
+export function filtrarPedidosLocales(
+  docs: readonly Documento[],
+  idempresa: unknown,
+  idsucursal: unknown,
+): Documento[] {
   const mismo = (a: unknown, b: unknown) => txt(a).trim() === txt(b).trim();
   return docs
     .filter((d) => mismo(d.idempresa, idempresa) && mismo(d.idsucursal, idsucursal))
