@@ -67,6 +67,45 @@ export interface OpcionesListado {
   conBorrados?: boolean;
 }
 
+/** The record with the fields kept in its row's `extra` text laid over it (in place). */
+function conExtra(r: Registro, extra: unknown): Registro {
+  if (typeof extra === 'string' && extra !== '') {
+    try {
+      Object.assign(r, JSON.parse(extra) as Registro);
+    } catch {
+      /* a damaged extra column loses only itself */
+    }
+  }
+  return r;
+}
+
+/**
+ * Turns the rows of a statement read as lists of values into the records
+ * `registro` makes of the same rows, field for field and in the same order:
+ * every column but `extra` (and the row number `FILA`), then the fields kept
+ * in `extra`. Each record starts as a copy of one template of the columns,
+ * which is much quicker than the driver's own records for a large read.
+ */
+function lectorDeListas(columnas: readonly string[]): (valores: unknown[]) => Registro {
+  const plantilla: Registro = {};
+  const campos: string[] = [];
+  const posiciones: number[] = [];
+  let posExtra = -1;
+  columnas.forEach((c, i) => {
+    if (c === 'extra') posExtra = i;
+    else if (c !== FILA) {
+      plantilla[c] = null;
+      campos.push(c);
+      posiciones.push(i);
+    }
+  });
+  return (valores) => {
+    const r: Registro = { ...plantilla };
+    for (let i = 0; i < campos.length; i++) r[campos[i]!] = valores[posiciones[i]!];
+    return posExtra < 0 ? r : conExtra(r, valores[posExtra]);
+  };
+}
+
 /** Record operations over the data file. Cheap to create; holds no cached state. */
 export class Tablas {
   constructor(readonly db: BaseDeDatos) {}
@@ -85,14 +124,7 @@ export class Tablas {
   /** A stored row as a record: declared columns plus the fields kept in `extra`. */
   private registro(fila: Record<string, unknown>): Registro {
     const { extra, ...r } = fila;
-    if (typeof extra === 'string' && extra !== '') {
-      try {
-        Object.assign(r, JSON.parse(extra) as Registro);
-      } catch {
-        /* a damaged extra column loses only itself */
-      }
-    }
-    return r;
+    return conExtra(r, extra);
   }
 
   /**
@@ -129,10 +161,11 @@ export class Tablas {
     const f = compilarFiltro(def, filtro);
     const salida: Registro[] = [];
     if (f.order) {
-      const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE rowid = ?`);
+      const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE rowid = ?`).raw();
+      const aRegistro = lectorDeListas(leer.columns().map((c) => c.name));
       const tomar = (fila: number) => {
-        const r = leer.get(fila) as Record<string, unknown> | undefined;
-        if (r) salida.push(this.registro(r));
+        const r = leer.get(fila) as unknown[] | undefined;
+        if (r) salida.push(aRegistro(r));
       };
       let sql = `SELECT rowid FROM "${def.nombre}" WHERE ${f.where} ORDER BY ${f.order}, rowid`;
       const params = [...f.params];
@@ -148,11 +181,15 @@ export class Tablas {
       return salida;
     }
     // Stored order: the next slice of rows after the last one taken, read whole by one statement.
+    // The row number first, so each slice's last row tells where the next begins.
     const columnas = `rowid AS "${FILA}", *`;
-    const primeras = this.db.prepare(`SELECT ${columnas} FROM "${def.nombre}" WHERE ${f.where} ORDER BY rowid LIMIT ?`);
-    const siguientes = this.db.prepare(
-      `SELECT ${columnas} FROM "${def.nombre}" WHERE (${f.where}) AND rowid > ? ORDER BY rowid LIMIT ?`,
-    );
+    const primeras = this.db
+      .prepare(`SELECT ${columnas} FROM "${def.nombre}" WHERE ${f.where} ORDER BY rowid LIMIT ?`)
+      .raw();
+    const siguientes = this.db
+      .prepare(`SELECT ${columnas} FROM "${def.nombre}" WHERE (${f.where}) AND rowid > ? ORDER BY rowid LIMIT ?`)
+      .raw();
+    const aRegistro = lectorDeListas(primeras.columns().map((c) => c.name));
     let saltar = f.skip ?? 0;
     let quedan = f.limit ?? Infinity;
     let ultima: number | undefined;
@@ -160,15 +197,12 @@ export class Tablas {
       if (ultima !== undefined) await pausa();
       const filas = (
         ultima === undefined ? primeras.all(...f.params, tamano) : siguientes.all(...f.params, ultima, tamano)
-      ) as Record<string, unknown>[];
+      ) as unknown[][];
       if (filas.length === 0) break;
-      ultima = filas[filas.length - 1]![FILA] as number;
+      ultima = filas[filas.length - 1]![0] as number;
       for (const fila of filas) {
         if (saltar > 0) saltar--;
-        else if (quedan-- > 0) {
-          const { [FILA]: _n, ...r } = fila;
-          salida.push(this.registro(r));
-        }
+        else if (quedan-- > 0) salida.push(aRegistro(fila));
       }
     }
     return salida;

@@ -158,6 +158,9 @@ function variaPorCodificacion(cabeceras: Record<string, string | number>): void 
   cabeceras.Vary = antes === '' ? 'Accept-Encoding' : `${antes}, Accept-Encoding`;
 }
 
+/** Text (bytes) a long reply's compressor may hold before the next slice waits for it. */
+const POR_COMPRIMIR = 1024 * 1024;
+
 /** Where the pieces of a long reply go: the connection, or a compressor in front of it. */
 interface Salida {
   write(trozo: string): boolean;
@@ -192,11 +195,14 @@ async function enviarListaPorPartes(
   codificacion: Codificacion | null,
 ): Promise<void> {
   let salida: Salida = res;
+  let z: Gzip | ReturnType<typeof createBrotliCompress> | undefined;
   if (codificacion) {
-    const z: Gzip | ReturnType<typeof createBrotliCompress> =
-      codificacion === 'br' ? createBrotliCompress(BROTLI_RAPIDO) : createGzip({ level: 6 });
+    // The compressor runs off the main thread: it may hold a few slices, so the next one is
+    // written while it works on the last, and it hands its output on in larger pieces.
+    const flujo = { writableHighWaterMark: POR_COMPRIMIR, chunkSize: 64 * 1024 };
+    z = codificacion === 'br' ? createBrotliCompress({ ...BROTLI_RAPIDO, ...flujo }) : createGzip({ level: 6, ...flujo });
     z.pipe(res);
-    res.on('close', () => z.destroy());
+    res.on('close', () => z!.destroy());
     salida = z;
   }
   await escribir(res, salida, '[');
@@ -206,6 +212,8 @@ async function enviarListaPorPartes(
     // Each slice as a JSON list without its brackets; `undefined` and functions become null, as in one list.
     const texto = JSON.stringify(lista.slice(i, i + tamano));
     await escribir(res, salida, (i > 0 ? ',' : '') + texto.slice(1, -1));
+    // The first slice goes out at once: the client starts on the list while the rest is made.
+    if (i === 0) z?.flush();
   }
   salida.end(']');
 }
