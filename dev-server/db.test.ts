@@ -51,6 +51,21 @@ describe('a read in slices', () => {
     }
   });
 
+  it('checks its filter at once, reads nothing until asked, and gives slices of the size asked', async () => {
+    expect(() => tablas.leerPorPartes('productos', { where: { nocolumna: 1 } })).toThrow('Campo desconocido');
+    const lista = tablas.leerPorPartes('productos', { where: { deletedon: { eq: null } } }, 100);
+    tablas.guardar('productos', { id: 'x5', snombre: 'Después de pedir la lectura' });
+    const tamanos: number[] = [];
+    let ultima: unknown;
+    for await (const parte of lista.partes()) {
+      tamanos.push(parte.length);
+      ultima = parte.at(-1) ?? ultima;
+    }
+    expect(tamanos.slice(0, -1).every((t) => t === 100)).toBe(true);
+    expect((ultima as { id: string }).id).toBe('x5');
+    db.prepare(`DELETE FROM "productos" WHERE "id" = 'x5'`).run();
+  });
+
   it('lays the kept fields over their row: a column they name keeps its place, new ones come last', async () => {
     const filas = await tablas.consultarPorPartes('productos', { where: { id: { inq: ['x1', 'x2', 'x4'] } } }, async () => {});
     const [x1, x2, x4] = filas;

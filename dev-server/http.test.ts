@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enviar } from './http.ts';
+import { ListaPorPartes } from './tipos.ts';
 
 let servidor: Server;
 let lista: unknown[] = [];
@@ -10,24 +11,43 @@ let url = '';
 
 beforeAll(async () => {
   servidor = createServer((req, res) => {
-    const tamano = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('tamano'));
-    void enviar(res, { json: lista }, {}, false, req.headers['accept-encoding'], tamano);
+    const q = new URL(req.url ?? '/', 'http://x').searchParams;
+    const tamano = Number(q.get('tamano'));
+    const forma = q.get('forma');
+    // Read while it is sent, in slices of 3 (the last ones may fail).
+    const fallaEn = forma === 'partes' ? Infinity : Number(forma);
+    const porPartes = new ListaPorPartes(async function* () {
+      for (let i = 0; i < lista.length || i === 0; i += 3) {
+        if (i >= fallaEn) throw new Error('disco roto');
+        yield lista.slice(i, i + 3);
+      }
+    });
+    const r = forma ? { porPartes } : { json: lista };
+    void enviar(res, r, {}, req.method === 'HEAD', req.headers['accept-encoding'], tamano);
   });
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
   url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
 });
 afterAll(() => new Promise<void>((listo) => servidor.close(() => listo())));
 
-function pedir(tamano: number, codificacion: string): Promise<{ texto: string; codificacion?: string }> {
+interface Recibida {
+  estado: number;
+  texto: string;
+  codificacion?: string;
+  largo?: string;
+}
+
+function pedir(tamano: number, codificacion: string, forma = '', metodo = 'GET'): Promise<Recibida> {
   return new Promise((listo, fallo) => {
-    request(`${url}?tamano=${tamano}`, { headers: { 'Accept-Encoding': codificacion } }, (res) => {
+    const direccion = `${url}?tamano=${tamano}${forma ? `&forma=${forma}` : ''}`;
+    request(direccion, { method: metodo, headers: { 'Accept-Encoding': codificacion } }, (res) => {
       const trozos: Buffer[] = [];
       res.on('data', (b: Buffer) => trozos.push(b));
       res.on('end', () => {
         const c = res.headers['content-encoding'];
         const b = Buffer.concat(trozos);
         const texto = (c === 'br' ? brotliDecompressSync(b) : c === 'gzip' ? gunzipSync(b) : b).toString('utf8');
-        listo({ texto, codificacion: c });
+        listo({ estado: res.statusCode ?? 0, texto, codificacion: c, largo: res.headers['content-length'] });
       });
       res.on('error', fallo);
     })
@@ -53,7 +73,7 @@ describe('a long list sent in slices', () => {
     [11, 10],
     [2345, 200],
     [2345, 7],
-  ])('%i elements in slices of %i: the same text as one JSON.stringify, with each compression', async (n, tamano) => {
+  ])('%i elements in slices of %i: the same text as one JSON.stringify, with each compression, in hand or read as sent', async (n, tamano) => {
     lista = Array.from({ length: n }, (_, i) => (i % 13 === 12 ? 'texto suelto' : i % 17 === 16 ? undefined : fila(i)));
     const esperado = JSON.stringify(lista);
     // A short reply in one piece goes out as it is.
@@ -63,9 +83,33 @@ describe('a long list sent in slices', () => {
       ['gzip, deflate', 'gzip'],
       ['identity', undefined],
     ] as const) {
-      const r = await pedir(tamano, aceptada);
-      expect(r.codificacion).toBe(comprimida ? usada : undefined);
-      expect(r.texto).toBe(esperado);
+      const enMano = await pedir(tamano, aceptada);
+      const leida = await pedir(tamano, aceptada, 'partes');
+      for (const r of [enMano, leida]) {
+        expect(r.codificacion).toBe(comprimida ? usada : undefined);
+        expect(r.texto).toBe(esperado);
+      }
+      // Short, both go in one piece with their length; long, both in slices.
+      expect(leida.largo).toBe(enMano.largo);
+      expect(leida.largo === undefined).toBe(n > tamano);
     }
+  });
+
+  it('a list read as it is sent answers a failure before anything is sent, and breaks off after', async () => {
+    lista = Array.from({ length: 40 }, (_, i) => fila(i));
+    const antes = await pedir(10, 'gzip', '0');
+    expect(antes.estado).toBe(500);
+    expect(JSON.parse(antes.texto)).toEqual({ error: 'Error interno del servidor' });
+    // Past the first slices the status is sent: the body never ends as a whole list.
+    await expect(pedir(10, 'identity', '21')).rejects.toThrow();
+    expect((await pedir(10, 'identity', 'partes')).texto).toBe(JSON.stringify(lista));
+  });
+
+  it('a head request of a list read as it is sent has the headers of the whole list', async () => {
+    lista = Array.from({ length: 40 }, (_, i) => fila(i));
+    const cabeza = await pedir(10, 'identity', 'partes', 'HEAD');
+    expect(cabeza.estado).toBe(200);
+    expect(cabeza.texto).toBe('');
+    expect(Number(cabeza.largo)).toBe(Buffer.byteLength(JSON.stringify(lista)));
   });
 });

@@ -54,7 +54,10 @@ export function sinSecretos(valor: unknown, profundidad = 0): unknown {
 
 /** The reply of a read without secret fields (a reply transform; it runs before any other). */
 export function respuestaSinSecretos(p: Peticion, r: Respuesta): Respuesta {
-  if (p.metodo !== 'GET' || r.json === undefined) return r;
+  if (p.metodo !== 'GET') return r;
+  // A list's elements are one level down.
+  if (r.porPartes) return { ...r, porPartes: r.porPartes.mapear((x) => sinSecretos(x, 1)) };
+  if (r.json === undefined) return r;
   return { ...r, json: sinSecretos(r.json) };
 }
 
