@@ -275,10 +275,15 @@ export default async function correr(): Promise<void> {
       todos = objetivo('search before the index: search delay to painted results (median)', mediana(sinIndice), 50) && todos;
       todos = objetivo('search before the list: its first frame to painted results (median)', mediana(alLlegar), 50) && todos;
       todos =
-        objetivo('search before the list (fresh profile): product read landed to painted results (median)', mediana(trasLectura), 1000, '13–18 s after the typing') &&
+        objetivo(
+          'search before the list (fresh profile): product read landed to painted results (median)',
+          mediana(trasLectura),
+          1000,
+          '690 ms, the read landing 13–16 s after the login; answered 13–18 s after the typing',
+        ) &&
         todos;
       todos =
-        objetivo('fresh profile: login to a settled terminal (median)', mediana(calma), 30_000, 'no catalogue for 15–17 s after the login') && todos;
+        objetivo('fresh profile: login to a settled terminal (median)', mediana(calma), 30_000, '25.4 s (24.0–33.9 s)') && todos;
       todos = objetivo('loads whose words or results were lost when the catalogue landed', perdidas, 0, '6 of 6', 'loads') && todos;
       todos = objetivo('longest main-thread task from the typing on (worst)', Math.max(...tareas), 50) && todos;
     } finally {

@@ -24,9 +24,16 @@ const TAMANOS = (process.env.KESTRANA_BENCH_LECTURA ?? '100000').split(',').map(
 const LECTURAS = 3;
 const MAXIMO = 1.5;
 
-/** Figures of the read before this round (100 000 products; the plain query's, and the ratios). */
+/**
+ * Figures of the read before the rows were sent as they are read (100 000
+ * products, this bench on the shared 15-core machine, the plain query at
+ * 4.7–5.4 s), and as the issue gave them from a terminal's load.
+ */
 const ANTES: Record<number, { primerByte: string; completa: string }> = {
-  100000: { primerByte: '6–10 s, 2.5–3.2×', completa: '11–14 s, 2.5–3.2×' },
+  100000: {
+    primerByte: '5.2–5.6 s, 1.2× here; 6–10 s, 2.5–3.2× in a terminal load',
+    completa: '7.6–8.5 s, 1.7× here; 11–14 s, 2.5–3.2× in a terminal load',
+  },
 };
 
 interface Lectura {
