@@ -53,8 +53,10 @@ export interface ContextoRutas {
   /**
    * Adds a transform that every reply of a route passes through before it is
    * sent (the protected tables are encrypted this way), in the order added.
+   * A list still to be read (`Respuesta.porPartes`) is read whole before a
+   * transform that does not say it takes one (`porPartes: true`).
    */
-  transformarRespuesta(transformar: TransformarRespuesta): void;
+  transformarRespuesta(transformar: TransformarRespuesta, opciones?: { porPartes?: boolean }): void;
 }
 
 export type TransformarRespuesta = (p: Peticion, r: Respuesta) => Respuesta | Promise<Respuesta>;

@@ -148,7 +148,7 @@ function consultaReservada(p: Peticion): Respuesta | null {
 /** The reply of a cloud read without the reserved fields of its table. */
 export function sinCamposReservados(p: Peticion, r: Respuesta): Respuesta {
   // Writes too: a stored record is never echoed with its PIN.
-  if (p.personalidad !== 'cloud' || r.json === undefined) return r;
+  if (p.personalidad !== 'cloud' || (r.json === undefined && !r.porPartes)) return r;
   const reservados = CAMPOS_RESERVADOS_NUBE[tablaDe(p.ruta)];
   if (!reservados) return r;
   const limpiar = (x: unknown): unknown => {
@@ -157,5 +157,6 @@ export function sinCamposReservados(p: Peticion, r: Respuesta): Respuesta {
     for (const c of reservados) delete copia[c];
     return copia;
   };
+  if (r.porPartes) return { ...r, porPartes: r.porPartes.mapear(limpiar) };
   return { ...r, json: Array.isArray(r.json) ? r.json.map(limpiar) : limpiar(r.json) };
 }

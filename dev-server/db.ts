@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { ESQUEMA, TABLAS_CON_SELLO, tipoSql, type DefTabla, type TipoColumna } from './esquema.ts';
 import { compilarCondicion, compilarFiltro } from './filtro.ts';
-import { ErrorHttp, type Registro } from './tipos.ts';
+import { ErrorHttp, ListaPorPartes, type Registro } from './tipos.ts';
 
 export type BaseDeDatos = Database.Database;
 
@@ -67,6 +67,42 @@ export interface OpcionesListado {
   conBorrados?: boolean;
 }
 
+/** The record with the fields kept in its row's `extra` text laid over it (in place). */
+function conExtra(r: Registro, extra: unknown): Registro {
+  if (typeof extra === 'string' && extra !== '') {
+    try {
+      Object.assign(r, JSON.parse(extra) as Registro);
+    } catch {
+      /* a damaged extra column loses only itself */
+    }
+  }
+  return r;
+}
+
+/**
+ * Turns the rows of a statement read as lists of values into the records
+ * `registro` makes of the same rows, field for field and in the same order:
+ * every column but `extra` (and the row number `FILA`), then the fields kept
+ * in `extra`. Much quicker than the driver's own records for a large read.
+ */
+function lectorDeListas(columnas: readonly string[]): (valores: unknown[]) => Registro {
+  const campos: string[] = [];
+  const posiciones: number[] = [];
+  let posExtra = -1;
+  columnas.forEach((c, i) => {
+    if (c === 'extra') posExtra = i;
+    else if (c !== FILA) {
+      campos.push(c);
+      posiciones.push(i);
+    }
+  });
+  return (valores) => {
+    const r: Registro = {};
+    for (let i = 0; i < campos.length; i++) r[campos[i]!] = valores[posiciones[i]!];
+    return posExtra < 0 ? r : conExtra(r, valores[posExtra]);
+  };
+}
+
 /** Record operations over the data file. Cheap to create; holds no cached state. */
 export class Tablas {
   constructor(readonly db: BaseDeDatos) {}
@@ -85,14 +121,7 @@ export class Tablas {
   /** A stored row as a record: declared columns plus the fields kept in `extra`. */
   private registro(fila: Record<string, unknown>): Registro {
     const { extra, ...r } = fila;
-    if (typeof extra === 'string' && extra !== '') {
-      try {
-        Object.assign(r, JSON.parse(extra) as Registro);
-      } catch {
-        /* a damaged extra column loses only itself */
-      }
-    }
-    return r;
+    return conExtra(r, extra);
   }
 
   /**
@@ -114,10 +143,7 @@ export class Tablas {
   /**
    * The rows of `consultar`, read a slice at a time with `pausa` awaited
    * between slices, so a large table never holds up the server's other
-   * requests. Rows in stored order (no `order`) are picked slice by slice
-   * too; an ordered selection is fixed first (row numbers only). Each row is
-   * read as it stands at that moment: a row changed meanwhile comes in its
-   * new form, a row removed meanwhile is left out, and no row comes twice.
+   * requests (see `leerPorPartes`).
    */
   async consultarPorPartes(
     tabla: string,
@@ -125,53 +151,75 @@ export class Tablas {
     pausa: () => Promise<void>,
     tamano = FILAS_POR_PARTE,
   ): Promise<Registro[]> {
-    const def = this.def(tabla);
-    const f = compilarFiltro(def, filtro);
     const salida: Registro[] = [];
-    if (f.order) {
-      const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE rowid = ?`);
-      const tomar = (fila: number) => {
-        const r = leer.get(fila) as Record<string, unknown> | undefined;
-        if (r) salida.push(this.registro(r));
-      };
-      let sql = `SELECT rowid FROM "${def.nombre}" WHERE ${f.where} ORDER BY ${f.order}, rowid`;
-      const params = [...f.params];
-      if (f.limit !== undefined || f.skip !== undefined) {
-        sql += ' LIMIT ? OFFSET ?';
-        params.push(f.limit ?? -1, f.skip ?? 0);
-      }
-      const filas = this.db.prepare(sql).pluck().all(...params) as number[];
-      for (let i = 0; i < filas.length; i++) {
-        if (i > 0 && i % tamano === 0) await pausa();
-        tomar(filas[i]!);
-      }
-      return salida;
-    }
-    // Stored order: the next slice of rows after the last one taken, read whole by one statement.
-    const columnas = `rowid AS "${FILA}", *`;
-    const primeras = this.db.prepare(`SELECT ${columnas} FROM "${def.nombre}" WHERE ${f.where} ORDER BY rowid LIMIT ?`);
-    const siguientes = this.db.prepare(
-      `SELECT ${columnas} FROM "${def.nombre}" WHERE (${f.where}) AND rowid > ? ORDER BY rowid LIMIT ?`,
-    );
-    let saltar = f.skip ?? 0;
-    let quedan = f.limit ?? Infinity;
-    let ultima: number | undefined;
-    while (quedan > 0) {
-      if (ultima !== undefined) await pausa();
-      const filas = (
-        ultima === undefined ? primeras.all(...f.params, tamano) : siguientes.all(...f.params, ultima, tamano)
-      ) as Record<string, unknown>[];
-      if (filas.length === 0) break;
-      ultima = filas[filas.length - 1]![FILA] as number;
-      for (const fila of filas) {
-        if (saltar > 0) saltar--;
-        else if (quedan-- > 0) {
-          const { [FILA]: _n, ...r } = fila;
-          salida.push(this.registro(r));
-        }
-      }
+    const partes = this.leerPorPartes(tabla, filtro, tamano).partes();
+    for (let x = await partes.next(); !x.done; x = await partes.next()) {
+      for (const r of x.value) salida.push(r as Registro);
+      await pausa();
     }
     return salida;
+  }
+
+  /**
+   * The rows of `consultar` as a list read a slice of `tamano` rows at a
+   * time, each slice when it is asked for (whoever asks pauses in between).
+   * The filter is checked at once. Rows in stored order (no `order`) are
+   * picked slice by slice too; an ordered selection is fixed when the first
+   * slice is asked for (row numbers only). Each row is read as it stands at
+   * that moment: a row changed meanwhile comes in its new form, a row removed
+   * meanwhile is left out, and no row comes twice.
+   */
+  leerPorPartes(tabla: string, filtro: unknown, tamano = FILAS_POR_PARTE): ListaPorPartes {
+    const def = this.def(tabla);
+    const f = compilarFiltro(def, filtro);
+    const ventana = f.limit !== undefined || f.skip !== undefined ? ' LIMIT ? OFFSET ?' : '';
+    const deVentana = ventana ? [f.limit ?? -1, f.skip ?? 0] : [];
+    if (f.order) {
+      const numeros = this.db
+        .prepare(`SELECT rowid FROM "${def.nombre}" WHERE ${f.where} ORDER BY ${f.order}, rowid${ventana}`)
+        .pluck();
+      const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE rowid = ?`).raw();
+      const aRegistro = lectorDeListas(leer.columns().map((c) => c.name));
+      return new ListaPorPartes(async function* () {
+        const filas = numeros.all(...f.params, ...deVentana) as number[];
+        for (let i = 0; i < filas.length; i += tamano) {
+          const parte: Registro[] = [];
+          for (const fila of filas.slice(i, i + tamano)) {
+            const r = leer.get(fila) as unknown[] | undefined;
+            if (r) parte.push(aRegistro(r));
+          }
+          yield parte;
+        }
+      });
+    }
+    // Stored order: the next slice of rows after the last one taken, read whole by one statement;
+    // the row number first, so each slice's last row tells where the next begins.
+    const columnas = `rowid AS "${FILA}", *`;
+    const primeras = this.db
+      .prepare(`SELECT ${columnas} FROM "${def.nombre}" WHERE ${f.where} ORDER BY rowid LIMIT ?`)
+      .raw();
+    const siguientes = this.db
+      .prepare(`SELECT ${columnas} FROM "${def.nombre}" WHERE (${f.where}) AND rowid > ? ORDER BY rowid LIMIT ?`)
+      .raw();
+    const aRegistro = lectorDeListas(primeras.columns().map((c) => c.name));
+    return new ListaPorPartes(async function* () {
+      let saltar = f.skip ?? 0;
+      let quedan = f.limit ?? Infinity;
+      let ultima: number | undefined;
+      while (quedan > 0) {
+        const filas = (
+          ultima === undefined ? primeras.all(...f.params, tamano) : siguientes.all(...f.params, ultima, tamano)
+        ) as unknown[][];
+        if (filas.length === 0) break;
+        ultima = filas[filas.length - 1]![0] as number;
+        const parte: Registro[] = [];
+        for (const fila of filas) {
+          if (saltar > 0) saltar--;
+          else if (quedan-- > 0) parte.push(aRegistro(fila));
+        }
+        yield parte;
+      }
+    });
   }
 
   /** Number of rows that a condition selects. */

@@ -1,7 +1,7 @@
 /** HTTP plumbing shared by both servers: bodies, replies and CORS. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants as zlib, crc32, createBrotliCompress, createGzip, gzipSync, type Gzip } from 'node:zlib';
-import { ErrorHttp, type Respuesta } from './tipos.ts';
+import { ErrorHttp, fallo, type Respuesta } from './tipos.ts';
 
 /**
  * Largest request body accepted. The clients post one order, sale, record or
@@ -169,6 +169,9 @@ function variaPorCodificacion(cabeceras: Record<string, string | number>): void 
   cabeceras.Vary = antes === '' ? 'Accept-Encoding' : `${antes}, Accept-Encoding`;
 }
 
+/** Text (bytes) a long reply's compressor may hold before the next slice waits for it. */
+const POR_COMPRIMIR = 1024 * 1024;
+
 /** Where the pieces of a long reply go: the connection, or a compressor in front of it. */
 interface Salida {
   write(trozo: string): boolean;
@@ -194,29 +197,41 @@ function escribir(res: ServerResponse, salida: Salida, trozo: string): Promise<v
 /**
  * Sends a long JSON list a slice at a time (chunked transfer), pausing
  * between slices so the other requests are answered meanwhile. The text is
- * exactly `JSON.stringify(lista)`; with a compression, it goes through it.
+ * exactly `JSON.stringify` of the whole list; with a compression, it goes
+ * through it. The slices come from `partes`: a list in hand cut in pieces,
+ * or one read while it is sent.
  */
 async function enviarListaPorPartes(
   res: ServerResponse,
-  lista: readonly unknown[],
-  tamano: number,
+  partes: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]>,
   codificacion: Codificacion | null,
 ): Promise<void> {
   let salida: Salida = res;
+  let z: Gzip | ReturnType<typeof createBrotliCompress> | undefined;
   if (codificacion) {
-    const z: Gzip | ReturnType<typeof createBrotliCompress> =
-      codificacion === 'br' ? createBrotliCompress(BROTLI_RAPIDO) : createGzip({ level: 6 });
+    // The compressor runs off the main thread: it may hold a few slices, so the next one is
+    // written while it works on the last, and it hands its output on in larger pieces.
+    const flujo = { writableHighWaterMark: POR_COMPRIMIR, chunkSize: 64 * 1024 };
+    z = codificacion === 'br' ? createBrotliCompress({ ...BROTLI_RAPIDO, ...flujo }) : createGzip({ level: 6, ...flujo });
     z.pipe(res);
-    res.on('close', () => z.destroy());
+    res.on('close', () => z!.destroy());
     salida = z;
   }
   await escribir(res, salida, '[');
-  for (let i = 0; i < lista.length; i += tamano) {
+  let antes = false;
+  for (let x = await partes.next(); !x.done; ) {
     if (res.destroyed) return;
-    if (i > 0) await cederTurno();
-    // Each slice as a JSON list without its brackets; `undefined` and functions become null, as in one list.
-    const texto = JSON.stringify(lista.slice(i, i + tamano));
-    await escribir(res, salida, (i > 0 ? ',' : '') + texto.slice(1, -1));
+    if (x.value.length > 0) {
+      // Each slice as a JSON list without its brackets; `undefined` and functions become null, as in one list.
+      const texto = JSON.stringify(x.value);
+      await escribir(res, salida, (antes ? ',' : '') + texto.slice(1, -1));
+      // The first slice goes out at once: the client starts on the list while the rest is made.
+      if (!antes) z?.flush();
+      antes = true;
+    }
+    await cederTurno();
+    if (res.destroyed) return;
+    x = await partes.next();
   }
   salida.end(']');
 }
@@ -244,14 +259,51 @@ export async function enviar(
   const cabeceras: Record<string, string | number> = { ...extra, ...r.cabeceras };
   const sinCuerpo = cabeza || estado === 204 || estado === 304;
   const codificacion = codificacionAceptada(aceptadas);
-  if (Array.isArray(r.json) && r.json.length > tamano && !sinCuerpo) {
+  let partes: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> | undefined;
+  if (r.porPartes) {
+    // A list read while it is sent: read until it is known to be long (a short one goes in one
+    // piece, as a list in hand would); a failure before anything is sent is answered as one.
+    const leidas = r.porPartes.partes();
+    const primeras: unknown[] = [];
+    let fin = sinCuerpo;
+    try {
+      while (!fin && primeras.length <= tamano) {
+        const x = await leidas.next();
+        if (x.done) fin = true;
+        else for (const e of x.value) primeras.push(e);
+      }
+      if (fin) {
+        const todas = sinCuerpo ? await r.porPartes.juntar() : primeras;
+        return await enviar(res, { ...r, porPartes: undefined, json: todas }, extra, cabeza, aceptadas, tamano);
+      }
+    } catch (e) {
+      console.error('[dev-server]', e);
+      return await enviar(res, fallo(500, 'Error interno del servidor'), extra, cabeza, aceptadas, tamano);
+    }
+    partes = (async function* () {
+      yield primeras;
+      for (let x = await leidas.next(); !x.done; x = await leidas.next()) yield x.value;
+    })();
+  } else if (Array.isArray(r.json) && r.json.length > tamano && !sinCuerpo) {
+    const lista = r.json as readonly unknown[];
+    partes = (function* () {
+      for (let i = 0; i < lista.length; i += tamano) yield lista.slice(i, i + tamano);
+    })();
+  }
+  if (partes) {
     cabeceras['Content-Type'] = 'application/json; charset=utf-8';
     if (codificacion) {
       cabeceras['Content-Encoding'] = codificacion;
       variaPorCodificacion(cabeceras);
     }
     res.writeHead(estado, cabeceras);
-    await enviarListaPorPartes(res, r.json, tamano, codificacion);
+    try {
+      await enviarListaPorPartes(res, partes, codificacion);
+    } catch (e) {
+      // The status is sent already: the reply breaks off, so the client never takes it for whole.
+      console.error('[dev-server]', e);
+      res.destroy(e instanceof Error ? e : new Error(String(e)));
+    }
     return;
   }
   let cuerpo: string | Buffer;

@@ -11,21 +11,53 @@ export const NOMBRES_SECRETOS: ReadonlySet<string> = new Set(Object.values(CAMPO
 
 const esRegistro = (x: unknown): x is Registro => typeof x === 'object' && x !== null && !Array.isArray(x);
 
-/** A reply body without the secret fields, in its records and in the records they hold. */
+/** Field names seen so far and whether each is secret (a large read asks about the same few names again and again). */
+const vistos = new Map<string, boolean>();
+const VISTOS_MAXIMOS = 10_000;
+
+function esSecreto(k: string): boolean {
+  let s = vistos.get(k);
+  if (s === undefined) {
+    s = NOMBRES_SECRETOS.has(k.toLowerCase());
+    if (vistos.size >= VISTOS_MAXIMOS) vistos.clear();
+    vistos.set(k, s);
+  }
+  return s;
+}
+
+/** Whether a record has nothing to take out: no secret field and no value that holds records. */
+function limpio(r: Registro): boolean {
+  for (const k in r) {
+    if (!Object.hasOwn(r, k)) continue;
+    const v = r[k];
+    if ((typeof v === 'object' && v !== null) || esSecreto(k)) return false;
+  }
+  return true;
+}
+
+/**
+ * A reply body without the secret fields, in its records and in the records
+ * they hold. A record with nothing to take out is answered as it is (a large
+ * catalogue read is not copied row by row); the others are copied without
+ * those fields.
+ */
 export function sinSecretos(valor: unknown, profundidad = 0): unknown {
   if (profundidad > 4) return valor;
   if (Array.isArray(valor)) return valor.map((x) => sinSecretos(x, profundidad + 1));
-  if (!esRegistro(valor)) return valor;
+  if (!esRegistro(valor) || limpio(valor)) return valor;
   const copia: Registro = {};
   for (const [k, v] of Object.entries(valor)) {
-    if (!NOMBRES_SECRETOS.has(k.toLowerCase())) copia[k] = sinSecretos(v, profundidad + 1);
+    if (!esSecreto(k)) copia[k] = sinSecretos(v, profundidad + 1);
   }
   return copia;
 }
 
 /** The reply of a read without secret fields (a reply transform; it runs before any other). */
 export function respuestaSinSecretos(p: Peticion, r: Respuesta): Respuesta {
-  if (p.metodo !== 'GET' || r.json === undefined) return r;
+  if (p.metodo !== 'GET') return r;
+  // A list's elements are one level down.
+  if (r.porPartes) return { ...r, porPartes: r.porPartes.mapear((x) => sinSecretos(x, 1)) };
+  if (r.json === undefined) return r;
   return { ...r, json: sinSecretos(r.json) };
 }
 

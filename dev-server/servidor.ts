@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DEFAULTS } from '../src/common/defaults.ts';
-import type { ContextoRutas, TransformarRespuesta } from './contexto.ts';
+import type { ContextoRutas } from './contexto.ts';
 import { registrarGuardias } from './confianza.ts';
 import { autorizar, credencialesEnConsulta } from './credenciales.ts';
 import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
@@ -30,6 +30,7 @@ import type { Snapshot } from '../src/dominio/snapshot.ts';
 import { construirSnapshot, type ExtensionSnapshot } from './snapshot.ts';
 import { respuestaSinSecretos } from './secretos.ts';
 import { registrarTablas } from './tablas.ts';
+import { transformar, type TransformacionRegistrada } from './transformaciones.ts';
 import { ErrorHttp, fallo, type Ajustes, type Personalidad, type Peticion, type Respuesta } from './tipos.ts';
 
 export type { ContextoRutas } from './contexto.ts';
@@ -158,7 +159,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
   const extensiones: ExtensionSnapshot[] = [];
   const oyentesFeed: OyenteMensaje[] = [];
   const alReiniciar: (() => void)[] = [];
-  const transformaciones: TransformarRespuesta[] = [];
+  const transformaciones: TransformacionRegistrada[] = [];
   let feed: LiveFeed | undefined;
   let pendiente: NodeJS.Timeout | undefined;
   const avisar = (e: unknown) => console.error('[dev-server]', e instanceof Error ? (e.stack ?? e.message) : e);
@@ -201,7 +202,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     },
     credencialesValidas,
     registro,
-    transformarRespuesta: (t) => void transformaciones.push(t),
+    transformarRespuesta: (transformar, o) => void transformaciones.push({ transformar, porPartes: o?.porPartes ?? false }),
   };
 
   // The generated settings script beside every page, for the host name the page was opened with.
@@ -216,7 +217,7 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
   // Who may read and write what runs before every route.
   registrarGuardias(ctx);
   // Credentials of outside services leave no read, whatever route answers it (before any other transform).
-  ctx.transformarRespuesta(respuestaSinSecretos);
+  ctx.transformarRespuesta(respuestaSinSecretos, { porPartes: true });
   await cargarRutas(ctx);
   registrarTablas(ctx);
 
@@ -276,10 +277,9 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
       for (const { ruta: r, params } of router.coincidencias(p.metodo, personalidad, ruta)) {
         const negada = autorizar(p, r, ajustes);
         if (negada) return enviar(res, negada, cors, cabeza, codificaciones);
-        let respuesta = await r.manejador({ ...p, params });
+        const respuesta = await r.manejador({ ...p, params });
         if (respuesta) {
-          for (const t of transformaciones) respuesta = await t({ ...p, params }, respuesta);
-          return enviar(res, respuesta, cors, cabeza, codificaciones);
+          return enviar(res, await transformar(transformaciones, { ...p, params }, respuesta), cors, cabeza, codificaciones);
         }
       }
       if (esControl || /^\/api(\/|$)/i.test(ruta)) return enviar(res, fallo(404, 'No encontrado'), cors, cabeza, codificaciones);

@@ -45,8 +45,10 @@ describe('a large synthetic catalogue', () => {
     const orden: string[] = [];
     srv.registro.vaciar();
     const productos = fetch(`${srv.desktopUrl}api/productos?${cred}`).then(async (r) => {
+      // The rows are sent as they are read: the read is over when its body is.
+      const filas = (await r.json()) as unknown[];
       orden.push('productos');
-      return (await r.json()) as unknown[];
+      return filas;
     });
     // Once the server has the product read in hand, ask for the sellers.
     while (!srv.registro.todas().some((e) => e.path === '/api/productos')) await new Promise((r) => setImmediate(r));

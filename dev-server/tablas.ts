@@ -10,9 +10,8 @@
  */
 import type { ContextoRutas } from './contexto.ts';
 import { leerJson } from './filtro.ts';
-import { cederTurno } from './http.ts';
 import { TABLAS_CON_SELLO, TABLAS_DE_PEDIDOS } from './esquema.ts';
-import { ErrorHttp, json, type Peticion, type Registro } from './tipos.ts';
+import { ErrorHttp, json, type Peticion, type Registro, type Respuesta } from './tipos.ts';
 
 const CAMPOS_CREDENCIAL = new Set(['param_idvendedor', 'param_codigo']);
 const PARAMETROS_RESERVADOS = new Set(['filter', 'where', ...CAMPOS_CREDENCIAL]);
@@ -62,9 +61,9 @@ export function leerFilas(ctx: ContextoRutas, tabla: string, p: Peticion): Regis
   return ctx.tablas.consultar(tabla, filtroDeLectura(ctx, tabla, p));
 }
 
-/** The rows of `leerFilas`, read in slices with the other requests answered in between. */
-export function leerFilasPorPartes(ctx: ContextoRutas, tabla: string, p: Peticion): Promise<Registro[]> {
-  return ctx.tablas.consultarPorPartes(tabla, filtroDeLectura(ctx, tabla, p), cederTurno);
+/** The rows of `leerFilas` as a reply that reads them a slice at a time while it is sent. */
+export function respuestaPorPartes(ctx: ContextoRutas, tabla: string, p: Peticion): Respuesta {
+  return { estado: 200, porPartes: ctx.tablas.leerPorPartes(tabla, filtroDeLectura(ctx, tabla, p)) };
 }
 
 /**
@@ -118,8 +117,9 @@ export function registrarTablas(ctx: ContextoRutas): void {
     return json({ count: ctx.tablas.contar(tabla, where) });
   });
 
-  // A table can be large (a shop's whole catalogue): read it in slices, so small replies are not held up.
-  router.get('/api/:tabla', async (p) => json(await leerFilasPorPartes(ctx, tablaDe(ctx, p), p)));
+  // A table can be large (a shop's whole catalogue): read it in slices as it is sent, so small replies are
+  // not held up and the first rows are on their way before the last are read.
+  router.get('/api/:tabla', (p) => respuestaPorPartes(ctx, tablaDe(ctx, p), p));
 
   router.get('/api/:tabla/:id', (p) => {
     const r = ctx.tablas.obtener(tablaDe(ctx, p), p.params.id!);

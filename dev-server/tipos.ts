@@ -27,10 +27,43 @@ export interface Peticion {
   crudo: IncomingMessage;
 }
 
-/** What a route answers. `json` is sent as JSON; otherwise `cuerpo` with `tipo`. */
+/**
+ * A long JSON list read a slice at a time while it is sent: `partes()` gives
+ * its elements slice after slice, each read when it is asked for, with every
+ * function given to `mapear` applied to each element in turn (a reply
+ * transform that works record by record). `juntar()` reads it whole.
+ */
+export class ListaPorPartes {
+  constructor(
+    private readonly leer: () => AsyncIterable<readonly unknown[]>,
+    private readonly paso?: (x: unknown) => unknown,
+  ) {}
+
+  /** The same list with `f` applied to each element, after what is applied already. */
+  mapear(f: (x: unknown) => unknown): ListaPorPartes {
+    const antes = this.paso;
+    return new ListaPorPartes(this.leer, antes ? (x) => f(antes(x)) : f);
+  }
+
+  async *partes(): AsyncGenerator<unknown[]> {
+    for await (const parte of this.leer()) yield this.paso ? parte.map(this.paso) : [...parte];
+  }
+
+  async juntar(): Promise<unknown[]> {
+    const todo: unknown[] = [];
+    for await (const parte of this.partes()) for (const x of parte) todo.push(x);
+    return todo;
+  }
+}
+
+/**
+ * What a route answers. `json` is sent as JSON; `porPartes` as the JSON list
+ * it reads while it is sent; otherwise `cuerpo` with `tipo`.
+ */
 export interface Respuesta {
   estado?: number;
   json?: unknown;
+  porPartes?: ListaPorPartes;
   cuerpo?: string | Buffer;
   tipo?: string;
   cabeceras?: Record<string, string>;

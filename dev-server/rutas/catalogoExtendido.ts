@@ -128,14 +128,17 @@ export default function registrar(ctx: ContextoRutas): void {
     },
     { publica: true },
   );
-  ctx.transformarRespuesta((p, r) => {
-    const c = contadas.get(p.crudo);
-    if (c) {
-      contadas.delete(p.crudo);
-      c.enVuelo--;
-    }
-    return r;
-  });
+  ctx.transformarRespuesta(
+    (p, r) => {
+      const c = contadas.get(p.crudo);
+      if (c) {
+        contadas.delete(p.crudo);
+        c.enVuelo--;
+      }
+      return r;
+    },
+    { porPartes: true },
+  );
 
   ctx.registrarControl('POST', 'escrituras/demora', (p) => {
     const b = p.json() as Registro;

@@ -173,20 +173,25 @@ export default function registrar(ctx: ContextoRutas): void {
   const cifrador = crearCifradorServidor(leerOpcionesCifrado());
 
   // The cloud answers the protected tables in clear (web-mode pages open no envelope), without seller PINs.
-  ctx.transformarRespuesta(sinCamposReservados);
+  ctx.transformarRespuesta(sinCamposReservados, { porPartes: true });
 
-  ctx.transformarRespuesta(async (p, r): Promise<Respuesta> => {
-    if (p.personalidad !== 'desktop' || p.metodo !== 'GET') return r;
-    const tabla = tablaProtegida(p);
-    const estado = r.estado ?? 200;
-    if (!tabla || r.json === undefined || estado < 200 || estado >= 300) return r;
-    const id = cabecera(p, 'x-device-fingerprint');
-    // Without a device identity there is no key: answer in clear.
-    if (!id || cabecera(p, 'x-encryption-version') !== VERSION_SOBRE) return r;
-    const modoHttp = cabecera(p, 'x-http-mode') === 'true';
-    const host = hostSinPuerto(cabecera(p, 'host'));
-    return { ...r, json: await cifrador.sobre(tabla, r.json, id, modoHttp, host) };
-  });
+  ctx.transformarRespuesta(
+    async (p, r): Promise<Respuesta> => {
+      if (p.personalidad !== 'desktop' || p.metodo !== 'GET') return r;
+      const tabla = tablaProtegida(p);
+      const estado = r.estado ?? 200;
+      if (!tabla || (r.json === undefined && !r.porPartes) || estado < 200 || estado >= 300) return r;
+      const id = cabecera(p, 'x-device-fingerprint');
+      // Without a device identity there is no key: answer in clear.
+      if (!id || cabecera(p, 'x-encryption-version') !== VERSION_SOBRE) return r;
+      const modoHttp = cabecera(p, 'x-http-mode') === 'true';
+      const host = hostSinPuerto(cabecera(p, 'host'));
+      // The envelope holds the whole body: a list still to be read is read whole first.
+      const cuerpo = r.porPartes ? await r.porPartes.juntar() : r.json;
+      return { ...r, porPartes: undefined, json: await cifrador.sobre(tabla, cuerpo, id, modoHttp, host) };
+    },
+    { porPartes: true },
+  );
 
   // Diagnostic: the test text under the device's own-cipher key; no key material.
   ctx.router.get(
