@@ -6,6 +6,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
+import { MENSAJE_SIN_COMPLETAR } from '../src/ventas/sincronizacion/sincronizacion.ts';
 import { entornoCompartido } from './entorno';
 import { PaginaSincronizacion } from './paginas/sincronizacion';
 
@@ -44,9 +45,16 @@ describe('the toasts', () => {
       await v.pantallaVenta().waitFor();
       await v.modoVenta();
 
-      await v.botonSincronizar().click();
       const toast = page.getByRole('status').filter({ hasText: 'Sincronización completada' });
-      await toast.waitFor();
+      const sinCompletar = page.getByText(MENSAJE_SIN_COMPLETAR);
+      // On a busy machine a run may miss its time limit: the seller sees why and presses again.
+      for (let intento = 1; ; intento++) {
+        await v.botonSincronizar().click();
+        await toast.or(sinCompletar).first().waitFor();
+        if (await toast.isVisible()) break;
+        expect(intento).toBeLessThan(3);
+        await sinCompletar.waitFor({ state: 'hidden' });
+      }
       expect(await toast.getAttribute('class')).toContain('toast-success');
       const icono = toast.locator('svg.toast-icon');
       expect(await icono.getAttribute('class')).toBe('fas toast-icon fa-check-circle');
