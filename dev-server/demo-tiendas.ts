@@ -37,7 +37,8 @@ export interface TiendaDemo {
   productos: ProductoTienda[];
   /** The products' options: one row per option, `idproductoextendido` naming its product. */
   productosextendido: OpcionTienda[];
-  promociones: FilaDe<'promociones'>[];
+  /** Promotion rows as the storefront reads them: loose records, as the promotions engine takes them. */
+  promociones: Registro[];
 }
 
 /** A product's own options: its name, then one [name, price] per option. */
@@ -122,7 +123,7 @@ const ajustes = (extra: Registro): SucursalTienda => ({
   ...extra,
 }) as SucursalTienda;
 
-const promo = (extra: Registro): FilaDe<'promociones'> => ({
+const promo = (extra: Registro): Registro => ({
   fvigenciadesde: '2024-01-01T00:00:00.000Z',
   fvigenciahasta: '2099-12-31T23:59:59.000Z',
   bactivo: 'T',
@@ -138,7 +139,7 @@ const promo = (extra: Registro): FilaDe<'promociones'> => ({
   baplicasobreelprecio: 'F',
   surlimage1: '',
   ...extra,
-}) as FilaDe<'promociones'>;
+});
 
 /** Products of the `almacen` shop in the demo (more pages than one, fewer than four). */
 export const PRODUCTOS_ALMACEN = 250;

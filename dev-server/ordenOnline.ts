@@ -30,8 +30,8 @@ export interface CatalogoOrden {
   empresa: FilaDe<'empresas'>;
   /** A product of the shop by id (live or not; the checks judge it). */
   producto(id: string): FilaDe<'productos'> | undefined;
-  /** The shop's promotion rows, as its storefront reads them. */
-  promociones: readonly FilaDe<'promociones'>[];
+  /** The shop's promotion rows, as its storefront reads them (loose records, as the promotions engine takes them). */
+  promociones: readonly Registro[];
   /** The shop's live branches. */
   sucursales: readonly Pick<FilaDe<'sucursales'>, 'idsucursal'>[];
   /** A product's option rows, as the storefront reads them (`Productos/buscarOpcionalesPorProducto`). */
@@ -159,7 +159,7 @@ export function admitirOrden(
     totalCarritoOnline({
       documentos,
       // The storefront takes every row it is served as active.
-      promociones: catalogo.promociones.map((p: Registro) => ({
+      promociones: catalogo.promociones.map((p) => ({
         ...p,
         id: p.id === undefined ? undefined : String(p.id),
         bactivo: 'T',
