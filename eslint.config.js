@@ -140,6 +140,38 @@ const sinDobleCast = {
   },
 };
 
+// The development server is held to the sources' two rules of structure: no import circle (type-only
+// imports included), and no double cast through unknown outside its tests, its test helpers and the
+// HTTP boundary (`http.ts`, where requests come in).
+const reglasServidor = [
+  {
+    files: ['dev-server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './dev-server/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['dev-server/**/*.ts'],
+    ignores: ['dev-server/**/*.test.ts', 'dev-server/prueba/**', 'dev-server/http.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...htmlComoTexto,
+        {
+          selector: "TSAsExpression > TSAsExpression[typeAnnotation.type='TSUnknownKeyword']",
+          message: 'No double cast through unknown: type the value where it is read, or parse it.',
+        },
+      ],
+    },
+  },
+];
+
 const sinHtmlCrudo = {
   'no-eval': 'error',
   'no-implied-eval': 'error',
@@ -181,4 +213,5 @@ export default tseslint.config(
   sinDobleCast,
   sinCiclos,
   ...casaVentas,
+  ...reglasServidor,
 );

@@ -35,6 +35,9 @@ import {
   rangoDeMesas,
   segundosEntreLlamadas,
 } from './limites.ts';
+import type { FilaViva } from './db.ts';
+import { LISTAS_DE_PRECIOS } from '../src/dominio/esquema.ts';
+import type { FilaDe } from './esquema.ts';
 import { pedidoAbierto } from './snapshot.ts';
 import { json, type Peticion, type Registro, type Respuesta } from './tipos.ts';
 
@@ -209,26 +212,29 @@ export function registrarGuardias(ctx: ContextoRutas): void {
 
 // ---- the catalogue as a phone's order sees it ---------------------------------------
 
-const vivo = (r: Registro) =>
+const vivo = (r: FilaViva) =>
   r.bactivo !== 'F' && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
 
 /** The shop's company: the one the order names, else the first live one. */
-function empresaDe(ctx: ContextoRutas, idempresa: unknown): Registro | undefined {
+function empresaDe(ctx: ContextoRutas, idempresa: unknown): FilaDe<'empresas'> | undefined {
   const vivas = ctx.tablas.listar('empresas').filter(vivo);
   return vivas.find((e) => String(e.id) === String(idempresa)) ?? vivas[0];
 }
 
 /** A product a phone may order: live, published on the web, not an ingredient. */
-function productoPedible(ctx: ContextoRutas, id: unknown): Registro | undefined {
+function productoPedible(ctx: ContextoRutas, id: unknown): FilaDe<'productos'> | undefined {
   if (typeof id !== 'string' && typeof id !== 'number') return undefined;
   const r = ctx.tablas.obtener('productos', String(id));
   return r && vivo(r) && r.bpublicarweb !== 'F' && r.stipoproducto !== 'I' ? r : undefined;
 }
 
 /** The product's price on the shop's ordering price list (`ilistadepreciosorder`: 0 or 1 the first list). */
-export function precioDeLista(producto: Registro, empresa: Registro | undefined): number {
+export function precioDeLista(
+  producto: Pick<FilaDe<'productos'>, (typeof LISTAS_DE_PRECIOS)[number]>,
+  empresa: Pick<FilaDe<'empresas'>, 'ilistadepreciosorder'> | undefined,
+): number {
   const lista = Math.trunc(Number(empresa?.ilistadepreciosorder) || 0);
-  const campo = lista >= 2 && lista <= 9 ? `rpreciou${lista}` : 'rpreciou';
+  const campo = lista >= 2 && lista <= 9 ? LISTAS_DE_PRECIOS[lista - 1]! : 'rpreciou';
   const precio = Number(producto[campo]);
   return redondearCentavos(Number.isFinite(precio) && precio > 0 ? precio : Number(producto.rpreciou) || 0);
 }
@@ -318,9 +324,9 @@ const pedirCuenta = (v: unknown) => Number(v) === 7;
 function lineasDeTelefono(
   ctx: ContextoRutas,
   sobre: SobreRecibido,
-  empresa: Registro | undefined,
+  empresa: FilaDe<'empresas'> | undefined,
   cabecera: Registro,
-  guardado: Registro | null,
+  guardado: FilaDe<'pedidos'> | null,
   ahora: string,
 ): Admision {
   const t = ctx.tablas;

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
+import { abrirBase, Tablas, type BaseDeDatos, type ConCampos } from './db.ts';
+import type { FilaDe } from './esquema.ts';
 import { sembrarProductosSinteticos } from './sintetico.ts';
 
 let carpeta: string;
@@ -67,7 +68,7 @@ describe('a read in slices', () => {
   });
 
   it('lays the kept fields over their row: a column they name keeps its place, new ones come last', async () => {
-    const filas = await tablas.consultarPorPartes('productos', { where: { id: { inq: ['x1', 'x2', 'x4'] } } }, async () => {});
+    const filas: ConCampos<FilaDe<'productos'>, 'medidas'>[] = await tablas.consultarPorPartes('productos', { where: { id: { inq: ['x1', 'x2', 'x4'] } } }, async () => {});
     const [x1, x2, x4] = filas;
     const claves = Object.keys(x1!);
     expect(claves.slice(0, 3)).toEqual(['id', 'snombre', 'rpreciou']);

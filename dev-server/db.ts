@@ -8,8 +8,35 @@ import { randomUUID } from 'node:crypto';
 import { ESQUEMA, TABLAS_CON_SELLO, tipoSql, type DefTabla, type TipoColumna } from './esquema.ts';
 import { compilarCondicion, compilarFiltro } from './filtro.ts';
 import { ErrorHttp, ListaPorPartes, type Registro } from './tipos.ts';
+import type { FilaDe, NombreTabla } from '../src/dominio/esquema.ts';
 
 export type BaseDeDatos = Database.Database;
+
+/**
+ * A table named to the store: one of the schema's by its literal name, or a
+ * name read from a request (a `string`, checked when it is used). A literal
+ * that names no table of the schema is refused by the type check.
+ */
+export type TablaNombrada<S extends string> = S extends NombreTabla ? S : string extends S ? S : NombreTabla;
+
+/**
+ * The rows a table read answers: the schema's row for a table named by its
+ * literal name (fields kept beside the declared columns are named with
+ * `ConCampos`), a loose record for a name read from a request.
+ */
+export type FilaLeida<S extends string> = S extends NombreTabla ? FilaDe<S> : Registro;
+
+/**
+ * A table's row with fields that it keeps beside its declared columns (posted
+ * fields the schema does not declare, returned with the row), named one by one.
+ */
+export type ConCampos<F, C extends string> = F & { [K in C]?: unknown };
+
+/** What tells a live row of any table: its active flag (where it has one) and its deletion time. */
+export interface FilaViva {
+  bactivo?: unknown;
+  deletedon?: unknown;
+}
 
 /** Opens (or creates) the data file and brings its tables up to the declared columns. */
 export function abrirBase(ruta: string): BaseDeDatos {
@@ -128,7 +155,7 @@ export class Tablas {
    * Rows that a filter object selects (the `?filter=` grammar). Deleted rows are
    * included unless the filter excludes them.
    */
-  consultar(tabla: string, filtro?: unknown): Registro[] {
+  consultar<S extends string>(tabla: TablaNombrada<S>, filtro?: unknown): FilaLeida<S>[] {
     const def = this.def(tabla);
     const f = compilarFiltro(def, filtro);
     let sql = `SELECT * FROM "${def.nombre}" WHERE ${f.where} ORDER BY ${f.order ? `${f.order}, ` : ''}rowid`;
@@ -137,7 +164,7 @@ export class Tablas {
       sql += ' LIMIT ? OFFSET ?';
       params.push(f.limit ?? -1, f.skip ?? 0);
     }
-    return (this.db.prepare(sql).all(...params) as Record<string, unknown>[]).map((r) => this.registro(r));
+    return (this.db.prepare(sql).all(...params) as Record<string, unknown>[]).map((r) => this.registro(r) as FilaLeida<S>);
   }
 
   /**
@@ -145,16 +172,16 @@ export class Tablas {
    * between slices, so a large table never holds up the server's other
    * requests (see `leerPorPartes`).
    */
-  async consultarPorPartes(
-    tabla: string,
+  async consultarPorPartes<S extends string>(
+    tabla: TablaNombrada<S>,
     filtro: unknown,
     pausa: () => Promise<void>,
     tamano = FILAS_POR_PARTE,
-  ): Promise<Registro[]> {
-    const salida: Registro[] = [];
+  ): Promise<FilaLeida<S>[]> {
+    const salida: FilaLeida<S>[] = [];
     const partes = this.leerPorPartes(tabla, filtro, tamano).partes();
     for (let x = await partes.next(); !x.done; x = await partes.next()) {
-      for (const r of x.value) salida.push(r as Registro);
+      for (const r of x.value) salida.push(r as FilaLeida<S>);
       await pausa();
     }
     return salida;
@@ -233,25 +260,25 @@ export class Tablas {
   }
 
   /** Rows of a table in stored order; by default only the live ones. */
-  listar(tabla: string, opciones: OpcionesListado = {}): Registro[] {
+  listar<S extends string>(tabla: TablaNombrada<S>, opciones: OpcionesListado = {}): FilaLeida<S>[] {
     const def = this.def(tabla);
     const donde = opciones.conBorrados ? '1' : `("deletedon" IS NULL OR "deletedon" = '')`;
     return (this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE ${donde} ORDER BY rowid`).all() as Registro[]).map(
-      (r) => this.registro(r),
+      (r) => this.registro(r) as FilaLeida<S>,
     );
   }
 
   /** Live rows whose columns equal the given values (column names checked). */
-  buscar(tabla: string, iguales: Registro): Registro[] {
+  buscar<S extends string>(tabla: TablaNombrada<S>, iguales: Registro): FilaLeida<S>[] {
     const where = { and: [{ deletedon: { eq: null } }, ...Object.entries(iguales).map(([k, v]) => ({ [k]: v }))] };
-    return this.consultar(tabla, { where });
+    return this.consultar<S>(tabla, { where });
   }
 
   /** One row by id (deleted or not), or undefined. */
-  obtener(tabla: string, id: string): Registro | undefined {
+  obtener<S extends string>(tabla: TablaNombrada<S>, id: string): FilaLeida<S> | undefined {
     const def = this.def(tabla);
     const fila = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE "id" = ?`).get(id) as Registro | undefined;
-    return fila && this.registro(fila);
+    return fila && (this.registro(fila) as FilaLeida<S>);
   }
 
   /**
@@ -260,7 +287,7 @@ export class Tablas {
    * columns in any letter case; numeric text in number columns becomes a number.
    * Returns the stored records.
    */
-  guardar(tabla: string, datos: unknown): Registro[] {
+  guardar<S extends string>(tabla: TablaNombrada<S>, datos: unknown): FilaLeida<S>[] {
     const def = this.def(tabla);
     const lista = Array.isArray(datos) ? datos : [datos];
     for (const r of lista) {
@@ -274,7 +301,7 @@ export class Tablas {
        ON CONFLICT("id") DO UPDATE SET ${cols.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`,
     );
     const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE "id" = ?`);
-    const guardados: Registro[] = [];
+    const guardados: FilaLeida<S>[] = [];
     const ahora = ahoraIso();
     this.db.transaction(() => {
       for (const r of lista as Registro[]) {
@@ -316,7 +343,7 @@ export class Tablas {
         fila.updatedon = ahora;
         fila.extra = Object.keys(extra).length ? JSON.stringify(extra) : null;
         insertar.run(...cols.map((c) => (fila[c] === undefined ? null : fila[c])));
-        guardados.push(this.registro(leer.get(id) as Record<string, unknown>));
+        guardados.push(this.registro(leer.get(id) as Record<string, unknown>) as FilaLeida<S>);
       }
       this.marcarCambio(def.nombre);
     })();

@@ -11,18 +11,33 @@
  * `productosextendido` naming its product (`idproductoextendido`). One
  * product of each shop is sold by weight (`besfraccionado` "T").
  */
+import type { ConCampos } from './db.ts';
+import type { FilaDe } from './esquema.ts';
 import type { Registro } from './tipos.ts';
 
+/** A shop's product: the table's row with the option fields the storefront reads. */
+export type ProductoTienda = ConCampos<FilaDe<'productos'>, 'btieneopcionales'>;
+
+/** One option of a shop's product: its link row with the option's name and price. */
+export type OpcionTienda = ConCampos<FilaDe<'productosextendido'>, 'snombre' | 'rpreciou'>;
+
+/** A shop's company row, with the storefront's theme colour. */
+export type EmpresaTienda = ConCampos<FilaDe<'empresas'>, 'colortemaorder'>;
+
+/** A shop's branch (kept by its `idsucursal`), with its position. */
+export type SucursalTienda = ConCampos<Partial<FilaDe<'sucursales'>>, 'latitud' | 'longitud'>;
+
 export interface TiendaDemo {
-  empresa: Registro;
+  empresa: EmpresaTienda;
   /** The storefront page that answers the shop's addresses. */
   stemaorder: 'order2' | 'order3' | 'order4';
-  sucursales: Registro[];
+  sucursales: SucursalTienda[];
   turnos: Record<number, Registro[]>;
-  familias: Registro[];
-  productos: Registro[];
+  familias: FilaDe<'familias'>[];
+  productos: ProductoTienda[];
   /** The products' options: one row per option, `idproductoextendido` naming its product. */
-  productosextendido: Registro[];
+  productosextendido: OpcionTienda[];
+  /** Promotion rows as the storefront reads them: loose records, as the promotions engine takes them. */
   promociones: Registro[];
 }
 
@@ -33,8 +48,8 @@ type Opciones = { producto: string; minimo: number; maximo: number; opciones: [s
 function conOpciones(
   productos: Registro[],
   lista: Opciones[],
-): { productos: Registro[]; productosextendido: Registro[] } {
-  const productosextendido = lista.flatMap((o) =>
+): { productos: ProductoTienda[]; productosextendido: OpcionTienda[] } {
+  const productosextendido: OpcionTienda[] = lista.flatMap((o) =>
     o.opciones.map(([snombre, rpreciou], i) => ({
       id: `${o.producto}-op-${i + 1}`,
       idproductoextendido: o.producto,
@@ -46,19 +61,20 @@ function conOpciones(
       bactivo: 'T',
     })),
   );
+  // The demo's rows are written loose; here they become the tables' rows.
   return {
     productos: productos.map((r) => {
       const o = lista.find((x) => x.producto === r.id);
       return o
         ? { ...r, btieneopcionales: 'Y', icantminimaopcionales: o.minimo, icantmaximaopcionales: o.maximo }
         : { ...r, btieneopcionales: 'N', icantminimaopcionales: 0, icantmaximaopcionales: 0 };
-    }),
+    }) as ProductoTienda[],
     productosextendido,
   };
 }
 
 /** The options of one product of a shop, as the options read answers them. */
-export function opcionalesDeProducto(t: TiendaDemo, producto: string): Registro[] {
+export function opcionalesDeProducto(t: TiendaDemo, producto: string): OpcionTienda[] {
   return t.productosextendido.filter((e) => e.bactivo !== 'F' && String(e.idproductoextendido) === producto);
 }
 
@@ -66,7 +82,7 @@ export function opcionalesDeProducto(t: TiendaDemo, producto: string): Registro[
 export function productosDeTienda(
   t: TiendaDemo,
   q: { categoria?: string | null; nombre?: string; desde: number; limite: number },
-): Registro[] {
+): ProductoTienda[] {
   const nombre = (q.nombre ?? '').trim().toLowerCase();
   return t.productos
     .filter((r) => !q.categoria || String(r.idfamilia) === q.categoria)
@@ -87,7 +103,8 @@ export const POSICION_CLIENTE: [number, number] = [-34.6037, -58.3816];
 const DIAS = ['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado', 'bdomingo'];
 const todosLosDias = Object.fromEntries(DIAS.map((d) => [d, 'T']));
 
-const ajustes = (extra: Registro): Registro => ({
+/** A branch row of a shop: the storefront's order settings, then the branch's own. */
+const ajustes = (extra: Registro): SucursalTienda => ({
   busardeliveryweb: 'T',
   busarpickupweb: 'T',
   busarqr: 'F',
@@ -104,7 +121,7 @@ const ajustes = (extra: Registro): Registro => ({
   bciudadobligatoria: 'F',
   bactivo: 'T',
   ...extra,
-});
+}) as SucursalTienda;
 
 const promo = (extra: Registro): Registro => ({
   fvigenciadesde: '2024-01-01T00:00:00.000Z',

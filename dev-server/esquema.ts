@@ -6,7 +6,7 @@
  */
 import { columnasDe, NOMBRES_TABLAS, type NombreTabla, type TipoColumna } from '../src/dominio/esquema.ts';
 
-export type { TipoColumna } from '../src/dominio/esquema.ts';
+export type { FilaDe, NombreTabla, TipoColumna } from '../src/dominio/esquema.ts';
 
 export interface DefTabla {
   nombre: string;

@@ -21,19 +21,21 @@ import { totalCarritoOnline } from '../src/dominio/carrito/totalOnline.ts';
 import { redondearCentavos } from '../src/dominio/dinero.ts';
 import { precioDeLista, textoCorto } from './confianza.ts';
 import { LARGO_DATO, LARGO_NOTA, LINEAS_MAXIMAS, mesaValida, problemaCantidad, rangoDeMesas } from './limites.ts';
+import type { FilaViva } from './db.ts';
+import type { FilaDe } from './esquema.ts';
 import { json, type Registro, type Respuesta } from './tipos.ts';
 
 /** A shop's catalogue as the order checks read it. */
 export interface CatalogoOrden {
-  empresa: Registro;
+  empresa: FilaDe<'empresas'>;
   /** A product of the shop by id (live or not; the checks judge it). */
-  producto(id: string): Registro | undefined;
-  /** The shop's promotion rows, as its storefront reads them. */
+  producto(id: string): FilaDe<'productos'> | undefined;
+  /** The shop's promotion rows, as its storefront reads them (loose records, as the promotions engine takes them). */
   promociones: readonly Registro[];
   /** The shop's live branches. */
-  sucursales: readonly Registro[];
+  sucursales: readonly Pick<FilaDe<'sucursales'>, 'idsucursal'>[];
   /** A product's option rows, as the storefront reads them (`Productos/buscarOpcionalesPorProducto`). */
-  opcionales(idproducto: string): readonly Registro[];
+  opcionales(idproducto: string): readonly FilaDe<'productosextendido'>[];
 }
 
 export interface ItemAdmitido {
@@ -58,7 +60,7 @@ export interface OrdenAdmitida {
 /** Payment mode code of cash. */
 export const PAGO_EFECTIVO = 0;
 
-const vivo = (r: Registro) =>
+const vivo = (r: FilaViva) =>
   r.bactivo !== 'F' && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
 
 const esVerdadero = (v: unknown) => v === 'T' || v === true;

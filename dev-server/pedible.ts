@@ -6,17 +6,18 @@
  * delivery charge is such a product: the online order prices delivery from
  * the branch).
  */
-import type { Registro } from './tipos.ts';
+import type { FilaViva } from './db.ts';
+import type { FilaDe } from './esquema.ts';
 
-const vivo = (r: Registro) =>
+const vivo = (r: FilaViva) =>
   r.bactivo !== 'F' && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
 const numero = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0)) || 0;
 
 /** The rule over the current products and product links. */
 export function reglaPedibleEnMesa(
-  productos: readonly Registro[],
-  enlaces: readonly Registro[],
-): (r: Registro) => boolean {
+  productos: readonly FilaDe<'productos'>[],
+  enlaces: readonly FilaDe<'productosextendido'>[],
+): (r: FilaDe<'productos'>) => boolean {
   const porId = new Map(productos.map((p) => [String(p.id), p]));
   const conOpcionesObligatorias = new Set<string>();
   for (const e of enlaces) {

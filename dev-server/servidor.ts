@@ -118,14 +118,19 @@ async function cargarRutas(ctx: ContextoRutas): Promise<void> {
   }
 }
 
-export async function iniciarServidor(o: OpcionesServidor = {}): Promise<ServidorEnMarcha> {
+type AjustesServidor = Ajustes & { seed: boolean };
+
+const avisar = (e: unknown) => console.error('[dev-server]', e instanceof Error ? (e.stack ?? e.message) : e);
+
+/** The settings of one server: the options given, else the defaults; a fresh temporary data file when none is named. */
+function resolverAjustes(o: OpcionesServidor): { ajustes: AjustesServidor; dirTemporal?: string } {
   let dirTemporal: string | undefined;
   let dbPath = o.dbPath;
   if (!dbPath) {
     dirTemporal = mkdtempSync(join(tmpdir(), 'kestrana-dev-'));
     dbPath = join(dirTemporal, 'datos.sqlite');
   }
-  const ajustes: Ajustes & { seed: boolean } = {
+  const ajustes: AjustesServidor = {
     host: o.host ?? '127.0.0.1',
     desktopPort: o.desktopPort ?? DEFAULTS.desktopPort,
     cloudPort: o.cloudPort ?? DEFAULTS.cloudPort,
@@ -142,216 +147,308 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     limitesOrdenes: { ...limitesDeOrdenes(), ...o.limitesOrdenes },
     seed: o.seed ?? true,
   };
+  return { ajustes, dirTemporal };
+}
 
-  prepararCarpetaDatos(dbPath);
-  const db = abrirBase(dbPath);
+/** The data file opened, the demo seeded into it when it is new; `sembrar` seeds it (again, once emptied). */
+function abrirDatos(
+  ajustes: AjustesServidor,
+  productosSinteticos: number | undefined,
+): { db: BaseDeDatos; tablas: Tablas; sembrar: () => void } {
+  prepararCarpetaDatos(ajustes.dbPath);
+  const db = abrirBase(ajustes.dbPath);
   const tablas = new Tablas(db);
   const sembrar = () => {
     if (ajustes.seed) sembrarDemo(tablas);
-    if (ajustes.seed && o.productosSinteticos) sembrarProductosSinteticos(db, o.productosSinteticos);
+    if (ajustes.seed && productosSinteticos) sembrarProductosSinteticos(db, productosSinteticos);
     tablas.sellarCatalogo();
   };
   if (tablas.leerMeta('sembrado') === undefined && tablas.sello('productos') === undefined) sembrar();
+  return { db, tablas, sembrar };
+}
 
-  const router = new Router();
-  const socketOrden = new WebSocketServer({ noServer: true });
-  const registro = new RegistroPeticiones(() => ajustes.webSellerCode);
-  const extensiones: ExtensionSnapshot[] = [];
-  const oyentesFeed: OyenteMensaje[] = [];
-  const alReiniciar: (() => void)[] = [];
-  const transformaciones: TransformacionRegistrada[] = [];
-  let feed: LiveFeed | undefined;
-  let pendiente: NodeJS.Timeout | undefined;
-  const avisar = (e: unknown) => console.error('[dev-server]', e instanceof Error ? (e.stack ?? e.message) : e);
+/** What one running server keeps for its routes: what they add to it, and the channels they publish on. */
+interface EstadoServidor {
+  readonly ajustes: AjustesServidor;
+  readonly db: BaseDeDatos;
+  readonly tablas: Tablas;
+  readonly sembrar: () => void;
+  readonly router: Router;
+  readonly registro: RegistroPeticiones;
+  /** The storefront's order-event socket (`/ws` on the desktop server). */
+  readonly socketOrden: WebSocketServer;
+  readonly extensiones: ExtensionSnapshot[];
+  readonly oyentesFeed: OyenteMensaje[];
+  readonly alReiniciar: (() => void)[];
+  readonly transformaciones: TransformacionRegistrada[];
+  /** The LiveFeed, once it listens. */
+  feed?: LiveFeed;
+  /** A publication asked for soon (`publicarPronto`), not sent yet. */
+  pendiente?: NodeJS.Timeout;
+  /** The cloud API base of the pages' settings, the page's host name still to be filled in. */
+  plantillaApiNube: string;
+}
 
-  const snapshot = () => construirSnapshot(db, extensiones);
+/** What the route modules get: the server's data, settings and channels (`ContextoRutas`). */
+function crearContexto(e: EstadoServidor): ContextoRutas {
+  const { router, db, tablas, ajustes, socketOrden } = e;
   const publicar = () => {
-    if (pendiente) clearTimeout(pendiente);
-    pendiente = undefined;
-    feed?.publicar();
+    if (e.pendiente) clearTimeout(e.pendiente);
+    e.pendiente = undefined;
+    e.feed?.publicar();
   };
-  const publicarPronto = () => {
-    if (!pendiente) pendiente = setTimeout(publicar, 100);
-  };
-  const credencialesValidas = (p: Peticion) => credencialesEnConsulta(p, ajustes);
-
-  const ctx: ContextoRutas = {
+  return {
     router,
     db,
     tablas,
     ajustes,
     publicar,
-    snapshot,
-    publicarPronto,
-    extenderSnapshot: (e) => void extensiones.push(e),
-    alMensajeDelFeed: (f) => void oyentesFeed.push(f),
-    difundirEnFeed: (t) => feed?.difundir(t),
+    snapshot: () => construirSnapshot(db, e.extensiones),
+    publicarPronto: () => {
+      if (!e.pendiente) e.pendiente = setTimeout(publicar, 100);
+    },
+    extenderSnapshot: (x) => void e.extensiones.push(x),
+    alMensajeDelFeed: (f) => void e.oyentesFeed.push(f),
+    difundirEnFeed: (t) => e.feed?.difundir(t),
     difundirEnOrden: (t) => {
       for (const c of socketOrden.clients) if (c.readyState === WebSocket.OPEN) c.send(t);
     },
-    cortarFeed: (c) => (c ? feed?.cortar() : feed?.restablecer()),
+    cortarFeed: (c) => (c ? e.feed?.cortar() : e.feed?.restablecer()),
     registrarControl(metodo, nombre, manejador) {
       if (ajustes.testControls) router.agregar(metodo, `/__test/${nombre}`, manejador, { personalidad: 'desktop' });
     },
-    alReiniciar: (a) => void alReiniciar.push(a),
+    alReiniciar: (a) => void e.alReiniciar.push(a),
     reiniciarBase() {
       tablas.vaciarTodo();
-      sembrar();
-      for (const a of alReiniciar) a();
+      e.sembrar();
+      for (const a of e.alReiniciar) a();
       publicar();
     },
-    credencialesValidas,
-    registro,
-    transformarRespuesta: (transformar, o) => void transformaciones.push({ transformar, porPartes: o?.porPartes ?? false }),
+    credencialesValidas: (p: Peticion) => credencialesEnConsulta(p, ajustes),
+    registro: e.registro,
+    transformarRespuesta: (transformar, o) =>
+      void e.transformaciones.push({ transformar, porPartes: o?.porPartes ?? false }),
   };
+}
 
+/**
+ * Every route, in the order they are tried: the pages' settings script, the
+ * guards of who may read and write what, the route modules, the generic
+ * table handler. Credentials of outside services leave no reply, whatever
+ * route answers it (the first transform).
+ */
+async function registrarRutas(ctx: ContextoRutas, e: EstadoServidor): Promise<void> {
   // The generated settings script beside every page, for the host name the page was opened with.
-  let plantillaApiNube = ajustes.cloudApiBase;
   const configJs = (p: Peticion): Respuesta => {
     const host = typeof p.cabeceras.host === 'string' ? p.cabeceras.host : undefined;
-    return scriptConfig(configGenerada(ajustes, plantillaApiNube, host));
+    return scriptConfig(configGenerada(e.ajustes, e.plantillaApiNube, host));
   };
-  router.get('/config.js', configJs);
-  router.get('/:app/config.js', configJs);
+  ctx.router.get('/config.js', configJs);
+  ctx.router.get('/:app/config.js', configJs);
 
-  // Who may read and write what runs before every route.
   registrarGuardias(ctx);
-  // Credentials of outside services leave no read, whatever route answers it (before any other transform).
   ctx.transformarRespuesta(respuestaSinSecretos, { porPartes: true });
   await cargarRutas(ctx);
   registrarTablas(ctx);
+}
 
-  const atender = async (personalidad: Personalidad, req: IncomingMessage, res: ServerResponse) => {
-    const cors = cabecerasCors(req, ajustes.cloudDomain);
-    const metodo = (req.method ?? 'GET').toUpperCase();
-    const cabeza = metodo === 'HEAD';
-    const codificaciones = req.headers['accept-encoding'];
-    try {
-      const url = (req.url ?? '/').split('#')[0]!;
-      const q = url.indexOf('?');
-      const ruta = q < 0 ? url : url.slice(0, q);
-      const consulta = q < 0 ? '' : url.slice(q);
-      if (!ruta.startsWith('/')) throw new ErrorHttp(400, 'Dirección no válida');
-      if (metodo === 'OPTIONS') return enviar(res, { estado: 204 }, cors, cabeza, codificaciones);
-
-      const bytes = metodo === 'GET' || cabeza ? Buffer.alloc(0) : await leerBytes(req);
-      const formulario = /^multipart\/form-data/i.test(String(req.headers['content-type'] ?? ''));
-      const texto = formulario ? '' : bytes.toString('utf8');
-      let parseado: { valor: unknown } | undefined;
-      const json = () => {
-        if (!parseado) {
-          if (texto.trim() === '') throw new ErrorHttp(400, 'Falta el cuerpo JSON');
-          try {
-            parseado = { valor: JSON.parse(texto) };
-          } catch {
-            throw new ErrorHttp(400, 'El cuerpo no es JSON válido');
-          }
-        }
-        return parseado.valor;
-      };
-      const p: Peticion = {
-        metodo: cabeza ? 'GET' : metodo,
-        personalidad,
-        ruta,
-        params: {},
-        query: new URLSearchParams(consulta),
-        cabeceras: req.headers,
-        texto,
-        bytes,
-        json,
-        crudo: req,
-      };
-      const esControl = ruta === '/__test' || ruta.startsWith('/__test/');
-      if (!esControl) {
-        let cuerpoLog: unknown = null;
-        if (texto.trim() !== '') {
-          try {
-            cuerpoLog = json();
-          } catch {
-            cuerpoLog = texto.length > 2000 ? `${texto.slice(0, 2000)}…` : texto;
-          }
-        }
-        registro.anotar(metodo, personalidad, ruta, p.query, req.headers, cuerpoLog);
+/** A request as the routes see it: its body read once, parsed as JSON when a route asks for it. */
+async function leerPeticion(
+  req: IncomingMessage,
+  personalidad: Personalidad,
+  metodo: string,
+  ruta: string,
+  consulta: string,
+): Promise<Peticion> {
+  const cabeza = metodo === 'HEAD';
+  const bytes = metodo === 'GET' || cabeza ? Buffer.alloc(0) : await leerBytes(req);
+  const formulario = /^multipart\/form-data/i.test(String(req.headers['content-type'] ?? ''));
+  const texto = formulario ? '' : bytes.toString('utf8');
+  let parseado: { valor: unknown } | undefined;
+  const json = () => {
+    if (!parseado) {
+      if (texto.trim() === '') throw new ErrorHttp(400, 'Falta el cuerpo JSON');
+      try {
+        parseado = { valor: JSON.parse(texto) };
+      } catch {
+        throw new ErrorHttp(400, 'El cuerpo no es JSON válido');
       }
-
-      for (const { ruta: r, params } of router.coincidencias(p.metodo, personalidad, ruta)) {
-        const negada = autorizar(p, r, ajustes);
-        if (negada) return enviar(res, negada, cors, cabeza, codificaciones);
-        const respuesta = await r.manejador({ ...p, params });
-        if (respuesta) {
-          return enviar(res, await transformar(transformaciones, { ...p, params }, respuesta), cors, cabeza, codificaciones);
-        }
-      }
-      if (esControl || /^\/api(\/|$)/i.test(ruta)) return enviar(res, fallo(404, 'No encontrado'), cors, cabeza, codificaciones);
-      if (p.metodo === 'GET') {
-        const estatico = await servirEstatico(ajustes.distDir, ruta, consulta, req.headers);
-        if (estatico) return enviar(res, estatico, cors, cabeza, codificaciones);
-      }
-      return enviar(res, fallo(404, 'No encontrado'), cors, cabeza, codificaciones);
-    } catch (e) {
-      if (e instanceof ErrorHttp) return enviar(res, fallo(e.estado, e.message), cors, cabeza, codificaciones);
-      avisar(e);
-      return enviar(res, fallo(500, 'Error interno del servidor'), cors, cabeza, codificaciones);
     }
+    return parseado.valor;
   };
+  return {
+    metodo: cabeza ? 'GET' : metodo,
+    personalidad,
+    ruta,
+    params: {},
+    query: new URLSearchParams(consulta),
+    cabeceras: req.headers,
+    texto,
+    bytes,
+    json,
+    crudo: req,
+  };
+}
 
-  const crear = (personalidad: Personalidad) => {
-    const s = createServer((req, res) => {
-      atender(personalidad, req, res).catch((e) => {
-        avisar(e);
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      });
+/** Notes a request in the log: its body as JSON where it is JSON, else its text (cut short). */
+function anotarPeticion(registro: RegistroPeticiones, p: Peticion, metodo: string): void {
+  let cuerpoLog: unknown = null;
+  if (p.texto.trim() !== '') {
+    try {
+      cuerpoLog = p.json();
+    } catch {
+      cuerpoLog = p.texto.length > 2000 ? `${p.texto.slice(0, 2000)}…` : p.texto;
+    }
+  }
+  registro.anotar(metodo, p.personalidad, p.ruta, p.query, p.cabeceras, cuerpoLog);
+}
+
+/** The reply of the first matching route that answers (or refuses the credentials), through the transforms. */
+async function respuestaDeRuta(e: EstadoServidor, p: Peticion): Promise<Respuesta | null> {
+  for (const { ruta: r, params } of e.router.coincidencias(p.metodo, p.personalidad, p.ruta)) {
+    const negada = autorizar(p, r, e.ajustes);
+    if (negada) return negada;
+    const respuesta = await r.manejador({ ...p, params });
+    if (respuesta) return transformar(e.transformaciones, { ...p, params }, respuesta);
+  }
+  return null;
+}
+
+/** What a request is answered: a route's reply, else a file of the web folder, else 404. */
+async function respuestaA(
+  e: EstadoServidor,
+  personalidad: Personalidad,
+  req: IncomingMessage,
+  metodo: string,
+): Promise<Respuesta> {
+  const url = (req.url ?? '/').split('#')[0]!;
+  const q = url.indexOf('?');
+  const ruta = q < 0 ? url : url.slice(0, q);
+  const consulta = q < 0 ? '' : url.slice(q);
+  if (!ruta.startsWith('/')) throw new ErrorHttp(400, 'Dirección no válida');
+  if (metodo === 'OPTIONS') return { estado: 204 };
+
+  const p = await leerPeticion(req, personalidad, metodo, ruta, consulta);
+  const esControl = ruta === '/__test' || ruta.startsWith('/__test/');
+  if (!esControl) anotarPeticion(e.registro, p, metodo);
+
+  const deRuta = await respuestaDeRuta(e, p);
+  if (deRuta) return deRuta;
+  if (esControl || /^\/api(\/|$)/i.test(ruta)) return fallo(404, 'No encontrado');
+  if (p.metodo === 'GET') {
+    const estatico = await servirEstatico(e.ajustes.distDir, ruta, consulta, req.headers);
+    if (estatico) return estatico;
+  }
+  return fallo(404, 'No encontrado');
+}
+
+/** Answers one request; a failure becomes its JSON error reply (500 for an unexpected one, which is logged). */
+async function atender(
+  e: EstadoServidor,
+  personalidad: Personalidad,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const cors = cabecerasCors(req, e.ajustes.cloudDomain);
+  const metodo = (req.method ?? 'GET').toUpperCase();
+  let respuesta: Respuesta;
+  try {
+    respuesta = await respuestaA(e, personalidad, req, metodo);
+  } catch (x) {
+    if (x instanceof ErrorHttp) respuesta = fallo(x.estado, x.message);
+    else {
+      avisar(x);
+      respuesta = fallo(500, 'Error interno del servidor');
+    }
+  }
+  return enviar(res, respuesta, cors, metodo === 'HEAD', req.headers['accept-encoding']);
+}
+
+/** The HTTP server of one personality; a request Node could not parse is answered 400 (431 for headers too long). */
+function crearHttp(e: EstadoServidor, personalidad: Personalidad): Server {
+  const s = createServer((req, res) => {
+    atender(e, personalidad, req, res).catch((x) => {
+      avisar(x);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
     });
-    // A request Node could not parse (bad syntax, headers or address too long).
-    s.on('clientError', (e: NodeJS.ErrnoException, socket) => {
-      if (!socket.writable) return void socket.destroy();
-      const estado = e.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
-      const cuerpo = JSON.stringify({ error: 'Petición mal formada' });
-      socket.end(
-        `HTTP/1.1 ${estado}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
-      );
-    });
-    return s;
-  };
-  const escritorio = crear('desktop');
-  // The storefront's order-event socket (`ws://<desktop>/ws`): it only hears what the server pushes.
+  });
+  // A request Node could not parse (bad syntax, headers or address too long).
+  s.on('clientError', (x: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return void socket.destroy();
+    const estado = x.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    const cuerpo = JSON.stringify({ error: 'Petición mal formada' });
+    socket.end(
+      `HTTP/1.1 ${estado}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
+    );
+  });
+  return s;
+}
+
+/** The desktop server, with the storefront's order-event socket (`ws://<desktop>/ws`): it only hears what the server pushes. */
+function crearEscritorio(e: EstadoServidor): Server {
+  const escritorio = crearHttp(e, 'desktop');
   escritorio.on('upgrade', (req, socket, cabeza) => {
     if ((req.url ?? '').split('?')[0] !== '/ws') return void socket.destroy();
-    socketOrden.handleUpgrade(req, socket, cabeza, (ws) => socketOrden.emit('connection', ws, req));
+    e.socketOrden.handleUpgrade(req, socket, cabeza, (ws) => e.socketOrden.emit('connection', ws, req));
   });
-  const nube = crear('cloud');
+  return escritorio;
+}
 
+/** Listens on the three ports (the real ones go into the settings); the pages' cloud base gets its port. */
+async function escucharTodo(e: EstadoServidor, escritorio: Server, nube: Server, snapshot: () => Snapshot): Promise<void> {
+  const { ajustes } = e;
+  ajustes.desktopPort = await escuchar(escritorio, ajustes.host, ajustes.desktopPort);
+  ajustes.cloudPort = await escuchar(nube, ajustes.host, ajustes.cloudPort);
+  e.feed = await iniciarLiveFeed(
+    ajustes.host,
+    ajustes.feedPort,
+    snapshot,
+    (t, c) => e.oyentesFeed.forEach((f) => f(t, c)),
+    avisar,
+  );
+  ajustes.feedPort = e.feed.puerto;
+}
+
+export async function iniciarServidor(o: OpcionesServidor = {}): Promise<ServidorEnMarcha> {
+  const { ajustes, dirTemporal } = resolverAjustes(o);
+  const e: EstadoServidor = {
+    ajustes,
+    ...abrirDatos(ajustes, o.productosSinteticos),
+    router: new Router(),
+    registro: new RegistroPeticiones(() => ajustes.webSellerCode),
+    socketOrden: new WebSocketServer({ noServer: true }),
+    extensiones: [],
+    oyentesFeed: [],
+    alReiniciar: [],
+    transformaciones: [],
+    plantillaApiNube: ajustes.cloudApiBase,
+  };
+  const ctx = crearContexto(e);
+  await registrarRutas(ctx, e);
+
+  const escritorio = crearEscritorio(e);
+  const nube = crearHttp(e, 'cloud');
   const cerrarTodo = async () => {
-    if (pendiente) clearTimeout(pendiente);
-    pendiente = undefined;
-    for (const c of socketOrden.clients) c.terminate();
-    socketOrden.close();
-    await Promise.all([cerrarHttp(escritorio), cerrarHttp(nube), feed?.cerrar()]);
-    feed = undefined;
-    if (db.open) db.close();
+    if (e.pendiente) clearTimeout(e.pendiente);
+    e.pendiente = undefined;
+    for (const c of e.socketOrden.clients) c.terminate();
+    e.socketOrden.close();
+    await Promise.all([cerrarHttp(escritorio), cerrarHttp(nube), e.feed?.cerrar()]);
+    e.feed = undefined;
+    if (e.db.open) e.db.close();
     if (dirTemporal) rmSync(dirTemporal, { recursive: true, force: true });
   };
-
   try {
-    ajustes.desktopPort = await escuchar(escritorio, ajustes.host, ajustes.desktopPort);
-    ajustes.cloudPort = await escuchar(nube, ajustes.host, ajustes.cloudPort);
-    feed = await iniciarLiveFeed(
-      ajustes.host,
-      ajustes.feedPort,
-      snapshot,
-      (t, c) => oyentesFeed.forEach((f) => f(t, c)),
-      avisar,
-    );
-    ajustes.feedPort = feed.puerto;
-  } catch (e) {
+    await escucharTodo(e, escritorio, nube, ctx.snapshot);
+  } catch (x) {
     await cerrarTodo();
-    throw e;
+    throw x;
   }
   const h = hostVisible(ajustes.host);
   // Pages get the base for the host name they were opened with; the server's own uses of it
   // (the ordering script the cloud serves, the image store's addresses) its listen address.
-  plantillaApiNube = llenarApiNube(ajustes.cloudApiBase, MARCA_HOST, ajustes.cloudPort);
+  e.plantillaApiNube = llenarApiNube(ajustes.cloudApiBase, MARCA_HOST, ajustes.cloudPort);
   ajustes.cloudApiBase = llenarApiNube(ajustes.cloudApiBase, h, ajustes.cloudPort);
 
   return {
@@ -359,12 +456,12 @@ export async function iniciarServidor(o: OpcionesServidor = {}): Promise<Servido
     cloudUrl: `http://${h}:${ajustes.cloudPort}/`,
     feedUrl: `ws://${h}:${ajustes.feedPort}/`,
     puertos: { desktop: ajustes.desktopPort, cloud: ajustes.cloudPort, feed: ajustes.feedPort },
-    db,
-    tablas,
+    db: e.db,
+    tablas: e.tablas,
     ajustes,
-    registro,
-    publicar,
-    snapshot,
+    registro: e.registro,
+    publicar: ctx.publicar,
+    snapshot: ctx.snapshot,
     cerrar: cerrarTodo,
   };
 }

@@ -12,8 +12,12 @@ import type {
   PedidoSnapshot,
   Snapshot,
 } from '../src/dominio/snapshot.ts';
-import { Tablas, type BaseDeDatos } from './db.ts';
+import { Tablas, type BaseDeDatos, type ConCampos, type FilaViva } from './db.ts';
+import type { FilaDe } from './esquema.ts';
 import type { Registro } from './tipos.ts';
+
+/** An order line as stored, with the option rows a terminal may have posted nested in it. */
+type LineaGuardada = ConCampos<FilaDe<'pedidositems'>, 'opcionales'>;
 
 /** The weather the demo shop shows until a test control stores another (document "clima"). */
 export const CLIMA_DEMO: ClimaSnapshot = {
@@ -47,23 +51,22 @@ function esVerdadero(v: unknown): boolean {
 }
 
 /** An order is open until it is settled (`bfacturado`), cancelled (`banulado`) or deleted. */
-export function pedidoAbierto(p: Registro): boolean {
+export function pedidoAbierto(p: Pick<FilaDe<'pedidos'>, 'bfacturado' | 'banulado' | 'iestado'>): boolean {
   return !esVerdadero(p.bfacturado) && !esVerdadero(p.banulado) && num(p.iestado) !== 8;
 }
 
 export function construirSnapshot(db: BaseDeDatos, extensiones: readonly ExtensionSnapshot[] = []): Snapshot {
   const t = new Tablas(db);
-  const porId = (tabla: string) => new Map(t.listar(tabla).map((r) => [String(r.id), r]));
   /**
    * Live rows by id, read one at a time when a line names them: the catalogue
    * tables can be large, and a snapshot needs only the few its orders name.
    */
-  const vivosPorId = (tabla: string) => {
-    const leidos = new Map<string, Registro | undefined>();
+  const vivosPorId = <F extends FilaViva>(leer: (id: string) => F | undefined) => {
+    const leidos = new Map<string, F | undefined>();
     return {
-      get(id: string): Registro | undefined {
+      get(id: string): F | undefined {
         if (!leidos.has(id)) {
-          const r = id === '' ? undefined : t.obtener(tabla, id);
+          const r = id === '' ? undefined : leer(id);
           const vivo = r && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
           leidos.set(id, vivo ? r : undefined);
         }
@@ -71,18 +74,18 @@ export function construirSnapshot(db: BaseDeDatos, extensiones: readonly Extensi
       },
     };
   };
-  const productos = vivosPorId('productos');
-  const enlaces = vivosPorId('productosextendido');
-  const clientes = vivosPorId('clientes');
-  const vendedores = porId('vendedores');
+  const productos = vivosPorId((id) => t.obtener('productos', id));
+  const enlaces = vivosPorId((id) => t.obtener('productosextendido', id));
+  const clientes = vivosPorId((id) => t.obtener('clientes', id));
+  const vendedores = new Map(t.listar('vendedores').map((r) => [String(r.id), r]));
   const porCodigoVendedor = new Map([...vendedores.values()].map((v) => [texto(v.scodvendedor), v]));
 
-  const lineasPorPedido = new Map<string, Registro[]>();
+  const lineasPorPedido = new Map<string, LineaGuardada[]>();
   for (const l of t.listar('pedidositems')) {
     const k = texto(l.idpedido);
     lineasPorPedido.set(k, [...(lineasPorPedido.get(k) ?? []), l]);
   }
-  const opcionesPorLinea = new Map<string, Registro[]>();
+  const opcionesPorLinea = new Map<string, FilaDe<'pedidosstock'>[]>();
   for (const o of t.listar('pedidosstock')) {
     const k = `${texto(o.idpedido)}|${num(o.idnumlinea)}`;
     opcionesPorLinea.set(k, [...(opcionesPorLinea.get(k) ?? []), o]);
@@ -94,13 +97,14 @@ export function construirSnapshot(db: BaseDeDatos, extensiones: readonly Extensi
     const producto = productos.get(texto(enlace ? enlace.idproducto : idproducto));
     return texto(producto?.snombre);
   };
-  const opcion = (o: Registro): OpcionSnapshot => {
+  /** A chosen option: a stored option row, or one nested in its line as a terminal posted it. */
+  const opcion = (o: Pick<FilaDe<'pedidosstock'>, 'idproducto' | 'rcantidad'> & { snombre?: unknown }): OpcionSnapshot => {
     const nombre = nombreOpcion(o.idproducto) || texto(o.snombre);
     const cantidad = num(o.rcantidad, 1);
     return { id: texto(o.idproducto), texto: cantidad > 1 ? `${cantidad} x ${nombre}` : nombre, nombre };
   };
 
-  const linea = (pedido: Registro, l: Registro): LineaSnapshot => {
+  const linea = (pedido: FilaDe<'pedidos'>, l: LineaGuardada): LineaSnapshot => {
     const producto = productos.get(texto(l.idproducto));
     const nombre = texto(l.snombre) || texto(producto?.snombre);
     const guardadas = opcionesPorLinea.get(`${texto(pedido.id)}|${num(l.idnumlinea)}`);

@@ -9,6 +9,7 @@
  * `?filter=<JSON>`; a read without a `where` clause gets only live rows.
  */
 import type { ContextoRutas } from './contexto.ts';
+import type { FilaLeida, TablaNombrada } from './db.ts';
 import { leerJson } from './filtro.ts';
 import { TABLAS_CON_SELLO, TABLAS_DE_PEDIDOS } from './esquema.ts';
 import { ErrorHttp, json, type Peticion, type Registro, type Respuesta } from './tipos.ts';
@@ -57,8 +58,8 @@ function filtroDeLectura(ctx: ContextoRutas, tabla: string, p: Peticion): Regist
 }
 
 /** Rows a read answers: desktop = live rows narrowed by the query; cloud = the filter. */
-export function leerFilas(ctx: ContextoRutas, tabla: string, p: Peticion): Registro[] {
-  return ctx.tablas.consultar(tabla, filtroDeLectura(ctx, tabla, p));
+export function leerFilas<S extends string>(ctx: ContextoRutas, tabla: TablaNombrada<S>, p: Peticion): FilaLeida<S>[] {
+  return ctx.tablas.consultar<S>(tabla, filtroDeLectura(ctx, tabla, p));
 }
 
 /** The rows of `leerFilas` as a reply that reads them a slice at a time while it is sent. */

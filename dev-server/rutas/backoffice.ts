@@ -118,55 +118,71 @@ export function operadorDeLaPeticion(ctx: ContextoRutas, p: Peticion): OperadorD
 const SAL = randomBytes(16);
 const hash = (clave: string) => scryptSync(clave, SAL, 32);
 
-export default function registrar(ctx: ContextoRutas): void {
+/** The operator accounts of one running server: their password hashes, open sessions and sign-in attempts. */
+interface Cuentas {
+  operadores: OperadorDemo[];
+  hashes: Map<string, Buffer>;
+  /** What an unknown name's password is compared with, so it takes as long as a wrong one. */
+  relleno: Buffer;
+  permisos: PermisoDemo[];
+  sesiones: Map<string, Sesion>;
+  intentos: LimiteIntentos;
+}
+
+function crearCuentas(): Cuentas {
   const operadores = Object.values(DEMO_BACKOFFICE.operadores);
-  const hashes = new Map(operadores.map((o) => [o.id, hash(o.password)]));
-  const relleno = hash(randomBytes(12).toString('hex'));
-  const permisos: PermisoDemo[] = DEMO_BACKOFFICE.permisos;
-  const sesiones = new Map<string, Sesion>();
-  const intentos = new LimiteIntentos();
-  ctx.alReiniciar(() => {
-    sesiones.clear();
-    intentos.vaciar();
-  });
-
-  const porNombre = (u: string) => operadores.find((o) => o.username.toLowerCase() === u.toLowerCase());
-  const porId = (id: string) => operadores.find((o) => o.id === id);
-
-  /** The signed-in operator of a request, or the refusal to answer. */
-  const operadorDe = (p: Peticion): OperadorDemo | Respuesta => {
-    const valor = p.cabeceras.authorization;
-    const token = typeof valor === 'string' ? valor.trim() : '';
-    if (token === '') return error(401, 'AUTHORIZATION_REQUIRED', 'Falta el token de sesión');
-    const sesion = sesiones.get(token);
-    if (!sesion || sesion.vence <= Date.now()) {
-      if (sesion) sesiones.delete(token);
-      return error(401, 'INVALID_TOKEN', 'Token de sesión inválido o vencido');
-    }
-    const o = porId(sesion.idOperador);
-    if (!o || !o.activo) return error(401, 'INVALID_TOKEN', 'Token de sesión inválido o vencido');
-    return o;
+  return {
+    operadores,
+    hashes: new Map(operadores.map((o) => [o.id, hash(o.password)])),
+    relleno: hash(randomBytes(12).toString('hex')),
+    permisos: DEMO_BACKOFFICE.permisos,
+    sesiones: new Map(),
+    intentos: new LimiteIntentos(),
   };
-  const esRespuesta = (x: OperadorDemo | Respuesta): x is Respuesta => !('username' in x);
-  OPERADOR_POR_SERVIDOR.set(ctx, operadorDe);
+}
 
-  const fila = (idrol: string, clave: string) =>
-    permisos.find((f) => f.idrol === idrol && (clave.startsWith('act') ? f.spermiso === clave : f.idtabla === clave));
+const porNombre = (c: Cuentas, u: string) => c.operadores.find((o) => o.username.toLowerCase() === u.toLowerCase());
+const porId = (c: Cuentas, id: string) => c.operadores.find((o) => o.id === id);
 
-  const opciones = { personalidad: 'desktop' as const, publica: true };
+/** The signed-in operator of a request, or the refusal to answer. */
+function operadorDeSesion(c: Cuentas, p: Peticion): OperadorDemo | Respuesta {
+  const valor = p.cabeceras.authorization;
+  const token = typeof valor === 'string' ? valor.trim() : '';
+  if (token === '') return error(401, 'AUTHORIZATION_REQUIRED', 'Falta el token de sesión');
+  const sesion = c.sesiones.get(token);
+  if (!sesion || sesion.vence <= Date.now()) {
+    if (sesion) c.sesiones.delete(token);
+    return error(401, 'INVALID_TOKEN', 'Token de sesión inválido o vencido');
+  }
+  const o = porId(c, sesion.idOperador);
+  if (!o || !o.activo) return error(401, 'INVALID_TOKEN', 'Token de sesión inválido o vencido');
+  return o;
+}
 
-  // The other guards read operators through this.
+const esRespuesta = (x: OperadorDemo | Respuesta): x is Respuesta => !('username' in x);
+
+/** The role's permission row for a table key, or for an action (`act…`). */
+const filaDePermiso = (c: Cuentas, idrol: string, clave: string) =>
+  c.permisos.find((f) => f.idrol === idrol && (clave.startsWith('act') ? f.spermiso === clave : f.idtabla === clave));
+
+const opciones = { personalidad: 'desktop' as const, publica: true };
+
+/** The other guards read operators through this. */
+function registrarLectorDeCuentas(ctx: ContextoRutas, c: Cuentas): void {
   registrarLectorOperador(ctx, (p) => {
-    const o = operadorDe(p);
+    const o = operadorDeSesion(c, p);
     if (esRespuesta(o)) return null;
     return {
       id: o.id,
       idrol: o.idrol,
-      tieneFila: (clave) => fila(o.idrol, clave) !== undefined,
-      puede: (clave, bandera) => fila(o.idrol, clave)?.[bandera] === 'T',
+      tieneFila: (clave) => filaDePermiso(c, o.idrol, clave) !== undefined,
+      puede: (clave, bandera) => filaDePermiso(c, o.idrol, clave)?.[bandera] === 'T',
     };
   });
+}
 
+/** Sign-in: a session token for a known, verified and active operator of the realm; attempts are limited. */
+function registrarIngreso(ctx: ContextoRutas, c: Cuentas): void {
   ctx.router.post(
     '/api/login',
     (p) => {
@@ -178,18 +194,18 @@ export default function registrar(ctx: ContextoRutas): void {
       if (username === '') return error(400, 'USERNAME_EMAIL_REQUIRED', 'username or email is required');
       if (realm === '') return error(400, 'REALM_REQUIRED', 'realm is required');
       const direccion = p.crudo.socket.remoteAddress ?? '';
-      if (intentos.bloqueado(username, direccion)) {
+      if (c.intentos.bloqueado(username, direccion)) {
         return error(429, 'LOGIN_DEMASIADOS_INTENTOS', MENSAJE_DEMASIADOS_INTENTOS);
       }
-      const o = porNombre(username);
+      const o = porNombre(c, username);
       // The hash is computed for unknown names too, so they take as long as a wrong password.
-      const esperado = o ? hashes.get(o.id)! : relleno;
+      const esperado = o ? c.hashes.get(o.id)! : c.relleno;
       const ok = timingSafeEqual(hash(password), esperado) && o !== undefined && realmDe(o.username) === realm;
       if (!ok || !o) {
-        intentos.fallo(username, direccion);
+        c.intentos.fallo(username, direccion);
         return error(401, 'LOGIN_FAILED', 'login failed');
       }
-      intentos.exito(username);
+      c.intentos.exito(username);
       if (!o.verificado) {
         return error(401, 'LOGIN_FAILED_EMAIL_NOT_VERIFIED', 'Cuenta NO verificada. Revise su correo para activarla.');
       }
@@ -197,16 +213,19 @@ export default function registrar(ctx: ContextoRutas): void {
       const ttl = ttlConcedido(b.ttl);
       const token = randomBytes(32).toString('base64url');
       const creado = Date.now();
-      sesiones.set(token, { idOperador: o.id, vence: creado + ttl * 1000 });
+      c.sesiones.set(token, { idOperador: o.id, vence: creado + ttl * 1000 });
       return json({ id: token, ttl, created: new Date(creado).toISOString(), userId: usuarioPublico(o) });
     },
     opciones,
   );
+}
 
+/** What a signed-in operator reads of her own account: herself, her record and her role's permission rows. */
+function registrarLecturasDeCuenta(ctx: ContextoRutas, c: Cuentas): void {
   ctx.router.get(
     '/api/me',
     (p) => {
-      const o = operadorDe(p);
+      const o = operadorDeSesion(c, p);
       return esRespuesta(o) ? o : json(usuarioPublico(o));
     },
     opciones,
@@ -215,7 +234,7 @@ export default function registrar(ctx: ContextoRutas): void {
   ctx.router.get(
     '/api/Operadores/EnviarMailVerificacion',
     (p) => {
-      const o = porNombre((p.query.get('usuario') ?? '').trim());
+      const o = porNombre(c, (p.query.get('usuario') ?? '').trim());
       if (!o || o.verificado) return json({ error: { code: 'USER_NOT_FOUND', message: 'No hay cuenta por verificar con ese usuario' } });
       return json({});
     },
@@ -225,7 +244,7 @@ export default function registrar(ctx: ContextoRutas): void {
   ctx.router.get(
     '/api/Operadores/:id',
     (p) => {
-      const o = operadorDe(p);
+      const o = operadorDeSesion(c, p);
       if (esRespuesta(o)) return o;
       if (p.params.id !== o.id) return error(403, 'ACCESS_DENIED', 'Solo puede leer su propio registro');
       return json({ id: o.id, idrol: o.idrol, username: o.username, nombre: o.nombre, email: o.email, bactivo: o.activo ? 'T' : 'F' });
@@ -236,14 +255,14 @@ export default function registrar(ctx: ContextoRutas): void {
   ctx.router.get(
     '/api/PermisosXRol',
     (p) => {
-      const o = operadorDe(p);
+      const o = operadorDeSesion(c, p);
       if (esRespuesta(o)) return o;
       const texto = p.query.get('filter');
       const filtro = texto === null || texto.trim() === '' ? {} : leerJson(texto, 'filter');
       const where = typeof filtro === 'object' && filtro !== null ? (filtro as Registro).where : undefined;
       const condiciones = where === undefined ? {} : condicionesPermiso(where);
       if (condiciones === null) return error(400, 'INVALID_FILTER', 'Filtro no admitido');
-      const filas = permisos.filter(
+      const filas = c.permisos.filter(
         (f) =>
           f.idrol === o.idrol &&
           Object.entries(condiciones).every(([campo, v]) => campoDePermiso(f, campo) === v),
@@ -252,8 +271,14 @@ export default function registrar(ctx: ContextoRutas): void {
     },
     opciones,
   );
+}
 
-  // Writes of the catalogue tables: only with an operator token (the web-client pair is no operator).
+/**
+ * Writes of the catalogue tables: only with an operator token (the web-client
+ * pair is no operator) whose role has the flag each record needs; on both
+ * servers, and on every path below a catalogue table.
+ */
+function registrarGuardiaDelCatalogo(ctx: ContextoRutas, c: Cuentas): void {
   const comprobarEscritura = (p: Peticion): Respuesta | null => {
     const tabla = (p.params.tabla ?? '').toLowerCase();
     const clave = CLAVE_DE_TABLA[tabla];
@@ -262,9 +287,9 @@ export default function registrar(ctx: ContextoRutas): void {
     if (typeof auth !== 'string' || auth.trim() === '' || /^Basic\s/i.test(auth)) {
       return error(401, 'AUTHORIZATION_REQUIRED', `Se necesita un operador con sesión para modificar ${clave}`);
     }
-    const o = operadorDe(p);
+    const o = operadorDeSesion(c, p);
     if (esRespuesta(o)) return o;
-    const permiso = fila(o.idrol, clave);
+    const permiso = filaDePermiso(c, o.idrol, clave);
     const idRuta = p.params.id ?? p.params['*'] ?? '';
     const cuerpo = p.metodo === 'DELETE' ? [{ id: idRuta, deletedon: 'now' }] : p.json();
     const registros = (Array.isArray(cuerpo) ? cuerpo : [cuerpo]) as unknown[];
@@ -279,13 +304,25 @@ export default function registrar(ctx: ContextoRutas): void {
     }
     return null;
   };
-  // On both servers, and on every path below a catalogue table.
   const escritura = { publica: true };
   for (const metodo of ['POST', 'PUT', 'PATCH'] as const) {
     ctx.router.agregar(metodo, '/api/:tabla', comprobarEscritura, escritura);
     ctx.router.agregar(metodo, '/api/:tabla/*', comprobarEscritura, escritura);
   }
   ctx.router.agregar('DELETE', '/api/:tabla/*', comprobarEscritura, escritura);
+}
+
+export default function registrar(ctx: ContextoRutas): void {
+  const c = crearCuentas();
+  ctx.alReiniciar(() => {
+    c.sesiones.clear();
+    c.intentos.vaciar();
+  });
+  OPERADOR_POR_SERVIDOR.set(ctx, (p) => operadorDeSesion(c, p));
+  registrarLectorDeCuentas(ctx, c);
+  registrarIngreso(ctx, c);
+  registrarLecturasDeCuenta(ctx, c);
+  registrarGuardiaDelCatalogo(ctx, c);
 }
 
 const ACCION: Record<Bandera, string> = {

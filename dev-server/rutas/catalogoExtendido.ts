@@ -17,6 +17,8 @@
  *   at once since the last clear, and how many arrived.
  */
 import type { ContextoRutas } from '../contexto.ts';
+import type { LISTAS_DE_PRECIOS } from '../../src/dominio/esquema.ts';
+import type { FilaDe } from '../esquema.ts';
 import { fallo, json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
 import { operadorDeLaPeticion } from './backoffice.ts';
 import { conTokenDeOperador } from './productos.ts';
@@ -37,16 +39,22 @@ const numero = (v: unknown): number => {
 };
 
 /** The price field of a list position. */
-export const campoDeListaServidor = (n: number): string => (n === 0 ? 'rpreciou' : `rpreciou${n + 1}`);
+export const campoDeListaServidor = (n: number) =>
+  (n === 0 ? 'rpreciou' : `rpreciou${n + 1}`) as (typeof LISTAS_DE_PRECIOS)[number];
 
 /** Whether a row was written within the last `dias` days. */
-const reciente = (fila: Registro, dias: number, ahora: number): boolean => {
+const reciente = (fila: Pick<FilaDe<'productos'>, 'updatedon' | 'insertedon'>, dias: number, ahora: number): boolean => {
   const t = Date.parse(String(fila.updatedon ?? fila.insertedon ?? ''));
   return Number.isFinite(t) && t >= ahora - dias * DIA;
 };
 
 /** The rows of the price query over the live products. */
-export function filasPrecios(productos: readonly Registro[], proveedores: readonly Registro[], q: URLSearchParams, ahora = Date.now()): Registro[] {
+export function filasPrecios(
+  productos: readonly FilaDe<'productos'>[],
+  proveedores: readonly FilaDe<'proveedores'>[],
+  q: URLSearchParams,
+  ahora = Date.now(),
+) {
   const lista = Math.max(0, Math.min(6, Math.trunc(numero(q.get('listaDePrecios')))));
   const familia = q.get('idFamilia');
   const dias = (nombre: string) => {

@@ -1,6 +1,7 @@
 import type { ContextoRutas } from '../contexto.ts';
 import { leerFilas } from '../tablas.ts';
-import { json, type Peticion, type Registro } from '../tipos.ts';
+import type { FilaDe } from '../esquema.ts';
+import { json, type Peticion } from '../tipos.ts';
 
 /**
  * Reply shapes that differ from a plain list: the desktop server answers its own
@@ -11,7 +12,7 @@ export default function registrar(ctx: ContextoRutas): void {
   const { router, tablas } = ctx;
 
   /** Branch records with the numbers of their live points of sale. */
-  const conPuntos = (sucursales: Registro[]): Registro[] => {
+  const conPuntos = (sucursales: FilaDe<'sucursales'>[]) => {
     const puntos = tablas.listar('puntosventa');
     return sucursales.map((s) => ({
       ...s,

@@ -7,6 +7,8 @@
 import { randomUUID } from 'node:crypto';
 import { dispositivoAprobado } from '../confianza.ts';
 import type { ContextoRutas } from '../contexto.ts';
+import type { ConCampos } from '../db.ts';
+import type { FilaDe } from '../esquema.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { ErrorHttp, json, type Registro } from '../tipos.ts';
 
@@ -67,7 +69,8 @@ export default function registrar(ctx: ContextoRutas): void {
     const abiertos = new Set(t.listar('pedidos').filter(pedidoAbierto).map((p) => String(p.id)));
     let suma = 0;
     let n = 0;
-    for (const l of t.listar('pedidositems')) {
+    const lineas: ConCampos<FilaDe<'pedidositems'>, 'fentregado'>[] = t.listar('pedidositems');
+    for (const l of lineas) {
       if (Number(l.iestado) !== 7 || !abiertos.has(String(l.idpedido))) continue;
       const desde = Date.parse(String(l.fcarga ?? l.insertedon ?? ''));
       const hasta = Date.parse(String(l.fentregado ?? ''));

@@ -14,6 +14,7 @@ import { admitirPedidoMesa } from '../confianza.ts';
 import { credencialesEnCuerpo } from '../credenciales.ts';
 import type { ContextoRutas } from '../contexto.ts';
 import { leerSobrePedidoMesa, type SobreRecibido } from '../../src/dominio/pedidoMesa.ts';
+import type { FilaDe } from '../esquema.ts';
 import { pedidoAbierto } from '../snapshot.ts';
 import { ErrorHttp, json, type Peticion, type Registro, type Respuesta } from '../tipos.ts';
 
@@ -125,7 +126,7 @@ export function guardarPedido(ctx: ContextoRutas, sobre: SobreRecibido, ahora = 
 }
 
 /** Open orders narrowed by the query's `imesa` and `itipo`. */
-export function pedidosAbiertos(ctx: ContextoRutas, p: Peticion): Registro[] {
+export function pedidosAbiertos(ctx: ContextoRutas, p: Peticion): FilaDe<'pedidos'>[] {
   const imesa = p.query.get('imesa');
   const itipo = p.query.get('itipo');
   return ctx.tablas

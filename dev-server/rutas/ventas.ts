@@ -12,6 +12,8 @@
  * next sale posts fail, before storing or after it (a reply lost on the way).
  */
 import type { ContextoRutas } from '../contexto.ts';
+import type { Tablas } from '../db.ts';
+import type { FilaDe } from '../esquema.ts';
 import { fallo, json, type Peticion, type Registro } from '../tipos.ts';
 import { num, txt as texto } from '../../src/dominio/valores.ts';
 
@@ -27,7 +29,12 @@ function objeto(v: unknown): Registro | null {
 }
 
 /** The plain-text ticket the desktop server "prints". */
-function ticketTexto(sobre: Registro, venta: Registro, items: Registro[], nombres: Map<string, string>): string {
+function ticketTexto(
+  sobre: Registro,
+  venta: Pick<FilaDe<'ventas'>, 'idtipodoc' | 'idpv' | 'idnumdoc'>,
+  items: FilaDe<'ventasitems'>[],
+  nombres: Map<string, string>,
+): string {
   const filas = [
     `${texto(venta.idtipodoc)} ${String(num(venta.idpv)).padStart(4, '0')}-${String(num(venta.idnumdoc)).padStart(8, '0')}`,
     sobre.imesa ? `MESA ${num(sobre.imesa)}` : 'MOSTRADOR',
@@ -43,52 +50,55 @@ function ticketTexto(sobre: Registro, venta: Registro, items: Registro[], nombre
   return filas.join('\n');
 }
 
-export default function registrar(ctx: ContextoRutas): void {
-  const { router, tablas, ajustes } = ctx;
-  let fallosPendientes = 0;
+/** What the sale routes of one running server keep: the test fault switch and the "printed" tickets. */
+interface EstadoVentas {
+  fallosPendientes: number;
   /** The fault switch fails a post after storing it: the sale is stored, its reply lost. */
-  let fallarDespues = false;
-  let impresiones: Impresion[] = [];
-  ctx.alReiniciar(() => {
-    fallosPendientes = 0;
-    fallarDespues = false;
-    impresiones = [];
-  });
+  fallarDespues: boolean;
+  impresiones: Impresion[];
+}
 
-  /** Whether this sale post is one the fault switch makes fail, at this point (`despues`: once stored). */
-  const debeFallar = (despues: boolean) => {
-    if (fallosPendientes <= 0 || despues !== fallarDespues) return false;
-    fallosPendientes--;
-    return true;
-  };
-  const falloDePrueba = () => fallo(503, 'No se pudo grabar la venta (falla de prueba)');
+const estadoInicial = (): EstadoVentas => ({ fallosPendientes: 0, fallarDespues: false, impresiones: [] });
 
-  const guardarItems = (items: unknown, idventa: string): Registro[] => {
-    const lista = Array.isArray(items) ? items.filter((i) => objeto(i)) : [];
-    return lista.length
-      ? tablas.guardar(
-          'ventasitems',
-          lista.map((i) => ({ ...(i as Registro), idventa })),
-        )
+/** Whether this sale post is one the fault switch makes fail, at this point (`despues`: once stored). */
+function debeFallar(e: EstadoVentas, despues: boolean): boolean {
+  if (e.fallosPendientes <= 0 || despues !== e.fallarDespues) return false;
+  e.fallosPendientes--;
+  return true;
+}
+
+const falloDePrueba = () => fallo(503, 'No se pudo grabar la venta (falla de prueba)');
+
+/** Stores a sale's lines (the objects among them) under the sale. */
+function guardarItems(tablas: Tablas, items: unknown, idventa: string): FilaDe<'ventasitems'>[] {
+  const lista = Array.isArray(items) ? items.filter((i) => objeto(i)) : [];
+  return lista.length
+    ? tablas.guardar(
+        'ventasitems',
+        lista.map((i) => ({ ...(i as Registro), idventa })),
+      )
+    : [];
+}
+
+/** The table's order becomes settled: it leaves the snapshot. */
+function saldarPedido(tablas: Tablas, idpedido: string, imesa: number): boolean {
+  const abiertos = (r: FilaDe<'pedidos'>) => r.bfacturado !== 'T' && r.banulado !== 'T';
+  const pedidos = idpedido
+    ? [tablas.obtener('pedidos', idpedido)].filter((r) => r !== undefined)
+    : imesa > 0
+      ? tablas.buscar('pedidos', { imesa }).filter(abiertos)
       : [];
-  };
+  if (pedidos.length)
+    tablas.guardar(
+      'pedidos',
+      pedidos.map((p) => ({ id: p.id, bfacturado: 'T', iestado: 8 })),
+    );
+  return pedidos.length > 0;
+}
 
-  /** The table's order becomes settled: it leaves the snapshot. */
-  const saldarPedido = (idpedido: string, imesa: number) => {
-    const abiertos = (r: Registro) => r.bfacturado !== 'T' && r.banulado !== 'T';
-    const pedidos = idpedido
-      ? [tablas.obtener('pedidos', idpedido)].filter((r): r is Registro => !!r)
-      : imesa > 0
-        ? tablas.buscar('pedidos', { imesa }).filter(abiertos)
-        : [];
-    if (pedidos.length)
-      tablas.guardar(
-        'pedidos',
-        pedidos.map((p) => ({ id: p.id, bfacturado: 'T', iestado: 8 })),
-      );
-    return pedidos.length > 0;
-  };
-
+/** Desktop: the terminal's sale envelope, stored, its table settled and its ticket "printed" once. */
+function registrarImpresionVentas(ctx: ContextoRutas, e: EstadoVentas): void {
+  const { router, tablas, ajustes } = ctx;
   router.post(
     '/api/impresionventas',
     (p: Peticion) => {
@@ -99,7 +109,7 @@ export default function registrar(ctx: ContextoRutas): void {
       }
       const venta = objeto(sobre.venta);
       if (!venta || typeof venta.id !== 'string' || venta.id === '') return fallo(400, 'Falta la venta');
-      if (debeFallar(false)) return falloDePrueba();
+      if (debeFallar(e, false)) return falloDePrueba();
 
       // A sale already stored (its reply was lost, the terminal posts it again) is not printed twice.
       const repetida = tablas.obtener('ventas', venta.id) !== undefined;
@@ -118,21 +128,26 @@ export default function registrar(ctx: ContextoRutas): void {
         idvendedor: sobre.idvendedor ?? null,
         detalle: Array.isArray(sobre.detalle) ? sobre.detalle : [],
       });
-      const items = guardarItems(sobre.ventaitems, venta.id);
-      if (sobre.bgrabarventa !== false) saldarPedido(idpedido, imesa);
+      const items = guardarItems(tablas, sobre.ventaitems, venta.id);
+      if (sobre.bgrabarventa !== false) saldarPedido(tablas, idpedido, imesa);
 
       if (sobre.bimprimir === true && !repetida) {
         const nombres = new Map(tablas.listar('productos').map((r) => [texto(r.id), texto(r.snombre)]));
         const t = ticketTexto(sobre, guardada ?? venta, items, nombres);
-        impresiones.push({ idventa: venta.id, imesa, texto: t, time: new Date().toISOString() });
+        e.impresiones.push({ idventa: venta.id, imesa, texto: t, time: new Date().toISOString() });
         if (!ajustes.testControls) console.log(`[dev-server] Ticket impreso:\n${t}`);
       }
       ctx.publicar();
-      if (debeFallar(true)) return falloDePrueba();
+      if (debeFallar(e, true)) return falloDePrueba();
       return json({});
     },
     { personalidad: 'desktop' },
   );
+}
+
+/** Cloud: document numbers, sales and their lines, and the electronic invoice's authorisation. */
+function registrarVentasNube(ctx: ContextoRutas, e: EstadoVentas): void {
+  const { router, tablas } = ctx;
 
   // Highest stored number of a point of sale and document type.
   router.get('/api/ventas/numerodedocumentomasaltoportipo', (p) => {
@@ -149,9 +164,9 @@ export default function registrar(ctx: ContextoRutas): void {
   router.post('/api/ventas', (p) => {
     const v = objeto(p.json());
     if (!v || typeof v.id !== 'string' || v.id === '') return fallo(400, 'Falta el id de la venta');
-    if (debeFallar(false)) return falloDePrueba();
+    if (debeFallar(e, false)) return falloDePrueba();
     const [guardada] = tablas.guardar('ventas', v);
-    if (debeFallar(true)) return falloDePrueba();
+    if (debeFallar(e, true)) return falloDePrueba();
     return json(guardada);
   });
 
@@ -173,7 +188,11 @@ export default function registrar(ctx: ContextoRutas): void {
     tablas.guardar('ventas', { id: idventa, cae: CAE, caefchvto: CAEFchVto, facturaelectronica: fe });
     return json({ estado: { CAE, CAEFchVto, Resultado: 'A' } });
   });
+}
 
+/** Test controls: the stored sales, the fault switch and the "printed" tickets. */
+function registrarControlesVentas(ctx: ContextoRutas, e: EstadoVentas): void {
+  const { tablas } = ctx;
   /** Stored sales with their lines: what the end-to-end tests count. */
   ctx.registrarControl('GET', 'ventas', () => {
     const items = tablas.listar('ventasitems');
@@ -182,22 +201,26 @@ export default function registrar(ctx: ContextoRutas): void {
   /** The next `n` sale posts fail with 503; with `despues` true they fail once the sale is stored. */
   ctx.registrarControl('POST', 'ventas/fallar', (p) => {
     const b = objeto(p.texto.trim() ? p.json() : {});
-    fallosPendientes = Math.max(0, Math.trunc(num(b?.n ?? 1)));
-    fallarDespues = b?.despues === true;
-    return json({ fallosPendientes, despues: fallarDespues });
+    e.fallosPendientes = Math.max(0, Math.trunc(num(b?.n ?? 1)));
+    e.fallarDespues = b?.despues === true;
+    return json({ fallosPendientes: e.fallosPendientes, despues: e.fallarDespues });
   });
-  ctx.registrarControl('GET', 'impresiones', () => json(impresiones));
+  ctx.registrarControl('GET', 'impresiones', () => json(e.impresiones));
+}
 
-  // The tickets this server "printed", newest first, as plain text: what a shop's
-  // printer would have put on paper. Plain text, so no stored name becomes markup.
-  router.get(
+/**
+ * The tickets this server "printed", newest first, as plain text: what a shop's
+ * printer would have put on paper. Plain text, so no stored name becomes markup.
+ */
+function registrarTickets(ctx: ContextoRutas, e: EstadoVentas): void {
+  ctx.router.get(
     '/tickets',
     () => ({
       estado: 200,
       tipo: 'text/plain; charset=utf-8',
       cabeceras: { 'Cache-Control': 'no-store' },
-      cuerpo: impresiones.length
-        ? [...impresiones]
+      cuerpo: e.impresiones.length
+        ? [...e.impresiones]
             .reverse()
             .map((i) => `${i.time}\n${i.texto}`)
             .join('\n\n' + '-'.repeat(40) + '\n\n') + '\n'
@@ -205,4 +228,13 @@ export default function registrar(ctx: ContextoRutas): void {
     }),
     { personalidad: 'desktop' },
   );
+}
+
+export default function registrar(ctx: ContextoRutas): void {
+  const e = estadoInicial();
+  ctx.alReiniciar(() => Object.assign(e, estadoInicial()));
+  registrarImpresionVentas(ctx, e);
+  registrarVentasNube(ctx, e);
+  registrarControlesVentas(ctx, e);
+  registrarTickets(ctx, e);
 }

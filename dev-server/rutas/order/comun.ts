@@ -4,10 +4,17 @@
  * so far, and `ambas`, which registers an operation in both personalities.
  */
 import type { ContextoRutas } from '../../contexto.ts';
-import { opcionalesDeProducto, tiendasDemo, type TiendaDemo } from '../../demo-tiendas.ts';
+import type { FilaViva } from '../../db.ts';
+import {
+  opcionalesDeProducto,
+  tiendasDemo,
+  type EmpresaTienda,
+  type OpcionTienda,
+  type TiendaDemo,
+} from '../../demo-tiendas.ts';
 import type { Router } from '../../router.ts';
 import type { CatalogoOrden } from '../../ordenOnline.ts';
-import { fallo, type Manejador, type Peticion, type Registro } from '../../tipos.ts';
+import { fallo, type Manejador, type Peticion } from '../../tipos.ts';
 
 export interface OrdenOnline {
   id: string;
@@ -32,7 +39,7 @@ export interface OrdenOnline {
   items: { id: string; idproducto: string; rcantidad: number; sopcionales: string[]; iestado: number }[];
 }
 
-export const activo = (r: Registro) =>
+export const activo = (r: FilaViva) =>
   r.bactivo !== 'F' && (r.deletedon === null || r.deletedon === undefined || r.deletedon === '');
 
 /** The ordering site's routes of one running server, and what they share. */
@@ -50,11 +57,11 @@ export interface ContextoOrder {
    * options read and the order check both come from here, so an order keeps
    * only options the storefront offers.
    */
-  opcionesDe(t: TiendaDemo | undefined, idproducto: string): Registro[];
+  opcionesDe(t: TiendaDemo | undefined, idproducto: string): OpcionTienda[];
   /** Every storefront shop. */
   tiendas(): TiendaDemo[];
   /** The live company (of the terminal's tables) a shop word names. */
-  empresaDe(dominio: string | null): Registro | undefined;
+  empresaDe(dominio: string | null): EmpresaTienda | undefined;
   /** The online orders taken, by id, in the order they were taken. */
   ordenes: Map<string, OrdenOnline>;
   /**
@@ -79,7 +86,7 @@ export function crearContextoOrder(ctx: ContextoRutas): ContextoOrder {
   const tiendaDeEmpresa = (idempresa: unknown) =>
     [...tiendas.values()].find((t) => String(t.empresa.id) === String(idempresa));
 
-  const opcionesDe = (t: TiendaDemo | undefined, idproducto: string): Registro[] => {
+  const opcionesDe = (t: TiendaDemo | undefined, idproducto: string): OpcionTienda[] => {
     // A shop's options are read here only, where both the options read and the order check take them.
     if (t) return opcionalesDeProducto(t, idproducto);
     return tablas

@@ -6,7 +6,8 @@
  * shop from its tables.
  */
 import { reglaPedibleEnMesa } from '../../pedible.ts';
-import { distanciaKm, POSICIONES_DEMO, productosDeTienda } from '../../demo-tiendas.ts';
+import { distanciaKm, POSICIONES_DEMO, productosDeTienda, type SucursalTienda } from '../../demo-tiendas.ts';
+import type { FilaDe } from '../../esquema.ts';
 import { json, type Peticion, type Registro } from '../../tipos.ts';
 import { activo, type ContextoOrder } from './comun.ts';
 
@@ -122,7 +123,7 @@ export function registrarLecturasDirectorio(c: ContextoOrder): void {
     '/api/Sucursales/buscarSucursalesPorLatitudLongitud',
     (p) => {
       const demo = empresaDe('demo');
-      const fila = (e: Registro, s: Registro) => ({
+      const fila = (e: Pick<FilaDe<'empresas'>, 'sdominio' | 'srazonsocial' | 'slogoweb'>, s: SucursalTienda) => ({
         idsucursal: s.idsucursal,
         sdominio: e.sdominio,
         srazonsocial: e.srazonsocial,

@@ -7,7 +7,8 @@
  */
 import { admitirPedidoMesa } from '../../confianza.ts';
 import { pedidoAbierto } from '../../snapshot.ts';
-import { json, type Registro } from '../../tipos.ts';
+import type { FilaDe } from '../../esquema.ts';
+import { json } from '../../tipos.ts';
 import { guardarYPublicar, leerSobre, rechazoCredenciales } from '../pedidos.ts';
 import { activo, type ContextoOrder } from './comun.ts';
 
@@ -20,7 +21,7 @@ export function registrarPedidosMesa(c: ContextoOrder): void {
   const { tablas } = ctx;
 
   /** The open order of a table (the newest, should there be several). */
-  const pedidoDeMesa = (imesa: number): Registro | undefined =>
+  const pedidoDeMesa = (imesa: number): FilaDe<'pedidos'> | undefined =>
     tablas
       .listar('pedidos')
       .filter((r) => pedidoAbierto(r) && Number(r.imesa ?? 0) === imesa)
