@@ -13,7 +13,7 @@ import { socketDelNavegador } from '@common/socket';
 import { generateUUID } from '@common/uuid';
 import { createApp, reactive } from 'vue';
 import { PWAController } from './controlador';
-import { abrirDocumentos } from './documentos';
+import { abrirDocumentosDiferidos } from './documentosDiferidos';
 import { direccionSocketTienda } from './direccionSocket';
 import { crearEstadoTienda, type EstadoTienda } from './estado';
 import { leerDireccionTienda } from './reglas';
@@ -50,7 +50,7 @@ const pwa = new PWAController(s, {
   local: window.ORDER_LOCALHOST === true,
   wsUrl: direccionSocketTienda(ajustes.wsTienda, location.href),
   crearSocket: socketDelNavegador,
-  abrirBase: (n) => abrirDocumentos(n),
+  abrirBase: (n) => abrirDocumentosDiferidos(n),
   pedirPosicion: (ok, error) => {
     if (!('geolocation' in navigator)) return error();
     navigator.geolocation.getCurrentPosition(
