@@ -114,11 +114,14 @@ function trabajadorOrder(tienda: Set<string>): Plugin {
  */
 function tiendaAparte(archivos: Set<string>): Plugin {
   let sourcemap: boolean | 'inline' | 'hidden' = true;
+  let logLevel: 'info' | 'warn' | 'error' | 'silent' = 'warn';
   return {
     name: 'kestrana-tienda-aparte',
     apply: 'build',
     configResolved(c) {
       sourcemap = c.build.sourcemap;
+      // Its warnings at most: the main build already lists what it writes.
+      logLevel = !c.logLevel || c.logLevel === 'info' ? 'warn' : c.logLevel;
     },
     async generateBundle() {
       const salida = await build({
@@ -126,7 +129,7 @@ function tiendaAparte(archivos: Set<string>): Plugin {
         root,
         base: '/',
         publicDir: false,
-        logLevel: 'warn',
+        logLevel,
         plugins: [vue({ features: { optionsAPI: false } })],
         resolve: { alias },
         build: {
