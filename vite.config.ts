@@ -124,6 +124,7 @@ function tiendaAparte(archivos: Set<string>): Plugin {
       logLevel = !c.logLevel || c.logLevel === 'info' ? 'warn' : c.logLevel;
     },
     async generateBundle() {
+      archivos.clear();
       const salida = await build({
         configFile: false,
         root,
@@ -141,12 +142,13 @@ function tiendaAparte(archivos: Set<string>): Plugin {
           },
         },
       });
-      const lista = Array.isArray(salida) ? salida : [salida];
-      for (const o of lista.flatMap((s) => ('output' in s ? s.output : []))) {
+      const salidas = (Array.isArray(salida) ? salida : [salida]).flatMap((s) => ('output' in s ? s.output : []));
+      const nombres = new Set(salidas.map((o) => o.fileName));
+      for (const o of salidas) {
         archivos.add(o.fileName);
-        const source = o.type === 'chunk' ? o.code : o.source;
-        this.emitFile({ type: 'asset', fileName: o.fileName, source });
-        if (o.type === 'chunk' && o.map && !lista.some((s) => 'output' in s && s.output.some((x) => x.fileName === `${o.fileName}.map`))) {
+        this.emitFile({ type: 'asset', fileName: o.fileName, source: o.type === 'chunk' ? o.code : o.source });
+        // A chunk's map travels on the chunk unless the build listed it as a file of its own.
+        if (o.type === 'chunk' && o.map && !nombres.has(`${o.fileName}.map`)) {
           this.emitFile({ type: 'asset', fileName: `${o.fileName}.map`, source: o.map.toString() });
         }
       }
