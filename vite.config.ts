@@ -144,9 +144,28 @@ function tiendaAparte(archivos: Set<string>): Plugin {
       });
       const salidas = (Array.isArray(salida) ? salida : [salida]).flatMap((s) => ('output' in s ? s.output : []));
       const nombres = new Set(salidas.map((o) => o.fileName));
+      // The pages name the screens' script (and what it imports) as well, so it loads beside the start script.
+      const pantallas = new Set<string>();
+      const agregar = (archivo: string) => {
+        const c = salidas.find((o) => o.fileName === archivo);
+        if (!c || c.type !== 'chunk' || c.isEntry || pantallas.has(archivo)) return;
+        pantallas.add(archivo);
+        c.imports.forEach(agregar);
+      };
+      for (const o of salidas) if (o.type === 'chunk' && o.facadeModuleId?.endsWith('/src/order/tienda/montar.ts')) agregar(o.fileName);
+      if (pantallas.size === 0) throw new Error('El script de las pantallas de la tienda no se encontró');
+      const precargas = (html: string) =>
+        [...pantallas]
+          .filter((f) => !html.includes(`"/${f}"`))
+          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+          .join('');
       for (const o of salidas) {
         archivos.add(o.fileName);
-        this.emitFile({ type: 'asset', fileName: o.fileName, source: o.type === 'chunk' ? o.code : o.source });
+        let source = o.type === 'chunk' ? o.code : o.source;
+        if (o.type === 'asset' && o.fileName.endsWith('.html') && typeof source === 'string') {
+          source = source.replace('</head>', `  ${precargas(source)}\n  </head>`);
+        }
+        this.emitFile({ type: 'asset', fileName: o.fileName, source });
         // A chunk's map travels on the chunk unless the build listed it as a file of its own.
         if (o.type === 'chunk' && o.map && !nombres.has(`${o.fileName}.map`)) {
           this.emitFile({ type: 'asset', fileName: `${o.fileName}.map`, source: o.map.toString() });

@@ -15,8 +15,10 @@
  *   compressed), beside the static page's, and the requests made before the
  *   first start-up read goes out;
  * - the start-up reads (company, branches, shifts, categories, products,
- *   promotions): when each goes out and is answered; they go out side by
- *   side (target: all within one round trip of the first);
+ *   promotions): when each goes out and is answered. The company read goes
+ *   out at start; the other five wait for the customer's position and then
+ *   go out side by side (target: within 50 ms of each other, never after the
+ *   first of them is answered), the company read no later than they;
  * - a warm visit through the ordering folder's offline worker (the same
  *   profile, the worker in control): its largest paint, beside the static
  *   page's second visit;
@@ -63,7 +65,9 @@ const LECTURAS: [string, string][] = [
   ['products', 'Productos/buscarProductosPorDominio'],
   ['promotions', 'Promociones/buscarPromocionesPorDominio'],
 ];
-const IDA_Y_VUELTA = 150;
+/** The reads that go out together once the position is known. */
+const PRIMERA_CARGA = ['branches', 'shifts', 'categories', 'products', 'promotions'];
+const JUNTAS = 50;
 
 const CLIENTE: BrowserContextOptions = {
   geolocation: { latitude: POSICION_CLIENTE[0], longitude: POSICION_CLIENTE[1] },
@@ -263,8 +267,6 @@ export default async function correr(): Promise<void> {
         todos = objetivo(`${nombre} first load's scripts and styles, compressed`, c.primeros.bytes / 1024, 60, undefined, 'KB') && todos;
 
         const l = c.lecturas;
-        const salidas = Object.values(l).map((x) => x!.inicio);
-        const primera = Math.min(...salidas);
         console.log(
           `  start-up reads (out → answered, ms): ${LECTURAS.map(([n]) => (l[n] ? `${n} ${l[n].inicio.toFixed(0)} → ${l[n].fin.toFixed(0)}` : `${n} not asked`)).join('; ')}`,
         );
@@ -272,15 +274,18 @@ export default async function correr(): Promise<void> {
         if (faltan.length) {
           console.log(`  NOT MET  start-up reads not asked: ${faltan.join(', ')}`);
           todos = false;
+        } else {
+          const juntas = PRIMERA_CARGA.map((n) => l[n]!);
+          const primera = Math.min(...juntas.map((x) => x.inicio));
+          const ultima = Math.max(...juntas.map((x) => x.inicio));
+          const primeraRespuesta = Math.min(...juntas.map((x) => x.fin));
+          todos =
+            objetivo(`${nombre} first-load reads out side by side: last out after the first`, ultima - primera, JUNTAS) && todos;
+          if (ultima >= primeraRespuesta || l.company!.inicio > primera) {
+            console.log(`  NOT MET  ${nombre}: a first-load read waited for another's answer, or the company read for them`);
+            todos = false;
+          }
         }
-        todos =
-          objetivo(
-            `${nombre} start-up reads out side by side: last out after the first`,
-            Math.max(...salidas) - primera,
-            IDA_Y_VUELTA,
-            undefined,
-            'ms',
-          ) && todos;
       }
 
       console.log('\nWarm visit on the slow phone through the ordering folder\'s offline worker (almacen):');
