@@ -5,6 +5,13 @@ import { readdirSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'web');
+const alias = {
+  '@common': resolve(import.meta.dirname, 'src/common'),
+  '@dominio': resolve(import.meta.dirname, 'src/dominio'),
+};
+
+/** The storefront's theme pages, built apart from the other apps (see `tiendaAparte`). */
+const PAGINAS_TIENDA = ['order/order2', 'order/order3', 'order/order4'];
 
 /** Every HTML entry point under web/ becomes a page of the multi-page build. */
 function paginas(): Record<string, string> {
@@ -19,6 +26,7 @@ function paginas(): Record<string, string> {
       if (f.endsWith('.html')) entradas[`${d.name}/${f.replace(/\.html$/, '')}`] = join(root, d.name, f);
     }
   }
+  for (const p of PAGINAS_TIENDA) delete entradas[p];
   return entradas;
 }
 
@@ -40,7 +48,7 @@ function huella(nombres: string[]): string {
  * them changes the loader, so the browser installs the new worker with a
  * cache of its own.
  */
-function trabajadorOrder(): Plugin {
+function trabajadorOrder(tienda: Set<string>): Plugin {
   const fuente = resolve(import.meta.dirname, 'src/order/trabajador.ts');
   const carpetaPaginas = join(root, 'order') + '/';
   return {
@@ -77,6 +85,8 @@ function trabajadorOrder(): Plugin {
       for (const c of Object.values(bundle)) {
         if (c.type === 'chunk' && c.isEntry && c.facadeModuleId?.startsWith(carpetaPaginas)) agregar(c.fileName);
       }
+      // The storefront's pages come from their own build (`tiendaAparte`).
+      for (const f of tienda) if (!f.endsWith('.map')) nombres.add(f);
       const version = huella([...[...nombres].sort(), impl]);
       this.emitFile({
         type: 'asset',
@@ -93,17 +103,86 @@ function trabajadorOrder(): Plugin {
   };
 }
 
+/**
+ * The storefront's theme pages, built in a build of their own and added to
+ * this one. A customer on a phone opens them cold, so their first load must
+ * be small and few files: sharing the multi-page build's chunks would hand
+ * them Vue as the other apps use it (the whole runtime, options API
+ * included) split across many small shared files. Apart, Vue keeps only what
+ * the storefront uses, and what the first screen needs is one script and one
+ * stylesheet; what later screens use stays in lazy chunks.
+ */
+function tiendaAparte(archivos: Set<string>): Plugin {
+  let sourcemap: boolean | 'inline' | 'hidden' = true;
+  let logLevel: 'info' | 'warn' | 'error' | 'silent' = 'warn';
+  return {
+    name: 'kestrana-tienda-aparte',
+    apply: 'build',
+    configResolved(c) {
+      sourcemap = c.build.sourcemap;
+      // Its warnings at most: the main build already lists what it writes.
+      logLevel = !c.logLevel || c.logLevel === 'info' ? 'warn' : c.logLevel;
+    },
+    async generateBundle() {
+      archivos.clear();
+      const salida = await build({
+        configFile: false,
+        root,
+        base: '/',
+        publicDir: false,
+        logLevel,
+        plugins: [vue({ features: { optionsAPI: false } })],
+        resolve: { alias },
+        build: {
+          write: false,
+          sourcemap,
+          chunkSizeWarningLimit: 200,
+          rolldownOptions: {
+            input: Object.fromEntries(PAGINAS_TIENDA.map((p) => [p, join(root, `${p}.html`)])),
+          },
+        },
+      });
+      const salidas = (Array.isArray(salida) ? salida : [salida]).flatMap((s) => ('output' in s ? s.output : []));
+      const nombres = new Set(salidas.map((o) => o.fileName));
+      // The pages name the screens' script (and what it imports) as well, so it loads beside the start script.
+      const pantallas = new Set<string>();
+      const agregar = (archivo: string) => {
+        const c = salidas.find((o) => o.fileName === archivo);
+        if (!c || c.type !== 'chunk' || c.isEntry || pantallas.has(archivo)) return;
+        pantallas.add(archivo);
+        c.imports.forEach(agregar);
+      };
+      for (const o of salidas) if (o.type === 'chunk' && o.facadeModuleId?.endsWith('/src/order/tienda/montar.ts')) agregar(o.fileName);
+      if (pantallas.size === 0) throw new Error('El script de las pantallas de la tienda no se encontró');
+      const precargas = (html: string) =>
+        [...pantallas]
+          .filter((f) => !html.includes(`"/${f}"`))
+          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+          .join('');
+      for (const o of salidas) {
+        archivos.add(o.fileName);
+        let source = o.type === 'chunk' ? o.code : o.source;
+        if (o.type === 'asset' && o.fileName.endsWith('.html') && typeof source === 'string') {
+          source = source.replace('</head>', `  ${precargas(source)}\n  </head>`);
+        }
+        this.emitFile({ type: 'asset', fileName: o.fileName, source });
+        // A chunk's map travels on the chunk unless the build listed it as a file of its own.
+        if (o.type === 'chunk' && o.map && !nombres.has(`${o.fileName}.map`)) {
+          this.emitFile({ type: 'asset', fileName: `${o.fileName}.map`, source: o.map.toString() });
+        }
+      }
+    },
+  };
+}
+
+const archivosTienda = new Set<string>();
+
 export default defineConfig({
   root,
   base: '/',
   publicDir: resolve(import.meta.dirname, 'web/public'),
-  plugins: [vue(), trabajadorOrder()],
-  resolve: {
-    alias: {
-      '@common': resolve(import.meta.dirname, 'src/common'),
-      '@dominio': resolve(import.meta.dirname, 'src/dominio'),
-    },
-  },
+  plugins: [vue(), tiendaAparte(archivosTienda), trabajadorOrder(archivosTienda)],
+  resolve: { alias },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

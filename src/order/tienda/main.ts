@@ -11,16 +11,17 @@ import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { socketDelNavegador } from '@common/socket';
 import { generateUUID } from '@common/uuid';
-import { createApp, reactive } from 'vue';
+// Only the reactivity of Vue here: the rest of it comes with the screens (`montar`).
+// eslint-disable-next-line vue/prefer-import-from-vue -- importing `vue` would bring its whole runtime into this script
+import { reactive } from '@vue/reactivity';
 import { PWAController } from './controlador';
-import { abrirDocumentos } from './documentos';
+import { abrirDocumentosDiferidos } from './documentosDiferidos';
 import { direccionSocketTienda } from './direccionSocket';
-import { crearEstadoTienda, type EstadoTienda } from './estado';
+import { crearEstadoTienda, type EstadoTienda, type Tema } from './estado';
 import { leerDireccionTienda } from './reglas';
 import { publicarSondaTienda } from './sonda';
 import { registrarTrabajadorTienda } from './registroTrabajador';
 import { SesionSocial, sinProveedor, type EstadoSesion } from './sesionSocial';
-import Tienda, { type Tema } from './components/Tienda.vue';
 import './tienda.css';
 import './tiendaPedido.css';
 
@@ -50,7 +51,7 @@ const pwa = new PWAController(s, {
   local: window.ORDER_LOCALHOST === true,
   wsUrl: direccionSocketTienda(ajustes.wsTienda, location.href),
   crearSocket: socketDelNavegador,
-  abrirBase: (n) => abrirDocumentos(n),
+  abrirBase: (n) => abrirDocumentosDiferidos(n),
   pedirPosicion: (ok, error) => {
     if (!('geolocation' in navigator)) return error();
     navigator.geolocation.getCurrentPosition(
@@ -105,7 +106,11 @@ window.checkLoginState = () =>
   });
 window.fillLoginData = () => void sesion.fillLoginData();
 publicarSondaTienda(window, s);
-createApp(Tienda, { pwa, tema }).mount(raiz);
 window.addEventListener('pagehide', () => pwa.destruir());
 pwa.iniciar();
+// The page names the screens' script too, so it arrives beside this one.
+void import('./montar').then(
+  (m) => m.montarTienda(raiz, pwa, tema),
+  (e: unknown) => console.warn('[tienda] sin pantallas', e),
+);
 registrarTrabajadorTienda(navigator, () => location.reload());
