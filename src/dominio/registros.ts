@@ -82,11 +82,6 @@ export type Familia = FilaDe<'familias'> & {
 export type Cliente = FilaDe<'clientes'> & {
   /** Added by the catalogue processing: "cliente". */
   tipo?: string;
-  /**
-   * Read by the touch keyboard's customer search; not a column (the schema's
-   * mail column is `smail`), so only a customer posted with it has it.
-   */
-  semail?: string | null;
 };
 
 /** A seller (`vendedores`). */
