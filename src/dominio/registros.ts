@@ -76,6 +76,8 @@ export type Impuesto = FilaCon<'impuestos', { idtipoimpuesto: number | string | 
 export type Familia = FilaDe<'familias'> & {
   /** Order of the family on the touch panel (kept beside the row). */
   iorden?: number | null;
+  /** Added by the catalogue processing: "familia". */
+  tipo?: string;
 };
 
 /** A customer (`clientes`). */
@@ -100,7 +102,27 @@ export type Empresa = Partial<FilaDe<'empresas'>> & {
 };
 
 /** A branch (`sucursales`). */
-export type Sucursal = FilaDe<'sucursales'>;
+export type Sucursal = FilaDe<'sucursales'> & {
+  /** The branch's points of sale, as the branch list gives them (kept beside the row). */
+  puntosventas?: number[] | null;
+  /** How the ordering site takes orders at the branch (kept beside the row): flags are "T"/"F". */
+  busardeliveryweb?: string | null;
+  busarpickupweb?: string | null;
+  busarqr?: string | null;
+  busarpoint?: string | null;
+  rpedidominimodetarjeta?: number | null;
+  rpedidominimodecompra?: number | null;
+  rpreciodelivery?: number | null;
+  sleyendacostodeenvio?: string | null;
+  rbonificarenviodesdemonto?: number | null;
+  icuadrasdeliverygratis?: number | null;
+  icuadrasalcancedelivery?: number | null;
+  iminutosestimadodeentrega?: number | null;
+  ipoliticadehorarioweb?: number | null;
+  bciudadobligatoria?: string | null;
+  /** Added by the directory's nearby-branches reply: the distance in km from the customer's position. */
+  km?: number | null;
+};
 
 /** A point of sale of a branch (`puntosventa`). */
 export type PuntoVenta = FilaDe<'puntosventa'>;

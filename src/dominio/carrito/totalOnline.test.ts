@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Promocion } from '../promociones/promocionesFiltro.ts';
+import type { PromocionRecibida } from '../promociones/promocionesFiltro.ts';
 import { totalCarritoOnline } from './totalOnline.ts';
 
 const vigente = {
@@ -19,12 +19,12 @@ const producto = (id: string, rpreciou: number, rcantidad: number) => ({
   rtopedescuento: 20,
   rstock: 50,
 });
-const diezEnA: Promocion = { ...vigente, id: 'p3', itipo: 3, cond1itiporef: 4, cond1idref: 'a', bonif1rporcentaje: 10 };
-const cincoDesdeMil: Promocion = { ...vigente, id: 'p2', itipo: 2, cond1rmonto: 1000, bonif1rporcentaje: 5 };
-const soloSucursal2: Promocion = { ...diezEnA, id: 'p3b', idsucursal: 2 };
+const diezEnA: PromocionRecibida = { ...vigente, id: 'p3', itipo: 3, cond1itiporef: 4, cond1idref: 'a', bonif1rporcentaje: 10 };
+const cincoDesdeMil: PromocionRecibida = { ...vigente, id: 'p2', itipo: 2, cond1rmonto: 1000, bonif1rporcentaje: 5 };
+const soloSucursal2: PromocionRecibida = { ...diezEnA, id: 'p3b', idsucursal: 2 };
 
 describe('the total of an online cart', () => {
-  it.each<[string, ReturnType<typeof producto>[], Promocion[], number]>([
+  it.each<[string, ReturnType<typeof producto>[], PromocionRecibida[], number]>([
     ['no promotion', [producto('a', 500, 2), producto('b', 575, 1)], [], 1575],
     ['10 % off one product', [producto('a', 500, 2), producto('b', 575, 1)], [diezEnA], 1475],
     ["a row of another branch", [producto('a', 500, 2)], [soloSucursal2], 1000],

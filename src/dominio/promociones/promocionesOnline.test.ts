@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LineaOnline, type DatosLineaOnline } from '../carrito/lineaOnline.ts';
-import type { Promocion } from './promocionesFiltro.ts';
+import type { PromocionRecibida } from './promocionesFiltro.ts';
 import {
   aplicarCoeficiente,
   aplicarDescuentoGlobal,
@@ -14,7 +14,7 @@ import {
 // A Wednesday, 15:00 UTC.
 const AHORA = new Date('2025-06-11T15:00:00.000Z');
 
-const fila = (extra: Partial<Promocion>): Promocion => ({
+const fila = (extra: Partial<PromocionRecibida>): PromocionRecibida => ({
   id: 'P1',
   itipo: 3,
   fvigenciadesde: '2025-01-01T00:00:00.000Z',
@@ -35,7 +35,7 @@ const linea = (d: Partial<DatosLineaOnline> & { id: string }): LineaOnline => {
   return l;
 };
 
-const correr = (lineas: LineaOnline[], promociones: Promocion[], extra: { idsucursal?: unknown; totalPrevio?: number; lista?: unknown } = {}) =>
+const correr = (lineas: LineaOnline[], promociones: PromocionRecibida[], extra: { idsucursal?: unknown; totalPrevio?: number; lista?: unknown } = {}) =>
   calcularPromociones({
     lineas,
     promociones,
@@ -90,8 +90,8 @@ describe('the online engine, case by case', () => {
   });
 
   it('type 2 compares its threshold with the previous total and takes only the first candidate', () => {
-    const dos = (extra: Partial<Promocion>) => fila({ itipo: 2, bonif1rporcentaje: 10, ...extra });
-    const porc = (filas: Promocion[], totalPrevio: number) => {
+    const dos = (extra: Partial<PromocionRecibida>) => fila({ itipo: 2, bonif1rporcentaje: 10, ...extra });
+    const porc = (filas: PromocionRecibida[], totalPrevio: number) => {
       const l = linea({ id: 'A', rcantidad: 10 });
       correr([l], filas, { totalPrevio });
       return [l.promotionporc, l.idpromocion];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LineaProducto, type DatosLinea } from '../carrito/linea.ts';
-import type { Promocion } from './promocionesFiltro.ts';
+import type { PromocionRecibida } from './promocionesFiltro.ts';
 import { aplicarPromocionGlobalALineas } from './promocionesVenta.ts';
 import {
   armarPromocionesTotales,
@@ -53,7 +53,7 @@ function linea(datos: Partial<DatosLinea> = {}): LineaProducto {
 }
 
 /** A customer promotion (type 0) of `porc` % for customer CLI, valid all day, every day. */
-function paraCliente(porc: number, datos: Promocion = {}): Promocion {
+function paraCliente(porc: number, datos: PromocionRecibida = {}): PromocionRecibida {
   const dias = ['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado', 'bdomingo'];
   return {
     id: 'P-CLI',
@@ -77,7 +77,7 @@ function paraCliente(porc: number, datos: Promocion = {}): Promocion {
 }
 
 /** A pass over `lineas` for customer CLI at branch 1, paying cash. */
-function entrada(lineas: LineaProducto[], promociones: Promocion[], o: Partial<EntradaPase> = {}): EntradaPase {
+function entrada(lineas: LineaProducto[], promociones: PromocionRecibida[], o: Partial<EntradaPase> = {}): EntradaPase {
   return {
     lineas,
     clientes: [{ id: 'CLI' }],

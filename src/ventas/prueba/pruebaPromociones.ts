@@ -9,7 +9,7 @@ import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import { LineaProducto, type DatosLinea } from '@dominio/carrito/linea';
 import type { Pantalla } from '../base/superficie';
-import type { LineaPromocionable, Promocion } from '@dominio/promociones/promocionesFiltro';
+import type { LineaPromocionable, PromocionRecibida } from '@dominio/promociones/promocionesFiltro';
 import type { LineaTotalizable } from '../carrito/totales';
 import { pantallaDePrueba } from './entorno';
 
@@ -64,7 +64,7 @@ export function linea(
 }
 
 /** A promotion row valid all day, every day, everywhere, with the given changes. */
-export function promo(datos: Promocion): Promocion {
+export function promo(datos: PromocionRecibida): PromocionRecibida {
   return {
     id: `promo-${datos.itipo}-${String(datos.sdescripcion ?? '')}`,
     sdescripcion: '',

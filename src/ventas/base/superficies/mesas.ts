@@ -3,7 +3,7 @@
  */
 import type { RegistroTabla } from '../tipos';
 import type { Recibido } from '@dominio/recibido';
-import type { LineaSnapshot as LineaDelFeed, PedidoSnapshot as PedidoDelFeed, Snapshot } from '@dominio/snapshot';
+import type { LineaSnapshot as LineaDelFeed, PedidoSnapshot, Snapshot } from '@dominio/snapshot';
 import type { CabeceraPedidoMesa, LineaPedidoMesa } from '@dominio/pedidoMesa';
 
 /** Fields and operations this module adds to the screen state. */
@@ -92,7 +92,7 @@ export interface SuperficieLiveFeed {
   /** The latest snapshot, from a frame or from the manual refresh. */
   data: LiveSnapshot | null;
   /** The table orders of the latest snapshot. */
-  mesas: PedidoSnapshot[];
+  mesas: PedidoRecibido[];
   /** One entry per table; entries are updated in place. */
   listaMesas: EntradaMesa[] | null;
   /** Lines of every order seen, by order id. */
@@ -167,8 +167,8 @@ export interface Botones {
  */
 export type LiveSnapshot = Recibido<Snapshot>;
 
-/** An order header of the live snapshot (`pedidos`). */
-export type PedidoSnapshot = Recibido<PedidoDelFeed> & RegistroTabla;
+/** An order header of the live snapshot (`pedidos`) as the terminal reads it. */
+export type PedidoRecibido = Recibido<PedidoSnapshot> & RegistroTabla;
 
 export interface ModoTrabajo {
   id: 0 | 1;
