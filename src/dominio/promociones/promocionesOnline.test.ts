@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LineaOnline, type DatosLineaOnline } from '../carrito/lineaOnline.ts';
+import type { LineaOnline } from '../carrito/lineaOnline.ts';
+import { lineaOnlineDePrueba, promocionDePrueba } from '../prueba/constructores.ts';
 import type { PromocionRecibida } from './promocionesFiltro.ts';
 import {
   aplicarCoeficiente,
@@ -14,26 +15,10 @@ import {
 // A Wednesday, 15:00 UTC.
 const AHORA = new Date('2025-06-11T15:00:00.000Z');
 
-const fila = (extra: Partial<PromocionRecibida>): PromocionRecibida => ({
-  id: 'P1',
-  itipo: 3,
-  fvigenciadesde: '2025-01-01T00:00:00.000Z',
-  fvigenciahasta: '2025-12-31T23:59:59.000Z',
-  bactivo: 'T',
-  blunes: 'T', bmartes: 'T', bmiercoles: 'T', bjueves: 'T', bviernes: 'T', bsabado: 'T', bdomingo: 'T',
-  idsucursal: -1,
-  ilistadeprecios: 0,
-  sdescripcion: 'Descripción',
-  sleyendaticket: 'Leyenda',
-  baplicasobreelprecio: 'F',
-  ...extra,
-});
+const fila = (extra: Partial<PromocionRecibida>): PromocionRecibida =>
+  promocionDePrueba({ id: 'P1', itipo: 3, sdescripcion: 'Descripción', sleyendaticket: 'Leyenda', ...extra });
 
-const linea = (d: Partial<DatosLineaOnline> & { id: string }): LineaOnline => {
-  const l = new LineaOnline({ rcantidad: 1, rpreciou: 100, rstock: 999, topedescuento: 50, rtopedescuento: 50, ...d });
-  l.onChangeData();
-  return l;
-};
+const linea = lineaOnlineDePrueba;
 
 const correr = (lineas: LineaOnline[], promociones: PromocionRecibida[], extra: { idsucursal?: unknown; totalPrevio?: number; lista?: unknown } = {}) =>
   calcularPromociones({
@@ -103,7 +88,7 @@ describe('the online engine, case by case', () => {
     // The first candidate belongs to another branch: no type 2 row applies.
     expect(porc([dos({ id: 'X', cond1rmonto: 0, idsucursal: 7 }), dos({ id: 'Y', cond1rmonto: 0 })], 0)).toEqual([0, '']);
     // Without cond1rmonto a row never applies.
-    expect(porc([dos({ id: 'N' })], 5000)).toEqual([0, '']);
+    expect(porc([dos({ id: 'N', cond1rmonto: undefined })], 5000)).toEqual([0, '']);
   });
 
   it('a price-flag row lowers the unit price, leaves the legend empty and adds no total', () => {
