@@ -124,7 +124,8 @@ const htmlComoTexto = [
 ];
 
 // Calls between modules go through declared types: a double cast through unknown is allowed only
-// where the outside world comes in (tests, test helpers, benches and the HTTP client).
+// where the outside world comes in (tests, test helpers, benches and the HTTP client). The test
+// helpers (`prueba/` folders, the core's included) are imported by tests and benches only.
 const sinDobleCast = {
   files: ['src/**/*.{ts,vue}'],
   ignores: ['src/**/*.test.ts', 'src/**/prueba/**', 'src/common/http.ts'],
@@ -135,6 +136,10 @@ const sinDobleCast = {
       {
         selector: "TSAsExpression > TSAsExpression[typeAnnotation.type='TSUnknownKeyword']",
         message: 'No double cast through unknown: declare the name on the screen state or parse the value.',
+      },
+      {
+        selector: 'ImportDeclaration[source.value=/(^|\\/)prueba\\//]',
+        message: 'Test helpers stay out of the bundle: only tests, test helpers and benches import prueba/.',
       },
     ],
   },

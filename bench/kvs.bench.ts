@@ -20,7 +20,7 @@ import { leerTrama } from '../src/common/socket.ts';
 import { TRAMAS_DISPLAY } from '../src/displays/base/feed.ts';
 import { fusionar, generateHash, tramasConMemoria, type EfectosFusion, type RegistroHashes } from '../src/displays/base/fusion.ts';
 import type { PantallaDisplay } from '../src/displays/base/superficie.ts';
-import type { PedidoSnapshot } from '../src/displays/base/tipos.ts';
+import type { PedidoSuelto } from '../src/displays/base/tipos.ts';
 import type { Snapshot } from '../src/dominio/snapshot.ts';
 import { ordenarPedidos } from '../src/displays/kvs/orden.ts';
 import { informar, medir, resumen, type Medida } from './medir.ts';
@@ -178,13 +178,13 @@ function hashAnterior(pedidos: unknown): string | undefined {
  * for the new-order check, and the JSON text of every new order object that
  * the view took to find the orders it could keep.
  */
-function copiasAnteriores(pedidos: PedidoSnapshot[]): void {
+function copiasAnteriores(pedidos: PedidoSuelto[]): void {
   pedidos.map((p) => ({ ...p, items: Array.isArray(p.items) ? p.items.map((l) => ({ ...l })) : p.items }));
   for (const p of pedidos) JSON.stringify(p);
 }
 
 /** The former sort: dates parsed inside the comparator. */
-function ordenAnterior(pedidos: readonly PedidoSnapshot[]): PedidoSnapshot[] {
+function ordenAnterior(pedidos: readonly PedidoSuelto[]): PedidoSuelto[] {
   return [...pedidos].sort((a, b) => (Date.parse(String(b.fecha ?? '')) || 0) - (Date.parse(String(a.fecha ?? '')) || 0));
 }
 
@@ -222,7 +222,7 @@ function comparador(snapshot: Snapshot, conUnoMas: Pick<Snapshot, 'pedidos'>): v
   const decodificar = (f: string) => {
     const r = decodificarFrame(f, 'flexible');
     if (r.tipo !== 'snapshot') throw new Error('frame ilegible');
-    return r.valor as { pedidos: PedidoSnapshot[] };
+    return r.valor as { pedidos: PedidoSuelto[] };
   };
 
   const f = fusionActual();

@@ -7,13 +7,13 @@
 import { conAlmacenLocal } from './almacen';
 import { informar, medir } from './medir';
 import { linea, pantallaPrueba, promo } from '../src/ventas/prueba/pruebaPromociones';
-import type { Promocion } from '../src/dominio/promociones/promocionesFiltro';
+import type { PromocionRecibida } from '../src/dominio/promociones/promocionesFiltro';
 
 const LINEAS = 50;
 const FILAS = 500;
 
-function filas(): Promocion[] {
-  const out: Promocion[] = [];
+function filas(): PromocionRecibida[] {
+  const out: PromocionRecibida[] = [];
   for (let i = 0; i < FILAS; i++) {
     const itipo = i % 10;
     const prod = `P${i % 120}`;

@@ -4,7 +4,7 @@
  * every type, most of them for other products or families.
  */
 import { LineaOnline } from '../src/dominio/carrito/lineaOnline';
-import type { Promocion } from '../src/dominio/promociones/promocionesFiltro';
+import type { PromocionRecibida } from '../src/dominio/promociones/promocionesFiltro';
 import { calcularPromociones, calcularTotales } from '../src/dominio/promociones/promocionesOnline';
 import { informar, medir } from './medir';
 
@@ -12,7 +12,7 @@ const LINEAS = 50;
 const FILAS = 500;
 const DIAS = { blunes: 'T', bmartes: 'T', bmiercoles: 'T', bjueves: 'T', bviernes: 'T', bsabado: 'T', bdomingo: 'T' };
 
-function filas(): Promocion[] {
+function filas(): PromocionRecibida[] {
   return Array.from({ length: FILAS }, (_, i) => {
     const itipo = i % 10;
     const ref = [4, 5, 6][i % 3]!;

@@ -27,7 +27,7 @@ describe('the records are the schema rows', () => {
     // @ts-expect-error the schema's product name is `snombre`
     const p: Producto = { id: 'p1', sNombre: 'Pizza' };
     // @ts-expect-error the schema's mail column is `smail`
-    const c: Cliente = { id: 'c1', semial: 'a@b.c' };
+    const c: Cliente = { id: 'c1', semail: 'a@b.c' };
     // @ts-expect-error a price is a number
     const mal: Producto = { id: 'p2', rpreciou: 'diez' };
     const leer = (f: Familia, e: Empresa, t: TipoCondPago, v: Vendedor) => [

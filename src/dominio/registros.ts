@@ -76,17 +76,14 @@ export type Impuesto = FilaCon<'impuestos', { idtipoimpuesto: number | string | 
 export type Familia = FilaDe<'familias'> & {
   /** Order of the family on the touch panel (kept beside the row). */
   iorden?: number | null;
+  /** Added by the catalogue processing: "familia". */
+  tipo?: string;
 };
 
 /** A customer (`clientes`). */
 export type Cliente = FilaDe<'clientes'> & {
   /** Added by the catalogue processing: "cliente". */
   tipo?: string;
-  /**
-   * Read by the touch keyboard's customer search; not a column (the schema's
-   * mail column is `smail`), so only a customer posted with it has it.
-   */
-  semail?: string | null;
 };
 
 /** A seller (`vendedores`). */
@@ -105,7 +102,27 @@ export type Empresa = Partial<FilaDe<'empresas'>> & {
 };
 
 /** A branch (`sucursales`). */
-export type Sucursal = FilaDe<'sucursales'>;
+export type Sucursal = FilaDe<'sucursales'> & {
+  /** The branch's points of sale, as the branch list gives them (kept beside the row). */
+  puntosventas?: number[] | null;
+  /** How the ordering site takes orders at the branch (kept beside the row): flags are "T"/"F". */
+  busardeliveryweb?: string | null;
+  busarpickupweb?: string | null;
+  busarqr?: string | null;
+  busarpoint?: string | null;
+  rpedidominimodetarjeta?: number | null;
+  rpedidominimodecompra?: number | null;
+  rpreciodelivery?: number | null;
+  sleyendacostodeenvio?: string | null;
+  rbonificarenviodesdemonto?: number | null;
+  icuadrasdeliverygratis?: number | null;
+  icuadrasalcancedelivery?: number | null;
+  iminutosestimadodeentrega?: number | null;
+  ipoliticadehorarioweb?: number | null;
+  bciudadobligatoria?: string | null;
+  /** Added by the directory's nearby-branches reply: the distance in km from the customer's position. */
+  km?: number | null;
+};
 
 /** A point of sale of a branch (`puntosventa`). */
 export type PuntoVenta = FilaDe<'puntosventa'>;

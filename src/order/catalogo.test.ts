@@ -8,7 +8,7 @@ import {
   mapearProducto,
   modosDeEnvio,
   modosDePago,
-  type Sucursal,
+  type SucursalCarta,
 } from './catalogo';
 
 describe('product mapping', () => {
@@ -81,7 +81,7 @@ describe('product mapping', () => {
 });
 
 describe('delivery and payment modes', () => {
-  const suc = (o: Partial<Sucursal>): Sucursal => ({ idsucursal: 1, ...o });
+  const suc = (o: Partial<SucursalCarta>): SucursalCarta => ({ idsucursal: 1, ...o });
   it.each([
     ['cash only', suc({}), 5000, ['Efectivo']],
     ['card from its minimum, reached', suc({ rpedidominimodetarjeta: 3000 }), 3000, ['Efectivo', 'Tarjeta']],
@@ -110,7 +110,7 @@ describe('delivery and payment modes', () => {
   });
 
   it('the branch of the address: number and numeric text alike', () => {
-    const lista: Sucursal[] = [{ idsucursal: '2' }, { idsucursal: 3 }];
+    const lista: SucursalCarta[] = [{ idsucursal: '2' }, { idsucursal: 3 }];
     expect(elegirSucursal(lista, 2)).toBe(lista[0]);
     expect(elegirSucursal(lista, 3)).toBe(lista[1]);
     expect(elegirSucursal(lista, 9)).toBeNull();

@@ -5,7 +5,7 @@
  */
 import { num, txt } from '@dominio/valores';
 import type { Suelto } from '@dominio/recibido';
-import type { Empresa, Familia, ProductoPublicado } from '@dominio/registros';
+import type { Empresa, Familia, ProductoPublicado, Sucursal } from '@dominio/registros';
 
 export const IMAGEN_VACIA = './box.svg';
 
@@ -38,16 +38,10 @@ export interface ModoPago {
   codigo: number;
 }
 
-/** A branch as the app reads it. */
-export interface Sucursal {
-  idsucursal: number | string;
-  busardeliveryweb?: unknown;
-  busarpickupweb?: unknown;
-  rpedidominimodetarjeta?: unknown;
-  busarqr?: unknown;
-  busarpoint?: unknown;
-  km?: unknown;
-}
+/** A branch as the app keeps it: its number, and the ordering settings it reads, each read with care. */
+export type SucursalCarta = Suelto<
+  Pick<Sucursal, 'busardeliveryweb' | 'busarpickupweb' | 'rpedidominimodetarjeta' | 'busarqr' | 'busarpoint' | 'km'>
+> & { [K in keyof Pick<Sucursal, 'idsucursal'>]-?: number | string };
 
 /** The fields of the company the site uses, as texts. */
 export type EmpresaCarta = { [K in keyof Pick<Empresa, 'id' | 'srazonsocial' | 'colortemaorder'>]-?: string };
@@ -98,7 +92,7 @@ export function mapearEmpresa(r: Suelto<Empresa>): EmpresaCarta {
   return { id: txt(r.id), srazonsocial: txt(r.srazonsocial), colortemaorder: txt(r.colortemaorder) };
 }
 
-export function mapearSucursal(r: Fila): Sucursal {
+export function mapearSucursal(r: Fila): SucursalCarta {
   return {
     idsucursal: typeof r.idsucursal === 'number' ? r.idsucursal : txt(r.idsucursal),
     busardeliveryweb: r.busardeliveryweb,
@@ -111,11 +105,11 @@ export function mapearSucursal(r: Fila): Sucursal {
 }
 
 /** The branch of the page address: its number and its numeric text count as equal. */
-export function elegirSucursal(lista: Sucursal[], idsucursal: number): Sucursal | null {
+export function elegirSucursal(lista: SucursalCarta[], idsucursal: number): SucursalCarta | null {
   return lista.find((s) => String(s.idsucursal).trim() !== '' && Number(s.idsucursal) === idsucursal) ?? null;
 }
 
-export function modosDeEnvio(s: Sucursal): ModoEnvio[] {
+export function modosDeEnvio(s: SucursalCarta): ModoEnvio[] {
   const modos: ModoEnvio[] = [];
   if (s.busardeliveryweb === 'T') modos.push({ nombre: 'Delivery', codigo: '0' });
   if (s.busarpickupweb === 'T') modos.push({ nombre: 'Pickup', codigo: '1' });
@@ -123,7 +117,7 @@ export function modosDeEnvio(s: Sucursal): ModoEnvio[] {
 }
 
 /** Payment modes for a cart total: cash always, card from the branch's minimum, QR and card terminal when offered. */
-export function modosDePago(s: Sucursal, total: number): ModoPago[] {
+export function modosDePago(s: SucursalCarta, total: number): ModoPago[] {
   const modos: ModoPago[] = [{ nombre: 'Efectivo', codigo: 0 }];
   const minimo = num(s.rpedidominimodetarjeta);
   if (minimo !== 0 && total >= minimo) modos.push({ nombre: 'Tarjeta', codigo: 1 });

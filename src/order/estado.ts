@@ -1,5 +1,5 @@
 /** The table ordering app's state: one record for the whole page. */
-import type { EmpresaCarta, FamiliaCarta, ModoEnvio, ModoPago, ProductoCarta, Sucursal } from './catalogo';
+import type { EmpresaCarta, FamiliaCarta, ModoEnvio, ModoPago, ProductoCarta, SucursalCarta } from './catalogo';
 import type { LineaCarrito } from './carrito';
 import type { UrlParams } from './config';
 import type { LineaGuardada } from './mesa';
@@ -26,8 +26,8 @@ export interface EstadoOrden {
   wsReconnectAttempts: number;
   wsMaxReconnectAttempts: number;
   empresa: EmpresaCarta | null;
-  sucursales: Sucursal[];
-  sucursal: Sucursal | null;
+  sucursales: SucursalCarta[];
+  sucursal: SucursalCarta | null;
   cliente: null;
   dominio: string;
   idsucursal: number;

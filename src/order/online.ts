@@ -5,7 +5,7 @@
 import { redondearCentavos } from '@dominio/dinero';
 import { num } from '@dominio/valores';
 import type { LineaCarrito } from './carrito';
-import type { ModoEnvio, ModoPago, Sucursal } from './catalogo';
+import type { ModoEnvio, ModoPago, SucursalCarta } from './catalogo';
 
 export interface LineaOrden {
   id: string;
@@ -40,7 +40,7 @@ export interface DatosOrden {
   carrito: readonly LineaCarrito[];
   idempresa: string;
   idsucursal: number;
-  sucursal: Sucursal | null;
+  sucursal: SucursalCarta | null;
   envio: ModoEnvio | null;
   pago: ModoPago | null;
   nuevoId: () => string;

@@ -13,7 +13,7 @@ import type { EfectosFusion } from './fusion';
 import { instalarMantenimiento } from './mantenimiento';
 import { instalarOperaciones } from './operaciones';
 import type { DatosDisplay, EntornoDisplay, PantallaDisplay } from './superficie';
-import type { PedidoSnapshot } from './tipos';
+import type { PedidoSuelto } from './tipos';
 
 
 export const URL_LOGO = '/api/empresa/logo';
@@ -61,7 +61,7 @@ export function hacerBeepBase(s: PantallaDisplay): void {
 }
 
 /** Whether the base's sound is due for this list: an order is new, or has another line count. */
-export function cambioDeLineas(anteriores: readonly PedidoSnapshot[], actuales: readonly PedidoSnapshot[]): boolean {
+export function cambioDeLineas(anteriores: readonly PedidoSuelto[], actuales: readonly PedidoSuelto[]): boolean {
   return actuales.some((p) => {
     const viejo = anteriores.find((o) => o.id === p.id);
     return !viejo || (viejo.items?.length ?? 0) !== (p.items?.length ?? 0);

@@ -7,7 +7,7 @@ import { markRaw, toRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
 import { definir } from '@common/kernel';
 import type { PantallaDisplay } from './superficie';
-import type { LineaPedido, PedidoSnapshot } from './tipos';
+import type { LineaPedido, PedidoSuelto } from './tipos';
 
 export const URL_ITEMSKDS = '/api/itemskds';
 
@@ -100,7 +100,7 @@ export function cambiarEstadoBase(s: PantallaDisplay, item: LineaPedido | null |
  * The order list with the order holding `item` replaced by a copy with the
  * same lines; undefined when no order of the list holds it.
  */
-export function conPedidoRenovado(pedidos: PedidoSnapshot[] | undefined, item: LineaPedido): PedidoSnapshot[] | undefined {
+export function conPedidoRenovado(pedidos: PedidoSuelto[] | undefined, item: LineaPedido): PedidoSuelto[] | undefined {
   if (!Array.isArray(pedidos)) return undefined;
   const linea = toRaw(item);
   const i = pedidos.findIndex((p) => Array.isArray(p.items) && p.items.includes(linea));

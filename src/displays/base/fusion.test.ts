@@ -5,7 +5,7 @@ import { baseEnMarcha, SocketFalso } from '../prueba/entorno';
 import { reconexionDisplay } from './feed';
 import { fusionar, fusionarPedidos, generateHash, mismoContenido, type EfectosFusion, type PedidoAplicado, type RegistroHashes } from './fusion';
 import type { PantallaDisplay } from './superficie';
-import type { PedidoSnapshot } from './tipos';
+import type { PedidoSuelto } from './tipos';
 
 describe('generateHash', () => {
   it.each([
@@ -193,7 +193,7 @@ describe('the snapshot merge', () => {
 });
 
 describe('order by order change detection', () => {
-  const pedido = (id: string, o: Partial<PedidoSnapshot> = {}, estado = 4): PedidoSnapshot => ({
+  const pedido = (id: string, o: Partial<PedidoSuelto> = {}, estado = 4): PedidoSuelto => ({
     id,
     fecha: '2026-03-05T14:00:00Z',
     leyenda: 'Mesa',
@@ -204,14 +204,14 @@ describe('order by order change detection', () => {
     ...o,
   });
   /** A frame's list: new objects, as every frame decodes. */
-  const frame = (...p: PedidoSnapshot[]) => JSON.parse(JSON.stringify(p)) as PedidoSnapshot[];
+  const frame = (...p: PedidoSuelto[]) => JSON.parse(JSON.stringify(p)) as PedidoSuelto[];
   /** What the screen holds after applying `lista` first. */
-  function aplicado(lista: PedidoSnapshot[]) {
+  function aplicado(lista: PedidoSuelto[]) {
     const r = fusionarPedidos(undefined, undefined, lista)!;
     return { aplicados: r.aplicados, lista: r.lista };
   }
 
-  it.each<[string, PedidoSnapshot[], (string | null)[] | undefined]>([
+  it.each<[string, PedidoSuelto[], (string | null)[] | undefined]>([
     // per order of the new list: 'kept' (the object on screen), 'new' (the frame's object); undefined: nothing applied
     ['same content in new objects: nothing applied', frame(pedido('1'), pedido('2'), pedido('3')), undefined],
     ['a changed field of one order: only that order is new', frame(pedido('1'), pedido('2', { observacion: 'Sin sal' }), pedido('3')), ['kept', 'new', 'kept']],

@@ -13,7 +13,7 @@
  */
 import type { ReglasTrama } from '@common/socket';
 import type { PantallaDisplay } from './superficie';
-import type { LineaVentaDisplay, PedidoSnapshot } from './tipos';
+import type { LineaVentaDisplay, PedidoSuelto } from './tipos';
 
 export const SUFIJO_TITULO = ' - Pantalla del Cliente';
 
@@ -46,7 +46,7 @@ export type ClaveConHash = (typeof CLAVES_CON_HASH)[number];
 /** An order as the merge last applied it. */
 export interface PedidoAplicado {
   /** The object the order list was given for it. */
-  objeto: PedidoSnapshot;
+  objeto: PedidoSuelto;
   /**
    * The order's JSON text as received. A line changed in place (a state
    * reply) renews its order in the list (`lineaActualizada`), so once the list
@@ -134,7 +134,7 @@ export function mismoContenido(a: unknown, b: unknown): boolean {
 }
 
 /** Whether the order `nuevo` has the content `a` was received with; `enLista` is the object the list holds for it now. */
-function comoRecibido(nuevo: PedidoSnapshot, a: PedidoAplicado, enLista: PedidoSnapshot | undefined): boolean {
+function comoRecibido(nuevo: PedidoSuelto, a: PedidoAplicado, enLista: PedidoSuelto | undefined): boolean {
   return enLista === a.objeto ? mismoContenido(nuevo, a.objeto) : JSON.stringify(nuevo) === a.texto;
 }
 
@@ -150,13 +150,13 @@ function comoRecibido(nuevo: PedidoSnapshot, a: PedidoAplicado, enLista: PedidoS
  */
 export function fusionarPedidos(
   aplicados: readonly PedidoAplicado[] | undefined,
-  actuales: readonly PedidoSnapshot[] | null | undefined,
-  nuevos: readonly PedidoSnapshot[],
-): { lista: PedidoSnapshot[]; aplicados: PedidoAplicado[] } | undefined {
+  actuales: readonly PedidoSuelto[] | null | undefined,
+  nuevos: readonly PedidoSuelto[],
+): { lista: PedidoSuelto[]; aplicados: PedidoAplicado[] } | undefined {
   const enLista = Array.isArray(actuales) ? actuales : [];
   if (aplicados && aplicados.length === nuevos.length) {
     let igual = true;
-    let presentes: Set<PedidoSnapshot> | undefined;
+    let presentes: Set<PedidoSuelto> | undefined;
     for (let i = 0; i < nuevos.length && igual; i++) {
       const a = aplicados[i]!;
       const enSuLugar = enLista[i] === a.objeto || (presentes ??= new Set(enLista)).has(a.objeto);
@@ -164,10 +164,10 @@ export function fusionarPedidos(
     }
     if (igual) return undefined;
   }
-  const porId = new Map<unknown, PedidoSnapshot>();
+  const porId = new Map<unknown, PedidoSuelto>();
   for (const p of enLista) if (!porId.has(p.id)) porId.set(p.id, p);
-  const usados = new Set<PedidoSnapshot>();
-  const lista: PedidoSnapshot[] = [];
+  const usados = new Set<PedidoSuelto>();
+  const lista: PedidoSuelto[] = [];
   const registro: PedidoAplicado[] = [];
   const previos = new Map<unknown, PedidoAplicado>();
   for (const a of aplicados ?? []) if (!previos.has(a.objeto.id)) previos.set(a.objeto.id, a);
@@ -303,7 +303,7 @@ function fusionarMensaje(s: PantallaDisplay, hashes: RegistroHashes, m: Record<s
     ef.ponerTitulo(nombre + SUFIJO_TITULO);
   }
   if (m.pedidos && Array.isArray(m.pedidos)) {
-    const r = fusionarPedidos(hashes.pedidosAplicados, data.pedidos, m.pedidos as PedidoSnapshot[]);
+    const r = fusionarPedidos(hashes.pedidosAplicados, data.pedidos, m.pedidos as PedidoSuelto[]);
     if (r) {
       data.pedidos = ef.crudo(r.lista);
       hashes.pedidosAplicados = r.aplicados;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AHORA_PRUEBA as AHORA, baseEnMarcha, esperar } from '../prueba/entorno';
 import * as op from './operaciones';
-import type { PedidoSnapshot } from './tipos';
+import type { PedidoSuelto } from './tipos';
 
 const hace = (min: number) => new Date(AHORA - min * 60000).toISOString();
 
@@ -20,7 +20,7 @@ describe('display operations', () => {
     expect(op.obtenerTiempo(f, AHORA)).toBe(t);
   });
 
-  it.each<[Partial<PedidoSnapshot>, string]>([
+  it.each<[Partial<PedidoSuelto>, string]>([
     [{ tieneLlamador: true, referencia: 'A-1-2', snombre: '', cliente: '' }, 'Cliente'],
     [{ tieneLlamador: true, referencia: 'A-1-2', snombre: 'Ana', cliente: 'X' }, 'Ana'],
     [{ tieneLlamador: true, referencia: 'A-1-2', cliente: 'Juan' }, 'Juan'],
@@ -66,7 +66,7 @@ describe('display operations', () => {
 });
 
 describe('base filters', () => {
-  const pedido = (o: Partial<PedidoSnapshot> = {}): PedidoSnapshot => ({
+  const pedido = (o: Partial<PedidoSuelto> = {}): PedidoSuelto => ({
     id: 'p',
     fecha: hace(10),
     items: [
@@ -75,7 +75,7 @@ describe('base filters', () => {
     ],
     ...o,
   });
-  it.each<[string, Record<string, unknown>, Partial<PedidoSnapshot>, boolean]>([
+  it.each<[string, Record<string, unknown>, Partial<PedidoSuelto>, boolean]>([
     ['no date hides', {}, { fecha: null }, false],
     ['older than the window hides', { filtrarHoras: 2 }, { fecha: hace(121) }, false],
     ['inside the window shows', { filtrarHoras: 2 }, { fecha: hace(119) }, true],

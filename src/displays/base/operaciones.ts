@@ -5,7 +5,7 @@
  */
 import { definir } from '@common/kernel';
 import type { PantallaDisplay } from './superficie';
-import type { LineaPedido, PedidoSnapshot } from './tipos';
+import type { LineaPedido, PedidoSuelto } from './tipos';
 
 /** Whole minutes from a date to now, truncated toward zero; NaN when there is no valid date. */
 export function minutosDesde(fecha: unknown, ahora: number): number {
@@ -43,7 +43,7 @@ export function esAdicional(item: LineaPedido | null | undefined): boolean {
   return item?.besadicional === true;
 }
 
-export function mostrarLeyenda(p: PedidoSnapshot): string {
+export function mostrarLeyenda(p: PedidoSuelto): string {
   if (p.tieneLlamador && p.referencia) return p.snombre || p.cliente || 'Cliente';
   if (p.esMostrador && (p.snombre || p.cliente)) return 'Mostrador';
   if (p.leyenda) return p.leyenda;
@@ -73,7 +73,7 @@ export function pasaComanda(mostrarComanda: unknown, l: LineaPedido): boolean {
 /** Base order filter. */
 export function mostrarPedidoBase(
   s: Pick<PantallaDisplay, 'filtrarHoras' | 'filtrarTipoPedido' | 'filtrarPedido' | 'mostrarComanda'>,
-  p: PedidoSnapshot | null | undefined,
+  p: PedidoSuelto | null | undefined,
   ahora: number,
 ): boolean {
   if (!p || !p.fecha) return false;

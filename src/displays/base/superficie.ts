@@ -10,7 +10,7 @@ import type { TextoCalidad } from '@common/monitor';
 import type { ClienteHttp } from '@common/http';
 import type { Reloj } from '@common/reloj';
 import type { CrearSocket } from '@common/socket';
-import type { LineaPedido, LineaVentaDisplay, PedidoSnapshot } from './tipos';
+import type { LineaPedido, LineaVentaDisplay, PedidoSuelto } from './tipos';
 
 export interface TotalesDisplay {
   total?: unknown;
@@ -49,7 +49,7 @@ export interface DatosDisplay {
   publicidadMostrada: unknown;
   mostrarventaencurso: unknown;
   logoEmpresa: unknown;
-  pedidos?: PedidoSnapshot[];
+  pedidos?: PedidoSuelto[];
   estadisticas?: EstadisticasDisplay;
 }
 
@@ -152,7 +152,7 @@ export interface SuperficieFiltros {
   mostrarVista(vista: number): void;
   filtrarPorTipoPedido(tipo: string): void;
   horasDesde(): Date;
-  mostrarPedido(item: PedidoSnapshot | null | undefined): boolean;
+  mostrarPedido(item: PedidoSuelto | null | undefined): boolean;
   mostrarItem(item: LineaPedido): boolean;
 }
 
@@ -164,7 +164,7 @@ export interface SuperficieTextos {
   obtenerOpcionales(opcionales: unknown): string;
   obtenerAdicionales(items: LineaPedido[] | null | undefined, idRenglon: unknown): LineaPedido[];
   esAdicional(item: LineaPedido | null | undefined): boolean;
-  mostrarLeyenda(pedido: PedidoSnapshot): string;
+  mostrarLeyenda(pedido: PedidoSuelto): string;
 }
 
 /** Kitchen state changes of order lines (`estados.ts`). */

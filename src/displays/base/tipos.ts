@@ -7,7 +7,7 @@ import type {
   LineaSnapshot,
   LineaVentaSnapshot,
   OpcionSnapshot,
-  PedidoSnapshot as PedidoDelFeed,
+  PedidoSnapshot,
 } from '@dominio/snapshot';
 import type { Suelto, TextosDe } from '@dominio/recibido';
 
@@ -17,9 +17,9 @@ export type OpcionLinea = Suelto<OpcionSnapshot> & TextosDe<OpcionSnapshot, 'tex
 export type LineaPedido = Omit<Suelto<LineaSnapshot>, 'opcionales'> &
   TextosDe<LineaSnapshot, 'fecha' | 'fcarga' | 'snombre' | 'sproducto'> & { opcionales?: OpcionLinea[] | null };
 
-/** An open order (`SnapshotOrder`). */
-export type PedidoSnapshot = Omit<Suelto<PedidoDelFeed>, 'items'> &
-  TextosDe<PedidoDelFeed, 'fecha' | 'referencia' | 'snombre' | 'cliente' | 'leyenda' | 'mesero' | 'observacion'> & {
+/** An open order (`SnapshotOrder`) as the displays read it. */
+export type PedidoSuelto = Omit<Suelto<PedidoSnapshot>, 'items'> &
+  TextosDe<PedidoSnapshot, 'fecha' | 'referencia' | 'snombre' | 'cliente' | 'leyenda' | 'mesero' | 'observacion'> & {
     items?: LineaPedido[] | null;
   };
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteHttp } from '@common/http';
 import { RelojFalso } from '@common/reloj';
 import { AHORA_PRUEBA as AHORA, avisoEnPagina, cocinaEnMarcha, esperar, memoria, type RespuestaFalsa } from '../prueba/entorno';
-import type { PedidoSnapshot } from '../base/tipos';
+import type { PedidoSuelto } from '../base/tipos';
 import { ErrorDueno, superficie } from '@common/kernel';
 import { iniciarKVS, leerAjustesGuardados } from './cocina';
 import type { EntornoKVS, PantallaKVS } from './superficie';
@@ -164,7 +164,7 @@ describe('zoom and theme', () => {
 describe('filters switch to the kitchen ones 500 ms after start', () => {
   it('until then a counter order without fecha is hidden by the base filter', () => {
     const { s, reloj } = kvs();
-    const p: PedidoSnapshot = { id: 1, imesa: 0, items: [{ iestado: 4 }] };
+    const p: PedidoSuelto = { id: 1, imesa: 0, items: [{ iestado: 4 }] };
     reloj.avanzarSinc(499);
     expect([s.mostrarPedido(p), s.filtrosKVSActivos]).toEqual([false, false]);
     reloj.avanzarSinc(1);
@@ -174,7 +174,7 @@ describe('filters switch to the kitchen ones 500 ms after start', () => {
 });
 
 describe('new-order and added-line notices', () => {
-  const pedido = (id: unknown, seg: number, lineas = 1, leyenda?: string): PedidoSnapshot => ({
+  const pedido = (id: unknown, seg: number, lineas = 1, leyenda?: string): PedidoSuelto => ({
     id,
     imesa: 7,
     fecha: hace(seg),

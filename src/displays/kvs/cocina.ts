@@ -10,7 +10,7 @@ import { definir, envolver, reemplazar } from '@common/kernel';
 import { iniciarBase, pantallaIniciada } from '../base/controlador';
 import { cambioEnVuelo } from '../base/estados';
 import { minutosDesde } from '../base/operaciones';
-import type { PedidoSnapshot } from '../base/tipos';
+import type { PedidoSuelto } from '../base/tipos';
 import { mostrarItemKVS, mostrarPedidoKVS, type FiltrosEstado, type FiltrosTipo } from './filtros';
 import * as pres from './presentacion';
 import type { EntornoKVS, PantallaKVS, Tema } from './superficie';
@@ -242,7 +242,7 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
     // first-load flag already keeps quiet the orders open at start.
     const anteriores = s.oldData.pedidos;
     if (Array.isArray(anteriores)) {
-      const porId = new Map<string, PedidoSnapshot>();
+      const porId = new Map<string, PedidoSuelto>();
       for (const p of anteriores) if (!porId.has(String(p.id))) porId.set(String(p.id), p);
       for (const p of data.pedidos ?? []) {
         const viejo = porId.get(String(p.id));

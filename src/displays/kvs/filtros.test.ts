@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PedidoSnapshot } from '../base/tipos';
+import type { PedidoSuelto } from '../base/tipos';
 import { crearKvsStats, mostrarItemKVS, mostrarPedidoKVS, type AjustesFiltro, type FiltrosEstado } from './filtros';
 
 const AHORA = Date.parse('2026-03-05T15:00:00Z');
@@ -17,7 +17,7 @@ function ajustes(o: Partial<AjustesFiltro> = {}): AjustesFiltro {
   };
 }
 
-const mesa = (o: Partial<PedidoSnapshot> = {}): PedidoSnapshot => ({
+const mesa = (o: Partial<PedidoSuelto> = {}): PedidoSuelto => ({
   id: 'm',
   imesa: 4,
   fecha: hace(10),
@@ -29,7 +29,7 @@ const mesa = (o: Partial<PedidoSnapshot> = {}): PedidoSnapshot => ({
 });
 
 describe('kitchen order filter', () => {
-  it.each<[string, Partial<AjustesFiltro>, Partial<PedidoSnapshot>, boolean]>([
+  it.each<[string, Partial<AjustesFiltro>, Partial<PedidoSuelto>, boolean]>([
     ['a fresh screen shows a table order with a pending line', {}, {}, true],
     ['no date passes the age step', {}, { fecha: undefined }, true],
     ['2 h 1 min old is hidden under 2 hours', {}, { fecha: hace(121) }, false],
@@ -69,7 +69,7 @@ describe('counters', () => {
       mesa({ id: 'm2', items: [{ iestado: 6 }] }),
     ],
   };
-  const filtro = (a: Partial<AjustesFiltro>) => ({ mostrarPedido: (p: PedidoSnapshot) => mostrarPedidoKVS(ajustes(a), p, AHORA) });
+  const filtro = (a: Partial<AjustesFiltro>) => ({ mostrarPedido: (p: PedidoSuelto) => mostrarPedidoKVS(ajustes(a), p, AHORA) });
 
   it('count orders and lines of the orders that pass, add-ons included, line filter not applied', () => {
     const todos = filtro({ filtrosEstado: NINGUNO });

@@ -5,7 +5,7 @@
  */
 import { mostrarItemBase, pasaComanda } from '../base/operaciones';
 import type { DatosDisplay } from '../base/superficie';
-import type { LineaPedido, PedidoSnapshot } from '../base/tipos';
+import type { LineaPedido, PedidoSuelto } from '../base/tipos';
 import { fechaDePedido } from './orden';
 
 export interface FiltrosEstado {
@@ -40,11 +40,11 @@ function estadosElegidos(f: FiltrosEstado): number[] {
   return ESTADO_DE_FILTRO.filter(([k]) => f[k]).map(([, e]) => e);
 }
 
-export function esPedidoDeMostrador(p: PedidoSnapshot): boolean {
+export function esPedidoDeMostrador(p: PedidoSuelto): boolean {
   return p.imesa === 0 || p.imesa === null;
 }
 
-export function mostrarPedidoKVS(s: AjustesFiltro, p: PedidoSnapshot | null | undefined, ahora: number): boolean {
+export function mostrarPedidoKVS(s: AjustesFiltro, p: PedidoSuelto | null | undefined, ahora: number): boolean {
   if (!p) return false;
   if (p.fecha && s.filtrarHoras) {
     if (fechaDePedido(p) < ahora - s.filtrarHoras * 3600000) return false;
@@ -69,7 +69,7 @@ export function mostrarItemKVS(s: AjustesFiltro, l: LineaPedido): boolean {
 
 /** A screen state whose order filter the counters apply. */
 export interface ConFiltro {
-  mostrarPedido(p: PedidoSnapshot): boolean;
+  mostrarPedido(p: PedidoSuelto): boolean;
 }
 
 export interface KvsStats {
@@ -80,7 +80,7 @@ export interface KvsStats {
   getTiempoPromedio(data: Partial<DatosDisplay> | null | undefined, scope?: ConFiltro, ahora?: number): string;
 }
 
-function visibles(data: Partial<DatosDisplay> | null | undefined, scope?: ConFiltro): PedidoSnapshot[] {
+function visibles(data: Partial<DatosDisplay> | null | undefined, scope?: ConFiltro): PedidoSuelto[] {
   const lista = data?.pedidos;
   if (!Array.isArray(lista)) return [];
   return scope ? lista.filter((p) => scope.mostrarPedido(p)) : lista;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PedidoSnapshot } from '../base/tipos';
+import type { PedidoSuelto } from '../base/tipos';
 import { claveDeOrden, fechaDePedido, ordenarPedidos } from './orden';
 
 afterEach(() => {
@@ -7,9 +7,9 @@ afterEach(() => {
 });
 
 describe('the order of the cards', () => {
-  const p = (id: string, fecha?: string | null): PedidoSnapshot => ({ id, fecha });
+  const p = (id: string, fecha?: string | null): PedidoSuelto => ({ id, fecha });
 
-  it.each<[string, PedidoSnapshot[], string[]]>([
+  it.each<[string, PedidoSuelto[], string[]]>([
     ['newest first', [p('a', '2026-03-05T14:00:00Z'), p('b', '2026-03-05T14:30:00Z'), p('c', '2026-03-05T13:00:00Z')], ['b', 'a', 'c']],
     ['the same date keeps the list order', [p('a', '2026-03-05T14:00:00Z'), p('b', '2026-03-05T14:00:00.000Z'), p('c', '2026-03-05T15:00:00Z')], ['c', 'a', 'b']],
     ['no date or no valid date: after every dated order, in list order', [p('a'), p('b', '2026-03-05T14:00:00Z'), p('c', 'ayer'), p('d', null)], ['b', 'a', 'c', 'd']],

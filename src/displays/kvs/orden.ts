@@ -3,12 +3,12 @@
  * of. An order's date is read once per order object: a merge keeps the object
  * of an order that did not change, and a changed order comes as a new object.
  */
-import type { PedidoSnapshot } from '../base/tipos';
+import type { PedidoSuelto } from '../base/tipos';
 
-const fechas = new WeakMap<PedidoSnapshot, number>();
+const fechas = new WeakMap<PedidoSuelto, number>();
 
 /** Fecha of an order in milliseconds (NaN when it has none or it is not a date), read once per order object. */
-export function fechaDePedido(p: PedidoSnapshot): number {
+export function fechaDePedido(p: PedidoSuelto): number {
   let t = fechas.get(p);
   if (t === undefined) {
     t = Date.parse(String(p.fecha ?? ''));
@@ -18,7 +18,7 @@ export function fechaDePedido(p: PedidoSnapshot): number {
 }
 
 /** The sort key of an order: its fecha in milliseconds, 0 when it has none. */
-export function claveDeOrden(p: PedidoSnapshot): number {
+export function claveDeOrden(p: PedidoSuelto): number {
   return fechaDePedido(p) || 0;
 }
 
@@ -26,7 +26,7 @@ export function claveDeOrden(p: PedidoSnapshot): number {
  * `pedidos` newest first, in a new list; orders of the same date keep their
  * order. Each key is taken once per order, before sorting.
  */
-export function ordenarPedidos(pedidos: readonly PedidoSnapshot[]): PedidoSnapshot[] {
+export function ordenarPedidos(pedidos: readonly PedidoSuelto[]): PedidoSuelto[] {
   const claves = new Float64Array(pedidos.length);
   const indices = new Array<number>(pedidos.length);
   for (let i = 0; i < pedidos.length; i++) {

@@ -1,18 +1,18 @@
 /** What the kitchen cards show: timer grades, urgency, short times, summary texts and the click cycle. */
 import { minutosDesde } from '../base/operaciones';
-import type { PedidoSnapshot } from '../base/tipos';
+import type { PedidoSuelto } from '../base/tipos';
 import type { FiltrosEstado, FiltrosTipo } from './filtros';
 
 export type ClaseTimer = 'timer-ok' | 'timer-warning' | 'timer-urgent';
 
-export function getTimerClass(p: PedidoSnapshot, ahora: number): ClaseTimer {
+export function getTimerClass(p: PedidoSuelto, ahora: number): ClaseTimer {
   const m = minutosDesde(p?.fecha, ahora);
   if (m > 30) return 'timer-urgent';
   if (m > 15) return 'timer-warning';
   return 'timer-ok';
 }
 
-export function esPedidoUrgente(p: PedidoSnapshot, ahora: number): boolean {
+export function esPedidoUrgente(p: PedidoSuelto, ahora: number): boolean {
   return minutosDesde(p?.fecha, ahora) > 30 && (p.items ?? []).some((l) => l.iestado === 0 || l.iestado === 4);
 }
 
@@ -22,7 +22,7 @@ export function esPedidoUrgente(p: PedidoSnapshot, ahora: number): boolean {
  * an order that sits at a table (a table number above 0) is eaten there and
  * never shows the badge, whatever its kind.
  */
-export function esParaLlevar(p: Pick<PedidoSnapshot, 'itipo' | 'imesa'>): boolean {
+export function esParaLlevar(p: Pick<PedidoSuelto, 'itipo' | 'imesa'>): boolean {
   const mesa = Number(p.imesa);
   return Number(p.itipo) === 1 && !(Number.isFinite(mesa) && mesa > 0);
 }

@@ -11,7 +11,7 @@
  *   after start (`filtrosKVSActivos` says when).
  */
 import type { EntornoDisplay, PantallaCompletaDisplay, PantallaDisplay } from '../base/superficie';
-import type { LineaPedido, PedidoSnapshot } from '../base/tipos';
+import type { LineaPedido, PedidoSuelto } from '../base/tipos';
 import type { FiltrosEstado, FiltrosTipo, KvsStats } from './filtros';
 import type { ClaseTimer } from './presentacion';
 import type { TimeTracking } from './tiempos';
@@ -56,9 +56,9 @@ export interface SuperficieCocina {
   escalarKVS(zoom: number): void;
   siguienteZoom(): void;
   initKVS(): void;
-  getTimerClass(p: PedidoSnapshot): ClaseTimer;
-  esPedidoUrgente(p: PedidoSnapshot): boolean;
-  esNuevoPedido(p: PedidoSnapshot): boolean;
+  getTimerClass(p: PedidoSuelto): ClaseTimer;
+  esPedidoUrgente(p: PedidoSuelto): boolean;
+  esNuevoPedido(p: PedidoSuelto): boolean;
   obtenerTiempoCorto(fecha: unknown): string;
   getFilterTexts(): string;
   getTipoTexts(): string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mostrarLeyenda } from '../base/operaciones';
-import type { LineaPedido, PedidoSnapshot } from '../base/tipos';
+import type { LineaPedido, PedidoSuelto } from '../base/tipos';
 import { columnas, esListo, esPendiente, leerAjustesOSS, nombreTablero, obtenerNumeroOrden, tiempoTranscurrido } from './pedidos';
 
 const AHORA = Date.parse('2026-03-05T15:00:00Z');
@@ -8,7 +8,7 @@ const hace = (seg: number) => new Date(AHORA - seg * 1000).toISOString();
 const lineas = (...estados: unknown[]): LineaPedido[] => estados.map((iestado) => ({ iestado }));
 
 describe('order classes', () => {
-  it.each<[string, PedidoSnapshot | null, boolean, boolean]>([
+  it.each<[string, PedidoSuelto | null, boolean, boolean]>([
     ['lines 6 and 0', { items: lineas(6, 0) }, true, false],
     ['a pending line', { items: lineas(4) }, true, false],
     ['all lines ready', { items: lineas(6, 6) }, false, true],
@@ -37,7 +37,7 @@ describe('columns', () => {
 });
 
 describe('order number', () => {
-  it.each<[string, PedidoSnapshot | null, string]>([
+  it.each<[string, PedidoSuelto | null, string]>([
     ['no order', null, 'Sin número'],
     ['three parts', { referencia: '0001-0003-0000042' }, '#0003-42'],
     ['three parts 0001 / 0000123', { referencia: 'A-0001-0000123' }, '#0001-123'],

@@ -4,7 +4,7 @@
  * Pure: the time now comes in as a number.
  */
 import { minutosDesde } from '../base/operaciones';
-import { ESTADO, type PedidoSnapshot } from '../base/tipos';
+import { ESTADO, type PedidoSuelto } from '../base/tipos';
 
 /** At most this many orders in the ready column (the newest). */
 export const MAX_LISTOS = 10;
@@ -12,29 +12,29 @@ export const MAX_LISTOS = 10;
 export const TITULO_TABLERO = 'Estado de Pedidos';
 
 /** Pending: it has lines and at least one is pending or in preparation. */
-export function esPendiente(p: PedidoSnapshot | null | undefined): boolean {
+export function esPendiente(p: PedidoSuelto | null | undefined): boolean {
   if (!p || !Array.isArray(p.items)) return false;
   return p.items.some((l) => l.iestado === ESTADO.pendiente || l.iestado === ESTADO.enPreparacion);
 }
 
 /** Ready: it has at least one line and every line is ready. */
-export function esListo(p: PedidoSnapshot | null | undefined): boolean {
+export function esListo(p: PedidoSuelto | null | undefined): boolean {
   if (!p || !Array.isArray(p.items) || p.items.length === 0) return false;
   return p.items.every((l) => l.iestado === ESTADO.listo);
 }
 
-function tiempo(p: PedidoSnapshot): number {
+function tiempo(p: PedidoSuelto): number {
   const t = p.fecha ? Date.parse(p.fecha) : NaN;
   return Number.isNaN(t) ? -Infinity : t;
 }
 
 /** Newest first by `fecha`. */
-function masNuevosPrimero(a: PedidoSnapshot, b: PedidoSnapshot): number {
+function masNuevosPrimero(a: PedidoSuelto, b: PedidoSuelto): number {
   return tiempo(b) - tiempo(a);
 }
 
 /** The two columns: every pending order, and the 10 newest ready ones, newest first. */
-export function columnas(pedidos: readonly PedidoSnapshot[] | null | undefined): { pendientes: PedidoSnapshot[]; listos: PedidoSnapshot[] } {
+export function columnas(pedidos: readonly PedidoSuelto[] | null | undefined): { pendientes: PedidoSuelto[]; listos: PedidoSuelto[] } {
   const lista = Array.isArray(pedidos) ? pedidos : [];
   return {
     pendientes: lista.filter(esPendiente).sort(masNuevosPrimero),
@@ -48,7 +48,7 @@ export function columnas(pedidos: readonly PedidoSnapshot[] | null | undefined):
  * it is. Any other reference gives "#" and the whole reference. Without one,
  * the legend without the customer's name (the badge shows it).
  */
-export function obtenerNumeroOrden(p: PedidoSnapshot | null | undefined, leyenda: (p: PedidoSnapshot) => string): string {
+export function obtenerNumeroOrden(p: PedidoSuelto | null | undefined, leyenda: (p: PedidoSuelto) => string): string {
   if (!p) return 'Sin número';
   const ref = p.referencia;
   if (typeof ref === 'string' && ref !== '') {
@@ -78,7 +78,7 @@ export function tiempoTranscurrido(fecha: unknown, ahora: number): string {
 }
 
 /** The customer's badge text, or null when it shows none. */
-export function nombreInsignia(p: PedidoSnapshot): string | null {
+export function nombreInsignia(p: PedidoSuelto): string | null {
   const n = p.snombre;
   return n && n !== 'Consumidor Final' ? n : null;
 }

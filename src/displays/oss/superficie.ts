@@ -8,7 +8,7 @@
  *   one sound per changed order list, none while the switch is off.
  */
 import type { EntornoDisplay, PantallaCompletaDisplay, PantallaDisplay } from '../base/superficie';
-import type { PedidoSnapshot } from '../base/tipos';
+import type { PedidoSuelto } from '../base/tipos';
 
 export interface EntornoOSS extends EntornoDisplay {
   /** The system's colour-scheme preference (true when it prefers dark); throws when the browser cannot tell. */
@@ -29,11 +29,11 @@ export interface SuperficieAjustesTablero {
 /** The board's own operations. */
 export interface SuperficieTablero {
   initOSS(): void;
-  mostrarPedidoPendiente(p: PedidoSnapshot | null | undefined): boolean;
-  mostrarPedidoListo(p: PedidoSnapshot | null | undefined): boolean;
-  obtenerNumeroOrden(p: PedidoSnapshot | null | undefined): string;
+  mostrarPedidoPendiente(p: PedidoSuelto | null | undefined): boolean;
+  mostrarPedidoListo(p: PedidoSuelto | null | undefined): boolean;
+  obtenerNumeroOrden(p: PedidoSuelto | null | undefined): string;
   tiempoTranscurrido(fecha: unknown): string;
-  esNuevoPedido(p: PedidoSnapshot): boolean;
+  esNuevoPedido(p: PedidoSuelto): boolean;
   mostrarNotificacion(texto: string): void;
   changeTheme(): void;
   applyTheme(): void;

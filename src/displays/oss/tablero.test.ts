@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AHORA_PRUEBA as AHORA, avisoEnPagina, entornoPrueba, memoria } from '../prueba/entorno';
-import type { PedidoSnapshot } from '../base/tipos';
+import type { PedidoSuelto } from '../base/tipos';
 import { crearPantallaOSS } from './tablero';
 
 const hace = (seg: number) => new Date(AHORA - seg * 1000).toISOString();
@@ -15,11 +15,11 @@ function tablero(storage: Storage = memoria()) {
   const e = entornoPrueba({ storage, location: { protocol: 'http:', hostname: 'tablero.local', pathname: '/oss/', reload: vi.fn() } });
   const s = crearPantallaOSS(e.entorno);
   const { aviso, texto } = avisoEnPagina();
-  const enviar = (pedidos: PedidoSnapshot[]) => s.procesarMensaje({ pedidos });
+  const enviar = (pedidos: PedidoSuelto[]) => s.procesarMensaje({ pedidos });
   return { s, ...e, aviso, texto, enviar };
 }
 
-const pendiente = (id: string, seg: number, extra: Partial<PedidoSnapshot> = {}): PedidoSnapshot => ({
+const pendiente = (id: string, seg: number, extra: Partial<PedidoSuelto> = {}): PedidoSuelto => ({
   id,
   fecha: hace(seg),
   imesa: 3,
@@ -48,7 +48,7 @@ describe('new-order watch', () => {
     expect(s.pedidosNuevos).toEqual([]);
   });
 
-  it.each<[string, PedidoSnapshot]>([
+  it.each<[string, PedidoSuelto]>([
     ['already ready', { id: 'b', fecha: hace(10), items: [{ iestado: 6 }] }],
     ['two minutes old', pendiente('b', 120)],
   ])('a new order %s: no notice, no mark', (_n, p) => {

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Promocion } from '../promociones/promocionesFiltro.ts';
+import type { PromocionRecibida } from '../promociones/promocionesFiltro.ts';
+import { promocionDePrueba } from '../prueba/constructores.ts';
 import { totalCarritoOnline } from './totalOnline.ts';
 
-const vigente = {
-  fvigenciadesde: '2024-01-01T00:00:00.000Z',
-  fvigenciahasta: '2099-12-31T23:59:59.000Z',
-  bactivo: 'T',
-  ...Object.fromEntries(['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado', 'bdomingo'].map((d) => [d, 'T'])),
-  idsucursal: -1,
-  ilistadeprecios: 0,
-};
 const producto = (id: string, rpreciou: number, rcantidad: number) => ({
   _id: id,
   id,
@@ -19,12 +12,12 @@ const producto = (id: string, rpreciou: number, rcantidad: number) => ({
   rtopedescuento: 20,
   rstock: 50,
 });
-const diezEnA: Promocion = { ...vigente, id: 'p3', itipo: 3, cond1itiporef: 4, cond1idref: 'a', bonif1rporcentaje: 10 };
-const cincoDesdeMil: Promocion = { ...vigente, id: 'p2', itipo: 2, cond1rmonto: 1000, bonif1rporcentaje: 5 };
-const soloSucursal2: Promocion = { ...diezEnA, id: 'p3b', idsucursal: 2 };
+const diezEnA = promocionDePrueba({ id: 'p3', itipo: 3, cond1itiporef: 4, cond1idref: 'a', bonif1rporcentaje: 10 });
+const cincoDesdeMil = promocionDePrueba({ id: 'p2', itipo: 2, cond1rmonto: 1000, bonif1rporcentaje: 5 });
+const soloSucursal2: PromocionRecibida = { ...diezEnA, id: 'p3b', idsucursal: 2 };
 
 describe('the total of an online cart', () => {
-  it.each<[string, ReturnType<typeof producto>[], Promocion[], number]>([
+  it.each<[string, ReturnType<typeof producto>[], PromocionRecibida[], number]>([
     ['no promotion', [producto('a', 500, 2), producto('b', 575, 1)], [], 1575],
     ['10 % off one product', [producto('a', 500, 2), producto('b', 575, 1)], [diezEnA], 1475],
     ["a row of another branch", [producto('a', 500, 2)], [soloSucursal2], 1000],

@@ -5,7 +5,7 @@
  * storefront runs them. The server prices an online order with it, so the
  * amount it records is the one the customer saw.
  */
-import type { Promocion } from '../promociones/promocionesFiltro.ts';
+import type { PromocionRecibida } from '../promociones/promocionesFiltro.ts';
 import { calcularPromociones, calcularTotales } from '../promociones/promocionesOnline.ts';
 import { datosLineaOnline, LineaOnline } from './lineaOnline.ts';
 
@@ -13,7 +13,7 @@ export interface CarritoOnline {
   /** The cart documents (the product record as served, `_id` its id, `rcantidad`). */
   documentos: readonly { _id: string; [campo: string]: unknown }[];
   /** The shop's promotion rows as the storefront holds them. */
-  promociones: readonly Promocion[];
+  promociones: readonly PromocionRecibida[];
   ahora: Date;
   /** The branch's `idsucursal`. */
   idsucursal: unknown;

@@ -3,7 +3,7 @@
  * customisable panel lists and the company reply's forms.
  */
 import { num } from '../valores.ts';
-import type { Cliente, Producto, RegistroTabla } from '../registros.ts';
+import type { Cliente, Familia, Producto, RegistroTabla } from '../registros.ts';
 import { anotarColumnasDeBusqueda, ColumnasDeBusqueda } from './indiceProductos.ts';
 
 /** Plain text order by UTF-16 code units (no locale rules: upper case before lower case). */
@@ -183,9 +183,9 @@ export function procesarClientesLista(lista: readonly Cliente[]): {
   return { clientes, cliente, favoritos };
 }
 
-export function procesarFamiliasLista(lista: readonly RegistroTabla[]): {
-  familias: RegistroTabla[];
-  favoritos: RegistroTabla[];
+export function procesarFamiliasLista(lista: readonly Familia[]): {
+  familias: Familia[];
+  favoritos: Familia[];
 } {
   const familias = ordenarPor(Array.isArray(lista) ? lista : [], 'sfamilia');
   for (const f of familias) f.tipo = 'familia';

@@ -5,10 +5,10 @@
  * count towards these rules nor receive free units.
  */
 import { num } from '../valores.ts';
-import { type ContextoPase, type LineaPromocionable, type Promocion, aplicarALinea, cantidadBultos, esAdicional, mismaFamilia, pasaFiltroBase, pasaSucursal, refDe, tieneTope, tipoDe, txt } from './promocionesFiltro.ts';
+import { type ContextoPase, type LineaPromocionable, type PromocionRecibida, aplicarALinea, cantidadBultos, esAdicional, mismaFamilia, pasaFiltroBase, pasaSucursal, refDe, tieneTope, tipoDe, txt } from './promocionesFiltro.ts';
 
 export interface EstadoCarrito {
-  promociones: readonly Promocion[];
+  promociones: readonly PromocionRecibida[];
   ctx: ContextoPase;
   /** The cart's lines sorted by unit price, lowest first, equal prices in cart order. */
   porPrecio: readonly LineaPromocionable[];
@@ -18,7 +18,7 @@ function q(l: LineaPromocionable): number {
   return num(l.rcantidad);
 }
 
-function recorrer(p: Promocion, lineas: readonly LineaPromocionable[], libres: number): void {
+function recorrer(p: PromocionRecibida, lineas: readonly LineaPromocionable[], libres: number): void {
   let F = libres;
   for (const l of lineas) {
     if (F <= 0) break;
@@ -30,7 +30,7 @@ function recorrer(p: Promocion, lineas: readonly LineaPromocionable[], libres: n
 }
 
 /** Type 8: once the cart holds enough units or packs, its cheapest units are free. Caps are not looked at. */
-export function masBaratoGratis(p: Promocion, lineas: readonly LineaPromocionable[]): void {
+export function masBaratoGratis(p: PromocionRecibida, lineas: readonly LineaPromocionable[]): void {
   const c1q = num(p.cond1rcantidad);
   const bq = num(p.bonif1rcantidad);
   if (c1q <= 0 || bq <= 0) return;
@@ -60,7 +60,7 @@ export function masBaratoGratis(p: Promocion, lineas: readonly LineaPromocionabl
 }
 
 /** Type 9: every line with enough units or packs gets the percentage or the amount per unit. */
-export function descuentoCantidadCarrito(p: Promocion, lineas: readonly LineaPromocionable[]): void {
+export function descuentoCantidadCarrito(p: PromocionRecibida, lineas: readonly LineaPromocionable[]): void {
   const ref = refDe(p);
   const c1q = num(p.cond1rcantidad);
   if (c1q <= 0) return;
@@ -79,7 +79,7 @@ export function descuentoCantidadCarrito(p: Promocion, lineas: readonly LineaPro
   }
 }
 
-function esCandidata8(p: Promocion): boolean {
+function esCandidata8(p: PromocionRecibida): boolean {
   const ref = refDe(p);
   return ref === 4 || ref === 5 || ref === 6 || (ref === 7 && txt(p.spromocion) !== '');
 }

@@ -7,35 +7,15 @@
  * Rows come from the server as loose records: a missing field reads as empty,
  * a numeric field that is not a number reads as 0.
  */
-import type { RegistroTabla } from '../registros.ts';
+import type { Recibido } from '../recibido.ts';
+import type { Promocion } from '../registros.ts';
 import { num, txt } from '../valores.ts';
 
-/** A `promociones` row. The terminal only reads them. */
-export interface Promocion extends RegistroTabla {
-  id?: string;
-  itipo?: number | string;
-  sdescripcion?: string;
-  sleyendaticket?: string;
-  fvigenciadesde?: string;
-  fvigenciahasta?: string;
-  bactivo?: string;
-  deletedon?: string | null;
-  smediospago?: string;
-  idsucursal?: number | string | null;
-  ilistadeprecios?: number | string | null;
-  cond1itiporef?: number | string;
-  cond1idref?: string | number;
-  cond1rcantidad?: number | string | null;
-  cond1rmonto?: number | string | null;
-  cond2itiporef?: number | string;
-  cond2idref?: string | number;
-  cond2rcantidad?: number | string | null;
-  bonif1rporcentaje?: number | string;
-  bonif1rmonto?: number | string;
-  bonif1rcantidad?: number | string;
-  baplicasobreelprecio?: string;
-  spromocion?: string;
-}
+/**
+ * A `promociones` row as the engines read it: any field may be missing and a
+ * number may come as text. The terminal only reads them.
+ */
+export type PromocionRecibida = Recibido<Promocion>;
 
 /**
  * What the engine reads and writes on a cart line. The cart's real line fits
@@ -91,7 +71,7 @@ export function tieneTope(l: LineaPromocionable): boolean {
 }
 
 /** Row and line carry the same promotion tag, neither empty. */
-export function mismoTag(p: Promocion, l: LineaPromocionable): boolean {
+export function mismoTag(p: PromocionRecibida, l: LineaPromocionable): boolean {
   const tp = txt(p.spromocion);
   return tp !== '' && tp === txt(l.spromocion);
 }
@@ -239,7 +219,7 @@ export interface ContextoPase {
 }
 
 /** The base filter for a row at the given instant. */
-export function pasaFiltroBase(p: Promocion, ctx: ContextoPase, instante: unknown): boolean {
+export function pasaFiltroBase(p: PromocionRecibida, ctx: ContextoPase, instante: unknown): boolean {
   return filtroBasePromociones(
     p.fvigenciadesde,
     p.fvigenciahasta,
@@ -252,15 +232,15 @@ export function pasaFiltroBase(p: Promocion, ctx: ContextoPase, instante: unknow
   );
 }
 
-export function pasaSucursal(p: Promocion, ctx: ContextoPase): boolean {
+export function pasaSucursal(p: PromocionRecibida, ctx: ContextoPase): boolean {
   return promocionEsAplicableEnSucursal(ctx.idsucursal, p.idsucursal, p.ilistadeprecios, ctx.ilistadeprecios);
 }
 
-export function tipoDe(p: Promocion): number {
+export function tipoDe(p: PromocionRecibida): number {
   return vacio(p.itipo) ? -1 : num(p.itipo);
 }
 
-export function refDe(p: Promocion): number {
+export function refDe(p: PromocionRecibida): number {
   return vacio(p.cond1itiporef) ? -1 : num(p.cond1itiporef);
 }
 
@@ -287,7 +267,7 @@ export function tomarRebajada(l: object): boolean {
  * offer beats what the line holds. An offer worth 0 offers nothing and leaves
  * the line alone (a 0 would clear the line's earlier promotion).
  */
-export function aplicarALinea(p: Promocion, l: LineaPromocionable, oferta: { porc: number } | { valor: number }): void {
+export function aplicarALinea(p: PromocionRecibida, l: LineaPromocionable, oferta: { porc: number } | { valor: number }): void {
   const valor = 'porc' in oferta ? oferta.porc : oferta.valor;
   if (!Number.isFinite(valor) || valor === 0 || esAdicional(l)) return;
   l.promocionaplicasobreelprecio = p.baplicasobreelprecio === 'T';

@@ -5,7 +5,7 @@
  * a promotion tag) and give the discount to lines other than the visited one.
  */
 import { num } from '../valores.ts';
-import { type ContextoPase, type LineaPromocionable, type Promocion, aplicarALinea, esAdicional, mismaFamilia, mismoProducto, mismoTag, pasaFiltroBase, pasaSucursal, refDe, tieneBultosCompletos, tieneTope, tipoDe, txt, vacio } from './promocionesFiltro.ts';
+import { type ContextoPase, type LineaPromocionable, type PromocionRecibida, aplicarALinea, esAdicional, mismaFamilia, mismoProducto, mismoTag, pasaFiltroBase, pasaSucursal, refDe, tieneBultosCompletos, tieneTope, tipoDe, txt, vacio } from './promocionesFiltro.ts';
 
 /**
  * The per-line rows of the loaded list, indexed by the product, family or
@@ -20,10 +20,10 @@ export interface IndiceLinea {
 interface FilaIndice {
   orden: number;
   tipo: number;
-  p: Promocion;
+  p: PromocionRecibida;
 }
 
-export function indexarFilas(promociones: readonly Promocion[]): IndiceLinea {
+export function indexarFilas(promociones: readonly PromocionRecibida[]): IndiceLinea {
   const porClave = new Map<string, FilaIndice[]>();
   const agregar = (clave: string, f: FilaIndice) => {
     let lista = porClave.get(clave);
@@ -86,7 +86,7 @@ function q(l: LineaPromocionable): number {
 }
 
 /** Whether row P is a candidate of its type for line L (the candidate table). */
-export function coincideLinea(p: Promocion, l: LineaPromocionable): boolean {
+export function coincideLinea(p: PromocionRecibida, l: LineaPromocionable): boolean {
   const tipo = tipoDe(p);
   const ref = refDe(p);
   const c1 = p.cond1idref;
@@ -128,7 +128,7 @@ export function coincideLinea(p: Promocion, l: LineaPromocionable): boolean {
 }
 
 /** Line discount (types 3 and 7): compares with what the line holds before it applies. */
-function descuentoLinea(p: Promocion, l: LineaPromocionable): void {
+function descuentoLinea(p: PromocionRecibida, l: LineaPromocionable): void {
   if (refDe(p) === 6 && !tieneBultosCompletos(l)) return;
   if (!tieneTope(l)) return;
   const porc = num(p.bonif1rporcentaje);
@@ -142,7 +142,7 @@ function descuentoLinea(p: Promocion, l: LineaPromocionable): void {
 }
 
 /** Spreads `libres` free units over the lines, cheapest first. */
-function repartirLibres(p: Promocion, lineas: readonly LineaPromocionable[], libres: number): void {
+function repartirLibres(p: PromocionRecibida, lineas: readonly LineaPromocionable[], libres: number): void {
   let quedan = libres;
   for (const g of porPrecio(lineas)) {
     if (quedan <= 0) break;
@@ -154,7 +154,7 @@ function repartirLibres(p: Promocion, lineas: readonly LineaPromocionable[], lib
 }
 
 /** Free units (type 4): whoever takes cond + bonus units gets the bonus units free. */
-function unidadesLibres(p: Promocion, l: LineaPromocionable, e: EstadoLinea): void {
+function unidadesLibres(p: PromocionRecibida, l: LineaPromocionable, e: EstadoLinea): void {
   const ref = refDe(p);
   const c1q = num(p.cond1rcantidad);
   const bq = num(p.bonif1rcantidad);
@@ -185,7 +185,7 @@ function cumpleCondicion(tipoRef: number, idref: unknown, minimo: number, g: Lin
 }
 
 /** Paired promotion (type 5): the percentage goes to the partner line. */
-function promocionPareja(p: Promocion, l: LineaPromocionable, e: EstadoLinea): void {
+function promocionPareja(p: PromocionRecibida, l: LineaPromocionable, e: EstadoLinea): void {
   const porc = num(p.bonif1rporcentaje);
   if (refDe(p) === 7 && txt(p.spromocion) !== '') {
     if (tieneTope(l) && porc !== 0) aplicarALinea(p, l, { porc });
@@ -205,7 +205,7 @@ function promocionPareja(p: Promocion, l: LineaPromocionable, e: EstadoLinea): v
 }
 
 /** Quantity discount (type 6): no comparison with the line first; the setters decide. */
-function descuentoCantidad(p: Promocion, l: LineaPromocionable, e: EstadoLinea): void {
+function descuentoCantidad(p: PromocionRecibida, l: LineaPromocionable, e: EstadoLinea): void {
   const ref = refDe(p);
   const c1q = num(p.cond1rcantidad);
   const porc = num(p.bonif1rporcentaje);
@@ -235,7 +235,7 @@ function descuentoCantidad(p: Promocion, l: LineaPromocionable, e: EstadoLinea):
   }
 }
 
-const REGLAS: Record<3 | 4 | 5 | 6 | 7, (p: Promocion, l: LineaPromocionable, e: EstadoLinea) => void> = {
+const REGLAS: Record<3 | 4 | 5 | 6 | 7, (p: PromocionRecibida, l: LineaPromocionable, e: EstadoLinea) => void> = {
   3: descuentoLinea,
   4: unidadesLibres,
   5: promocionPareja,

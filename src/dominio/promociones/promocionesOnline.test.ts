@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LineaOnline, type DatosLineaOnline } from '../carrito/lineaOnline.ts';
-import type { Promocion } from './promocionesFiltro.ts';
+import type { LineaOnline } from '../carrito/lineaOnline.ts';
+import { lineaOnlineDePrueba, promocionDePrueba } from '../prueba/constructores.ts';
+import type { PromocionRecibida } from './promocionesFiltro.ts';
 import {
   aplicarCoeficiente,
   aplicarDescuentoGlobal,
@@ -14,28 +15,12 @@ import {
 // A Wednesday, 15:00 UTC.
 const AHORA = new Date('2025-06-11T15:00:00.000Z');
 
-const fila = (extra: Partial<Promocion>): Promocion => ({
-  id: 'P1',
-  itipo: 3,
-  fvigenciadesde: '2025-01-01T00:00:00.000Z',
-  fvigenciahasta: '2025-12-31T23:59:59.000Z',
-  bactivo: 'T',
-  blunes: 'T', bmartes: 'T', bmiercoles: 'T', bjueves: 'T', bviernes: 'T', bsabado: 'T', bdomingo: 'T',
-  idsucursal: -1,
-  ilistadeprecios: 0,
-  sdescripcion: 'Descripción',
-  sleyendaticket: 'Leyenda',
-  baplicasobreelprecio: 'F',
-  ...extra,
-});
+const fila = (extra: Partial<PromocionRecibida>): PromocionRecibida =>
+  promocionDePrueba({ id: 'P1', itipo: 3, sdescripcion: 'Descripción', sleyendaticket: 'Leyenda', ...extra });
 
-const linea = (d: Partial<DatosLineaOnline> & { id: string }): LineaOnline => {
-  const l = new LineaOnline({ rcantidad: 1, rpreciou: 100, rstock: 999, topedescuento: 50, rtopedescuento: 50, ...d });
-  l.onChangeData();
-  return l;
-};
+const linea = lineaOnlineDePrueba;
 
-const correr = (lineas: LineaOnline[], promociones: Promocion[], extra: { idsucursal?: unknown; totalPrevio?: number; lista?: unknown } = {}) =>
+const correr = (lineas: LineaOnline[], promociones: PromocionRecibida[], extra: { idsucursal?: unknown; totalPrevio?: number; lista?: unknown } = {}) =>
   calcularPromociones({
     lineas,
     promociones,
@@ -90,8 +75,8 @@ describe('the online engine, case by case', () => {
   });
 
   it('type 2 compares its threshold with the previous total and takes only the first candidate', () => {
-    const dos = (extra: Partial<Promocion>) => fila({ itipo: 2, bonif1rporcentaje: 10, ...extra });
-    const porc = (filas: Promocion[], totalPrevio: number) => {
+    const dos = (extra: Partial<PromocionRecibida>) => fila({ itipo: 2, bonif1rporcentaje: 10, ...extra });
+    const porc = (filas: PromocionRecibida[], totalPrevio: number) => {
       const l = linea({ id: 'A', rcantidad: 10 });
       correr([l], filas, { totalPrevio });
       return [l.promotionporc, l.idpromocion];
@@ -103,7 +88,7 @@ describe('the online engine, case by case', () => {
     // The first candidate belongs to another branch: no type 2 row applies.
     expect(porc([dos({ id: 'X', cond1rmonto: 0, idsucursal: 7 }), dos({ id: 'Y', cond1rmonto: 0 })], 0)).toEqual([0, '']);
     // Without cond1rmonto a row never applies.
-    expect(porc([dos({ id: 'N' })], 5000)).toEqual([0, '']);
+    expect(porc([dos({ id: 'N', cond1rmonto: undefined })], 5000)).toEqual([0, '']);
   });
 
   it('a price-flag row lowers the unit price, leaves the legend empty and adds no total', () => {

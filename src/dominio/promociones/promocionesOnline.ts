@@ -9,7 +9,7 @@
  * Every run starts from freshly built lines (no promotion on them) and writes
  * into them; amounts are reals and nothing is rounded.
  */
-import type { Promocion } from './promocionesFiltro.ts';
+import type { PromocionRecibida } from './promocionesFiltro.ts';
 
 /** What the engine reads and writes on a line (the storefront's `LineaOnline` fits it). */
 export interface LineaPromoOnline {
@@ -99,7 +99,7 @@ export function campoDelDia(fecha: Date): (typeof DIAS)[number] {
  * time as ISO-8601 text with milliseconds and "Z"), active, and on for today's
  * weekday.
  */
-export function pasaFiltroBaseOnline(p: Promocion, ahora: Date): boolean {
+export function pasaFiltroBaseOnline(p: PromocionRecibida, ahora: Date): boolean {
   const iso = ahora.toISOString();
   const desde = p.fvigenciadesde;
   const hasta = p.fvigenciahasta;
@@ -131,7 +131,7 @@ export function promocionEsAplicableEnSucursal(
 /** Inputs of one engine run. */
 export interface EntradaPromocionesOnline {
   lineas: readonly LineaPromoOnline[];
-  promociones: readonly Promocion[];
+  promociones: readonly PromocionRecibida[];
   ahora: Date;
   /** The loaded branch's `idsucursal`; undefined while no branch is loaded. */
   idsucursal: unknown;
@@ -142,7 +142,7 @@ export interface EntradaPromocionesOnline {
 }
 
 /** Writes a row into a line: the flag, the id, the texts, then the percentage or amount. */
-function escribir(l: LineaPromoOnline, p: Promocion, oferta: { porc: number } | { valor: number }): void {
+function escribir(l: LineaPromoOnline, p: PromocionRecibida, oferta: { porc: number } | { valor: number }): void {
   l.promocionaplicasobreelprecio = p.baplicasobreelprecio === 'T';
   l.idpromocion = String(p.id ?? '');
   l.setDescPromocion(String(p.sdescripcion ?? ''));
@@ -208,14 +208,14 @@ function bultosCompletos(l: LineaPromoOnline, minimo = 1): boolean {
 const tope = (l: LineaPromoOnline): boolean => l.topedescuento > 0;
 
 /** Match of types 3, 4 and 7. */
-function coincideSimple(p: Promocion, l: LineaPromoOnline): boolean {
+function coincideSimple(p: PromocionRecibida, l: LineaPromoOnline): boolean {
   const k = valor(p.cond1itiporef);
   if (k === 4 || k === 6) return igual(p.cond1idref, l.id);
   if (k === 5) return igual(p.cond1idref, l.idfamilia);
   return false;
 }
 
-function coincideTipo5(p: Promocion, l: LineaPromoOnline): boolean {
+function coincideTipo5(p: PromocionRecibida, l: LineaPromoOnline): boolean {
   const k1 = valor(p.cond1itiporef);
   const k2 = valor(p.cond2itiporef);
   const c1 = valor(p.cond1rcantidad);
@@ -228,7 +228,7 @@ function coincideTipo5(p: Promocion, l: LineaPromoOnline): boolean {
   );
 }
 
-function coincideTipo6(p: Promocion, l: LineaPromoOnline): boolean {
+function coincideTipo6(p: PromocionRecibida, l: LineaPromoOnline): boolean {
   const k = valor(p.cond1itiporef);
   const c = valor(p.cond1rcantidad);
   if (c === null) return false;
@@ -240,7 +240,7 @@ function coincideTipo6(p: Promocion, l: LineaPromoOnline): boolean {
 }
 
 /** The two steps of types 3 and 7 (and of type 9 with `positivos`). */
-function tipo3(p: Promocion, l: LineaPromoOnline, positivos = false): void {
+function tipo3(p: PromocionRecibida, l: LineaPromoOnline, positivos = false): void {
   const porc = valor(p.bonif1rporcentaje);
   const monto = valor(p.bonif1rmonto);
   const usable = (n: number | null): n is number => n !== null && (positivos ? n > 0 : n !== 0);
@@ -248,7 +248,7 @@ function tipo3(p: Promocion, l: LineaPromoOnline, positivos = false): void {
   if (tope(l) && usable(monto) && l.promotionvalue < monto) escribir(l, p, { valor: monto * l.rcantidad });
 }
 
-function tipo4(p: Promocion, l: LineaPromoOnline): void {
+function tipo4(p: PromocionRecibida, l: LineaPromoOnline): void {
   const umbral = valor(p.cond1rcantidad);
   const gratis = cero(p.bonif1rcantidad);
   if (valor(p.cond1itiporef) === 6) {
@@ -262,7 +262,7 @@ function tipo4(p: Promocion, l: LineaPromoOnline): void {
   if (l.rcantidad / grupo >= 1) escribir(l, p, { valor: gratis * l.rpreciou * Math.trunc(l.rcantidad / grupo) });
 }
 
-function tipo5(p: Promocion, l: LineaPromoOnline, lineas: readonly LineaPromoOnline[]): void {
+function tipo5(p: PromocionRecibida, l: LineaPromoOnline, lineas: readonly LineaPromoOnline[]): void {
   const porCondicion = (tipo: unknown, idref: unknown, cantidad: unknown) => {
     const c = valor(cantidad);
     return lineas.find(
@@ -280,7 +280,7 @@ function tipo5(p: Promocion, l: LineaPromoOnline, lineas: readonly LineaPromoOnl
   if (pareja && tope(pareja)) escribir(pareja, p, { porc: cero(p.bonif1rporcentaje) });
 }
 
-function tipo6(p: Promocion, l: LineaPromoOnline): void {
+function tipo6(p: PromocionRecibida, l: LineaPromoOnline): void {
   const deBultos = valor(p.cond1itiporef) === 6;
   if (deBultos && !bultosCompletos(l)) return;
   const umbral = valor(p.cond1rcantidad);
@@ -294,7 +294,7 @@ function tipo6(p: Promocion, l: LineaPromoOnline): void {
   }
 }
 
-function tipo8(p: Promocion, porPrecio: readonly LineaPromoOnline[]): void {
+function tipo8(p: PromocionRecibida, porPrecio: readonly LineaPromoOnline[]): void {
   const umbral = valor(p.cond1rcantidad);
   if (!(umbral !== null && umbral > 0) || !mayor(p.bonif1rcantidad, 0)) return;
   const k = valor(p.cond1itiporef);
@@ -318,7 +318,7 @@ function tipo8(p: Promocion, porPrecio: readonly LineaPromoOnline[]): void {
   }
 }
 
-function tipo9(p: Promocion, porPrecio: readonly LineaPromoOnline[]): void {
+function tipo9(p: PromocionRecibida, porPrecio: readonly LineaPromoOnline[]): void {
   const umbral = valor(p.cond1rcantidad);
   if (!(umbral !== null && umbral > 0)) return;
   const deBultos = valor(p.cond1itiporef) === 6;
@@ -348,7 +348,7 @@ export function calcularPromociones(e: EntradaPromocionesOnline): PromocionTotal
   if (lineas.length > 0) {
     const filas = e.promociones.filter((p) => pasaFiltroBaseOnline(p, ahora));
     const deTipo = (t: number) => filas.filter((p) => valor(p.itipo) === t);
-    const sucursal = (p: Promocion) =>
+    const sucursal = (p: PromocionRecibida) =>
       promocionEsAplicableEnSucursal(e.idsucursal, p.idsucursal, p.ilistadeprecios, e.ilistadepreciosorder);
 
     // Type 2: only the first row whose threshold the previous total reached.
@@ -376,10 +376,10 @@ export function calcularPromociones(e: EntradaPromocionesOnline): PromocionTotal
     const t6 = deTipo(6);
     const t7 = deTipo(7);
     for (const l of lineas) {
-      const aplicar = (rows: Promocion[], coincide: (p: Promocion) => boolean, regla: (p: Promocion) => void) => {
+      const aplicar = (rows: PromocionRecibida[], coincide: (p: PromocionRecibida) => boolean, regla: (p: PromocionRecibida) => void) => {
         for (const p of rows.filter(coincide)) if (sucursal(p)) regla(p);
       };
-      const simple = (p: Promocion) => {
+      const simple = (p: PromocionRecibida) => {
         if (valor(p.cond1itiporef) === 6 && !bultosCompletos(l)) return;
         tipo3(p, l);
       };

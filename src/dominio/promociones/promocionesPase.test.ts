@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LineaProducto, type DatosLinea } from '../carrito/linea.ts';
-import type { Promocion } from './promocionesFiltro.ts';
+import type { DatosLinea, LineaProducto } from '../carrito/linea.ts';
+import { AHORA, lineaDePrueba, promocionDePrueba } from '../prueba/constructores.ts';
+import type { PromocionRecibida } from './promocionesFiltro.ts';
 import { aplicarPromocionGlobalALineas } from './promocionesVenta.ts';
 import {
   armarPromocionesTotales,
@@ -11,73 +12,24 @@ import {
   type EntradaPase,
 } from './promocionesPase.ts';
 
-/** Wednesday 4 March 2026, 15:00 local time. */
-const AHORA = new Date(2026, 2, 4, 15, 0, 0);
-
 /** A line on net prices without taxes, so its total is quantity × price less its promotion. */
-function linea(datos: Partial<DatosLinea> = {}): LineaProducto {
-  const precio = datos.rpreciou ?? 100;
-  const l = new LineaProducto(
-    {
-      idrenglon: 'r',
-      id: 'PROD',
-      idfamilia: 'FAM',
-      snombre: 'Producto',
-      scodproducto: '1',
-      rcantidad: 1,
-      rpreciou: precio,
-      rpreciousinpromocion: precio,
-      preciosincoeficiente: precio,
-      rcostou: 0,
-      rporciva: 0,
-      rporcdgr: 0,
-      rvalorimpinterno: 0,
-      stipoproducto: 'P',
-      rstock: 1000,
-      rtopedescuento: 100,
-      comentario: '',
-      iestado: 4,
-      fcarga: AHORA.toISOString(),
-      unidadesporbulto: 0,
-      topedescuento: 100,
-      opcionales: [],
-      adicionales: [],
-      icuenta: 0,
-      spromocion: '',
-      ...datos,
-    } as DatosLinea,
-    { empresa: () => ({ busarprecioneto: 'T' }), recalcularVenta: () => {} },
-  );
-  l.onChangeData();
-  return l;
-}
+const linea = lineaDePrueba;
 
 /** A customer promotion (type 0) of `porc` % for customer CLI, valid all day, every day. */
-function paraCliente(porc: number, datos: Promocion = {}): Promocion {
-  const dias = ['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado', 'bdomingo'];
-  return {
+function paraCliente(porc: number, datos: PromocionRecibida = {}): PromocionRecibida {
+  return promocionDePrueba({
     id: 'P-CLI',
     itipo: 0,
     sdescripcion: 'Cliente',
     sleyendaticket: 'Promo cliente',
-    fvigenciadesde: new Date(2020, 0, 1, 0, 0).toISOString(),
-    fvigenciahasta: new Date(2099, 0, 1, 23, 59).toISOString(),
-    bactivo: 'T',
-    ...Object.fromEntries(dias.map((d) => [d, 'T'])),
-    deletedon: '',
-    smediospago: '',
-    idsucursal: -1,
-    ilistadeprecios: 0,
-    cond1itiporef: 0,
     cond1idref: 'CLI',
     bonif1rporcentaje: porc,
-    baplicasobreelprecio: 'F',
     ...datos,
-  };
+  });
 }
 
 /** A pass over `lineas` for customer CLI at branch 1, paying cash. */
-function entrada(lineas: LineaProducto[], promociones: Promocion[], o: Partial<EntradaPase> = {}): EntradaPase {
+function entrada(lineas: LineaProducto[], promociones: PromocionRecibida[], o: Partial<EntradaPase> = {}): EntradaPase {
   return {
     lineas,
     clientes: [{ id: 'CLI' }],

@@ -13,7 +13,7 @@
  * This is the terminal's engine only; the online shop has its own.
  */
 import { num, txt } from '../valores.ts';
-import { type ContextoPase, type LineaPromocionable, type Promocion, campoDia, esAdicional, tomarRebajada } from './promocionesFiltro.ts';
+import { type ContextoPase, type LineaPromocionable, type PromocionRecibida, campoDia, esAdicional, tomarRebajada } from './promocionesFiltro.ts';
 import {
   type AplicarGlobal,
   type ClientePromocion,
@@ -98,7 +98,7 @@ export interface EntradaPase {
   lineas: LineaPromocionable[];
   clientes: readonly unknown[] | null | undefined;
   cliente: ClientePromocion | null | undefined;
-  promociones: readonly Promocion[] | null | undefined;
+  promociones: readonly PromocionRecibida[] | null | undefined;
   scondpago: unknown;
   sucursal: unknown;
   ilistadeprecios: unknown;

@@ -5,7 +5,7 @@
  * percentages that the payment screen turns into a discount or surcharge.
  */
 import { num } from '../valores.ts';
-import { type ContextoPase, type LineaPromocionable, type Promocion, esAdicional, marcarRebajada, pasaFiltroBase, pasaSucursal, refDe, tipoDe, txt, vacio } from './promocionesFiltro.ts';
+import { type ContextoPase, type LineaPromocionable, type PromocionRecibida, esAdicional, marcarRebajada, pasaFiltroBase, pasaSucursal, refDe, tipoDe, txt, vacio } from './promocionesFiltro.ts';
 
 /** Payment condition ids shared with the server. */
 export const ID_CONDPAGO_EFECTIVO = '6bf31da0-c472-445d-8f63-09c8f9d9eeae';
@@ -25,7 +25,7 @@ export type AplicarGlobal = (
 ) => void;
 
 export interface EstadoVenta {
-  promociones: readonly Promocion[];
+  promociones: readonly PromocionRecibida[];
   cliente: ClientePromocion | null | undefined;
   ctx: ContextoPase;
   /** Cart total that the amount promotion compares with. */
@@ -60,7 +60,7 @@ export function aplicarPromocionGlobalALineas(
   }
 }
 
-function aplicarPrimera(candidatas: Promocion[], e: EstadoVenta): void {
+function aplicarPrimera(candidatas: PromocionRecibida[], e: EstadoVenta): void {
   const p = candidatas[0];
   if (!p || !pasaSucursal(p, e.ctx)) return;
   const porc = num(p.bonif1rporcentaje);

@@ -1,6 +1,6 @@
 /** The storefront's screen state: one record for the page, published as `orderScope`. */
 import type { LineaOnline } from '@dominio/carrito/lineaOnline';
-import type { Promocion } from '@dominio/promociones/promocionesFiltro';
+import type { PromocionRecibida } from '@dominio/promociones/promocionesFiltro';
 import type { PromocionTotalOnline, TotalesOnline } from '@dominio/promociones/promocionesOnline';
 import type { Documento } from './documentos';
 import type { DireccionTienda, ModoEnvio, ModoPago, SucursalTienda } from './reglas';
@@ -35,7 +35,7 @@ export interface CategoriaTienda {
   surlimage1: string;
 }
 
-export type PromocionTienda = Promocion & { mostrartexto?: boolean; surlimage1?: string };
+export type PromocionTienda = PromocionRecibida & { mostrartexto?: boolean; surlimage1?: string };
 
 /** The tracked order as the state query gave it, with its delivery window. */
 export interface DetallePedido {

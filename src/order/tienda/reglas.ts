@@ -3,6 +3,8 @@
  * branch's delivery, payment and shift rules, the delivery notes and the
  * small text helpers of its controller.
  */
+import type { Suelto } from '@dominio/recibido';
+import type { Sucursal } from '@dominio/registros';
 import { num, txt } from '@dominio/valores';
 import {
   modosDeEnvio as modosEnvioMesa,
@@ -54,27 +56,15 @@ export function leerDireccionTienda(href: string, tiendaPrueba: string): Direcci
 }
 
 /** A branch as the storefront reads it (any field may be missing). */
-export interface SucursalTienda {
-  idsucursal?: unknown;
-  km?: unknown;
-  busardeliveryweb?: unknown;
-  busarpickupweb?: unknown;
-  busarqr?: unknown;
-  busarpoint?: unknown;
-  rpedidominimodetarjeta?: unknown;
-  rpedidominimodecompra?: unknown;
-  rpreciodelivery?: unknown;
-  sleyendacostodeenvio?: unknown;
-  rbonificarenviodesdemonto?: unknown;
-  icuadrasdeliverygratis?: unknown;
-  icuadrasalcancedelivery?: unknown;
-  iminutosestimadodeentrega?: unknown;
-  ipoliticadehorarioweb?: unknown;
-  bciudadobligatoria?: unknown;
-  sdomicilio?: unknown;
-  stelefono?: unknown;
-  sdescripcion?: unknown;
-}
+export type SucursalTienda = Suelto<
+  Pick<
+    Sucursal,
+    | 'idsucursal' | 'km' | 'busardeliveryweb' | 'busarpickupweb' | 'busarqr' | 'busarpoint' | 'rpedidominimodetarjeta'
+    | 'rpedidominimodecompra' | 'rpreciodelivery' | 'sleyendacostodeenvio' | 'rbonificarenviodesdemonto'
+    | 'icuadrasdeliverygratis' | 'icuadrasalcancedelivery' | 'iminutosestimadodeentrega' | 'ipoliticadehorarioweb'
+    | 'bciudadobligatoria' | 'sdomicilio' | 'stelefono' | 'sdescripcion'
+  >
+>;
 
 export interface TurnoTienda {
   blunes?: unknown;

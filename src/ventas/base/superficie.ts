@@ -7,6 +7,7 @@
 import type { TablaEndpoints } from './direcciones';
 import type { Entorno } from './entorno';
 import type { Cliente, Empresa, LineaVenta, Producto, RegistroTabla, Vendedor } from './tipos';
+import type { PromocionRecibida } from '@dominio/promociones/promocionesFiltro';
 import type { SuperficieAvisos } from './superficies/avisos';
 import type { SuperficiePreferencias } from './superficies/pantalla';
 import type { SuperficieMarco } from './superficies/pantalla';
@@ -61,7 +62,7 @@ export interface SuperficieBase {
   ilistadeprecios: number;
   productos: Producto[];
   pedidosstock: RegistroTabla[];
-  promociones: RegistroTabla[];
+  promociones: PromocionRecibida[];
   comentariosRapidos: RegistroTabla[];
   ultimocambioproductos: string | null;
   clientes: Cliente[];

@@ -13,7 +13,8 @@ import { definir, invocar, type Operaciones } from '@common/kernel';
 import type { Reloj } from '@common/reloj';
 import type { Pantalla } from '../base/superficie';
 import type { ClaveEndpoint } from '../base/direcciones';
-import type { Cliente, Empresa, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import type { Cliente, Empresa, Familia, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import type { PromocionRecibida } from '@dominio/promociones/promocionesFiltro';
 import { compararTexto, getProductPlaceholder, grupoAgruparProductos, normalizarEmpresa, ordenarPor, procesarClientesLista, procesarFamiliasLista, procesarProductosLista, procesarProductosListaPorPartes, procesarTiposCondPagoLista, type ProductosProcesados } from '@dominio/catalogo/catalogoProcesar';
 import type { SuperficieCatalogo } from '../base/superficies/catalogo';
 
@@ -404,8 +405,8 @@ function instalarCargadoresCache(
     traerPromociones: cacheFirst({
       tabla: 'promociones',
       clave: 'getPromociones',
-      aplicar: (f) => (s.promociones = markRaw(f as RegistroTabla[])),
-      respuesta: sellada<RegistroTabla>(
+      aplicar: (f) => (s.promociones = markRaw(f as PromocionRecibida[])),
+      respuesta: sellada<PromocionRecibida>(
         (m) => (s.ultimocambiopromociones = m),
         (f) => (s.promociones = markRaw(f)),
       ),
@@ -423,7 +424,7 @@ function instalarCargadoresCache(
       fallo: silencioso,
     }),
 
-    traerFamilias: listaCacheFirst<RegistroTabla>('familias', 'getFamilias', (f) => s.procesarFamilias(f)),
+    traerFamilias: listaCacheFirst<Familia>('familias', 'getFamilias', (f) => s.procesarFamilias(f)),
 
     traerTiposCondPago: listaCacheFirst<RegistroTabla>('tiposcondpago', 'getTiposCondPago', (f) =>
       s.procesarTiposCondPago(f),

@@ -2,7 +2,7 @@ import type { ClienteHttp } from '@common/http';
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import { FILTRO_ACTIVOS } from '../base/direcciones';
-import type { ServicioSucursales, Sucursal } from '../base/superficies/catalogo';
+import type { ServicioSucursales, SucursalTerminal } from '../base/superficies/catalogo';
 import type { SuperficieSucursales } from '../base/superficies/catalogo';
 
 /**
@@ -34,7 +34,7 @@ export function crearServicioSucursales(http: ClienteHttp, api: string): Servici
   };
 }
 
-function normalizarSucursal(x: unknown): Sucursal {
+function normalizarSucursal(x: unknown): SucursalTerminal {
   const o = (x && typeof x === 'object' ? x : {}) as Record<string, unknown>;
   const pv = Array.isArray(o.puntosventas) ? o.puntosventas : [];
   return {
@@ -75,7 +75,7 @@ export function instalarSucursales(s: RequiereSucursales, storage: Storage): voi
       const n = Number.parseInt(String(pv), 10);
       if (!Number.isInteger(n)) return;
       s.puntoventa = n;
-      const suc = s.sucursal as Sucursal | null;
+      const suc = s.sucursal as SucursalTerminal | null;
       if (suc) s.guardarSucursalPV(suc.idsucursal, n);
     },
 

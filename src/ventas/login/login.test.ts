@@ -455,7 +455,7 @@ describe('no sale behind the login screen', () => {
 describe('the sales screen showing', () => {
   it.each([
     { caso: 'no family picked', familia: null, ids: ['a', 'b'] },
-    { caso: 'a family picked', familia: { sfamilia: 'f2' }, ids: ['b'] },
+    { caso: 'a family picked', familia: { id: 'f2', sfamilia: 'f2' }, ids: ['b'] },
   ])('takes the family-filtered list 500 ms after the login: $caso', async ({ familia, ids }) => {
     const s = pantalla();
     s.productos = [

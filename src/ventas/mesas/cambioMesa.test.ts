@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { codificarValor, direccionDePedido, esLineaAdicional, netoDeLinea, precioGuardado } from './cambioMesa';
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
-import type { PedidoSnapshot } from '../base/superficies/mesas';
+import type { PedidoRecibido } from '../base/superficies/mesas';
 import type { LineaVenta } from '../base/tipos';
 
 describe('order address of one order', () => {
@@ -65,7 +65,7 @@ function conCambio(guion: Guion) {
     clientes: [{ id: 'c1', srazonsocial: 'Juan' }],
     vendedores: [{ id: 'v1', snombre: 'Ana' }],
     vendedor: { id: 'v0' },
-    mesas: [] as PedidoSnapshot[],
+    mesas: [] as PedidoRecibido[],
     pedidosItemsCache: {},
     limpiarVenta: () => {
       p.s.productosVenta = [];
@@ -101,7 +101,7 @@ function conCambio(guion: Guion) {
   return { ...p, probes: () => probes, temporizadores: () => p.reloj.pendientes() - antes };
 }
 
-const pedido5 = (over: Partial<PedidoSnapshot> = {}): PedidoSnapshot => ({
+const pedido5 = (over: Partial<PedidoRecibido> = {}): PedidoRecibido => ({
   id: 'ped-5',
   imesa: 5,
   iestado: 0,

@@ -15,7 +15,7 @@ import type { ProductoAAgregar } from '../base/superficies/carrito';
 import type { Pantalla } from '../base/superficie';
 import type { LineaVenta, Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import { ESTADO_CERRADA, ESTADO_LIBRE, ESTADO_OCUPADA } from '../base/estadosMesa';
-import type { LineaSnapshot } from '../base/superficies/mesas';
+import type { LineaRecibida } from '../base/superficies/mesas';
 import { txt as texto, num as numero } from '@dominio/valores';
 import type { SuperficieCambioMesa } from '../base/superficies/mesas';
 
@@ -212,7 +212,7 @@ export function instalarCambioMesa(s: RequiereCambioMesa): void {
         s.cargandoProductosDeMesa = true;
 
         const id = String(pedido.id ?? '');
-        let lineas: LineaSnapshot[] = [];
+        let lineas: LineaRecibida[] = [];
         if (Object.prototype.hasOwnProperty.call(s.pedidosItemsCache, id)) {
           lineas = s.pedidosItemsCache[id] ?? [];
           pedido.items = lineas;
@@ -261,7 +261,7 @@ export function instalarCambioMesa(s: RequiereCambioMesa): void {
   encadenar(s, 'cambiarMesa', ['snapshot', 'cerrarLista']);
 }
 
-function cargarLineas(s: RequiereCambioMesa, lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
+function cargarLineas(s: RequiereCambioMesa, lineas: LineaRecibida[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
   const stockPorLinea = new Map<number, RegistroTabla[]>();
   for (const r of stock) {
     const k = numero(r.idnumlinea);

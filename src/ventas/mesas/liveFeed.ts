@@ -11,7 +11,7 @@ import { tinyToast, originalTinyToast, type ServicioToast } from '../base/avisos
 import type { Pantalla } from '../base/superficie';
 import { agregarParametros } from '../base/direcciones';
 import { actualizarListaMesas, defectoBloqueMesas, filtrarMesas, refrescarEntradas } from './mesas';
-import type { LiveSnapshot, PedidoSnapshot } from '../base/superficies/mesas';
+import type { LiveSnapshot, PedidoRecibido } from '../base/superficies/mesas';
 import type { SuperficieLiveFeed } from '../base/superficies/mesas';
 
 /**
@@ -80,7 +80,7 @@ export interface OpcionesInstalarFeed {
 
 function cachearLineas(s: RequiereLiveFeed, pedidos: unknown): void {
   if (!Array.isArray(pedidos)) return;
-  for (const p of pedidos as PedidoSnapshot[]) {
+  for (const p of pedidos as PedidoRecibido[]) {
     if (!p || typeof p !== 'object' || !Array.isArray(p.items)) continue;
     // Only a text or number names an order; "__proto__" would replace the cache's prototype.
     const id: unknown = p.id;

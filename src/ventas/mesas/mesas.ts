@@ -12,7 +12,7 @@ import { num as numero } from '@dominio/valores';
 import type { Pantalla } from '../base/superficie';
 import type { MesasSnapshot } from '@dominio/snapshot';
 import type { Recibido } from '@dominio/recibido';
-import type { EntradaMesa, EstadoBarra, PedidoSnapshot } from '../base/superficies/mesas';
+import type { EntradaMesa, EstadoBarra, PedidoRecibido } from '../base/superficies/mesas';
 import { ESTADO_LIBRE, ESTADO_OCUPADA, ESTADO_CERRADA, estadoVista } from '../base/estadosMesa';
 import type { SuperficieMesas } from '../base/superficies/mesas';
 
@@ -79,7 +79,7 @@ export function defectoBloqueMesas(b: unknown): string | null {
 }
 
 /** The orders that sit at tables: table number not 0 and, with a range, inside it. */
-export function filtrarMesas(pedidos: readonly PedidoSnapshot[], bloque: BloqueMesas | undefined, ordenar: boolean) {
+export function filtrarMesas(pedidos: readonly PedidoRecibido[], bloque: BloqueMesas | undefined, ordenar: boolean) {
   const conRango = bloque?.rangodemesas === true;
   const desde = numero(bloque?.rangodemesasdesde);
   const hasta = numero(bloque?.rangodemesashasta);
@@ -95,15 +95,15 @@ export function filtrarMesas(pedidos: readonly PedidoSnapshot[], bloque: BloqueM
   return r;
 }
 
-function entradaDe(n: number, pedido: PedidoSnapshot | undefined): EntradaMesa {
+function entradaDe(n: number, pedido: PedidoRecibido | undefined): EntradaMesa {
   const estado = estadoVista(pedido);
   if (!pedido || estado === 'libre') return { imesa: n, rtotbruto: 0, estado: 'libre', fcreacion: '' };
   return { imesa: n, rtotbruto: numero(pedido.rtotbruto), estado, fcreacion: String(pedido.fecha ?? '') };
 }
 
 /** Map from table number to its order; a later order of the same table wins. */
-function mapaPorMesa(mesas: readonly PedidoSnapshot[]): Map<number, PedidoSnapshot> {
-  const m = new Map<number, PedidoSnapshot>();
+function mapaPorMesa(mesas: readonly PedidoRecibido[]): Map<number, PedidoRecibido> {
+  const m = new Map<number, PedidoRecibido>();
   for (const p of mesas) m.set(numero(p.imesa), p);
   return m;
 }
@@ -119,7 +119,7 @@ function mapaPorMesa(mesas: readonly PedidoSnapshot[]): Map<number, PedidoSnapsh
  */
 export function actualizarListaMesas(
   lista: EntradaMesa[] | null | undefined,
-  mesas: readonly PedidoSnapshot[],
+  mesas: readonly PedidoRecibido[],
   bloque: BloqueMesas,
 ): EntradaMesa[] {
   const { primera, ultima } = rangoDeMesas(bloque);
@@ -130,7 +130,7 @@ export function actualizarListaMesas(
     (cantidad > 0 && (lista[0]!.imesa !== primera || lista[cantidad - 1]!.imesa !== ultima));
   if (rehacer) {
     // The first order of each table, in one pass over the orders.
-    const primeros = new Map<number, PedidoSnapshot>();
+    const primeros = new Map<number, PedidoRecibido>();
     for (const p of mesas) {
       const n = numero(p.imesa);
       if (!primeros.has(n)) primeros.set(n, p);
@@ -167,7 +167,7 @@ export function actualizarListaMesas(
  */
 export function refrescarEntradas(
   lista: EntradaMesa[] | null | undefined,
-  mesas: readonly PedidoSnapshot[],
+  mesas: readonly PedidoRecibido[],
   bloque: BloqueMesas | undefined,
 ): EntradaMesa[] {
   let l = lista;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { RelojFalso } from '@common/reloj';
-import type { Producto, RegistroTabla } from '../base/tipos';
+import type { Familia, Producto } from '../base/tipos';
 import {
   extenderControlador,
   familiasDeProductos,
@@ -91,7 +91,7 @@ describe('pure helpers', () => {
       { sfamilia: 'Almacén', id: 'Almacén', iorden: 999999 },
       { sfamilia: 'Bebidas', id: 'Bebidas', iorden: 999999 },
     ]);
-    const servidor: RegistroTabla[] = [{ id: 'f1', sfamilia: 'Z', iorden: 1 }];
+    const servidor: Familia[] = [{ id: 'f1', sfamilia: 'Z', iorden: 1 }];
     expect(familiasDeProductos(servidor, productos)).toEqual(servidor);
   });
 });
@@ -108,7 +108,7 @@ describe('extension', () => {
 
   it('filters the grid by the selected family', () => {
     const { c } = controlador({ productos });
-    c.seleccionarFamilia!({ sfamilia: 'Bebidas' });
+    c.seleccionarFamilia!({ id: 'Bebidas', sfamilia: 'Bebidas' });
     expect(c.productosFiltrados!.map((p) => p.id)).toEqual(['a', 'c']);
     c.seleccionarFamilia!(null);
     expect(c.productosFiltrados).toHaveLength(4);

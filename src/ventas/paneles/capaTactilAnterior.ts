@@ -11,7 +11,7 @@
 import { watch } from 'vue';
 import type { Reloj } from '@common/reloj';
 import { campoListaDePrecios } from '@dominio/registros';
-import type { Producto, RegistroTabla } from '../base/tipos';
+import type { Familia, Producto } from '../base/tipos';
 
 export const ANCHO_MOVIL = 768;
 export const ESPERA_INICIO_MS = 500;
@@ -21,7 +21,7 @@ export const ORDEN_SIN_NUMERO = 999999;
 /** What the earlier layer reads and writes of the controller. */
 export interface ControladorAnterior {
   productos: Producto[] | null;
-  familias: RegistroTabla[];
+  familias: Familia[];
   productosVenta: unknown[];
   busqueda: string;
   busquedaCliente: string;
@@ -30,12 +30,12 @@ export interface ControladorAnterior {
   checkFoco?: boolean;
   mostrarPagar: boolean;
   cartExpanded?: boolean;
-  familiaSeleccionada?: RegistroTabla | null;
+  familiaSeleccionada?: Familia | null;
   productosFiltrados?: Producto[];
   itemMenuOpen?: unknown;
   existeCodigoVendedor?: () => boolean;
   toggleCart?: () => void;
-  seleccionarFamilia?: (familia: RegistroTabla | null) => void;
+  seleccionarFamilia?: (familia: Familia | null) => void;
   filtrarProductosPorFamilia?: () => void;
   obtenerPrecioProducto?: (producto: Producto) => number;
   toggleItemMenu?: (clave: unknown) => void;
@@ -89,19 +89,19 @@ export function precioPorLista(p: Producto, lista: number): number {
 
 /** Families from the server stay; otherwise one per distinct family name of the products, sorted. */
 export function familiasDeProductos(
-  familias: readonly RegistroTabla[],
+  familias: readonly Familia[],
   productos: readonly Producto[],
-): RegistroTabla[] {
+): Familia[] {
   if (familias.length > 0 && familias[0]!.iorden !== undefined && familias[0]!.iorden !== null) return [...familias];
   const vistas = new Set<string>();
-  const r: RegistroTabla[] = [];
+  const r: Familia[] = [];
   for (const p of productos) {
     const f = typeof p.sfamilia === 'string' ? p.sfamilia : '';
     if (!f || vistas.has(f)) continue;
     vistas.add(f);
     r.push({ sfamilia: f, id: f, iorden: ORDEN_SIN_NUMERO });
   }
-  const orden = (f: RegistroTabla) => (typeof f.iorden === 'number' ? f.iorden : ORDEN_SIN_NUMERO);
+  const orden = (f: Familia) => (typeof f.iorden === 'number' ? f.iorden : ORDEN_SIN_NUMERO);
   return r.sort(
     (a, b) =>
       orden(a) - orden(b) ||

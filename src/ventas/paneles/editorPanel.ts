@@ -8,7 +8,7 @@ import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import { txt } from '@dominio/valores';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, Producto, RegistroTabla } from '../base/tipos';
+import type { Cliente, Familia, Producto } from '../base/tipos';
 import type { TeclaEditor } from '../base/superficies/paneles';
 import type { SuperficieEditorPanel } from '../base/superficies/paneles';
 
@@ -91,9 +91,9 @@ export function buscarClientesEditor(clientes: readonly Cliente[], texto: string
   });
 }
 
-export function buscarFamiliasEditor(familias: readonly RegistroTabla[], texto: string): RegistroTabla[] {
+export function buscarFamiliasEditor(familias: readonly Familia[], texto: string): Familia[] {
   const ps = palabras(texto.toLowerCase());
-  const r: RegistroTabla[] = [];
+  const r: Familia[] = [];
   for (const f of familias) {
     const nombre = minus(f.sfamilia);
     if (ps.every((w) => nombre.includes(w))) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { ErrorHttp } from '@common/http';
-import type { Cliente, Producto, RegistroTabla } from '../base/tipos';
+import type { Cliente, Familia, Producto } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import { vaciar, type Llamada } from '../prueba/pruebaVenta';
 import { CLAVE_PANEL_WEB, formaGuardada, ordenarBotones, pasaFiltro, sinAcentos, TEXTO_ERROR_GUARDAR, TEXTO_NO_EDITAR, TEXTO_NO_ELIMINAR, TEXTO_SIN_CARGAR } from './panelPersonalizable';
@@ -20,7 +20,7 @@ const clientes: Cliente[] = [
   { id: 'c1', srazonsocial: 'Zapatería Sur', scodcliente: '7', sdocumento: '20111' },
   { id: 'c2', srazonsocial: 'Almacén Norte', scodcliente: '8', stelefono: '555' },
 ];
-const familias: RegistroTabla[] = [
+const familias: Familia[] = [
   { id: 'f1', sfamilia: 'Bebidas' },
   { id: 'f2', sfamilia: 'Cafetería' },
 ];

@@ -14,7 +14,7 @@ import { num } from '@dominio/valores';
 import { generateUUID } from '@common/uuid';
 import type { Pantalla } from '../base/superficie';
 import { estadoVista } from '../base/estadosMesa';
-import type { EntradaMesa, PedidoSnapshot } from '../base/superficies/mesas';
+import type { EntradaMesa, PedidoRecibido } from '../base/superficies/mesas';
 import { tinyToast } from '../base/avisos';
 import type { ItemPanelMesas, Pestana, CeldaMesa, ItemMesa, ItemConfig, IdPestana } from '../base/superficies/paneles';
 import type { SuperficiePanelMesas } from '../base/superficies/paneles';
@@ -102,7 +102,7 @@ export function mesaEn(items: readonly ItemPanelMesas[], x: number, y: number, t
 /** The grid of one tab: 20 rows of 20 cells, each with its table's state from the first order of that table. */
 export function armarGrilla(
   items: readonly ItemPanelMesas[],
-  pedidos: readonly PedidoSnapshot[],
+  pedidos: readonly PedidoRecibido[],
   tab: IdPestana,
 ): CeldaMesa[][] {
   const filas: CeldaMesa[][] = [];

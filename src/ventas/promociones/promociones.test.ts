@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { LineaAdicional, LineaProducto } from '@dominio/carrito/linea';
 import type { Pantalla } from '../base/superficie';
-import type { Promocion } from '@dominio/promociones/promocionesFiltro';
+import type { PromocionRecibida } from '@dominio/promociones/promocionesFiltro';
 import { ID_CONDPAGO_DEBITO, ID_CONDPAGO_EFECTIVO } from '@dominio/promociones/promocionesVenta';
 import { AHORA, linea, pantallaPrueba, promo, type DatosPrueba } from '../prueba/pruebaPromociones';
 
@@ -14,7 +14,7 @@ const ventana = (h1: number, m1: number, h2: number, m2: number) => ({
   fvigenciahasta: new Date(2099, 0, 1, h2, m2).toISOString(),
 });
 
-function pase(lineas: LineaProducto[], promociones: Promocion[], campos: Record<string, unknown> = {}, ahora = AHORA) {
+function pase(lineas: LineaProducto[], promociones: PromocionRecibida[], campos: Record<string, unknown> = {}, ahora = AHORA) {
   const s = pantallaPrueba({ promociones, ...campos }, ahora);
   s.productosVenta.push(...(lineas as never[]));
   s.calcularPromociones();
@@ -32,7 +32,7 @@ function lineas(s: Pantalla) {
 }
 
 describe('promociones por línea', () => {
-  const t3 = (d: Promocion) => promo({ itipo: 3, cond1itiporef: 4, cond1idref: 'PROD', ...d });
+  const t3 = (d: PromocionRecibida) => promo({ itipo: 3, cond1itiporef: 4, cond1idref: 'PROD', ...d });
   const llevaPaga = promo({
     itipo: 4,
     id: 'P-3x2',
@@ -247,7 +247,7 @@ describe('promociones por línea', () => {
 });
 
 describe('promociones de todo el carrito', () => {
-  const t8 = (d: Promocion) => promo({ itipo: 8, cond1itiporef: 4, ...d });
+  const t8 = (d: PromocionRecibida) => promo({ itipo: 8, cond1itiporef: 4, ...d });
 
   it.each([
     [
@@ -377,7 +377,7 @@ describe('promociones de todo el carrito', () => {
 });
 
 describe('promociones de toda la venta', () => {
-  const cliente = (d: Promocion) => promo({ itipo: 0, cond1itiporef: 0, cond1idref: 'CLI', ...d });
+  const cliente = (d: PromocionRecibida) => promo({ itipo: 0, cond1itiporef: 0, cond1idref: 'CLI', ...d });
 
   it.each([
     [

@@ -8,7 +8,7 @@ import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import {
   type LineaPromocionable,
-  type Promocion,
+  type PromocionRecibida,
   filtroBasePromociones,
   medioPagoAplicaPromocion,
   promocionEsAplicableEnSucursal,
@@ -121,7 +121,7 @@ export function instalarPromociones(s: RequierePromociones): void {
           clientes: s.clientes,
           cliente: s.cliente,
           // Rows are only read: skip the reactive wrapper of each row.
-          promociones: toRaw(s.promociones) as Promocion[],
+          promociones: toRaw(s.promociones) as PromocionRecibida[],
           scondpago: s.scondpago,
           sucursal: s.sucursal,
           ilistadeprecios: s.ilistadeprecios,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { duenoDe, envolver, reemplazar } from '@common/kernel';
 import { crearPantalla } from './pantalla';
 import type { Entorno } from '../base/entorno';
-import type { Sucursal } from '../base/superficies/catalogo';
+import type { SucursalTerminal } from '../base/superficies/catalogo';
 import { entornoPrueba } from '../prueba/entorno';
 
 /** A web-mode environment whose server answers every read with an empty list. */
@@ -10,14 +10,14 @@ function entorno(over: Partial<Entorno> = {}): Entorno {
   return entornoPrueba({ web: true, fetch: async () => new Response('[]'), ...over });
 }
 
-const suc = (idsucursal: number, puntosventas: number[]): Sucursal => ({ id: `s${idsucursal}`, idsucursal, puntosventas });
+const suc = (idsucursal: number, puntosventas: number[]): SucursalTerminal => ({ id: `s${idsucursal}`, idsucursal, puntosventas });
 
 describe('web-mode branch selection', () => {
-  function conLista(lista: Sucursal[], guardado: { sucursal?: string; puntoventa?: string } = {}) {
+  function conLista(lista: SucursalTerminal[], guardado: { sucursal?: string; puntoventa?: string } = {}) {
     localStorage.clear();
     if (guardado.sucursal !== undefined) localStorage.setItem('sucursal', guardado.sucursal);
     if (guardado.puntoventa !== undefined) localStorage.setItem('puntoventa', guardado.puntoventa);
-    let entregar: (l: Sucursal[]) => void = () => {};
+    let entregar: (l: SucursalTerminal[]) => void = () => {};
     const s = crearPantalla(entorno({ servicioSucursales: { get: (cb) => (entregar = cb) } }), true);
     expect(s.sucursal).toBeNull();
     expect(s.puntoventa).toBeNull();
@@ -69,7 +69,7 @@ describe('web-mode branch selection', () => {
   ])('$caso', ({ lista, guardado, ofrecidas, sucursal, pv }) => {
     const s = conLista(lista, guardado);
     expect(s.sucursales.map((b) => b.idsucursal)).toEqual(ofrecidas);
-    expect((s.sucursal as Sucursal).idsucursal).toBe(sucursal);
+    expect((s.sucursal as SucursalTerminal).idsucursal).toBe(sucursal);
     expect(s.puntoventa).toBe(pv);
     expect(localStorage.getItem('sucursal')).toBe(String(sucursal));
     expect(localStorage.getItem('puntoventa')).toBe(String(pv));

@@ -9,7 +9,8 @@
  */
 import type { Reloj } from '@common/reloj';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import type { Cliente, Producto, Vendedor } from '../base/tipos';
+import type { PromocionRecibida } from '@dominio/promociones/promocionesFiltro';
 import { tinyToast } from '../base/avisos';
 import type { GestorCache } from '../base/superficies/sincronizacion';
 
@@ -133,7 +134,7 @@ export function crearIntegracionSincronizacion(s: RequiereIntegracion, servicio:
       if (!Array.isArray(data)) return;
       if (type === 'productos') s.procesarProductos(data as Producto[]);
       else if (type === 'clientes') s.procesarClientes(data as Cliente[]);
-      else if (type === 'promociones') s.promociones = data as RegistroTabla[];
+      else if (type === 'promociones') s.promociones = data as PromocionRecibida[];
       else if (type === 'vendedores') s.procesarVendedores(data as Vendedor[]);
     },
     mostrarActualizacionesPendientes(items: unknown[]): void {

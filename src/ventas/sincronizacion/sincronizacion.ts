@@ -11,7 +11,8 @@ import { markRaw, watch } from 'vue';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
 import type { Pantalla } from '../base/superficie';
-import type { Cliente, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import type { Cliente, Familia, Producto, RegistroTabla, Vendedor } from '../base/tipos';
+import type { PromocionRecibida } from '@dominio/promociones/promocionesFiltro';
 import { tinyToast } from '../base/avisos';
 import { precioDeLista } from '../base/precios';
 import { grupoAgruparProductos, procesarTiposCondPagoLista } from '@dominio/catalogo/catalogoProcesar';
@@ -292,7 +293,7 @@ function instalarGestor(s: RequiereSincronizacion, { cache }: ComunesSincronizac
         s.productosextendido = markRaw(filas);
         break;
       case 'familias':
-        s.procesarFamilias(filas);
+        s.procesarFamilias(filas as Familia[]);
         break;
       case 'clientes': {
         const anterior = s.cliente;
@@ -305,7 +306,7 @@ function instalarGestor(s: RequiereSincronizacion, { cache }: ComunesSincronizac
         s.procesarVendedores(filas as Vendedor[]);
         break;
       case 'promociones':
-        s.promociones = markRaw(filas);
+        s.promociones = markRaw(filas as PromocionRecibida[]);
         break;
       case 'tiposcondpago':
         // During a sale only the list changes: the payment chosen stays.

@@ -4,7 +4,7 @@
  * the state only; the parts wrap them in computed values.
  */
 import { formatMoney } from '@common/formato';
-import type { LineaPedido, PedidoSnapshot } from '../../base/tipos';
+import type { LineaPedido, PedidoSuelto } from '../../base/tipos';
 import { obtenerTiempo } from '../../base/operaciones';
 import type { FiltrosEstado, FiltrosTipo } from '../filtros';
 import { ordenarPedidos } from '../orden';
@@ -61,7 +61,7 @@ export function textoReloj(d: Date): string {
 }
 
 /** The orders that pass the order filter, newest first. */
-export function pedidosVisibles(s: PantallaKVS): PedidoSnapshot[] {
+export function pedidosVisibles(s: PantallaKVS): PedidoSuelto[] {
   const lista = s.data.pedidos;
   if (!Array.isArray(lista)) return [];
   return ordenarPedidos(lista.filter((p) => s.mostrarPedido(p)));
@@ -73,12 +73,12 @@ export function pedidosVisibles(s: PantallaKVS): PedidoSnapshot[] {
  * else `nuevos`. The merge keeps the object of every order that did not
  * change, so a changed order is a new object.
  */
-export function mismaLista(previos: PedidoSnapshot[] | undefined, nuevos: PedidoSnapshot[]): PedidoSnapshot[] {
+export function mismaLista(previos: PedidoSuelto[] | undefined, nuevos: PedidoSuelto[]): PedidoSuelto[] {
   return previos && previos.length === nuevos.length && previos.every((p, i) => p === nuevos[i]) ? previos : nuevos;
 }
 
 /** The four line and order counts over the orders on screen. */
-export function cuentas(s: PantallaKVS, visibles: PedidoSnapshot[]) {
+export function cuentas(s: PantallaKVS, visibles: PedidoSuelto[]) {
   const filtro = filtroDe(visibles);
   const stats = s.kvsStats;
   const data = s.data;
@@ -91,13 +91,13 @@ export function cuentas(s: PantallaKVS, visibles: PedidoSnapshot[]) {
 }
 
 /** The average time over the orders on screen, measured to the screen's time. */
-export function tiempoPromedio(s: PantallaKVS, visibles: PedidoSnapshot[]): string {
+export function tiempoPromedio(s: PantallaKVS, visibles: PedidoSuelto[]): string {
   return s.kvsStats.getTiempoPromedio(s.data, filtroDe(visibles), s.clock.getTime());
 }
 
-function filtroDe(visibles: PedidoSnapshot[]) {
+function filtroDe(visibles: PedidoSuelto[]) {
   const pasan = new Set(visibles);
-  return { mostrarPedido: (p: PedidoSnapshot) => pasan.has(p) };
+  return { mostrarPedido: (p: PedidoSuelto) => pasan.has(p) };
 }
 
 /** What a line of a card shows. */
@@ -145,7 +145,7 @@ function fila(s: PantallaKVS, x: LineaPedido, adicional: boolean): FilaVista {
 }
 
 /** The line groups of a card, as the filters leave them. */
-export function gruposDeTarjeta(s: PantallaKVS, p: PedidoSnapshot): GrupoVista[] {
+export function gruposDeTarjeta(s: PantallaKVS, p: PedidoSuelto): GrupoVista[] {
   const items = p.items ?? [];
   return items
     .filter((l) => l.besadicional !== true && s.mostrarItem(l))
@@ -221,6 +221,6 @@ export function lineaActual(s: PantallaKVS, pid: unknown, lid: unknown): LineaPe
   return p?.items?.find((l) => l.id === lid);
 }
 
-export function pedidoActual(s: PantallaKVS, pid: unknown): PedidoSnapshot | undefined {
+export function pedidoActual(s: PantallaKVS, pid: unknown): PedidoSuelto | undefined {
   return s.data.pedidos?.find((x) => x.id === pid);
 }

@@ -1,7 +1,8 @@
 /**
  * The catalogue's part of the screen state: loaders, product and customer search, branches.
  */
-import type { Cliente, Producto, RegistroTabla } from '../tipos';
+import type { Cliente, Familia, Producto, RegistroTabla, Sucursal } from '../tipos';
+import type { Recibido } from '@dominio/recibido';
 import type { ItemPanel } from '@dominio/catalogo/catalogoProcesar';
 
 /** Fields and operations this module adds to the screen state. */
@@ -23,7 +24,7 @@ export interface SuperficieBusqueda {
   /** The catalogue, or only the chosen family's products when a family is chosen. */
   obtenerProductosFiltrados(): Producto[];
   /** Family picked on the category bar; null shows every product. */
-  familiaSeleccionada: RegistroTabla | null;
+  familiaSeleccionada: Familia | null;
   /** Products of the picked family (the whole catalogue without one); null until first taken. */
   productosFiltrados: Producto[] | null;
   /** Starts indexing the current catalogue list in short turns of the clock; until then searches read the list itself. */
@@ -35,7 +36,7 @@ export interface SuperficieCatalogo {
   sincronizadas: string[];
   totalsincronizar: number;
   productosextendido: RegistroTabla[];
-  familias: RegistroTabla[];
+  familias: Familia[];
   parametros: RegistroTabla | null;
   /** The desktop server's sales preferences (barcode layout, discount cap); null until read or in web mode. */
   preferencias: Record<string, unknown> | null;
@@ -46,8 +47,8 @@ export interface SuperficieCatalogo {
   personalizableProductosFavoritos: Producto[];
   personalizableClientesLista: Cliente[];
   personalizableClientesFavoritos: Cliente[];
-  personalizableFamiliasLista: RegistroTabla[];
-  personalizableFamiliasFavoritos: RegistroTabla[];
+  personalizableFamiliasLista: Familia[];
+  personalizableFamiliasFavoritos: Familia[];
   /** Barcode index of the optional optimisation object; null without it. */
   indiceProductos: unknown;
 
@@ -73,7 +74,7 @@ export interface SuperficieCatalogo {
   /** `procesarProductos` in slices, the page answering in between; the latest list processed wins. */
   procesarProductosPorPartes(lista: Producto[]): Promise<void>;
   procesarClientes(lista: Cliente[]): void;
-  procesarFamilias(lista: RegistroTabla[]): void;
+  procesarFamilias(lista: Familia[]): void;
   procesarTiposCondPago(lista: RegistroTabla[]): void;
   getProductPlaceholder(codigo?: unknown): string;
 }
@@ -92,30 +93,30 @@ export interface SuperficieClientes {
   traerSaldoCliente(): Promise<void>;
 }
 
-/** A branch offered to the terminal in web mode. */
-export interface Sucursal {
-  id: string;
-  idsucursal: string | number;
-  puntosventas: number[];
-  sdescripcion?: string;
-  [campo: string]: unknown;
-}
+/**
+ * A branch offered to the terminal in web mode, as the terminal keeps it: the
+ * row as listed, its number as sent and its points of sale as whole numbers.
+ */
+export type SucursalTerminal = Recibido<Omit<Sucursal, 'id' | 'idsucursal' | 'puntosventas'>> &
+  Pick<Sucursal, 'id'> & {
+    [K in keyof Pick<Sucursal, 'idsucursal'>]-?: NonNullable<Recibido<Sucursal[K]>>;
+  } & { [K in keyof Pick<Sucursal, 'puntosventas'>]-?: NonNullable<Sucursal[K]> };
 
 /** The web-mode branch service: `get` later calls back with the branch list. */
 export interface ServicioSucursales {
-  get(callback: (lista: Sucursal[]) => void, forzar: boolean): void;
+  get(callback: (lista: SucursalTerminal[]) => void, forzar: boolean): void;
 }
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieSucursales {
-  sucursales: Sucursal[];
+  sucursales: SucursalTerminal[];
   /** The selected branch (web mode) or the desktop branch loader's reply. */
-  sucursal: Sucursal | Record<string, unknown> | null;
+  sucursal: SucursalTerminal | Record<string, unknown> | null;
   puntosventas: number[];
   puntoventa: number | null;
   guardarSucursalPV(idsucursal: string | number, puntoventa: number | string | null): void;
   cargarSucursalPV(): void;
-  cambiarSucursal(sucursal: Sucursal): void;
+  cambiarSucursal(sucursal: SucursalTerminal): void;
   cambiarPuntoVenta(pv: number | string): void;
-  recibirSucursales(lista: Sucursal[]): void;
+  recibirSucursales(lista: SucursalTerminal[]): void;
 }

@@ -3,7 +3,7 @@
  */
 import type { RegistroTabla } from '../tipos';
 import type { Recibido } from '@dominio/recibido';
-import type { LineaSnapshot as LineaDelFeed, PedidoSnapshot as PedidoDelFeed, Snapshot } from '@dominio/snapshot';
+import type { LineaSnapshot, PedidoSnapshot, Snapshot } from '@dominio/snapshot';
 import type { CabeceraPedidoMesa, LineaPedidoMesa } from '@dominio/pedidoMesa';
 
 /** Fields and operations this module adds to the screen state. */
@@ -50,7 +50,7 @@ export interface SuperficieCambioMesa {
   traerPedidosItems(idpedido: string, done: (error?: unknown) => void): Promise<void>;
   traerPedidosStock(idpedido: string, done: (error: unknown, lista: RegistroTabla[]) => void): Promise<void>;
   /** Rebuilds the cart from a saved order's lines (after both reads answered). */
-  cargarLineasDeMesa(lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void;
+  cargarLineasDeMesa(lineas: LineaRecibida[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void;
 }
 
 /** Fields and operations this module adds to the screen state. */
@@ -92,11 +92,11 @@ export interface SuperficieLiveFeed {
   /** The latest snapshot, from a frame or from the manual refresh. */
   data: LiveSnapshot | null;
   /** The table orders of the latest snapshot. */
-  mesas: PedidoSnapshot[];
+  mesas: PedidoRecibido[];
   /** One entry per table; entries are updated in place. */
   listaMesas: EntradaMesa[] | null;
   /** Lines of every order seen, by order id. */
-  pedidosItemsCache: Record<string, LineaSnapshot[]>;
+  pedidosItemsCache: Record<string, LineaRecibida[]>;
   panelMesas: unknown[];
   refrescandoMesas: boolean;
   mesasasignadas: string[];
@@ -138,8 +138,8 @@ export type EstadoVista = 'libre' | 'ocupada' | 'porcobrar';
 /** State of a bar segment. */
 export type EstadoBarra = 'libre' | 'ocupada' | 'cuenta';
 
-/** An order line of the live snapshot (`items`). */
-export type LineaSnapshot = Recibido<LineaDelFeed> & RegistroTabla;
+/** An order line of the live snapshot (`items`) as the terminal reads it. */
+export type LineaRecibida = Recibido<LineaSnapshot> & RegistroTabla;
 
 /** One entry of the table list. */
 export interface EntradaMesa {
@@ -167,8 +167,8 @@ export interface Botones {
  */
 export type LiveSnapshot = Recibido<Snapshot>;
 
-/** An order header of the live snapshot (`pedidos`). */
-export type PedidoSnapshot = Recibido<PedidoDelFeed> & RegistroTabla;
+/** An order header of the live snapshot (`pedidos`) as the terminal reads it. */
+export type PedidoRecibido = Recibido<PedidoSnapshot> & RegistroTabla;
 
 export interface ModoTrabajo {
   id: 0 | 1;

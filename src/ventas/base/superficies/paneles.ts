@@ -1,7 +1,7 @@
 /**
  * The button panels' part of the screen state: the customisable panel, its editor and the table layout panel.
  */
-import type { Cliente, Producto, RegistroTabla } from '../tipos';
+import type { Cliente, Familia, Producto } from '../tipos';
 import type { EstadoVista } from './mesas';
 
 /** Fields and operations of the panel. */
@@ -68,9 +68,9 @@ export interface SuperficieEditorPanel {
   personalizableClienteSeleccionado: number;
   personalizableCliente: Cliente | null;
   personalizableBuscarFamilia: string;
-  personalizableFamiliasBusqueda: RegistroTabla[];
+  personalizableFamiliasBusqueda: Familia[];
   personalizableFamiliaSeleccionado: number;
-  personalizableFamilia: RegistroTabla | null;
+  personalizableFamilia: Familia | null;
   personalizableMostrarResultadoBusqueda: boolean;
 
   agregarEdicion(): void;
@@ -78,7 +78,7 @@ export interface SuperficieEditorPanel {
   agregarCancelar(): void;
   personalizableAgregarTipo(valor: string): void;
   personalizableAgregarProducto(objeto: Producto, indice: number): void;
-  personalizableAgregarFamilia(objeto: RegistroTabla, indice: number): void;
+  personalizableAgregarFamilia(objeto: Familia, indice: number): void;
   personalizableEligirCliente(indice: number): void;
   personalizableAgregarMesa(): void;
   personalizableBusquedaProductos(): void;

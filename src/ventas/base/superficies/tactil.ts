@@ -2,7 +2,7 @@
  * The touch layer's part of the screen state.
  */
 import type { LineaVenta } from '@dominio/carrito/linea';
-import type { Producto, RegistroTabla } from '../tipos';
+import type { Familia, Producto } from '../tipos';
 
 /** Fields and operations the touch layer adds to the screen state. */
 export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa,
@@ -36,7 +36,7 @@ export interface SuperficieCatalogoTactil {
   todosProductosCargados: boolean;
   /** Keyboard position in the catalogue; -1 for none. */
   productoFiltradoSeleccionado: number;
-  seleccionarFamilia(familia: RegistroTabla | null): void;
+  seleccionarFamilia(familia: Familia | null): void;
   resetearPaginacion(): void;
   cargarMasProductos(): void;
 }

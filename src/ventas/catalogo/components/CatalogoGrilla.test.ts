@@ -22,7 +22,7 @@ const lista = (n: number): Producto[] =>
 function pantalla(n: number) {
   const { s } = crearPrueba();
   s.productos = markRaw(lista(n));
-  s.familias = markRaw([{ sfamilia: 'Pares' }, { sfamilia: 'Impares' }]);
+  s.familias = markRaw([{ id: 'Pares', sfamilia: 'Pares' }, { id: 'Impares', sfamilia: 'Impares' }]);
   s.vendedor = { id: 'v1', snombre: 'Ana' };
   return s;
 }

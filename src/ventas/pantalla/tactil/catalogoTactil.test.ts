@@ -5,7 +5,7 @@ import { RelojFalso } from '@common/reloj';
 import { tinyToast } from '../../base/avisos';
 import type { Pantalla } from '../../base/superficie';
 import { productoDePrueba, pantallaEnReloj, conCapaDosVeces as conCapa } from '../../prueba/pruebaPantalla';
-import type { Producto, RegistroTabla } from '../../base/tipos';
+import type { Familia, Producto } from '../../base/tipos';
 import { ejecutarCapaTactil } from './tactil';
 import { cantidadDelTexto, construirFamilias, ordenarResultados, pasoRecorrido } from './catalogoTactil';
 
@@ -142,7 +142,7 @@ describe('paging of the catalogue', () => {
       conTiempoQuePasa();
       s.productos = markRaw(deFamilia(3000, 'Bebidas').map((p) => ({ ...p, rpreciou: 7 })));
       await Promise.resolve();
-      const tabla = markRaw<RegistroTabla[]>([{ id: '1', sfamilia: 'De la tabla' }]);
+      const tabla = markRaw<Familia[]>([{ id: '1', sfamilia: 'De la tabla' }]);
       s.familias = tabla;
       await reloj.avanzar(0);
       expect(s.productosPaginados).toHaveLength(100);

@@ -8,7 +8,7 @@
 import { markRaw, toRaw, watch } from 'vue';
 import type { Temporizador } from '@common/reloj';
 import type { Pantalla } from '../../base/superficie';
-import type { Producto, RegistroTabla } from '../../base/tipos';
+import type { Familia, Producto } from '../../base/tipos';
 import type { SuperficieCatalogoTactil } from '../../base/superficies/tactil';
 import { PRESUPUESTO_PAUSA_MS, PRODUCTOS_POR_PARTES, pausaDelReloj } from '../../catalogo/catalogo';
 import { codigoDeTecla } from '../../catalogo/teclas';
@@ -40,7 +40,7 @@ function reunirFamilias(vistos: Set<string>, productos: readonly Producto[], des
 }
 
 /** The family list of a set of distinct names: blanks dropped (a large catalogue has few families), locale order. */
-function familiasDe(vistos: Set<string>): RegistroTabla[] {
+function familiasDe(vistos: Set<string>): Familia[] {
   return [...vistos]
     .filter((f) => !esBlanco(f))
     .sort(porLocale)
@@ -48,7 +48,7 @@ function familiasDe(vistos: Set<string>): RegistroTabla[] {
 }
 
 /** One family per distinct non-blank `sfamilia` (as written), in locale order. */
-export function construirFamilias(productos: readonly Producto[]): RegistroTabla[] {
+export function construirFamilias(productos: readonly Producto[]): Familia[] {
   const vistos = new Set<string>();
   reunirFamilias(vistos, productos, 0, productos.length);
   return familiasDe(vistos);
@@ -58,7 +58,7 @@ export function construirFamilias(productos: readonly Producto[]): RegistroTabla
 export async function construirFamiliasPorPartes(
   productos: readonly Producto[],
   pausa: () => Promise<void>,
-): Promise<RegistroTabla[]> {
+): Promise<Familia[]> {
   const vistos = new Set<string>();
   for (let i = 0; i < productos.length; i += PRODUCTOS_POR_PARTES) {
     reunirFamilias(vistos, productos, i, Math.min(productos.length, i + PRODUCTOS_POR_PARTES));
@@ -70,7 +70,7 @@ export async function construirFamiliasPorPartes(
 /** The products of `familia` in catalogue order (the whole list without one; an empty list without products). */
 export function filtrarPorFamilia(
   productos: readonly Producto[] | null | undefined,
-  familia: RegistroTabla | null | undefined,
+  familia: Familia | null | undefined,
 ): Producto[] {
   if (!productos) return [];
   if (!familia) return productos as Producto[];
@@ -194,7 +194,7 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
     cargandoMasProductos: false,
     todosProductosCargados: false,
     productoFiltradoSeleccionado: -1,
-    seleccionarFamilia: (f: RegistroTabla | null) => {
+    seleccionarFamilia: (f: Familia | null) => {
       s.familiaSeleccionada = f;
     },
     // The first page of a new family or catalogue is shown at once: the tap paints its cards in the next frame.

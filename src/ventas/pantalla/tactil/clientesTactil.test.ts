@@ -18,7 +18,7 @@ const CLIENTES: Cliente[] = [
   cli('11', 'álvarez Marta', { sdocumento: '28111222' }),
   cli('1', 'Consumidor Final', { scuit: '20111111112' }),
   cli('12', 'Bazar Norte', { snombrefantasia: 'El Bazar', slocalidad: 'Rosario', stelefono: '341555' }),
-  cli('13', 'Alvarez Pedro', { semail: 'PEDRO@correo.com', scuit: '20999888776' }),
+  cli('13', 'Alvarez Pedro', { smail: 'PEDRO@correo.com', scuit: '20999888776' }),
   cli('ab', 'Bodega AB', {}),
   cli('14', 'Abasto Sur'),
 ];
@@ -34,6 +34,7 @@ describe('customer dialog search', () => {
     ['accents are not folded', 'alvarez', ['Alvarez Pedro']],
     ['the accented name by its accent', 'álvarez', ['álvarez Marta']],
     ['the e-mail lower-cased', 'pedro@', ['Alvarez Pedro']],
+    ['the whole e-mail address', 'pedro@correo.com', ['Alvarez Pedro']],
     ['the address', 'belgrano', ['Zapata Hnos']],
     ['the tax id as stored', '3071', ['Zapata Hnos']],
     ['an exact code before the other matches', 'ab', ['Bodega AB', 'Abasto Sur']],
@@ -81,6 +82,9 @@ describe('customer dialog in the touch layer', () => {
     s.busquedaCliente = 'norte';
     s.busquedaClientes();
     expect(nombres(s.clientesBusqueda)).toEqual(['Bazar Norte']);
+    s.busquedaCliente = 'Pedro@Correo';
+    s.busquedaClientes();
+    expect(nombres(s.clientesBusqueda)).toEqual(['Alvarez Pedro']);
   });
 
   it('walks the rows with wrap-around and chooses with Enter 50 ms later', () => {

@@ -29,7 +29,7 @@ const CAMPOS_MINUSCULA = [
   'scodcliente',
   'sdomicilio',
   'slocalidad',
-  'semail',
+  'smail',
 ] as const satisfies readonly (keyof Cliente)[];
 /** Fields matched as stored. */
 const CAMPOS_TAL_CUAL = ['scuit', 'sdocumento', 'stelefono'] as const satisfies readonly (keyof Cliente)[];
