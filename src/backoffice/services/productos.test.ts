@@ -57,6 +57,29 @@ describe('the paged product read', () => {
   });
 });
 
+describe('the whole product read', () => {
+  it('parses a long reply a slice at a time into the list one parse gives, pausing between slices', async () => {
+    // Texts holding the characters a slice is cut at, nested records and lists, accents and escapes.
+    const productos = Array.from({ length: 12000 }, (_, i) => ({
+      id: `p${i}`,
+      snombre: i % 3 === 0 ? `Pack "x", {y}, [z] }, ${i}` : `Café con leche ñ ${i}\\`,
+      rpreciou: i * 1.5,
+      extra: i % 5 === 0 ? { a: [1, { b: '},' }], c: null } : null,
+    }));
+    const cuerpo = JSON.stringify(productos);
+    expect(cuerpo.length).toBeGreaterThan(3 * 256 * 1024);
+    let pausas = 0;
+    const fetchFalso = async () => new Response(cuerpo, { status: 200 });
+    const servicio = new ProductosService({
+      http: new ClienteHttp(fetchFalso as typeof fetch),
+      env: crearEnvironment('http://bo.localhost'),
+      pausa: () => async () => void pausas++,
+    });
+    expect(await servicio.traerProductosAPI()).toEqual(JSON.parse(cuerpo));
+    expect(pausas).toBeGreaterThan(2);
+  });
+});
+
 describe('the delete body', () => {
   it('drops the six audit fields, sets deletedon and keeps every other field', () => {
     const fila = {

@@ -5,10 +5,11 @@
  * came. The service's only state is the list of the last paged read.
  */
 import { markRaw } from 'vue';
-import type { ClienteHttp } from '@common/http';
+import { leerJsonPorPartes, type ClienteHttp, type OpcionesPeticion } from '@common/http';
 import type { Empresa, Familia, Impuesto, Producto, ProductoEscrito, Proveedor } from '@dominio/registros';
 import { baseApi, type Environment } from '../entorno';
 import { estaBorrado, listaDeRegistros, registroUnico } from '../catalogo/registros';
+import { crearPausa, type Pausa } from '../catalogo/porPartes';
 
 /** Records asked for in each request of the paged read. */
 export const TAMANO_PAGINA_PRODUCTOS = 20000;
@@ -20,6 +21,8 @@ export interface IdMasAlto {
 export interface DependenciasProductos {
   http: ClienteHttp;
   env: Environment;
+  /** The pause of a product list read a slice at a time (one per read). */
+  pausa?: () => Pausa;
 }
 
 export class ProductosService {
@@ -32,8 +35,14 @@ export class ProductosService {
     return `${baseApi(this.d.env)}${ruta}`;
   }
 
+  /** A product list is parsed a slice at a time as it arrives, so the page answers while it lands. */
+  private porPartes(): OpcionesPeticion {
+    const pausa = (this.d.pausa ?? crearPausa)();
+    return { leerCuerpo: (res) => leerJsonPorPartes(res, pausa) };
+  }
+
   async traerProductosAPI(): Promise<Producto[]> {
-    return listaDeRegistros<Producto>((await this.d.http.get(this.url('productos'))).data);
+    return listaDeRegistros<Producto>((await this.d.http.get(this.url('productos'), this.porPartes())).data);
   }
 
   async obtenerProductoAPI(producto: Pick<Producto, 'id'>): Promise<Producto> {
@@ -76,7 +85,7 @@ export class ProductosService {
     this.listaProductos = markRaw(lista);
     const pagina = async (skip: number): Promise<void> => {
       const filtro = JSON.stringify({ limit: TAMANO_PAGINA_PRODUCTOS, skip, order });
-      const r = await this.d.http.get(this.url(`productos?filter=${encodeURIComponent(filtro)}`));
+      const r = await this.d.http.get(this.url(`productos?filter=${encodeURIComponent(filtro)}`), this.porPartes());
       const filas = listaDeRegistros<Producto>(r.data);
       if (filas.length === 0) return;
       for (const f of filas) lista.push(f);
