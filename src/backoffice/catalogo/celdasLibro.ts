@@ -4,17 +4,22 @@
  * plain text, dates their ISO-8601 text, flags "S"/"N". Framework-free.
  */
 import type { CeldaLibro, FilaLibro } from './libroProductos';
+import type { MensajeRevision, PedidoRevision } from './revisionLibro';
 
 /** Largest workbook the import reads (bytes). */
 export const LIBRO_MAXIMO = 10 * 1024 * 1024;
 /** Most rows the import reads from the sheet. */
 export const FILAS_MAXIMAS_LIBRO = 100_000;
 
-/** What the page sends the reading worker, and what it answers. */
+/**
+ * What the page sends the reading worker, and what it answers: the sheet's
+ * rows, or, when the page asks for the check too, the check's messages.
+ */
 export interface PedidoLectura {
   bytes: ArrayBuffer;
+  revision?: PedidoRevision;
 }
-export type RespuestaLectura = { ok: true; filas: FilaLibro[] } | { ok: false; error: string };
+export type RespuestaLectura = { ok: true; filas: FilaLibro[] } | MensajeRevision | { ok: false; error: string };
 
 /** The value of one read cell, or undefined for an empty one. */
 export function valorDeCelda(v: unknown): CeldaLibro {

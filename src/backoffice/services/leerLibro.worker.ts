@@ -1,19 +1,22 @@
 /**
- * Reads the sheet "Productos" of a workbook off the page's thread. The
- * spreadsheet library is loaded with this worker, so only a screen that reads
- * a workbook pays for it.
+ * Reads the sheet "Productos" of a workbook off the page's thread and, when
+ * asked, checks its rows against the catalogue there too. The spreadsheet
+ * library is loaded with this worker, so only a screen that reads a workbook
+ * pays for it.
  */
 import ExcelJS from 'exceljs';
 import { FILAS_MAXIMAS_LIBRO, filasDeHoja, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
 import { HOJA_PRODUCTOS } from '../catalogo/libroProductos';
+import { atenderRevision } from '../catalogo/revisionLibro';
 
 const responder = (r: RespuestaLectura) => self.postMessage(r);
 
 self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
-  void leer(e.data.bytes).then(
-    (filas) => responder({ ok: true, filas }),
-    (error: unknown) => responder({ ok: false, error: error instanceof Error ? error.message : String(error) }),
-  );
+  const { bytes, revision } = e.data;
+  const trabajo = revision
+    ? atenderRevision(() => leer(bytes), revision, (...a) => fetch(...a), responder)
+    : leer(bytes).then((filas) => responder({ ok: true, filas }));
+  void trabajo.catch((error: unknown) => responder({ ok: false, error: error instanceof Error ? error.message : String(error) }));
 });
 
 async function leer(bytes: ArrayBuffer) {

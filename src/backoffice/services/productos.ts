@@ -10,6 +10,7 @@ import type { Empresa, Familia, Impuesto, Producto, ProductoEscrito, Proveedor }
 import { baseApi, type Environment } from '../entorno';
 import { estaBorrado, listaDeRegistros, registroUnico } from '../catalogo/registros';
 import { crearPausa, type Pausa } from '../catalogo/porPartes';
+import type { PeticionCatalogo } from '../catalogo/revisionLibro';
 
 /** Records asked for in each request of the paged read. */
 export const TAMANO_PAGINA_PRODUCTOS = 20000;
@@ -43,6 +44,12 @@ export class ProductosService {
 
   async traerProductosAPI(): Promise<Producto[]> {
     return listaDeRegistros<Producto>((await this.d.http.get(this.url('productos'), this.porPartes())).data);
+  }
+
+  /** The whole read as it would leave (address and headers), for the import's worker to send itself. */
+  peticionProductosAPI(): PeticionCatalogo {
+    const p = this.d.http.preparar({ method: 'GET', url: this.url('productos'), headers: { Accept: 'application/json' } });
+    return { url: p.url, headers: p.headers };
   }
 
   async obtenerProductoAPI(producto: Pick<Producto, 'id'>): Promise<Producto> {
