@@ -51,8 +51,14 @@ const CARGAS_LENTAS = 3;
 const LISTA = 'products/products';
 const FILA = 'table[aria-label="Productos"] tr.fila-producto';
 
-/** Figures before this round (the issue's). */
-const ANTES = { filas: '2.7 s, 1.3× the plain read', tareaCarga: '205 to 261 ms' };
+/** Figures before this round: this bench on the code before it, and the issue's. */
+const ANTES = {
+  filas: '1.3× (10.4 to 11.1 s; plain read 8.4 to 8.7 s); the issue: 2.7 s, 1.3×',
+  tareaCarga: '507 to 575 ms; the issue: 205 to 261 ms',
+  filtro: '133 to 186 ms',
+  paginas: '165 to 360 ms',
+  estado: '238 to 320 ms',
+};
 
 /** Time from the last `marca` to the first frame after `listo` holds (runs the wait in the page). */
 async function desdeMarca(
@@ -198,9 +204,9 @@ async function listaLenta(dist: string): Promise<boolean> {
         ANTES.tareaCarga,
       ) && todos;
     console.log(`    (el arranque de la aplicación, antes del primer cuadro de la pantalla: ${f('arranque')})`);
-    todos = objetivo('tarea más larga al filtrar (peor)', peor('filtro'), 50) && todos;
-    todos = objetivo('tarea más larga al paginar (peor)', peor('paginas'), 50) && todos;
-    todos = objetivo('tarea más larga al cambiar el estado (peor)', peor('estado'), 50) && todos;
+    todos = objetivo('tarea más larga al filtrar (peor)', peor('filtro'), 50, ANTES.filtro) && todos;
+    todos = objetivo('tarea más larga al paginar (peor)', peor('paginas'), 50, ANTES.paginas) && todos;
+    todos = objetivo('tarea más larga al cambiar el estado (peor)', peor('estado'), 50, ANTES.estado) && todos;
   } finally {
     await e.cerrar();
   }
