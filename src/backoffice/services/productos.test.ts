@@ -80,6 +80,30 @@ describe('the whole product read', () => {
   });
 });
 
+describe('the read started ahead of the list screen', () => {
+  it('is taken once by the opening it was started for; after that, or once dropped, a screen reads anew', async () => {
+    let pedidos = 0;
+    const fetchFalso = async () => new Response(JSON.stringify([{ id: `p${++pedidos}` }]), { status: 200 });
+    const s = new ProductosService({ http: new ClienteHttp(fetchFalso as typeof fetch), env: crearEnvironment('http://bo.localhost') });
+    s.adelantarLectura();
+    expect(pedidos).toBe(1);
+    expect(await s.tomarLectura()).toEqual([{ id: 'p1' }]);
+    expect(await s.tomarLectura()).toEqual([{ id: 'p2' }]);
+    s.adelantarLectura();
+    s.descartarAdelantada();
+    expect(await s.tomarLectura()).toEqual([{ id: 'p4' }]);
+    expect(pedidos).toBe(4);
+  });
+
+  it('hands its failure to the screen that takes it, and to no one before', async () => {
+    const fetchFalso = async () => new Response('{"error":"no"}', { status: 500 });
+    const s = new ProductosService({ http: new ClienteHttp(fetchFalso as typeof fetch), env: crearEnvironment('http://bo.localhost') });
+    s.adelantarLectura();
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(s.tomarLectura()).rejects.toMatchObject({ status: 500 });
+  });
+});
+
 describe('the delete body', () => {
   it('drops the six audit fields, sets deletedon and keeps every other field', () => {
     const fila = {

@@ -30,7 +30,33 @@ export class ProductosService {
   /** The products of the last finished paged read (kept out of deep reactivity). */
   listaProductos: Producto[] = markRaw([]);
 
+  /** The whole read started ahead of the screen that takes it (see `adelantarLectura`). */
+  private adelantada: Promise<Producto[]> | null = null;
+
   constructor(private readonly d: DependenciasProductos) {}
+
+  /**
+   * Starts the whole read for a screen being opened, while the screen's own
+   * code still loads; the screen takes it with `tomarLectura`. A navigation
+   * that lands elsewhere drops it (`descartarAdelantada`).
+   */
+  adelantarLectura(): void {
+    const p = this.traerProductosAPI();
+    // Its failure reaches the screen that takes it.
+    p.catch(() => {});
+    this.adelantada = p;
+  }
+
+  descartarAdelantada(): void {
+    this.adelantada = null;
+  }
+
+  /** The read started ahead for this opening, once; otherwise a new read. */
+  tomarLectura(): Promise<Producto[]> {
+    const p = this.adelantada ?? this.traerProductosAPI();
+    this.adelantada = null;
+    return p;
+  }
 
   private url(ruta: string): string {
     return `${baseApi(this.d.env)}${ruta}`;
