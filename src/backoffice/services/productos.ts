@@ -12,6 +12,9 @@ import { estaBorrado, listaDeRegistros, registroUnico } from '../catalogo/regist
 import { crearPausa, type Pausa } from '../catalogo/porPartes';
 import type { PeticionCatalogo } from '../catalogo/revisionLibro';
 
+/** Characters of a product list parsed at once: a slice a slow machine parses well within a frame. */
+export const TEXTO_POR_PARTE_PRODUCTOS = 64 * 1024;
+
 /** Records asked for in each request of the paged read. */
 export const TAMANO_PAGINA_PRODUCTOS = 20000;
 
@@ -65,7 +68,7 @@ export class ProductosService {
   /** A product list is parsed a slice at a time as it arrives, so the page answers while it lands. */
   private porPartes(): OpcionesPeticion {
     const pausa = (this.d.pausa ?? crearPausa)();
-    return { leerCuerpo: (res) => leerJsonPorPartes(res, pausa) };
+    return { leerCuerpo: (res) => leerJsonPorPartes(res, pausa, TEXTO_POR_PARTE_PRODUCTOS) };
   }
 
   async traerProductosAPI(): Promise<Producto[]> {
