@@ -20,7 +20,7 @@
  *
  * Builds the apps into a temporary folder first.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_BACKOFFICE } from '../dev-server/demo-backoffice.ts';
 import {
   construirApps,
@@ -104,9 +104,16 @@ async function otraPrimeraFila(page: Page, antes: string | null): Promise<void> 
   );
 }
 
-/** Runs `accion` and waits for the first row to change; the longest task from the action to a second after. */
-async function tareaDe(page: Page, accion: () => Promise<void>): Promise<number> {
+/**
+ * Runs `accion` and waits for the first row to change; the longest task from
+ * the action to a second after. `preparar` runs before that stretch and gives
+ * the action: finding an element runs the driver's own script in the page's
+ * thread, so the action itself is plain input (a click at a point, typed text).
+ */
+async function tareaDe(page: Page, preparar: () => Promise<() => Promise<void>>): Promise<number> {
+  const accion = await preparar();
   const antes = await primeraFila(page);
+  await page.waitForTimeout(500);
   const desde = await ahora(page);
   await accion();
   await otraPrimeraFila(page, antes);
@@ -146,13 +153,32 @@ async function cargaLenta(e: EntornoNavegador, ctx: import('playwright-core').Br
   const caja = page.locator('input[aria-label="Buscar productos"]');
   const boton = (n: number) =>
     page.locator('nav[aria-label="Páginas"] button', { hasText: new RegExp(`^\\s*${n}\\s*$`) });
-  const filtro = Math.max(await tareaDe(page, () => caja.fill('yerba')), await tareaDe(page, () => caja.fill('arroz')));
-  const paginas = Math.max(await tareaDe(page, () => boton(2).click()), await tareaDe(page, () => boton(3).click()));
-  await page.locator('.estado .v-field').click();
-  const opcion = page.locator('.v-overlay .v-list-item', { hasText: /^ACTIVOS$/ });
-  await opcion.waitFor(ESPERA_LENTA);
-  await page.waitForTimeout(1000);
-  const estado = await tareaDe(page, () => opcion.click());
+  const teclear = (texto: string) => async () => {
+    await caja.click();
+    await page.keyboard.press('Control+A');
+    return () => page.keyboard.insertText(texto);
+  };
+  const tocar = (l: Locator) => async () => {
+    await l.waitFor(ESPERA_LENTA);
+    await l.scrollIntoViewIfNeeded();
+    const b = (await l.boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    // A finger's press and release, apart as a person's are (one event at a time, each its own task).
+    return async () => {
+      await page.mouse.down();
+      await page.waitForTimeout(100);
+      await page.mouse.up();
+    };
+  };
+  const filtro = Math.max(await tareaDe(page, teclear('yerba')), await tareaDe(page, teclear('arroz')));
+  const paginas = Math.max(await tareaDe(page, tocar(boton(2))), await tareaDe(page, tocar(boton(3))));
+  const estado = await tareaDe(page, async () => {
+    await page.locator('.estado .v-field').click();
+    const opcion = page.locator('.v-overlay .v-list-item', { hasText: /^ACTIVOS$/ });
+    const tocarOpcion = await tocar(opcion)();
+    await page.waitForTimeout(1000);
+    return tocarOpcion;
+  });
   await page.close();
 
   const plana = await paginaLenta(ctx);

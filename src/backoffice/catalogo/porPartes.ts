@@ -17,7 +17,7 @@ interface Planificador {
 }
 
 /** Lets the browser run whatever waits (input first), then goes on. */
-function cederPorDefecto(): Promise<void> {
+export function cederTurno(): Promise<void> {
   const s = (globalThis as { scheduler?: Planificador }).scheduler;
   if (typeof s?.yield === 'function') return s.yield();
   return new Promise((seguir) => setTimeout(seguir, 0));
@@ -40,7 +40,7 @@ export interface OpcionesPausa {
 export function crearPausa(o: OpcionesPausa = {}): Pausa {
   const presupuesto = o.presupuesto ?? PRESUPUESTO_PAUSA_MS;
   const ahora = o.ahora ?? (() => performance.now());
-  const ceder = o.ceder ?? cederPorDefecto;
+  const ceder = o.ceder ?? cederTurno;
   const oculta = o.oculta ?? paginaOculta;
   let desde = ahora();
   return async () => {
