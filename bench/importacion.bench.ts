@@ -47,8 +47,9 @@ const SUBIDA = 'products/products-upload';
 
 /** Figures before this round: this bench on the code before it, and the issue's. */
 const ANTES = {
-  vista: '3.6× (3335 to 6384 ms; plain page 985 to 1185 ms); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
-  tarea: '445 to 631 ms; the issue: 104 to 236 ms',
+  vista:
+    '3.4× (2989 to 4772 ms; plain page 875 to 960 ms; 4.9× Node); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
+  tarea: '483 to 566 ms; the issue: 104 to 236 ms',
 };
 
 const familias = Array.from({ length: 40 }, (_, i) => ({ id: `f-${i}`, sfamilia: `Familia ${i}` }));

@@ -53,11 +53,11 @@ const FILA = 'table[aria-label="Productos"] tr.fila-producto';
 
 /** Figures before this round: this bench on the code before it, and the issue's. */
 const ANTES = {
-  filas: '1.3× (10.4 to 11.1 s; plain read 8.4 to 8.7 s); the issue: 2.7 s, 1.3×',
-  tareaCarga: '507 to 575 ms; the issue: 205 to 261 ms',
-  filtro: '133 to 186 ms',
-  paginas: '165 to 360 ms',
-  estado: '238 to 320 ms',
+  filas: '1.2× (10.3 to 10.6 s; plain read 8.1 to 8.4 s); the issue: 2.7 s, 1.3×',
+  tareaCarga: '533 to 595 ms; the issue: 205 to 261 ms',
+  filtro: '128 to 143 ms',
+  paginas: '150 to 239 ms',
+  estado: '199 to 275 ms',
 };
 
 /** Time from the last `marca` to the first frame after `listo` holds (runs the wait in the page). */
