@@ -11,11 +11,13 @@
  *   with the slow phone's CPU (4× slow-down; no network slow-down: at
  *   1.6 Mbit/s the catalogue's read alone takes seconds), median of 3: from
  *   the file chosen to the preview ready (the upload button shown), beside
- *   the spreadsheet library reading the same file, in a plain page of the
+ *   the spreadsheet library reading the same file in a plain page of the
  *   same browser (the app's own reading worker, asked only for the rows) and
  *   in a plain Node process (target: within 1.3× the plain page's read); and
  *   the longest main-thread task from the file chosen to a second after the
- *   preview (target ≤ 50 ms).
+ *   preview (target ≤ 50 ms). The operator opens the file chooser with the
+ *   screen's button and picks the file 1.5 s later; the figure of a file
+ *   given without opening the chooser is printed too.
  *
  * Builds the apps into a temporary folder first.
  */
@@ -44,6 +46,8 @@ const PRODUCTOS = 20_000;
 const FILAS = 5_000;
 const CARGAS = 3;
 const SUBIDA = 'products/products-upload';
+/** Time the operator spends in the file chooser before picking the file (ms). */
+const EN_SELECTOR_MS = 1500;
 
 /** Figures before this round: this bench on the code before it, and the issue's. */
 const ANTES = {
@@ -151,6 +155,7 @@ async function importar(
   e: EntornoNavegador,
   ctx: BrowserContext,
   archivo: string,
+  enSelector: number | null,
 ): Promise<{ vista: number; tarea: number }> {
   const page = await paginaCpuLenta(ctx);
   await notarEleccion(page);
@@ -163,7 +168,16 @@ async function importar(
     ESPERA,
   );
   await page.waitForTimeout(1000);
-  await page.locator('input[type=file][name=libro]').setInputFiles(archivo);
+  if (enSelector === null) await page.locator('input[type=file][name=libro]').setInputFiles(archivo);
+  else {
+    // As the operator does: the button opens the file chooser, the file is picked a moment later.
+    const [selector] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Cargar archivo' }).click(),
+    ]);
+    await page.waitForTimeout(enSelector);
+    await selector.setFiles(archivo);
+  }
   const fin = (await (
     await page.waitForFunction(
       () => {
@@ -260,11 +274,13 @@ async function enNavegador(): Promise<boolean> {
       const trabajador = `/assets/${hallado.replace(/\\/g, '/')}`;
 
       const app: { vista: number; tarea: number }[] = [];
+      const directa: { vista: number; tarea: number }[] = [];
       const plana: number[] = [];
       const node: number[] = [];
       const cat: number[] = [];
       for (let i = 0; i < CARGAS; i++) {
-        app.push(await importar(e, ctx, archivo));
+        app.push(await importar(e, ctx, archivo, EN_SELECTOR_MS));
+        directa.push(await importar(e, ctx, archivo, null));
         plana.push(await lecturaPlana(e, ctx, archivo, trabajador));
         node.push(await lecturaNode(archivo));
         cat.push(await catalogoPlano(e, ctx));
@@ -272,10 +288,13 @@ async function enNavegador(): Promise<boolean> {
       await ctx.close();
       const f = (v: number[]) => v.map((x) => `${x.toFixed(0)} ms`).join(' / ');
       console.log(`\nImportación de ${filas.length} filas contra ${productos.length} productos (CPU 4× más lenta):`);
-      console.log(`  del archivo elegido a la vista previa ${f(app.map((x) => x.vista))}`);
+      console.log(
+        `  del archivo elegido a la vista previa ${f(app.map((x) => x.vista))} (${EN_SELECTOR_MS} ms en el selector de archivos)`,
+      );
+      console.log(`  con el archivo dado sin abrir el selector ${f(directa.map((x) => x.vista))}`);
       console.log(`  lectura del mismo archivo: página plana ${f(plana)}; proceso plano de Node ${f(node)}`);
       console.log(`  lectura del catálogo en una página plana ${f(cat)}`);
-      console.log(`  tarea más larga desde el archivo elegido ${f(app.map((x) => x.tarea))}`);
+      console.log(`  tarea más larga desde el archivo elegido ${f([...app, ...directa].map((x) => x.tarea))}`);
       const vista = mediana(app.map((x) => x.vista));
       todos =
         objetivo(
@@ -291,7 +310,7 @@ async function enNavegador(): Promise<boolean> {
       todos =
         objetivo(
           'tarea más larga desde el archivo elegido (peor)',
-          Math.max(...app.map((x) => x.tarea)),
+          Math.max(...[...app, ...directa].map((x) => x.tarea)),
           50,
           ANTES.tarea,
         ) && todos;

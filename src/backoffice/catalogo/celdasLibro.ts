@@ -4,7 +4,7 @@
  * plain text, dates their ISO-8601 text, flags "S"/"N". Framework-free.
  */
 import type { CeldaLibro, FilaLibro } from './libroProductos';
-import type { MensajeRevision, PedidoRevision } from './revisionLibro';
+import type { MensajeRevision, PedidoAdelanto, PedidoRevision } from './revisionLibro';
 
 /** Largest workbook the import reads (bytes). */
 export const LIBRO_MAXIMO = 10 * 1024 * 1024;
@@ -13,12 +13,10 @@ export const FILAS_MAXIMAS_LIBRO = 100_000;
 
 /**
  * What the page sends the reading worker, and what it answers: the sheet's
- * rows, or, when the page asks for the check too, the check's messages.
+ * rows, or, when the page asks for the check too, the check's messages. The
+ * catalogue's read may be asked for ahead, before the workbook.
  */
-export interface PedidoLectura {
-  bytes: ArrayBuffer;
-  revision?: PedidoRevision;
-}
+export type PedidoLectura = { bytes: ArrayBuffer; revision?: PedidoRevision } | PedidoAdelanto;
 export type RespuestaLectura = { ok: true; filas: FilaLibro[] } | MensajeRevision | { ok: false; error: string };
 
 /** The value of one read cell, or undefined for an empty one. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Producto } from '@dominio/registros';
 import { revisarImportacion, type ContextoImportacion } from './importacion';
 import { filasDelLibro, type FilaLibro } from './libroProductos';
-import { atenderRevision, enMensajes, modeloVista, RecepcionRevision, revisarEnOrden, type MensajeRevision } from './revisionLibro';
+import { enMensajes, modeloVista, RecepcionRevision, revisarEnOrden, TrabajoRevision } from './revisionLibro';
 import { TableHelper } from './tableHelper';
 
 const familias = Array.from({ length: 6 }, (_, i) => ({ id: `f${i}`, sfamilia: `Familia ${i}` }));
@@ -74,31 +74,44 @@ describe("the import's check in the worker", () => {
     expect(tabla1.rows).toEqual(antes.vista);
   });
 
-  it('reads the catalogue with the request it was given, beside the workbook, and fails when the read fails', async () => {
+  it('reads the catalogue with the request it was given, beside the workbook, or takes the read started ahead', async () => {
     const vistas: [string, RequestInit | undefined][] = [];
-    const fetchFalso = (estado: number) => (async (url: RequestInfo | URL, init?: RequestInit) => {
-      vistas.push([String(url), init]);
-      return new Response(JSON.stringify(catalogo), { status: estado });
-    }) as typeof fetch;
+    const fetchFalso = (estado: number) =>
+      (async (url: RequestInfo | URL, init?: RequestInit) => {
+        vistas.push([String(url), init]);
+        return new Response(JSON.stringify(catalogo), { status: estado });
+      }) as typeof fetch;
     const c: ContextoImportacion = { familias, proveedores, soloPrecios: false };
-    const pedido = { catalogo: { url: 'http://bo.localhost/api/productos', headers: { Authorization: 'tok' } }, contexto: c };
-    let leidoAntesDelCatalogo = false;
-    const mensajes: MensajeRevision[] = [];
-    await atenderRevision(
-      async () => {
-        leidoAntesDelCatalogo = vistas.length === 1;
-        return libro();
-      },
-      pedido,
-      fetchFalso(200),
-      (m) => mensajes.push(m),
-    );
-    expect(leidoAntesDelCatalogo).toBe(true);
-    expect(vistas[0]).toEqual(['http://bo.localhost/api/productos', { method: 'GET', headers: { Authorization: 'tok' } }]);
-    const r = new RecepcionRevision();
-    for (const m of mensajes) r.tomar(m);
-    expect(r.resultado).toEqual(comoEnLaPagina(libro(), c).resultado);
+    const peticion = { url: 'http://bo.localhost/api/productos', headers: { Authorization: 'tok' } };
+    const esperado = comoEnLaPagina(libro(), c).resultado;
+    const recibir = async (t: TrabajoRevision, pedido: { catalogo?: typeof peticion; contexto: ContextoImportacion }) => {
+      const r = new RecepcionRevision();
+      let leidoConCatalogoPedido = false;
+      await t.revisar(
+        async () => {
+          leidoConCatalogoPedido = vistas.length > 0;
+          return libro();
+        },
+        pedido,
+        (m) => r.tomar(m),
+      );
+      expect(leidoConCatalogoPedido).toBe(true);
+      return r.resultado;
+    };
 
-    await expect(atenderRevision(async () => libro(), pedido, fetchFalso(500), () => {})).rejects.toThrow('HTTP 500');
+    const t = new TrabajoRevision(fetchFalso(200));
+    expect(await recibir(t, { catalogo: peticion, contexto: c })).toEqual(esperado);
+    expect(vistas).toEqual([[peticion.url, { method: 'GET', headers: { Authorization: 'tok' } }]]);
+
+    // Ahead: the check takes that read and asks for none of its own; a second check has none left.
+    t.adelantar(peticion);
+    expect(await recibir(t, { contexto: c })).toEqual(esperado);
+    expect(vistas).toHaveLength(2);
+    await expect(t.revisar(async () => libro(), { contexto: c }, () => {})).rejects.toThrow('No se pidió');
+
+    const fallida = new TrabajoRevision(fetchFalso(500));
+    fallida.adelantar(peticion);
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(fallida.revisar(async () => libro(), { contexto: c }, () => {})).rejects.toThrow('HTTP 500');
   });
 });

@@ -18,10 +18,15 @@ export interface PeticionCatalogo {
   headers: Record<string, string>;
 }
 
-/** What the worker needs beside the workbook to check it. */
+/** What the worker needs beside the workbook to check it; without `catalogo` it takes the read started ahead. */
 export interface PedidoRevision {
-  catalogo: PeticionCatalogo;
+  catalogo?: PeticionCatalogo;
   contexto: ContextoImportacion;
+}
+
+/** Asks the worker to start the catalogue's read ahead of the workbook (while the operator picks the file). */
+export interface PedidoAdelanto {
+  adelantar: PeticionCatalogo;
 }
 
 /** The check's result without its rows. */
@@ -79,19 +84,29 @@ export async function leerCatalogo(p: PeticionCatalogo, f: typeof fetch): Promis
 }
 
 /**
- * The worker's answer to a check: the catalogue read starts at once, beside
- * the reading of the workbook; then the rows are checked and sent.
+ * The worker's side: a read of the catalogue started ahead is kept for the
+ * check that follows; a check that brings its own request reads anew, at
+ * once, beside the reading of the workbook. Then the rows are checked and sent.
  */
-export async function atenderRevision(
-  leerFilas: () => Promise<FilaLibro[]>,
-  pedido: PedidoRevision,
-  f: typeof fetch,
-  responder: (m: MensajeRevision) => void,
-): Promise<void> {
-  const catalogo = leerCatalogo(pedido.catalogo, f);
-  // Awaited below; a failure while the workbook is read is not left unhandled meanwhile.
-  catalogo.catch(() => {});
-  const filas = await leerFilas();
-  const productos = await catalogo;
-  for (const m of enMensajes(revisarEnOrden(filas, productos, pedido.contexto))) responder(m);
+export class TrabajoRevision {
+  private adelantado: Promise<Producto[]> | null = null;
+
+  constructor(private readonly f: typeof fetch) {}
+
+  adelantar(p: PeticionCatalogo): void {
+    const lectura = leerCatalogo(p, this.f);
+    // Awaited by the check; a failure before it is not left unhandled meanwhile.
+    lectura.catch(() => {});
+    this.adelantado = lectura;
+  }
+
+  async revisar(leerFilas: () => Promise<FilaLibro[]>, pedido: PedidoRevision, responder: (m: MensajeRevision) => void): Promise<void> {
+    if (pedido.catalogo) this.adelantar(pedido.catalogo);
+    const catalogo = this.adelantado;
+    this.adelantado = null;
+    if (!catalogo) throw new Error('No se pidió la lectura de productos');
+    const filas = await leerFilas();
+    const productos = await catalogo;
+    for (const m of enMensajes(revisarEnOrden(filas, productos, pedido.contexto))) responder(m);
+  }
 }

@@ -1,11 +1,12 @@
 /**
  * Reads the product sheet of a chosen workbook in a worker, after checking
  * the file's size: a workbook is a compressed archive, and a large one would
- * hold the page for long. The import's check runs there as well.
+ * hold the page for long. The import's check runs there as well, its
+ * catalogue read started when the operator opens the file chooser.
  */
 import type { FilaLibro } from '../catalogo/libroProductos';
 import type { ResultadoImportacion } from '../catalogo/importacion';
-import { RecepcionRevision, type PedidoRevision } from '../catalogo/revisionLibro';
+import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalogo/revisionLibro';
 import { LIBRO_MAXIMO, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
 
 export { LIBRO_MAXIMO };
@@ -20,6 +21,50 @@ export type CrearTrabajador = () => Worker;
 
 const trabajadorPorDefecto: CrearTrabajador = () =>
   new Worker(new URL('./leerLibro.worker.ts', import.meta.url), { type: 'module' });
+
+/** Longest time a catalogue read started ahead stays good for the file chosen after it (ms). */
+export const ADELANTO_MAXIMO_MS = 30_000;
+
+/**
+ * A worker already reading the catalogue while the operator picks the file:
+ * the check of the file chosen soon after takes that read.
+ */
+export class LecturaAdelantada {
+  private readonly desde: number;
+  private usada = false;
+
+  constructor(
+    readonly trabajador: Worker,
+    private readonly ahora: () => number = Date.now,
+  ) {
+    this.desde = ahora();
+  }
+
+  /** Whether it is still good for a file chosen now. */
+  vigente(): boolean {
+    return !this.usada && this.ahora() - this.desde <= ADELANTO_MAXIMO_MS;
+  }
+
+  /** Hands the worker over once; after that (or when stale) there is none. */
+  tomar(): Worker | null {
+    if (!this.vigente()) return null;
+    this.usada = true;
+    return this.trabajador;
+  }
+
+  cancelar(): void {
+    if (this.usada) return;
+    this.usada = true;
+    this.trabajador.terminate();
+  }
+}
+
+/** Starts the catalogue's read in a reading worker, ahead of the workbook. */
+export function adelantarCatalogo(peticion: PeticionCatalogo, crear: CrearTrabajador = trabajadorPorDefecto): LecturaAdelantada {
+  const trabajador = crear();
+  trabajador.postMessage({ adelantar: peticion } satisfies PedidoLectura);
+  return new LecturaAdelantada(trabajador);
+}
 
 /** Sends the workbook (and the check's request) to a worker; `alMensaje` answers once the work is done. */
 async function conTrabajador<T>(
@@ -60,11 +105,16 @@ export function leerHojaProductos(archivo: Blob, crear: CrearTrabajador = trabaj
  */
 export function revisarLibro(
   archivo: Blob,
-  revision: PedidoRevision,
+  revision: Required<PedidoRevision>,
+  adelantada: LecturaAdelantada | null = null,
   crear: CrearTrabajador = trabajadorPorDefecto,
 ): Promise<ResultadoImportacion> {
   const recepcion = new RecepcionRevision();
-  return conTrabajador(archivo, revision, crear, (r) => {
+  // A read started ahead that is still good serves the check; otherwise the worker reads anew.
+  const trabajador = adelantada?.tomar() ?? null;
+  adelantada?.cancelar();
+  const pedido: PedidoRevision = trabajador ? { contexto: revision.contexto } : revision;
+  return conTrabajador(archivo, pedido, trabajador ? () => trabajador : crear, (r) => {
     if ('filas' in r) return undefined;
     recepcion.tomar(r);
     return recepcion.resultado ?? undefined;

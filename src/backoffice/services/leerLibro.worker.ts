@@ -4,22 +4,31 @@
  * library is loaded with this worker, so only a screen that reads a workbook
  * pays for it.
  */
-import ExcelJS from 'exceljs';
 import { FILAS_MAXIMAS_LIBRO, filasDeHoja, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
 import { HOJA_PRODUCTOS } from '../catalogo/libroProductos';
-import { atenderRevision } from '../catalogo/revisionLibro';
+import { TrabajoRevision } from '../catalogo/revisionLibro';
+
+// The library loads beside the first message, so a catalogue read asked for ahead starts at once.
+const biblioteca = import('exceljs');
+// Its failure reaches the reading that awaits it.
+biblioteca.catch(() => {});
 
 const responder = (r: RespuestaLectura) => self.postMessage(r);
 
+const revision = new TrabajoRevision((...a) => fetch(...a));
+
 self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
-  const { bytes, revision } = e.data;
-  const trabajo = revision
-    ? atenderRevision(() => leer(bytes), revision, (...a) => fetch(...a), responder)
+  const pedido = e.data;
+  if ('adelantar' in pedido) return revision.adelantar(pedido.adelantar);
+  const { bytes } = pedido;
+  const trabajo = pedido.revision
+    ? revision.revisar(() => leer(bytes), pedido.revision, responder)
     : leer(bytes).then((filas) => responder({ ok: true, filas }));
   void trabajo.catch((error: unknown) => responder({ ok: false, error: error instanceof Error ? error.message : String(error) }));
 });
 
 async function leer(bytes: ArrayBuffer) {
+  const { default: ExcelJS } = await biblioteca;
   const libro = new ExcelJS.Workbook();
   await libro.xlsx.load(bytes);
   const hoja = libro.getWorksheet(HOJA_PRODUCTOS);
