@@ -240,13 +240,19 @@ export class ClienteHttp {
     );
   }
 
+  /** A request as it leaves, after the request hooks (for one a worker sends itself). */
+  preparar(inicial: PeticionHttp): PeticionHttp {
+    let p: PeticionHttp = { ...inicial, headers: { ...inicial.headers } };
+    for (const h of this.hooksPeticion) p = h(p) ?? p;
+    return p;
+  }
+
   async request<T = unknown>(
     inicial: PeticionHttp,
     signal?: AbortSignal,
     leer?: (res: Response) => Promise<unknown>,
   ): Promise<RespuestaHttp<T>> {
-    let p: PeticionHttp = { ...inicial, headers: { ...inicial.headers } };
-    for (const h of this.hooksPeticion) p = h(p) ?? p;
+    const p = this.preparar(inicial);
 
     let res: Response;
     try {

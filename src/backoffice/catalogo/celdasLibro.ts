@@ -4,17 +4,33 @@
  * plain text, dates their ISO-8601 text, flags "S"/"N". Framework-free.
  */
 import type { CeldaLibro, FilaLibro } from './libroProductos';
+import type { MensajeRevision, PedidoAdelanto, PedidoRevision } from './revisionLibro';
 
 /** Largest workbook the import reads (bytes). */
 export const LIBRO_MAXIMO = 10 * 1024 * 1024;
 /** Most rows the import reads from the sheet. */
 export const FILAS_MAXIMAS_LIBRO = 100_000;
 
-/** What the page sends the reading worker, and what it answers. */
-export interface PedidoLectura {
-  bytes: ArrayBuffer;
+/**
+ * What the page sends the reading worker, and what it answers: the sheet's
+ * rows with the formula cells that hold no value, or, when the page asks for
+ * the check too, first what the read found (`AvisoLectura`) and then the
+ * check's messages. The catalogue's read may be asked for ahead, before the
+ * workbook.
+ */
+export type PedidoLectura = { bytes: ArrayBuffer; revision?: PedidoRevision } | PedidoAdelanto;
+export type RespuestaLectura =
+  | { ok: true; filas: FilaLibro[]; sinValor?: CeldaSinValor[] }
+  | AvisoLectura
+  | MensajeRevision
+  | { ok: false; error: string };
+
+/** What the worker tells of the sheet ahead of the check's messages: the rows it read and the formula cells without a value. */
+export interface AvisoLectura {
+  ok: true;
+  filasLeidas: number;
+  sinValor: CeldaSinValor[];
 }
-export type RespuestaLectura = { ok: true; filas: FilaLibro[]; sinValor?: CeldaSinValor[] } | { ok: false; error: string };
 
 /** The value of one read cell, or undefined for an empty one. */
 export function valorDeCelda(v: unknown): CeldaLibro {

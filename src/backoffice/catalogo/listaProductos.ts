@@ -17,10 +17,10 @@ export interface FiltroProductos {
   idProveedor: string;
 }
 
-/** The products that pass the state, the search and the supplier, in loaded order. */
-export function filtrarProductos(productos: readonly Producto[], f: FiltroProductos): Producto[] {
+/** Whether a product passes the state, the search and the supplier. */
+export function pasaFiltroProductos(f: FiltroProductos): (p: Producto) => boolean {
   const buscado = f.search.toLowerCase();
-  return productos.filter((p) => {
+  return (p) => {
     if (f.tipoActivo === 'ACTIVOS' && p.bactivo !== 'T') return false;
     if (f.tipoActivo === 'INACTIVOS' && p.bactivo !== 'F') return false;
     if (f.search !== '') {
@@ -28,7 +28,12 @@ export function filtrarProductos(productos: readonly Producto[], f: FiltroProduc
       if (!porNombre && p.sean !== f.search && p.sean2 !== f.search && p.scodproducto !== f.search) return false;
     }
     return f.idProveedor === '' || p.idproveedor === f.idProveedor;
-  });
+  };
+}
+
+/** The products that pass the state, the search and the supplier, in loaded order. */
+export function filtrarProductos(productos: readonly Producto[], f: FiltroProductos): Producto[] {
+  return productos.filter(pasaFiltroProductos(f));
 }
 
 /** The rows of one page (counted from 0). */

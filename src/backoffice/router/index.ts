@@ -13,17 +13,20 @@ export interface OpcionesRouter {
 }
 
 export function crearRouter(o: OpcionesRouter): Router {
-  const { jwtAuth, permisos, avisos } = o.servicios;
+  const { jwtAuth, permisos, avisos, productos } = o.servicios;
   const router = createRouter({ history: o.historia, routes: RUTAS });
   const guardaRol = new RoleGuard(jwtAuth, permisos, avisos);
   router.beforeEach(async (to) => {
     const sesion = authGuard(jwtAuth, to);
     if (sesion !== true) return sesion;
     const conGuarda = to.matched.filter((r) => r.meta.guardaRol);
-    if (conGuarda.length === 0) return true;
-    return guardaRol.canActivate(conGuarda[conGuarda.length - 1]!.meta.roles, to.fullPath);
+    const pasa = conGuarda.length === 0 ? true : await guardaRol.canActivate(conGuarda[conGuarda.length - 1]!.meta.roles, to.fullPath);
+    if (pasa === true && to.meta.leeProductos) productos.adelantarLectura();
+    return pasa;
   });
   router.afterEach((to, _from, fallo) => {
+    // The screen opened by this navigation has taken its read by the next turn; no later opening takes it.
+    setTimeout(() => productos.descartarAdelantada(), 0);
     const ret = to.query.return;
     jwtAuth.return = typeof ret === 'string' ? ret : '';
     if (fallo) return;

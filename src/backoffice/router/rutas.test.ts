@@ -131,6 +131,22 @@ describe('route table', () => {
     expect(srv.vistas.filter((v) => v.url.endsWith('/api/me'))).toHaveLength(1);
   });
 
+  it('only a let-in navigation to the list starts its product read ahead, and no later opening takes it', async () => {
+    const { router, srv, servicios } = crear();
+    const lecturas = () => srv.vistas.filter((v) => new URL(v.url, 'http://bo.localhost').pathname === '/api/productos').length;
+    await router.push('/products/products-upload');
+    expect(lecturas()).toBe(0);
+    await router.push('/products/products');
+    expect(lecturas()).toBe(1);
+    // The screen (a stand-in here) did not take it: after the navigation's turn it is gone.
+    await new Promise((r) => setTimeout(r, 0));
+    void servicios.productos.tomarLectura().catch(() => {});
+    expect(lecturas()).toBe(2);
+    const fuera = crear({ sesion: false });
+    await fuera.router.push('/products/products');
+    expect(fuera.srv.vistas.some((v) => v.url.includes('/api/productos'))).toBe(false);
+  });
+
   it('every completed navigation sets the title and reports to the analytics tag', async () => {
     const { router, titulos, llamadas, servicios } = crear();
     await router.push('/sessions/signin');

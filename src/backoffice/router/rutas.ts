@@ -16,6 +16,8 @@ declare module 'vue-router' {
     guardaRol?: boolean;
     /** Opens only with a stored session token. */
     requiereSesion?: boolean;
+    /** The screen reads the whole product table: the read starts as soon as the route is let in, beside its code's loading. */
+    leeProductos?: boolean;
   }
 }
 
@@ -61,7 +63,7 @@ export const RUTAS: RouteRecordRaw[] = [
           {
             path: 'products',
             component: ProductsPage,
-            meta: { title: 'Listado', breadcrumb: 'NAVIGATIONSERVICE.LIST', roles: [], guardaRol: true },
+            meta: { title: 'Listado', breadcrumb: 'NAVIGATIONSERVICE.LIST', roles: [], guardaRol: true, leeProductos: true },
           },
           {
             path: 'products-upload',

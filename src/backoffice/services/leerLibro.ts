@@ -1,10 +1,13 @@
 /**
  * Reads the product sheet of a chosen workbook in a worker, after checking
  * the file's size: a workbook is a compressed archive, and a large one would
- * hold the page for long.
+ * hold the page for long. The import's check runs there as well, its
+ * catalogue read started when the operator opens the file chooser.
  */
 import type { FilaLibro } from '../catalogo/libroProductos';
-import { LIBRO_MAXIMO, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
+import type { ResultadoImportacion } from '../catalogo/importacion';
+import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalogo/revisionLibro';
+import { LIBRO_MAXIMO, type AvisoLectura, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
 
 export { LIBRO_MAXIMO };
 
@@ -19,30 +22,129 @@ export type CrearTrabajador = () => Worker;
 const trabajadorPorDefecto: CrearTrabajador = () =>
   new Worker(new URL('./leerLibro.worker.ts', import.meta.url), { type: 'module' });
 
+/** Longest time a catalogue read started ahead stays good for the file chosen after it (ms). */
+export const ADELANTO_MAXIMO_MS = 30_000;
+
+/**
+ * A worker already reading the catalogue while the operator picks the file:
+ * the check of the file chosen soon after takes that read.
+ */
+export class LecturaAdelantada {
+  private readonly desde: number;
+  private usada = false;
+
+  constructor(
+    readonly trabajador: Worker,
+    private readonly ahora: () => number = Date.now,
+  ) {
+    this.desde = ahora();
+  }
+
+  /** Whether it is still good for a file chosen now. */
+  vigente(): boolean {
+    return !this.usada && this.ahora() - this.desde <= ADELANTO_MAXIMO_MS;
+  }
+
+  /** Hands the worker over once; after that (or when stale) there is none. */
+  tomar(): Worker | null {
+    if (!this.vigente()) return null;
+    this.usada = true;
+    return this.trabajador;
+  }
+
+  cancelar(): void {
+    if (this.usada) return;
+    this.usada = true;
+    this.trabajador.terminate();
+  }
+}
+
+/** Starts the catalogue's read in a reading worker, ahead of the workbook. */
+export function adelantarCatalogo(peticion: PeticionCatalogo, crear: CrearTrabajador = trabajadorPorDefecto): LecturaAdelantada {
+  const trabajador = crear();
+  trabajador.postMessage({ adelantar: peticion } satisfies PedidoLectura);
+  return new LecturaAdelantada(trabajador);
+}
+
+/** Sends the workbook (and the check's request) to a worker; `alMensaje` answers once the work is done. */
+async function conTrabajador<T>(
+  archivo: Blob,
+  revision: PedidoRevision | undefined,
+  crear: CrearTrabajador,
+  alMensaje: (r: Exclude<RespuestaLectura, { ok: false }>) => T | undefined,
+): Promise<T> {
+  if (archivo.size > LIBRO_MAXIMO) throw new ArchivoDemasiadoGrande(archivo.size);
+  const bytes = await archivo.arrayBuffer();
+  const trabajador = crear();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      trabajador.onmessage = (e: MessageEvent<RespuestaLectura>) => {
+        const r = e.data;
+        if (!r.ok) return reject(new Error(r.error));
+        try {
+          const fin = alMensaje(r);
+          if (fin !== undefined) resolve(fin);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
+      trabajador.onerror = (e) => reject(new Error(e.message || 'No se pudo leer el archivo'));
+      const pedido: PedidoLectura = revision ? { bytes, revision } : { bytes };
+      trabajador.postMessage(pedido, [bytes]);
+    });
+  } finally {
+    trabajador.terminate();
+  }
+}
+
 /** The rows of the sheet "Productos" (none when the workbook has no such sheet). */
 export async function leerHojaProductos(archivo: Blob, crear: CrearTrabajador = trabajadorPorDefecto): Promise<FilaLibro[]> {
   return (await leerHojaProductosConAvisos(archivo, crear)).filas;
 }
 
 /** The rows of the sheet "Productos", with the formula cells that hold no value. */
-export async function leerHojaProductosConAvisos(
+export function leerHojaProductosConAvisos(
   archivo: Blob,
   crear: CrearTrabajador = trabajadorPorDefecto,
 ): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
-  if (archivo.size > LIBRO_MAXIMO) throw new ArchivoDemasiadoGrande(archivo.size);
-  const bytes = await archivo.arrayBuffer();
-  const trabajador = crear();
-  try {
-    return await new Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }>((resolve, reject) => {
-      trabajador.onmessage = (e: MessageEvent<RespuestaLectura>) => {
-        const r = e.data;
-        if (r.ok) resolve({ filas: r.filas, sinValor: r.sinValor ?? [] });
-        else reject(new Error(r.error));
-      };
-      trabajador.onerror = (e) => reject(new Error(e.message || 'No se pudo leer el archivo'));
-      trabajador.postMessage({ bytes } satisfies PedidoLectura, [bytes]);
-    });
-  } finally {
-    trabajador.terminate();
-  }
+  return conTrabajador(archivo, undefined, crear, (r) => ('filas' in r ? { filas: r.filas, sinValor: r.sinValor ?? [] } : undefined));
+}
+
+/** A workbook checked in the worker: the check's result, and what the read of its sheet found. */
+export interface LibroRevisado {
+  resultado: ResultadoImportacion;
+  /** Rows read from the sheet. */
+  filasLeidas: number;
+  /** Formula cells stored without their value. */
+  sinValor: CeldaSinValor[];
+}
+
+/**
+ * The import's check of a workbook, done in the worker: it reads the sheet
+ * and the catalogue side by side and answers first what the read found, then
+ * the rows to post, already in the preview's order, a batch at a time.
+ */
+export function revisarLibro(
+  archivo: Blob,
+  revision: Required<PedidoRevision>,
+  adelantada: LecturaAdelantada | null = null,
+  crear: CrearTrabajador = trabajadorPorDefecto,
+): Promise<LibroRevisado> {
+  const recepcion = new RecepcionRevision();
+  let lectura: AvisoLectura | null = null;
+  // A read started ahead that is still good serves the check; otherwise the worker reads anew.
+  const trabajador = adelantada?.tomar() ?? null;
+  adelantada?.cancelar();
+  const pedido: PedidoRevision = trabajador ? { contexto: revision.contexto } : revision;
+  return conTrabajador(archivo, pedido, trabajador ? () => trabajador : crear, (r) => {
+    if ('filas' in r) return undefined;
+    if ('filasLeidas' in r) {
+      lectura = r;
+      return undefined;
+    }
+    recepcion.tomar(r);
+    if (!recepcion.resultado) return undefined;
+    if (!lectura) throw new Error('El lector no dijo qué leyó del archivo');
+    return { resultado: recepcion.resultado, filasLeidas: lectura.filasLeidas, sinValor: lectura.sinValor };
+  });
 }

@@ -1,26 +1,45 @@
 /**
- * Reads the sheet "Productos" of a workbook off the page's thread. The
- * spreadsheet library is loaded with this worker, so only a screen that reads
- * a workbook pays for it.
+ * Reads the sheet "Productos" of a workbook off the page's thread and, when
+ * asked, checks its rows against the catalogue there too. The spreadsheet
+ * library is loaded with this worker, so only a screen that reads a workbook
+ * pays for it.
  */
-import ExcelJS from 'exceljs';
-import { FILAS_MAXIMAS_LIBRO, filasDeHoja, formulasSinValor, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
-import { HOJA_PRODUCTOS } from '../catalogo/libroProductos';
+import { FILAS_MAXIMAS_LIBRO, filasDeHoja, formulasSinValor, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
+import { HOJA_PRODUCTOS, type FilaLibro } from '../catalogo/libroProductos';
+import { TrabajoRevision } from '../catalogo/revisionLibro';
+
+// The library loads beside the first message, so a catalogue read asked for ahead starts at once.
+const biblioteca = import('exceljs');
+// Its failure reaches the reading that awaits it.
+biblioteca.catch(() => {});
 
 const responder = (r: RespuestaLectura) => self.postMessage(r);
 
+const revision = new TrabajoRevision((...a) => fetch(...a));
+
 self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
-  void leer(e.data.bytes).then(
-    (lectura) => responder({ ok: true, ...lectura }),
-    (error: unknown) => responder({ ok: false, error: error instanceof Error ? error.message : String(error) }),
-  );
+  const pedido = e.data;
+  if ('adelantar' in pedido) return revision.adelantar(pedido.adelantar);
+  const { bytes } = pedido;
+  const trabajo = pedido.revision
+    ? revision.revisar(() => leerParaRevision(bytes), pedido.revision, responder)
+    : leer(bytes).then((lectura) => responder({ ok: true, ...lectura }));
+  void trabajo.catch((error: unknown) => responder({ ok: false, error: error instanceof Error ? error.message : String(error) }));
 });
 
-async function leer(bytes: ArrayBuffer) {
+/** Reads the sheet for the check: what the read found goes to the page at once, the rows to the check. */
+async function leerParaRevision(bytes: ArrayBuffer) {
+  const { filas, sinValor } = await leer(bytes);
+  responder({ ok: true, filasLeidas: filas.length, sinValor });
+  return filas;
+}
+
+async function leer(bytes: ArrayBuffer): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
+  const { default: ExcelJS } = await biblioteca;
   const libro = new ExcelJS.Workbook();
   await libro.xlsx.load(bytes);
   const hoja = libro.getWorksheet(HOJA_PRODUCTOS);
-  if (!hoja) return { filas: [] };
+  if (!hoja) return { filas: [], sinValor: [] };
   if (hoja.rowCount > FILAS_MAXIMAS_LIBRO + 1) throw new Error(`La hoja tiene más de ${FILAS_MAXIMAS_LIBRO} filas`);
   const valores: unknown[][] = [];
   hoja.eachRow({ includeEmpty: true }, (fila, n) => {

@@ -57,6 +57,53 @@ describe('the paged product read', () => {
   });
 });
 
+describe('the whole product read', () => {
+  it('parses a long reply a slice at a time into the list one parse gives, pausing between slices', async () => {
+    // Texts holding the characters a slice is cut at, nested records and lists, accents and escapes.
+    const productos = Array.from({ length: 12000 }, (_, i) => ({
+      id: `p${i}`,
+      snombre: i % 3 === 0 ? `Pack "x", {y}, [z] }, ${i}` : `Café con leche ñ ${i}\\`,
+      rpreciou: i * 1.5,
+      extra: i % 5 === 0 ? { a: [1, { b: '},' }], c: null } : null,
+    }));
+    const cuerpo = JSON.stringify(productos);
+    expect(cuerpo.length).toBeGreaterThan(3 * 256 * 1024);
+    let pausas = 0;
+    const fetchFalso = async () => new Response(cuerpo, { status: 200 });
+    const servicio = new ProductosService({
+      http: new ClienteHttp(fetchFalso as typeof fetch),
+      env: crearEnvironment('http://bo.localhost'),
+      pausa: () => async () => void pausas++,
+    });
+    expect(await servicio.traerProductosAPI()).toEqual(JSON.parse(cuerpo));
+    expect(pausas).toBeGreaterThan(2);
+  });
+});
+
+describe('the read started ahead of the list screen', () => {
+  it('is taken once by the opening it was started for; after that, or once dropped, a screen reads anew', async () => {
+    let pedidos = 0;
+    const fetchFalso = async () => new Response(JSON.stringify([{ id: `p${++pedidos}` }]), { status: 200 });
+    const s = new ProductosService({ http: new ClienteHttp(fetchFalso as typeof fetch), env: crearEnvironment('http://bo.localhost') });
+    s.adelantarLectura();
+    expect(pedidos).toBe(1);
+    expect(await s.tomarLectura()).toEqual([{ id: 'p1' }]);
+    expect(await s.tomarLectura()).toEqual([{ id: 'p2' }]);
+    s.adelantarLectura();
+    s.descartarAdelantada();
+    expect(await s.tomarLectura()).toEqual([{ id: 'p4' }]);
+    expect(pedidos).toBe(4);
+  });
+
+  it('hands its failure to the screen that takes it, and to no one before', async () => {
+    const fetchFalso = async () => new Response('{"error":"no"}', { status: 500 });
+    const s = new ProductosService({ http: new ClienteHttp(fetchFalso as typeof fetch), env: crearEnvironment('http://bo.localhost') });
+    s.adelantarLectura();
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(s.tomarLectura()).rejects.toMatchObject({ status: 500 });
+  });
+});
+
 describe('the delete body', () => {
   it('drops the six audit fields, sets deletedon and keeps every other field', () => {
     const fila = {

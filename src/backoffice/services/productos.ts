@@ -5,10 +5,15 @@
  * came. The service's only state is the list of the last paged read.
  */
 import { markRaw } from 'vue';
-import type { ClienteHttp } from '@common/http';
+import { leerJsonPorPartes, type ClienteHttp, type OpcionesPeticion } from '@common/http';
 import type { Empresa, Familia, Impuesto, Producto, ProductoEscrito, Proveedor } from '@dominio/registros';
 import { baseApi, type Environment } from '../entorno';
 import { estaBorrado, listaDeRegistros, registroUnico } from '../catalogo/registros';
+import { crearPausa, type Pausa } from '../catalogo/porPartes';
+import type { PeticionCatalogo } from '../catalogo/revisionLibro';
+
+/** Characters of a product list parsed at once: a slice a slow machine parses well within a frame. */
+export const TEXTO_POR_PARTE_PRODUCTOS = 64 * 1024;
 
 /** Records asked for in each request of the paged read. */
 export const TAMANO_PAGINA_PRODUCTOS = 20000;
@@ -20,20 +25,60 @@ export interface IdMasAlto {
 export interface DependenciasProductos {
   http: ClienteHttp;
   env: Environment;
+  /** The pause of a product list read a slice at a time (one per read). */
+  pausa?: () => Pausa;
 }
 
 export class ProductosService {
   /** The products of the last finished paged read (kept out of deep reactivity). */
   listaProductos: Producto[] = markRaw([]);
 
+  /** The whole read started ahead of the screen that takes it (see `adelantarLectura`). */
+  private adelantada: Promise<Producto[]> | null = null;
+
   constructor(private readonly d: DependenciasProductos) {}
+
+  /**
+   * Starts the whole read for a screen being opened, while the screen's own
+   * code still loads; the screen takes it with `tomarLectura`. A navigation
+   * that lands elsewhere drops it (`descartarAdelantada`).
+   */
+  adelantarLectura(): void {
+    const p = this.traerProductosAPI();
+    // Its failure reaches the screen that takes it.
+    p.catch(() => {});
+    this.adelantada = p;
+  }
+
+  descartarAdelantada(): void {
+    this.adelantada = null;
+  }
+
+  /** The read started ahead for this opening, once; otherwise a new read. */
+  tomarLectura(): Promise<Producto[]> {
+    const p = this.adelantada ?? this.traerProductosAPI();
+    this.adelantada = null;
+    return p;
+  }
 
   private url(ruta: string): string {
     return `${baseApi(this.d.env)}${ruta}`;
   }
 
+  /** A product list is parsed a slice at a time as it arrives, so the page answers while it lands. */
+  private porPartes(): OpcionesPeticion {
+    const pausa = (this.d.pausa ?? crearPausa)();
+    return { leerCuerpo: (res) => leerJsonPorPartes(res, pausa, TEXTO_POR_PARTE_PRODUCTOS) };
+  }
+
   async traerProductosAPI(): Promise<Producto[]> {
-    return listaDeRegistros<Producto>((await this.d.http.get(this.url('productos'))).data);
+    return listaDeRegistros<Producto>((await this.d.http.get(this.url('productos'), this.porPartes())).data);
+  }
+
+  /** The whole read as it would leave (address and headers), for the import's worker to send itself. */
+  peticionProductosAPI(): PeticionCatalogo {
+    const p = this.d.http.preparar({ method: 'GET', url: this.url('productos'), headers: { Accept: 'application/json' } });
+    return { url: p.url, headers: p.headers };
   }
 
   async obtenerProductoAPI(producto: Pick<Producto, 'id'>): Promise<Producto> {
@@ -76,7 +121,7 @@ export class ProductosService {
     this.listaProductos = markRaw(lista);
     const pagina = async (skip: number): Promise<void> => {
       const filtro = JSON.stringify({ limit: TAMANO_PAGINA_PRODUCTOS, skip, order });
-      const r = await this.d.http.get(this.url(`productos?filter=${encodeURIComponent(filtro)}`));
+      const r = await this.d.http.get(this.url(`productos?filter=${encodeURIComponent(filtro)}`), this.porPartes());
       const filas = listaDeRegistros<Producto>(r.data);
       if (filas.length === 0) return;
       for (const f of filas) lista.push(f);

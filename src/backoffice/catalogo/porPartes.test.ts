@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { crearPausa, filtrarPorPartes } from './porPartes';
+import { pasaFiltroProductos, filtrarProductos, type FiltroProductos } from './listaProductos';
+import type { Producto } from '@dominio/registros';
+
+/** A catalogue with every case the filter tells apart: states, names, codes, suppliers, missing fields. */
+const catalogo: Producto[] = Array.from({ length: 2503 }, (_, i) => ({
+  id: `p${i}`,
+  scodproducto: i % 11 === 0 ? 'ABC' : String(i),
+  snombre: i % 13 === 0 ? undefined : `${['Coca Cola', 'Yerba', 'arroz largo', 'Fideos'][i % 4]} ${i}`,
+  sean: i % 17 === 0 ? '779' : undefined,
+  sean2: i % 19 === 0 ? 'x2' : undefined,
+  bactivo: (['T', 'F', null, undefined] as const)[i % 4],
+  idproveedor: `pr${i % 5}`,
+})) as Producto[];
+
+describe('the product filter a slice at a time', () => {
+  it.each<[string, FiltroProductos, number]>([
+    ['everything', { tipoActivo: 'TODOS', search: '', idProveedor: '' }, 1],
+    ['a name in capitals', { tipoActivo: 'TODOS', search: 'COCA', idProveedor: '' }, 7],
+    ['a code exactly', { tipoActivo: 'ACTIVOS', search: 'ABC', idProveedor: '' }, 1000],
+    ['a second barcode and a supplier', { tipoActivo: 'TODOS', search: 'x2', idProveedor: 'pr3' }, 250],
+    ['the inactive ones', { tipoActivo: 'INACTIVOS', search: '', idProveedor: 'pr1' }, 3000],
+    ['nothing', { tipoActivo: 'TODOS', search: 'no existe', idProveedor: '' }, 64],
+  ])('keeps the same products in the same order as one pass: %s', async (_n, filtro, trozo) => {
+    let pausas = 0;
+    const r = await filtrarPorPartes(catalogo, pasaFiltroProductos(filtro), async () => void pausas++, trozo);
+    expect(r).toEqual(filtrarProductos(catalogo, filtro));
+    expect(pausas).toBe(Math.ceil(catalogo.length / trozo) - 1);
+  });
+
+  it('pauses only once its budget of work has gone by, and not at all on a hidden page', async () => {
+    let reloj = 0;
+    let cedidas = 0;
+    const ceder = async () => void cedidas++;
+    const pausa = crearPausa({ presupuesto: 10, ahora: () => reloj, ceder, oculta: () => false });
+    for (const t of [3, 9, 10, 15, 19, 25]) {
+      reloj = t;
+      await pausa();
+    }
+    // After 10 ms of work (at 10), then 10 ms after that pause (at 25, the first look past 20).
+    expect(cedidas).toBe(2);
+    const oculta = crearPausa({ presupuesto: 0, ahora: () => reloj++, ceder, oculta: () => true });
+    await oculta();
+    expect(cedidas).toBe(2);
+  });
+});

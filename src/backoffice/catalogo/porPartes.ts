@@ -1,0 +1,67 @@
+/**
+ * Work on large lists a slice at a time: a pause that lets the page answer
+ * (input, frames) once a small budget of work has gone by, and a filter that
+ * takes such pauses. The result is always the one the plain loop gives.
+ * Framework-free.
+ */
+
+/** Work time between two pauses (ms). */
+export const PRESUPUESTO_PAUSA_MS = 12;
+/** Items looked at between two looks at the clock. */
+export const TROZO = 1000;
+
+export type Pausa = () => Promise<void>;
+
+interface Planificador {
+  yield?: () => Promise<void>;
+}
+
+/** Lets the browser run whatever waits (input first), then goes on. */
+export function cederTurno(): Promise<void> {
+  const s = (globalThis as { scheduler?: Planificador }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((seguir) => setTimeout(seguir, 0));
+}
+
+const paginaOculta = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
+export interface OpcionesPausa {
+  presupuesto?: number;
+  ahora?: () => number;
+  ceder?: () => Promise<void>;
+  /** A hidden page has no one to answer and slow timers: its work goes on without pauses. */
+  oculta?: () => boolean;
+}
+
+/**
+ * A pause that costs nothing until `presupuesto` ms of work went by since the
+ * last one, and then lets the browser run.
+ */
+export function crearPausa(o: OpcionesPausa = {}): Pausa {
+  const presupuesto = o.presupuesto ?? PRESUPUESTO_PAUSA_MS;
+  const ahora = o.ahora ?? (() => performance.now());
+  const ceder = o.ceder ?? cederTurno;
+  const oculta = o.oculta ?? paginaOculta;
+  let desde = ahora();
+  return async () => {
+    if (ahora() - desde < presupuesto || oculta()) return;
+    await ceder();
+    desde = ahora();
+  };
+}
+
+/** The items that pass, in order, as `lista.filter(pasa)` gives them, with a pause every `trozo` items. */
+export async function filtrarPorPartes<T>(
+  lista: readonly T[],
+  pasa: (x: T) => boolean,
+  pausa: Pausa,
+  trozo = TROZO,
+): Promise<T[]> {
+  const salida: T[] = [];
+  for (let i = 0; i < lista.length; i += trozo) {
+    const fin = Math.min(lista.length, i + trozo);
+    for (let j = i; j < fin; j++) if (pasa(lista[j]!)) salida.push(lista[j]!);
+    if (fin < lista.length) await pausa();
+  }
+  return salida;
+}
