@@ -3,7 +3,7 @@ import type { ProductoEscrito } from '@dominio/registros';
 import type { CeldaSinValor, PedidoLectura, RespuestaLectura } from '../catalogo/celdasLibro';
 import type { ResultadoImportacion } from '../catalogo/importacion';
 import { enMensajes } from '../catalogo/revisionLibro';
-import { ADELANTO_MAXIMO_MS, LecturaAdelantada, leerHojaProductos, leerHojaProductosConAvisos, revisarLibro } from './leerLibro';
+import { ADELANTO_MAXIMO_MS, LecturaAdelantada, revisarLibro } from './leerLibro';
 
 /** A worker that only notes whether it was ended. */
 function trabajadorFalso() {
@@ -84,12 +84,5 @@ describe("the workbook's read and check as the page gets them from the worker", 
     ['the worker sends the check without what it read', enMensajes(resultado, 2), 'no dijo qué leyó'],
   ])('a check is refused when %s', async (_n, respuestas, error) => {
     await expect(revisarLibro(archivo, revision, null, trabajadorQueResponde(() => respuestas).crear)).rejects.toThrow(error);
-  });
-
-  it('a plain read gives the rows with the formula cells without a value', async () => {
-    const filas = [{ '*Codigo': '1' }];
-    const w = trabajadorQueResponde(() => [{ ok: true, filas, sinValor }]);
-    expect(await leerHojaProductosConAvisos(archivo, w.crear)).toEqual({ filas, sinValor });
-    expect(await leerHojaProductos(archivo, trabajadorQueResponde(() => [{ ok: true, filas }]).crear)).toEqual(filas);
   });
 });

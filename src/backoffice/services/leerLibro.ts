@@ -1,10 +1,9 @@
 /**
- * Reads the product sheet of a chosen workbook in a worker, after checking
- * the file's size: a workbook is a compressed archive, and a large one would
- * hold the page for long. The import's check runs there as well, its
- * catalogue read started when the operator opens the file chooser.
+ * Reads and checks a chosen workbook in a worker, once its size is known to
+ * be allowed: a workbook is a compressed archive, and a large one would hold
+ * the page for long. The catalogue read of the check starts when the
+ * operator opens the file chooser.
  */
-import type { FilaLibro } from '../catalogo/libroProductos';
 import type { ResultadoImportacion } from '../catalogo/importacion';
 import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalogo/revisionLibro';
 import { LIBRO_MAXIMO, type AvisoLectura, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
@@ -95,19 +94,6 @@ async function conTrabajador<T>(
   } finally {
     trabajador.terminate();
   }
-}
-
-/** The rows of the sheet "Productos" (none when the workbook has no such sheet). */
-export async function leerHojaProductos(archivo: Blob, crear: CrearTrabajador = trabajadorPorDefecto): Promise<FilaLibro[]> {
-  return (await leerHojaProductosConAvisos(archivo, crear)).filas;
-}
-
-/** The rows of the sheet "Productos", with the formula cells that hold no value. */
-export function leerHojaProductosConAvisos(
-  archivo: Blob,
-  crear: CrearTrabajador = trabajadorPorDefecto,
-): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
-  return conTrabajador(archivo, undefined, crear, (r) => ('filas' in r ? { filas: r.filas, sinValor: r.sinValor ?? [] } : undefined));
 }
 
 /** A workbook checked in the worker: the check's result, and what the read of its sheet found. */
