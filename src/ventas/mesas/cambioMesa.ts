@@ -98,145 +98,40 @@ function recalcular(l: LineaVenta): void {
   if (typeof l.onChangeData === 'function') l.onChangeData();
 }
 
+/** Installs the table switch: the saved lines' and option rows' readers, the switch and the loading of a table's lines. */
 export function instalarCambioMesa(s: RequiereCambioMesa): void {
-  const reloj = s.entorno.reloj;
-  const despues = (ms: number, fn: () => void) => reloj.despues(ms, fn);
+  const despues = (ms: number, fn: () => void) => s.entorno.reloj.despues(ms, fn);
   let etiqueta = 0;
-  /** A seller that stands in while lines load, and the value to put back. */
-  let sustituto: { anterior: Vendedor | null } | null = null;
-
-  const devolverVendedor = () => {
-    if (sustituto) {
-      s.vendedor = sustituto.anterior;
-      sustituto = null;
-    }
-  };
+  const prestado = vendedorPrestado(s);
 
   definir<RequiereCambioMesa>(s, 'cambioMesa', {
     idMesa: '',
     pedidositems: [],
     cargandoProductosDeMesa: false,
-
-    traerPedidosItems: async (idpedido, done) => {
-      try {
-        const r = await s.entorno.http.get<unknown>(
-          direccionDePedido(s.ENDPOINTS.getPedidosItems, s.WEBAPIKESTRANA, idpedido),
-        );
-        s.pedidositems = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
-        done();
-      } catch (e) {
-        done((e as { data?: unknown })?.data ?? e);
-      }
-    },
-
-    traerPedidosStock: async (idpedido, done) => {
-      try {
-        const r = await s.entorno.http.get<unknown>(
-          direccionDePedido(s.ENDPOINTS.getPedidosStock, s.WEBAPIKESTRANA, idpedido),
-        );
-        const lista = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
-        s.pedidosstock = lista;
-        done(null, lista);
-      } catch (e) {
-        s.pedidosstock = [];
-        done((e as { data?: unknown })?.data ?? e, []);
-      }
-    },
+    traerPedidosItems: (idpedido, done) => traerPedidosItems(s, idpedido, done),
+    traerPedidosStock: (idpedido, done) => traerPedidosStock(s, idpedido, done),
 
     cambiarMesa: (n) => {
       const mia = ++etiqueta;
       // A loading still in progress belongs to the previous switch: it is dropped.
       s.cargandoProductosDeMesa = false;
-      devolverVendedor();
+      prestado.devolver();
 
-      if (!s.hayVendedor() && validacionVigente(s.entorno.storage, reloj.ahora())) {
-        s.mesaPendiente = n;
-        s.vendedorPasswordMesa = '';
-        s.mostrarErrorPinMesa = false;
-        // The PIN dialog opens 100 ms after the table list has closed, never beneath it: a list
-        // that refuses to close yet (just opened) is asked again until it has.
-        const sigue = () => mia === etiqueta && s.mesaPendiente === n;
-        const abrirPin = () => {
-          if (!sigue()) return;
-          s.cerrarModalMesas();
-          if (s.mostrarListaMesas) {
-            despues(100, abrirPin);
-            return;
-          }
-          despues(100, () => {
-            if (!sigue()) return;
-            if (s.mostrarListaMesas) abrirPin();
-            else s.mostrarModalPinMesa = true;
-          });
-        };
-        abrirPin();
+      if (!s.hayVendedor() && validacionVigente(s.entorno.storage, s.entorno.reloj.ahora())) {
+        pedirPinDeMesa(s, n, () => mia === etiqueta && s.mesaPendiente === n, despues);
         return;
       }
 
       s.iMesa = n;
       s.limpiarVenta();
       const pedido = s.mesas.find((p) => numero(p.imesa) === n);
-
-      if (!pedido) s.estadoMesa = ESTADO_LIBRE;
-      else {
-        s.estadoMesa = numero(pedido.iestado);
-        if (s.estadoMesa === ESTADO_CERRADA) {
-          s.mesaCerrada = true;
-          s.cerrarMesa = false;
-          void s.verificarMetodosDePagoDisponibles();
-        } else if (numero(pedido.rtotbruto) > 0) s.estadoMesa = ESTADO_OCUPADA;
-      }
-
-      // The focus setting is on unless it says "off" (also before the preferences load).
-      if (s.esDispositivoMovil && s.checkFoco !== false && n > 0) {
-        despues(500, () => {
-          const vertical = typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
-          if (!vertical) s.seleccionarBuscador();
-          else if (s.productosVenta.length > 0 || numero(pedido?.rtotbruto) > 0) s.setMobileView('cart');
-          else {
-            s.setMobileView('products');
-            despues(100, () => s.seleccionarBuscador());
-          }
-        });
-      }
+      tomarEstadoDeMesa(s, pedido);
+      enfocarAlAbrir(s, n, pedido, despues);
 
       if (pedido) {
-        s.idMesa = String(pedido.id ?? '');
-        const cliente = s.clientes.find((c) => c.id === pedido.idcliente);
-        if (cliente) s.cliente = cliente;
-        const comensales = numero(pedido.icomensales);
-        s.comensales = comensales;
-        s.mesaCerrada = numero(pedido.iestado) === ESTADO_CERRADA;
-        s.comensalesList = Array.from({ length: Math.max(0, Math.floor(comensales)) + 1 }, (_, i) => i);
-        if (comensales > 1) s.cuenta = 1;
-        s.cargandoProductosDeMesa = true;
-
-        const id = String(pedido.id ?? '');
-        let lineas: LineaSnapshot[] = [];
-        if (Object.prototype.hasOwnProperty.call(s.pedidosItemsCache, id)) {
-          lineas = s.pedidosItemsCache[id] ?? [];
-          pedido.items = lineas;
-        } else if (Array.isArray(pedido.items)) lineas = pedido.items;
-
-        if (!s.hayVendedor()) {
-          const propio = pedido.idvendedor ? s.vendedores.find((v) => v.id === pedido.idvendedor) : undefined;
-          if (propio) s.vendedor = propio;
-          else if (s.vendedores.length > 0) {
-            sustituto = { anterior: s.vendedor };
-            s.vendedor = s.vendedores[0]!;
-          }
-        }
-
-        let guardadas: RegistroTabla[] = [];
-        void s.traerPedidosItems(id, (error) => {
-          if (error) console.error('Error al traer los items del pedido', error);
-          else guardadas = s.pedidositems;
-          void s.traerPedidosStock(id, (errorStock, stock) => {
-            if (errorStock) console.error('Error al traer los opcionales del pedido', errorStock);
-            if (mia !== etiqueta) return; // another table was opened meanwhile
-            s.cargarLineasDeMesa(lineas, guardadas, stock);
-          });
-        });
+        const lineas = tomarPedidoDeMesa(s, pedido);
+        if (!s.hayVendedor()) prestado.tomar(pedido);
+        traerLineasGuardadas(s, String(pedido.id ?? ''), lineas, () => mia === etiqueta);
       } else {
         s.idMesa = generateUUID();
       }
@@ -250,7 +145,7 @@ export function instalarCambioMesa(s: RequiereCambioMesa): void {
         cargarLineas(s, lineas, guardadas, stock);
       } finally {
         s.cargandoProductosDeMesa = false;
-        devolverVendedor();
+        prestado.devolver();
         s.calcularPromociones();
         s.calcularTotales();
       }
@@ -259,6 +154,156 @@ export function instalarCambioMesa(s: RequiereCambioMesa): void {
   // The chain of the table switch, outermost first: the touch layer's snapshot of the loaded
   // lines, then its closing of the table list, then the switch.
   encadenar(s, 'cambiarMesa', ['snapshot', 'cerrarLista']);
+}
+
+type Despues = (ms: number, fn: () => void) => void;
+type Pedido = RequiereCambioMesa['mesas'][number];
+
+/** The error a failed request hands on: the reply's body when there is one. */
+const errorDe = (e: unknown): unknown => (e as { data?: unknown })?.data ?? e;
+
+async function traerPedidosItems(s: RequiereCambioMesa, idpedido: string, done: (error?: unknown) => void): Promise<void> {
+  try {
+    const r = await s.entorno.http.get<unknown>(direccionDePedido(s.ENDPOINTS.getPedidosItems, s.WEBAPIKESTRANA, idpedido));
+    s.pedidositems = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
+    done();
+  } catch (e) {
+    done(errorDe(e));
+  }
+}
+
+async function traerPedidosStock(
+  s: RequiereCambioMesa,
+  idpedido: string,
+  done: (error: unknown, stock: RegistroTabla[]) => void,
+): Promise<void> {
+  try {
+    const r = await s.entorno.http.get<unknown>(direccionDePedido(s.ENDPOINTS.getPedidosStock, s.WEBAPIKESTRANA, idpedido));
+    const lista = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
+    s.pedidosstock = lista;
+    done(null, lista);
+  } catch (e) {
+    s.pedidosstock = [];
+    done(errorDe(e), []);
+  }
+}
+
+/**
+ * A seller that stands in while a table's lines load when none is signed in: the table's own
+ * seller, else the first; `devolver` puts back the value it replaced.
+ */
+function vendedorPrestado(s: RequiereCambioMesa): { tomar(pedido: Pedido): void; devolver(): void } {
+  let sustituto: { anterior: Vendedor | null } | null = null;
+  return {
+    tomar: (pedido) => {
+      const propio = pedido.idvendedor ? s.vendedores.find((v) => v.id === pedido.idvendedor) : undefined;
+      if (propio) s.vendedor = propio;
+      else if (s.vendedores.length > 0) {
+        sustituto = { anterior: s.vendedor };
+        s.vendedor = s.vendedores[0]!;
+      }
+    },
+    devolver: () => {
+      if (sustituto) {
+        s.vendedor = sustituto.anterior;
+        sustituto = null;
+      }
+    },
+  };
+}
+
+/**
+ * The seller's PIN for table `n`: the PIN dialog opens 100 ms after the table list has closed,
+ * never beneath it; a list that refuses to close yet (just opened) is asked again until it has.
+ * `sigue` says whether this switch is still the one asked for.
+ */
+function pedirPinDeMesa(s: RequiereCambioMesa, n: number, sigue: () => boolean, despues: Despues): void {
+  s.mesaPendiente = n;
+  s.vendedorPasswordMesa = '';
+  s.mostrarErrorPinMesa = false;
+  const abrirPin = () => {
+    if (!sigue()) return;
+    s.cerrarModalMesas();
+    if (s.mostrarListaMesas) {
+      despues(100, abrirPin);
+      return;
+    }
+    despues(100, () => {
+      if (!sigue()) return;
+      if (s.mostrarListaMesas) abrirPin();
+      else s.mostrarModalPinMesa = true;
+    });
+  };
+  abrirPin();
+}
+
+/** The opened table's state from its order in the snapshot: free without one, occupied with an amount, closed as stored. */
+function tomarEstadoDeMesa(s: RequiereCambioMesa, pedido: Pedido | undefined): void {
+  if (!pedido) s.estadoMesa = ESTADO_LIBRE;
+  else {
+    s.estadoMesa = numero(pedido.iestado);
+    if (s.estadoMesa === ESTADO_CERRADA) {
+      s.mesaCerrada = true;
+      s.cerrarMesa = false;
+      void s.verificarMetodosDePagoDisponibles();
+    } else if (numero(pedido.rtotbruto) > 0) s.estadoMesa = ESTADO_OCUPADA;
+  }
+}
+
+/**
+ * On a phone, half a second after a table opens: the search field when held sideways, else the
+ * cart of a table with lines or the products of an empty one. The focus setting is on unless it
+ * says "off" (also before the preferences load).
+ */
+function enfocarAlAbrir(s: RequiereCambioMesa, n: number, pedido: Pedido | undefined, despues: Despues): void {
+  if (!(s.esDispositivoMovil && s.checkFoco !== false && n > 0)) return;
+  despues(500, () => {
+    const vertical = typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
+    if (!vertical) s.seleccionarBuscador();
+    else if (s.productosVenta.length > 0 || numero(pedido?.rtotbruto) > 0) s.setMobileView('cart');
+    else {
+      s.setMobileView('products');
+      despues(100, () => s.seleccionarBuscador());
+    }
+  });
+}
+
+/** The table's order, customer and diners from the snapshot; its lines, from the cache when it has them. */
+function tomarPedidoDeMesa(s: RequiereCambioMesa, pedido: Pedido): LineaSnapshot[] {
+  s.idMesa = String(pedido.id ?? '');
+  const cliente = s.clientes.find((c) => c.id === pedido.idcliente);
+  if (cliente) s.cliente = cliente;
+  const comensales = numero(pedido.icomensales);
+  s.comensales = comensales;
+  s.mesaCerrada = numero(pedido.iestado) === ESTADO_CERRADA;
+  s.comensalesList = Array.from({ length: Math.max(0, Math.floor(comensales)) + 1 }, (_, i) => i);
+  if (comensales > 1) s.cuenta = 1;
+  s.cargandoProductosDeMesa = true;
+
+  const id = String(pedido.id ?? '');
+  let lineas: LineaSnapshot[] = [];
+  if (Object.prototype.hasOwnProperty.call(s.pedidosItemsCache, id)) {
+    lineas = s.pedidosItemsCache[id] ?? [];
+    pedido.items = lineas;
+  } else if (Array.isArray(pedido.items)) lineas = pedido.items;
+  return lineas;
+}
+
+/**
+ * Reads the order's saved lines, then its option rows, and loads the table's lines with them,
+ * unless another table was opened meanwhile (`vigente`).
+ */
+function traerLineasGuardadas(s: RequiereCambioMesa, id: string, lineas: LineaSnapshot[], vigente: () => boolean): void {
+  let guardadas: RegistroTabla[] = [];
+  void s.traerPedidosItems(id, (error) => {
+    if (error) console.error('Error al traer los items del pedido', error);
+    else guardadas = s.pedidositems;
+    void s.traerPedidosStock(id, (errorStock, stock) => {
+      if (errorStock) console.error('Error al traer los opcionales del pedido', errorStock);
+      if (!vigente()) return; // another table was opened meanwhile
+      s.cargarLineasDeMesa(lineas, guardadas, stock);
+    });
+  });
 }
 
 function cargarLineas(s: RequiereCambioMesa, lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
