@@ -306,7 +306,30 @@ function traerLineasGuardadas(s: RequiereCambioMesa, id: string, lineas: LineaSn
   });
 }
 
+/** The order's saved lines and option rows, indexed for the loading of each line. */
+interface Guardadas {
+  /** Option rows by line number. */
+  stockPorLinea: Map<number, RegistroTabla[]>;
+  /** Saved lines by line number. */
+  porNumero: Map<number, RegistroTabla>;
+  /** Saved lines by product. */
+  porProducto: Map<string, RegistroTabla[]>;
+  preciosNetos: boolean;
+  buscarProducto(id: unknown): Producto | undefined;
+}
+
+/** Rebuilds the cart from a table's lines: main lines first, then add-on lines linked to their parents. */
 function cargarLineas(s: RequiereCambioMesa, lineas: LineaSnapshot[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
+  const g = indexarGuardadas(s, guardadas, stock);
+  lineas.forEach((l, p) => {
+    if (!esLineaAdicional(l)) cargarLineaPrincipal(s, l, p, g);
+  });
+  for (const l of lineas) {
+    if (esLineaAdicional(l)) cargarLineaAdicional(s, l, g);
+  }
+}
+
+function indexarGuardadas(s: RequiereCambioMesa, guardadas: RegistroTabla[], stock: RegistroTabla[]): Guardadas {
   const stockPorLinea = new Map<number, RegistroTabla[]>();
   for (const r of stock) {
     const k = numero(r.idnumlinea);
@@ -319,107 +342,114 @@ function cargarLineas(s: RequiereCambioMesa, lineas: LineaSnapshot[], guardadas:
     const k = texto(g.idproducto);
     porProducto.set(k, [...(porProducto.get(k) ?? []), g]);
   }
-  const preciosNetos = s.empresas?.busarprecioneto === 'T';
-  const buscarProducto = (id: unknown): Producto | undefined => s.productos.find((p) => p.id === texto(id));
+  return {
+    stockPorLinea,
+    porNumero,
+    porProducto,
+    preciosNetos: s.empresas?.busarprecioneto === 'T',
+    buscarProducto: (id) => s.productos.find((p) => p.id === texto(id)),
+  };
+}
 
-  lineas.forEach((l, p) => {
-    if (esLineaAdicional(l)) return;
-    const producto = buscarProducto(l.idproducto);
-    if (!producto) return;
-    const copia: ProductoAAgregar = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
-    // A line without a quantity reads as none: the cart then takes one.
-    s.cantidadProducto = numero(l.rcantidad);
-    const antes = s.productosVenta.length;
-    s.agregarProducto(copia, true);
-    if (s.productosVenta.length <= antes) return;
-    const linea = s.productosVenta[0]!;
-    linea.rcantidad = numero(l.rcantidad);
-    linea.icuenta = cuentaDe(l.icuenta);
-    // The saved unit price stands, 0 included: an edited or free line is neither lost nor
-    // billed again at list price. Only a line saved without a price takes the catalogue's.
-    const precio = precioGuardado(l);
-    if (precio !== null) {
-      linea.rpreciou = precio;
-      linea.rpreciousinpromocion = precio;
-      linea.preciosincoeficiente = precio;
-    }
-    recalcular(linea);
-
-    const tieneNumero = l.idnumlinea !== undefined && l.idnumlinea !== null && numero(l.idnumlinea) !== 0;
-    const guardada =
-      (tieneNumero ? porNumero.get(numero(l.idnumlinea)) : undefined) ?? porProducto.get(texto(l.idproducto))?.[0];
-    const desdeMonto = (monto: number) => {
-      const neto = netoDeLinea(linea, preciosNetos);
-      linea.discount = neto !== 0 ? (monto / neto) * 100 : 0;
-      recalcular(linea);
-    };
-    if (guardada) {
-      if (numero(guardada.discount) > 0) {
-        linea.discount = numero(guardada.discount);
-        recalcular(linea);
-      } else if (numero(guardada.rdescuentos) > 0) desdeMonto(numero(guardada.rdescuentos));
-    } else if (numero(l.rdescuentos) > 0) desdeMonto(numero(l.rdescuentos));
-
-    linea.confirmado = true;
-    linea.cantidadOriginal = numero(l.rcantidad);
-    linea.cantidadAgregada = 0;
-    linea.iestado = estadoDe(l.iestado);
-
-    const nro = tieneNumero ? numero(l.idnumlinea) : p + 1;
-    const opciones = Array.isArray(linea.opcionales) ? linea.opcionales : [];
-    const filas = stockPorLinea.get(nro) ?? [];
-    if (filas.length > 0) {
-      for (const f of filas) {
-        const op =
-          opciones.find((o) => texto(o.idproducto) === texto(f.idproducto)) ??
-          opciones.find((o) => o.idproductotablaproductos === f.idproducto);
-        if (!op) continue;
-        op.activo = true;
-        op.rcantidad = numero(f.rcantidad) || 1;
-      }
-    } else if (Array.isArray(l.opcionales)) {
-      const ids = new Set((l.opcionales as RegistroTabla[]).map((o) => texto(o?.id)));
-      for (const op of opciones) if (ids.has(texto(op.idproducto))) op.activo = true;
-    }
-  });
-
-  for (const l of lineas) {
-    if (!esLineaAdicional(l)) continue;
-    const padre = texto(l.sidrenglonpadre) || texto(l.sIDRenglonPadre);
-    const producto = buscarProducto(l.idproducto);
-    const lineaPadre = s.productosVenta.find((v) => v.idrenglon === padre);
-    if (!producto || !lineaPadre) {
-      console.error('Adicional sin producto o sin línea padre', l.id);
-      continue;
-    }
-    const antes = s.productosVenta.length;
-    s.agregandoAdicional = true;
-    try {
-      s.agregarProductoAdicional(producto, numero(l.rcantidad), lineaPadre.idrenglon);
-    } finally {
-      s.agregandoAdicional = false;
-    }
-    if (s.productosVenta.length <= antes) continue;
-    const a = s.productosVenta[s.productosVenta.length - 1]!;
-    a.idrenglon = texto(l.id);
-    // As on a main line, a saved price of 0 stands; the amounts then follow from it.
-    const precio = precioGuardado(l);
-    if (precio !== null) {
-      a.rpreciou = precio;
-      a.rpreciousinpromocion = precio;
-      a.preciosincoeficiente = precio;
-      recalcular(a);
-    }
-    for (const k of ['rtotal', 'rneto', 'rimpuestos'] as const) {
-      if (l[k] !== undefined && l[k] !== null && l[k] !== '' && numero(l[k]) !== 0) a[k] = numero(l[k]);
-    }
-    a.rdescuentos = numero(l.rdescuentos);
-    a.iestado = estadoDe(l.iestado);
-    a.fcarga = l.fecha;
-    a.comentario = texto(l.comentario);
-    a.icuenta = cuentaDe(l.icuenta);
-    a.confirmado = true;
-    a.cantidadOriginal = numero(l.rcantidad);
-    a.cantidadAgregada = 0;
+/** One main line (at position `p`) into the cart: its quantity, saved price and discount, kitchen state and options. */
+function cargarLineaPrincipal(s: RequiereCambioMesa, l: LineaSnapshot, p: number, g: Guardadas): void {
+  const { stockPorLinea, porNumero, porProducto, preciosNetos, buscarProducto } = g;
+  const producto = buscarProducto(l.idproducto);
+  if (!producto) return;
+  const copia: ProductoAAgregar = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
+  // A line without a quantity reads as none: the cart then takes one.
+  s.cantidadProducto = numero(l.rcantidad);
+  const antes = s.productosVenta.length;
+  s.agregarProducto(copia, true);
+  if (s.productosVenta.length <= antes) return;
+  const linea = s.productosVenta[0]!;
+  linea.rcantidad = numero(l.rcantidad);
+  linea.icuenta = cuentaDe(l.icuenta);
+  // The saved unit price stands, 0 included: an edited or free line is neither lost nor
+  // billed again at list price. Only a line saved without a price takes the catalogue's.
+  const precio = precioGuardado(l);
+  if (precio !== null) {
+    linea.rpreciou = precio;
+    linea.rpreciousinpromocion = precio;
+    linea.preciosincoeficiente = precio;
   }
+  recalcular(linea);
+
+  const tieneNumero = l.idnumlinea !== undefined && l.idnumlinea !== null && numero(l.idnumlinea) !== 0;
+  const guardada =
+    (tieneNumero ? porNumero.get(numero(l.idnumlinea)) : undefined) ?? porProducto.get(texto(l.idproducto))?.[0];
+  const desdeMonto = (monto: number) => {
+    const neto = netoDeLinea(linea, preciosNetos);
+    linea.discount = neto !== 0 ? (monto / neto) * 100 : 0;
+    recalcular(linea);
+  };
+  if (guardada) {
+    if (numero(guardada.discount) > 0) {
+      linea.discount = numero(guardada.discount);
+      recalcular(linea);
+    } else if (numero(guardada.rdescuentos) > 0) desdeMonto(numero(guardada.rdescuentos));
+  } else if (numero(l.rdescuentos) > 0) desdeMonto(numero(l.rdescuentos));
+
+  linea.confirmado = true;
+  linea.cantidadOriginal = numero(l.rcantidad);
+  linea.cantidadAgregada = 0;
+  linea.iestado = estadoDe(l.iestado);
+
+  const nro = tieneNumero ? numero(l.idnumlinea) : p + 1;
+  const opciones = Array.isArray(linea.opcionales) ? linea.opcionales : [];
+  const filas = stockPorLinea.get(nro) ?? [];
+  if (filas.length > 0) {
+    for (const f of filas) {
+      const op =
+        opciones.find((o) => texto(o.idproducto) === texto(f.idproducto)) ??
+        opciones.find((o) => o.idproductotablaproductos === f.idproducto);
+      if (!op) continue;
+      op.activo = true;
+      op.rcantidad = numero(f.rcantidad) || 1;
+    }
+  } else if (Array.isArray(l.opcionales)) {
+    const ids = new Set((l.opcionales as RegistroTabla[]).map((o) => texto(o?.id)));
+    for (const op of opciones) if (ids.has(texto(op.idproducto))) op.activo = true;
+  }
+}
+
+/** One add-on line into the cart, under its parent line, with its saved amounts. */
+function cargarLineaAdicional(s: RequiereCambioMesa, l: LineaSnapshot, g: Guardadas): void {
+  const { buscarProducto } = g;
+  const padre = texto(l.sidrenglonpadre) || texto(l.sIDRenglonPadre);
+  const producto = buscarProducto(l.idproducto);
+  const lineaPadre = s.productosVenta.find((v) => v.idrenglon === padre);
+  if (!producto || !lineaPadre) {
+    console.error('Adicional sin producto o sin línea padre', l.id);
+    return;
+  }
+  const antes = s.productosVenta.length;
+  s.agregandoAdicional = true;
+  try {
+    s.agregarProductoAdicional(producto, numero(l.rcantidad), lineaPadre.idrenglon);
+  } finally {
+    s.agregandoAdicional = false;
+  }
+  if (s.productosVenta.length <= antes) return;
+  const a = s.productosVenta[s.productosVenta.length - 1]!;
+  a.idrenglon = texto(l.id);
+  // As on a main line, a saved price of 0 stands; the amounts then follow from it.
+  const precio = precioGuardado(l);
+  if (precio !== null) {
+    a.rpreciou = precio;
+    a.rpreciousinpromocion = precio;
+    a.preciosincoeficiente = precio;
+    recalcular(a);
+  }
+  for (const k of ['rtotal', 'rneto', 'rimpuestos'] as const) {
+    if (l[k] !== undefined && l[k] !== null && l[k] !== '' && numero(l[k]) !== 0) a[k] = numero(l[k]);
+  }
+  a.rdescuentos = numero(l.rdescuentos);
+  a.iestado = estadoDe(l.iestado);
+  a.fcarga = l.fecha;
+  a.comentario = texto(l.comentario);
+  a.icuenta = cuentaDe(l.icuenta);
+  a.confirmado = true;
+  a.cantidadOriginal = numero(l.rcantidad);
+  a.cantidadAgregada = 0;
 }
