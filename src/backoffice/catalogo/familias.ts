@@ -1,7 +1,9 @@
 /** The families screen's rules: the editor's six fields, the search and the audit lines. Framework-free. */
 import type { Familia } from '@dominio/registros';
-import type { FamiliaEscrita } from '../services/familias';
 import { aBandera } from './registros';
+
+/** A family as the editor writes it (its six fields) or as the delete sends it. */
+export type FamiliaEscrita = Partial<Familia> & { id: string };
 
 export const IMPRESORAS_FAMILIA: readonly number[] = [0, 1, 2, 3, 4];
 

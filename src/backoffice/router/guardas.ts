@@ -24,12 +24,6 @@ export function destinoDeRechazo(url: string): { destino: string; conMensaje: bo
   return { destino: DESTINO_RECHAZO, conMensaje: true };
 }
 
-/** A `return` address that stays inside the app: a path of ours, else the root. */
-export function destinoSeguro(ret: string): string {
-  if (!ret.startsWith('/') || ret.startsWith('//') || ret.startsWith('/\\')) return '/';
-  return ret;
-}
-
 export class RoleGuard {
   private creado = false;
 

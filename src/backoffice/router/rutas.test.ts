@@ -4,7 +4,8 @@ import { crearEnvironment, AJUSTES_POR_DEFECTO } from '../entorno';
 import { almacenFalso, servidorFalso, type OpcionesFalso } from '../prueba/servidorFalso';
 import { crearServicios } from '../services';
 import { MENSAJE_FALLO_PERMISO, MENSAJE_SIN_PERMISO } from '../services/permisos';
-import { destinoDeRechazo, destinoSeguro } from './guardas';
+import { destinoSeguro } from '../services/jwtAuth';
+import { destinoDeRechazo } from './guardas';
 import { crearRouter } from './index';
 
 // The table is read, not drawn: the screens it fetches stand in as empty components.

@@ -2,10 +2,8 @@
 import type { ClienteHttp } from '@common/http';
 import type { Familia } from '@dominio/registros';
 import { baseApi, type Environment } from '../entorno';
+import type { FamiliaEscrita } from '../catalogo/familias';
 import { listaDeRegistros } from '../catalogo/registros';
-
-/** A family as the editor writes it (its six fields) or as the delete sends it. */
-export type FamiliaEscrita = Partial<Familia> & { id: string };
 
 export class FamiliesService {
   constructor(private readonly d: { http: ClienteHttp; env: Environment }) {}

@@ -141,3 +141,9 @@ export class JwtAuth {
     return { ...p, headers: { ...p.headers, Authorization: token } };
   };
 }
+
+/** A `return` address that stays inside the app: a path of ours, else the root. */
+export function destinoSeguro(ret: string): string {
+  if (!ret.startsWith('/') || ret.startsWith('//') || ret.startsWith('/\\')) return '/';
+  return ret;
+}

@@ -67,17 +67,24 @@ export function crearPantallaKVS(entorno: EntornoKVS): PantallaKVS {
 /** Runs the kitchen display's controller on the empty state `s`. */
 export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
   const e = entorno;
-  const st = e.storage;
-  const reloj = e.reloj;
-  /** The screen's time: what every elapsed time on screen is measured to. */
-  const ahoraPantalla = () => s.clock.getTime();
-
-  // 3. the base
   iniciarBase(s, e);
   definir<PantallaKVS>(s, 'cocina', { WEBAPIKESTRANA: false, kvsStats: e.kvsStats });
   definir<PantallaKVS>(s, 'conexion', { modoOffline: false });
+  pedirRegistro(s, e);
+  definirAjustesCocina(s, e);
+  definirOperacionesCocina(s, e);
+  guardarAjustesDeLaBase(s, e);
+  registrarTiemposDeEstado(s, e);
+  avisarPedidosNuevos(s, e);
+  seguirPantallaCompleta(s, e);
+  activarFiltrosCocina(s, e);
+}
 
-  // 4. registration gate: the screen works behind it
+/** The screen's time: what every elapsed time on screen is measured to. */
+const ahoraDe = (s: PantallaKVS) => s.clock.getTime();
+
+/** The registration gate: the screen works behind it while the device asks to be approved. */
+function pedirRegistro(s: PantallaKVS, e: EntornoKVS): void {
   if (e.registro && !s.WEBAPIKESTRANA) {
     e.registro.initializeRegistration().then(
       (ok) => {
@@ -89,8 +96,12 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
       (err) => console.error('KDS device registration error:', err),
     );
   }
+}
 
-  // 5. stored settings
+/** The kitchen's own settings as stored, and the base's view settings (hours, orders shown, view) as stored. */
+function definirAjustesCocina(s: PantallaKVS, e: EntornoKVS): void {
+  const st = e.storage;
+  const reloj = e.reloj;
   const g = leerAjustesGuardados(st);
   definir<PantallaKVS>(s, 'ajustesCocina', {
     soundEnabled: g.soundEnabled,
@@ -108,8 +119,12 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
   if (g.filtrarHoras !== undefined) s.filtrarHoras = g.filtrarHoras;
   if (g.mostrarComanda !== undefined) s.mostrarComanda = g.mostrarComanda;
   if (g.vista !== undefined) s.vista = g.vista;
+}
 
-  // 6. operations
+/** The kitchen's operations: filters, theme, zoom, timers on screen, fullscreen, notices and sound. */
+function definirOperacionesCocina(s: PantallaKVS, e: EntornoKVS): void {
+  const st = e.storage;
+  const reloj = e.reloj;
   definir<PantallaKVS>(s, 'operacionesCocina', {
     toggleFiltroEstado: (n) => {
       s.filtrosEstado[n] = !s.filtrosEstado[n];
@@ -162,10 +177,10 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
         s.applyTheme();
       });
     },
-    getTimerClass: (p) => pres.getTimerClass(p, ahoraPantalla()),
-    esPedidoUrgente: (p) => pres.esPedidoUrgente(p, ahoraPantalla()),
+    getTimerClass: (p) => pres.getTimerClass(p, ahoraDe(s)),
+    esPedidoUrgente: (p) => pres.esPedidoUrgente(p, ahoraDe(s)),
     esNuevoPedido: (p) => s.pedidosNuevos.includes(p.id),
-    obtenerTiempoCorto: (f) => pres.obtenerTiempoCorto(f, ahoraPantalla()),
+    obtenerTiempoCorto: (f) => pres.obtenerTiempoCorto(f, ahoraDe(s)),
     getFilterTexts: () => pres.getFilterTexts(s.filtrosEstado),
     getTipoTexts: () => pres.getTipoTexts(s.filtrosTipo),
     getViewText: pres.getViewText,
@@ -191,8 +206,11 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
       st.setItem('soundEnabled', String(s.soundEnabled));
     },
   });
+}
 
-  // the base's setters also store the setting
+/** The base's view setters also store the setting. */
+function guardarAjustesDeLaBase(s: PantallaKVS, e: EntornoKVS): void {
+  const st = e.storage;
   envolver(s, 'mostrarHoras', (base) => (h) => {
     base(h);
     st.setItem('filtrarHoras', String(h));
@@ -205,8 +223,11 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
     base(v);
     st.setItem('vista', String(v));
   });
+}
 
-  // the kitchen's state changes feed the time tracker once confirmed
+/** The kitchen's state changes feed the time tracker once confirmed. */
+function registrarTiemposDeEstado(s: PantallaKVS, e: EntornoKVS): void {
+  const reloj = e.reloj;
   envolver(s, 'cambiarEstado', (base) => (item, codigo) => {
     const previo = item?.iestado;
     // A repeated press while the same change awaits its reply sends nothing and records nothing.
@@ -223,8 +244,11 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
     });
     return envio;
   });
+}
 
-  // the kitchen's new-order and added-line notices
+/** The kitchen's new-order and added-line notices, in place of the base's beep. */
+function avisarPedidosNuevos(s: PantallaKVS, e: EntornoKVS): void {
+  const reloj = e.reloj;
   reemplazar(s, 'hacerBeep', () => {
     const data = s.data;
     // The check reads only ids and line counts, which nothing changes in
@@ -265,8 +289,10 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
     }
     guardar();
   });
+}
 
-  // 7. fullscreen state
+/** The fullscreen mark follows the page's fullscreen state. */
+function seguirPantallaCompleta(s: PantallaKVS, e: EntornoKVS): void {
   const pc = e.pantallaCompleta;
   if (pc) {
     s.checkPantallaCompleta = pc.activa();
@@ -274,10 +300,13 @@ export function iniciarKVS(s: PantallaKVS, entorno: EntornoKVS): void {
       s.checkPantallaCompleta = pc.activa();
     });
   }
+}
 
-  // 8. the kitchen's filters
+/** The kitchen's order and line filters replace the base's 500 ms after start. */
+function activarFiltrosCocina(s: PantallaKVS, e: EntornoKVS): void {
+  const reloj = e.reloj;
   reloj.despues(500, () => {
-    reemplazar(s, 'mostrarPedido', (p) => mostrarPedidoKVS(s, p, ahoraPantalla()));
+    reemplazar(s, 'mostrarPedido', (p) => mostrarPedidoKVS(s, p, ahoraDe(s)));
     reemplazar(s, 'mostrarItem', (l) => mostrarItemKVS(s, l));
     s.filtrosKVSActivos = true;
   });

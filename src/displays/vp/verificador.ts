@@ -23,26 +23,47 @@ export function crearPantallaVP(entorno: EntornoVP): PantallaVP {
   return s;
 }
 
+/** Starts the price checker on `s`: its fields, the search, the clock, the weather feed, fullscreen and the focus loop. */
 export function iniciarVP(s: PantallaVP, entorno: EntornoVP): void {
-  const e = entorno;
+  definirEstadoVP(s, entorno);
+  const busqueda = instalarBusqueda(s, entorno);
+  iniciarHora(s, entorno);
+  iniciarFeedClima(s, entorno, busqueda);
+  instalarPantallaCompleta(s, entorno);
+  iniciarBucleDeFoco(s, entorno);
+}
+
+/** The checker's own fields, at their starting values. */
+function definirEstadoVP(s: PantallaVP, e: EntornoVP): void {
+  definir<PantallaVP>(s, 'verificador', {
+    entorno: Object.freeze({ ...e }),
+    ...cicloDeVida(e.reloj),
+    buscar: '',
+    productos: [],
+    busquedaRealizada: false,
+    isFullscreen: false,
+    clock: new Date(e.reloj.ahora()),
+    data: { clima: { ...pr.CLIMA_INICIAL } },
+    connectionStatus: 'Desconectado',
+  });
+}
+
+/** The search's hold on the page: teardown tells it to drop the replies still on their way. */
+interface Busqueda {
+  detener(): void;
+}
+
+/**
+ * The search against the price query, with the single 15-second clearing
+ * timer: only the reply of the latest scan is shown.
+ */
+function instalarBusqueda(s: PantallaVP, e: EntornoVP): Busqueda {
   const reloj = e.reloj;
   const doc = e.document;
   let limpieza: Temporizador | null = null;
   /** Number of the latest search: a reply of an older one is dropped. */
   let ultima = 0;
   let destruida = false;
-
-  definir<PantallaVP>(s, 'verificador', {
-    entorno: Object.freeze({ ...e }),
-    ...cicloDeVida(reloj),
-    buscar: '',
-    productos: [],
-    busquedaRealizada: false,
-    isFullscreen: false,
-    clock: new Date(reloj.ahora()),
-    data: { clima: { ...pr.CLIMA_INICIAL } },
-    connectionStatus: 'Desconectado',
-  });
 
   const limpiarEn15 = () => {
     reloj.cancelar(limpieza);
@@ -101,12 +122,27 @@ export function iniciarVP(s: PantallaVP, entorno: EntornoVP): void {
     e.tinyToast.show(pr.TEXTO_ERROR_BUSQUEDA);
   };
 
-  // the clock
-  reloj.cada(1000, () => {
-    s.clock = new Date(reloj.ahora());
-  });
+  return {
+    detener: () => {
+      destruida = true;
+    },
+  };
+}
 
-  // the live feed: the weather only
+/** The clock on the screen, once a second. */
+function iniciarHora(s: PantallaVP, e: EntornoVP): void {
+  e.reloj.cada(1000, () => {
+    s.clock = new Date(e.reloj.ahora());
+  });
+}
+
+/**
+ * The checker's own live feed, for the weather only; a socket that cannot
+ * be created is tried again up to ten times. Teardown stops the search's
+ * pending replies, then closes the feed.
+ */
+function iniciarFeedClima(s: PantallaVP, e: EntornoVP, busqueda: Busqueda): void {
+  const reloj = e.reloj;
   const perdido = (estado: 'Desconectado' | 'Error') => {
     s.connectionStatus = estado;
     s.data.clima = { ...pr.CLIMA_SIN_FEED };
@@ -154,11 +190,14 @@ export function iniciarVP(s: PantallaVP, entorno: EntornoVP): void {
   };
   abrir();
   s.alDestruir(() => {
-    destruida = true;
+    busqueda.detener();
     socket.cerrar();
   });
+}
 
-  // fullscreen
+/** Fullscreen: asked for half a second after start, its toggle, and the focus back after every change. */
+function instalarPantallaCompleta(s: PantallaVP, e: EntornoVP): void {
+  const reloj = e.reloj;
   const pc = e.pantallaCompleta;
   const pedirPantallaCompleta = () => {
     if (!pc || pc.activa()) return;
@@ -190,8 +229,10 @@ export function iniciarVP(s: PantallaVP, entorno: EntornoVP): void {
     });
   }
   reloj.despues(500, pedirPantallaCompleta);
+}
 
-  // the focus loop
+/** The search field keeps the focus: now, and every two seconds. */
+function iniciarBucleDeFoco(s: PantallaVP, e: EntornoVP): void {
   s.enfocarBuscador();
-  reloj.cada(MS_FOCO, () => s.enfocarBuscador());
+  e.reloj.cada(MS_FOCO, () => s.enfocarBuscador());
 }

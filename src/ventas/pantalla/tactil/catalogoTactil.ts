@@ -148,13 +148,32 @@ export async function mismosProductosPorPartes(
 
 /** The catalogue's layers and operations for one screen state, built once. */
 export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
-  const reloj = s.entorno.reloj;
+  const { propias, recargarPaginas } = paginasDelCatalogo(s);
+  const reconstruirFamilias = () => reconstruirFamiliasDe(s);
+  const alCambiarLista = seguidorDeLista(s, recargarPaginas, reconstruirFamilias);
+  return {
+    propias,
+    obtenerProductosFiltrados: productosFiltradosDe(s),
+    reconstruirFamilias,
+    ...capasDeBusqueda(s),
+    ...recorridoDelCatalogo(s),
+    vigilar: vigilanteDe(s, alCambiarLista),
+    ...desplazamientoDe(s),
+  };
+}
 
-  const obtenerProductosFiltrados: Pantalla['obtenerProductosFiltrados'] = () => {
+/** The products of the chosen family, as the terminal's filter reads them. */
+function productosFiltradosDe(s: RequiereCatalogoTactil): Pantalla['obtenerProductosFiltrados'] {
+  return () => {
     const lista = filtrarPorFamilia(toRaw(s.productos), toRaw(s.familiaSeleccionada));
     // A filtered catalogue is replaced whole: kept out of deep reactivity like the catalogue itself.
     return lista === toRaw(s.productos) ? s.productos : markRaw(lista);
   };
+}
+
+/** The grid's pages of 50 cards: the paging fields and operations, and the reload of the pages loaded. */
+function paginasDelCatalogo(s: RequiereCatalogoTactil) {
+  const reloj = s.entorno.reloj;
 
   /** Appends the next page of the filtered list, as the fields read now. */
   const cargarPagina = () => {
@@ -208,12 +227,23 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
     cargarMasProductos,
   } satisfies Partial<Pantalla>;
 
-  /** The family list from the products; the family table's load may write it later (the later write shows). */
-  const reconstruirFamilias = () => {
-    const lista = toRaw(s.productos);
-    if (!lista || lista.length === 0) return;
-    s.familias = markRaw(construirFamilias(lista));
-  };
+  return { propias, recargarPaginas };
+}
+
+/** The family list from the products; the family table's load may write it later (the later write shows). */
+function reconstruirFamiliasDe(s: RequiereCatalogoTactil): void {
+  const lista = toRaw(s.productos);
+  if (!lista || lista.length === 0) return;
+  s.familias = markRaw(construirFamilias(lista));
+}
+
+/** What a new product list does to the pages and the family list. */
+function seguidorDeLista(
+  s: RequiereCatalogoTactil,
+  recargarPaginas: () => void,
+  reconstruirFamilias: () => void,
+): (lista: Producto[], antes: Producto[] | null | undefined) => void {
+  const reloj = s.entorno.reloj;
 
   // A large catalogue's new list is compared and its families gathered in slices (a hundred thousand
   // products take about 100 ms); a newer list, or a family list written meanwhile, wins.
@@ -241,7 +271,11 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
       if (turno === turnoLista && toRaw(s.familias) === familiasAntes) s.familias = markRaw(familias);
     })();
   };
+  return alCambiarLista;
+}
 
+/** The search's layers: the quantity typed before "*", the results' order, and the quantity reset on clearing. */
+function capasDeBusqueda(s: RequiereCatalogoTactil) {
   /** Quantity typed before "*": the search sees the code alone. */
   const capaPrefijo = (anterior: Pantalla['busquedaProductos']): Pantalla['busquedaProductos'] => () => {
     const b = String(s.busqueda ?? '');
@@ -279,6 +313,22 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
     }
     s.mostrarResultadoBusqueda = (s.productosBusqueda?.length ?? 0) > 0 && entrada.trim() !== '';
   };
+
+  /** Clearing the search resets the typed quantity unless asked to keep it. */
+  const capaLimpiar = (anterior: Pantalla['limpiarBusqueda']): Pantalla['limpiarBusqueda'] => (mantener) => {
+    anterior(mantener);
+    if (mantener !== true) {
+      s.cantidadProducto = 1;
+      s.cantidadActualBusqueda = 1;
+    }
+  };
+
+  return { capaPrefijo, capaOrden, capaLimpiar };
+}
+
+/** The arrow-key walk of the catalogue while the search box is empty, and the selected card brought into view. */
+function recorridoDelCatalogo(s: RequiereCatalogoTactil) {
+  const reloj = s.entorno.reloj;
 
   let marca: Temporizador | null = null;
   /** The keyboard mark follows the position (the grid binds it); the card is scrolled into view. */
@@ -327,17 +377,15 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
     if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
   };
 
-  /** Clearing the search resets the typed quantity unless asked to keep it. */
-  const capaLimpiar = (anterior: Pantalla['limpiarBusqueda']): Pantalla['limpiarBusqueda'] => (mantener) => {
-    anterior(mantener);
-    if (mantener !== true) {
-      s.cantidadProducto = 1;
-      s.cantidadActualBusqueda = 1;
-    }
-  };
+  return { capaSeleccion, enfocarProductoActivo };
+}
 
-  /** The catalogue's watches: the family, the product list, the family list. */
-  const vigilar = (): (() => void) => {
+/** The catalogue's watches: the family, the product list, the family list. */
+function vigilanteDe(
+  s: RequiereCatalogoTactil,
+  alCambiarLista: (lista: Producto[], antes: Producto[] | null | undefined) => void,
+): () => () => void {
+  return (): (() => void) => {
     const parar = [
       watch(
         () => s.familiaSeleccionada,
@@ -359,13 +407,17 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
     ];
     return () => parar.forEach((p) => p());
   };
+}
 
-  /**
-   * Scroll handling, on the document in the capture phase so it follows the
-   * grid and the family bar however often the screen redraws them: a 100 ms
-   * debounce loads the next page near the grid's end; the family bar is
-   * marked while it hides content above or below.
-   */
+/**
+ * Scroll handling, on the document in the capture phase so it follows the
+ * grid and the family bar however often the screen redraws them: a 100 ms
+ * debounce loads the next page near the grid's end; the family bar is
+ * marked while it hides content above or below.
+ */
+function desplazamientoDe(s: RequiereCatalogoTactil) {
+  const reloj = s.entorno.reloj;
+
   const marcasBarra = (bar: Element) => {
     const el = bar as HTMLElement;
     el.classList.toggle('has-scroll-top', el.scrollTop > 0);
@@ -392,17 +444,5 @@ export function crearCatalogoTactil(s: RequiereCatalogoTactil) {
     };
   };
 
-  return {
-    propias,
-    obtenerProductosFiltrados,
-    reconstruirFamilias,
-    capaPrefijo,
-    capaOrden,
-    capaSeleccion,
-    capaLimpiar,
-    enfocarProductoActivo,
-    vigilar,
-    marcasBarra,
-    escucharDesplazamiento,
-  };
+  return { marcasBarra, escucharDesplazamiento };
 }

@@ -96,17 +96,48 @@ export function descuentoPorcentualDe(l: LineaVenta): number | undefined {
   return descuentosPorLinea.get(toRaw(l));
 }
 
+/**
+ * The touch layer's entry dialogs: the fields and operations it installs (`propias`) and the cart
+ * line editors that replace the terminal's own.
+ */
 export function crearTeclados(s: RequiereTeclados) {
-  const reloj = s.entorno.reloj;
-  const enfocar = (id: string, demora: number) =>
-    reloj.despues(demora, () => {
+  const enfocar = enfocadorDe(s);
+  const comentario = editorDeComentario(s);
+  const propias: SuperficieTeclados = {
+    ...dialogoDeRubros(s, enfocar),
+    ...tecladoNumerico(s, enfocar),
+    ...comentario.propias,
+  };
+  return {
+    propias,
+    ...editoresDeLinea(s),
+    productoCambiarComentario: comentario.productoCambiarComentario,
+  };
+}
+
+/** Focuses (and selects the text of) the element `id` after `demora` ms. */
+type Enfocar = (id: string, demora: number) => void;
+
+function enfocadorDe(s: RequiereTeclados): Enfocar {
+  return (id, demora) =>
+    s.entorno.reloj.despues(demora, () => {
       const el = s.entorno.document?.getElementById(id);
       if (!el) return;
       el.focus();
       if (el instanceof HTMLInputElement) el.select();
     });
-  let lineaComentario: LineaVenta | null = null;
+}
 
+type DialogoDeRubros = Pick<
+  SuperficieTeclados,
+  | 'productosRubros' | 'rubroSeleccionado' | 'rubroSeleccionadoItem' | 'rubroMonto' | 'mostrarModalRubrosVisible'
+  | 'abrirModalRubros' | 'cerrarModalRubros' | 'seleccionarRubro' | 'agregarDigitoRubro' | 'agregarDecimalRubro'
+  | 'borrarUltimoRubro' | 'manejarTeclaRubro' | 'confirmarRubro'
+>;
+
+/** The family ("rubro") dialog: the amount typed is the unit price of a new line of the chosen family. */
+function dialogoDeRubros(s: RequiereTeclados, enfocar: Enfocar): DialogoDeRubros {
+  const reloj = s.entorno.reloj;
   const elegirRubro = (i: number) => {
     const lista = s.productosRubros;
     if (i < 0 || i >= lista.length) return;
@@ -118,21 +149,12 @@ export function crearTeclados(s: RequiereTeclados) {
     });
   };
 
-  const propias: SuperficieTeclados = {
+  return {
     productosRubros: [],
     rubroSeleccionado: 0,
     rubroSeleccionadoItem: null,
     rubroMonto: null,
     mostrarModalRubrosVisible: false,
-    tituloModalNumerico: '',
-    valorNumerico: '',
-    permitirDecimales: true,
-    permitirNegativos: false,
-    infoModalNumerico: '',
-    callbackModalNumerico: null,
-    esDescuento: false,
-    mostrarModalNumericoVisible: false,
-    comentarioEnEdicion: null,
 
     abrirModalRubros: () => {
       const rubros = s.productos.filter((p) => p.stipoproducto === 'R');
@@ -206,6 +228,28 @@ export function crearTeclados(s: RequiereTeclados) {
       recalcularVenta(s);
       s.mostrarModalRubrosVisible = false;
     },
+  };
+}
+
+type TecladoNumerico = Pick<
+  SuperficieTeclados,
+  | 'tituloModalNumerico' | 'valorNumerico' | 'permitirDecimales' | 'permitirNegativos' | 'infoModalNumerico'
+  | 'callbackModalNumerico' | 'esDescuento' | 'mostrarModalNumericoVisible' | 'mostrarModalNumerico'
+  | 'cerrarModalNumerico' | 'agregarDigito' | 'agregarDecimal' | 'borrarUltimo' | 'incrementarValor'
+  | 'decrementarValor' | 'manejarTeclaNumerico' | 'confirmarValorNumerico'
+>;
+
+/** The shared numeric keypad: a title, a value, its rules (decimals, negatives, a discount's 0 to 100) and the action it confirms. */
+function tecladoNumerico(s: RequiereTeclados, enfocar: Enfocar): TecladoNumerico {
+  return {
+    tituloModalNumerico: '',
+    valorNumerico: '',
+    permitirDecimales: true,
+    permitirNegativos: false,
+    infoModalNumerico: '',
+    callbackModalNumerico: null,
+    esDescuento: false,
+    mostrarModalNumericoVisible: false,
 
     mostrarModalNumerico: (titulo, valor, accion, o = {}) => {
       s.tituloModalNumerico = titulo;
@@ -259,7 +303,17 @@ export function crearTeclados(s: RequiereTeclados) {
       s.cerrarModalNumerico();
       accion?.(v);
     },
+  };
+}
 
+/** The comment prompt of a cart line: its fields and operations, and the line editor that opens it. */
+function editorDeComentario(s: RequiereTeclados): {
+  propias: Pick<SuperficieTeclados, 'comentarioEnEdicion' | 'confirmarComentario' | 'cancelarComentario'>;
+  productoCambiarComentario: Pantalla['productoCambiarComentario'];
+} {
+  let lineaComentario: LineaVenta | null = null;
+  const propias = {
+    comentarioEnEdicion: null,
     confirmarComentario: () => {
       const l = lineaComentario;
       const texto = s.comentarioEnEdicion;
@@ -272,13 +326,28 @@ export function crearTeclados(s: RequiereTeclados) {
       s.comentarioEnEdicion = null;
     },
   };
-
-  const cerrarMenu = () => {
-    s.itemMenuOpen = null;
+  const productoCambiarComentario: Pantalla['productoCambiarComentario'] = (producto) => {
+    cerrarMenu(s);
+    if (!producto) return;
+    lineaComentario = producto;
+    const c = producto.comentario;
+    s.comentarioEnEdicion = c === undefined || c === null ? '' : String(c);
   };
 
+  return { propias, productoCambiarComentario };
+}
+
+const cerrarMenu = (s: RequiereTeclados) => {
+  s.itemMenuOpen = null;
+};
+
+/**
+ * The cart line editors for quantity, unit price and discount, each on the numeric keypad.
+ * Quantities go through the one quantity path; price and discount run the promotions and the totals.
+ */
+function editoresDeLinea(s: RequiereTeclados) {
   const productoCambiarCantidad: Pantalla['productoCambiarCantidad'] = (producto) => {
-    cerrarMenu();
+    cerrarMenu(s);
     if (!producto) return;
     const fraccion = esVerdadero(producto.besfraccionado);
     s.mostrarModalNumerico(
@@ -300,7 +369,7 @@ export function crearTeclados(s: RequiereTeclados) {
   };
 
   const productoCambiarPrecio: Pantalla['productoCambiarPrecio'] = (producto) => {
-    cerrarMenu();
+    cerrarMenu(s);
     if (!producto) return;
     s.mostrarModalNumerico(
       'Nuevo Precio',
@@ -318,7 +387,7 @@ export function crearTeclados(s: RequiereTeclados) {
   };
 
   const productoCambiarDescuentoPorcentual: Pantalla['productoCambiarDescuentoPorcentual'] = (producto) => {
-    cerrarMenu();
+    cerrarMenu(s);
     if (!producto) return;
     const tope = num(producto.rtopedescuento);
     const info =
@@ -341,19 +410,5 @@ export function crearTeclados(s: RequiereTeclados) {
     );
   };
 
-  const productoCambiarComentario: Pantalla['productoCambiarComentario'] = (producto) => {
-    cerrarMenu();
-    if (!producto) return;
-    lineaComentario = producto;
-    const c = producto.comentario;
-    s.comentarioEnEdicion = c === undefined || c === null ? '' : String(c);
-  };
-
-  return {
-    propias,
-    productoCambiarCantidad,
-    productoCambiarPrecio,
-    productoCambiarDescuentoPorcentual,
-    productoCambiarComentario,
-  };
+  return { productoCambiarCantidad, productoCambiarPrecio, productoCambiarDescuentoPorcentual };
 }
