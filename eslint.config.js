@@ -70,7 +70,7 @@ const sinCiclos = {
 // The sales terminal's house: the ground floor (`base/`: records view, notices, addresses, settings,
 // the dialog facility, the environment and every concern's surface) stands on the domain core and
 // `common/` only; each concern folder stands on the ground floor and imports no other concern's
-// modules (its views compose only the other folders' components named below); the top layers (`pantalla/`: shell, touch
+// modules (its views compose only the other folders' components named below); the top layers (`superior/`: shell, touch
 // layer, support tools) may use the concerns; only the app's entry and the test helpers import the
 // composition root (`raiz/`).
 const concernsVentas = [
@@ -80,7 +80,7 @@ const concernsVentas = [
 // and the customer menu the cart's customer button opens.
 // Exceptions to a glob zone must be globs too: `archivo` names one file as a glob.
 const archivo = (ruta) => ruta.replace(/([^/]+)$/, '@($1)');
-const dialogo = archivo('src/ventas/pantalla/components/Dialogo.vue');
+const dialogo = archivo('src/ventas/superior/components/Dialogo.vue');
 const componentesAjenos = {
   carrito: [dialogo, archivo('src/ventas/catalogo/components/MenuCliente.vue')],
   catalogo: [dialogo],
@@ -113,7 +113,7 @@ const casaVentas = [
               message: 'A concern imports the ground floor, the domain core, common/ and itself; reach another concern through s.nombre(...).',
             })),
             {
-              target: ['base', 'pantalla', ...concernsVentas].map((c) => `src/ventas/${c}/**`),
+              target: ['base', 'superior', ...concernsVentas].map((c) => `src/ventas/${c}/**`),
               from: 'src/ventas/raiz',
               message: "Only the app's entry (and the test helpers) build the screen state; import its type from base/.",
             },
@@ -192,7 +192,7 @@ const casaOrder = casaDe('order', [
   },
 ]);
 
-// The back office, floor by floor: the pure catalogue logic (catalogo/), the translations (i18n/)
+// The back office, floor by floor: the pure catalogue logic (catalog/), the translations (i18n/)
 // and the environment (entorno.ts) import no other folder of the app; the services (services/)
 // stand on those; the frame's components (components/) and layouts (layouts/) on the services; each
 // view area (views/<area>/) on all of those and never on another area or on the router; the router
@@ -201,7 +201,7 @@ const bo = 'src/backoffice';
 const areasBackoffice = ['families', 'products', 'sessions', 'signup-config'];
 const entradaBackoffice = [`${bo}/@(main.ts|App.vue|sonda.ts)`];
 const casaBackoffice = casaDe('backoffice', [
-  ...['catalogo', 'i18n'].map((f) => ({
+  ...['catalog', 'i18n'].map((f) => ({
     target: `${bo}/${f}/**`,
     from: `${bo}/**`,
     except: [`${bo}/${f}/**`],
@@ -215,8 +215,8 @@ const casaBackoffice = casaDe('backoffice', [
   {
     target: `${bo}/services/**`,
     from: `${bo}/**`,
-    except: [`${bo}/services/**`, `${bo}/catalogo/**`, `${bo}/i18n/**`, archivo(`${bo}/entorno.ts`)],
-    message: 'The services stand on catalogo/, i18n/ and the environment: they import no view, component or router.',
+    except: [`${bo}/services/**`, `${bo}/catalog/**`, `${bo}/i18n/**`, archivo(`${bo}/entorno.ts`)],
+    message: 'The services stand on catalog/, i18n/ and the environment: they import no view, component or router.',
   },
   {
     target: [`${bo}/components/**`, `${bo}/layouts/**`],

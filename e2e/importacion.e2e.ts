@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { DEMO_BACKOFFICE } from '../dev-server/demo-backoffice.ts';
-import { redondear } from '../src/backoffice/catalogo/preciosMasivos';
+import { redondear } from '../src/backoffice/catalog/preciosMasivos';
 import { moneda } from '../src/backoffice/services/moneda';
 import { entornoCompartido } from './entorno';
 import { PaginaImportacion } from './paginas/importacion';

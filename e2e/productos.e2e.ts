@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BACKOFFICE } from '../dev-server/demo-backoffice.ts';
 import { codigoMasAlto } from '../dev-server/rutas/productos.ts';
-import { incrementString } from '../src/backoffice/catalogo/editorProducto';
+import { incrementString } from '../src/backoffice/catalog/editorProducto';
 import { iniciarEntorno, type Entorno } from './entorno';
 import { PaginaProductos } from './paginas/productos';
 

@@ -6,7 +6,7 @@
 import { crearSonda, sondaPedida, type Lectores, type Sonda } from '@common/sonda';
 import type { Servicios } from './services';
 import { nombreDeUsuario } from './services/titulo';
-import { actividadCatalogo } from './catalogo/actividad';
+import { actividadCatalogo } from './catalog/actividad';
 
 export interface LecturasBackoffice {
   /** A session token is stored. */

@@ -14,11 +14,11 @@ import { publicarSondaVentas } from '@common/sonda';
 import { leerAjustes } from './base/ajustes';
 import { esModoWeb, WEBAPIKESTRANAONLINE } from './base/modo';
 import { construirAPI } from './base/direcciones';
-import { crearPantalla, esMovil } from './raiz/pantalla';
+import { crearPantalla, esMovil } from './raiz/composicion';
 import { cargarMonitorRendimiento } from './raiz/monitorRendimiento';
 import { leerOptimizaciones } from './base/entorno';
 import type { Pantalla } from './base/superficie';
-import App from './pantalla/components/App.vue';
+import App from './superior/components/App.vue';
 import { proveerPantalla } from './base/inyeccion';
 import { ConnectionMonitor, direccionSalud, type EstadoIndicador } from '@common/monitor';
 import { txt } from '@dominio/valores';
@@ -28,7 +28,7 @@ import { registrarTrabajadorOffline } from './sincronizacion/arranque';
 import ControlesSincronizacion from './sincronizacion/components/ControlesSincronizacion.vue';
 // The page-wide styles, then what the platform classes change.
 import './estilos.css';
-import './pantalla/plataforma.css';
+import './superior/plataforma.css';
 
 declare global {
   interface Window {

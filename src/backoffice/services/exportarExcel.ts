@@ -2,8 +2,8 @@
  * Workbooks written for download. The spreadsheet library is loaded only when
  * a workbook is written, so no screen pays for it until then.
  */
-import type { CuentaCorriente, FilaLibro } from '../catalogo/libroProductos';
-import { nombreHojaCuenta } from '../catalogo/libroProductos';
+import type { CuentaCorriente, FilaLibro } from '../catalog/libroProductos';
+import { nombreHojaCuenta } from '../catalog/libroProductos';
 
 export const TIPO_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet;charset=UTF-8';
 

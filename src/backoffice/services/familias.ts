@@ -2,8 +2,8 @@
 import type { ClienteHttp } from '@common/http';
 import type { Familia } from '@dominio/registros';
 import { baseApi, type Environment } from '../entorno';
-import type { FamiliaEscrita } from '../catalogo/familias';
-import { listaDeRegistros } from '../catalogo/registros';
+import type { FamiliaEscrita } from '../catalog/familias';
+import { listaDeRegistros } from '../catalog/registros';
 
 export class FamiliesService {
   constructor(private readonly d: { http: ClienteHttp; env: Environment }) {}

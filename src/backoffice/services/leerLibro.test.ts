@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductoEscrito } from '@dominio/registros';
-import type { CeldaSinValor, PedidoLectura, RespuestaLectura } from '../catalogo/celdasLibro';
-import type { ResultadoImportacion } from '../catalogo/importacion';
-import { enMensajes } from '../catalogo/revisionLibro';
+import type { CeldaSinValor, PedidoLectura, RespuestaLectura } from '../catalog/celdasLibro';
+import type { ResultadoImportacion } from '../catalog/importacion';
+import { enMensajes } from '../catalog/revisionLibro';
 import { ADELANTO_MAXIMO_MS, LecturaAdelantada, revisarLibro } from './leerLibro';
 
 /** A worker that only notes whether it was ended. */

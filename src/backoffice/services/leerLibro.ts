@@ -4,9 +4,9 @@
  * the page for long. The catalogue read of the check starts when the
  * operator opens the file chooser.
  */
-import type { ResultadoImportacion } from '../catalogo/importacion';
-import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalogo/revisionLibro';
-import { LIBRO_MAXIMO, type AvisoLectura, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
+import type { ResultadoImportacion } from '../catalog/importacion';
+import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalog/revisionLibro';
+import { LIBRO_MAXIMO, type AvisoLectura, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalog/celdasLibro';
 
 export { LIBRO_MAXIMO };
 

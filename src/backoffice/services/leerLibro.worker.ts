@@ -4,9 +4,9 @@
  * library is loaded with this worker, so only a screen that reads a workbook
  * pays for it.
  */
-import { FILAS_MAXIMAS_LIBRO, filasDeHoja, formulasSinValor, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalogo/celdasLibro';
-import { HOJA_PRODUCTOS, type FilaLibro } from '../catalogo/libroProductos';
-import { TrabajoRevision } from '../catalogo/revisionLibro';
+import { FILAS_MAXIMAS_LIBRO, filasDeHoja, formulasSinValor, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalog/celdasLibro';
+import { HOJA_PRODUCTOS, type FilaLibro } from '../catalog/libroProductos';
+import { TrabajoRevision } from '../catalog/revisionLibro';
 
 // The library loads beside the first message, so a catalogue read asked for ahead starts at once.
 const biblioteca = import('exceljs');

@@ -1,8 +1,8 @@
 /** The mass price change's query: products with their costs and their price in one list. */
 import type { ClienteHttp } from '@common/http';
 import { baseApi, type Environment } from '../entorno';
-import { listaDeRegistros } from '../catalogo/registros';
-import type { FilaPrecio } from '../catalogo/preciosMasivos';
+import { listaDeRegistros } from '../catalog/registros';
+import type { FilaPrecio } from '../catalog/preciosMasivos';
 
 export class PrecioProductosService {
   constructor(private readonly d: { http: ClienteHttp; env: Environment }) {}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClienteHttp } from '@common/http';
 import { crearEnvironment } from '../entorno';
-import { registroBorrado } from '../catalogo/registros';
+import { registroBorrado } from '../catalog/registros';
 import { ProductosService, TAMANO_PAGINA_PRODUCTOS } from './productos';
 
 /** A server of `total` products (every seventh deleted) answering the paged read. */

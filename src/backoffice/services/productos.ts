@@ -8,9 +8,9 @@ import { markRaw } from 'vue';
 import { leerJsonPorPartes, type ClienteHttp, type OpcionesPeticion } from '@common/http';
 import type { Empresa, Familia, Impuesto, Producto, ProductoEscrito, Proveedor } from '@dominio/registros';
 import { baseApi, type Environment } from '../entorno';
-import { estaBorrado, listaDeRegistros, registroUnico } from '../catalogo/registros';
-import { crearPausa, type Pausa } from '../catalogo/porPartes';
-import type { PeticionCatalogo } from '../catalogo/revisionLibro';
+import { estaBorrado, listaDeRegistros, registroUnico } from '../catalog/registros';
+import { crearPausa, type Pausa } from '../catalog/porPartes';
+import type { PeticionCatalogo } from '../catalog/revisionLibro';
 
 /** Characters of a product list parsed at once: a slice a slow machine parses well within a frame. */
 export const TEXTO_POR_PARTE_PRODUCTOS = 64 * 1024;

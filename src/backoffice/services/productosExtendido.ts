@@ -5,7 +5,7 @@
 import type { ClienteHttp } from '@common/http';
 import type { ProductoExtendido } from '@dominio/registros';
 import { baseApi, type Environment } from '../entorno';
-import { listaDeRegistros } from '../catalogo/registros';
+import { listaDeRegistros } from '../catalog/registros';
 
 export class ProductosExtendidoService {
   constructor(private readonly d: { http: ClienteHttp; env: Environment }) {}

@@ -7,7 +7,7 @@ import { textoPagoSinVenta } from '../base/textosCobro';
 import { esperaReintento } from './ventaEnvio';
 import { textoVentaPorGrabar } from '../base/textosCobro';
 import { envolver } from '@common/kernel';
-import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
+import { ejecutarCapaTactil } from '../superior/tactil/tactil';
 
 const x = (s: object) => s as Record<string, unknown>;
 

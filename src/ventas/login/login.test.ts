@@ -8,7 +8,7 @@ import { tieneCodigo } from '../base/vendedores';
 import type { Vendedor } from '../base/tipos';
 import { reemplazar } from '@common/kernel';
 import { RelojFalso } from '@common/reloj';
-import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
+import { ejecutarCapaTactil } from '../superior/tactil/tactil';
 
 const T0 = 1_800_000_000_000;
 

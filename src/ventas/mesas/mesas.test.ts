@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { calcularTiempoMesa, defectoBloqueMesas, obtenerEstadoMesaBarra, obtenerTextoEstadoMesa, refrescarEntradas, textoEstadoMesaAbierta, VETO_CIERRE_MESAS } from './mesas';
 import { estadoVista } from '../base/estadosMesa';
 import type { EntradaMesa } from '../base/superficies/mesas';
-import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
+import { ejecutarCapaTactil } from '../superior/tactil/tactil';
 import { crearPrueba } from '../prueba/pruebaMesas';
 import type { LineaVenta } from '../base/tipos';
 

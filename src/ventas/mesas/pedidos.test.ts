@@ -1,4 +1,4 @@
-import { ejecutarCapaTactil } from '../pantalla/tactil/tactil';
+import { ejecutarCapaTactil } from '../superior/tactil/tactil';
 import { MODOS_TRABAJO } from './modosTrabajo';
 import { describe, expect, it } from 'vitest';
 import { construirPedido, leerRespuestaPedido, mensajeDeFallo, type DatosPedido } from './pedidos';

@@ -6,7 +6,7 @@
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { leerAjustes } from '../base/ajustes';
-import { crearPantalla } from '../raiz/pantalla';
+import { crearPantalla } from '../raiz/composicion';
 import type { Pantalla } from '../base/superficie';
 import type { Entorno } from '../base/entorno';
 import { CLAVE_PANTALLA } from '../base/inyeccion';

@@ -8,7 +8,7 @@ import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import type { Pantalla } from '../base/superficie';
 import type { Producto, RegistroTabla, Vendedor } from '../base/tipos';
-import { corridasCapaTactil, programarCapaTactil } from '../pantalla/tactil/tactil';
+import { corridasCapaTactil, programarCapaTactil } from '../superior/tactil/tactil';
 import { pantallaDePrueba } from './entorno';
 
 /** A plain product: unit price 100, VAT 21 %, not fractional; `over` changes any field. */

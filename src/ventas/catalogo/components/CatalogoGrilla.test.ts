@@ -5,7 +5,7 @@ import { RelojFalso } from '@common/reloj';
 import CatalogoGrilla from './CatalogoGrilla.vue';
 import { crearPrueba } from '../../prueba/pruebaMesas';
 import { pantallaDePrueba, conPantalla } from '../../prueba/entorno';
-import { ejecutarCapaTactil } from '../../pantalla/tactil/tactil';
+import { ejecutarCapaTactil } from '../../superior/tactil/tactil';
 import type { Producto } from '../../base/tipos';
 
 const lista = (n: number): Producto[] =>

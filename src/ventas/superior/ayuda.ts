@@ -8,7 +8,7 @@
  */
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
-import type { SuperficieAyuda } from '../base/superficies/pantalla';
+import type { SuperficieAyuda } from '../base/superficies/superior';
 import { recorridoGuiado, type PasoRecorrido, type Recorrido } from './recorridoGuiado';
 
 /**

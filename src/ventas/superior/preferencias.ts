@@ -11,7 +11,7 @@ import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import { enPantallaCompleta, pedirPantallaCompleta, salirPantallaCompleta } from './marco';
-import type { SuperficiePreferencias } from '../base/superficies/pantalla';
+import type { SuperficiePreferencias } from '../base/superficies/superior';
 
 /**
  * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.

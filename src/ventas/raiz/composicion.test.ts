@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { duenoDe, envolver, reemplazar } from '@common/kernel';
-import { crearPantalla } from './pantalla';
+import { crearPantalla } from './composicion';
 import type { Entorno } from '../base/entorno';
 import type { SucursalTerminal } from '../base/superficies/catalogo';
 import { entornoPrueba } from '../prueba/entorno';

@@ -14,8 +14,8 @@ import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
 import { borrarValidacion, CLAVE_VALIDACION } from '../login/login';
 import { cerrarDialogos, hayDialogoAbierto } from './tactil/teclado';
-import type { InformeModales, InformeBloqueo, ElementoAlto } from '../base/superficies/pantalla';
-import type { SuperficieReparacion } from '../base/superficies/pantalla';
+import type { InformeModales, InformeBloqueo, ElementoAlto } from '../base/superficies/superior';
+import type { SuperficieReparacion } from '../base/superficies/superior';
 
 /**
  * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.

@@ -11,8 +11,8 @@
  */
 import { definir } from '@common/kernel';
 import type { Pantalla } from '../base/superficie';
-import type { VistaMovil } from '../base/superficies/pantalla';
-import type { SuperficieMarco } from '../base/superficies/pantalla';
+import type { VistaMovil } from '../base/superficies/superior';
+import type { SuperficieMarco } from '../base/superficies/superior';
 
 /**
  * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
