@@ -74,7 +74,16 @@ const sinCiclos = {
 // layer, support tools) may use the concerns; only the app's entry and the test helpers import the
 // composition root (`raiz/`).
 const concernsVentas = [
-  'bloqueo', 'carrito', 'catalogo', 'cobro', 'dispositivo', 'login', 'mesas', 'paneles', 'promociones', 'sincronizacion',
+  'bloqueo',
+  'carrito',
+  'catalogo',
+  'cobro',
+  'dispositivo',
+  'login',
+  'mesas',
+  'paneles',
+  'promociones',
+  'sincronizacion',
 ];
 // The other folders' components a concern's views compose, each by name: the shell's dialog frame,
 // and the customer menu the cart's customer button opens.
@@ -110,12 +119,14 @@ const casaVentas = [
               target: `src/ventas/${c}/**`,
               from: ['src/ventas/**'],
               except: [`src/ventas/${c}/**`, 'src/ventas/base/**', ...(componentesAjenos[c] ?? [])],
-              message: 'A concern imports the ground floor, the domain core, common/ and itself; reach another concern through s.nombre(...).',
+              message:
+                'A concern imports the ground floor, the domain core, common/ and itself; reach another concern through s.nombre(...).',
             })),
             {
               target: ['base', 'superior', ...concernsVentas].map((c) => `src/ventas/${c}/**`),
               from: 'src/ventas/raiz',
-              message: "Only the app's entry (and the test helpers) build the screen state; import its type from base/.",
+              message:
+                "Only the app's entry (and the test helpers) build the screen state; import its type from base/.",
             },
           ],
         },
@@ -176,7 +187,8 @@ const casaOrder = casaDe('order', [
   {
     target: [...tablaOrder.map((m) => `src/order/${m}.ts`), 'src/order/components/**'],
     from: ['src/order/tienda/**', 'src/order/directorio/**'],
-    message: 'The table app imports neither the storefront nor the company pages: move the shared piece to catalogo.ts.',
+    message:
+      'The table app imports neither the storefront nor the company pages: move the shared piece to catalogo.ts.',
   },
   {
     target: 'src/order/tienda/**',
@@ -232,7 +244,8 @@ const casaBackoffice = casaDe('backoffice', [
     target: `${bo}/views/${a}/**`,
     from: [`${bo}/views/**`, `${bo}/router/**`, `${bo}/layouts/**`, ...entradaBackoffice],
     except: [`${bo}/views/${a}/**`],
-    message: 'A view area imports the frame, the services and the catalogue logic, never another area, a layout or the router.',
+    message:
+      'A view area imports the frame, the services and the catalogue logic, never another area, a layout or the router.',
   })),
   {
     target: `${bo}/**`,
@@ -245,7 +258,7 @@ const casaBackoffice = casaDe('backoffice', [
 // Server, customer and catalogue text is rendered as text only.
 const htmlComoTexto = [
   {
-    selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+    selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
     message: 'Render data as text (textContent), never as HTML.',
   },
   {

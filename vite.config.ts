@@ -70,7 +70,8 @@ function trabajadorOrder(tienda: Set<string>): Plugin {
       const lista = Array.isArray(salida) ? salida : [salida];
       const pieza = lista.flatMap((s) => ('output' in s ? s.output : [])).find((o) => o.type === 'chunk');
       if (!pieza || pieza.type !== 'chunk') throw new Error('El trabajador de order no se pudo compilar');
-      const impl = '/' + this.getFileName(this.emitFile({ type: 'asset', name: 'order-trabajador.js', source: pieza.code }));
+      const impl =
+        '/' + this.getFileName(this.emitFile({ type: 'asset', name: 'order-trabajador.js', source: pieza.code }));
 
       // The files the ordering pages load: their entry chunks, what those import, their styles.
       const nombres = new Set<string>();
@@ -152,7 +153,8 @@ function tiendaAparte(archivos: Set<string>): Plugin {
         pantallas.add(archivo);
         c.imports.forEach(agregar);
       };
-      for (const o of salidas) if (o.type === 'chunk' && o.facadeModuleId?.endsWith('/src/order/tienda/montar.ts')) agregar(o.fileName);
+      for (const o of salidas)
+        if (o.type === 'chunk' && o.facadeModuleId?.endsWith('/src/order/tienda/montar.ts')) agregar(o.fileName);
       if (pantallas.size === 0) throw new Error('El script de las pantallas de la tienda no se encontró');
       const precargas = (html: string) =>
         [...pantallas]

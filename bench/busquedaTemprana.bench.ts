@@ -82,7 +82,9 @@ async function esperarCalma(e: EntornoNavegador, page: Page, desde: number): Pro
   for (;;) {
     const enPagina = await page.evaluate(() => {
       const origen = performance.timeOrigin;
-      const lecturas = performance.getEntriesByType('resource').map((x) => origen + (x as PerformanceResourceTiming).responseEnd);
+      const lecturas = performance
+        .getEntriesByType('resource')
+        .map((x) => origen + (x as PerformanceResourceTiming).responseEnd);
       const tareas = (window.__banco?.tareas ?? []).map(([t, d]) => origen + t + d);
       return Math.max(window.__ultimaEscritura ?? 0, ...lecturas, ...tareas);
     });
@@ -264,27 +266,44 @@ export default async function correr(): Promise<void> {
       }
       const f = (v: number[]) => v.map((x) => `${x.toFixed(0)} ms`).join(' / ');
       console.log(`\n${PRODUCTOS} products, "${PALABRA}":`);
-      console.log(`  typed the moment the cached list shows, before its index: results painted ${f(sinIndice)} after the search delay`);
-      console.log(`  typed while nothing is known yet: results painted ${f(alLlegar)} after the list's first frame on screen`);
-      console.log(`  typed while nothing is known yet: results painted ${f(trasLectura)} after the product read landed`);
+      console.log(
+        `  typed the moment the cached list shows, before its index: results painted ${f(sinIndice)} after the search delay`,
+      );
+      console.log(
+        `  typed while nothing is known yet: results painted ${f(alLlegar)} after the list's first frame on screen`,
+      );
+      console.log(
+        `  typed while nothing is known yet: results painted ${f(trasLectura)} after the product read landed`,
+      );
       console.log(`  fresh profile: the product read landed ${f(llegadas)} after the login`);
-      console.log(`  fresh profile: settled (${CALMA_MS / 1000} s without requests, writes or long tasks) ${f(calma)} after the login`);
+      console.log(
+        `  fresh profile: settled (${CALMA_MS / 1000} s without requests, writes or long tasks) ${f(calma)} after the login`,
+      );
       console.log(`  longest main-thread task from the typing on: ${f(tareas)}`);
-      if (conocidosAntes > 0) console.log(`  (${conocidosAntes} of ${CARGAS} cached lists were not yet on screen at the typing)`);
+      if (conocidosAntes > 0)
+        console.log(`  (${conocidosAntes} of ${CARGAS} cached lists were not yet on screen at the typing)`);
       if (sinConocer > 0) console.log(`  (${sinConocer} of ${CARGAS} fresh loads already had the list at the typing)`);
-      todos = objetivo('search before the index: search delay to painted results (median)', mediana(sinIndice), 50) && todos;
-      todos = objetivo('search before the list: its first frame to painted results (median)', mediana(alLlegar), 50) && todos;
+      todos =
+        objetivo('search before the index: search delay to painted results (median)', mediana(sinIndice), 50) && todos;
+      todos =
+        objetivo('search before the list: its first frame to painted results (median)', mediana(alLlegar), 50) && todos;
       todos =
         objetivo(
           'search before the list (fresh profile): product read landed to painted results (median)',
           mediana(trasLectura),
           1000,
           '690 ms, the read landing 13–16 s after the login; answered 13–18 s after the typing',
-        ) &&
-        todos;
+        ) && todos;
       todos =
-        objetivo('fresh profile: login to a settled terminal (median)', mediana(calma), 30_000, '25.4 s (24.0–33.9 s)') && todos;
-      todos = objetivo('loads whose words or results were lost when the catalogue landed', perdidas, 0, '6 of 6', 'loads') && todos;
+        objetivo(
+          'fresh profile: login to a settled terminal (median)',
+          mediana(calma),
+          30_000,
+          '25.4 s (24.0–33.9 s)',
+        ) && todos;
+      todos =
+        objetivo('loads whose words or results were lost when the catalogue landed', perdidas, 0, '6 of 6', 'loads') &&
+        todos;
       todos = objetivo('longest main-thread task from the typing on (worst)', Math.max(...tareas), 50) && todos;
     } finally {
       await e.cerrar();

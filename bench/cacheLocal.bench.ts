@@ -38,7 +38,8 @@ export default async function correr(): Promise<void> {
   // Fill the cache once, as a first synchronisation would.
   const llenar = gestor();
   await llenar.init();
-  if (!(await llenar.syncTable('productos')) || !(await llenar.syncTable('clientes'))) throw new Error('No se llenó la caché');
+  if (!(await llenar.syncTable('productos')) || !(await llenar.syncTable('clientes')))
+    throw new Error('No se llenó la caché');
   llenar.db!.close();
 
   const inicio = await medirAsync(
@@ -68,7 +69,9 @@ export default async function correr(): Promise<void> {
     `sincronización diferencial: ${CAMBIADOS} productos cambiados de ${productos.length}`,
     async () => {
       vuelta++;
-      const cambiados = productos.map((p, i) => (i % (productos.length / CAMBIADOS) === 0 ? { ...p, rpreciou: vuelta } : p));
+      const cambiados = productos.map((p, i) =>
+        i % (productos.length / CAMBIADOS) === 0 ? { ...p, rpreciou: vuelta } : p,
+      );
       filas = { productos: cambiados, clientes };
       if (!(await m.syncTable('productos'))) throw new Error('La sincronización falló');
     },

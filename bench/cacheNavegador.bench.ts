@@ -74,11 +74,14 @@ export default async function correr(): Promise<void> {
         const desde = prod?.primerByte ?? 0;
         const tareas = await tareasLargas(page);
         const mayor = Math.max(0, ...tareas.filter(([t]) => t >= desde).map(([, d]) => d));
-        console.log(`\n${n} products: cache filled in ${(llenado / 1000).toFixed(1)} s, ${filas} of ${cuenta} rows stored`);
+        console.log(
+          `\n${n} products: cache filled in ${(llenado / 1000).toFixed(1)} s, ${filas} of ${cuenta} rows stored`,
+        );
         console.log(`  long tasks from the product reply on: ${lista(tareas, desde) || 'none'}`);
         const a = ANTES[n];
         todos = objetivo('product rows missing from the filled cache', cuenta - filas, 0, a?.filas, 'rows') && todos;
-        todos = objetivo('longest main-thread task while the cache fills (fresh profile)', mayor, 50, a?.bloqueo) && todos;
+        todos =
+          objetivo('longest main-thread task while the cache fills (fresh profile)', mayor, 50, a?.bloqueo) && todos;
 
         // Reloads with the table's metadata gone: each new page's first pass compares with the stored
         // rows. Several, since one pass's longest task may be a collection of the page's memory.

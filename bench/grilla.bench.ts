@@ -64,7 +64,9 @@ function otraFamilia(antes: string | null): boolean {
 async function hastaFrame(page: Page, listo: (a: string | null) => boolean, arg: string | null): Promise<number> {
   // Poll on every frame; the frame after the condition holds is the painted one.
   await page.waitForFunction(listo, arg, { ...ESPERA, polling: 'raf' });
-  const pintado = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
+  const pintado = await page.evaluate(
+    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+  );
   const clic = await page.evaluate(() => window.__grilla?.t ?? NaN);
   return pintado - clic;
 }
@@ -204,7 +206,10 @@ export default async function correr(): Promise<void> {
       for (let i = 0; i < CAMBIOS; i++) {
         const antes = await p.locator(TARJETAS).first().getAttribute('data-producto');
         await marcarClic(p);
-        await p.getByRole('navigation', { name: 'Rubros' }).getByRole('button', { name: dos[i % 2], exact: true }).click();
+        await p
+          .getByRole('navigation', { name: 'Rubros' })
+          .getByRole('button', { name: dos[i % 2], exact: true })
+          .click();
         cambios.push(await hastaFrame(p, otraFamilia, antes));
         await p.waitForTimeout(150);
       }
@@ -246,7 +251,9 @@ export default async function correr(): Promise<void> {
       console.log(`\n${PRODUCTOS} products:`);
       console.log(`  login to painted grid: ${f(logins)}`);
       console.log(`  family tap to painted cards (${dos.join(' ↔ ')}): ${f(cambios)}`);
-      console.log(`  scroll to the end to the next page painted: ${(t1 - t0).toFixed(0)} ms (${n0} → ${n0 + 50} cards)`);
+      console.log(
+        `  scroll to the end to the next page painted: ${(t1 - t0).toFixed(0)} ms (${n0} → ${n0 + 50} cards)`,
+      );
       todos = objetivo('login to the painted grid (median)', mediana(logins), 100) && todos;
       todos = objetivo('family tap to its painted cards (median)', mediana(cambios), 100) && todos;
       const linea = (r: Recorrido) =>
@@ -264,7 +271,14 @@ export default async function correr(): Promise<void> {
           undefined,
           '×',
         ) && todos;
-      todos = objetivo(`most elements on the page while scrolling to card ${HASTA}`, grillaEntera.elementos, 1400, '10140', 'elements') && todos;
+      todos =
+        objetivo(
+          `most elements on the page while scrolling to card ${HASTA}`,
+          grillaEntera.elementos,
+          1400,
+          '10140',
+          'elements',
+        ) && todos;
       todos =
         objetivo(
           `frames dropped while scrolling to card ${HASTA}, beyond the plain page's`,

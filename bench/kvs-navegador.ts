@@ -35,7 +35,11 @@ function masReciente(dir: string): number {
  */
 export async function asegurarCompilacion(): Promise<void> {
   const marca = join(RAIZ, 'dist/kvs/index.html');
-  const fuentes = Math.max(masReciente(join(RAIZ, 'src')), masReciente(join(RAIZ, 'web')), statSync(join(RAIZ, 'vite.config.ts')).mtimeMs);
+  const fuentes = Math.max(
+    masReciente(join(RAIZ, 'src')),
+    masReciente(join(RAIZ, 'web')),
+    statSync(join(RAIZ, 'vite.config.ts')).mtimeMs,
+  );
   if (existsSync(marca) && statSync(marca).mtimeMs >= fuentes) return;
   console.log('compilando las aplicaciones (la compilación falta o es anterior a las fuentes)…');
   const { build } = await import('vite');

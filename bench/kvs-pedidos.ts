@@ -33,7 +33,14 @@ export interface PedidoSembrado {
  * `ahora`: on table `mesa` (0: the counter). Its last line is an add-on of the
  * first one; the first one has a cooking point.
  */
-export function sembrarPedido(tablas: Tablas, n: number, ahora: number, minutos: number, lineas = 8, mesa = (n % 5 === 0 ? 0 : 1 + (n % 20))): PedidoSembrado {
+export function sembrarPedido(
+  tablas: Tablas,
+  n: number,
+  ahora: number,
+  minutos: number,
+  lineas = 8,
+  mesa = n % 5 === 0 ? 0 : 1 + (n % 20),
+): PedidoSembrado {
   const id = randomUUID();
   const fcarga = new Date(ahora - minutos * 60_000).toISOString();
   const vendedor = n % 2 ? DEMO.vendedores.ana : DEMO.vendedores.bruno;

@@ -18,7 +18,13 @@ import { iniciarEntorno } from '../e2e/entorno.ts';
 import { decodificarFrame } from '../src/common/snapshot.ts';
 import { leerTrama } from '../src/common/socket.ts';
 import { TRAMAS_DISPLAY } from '../src/displays/base/feed.ts';
-import { fusionar, generateHash, tramasConMemoria, type EfectosFusion, type RegistroHashes } from '../src/displays/base/fusion.ts';
+import {
+  fusionar,
+  generateHash,
+  tramasConMemoria,
+  type EfectosFusion,
+  type RegistroHashes,
+} from '../src/displays/base/fusion.ts';
 import type { PantallaDisplay } from '../src/displays/base/superficie.ts';
 import type { PedidoSuelto } from '../src/displays/base/tipos.ts';
 import type { Snapshot } from '../src/dominio/snapshot.ts';
@@ -51,7 +57,10 @@ function veredicto(o: Objetivo): string {
 const mediana = (xs: number[]) => resumen('', xs).medianaMs;
 
 function de(nombre: string, ms: MedidaPagina[], campo: keyof MedidaPagina): Medida {
-  return resumen(nombre, ms.map((m) => m[campo]));
+  return resumen(
+    nombre,
+    ms.map((m) => m[campo]),
+  );
 }
 
 /** A short pause between frames, so each one is handled and painted on its own. */
@@ -76,7 +85,9 @@ export default async function (): Promise<void> {
       throw new Error('La pantalla de cocina no se mostró: ¿la compilación (dist/kvs) está completa?', { cause: err });
     }
     // Every order on screen once the kitchen's own filters are in place.
-    await page.waitForFunction((n) => document.querySelectorAll('article.kvs-tarjeta').length >= n, PEDIDOS, { timeout: 15_000 });
+    await page.waitForFunction((n) => document.querySelectorAll('article.kvs-tarjeta').length >= n, PEDIDOS, {
+      timeout: 15_000,
+    });
     await pausa(1500);
     const tarjetas = await page.locator('article.kvs-tarjeta').count();
     const renglones = await page.locator('[data-linea-id]').count();
@@ -101,13 +112,17 @@ export default async function (): Promise<void> {
 
     // 1. The same snapshot again: the server repeats itself.
     const repetidos = await publicar(30, () => {});
-    console.log(`\nframe sin cambios (el servidor repite la foto): ${mediana(repetidos.map((m) => m.cambios))} nodos cambiados (mediana)`);
+    console.log(
+      `\nframe sin cambios (el servidor repite la foto): ${mediana(repetidos.map((m) => m.cambios))} nodos cambiados (mediana)`,
+    );
     informar(de('  manejo del frame', repetidos, 'guion'));
     contra(de('  manejo + redibujo + layout', repetidos, 'pantalla'), 4, 'frame sin cambios ≤ 4 ms');
 
     // 2. Other bytes, the same orders (a catalogue stamp moved): decoded, compared order by order, nothing applied.
     const otrosBytes = await publicar(20, () => void t.marcarCambio('productos'));
-    console.log(`\nframe con otros bytes y los mismos pedidos: ${mediana(otrosBytes.map((m) => m.cambios))} nodos cambiados (mediana)`);
+    console.log(
+      `\nframe con otros bytes y los mismos pedidos: ${mediana(otrosBytes.map((m) => m.cambios))} nodos cambiados (mediana)`,
+    );
     informar(de('  manejo + redibujo + layout', otrosBytes, 'pantalla'));
 
     // 3. A new order, the commonest event on a kitchen screen, then the same order settled (its card,
@@ -124,7 +139,9 @@ export default async function (): Promise<void> {
     informar(de('  manejo del frame (decodificar, fusionar, aviso)', nuevos, 'guion'));
     informar(de('  manejo + redibujo + layout', nuevos, 'pantalla'));
     contra(de('  pintado', nuevos, 'pintado'), 50, 'pedido nuevo pintado ≤ 50 ms después de su frame');
-    console.log(`\nframe con el pedido nuevo cerrado: ${mediana(cerrados.map((m) => m.cambios))} nodos cambiados (mediana)`);
+    console.log(
+      `\nframe con el pedido nuevo cerrado: ${mediana(cerrados.map((m) => m.cambios))} nodos cambiados (mediana)`,
+    );
     informar(de('  manejo + redibujo + layout', cerrados, 'pantalla'));
     informar(de('  pintado', cerrados, 'pintado'));
 
@@ -133,7 +150,9 @@ export default async function (): Promise<void> {
     const unaLinea = await publicar(20, (i) => {
       t.guardar('pedidositems', { id: abiertos[i]!.lineas[1], iestado: 6 });
     });
-    console.log(`\nframe con un renglón cambiado: ${mediana(unaLinea.map((m) => m.cambios))} nodos cambiados (mediana)`);
+    console.log(
+      `\nframe con un renglón cambiado: ${mediana(unaLinea.map((m) => m.cambios))} nodos cambiados (mediana)`,
+    );
     informar(de('  manejo + redibujo + layout', unaLinea, 'pantalla'));
     informar(de('  pintado', unaLinea, 'pintado'));
 
@@ -149,9 +168,14 @@ export default async function (): Promise<void> {
     // 6. Every order changes at once (a new day's list, a reconnection after an outage).
     const todos = await publicar(6, (i) => {
       const estado = [0, 4][i % 2]!;
-      t.guardar('pedidositems', abiertos.flatMap((p) => p.lineas.slice(2, 4).map((id) => ({ id, iestado: estado }))));
+      t.guardar(
+        'pedidositems',
+        abiertos.flatMap((p) => p.lineas.slice(2, 4).map((id) => ({ id, iestado: estado }))),
+      );
     });
-    console.log(`\nframe con todos los pedidos cambiados: ${mediana(todos.map((m) => m.cambios))} nodos cambiados (mediana)`);
+    console.log(
+      `\nframe con todos los pedidos cambiados: ${mediana(todos.map((m) => m.cambios))} nodos cambiados (mediana)`,
+    );
     informar(de('  manejo + redibujo + layout', todos, 'pantalla'));
     informar(de('  pintado', todos, 'pintado'));
 
@@ -185,7 +209,9 @@ function copiasAnteriores(pedidos: PedidoSuelto[]): void {
 
 /** The former sort: dates parsed inside the comparator. */
 function ordenAnterior(pedidos: readonly PedidoSuelto[]): PedidoSuelto[] {
-  return [...pedidos].sort((a, b) => (Date.parse(String(b.fecha ?? '')) || 0) - (Date.parse(String(a.fecha ?? '')) || 0));
+  return [...pedidos].sort(
+    (a, b) => (Date.parse(String(b.fecha ?? '')) || 0) - (Date.parse(String(a.fecha ?? '')) || 0),
+  );
 }
 
 /** A screen state with what the merge reads and writes, and the feed's real frame rules over its record. */
@@ -228,27 +254,47 @@ function comparador(snapshot: Snapshot, conUnoMas: Pick<Snapshot, 'pedidos'>): v
   const f = fusionActual();
   f.recibir(frame);
   relacion(
-    medir('  antes: frame repetido (decodificar + hash de la lista)', () => hashAnterior(decodificar(frame).pedidos), 30),
+    medir(
+      '  antes: frame repetido (decodificar + hash de la lista)',
+      () => hashAnterior(decodificar(frame).pedidos),
+      30,
+    ),
     medir('  ahora: frame repetido (reglas del feed + fusión)', () => f.recibir(frame), 30),
   );
 
   let k = 0;
   relacion(
-    medir('  antes: otros bytes, los mismos pedidos (decodificar + hash)', () => hashAnterior(decodificar(k++ % 2 ? frame : otrosBytes).pedidos), 30),
-    medir('  ahora: otros bytes, los mismos pedidos (decodificar + pedido por pedido)', () => f.recibir(k++ % 2 ? frame : otrosBytes), 30),
+    medir(
+      '  antes: otros bytes, los mismos pedidos (decodificar + hash)',
+      () => hashAnterior(decodificar(k++ % 2 ? frame : otrosBytes).pedidos),
+      30,
+    ),
+    medir(
+      '  ahora: otros bytes, los mismos pedidos (decodificar + pedido por pedido)',
+      () => f.recibir(k++ % 2 ? frame : otrosBytes),
+      30,
+    ),
   );
 
   relacion(
-    medir('  antes: un pedido nuevo (decodificar + hash + copias + orden)', () => {
-      const v = decodificar(k++ % 2 ? frame : nuevo);
-      hashAnterior(v.pedidos);
-      copiasAnteriores(v.pedidos);
-      ordenAnterior(v.pedidos);
-    }, 30),
-    medir('  ahora: un pedido nuevo (decodificar + pedido por pedido + orden)', () => {
-      f.recibir(k++ % 2 ? frame : nuevo);
-      ordenarPedidos(f.pantalla.data.pedidos ?? []);
-    }, 30),
+    medir(
+      '  antes: un pedido nuevo (decodificar + hash + copias + orden)',
+      () => {
+        const v = decodificar(k++ % 2 ? frame : nuevo);
+        hashAnterior(v.pedidos);
+        copiasAnteriores(v.pedidos);
+        ordenAnterior(v.pedidos);
+      },
+      30,
+    ),
+    medir(
+      '  ahora: un pedido nuevo (decodificar + pedido por pedido + orden)',
+      () => {
+        f.recibir(k++ % 2 ? frame : nuevo);
+        ordenarPedidos(f.pantalla.data.pedidos ?? []);
+      },
+      30,
+    ),
   );
 
   const lista = decodificar(nuevo).pedidos;

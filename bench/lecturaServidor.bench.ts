@@ -127,8 +127,13 @@ export default async function correr(): Promise<void> {
         todos = objetivo('first byte against the plain query (medians)', primer, MAXIMO, a?.primerByte, '×') && todos;
         todos = objetivo('whole body against the plain query (medians)', completa, MAXIMO, a?.completa, '×') && todos;
         todos =
-          objetivo('bytes of decoded JSON differing from the plain query', Math.abs(p.decodificados - q.decodificados), 0, undefined, 'B') &&
-          todos;
+          objetivo(
+            'bytes of decoded JSON differing from the plain query',
+            Math.abs(p.decodificados - q.decodificados),
+            0,
+            undefined,
+            'B',
+          ) && todos;
       } finally {
         await plana.cerrar();
         await e.cerrar();

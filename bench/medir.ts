@@ -38,6 +38,11 @@ export function resumen(nombre: string, tiempos: number[]): Medida {
 
 /** Prints one figure, with the goal when there is one. */
 export function informar(m: Medida, objetivoMs?: number): void {
-  const meta = objetivoMs === undefined ? '' : `  (objetivo < ${objetivoMs} ms: ${m.medianaMs < objetivoMs ? 'cumple' : 'NO cumple'})`;
-  console.log(`${m.nombre}: mediana ${m.medianaMs.toFixed(3)} ms, p90 ${m.p90Ms.toFixed(3)} ms, n=${m.iteraciones}${meta}`);
+  const meta =
+    objetivoMs === undefined
+      ? ''
+      : `  (objetivo < ${objetivoMs} ms: ${m.medianaMs < objetivoMs ? 'cumple' : 'NO cumple'})`;
+  console.log(
+    `${m.nombre}: mediana ${m.medianaMs.toFixed(3)} ms, p90 ${m.p90Ms.toFixed(3)} ms, n=${m.iteraciones}${meta}`,
+  );
 }

@@ -114,9 +114,15 @@ export default async function correr(): Promise<void> {
         estatica.push(await pintura(e, urlEstatica, { url: urlEstatica, html }));
       }
       const f = (v: number[]) => v.map((x) => `${x.toFixed(0)} ms`).join(' / ');
-      console.log(`\nTable ordering page, slow phone: largest paint ${f(app)}; static page of the same cards ${f(estatica)}`);
-      todos = objetivo('table ordering page, largest paint on the slow phone (median)', mediana(app), 2500, ANTES.lcp) && todos;
-      console.log(`  static page of the same cards (median): ${mediana(estatica).toFixed(0)} ms (before: ${ANTES.estatica})`);
+      console.log(
+        `\nTable ordering page, slow phone: largest paint ${f(app)}; static page of the same cards ${f(estatica)}`,
+      );
+      todos =
+        objetivo('table ordering page, largest paint on the slow phone (median)', mediana(app), 2500, ANTES.lcp) &&
+        todos;
+      console.log(
+        `  static page of the same cards (median): ${mediana(estatica).toFixed(0)} ms (before: ${ANTES.estatica})`,
+      );
 
       console.log('\nStyles and fonts per app (first page, decoded / as sent):');
       const paginas: [string, string][] = [
@@ -132,8 +138,17 @@ export default async function correr(): Promise<void> {
           `  ${nombre}: CSS ${kb(b.css)} / ${kb(b.cssComprimido)}; fonts ${kb(b.fuentes)}${b.formatos.length ? ` (${b.formatos.join(', ')})` : ''}`,
         );
         if (nombre === 'back office sign-in')
-          todos = objetivo('back office sign-in page CSS before compression', b.css / 1024, 150, ANTES.cssBackoffice, 'KB') && todos;
-        todos = objetivo(`${nombre}: font files other than woff2`, b.formatos.filter((x) => x !== 'woff2').length, 0, undefined, 'formats') && todos;
+          todos =
+            objetivo('back office sign-in page CSS before compression', b.css / 1024, 150, ANTES.cssBackoffice, 'KB') &&
+            todos;
+        todos =
+          objetivo(
+            `${nombre}: font files other than woff2`,
+            b.formatos.filter((x) => x !== 'woff2').length,
+            0,
+            undefined,
+            'formats',
+          ) && todos;
       }
     } finally {
       await e.cerrar();

@@ -15,6 +15,8 @@ const archivos = readdirSync(import.meta.dirname)
 if (archivos.length === 0) console.log('No hay benchmarks que correr.');
 for (const f of archivos) {
   console.log(`\n# ${f}`);
-  const mod = (await import(pathToFileURL(join(import.meta.dirname, f)).href)) as { default: () => Promise<void> | void };
+  const mod = (await import(pathToFileURL(join(import.meta.dirname, f)).href)) as {
+    default: () => Promise<void> | void;
+  };
   await mod.default();
 }

@@ -68,7 +68,14 @@ export default function (): void {
     `tienda: calcularPromociones + calcularTotales (${LINEAS} líneas, ${FILAS} promociones)`,
     () => {
       const l = lineas();
-      aplicadas = calcularPromociones({ lineas: l, promociones, ahora, idsucursal: 1, ilistadepreciosorder: 1, totalPrevio: total }).length;
+      aplicadas = calcularPromociones({
+        lineas: l,
+        promociones,
+        ahora,
+        idsucursal: 1,
+        ilistadepreciosorder: 1,
+        totalPrevio: total,
+      }).length;
       total = calcularTotales(l).total;
     },
     200,

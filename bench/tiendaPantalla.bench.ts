@@ -132,7 +132,8 @@ async function pintura(
     const fria = await cargar(page, url, muestra);
     if (!tibia) return { fria };
     // The storefront's worker has installed and taken over the folder: the next visit goes through it.
-    if (new URL(url).pathname.startsWith('/order/')) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    if (new URL(url).pathname.startsWith('/order/'))
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // A new page of the same profile: the same slow phone, the browser's and the worker's caches kept.
     await page.close();
     const otra = await telefonoLento(ctx);
@@ -147,11 +148,16 @@ async function pintura(
  * (a page handed to the browser by the test itself would skip the phone's
  * round trip and bandwidth for its document).
  */
-async function servidorEstatico(host: string): Promise<{ poner(nombre: string, html: string): string; cerrar(): Promise<void> }> {
+async function servidorEstatico(
+  host: string,
+): Promise<{ poner(nombre: string, html: string): string; cerrar(): Promise<void> }> {
   const paginas = new Map<string, string>();
   const servidor = createServer((req, res) => {
     const html = paginas.get(req.url ?? '');
-    res.writeHead(html === undefined ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.writeHead(html === undefined ? 404 : 200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
     res.end(html ?? '');
   });
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
@@ -218,7 +224,10 @@ async function recorrer(page: Page, hasta: number): Promise<{ productos: number;
   return { productos: e.productos, elementos };
 }
 
-async function elementosAlRecorrer(e: EntornoNavegador, url: string): Promise<{ productos: number; elementos: number }> {
+async function elementosAlRecorrer(
+  e: EntornoNavegador,
+  url: string,
+): Promise<{ productos: number; elementos: number }> {
   const ctx = await e.nuevoContexto({ ...CLIENTE, viewport: { width: 360, height: 740 } });
   try {
     const page = await ctx.newPage();
@@ -253,9 +262,19 @@ export default async function correr(): Promise<void> {
         }
         const lcp = mediana(app.map((c) => c.lcp));
         const lcpEstatica = mediana(estatica.map((c) => c.lcp));
-        console.log(`  ${nombre}: largest paint ${f(app.map((c) => c.lcp))}; static page of the same cards ${f(estatica.map((c) => c.lcp))}`);
-        todos = objetivo(`${nombre} first screen, largest paint (median)`, lcp, 2500, `static page ${lcpEstatica.toFixed(0)} ms`) && todos;
-        todos = objetivo(`${nombre} largest paint / static page's (medians)`, lcp / lcpEstatica, 1.8, undefined, '×') && todos;
+        console.log(
+          `  ${nombre}: largest paint ${f(app.map((c) => c.lcp))}; static page of the same cards ${f(estatica.map((c) => c.lcp))}`,
+        );
+        todos =
+          objetivo(
+            `${nombre} first screen, largest paint (median)`,
+            lcp,
+            2500,
+            `static page ${lcpEstatica.toFixed(0)} ms`,
+          ) && todos;
+        todos =
+          objetivo(`${nombre} largest paint / static page's (medians)`, lcp / lcpEstatica, 1.8, undefined, '×') &&
+          todos;
 
         const c = app[0]!;
         const ce = estatica[0]!;
@@ -263,8 +282,16 @@ export default async function correr(): Promise<void> {
           `  first load: ${c.primeros.archivos} scripts and styles, ${kb(c.primeros.bytes)} compressed; ` +
             `static page ${ce.primeros.archivos} styles, ${kb(ce.primeros.bytes)}; ${c.antesDeLecturas} requests before the first start-up read`,
         );
-        todos = objetivo(`${nombre} first load's scripts and styles`, c.primeros.archivos, 7, undefined, 'files') && todos;
-        todos = objetivo(`${nombre} first load's scripts and styles, compressed`, c.primeros.bytes / 1024, 60, undefined, 'KB') && todos;
+        todos =
+          objetivo(`${nombre} first load's scripts and styles`, c.primeros.archivos, 7, undefined, 'files') && todos;
+        todos =
+          objetivo(
+            `${nombre} first load's scripts and styles, compressed`,
+            c.primeros.bytes / 1024,
+            60,
+            undefined,
+            'KB',
+          ) && todos;
 
         const l = c.lecturas;
         console.log(
@@ -280,15 +307,21 @@ export default async function correr(): Promise<void> {
           const ultima = Math.max(...juntas.map((x) => x.inicio));
           const primeraRespuesta = Math.min(...juntas.map((x) => x.fin));
           todos =
-            objetivo(`${nombre} first-load reads out side by side: last out after the first`, ultima - primera, JUNTAS) && todos;
+            objetivo(
+              `${nombre} first-load reads out side by side: last out after the first`,
+              ultima - primera,
+              JUNTAS,
+            ) && todos;
           if (ultima >= primeraRespuesta || l.company!.inicio > primera) {
-            console.log(`  NOT MET  ${nombre}: a first-load read waited for another's answer, or the company read for them`);
+            console.log(
+              `  NOT MET  ${nombre}: a first-load read waited for another's answer, or the company read for them`,
+            );
             todos = false;
           }
         }
       }
 
-      console.log('\nWarm visit on the slow phone through the ordering folder\'s offline worker (almacen):');
+      console.log("\nWarm visit on the slow phone through the ordering folder's offline worker (almacen):");
       const url = e.urlNube('order/almacen/1/');
       const urlEstatica = estaticas.poner('almacen.html', await paginaEstatica(e, url, TARJETAS));
       const tibias: number[] = [];
@@ -307,7 +340,9 @@ export default async function correr(): Promise<void> {
         `  warm visit, largest paint (median): ${mediana(tibias).toFixed(0)} ms; static page's second visit ${mediana(tibiasEstatica).toFixed(0)} ms`,
       );
 
-      console.log(`\nScroll through the almacen storefront (${PRODUCTOS} products) to product ${HASTA} and on to its end:`);
+      console.log(
+        `\nScroll through the almacen storefront (${PRODUCTOS} products) to product ${HASTA} and on to its end:`,
+      );
       const recorridos = [];
       for (let i = 0; i < RECORRIDOS; i++) recorridos.push(await elementosAlRecorrer(e, e.urlNube('order/almacen/1/')));
       console.log(

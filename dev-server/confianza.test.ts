@@ -12,7 +12,13 @@ import { iniciarServidor, type ServidorEnMarcha } from './servidor.ts';
 
 let srv: ServidorEnMarcha;
 beforeAll(async () => {
-  srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true, distDir: '/nonexistent' });
+  srv = await iniciarServidor({
+    desktopPort: 0,
+    cloudPort: 0,
+    feedPort: 0,
+    testControls: true,
+    distDir: '/nonexistent',
+  });
 });
 afterAll(async () => srv?.cerrar());
 let terminal: Record<string, string> = {};
@@ -27,7 +33,11 @@ const HAMBURGUESA = DEMO.productos.hamburguesa;
 const M5 = DEMO.pedidoMesa5;
 
 const url = (donde: Donde, ruta: string) =>
-  donde === 'nube' ? `${srv.cloudUrl}api/${ruta}` : donde === 'api' ? `${srv.desktopUrl}api/${ruta}` : `${srv.desktopUrl}${ruta}`;
+  donde === 'nube'
+    ? `${srv.cloudUrl}api/${ruta}`
+    : donde === 'api'
+      ? `${srv.desktopUrl}api/${ruta}`
+      : `${srv.desktopUrl}${ruta}`;
 
 async function enviar(metodo: string, destino: string, cuerpo?: unknown, cabeceras: Record<string, string> = {}) {
   const r = await fetch(destino, {
@@ -80,7 +90,10 @@ const lineasMesa5 = async () =>
   (await enviar('GET', url('raiz', `buscarPedidosItems?imesa=5&${CRED}`))).json as Record<string, unknown>[];
 
 /** Table 5's order re-sent by a phone, its lines changed by `cambiar`. */
-async function mesa5(cambiar: (l: Record<string, unknown>) => Record<string, unknown>, over: Record<string, unknown> = {}) {
+async function mesa5(
+  cambiar: (l: Record<string, unknown>) => Record<string, unknown>,
+  over: Record<string, unknown> = {},
+) {
   const lineas = await lineasMesa5();
   const { pedido, ...resto } = over;
   return sobre({ id: M5.id, imesa: 5, ...((pedido as object) ?? {}) }, lineas.map(cambiar), resto);
@@ -98,22 +111,37 @@ describe('a phone at a table', () => {
   ])('can neither close, reprice nor lower table 5 (%s); the terminal can', async (_n, donde) => {
     const cerrar = await enviar('POST', url(donde, 'pedidosmesas'), await mesa5((l) => l, { cerrar_mesa: true }));
     expect(cerrar).toEqual({ estado: 403, json: { error: expect.any(String) } });
-    const pedirCuenta = await enviar('POST', url(donde, 'pedidosmesas'), await mesa5((l) => l, { pedido: { iestado: 7 } }));
+    const pedirCuenta = await enviar(
+      'POST',
+      url(donde, 'pedidosmesas'),
+      await mesa5((l) => l, { pedido: { iestado: 7 } }),
+    );
     expect(pedirCuenta.estado).toBe(403);
     expect(estadoMesa5()).toBe(0);
 
-    const reprecio = await enviar('POST', url(donde, 'pedidosmesas'), await mesa5((l) => ({ ...l, rpreciou: 0, rtotal: 0 })));
+    const reprecio = await enviar(
+      'POST',
+      url(donde, 'pedidosmesas'),
+      await mesa5((l) => ({ ...l, rpreciou: 0, rtotal: 0 })),
+    );
     expect(reprecio.estado).toBe(200);
     expect(guardadas().map((l) => l.rpreciou)).toEqual([6500, 1800, 2500]);
 
     const bajar = await enviar('POST', url(donde, 'pedidosmesas'), await mesa5((l) => ({ ...l, rcantidad: 0.5 })));
     expect(bajar.estado).toBe(403);
-    const cambiar = await enviar('POST', url(donde, 'pedidosmesas'), await mesa5((l) => ({ ...l, idproducto: DEMO.productos.hamburguesa.id })));
+    const cambiar = await enviar(
+      'POST',
+      url(donde, 'pedidosmesas'),
+      await mesa5((l) => ({ ...l, idproducto: DEMO.productos.hamburguesa.id })),
+    );
     expect(cambiar.estado).toBe(403);
     expect(guardadas().map((l) => l.rcantidad)).toEqual([1, 2, 1]);
 
     // The sound twins: the terminal (an approved device) closes and sets prices.
-    const cuerpo = await mesa5((l) => ({ ...l, rpreciou: 100 }), { cerrar_mesa: true, pedido: { scodvendedor: 'ana' } });
+    const cuerpo = await mesa5((l) => ({ ...l, rpreciou: 100 }), {
+      cerrar_mesa: true,
+      pedido: { scodvendedor: 'ana' },
+    });
     const delTerminal = await enviar('POST', url(donde === 'raiz' ? 'api' : donde, 'pedidosmesas'), cuerpo, terminal);
     expect(delTerminal.estado).toBe(200);
     expect(estadoMesa5()).toBe(7);
@@ -142,7 +170,11 @@ describe('a phone at a table', () => {
   });
 
   it('a new order for table 8 with a burger at 0.01 is stored at 6 500 and shown so in the snapshot', async () => {
-    const r = await enviar('POST', url('raiz', 'pedidosmesas'), sobre({ id: 'p-8', imesa: 8, rtotbruto: 0.01 }, [lineaNueva({ rpreciou: 0.01, rtotal: 0.01 })]));
+    const r = await enviar(
+      'POST',
+      url('raiz', 'pedidosmesas'),
+      sobre({ id: 'p-8', imesa: 8, rtotbruto: 0.01 }, [lineaNueva({ rpreciou: 0.01, rtotal: 0.01 })]),
+    );
     expect(r.estado).toBe(200);
     const pedido = srv.snapshot().pedidos.find((x) => x.id === 'p-8')!;
     expect(pedido.rtotbruto).toBe(6500);
@@ -177,7 +209,7 @@ describe('a phone at a table', () => {
     expect(srv.tablas.obtener('pedidos', 'p-malo')).toBeUndefined();
   });
 
-  it("moves no kitchen state: only an approved kitchen display does", async () => {
+  it('moves no kitchen state: only an approved kitchen display does', async () => {
     const linea = { id: M5.lineas[0], iestado: 7 };
     expect((await enviar('POST', url('api', 'itemskds'), linea)).estado).toBe(403);
     expect((await enviar('POST', url('api', 'itemskds'), linea, { 'X-Device-MAC': 'KDS-AJENO' })).estado).toBe(403);
@@ -187,7 +219,11 @@ describe('a phone at a table', () => {
   });
 
   it('the sound twin: a note of 100 characters, 2.5 units, table 20', async () => {
-    const r = await enviar('POST', url('raiz', 'pedidosmesas'), sobre({ id: 'p-20', imesa: 20 }, [lineaNueva({ rcantidad: 2.5, sconcepto: 'n'.repeat(100) })]));
+    const r = await enviar(
+      'POST',
+      url('raiz', 'pedidosmesas'),
+      sobre({ id: 'p-20', imesa: 20 }, [lineaNueva({ rcantidad: 2.5, sconcepto: 'n'.repeat(100) })]),
+    );
     expect(r.estado).toBe(200);
     expect(srv.tablas.obtener('pedidos', 'p-20')?.rtotbruto).toBe(16250);
   });
@@ -206,7 +242,9 @@ describe('online orders, waiter calls and the order state', () => {
     imesa: 0,
     items: [{ id: 'i-1', idproducto: HAMBURGUESA.id, rcantidad: 100, sopcionales: '[]' }],
     ...over,
-    ...(Object.keys(item).length ? { items: [{ id: 'i-1', idproducto: HAMBURGUESA.id, rcantidad: 1, sopcionales: '[]', ...item }] } : {}),
+    ...(Object.keys(item).length
+      ? { items: [{ id: 'i-1', idproducto: HAMBURGUESA.id, rcantidad: 1, sopcionales: '[]', ...item }] }
+      : {}),
   });
 
   it('an amount of 0.01 for 100 burgers paid by card is stored at the catalogue price', async () => {
@@ -229,8 +267,25 @@ describe('online orders, waiter calls and the order state', () => {
 
   // The amount is the cart's "Total": promotions off, options and the delivery price shown apart, never added.
   it.each<[string, Record<string, unknown>, number]>([
-    ['a promotion: 2 × 500 at 10 % off and 1 × 575', almacen([['alm-prod-001', 2], ['alm-prod-002', 1]]), 1475],
-    ['the client under-prices it', almacen([['alm-prod-001', 2], ['alm-prod-002', 1]], { rmontopago: 1 }), 1475],
+    [
+      'a promotion: 2 × 500 at 10 % off and 1 × 575',
+      almacen([
+        ['alm-prod-001', 2],
+        ['alm-prod-002', 1],
+      ]),
+      1475,
+    ],
+    [
+      'the client under-prices it',
+      almacen(
+        [
+          ['alm-prod-001', 2],
+          ['alm-prod-002', 1],
+        ],
+        { rmontopago: 1 },
+      ),
+      1475,
+    ],
     ['the client over-prices it', almacen([['alm-prod-002', 1]], { rmontopago: 99999 }), 575],
     ['delivery below the free threshold', almacen([['alm-prod-001', 2]], entrega), 900],
     ['delivery above the free threshold', almacen([['alm-prod-001', 5]], entrega), 2250],
@@ -258,7 +313,9 @@ describe('online orders, waiter calls and the order state', () => {
 
   it('a burst of 100 waiter calls for one table takes one; a table that does not exist is refused', async () => {
     const estados = await Promise.all(
-      Array.from({ length: 100 }, () => enviar('GET', url('raiz', `campanaMesas?imesa=3&${CRED}`)).then((r) => r.estado)),
+      Array.from({ length: 100 }, () =>
+        enviar('GET', url('raiz', `campanaMesas?imesa=3&${CRED}`)).then((r) => r.estado),
+      ),
     );
     expect(estados.filter((e) => e === 200)).toHaveLength(1);
     expect(estados.filter((e) => e === 429)).toHaveLength(99);
@@ -270,12 +327,21 @@ describe('online orders, waiter calls and the order state', () => {
     await enviar('POST', url('nube', 'Orders/enviarPedido'), orden({}, { rcantidad: 1 }));
     const cambio = { idorder: 'o-1', iestado: -1, idempresa: DEMO.empresa.id };
     expect((await enviar('POST', url('nube', 'Orders/notificarCambioDeEstado'), cambio)).estado).toBe(403);
-    expect((await enviar('POST', url('nube', 'Orders/notificarCambioDeEstado?clave=adivinada'), cambio)).estado).toBe(403);
+    expect((await enviar('POST', url('nube', 'Orders/notificarCambioDeEstado?clave=adivinada'), cambio)).estado).toBe(
+      403,
+    );
     const { json } = await enviar('GET', `${srv.desktopUrl}__test/ordenes/clave?idorder=o-1`);
     const clave = (json as { clave: string }).clave;
-    expect((await enviar('POST', url('nube', `Orders/notificarCambioDeEstado?clave=${clave}`), cambio)).json).toMatchObject({ estado: 'OK' });
+    expect(
+      (await enviar('POST', url('nube', `Orders/notificarCambioDeEstado?clave=${clave}`), cambio)).json,
+    ).toMatchObject({ estado: 'OK' });
     const token = await tokenDe(srv.desktopUrl, 'encargado');
-    const r = await enviar('POST', url('nube', 'Orders/notificarCambioDeEstado'), { ...cambio, iestado: 1 }, { Authorization: token });
+    const r = await enviar(
+      'POST',
+      url('nube', 'Orders/notificarCambioDeEstado'),
+      { ...cambio, iestado: 1 },
+      { Authorization: token },
+    );
     expect(r.json).toMatchObject({ estado: 'OK', mensaje: 'Pedido aceptado' });
   });
 });
@@ -285,21 +351,39 @@ describe('protected tables and seller PINs', () => {
     'desktop %s: refused to the public pair, answered to an approved device and to the administrator',
     async (tabla) => {
       expect((await enviar('GET', url('api', `${tabla}?${CRED}`))).estado).toBe(403);
-      expect((await enviar('GET', url('api', `${tabla}?${CRED}`), undefined, { 'X-Device-MAC': 'WEB-NO-APROBADO' })).estado).toBe(403);
+      expect(
+        (await enviar('GET', url('api', `${tabla}?${CRED}`), undefined, { 'X-Device-MAC': 'WEB-NO-APROBADO' })).estado,
+      ).toBe(403);
       expect((await enviar('GET', url('api', `${tabla}?${CRED}`), undefined, terminal)).estado).toBe(200);
       const admin = await tokenDe(srv.desktopUrl);
-      expect((await enviar('GET', url('api', `${tabla}?${CRED}`), undefined, { Authorization: admin })).estado).toBe(200);
+      expect((await enviar('GET', url('api', `${tabla}?${CRED}`), undefined, { Authorization: admin })).estado).toBe(
+        200,
+      );
       const encargado = await tokenDe(srv.desktopUrl, 'encargado');
-      expect((await enviar('GET', url('api', `${tabla}?${CRED}`), undefined, { Authorization: encargado })).estado).toBe(403);
+      expect(
+        (await enviar('GET', url('api', `${tabla}?${CRED}`), undefined, { Authorization: encargado })).estado,
+      ).toBe(403);
     },
   );
 
   it('the PIN never leaves the desktop to a phone, and the cloud takes no seller from the public pair nor echoes one', async () => {
     const r = await enviar('GET', url('api', `vendedores?${CRED}`));
     expect(JSON.stringify(r.json)).not.toContain(DEMO.vendedores.ana.pin);
-    const alta = { id: 'v-intruso', snombre: 'Intruso', scodvendedor: 'X', scodigoemparejamiento: '0000', bactivo: 'T' };
+    const alta = {
+      id: 'v-intruso',
+      snombre: 'Intruso',
+      scodvendedor: 'X',
+      scodigoemparejamiento: '0000',
+      bactivo: 'T',
+    };
     expect((await enviar('POST', url('nube', `vendedores?${CRED}`), alta)).estado).toBe(401);
-    expect((await enviar('PUT', url('nube', `vendedores/${DEMO.vendedores.ana.id}?${CRED}`), { scodigoemparejamiento: '0000' })).estado).toBe(401);
+    expect(
+      (
+        await enviar('PUT', url('nube', `vendedores/${DEMO.vendedores.ana.id}?${CRED}`), {
+          scodigoemparejamiento: '0000',
+        })
+      ).estado,
+    ).toBe(401);
     expect((await enviar('POST', url('api', 'vendedores'), alta)).estado).toBe(401);
     expect(srv.tablas.obtener('vendedores', 'v-intruso')).toBeUndefined();
     const una = await enviar('GET', url('nube', `vendedores/${DEMO.vendedores.ana.id}?${CRED}`));
@@ -308,7 +392,10 @@ describe('protected tables and seller PINs', () => {
 
   it('the ordering site still finds the shop and its branches', async () => {
     expect((await enviar('GET', url('nube', 'Empresas/buscarEmpresaPorDominio?dominio=demo'))).json).toHaveLength(1);
-    expect(((await enviar('GET', url('raiz', 'Sucursales/buscarSucursalesPorDominio?dominio=demo'))).json as unknown[]).length).toBeGreaterThan(0);
+    expect(
+      ((await enviar('GET', url('raiz', 'Sucursales/buscarSucursalesPorDominio?dominio=demo'))).json as unknown[])
+        .length,
+    ).toBeGreaterThan(0);
   });
 });
 
@@ -316,24 +403,50 @@ describe('back-office catalogue writes', () => {
   const familia = { id: 'f-nueva', sfamilia: 'Nueva', bactivo: 'T' };
   const promo = { id: 'pr-nueva', sdescripcion: 'Nueva', itipo: 1, bactivo: 'T' };
 
-  it.each<[string, Donde, string, unknown, (t: { admin: string; encargado: string }) => Record<string, string>, number]>([
+  it.each<
+    [string, Donde, string, unknown, (t: { admin: string; encargado: string }) => Record<string, string>, number]
+  >([
     ['a family with no Authorization', 'api', 'familias', familia, () => ({}), 401],
-    ['a family with the public pair as Basic', 'api', 'familias', familia, () => ({ Authorization: `Basic ${Buffer.from('webkestrana:2580').toString('base64')}` }), 401],
+    [
+      'a family with the public pair as Basic',
+      'api',
+      'familias',
+      familia,
+      () => ({ Authorization: `Basic ${Buffer.from('webkestrana:2580').toString('base64')}` }),
+      401,
+    ],
     ['a family with the public pair on the cloud', 'nube', `familias?${CRED}`, familia, () => ({}), 401],
     ['a product on the cloud', 'nube', `productos?${CRED}`, { id: 'p-x', snombre: 'X' }, () => ({}), 401],
     ['a product link by id on the cloud', 'nube', `productosextendido/x?${CRED}`, { idproducto: 'a' }, () => ({}), 401],
     ['a family by the manager', 'api', 'familias', familia, (t) => ({ Authorization: t.encargado }), 403],
     ['a promotion by the manager', 'api', 'promociones', promo, (t) => ({ Authorization: t.encargado }), 403],
-    ['a promotion by the manager on its own path', 'api', 'promociones/pr-nueva', promo, (t) => ({ Authorization: t.encargado }), 403],
+    [
+      'a promotion by the manager on its own path',
+      'api',
+      'promociones/pr-nueva',
+      promo,
+      (t) => ({ Authorization: t.encargado }),
+      403,
+    ],
     ['a promotion by the administrator', 'api', 'promociones', promo, (t) => ({ Authorization: t.admin }), 200],
     ['a family by the administrator', 'api', 'familias', familia, (t) => ({ Authorization: t.admin }), 200],
-    ['a product by the manager', 'api', 'productos', { id: 'p-nuevo', snombre: 'Nuevo' }, (t) => ({ Authorization: t.encargado }), 200],
+    [
+      'a product by the manager',
+      'api',
+      'productos',
+      { id: 'p-nuevo', snombre: 'Nuevo' },
+      (t) => ({ Authorization: t.encargado }),
+      200,
+    ],
   ])('%s → %i', async (_n, donde, ruta, cuerpo, cabeceras, estado) => {
     const t = { admin: await tokenDe(srv.desktopUrl), encargado: await tokenDe(srv.desktopUrl, 'encargado') };
     const metodo = ruta.includes('/') && !ruta.includes('?') ? 'PUT' : 'POST';
     const r = await enviar(metodo, url(donde, ruta), cuerpo, cabeceras(t));
     expect(r.estado).toBe(estado);
-    if (estado !== 200) expect(srv.tablas.obtener('familias', 'f-nueva') ?? srv.tablas.obtener('promociones', 'pr-nueva')).toBeUndefined();
+    if (estado !== 200)
+      expect(
+        srv.tablas.obtener('familias', 'f-nueva') ?? srv.tablas.obtener('promociones', 'pr-nueva'),
+      ).toBeUndefined();
   });
 
   it('sign-in: 40 wrong passwords in a burst, then the right one is held back with the message; another user still signs in', async () => {
@@ -343,22 +456,41 @@ describe('back-office catalogue writes', () => {
     const malos = await Promise.all(Array.from({ length: 40 }, () => intento('mala')));
     expect(malos.filter((r) => r.estado === 401)).toHaveLength(INTENTOS_POR_USUARIO);
     const bueno = await intento(o.password);
-    expect(bueno).toMatchObject({ estado: 429, json: { error: { code: 'LOGIN_DEMASIADOS_INTENTOS', message: expect.stringContaining('Demasiados intentos') } } });
+    expect(bueno).toMatchObject({
+      estado: 429,
+      json: { error: { code: 'LOGIN_DEMASIADOS_INTENTOS', message: expect.stringContaining('Demasiados intentos') } },
+    });
     // Held-back attempts are not counted against the address: the administrator signs in from it.
-    expect((await intento(DEMO_BACKOFFICE.operadores.admin.password, DEMO_BACKOFFICE.operadores.admin.username)).estado).toBe(200);
+    expect(
+      (await intento(DEMO_BACKOFFICE.operadores.admin.password, DEMO_BACKOFFICE.operadores.admin.username)).estado,
+    ).toBe(200);
   });
 });
 
 describe('the limits as rules', () => {
-  it.each<[unknown, boolean]>([[1, true], [0.5, true], ['2', true], [999, true], [0, false], [-5, false], [1e12, false], ['abc', false], [NaN, false], [null, false]])(
-    'quantity %j → %s',
-    (v, ok) => expect(problemaCantidad(v) === null).toBe(ok),
-  );
+  it.each<[unknown, boolean]>([
+    [1, true],
+    [0.5, true],
+    ['2', true],
+    [999, true],
+    [0, false],
+    [-5, false],
+    [1e12, false],
+    ['abc', false],
+    [NaN, false],
+    [null, false],
+  ])('quantity %j → %s', (v, ok) => expect(problemaCantidad(v) === null).toBe(ok));
 
-  it.each<[unknown, number | null]>([[1, 1], ['20', 20], [21, null], [0, null], [-1, null], ['abc', null], [2.5, null], ['5 ', 5]])(
-    'table %j of 20 → %j',
-    (v, n) => expect(mesaValida(v, { desde: 1, hasta: 20 })).toBe(n),
-  );
+  it.each<[unknown, number | null]>([
+    [1, 1],
+    ['20', 20],
+    [21, null],
+    [0, null],
+    [-1, null],
+    ['abc', null],
+    [2.5, null],
+    ['5 ', 5],
+  ])('table %j of 20 → %j', (v, n) => expect(mesaValida(v, { desde: 1, hasta: 20 })).toBe(n));
 
   it('waiter calls: one per period per table', () => {
     const l = new LimiteLlamadas(() => 30_000);
@@ -372,6 +504,10 @@ describe('the limits as rules', () => {
     l.fallo('a', 'ip', 0);
     expect(l.bloqueado('a', 'ip', 1)).toBe(false);
     l.fallo('a', 'ip', 1);
-    expect([l.bloqueado('a', 'ip', 2), l.bloqueado('b', 'ip', 2), l.bloqueado('a', 'ip', 1002)]).toEqual([true, true, false]);
+    expect([l.bloqueado('a', 'ip', 2), l.bloqueado('b', 'ip', 2), l.bloqueado('a', 'ip', 1002)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });

@@ -114,8 +114,7 @@ export function dispositivoAprobado(ctx: ContextoRutas, p: Peticion): boolean {
   if (ctx.ajustes.autoApprove) return true;
   try {
     const fila = ctx.db.prepare('SELECT estado FROM _dispositivos WHERE mac = ?').get(mac) as
-      | { estado?: string }
-      | undefined;
+      { estado?: string } | undefined;
     return fila?.estado === 'approved';
   } catch {
     return false;
@@ -207,7 +206,9 @@ export function registrarGuardias(ctx: ContextoRutas): void {
     e.llamadas.vaciar();
     e.claves.clear();
   });
-  ctx.registrarControl('GET', 'ordenes/clave', (p) => json({ clave: e.claves.get(p.query.get('idorder') ?? '') ?? null }));
+  ctx.registrarControl('GET', 'ordenes/clave', (p) =>
+    json({ clave: e.claves.get(p.query.get('idorder') ?? '') ?? null }),
+  );
 }
 
 // ---- the catalogue as a phone's order sees it ---------------------------------------
@@ -252,8 +253,16 @@ function valorSimple(v: unknown): v is string | number | null {
 }
 
 const CAMPOS_CABECERA_LIBRES = [
-  'idcliente', 'fcarga', 'scodvendedor', 'scondventa', 'scondpago', 'banulado', 'iorigen',
-  'soperadormodificacion', 'fmodificacion', 'idvendedor',
+  'idcliente',
+  'fcarga',
+  'scodvendedor',
+  'scondventa',
+  'scondpago',
+  'banulado',
+  'iorigen',
+  'soperadormodificacion',
+  'fmodificacion',
+  'idvendedor',
 ] as const;
 
 type Admision = { sobre: SobreRecibido } | { rechazo: Respuesta };
@@ -303,17 +312,24 @@ export function admitirPedidoMesa(
       const libres: Registro = {};
       for (const c of CAMPOS_CABECERA_LIBRES) if (valorSimple(enviado[c])) libres[c] = enviado[c];
       const comensales = Math.trunc(Number(enviado.icomensales) || 0);
-      return lineasDeTelefono(ctx, sobre, empresa, {
-        ...libres,
-        id: String(enviado.id),
-        idempresa: empresa?.id ?? null,
-        imesa,
-        itipo: 1,
-        iestado: pedirCuenta(enviado.iestado) ? 7 : 0,
-        icomensales: comensales >= 0 && comensales <= 99 ? comensales : 0,
-        rtotdescuento: 0,
-        rtotimpuestos: 0,
-      }, null, ahora);
+      return lineasDeTelefono(
+        ctx,
+        sobre,
+        empresa,
+        {
+          ...libres,
+          id: String(enviado.id),
+          idempresa: empresa?.id ?? null,
+          imesa,
+          itipo: 1,
+          iestado: pedirCuenta(enviado.iestado) ? 7 : 0,
+          icomensales: comensales >= 0 && comensales <= 99 ? comensales : 0,
+          rtotdescuento: 0,
+          rtotimpuestos: 0,
+        },
+        null,
+        ahora,
+      );
     }
   }
   return lineasDeTelefono(ctx, sobre, empresa, { ...guardado }, guardado, ahora);
@@ -367,7 +383,12 @@ function lineasDeTelefono(
         return { rechazo: rechazo(403, 'No se puede cambiar un producto que ya está en la mesa') };
       }
       if (ahoraCant < antes) {
-        return { rechazo: rechazo(403, 'Desde aquí solo se pueden agregar productos: lo que ya está en la mesa no se puede quitar ni reducir') };
+        return {
+          rechazo: rechazo(
+            403,
+            'Desde aquí solo se pueden agregar productos: lo que ya está en la mesa no se puede quitar ni reducir',
+          ),
+        };
       }
       if (ahoraCant > antes) {
         const pu = Number(previa.rpreciou) || 0;
@@ -436,9 +457,7 @@ function lineasDeTelefono(
     const numero = i + 1;
     const anterior = Number(l.idnumlinea);
     const opcionales = porId.has(String(l.id))
-      ? opcionesPrevias
-          .filter((o) => Number(o.idnumlinea) === anterior)
-          .map((o) => ({ ...o, idnumlinea: numero }))
+      ? opcionesPrevias.filter((o) => Number(o.idnumlinea) === anterior).map((o) => ({ ...o, idnumlinea: numero }))
       : [];
     return { ...l, idnumlinea: numero, opcionales };
   });
@@ -504,4 +523,3 @@ export function admitirLlamada(ctx: ContextoRutas, p: Peticion): { imesa: number
   }
   return { imesa };
 }
-

@@ -13,7 +13,10 @@ beforeAll(() => {
 afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
 
 /** A server started from an environment as `npm start` reads it, on free ports. */
-async function servidorDeEntorno(nombre: string, env: Readonly<Record<string, string | undefined>>): Promise<ServidorEnMarcha> {
+async function servidorDeEntorno(
+  nombre: string,
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<ServidorEnMarcha> {
   const opciones = opcionesDeEntorno(
     {
       KESTRANA_DESKTOP_PORT: '0',

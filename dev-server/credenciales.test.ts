@@ -19,12 +19,19 @@ beforeEach(async () => {
   await fetch(`${srv.desktopUrl}__test/reset-db`, { method: 'POST' });
 });
 
-type Cred = 'ninguna' | 'basic' | 'basicMala' | 'basicOtroId' | 'token' | 'consulta' | 'consultaMala' | 'cuerpo' | 'cuerpoMalo';
+type Cred =
+  'ninguna' | 'basic' | 'basicMala' | 'basicOtroId' | 'token' | 'consulta' | 'consultaMala' | 'cuerpo' | 'cuerpoMalo';
 
 const basic = (id: string, codigo: string) => `Basic ${Buffer.from(`${id}:${codigo}`).toString('base64')}`;
 
 /** A request to the cloud (or the desktop) with credentials of one kind. */
-async function pedir(metodo: string, ruta: string, cred: Cred, cuerpo?: Record<string, unknown> | unknown[], base = srv.cloudUrl) {
+async function pedir(
+  metodo: string,
+  ruta: string,
+  cred: Cred,
+  cuerpo?: Record<string, unknown> | unknown[],
+  base = srv.cloudUrl,
+) {
   const headers: Record<string, string> = {};
   let url = `${base}api/${ruta}`;
   let datos: unknown = cuerpo;
@@ -33,12 +40,17 @@ async function pedir(metodo: string, ruta: string, cred: Cred, cuerpo?: Record<s
   if (cred === 'basicMala') headers.Authorization = basic('webkestrana', '0000');
   if (cred === 'basicOtroId') headers.Authorization = basic('otro', CODIGO);
   if (cred === 'token') headers.Authorization = 'a1b2c3d4e5f6';
-  if (cred === 'consulta' || cred === 'consultaMala') url += `${url.includes('?') ? '&' : '?'}${q(cred === 'consulta' ? CODIGO : '0')}`;
+  if (cred === 'consulta' || cred === 'consultaMala')
+    url += `${url.includes('?') ? '&' : '?'}${q(cred === 'consulta' ? CODIGO : '0')}`;
   if ((cred === 'cuerpo' || cred === 'cuerpoMalo') && cuerpo && !Array.isArray(cuerpo)) {
     datos = { ...cuerpo, param_idvendedor: 'webkestrana', param_codigo: cred === 'cuerpo' ? CODIGO : '0' };
   }
   if (datos !== undefined) headers['Content-Type'] = 'application/json';
-  const r = await fetch(url, { method: metodo, headers, body: datos === undefined ? undefined : JSON.stringify(datos) });
+  const r = await fetch(url, {
+    method: metodo,
+    headers,
+    body: datos === undefined ? undefined : JSON.stringify(datos),
+  });
   const texto = await r.text();
   let json: unknown;
   try {
@@ -69,7 +81,8 @@ describe('cloud credentials', () => {
   ])('%s: %s %s → %i', async (_n, metodo, ruta, cred, estado) => {
     const r = await pedir(metodo, ruta, cred);
     expect(r.estado).toBe(estado);
-    if (estado === 401) expect(r.json).toEqual({ error: expect.stringMatching(/^(Faltan las credenciales|Credenciales inválidas)$/) });
+    if (estado === 401)
+      expect(r.json).toEqual({ error: expect.stringMatching(/^(Faltan las credenciales|Credenciales inválidas)$/) });
   });
 
   it.each<[string, string, Cred, number]>([
@@ -91,7 +104,12 @@ describe('cloud credentials', () => {
     'a post to %s without credentials is refused before its route',
     async (ruta) => {
       const antes = srv.tablas.listar('ventas').length;
-      const r = await pedir('POST', ruta, 'ninguna', ruta === 'panelmesas' ? [] : { id: 'x-1', snombre: 'x', mesa: 1, total: 1 });
+      const r = await pedir(
+        'POST',
+        ruta,
+        'ninguna',
+        ruta === 'panelmesas' ? [] : { id: 'x-1', snombre: 'x', mesa: 1, total: 1 },
+      );
       expect(r.estado).toBe(401);
       expect(srv.tablas.listar('ventas')).toHaveLength(antes);
     },
@@ -146,7 +164,9 @@ describe('cloud credentials', () => {
     await fetch(`${srv.desktopUrl}__test/requests`, { method: 'DELETE' });
     await pedir('GET', 'productos', 'basic');
     await pedir('GET', 'productos', 'token');
-    const log = (await (await fetch(`${srv.desktopUrl}__test/requests`)).json()) as { headers: Record<string, string> }[];
+    const log = (await (await fetch(`${srv.desktopUrl}__test/requests`)).json()) as {
+      headers: Record<string, string>;
+    }[];
     expect(log.map((e) => e.headers.authorization)).toEqual(['Basic ***', 'token ***']);
     expect(JSON.stringify(log)).not.toContain(cabeceraBasic(srv.ajustes).slice(6));
   });
@@ -206,7 +226,11 @@ describe('posted bodies', () => {
           port: srv.puertos.cloud,
           path: '/api/productos',
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked', Authorization: cabeceraBasic(srv.ajustes) },
+          headers: {
+            'Content-Type': 'application/json',
+            'Transfer-Encoding': 'chunked',
+            Authorization: cabeceraBasic(srv.ajustes),
+          },
         },
         (res) => {
           res.resume();
@@ -225,7 +249,11 @@ describe('posted bodies', () => {
 
   it('a body just under the limit is taken', async () => {
     const descripcion = 'y'.repeat(CUERPO_MAXIMO - 200);
-    const r = await pedir('POST', 'clientes', 'basic', { id: 'c-grande', srazonsocial: 'Grande', sdomicilio: descripcion });
+    const r = await pedir('POST', 'clientes', 'basic', {
+      id: 'c-grande',
+      srazonsocial: 'Grande',
+      sdomicilio: descripcion,
+    });
     expect(r.estado).toBe(200);
     expect(srv.tablas.obtener('clientes', 'c-grande')?.sdomicilio).toHaveLength(descripcion.length);
   });

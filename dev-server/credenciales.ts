@@ -113,7 +113,8 @@ export function autorizar(p: Peticion, ruta: Pick<Ruta, 'publica'>, c: Credencia
     return p.metodo === 'GET' && !credencialesEnConsulta(p, c) ? fallo(401, 'Credenciales inválidas') : null;
   }
   const estado = estadoCredenciales(p, c);
-  if (estado !== 'validas') return fallo(401, estado === 'ausentes' ? 'Faltan las credenciales' : 'Credenciales inválidas');
+  if (estado !== 'validas')
+    return fallo(401, estado === 'ausentes' ? 'Faltan las credenciales' : 'Credenciales inválidas');
   return consultaReservada(p);
 }
 

@@ -68,7 +68,11 @@ describe('a read in slices', () => {
   });
 
   it('lays the kept fields over their row: a column they name keeps its place, new ones come last', async () => {
-    const filas: ConCampos<FilaDe<'productos'>, 'medidas'>[] = await tablas.consultarPorPartes('productos', { where: { id: { inq: ['x1', 'x2', 'x4'] } } }, async () => {});
+    const filas: ConCampos<FilaDe<'productos'>, 'medidas'>[] = await tablas.consultarPorPartes(
+      'productos',
+      { where: { id: { inq: ['x1', 'x2', 'x4'] } } },
+      async () => {},
+    );
     const [x1, x2, x4] = filas;
     const claves = Object.keys(x1!);
     expect(claves.slice(0, 3)).toEqual(['id', 'snombre', 'rpreciou']);

@@ -45,7 +45,9 @@ export function abrirBase(ruta: string): BaseDeDatos {
   db.function('minusculas', { deterministic: true }, (x: unknown) => (x === null ? null : String(x).toLowerCase()));
   db.exec('CREATE TABLE IF NOT EXISTS _meta (clave TEXT PRIMARY KEY, valor TEXT)');
   for (const def of ESQUEMA.values()) {
-    const cols = [...def.columnas].map(([c, t]) => (c === 'id' ? '"id" TEXT PRIMARY KEY' : `"${c}" ${tipoSql(t)}`.trim()));
+    const cols = [...def.columnas].map(([c, t]) =>
+      c === 'id' ? '"id" TEXT PRIMARY KEY' : `"${c}" ${tipoSql(t)}`.trim(),
+    );
     db.exec(`CREATE TABLE IF NOT EXISTS "${def.nombre}" (${cols.join(', ')}, "extra" TEXT)`);
     const existentes = new Set(
       (db.prepare(`PRAGMA table_info("${def.nombre}")`).all() as { name: string }[]).map((r) => r.name),
@@ -164,7 +166,9 @@ export class Tablas {
       sql += ' LIMIT ? OFFSET ?';
       params.push(f.limit ?? -1, f.skip ?? 0);
     }
-    return (this.db.prepare(sql).all(...params) as Record<string, unknown>[]).map((r) => this.registro(r) as FilaLeida<S>);
+    return (this.db.prepare(sql).all(...params) as Record<string, unknown>[]).map(
+      (r) => this.registro(r) as FilaLeida<S>,
+    );
   }
 
   /**
@@ -298,7 +302,10 @@ export class Tablas {
     const cols = [...def.columnas.keys(), 'extra'];
     const insertar = this.db.prepare(
       `INSERT INTO "${def.nombre}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})
-       ON CONFLICT("id") DO UPDATE SET ${cols.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`).join(', ')}`,
+       ON CONFLICT("id") DO UPDATE SET ${cols
+         .filter((c) => c !== 'id')
+         .map((c) => `"${c}" = excluded."${c}"`)
+         .join(', ')}`,
     );
     const leer = this.db.prepare(`SELECT * FROM "${def.nombre}" WHERE "id" = ?`);
     const guardados: FilaLeida<S>[] = [];
@@ -306,7 +313,12 @@ export class Tablas {
     this.db.transaction(() => {
       for (const r of lista as Registro[]) {
         const idEnviado = r.id ?? r.ID ?? r.Id;
-        if (idEnviado !== undefined && idEnviado !== null && typeof idEnviado !== 'string' && typeof idEnviado !== 'number') {
+        if (
+          idEnviado !== undefined &&
+          idEnviado !== null &&
+          typeof idEnviado !== 'string' &&
+          typeof idEnviado !== 'number'
+        ) {
           throw new ErrorHttp(400, 'El id debe ser un texto');
         }
         const id = idEnviado === undefined || idEnviado === null || idEnviado === '' ? randomUUID() : String(idEnviado);

@@ -104,24 +104,25 @@ const DIAS = ['blunes', 'bmartes', 'bmiercoles', 'bjueves', 'bviernes', 'bsabado
 const todosLosDias = Object.fromEntries(DIAS.map((d) => [d, 'T']));
 
 /** A branch row of a shop: the storefront's order settings, then the branch's own. */
-const ajustes = (extra: Registro): SucursalTienda => ({
-  busardeliveryweb: 'T',
-  busarpickupweb: 'T',
-  busarqr: 'F',
-  busarpoint: 'F',
-  rpedidominimodetarjeta: 0,
-  rpedidominimodecompra: 0,
-  rpreciodelivery: 0,
-  sleyendacostodeenvio: '',
-  rbonificarenviodesdemonto: 0,
-  icuadrasdeliverygratis: 0,
-  icuadrasalcancedelivery: 0,
-  iminutosestimadodeentrega: 0,
-  ipoliticadehorarioweb: 0,
-  bciudadobligatoria: 'F',
-  bactivo: 'T',
-  ...extra,
-}) as SucursalTienda;
+const ajustes = (extra: Registro): SucursalTienda =>
+  ({
+    busardeliveryweb: 'T',
+    busarpickupweb: 'T',
+    busarqr: 'F',
+    busarpoint: 'F',
+    rpedidominimodetarjeta: 0,
+    rpedidominimodecompra: 0,
+    rpreciodelivery: 0,
+    sleyendacostodeenvio: '',
+    rbonificarenviodesdemonto: 0,
+    icuadrasdeliverygratis: 0,
+    icuadrasalcancedelivery: 0,
+    iminutosestimadodeentrega: 0,
+    ipoliticadehorarioweb: 0,
+    bciudadobligatoria: 'F',
+    bactivo: 'T',
+    ...extra,
+  }) as SucursalTienda;
 
 const promo = (extra: Registro): Registro => ({
   fvigenciadesde: '2024-01-01T00:00:00.000Z',

@@ -13,9 +13,27 @@ export function idDemo(grupo: number, n: number): string {
 }
 
 const G = {
-  empresa: 1, sucursal: 2, puntoventa: 3, vendedor: 4, familia: 5, producto: 6, enlace: 7, cliente: 8,
-  condpago: 9, cuota: 10, promocion: 11, comentario: 12, asignacion: 13, saldo: 14, preferencia: 15,
-  parametro: 16, categoria: 17, pedido: 18, linea: 19, opcion: 20, pestana: 21,
+  empresa: 1,
+  sucursal: 2,
+  puntoventa: 3,
+  vendedor: 4,
+  familia: 5,
+  producto: 6,
+  enlace: 7,
+  cliente: 8,
+  condpago: 9,
+  cuota: 10,
+  promocion: 11,
+  comentario: 12,
+  asignacion: 13,
+  saldo: 14,
+  preferencia: 15,
+  parametro: 16,
+  categoria: 17,
+  pedido: 18,
+  linea: 19,
+  opcion: 20,
+  pestana: 21,
 };
 
 /** EAN-13 check digit of 12 digits. */
@@ -51,8 +69,16 @@ export function preciosDerivados(precio: number): Registro {
 // ---- catalogue ------------------------------------------------------------
 
 const FAMILIAS = [
-  ['Hamburguesas', 'T'], ['Pizzas y empanadas', 'T'], ['Bebidas', 'T'], ['Cafetería', 'F'], ['Postres', 'F'],
-  ['Almacén', 'F'], ['Fiambrería', 'F'], ['Verdulería', 'F'], ['Adicionales', 'F'], ['Servicios', 'F'],
+  ['Hamburguesas', 'T'],
+  ['Pizzas y empanadas', 'T'],
+  ['Bebidas', 'T'],
+  ['Cafetería', 'F'],
+  ['Postres', 'F'],
+  ['Almacén', 'F'],
+  ['Fiambrería', 'F'],
+  ['Verdulería', 'F'],
+  ['Adicionales', 'F'],
+  ['Servicios', 'F'],
   ['Insumos', 'F'],
 ] as const;
 
@@ -80,7 +106,15 @@ const PRODUCTOS: FilaProducto[] = [
   ['121', 'Agua mineral 500 ml', 3, 1200, 21, 'P', { bfavorito: 'T', rcantunidadesporbulto: 12 }],
   ['122', 'Gaseosa cola 500 ml', 3, 1800, 21, 'P', { bfavorito: 'T', rvalorimpinterno: 80 }],
   ['123', 'Gaseosa lima-limón 500 ml', 3, 1800, 21, 'P', { rvalorimpinterno: 80 }],
-  ['124', 'Cerveza rubia 1 L', 3, 3500, 21, 'P', { rcantunidadesporbulto: 6, rvalorimpinterno: 150, rporcdgr: 3, rtopedescuento: 0 }],
+  [
+    '124',
+    'Cerveza rubia 1 L',
+    3,
+    3500,
+    21,
+    'P',
+    { rcantunidadesporbulto: 6, rvalorimpinterno: 150, rporcdgr: 3, rtopedescuento: 0 },
+  ],
   ['125', 'Jugo de naranja exprimido', 3, 2200, 21, 'P'],
   ['126', 'Agua saborizada 500 ml', 3, 1500, 21, 'P'],
   ['127', 'Vino tinto Malbec 750 ml', 3, 7800, 21, 'P', { rporcdgr: 3, rtopedescuento: 0 }],
@@ -265,7 +299,12 @@ export const DEMO = {
     /** Weighed (besfraccionado "T"), price per kg. */
     jamon: { id: idProducto('206'), scodproducto: '206', snombre: 'Jamón cocido', rpreciou: 14000 },
     /** Its discount is capped at 15 %. */
-    panqueque: { id: idProducto('144'), scodproducto: '144', snombre: 'Panqueque con dulce de leche', rtopedescuento: 15 },
+    panqueque: {
+      id: idProducto('144'),
+      scodproducto: '144',
+      snombre: 'Panqueque con dulce de leche',
+      rtopedescuento: 15,
+    },
     /** A supply (type "I"): never listed by the terminal's search. */
     insumo: { id: idProducto('702'), scodproducto: '702', snombre: 'Harina 000' },
   },
@@ -332,36 +371,95 @@ function clientes(): Registro[] {
   const base = { bactivo: 'T', bfavorito: 'F', bcredito: 'F', rlimitecredito: 0, smail: '', idtipocliente: '' };
   return [
     {
-      ...base, id: DEMO.clientes.consumidorFinal.id, scodcliente: '1', srazonsocial: 'Consumidor Final',
-      snombrefantasia: 'Consumidor Final', sdocumento: '0', scuit: '', scondicioniva: 'Consumidor Final', ilistadeprecios: 1,
-      stelefono: '', sdomicilio: '', slocalidad: '', bfavorito: 'T',
+      ...base,
+      id: DEMO.clientes.consumidorFinal.id,
+      scodcliente: '1',
+      srazonsocial: 'Consumidor Final',
+      snombrefantasia: 'Consumidor Final',
+      sdocumento: '0',
+      scuit: '',
+      scondicioniva: 'Consumidor Final',
+      ilistadeprecios: 1,
+      stelefono: '',
+      sdomicilio: '',
+      slocalidad: '',
+      bfavorito: 'T',
     },
     {
-      ...base, id: DEMO.clientes.credito.id, scodcliente: '2', srazonsocial: DEMO.clientes.credito.srazonsocial,
-      snombrefantasia: 'La Esquina', sdocumento: '', scuit: cuit('3070912345'), scondicioniva: 'Responsable Inscripto',
-      ilistadeprecios: 1, bcredito: 'T', rlimitecredito: 50000, stelefono: '011 4555-1234',
-      sdomicilio: 'Av. Rivadavia 5200', slocalidad: 'CABA', bfavorito: 'T',
+      ...base,
+      id: DEMO.clientes.credito.id,
+      scodcliente: '2',
+      srazonsocial: DEMO.clientes.credito.srazonsocial,
+      snombrefantasia: 'La Esquina',
+      sdocumento: '',
+      scuit: cuit('3070912345'),
+      scondicioniva: 'Responsable Inscripto',
+      ilistadeprecios: 1,
+      bcredito: 'T',
+      rlimitecredito: 50000,
+      stelefono: '011 4555-1234',
+      sdomicilio: 'Av. Rivadavia 5200',
+      slocalidad: 'CABA',
+      bfavorito: 'T',
     },
     {
-      ...base, id: DEMO.clientes.lista2.id, scodcliente: '3', srazonsocial: 'Juan Martínez',
-      snombrefantasia: '', sdocumento: '28456789', scuit: '', scondicioniva: 'Consumidor Final', ilistadeprecios: 2,
-      stelefono: '11 6123-4567', sdomicilio: 'Güemes 3456', slocalidad: 'CABA',
+      ...base,
+      id: DEMO.clientes.lista2.id,
+      scodcliente: '3',
+      srazonsocial: 'Juan Martínez',
+      snombrefantasia: '',
+      sdocumento: '28456789',
+      scuit: '',
+      scondicioniva: 'Consumidor Final',
+      ilistadeprecios: 2,
+      stelefono: '11 6123-4567',
+      sdomicilio: 'Güemes 3456',
+      slocalidad: 'CABA',
     },
     {
-      ...base, id: DEMO.clientes.lista3.id, scodcliente: '4', srazonsocial: 'Distribuidora del Sur S.A.',
-      snombrefantasia: 'DelSur', sdocumento: '', scuit: cuit('3071555444'), scondicioniva: 'Responsable Inscripto',
-      ilistadeprecios: 3, bcredito: 'T', rlimitecredito: 200000, stelefono: '0221 423-9000',
-      sdomicilio: 'Calle 7 1020', slocalidad: 'La Plata',
+      ...base,
+      id: DEMO.clientes.lista3.id,
+      scodcliente: '4',
+      srazonsocial: 'Distribuidora del Sur S.A.',
+      snombrefantasia: 'DelSur',
+      sdocumento: '',
+      scuit: cuit('3071555444'),
+      scondicioniva: 'Responsable Inscripto',
+      ilistadeprecios: 3,
+      bcredito: 'T',
+      rlimitecredito: 200000,
+      stelefono: '0221 423-9000',
+      sdomicilio: 'Calle 7 1020',
+      slocalidad: 'La Plata',
     },
     {
-      ...base, id: idDemo(G.cliente, 5), scodcliente: '5', srazonsocial: 'María Fernández',
-      snombrefantasia: '', sdocumento: '31222333', scuit: cuit('2731222333'), scondicioniva: 'Monotributista',
-      ilistadeprecios: 1, stelefono: '11 5999-0001', sdomicilio: 'Cabildo 2100', slocalidad: 'CABA', bfavorito: 'T',
+      ...base,
+      id: idDemo(G.cliente, 5),
+      scodcliente: '5',
+      srazonsocial: 'María Fernández',
+      snombrefantasia: '',
+      sdocumento: '31222333',
+      scuit: cuit('2731222333'),
+      scondicioniva: 'Monotributista',
+      ilistadeprecios: 1,
+      stelefono: '11 5999-0001',
+      sdomicilio: 'Cabildo 2100',
+      slocalidad: 'CABA',
+      bfavorito: 'T',
     },
     {
-      ...base, id: idDemo(G.cliente, 6), scodcliente: '6', srazonsocial: 'Club Atlético Barrio Norte',
-      snombrefantasia: 'CABN', sdocumento: '', scuit: cuit('3050001112'), scondicioniva: 'Exento',
-      ilistadeprecios: 4, stelefono: '011 4801-2020', sdomicilio: 'Juncal 2500', slocalidad: 'CABA',
+      ...base,
+      id: idDemo(G.cliente, 6),
+      scodcliente: '6',
+      srazonsocial: 'Club Atlético Barrio Norte',
+      snombrefantasia: 'CABN',
+      sdocumento: '',
+      scuit: cuit('3050001112'),
+      scondicioniva: 'Exento',
+      ilistadeprecios: 4,
+      stelefono: '011 4801-2020',
+      sdomicilio: 'Juncal 2500',
+      slocalidad: 'CABA',
     },
   ];
 }
@@ -377,10 +475,19 @@ function condiciones(): { tipos: Registro[]; cuotas: Registro[] } {
     { id: idDemo(G.condpago, 6), scondpago: 'CRE', sdescripcion: 'Cuenta corriente', itipo: 5 },
   ].map((t) => ({ ...t, bactivo: 'T' }));
   const planes: [string, number, number][] = [
-    ['VIS', 1, 1], ['VIS', 3, 1.1], ['VIS', 6, 1.2], ['MAS', 1, 1], ['MAS', 3, 1.1], ['MAS', 6, 1.2],
+    ['VIS', 1, 1],
+    ['VIS', 3, 1.1],
+    ['VIS', 6, 1.2],
+    ['MAS', 1, 1],
+    ['MAS', 3, 1.1],
+    ['MAS', 6, 1.2],
   ];
   const cuotas = planes.map(([scondpago, icuota, rcoeficiente], i) => ({
-    id: idDemo(G.cuota, i + 1), scondpago, icuota, rcoeficiente, bactivo: 'T',
+    id: idDemo(G.cuota, i + 1),
+    scondpago,
+    icuota,
+    rcoeficiente,
+    bactivo: 'T',
   }));
   return { tipos, cuotas };
 }
@@ -390,27 +497,61 @@ function promociones(): Registro[] {
     fvigenciadesde: '2024-01-01T00:00:00.000Z',
     fvigenciahasta: '2099-12-31T23:59:59.000Z',
     bactivo: 'T',
-    blunes: 'T', bmartes: 'T', bmiercoles: 'T', bjueves: 'T', bviernes: 'T', bsabado: 'T', bdomingo: 'T',
-    smediospago: '', idsucursal: -1, ilistadeprecios: 0,
-    cond1itiporef: 0, cond1idref: '', cond1rcantidad: 0, cond1rmonto: 0,
-    cond2itiporef: 0, cond2idref: '', cond2rcantidad: 0,
-    bonif1rporcentaje: 0, bonif1rmonto: 0, bonif1rcantidad: 0,
-    baplicasobreelprecio: 'F', spromocion: '', surlimage1: '',
+    blunes: 'T',
+    bmartes: 'T',
+    bmiercoles: 'T',
+    bjueves: 'T',
+    bviernes: 'T',
+    bsabado: 'T',
+    bdomingo: 'T',
+    smediospago: '',
+    idsucursal: -1,
+    ilistadeprecios: 0,
+    cond1itiporef: 0,
+    cond1idref: '',
+    cond1rcantidad: 0,
+    cond1rmonto: 0,
+    cond2itiporef: 0,
+    cond2idref: '',
+    cond2rcantidad: 0,
+    bonif1rporcentaje: 0,
+    bonif1rmonto: 0,
+    bonif1rcantidad: 0,
+    baplicasobreelprecio: 'F',
+    spromocion: '',
+    surlimage1: '',
   };
   return [
     {
-      ...base, id: DEMO.promociones.cafe10, itipo: 3, sdescripcion: '10% en Café con leche',
-      sleyendaticket: 'Promo café 10%', cond1itiporef: 4, cond1idref: DEMO.productos.cafeConLeche.id,
+      ...base,
+      id: DEMO.promociones.cafe10,
+      itipo: 3,
+      sdescripcion: '10% en Café con leche',
+      sleyendaticket: 'Promo café 10%',
+      cond1itiporef: 4,
+      cond1idref: DEMO.productos.cafeConLeche.id,
       bonif1rporcentaje: 10,
     },
     {
-      ...base, id: DEMO.promociones.agua3x2, itipo: 4, sdescripcion: 'Llevá 3 y pagá 2 en Agua mineral',
-      sleyendaticket: 'Agua 3x2', cond1itiporef: 4, cond1idref: DEMO.productos.agua.id, cond1rcantidad: 2,
+      ...base,
+      id: DEMO.promociones.agua3x2,
+      itipo: 4,
+      sdescripcion: 'Llevá 3 y pagá 2 en Agua mineral',
+      sleyendaticket: 'Agua 3x2',
+      cond1itiporef: 4,
+      cond1idref: DEMO.productos.agua.id,
+      cond1rcantidad: 2,
       bonif1rcantidad: 1,
     },
     {
-      ...base, id: DEMO.promociones.efectivo5, itipo: 1, sdescripcion: '5% pagando en efectivo',
-      sleyendaticket: 'Bonificación efectivo 5%', cond1itiporef: 2, cond1idref: EFECTIVO, bonif1rporcentaje: 5,
+      ...base,
+      id: DEMO.promociones.efectivo5,
+      itipo: 1,
+      sdescripcion: '5% pagando en efectivo',
+      sleyendaticket: 'Bonificación efectivo 5%',
+      cond1itiporef: 2,
+      cond1idref: EFECTIVO,
+      bonif1rporcentaje: 5,
     },
   ];
 }
@@ -419,17 +560,29 @@ function sucursales(): { sucursales: Registro[]; puntos: Registro[] } {
   const nombres = ['Casa Central', 'Sucursal Palermo', 'Sucursal Belgrano'];
   const domicilios = ['Av. Corrientes 1234', 'Av. Santa Fe 3900', 'Av. Cabildo 1800'];
   const suc = nombres.map((sdescripcion, i) => ({
-    id: idDemo(G.sucursal, i + 1), idsucursal: i + 1, idempresa: DEMO_EMPRESA, sdescripcion,
-    sdomicilio: domicilios[i], stelefono: `011 4000-000${i + 1}`, sdominio: 'demo', bactivo: 'T',
+    id: idDemo(G.sucursal, i + 1),
+    idsucursal: i + 1,
+    idempresa: DEMO_EMPRESA,
+    sdescripcion,
+    sdomicilio: domicilios[i],
+    stelefono: `011 4000-000${i + 1}`,
+    sdominio: 'demo',
+    bactivo: 'T',
   }));
   const puntos: Registro[] = [];
   for (const [s, pvs] of Object.entries(DEMO.sucursales)) {
     for (const idpv of pvs) {
       const electronico = Number(s) === 3 && idpv === 4;
       puntos.push({
-        id: idDemo(G.puntoventa, puntos.length + 1), idsucursal: Number(s), idpv, itipo: electronico ? 3 : 1,
-        sdescripcion: electronico ? 'Factura electrónica' : 'Punto de venta manual', bactivo: 'T',
-        ...(electronico || puntos.length === 0 ? { safipcrt: DEMO.secretos.safipcrt, safipkey: DEMO.secretos.safipkey } : {}),
+        id: idDemo(G.puntoventa, puntos.length + 1),
+        idsucursal: Number(s),
+        idpv,
+        itipo: electronico ? 3 : 1,
+        sdescripcion: electronico ? 'Factura electrónica' : 'Punto de venta manual',
+        bactivo: 'T',
+        ...(electronico || puntos.length === 0
+          ? { safipcrt: DEMO.secretos.safipcrt, safipkey: DEMO.secretos.safipkey }
+          : {}),
       });
     }
   }
@@ -450,11 +603,26 @@ function asignaciones(): Registro[] {
 /** The table layout: tab 0 "Salón" with tables 1-12, "Terraza" with 13-20. */
 function panelMesas(): unknown[] {
   const terraza = idDemo(G.pestana, 1);
-  const items: unknown[] = [{ tipo: 'config', tabs: [{ nombre: 'Salón', id: 0 }, { nombre: 'Terraza', id: terraza }] }];
+  const items: unknown[] = [
+    {
+      tipo: 'config',
+      tabs: [
+        { nombre: 'Salón', id: 0 },
+        { nombre: 'Terraza', id: terraza },
+      ],
+    },
+  ];
   for (let imesa = 1; imesa <= 20; imesa++) {
     const enSalon = imesa <= 12;
     const k = enSalon ? imesa - 1 : imesa - 13;
-    items.push({ tipo: 'mesa', x: 2 + (k % 4) * 4, y: 2 + Math.floor(k / 4) * 4, tab: enSalon ? 0 : terraza, imesa, redonda: imesa % 3 === 0 });
+    items.push({
+      tipo: 'mesa',
+      x: 2 + (k % 4) * 4,
+      y: 2 + Math.floor(k / 4) * 4,
+      tab: enSalon ? 0 : terraza,
+      imesa,
+      redonda: imesa % 3 === 0,
+    });
   }
   return items;
 }
@@ -468,11 +636,33 @@ function pedidoMesa5(ahora: number): { pedido: Registro; lineas: Registro[]; opc
     const rtotal = rpreciou * rcantidad;
     const rneto = redondear(rtotal / (1 + prod[4] / 100));
     return {
-      id: p.lineas[n - 1], idpedido: p.id, idempresa: DEMO_EMPRESA, idnumlinea: n, idproducto: idProducto(codigo),
-      scodproducto: codigo, stipoproducto: 'P', snombre: prod[1], iestado: 4, fcarga, rcantidad, rpreciou, rneto,
-      rdescuentos: 0, rimpuestos: redondear(rtotal - rneto), rporciva: prod[4], rporcdgr: 0, rtotal, sconcepto: '',
-      rcostou: redondear(rpreciou * 0.55), idfamilia: idDemo(G.familia, prod[2]), icuenta: 0, soperadorcreacion: 'admin',
-      fcreacion: fcarga, comanda: 1, comanda2: 0, ...extra,
+      id: p.lineas[n - 1],
+      idpedido: p.id,
+      idempresa: DEMO_EMPRESA,
+      idnumlinea: n,
+      idproducto: idProducto(codigo),
+      scodproducto: codigo,
+      stipoproducto: 'P',
+      snombre: prod[1],
+      iestado: 4,
+      fcarga,
+      rcantidad,
+      rpreciou,
+      rneto,
+      rdescuentos: 0,
+      rimpuestos: redondear(rtotal - rneto),
+      rporciva: prod[4],
+      rporcdgr: 0,
+      rtotal,
+      sconcepto: '',
+      rcostou: redondear(rpreciou * 0.55),
+      idfamilia: idDemo(G.familia, prod[2]),
+      icuenta: 0,
+      soperadorcreacion: 'admin',
+      fcreacion: fcarga,
+      comanda: 1,
+      comanda2: 0,
+      ...extra,
     };
   };
   // Two diners, so the bill is split in accounts 1 and 2 (account 0 holds no line): the first
@@ -484,18 +674,41 @@ function pedidoMesa5(ahora: number): { pedido: Registro; lineas: Registro[]; opc
   ];
   return {
     pedido: {
-      id: p.id, idempresa: DEMO_EMPRESA, idcliente: DEMO.clientes.consumidorFinal.id, imesa: p.imesa, fcarga,
-      rtotneto: redondear(lineas.reduce((a, l) => a + Number(l.rneto), 0)), rtotdescuento: 0,
-      rtotimpuestos: redondear(lineas.reduce((a, l) => a + Number(l.rimpuestos), 0)), rtotbruto: p.rtotbruto,
-      scodvendedor: DEMO.vendedores.ana.scodvendedor, idvendedor: DEMO.vendedores.ana.id, scondventa: 'CDO',
-      scondpago: 'EFE', banulado: 'F', bfacturado: 'F', itipo: 1, iestado: 0, iorigen: 2, icomensales: 2,
-      soperadormodificacion: 'admin', fmodificacion: fcarga, snombre: '', sobservacion: '',
+      id: p.id,
+      idempresa: DEMO_EMPRESA,
+      idcliente: DEMO.clientes.consumidorFinal.id,
+      imesa: p.imesa,
+      fcarga,
+      rtotneto: redondear(lineas.reduce((a, l) => a + Number(l.rneto), 0)),
+      rtotdescuento: 0,
+      rtotimpuestos: redondear(lineas.reduce((a, l) => a + Number(l.rimpuestos), 0)),
+      rtotbruto: p.rtotbruto,
+      scodvendedor: DEMO.vendedores.ana.scodvendedor,
+      idvendedor: DEMO.vendedores.ana.id,
+      scondventa: 'CDO',
+      scondpago: 'EFE',
+      banulado: 'F',
+      bfacturado: 'F',
+      itipo: 1,
+      iestado: 0,
+      iorigen: 2,
+      icomensales: 2,
+      soperadormodificacion: 'admin',
+      fmodificacion: fcarga,
+      snombre: '',
+      sobservacion: '',
     },
     lineas,
     opciones: [
       {
-        id: idDemo(G.opcion, 1), idpedido: p.id, idempresa: DEMO_EMPRESA, idnumlinea: 1,
-        idproducto: DEMO.enlaces.hamburguesaAPunto, rcantidad: 1, soperadorcreacion: 'Ana', fcreacion: fcarga,
+        id: idDemo(G.opcion, 1),
+        idpedido: p.id,
+        idempresa: DEMO_EMPRESA,
+        idnumlinea: 1,
+        idproducto: DEMO.enlaces.hamburguesaAPunto,
+        rcantidad: 1,
+        soperadorcreacion: 'Ana',
+        fcreacion: fcarga,
       },
     ],
   };
@@ -507,44 +720,95 @@ export function sembrarDemo(tablas: Tablas, ahora = Date.now()): void {
   const { sucursales: suc, puntos } = sucursales();
   const mesa5 = pedidoMesa5(ahora);
   const datos: [string, Registro[]][] = [
-    ['empresas', [{
-      id: DEMO_EMPRESA, srazonsocial: DEMO.empresa.srazonsocial, snombrefantasia: 'Kestrana Demo',
-      icantidaddemesas: 20, brangodemesas: 'F', irangodemesasdesde: 1, irangodemesashasta: 20,
-      busarprecioneto: 'F', scondicioniva: 'Responsable Inscripto', scuit: cuit('3071234567'), sdomicilio: 'Av. Corrientes 1234',
-      slocalidad: 'Ciudad Autónoma de Buenos Aires', sprovincia: 'Buenos Aires', singresosbrutos: '901-123456-7',
-      siniciodeactividades: '2020-03-01', surl: '/img/logo-demo.svg', spais: 'Argentina', slogoweb: '/img/logo-demo.svg',
-      sdominio: 'demo', icantidadlistasdeprecios: 7, icantidaddecimales: 2, bactivo: 'T',
-      // Demo credentials of outside services: the server keeps them and never answers them.
-      mpclient_id: 'APP-DEMO-1234', mpclient_secret: DEMO.secretos.mpclient_secret,
-      swoocommerceuser: 'tienda', swoocommercepass: DEMO.secretos.swoocommercepass,
-    }]],
+    [
+      'empresas',
+      [
+        {
+          id: DEMO_EMPRESA,
+          srazonsocial: DEMO.empresa.srazonsocial,
+          snombrefantasia: 'Kestrana Demo',
+          icantidaddemesas: 20,
+          brangodemesas: 'F',
+          irangodemesasdesde: 1,
+          irangodemesashasta: 20,
+          busarprecioneto: 'F',
+          scondicioniva: 'Responsable Inscripto',
+          scuit: cuit('3071234567'),
+          sdomicilio: 'Av. Corrientes 1234',
+          slocalidad: 'Ciudad Autónoma de Buenos Aires',
+          sprovincia: 'Buenos Aires',
+          singresosbrutos: '901-123456-7',
+          siniciodeactividades: '2020-03-01',
+          surl: '/img/logo-demo.svg',
+          spais: 'Argentina',
+          slogoweb: '/img/logo-demo.svg',
+          sdominio: 'demo',
+          icantidadlistasdeprecios: 7,
+          icantidaddecimales: 2,
+          bactivo: 'T',
+          // Demo credentials of outside services: the server keeps them and never answers them.
+          mpclient_id: 'APP-DEMO-1234',
+          mpclient_secret: DEMO.secretos.mpclient_secret,
+          swoocommerceuser: 'tienda',
+          swoocommercepass: DEMO.secretos.swoocommercepass,
+        },
+      ],
+    ],
     ['sucursales', suc],
     ['puntosventa', puntos],
     ['vendedores', vendedores()],
-    ['familias', FAMILIAS.map(([sfamilia, bfavorito], i) => ({
-      id: idDemo(G.familia, i + 1), sfamilia, bfavorito, bactivo: 'T', itag: 0, surlimage1: '',
-    }))],
+    [
+      'familias',
+      FAMILIAS.map(([sfamilia, bfavorito], i) => ({
+        id: idDemo(G.familia, i + 1),
+        sfamilia,
+        bfavorito,
+        bactivo: 'T',
+        itag: 0,
+        surlimage1: '',
+      })),
+    ],
     ['productos', productos()],
     ['productosextendido', ENLACES_DEMO],
     ['clientes', clientes()],
-    ['saldocliente', [{ id: idDemo(G.saldo, 1), idcliente: DEMO.clientes.credito.id, rsaldo: DEMO.clientes.credito.saldo }]],
+    [
+      'saldocliente',
+      [{ id: idDemo(G.saldo, 1), idcliente: DEMO.clientes.credito.id, rsaldo: DEMO.clientes.credito.saldo }],
+    ],
     ['tiposcondpago', tipos],
     ['cuotasxcondpago', cuotas],
     ['promociones', promociones()],
-    ['preferencias', [{
-      id: idDemo(G.preferencia, 1), inicio_cod_barras: DEMO.balanza.inicio_cod_barras,
-      codigo_contiene: DEMO.balanza.codigo_contiene, codigo_formato: DEMO.balanza.codigo_formato,
-      codigo_decimales: DEMO.balanza.codigo_decimales, tope_descuento: 50,
-    }]],
+    [
+      'preferencias',
+      [
+        {
+          id: idDemo(G.preferencia, 1),
+          inicio_cod_barras: DEMO.balanza.inicio_cod_barras,
+          codigo_contiene: DEMO.balanza.codigo_contiene,
+          codigo_formato: DEMO.balanza.codigo_formato,
+          codigo_decimales: DEMO.balanza.codigo_decimales,
+          tope_descuento: 50,
+        },
+      ],
+    ],
     ['parametros', [{ id: idDemo(G.parametro, 1), bagruparproductosidenticos: 'T' }]],
-    ['comentarios', ['Sin sal', 'Bien cocido', 'Sin hielo', 'Sin cebolla', 'Sin TACC', 'Aderezos aparte', 'Para llevar']
-      .map((scomentario, i) => ({ id: idDemo(G.comentario, i + 1), scomentario, bactivo: 'T' }))],
+    [
+      'comentarios',
+      ['Sin sal', 'Bien cocido', 'Sin hielo', 'Sin cebolla', 'Sin TACC', 'Aderezos aparte', 'Para llevar'].map(
+        (scomentario, i) => ({ id: idDemo(G.comentario, i + 1), scomentario, bactivo: 'T' }),
+      ),
+    ],
     ['asignarmesas', asignaciones()],
     ['proveedores', proveedoresDemo()],
     ['impuestos', impuestosDemo()],
-    ['categorias', ['Comidas', 'Bebidas', 'Almacén'].map((scategoria, i) => ({
-      id: idDemo(G.categoria, i + 1), scategoria, bactivo: 'T',
-    }))],
+    [
+      'categorias',
+      ['Comidas', 'Bebidas', 'Almacén'].map((scategoria, i) => ({
+        id: idDemo(G.categoria, i + 1),
+        scategoria,
+        bactivo: 'T',
+      })),
+    ],
     ['pedidos', [mesa5.pedido]],
     ['pedidositems', mesa5.lineas],
     ['pedidosstock', mesa5.opciones],

@@ -31,7 +31,9 @@ function definir(nombre: NombreTabla): DefTabla {
 }
 
 /** Every table definition, by (lower-case) table name. */
-export const ESQUEMA: ReadonlyMap<string, DefTabla> = new Map(NOMBRES_TABLAS.map((nombre) => [nombre, definir(nombre)]));
+export const ESQUEMA: ReadonlyMap<string, DefTabla> = new Map(
+  NOMBRES_TABLAS.map((nombre) => [nombre, definir(nombre)]),
+);
 
 /** SQLite declared type of a column type (decides the column's affinity). */
 export function tipoSql(t: TipoColumna): string {

@@ -26,29 +26,114 @@ const P = DEMO.productos;
 
 describe('filter grammar of the cloud API', () => {
   const casos: [string, string, unknown, (filas: Record<string, unknown>[]) => void][] = [
-    ['plain value', 'productos', { where: { scodproducto: '101' } }, (f) => expect(nombres(f)).toEqual([P.hamburguesa.snombre])],
-    ['numeric text on a number column', 'productos', { where: { rpreciou: '7800' } }, (f) => expect(nombres(f)).toEqual(['Vino tinto Malbec 750 ml'])],
-    ['eq', 'productos', { where: { scodproducto: { eq: '206' } } }, (f) => expect(f.map((x) => x.id)).toEqual([P.jamon.id])],
-    ['eq null takes empty text too', 'productos', { where: { sean: { eq: null } } }, (f) => {
-      expect(f).toHaveLength(9);
-      expect(f.every((x) => x.sean === '' || x.sean === null)).toBe(true);
-    }],
-    ['deletedon eq null', 'productos', { where: { deletedon: { eq: null } } }, (f) => expect(f).toHaveLength(TOTAL_PRODUCTOS)],
-    ['neq', 'tiposcondpago', { where: { itipo: { neq: 2 } } }, (f) => expect(f.map((x) => x.scondpago).sort()).toEqual(['CRE', 'DEB', 'EFE', 'TRA'])],
-    ['inq', 'tiposcondpago', { where: { and: [{ bactivo: { eq: 'T' } }, { itipo: { inq: [1, 2, 4, 5] } }] } }, (f) => expect(f).toHaveLength(5)],
-    ['inq of numeric texts', 'tiposcondpago', { where: { itipo: { inq: ['1', '2'] } } }, (f) => expect(f).toHaveLength(3)],
-    ['ilike any case with %', 'productos', { where: { snombre: { ilike: '%HAMBUR%' } } }, (f) => expect(f).toHaveLength(5)],
+    [
+      'plain value',
+      'productos',
+      { where: { scodproducto: '101' } },
+      (f) => expect(nombres(f)).toEqual([P.hamburguesa.snombre]),
+    ],
+    [
+      'numeric text on a number column',
+      'productos',
+      { where: { rpreciou: '7800' } },
+      (f) => expect(nombres(f)).toEqual(['Vino tinto Malbec 750 ml']),
+    ],
+    [
+      'eq',
+      'productos',
+      { where: { scodproducto: { eq: '206' } } },
+      (f) => expect(f.map((x) => x.id)).toEqual([P.jamon.id]),
+    ],
+    [
+      'eq null takes empty text too',
+      'productos',
+      { where: { sean: { eq: null } } },
+      (f) => {
+        expect(f).toHaveLength(9);
+        expect(f.every((x) => x.sean === '' || x.sean === null)).toBe(true);
+      },
+    ],
+    [
+      'deletedon eq null',
+      'productos',
+      { where: { deletedon: { eq: null } } },
+      (f) => expect(f).toHaveLength(TOTAL_PRODUCTOS),
+    ],
+    [
+      'neq',
+      'tiposcondpago',
+      { where: { itipo: { neq: 2 } } },
+      (f) => expect(f.map((x) => x.scondpago).sort()).toEqual(['CRE', 'DEB', 'EFE', 'TRA']),
+    ],
+    [
+      'inq',
+      'tiposcondpago',
+      { where: { and: [{ bactivo: { eq: 'T' } }, { itipo: { inq: [1, 2, 4, 5] } }] } },
+      (f) => expect(f).toHaveLength(5),
+    ],
+    [
+      'inq of numeric texts',
+      'tiposcondpago',
+      { where: { itipo: { inq: ['1', '2'] } } },
+      (f) => expect(f).toHaveLength(3),
+    ],
+    [
+      'ilike any case with %',
+      'productos',
+      { where: { snombre: { ilike: '%HAMBUR%' } } },
+      (f) => expect(f).toHaveLength(5),
+    ],
     ['ilike prefix', 'productos', { where: { snombre: { ilike: 'pizza%' } } }, (f) => expect(f).toHaveLength(4)],
     ['ilike with accents', 'productos', { where: { snombre: { ilike: '%JAMÓN%' } } }, (f) => expect(f).toHaveLength(3)],
-    ['ilike: "_" is no wildcard', 'productos', { where: { snombre: { ilike: 'caf_%' } } }, (f) => expect(f).toEqual([])],
-    ['nested and/or', 'productos', {
-      where: { and: [{ idfamilia: DEMO.familias.bebidas }, { or: [{ rpreciou: { eq: 1800 } }, { snombre: { ilike: '%agua%' } }] }] },
-    }, (f) => expect(nombres(f).sort()).toEqual(['Agua mineral 500 ml', 'Agua saborizada 500 ml', 'Gaseosa cola 500 ml', 'Gaseosa lima-limón 500 ml'])],
-    ['order, limit, skip', 'productos', { where: { idfamilia: DEMO.familias.bebidas }, order: 'rpreciou DESC', limit: 2, skip: 1 },
-      (f) => expect(nombres(f)).toEqual(['Cerveza rubia 1 L', 'Limonada con menta'])],
-    ['empty order, skip only', 'productos', { limit: 20000, skip: 60, order: '' }, (f) => expect(f).toHaveLength(TOTAL_PRODUCTOS - 60)],
-    ['key column: number matches text', 'sucursales', { where: { idsucursal: '2' } }, (f) => expect(f.map((x) => x.puntosventas)).toEqual([[1]])],
-    ['a value that tries to leave its literal', 'productos', { where: { snombre: "x' OR '1'='1" } }, (f) => expect(f).toEqual([])],
+    [
+      'ilike: "_" is no wildcard',
+      'productos',
+      { where: { snombre: { ilike: 'caf_%' } } },
+      (f) => expect(f).toEqual([]),
+    ],
+    [
+      'nested and/or',
+      'productos',
+      {
+        where: {
+          and: [
+            { idfamilia: DEMO.familias.bebidas },
+            { or: [{ rpreciou: { eq: 1800 } }, { snombre: { ilike: '%agua%' } }] },
+          ],
+        },
+      },
+      (f) =>
+        expect(nombres(f).sort()).toEqual([
+          'Agua mineral 500 ml',
+          'Agua saborizada 500 ml',
+          'Gaseosa cola 500 ml',
+          'Gaseosa lima-limón 500 ml',
+        ]),
+    ],
+    [
+      'order, limit, skip',
+      'productos',
+      { where: { idfamilia: DEMO.familias.bebidas }, order: 'rpreciou DESC', limit: 2, skip: 1 },
+      (f) => expect(nombres(f)).toEqual(['Cerveza rubia 1 L', 'Limonada con menta']),
+    ],
+    [
+      'empty order, skip only',
+      'productos',
+      { limit: 20000, skip: 60, order: '' },
+      (f) => expect(f).toHaveLength(TOTAL_PRODUCTOS - 60),
+    ],
+    [
+      'key column: number matches text',
+      'sucursales',
+      { where: { idsucursal: '2' } },
+      (f) => expect(f.map((x) => x.puntosventas)).toEqual([[1]]),
+    ],
+    [
+      'a value that tries to leave its literal',
+      'productos',
+      { where: { snombre: "x' OR '1'='1" } },
+      (f) => expect(f).toEqual([]),
+    ],
   ];
 
   it.each(casos)('%s', async (_nombre, tabla, filtro, comprobar) => {
@@ -66,7 +151,9 @@ describe('filter grammar of the cloud API', () => {
     ['count of a condition', { idfamilia: DEMO.familias.bebidas }, 8],
     ['count with ilike', { snombre: { ilike: '%agua%' } }, 2],
   ])('%s', async (_n, where, n) => {
-    const r = await conCredenciales(`${srv.cloudUrl}api/productos/count?where=${encodeURIComponent(JSON.stringify(where))}`);
+    const r = await conCredenciales(
+      `${srv.cloudUrl}api/productos/count?where=${encodeURIComponent(JSON.stringify(where))}`,
+    );
     expect(await r.json()).toEqual({ count: n });
   });
 

@@ -70,7 +70,8 @@ const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** The value as the column stores it, so that comparisons match what was posted. */
 function valorColumna(tipo: TipoColumna, v: Escalar): Escalar {
   if (v === null) return null;
-  if (typeof v === 'boolean') return tipo === 'b' ? (v ? 'T' : 'F') : tipo === 'i' || tipo === 'r' ? Number(v) : String(v);
+  if (typeof v === 'boolean')
+    return tipo === 'b' ? (v ? 'T' : 'F') : tipo === 'i' || tipo === 'r' ? Number(v) : String(v);
   if ((tipo === 'i' || tipo === 'r') && typeof v === 'string' && NUMERO.test(v.trim())) return Number(v);
   return v;
 }

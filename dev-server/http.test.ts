@@ -73,27 +73,32 @@ describe('a long list sent in slices', () => {
     [11, 10],
     [2345, 200],
     [2345, 7],
-  ])('%i elements in slices of %i: the same text as one JSON.stringify, with each compression, in hand or read as sent', async (n, tamano) => {
-    lista = Array.from({ length: n }, (_, i) => (i % 13 === 12 ? 'texto suelto' : i % 17 === 16 ? undefined : fila(i)));
-    const esperado = JSON.stringify(lista);
-    // A short reply in one piece goes out as it is.
-    const comprimida = n > tamano || Buffer.byteLength(esperado) >= 1024;
-    for (const [aceptada, usada] of [
-      ['br', 'br'],
-      ['gzip, deflate', 'gzip'],
-      ['identity', undefined],
-    ] as const) {
-      const enMano = await pedir(tamano, aceptada);
-      const leida = await pedir(tamano, aceptada, 'partes');
-      for (const r of [enMano, leida]) {
-        expect(r.codificacion).toBe(comprimida ? usada : undefined);
-        expect(r.texto).toBe(esperado);
+  ])(
+    '%i elements in slices of %i: the same text as one JSON.stringify, with each compression, in hand or read as sent',
+    async (n, tamano) => {
+      lista = Array.from({ length: n }, (_, i) =>
+        i % 13 === 12 ? 'texto suelto' : i % 17 === 16 ? undefined : fila(i),
+      );
+      const esperado = JSON.stringify(lista);
+      // A short reply in one piece goes out as it is.
+      const comprimida = n > tamano || Buffer.byteLength(esperado) >= 1024;
+      for (const [aceptada, usada] of [
+        ['br', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['identity', undefined],
+      ] as const) {
+        const enMano = await pedir(tamano, aceptada);
+        const leida = await pedir(tamano, aceptada, 'partes');
+        for (const r of [enMano, leida]) {
+          expect(r.codificacion).toBe(comprimida ? usada : undefined);
+          expect(r.texto).toBe(esperado);
+        }
+        // Short, both go in one piece with their length; long, both in slices.
+        expect(leida.largo).toBe(enMano.largo);
+        expect(leida.largo === undefined).toBe(n > tamano);
       }
-      // Short, both go in one piece with their length; long, both in slices.
-      expect(leida.largo).toBe(enMano.largo);
-      expect(leida.largo === undefined).toBe(n > tamano);
-    }
-  });
+    },
+  );
 
   it('a list read as it is sent answers a failure before anything is sent, and breaks off after', async () => {
     lista = Array.from({ length: 40 }, (_, i) => fila(i));

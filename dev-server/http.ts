@@ -1,6 +1,14 @@
 /** HTTP plumbing shared by both servers: bodies, replies and CORS. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompressSync, constants as zlib, crc32, createBrotliCompress, createGzip, gzipSync, type Gzip } from 'node:zlib';
+import {
+  brotliCompressSync,
+  constants as zlib,
+  crc32,
+  createBrotliCompress,
+  createGzip,
+  gzipSync,
+  type Gzip,
+} from 'node:zlib';
 import { ErrorHttp, fallo, type Respuesta } from './tipos.ts';
 
 /**
@@ -212,14 +220,15 @@ async function enviarListaPorPartes(
     // The compressor runs off the main thread: it may hold a few slices, so the next one is
     // written while it works on the last, and it hands its output on in larger pieces.
     const flujo = { writableHighWaterMark: POR_COMPRIMIR, chunkSize: 64 * 1024 };
-    z = codificacion === 'br' ? createBrotliCompress({ ...BROTLI_RAPIDO, ...flujo }) : createGzip({ level: 6, ...flujo });
+    z =
+      codificacion === 'br' ? createBrotliCompress({ ...BROTLI_RAPIDO, ...flujo }) : createGzip({ level: 6, ...flujo });
     z.pipe(res);
     res.on('close', () => z!.destroy());
     salida = z;
   }
   await escribir(res, salida, '[');
   let antes = false;
-  for (let x = await partes.next(); !x.done; ) {
+  for (let x = await partes.next(); !x.done;) {
     if (res.destroyed) return;
     if (x.value.length > 0) {
       // Each slice as a JSON list without its brackets; `undefined` and functions become null, as in one list.

@@ -64,7 +64,9 @@ const pins = Object.values(DEMO.vendedores)
   .join(', ');
 console.log(`  demo sellers: ${pins}`);
 const operadores = Object.values(DEMO_BACKOFFICE.operadores)
-  .map((o) => `${o.username} ${o.password} (${o.rol}${o.activo ? '' : ', inactive'}${o.verificado ? '' : ', unverified'})`)
+  .map(
+    (o) => `${o.username} ${o.password} (${o.rol}${o.activo ? '' : ', inactive'}${o.verificado ? '' : ', unverified'})`,
+  )
   .join(', ');
 console.log(`  back office ${servidor.desktopUrl}backoffice/  operators: ${operadores}`);
 if (existsSync(join(ajustes.distDir, 'backoffice'))) {
@@ -75,7 +77,9 @@ if (existsSync(join(ajustes.distDir, 'backoffice'))) {
 // The QR addresses of a few demo tables: the shop word, the branch and the table number in base64.
 if (existsSync(join(ajustes.distDir, 'order', 'order.html'))) {
   for (const mesa of [1, 5, 12]) {
-    console.log(`  table ${String(mesa).padEnd(3)}  ${servidor.desktopUrl}order/demo/1/${Buffer.from(String(mesa)).toString('base64')}`);
+    console.log(
+      `  table ${String(mesa).padEnd(3)}  ${servidor.desktopUrl}order/demo/1/${Buffer.from(String(mesa)).toString('base64')}`,
+    );
   }
   console.log(`  online     ${servidor.desktopUrl}order/demo/1`);
 }

@@ -33,7 +33,10 @@ export class RegistroPeticiones {
     if (profundidad > 20 || typeof v !== 'object' || v === null) return v;
     if (Array.isArray(v)) return v.map((x) => this.ocultar(x, profundidad + 1));
     return Object.fromEntries(
-      Object.entries(v).map(([k, x]) => [k, CAMPOS_SECRETOS.has(k.toLowerCase()) ? OCULTO : this.ocultar(x, profundidad + 1)]),
+      Object.entries(v).map(([k, x]) => [
+        k,
+        CAMPOS_SECRETOS.has(k.toLowerCase()) ? OCULTO : this.ocultar(x, profundidad + 1),
+      ]),
     );
   }
 
@@ -56,7 +59,8 @@ export class RegistroPeticiones {
       if (typeof v === 'string') headers[h] = v;
     }
     const auth = cabeceras.authorization;
-    if (typeof auth === 'string' && auth !== '') headers.authorization = `${/^\S+\s/.test(auth) ? auth.split(/\s/)[0] : 'token'} ${OCULTO}`;
+    if (typeof auth === 'string' && auth !== '')
+      headers.authorization = `${/^\S+\s/.test(auth) ? auth.split(/\s/)[0] : 'token'} ${OCULTO}`;
     this.entradas.push({
       method,
       personality,

@@ -26,8 +26,10 @@ async function reglasRotas(archivos: Record<string, string>): Promise<Record<str
 describe('lint in dev-server/', () => {
   it('refuses a two-file cycle, type-only imports included, and a double cast through unknown', async () => {
     const rotas = await reglasRotas({
-      'uno.ts': "import { dos } from './dos.ts';\nexport const uno = (): number => dos() + Number('1' as unknown as number);\n",
-      'dos.ts': "import type { uno } from './uno.ts';\nexport type Uno = typeof uno;\nexport const dos = (): number => 2;\n",
+      'uno.ts':
+        "import { dos } from './dos.ts';\nexport const uno = (): number => dos() + Number('1' as unknown as number);\n",
+      'dos.ts':
+        "import type { uno } from './uno.ts';\nexport type Uno = typeof uno;\nexport const dos = (): number => 2;\n",
     });
     expect(rotas).toEqual({
       'uno.ts': ['import-x/no-cycle', 'no-restricted-syntax'],

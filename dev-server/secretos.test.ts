@@ -3,7 +3,11 @@ import { sinSecretos } from './secretos.ts';
 
 describe('a reply without secret fields', () => {
   it.each([
-    ['plain records', [{ id: 1, snombre: 'a', rprecio: 2.5, bactivo: 'T', vacio: null }], [{ id: 1, snombre: 'a', rprecio: 2.5, bactivo: 'T', vacio: null }]],
+    [
+      'plain records',
+      [{ id: 1, snombre: 'a', rprecio: 2.5, bactivo: 'T', vacio: null }],
+      [{ id: 1, snombre: 'a', rprecio: 2.5, bactivo: 'T', vacio: null }],
+    ],
     ['a secret, in any letter case', [{ id: 1, MPClient_Secret: 'x', sNombre: 'b' }], [{ id: 1, sNombre: 'b' }]],
     ['secrets of two tables', { safipkey: 'k', safipcrt: 'c', swoocommercepass: 'p', n: 0 }, { n: 0 }],
     [

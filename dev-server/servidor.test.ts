@@ -24,7 +24,10 @@ beforeAll(async () => {
   writeFileSync(join(raiz, 'dist', 'index.html'), '<!doctype html><title>cliente</title>');
   writeFileSync(join(raiz, 'dist', 'ventas', 'index.html'), '<!doctype html><title>ventas</title>');
   writeFileSync(join(raiz, 'dist', 'ventas', 'app.js'), 'export {};');
-  writeFileSync(join(raiz, 'dist', 'ventas', 'grande.js'), `export const x = ${JSON.stringify('kestrana '.repeat(2000))};`);
+  writeFileSync(
+    join(raiz, 'dist', 'ventas', 'grande.js'),
+    `export const x = ${JSON.stringify('kestrana '.repeat(2000))};`,
+  );
   srv = await iniciarServidor({
     desktopPort: 0,
     cloudPort: 0,
@@ -47,7 +50,11 @@ const getJson = async (url: string, cabeceras: Record<string, string> = {}) => {
   return { estado: r.status, cuerpo: (await r.json()) as unknown };
 };
 const postJson = (url: string, cuerpo: unknown, cabeceras: Record<string, string> = {}) =>
-  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...cabeceras }, body: JSON.stringify(cuerpo) });
+  fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...cabeceras },
+    body: JSON.stringify(cuerpo),
+  });
 /** A catalogue write is the back office's: it carries an operator token. */
 const operador = async () => ({ Authorization: await tokenDe(srv.desktopUrl) });
 
@@ -93,11 +100,17 @@ describe('desktop reply shapes', () => {
     ['sucursales: one object', 'sucursales', { idsucursal: 1, puntosventas: [1, 2] }],
     ['preferencias: one object', 'preferencias', { inicio_cod_barras: '20', codigo_formato: 1 }],
     ['empresas: a list', 'empresas', [{ srazonsocial: 'Kestrana Demo S.A.', icantidaddemesas: 20 }]],
-    ['asignarmesas: table numbers as text', `asignarmesas&idvendedor=${DEMO.vendedores.bruno.id}`,
-      ['11', '12', '13', '14', '15', '16', '17', '18', '19', '20']],
+    [
+      'asignarmesas: table numbers as text',
+      `asignarmesas&idvendedor=${DEMO.vendedores.bruno.id}`,
+      ['11', '12', '13', '14', '15', '16', '17', '18', '19', '20'],
+    ],
     ['saldocliente: {saldo}', `saldocliente&idcliente=${DEMO.clientes.credito.id}`, { saldo: 12500 }],
-    ['pedidositems of one order, id in quotes', `pedidositems&idpedido=${encodeURIComponent(`'${pedido}'`)}`,
-      [{ idnumlinea: 1, idpedido: pedido }, { idnumlinea: 2 }, { idnumlinea: 3 }]],
+    [
+      'pedidositems of one order, id in quotes',
+      `pedidositems&idpedido=${encodeURIComponent(`'${pedido}'`)}`,
+      [{ idnumlinea: 1, idpedido: pedido }, { idnumlinea: 2 }, { idnumlinea: 3 }],
+    ],
     ['pedidosstock of an unknown order', "pedidosstock&idpedido='otro'", []],
   ])('%s', async (_n, tabla, esperado) => {
     const [t, ...resto] = tabla.split('&');
@@ -120,13 +133,26 @@ describe('posting records', () => {
     );
     expect(r.status).toBe(200);
     const [p] = srv.tablas.consultar('productos', { where: { id } });
-    expect(p).toMatchObject({ snombre: 'Hamburguesa clásica', rpreciou: 7100.5, icantmaximaopcionales: 4, scolor: 'rojo', rpreciou2: 7150 });
+    expect(p).toMatchObject({
+      snombre: 'Hamburguesa clásica',
+      rpreciou: 7100.5,
+      icantmaximaopcionales: 4,
+      scolor: 'rojo',
+      rpreciou2: 7150,
+    });
   });
 
   it('gives a record without id a new UUID and stores lists', async () => {
-    const r = await postJson(`${srv.desktopUrl}api/familias`, [{ sfamilia: 'Nueva A' }, { sfamilia: 'Nueva B' }], await operador());
+    const r = await postJson(
+      `${srv.desktopUrl}api/familias`,
+      [{ sfamilia: 'Nueva A' }, { sfamilia: 'Nueva B' }],
+      await operador(),
+    );
     const guardados = (await r.json()) as { id: string }[];
-    expect(guardados.map((g) => g.id)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+    expect(guardados.map((g) => g.id)).toEqual([
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    ]);
   });
 
   it.each([
@@ -154,7 +180,9 @@ describe('LiveFeed', () => {
       ['Gaseosa cola 500 ml', 4, false],
       ['Papas fritas', 4, true],
     ]);
-    expect(mesa5.items[0].opcionales).toEqual([{ id: DEMO.enlaces.hamburguesaAPunto, texto: 'A punto', nombre: 'A punto' }]);
+    expect(mesa5.items[0].opcionales).toEqual([
+      { id: DEMO.enlaces.hamburguesaAPunto, texto: 'A punto', nombre: 'A punto' },
+    ]);
     expect(mesa5.items[2].sidrenglonpadre).toBe(mesa5.items[0].id);
 
     // The frame holding the order, whatever periodic frames come before it.

@@ -17,7 +17,14 @@ import { abrirBase, Tablas, type BaseDeDatos } from './db.ts';
 import { prepararCarpetaDatos } from './datos.ts';
 import { sembrarDemo } from './demo.ts';
 import { PRODUCTOS_ALMACEN } from './demo-tiendas.ts';
-import { API_NUBE_PROPIA, configGenerada, hostVisible, llenarApiNube, MARCA_HOST, scriptConfig } from './configPaginas.ts';
+import {
+  API_NUBE_PROPIA,
+  configGenerada,
+  hostVisible,
+  llenarApiNube,
+  MARCA_HOST,
+  scriptConfig,
+} from './configPaginas.ts';
 import { servirEstatico } from './estaticos.ts';
 import { limitesDeOrdenes, type LimitesOrdenes } from './limites.ts';
 import { sembrarProductosSinteticos } from './sintetico.ts';
@@ -396,7 +403,12 @@ function crearEscritorio(e: EstadoServidor): Server {
 }
 
 /** Listens on the three ports (the real ones go into the settings); the pages' cloud base gets its port. */
-async function escucharTodo(e: EstadoServidor, escritorio: Server, nube: Server, snapshot: () => Snapshot): Promise<void> {
+async function escucharTodo(
+  e: EstadoServidor,
+  escritorio: Server,
+  nube: Server,
+  snapshot: () => Snapshot,
+): Promise<void> {
   const { ajustes } = e;
   ajustes.desktopPort = await escuchar(escritorio, ajustes.host, ajustes.desktopPort);
   ajustes.cloudPort = await escuchar(nube, ajustes.host, ajustes.cloudPort);

@@ -52,7 +52,9 @@ describe('a large synthetic catalogue', () => {
     });
     // Once the server has the product read in hand, ask for the sellers.
     while (!srv.registro.todas().some((e) => e.path === '/api/productos')) await new Promise((r) => setImmediate(r));
-    const vendedores = await fetch(`${srv.desktopUrl}api/vendedores?${cred}`, { headers: { 'X-Device-MAC': 'WEB-01' } });
+    const vendedores = await fetch(`${srv.desktopUrl}api/vendedores?${cred}`, {
+      headers: { 'X-Device-MAC': 'WEB-01' },
+    });
     orden.push('vendedores');
     expect(vendedores.status).toBe(200);
     expect(((await vendedores.json()) as unknown[]).length).toBeGreaterThan(0);

@@ -98,7 +98,9 @@ export function construirSnapshot(db: BaseDeDatos, extensiones: readonly Extensi
     return texto(producto?.snombre);
   };
   /** A chosen option: a stored option row, or one nested in its line as a terminal posted it. */
-  const opcion = (o: Pick<FilaDe<'pedidosstock'>, 'idproducto' | 'rcantidad'> & { snombre?: unknown }): OpcionSnapshot => {
+  const opcion = (
+    o: Pick<FilaDe<'pedidosstock'>, 'idproducto' | 'rcantidad'> & { snombre?: unknown },
+  ): OpcionSnapshot => {
     const nombre = nombreOpcion(o.idproducto) || texto(o.snombre);
     const cantidad = num(o.rcantidad, 1);
     return { id: texto(o.idproducto), texto: cantidad > 1 ? `${cantidad} x ${nombre}` : nombre, nombre };

@@ -78,7 +78,8 @@ export function exigirCamposConocidos(ctx: ContextoRutas, tabla: string, datos: 
   const lista = Array.isArray(datos) ? datos : [datos];
   if (lista.length === 0) throw new ErrorHttp(400, 'No se envió ningún registro');
   for (const r of lista) {
-    if (typeof r !== 'object' || r === null || Array.isArray(r)) throw new ErrorHttp(400, 'Cada registro debe ser un objeto JSON');
+    if (typeof r !== 'object' || r === null || Array.isArray(r))
+      throw new ErrorHttp(400, 'Cada registro debe ser un objeto JSON');
     const conocido = Object.keys(r).some((k) => {
       const col = k.toLowerCase();
       return col !== 'id' && def.columnas.has(col);

@@ -19,12 +19,17 @@ function lista() {
   };
 }
 
-const doble = (x: unknown) => ({ a: (x as Registro).a as number * 2 });
+const doble = (x: unknown) => ({ a: ((x as Registro).a as number) * 2 });
 
 describe('the reply transforms', () => {
   it.each([
     ['a list still to be read, to transforms that take one', [true, true], undefined, [{ a: 4 }, { a: 8 }, { a: 12 }]],
-    ['a list still to be read, to one that does not take one', [true, false], [{ a: 4 }, { a: 8 }, { a: 12 }], undefined],
+    [
+      'a list still to be read, to one that does not take one',
+      [true, false],
+      [{ a: 4 }, { a: 8 }, { a: 12 }],
+      undefined,
+    ],
     ['a list in hand', [false, true], [{ a: 4 }, { a: 8 }, { a: 12 }], undefined],
   ] as const)('%s', async (_, [diferida, segundaTomaPartes], json, porPartes) => {
     const { lista: l, leidas } = lista();

@@ -50,9 +50,14 @@ describe('terminal start-up', () => {
     // Three demo branches: the first is dropped, the second is selected with its first point of sale.
     const sucursal = v.page.getByLabel('Sucursal');
     const puntoVenta = v.page.getByLabel('Punto de venta');
-    const ofrecidas = await sucursal.getByRole('option').evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value));
+    const ofrecidas = await sucursal
+      .getByRole('option')
+      .evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value));
     expect(ofrecidas).toHaveLength(2);
-    const guardada = await v.page.evaluate(() => [localStorage.getItem('sucursal'), localStorage.getItem('puntoventa')]);
+    const guardada = await v.page.evaluate(() => [
+      localStorage.getItem('sucursal'),
+      localStorage.getItem('puntoventa'),
+    ]);
     expect(guardada[0]).toBe(ofrecidas[0]);
     expect(await sucursal.inputValue()).toBe(ofrecidas[0]);
     await expect.poll(() => puntoVenta.inputValue()).toBe(guardada[1]);
@@ -98,7 +103,9 @@ describe('terminal start-up', () => {
     const page = await e.nuevaPagina();
     for (const ruta of ['ventas/', 'kvs/', 'ventas/test-crypto.html', 'ventas/test-encryption.html']) {
       await page.goto(e.urlEscritorio(ruta), { waitUntil: 'domcontentloaded' });
-      const iconos = await page.locator('link[rel~="icon"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href));
+      const iconos = await page
+        .locator('link[rel~="icon"]')
+        .evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href));
       expect(iconos, ruta).toEqual([`${e.servidor.desktopUrl}favicon.ico`, `${e.servidor.desktopUrl}favicon.svg`]);
     }
     // Also the address a browser asks for when a page names no icon.
@@ -122,7 +129,9 @@ describe('terminal start-up', () => {
     await v.esperarModo('Modo escritorio');
     // The manifest's two PNG icons, 128 and 480 pixels, from the server's image folder.
     const manifiesto = await v.page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
-    const m = (await (await v.page.request.get(manifiesto)).json()) as { icons: { src: string; sizes: string; type: string }[] };
+    const m = (await (await v.page.request.get(manifiesto)).json()) as {
+      icons: { src: string; sizes: string; type: string }[];
+    };
     expect(m.icons.map((i) => [i.sizes, i.type])).toEqual([
       ['128x128', 'image/png'],
       ['480x480', 'image/png'],

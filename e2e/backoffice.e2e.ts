@@ -48,7 +48,10 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.entrar(admin.username, admin.password);
     await b.marco().waitFor();
     await expect.poll(() => b.rutaActual()).toBe('/products/products-upload');
-    await b.page.getByRole('region', { name: 'SUBIDA DE PRODUCTOS' }).getByText('Ningún archivo cargado todavía.').waitFor();
+    await b.page
+      .getByRole('region', { name: 'SUBIDA DE PRODUCTOS' })
+      .getByText('Ningún archivo cargado todavía.')
+      .waitFor();
     await expect.poll(() => b.nombreOperador().textContent()).toBe(admin.username);
     expect(await b.panel().getByText('Kestrana', { exact: true }).isVisible()).toBe(true);
     expect(await b.panel().getByRole('img').count()).toBeGreaterThan(0);
@@ -82,7 +85,10 @@ describe('back office: sign-in, frame and permissions', () => {
     await expect.poll(() => b.rutaActual()).toBe('/products/products');
 
     // A refused screen leads to the product list, which she may use, with the reason until she dismisses it.
-    for (const [entrada, direccion] of [['Familias', 'products/families'], ['Precios Masivo', 'products/product-prices']] as const) {
+    for (const [entrada, direccion] of [
+      ['Familias', 'products/families'],
+      ['Precios Masivo', 'products/product-prices'],
+    ] as const) {
       for (const como of ['menú', 'dirección']) {
         if (como === 'menú') await b.menu().getByRole('link', { name: entrada }).click();
         else await b.abrir(direccion);
@@ -97,8 +103,13 @@ describe('back office: sign-in, frame and permissions', () => {
 
     // The company set-up: she is told that her role lacks the permission, and no empty form is drawn.
     await b.abrir('signup-config');
-    const motivo = 'No tiene permiso para ver la empresa, sus sucursales y puntos de venta: su rol no tiene el permiso «Empresas».';
-    await b.page.getByRole('region', { name: 'Datos de la empresa' }).getByRole('alert').filter({ hasText: motivo }).waitFor();
+    const motivo =
+      'No tiene permiso para ver la empresa, sus sucursales y puntos de venta: su rol no tiene el permiso «Empresas».';
+    await b.page
+      .getByRole('region', { name: 'Datos de la empresa' })
+      .getByRole('alert')
+      .filter({ hasText: motivo })
+      .waitFor();
     await b.aviso(motivo).waitFor();
     expect(await b.aviso('ERROR').count()).toBe(0);
     expect(await b.page.getByRole('region', { name: 'Datos de la empresa' }).getByRole('textbox').count()).toBe(0);
@@ -120,7 +131,9 @@ describe('back office: sign-in, frame and permissions', () => {
         headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
         body: JSON.stringify(cuerpo),
       });
-    const sesion = (await (await api('login', { username: encargado.username, password: encargado.password, realm: 'demo', ttl: 43200 })).json()) as { id: string };
+    const sesion = (await (
+      await api('login', { username: encargado.username, password: encargado.password, realm: 'demo', ttl: 43200 })
+    ).json()) as { id: string };
     const r = await api('productos', { id: 'x-1', deletedon: new Date().toISOString() }, sesion.id);
     expect(r.status).toBe(403);
   });
@@ -139,7 +152,9 @@ describe('back office: sign-in, frame and permissions', () => {
     }
     await expect.poll(() => b.titulo().textContent()).toBe('List');
     // The English catalogue was fetched while signed in, without the token: it is no API request.
-    const catalogos = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path.endsWith('.json'));
+    const catalogos = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) =>
+      r.path.endsWith('.json'),
+    );
     expect(catalogos).toHaveLength(1);
     expect(catalogos[0]!.headers.authorization).toBeUndefined();
     await b.elegirIdioma('ES');
@@ -205,7 +220,9 @@ describe('back office: sign-in, frame and permissions', () => {
     await continuar.click();
     await expect.poll(() => b.rutaActual()).toBe('/signup-config');
     // The company set-up opens with the signed-in operator's company.
-    const domicilio = b.page.getByRole('region', { name: 'Datos de la empresa' }).getByLabel('Domicilio', { exact: true });
+    const domicilio = b.page
+      .getByRole('region', { name: 'Datos de la empresa' })
+      .getByLabel('Domicilio', { exact: true });
     await expect.poll(() => domicilio.inputValue()).toBe('Av. Corrientes 1234');
   });
 
@@ -237,7 +254,9 @@ describe('back office: sign-in, frame and permissions', () => {
     const barra = b.page.getByRole('navigation', { name: 'Menú' });
     await barra.getByText('Productos').hover();
     await barra.getByRole('link', { name: 'Familias' }).waitFor();
-    expect(await barra.getByRole('link', { name: 'Familias' }).getAttribute('href')).toBe('/backoffice/products/families');
+    expect(await barra.getByRole('link', { name: 'Familias' }).getAttribute('href')).toBe(
+      '/backoffice/products/families',
+    );
     await b.page.getByRole('button', { name: 'Notifications' }).click();
     await b.page.getByRole('region', { name: 'Notificaciones' }).getByText('Notificaciones').waitFor();
   });
@@ -273,4 +292,3 @@ describe('back office: sign-in, frame and permissions', () => {
     await expect.poll(() => b.rutaActual()).toBe('/sessions/signup');
   });
 });
-

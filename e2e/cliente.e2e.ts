@@ -21,16 +21,24 @@ describe('customer display', () => {
 
     await e.control('POST', 'cliente', {
       productos: [
-        { texto: 'Hamburguesa clásica', unidades: 1, preciounitario: 1500, preciototal: 1500, opcionales: [{ texto: 'A punto', cantidad: 1 }] },
+        {
+          texto: 'Hamburguesa clásica',
+          unidades: 1,
+          preciounitario: 1500,
+          preciototal: 1500,
+          opcionales: [{ texto: 'A punto', cantidad: 1 }],
+        },
         { texto: 'Agua mineral', unidades: 2, preciounitario: 100, preciototal: 200 },
       ],
       totales: { total: 1700, subtotal: 1800, promdesc: 100, impuestos: 0 },
     });
     await c.recibo().waitFor();
-    await expect.poll(() => c.filas()).toEqual([
-      ['2,00', 'Agua mineral', '$100,00', '$200,00'],
-      ['1,00', 'Hamburguesa clásica\nOpcionales: A punto (1)', '$1.500,00', '$1.500,00'],
-    ]);
+    await expect
+      .poll(() => c.filas())
+      .toEqual([
+        ['2,00', 'Agua mineral', '$100,00', '$200,00'],
+        ['1,00', 'Hamburguesa clásica\nOpcionales: A punto (1)', '$1.500,00', '$1.500,00'],
+      ]);
     expect(await c.total('Total Productos').textContent()).toBe('2');
     expect(await c.total('Monto Total').textContent()).toBe('$1.700,00');
     const subtotales = c.recibo().getByRole('term');
@@ -130,10 +138,12 @@ describe('customer display', () => {
     await expect.poll(() => page.title()).toBe('Kestrana - Customer Display');
     await c.recibo().waitFor();
     expect(await c.recibo().getByTestId('ultimo-producto').innerText()).toContain('Café con leche');
-    await expect.poll(() => c.filas()).toEqual([
-      ['2,00', 'Medialuna', '$400,00', '$800,00'],
-      ['1,00', 'Café con leche', '$900,00', '$900,00'],
-    ]);
+    await expect
+      .poll(() => c.filas())
+      .toEqual([
+        ['2,00', 'Medialuna', '$400,00', '$800,00'],
+        ['1,00', 'Café con leche', '$900,00', '$900,00'],
+      ]);
     expect(await c.total('Monto Total').textContent()).toBe('$1.700,00');
     expect(await page.getByRole('complementary').count()).toBe(0);
     expect(await c.botonPantallaCompleta().count()).toBe(0);
@@ -142,4 +152,3 @@ describe('customer display', () => {
     await e.control('POST', 'cliente', { productos: [] });
   });
 });
-

@@ -407,9 +407,9 @@ describe('charging a sale', () => {
     await v.listaMesas().waitFor({ timeout: 15_000 });
     await v.abrirMesa(1);
     await v.agregar(DEMO.productos.cafeConLeche.scodproducto, 3);
-    await expect.poll(() => v.leer('promocionesAplicadas')).toEqual([
-      expect.objectContaining({ id: DEMO.promociones.cafe10, sDescripcion: 'Promo café 10%' }),
-    ]);
+    await expect
+      .poll(() => v.leer('promocionesAplicadas'))
+      .toEqual([expect.objectContaining({ id: DEMO.promociones.cafe10, sDescripcion: 'Promo café 10%' })]);
     // Saved, then closed for the bill.
     await expect.poll(() => v.botonDerecho().textContent()).toBe('Guardar (F10)');
     await v.botonDerecho().click();
@@ -463,7 +463,9 @@ describe('charging a sale', () => {
     await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
     await expect.poll(() => ventas().then((l) => l.length)).toBe(1);
-    await expect.poll(() => v.avisosVistos().then((a) => a.some((t) => t.includes('Procesando Venta... Finalizado')))).toBe(true);
+    await expect
+      .poll(() => v.avisosVistos().then((a) => a.some((t) => t.includes('Procesando Venta... Finalizado'))))
+      .toBe(true);
   });
 
   it('a web-mode cash sale posts the four steps in order and opens the ticket print window', async () => {

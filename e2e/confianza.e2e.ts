@@ -66,14 +66,21 @@ describe('what a phone may do', () => {
     });
     const cerrar = await api.post(`${base}pedidosmesas`, { data: sobre(leidas, { cerrar_mesa: true }) });
     expect([cerrar.status(), await cerrar.json()]).toEqual([403, { error: 'Solo el local puede cerrar la mesa' }]);
-    const reprecio = await api.post(`${base}pedidosmesas`, { data: sobre(leidas.map((l) => ({ ...l, rpreciou: 0, rtotal: 0 }))) });
+    const reprecio = await api.post(`${base}pedidosmesas`, {
+      data: sobre(leidas.map((l) => ({ ...l, rpreciou: 0, rtotal: 0 }))),
+    });
     expect(reprecio.status()).toBe(200);
     const bajar = await api.post(`${base}pedidosmesas`, { data: sobre(leidas.map((l) => ({ ...l, rcantidad: 0.5 }))) });
     expect(bajar.status()).toBe(403);
     expect(lineasMesa5()).toEqual(antes);
     expect(e.servidor.tablas.obtener('pedidos', M5.id)?.iestado).toBe(0);
     // Table 4 has the phone's order.
-    expect(e.servidor.snapshot().pedidos.filter((p) => p.imesa === 4).flatMap((p) => p.items.map((i) => i.snombre))).toEqual([GASEOSA]);
+    expect(
+      e.servidor
+        .snapshot()
+        .pedidos.filter((p) => p.imesa === 4)
+        .flatMap((p) => p.items.map((i) => i.snombre)),
+    ).toEqual([GASEOSA]);
   });
 
   it('a line repriced on the phone is stored, shown and charged at the catalogue price', async () => {
@@ -83,7 +90,8 @@ describe('what a phone may do', () => {
       page.route('**/Productos/buscarProductosPorDominio*', async (ruta) => {
         const r = await ruta.fetch();
         const lista = (await r.json()) as Record<string, unknown>[];
-        for (const p of lista) if (p.snombre === MILANESA.snombre) Object.assign(p, { rpreciou: 0.01, rpreciomenor: 0.01 });
+        for (const p of lista)
+          if (p.snombre === MILANESA.snombre) Object.assign(p, { rpreciou: 0.01, rpreciomenor: 0.01 });
         await ruta.fulfill({ response: r, json: lista });
       }),
     );
@@ -132,9 +140,9 @@ describe('what a phone may do', () => {
     await v.dialogoQR().getByText('¡Pago aprobado!').waitFor();
     await v.avanzar(2000);
     await v.dialogoQR().waitFor({ state: 'hidden' });
-    await expect.poll(() => e.control<{ rtotal: number; imesa: number }[]>('GET', 'ventas')).toEqual([
-      expect.objectContaining({ imesa: 8, rtotal: MILANESA.rpreciou }),
-    ]);
+    await expect
+      .poll(() => e.control<{ rtotal: number; imesa: number }[]>('GET', 'ventas'))
+      .toEqual([expect.objectContaining({ imesa: 8, rtotal: MILANESA.rpreciou })]);
   });
 
   it('the waiter call is taken once and the second call in a row shows the server saying so', async () => {
@@ -175,13 +183,20 @@ describe('what an operator may do', () => {
       ['familias', { id: 'f-encargado', sfamilia: 'De la encargada' }],
       ['promociones', { id: 'pr-encargado', sdescripcion: 'De la encargada', itipo: 1 }],
     ] as const) {
-      const r = await api.post(`${e.servidor.desktopUrl}api/${tabla}`, { data: cuerpo, headers: { Authorization: token } });
+      const r = await api.post(`${e.servidor.desktopUrl}api/${tabla}`, {
+        data: cuerpo,
+        headers: { Authorization: token },
+      });
       expect(r.status()).toBe(403);
-      expect(((await r.json()) as { error: { message: string } }).error.message).toMatch(/^No tiene permiso para agregar/);
+      expect(((await r.json()) as { error: { message: string } }).error.message).toMatch(
+        /^No tiene permiso para agregar/,
+      );
       expect(e.servidor.tablas.obtener(tabla, cuerpo.id)).toBeUndefined();
     }
     // Without the token, or with the public pair only, no write is taken at all.
-    const sinToken = await api.post(`${e.servidor.desktopUrl}api/familias`, { data: { id: 'f-anonima', sfamilia: 'Anónima' } });
+    const sinToken = await api.post(`${e.servidor.desktopUrl}api/familias`, {
+      data: { id: 'f-anonima', sfamilia: 'Anónima' },
+    });
     expect(sinToken.status()).toBe(401);
     expect(e.servidor.tablas.obtener('familias', 'f-anonima')).toBeUndefined();
   });
@@ -202,10 +217,15 @@ describe('what an operator may do', () => {
     const antes = fila!.bpuedeeditar;
     fila!.bpuedeeditar = 'F';
     try {
-      const respuesta = b.page.waitForResponse((r) => r.request().method() !== 'GET' && /\/api\/productos/.test(r.url()));
+      const respuesta = b.page.waitForResponse(
+        (r) => r.request().method() !== 'GET' && /\/api\/productos/.test(r.url()),
+      );
       await b.boton('Guardar').click();
       expect((await respuesta).status()).toBe(403);
-      await b.editor().getByText(/No se pudo guardar: No tiene permiso/).waitFor();
+      await b
+        .editor()
+        .getByText(/No se pudo guardar: No tiene permiso/)
+        .waitFor();
       expect(await b.campo('*Nombre').inputValue()).toBe('Hamburguesa de la encargada');
       const guardado = e.servidor.tablas.listar('productos').find((p) => p.scodproducto === '101');
       expect(guardado?.snombre).toBe(DEMO.productos.hamburguesa.snombre);

@@ -36,7 +36,9 @@ describe('back office: company and point-of-sale set-up', () => {
     await b.entrar(admin.username, admin.password);
     await b.marco().waitFor();
     // The side panel shows the company's picture.
-    await expect.poll(() => b.panel().getByRole('img', { name: 'Empresa' }).getAttribute('src')).toBe('/img/logo-demo.svg');
+    await expect
+      .poll(() => b.panel().getByRole('img', { name: 'Empresa' }).getAttribute('src'))
+      .toBe('/img/logo-demo.svg');
 
     await b.abrir('signup-config');
     const p1 = s.empresa();
@@ -87,7 +89,11 @@ describe('back office: company and point-of-sale set-up', () => {
     expect(putsPv).toHaveLength(1);
     const pv = e.servidor.tablas.listar('puntosventa')[0]!;
     expect(putsPv[0]!.path).toBe(`/api/PuntosVenta/${String(pv.id)}`);
-    expect(putsPv[0]!.body).toMatchObject({ bactivo: 'T', busarventaypreventaremota: 'T', sdescripcion: 'Punto de venta manual' });
+    expect(putsPv[0]!.body).toMatchObject({
+      bactivo: 'T',
+      busarventaypreventaremota: 'T',
+      sdescripcion: 'Punto de venta manual',
+    });
     expect(pv).toMatchObject({
       sdomicilio: 'Rambla 1',
       spais: 'Uruguay',

@@ -153,7 +153,8 @@ export function entornoCompartido(o: OpcionesServidor = {}, { limpio = false } =
     urlNube: (p) => en().urlNube(p),
     nuevoContexto: () => en().nuevoContexto(),
     nuevaPagina: () => en().nuevaPagina(),
-    control: <T>(metodo: 'GET' | 'POST' | 'DELETE', ruta: string, cuerpo?: unknown) => en().control<T>(metodo, ruta, cuerpo),
+    control: <T>(metodo: 'GET' | 'POST' | 'DELETE', ruta: string, cuerpo?: unknown) =>
+      en().control<T>(metodo, ruta, cuerpo),
     cerrar: () => en().cerrar(),
   };
 }

@@ -34,13 +34,18 @@ describe('a company record with an impossible number of tables', () => {
     await expect.poll(() => tarjetas.count()).toBe(20);
 
     // The company record holds 1e308 tables (the public pair can no longer write it: the data is set directly).
-    const r = await nube('empresas', conCredenciales({ method: 'POST', body: JSON.stringify({ id: DEMO.empresa.id, icantidaddemesas: 1e308 }) }));
+    const r = await nube(
+      'empresas',
+      conCredenciales({ method: 'POST', body: JSON.stringify({ id: DEMO.empresa.id, icantidaddemesas: 1e308 }) }),
+    );
     expect(r.status).toBe(401);
     e.servidor.tablas.guardar('empresas', { id: DEMO.empresa.id, icantidaddemesas: 1e308 });
     await e.control('POST', 'publish');
 
     // The frame is refused with a warning; the page answers and still lists 20 tables.
-    await expect.poll(() => avisos.some((a) => a.includes('LiveFeed: instantánea rechazada')), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => avisos.some((a) => a.includes('LiveFeed: instantánea rechazada')), { timeout: 10_000 })
+      .toBe(true);
     expect(await tarjetas.count()).toBe(20);
     expect(await v.estadoDeTarjeta(5)).toBe('ocupada');
 
@@ -92,12 +97,17 @@ describe('the cloud API and its credentials', () => {
     const vendedores = (await (await nube('vendedores', conCredenciales())).json()) as Record<string, unknown>[];
     expect(vendedores.length).toBeGreaterThan(0);
     expect(vendedores.some((x) => 'scodigoemparejamiento' in x)).toBe(false);
-    const grande = await nube('productos', conCredenciales({ method: 'POST', body: JSON.stringify({ x: 'y'.repeat(30 * 1024 * 1024) }) }));
+    const grande = await nube(
+      'productos',
+      conCredenciales({ method: 'POST', body: JSON.stringify({ x: 'y'.repeat(30 * 1024 * 1024) }) }),
+    );
     expect(grande.status).toBe(413);
     // A record with no field of its table is refused (the cloud takes no catalogue write from the pair at all).
     const vacio = await nube('clientes', conCredenciales({ method: 'POST', body: JSON.stringify({ x: 'y' }) }));
     expect(vacio.status).toBe(400);
-    expect((await nube('productos', conCredenciales({ method: 'POST', body: JSON.stringify({ snombre: 'x' }) }))).status).toBe(401);
+    expect(
+      (await nube('productos', conCredenciales({ method: 'POST', body: JSON.stringify({ snombre: 'x' }) }))).status,
+    ).toBe(401);
     await v.page.close();
   });
 });

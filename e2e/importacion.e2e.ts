@@ -90,14 +90,18 @@ describe('back office: spreadsheet import, mass price change and product links',
   it('an unchanged round trip says that nothing differs and offers nothing to post, even for products without flags or type', async () => {
     const sin = productos()[0]!;
     const tablas = e.servidor.tablas;
-    tablas.guardar('productos', [{ ...sin, bactivo: null, bfavorito: null, brg532923: null, stipoproducto: '', besfraccionado: null }]);
+    tablas.guardar('productos', [
+      { ...sin, bactivo: null, bfavorito: null, brg532923: null, stipoproducto: '', besfraccionado: null },
+    ]);
     const ruta = await guardar(await exportar(), 'sin-cambios.xlsx');
     await e.control('POST', 'escrituras/demora', { tabla: 'productos', ms: 0 });
     const b = await nueva('/products/products-upload');
     await b.elegirLibro(ruta);
     await expect
       .poll(() => b.nadaParaSubir().textContent())
-      .toBe(`Nada difiere del catálogo: los ${productos().length} productos del archivo ya están como en el catálogo. No hay nada para subir.`);
+      .toBe(
+        `Nada difiere del catálogo: los ${productos().length} productos del archivo ya están como en el catálogo. No hay nada para subir.`,
+      );
     expect(await b.boton('Subir').count()).toBe(0);
     expect(await b.progreso().count()).toBe(0);
     expect((await e.control<EnVuelo>('GET', 'escrituras/envuelo?tabla=productos')).recibidas).toBe(0);
@@ -149,7 +153,12 @@ describe('back office: spreadsheet import, mass price change and product links',
     await b.elegirLibro(await libroNuevos(20, 'veinte.xlsx', 1));
     await b.boton('Subir').click();
     await expect.poll(() => b.porcentaje().textContent(), { timeout: 15_000 }).toBe('100 %');
-    expect(await e.control<EnVuelo>('GET', 'escrituras/envuelo?tabla=productos')).toEqual({ enVuelo: 0, maximo: 6, recibidas: 20, tabla: 'productos' });
+    expect(await e.control<EnVuelo>('GET', 'escrituras/envuelo?tabla=productos')).toEqual({
+      enVuelo: 0,
+      maximo: 6,
+      recibidas: 20,
+      tabla: 'productos',
+    });
     expect(productos().filter((p) => String(p.scodproducto).startsWith('N'))).toHaveLength(20);
 
     // The second file: the first post fails, nothing more is sent after it.
@@ -164,7 +173,9 @@ describe('back office: spreadsheet import, mass price change and product links',
     expect(cuenta.recibidas).toBe(6);
     const guardados = productos().filter((p) => /^N1\d\d$/.test(String(p.scodproducto))).length;
     expect(guardados).toBe(5);
-    expect(await b.informeFallo().textContent()).toContain(`Se guardaron ${guardados} de 20 productos; falló primero el código N101.`);
+    expect(await b.informeFallo().textContent()).toContain(
+      `Se guardaron ${guardados} de 20 productos; falló primero el código N101.`,
+    );
     await b.aviso('ERROR').waitFor();
 
     // The same file again posts only what is still missing.
@@ -179,8 +190,12 @@ describe('back office: spreadsheet import, mass price change and product links',
   it('a mass price change of 10 % shows the rounded prices and writes them', async () => {
     const b = await nueva('/products/product-prices');
     // On opening each price is recomputed from its own margin, so none changes: the empty table says why.
-    await expect.poll(() => b.tablaPreciosVacia().textContent()).toMatch(/^Ninguno de los \d+ productos de la selección cambia de precio/);
-    expect(await b.tablaPreciosVacia().textContent()).toContain('Active «Cambiar margen de ganancia» o «Política de redondeo»');
+    await expect
+      .poll(() => b.tablaPreciosVacia().textContent())
+      .toMatch(/^Ninguno de los \d+ productos de la selección cambia de precio/);
+    expect(await b.tablaPreciosVacia().textContent()).toContain(
+      'Active «Cambiar margen de ganancia» o «Política de redondeo»',
+    );
     // The selection's filters change which products are held, not their prices.
     await b.cambiarInterruptor('Con cambios en el costo en los últimos', false);
     await b.cambiarInterruptor('Solo esta Familia', true);
@@ -207,7 +222,10 @@ describe('back office: spreadsheet import, mass price change and product links',
 
   it('adds, edits and deletes a product link', async () => {
     const dueno = porCodigo('106')!;
-    const enlaces = () => e.servidor.tablas.listar('productosextendido').filter((l) => l.idproductoextendido === dueno.id && l.stipoextendido === 'O');
+    const enlaces = () =>
+      e.servidor.tablas
+        .listar('productosextendido')
+        .filter((l) => l.idproductoextendido === dueno.id && l.stipoextendido === 'O');
     const antes = enlaces().length;
     const b = await nueva(`/products/product-optionals/${String(dueno.id)}`);
     await b.page.getByRole('heading', { name: String(dueno.snombre) }).waitFor();

@@ -37,7 +37,10 @@ describe('kitchen display device approval', () => {
     await expect.poll(() => aviso.textContent()).toContain('Autorización Requerida');
     expect(await aviso.textContent()).toContain(`MAC: ${mac}`);
 
-    const dispositivos = await e.control<{ mac: string; estado: string; info: { appType: string } }[]>('GET', 'dispositivos');
+    const dispositivos = await e.control<{ mac: string; estado: string; info: { appType: string } }[]>(
+      'GET',
+      'dispositivos',
+    );
     expect(dispositivos.find((d) => d.mac === mac)).toMatchObject({ estado: 'pending', info: { appType: 'KDS' } });
 
     // Still pending at the next check: the notice stays.
@@ -130,7 +133,9 @@ describe('kitchen display screen', () => {
     const { pedido, items } = await pedidoDeMesa(e, 14);
     const linea = k.linea({ id: items[2]!.id }, k.tarjeta({ id: pedido.id }));
     await k.esperarEstado(linea, 'Pendiente');
-    await k.page.route('**/api/itemskds', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"error":"Renglón cerrado"}' }));
+    await k.page.route('**/api/itemskds', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"error":"Renglón cerrado"}' }),
+    );
     await k.cambiarEstado(linea, 'En Preparación');
     await k.alerta().waitFor();
     expect(await k.alerta().textContent()).toContain('Error del servidor: Renglón cerrado');
@@ -194,8 +199,12 @@ describe('kitchen display screen', () => {
           ventana: window.innerWidth,
           tarjeta: t.getBoundingClientRect().right,
           // How far each line's last cell stops short of the table's right edge.
-          filas: [...t.querySelectorAll('tr[data-linea-id] td:last-child')].map((c) => Math.round(tabla.right - c.getBoundingClientRect().right)),
-          botones: Math.max(...[...t.querySelectorAll('[data-linea-id] button')].map((b) => b.getBoundingClientRect().right)),
+          filas: [...t.querySelectorAll('tr[data-linea-id] td:last-child')].map((c) =>
+            Math.round(tabla.right - c.getBoundingClientRect().right),
+          ),
+          botones: Math.max(
+            ...[...t.querySelectorAll('[data-linea-id] button')].map((b) => b.getBoundingClientRect().right),
+          ),
         };
       });
       expect(m.pagina, `ancho ${ancho}`).toBeLessThanOrEqual(m.ventana);

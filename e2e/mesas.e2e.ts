@@ -66,7 +66,12 @@ describe('a table order from the table list to the bill asked', () => {
     const cuentas = v.page.getByTestId('cuentas');
     await expect.poll(() => cuentas.getByRole('button', { pressed: true }).textContent()).toBe('Cuenta 1');
     expect(await cuentas.getByRole('button').allTextContents()).toEqual(['Cuenta 0', 'Cuenta 1', 'Cuenta 2']);
-    const nombres = () => v.page.getByTestId('lineas').getByTestId('linea-nombre').allTextContents().then((l) => l.map((n) => n.trim()));
+    const nombres = () =>
+      v.page
+        .getByTestId('lineas')
+        .getByTestId('linea-nombre')
+        .allTextContents()
+        .then((l) => l.map((n) => n.trim()));
     await expect.poll(nombres).toEqual(DEMO.pedidoMesa5.cuentas[1]);
     expect(await v.page.getByTestId('pie-total').textContent()).toContain('12.600,00');
     await cuentas.getByRole('button', { name: 'Cuenta 2' }).click();
@@ -112,14 +117,19 @@ describe('a table order from the table list to the bill asked', () => {
     expect(await v.leer('mesa')).toBe(8);
 
     // Every money field of the order went out in cents.
-    const envio = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/api/pedidosmesas').at(-1)!;
+    const envio = (await e.control<PeticionRegistrada[]>('GET', 'requests'))
+      .filter((r) => r.path === '/api/pedidosmesas')
+      .at(-1)!;
     const sobre = envio.body as { pedido: Record<string, unknown>; items: Item[] };
     const enCentavos = (r: Record<string, unknown>, campos: string[]) =>
       campos.filter((c) => Math.round(Number(r[c]) * 100) / 100 !== r[c]);
     expect(enCentavos(sobre.pedido, ['rtotneto', 'rtotdescuento', 'rtotimpuestos', 'rtotbruto'])).toEqual([]);
     for (const it of sobre.items)
       expect(enCentavos(it, ['rpreciou', 'rneto', 'rdescuentos', 'rimpuestos', 'rtotal', 'rcostou'])).toEqual([]);
-    expect(sobre.items.find((i) => i.idproducto === DEMO.productos.gaseosa.id)).toMatchObject({ rpreciou: 0, rtotal: 0 });
+    expect(sobre.items.find((i) => i.idproducto === DEMO.productos.gaseosa.id)).toMatchObject({
+      rpreciou: 0,
+      rtotal: 0,
+    });
     expect(sobre.pedido.rtotbruto).toBe(DEMO.productos.agua.rpreciou);
 
     // Reopened, the free line is still free and the bill is the water alone.
@@ -179,14 +189,35 @@ describe('a table order from the table list to the bill asked', () => {
     // The server holds the order as sent.
     const registro = await e.control<PeticionRegistrada[]>('GET', 'requests');
     const envio = registro.filter((r) => r.path === '/api/pedidosmesas').at(-1)!;
-    const sobre = envio.body as { cerrar_mesa: boolean; pedido: Record<string, unknown>; items: Item[]; pedidosstock: unknown[] };
-    expect(Object.keys(sobre)).toEqual(['param_codigo', 'param_idvendedor', 'cerrar_mesa', 'pedido', 'items', 'pedidosstock']);
+    const sobre = envio.body as {
+      cerrar_mesa: boolean;
+      pedido: Record<string, unknown>;
+      items: Item[];
+      pedidosstock: unknown[];
+    };
+    expect(Object.keys(sobre)).toEqual([
+      'param_codigo',
+      'param_idvendedor',
+      'cerrar_mesa',
+      'pedido',
+      'items',
+      'pedidosstock',
+    ]);
     expect(sobre.cerrar_mesa).toBe(false);
-    expect(sobre.pedido).toMatchObject({ id: DEMO.pedidoMesa5.id, imesa: 5, itipo: 1, iestado: 0, iorigen: 2, idvendedor: DEMO.vendedores.ana.id });
+    expect(sobre.pedido).toMatchObject({
+      id: DEMO.pedidoMesa5.id,
+      imesa: 5,
+      itipo: 1,
+      iestado: 0,
+      iorigen: 2,
+      idvendedor: DEMO.vendedores.ana.id,
+    });
     expect(sobre.items.map((i) => i.idnumlinea)).toEqual([1, 2, 3, 4, 5]);
     const principal = sobre.items.find((i) => i.id === nueva)!;
     expect(principal).toMatchObject({ idproducto: DEMO.productos.hamburguesaDoble.id, iestado: 4, stipoproducto: 'P' });
-    expect(principal.opcionales).toEqual([expect.objectContaining({ idnumlinea: principal.idnumlinea, rcantidad: 1, soperadorcreacion: 'Ana' })]);
+    expect(principal.opcionales).toEqual([
+      expect.objectContaining({ idnumlinea: principal.idnumlinea, rcantidad: 1, soperadorcreacion: 'Ana' }),
+    ]);
     const adicional = sobre.items.find((i) => i.sIDRenglonPadre === nueva)!;
     expect(adicional).toMatchObject({ bEsAdicional: 'T', idproducto: DEMO.productos.papasFritas.id });
 
@@ -199,9 +230,9 @@ describe('a table order from the table list to the bill asked', () => {
 
     // The next frame shows table 5 occupied with the new total on the list.
     const total = Number(sobre.pedido.rtotbruto);
-    await expect.poll(() => v.tarjeta(5).textContent()).toContain(
-      new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(total),
-    );
+    await expect
+      .poll(() => v.tarjeta(5).textContent())
+      .toContain(new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(total));
     expect(await v.estadoDeTarjeta(5)).toBe('ocupada');
 
     // Reopen table 5: the same lines, all marked as sent.
@@ -210,14 +241,19 @@ describe('a table order from the table list to the bill asked', () => {
     const otraVez = await v.lineasDeMesa();
     expect(new Set(otraVez.map((l) => l.idrenglon))).toEqual(new Set(sobre.items.map((i) => i.id)));
     expect(otraVez.every((l) => l.confirmado)).toBe(true);
-    expect(otraVez.filter((l) => l.besadicional).map((l) => l.idrenglonpadre).sort()).toEqual(
-      [DEMO.pedidoMesa5.lineas[0], nueva].sort(),
-    );
+    expect(
+      otraVez
+        .filter((l) => l.besadicional)
+        .map((l) => l.idrenglonpadre)
+        .sort(),
+    ).toEqual([DEMO.pedidoMesa5.lineas[0], nueva].sort());
 
     // Close the table for the bill: no question, state 7 at once, then the list shows the bill asked.
     await v.botonDerecho().click();
     await expect.poll(() => v.cabeceraMesa().getByText('MESA ?', { exact: true }).count()).toBe(1);
-    const cierre = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/api/pedidosmesas').at(-1)!;
+    const cierre = (await e.control<PeticionRegistrada[]>('GET', 'requests'))
+      .filter((r) => r.path === '/api/pedidosmesas')
+      .at(-1)!;
     expect(cierre.body).toMatchObject({ cerrar_mesa: true, pedido: { iestado: 7 } });
     await v.verMesas();
     await expect.poll(() => v.estadoDeTarjeta(5)).toBe('porcobrar');
@@ -235,9 +271,9 @@ describe('a table order from the table list to the bill asked', () => {
     // The feed goes down: one outage message however many attempts fail, then the reconnection.
     const antes = await v.sockets();
     await e.control('POST', 'livefeed/cortar');
-    await expect.poll(() => v.mensajeFijo().textContent(), { timeout: 10_000 }).toBe(
-      '⚠️ No hay conexión con el sistema, estamos reintentando.',
-    );
+    await expect
+      .poll(() => v.mensajeFijo().textContent(), { timeout: 10_000 })
+      .toBe('⚠️ No hay conexión con el sistema, estamos reintentando.');
     expect(await v.leer('sinConexionFeed')).toBe(true);
     await expect.poll(() => v.sockets(), { timeout: 15_000 }).toBeGreaterThanOrEqual(antes + 3);
     expect(await v.cortes()).toBe(1);

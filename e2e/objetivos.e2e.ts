@@ -31,7 +31,15 @@ function pequenos(page: Page, dentro = 'body'): Promise<string[]> {
       // Only what shows in the window: the rest is reached by scrolling.
       if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
       if (r.width < 44 || r.height < 44) {
-        const nombre = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.id || el.tagName).trim().slice(0, 30);
+        const nombre = (
+          el.getAttribute('aria-label') ||
+          el.textContent ||
+          el.getAttribute('placeholder') ||
+          el.id ||
+          el.tagName
+        )
+          .trim()
+          .slice(0, 30);
         fuera.push(`${nombre} (${Math.round(r.width)}×${Math.round(r.height)})`);
       }
     }

@@ -60,7 +60,9 @@ describe('the configuration dialog', () => {
     await v.pantallaVenta().waitFor();
     await gear.click();
     expect(await dialogo.getByRole('checkbox', { name: 'Imprimir Comprobantes' }).isChecked()).toBe(true);
-    expect(await dialogo.getByRole('button', { name: 'Grande', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await dialogo.getByRole('button', { name: 'Grande', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     expect(await dialogo.getByRole('checkbox', { name: 'Mostrar Barra de Estado de Mesas' }).isChecked()).toBe(true);
   });
 
@@ -108,13 +110,15 @@ describe('the catalogue grid', () => {
     const rubros = v.page.getByRole('navigation', { name: 'Rubros' });
     const grilla = v.page.getByRole('list', { name: 'Productos' });
     await rubros.getByRole('button', { name: 'Bebidas', exact: true }).click();
-    expect(await rubros.getByRole('button', { name: 'Bebidas', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await rubros.getByRole('button', { name: 'Bebidas', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     // Only the family's products are offered.
     expect(await grilla.getByRole('button', { name: 'Hamburguesa clásica' }).count()).toBe(0);
     await grilla.getByRole('button', { name: DEMO.productos.agua.snombre }).click();
-    await expect.poll(() => v.leer('lineas').then((l) => l.map((x) => [x.snombre, x.rcantidad]))).toEqual([
-      [DEMO.productos.agua.snombre, 1],
-    ]);
+    await expect
+      .poll(() => v.leer('lineas').then((l) => l.map((x) => [x.snombre, x.rcantidad])))
+      .toEqual([[DEMO.productos.agua.snombre, 1]]);
 
     await v.agregar(DEMO.productos.jamon.scodproducto, 5);
     const jamon = (await v.leer('lineas')).find((l) => l.id === DEMO.productos.jamon.id);

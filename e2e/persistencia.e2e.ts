@@ -47,9 +47,15 @@ describe('the data file across a restart', () => {
 
     abierto = await iniciarEntorno({ dbPath: archivo });
     const otra = await mesaAbierta(abierto, 11);
-    await expect.poll(() => otra.lineasDeMesa()).toEqual([
-      expect.objectContaining({ idrenglon: guardada!.idrenglon, snombre: DEMO.productos.agua.snombre, confirmado: true }),
-    ]);
+    await expect
+      .poll(() => otra.lineasDeMesa())
+      .toEqual([
+        expect.objectContaining({
+          idrenglon: guardada!.idrenglon,
+          snombre: DEMO.productos.agua.snombre,
+          confirmado: true,
+        }),
+      ]);
     expect(await otra.leer('estadoMesa')).toBe(1);
   });
 });

@@ -50,9 +50,14 @@ describe('back office: products and families', () => {
 
     const antes = await b.leer('filtrosProductos');
     await b.buscar('HAMBURGUESA');
-    await expect.poll(() => b.nombresVisibles()).toEqual(
-      vivos().filter((p) => String(p.snombre).toLowerCase().includes('hamburguesa')).map((p) => p.snombre).slice(0, 10),
-    );
+    await expect
+      .poll(() => b.nombresVisibles())
+      .toEqual(
+        vivos()
+          .filter((p) => String(p.snombre).toLowerCase().includes('hamburguesa'))
+          .map((p) => p.snombre)
+          .slice(0, 10),
+      );
     expect(await b.leer('filtrosProductos')).toBe(antes + 1);
     // Back on the first page after a filter.
     await expect.poll(() => b.paginas().count()).toBe(0);
@@ -67,32 +72,49 @@ describe('back office: products and families', () => {
   it.each([
     [1280, 800],
     [1920, 1080],
-  ])('at %i × %i the whole list reads: codes and numbers on one line, headers whole, row buttons whole, no sideways scroll', async (ancho, alto) => {
-    const page = await e.nuevaPagina();
-    await page.setViewportSize({ width: ancho, height: alto });
-    const b = new PaginaProductos(page, e.servidor.desktopUrl);
-    await b.entrarAlListado(admin.username, admin.password);
-    await expect.poll(() => b.filasProductos().count()).toBe(10);
-    // The demo company has seven price lists: at 1280 px and wider every column shows.
-    expect(await b.titulosColumnas()).toEqual([
-      '', 'Código', 'Nombre', 'Costo', 'Precio de Venta', ...[2, 3, 4, 5, 6, 7].map((n) => `Precio de Venta ${n}`),
-      'Margen de Ganancia', 'Familia', 'Proveedor', 'Stock Mínimo', 'Acciones',
-    ]);
-    const paginas = Math.ceil(vivos().length / 10);
-    for (const n of [1, 2, paginas]) {
-      if (n > 1) {
-        const antes = await b.nombresVisibles();
-        await b.irAPagina(n);
-        await expect.poll(() => b.nombresVisibles()).not.toEqual(antes);
+  ])(
+    'at %i × %i the whole list reads: codes and numbers on one line, headers whole, row buttons whole, no sideways scroll',
+    async (ancho, alto) => {
+      const page = await e.nuevaPagina();
+      await page.setViewportSize({ width: ancho, height: alto });
+      const b = new PaginaProductos(page, e.servidor.desktopUrl);
+      await b.entrarAlListado(admin.username, admin.password);
+      await expect.poll(() => b.filasProductos().count()).toBe(10);
+      // The demo company has seven price lists: at 1280 px and wider every column shows.
+      expect(await b.titulosColumnas()).toEqual([
+        '',
+        'Código',
+        'Nombre',
+        'Costo',
+        'Precio de Venta',
+        ...[2, 3, 4, 5, 6, 7].map((n) => `Precio de Venta ${n}`),
+        'Margen de Ganancia',
+        'Familia',
+        'Proveedor',
+        'Stock Mínimo',
+        'Acciones',
+      ]);
+      const paginas = Math.ceil(vivos().length / 10);
+      for (const n of [1, 2, paginas]) {
+        if (n > 1) {
+          const antes = await b.nombresVisibles();
+          await b.irAPagina(n);
+          await expect.poll(() => b.nombresVisibles()).not.toEqual(antes);
+        }
+        const m = await b.medirTabla();
+        expect(m.celdasMedidas).toBeGreaterThan(0);
+        expect(m).toMatchObject({
+          cabecerasCortadas: [],
+          celdasMalas: [],
+          botonesCortados: [],
+          desborde: { tabla: 0, pagina: 0 },
+        });
       }
-      const m = await b.medirTabla();
-      expect(m.celdasMedidas).toBeGreaterThan(0);
-      expect(m).toMatchObject({ cabecerasCortadas: [], celdasMalas: [], botonesCortados: [], desborde: { tabla: 0, pagina: 0 } });
-    }
-    // Sorted, the header keeps its mark and stays whole.
-    await b.tabla().getByRole('button', { name: 'Stock Mínimo' }).click();
-    await expect.poll(async () => (await b.medirTabla()).cabecerasCortadas).toEqual([]);
-  });
+      // Sorted, the header keeps its mark and stays whole.
+      await b.tabla().getByRole('button', { name: 'Stock Mínimo' }).click();
+      await expect.poll(async () => (await b.medirTabla()).cabecerasCortadas).toEqual([]);
+    },
+  );
 
   it('adds a product with the proposed code and the VAT rates, edits it, uploads its picture and deletes it', async () => {
     const b = await nueva();
@@ -108,7 +130,15 @@ describe('back office: products and families', () => {
     await b.aviso('¡Producto Agregado!').waitFor();
     const creado = () => vivos().find((p) => p.scodproducto === siguiente);
     await expect.poll(() => creado()?.snombre).toBe('Limonada de la casa');
-    expect(creado()).toMatchObject({ rporciva: 21, rpreciou: 2100, bactivo: 'T', bpublicarweb: 'T', bfavorito: 'F', scolor: '#FFFFFF', stipoproducto: 'P' });
+    expect(creado()).toMatchObject({
+      rporciva: 21,
+      rpreciou: 2100,
+      bactivo: 'T',
+      bpublicarweb: 'T',
+      bfavorito: 'F',
+      scolor: '#FFFFFF',
+      stipoproducto: 'P',
+    });
 
     await b.buscar(siguiente);
     await b.botonDeFila('Editar', 'Limonada de la casa').click();
@@ -124,7 +154,9 @@ describe('back office: products and families', () => {
     await b.subirImagen(imagen, 'Upload');
     await b.aviso('¡Producto Actualizado!').waitFor();
     await expect.poll(() => String(creado()?.surlimage1 ?? '')).toMatch(/\/imagenes\/[0-9a-f-]+\.png$/);
-    const subida = (await e.control<{ path: string; headers: Record<string, string> }[]>('GET', 'requests')).filter((r) => r.path === '/api/aws/upload');
+    const subida = (await e.control<{ path: string; headers: Record<string, string> }[]>('GET', 'requests')).filter(
+      (r) => r.path === '/api/aws/upload',
+    );
     expect(subida).toHaveLength(1);
     expect(subida[0]!.headers.authorization).toBeUndefined();
 

@@ -13,7 +13,9 @@ import { PaginaKVS } from './paginas/kvs';
 const e = entornoCompartido();
 
 const peticiones = (ruta: string) =>
-  e.control<PeticionRegistrada[]>('GET', 'requests').then((r) => r.filter((p) => p.path === ruta && p.method === 'POST'));
+  e
+    .control<PeticionRegistrada[]>('GET', 'requests')
+    .then((r) => r.filter((p) => p.path === ruta && p.method === 'POST'));
 
 interface Envio {
   cerrar_mesa: boolean;
@@ -98,10 +100,9 @@ describe('the road of one table order', () => {
     await v.page.getByTestId('carrito-vacio').waitFor();
     expect(await v.leer('lineas')).toEqual([]);
 
-    const ventas = await e.control<{ imesa: number; idpedido: string; rtotal: number; items: { idproducto: string }[] }[]>(
-      'GET',
-      'ventas',
-    );
+    const ventas = await e.control<
+      { imesa: number; idpedido: string; rtotal: number; items: { idproducto: string }[] }[]
+    >('GET', 'ventas');
     expect(ventas).toHaveLength(1);
     expect(ventas[0]).toMatchObject({ imesa: MESA, idpedido: idPedido });
     expect(ventas[0]!.items.map((i) => i.idproducto).sort()).toEqual(envio.items.map((i) => i.idproducto).sort());

@@ -32,7 +32,9 @@ describe('registration while the server is down', () => {
     const espera = v.page.getByRole('alertdialog', { name: 'Esperando al servidor' });
     await espera.waitFor();
     const mac = await v.idDispositivo();
-    await expect.poll(() => espera.textContent()).toContain('No se pudo registrar este dispositivo: el servidor no responde.');
+    await expect
+      .poll(() => espera.textContent())
+      .toContain('No se pudo registrar este dispositivo: el servidor no responde.');
     expect(await espera.textContent()).toContain(mac);
     await expect.poll(() => registros(mac)).toBe(1);
 

@@ -67,7 +67,10 @@ describe('synchronisation with the server', () => {
     await expect.poll(() => v.total()).toBe(1800);
     expect(await v.sincronizarEnRojo()).toBe(false);
 
-    await e.control('POST', 'cache/cambiar-precio', { scodproducto: DEMO.productos.gaseosa.scodproducto, rpreciou: 2345 });
+    await e.control('POST', 'cache/cambiar-precio', {
+      scodproducto: DEMO.productos.gaseosa.scodproducto,
+      rpreciou: 2345,
+    });
     await expect.poll(() => v.sincronizarEnRojo(), { timeout: 10_000 }).toBe(true);
 
     await v.botonSincronizar().click();
@@ -129,7 +132,9 @@ describe('the server going away and coming back', () => {
     expect(await v.puntoConexion().getAttribute('class')).not.toContain('connection-offline');
     await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
-    expect(reiniciado!.registro.todas().filter((p) => p.method === 'POST' && p.path === '/api/impresionventas')).toHaveLength(1);
+    expect(
+      reiniciado!.registro.todas().filter((p) => p.method === 'POST' && p.path === '/api/impresionventas'),
+    ).toHaveLength(1);
   });
 
   it('with the offline worker installed, a reload while the server is down still shows the terminal from its cache', async () => {
@@ -143,7 +148,13 @@ describe('the server going away and coming back', () => {
     // The first automatic run has stored the catalogue (its metadata request comes after the rows).
     const servidor = () => reiniciado ?? e.servidor;
     await expect
-      .poll(() => servidor().registro.todas().some((p) => p.path === '/api/dml' && p.query.tabla === 'productos'), { timeout: 15_000 })
+      .poll(
+        () =>
+          servidor()
+            .registro.todas()
+            .some((p) => p.path === '/api/dml' && p.query.tabla === 'productos'),
+        { timeout: 15_000 },
+      )
       .toBe(true);
 
     const arrancar = await detenerServidor();

@@ -124,13 +124,22 @@ describe('keyboard control', () => {
     await expect.poll(() => foco(v)).toBe('0');
     // Down picks the second family (in name order); the amount takes one decimal mark, typed as a comma.
     await v.page.keyboard.press('ArrowDown');
-    await expect.poll(() => rubros.getByTestId('rubro-elegido').textContent()).toBe('Rubro seleccionado: Salsa de la casa');
+    await expect
+      .poll(() => rubros.getByTestId('rubro-elegido').textContent())
+      .toBe('Rubro seleccionado: Salsa de la casa');
     await v.page.keyboard.type('1,5,');
     expect(await rubros.getByRole('textbox', { name: 'Monto' }).inputValue()).toBe('1,5');
     await v.page.keyboard.press('Enter');
     await rubros.waitFor({ state: 'detached' });
     const linea = v.linea('Salsa de la casa');
-    await expect.poll(() => linea.getByTitle('Cambiar precio').textContent().then((x) => x?.trim())).toBe('$1,50');
+    await expect
+      .poll(() =>
+        linea
+          .getByTitle('Cambiar precio')
+          .textContent()
+          .then((x) => x?.trim()),
+      )
+      .toBe('$1,50');
     expect((await linea.getByTestId('linea-cantidad').textContent())?.trim()).toBe('1');
     await v.page.close();
   });

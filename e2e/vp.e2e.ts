@@ -21,7 +21,9 @@ describe('price checker', () => {
     await tarjeta.waitFor();
     expect(await tarjeta.getByTestId('precio').textContent()).toBe('$6.500,00');
     expect(await v.buscador().inputValue()).toBe('');
-    const consultas = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter((r) => r.path === '/precioproductos');
+    const consultas = (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter(
+      (r) => r.path === '/precioproductos',
+    );
     expect(consultas).toHaveLength(1);
 
     await page.clock.runFor(14_000);
@@ -38,7 +40,9 @@ describe('price checker', () => {
     const v = new PaginaVP(await e.nuevaPagina());
     await v.abrir(e.urlEscritorio('vp/'));
     // The header indicator: "Verificando..." until the first health check ends, then the link quality.
-    await expect.poll(() => v.page.getByTestId('calidad-conexion').textContent()).toMatch(/^(Excelente|Buena|Regular|Lenta)$/);
+    await expect
+      .poll(() => v.page.getByTestId('calidad-conexion').textContent())
+      .toMatch(/^(Excelente|Buena|Regular|Lenta)$/);
     await e.control('POST', 'livefeed/cortar');
     try {
       await v.clima().waitFor();

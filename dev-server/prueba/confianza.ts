@@ -19,7 +19,10 @@ export async function dispositivoAprobado(desktopUrl: string, mac = MAC_TERMINAL
 }
 
 /** Signs a demo operator in on the desktop server; answers the raw token. */
-export async function tokenDe(desktopUrl: string, quien: keyof typeof DEMO_BACKOFFICE.operadores = 'admin'): Promise<string> {
+export async function tokenDe(
+  desktopUrl: string,
+  quien: keyof typeof DEMO_BACKOFFICE.operadores = 'admin',
+): Promise<string> {
   const o = DEMO_BACKOFFICE.operadores[quien];
   const r = await fetch(`${desktopUrl}api/login`, {
     method: 'POST',

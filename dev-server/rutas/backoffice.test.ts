@@ -47,14 +47,23 @@ describe('operator sign-in', () => {
     ['wrong password', { username: admin.username, password: 'otra', realm: 'demo' }, 'LOGIN_FAILED'],
     ['unknown operator', { username: 'nadie@demo', password: 'x', realm: 'demo' }, 'LOGIN_FAILED'],
     ['realm of another company', { username: admin.username, password: admin.password, realm: 'otra' }, 'LOGIN_FAILED'],
-    ['inactive operator', { username: inactivo.username, password: inactivo.password, realm: 'demo' }, 'LOGIN_FAILED_INACTIVO'],
-    ['unverified e-mail', { username: nuevo.username, password: nuevo.password, realm: 'demo' }, 'LOGIN_FAILED_EMAIL_NOT_VERIFIED'],
+    [
+      'inactive operator',
+      { username: inactivo.username, password: inactivo.password, realm: 'demo' },
+      'LOGIN_FAILED_INACTIVO',
+    ],
+    [
+      'unverified e-mail',
+      { username: nuevo.username, password: nuevo.password, realm: 'demo' },
+      'LOGIN_FAILED_EMAIL_NOT_VERIFIED',
+    ],
   ])('%s is refused with %s', async (_caso, cuerpo, code) => {
     const r = await pedir('POST', 'api/login', { cuerpo: { ...cuerpo, ttl: 43200 } });
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.body.error?.code).toBe(code);
     expect(r.body.id).toBeUndefined();
-    if (code === 'LOGIN_FAILED_EMAIL_NOT_VERIFIED') expect(r.body.error?.message.startsWith('Cuenta NO verificada.')).toBe(true);
+    if (code === 'LOGIN_FAILED_EMAIL_NOT_VERIFIED')
+      expect(r.body.error?.message.startsWith('Cuenta NO verificada.')).toBe(true);
   });
 
   it('answers a token and the user record; me answers the user for that raw token only', async () => {
@@ -105,7 +114,11 @@ describe('operators and permissions', () => {
   });
 
   const filtro = (idrol: string, campo: string, clave: string, eq = false) =>
-    encodeURIComponent(JSON.stringify({ where: { and: [{ idrol: eq ? { eq: idrol } : idrol }, { [campo]: eq ? { eq: clave } : clave }] } }));
+    encodeURIComponent(
+      JSON.stringify({
+        where: { and: [{ idrol: eq ? { eq: idrol } : idrol }, { [campo]: eq ? { eq: clave } : clave }] },
+      }),
+    );
 
   it.each([
     ['Productos', 'idtabla', false, 1],
@@ -131,7 +144,9 @@ describe('operators and permissions', () => {
 
   it('the resend of the verification mail answers {} only for an account still to verify', async () => {
     expect((await pedir('GET', `api/Operadores/EnviarMailVerificacion?usuario=${nuevo.username}`)).body).toEqual({});
-    expect((await pedir('GET', `api/Operadores/EnviarMailVerificacion?usuario=${admin.username}`)).body.error).toBeDefined();
+    expect(
+      (await pedir('GET', `api/Operadores/EnviarMailVerificacion?usuario=${admin.username}`)).body.error,
+    ).toBeDefined();
   });
 });
 
@@ -141,7 +156,13 @@ describe('catalogue writes with an operator token', () => {
   it.each([
     ['manager adds a product', 'encargado', 'productos', { id: 'bo-nuevo-1', snombre: 'Nuevo' }, 200],
     ['manager edits a product', 'encargado', 'productos', { id: producto.id, snombre: 'Editada' }, 200],
-    ['manager deletes a product', 'encargado', 'productos', { id: producto.id, deletedon: new Date().toISOString() }, 403],
+    [
+      'manager deletes a product',
+      'encargado',
+      'productos',
+      { id: producto.id, deletedon: new Date().toISOString() },
+      403,
+    ],
     ['manager adds a family', 'encargado', 'familias', { id: 'bo-fam-1', sfamilia: 'Nueva' }, 403],
     ['admin adds a family', 'admin', 'familias', { id: 'bo-fam-2', sfamilia: 'Nueva' }, 200],
     ['admin deletes a product', 'admin', 'productos', { id: 'bo-nuevo-1', deletedon: new Date().toISOString() }, 200],

@@ -70,7 +70,15 @@ export function realmDe(username: string): string {
 
 /** Public form of an operator: what `login` and `me` answer (no password). */
 export function usuarioPublico(o: OperadorDemo): Registro {
-  return { id: o.id, username: o.username, nombre: o.nombre, email: o.email, idrol: o.idrol, rol: o.rol, realm: realmDe(o.username) };
+  return {
+    id: o.id,
+    username: o.username,
+    nombre: o.nombre,
+    email: o.email,
+    idrol: o.idrol,
+    rol: o.rol,
+    realm: realmDe(o.username),
+  };
 }
 
 /** The equality conditions of a permission filter, or null when it holds anything else. */
@@ -235,7 +243,8 @@ function registrarLecturasDeCuenta(ctx: ContextoRutas, c: Cuentas): void {
     '/api/Operadores/EnviarMailVerificacion',
     (p) => {
       const o = porNombre(c, (p.query.get('usuario') ?? '').trim());
-      if (!o || o.verificado) return json({ error: { code: 'USER_NOT_FOUND', message: 'No hay cuenta por verificar con ese usuario' } });
+      if (!o || o.verificado)
+        return json({ error: { code: 'USER_NOT_FOUND', message: 'No hay cuenta por verificar con ese usuario' } });
       return json({});
     },
     opciones,
@@ -247,7 +256,14 @@ function registrarLecturasDeCuenta(ctx: ContextoRutas, c: Cuentas): void {
       const o = operadorDeSesion(c, p);
       if (esRespuesta(o)) return o;
       if (p.params.id !== o.id) return error(403, 'ACCESS_DENIED', 'Solo puede leer su propio registro');
-      return json({ id: o.id, idrol: o.idrol, username: o.username, nombre: o.nombre, email: o.email, bactivo: o.activo ? 'T' : 'F' });
+      return json({
+        id: o.id,
+        idrol: o.idrol,
+        username: o.username,
+        nombre: o.nombre,
+        email: o.email,
+        bactivo: o.activo ? 'T' : 'F',
+      });
     },
     opciones,
   );
@@ -263,9 +279,7 @@ function registrarLecturasDeCuenta(ctx: ContextoRutas, c: Cuentas): void {
       const condiciones = where === undefined ? {} : condicionesPermiso(where);
       if (condiciones === null) return error(400, 'INVALID_FILTER', 'Filtro no admitido');
       const filas = c.permisos.filter(
-        (f) =>
-          f.idrol === o.idrol &&
-          Object.entries(condiciones).every(([campo, v]) => campoDePermiso(f, campo) === v),
+        (f) => f.idrol === o.idrol && Object.entries(condiciones).every(([campo, v]) => campoDePermiso(f, campo) === v),
       );
       return json(filas.map((f) => ({ ...f })));
     },

@@ -24,12 +24,27 @@ const leer = async (ruta: string, conToken = true) => {
   return { status: r.status, body: (await r.json()) as unknown };
 };
 const post = (ruta: string, cuerpo: unknown) =>
-  fetch(srv.desktopUrl + ruta, { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
+  fetch(srv.desktopUrl + ruta, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify(cuerpo),
+  });
 
 describe('the price query', () => {
   const ahora = Date.parse('2026-05-10T12:00:00Z');
   const productos = [
-    { id: 'a', scodproducto: '1', snombre: 'A', idfamilia: 'f1', idproveedor: 'p1', rcostou: 121, rporciva: 21, rpreciou: 200, rpreciou3: 300, updatedon: '2026-05-10T00:00:00Z' },
+    {
+      id: 'a',
+      scodproducto: '1',
+      snombre: 'A',
+      idfamilia: 'f1',
+      idproveedor: 'p1',
+      rcostou: 121,
+      rporciva: 21,
+      rpreciou: 200,
+      rpreciou3: 300,
+      updatedon: '2026-05-10T00:00:00Z',
+    },
     { id: 'b', scodproducto: '2', snombre: 'B', idfamilia: 'f2', rcostou: 10, updatedon: '2026-05-01T00:00:00Z' },
   ];
   it.each<[string, string[]]>([
@@ -42,8 +57,22 @@ describe('the price query', () => {
   });
 
   it('gives the costs, the supplier and the price of the list asked', () => {
-    const [f] = filasPrecios(productos, [{ id: 'p1', srazonsocial: 'Prov' }], new URLSearchParams('listaDePrecios=2'), ahora);
-    expect(f).toEqual({ id: 'a', Codigo: '1', Nombre: 'A', Proveedor: 'Prov', CostoU: 121, CostoUSinIVA: 100, UltCompra: 121, PrecioU: 300 });
+    const [f] = filasPrecios(
+      productos,
+      [{ id: 'p1', srazonsocial: 'Prov' }],
+      new URLSearchParams('listaDePrecios=2'),
+      ahora,
+    );
+    expect(f).toEqual({
+      id: 'a',
+      Codigo: '1',
+      Nombre: 'A',
+      Proveedor: 'Prov',
+      CostoU: 121,
+      CostoUSinIVA: 100,
+      UltCompra: 121,
+      PrecioU: 300,
+    });
   });
 
   it('answers operators only', async () => {
@@ -58,7 +87,14 @@ describe('product links', () => {
   it('answers the owner live links; a posted link with deletedon is gone', async () => {
     const dueno = String(srv.tablas.listar('productos')[0]!.id);
     const antes = (await leer(`api/obtenerproductosextendido/${dueno}`)).body as { id: string }[];
-    const enlace = { id: 'enlace-prueba', stipoextendido: 'O', idproducto: 'x', idproductoextendido: dueno, rcantidad: 1, bactivo: 'T' };
+    const enlace = {
+      id: 'enlace-prueba',
+      stipoextendido: 'O',
+      idproducto: 'x',
+      idproductoextendido: dueno,
+      rcantidad: 1,
+      bactivo: 'T',
+    };
     expect((await post('api/productosextendido', enlace)).status).toBe(200);
     const con = (await leer(`api/obtenerproductosextendido/${dueno}`)).body as { id: string }[];
     expect(con.map((e) => e.id)).toEqual([...antes.map((e) => e.id), 'enlace-prueba']);

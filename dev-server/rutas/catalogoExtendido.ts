@@ -43,7 +43,11 @@ export const campoDeListaServidor = (n: number) =>
   (n === 0 ? 'rpreciou' : `rpreciou${n + 1}`) as (typeof LISTAS_DE_PRECIOS)[number];
 
 /** Whether a row was written within the last `dias` days. */
-const reciente = (fila: Pick<FilaDe<'productos'>, 'updatedon' | 'insertedon'>, dias: number, ahora: number): boolean => {
+const reciente = (
+  fila: Pick<FilaDe<'productos'>, 'updatedon' | 'insertedon'>,
+  dias: number,
+  ahora: number,
+): boolean => {
   const t = Date.parse(String(fila.updatedon ?? fila.insertedon ?? ''));
   return Number.isFinite(t) && t >= ahora - dias * DIA;
 };
@@ -66,9 +70,12 @@ export function filasPrecios(
   const nombres = new Map(proveedores.map((p) => [String(p.id), String(p.srazonsocial ?? '')]));
   const campo = campoDeListaServidor(lista);
   return productos
-    .filter((p) => (familia === null || String(p.idfamilia ?? '') === familia)
-      && (compras === null || reciente(p, compras, ahora))
-      && (costos === null || reciente(p, costos, ahora)))
+    .filter(
+      (p) =>
+        (familia === null || String(p.idfamilia ?? '') === familia) &&
+        (compras === null || reciente(p, compras, ahora)) &&
+        (costos === null || reciente(p, costos, ahora)),
+    )
     .map((p) => {
       const costo = numero(p.rcostou);
       const iva = numero(p.rporciva);
@@ -108,7 +115,13 @@ export default function registrar(ctx: ContextoRutas): void {
     '/api/preciosconcostos',
     (p) =>
       conOperador(p, () =>
-        json(filasPrecios(tablas.consultar('productos', { where: VIVAS }), tablas.consultar('proveedores', { where: VIVAS }), p.query)),
+        json(
+          filasPrecios(
+            tablas.consultar('productos', { where: VIVAS }),
+            tablas.consultar('proveedores', { where: VIVAS }),
+            p.query,
+          ),
+        ),
       ) ?? fallo(401, 'Falta el token de sesión'),
     opciones,
   );
@@ -117,7 +130,11 @@ export default function registrar(ctx: ContextoRutas): void {
     '/api/obtenerproductosextendido/:id',
     (p) =>
       conOperador(p, () =>
-        json(tablas.consultar('productosextendido', { where: { and: [VIVAS, { idproductoextendido: p.params.id ?? '' }] } })),
+        json(
+          tablas.consultar('productosextendido', {
+            where: { and: [VIVAS, { idproductoextendido: p.params.id ?? '' }] },
+          }),
+        ),
       ) ?? fallo(401, 'Falta el token de sesión'),
     opciones,
   );

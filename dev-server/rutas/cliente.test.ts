@@ -43,16 +43,28 @@ describe('customer display keys of the snapshot', () => {
     const s = await snapshot();
     expect(s.empresa).toEqual({ nombreFantasia: 'Kestrana Demo', razonSocial: 'Kestrana Demo S.A.' });
     expect(s.clima).toEqual(CLIMA_DEMO);
-    expect(s).toMatchObject({ productos: [], mostrarventaencurso: true, mercadopago: '', publicidad: '/img/publicidad-demo.svg', logoEmpresa: '/img/logo-demo.svg' });
+    expect(s).toMatchObject({
+      productos: [],
+      mostrarventaencurso: true,
+      mercadopago: '',
+      publicidad: '/img/publicidad-demo.svg',
+      logoEmpresa: '/img/logo-demo.svg',
+    });
     expect(s.totales).toEqual({ total: 0, subtotal: 0, promdesc: 0, impuestos: 0 });
   });
 
   it('a sale set by the test control is published at once, with totals that follow its lines', async () => {
-    const s = await snapshot(() => control({ productos: [linea] }), (x) => x.productos?.length === 1);
+    const s = await snapshot(
+      () => control({ productos: [linea] }),
+      (x) => x.productos?.length === 1,
+    );
     expect(s.productos).toEqual([{ ...linea, opcionales: [] }]);
     expect(s.totales).toEqual({ total: 1700, subtotal: 0, promdesc: 0, impuestos: 0 });
     expect(s.publicidad).toBe('');
-    const fin = await snapshot(() => control({ productos: [], mercadopago: '' }), (x) => x.productos?.length === 0);
+    const fin = await snapshot(
+      () => control({ productos: [], mercadopago: '' }),
+      (x) => x.productos?.length === 0,
+    );
     expect(fin.publicidad).toBe('/img/publicidad-demo.svg');
   });
 

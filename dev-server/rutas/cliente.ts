@@ -13,12 +13,7 @@
  * goes out empty, so the screen shows the sale or the QR.
  */
 import type { ContextoRutas } from '../contexto.ts';
-import type {
-  LineaVentaSnapshot,
-  PromocionSnapshot,
-  Snapshot,
-  TotalesSnapshot,
-} from '../../src/dominio/snapshot.ts';
+import type { LineaVentaSnapshot, PromocionSnapshot, Snapshot, TotalesSnapshot } from '../../src/dominio/snapshot.ts';
 import { ErrorHttp, json, type Registro } from '../tipos.ts';
 
 export interface PantallaClienteGuardada {
@@ -99,7 +94,8 @@ export function aplicarCambio(actual: PantallaClienteGuardada, cuerpo: unknown):
     };
   }
   if (c.mostrarventaencurso !== undefined) {
-    if (typeof c.mostrarventaencurso !== 'boolean') throw new ErrorHttp(400, 'mostrarventaencurso debe ser verdadero o falso');
+    if (typeof c.mostrarventaencurso !== 'boolean')
+      throw new ErrorHttp(400, 'mostrarventaencurso debe ser verdadero o falso');
     nuevo.mostrarventaencurso = c.mostrarventaencurso;
   }
   if (c.mercadopago !== undefined) nuevo.mercadopago = texto(c.mercadopago, 'mercadopago');

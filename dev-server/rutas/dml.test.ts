@@ -16,17 +16,26 @@ describe('the local cache routes', () => {
     return { status: r.status, cuerpo: (await r.json()) as unknown };
   };
   const control = (ruta: string, cuerpo: unknown) =>
-    fetch(`${base}/__test/${ruta}`, { method: 'POST', body: JSON.stringify(cuerpo), headers: { 'Content-Type': 'application/json' } });
-  const marca = async (t: string) => ((await leer('/api/dml?tabla=' + t)).cuerpo as { last_modified: unknown }).last_modified;
+    fetch(`${base}/__test/${ruta}`, {
+      method: 'POST',
+      body: JSON.stringify(cuerpo),
+      headers: { 'Content-Type': 'application/json' },
+    });
+  const marca = async (t: string) =>
+    ((await leer('/api/dml?tabla=' + t)).cuerpo as { last_modified: unknown }).last_modified;
 
   it('lists every table with its mark; a price change and a row deletion move the mark', async () => {
     const { cuerpo } = await leer('/api/dml');
-    const info = (cuerpo as unknown as { sync_info: { table: string; last_modified: unknown; pending_changes: number }[] }).sync_info;
+    const info = (
+      cuerpo as unknown as { sync_info: { table: string; last_modified: unknown; pending_changes: number }[] }
+    ).sync_info;
     expect(info.map((e) => e.table)).toEqual(expect.arrayContaining(['productos', 'clientes', 'familias']));
     const antes = await marca('productos');
     const productos = (await leer('/api/productos')).cuerpo as unknown as { id: string; scodproducto: string }[];
     expect(productos.length).toBeGreaterThan(1);
-    expect((await control('cache/cambiar-precio', { scodproducto: productos[0]!.scodproducto, rpreciou: 999 })).status).toBe(200);
+    expect(
+      (await control('cache/cambiar-precio', { scodproducto: productos[0]!.scodproducto, rpreciou: 999 })).status,
+    ).toBe(200);
     const despues = await marca('productos');
     expect(despues).not.toEqual(antes);
     expect(((await leer('/api/productos')).cuerpo as unknown as { rpreciou: number }[])[0]!.rpreciou).toBe(999);

@@ -38,7 +38,8 @@ export default function registrar(ctx: ContextoRutas): void {
     if (mac === '') return false;
     if (ctx.ajustes.autoApprove) return true;
     try {
-      const f = ctx.db.prepare('SELECT estado FROM _dispositivos WHERE mac = ?').get(mac) as { estado?: string } | undefined;
+      const f = ctx.db.prepare('SELECT estado FROM _dispositivos WHERE mac = ?').get(mac) as
+        { estado?: string } | undefined;
       return f?.estado === 'approved';
     } catch {
       return false;

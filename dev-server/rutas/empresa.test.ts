@@ -17,7 +17,11 @@ afterAll(async () => {
 
 type Cuerpo = Record<string, unknown> & { error?: { code: string; message: string } | string };
 
-async function pedir(metodo: string, ruta: string, o: { token?: string; cuerpo?: unknown; base?: string; mac?: string } = {}) {
+async function pedir(
+  metodo: string,
+  ruta: string,
+  o: { token?: string; cuerpo?: unknown; base?: string; mac?: string } = {},
+) {
   const headers: Record<string, string> = {};
   if (o.mac !== undefined) headers['X-Device-MAC'] = o.mac;
   if (o.cuerpo !== undefined) headers['Content-Type'] = 'application/json';
@@ -35,7 +39,9 @@ const { admin, encargado } = DEMO_BACKOFFICE.operadores;
 const CRED = `param_idvendedor=${DEFAULTS.webSellerId}&param_codigo=${DEFAULTS.webSellerCode}`;
 
 async function entrar(o: { username: string; password: string }) {
-  const r = await pedir('POST', 'api/login', { cuerpo: { username: o.username, password: o.password, realm: 'demo', ttl: 600 } });
+  const r = await pedir('POST', 'api/login', {
+    cuerpo: { username: o.username, password: o.password, realm: 'demo', ttl: 600 },
+  });
   return (r.body as Cuerpo).id as string;
 }
 
@@ -43,7 +49,8 @@ const SECRETOS = Object.values(DEMO.secretos);
 const sinSecretos = (body: unknown) => {
   const texto = JSON.stringify(body);
   for (const s of SECRETOS) expect(texto).not.toContain(s);
-  for (const c of ['mpclient_secret', 'swoocommercepass', 'safipcrt', 'safipkey']) expect(texto).not.toContain(`"${c}"`);
+  for (const c of ['mpclient_secret', 'swoocommercepass', 'safipcrt', 'safipkey'])
+    expect(texto).not.toContain(`"${c}"`);
 };
 
 let tokenAdmin: string;
@@ -58,9 +65,17 @@ describe('company, branch and point-of-sale reads of the back office', () => {
   it('empresas2 is one record, the others lists; none holds a secret', async () => {
     const e2 = await pedir('GET', 'api/empresas2', { token: tokenAdmin });
     expect(e2.status).toBe(200);
-    expect(e2.body).toMatchObject({ id: DEMO.empresa.id, slogoweb: '/img/logo-demo.svg', mpclient_id: 'APP-DEMO-1234' });
+    expect(e2.body).toMatchObject({
+      id: DEMO.empresa.id,
+      slogoweb: '/img/logo-demo.svg',
+      mpclient_id: 'APP-DEMO-1234',
+    });
     sinSecretos(e2.body);
-    for (const [ruta, n] of [['api/Empresas', 1], ['api/Sucursales', 3], ['api/PuntosVenta', 5]] as const) {
+    for (const [ruta, n] of [
+      ['api/Empresas', 1],
+      ['api/Sucursales', 3],
+      ['api/PuntosVenta', 5],
+    ] as const) {
       const r = await pedir('GET', ruta, { token: tokenAdmin });
       expect(r.status).toBe(200);
       expect(Array.isArray(r.body) && r.body.length).toBe(n);
@@ -75,7 +90,10 @@ describe('company, branch and point-of-sale reads of the back office', () => {
     for (const ruta of ['api/Empresas', 'api/Sucursales', 'api/PuntosVenta', `api/empresas?${CRED}`]) {
       // She is told that her role lacks the permission, not that her device is unknown.
       const r = await pedir('GET', ruta, { token: tokenEncargado });
-      expect(r).toEqual({ status: 403, body: { error: { code: 'ACCESS_DENIED', message: mensajeSinLectura('Empresas') } } });
+      expect(r).toEqual({
+        status: 403,
+        body: { error: { code: 'ACCESS_DENIED', message: mensajeSinLectura('Empresas') } },
+      });
       expect(mensajeSinLectura('Empresas')).toMatch(/^No tiene permiso para ver la empresa.*«Empresas»\.$/);
     }
   });
@@ -125,18 +143,29 @@ describe('company, branch and point-of-sale writes', () => {
       cuerpo: { ...pv, safipcrt: valor ?? '', safipkey: valor ?? '', sdescripcion: 'Caja' },
     });
     expect(r2.status).toBe(200);
-    expect(punto()).toMatchObject({ sdescripcion: 'Caja', safipcrt: DEMO.secretos.safipcrt, safipkey: DEMO.secretos.safipkey });
+    expect(punto()).toMatchObject({
+      sdescripcion: 'Caja',
+      safipcrt: DEMO.secretos.safipcrt,
+      safipkey: DEMO.secretos.safipkey,
+    });
   });
 
   it('a PUT with a new secret stores it', async () => {
-    await pedir('PUT', `api/Empresas/${DEMO.empresa.id}`, { token: tokenAdmin, cuerpo: { mpclient_secret: 'nuevo-secreto' } });
+    await pedir('PUT', `api/Empresas/${DEMO.empresa.id}`, {
+      token: tokenAdmin,
+      cuerpo: { mpclient_secret: 'nuevo-secreto' },
+    });
     expect(empresa().mpclient_secret).toBe('nuevo-secreto');
   });
 
   it.each<[string, () => string | undefined, number]>([
     ['no token', () => undefined, 401],
     ['an unknown token', () => 'falso', 401],
-    ['the web-client pair', () => `Basic ${Buffer.from(`${DEFAULTS.webSellerId}:${DEFAULTS.webSellerCode}`).toString('base64')}`, 401],
+    [
+      'the web-client pair',
+      () => `Basic ${Buffer.from(`${DEFAULTS.webSellerId}:${DEFAULTS.webSellerCode}`).toString('base64')}`,
+      401,
+    ],
     ['a manager', () => tokenEncargado, 403],
   ])('%s may not write and nothing is stored', async (_, token, estado) => {
     const t = token();
@@ -156,7 +185,11 @@ describe('company, branch and point-of-sale writes', () => {
   });
 
   it('the cloud lets no one write them', async () => {
-    const r = await pedir('PUT', `api/Empresas/${DEMO.empresa.id}`, { token: tokenAdmin, cuerpo: { sdomicilio: 'Nube' }, base: srv.cloudUrl });
+    const r = await pedir('PUT', `api/Empresas/${DEMO.empresa.id}`, {
+      token: tokenAdmin,
+      cuerpo: { sdomicilio: 'Nube' },
+      base: srv.cloudUrl,
+    });
     expect(r.status).toBe(401);
     expect(empresa().sdomicilio).not.toBe('Nube');
   });
@@ -167,7 +200,10 @@ describe('company, branch and point-of-sale writes', () => {
     ['a role without the row', {}, false, false],
   ])('role rule: %s may add %s and edit %s', (_, fila, agregar, editar) => {
     const o = { puede: (clave: string, b: string) => clave === 'Empresas' && fila[b] === 'T' };
-    expect([puedeConfigurarEmpresa(o, 'bpuedeagregar'), puedeConfigurarEmpresa(o, 'bpuedeeditar')]).toEqual([agregar, editar]);
+    expect([puedeConfigurarEmpresa(o, 'bpuedeagregar'), puedeConfigurarEmpresa(o, 'bpuedeeditar')]).toEqual([
+      agregar,
+      editar,
+    ]);
   });
 });
 

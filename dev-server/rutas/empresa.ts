@@ -81,12 +81,14 @@ export default function registrar(ctx: ContextoRutas): void {
 
   /** The refusal of a write of `tabla`, or null when the operator may make it. */
   const permitirEscritura = (p: Peticion, tabla: string, ids: readonly string[]): Respuesta | null => {
-    if (!traeTokenDeOperador(p)) return negar(401, 'AUTHORIZATION_REQUIRED', 'Solo un operador puede modificar la empresa');
+    if (!traeTokenDeOperador(p))
+      return negar(401, 'AUTHORIZATION_REQUIRED', 'Solo un operador puede modificar la empresa');
     const o = operadorDe(ctx, p);
     if (o === null) return negar(401, 'AUTHORIZATION_REQUIRED', 'Falta el token de sesión');
     for (const id of ids) {
       const bandera: Bandera = id !== '' && tablas.obtener(tabla, id) !== undefined ? 'bpuedeeditar' : 'bpuedeagregar';
-      if (!puedeConfigurarEmpresa(o, bandera)) return negar(403, 'ACCESS_DENIED', 'No tiene permiso para modificar la empresa');
+      if (!puedeConfigurarEmpresa(o, bandera))
+        return negar(403, 'ACCESS_DENIED', 'No tiene permiso para modificar la empresa');
     }
     return null;
   };

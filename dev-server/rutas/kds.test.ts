@@ -25,7 +25,10 @@ async function pedir(metodo: string, ruta: string, cuerpo?: unknown) {
 }
 
 /** The first snapshot frame after `accion` that satisfies `condicion`. */
-async function siguienteSnapshot(accion: () => Promise<unknown>, condicion: (s: Snapshot) => boolean): Promise<Snapshot> {
+async function siguienteSnapshot(
+  accion: () => Promise<unknown>,
+  condicion: (s: Snapshot) => boolean,
+): Promise<Snapshot> {
   const ws = new WebSocket(srv.feedUrl);
   await esperarFrame(ws);
   const llega = esperarFrame(ws, condicion);
@@ -37,15 +40,16 @@ async function siguienteSnapshot(accion: () => Promise<unknown>, condicion: (s: 
 
 describe('kitchen routes', () => {
   it('stores a demo order whose lines reach the snapshot with the fields the displays read', async () => {
-    const snap = await siguienteSnapshot(() =>
-      pedir('POST', '__test/pedido', {
-        pedido: { id: 'p-kds', imesa: 9 },
-        items: [
-          { id: 'l-1', snombre: 'Hamburguesa', idnumlinea: 1 },
-          { id: 'l-2', snombre: 'Papas', idnumlinea: 2, besadicional: 'T', sidrenglonpadre: 'l-1', comanda: 2 },
-        ],
-        opciones: [{ idnumlinea: 1, snombre: 'A punto' }],
-      }),
+    const snap = await siguienteSnapshot(
+      () =>
+        pedir('POST', '__test/pedido', {
+          pedido: { id: 'p-kds', imesa: 9 },
+          items: [
+            { id: 'l-1', snombre: 'Hamburguesa', idnumlinea: 1 },
+            { id: 'l-2', snombre: 'Papas', idnumlinea: 2, besadicional: 'T', sidrenglonpadre: 'l-1', comanda: 2 },
+          ],
+          opciones: [{ idnumlinea: 1, snombre: 'A punto' }],
+        }),
       (s) => s.pedidos.some((p) => p.id === 'p-kds'),
     );
     const p = snap.pedidos.find((x) => x.id === 'p-kds')!;

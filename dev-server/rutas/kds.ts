@@ -40,7 +40,8 @@ export default function registrar(ctx: ContextoRutas): void {
       if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '' || String(id).length > MAX_ID) {
         throw new ErrorHttp(400, 'Falta el id del renglón');
       }
-      const iestado = typeof cuerpo.iestado === 'string' && cuerpo.iestado.trim() !== '' ? Number(cuerpo.iestado) : cuerpo.iestado;
+      const iestado =
+        typeof cuerpo.iestado === 'string' && cuerpo.iestado.trim() !== '' ? Number(cuerpo.iestado) : cuerpo.iestado;
       if (typeof iestado !== 'number' || !ESTADOS_COCINA.has(iestado)) {
         throw new ErrorHttp(400, 'Estado de cocina no válido (4, 0, 6 o 7)');
       }
@@ -66,7 +67,12 @@ export default function registrar(ctx: ContextoRutas): void {
 
   // Average time from loading to delivery of the delivered lines of open orders.
   ctx.extenderSnapshot((snapshot, t) => {
-    const abiertos = new Set(t.listar('pedidos').filter(pedidoAbierto).map((p) => String(p.id)));
+    const abiertos = new Set(
+      t
+        .listar('pedidos')
+        .filter(pedidoAbierto)
+        .map((p) => String(p.id)),
+    );
     let suma = 0;
     let n = 0;
     const lineas: ConCampos<FilaDe<'pedidositems'>, 'fentregado'>[] = t.listar('pedidositems');

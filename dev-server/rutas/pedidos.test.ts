@@ -8,7 +8,13 @@ import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
 
 let srv: ServidorEnMarcha;
 beforeAll(async () => {
-  srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true, distDir: '/nonexistent' });
+  srv = await iniciarServidor({
+    desktopPort: 0,
+    cloudPort: 0,
+    feedPort: 0,
+    testControls: true,
+    distDir: '/nonexistent',
+  });
 });
 afterAll(async () => srv?.cerrar());
 // These posts are the terminal's: they come from an approved device.
@@ -26,14 +32,23 @@ const post = (cuerpo: unknown) =>
     headers: { 'Content-Type': 'application/json', ...terminal },
     body: JSON.stringify(cuerpo),
   });
-const leer = async (ruta: string) => (await (await fetch(api(`${ruta}${ruta.includes('?') ? '&' : '?'}${CRED}`))).json()) as Record<string, unknown>[];
+const leer = async (ruta: string) =>
+  (await (await fetch(api(`${ruta}${ruta.includes('?') ? '&' : '?'}${CRED}`))).json()) as Record<string, unknown>[];
 
 const ID = '0f0e0d0c-0000-4000-8000-000000000001';
 const sobre = (over: Record<string, unknown> = {}, items?: Record<string, unknown>[]) => ({
   param_codigo: '2580',
   param_idvendedor: 'webkestrana',
   cerrar_mesa: false,
-  pedido: { id: ID, idempresa: DEMO.empresa.id, imesa: 7, rtotbruto: 8000, iestado: 0, itipo: 1, fcarga: '2026-01-01T10:00:00.000Z' },
+  pedido: {
+    id: ID,
+    idempresa: DEMO.empresa.id,
+    imesa: 7,
+    rtotbruto: 8000,
+    iestado: 0,
+    itipo: 1,
+    fcarga: '2026-01-01T10:00:00.000Z',
+  },
   items: items ?? [
     {
       id: 'l-1',
@@ -126,7 +141,11 @@ describe('pedidosmesas', () => {
   it.each([
     { caso: 'wrong code', cuerpo: sobre({ param_codigo: '0000' }), estado: 401 },
     { caso: 'no order', cuerpo: sobre({ pedido: null }), estado: 400 },
-    { caso: 'a line that is not an object', cuerpo: sobre({}, ['x' as unknown as Record<string, unknown>]), estado: 400 },
+    {
+      caso: 'a line that is not an object',
+      cuerpo: sobre({}, ['x' as unknown as Record<string, unknown>]),
+      estado: 400,
+    },
     { caso: 'a line of another order', cuerpo: sobre({}, [{ id: DEMO.pedidoMesa5.lineas[0] }]), estado: 409 },
   ])('refuses $caso with {error}', async ({ cuerpo, estado }) => {
     const r = await post(cuerpo);
@@ -135,7 +154,12 @@ describe('pedidosmesas', () => {
   });
 
   it('pedidosweb lists open counter orders', async () => {
-    await post(sobre({ pedido: { id: 'mostrador-1', imesa: 0, itipo: 0, scodvendedor: '001', fcarga: '2026-01-01T10:00:00Z' } }, []));
+    await post(
+      sobre(
+        { pedido: { id: 'mostrador-1', imesa: 0, itipo: 0, scodvendedor: '001', fcarga: '2026-01-01T10:00:00Z' } },
+        [],
+      ),
+    );
     const lista = await leer('pedidosweb?imesa=0&itipo=0');
     expect(lista.map((p) => p.id)).toEqual(['mostrador-1']);
   });

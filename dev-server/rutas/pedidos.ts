@@ -84,7 +84,8 @@ export function guardarPedido(ctx: ContextoRutas, sobre: SobreRecibido, ahora = 
     const previa = previas.get(String(it.id));
     if (!previa) {
       const ajena = t.obtener('pedidositems', String(it.id));
-      if (ajena && String(ajena.idpedido) !== id) throw new ErrorHttp(409, `El item ${String(it.id)} pertenece a otro pedido`);
+      if (ajena && String(ajena.idpedido) !== id)
+        throw new ErrorHttp(409, `El item ${String(it.id)} pertenece a otro pedido`);
     }
     // The kitchen moves a line's state; a re-saved order never moves it back.
     if (previa && !vacio(previa.iestado)) linea.iestado = previa.iestado;

@@ -22,13 +22,16 @@ describe('GET /precioproductos', () => {
   });
   const consultar = async (termino: string) => {
     const v = encodeURIComponent(`'${termino.replace(/'/g, "''")}'`);
-    const r = await fetch(`http://127.0.0.1:${srv.puertos.desktop}/precioproductos?sean=${v}&sean2=${v}&scodproducto=${v}`);
+    const r = await fetch(
+      `http://127.0.0.1:${srv.puertos.desktop}/precioproductos?sean=${v}&sean2=${v}&scodproducto=${v}`,
+    );
     return { status: r.status, filas: (await r.json()) as { scodproducto: string; snombre: string }[] };
   };
 
   it('finds by code, by barcode and by part of the name; quotes and wildcards stay data', async () => {
     expect((await consultar('101')).filas.map((f) => f.scodproducto)).toContain('101');
-    const codigo = (await consultar('101')).filas.find((f) => f.scodproducto === '101') as { sean?: string } | undefined;
+    const codigo = (await consultar('101')).filas.find((f) => f.scodproducto === '101') as
+      { sean?: string } | undefined;
     expect(codigo?.sean).toBeTruthy();
     expect((await consultar(codigo!.sean!)).filas.map((f) => f.scodproducto)).toContain('101');
     expect((await consultar('HAMBURGUESA')).filas.length).toBeGreaterThan(0);

@@ -8,7 +8,13 @@ import { codigoMasAlto, IMAGEN_MAXIMA } from './productos.ts';
 let srv: ServidorEnMarcha;
 let token: string;
 beforeAll(async () => {
-  srv = await iniciarServidor({ desktopPort: 0, cloudPort: 0, feedPort: 0, testControls: true, productosSinteticos: 45 });
+  srv = await iniciarServidor({
+    desktopPort: 0,
+    cloudPort: 0,
+    feedPort: 0,
+    testControls: true,
+    productosSinteticos: 45,
+  });
   const { admin } = DEMO_BACKOFFICE.operadores;
   const r = await fetch(`${srv.desktopUrl}api/login`, {
     method: 'POST',
@@ -53,7 +59,8 @@ describe('back-office catalogue reads on the desktop server', () => {
     ['a wrong token', 'api/productos', 'otro', 401],
     ['a table the back office does not read this way', 'api/vendedores', true, 401],
   ])('refuse %s', async (_caso, ruta, conToken, estado) => {
-    const headers: Record<string, string> = conToken === true ? { Authorization: token } : conToken ? { Authorization: conToken } : {};
+    const headers: Record<string, string> =
+      conToken === true ? { Authorization: token } : conToken ? { Authorization: conToken } : {};
     const r = await fetch(srv.desktopUrl + ruta, { headers });
     expect(r.status).toBe(estado);
   });
@@ -63,7 +70,9 @@ describe('back-office catalogue reads on the desktop server', () => {
     expect(Array.isArray(empresa)).toBe(false);
     expect(empresa.spais).toBe('Argentina');
     expect(((await leer('api/proveedores')).body as unknown[]).length).toBe(3);
-    expect(((await leer('api/impuestos')).body as { idtipoimpuesto: number }[]).filter((i) => i.idtipoimpuesto === 2)).toHaveLength(4);
+    expect(
+      ((await leer('api/impuestos')).body as { idtipoimpuesto: number }[]).filter((i) => i.idtipoimpuesto === 2),
+    ).toHaveLength(4);
     expect((await leer('api/productos/idmasalto')).body).toEqual({ max: '100044' });
   });
 
@@ -117,7 +126,12 @@ describe('cloud image store', () => {
 
   it.each([
     ['a text file named as a picture', new TextEncoder().encode('<svg onload=alert(1)>'), 'image/png', 415],
-    ['a picture over the size limit', new Uint8Array(IMAGEN_MAXIMA + 1).fill(1, 8).map((v, i) => (i < 8 ? PNG[i]! : v)), 'image/png', 413],
+    [
+      'a picture over the size limit',
+      new Uint8Array(IMAGEN_MAXIMA + 1).fill(1, 8).map((v, i) => (i < 8 ? PNG[i]! : v)),
+      'image/png',
+      413,
+    ],
   ])('refuses %s', async (_caso, bytes, tipo, estado) => {
     expect((await subir(bytes, tipo)).status).toBe(estado);
   });

@@ -78,7 +78,11 @@ export function codigoMasAlto(codigos: readonly unknown[]): string {
 }
 
 const FIRMAS: { ext: string; tipo: string; es(b: Buffer): boolean }[] = [
-  { ext: 'png', tipo: 'image/png', es: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    tipo: 'image/png',
+    es: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'jpg', tipo: 'image/jpeg', es: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: 'gif', tipo: 'image/gif', es: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
   {
@@ -108,11 +112,7 @@ export default function registrar(ctx: ContextoRutas): void {
     return esRefusal(o) ? o : leer();
   };
 
-  router.get(
-    '/api/empresas2',
-    (p) => conOperador(p, () => json(tablas.listar('empresas')[0] ?? {})),
-    opciones,
-  );
+  router.get('/api/empresas2', (p) => conOperador(p, () => json(tablas.listar('empresas')[0] ?? {})), opciones);
 
   router.get(
     '/api/productos/idmasalto',

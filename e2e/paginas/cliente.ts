@@ -70,6 +70,9 @@ export class PaginaCliente {
 
   /** A value of the details panel, by its label ("Latencia:", "Pérdida de paquetes:"…). */
   valorConexion(etiqueta: string): Locator {
-    return this.panelConexion().getByRole('term').filter({ hasText: etiqueta }).locator('xpath=following-sibling::dd[1]');
+    return this.panelConexion()
+      .getByRole('term')
+      .filter({ hasText: etiqueta })
+      .locator('xpath=following-sibling::dd[1]');
   }
 }

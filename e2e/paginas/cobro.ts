@@ -134,9 +134,7 @@ export class PaginaCobro extends PaginaMesas {
 
   /** The toasts that carry a text (not the steady notice of the sales waiting to be stored, which says why each waits). */
   toastsCon(texto: string | RegExp) {
-    return this.toasts()
-      .filter({ hasText: texto })
-      .and(this.page.locator(':not(.kv-por-grabar)'));
+    return this.toasts().filter({ hasText: texto }).and(this.page.locator(':not(.kv-por-grabar)'));
   }
 
   /**

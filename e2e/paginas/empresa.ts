@@ -22,7 +22,10 @@ export class PaginaEmpresa {
    * is in view).
    */
   async elegir(pagina: Locator, etiqueta: string, opcion: string): Promise<void> {
-    await pagina.getByRole('combobox').filter({ has: this.page.getByText(etiqueta, { exact: true }) }).click();
+    await pagina
+      .getByRole('combobox')
+      .filter({ has: this.page.getByText(etiqueta, { exact: true }) })
+      .click();
     const lista = this.page.getByRole('listbox', { name: etiqueta, exact: true });
     await lista.waitFor();
     const item = lista.getByRole('option', { name: opcion, exact: true });
@@ -35,7 +38,10 @@ export class PaginaEmpresa {
 
   /** The choices a select offers. */
   async opciones(pagina: Locator, etiqueta: string): Promise<string[]> {
-    await pagina.getByRole('combobox').filter({ has: this.page.getByText(etiqueta, { exact: true }) }).click();
+    await pagina
+      .getByRole('combobox')
+      .filter({ has: this.page.getByText(etiqueta, { exact: true }) })
+      .click();
     const lista = this.page.getByRole('listbox', { name: etiqueta, exact: true });
     await lista.waitFor();
     const textos = await lista.getByRole('option').allTextContents();

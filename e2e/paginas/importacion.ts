@@ -29,8 +29,13 @@ export class PaginaImportacion extends PaginaProductos {
   async cambiarInterruptor(nombre: string, encendido: boolean): Promise<void> {
     const control = this.interruptor(nombre);
     if ((await control.isChecked()) === encendido) return;
-    await this.page.locator('label').filter({ hasText: new RegExp(`^${nombre}$`) }).click();
-    await this.page.locator(`input[aria-label="${nombre}"]${encendido ? ':checked' : ':not(:checked)'}`).waitFor({ state: 'attached' });
+    await this.page
+      .locator('label')
+      .filter({ hasText: new RegExp(`^${nombre}$`) })
+      .click();
+    await this.page
+      .locator(`input[aria-label="${nombre}"]${encendido ? ':checked' : ':not(:checked)'}`)
+      .waitFor({ state: 'attached' });
   }
 
   filasSubida(): Locator {
@@ -77,7 +82,11 @@ export class PaginaImportacion extends PaginaProductos {
     return this.seccion(nombre).locator('tr.fila-enlace');
   }
 
-  async elegirProducto(seccion: 'Recetas' | 'Opcionales' | 'Adicionales', texto: string, nombre: string): Promise<void> {
+  async elegirProducto(
+    seccion: 'Recetas' | 'Opcionales' | 'Adicionales',
+    texto: string,
+    nombre: string,
+  ): Promise<void> {
     const campo = this.page.getByLabel(`Producto de ${seccion}`, { exact: true });
     await campo.click();
     await campo.pressSequentially(texto, { delay: 20 });

@@ -3,7 +3,12 @@ import { expect } from 'vitest';
 import type { LecturasKVS } from '../../src/common/sonda';
 
 export type EstadoCocina = 'Pendiente' | 'En Preparación' | 'Listo' | 'Entregado';
-export const CODIGO_ESTADO: Record<EstadoCocina, number> = { Pendiente: 4, 'En Preparación': 0, Listo: 6, Entregado: 7 };
+export const CODIGO_ESTADO: Record<EstadoCocina, number> = {
+  Pendiente: 4,
+  'En Preparación': 0,
+  Listo: 6,
+  Entregado: 7,
+};
 
 /** Page object of the kitchen display (`/kvs/`). */
 export class PaginaKVS {
@@ -87,7 +92,9 @@ export class PaginaKVS {
     await expect.poll(() => linea.getAttribute('data-estado'), { timeout }).toBe(String(CODIGO_ESTADO[estado]));
   }
 
-  contador(id: 'pedidos-pendientes' | 'items-pendientes' | 'items-preparacion' | 'items-listos' | 'tiempo-promedio'): Locator {
+  contador(
+    id: 'pedidos-pendientes' | 'items-pendientes' | 'items-preparacion' | 'items-listos' | 'tiempo-promedio',
+  ): Locator {
     return this.page.getByTestId(id);
   }
 
@@ -137,6 +144,9 @@ export class PaginaKVS {
 
   /** A value of the details panel, by its label ("Latencia:", "Pérdida de paquetes:"…). */
   valorConexion(etiqueta: string): Locator {
-    return this.panelConexion().getByRole('term').filter({ hasText: etiqueta }).locator('xpath=following-sibling::dd[1]');
+    return this.panelConexion()
+      .getByRole('term')
+      .filter({ hasText: etiqueta })
+      .locator('xpath=following-sibling::dd[1]');
   }
 }

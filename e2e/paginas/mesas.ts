@@ -26,7 +26,8 @@ export class PaginaMesas extends PaginaCarrito {
       new MutationObserver((cambios) => {
         for (const c of cambios)
           for (const n of c.addedNodes)
-            if (n instanceof HTMLElement && n.getAttribute('role') === 'alert' && n.textContent?.includes(aviso)) w.__cortes++;
+            if (n instanceof HTMLElement && n.getAttribute('role') === 'alert' && n.textContent?.includes(aviso))
+              w.__cortes++;
       }).observe(document, { childList: true, subtree: true });
     }, SIN_CONEXION);
   }
@@ -102,7 +103,9 @@ export class PaginaMesas extends PaginaCarrito {
     await this.escribirYEnter(codigo);
     const dialogo = this.dialogoOpciones();
     await dialogo.waitFor();
-    await this.grupo(grupo).getByRole('button', { name: `Agregar ${opcion}` }).click();
+    await this.grupo(grupo)
+      .getByRole('button', { name: `Agregar ${opcion}` })
+      .click();
     await this.pestana('ADICIONALES');
     await dialogo.getByRole('button', { name: `Agregar ${adicional}` }).click();
     await dialogo.getByTestId('opciones-aceptar').click();

@@ -44,9 +44,11 @@ export class PaginaProductos extends PaginaBackoffice {
    */
   async medirTabla(): Promise<MedidaTabla> {
     const tabla = this.tabla();
-    const cabeceras = await tabla.locator('thead th').evaluateAll((ths) =>
-      ths.filter((th) => th.scrollWidth > th.clientWidth + 0.5).map((th) => (th.textContent ?? '').trim()),
-    );
+    const cabeceras = await tabla
+      .locator('thead th')
+      .evaluateAll((ths) =>
+        ths.filter((th) => th.scrollWidth > th.clientWidth + 0.5).map((th) => (th.textContent ?? '').trim()),
+      );
     const celdas = await tabla.locator('tr.fila-producto td.una-linea').evaluateAll((tds) => {
       const malas: string[] = [];
       for (const td of tds) {
@@ -63,14 +65,23 @@ export class PaginaProductos extends PaginaBackoffice {
         .filter((b) => {
           const r = b.getBoundingClientRect();
           const celda = b.closest('td')!.getBoundingClientRect();
-          const fuera = !caja || r.left < caja.left - 0.5 || r.right > caja.right + 0.5 || r.left < celda.left - 0.5 || r.right > celda.right + 0.5;
+          const fuera =
+            !caja ||
+            r.left < caja.left - 0.5 ||
+            r.right > caja.right + 0.5 ||
+            r.left < celda.left - 0.5 ||
+            r.right > celda.right + 0.5;
           return fuera || r.width < 44 || r.height < 44;
         })
         .map((b) => b.getAttribute('aria-label') ?? '');
     });
-    const ordenPequenos = await tabla.locator('thead th button').evaluateAll((bs) =>
-      bs.filter((b) => b.getBoundingClientRect().width < 44 || b.getBoundingClientRect().height < 44).map((b) => (b.textContent ?? '').trim()),
-    );
+    const ordenPequenos = await tabla
+      .locator('thead th button')
+      .evaluateAll((bs) =>
+        bs
+          .filter((b) => b.getBoundingClientRect().width < 44 || b.getBoundingClientRect().height < 44)
+          .map((b) => (b.textContent ?? '').trim()),
+      );
     const desborde = await tabla.evaluate((t) => {
       const envoltura = t.closest('.v-table__wrapper') ?? t;
       return {
@@ -88,7 +99,10 @@ export class PaginaProductos extends PaginaBackoffice {
   }
 
   titulosColumnas(): Promise<string[]> {
-    return this.tabla().locator('thead th').allTextContents().then((ts) => ts.map((t) => t.replace(/[▲▼]/g, '').trim()));
+    return this.tabla()
+      .locator('thead th')
+      .allTextContents()
+      .then((ts) => ts.map((t) => t.replace(/[▲▼]/g, '').trim()));
   }
 
   total(): Locator {
@@ -100,7 +114,10 @@ export class PaginaProductos extends PaginaBackoffice {
   }
 
   async irAPagina(n: number): Promise<void> {
-    await this.paginas().getByRole('button').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) }).click();
+    await this.paginas()
+      .getByRole('button')
+      .filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+      .click();
   }
 
   busqueda(): Locator {

@@ -17,7 +17,10 @@ export function crearVuetify() {
     theme: {
       defaultTheme: 'velnaNavy',
       themes: {
-        velnaNavy: { dark: false, colors: { primary: '#10174c', secondary: '#EF8050', warning: '#f44336', accent: '#fcc02e' } },
+        velnaNavy: {
+          dark: false,
+          colors: { primary: '#10174c', secondary: '#EF8050', warning: '#f44336', accent: '#fcc02e' },
+        },
       },
     },
   });

@@ -11,14 +11,32 @@ const caido: ConnectionReport = { status: 'offline', latency: 0, stats: { ...sta
 let w: VueWrapper | undefined;
 afterEach(() => w?.unmount());
 
-const verificando: ConnectionReport = { status: 'checking', latency: 0, stats: { avgLatency: 0, minLatency: 0, maxLatency: 0, packetLoss: 0, jitter: 0 } };
+const verificando: ConnectionReport = {
+  status: 'checking',
+  latency: 0,
+  stats: { avgLatency: 0, minLatency: 0, maxLatency: 0, packetLoss: 0, jitter: 0 },
+};
 
 /** The board's, the checker's, the customer display's and the kitchen's variants. */
 const VARIANTES = {
   tablero: { id: 'oss-wifi-indicator-header', prefijo: 'oss-', conTitulo: false, textoInicial: '' },
   verificador: { id: 'vp-wifi-indicator-header', conTitulo: true, textoInicial: 'Verificando...' },
-  cliente: { id: 'wifi-connection-indicator-fixed', prefijo: '', colocacion: 'fija' as const, conTitulo: true, textoInicial: '', textoPanelInicial: '-' },
-  cocina: { id: 'kvs-wifi-indicator-right', prefijo: 'kvs-', colocacion: 'cocina' as const, conTitulo: true, textoInicial: 'Verificando...', reporteInicial: verificando },
+  cliente: {
+    id: 'wifi-connection-indicator-fixed',
+    prefijo: '',
+    colocacion: 'fija' as const,
+    conTitulo: true,
+    textoInicial: '',
+    textoPanelInicial: '-',
+  },
+  cocina: {
+    id: 'kvs-wifi-indicator-right',
+    prefijo: 'kvs-',
+    colocacion: 'cocina' as const,
+    conTitulo: true,
+    textoInicial: 'Verificando...',
+    reporteInicial: verificando,
+  },
 };
 
 function montar(v: keyof typeof VARIANTES) {
@@ -39,22 +57,31 @@ describe('connection indicator', () => {
     expect(ind().querySelector('.wifi-calidad')!.textContent).toBe(inicial);
     estado.reporte = bueno;
     await nextTick();
-    expect([ind().className.includes('good'), ind().querySelector('.wifi-calidad')!.textContent, ind().querySelector('.wifi-latencia')!.textContent]).toEqual([true, 'Buena', '120ms']);
+    expect([
+      ind().className.includes('good'),
+      ind().querySelector('.wifi-calidad')!.textContent,
+      ind().querySelector('.wifi-latencia')!.textContent,
+    ]).toEqual([true, 'Buena', '120ms']);
     expect(ind().getAttribute('title')).toBe(tituloBueno);
     estado.reporte = caido;
     await nextTick();
-    expect([ind().querySelector('.wifi-calidad')!.textContent, ind().querySelector('.wifi-latencia')!.textContent]).toEqual(['Sin Conexión', '']);
+    expect([
+      ind().querySelector('.wifi-calidad')!.textContent,
+      ind().querySelector('.wifi-latencia')!.textContent,
+    ]).toEqual(['Sin Conexión', '']);
     expect(ind().getAttribute('title')).toBe(tituloCaido);
   });
 
-  it('the board\'s panel: values with the oss- ids; a click toggles it, a click elsewhere closes it, a click inside keeps it', async () => {
+  it("the board's panel: values with the oss- ids; a click toggles it, a click elsewhere closes it, a click inside keeps it", async () => {
     const { estado, ind } = montar('tablero');
     const panel = document.getElementById('oss-wifi-connection-details')!;
     expect(document.getElementById('oss-wifi-stat-status')!.textContent).toContain('Verificando...');
     expect(document.getElementById('oss-wifi-stat-loss')!.textContent).toBe('--%');
     estado.reporte = bueno;
     await nextTick();
-    expect(['latency', 'avg', 'loss', 'jitter'].map((k) => document.getElementById('oss-wifi-stat-' + k)!.textContent)).toEqual(['120 ms', '100 ms', '5%', '12 ms']);
+    expect(
+      ['latency', 'avg', 'loss', 'jitter'].map((k) => document.getElementById('oss-wifi-stat-' + k)!.textContent),
+    ).toEqual(['120 ms', '100 ms', '5%', '12 ms']);
     expect(panel.hidden).toBe(true);
     ind().click();
     await nextTick();
@@ -80,7 +107,10 @@ describe('connection indicator', () => {
     expect(ind().getAttribute('title')).toBeNull();
     expect(ind().querySelector('.wifi-latencia')!.textContent).toBe('');
     const panel = document.getElementById('wifi-connection-details')!;
-    const valores = () => ['status', 'latency', 'avg', 'loss', 'jitter'].map((k) => document.getElementById('wifi-stat-' + k)!.textContent!.trim());
+    const valores = () =>
+      ['status', 'latency', 'avg', 'loss', 'jitter'].map((k) =>
+        document.getElementById('wifi-stat-' + k)!.textContent!.trim(),
+      );
     expect(valores()).toEqual(['-', '-', '-', '-', '-']);
     expect(document.querySelector('#wifi-stat-status .wifi-punto')).toBeNull();
     estado.reporte = bueno;
@@ -102,7 +132,7 @@ describe('connection indicator', () => {
     expect(panel.hidden).toBe(true);
   });
 
-  it('the checker\'s indicator has no panel and ignores clicks', async () => {
+  it("the checker's indicator has no panel and ignores clicks", async () => {
     const { ind } = montar('verificador');
     ind().click();
     await nextTick();

@@ -235,7 +235,12 @@ export class ClienteHttp {
 
   post<T = unknown>(url: string, body: unknown, o: OpcionesPeticion = {}): Promise<RespuestaHttp<T>> {
     return this.request<T>(
-      { method: 'POST', url, body, headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...o.headers } },
+      {
+        method: 'POST',
+        url,
+        body,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...o.headers },
+      },
       o.signal,
     );
   }
@@ -278,7 +283,9 @@ export class ClienteHttp {
     }
     if (!res.ok) {
       const msj =
-        data && typeof data === 'object' && 'error' in data ? String((data as { error: unknown }).error) : res.statusText;
+        data && typeof data === 'object' && 'error' in data
+          ? String((data as { error: unknown }).error)
+          : res.statusText;
       throw new ErrorHttp(res.status, data, msj || `HTTP ${res.status}`);
     }
     let r: RespuestaHttp = { status: res.status, data, headers: res.headers, peticion: p };

@@ -18,9 +18,15 @@ describe('statistics', () => {
   it.each([
     [[], { avgLatency: 0, minLatency: 0, maxLatency: 0, packetLoss: 0, jitter: 0 }],
     [[m(0, false)], { avgLatency: 0, minLatency: 0, maxLatency: 0, packetLoss: 100, jitter: 0 }],
-    [[m(10), m(0, false), m(30), m(15)], { avgLatency: 18, minLatency: 10, maxLatency: 30, packetLoss: 25, jitter: 18 }],
+    [
+      [m(10), m(0, false), m(30), m(15)],
+      { avgLatency: 18, minLatency: 10, maxLatency: 30, packetLoss: 25, jitter: 18 },
+    ],
     [[m(40)], { avgLatency: 40, minLatency: 40, maxLatency: 40, packetLoss: 0, jitter: 0 }],
-    [[m(10), m(0, false), m(30), m(20)], { avgLatency: 20, minLatency: 10, maxLatency: 30, packetLoss: 25, jitter: 15 }],
+    [
+      [m(10), m(0, false), m(30), m(20)],
+      { avgLatency: 20, minLatency: 10, maxLatency: 30, packetLoss: 25, jitter: 15 },
+    ],
     [[m(12), m(13)], { avgLatency: 13, minLatency: 12, maxLatency: 13, packetLoss: 0, jitter: 1 }],
   ])('%j', (h, s) => expect(estadisticas(h)).toEqual(s));
 });
@@ -28,12 +34,27 @@ describe('statistics', () => {
 describe('indicator texts', () => {
   const stats = { avgLatency: 100, minLatency: 80, maxLatency: 140, packetLoss: 5, jitter: 12 };
   it.each([
-    [{ status: 'good' as const, latency: 120 }, { calidad: 'Buena', latencia: '120ms', titulo: 'Buena (120ms)' }],
-    [{ status: 'offline' as const, latency: 0 }, { calidad: 'Sin Conexión', latencia: '', titulo: 'Sin Conexión' }],
-    [{ status: 'checking' as const, latency: 0 }, { calidad: 'Verificando...', latencia: '0ms', titulo: 'Verificando...' }],
+    [
+      { status: 'good' as const, latency: 120 },
+      { calidad: 'Buena', latencia: '120ms', titulo: 'Buena (120ms)' },
+    ],
+    [
+      { status: 'offline' as const, latency: 0 },
+      { calidad: 'Sin Conexión', latencia: '', titulo: 'Sin Conexión' },
+    ],
+    [
+      { status: 'checking' as const, latency: 0 },
+      { calidad: 'Verificando...', latencia: '0ms', titulo: 'Verificando...' },
+    ],
   ])('%j', (r, v) => expect(vistaIndicador(r)).toMatchObject(v));
   it('panel values', () => {
-    expect(valoresPanel({ status: 'good', latency: 120, stats })).toEqual({ estado: 'Buena', latencia: '120 ms', promedio: '100 ms', perdida: '5%', jitter: '12 ms' });
+    expect(valoresPanel({ status: 'good', latency: 120, stats })).toEqual({
+      estado: 'Buena',
+      latencia: '120 ms',
+      promedio: '100 ms',
+      perdida: '5%',
+      jitter: '12 ms',
+    });
     expect(valoresPanel({ status: 'offline', latency: 0, stats }).latencia).toBe('0 ms');
   });
 });

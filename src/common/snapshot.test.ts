@@ -26,7 +26,12 @@ describe('decodificarFrame', () => {
     ['plain JSON, lenient', JSON.stringify(snap), 'flexible', 'snapshot'],
     ['plain JSON, strict, is dropped', JSON.stringify(snap), 'estricto', 'plano'],
     ['heartbeat, lenient', '{"type":"heartbeat_ack"}', 'flexible', 'latido'],
-    ['snapshot that mentions heartbeat_ack, lenient', JSON.stringify({ ...snap, x: 'heartbeat_ack' }), 'flexible', 'latido'],
+    [
+      'snapshot that mentions heartbeat_ack, lenient',
+      JSON.stringify({ ...snap, x: 'heartbeat_ack' }),
+      'flexible',
+      'latido',
+    ],
     ['heartbeat is no snapshot in strict mode either', '{"type":"heartbeat_ack"}', 'estricto', 'plano'],
     ['compressed heartbeat, strict, is a snapshot', latidoComprimido, 'estricto', 'snapshot'],
     ['bad base64', 'H4sI!!!!', 'flexible', 'error', 'descompresion'],

@@ -113,7 +113,8 @@ export function decodificarFrame(frame: unknown, modo: ModoFrame): ResultadoFram
     }
   }
   if (modo === 'estricto') return { tipo: 'plano' };
-  if (frame.length > MAXIMO_SNAPSHOT) return { tipo: 'error', etapa: 'json', error: new RangeError('Frame demasiado grande') };
+  if (frame.length > MAXIMO_SNAPSHOT)
+    return { tipo: 'error', etapa: 'json', error: new RangeError('Frame demasiado grande') };
   try {
     return { tipo: 'snapshot', valor: JSON.parse(frame) };
   } catch (error) {

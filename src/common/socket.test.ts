@@ -24,8 +24,20 @@ class SocketFalso implements SocketMinimo {
 }
 
 /** The terminal's and the displays' back-off (the displays' first delay fixed at 1 s here). */
-const TERMINAL: Reconexion = { demoraInicial: 1000, factor: 1, demoraMaxima: 2000, tiempoEstable: 0, tiempoConexion: 0 };
-const DISPLAY: Reconexion = { demoraInicial: 1000, factor: 1.3, demoraMaxima: 10000, tiempoEstable: 5000, tiempoConexion: 4000 };
+const TERMINAL: Reconexion = {
+  demoraInicial: 1000,
+  factor: 1,
+  demoraMaxima: 2000,
+  tiempoEstable: 0,
+  tiempoConexion: 0,
+};
+const DISPLAY: Reconexion = {
+  demoraInicial: 1000,
+  factor: 1.3,
+  demoraMaxima: 10000,
+  tiempoEstable: 5000,
+  tiempoConexion: 4000,
+};
 
 function conectar(reconexion: Reconexion, o: Partial<OpcionesSocket> = {}) {
   const reloj = new RelojFalso();
@@ -230,7 +242,8 @@ describe('connection', () => {
 });
 
 describe('frame rules', () => {
-  const decodificar = (d: unknown) => (typeof d === 'string' && d.startsWith('{') ? (JSON.parse(d) as { n: number }).n : undefined);
+  const decodificar = (d: unknown) =>
+    typeof d === 'string' && d.startsWith('{') ? (JSON.parse(d) as { n: number }).n : undefined;
   it.each([
     ['without rules the frame is the message', {}, 'hola', 'hola'],
     ['a heartbeat is dropped unread', { esLatido: (d: unknown) => d === 'ping', decodificar }, 'ping', undefined],

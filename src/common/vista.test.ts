@@ -22,7 +22,12 @@ function estado(): Estado {
   });
 }
 
-const ACCESOS = { total: 'lee', busqueda: 'enlaza', productos: 'lee', agregar: 'llama' } as const satisfies Accesos<Estado>;
+const ACCESOS = {
+  total: 'lee',
+  busqueda: 'enlaza',
+  productos: 'lee',
+  agregar: 'llama',
+} as const satisfies Accesos<Estado>;
 
 describe('a view over the screen state', () => {
   it('reads the state at each read, and a computed over it follows the state', async () => {
@@ -30,7 +35,10 @@ describe('a view over the screen state', () => {
     const v = crearVista(s, ACCESOS);
     const doble = computed(() => v.total * 2);
     let vistos = 0;
-    watch(() => v.total, () => vistos++);
+    watch(
+      () => v.total,
+      () => vistos++,
+    );
     s.total = 5;
     await nextTick();
     expect(v.total).toBe(5);

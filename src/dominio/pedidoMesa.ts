@@ -129,8 +129,7 @@ export type SobreRecibido = Omit<Suelto<SobrePedidoMesa>, 'pedido' | 'items' | '
   pedidosstock?: unknown[];
 };
 
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const vacio = (v: unknown) => v === undefined || v === null || v === '';
 

@@ -130,14 +130,15 @@ describe('the server definitions come from the same list', () => {
   it('every table is defined and every declared column reads', () => {
     expect(NOMBRES_TABLAS).toContain('productos');
     expect(NOMBRES_TABLAS).toHaveLength(Object.keys(TABLAS).length);
-    for (const t of NOMBRES_TABLAS) for (const declaracion of TABLAS[t]) expect(() => leerDeclaracion(declaracion)).not.toThrow();
+    for (const t of NOMBRES_TABLAS)
+      for (const declaracion of TABLAS[t]) expect(() => leerDeclaracion(declaracion)).not.toThrow();
     expect(() => leerDeclaracion('x:z')).toThrow();
-    expect([tipoPorPrefijo('id'), tipoPorPrefijo('idpedido'), tipoPorPrefijo('comanda'), tipoPorPrefijo('rtotal')]).toEqual([
-      'k',
-      'k',
-      'k',
-      'r',
-    ]);
+    expect([
+      tipoPorPrefijo('id'),
+      tipoPorPrefijo('idpedido'),
+      tipoPorPrefijo('comanda'),
+      tipoPorPrefijo('rtotal'),
+    ]).toEqual(['k', 'k', 'k', 'r']);
   });
 });
 
@@ -159,9 +160,25 @@ describe('the wire contracts', () => {
       param_idvendedor: 'v',
       cerrar_mesa: false,
       pedido: {
-        id: 'P1', idempresa: 'E', idcliente: 'CF001', imesa: 3, fcarga: 'f', rtotneto: 1, rtotdescuento: 0,
-        rtotimpuestos: 0, rtotbruto: 1, scodvendedor: 'order', scondventa: 'CDO', scondpago: 'EFE', banulado: 'F',
-        itipo: 1, iestado: 0, iorigen: 2, soperadormodificacion: 'order', fmodificacion: 'f', icomensales: 0,
+        id: 'P1',
+        idempresa: 'E',
+        idcliente: 'CF001',
+        imesa: 3,
+        fcarga: 'f',
+        rtotneto: 1,
+        rtotdescuento: 0,
+        rtotimpuestos: 0,
+        rtotbruto: 1,
+        scodvendedor: 'order',
+        scondventa: 'CDO',
+        scondpago: 'EFE',
+        banulado: 'F',
+        itipo: 1,
+        iestado: 0,
+        iorigen: 2,
+        soperadormodificacion: 'order',
+        fmodificacion: 'f',
+        icomensales: 0,
       },
       items: [],
     };

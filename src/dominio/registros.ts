@@ -147,7 +147,9 @@ export type CampoListaDePrecios = (typeof LISTAS_DE_PRECIOS)[number] & keyof Pro
 
 /** The product field of price list `lista` (a whole number from 1 to 9), or undefined for any other. */
 export function campoListaDePrecios(lista: number): CampoListaDePrecios | undefined {
-  return Number.isInteger(lista) && lista >= 1 && lista <= LISTAS_DE_PRECIOS.length ? LISTAS_DE_PRECIOS[lista - 1] : undefined;
+  return Number.isInteger(lista) && lista >= 1 && lista <= LISTAS_DE_PRECIOS.length
+    ? LISTAS_DE_PRECIOS[lista - 1]
+    : undefined;
 }
 
 /** A stored order header (`pedidos`). */

@@ -336,7 +336,12 @@ describe('the online order', () => {
       'No se pudo conectar con el servidor. Verifique su conexión.',
     ],
     ['status 500', () => ok({}, 500), true, 'El servidor no pudo procesar su pedido. Intente nuevamente.'],
-    ['a refusal with its reason', () => ok({ error: 'Uno de los productos no está disponible' }, 400), true, 'Uno de los productos no está disponible'],
+    [
+      'a refusal with its reason',
+      () => ok({ error: 'Uno de los productos no está disponible' }, 400),
+      true,
+      'Uno de los productos no está disponible',
+    ],
     ['status 500 while offline', () => ok({}, 500), false, 'Sin conexión a internet. Por favor verifique su conexión.'],
     [
       '200 that is not JSON',
@@ -370,7 +375,13 @@ describe('the waiter call', () => {
   it.each([
     ['answered', () => ok({}), true, ['success: Se ha solicitado atención en su mesa'], 1],
     ['refused by status', () => ok({}, 404), true, [], 1],
-    ['refused with the server\'s reason', () => ok({ error: 'Ya se solicitó atención para esta mesa.' }, 429), true, ['error: Ya se solicitó atención para esta mesa.'], 1],
+    [
+      "refused with the server's reason",
+      () => ok({ error: 'Ya se solicitó atención para esta mesa.' }, 429),
+      true,
+      ['error: Ya se solicitó atención para esta mesa.'],
+      1,
+    ],
     ['unreachable', (): Respuesta => 'caida', true, ['error: Error al solicitar atención'], 1],
     ['declined at the question', () => ok({}), false, [], 0],
   ])('%s', async (_, respuesta, si, esperados, llamadas) => {

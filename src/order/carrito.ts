@@ -176,7 +176,10 @@ export function leerCarritoGuardado(texto: string | null): LineaNueva[] | null {
  * catalogue no longer has is dropped, and the others take its current name,
  * price and image.
  */
-export function conciliarConCatalogo(carrito: readonly LineaCarrito[], productos: readonly ProductoCarta[]): LineaCarrito[] {
+export function conciliarConCatalogo(
+  carrito: readonly LineaCarrito[],
+  productos: readonly ProductoCarta[],
+): LineaCarrito[] {
   const porId = new Map(productos.map((p) => [p.id, p]));
   const fuera: LineaCarrito[] = [];
   for (const l of carrito) {

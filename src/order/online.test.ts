@@ -5,7 +5,13 @@ import { construirOrden } from './online';
 describe('the online order of the table app', () => {
   it.each([
     [[[1200.1, 3]], 3600.3],
-    [[[0.1, 3], [0.2, 1]], 0.5],
+    [
+      [
+        [0.1, 3],
+        [0.2, 1],
+      ],
+      0.5,
+    ],
     [[[9000, 2]], 18000],
   ])('a cart of %j sends the amount %s, in cents', (lineas, monto) => {
     let n = 0;

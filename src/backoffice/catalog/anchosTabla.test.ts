@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ANCHO_BOTONES_FILA, ANCHO_FRANJA, ANCHO_TACTIL, anchosColumnas, medidaEstimada, necesidadColumna } from './anchosTabla';
+import {
+  ANCHO_BOTONES_FILA,
+  ANCHO_FRANJA,
+  ANCHO_TACTIL,
+  anchosColumnas,
+  medidaEstimada,
+  necesidadColumna,
+} from './anchosTabla';
 import { columnasProductos, type ColumnaProductos } from './listaProductos';
 
 const TITULOS: Record<string, string> = {
@@ -57,22 +64,25 @@ describe('the product table at each width class', () => {
     [1919, true, 7, 16, 'normal'],
     [1920, true, 7, 16, 'normal'],
     [2560, true, 7, 16, 'normal'],
-  ])('%i px, edit %s, %i lists: %i columns, %s, each with what it needs, filling the table exactly', (ventana, editar, listas, n, densidad) => {
-    const r = medir(ventana, editar, listas);
-    expect(r.cols).toHaveLength(n);
-    expect(r.densidad).toBe(densidad);
-    // No sideways scroll bar: the widths add up to the table's.
-    expect(r.anchos.reduce((a, b) => a + b, 0)).toBeCloseTo(r.ancho, 6);
-    // Every header word, code and number fits.
-    r.cols.forEach((c, i) => {
-      expect(r.anchos[i]!).toBeGreaterThanOrEqual(r.necesidades[i]!.minimo - 1e-9);
-      // A sortable header is a button a finger presses.
-      if (c.ordenable) expect(r.anchos[i]!).toBeGreaterThanOrEqual(ANCHO_TACTIL);
-    });
-    expect(r.anchos[0]).toBe(ANCHO_FRANJA);
-    const acciones = r.anchos[r.cols.findIndex((c) => c.clave === 'acciones')]!;
-    expect(acciones).toBeGreaterThanOrEqual(densidad === 'normal' ? 200 : ANCHO_BOTONES_FILA);
-  });
+  ])(
+    '%i px, edit %s, %i lists: %i columns, %s, each with what it needs, filling the table exactly',
+    (ventana, editar, listas, n, densidad) => {
+      const r = medir(ventana, editar, listas);
+      expect(r.cols).toHaveLength(n);
+      expect(r.densidad).toBe(densidad);
+      // No sideways scroll bar: the widths add up to the table's.
+      expect(r.anchos.reduce((a, b) => a + b, 0)).toBeCloseTo(r.ancho, 6);
+      // Every header word, code and number fits.
+      r.cols.forEach((c, i) => {
+        expect(r.anchos[i]!).toBeGreaterThanOrEqual(r.necesidades[i]!.minimo - 1e-9);
+        // A sortable header is a button a finger presses.
+        if (c.ordenable) expect(r.anchos[i]!).toBeGreaterThanOrEqual(ANCHO_TACTIL);
+      });
+      expect(r.anchos[0]).toBe(ANCHO_FRANJA);
+      const acciones = r.anchos[r.cols.findIndex((c) => c.clave === 'acciones')]!;
+      expect(acciones).toBeGreaterThanOrEqual(densidad === 'normal' ? 200 : ANCHO_BOTONES_FILA);
+    },
+  );
 
   it('with room to spare the columns share it by their weights: the name twice a price, the code 0.7 of one', () => {
     const r = medir(2560, true, 3);
@@ -96,7 +106,9 @@ describe('the product table at each width class', () => {
     const n = necesidadColumna(precio!, 'Precio de Venta', ['$125,000.00', '$1.00'], 'compacta');
     expect(n.minimo).toBe(Math.ceil(medidaEstimada('$125,000.00', { negrita: false, fuente: 12 }) + 4));
     const vacia = necesidadColumna(precio!, 'Precio de Venta', [], 'compacta');
-    expect(vacia.minimo).toBe(Math.max(ANCHO_TACTIL, Math.ceil(medidaEstimada('Precio', { negrita: true, fuente: 11 }) + 4)));
+    expect(vacia.minimo).toBe(
+      Math.max(ANCHO_TACTIL, Math.ceil(medidaEstimada('Precio', { negrita: true, fuente: 11 }) + 4)),
+    );
   });
 
   it('when not even the compact table fits, the strip and the buttons keep their width and nothing overflows', () => {

@@ -123,7 +123,8 @@ export function anchosColumnas(
   ancho: number,
   medir: MedirTexto = medidaEstimada,
 ): AnchosTabla {
-  const necesidades = (d: DensidadTabla) => columnas.map((c, i) => necesidadColumna(c, titulos[i] ?? '', textos[i] ?? [], d, medir));
+  const necesidades = (d: DensidadTabla) =>
+    columnas.map((c, i) => necesidadColumna(c, titulos[i] ?? '', textos[i] ?? [], d, medir));
   const suma = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
   for (const densidad of ['normal', 'compacta'] as const) {
     const n = necesidades(densidad);
@@ -132,7 +133,10 @@ export function anchosColumnas(
     if (resto < 0) continue;
     // Words made whole column by column, the nearest first: a short room breaks the words of one column, not of all.
     const anchos = [...minimos];
-    const faltan = n.map((x, i) => ({ i, falta: x.deseado - x.minimo })).filter((x) => x.falta > 0).sort((a, b) => a.falta - b.falta);
+    const faltan = n
+      .map((x, i) => ({ i, falta: x.deseado - x.minimo }))
+      .filter((x) => x.falta > 0)
+      .sort((a, b) => a.falta - b.falta);
     for (const { i, falta } of faltan) {
       const dado = Math.min(falta, resto);
       anchos[i]! += dado;

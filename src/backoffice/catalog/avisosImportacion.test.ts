@@ -25,9 +25,21 @@ describe('the import messages', () => {
 
   it.each<[string, RevisionArchivo, RegExp | null]>([
     ['rows to post', { filasLeidas: 3, aSubir: 1, repetidos: 0 }, null],
-    ['an unchanged export', { filasLeidas: 69, aSubir: 0, repetidos: 0 }, /^Nada difiere del catálogo: los 69 productos .* No hay nada para subir\.$/],
-    ['one unchanged row', { filasLeidas: 1, aSubir: 0, repetidos: 0 }, /^Nada difiere del catálogo: el producto del archivo/],
-    ['an unchanged file in only-prices mode', { filasLeidas: 5, aSubir: 0, repetidos: 0, soloPrecios: true }, /No hay nada para subir\. Con «Solo cambiar precios» un código que no está en el catálogo no se crea\.$/],
+    [
+      'an unchanged export',
+      { filasLeidas: 69, aSubir: 0, repetidos: 0 },
+      /^Nada difiere del catálogo: los 69 productos .* No hay nada para subir\.$/,
+    ],
+    [
+      'one unchanged row',
+      { filasLeidas: 1, aSubir: 0, repetidos: 0 },
+      /^Nada difiere del catálogo: el producto del archivo/,
+    ],
+    [
+      'an unchanged file in only-prices mode',
+      { filasLeidas: 5, aSubir: 0, repetidos: 0, soloPrecios: true },
+      /No hay nada para subir\. Con «Solo cambiar precios» un código que no está en el catálogo no se crea\.$/,
+    ],
     ['an empty sheet', { filasLeidas: 0, aSubir: 0, repetidos: 0 }, /no tiene productos en la hoja «Productos»/],
     ['only repeated codes differ', { filasLeidas: 4, aSubir: 0, repetidos: 2 }, /códigos repetidos quedan fuera\.$/],
   ])('%s', (_caso, r, texto) => {
@@ -69,7 +81,9 @@ describe('formula cells without a value', () => {
 
   it('lists the first fifty and counts the rest', () => {
     const celda = (fila: number): CeldaSinValor => ({ fila, columna: 'A', cabecera: '*Codigo' });
-    expect(listaSinValor([celda(3), { ...celda(3), columna: 'D', cabecera: 'IVA' }])).toBe('fila 3, columna A (*Codigo); fila 3, columna D (IVA).');
+    expect(listaSinValor([celda(3), { ...celda(3), columna: 'D', cabecera: 'IVA' }])).toBe(
+      'fila 3, columna A (*Codigo); fila 3, columna D (IVA).',
+    );
     const muchas = listaSinValor(Array.from({ length: 53 }, (_, i) => celda(i + 2)));
     expect(muchas.startsWith('fila 2, columna A (*Codigo); ')).toBe(true);
     expect(muchas).toContain('fila 51, columna A (*Codigo); y 3 más.');

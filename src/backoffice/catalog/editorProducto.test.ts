@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Impuesto } from '@dominio/registros';
-import { aplicarApertura, buildItemForm, calcularTiposIVA, formularioValido, incrementString, registroDeEditor } from './editorProducto';
+import {
+  aplicarApertura,
+  buildItemForm,
+  calcularTiposIVA,
+  formularioValido,
+  incrementString,
+  registroDeEditor,
+} from './editorProducto';
 
-const FAM = [{ id: 'f1', sfamilia: 'Bebidas' }, { id: 'f2', sfamilia: 'Postres' }];
+const FAM = [
+  { id: 'f1', sfamilia: 'Bebidas' },
+  { id: 'f2', sfamilia: 'Postres' },
+];
 const PROV = [{ id: 'p1' }, { id: 'p2' }];
-const iva = (...r: (number | string)[]): Impuesto[] => r.map((rporc, i) => ({ id: String(i), idtipoimpuesto: 2, rporc: Number(rporc) }));
+const iva = (...r: (number | string)[]): Impuesto[] =>
+  r.map((rporc, i) => ({ id: String(i), idtipoimpuesto: 2, rporc: Number(rporc) }));
 
 describe('the product editor', () => {
   it.each([
@@ -21,7 +32,14 @@ describe('the product editor', () => {
   it.each<[Impuesto[], string, number[]]>([
     [iva(21, 10.5, 27, 21), 'argentina', [10.5, 21, 27]],
     [iva(15, 7, 10, 0), 'argentina', [0, 7, 10, 15]],
-    [[{ id: 'x', idtipoimpuesto: '2', rporc: 5 }, { id: 'y', idtipoimpuesto: 3, rporc: 9 }], 'chile', [5]],
+    [
+      [
+        { id: 'x', idtipoimpuesto: '2', rporc: 5 },
+        { id: 'y', idtipoimpuesto: 3, rporc: 9 },
+      ],
+      'chile',
+      [5],
+    ],
     [[], 'panamá', [0, 7, 10, 15]],
     [[], 'panama', [0, 7, 10, 15]],
     [[], 'chile', [0, 10.5, 21, 27]],
@@ -32,8 +50,18 @@ describe('the product editor', () => {
   it('a new product starts with the defaults, then takes the next code and its country rate once', () => {
     const f = buildItemForm({}, FAM, PROV);
     expect(f).toMatchObject({
-      scodproducto: '', rporciva: 0, stipoproducto: 'P', bactivo: true, bpublicarweb: true, bfavorito: false,
-      rtopedescuento: 100, idfamilia: 'f1', idproveedor: 'p1', scolor: '#FFFFFF', itag: 0, rcantidadumx: 0,
+      scodproducto: '',
+      rporciva: 0,
+      stipoproducto: 'P',
+      bactivo: true,
+      bpublicarweb: true,
+      bfavorito: false,
+      rtopedescuento: 100,
+      idfamilia: 'f1',
+      idproveedor: 'p1',
+      scolor: '#FFFFFF',
+      itag: 0,
+      rcantidadumx: 0,
     });
     const e = aplicarApertura(f, { max: { max: 'A0099' }, empresa: { spais: 'Panamá' }, impuestos: [] }, true);
     expect(e).toEqual({ pais: 'panamá', idNuevo: 'A0100', tiposIVA: [0, 7, 10, 15] });
@@ -48,9 +76,15 @@ describe('the product editor', () => {
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [{ rtopedescuento: 0 }, { rtopedescuento: 0 }],
     [{ rtopedescuento: null }, { rtopedescuento: 100 }],
-    [{ bactivo: 'F', bpublicarweb: 'F' }, { bactivo: false, bpublicarweb: false }],
+    [
+      { bactivo: 'F', bpublicarweb: 'F' },
+      { bactivo: false, bpublicarweb: false },
+    ],
     [{ bfavorito: 'X' }, { bfavorito: false, bactivo: true }],
-    [{ idproveedor: '', idfamilia: 'f2' }, { idproveedor: 'p1', idfamilia: 'f2' }],
+    [
+      { idproveedor: '', idfamilia: 'f2' },
+      { idproveedor: 'p1', idfamilia: 'f2' },
+    ],
     [{ rporciva: 13 }, { rporciva: 13 }],
   ])('payload %j opens as %j', (payload, esperado) => {
     expect(buildItemForm(payload, FAM, PROV)).toMatchObject(esperado);
@@ -85,10 +119,21 @@ describe('the product editor', () => {
     f.rstockminimo = 5;
     const r = registroDeEditor(f, FAM, true, () => 'nuevo-id');
     expect(r).toMatchObject({
-      id: 'nuevo-id', sfamilia: 'Postres', bactivo: 'T', bfavorito: 'F', besfraccionado: 'F', bpublicarweb: 'T',
-      boferta: 'T', brg532923: 'F', rcantunidadesporbulto: '5', rstockminimo: 5,
+      id: 'nuevo-id',
+      sfamilia: 'Postres',
+      bactivo: 'T',
+      bfavorito: 'F',
+      besfraccionado: 'F',
+      bpublicarweb: 'T',
+      boferta: 'T',
+      brg532923: 'F',
+      rcantunidadesporbulto: '5',
+      rstockminimo: 5,
     });
     expect(Object.keys(r)).toHaveLength(Object.keys(f).length);
-    expect(registroDeEditor({ ...f, id: 'viejo', idfamilia: 'nada' }, FAM, false, () => 'x')).toMatchObject({ id: 'viejo', sfamilia: '' });
+    expect(registroDeEditor({ ...f, id: 'viejo', idfamilia: 'nada' }, FAM, false, () => 'x')).toMatchObject({
+      id: 'viejo',
+      sfamilia: '',
+    });
   });
 });

@@ -17,8 +17,24 @@ export const TIPOS_PRODUCTO = [
 export const IMPRESORAS: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
 export const UNIDADES_UMX: readonly string[] = [
-  '', 'kilogramos', 'metros', 'metros cuadrados', 'metros cúbicos', 'litros', 'unidades', 'pares', 'docenas', 'gramos',
-  'milimetros', 'mm cúbicos', 'centimetros', 'cm cúbicos', 'miligramos', 'mililitros', 'packs', 'otras unidades',
+  '',
+  'kilogramos',
+  'metros',
+  'metros cuadrados',
+  'metros cúbicos',
+  'litros',
+  'unidades',
+  'pares',
+  'docenas',
+  'gramos',
+  'milimetros',
+  'mm cúbicos',
+  'centimetros',
+  'cm cúbicos',
+  'miligramos',
+  'mililitros',
+  'packs',
+  'otras unidades',
 ];
 
 export const COLOR_NINGUNO = '#FFFFFF';
@@ -75,9 +91,17 @@ export interface FormProducto {
   scolor: string;
 }
 
-export const BANDERAS_PRODUCTO = ['bactivo', 'bfavorito', 'besfraccionado', 'bpublicarweb', 'boferta', 'brg532923'] as const;
+export const BANDERAS_PRODUCTO = [
+  'bactivo',
+  'bfavorito',
+  'besfraccionado',
+  'bpublicarweb',
+  'boferta',
+  'brg532923',
+] as const;
 
-const texto = (v: unknown, d = ''): string => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' && v !== 0 ? String(v) : d);
+const texto = (v: unknown, d = ''): string =>
+  typeof v === 'string' && v !== '' ? v : typeof v === 'number' && v !== 0 ? String(v) : d;
 const numero = (v: unknown, d = 0): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) && n !== 0 ? n : d;
@@ -201,7 +225,11 @@ const lleno = (v: unknown) => v !== null && v !== undefined && v !== '';
 /** Whether Save is enabled: the five required fields hold a value (and a new product has a VAT rate). */
 export function formularioValido(f: FormProducto, exigirIva = false): boolean {
   return (
-    lleno(f.scodproducto) && lleno(f.snombre) && lleno(f.idproveedor) && lleno(f.idfamilia) && lleno(f.rtopedescuento) &&
+    lleno(f.scodproducto) &&
+    lleno(f.snombre) &&
+    lleno(f.idproveedor) &&
+    lleno(f.idfamilia) &&
+    lleno(f.rtopedescuento) &&
     (!exigirIva || lleno(f.rporciva))
   );
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cuerpoBorrado, cuerpoEdicion, filtrarProductosPicker, formatoCantidad, formDeEnlace, nuevoEnlace, repartirEnlaces, type EnlaceEnPantalla,
+  cuerpoBorrado,
+  cuerpoEdicion,
+  filtrarProductosPicker,
+  formatoCantidad,
+  formDeEnlace,
+  nuevoEnlace,
+  repartirEnlaces,
+  type EnlaceEnPantalla,
 } from './enlaces';
 
 const productos = [
@@ -12,7 +19,12 @@ const productos = [
 describe('product links', () => {
   it.each<['R' | 'O' | 'A']>([['R'], ['O'], ['A']])('a new link of kind %s: quantity 1, active, a fresh id', (tipo) => {
     expect(nuevoEnlace(tipo, productos[1], 'p1', 'u-1')).toEqual({
-      id: 'u-1', stipoextendido: tipo, idproducto: 'p2', idproductoextendido: 'p1', rcantidad: 1, bactivo: 'T',
+      id: 'u-1',
+      stipoextendido: tipo,
+      idproducto: 'p2',
+      idproductoextendido: 'p1',
+      rcantidad: 1,
+      bactivo: 'T',
     });
   });
 
@@ -31,14 +43,25 @@ describe('product links', () => {
       ],
       productos,
     );
-    expect(r.adicionales.map((e) => [e.id, e.snombre])).toEqual([['1', 'Papas fritas'], ['4', 'Aros de cebolla']]);
+    expect(r.adicionales.map((e) => [e.id, e.snombre])).toEqual([
+      ['1', 'Papas fritas'],
+      ['4', 'Aros de cebolla'],
+    ]);
     expect(r.opcionales.map((e) => [e.id, e.snombre])).toEqual([['2', undefined]]);
     expect(r.recetas.map((e) => e.id)).toEqual(['5']);
   });
 
   const enlace: EnlaceEnPantalla = {
-    id: 'e1', stipoextendido: 'O', idproducto: 'p2', idproductoextendido: 'p1', rcantidad: 2, bactivo: 'T',
-    snombre: 'Papas fritas', insertedon: '2026-01-01T00:00:00.000Z', fcreacion: '2026-01-01', deletedon: null,
+    id: 'e1',
+    stipoextendido: 'O',
+    idproducto: 'p2',
+    idproductoextendido: 'p1',
+    rcantidad: 2,
+    bactivo: 'T',
+    snombre: 'Papas fritas',
+    insertedon: '2026-01-01T00:00:00.000Z',
+    fcreacion: '2026-01-01',
+    deletedon: null,
   } as EnlaceEnPantalla;
 
   it.each<[Partial<ReturnType<typeof formDeEnlace>>, Record<string, unknown>]>([
@@ -48,14 +71,34 @@ describe('product links', () => {
     [{ rcantidad: '1.5' }, { rcantidad: 1.5 }],
   ])('the edit body with %j holds the six fields and %j', (cambios, esperado) => {
     const cuerpo = cuerpoEdicion({ ...formDeEnlace(enlace), ...cambios });
-    expect(Object.keys(cuerpo).sort()).toEqual(['bactivo', 'id', 'idproducto', 'idproductoextendido', 'rcantidad', 'stipoextendido']);
-    expect(cuerpo).toMatchObject({ id: 'e1', stipoextendido: 'O', idproducto: 'p2', idproductoextendido: 'p1', ...esperado });
+    expect(Object.keys(cuerpo).sort()).toEqual([
+      'bactivo',
+      'id',
+      'idproducto',
+      'idproductoextendido',
+      'rcantidad',
+      'stipoextendido',
+    ]);
+    expect(cuerpo).toMatchObject({
+      id: 'e1',
+      stipoextendido: 'O',
+      idproducto: 'p2',
+      idproductoextendido: 'p1',
+      ...esperado,
+    });
   });
 
   it('the delete body is the link as held, without its name, with deletedon and the audit fields', () => {
     expect(cuerpoBorrado(enlace, new Date('2026-03-04T05:06:07.000Z'))).toEqual({
-      id: 'e1', stipoextendido: 'O', idproducto: 'p2', idproductoextendido: 'p1', rcantidad: 2, bactivo: 'T',
-      insertedon: '2026-01-01T00:00:00.000Z', fcreacion: '2026-01-01', deletedon: '2026-03-04T05:06:07.000Z',
+      id: 'e1',
+      stipoextendido: 'O',
+      idproducto: 'p2',
+      idproductoextendido: 'p1',
+      rcantidad: 2,
+      bactivo: 'T',
+      insertedon: '2026-01-01T00:00:00.000Z',
+      fcreacion: '2026-01-01',
+      deletedon: '2026-03-04T05:06:07.000Z',
     });
   });
 

@@ -29,13 +29,28 @@ export interface EnlacesPorTipo {
 }
 
 /** A new link of a kind to the picked product; refused (null) while no product is picked. */
-export function nuevoEnlace(tipo: TipoEnlace, producto: Pick<Producto, 'id'> | null | undefined, idDueno: string, id: string): ProductoExtendido | null {
+export function nuevoEnlace(
+  tipo: TipoEnlace,
+  producto: Pick<Producto, 'id'> | null | undefined,
+  idDueno: string,
+  id: string,
+): ProductoExtendido | null {
   if (!producto || typeof producto.id !== 'string' || producto.id === '') return null;
-  return { id, stipoextendido: tipo, idproducto: producto.id, idproductoextendido: idDueno, rcantidad: 1, bactivo: 'T' };
+  return {
+    id,
+    stipoextendido: tipo,
+    idproducto: producto.id,
+    idproductoextendido: idDueno,
+    rcantidad: 1,
+    bactivo: 'T',
+  };
 }
 
 /** Names the links from the product list and splits them by kind, in the reply's order; other kinds show nowhere. */
-export function repartirEnlaces(enlaces: readonly ProductoExtendido[], productos: readonly Pick<Producto, 'id' | 'snombre'>[]): EnlacesPorTipo {
+export function repartirEnlaces(
+  enlaces: readonly ProductoExtendido[],
+  productos: readonly Pick<Producto, 'id' | 'snombre'>[],
+): EnlacesPorTipo {
   const nombres = new Map(productos.map((p) => [p.id, p.snombre]));
   const r: EnlacesPorTipo = { recetas: [], opcionales: [], adicionales: [] };
   for (const e of enlaces) {
@@ -81,10 +96,17 @@ export function cuerpoBorrado(e: EnlaceEnPantalla, ahora: Date): ProductoExtendi
 }
 
 /** The products a picker offers for the typed text: names containing it, case aside, in list order. */
-export function filtrarProductosPicker<T extends Pick<Producto, 'snombre'>>(productos: readonly T[], texto: string): T[] {
+export function filtrarProductosPicker<T extends Pick<Producto, 'snombre'>>(
+  productos: readonly T[],
+  texto: string,
+): T[] {
   const t = texto.toLowerCase();
   if (t === '') return [...productos];
-  return productos.filter((p) => String(p.snombre ?? '').toLowerCase().includes(t));
+  return productos.filter((p) =>
+    String(p.snombre ?? '')
+      .toLowerCase()
+      .includes(t),
+  );
 }
 
 /** A quantity with at most three decimals. */

@@ -6,7 +6,10 @@ import { filtrarFamilias, formFamilia, lineasAuditoria, registroDeFamilia } from
 const T = { creado: 'Creado', modificado: 'Modificado', a: 'a las', por: 'por' };
 
 describe('families', () => {
-  const familias: Familia[] = Array.from({ length: 23 }, (_, i) => ({ id: `f${i}`, sfamilia: i === 0 ? 'Bebidas' : `Fam ${i}` }));
+  const familias: Familia[] = Array.from({ length: 23 }, (_, i) => ({
+    id: `f${i}`,
+    sfamilia: i === 0 ? 'Bebidas' : `Fam ${i}`,
+  }));
   familias.push({ id: 'sin' });
 
   it.each([
@@ -25,20 +28,32 @@ describe('families', () => {
   it.each<[Partial<Familia>, Partial<ReturnType<typeof formFamilia>>]>([
     [{}, { sfamilia: '', itag: 0, bfavorito: false, bactivo: true, surlimage1: '' }],
     [{ bactivo: 'F' }, { bactivo: false }],
-    [{ bactivo: null, bfavorito: 'T', itag: 3 }, { bactivo: true, bfavorito: true, itag: 3 }],
+    [
+      { bactivo: null, bfavorito: 'T', itag: 3 },
+      { bactivo: true, bfavorito: true, itag: 3 },
+    ],
   ])('record %j opens as %j', (r, f) => {
     expect(formFamilia(r)).toMatchObject(f);
   });
 
   it('posts exactly the six fields, a new UUID when adding', () => {
     const f = formFamilia({ id: 'x', sfamilia: 'Bebidas', bactivo: 'T', soperadorcreacion: 'a' });
-    expect(registroDeFamilia(f, false, () => 'n')).toEqual({ id: 'x', sfamilia: 'Bebidas', itag: 0, bfavorito: 'F', bactivo: 'T', surlimage1: '' });
+    expect(registroDeFamilia(f, false, () => 'n')).toEqual({
+      id: 'x',
+      sfamilia: 'Bebidas',
+      itag: 0,
+      bfavorito: 'F',
+      bactivo: 'T',
+      surlimage1: '',
+    });
     expect(registroDeFamilia(formFamilia({}), true, () => 'n').id).toBe('n');
   });
 
   it('the audit lines read either spelling and skip a missing modification', () => {
     const fecha = new Date(2024, 2, 5, 14, 30).toISOString();
-    expect(lineasAuditoria({ fCreacion: fecha, sOperadorCreacion: 'admin' }, T)).toEqual(['Creado 05/03/2024 a las 14:30 por admin']);
+    expect(lineasAuditoria({ fCreacion: fecha, sOperadorCreacion: 'admin' }, T)).toEqual([
+      'Creado 05/03/2024 a las 14:30 por admin',
+    ]);
     expect(lineasAuditoria({ fcreacion: fecha, fmodificacion: fecha, soperadormodificacion: 'b' }, T)).toHaveLength(2);
   });
 });

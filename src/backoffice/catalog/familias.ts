@@ -53,7 +53,10 @@ export function fechaYHora(v: unknown): [string, string] {
   if (typeof v !== 'string' || v === '') return ['', ''];
   const d = new Date(v);
   if (Number.isNaN(d.getTime())) return ['', ''];
-  return [`${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()}`, `${dos(d.getHours())}:${dos(d.getMinutes())}`];
+  return [
+    `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()}`,
+    `${dos(d.getHours())}:${dos(d.getMinutes())}`,
+  ];
 }
 
 export interface TextosAuditoria {

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Producto, ProductoEscrito } from '@dominio/registros';
 import {
-  asignarValores, avanzar, columnaCambia, esElMismoProducto, pasaConfirmacion, pideConfirmacion, revisarImportacion,
-  subirEnParalelo, type ContextoImportacion,
+  asignarValores,
+  avanzar,
+  columnaCambia,
+  esElMismoProducto,
+  pasaConfirmacion,
+  pideConfirmacion,
+  revisarImportacion,
+  subirEnParalelo,
+  type ContextoImportacion,
 } from './importacion';
 import { filasDelLibro, type FilaLibro } from './libroProductos';
 import { filasDeHoja, valorDeCelda } from './celdasLibro';
@@ -79,17 +86,32 @@ describe('the column rules of the import', () => {
 
   it('counts a name change, but not when the supplier already differs', () => {
     const cuenta = { nombres: 0, codigosDeBarras: 0 };
-    expect(esElMismoProducto(base, { '*Codigo': '1001', '*Descripcion': 'Otra', 'Codigo de Barras': '1' }, ctx(), cuenta)).toBe(false);
+    expect(
+      esElMismoProducto(base, { '*Codigo': '1001', '*Descripcion': 'Otra', 'Codigo de Barras': '1' }, ctx(), cuenta),
+    ).toBe(false);
     expect(cuenta).toEqual({ nombres: 1, codigosDeBarras: 1 });
-    esElMismoProducto(base, { '*Codigo': '1001', '*Descripcion': 'Otra', 'CUIT Proveedor': 30702222221 }, ctx(), cuenta);
+    esElMismoProducto(
+      base,
+      { '*Codigo': '1001', '*Descripcion': 'Otra', 'CUIT Proveedor': 30702222221 },
+      ctx(),
+      cuenta,
+    );
     expect(cuenta).toEqual({ nombres: 1, codigosDeBarras: 1 });
   });
 
   it('in only-prices mode a name change is ignored and a cost change is not', () => {
     const c = ctx({ soloPrecios: true });
-    expect(esElMismoProducto(base, { '*Codigo': '1001', '*Descripcion': 'Otra' }, c, { nombres: 0, codigosDeBarras: 0 })).toBe(true);
-    expect(esElMismoProducto(base, { '*Codigo': '1001', '*Costo': 1 }, c, { nombres: 0, codigosDeBarras: 0 })).toBe(false);
-    const r = asignarValores({ ...base } as ProductoEscrito, { '*Codigo': '1001', '*Descripcion': 'Otra', '*Costo': 1, IVA: 10 }, c);
+    expect(
+      esElMismoProducto(base, { '*Codigo': '1001', '*Descripcion': 'Otra' }, c, { nombres: 0, codigosDeBarras: 0 }),
+    ).toBe(true);
+    expect(esElMismoProducto(base, { '*Codigo': '1001', '*Costo': 1 }, c, { nombres: 0, codigosDeBarras: 0 })).toBe(
+      false,
+    );
+    const r = asignarValores(
+      { ...base } as ProductoEscrito,
+      { '*Codigo': '1001', '*Descripcion': 'Otra', '*Costo': 1, IVA: 10 },
+      c,
+    );
     expect([r.snombre, r.rcostou, r.rporciva]).toEqual(['Agua', 1, 21]);
   });
 });
@@ -97,7 +119,14 @@ describe('the column rules of the import', () => {
 describe('copying a row into a product', () => {
   it('gives a new product from a code alone the code as name and the defaults', () => {
     expect(asignarValores({} as ProductoEscrito, { '*Codigo': 2002 }, ctx())).toEqual({
-      bactivo: 'T', bfavorito: 'F', brg532923: 'F', stipoproducto: 'P', rtopedescuento: 100, scodproducto: '2002', snombre: '2002', rstockminimo: 0,
+      bactivo: 'T',
+      bfavorito: 'F',
+      brg532923: 'F',
+      stipoproducto: 'P',
+      rtopedescuento: 100,
+      scodproducto: '2002',
+      snombre: '2002',
+      rstockminimo: 0,
     });
   });
 
@@ -121,13 +150,26 @@ describe('copying a row into a product', () => {
 });
 
 describe('the import check', () => {
-  const fila = (codigo: string | number, extra: FilaLibro = {}): FilaLibro => ({ '*Codigo': codigo, '*Descripcion': `P${codigo}`, ...extra });
+  const fila = (codigo: string | number, extra: FilaLibro = {}): FilaLibro => ({
+    '*Codigo': codigo,
+    '*Descripcion': `P${codigo}`,
+    ...extra,
+  });
   const catalogo = (n: number): Producto[] =>
-    Array.from({ length: n }, (_, i) => ({ id: `id${i}`, scodproducto: String(i + 1), snombre: `P${i + 1}`, bactivo: 'T' }));
+    Array.from({ length: n }, (_, i) => ({
+      id: `id${i}`,
+      scodproducto: String(i + 1),
+      snombre: `P${i + 1}`,
+      bactivo: 'T',
+    }));
 
   it('reports codes repeated in the file (number and text alike) and in the catalogue, and skips their rows', () => {
     const prods = [...catalogo(3), { id: 'x', scodproducto: '3', snombre: 'otro' }];
-    const r = revisarImportacion([fila(1001), fila('1001'), fila(3, { '*Descripcion': 'nuevo' }), fila(0), fila(5)], prods, ctx());
+    const r = revisarImportacion(
+      [fila(1001), fila('1001'), fila(3, { '*Descripcion': 'nuevo' }), fila(0), fila(5)],
+      prods,
+      ctx(),
+    );
     expect(r.duplicados).toEqual(['1001 (2 veces)']);
     expect(r.duplicados_codigo).toEqual(['1001']);
     expect(r.productos_duplicados).toEqual(['3 (2 veces)']);
@@ -154,7 +196,9 @@ describe('the import check', () => {
     [0, '', true],
   ])('%i renamed of 20: the word %j passes %s', (renombrados, palabra, pasa) => {
     const prods = catalogo(20);
-    const filas = prods.map((p, i) => fila(p.scodproducto!, { '*Descripcion': i < renombrados ? 'nuevo' : p.snombre!, '*Costo': 1 }));
+    const filas = prods.map((p, i) =>
+      fila(p.scodproducto!, { '*Descripcion': i < renombrados ? 'nuevo' : p.snombre!, '*Costo': 1 }),
+    );
     const r = revisarImportacion(filas, prods, ctx());
     expect(r.rows).toHaveLength(20);
     expect(r.porcCambioNombres).toBe(renombrados * 5);
@@ -164,7 +208,11 @@ describe('the import check', () => {
 
   it('a file equal to the catalogue gives no rows, no number as share and no gate', () => {
     const prods = catalogo(3);
-    const r = revisarImportacion(prods.map((p) => fila(p.scodproducto!)), prods, ctx());
+    const r = revisarImportacion(
+      prods.map((p) => fila(p.scodproducto!)),
+      prods,
+      ctx(),
+    );
     expect(r.rows).toEqual([]);
     expect(Number.isNaN(r.porcCambioNombres)).toBe(true);
     expect(pasaConfirmacion(r, '')).toBe(true);
@@ -172,9 +220,35 @@ describe('the import check', () => {
 
   it('posts nothing for an unchanged round trip of products lacking flags and type', () => {
     const sinCampos: Producto[] = [
-      { id: 'a', scodproducto: '1', snombre: 'Uno', idfamilia: 'f1', sfamilia: 'Otra cosa', idproveedor: 'p1', rpreciou: 10 },
-      { id: 'b', scodproducto: '2', snombre: 'Dos', stipoproducto: '', bpublicarweb: 'F', itag: null, rcantunidadesporbulto: 6 },
-      { id: 'c', scodproducto: 'A-3', snombre: 'Tres', bactivo: 'F', bfavorito: 'T', brg532923: 'T', besfraccionado: 'T', sean: '779', rporciva: 10.5 },
+      {
+        id: 'a',
+        scodproducto: '1',
+        snombre: 'Uno',
+        idfamilia: 'f1',
+        sfamilia: 'Otra cosa',
+        idproveedor: 'p1',
+        rpreciou: 10,
+      },
+      {
+        id: 'b',
+        scodproducto: '2',
+        snombre: 'Dos',
+        stipoproducto: '',
+        bpublicarweb: 'F',
+        itag: null,
+        rcantunidadesporbulto: 6,
+      },
+      {
+        id: 'c',
+        scodproducto: 'A-3',
+        snombre: 'Tres',
+        bactivo: 'F',
+        bfavorito: 'T',
+        brg532923: 'T',
+        besfraccionado: 'T',
+        sean: '779',
+        rporciva: 10.5,
+      },
     ];
     const libro = { familias: ctx().familias, proveedores: ctx().proveedores, listas: 7, pais: 'argentina' };
     for (const soloPrecios of [false, true]) {
@@ -185,7 +259,15 @@ describe('the import check', () => {
     const filas = filasDelLibro(sinCampos, libro, false);
     filas[0]!['*Costo'] = 3;
     const [cambiado] = revisarImportacion(filas, sinCampos, ctx()).rows;
-    expect(cambiado).toMatchObject({ id: 'a', rcostou: 3, bactivo: 'T', bfavorito: 'F', stipoproducto: 'P', idfamilia: 'f1', sfamilia: 'Otra cosa' });
+    expect(cambiado).toMatchObject({
+      id: 'a',
+      rcostou: 3,
+      bactivo: 'T',
+      bfavorito: 'F',
+      stipoproducto: 'P',
+      idfamilia: 'f1',
+      sfamilia: 'Otra cosa',
+    });
   });
 });
 
@@ -204,10 +286,9 @@ describe('reading the sheet', () => {
   });
 
   it('keys rows by the header texts, leaves empty cells out and drops empty rows', () => {
-    expect(filasDeHoja([['*Codigo', '*Descripcion', null, 'IVA'], [1, '', 'x', 21], [], [null, 'Sin código']])).toEqual([
-      { '*Codigo': 1, IVA: 21 },
-      { '*Descripcion': 'Sin código' },
-    ]);
+    expect(filasDeHoja([['*Codigo', '*Descripcion', null, 'IVA'], [1, '', 'x', 21], [], [null, 'Sin código']])).toEqual(
+      [{ '*Codigo': 1, IVA: 21 }, { '*Descripcion': 'Sin código' }],
+    );
   });
 });
 
@@ -250,11 +331,14 @@ describe('posting the rows', () => {
   it('stops at the first failure: nothing more is sent, the posts under way are waited for and counted', async () => {
     const abiertos: ReturnType<typeof diferido>[] = [];
     let terminado = false;
-    const fin = subirEnParalelo(Array.from({ length: 20 }, (_, i) => i), () => {
-      const d = diferido();
-      abiertos.push(d);
-      return d.promesa;
-    }).then((r) => ((terminado = true), r));
+    const fin = subirEnParalelo(
+      Array.from({ length: 20 }, (_, i) => i),
+      () => {
+        const d = diferido();
+        abiertos.push(d);
+        return d.promesa;
+      },
+    ).then((r) => ((terminado = true), r));
     abiertos[0]!.resolver();
     await new Promise((r) => setTimeout(r, 0));
     abiertos[3]!.rechazar(new Error('500'));

@@ -13,7 +13,14 @@
  * missing type, so a workbook exported and imported unchanged posts nothing.
  */
 import type { Familia, Producto, ProductoEscrito, Proveedor } from '@dominio/registros';
-import { COLUMNAS_LIBRO, cuitComoNumero, cuitProveedor, type CeldaLibro, type ContextoLibro, type FilaLibro } from './libroProductos';
+import {
+  COLUMNAS_LIBRO,
+  cuitComoNumero,
+  cuitProveedor,
+  type CeldaLibro,
+  type ContextoLibro,
+  type FilaLibro,
+} from './libroProductos';
 
 export interface ContextoImportacion {
   familias: readonly Pick<Familia, 'id' | 'sfamilia'>[];
@@ -37,7 +44,15 @@ const oVacio = (v: unknown): unknown => (v === null || v === undefined ? '' : v)
 const oCero = (v: unknown): unknown => (v === null || v === undefined || v === '' ? 0 : v);
 
 export const TIPOS_PRODUCTO = ['P', 'S', 'I', 'R', 'U'] as const;
-export const CAMPOS_PRECIO = ['rpreciou', 'rpreciou2', 'rpreciou3', 'rpreciou4', 'rpreciou5', 'rpreciou6', 'rpreciou7'] as const;
+export const CAMPOS_PRECIO = [
+  'rpreciou',
+  'rpreciou2',
+  'rpreciou3',
+  'rpreciou4',
+  'rpreciou5',
+  'rpreciou6',
+  'rpreciou7',
+] as const;
 const COLUMNAS_PRECIO = ['*Precio de Venta', ...[2, 3, 4, 5, 6, 7].map((n) => `*Precio de Venta ${n}`)];
 
 /** A code as the matching sees it: a number and a text of the same digits are one code; empty and 0 are none. */
@@ -369,8 +384,9 @@ export function revisarImportacion(
 }
 
 /** Whether the changes reach the share that asks for the confirmation word. */
-export const pideConfirmacion = (r: Pick<ResultadoImportacion, 'porcCambioNombres' | 'porcCambioCodigoDeBarras'>): boolean =>
-  r.porcCambioNombres >= UMBRAL_CONFIRMACION || r.porcCambioCodigoDeBarras >= UMBRAL_CONFIRMACION;
+export const pideConfirmacion = (
+  r: Pick<ResultadoImportacion, 'porcCambioNombres' | 'porcCambioCodigoDeBarras'>,
+): boolean => r.porcCambioNombres >= UMBRAL_CONFIRMACION || r.porcCambioCodigoDeBarras >= UMBRAL_CONFIRMACION;
 
 /** The gate of the upload: passes unless confirmation is asked and the field does not hold the word exactly. */
 export const pasaConfirmacion = (r: Parameters<typeof pideConfirmacion>[0], escrito: string): boolean =>
@@ -446,7 +462,8 @@ export function subirEnParalelo<T>(
           },
         );
       }
-      if (activos === 0 && (fallo || siguiente >= registros.length)) acabar(fallo ? { guardados, fallo } : { guardados });
+      if (activos === 0 && (fallo || siguiente >= registros.length))
+        acabar(fallo ? { guardados, fallo } : { guardados });
     };
     lanzar();
   });

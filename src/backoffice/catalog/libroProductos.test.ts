@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Producto } from '@dominio/registros';
 import { escribirLibro, ExportarExcelService } from '../services/exportarExcel';
-import { columnasDelLibro, cuitComoNumero, filasDelLibro, nombreHojaCuenta, paisDeEmpresa, type ContextoLibro } from './libroProductos';
+import {
+  columnasDelLibro,
+  cuitComoNumero,
+  filasDelLibro,
+  nombreHojaCuenta,
+  paisDeEmpresa,
+  type ContextoLibro,
+} from './libroProductos';
 
 const ctx = (o: Partial<ContextoLibro> = {}): ContextoLibro => ({
   familias: [{ id: 'f1', sfamilia: 'Bebidas' }],
@@ -19,8 +26,27 @@ const PRECIOS = ['*Precio de Venta', '*Precio de Venta 2', '*Precio de Venta 3']
 
 describe('the product workbook', () => {
   it.each<[string, Partial<ContextoLibro>, boolean, string[]]>([
-    ['prices only, three lists', { listas: 3 }, true, ['*Codigo', '*Descripcion', 'Familia', '*Costo', ...PRECIOS, 'Margen de Ganancia', 'Proveedor', 'CUIT Proveedor']],
-    ['prices only, company not arrived', { listas: undefined }, true, ['*Codigo', '*Descripcion', 'Familia', '*Costo', '*Precio de Venta', 'Margen de Ganancia', 'Proveedor', 'CUIT Proveedor']],
+    [
+      'prices only, three lists',
+      { listas: 3 },
+      true,
+      ['*Codigo', '*Descripcion', 'Familia', '*Costo', ...PRECIOS, 'Margen de Ganancia', 'Proveedor', 'CUIT Proveedor'],
+    ],
+    [
+      'prices only, company not arrived',
+      { listas: undefined },
+      true,
+      [
+        '*Codigo',
+        '*Descripcion',
+        'Familia',
+        '*Costo',
+        '*Precio de Venta',
+        'Margen de Ganancia',
+        'Proveedor',
+        'CUIT Proveedor',
+      ],
+    ],
   ])('headers: %s', (_caso, o, solo, esperado) => {
     expect(columnasDelLibro(ctx(o), solo).map((c) => c.header)).toEqual(esperado);
   });
@@ -39,12 +65,31 @@ describe('the product workbook', () => {
   });
 
   it('writes flags as S/N, defaults for empty fields, the family and supplier by id', () => {
-    const p: Producto = { id: 'x', scodproducto: 'A1', snombre: 'Cola', idfamilia: 'otra', sfamilia: 'Bebidas', idproveedor: 'p1', bfavorito: 'T', rpreciou: 10 };
+    const p: Producto = {
+      id: 'x',
+      scodproducto: 'A1',
+      snombre: 'Cola',
+      idfamilia: 'otra',
+      sfamilia: 'Bebidas',
+      idproveedor: 'p1',
+      bfavorito: 'T',
+      rpreciou: 10,
+    };
     const [fila] = filasDelLibro([p], ctx(), false);
     expect(fila).toMatchObject({
-      Familia: '', Proveedor: 'Bebidas del Plata', 'CUIT Proveedor': 30711111115, Activo: 'N', 'Publicar en Web': 'S',
-      Tipo: 'P', Pesable: 'N', Favorito: 'S', 'RG 5329/23': 'N', 'Unidades por bulto': 0, 'Comandera 1': 0,
-      'Comandera 2': 0, '*Precio de Venta': 10,
+      Familia: '',
+      Proveedor: 'Bebidas del Plata',
+      'CUIT Proveedor': 30711111115,
+      Activo: 'N',
+      'Publicar en Web': 'S',
+      Tipo: 'P',
+      Pesable: 'N',
+      Favorito: 'S',
+      'RG 5329/23': 'N',
+      'Unidades por bulto': 0,
+      'Comandera 1': 0,
+      'Comandera 2': 0,
+      '*Precio de Venta': 10,
     });
     expect(fila!['Codigo de Barras']).toBeUndefined();
   });
@@ -79,7 +124,10 @@ describe('the product workbook', () => {
     let guardado: { archivo: Blob; nombre: string } | undefined;
     const s = new ExportarExcelService((archivo, nombre) => (guardado = { archivo, nombre }));
     const filas = filasDelLibro(
-      [{ id: 'a', scodproducto: '1', snombre: 'Uno', rpreciou: 1.5 }, { id: 'b', scodproducto: '2', snombre: 'Dos' }],
+      [
+        { id: 'a', scodproducto: '1', snombre: 'Uno', rpreciou: 1.5 },
+        { id: 'b', scodproducto: '2', snombre: 'Dos' },
+      ],
       ctx({ listas: 1 }),
       true,
     );

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { Producto } from '@dominio/registros';
-import { columnasProductos, filtrarProductos, getCellClass, ordenarFilas, pagina, type FiltroProductos } from './listaProductos';
+import {
+  columnasProductos,
+  filtrarProductos,
+  getCellClass,
+  ordenarFilas,
+  pagina,
+  type FiltroProductos,
+} from './listaProductos';
 
 const P: Producto[] = [
   { id: '1', snombre: 'Coca Cola', scodproducto: 'ABC', bactivo: 'T', idproveedor: 'p1' },
   { id: '2', snombre: 'Agua', scodproducto: '2', sean2: 'x9', bactivo: 'F' },
   { id: '3', scodproducto: 'coca', idproveedor: 'p1' },
 ];
-const f = (o: Partial<FiltroProductos>): FiltroProductos => ({ tipoActivo: 'TODOS', search: '', idProveedor: '', ...o });
+const f = (o: Partial<FiltroProductos>): FiltroProductos => ({
+  tipoActivo: 'TODOS',
+  search: '',
+  idProveedor: '',
+  ...o,
+});
 
 describe('the product list filter', () => {
   it.each<[Partial<FiltroProductos>, string[]]>([
@@ -38,7 +50,23 @@ describe('the product table', () => {
     [600, true, 7, [...base, 'rcostou', 'rpreciou', 'acciones']],
     [600, false, 7, [...base, 'rpreciou', 'acciones']],
     [1279, true, 3, [...base, 'rcostou', 'rpreciou', 'acciones']],
-    [1280, true, 3, [...base, 'rcostou', 'rpreciou', 'rpreciou2', 'rpreciou3', 'margen', 'sfamilia', 'proveedor', 'rstockminimo', 'acciones']],
+    [
+      1280,
+      true,
+      3,
+      [
+        ...base,
+        'rcostou',
+        'rpreciou',
+        'rpreciou2',
+        'rpreciou3',
+        'margen',
+        'sfamilia',
+        'proveedor',
+        'rstockminimo',
+        'acciones',
+      ],
+    ],
     [1280, false, 1, [...base, 'rpreciou', 'sfamilia', 'proveedor', 'rstockminimo', 'acciones']],
   ])('at %i px with edit %s and %i lists', (ancho, editar, listas, claves) => {
     expect(columnasProductos(ancho, editar, listas).map((c) => c.clave)).toEqual(claves);

@@ -58,8 +58,22 @@ export function mostrarOcultar(codigo: ClaseAncho, clase: ClaseAncho): boolean {
 }
 
 export type ClaveColumna =
-  | 'status' | 'scodproducto' | 'snombre' | 'rcostou' | 'rpreciou' | 'rpreciou2' | 'rpreciou3' | 'rpreciou4'
-  | 'rpreciou5' | 'rpreciou6' | 'rpreciou7' | 'margen' | 'sfamilia' | 'proveedor' | 'rstockminimo' | 'acciones';
+  | 'status'
+  | 'scodproducto'
+  | 'snombre'
+  | 'rcostou'
+  | 'rpreciou'
+  | 'rpreciou2'
+  | 'rpreciou3'
+  | 'rpreciou4'
+  | 'rpreciou5'
+  | 'rpreciou6'
+  | 'rpreciou7'
+  | 'margen'
+  | 'sfamilia'
+  | 'proveedor'
+  | 'rstockminimo'
+  | 'acciones';
 
 export interface ColumnaProductos {
   clave: ClaveColumna;
@@ -81,10 +95,42 @@ interface CondicionColumna {
 
 const COLUMNAS: readonly (ColumnaProductos & { cuando: CondicionColumna })[] = [
   { clave: 'status', header: '', formato: 'nada', ordenable: false, peso: 0, cuando: { ancho: 'XS' } },
-  { clave: 'scodproducto', header: 'PRODUCTSCOMPONENT.CODE', formato: 'texto', ordenable: true, peso: 0.7, filtro: { tipo: 'text', exact: true }, cuando: { ancho: 'S' } },
-  { clave: 'snombre', header: 'PRODUCTSCOMPONENT.NAME', formato: 'texto', ordenable: true, peso: 2, filtro: { tipo: 'text', exact: false }, cuando: { ancho: 'XS' } },
-  { clave: 'rcostou', header: 'PRODUCTSCOMPONENT.COST', formato: 'moneda', ordenable: true, peso: 1, filtro: { tipo: 'number', exact: true }, cuando: { ancho: 'S', editar: true } },
-  { clave: 'rpreciou', header: 'PRODUCTSCOMPONENT.SALESPRICE', formato: 'moneda', ordenable: true, peso: 1, filtro: { tipo: 'number', exact: true }, cuando: { ancho: 'S' } },
+  {
+    clave: 'scodproducto',
+    header: 'PRODUCTSCOMPONENT.CODE',
+    formato: 'texto',
+    ordenable: true,
+    peso: 0.7,
+    filtro: { tipo: 'text', exact: true },
+    cuando: { ancho: 'S' },
+  },
+  {
+    clave: 'snombre',
+    header: 'PRODUCTSCOMPONENT.NAME',
+    formato: 'texto',
+    ordenable: true,
+    peso: 2,
+    filtro: { tipo: 'text', exact: false },
+    cuando: { ancho: 'XS' },
+  },
+  {
+    clave: 'rcostou',
+    header: 'PRODUCTSCOMPONENT.COST',
+    formato: 'moneda',
+    ordenable: true,
+    peso: 1,
+    filtro: { tipo: 'number', exact: true },
+    cuando: { ancho: 'S', editar: true },
+  },
+  {
+    clave: 'rpreciou',
+    header: 'PRODUCTSCOMPONENT.SALESPRICE',
+    formato: 'moneda',
+    ordenable: true,
+    peso: 1,
+    filtro: { tipo: 'number', exact: true },
+    cuando: { ancho: 'S' },
+  },
   ...([2, 3, 4, 5, 6, 7] as const).map((n) => ({
     clave: `rpreciou${n}` as const,
     header: 'PRODUCTSCOMPONENT.SALESPRICE',
@@ -95,15 +141,56 @@ const COLUMNAS: readonly (ColumnaProductos & { cuando: CondicionColumna })[] = [
     filtro: { tipo: 'number' as const, exact: true },
     cuando: { ancho: 'L' as const, lista: n },
   })),
-  { clave: 'margen', header: 'PRODUCTSCOMPONENT.MARGINOFGAIN', formato: 'decimal', ordenable: false, peso: 1, cuando: { ancho: 'L', editar: true } },
-  { clave: 'sfamilia', header: 'PRODUCTSCOMPONENT.FAMILY', formato: 'familia', ordenable: true, peso: 1, filtro: { tipo: 'text', exact: false }, cuando: { ancho: 'L' } },
-  { clave: 'proveedor', header: 'PRODUCTSCOMPONENT.PROVIDER', formato: 'proveedor', ordenable: false, peso: 1, cuando: { ancho: 'L' } },
-  { clave: 'rstockminimo', header: 'PRODUCTSCOMPONENT.MINIMUMSTOCK', formato: 'decimal', ordenable: true, peso: 1, filtro: { tipo: 'number', exact: true }, cuando: { ancho: 'L' } },
-  { clave: 'acciones', header: 'PRODUCTSCOMPONENT.ACTIONS', formato: 'acciones', ordenable: false, peso: 1, cuando: { ancho: 'XS' } },
+  {
+    clave: 'margen',
+    header: 'PRODUCTSCOMPONENT.MARGINOFGAIN',
+    formato: 'decimal',
+    ordenable: false,
+    peso: 1,
+    cuando: { ancho: 'L', editar: true },
+  },
+  {
+    clave: 'sfamilia',
+    header: 'PRODUCTSCOMPONENT.FAMILY',
+    formato: 'familia',
+    ordenable: true,
+    peso: 1,
+    filtro: { tipo: 'text', exact: false },
+    cuando: { ancho: 'L' },
+  },
+  {
+    clave: 'proveedor',
+    header: 'PRODUCTSCOMPONENT.PROVIDER',
+    formato: 'proveedor',
+    ordenable: false,
+    peso: 1,
+    cuando: { ancho: 'L' },
+  },
+  {
+    clave: 'rstockminimo',
+    header: 'PRODUCTSCOMPONENT.MINIMUMSTOCK',
+    formato: 'decimal',
+    ordenable: true,
+    peso: 1,
+    filtro: { tipo: 'number', exact: true },
+    cuando: { ancho: 'L' },
+  },
+  {
+    clave: 'acciones',
+    header: 'PRODUCTSCOMPONENT.ACTIONS',
+    formato: 'acciones',
+    ordenable: false,
+    peso: 1,
+    cuando: { ancho: 'XS' },
+  },
 ];
 
 /** The columns drawn for a window width, the edit right and the company's number of price lists. */
-export function columnasProductos(ancho: number, puedeEditar: boolean, listas: number | null | undefined): ColumnaProductos[] {
+export function columnasProductos(
+  ancho: number,
+  puedeEditar: boolean,
+  listas: number | null | undefined,
+): ColumnaProductos[] {
   const clase = claseAncho(ancho);
   return COLUMNAS.filter(
     ({ cuando }) =>
@@ -135,7 +222,11 @@ export function getCellClass(scolor: unknown): string[] {
 }
 
 /** The table's own sort: numbers by value, others as text without case, missing values as 0. */
-export function ordenarFilas<T extends Record<string, unknown>>(filas: readonly T[], campo: string, dir: 'asc' | 'desc'): T[] {
+export function ordenarFilas<T extends Record<string, unknown>>(
+  filas: readonly T[],
+  campo: string,
+  dir: 'asc' | 'desc',
+): T[] {
   const valor = (r: T) => {
     const v = r[campo];
     return v === null || v === undefined ? 0 : typeof v === 'number' ? v : String(v).toLowerCase();

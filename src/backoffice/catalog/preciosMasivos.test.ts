@@ -1,14 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import type { Producto } from '@dominio/registros';
 import {
-  campoDeLista, consultaPrecios, dosDecimales, filtrarProductos, getMargen, listasDePrecios, margenProducto, motivoSinFilas, ordenarPorNombre,
-  pasosDeRedondeo, precioProducto, redondear, registrosAGuardar, type Eleccion, type FilaPrecio, type FiltroPrecios,
+  campoDeLista,
+  consultaPrecios,
+  dosDecimales,
+  filtrarProductos,
+  getMargen,
+  listasDePrecios,
+  margenProducto,
+  motivoSinFilas,
+  ordenarPorNombre,
+  pasosDeRedondeo,
+  precioProducto,
+  redondear,
+  registrosAGuardar,
+  type Eleccion,
+  type FilaPrecio,
+  type FiltroPrecios,
 } from './preciosMasivos';
 
 const eleccion = (o: Partial<Eleccion> = {}): Eleccion => ({
-  margenSwitch: true, margen: 30, redondeoSwitch: false, paso: 0.1, base: 0, previsualizar: true, ...o,
+  margenSwitch: true,
+  margen: 30,
+  redondeoSwitch: false,
+  paso: 0.1,
+  base: 0,
+  previsualizar: true,
+  ...o,
 });
-const fila = (o: Partial<FilaPrecio> = {}): FilaPrecio => ({ id: 'a', Codigo: 'ABC-1', Nombre: 'Agua', Proveedor: '', CostoU: 123.45, UltCompra: 110, PrecioU: 150, ...o });
+const fila = (o: Partial<FilaPrecio> = {}): FilaPrecio => ({
+  id: 'a',
+  Codigo: 'ABC-1',
+  Nombre: 'Agua',
+  Proveedor: '',
+  CostoU: 123.45,
+  UltCompra: 110,
+  PrecioU: 150,
+  ...o,
+});
 
 describe('the mass price change maths', () => {
   it.each<[Partial<Eleccion>, number, string]>([
@@ -60,19 +89,33 @@ describe('the mass price change maths', () => {
   });
 
   it('lists the price lists of the company', () => {
-    expect(listasDePrecios(3)).toEqual([{ id: 0, nombre: 'Lista 1' }, { id: 1, nombre: 'Lista 2' }, { id: 2, nombre: 'Lista 3' }]);
+    expect(listasDePrecios(3)).toEqual([
+      { id: 0, nombre: 'Lista 1' },
+      { id: 1, nombre: 'Lista 2' },
+      { id: 2, nombre: 'Lista 3' },
+    ]);
   });
 });
 
 describe('the price query and the shown rows', () => {
   const filtro = (o: Partial<FiltroPrecios> = {}): FiltroPrecios => ({
-    lista: 0, familiaSwitch: false, familia: 'f1', comprasSwitch: false, comprasDias: 1, costoSwitch: true, costoDias: 1, ...o,
+    lista: 0,
+    familiaSwitch: false,
+    familia: 'f1',
+    comprasSwitch: false,
+    comprasDias: 1,
+    costoSwitch: true,
+    costoDias: 1,
+    ...o,
   });
   it.each<[Partial<FiltroPrecios>, string]>([
     [{}, 'listaDePrecios=0&conCambiosEnLosCostosEnLosUltimosDias=1'],
     [{ costoDias: -5 }, 'listaDePrecios=0&conCambiosEnLosCostosEnLosUltimosDias=5'],
     [{ costoDias: '' }, 'listaDePrecios=0'],
-    [{ lista: 2, familiaSwitch: true, comprasSwitch: true, comprasDias: 7, costoSwitch: false }, 'listaDePrecios=2&idFamilia=f1&conComprasEnLosUltimosDias=7'],
+    [
+      { lista: 2, familiaSwitch: true, comprasSwitch: true, comprasDias: 7, costoSwitch: false },
+      'listaDePrecios=2&idFamilia=f1&conComprasEnLosUltimosDias=7',
+    ],
   ])('%j sends %s', (o, texto) => {
     expect(consultaPrecios(filtro(o))).toBe(texto);
   });
@@ -91,13 +134,19 @@ describe('the price query and the shown rows', () => {
   });
 
   it('sorts by name in character-code order, equal names keeping their order', () => {
-    const r = ordenarPorNombre([fila({ id: '1', Nombre: 'agua' }), fila({ id: '2', Nombre: 'Zumo' }), fila({ id: '3', Nombre: 'agua' })]);
+    const r = ordenarPorNombre([
+      fila({ id: '1', Nombre: 'agua' }),
+      fila({ id: '2', Nombre: 'Zumo' }),
+      fila({ id: '3', Nombre: 'agua' }),
+    ]);
     expect(r.map((f) => f.id)).toEqual(['2', '1', '3']);
   });
 });
 
 describe('the save', () => {
-  const productos: Producto[] = [{ id: 'a', scodproducto: 'ABC-1', snombre: 'Agua', rcostou: 100, rpreciou: 150, rpreciou3: 1 }];
+  const productos: Producto[] = [
+    { id: 'a', scodproducto: 'ABC-1', snombre: 'Agua', rcostou: 100, rpreciou: 150, rpreciou3: 1 },
+  ];
   it.each<[number, string]>([
     [0, 'rpreciou'],
     [2, 'rpreciou3'],
@@ -121,8 +170,20 @@ describe('why the table is empty', () => {
   const filas = [fila(), fila({ id: 'b', Codigo: 'X-2', Nombre: 'Soda' })];
   it.each<[string, FilaPrecio[], string, Eleccion, RegExp]>([
     ['the query brought nothing', [], '', abierta, /^Ningún producto cumple la selección/],
-    ['the search matches nothing', filas, 'zzz', abierta, /^Ninguno de los 2 productos de la selección coincide con la búsqueda\.$/],
-    ['the defaults change no price', filas, '', abierta, /^Ninguno de los 2 productos .* cambia de precio .* Active «Cambiar margen de ganancia» o «Política de redondeo»/],
+    [
+      'the search matches nothing',
+      filas,
+      'zzz',
+      abierta,
+      /^Ninguno de los 2 productos de la selección coincide con la búsqueda\.$/,
+    ],
+    [
+      'the defaults change no price',
+      filas,
+      '',
+      abierta,
+      /^Ninguno de los 2 productos .* cambia de precio .* Active «Cambiar margen de ganancia» o «Política de redondeo»/,
+    ],
     ['one product, searched', filas, 'soda', abierta, /^El producto de la selección no cambia de precio/],
     ['preview off', filas, '', eleccion({ previsualizar: false }), /Active «Previsualizar»/],
     ['a margin that changes nothing', filas, '', eleccion(), /Pruebe con otro margen/],

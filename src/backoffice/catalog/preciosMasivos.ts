@@ -113,7 +113,11 @@ export function dosDecimales(n: number): string {
 }
 
 /** The rows shown: those matching the search whose new price differs from the current one and is above 0. */
-export function filtrarProductos(filas: readonly FilaPrecioEnPantalla[], buscar: string, e: Eleccion): FilaPrecioEnPantalla[] {
+export function filtrarProductos(
+  filas: readonly FilaPrecioEnPantalla[],
+  buscar: string,
+  e: Eleccion,
+): FilaPrecioEnPantalla[] {
   const salida: FilaPrecioEnPantalla[] = [];
   for (const f of filas) {
     if (!coincideBusqueda(f, buscar)) continue;
@@ -145,7 +149,8 @@ export function motivoSinFilas(filas: readonly FilaPrecio[], buscar: string, e: 
   }
   const n = filas.filter((f) => coincideBusqueda(f, buscar)).length;
   if (n === 0) return `Ninguno de los ${filas.length} productos de la selección coincide con la búsqueda.`;
-  const cuantos = n === 1 ? 'El producto de la selección no cambia' : `Ninguno de los ${n} productos de la selección cambia`;
+  const cuantos =
+    n === 1 ? 'El producto de la selección no cambia' : `Ninguno de los ${n} productos de la selección cambia`;
   const que = !e.previsualizar
     ? 'Active «Previsualizar» para que se apliquen el margen y el redondeo.'
     : !e.margenSwitch && !e.redondeoSwitch
@@ -180,8 +185,10 @@ const diasVacios = (v: number | string | null) => v === null || v === '' || Numb
 export function consultaPrecios(f: FiltroPrecios): string {
   const partes = [`listaDePrecios=${f.lista}`];
   if (f.familiaSwitch) partes.push(`idFamilia=${encodeURIComponent(f.familia)}`);
-  if (f.comprasSwitch && !diasVacios(f.comprasDias)) partes.push(`conComprasEnLosUltimosDias=${Math.abs(Number(f.comprasDias))}`);
-  if (f.costoSwitch && !diasVacios(f.costoDias)) partes.push(`conCambiosEnLosCostosEnLosUltimosDias=${Math.abs(Number(f.costoDias))}`);
+  if (f.comprasSwitch && !diasVacios(f.comprasDias))
+    partes.push(`conComprasEnLosUltimosDias=${Math.abs(Number(f.comprasDias))}`);
+  if (f.costoSwitch && !diasVacios(f.costoDias))
+    partes.push(`conCambiosEnLosCostosEnLosUltimosDias=${Math.abs(Number(f.costoDias))}`);
   return partes.join('&');
 }
 

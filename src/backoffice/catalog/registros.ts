@@ -17,7 +17,10 @@ export const CAMPOS_AUDITORIA = [
 export const aBandera = (v: unknown): 'T' | 'F' => (v === true ? 'T' : 'F');
 
 /** The body of a soft delete: a copy without the audit fields, with `deletedon` the given time (ISO-8601, UTC). */
-export function registroBorrado<T extends object>(registro: T, ahora: Date): Omit<T, (typeof CAMPOS_AUDITORIA)[number]> & { deletedon: string } {
+export function registroBorrado<T extends object>(
+  registro: T,
+  ahora: Date,
+): Omit<T, (typeof CAMPOS_AUDITORIA)[number]> & { deletedon: string } {
   const copia: Record<string, unknown> = { ...(registro as Record<string, unknown>) };
   for (const c of CAMPOS_AUDITORIA) delete copia[c];
   copia.deletedon = ahora.toISOString();

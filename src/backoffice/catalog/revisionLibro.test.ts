@@ -6,7 +6,11 @@ import { enMensajes, modeloVista, RecepcionRevision, revisarEnOrden, TrabajoRevi
 import { TableHelper } from './tableHelper';
 
 const familias = Array.from({ length: 6 }, (_, i) => ({ id: `f${i}`, sfamilia: `Familia ${i}` }));
-const proveedores = Array.from({ length: 4 }, (_, i) => ({ id: `pr${i}`, srazonsocial: `Proveedor ${i}`, scuit: `30-7000000${i}-1` }));
+const proveedores = Array.from({ length: 4 }, (_, i) => ({
+  id: `pr${i}`,
+  srazonsocial: `Proveedor ${i}`,
+  scuit: `30-7000000${i}-1`,
+}));
 
 /** A catalogue of 900 products, two of them sharing a code, some without name or flags. */
 const catalogo: Producto[] = Array.from({ length: 900 }, (_, i) => ({
@@ -35,7 +39,8 @@ function libro(): FilaLibro[] {
   for (let i = 6; i < filas.length; i += 41) filas[i]!.Familia = 'No existe';
   for (let i = 7; i < filas.length; i += 43) filas[i]!.IVA = 105;
   filas[10]!['*Codigo'] = Number(filas[11]!['*Codigo']);
-  for (let i = 0; i < 40; i++) filas.push({ '*Codigo': `N${i}`, '*Descripcion': i % 3 ? `Alta ${i}` : undefined, '*Costo': i });
+  for (let i = 0; i < 40; i++)
+    filas.push({ '*Codigo': `N${i}`, '*Descripcion': i % 3 ? `Alta ${i}` : undefined, '*Costo': i });
   return filas;
 }
 
@@ -84,7 +89,10 @@ describe("the import's check in the worker", () => {
     const c: ContextoImportacion = { familias, proveedores, soloPrecios: false };
     const peticion = { url: 'http://bo.localhost/api/productos', headers: { Authorization: 'tok' } };
     const esperado = comoEnLaPagina(libro(), c).resultado;
-    const recibir = async (t: TrabajoRevision, pedido: { catalogo?: typeof peticion; contexto: ContextoImportacion }) => {
+    const recibir = async (
+      t: TrabajoRevision,
+      pedido: { catalogo?: typeof peticion; contexto: ContextoImportacion },
+    ) => {
       const r = new RecepcionRevision();
       let leidoConCatalogoPedido = false;
       await t.revisar(
@@ -107,11 +115,23 @@ describe("the import's check in the worker", () => {
     t.adelantar(peticion);
     expect(await recibir(t, { contexto: c })).toEqual(esperado);
     expect(vistas).toHaveLength(2);
-    await expect(t.revisar(async () => libro(), { contexto: c }, () => {})).rejects.toThrow('No se pidió');
+    await expect(
+      t.revisar(
+        async () => libro(),
+        { contexto: c },
+        () => {},
+      ),
+    ).rejects.toThrow('No se pidió');
 
     const fallida = new TrabajoRevision(fetchFalso(500));
     fallida.adelantar(peticion);
     await new Promise((r) => setTimeout(r, 0));
-    await expect(fallida.revisar(async () => libro(), { contexto: c }, () => {})).rejects.toThrow('HTTP 500');
+    await expect(
+      fallida.revisar(
+        async () => libro(),
+        { contexto: c },
+        () => {},
+      ),
+    ).rejects.toThrow('HTTP 500');
   });
 });

@@ -100,7 +100,11 @@ export class TrabajoRevision {
     this.adelantado = lectura;
   }
 
-  async revisar(leerFilas: () => Promise<FilaLibro[]>, pedido: PedidoRevision, responder: (m: MensajeRevision) => void): Promise<void> {
+  async revisar(
+    leerFilas: () => Promise<FilaLibro[]>,
+    pedido: PedidoRevision,
+    responder: (m: MensajeRevision) => void,
+  ): Promise<void> {
     if (pedido.catalogo) this.adelantar(pedido.catalogo);
     const catalogo = this.adelantado;
     this.adelantado = null;

@@ -63,7 +63,11 @@ describe('TableHelper', () => {
     [
       'totals in headers and the summary row',
       { groupField: 'g', sum: ['v'], groups: { A: true } },
-      [{ g: 'A', v: 1 }, { g: 'A', v: 2 }, { g: 'B', v: 4 }],
+      [
+        { g: 'A', v: 1 },
+        { g: 'A', v: 2 },
+        { g: 'B', v: 4 },
+      ],
       (t) => t.rows,
       [
         { g: '- A (2)', name: 'A', isGroup: true, v: 3 },
@@ -85,7 +89,11 @@ describe('TableHelper', () => {
   });
 
   it('setGroup opens a header and shows its rows', () => {
-    const t = modelo({ groupField: 'g', summaryRow: false }, [{ g: 'A', i: 1 }, { g: 'A', i: 2 }, { g: 'B', i: 3 }]);
+    const t = modelo({ groupField: 'g', summaryRow: false }, [
+      { g: 'A', i: 1 },
+      { g: 'A', i: 2 },
+      { g: 'B', i: 3 },
+    ]);
     t.setGroup(t.rows[0]!);
     expect(t.rows.map((r) => r.g)).toEqual(['- A (2)', 'A', 'A', '+ B (1)']);
   });
@@ -103,7 +111,10 @@ describe('TableHelper', () => {
       { scodproducto: { search: 'A1', exact: true }, snombre: { search: 'coca', exact: false } },
       '{"scodproducto":"A1"},{"snombre":{"ilike":"%coca%"}},',
     ],
-    [{ rpreciou: { search: 12, exact: false }, x: { search: 0, exact: true }, y: { search: '', exact: true } }, '{"rpreciou":12},'],
+    [
+      { rpreciou: { search: 12, exact: false }, x: { search: 0, exact: true }, y: { search: '', exact: true } },
+      '{"rpreciou":12},',
+    ],
     [{ z: { search: '0', exact: true } }, '{"z":"0"},'],
     [{ s: { search: 'a"b\\c\n', exact: false } }, '{"s":{"ilike":"%a\\"b\\\\c\\n%"}},'],
     [{}, ''],

@@ -94,7 +94,9 @@ export class TableHelper {
     if (this.groupField) {
       const g = this.groupField;
       const valores: { valor: unknown; cuenta: number; conCabecera: boolean }[] = [];
-      for (const r of kept) if (!valores.some((x) => mismoGrupo(x.valor, r[g]))) valores.push({ valor: r[g], cuenta: 1, conCabecera: false });
+      for (const r of kept)
+        if (!valores.some((x) => mismoGrupo(x.valor, r[g])))
+          valores.push({ valor: r[g], cuenta: 1, conCabecera: false });
       const salida: Fila[] = [];
       let cabecera: Fila | null = null;
       let actual: (typeof valores)[number] | null = null;

@@ -1,7 +1,18 @@
 /** The catalogue screens' icons as SVG paths (`svg:` icons of Vuetify), by their glyph names. */
 import {
-  mdiAttachment, mdiCancel, mdiClose, mdiCloudUpload, mdiCog, mdiContentSave, mdiDelete, mdiDownload,
-  mdiCashSync, mdiInformationOutline, mdiMagnify, mdiPencil, mdiPlaylistPlus,
+  mdiAttachment,
+  mdiCancel,
+  mdiClose,
+  mdiCloudUpload,
+  mdiCog,
+  mdiContentSave,
+  mdiDelete,
+  mdiDownload,
+  mdiCashSync,
+  mdiInformationOutline,
+  mdiMagnify,
+  mdiPencil,
+  mdiPlaylistPlus,
 } from '@mdi/js';
 
 const svg = (ruta: string) => `svg:${ruta}`;

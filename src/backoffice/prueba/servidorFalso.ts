@@ -27,7 +27,12 @@ export function servidorFalso(o: OpcionesFalso = {}) {
   const fetchFalso = async (entrada: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = String(entrada);
     const headers = { ...(init.headers as Record<string, string>) };
-    vistas.push({ url, method: init.method ?? 'GET', headers, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    vistas.push({
+      url,
+      method: init.method ?? 'GET',
+      headers,
+      body: init.body ? JSON.parse(String(init.body)) : undefined,
+    });
     if (o.fallar === 0) throw new TypeError('Failed to fetch');
     if (o.fallar) return responder(o.fallar, { error: { code: 'X', message: 'fallo' } });
     const u = new URL(url, 'http://bo.localhost');
@@ -36,7 +41,9 @@ export function servidorFalso(o: OpcionesFalso = {}) {
       return responder(200, { id: 'tok-123', userId: o.usuario ?? { id: 'op-1', username: 'admin@demo' } });
     }
     if (u.pathname === '/api/me') {
-      return headers.Authorization ? responder(200, o.usuario ?? { id: 'op-1', username: 'admin@demo' }) : responder(401, {});
+      return headers.Authorization
+        ? responder(200, o.usuario ?? { id: 'op-1', username: 'admin@demo' })
+        : responder(401, {});
     }
     if (u.pathname.startsWith('/api/Operadores/')) return responder(200, o.operador ?? { id: 'op-1', idrol: '2' });
     if (u.pathname === '/api/PermisosXRol') {

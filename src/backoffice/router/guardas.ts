@@ -18,7 +18,8 @@ export const DESTINO_RECHAZO = '/products/products';
  */
 export function destinoDeRechazo(url: string): { destino: string; conMensaje: boolean } {
   const ruta = url.split(/[?#]/)[0]!;
-  if (ruta === '/statistics/statistics' || ruta === '/statistics/control-panel') return { destino: '/stock/inventory', conMensaje: false };
+  if (ruta === '/statistics/statistics' || ruta === '/statistics/control-panel')
+    return { destino: '/stock/inventory', conMensaje: false };
   if (ruta === '/stock/inventory') return { destino: '/stock/stock', conMensaje: false };
   if (ruta === '/stock/stock') return { destino: '/products/products', conMensaje: false };
   return { destino: DESTINO_RECHAZO, conMensaje: true };

@@ -20,7 +20,10 @@ export function crearRouter(o: OpcionesRouter): Router {
     const sesion = authGuard(jwtAuth, to);
     if (sesion !== true) return sesion;
     const conGuarda = to.matched.filter((r) => r.meta.guardaRol);
-    const pasa = conGuarda.length === 0 ? true : await guardaRol.canActivate(conGuarda[conGuarda.length - 1]!.meta.roles, to.fullPath);
+    const pasa =
+      conGuarda.length === 0
+        ? true
+        : await guardaRol.canActivate(conGuarda[conGuarda.length - 1]!.meta.roles, to.fullPath);
     if (pasa === true && to.meta.leeProductos) productos.adelantarLectura();
     return pasa;
   });

@@ -27,7 +27,11 @@ vi.mock('../views/sessions/ErrorPage.vue', vacio);
 const fila = { bpuedeagregar: 'F', bpuedeeditar: 'T', bpuedeeliminar: 'F' };
 
 function crear(o: { sesion?: boolean; falso?: OpcionesFalso } = {}) {
-  const srv = servidorFalso({ operador: { id: 'op-1', idrol: '2' }, permisos: { Productos: fila, Promociones: { ...fila, bpuedeeditar: 'F' } }, ...o.falso });
+  const srv = servidorFalso({
+    operador: { id: 'op-1', idrol: '2' },
+    permisos: { Productos: fila, Promociones: { ...fila, bpuedeeditar: 'F' } },
+    ...o.falso,
+  });
   const storage = almacenFalso();
   if (o.sesion !== false) {
     storage.setItem('JWT_TOKEN', JSON.stringify('tok'));
@@ -50,7 +54,8 @@ function crear(o: { sesion?: boolean; falso?: OpcionesFalso } = {}) {
     ventana: { gtag: (...a: unknown[]) => llamadas.push(a) },
     ponerTitulo: (t) => titulos.push(t),
   });
-  const permisosPedidos = () => srv.vistas.filter((v) => v.url.includes('PermisosXRol')).map((v) => new URL(v.url).searchParams.get('filter'));
+  const permisosPedidos = () =>
+    srv.vistas.filter((v) => v.url.includes('PermisosXRol')).map((v) => new URL(v.url).searchParams.get('filter'));
   return { router, servicios, srv, titulos, llamadas, permisosPedidos };
 }
 
@@ -73,7 +78,9 @@ describe('route table', () => {
     const { router } = crear();
     await router.push(desde);
     expect(router.currentRoute.value.path).toBe(hasta);
-    expect(router.currentRoute.value.matched.at(-1)?.meta.title ?? router.currentRoute.value.matched.at(-2)?.meta.title).toBe(titulo);
+    expect(
+      router.currentRoute.value.matched.at(-1)?.meta.title ?? router.currentRoute.value.matched.at(-2)?.meta.title,
+    ).toBe(titulo);
   });
 
   it('the links screen gets its id', async () => {
@@ -101,7 +108,11 @@ describe('route table', () => {
     await router.push('/products/products-upload');
     await router.push('/products/product-optionals/7');
     await router.push('/products/products-upload');
-    expect(permisosPedidos().map((f) => JSON.parse(f!).where.and[1].idtabla)).toEqual(['Familias', 'Promociones', 'Productos']);
+    expect(permisosPedidos().map((f) => JSON.parse(f!).where.and[1].idtabla)).toEqual([
+      'Familias',
+      'Promociones',
+      'Productos',
+    ]);
   });
 
   it.each<[string, string, string | null]>([
@@ -114,7 +125,9 @@ describe('route table', () => {
     if (desde) await router.push(desde);
     await router.push(url);
     expect(router.currentRoute.value.path).toBe('/products/products');
-    expect(servicios.avisos.estado.avisos.map((a) => [a.texto, a.accion, a.duracion])).toEqual([[MENSAJE_SIN_PERMISO, 'OK', -1]]);
+    expect(servicios.avisos.estado.avisos.map((a) => [a.texto, a.accion, a.duracion])).toEqual([
+      [MENSAJE_SIN_PERMISO, 'OK', -1],
+    ]);
   });
 
   it('a failed permission lookup refuses with its own message', async () => {
@@ -134,7 +147,8 @@ describe('route table', () => {
 
   it('only a let-in navigation to the list starts its product read ahead, and no later opening takes it', async () => {
     const { router, srv, servicios } = crear();
-    const lecturas = () => srv.vistas.filter((v) => new URL(v.url, 'http://bo.localhost').pathname === '/api/productos').length;
+    const lecturas = () =>
+      srv.vistas.filter((v) => new URL(v.url, 'http://bo.localhost').pathname === '/api/productos').length;
     await router.push('/products/products-upload');
     expect(lecturas()).toBe(0);
     await router.push('/products/products');

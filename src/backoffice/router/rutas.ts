@@ -63,12 +63,23 @@ export const RUTAS: RouteRecordRaw[] = [
           {
             path: 'products',
             component: ProductsPage,
-            meta: { title: 'Listado', breadcrumb: 'NAVIGATIONSERVICE.LIST', roles: [], guardaRol: true, leeProductos: true },
+            meta: {
+              title: 'Listado',
+              breadcrumb: 'NAVIGATIONSERVICE.LIST',
+              roles: [],
+              guardaRol: true,
+              leeProductos: true,
+            },
           },
           {
             path: 'products-upload',
             component: ProductsUploadPage,
-            meta: { title: 'Importación', breadcrumb: 'NAVIGATIONSERVICE.IMPORTS', roles: ['Productos'], guardaRol: true },
+            meta: {
+              title: 'Importación',
+              breadcrumb: 'NAVIGATIONSERVICE.IMPORTS',
+              roles: ['Productos'],
+              guardaRol: true,
+            },
           },
           {
             path: 'families',
@@ -88,7 +99,12 @@ export const RUTAS: RouteRecordRaw[] = [
           {
             path: 'product-optionals/:id',
             component: ProductOptionalsPage,
-            meta: { title: 'Opcionales', breadcrumb: 'NAVIGATIONSERVICE.OPTIONALS', roles: ['Productos'], guardaRol: true },
+            meta: {
+              title: 'Opcionales',
+              breadcrumb: 'NAVIGATIONSERVICE.OPTIONALS',
+              roles: ['Productos'],
+              guardaRol: true,
+            },
           },
         ],
       },

@@ -3,9 +3,18 @@ import { completarConfirm, ConfirmService, LoaderService } from './dialogos';
 
 describe('confirm and loader', () => {
   it.each([
-    [{ message: '¿Eliminar Pizza?' }, { title: 'Confirm', message: '¿Eliminar Pizza?', cancel: true, okText: 'OK', cancelText: 'Cancel' }],
-    [{ title: '', message: '', okText: '', cancelText: '' }, { title: 'Confirm', message: 'Are you sure?', cancel: true, okText: 'OK', cancelText: 'Cancel' }],
-    [{ cancel: false, okText: 'Sí' }, { title: 'Confirm', message: 'Are you sure?', cancel: false, okText: 'Sí', cancelText: 'Cancel' }],
+    [
+      { message: '¿Eliminar Pizza?' },
+      { title: 'Confirm', message: '¿Eliminar Pizza?', cancel: true, okText: 'OK', cancelText: 'Cancel' },
+    ],
+    [
+      { title: '', message: '', okText: '', cancelText: '' },
+      { title: 'Confirm', message: 'Are you sure?', cancel: true, okText: 'OK', cancelText: 'Cancel' },
+    ],
+    [
+      { cancel: false, okText: 'Sí' },
+      { title: 'Confirm', message: 'Are you sure?', cancel: false, okText: 'Sí', cancelText: 'Cancel' },
+    ],
   ])('%j is completed into the caller’s own record', (datos, esperado) => {
     const propio = { ...datos };
     expect(completarConfirm(propio)).toBe(propio);

@@ -13,7 +13,11 @@ interface Vista {
 function falso(respuesta: unknown = {}) {
   const vistas: Vista[] = [];
   const fetchFalso = async (entrada: RequestInfo | URL, init: RequestInit = {}) => {
-    vistas.push({ metodo: init.method ?? 'GET', url: String(entrada), cuerpo: init.body ? JSON.parse(String(init.body)) : undefined });
+    vistas.push({
+      metodo: init.method ?? 'GET',
+      url: String(entrada),
+      cuerpo: init.body ? JSON.parse(String(init.body)) : undefined,
+    });
     return new Response(JSON.stringify(respuesta), { status: 200, headers: { 'Content-Type': 'application/json' } });
   };
   const http = new ClienteHttp(fetchFalso as typeof fetch);
@@ -31,24 +35,90 @@ describe('company services: requests', () => {
 
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
     ['obtenerEmpresas (one record)', () => empresas.obtenerEmpresas(), 'GET', 'empresas2', undefined],
-    ['a user name with a space and an "@"', () => empresas.enviarMailVerificacion('ana maria@demo'), 'GET', 'Operadores/EnviarMailVerificacion?usuario=ana%20maria%40demo', undefined],
-    ['a value cannot carry "&", "?" or "/" into the request', () => empresas.buscarEmpresasParcialmente('a&b=c?d/e'), 'GET', 'Empresas/buscarEmpresasParcialmente?buscar=a%26b%3Dc%3Fd%2Fe', undefined],
-    ['two dates', () => empresas.buscarEmpresasParcialmentePorFecha('2024-01-01', '2024-02-01'), 'GET', 'Empresas/buscarEmpresasParcialmentePorFecha?fecha1=2024-01-01&fecha2=2024-02-01', undefined],
-    ['users of a company', () => empresas.obtenerUsuariosPorEmpresa('e 1'), 'GET', 'Operadores/UsuariosPorEmpresa?idEmpresa=e%201', undefined],
-    ['change of mail', () => empresas.cambiarMailUsuario('ana@demo', 'a+b@x.y'), 'GET', 'Operadores/CambiarMailUsuario?usuario=ana%40demo&mail=a%2Bb%40x.y', undefined],
+    [
+      'a user name with a space and an "@"',
+      () => empresas.enviarMailVerificacion('ana maria@demo'),
+      'GET',
+      'Operadores/EnviarMailVerificacion?usuario=ana%20maria%40demo',
+      undefined,
+    ],
+    [
+      'a value cannot carry "&", "?" or "/" into the request',
+      () => empresas.buscarEmpresasParcialmente('a&b=c?d/e'),
+      'GET',
+      'Empresas/buscarEmpresasParcialmente?buscar=a%26b%3Dc%3Fd%2Fe',
+      undefined,
+    ],
+    [
+      'two dates',
+      () => empresas.buscarEmpresasParcialmentePorFecha('2024-01-01', '2024-02-01'),
+      'GET',
+      'Empresas/buscarEmpresasParcialmentePorFecha?fecha1=2024-01-01&fecha2=2024-02-01',
+      undefined,
+    ],
+    [
+      'users of a company',
+      () => empresas.obtenerUsuariosPorEmpresa('e 1'),
+      'GET',
+      'Operadores/UsuariosPorEmpresa?idEmpresa=e%201',
+      undefined,
+    ],
+    [
+      'change of mail',
+      () => empresas.cambiarMailUsuario('ana@demo', 'a+b@x.y'),
+      'GET',
+      'Operadores/CambiarMailUsuario?usuario=ana%40demo&mail=a%2Bb%40x.y',
+      undefined,
+    ],
     ['company list', () => config.obtenerEmpresas(), 'GET', 'Empresas', undefined],
-    ['company update by id', () => config.actualizarEmpresa({ id: '7', scuit: '1' }), 'PUT', 'Empresas/7', { id: '7', scuit: '1' }],
-    ['an id is one path segment', () => config.actualizarEmpresa({ id: '../x?y' }), 'PUT', 'Empresas/..%2Fx%3Fy', { id: '../x?y' }],
+    [
+      'company update by id',
+      () => config.actualizarEmpresa({ id: '7', scuit: '1' }),
+      'PUT',
+      'Empresas/7',
+      { id: '7', scuit: '1' },
+    ],
+    [
+      'an id is one path segment',
+      () => config.actualizarEmpresa({ id: '../x?y' }),
+      'PUT',
+      'Empresas/..%2Fx%3Fy',
+      { id: '../x?y' },
+    ],
     ['branch list', () => config.obtenerSucursales(), 'GET', 'Sucursales', undefined],
     ['branch update', () => config.actualizarSucursales({ id: 's1' }), 'PUT', 'Sucursales/s1', { id: 's1' }],
     ['point-of-sale list', () => config.obtenerPuntoDeVenta(), 'GET', 'PuntosVenta', undefined],
-    ['point-of-sale update', () => config.actualizarPuntoDeVenta({ id: 'pv1', idpv: 1 }), 'PUT', 'PuntosVenta/pv1', { id: 'pv1', idpv: 1 }],
-    ['new company', () => config.agregarEmpresa({ srazonsocial: 'X' }), 'POST', 'Empresas/crearEmpresa', { srazonsocial: 'X' }],
+    [
+      'point-of-sale update',
+      () => config.actualizarPuntoDeVenta({ id: 'pv1', idpv: 1 }),
+      'PUT',
+      'PuntosVenta/pv1',
+      { id: 'pv1', idpv: 1 },
+    ],
+    [
+      'new company',
+      () => config.agregarEmpresa({ srazonsocial: 'X' }),
+      'POST',
+      'Empresas/crearEmpresa',
+      { srazonsocial: 'X' },
+    ],
     ['payments: companies', () => pagos.obtenerEmpresas(), 'GET', 'Empresas', undefined],
     ['payments: update', () => pagos.actualizarEmpresa({ id: '7' }), 'PUT', 'Empresas/7', { id: '7' }],
     ['payments: points of sale', () => pagos.obtenerPV(), 'GET', 'PuntosVenta', undefined],
-    ['Mercado Pago link', () => pagos.vincularMP('cid', 'sec'), 'POST', 'mpoint', { client_id: 'cid', client_secret: 'sec' }],
-    ['Mercado Pago QR', () => pagos.imprimirQR('cid', 'sec'), 'POST', 'mpuser', { client_id: 'cid', client_secret: 'sec' }],
+    [
+      'Mercado Pago link',
+      () => pagos.vincularMP('cid', 'sec'),
+      'POST',
+      'mpoint',
+      { client_id: 'cid', client_secret: 'sec' },
+    ],
+    [
+      'Mercado Pago QR',
+      () => pagos.imprimirQR('cid', 'sec'),
+      'POST',
+      'mpuser',
+      { client_id: 'cid', client_secret: 'sec' },
+    ],
   ])('%s', async (_, llamar, metodo, ruta, cuerpo) => {
     f.vistas.length = 0;
     await llamar();
@@ -78,7 +148,9 @@ describe('company services: requests', () => {
 
   it('a failed request reaches the caller', async () => {
     const http = new ClienteHttp((async () => new Response('{"error":"x"}', { status: 500 })) as typeof fetch);
-    await expect(new EmpresaConfigService(http, crearEnvironment('http://bo'), null).obtenerEmpresas()).rejects.toMatchObject({ status: 500 });
+    await expect(
+      new EmpresaConfigService(http, crearEnvironment('http://bo'), null).obtenerEmpresas(),
+    ).rejects.toMatchObject({ status: 500 });
   });
 });
 
@@ -89,7 +161,10 @@ describe('geocoding', () => {
       geocode({ address }, responder) {
         pedidos.push(address);
         responder(
-          resultados.map(({ lat, lng }) => ({ formatted_address: address, geometry: { location: { lat: () => lat, lng: () => lng } } })),
+          resultados.map(({ lat, lng }) => ({
+            formatted_address: address,
+            geometry: { location: { lat: () => lat, lng: () => lng } },
+          })),
           estado,
         );
       },
@@ -110,7 +185,14 @@ describe('geocoding', () => {
   });
 
   it.each<[string, { lat: number; lng: number }[], number[][]]>([
-    ['OK', [{ lat: -34.6, lng: -58.4 }, { lat: 9, lng: 9 }], [[-34.6, -58.4]]],
+    [
+      'OK',
+      [
+        { lat: -34.6, lng: -58.4 },
+        { lat: 9, lng: 9 },
+      ],
+      [[-34.6, -58.4]],
+    ],
     ['ZERO_RESULTS', [], []],
     ['OVER_QUERY_LIMIT', [{ lat: 1, lng: 1 }], []],
     ['OK', [], []],
@@ -132,13 +214,20 @@ describe('geocoding', () => {
   });
 
   it('the geocoder asks its address with the maps key and reads the reply', async () => {
-    const g = falso({ status: 'OK', results: [{ formatted_address: 'Buenos Aires', geometry: { location: { lat: -34.6, lng: -58.38 } } }] });
+    const g = falso({
+      status: 'OK',
+      results: [{ formatted_address: 'Buenos Aires', geometry: { location: { lat: -34.6, lng: -58.38 } } }],
+    });
     const geocoder = crearGeocoder(g.http, g.env, { geocoderUrl: '/maps/geocode', mapsKey: 'clave 1' })!;
     const respuesta = await new Promise<[number, string]>((resolve) =>
-      geocoder.geocode({ address: 'Buenos Aires, Argentina' }, (r, estado) => resolve([r[0]!.geometry.location.lat(), estado])),
+      geocoder.geocode({ address: 'Buenos Aires, Argentina' }, (r, estado) =>
+        resolve([r[0]!.geometry.location.lat(), estado]),
+      ),
     );
     expect(respuesta).toEqual([-34.6, 'OK']);
-    expect(g.vistas[0]!.url).toBe('http://bo.localhost:8000/maps/geocode?address=Buenos+Aires%2C+Argentina&key=clave+1');
+    expect(g.vistas[0]!.url).toBe(
+      'http://bo.localhost:8000/maps/geocode?address=Buenos+Aires%2C+Argentina&key=clave+1',
+    );
   });
 
   it.each<[unknown, string, number]>([

@@ -75,7 +75,9 @@ export class EmpresasService extends ServicioRest {
 
   async buscarEmpresasParcialmentePorFecha(fecha1: string, fecha2: string): Promise<RegistroEmpresa[]> {
     return lista(
-      await this.http.get(this.url(`Empresas/buscarEmpresasParcialmentePorFecha?fecha1=${c(fecha1)}&fecha2=${c(fecha2)}`)),
+      await this.http.get(
+        this.url(`Empresas/buscarEmpresasParcialmentePorFecha?fecha1=${c(fecha1)}&fecha2=${c(fecha2)}`),
+      ),
     );
   }
 
@@ -84,7 +86,9 @@ export class EmpresasService extends ServicioRest {
   }
 
   async cambiarMailUsuario(usuario: string, mail: string): Promise<RegistroTabla> {
-    return registro(await this.http.get(this.url(`Operadores/CambiarMailUsuario?usuario=${c(usuario)}&mail=${c(mail)}`)));
+    return registro(
+      await this.http.get(this.url(`Operadores/CambiarMailUsuario?usuario=${c(usuario)}&mail=${c(mail)}`)),
+    );
   }
 }
 

@@ -4,7 +4,10 @@ import { ImagenesService } from './imagenes';
 describe('the cloud image upload', () => {
   const con = (respuesta: () => Response) => {
     const vistas: { url: string; init: RequestInit }[] = [];
-    const s = new ImagenesService('https://api.ejemplo.test/api/', (async (url: RequestInfo | URL, init: RequestInit = {}) => {
+    const s = new ImagenesService('https://api.ejemplo.test/api/', (async (
+      url: RequestInfo | URL,
+      init: RequestInit = {},
+    ) => {
       vistas.push({ url: String(url), init });
       return respuesta();
     }) as typeof fetch);

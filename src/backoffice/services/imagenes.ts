@@ -28,8 +28,10 @@ export class ImagenesService {
     } catch {
       throw new Error('La respuesta de la subida no es JSON');
     }
-    const location = typeof cuerpo === 'object' && cuerpo !== null ? (cuerpo as { location?: unknown }).location : undefined;
-    if (typeof location !== 'string' || location === '') throw new Error('La respuesta de la subida no trae la dirección');
+    const location =
+      typeof cuerpo === 'object' && cuerpo !== null ? (cuerpo as { location?: unknown }).location : undefined;
+    if (typeof location !== 'string' || location === '')
+      throw new Error('La respuesta de la subida no trae la dirección');
     return location;
   }
 }

@@ -53,9 +53,17 @@ describe('sign-in request', () => {
     ['REALM_REQUIRED', undefined, 'El dominio es requerido.'],
     ['USERNAME_EMAIL_REQUIRED', undefined, 'El nombre de usuario es requerido.'],
     ['LOGIN_FAILED_INACTIVO', undefined, 'El usuario está inactivo.'],
-    ['LOGIN_FAILED_EMAIL_NOT_VERIFIED', 'Cuenta NO verificada. Revise su correo.', 'Cuenta NO verificada. Revise su correo.'],
+    [
+      'LOGIN_FAILED_EMAIL_NOT_VERIFIED',
+      'Cuenta NO verificada. Revise su correo.',
+      'Cuenta NO verificada. Revise su correo.',
+    ],
     ['LOGIN_FAILED', 'login failed', 'Error al validar usuario'],
-    ['LOGIN_DEMASIADOS_INTENTOS', 'Demasiados intentos fallidos. Espere 15 minutos.', 'Demasiados intentos fallidos. Espere 15 minutos.'],
+    [
+      'LOGIN_DEMASIADOS_INTENTOS',
+      'Demasiados intentos fallidos. Espere 15 minutos.',
+      'Demasiados intentos fallidos. Espere 15 minutos.',
+    ],
     [undefined, 'sin código', 'Error al validar usuario'],
   ])('code %s gives %j', async (code, message, esperado) => {
     const { jwt, storage } = crear({ loginError: { error: { code, message } } });

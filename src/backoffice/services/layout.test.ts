@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { adminContainerClasses, camposPermitidos, LAYOUT_INICIAL, LayoutService, paginaDe, ThemeService, type LayoutConf } from './layout';
+import {
+  adminContainerClasses,
+  camposPermitidos,
+  LAYOUT_INICIAL,
+  LayoutService,
+  paginaDe,
+  ThemeService,
+  type LayoutConf,
+} from './layout';
 
 function crear(busqueda = '', angosta = false) {
   const clases = new Set<string>();
   const estado = { angosta };
   const pagina = {
-    clases: { add: (...c: string[]) => c.forEach((x) => clases.add(x)), remove: (...c: string[]) => c.forEach((x) => clases.delete(x)) },
+    clases: {
+      add: (...c: string[]) => c.forEach((x) => clases.add(x)),
+      remove: (...c: string[]) => c.forEach((x) => clases.delete(x)),
+    },
     busqueda: () => busqueda,
     esAngosta: () => estado.angosta,
   };
@@ -38,9 +49,15 @@ describe('class flags of the frame', () => {
 
 describe('the layout parameter', () => {
   it.each([
-    [{ navigationPos: 'top', sidebarColor: 'dark' }, { navigationPos: 'top', sidebarColor: 'dark' }],
+    [
+      { navigationPos: 'top', sidebarColor: 'dark' },
+      { navigationPos: 'top', sidebarColor: 'dark' },
+    ],
     [{ sidebarColor: 'x" onclick="alert(1)', topbarColor: 'a b c' }, {}],
-    [{ matTheme: 'velna-navy-dark', dir: 'rtl', useBreadcrumb: false }, { matTheme: 'velna-navy-dark', dir: 'rtl', useBreadcrumb: false }],
+    [
+      { matTheme: 'velna-navy-dark', dir: 'rtl', useBreadcrumb: false },
+      { matTheme: 'velna-navy-dark', dir: 'rtl', useBreadcrumb: false },
+    ],
     [{ matTheme: 'otro', useBreadcrumb: 'false', breadcrumb: 'simple' }, { breadcrumb: 'simple' }],
     [{ isMobile: true, __proto__: { sidebarStyle: 'closed' }, extra: 1 }, {}],
     [[1, 2], {}],
@@ -53,7 +70,12 @@ describe('the layout parameter', () => {
   it('merges known fields into the start record and swaps the theme class', () => {
     const q = `?layout=${encodeURIComponent(JSON.stringify({ navigationPos: 'top', matTheme: 'velna-navy-dark', sidebarColor: '<b>' }))}`;
     const { layout, clases, temas } = crear(q);
-    expect(layout.layoutConf).toMatchObject({ navigationPos: 'top', matTheme: 'velna-navy-dark', sidebarColor: 'slate', useBreadcrumb: true });
+    expect(layout.layoutConf).toMatchObject({
+      navigationPos: 'top',
+      matTheme: 'velna-navy-dark',
+      sidebarColor: 'slate',
+      useBreadcrumb: true,
+    });
     expect([...clases]).toEqual(['velna-navy-dark']);
     expect(activo(temas)).toEqual(['velna-navy-dark']);
   });

@@ -54,7 +54,21 @@ export interface ThemeEntry {
 export const NOMBRES_TEMA = ['velna-navy', 'velna-navy-dark'] as const;
 
 /** Colour words the frame has classes for. */
-export const COLORES = ['slate', 'white', 'dark', 'navy', 'blue', 'indigo', 'purple', 'pink', 'red', 'orange', 'green', 'brown', 'grey'] as const;
+export const COLORES = [
+  'slate',
+  'white',
+  'dark',
+  'navy',
+  'blue',
+  'indigo',
+  'purple',
+  'pink',
+  'red',
+  'orange',
+  'green',
+  'brown',
+  'grey',
+] as const;
 
 const VALORES: { [K in keyof LayoutConf]: readonly unknown[] | 'boolean' } = {
   navigationPos: ['side', 'top'],
@@ -196,7 +210,8 @@ export class LayoutService {
     const cambio = camposPermitidos(v);
     const anterior = this.layoutConf.matTheme;
     Object.assign(this.layoutConf, cambio);
-    if (cambio.matTheme !== undefined && cambio.matTheme !== anterior) this.temas.changeTheme(anterior, cambio.matTheme);
+    if (cambio.matTheme !== undefined && cambio.matTheme !== anterior)
+      this.temas.changeTheme(anterior, cambio.matTheme);
   }
 
   publishLayoutChange(change: Partial<LayoutConf>, _options: { transitionClass?: boolean } = {}): void {

@@ -83,6 +83,8 @@ describe("the workbook's read and check as the page gets them from the worker", 
     ['the worker fails', [{ ok: false, error: 'La hoja tiene más de 100000 filas' }], 'más de 100000 filas'],
     ['the worker sends the check without what it read', enMensajes(resultado, 2), 'no dijo qué leyó'],
   ])('a check is refused when %s', async (_n, respuestas, error) => {
-    await expect(revisarLibro(archivo, revision, null, trabajadorQueResponde(() => respuestas).crear)).rejects.toThrow(error);
+    await expect(revisarLibro(archivo, revision, null, trabajadorQueResponde(() => respuestas).crear)).rejects.toThrow(
+      error,
+    );
   });
 });

@@ -6,7 +6,13 @@
  */
 import type { ResultadoImportacion } from '../catalog/importacion';
 import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalog/revisionLibro';
-import { LIBRO_MAXIMO, type AvisoLectura, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalog/celdasLibro';
+import {
+  LIBRO_MAXIMO,
+  type AvisoLectura,
+  type CeldaSinValor,
+  type PedidoLectura,
+  type RespuestaLectura,
+} from '../catalog/celdasLibro';
 
 export { LIBRO_MAXIMO };
 
@@ -59,7 +65,10 @@ export class LecturaAdelantada {
 }
 
 /** Starts the catalogue's read in a reading worker, ahead of the workbook. */
-export function adelantarCatalogo(peticion: PeticionCatalogo, crear: CrearTrabajador = trabajadorPorDefecto): LecturaAdelantada {
+export function adelantarCatalogo(
+  peticion: PeticionCatalogo,
+  crear: CrearTrabajador = trabajadorPorDefecto,
+): LecturaAdelantada {
   const trabajador = crear();
   trabajador.postMessage({ adelantar: peticion } satisfies PedidoLectura);
   return new LecturaAdelantada(trabajador);

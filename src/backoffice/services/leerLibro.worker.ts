@@ -4,7 +4,14 @@
  * library is loaded with this worker, so only a screen that reads a workbook
  * pays for it.
  */
-import { FILAS_MAXIMAS_LIBRO, filasDeHoja, formulasSinValor, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalog/celdasLibro';
+import {
+  FILAS_MAXIMAS_LIBRO,
+  filasDeHoja,
+  formulasSinValor,
+  type CeldaSinValor,
+  type PedidoLectura,
+  type RespuestaLectura,
+} from '../catalog/celdasLibro';
 import { HOJA_PRODUCTOS, type FilaLibro } from '../catalog/libroProductos';
 import { TrabajoRevision } from '../catalog/revisionLibro';
 
@@ -24,7 +31,9 @@ self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
   const trabajo = pedido.revision
     ? revision.revisar(() => leerParaRevision(bytes), pedido.revision, responder)
     : leer(bytes).then((lectura) => responder({ ok: true, ...lectura }));
-  void trabajo.catch((error: unknown) => responder({ ok: false, error: error instanceof Error ? error.message : String(error) }));
+  void trabajo.catch((error: unknown) =>
+    responder({ ok: false, error: error instanceof Error ? error.message : String(error) }),
+  );
 });
 
 /** Reads the sheet for the check: what the read found goes to the page at once, the rows to the check. */

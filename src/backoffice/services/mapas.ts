@@ -24,7 +24,8 @@ export interface Geocoder {
   geocode(pedido: { address: string }, responder: RespuestaGeocoder): void;
 }
 
-const esRegistro = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
+const esRegistro = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
 
 /** A result of the geocoder's reply, or null when it carries no usable place. */
 function leerResultado(x: unknown): ResultadoGeocoder | null {
@@ -47,7 +48,11 @@ export function leerRespuestaGeocoder(cuerpo: unknown): { estado: string; result
 }
 
 /** The geocoder of the settings, or null when none is set (no address lookups at all). */
-export function crearGeocoder(http: ClienteHttp, env: Environment, ajustes: Pick<AjustesBackoffice, 'geocoderUrl' | 'mapsKey'>): Geocoder | null {
+export function crearGeocoder(
+  http: ClienteHttp,
+  env: Environment,
+  ajustes: Pick<AjustesBackoffice, 'geocoderUrl' | 'mapsKey'>,
+): Geocoder | null {
   if (ajustes.geocoderUrl.trim() === '') return null;
   return {
     geocode({ address }, responder) {

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { barraSuperior, coincide, enlacesDe, entradaAbierta, MENU_PRINCIPAL, NavigationService, rutaHija, rutaNieta, tieneMenuIconos, type IMenuItem } from './navigation';
+import {
+  barraSuperior,
+  coincide,
+  enlacesDe,
+  entradaAbierta,
+  MENU_PRINCIPAL,
+  NavigationService,
+  rutaHija,
+  rutaNieta,
+  tieneMenuIconos,
+  type IMenuItem,
+} from './navigation';
 
 const productos = MENU_PRINCIPAL[1]!;
 

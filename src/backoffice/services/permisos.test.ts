@@ -13,7 +13,12 @@ function crear(o: OpcionesFalso = {}, id: string | null = 'op-1') {
   return { p, srv, pedidas };
 }
 
-const fila = (a: string, e: string, d: string) => ({ idtabla: 'Productos', bpuedeagregar: a, bpuedeeditar: e, bpuedeeliminar: d });
+const fila = (a: string, e: string, d: string) => ({
+  idtabla: 'Productos',
+  bpuedeagregar: a,
+  bpuedeeditar: e,
+  bpuedeeliminar: d,
+});
 
 describe('permission questions', () => {
   it.each([
@@ -46,7 +51,9 @@ describe('permission questions', () => {
     await p.puedeVer('actExportar');
     expect(srv.vistas[0]!.url).toBe('http://bo.localhost:8000/api/Operadores/a%2Fb%3Fc/');
     const url = new URL(srv.vistas[1]!.url);
-    expect(JSON.parse(url.searchParams.get('filter')!)).toEqual({ where: { and: [{ idrol: '2' }, { spermiso: 'actExportar' }] } });
+    expect(JSON.parse(url.searchParams.get('filter')!)).toEqual({
+      where: { and: [{ idrol: '2' }, { spermiso: 'actExportar' }] },
+    });
     expect(srv.vistas[1]!.url).toContain(encodeURIComponent(filtroPermiso('2', 'actExportar')));
   });
 

@@ -107,7 +107,9 @@ export class PermisosService {
     try {
       await this.obtenerOperador(idOperador);
       const fila = await this.obtenerPermiso(key);
-      return fila !== null && fila[flag] === 'T' ? { ok: true, mensaje: '' } : { ok: false, mensaje: MENSAJE_SIN_PERMISO };
+      return fila !== null && fila[flag] === 'T'
+        ? { ok: true, mensaje: '' }
+        : { ok: false, mensaje: MENSAJE_SIN_PERMISO };
     } catch {
       return { ok: false, mensaje: MENSAJE_FALLO_PERMISO };
     }

@@ -9,6 +9,8 @@ export class PrecioProductosService {
 
   /** `query` is the text after "?", as built by the screen. */
   async obtenerDatosAPI(query: string): Promise<FilaPrecio[]> {
-    return listaDeRegistros<FilaPrecio>((await this.d.http.get(`${baseApi(this.d.env)}preciosconcostos?${query}`)).data);
+    return listaDeRegistros<FilaPrecio>(
+      (await this.d.http.get(`${baseApi(this.d.env)}preciosconcostos?${query}`)).data,
+    );
   }
 }

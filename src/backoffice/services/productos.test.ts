@@ -19,9 +19,18 @@ function servidor(total: number, fallarEn?: number) {
     const f = JSON.parse(url.searchParams.get('filter') ?? '{}') as { limit: number; skip: number };
     return new Response(JSON.stringify(productos.slice(f.skip, f.skip + f.limit)), { status: 200 });
   };
-  const servicio = new ProductosService({ http: new ClienteHttp(fetchFalso as typeof fetch), env: crearEnvironment('http://bo.localhost') });
+  const servicio = new ProductosService({
+    http: new ClienteHttp(fetchFalso as typeof fetch),
+    env: crearEnvironment('http://bo.localhost'),
+  });
   const leer = (order = '') =>
-    new Promise<string>((resolve) => servicio.traerProductos(order, () => resolve('hecho'), () => resolve('error')));
+    new Promise<string>((resolve) =>
+      servicio.traerProductos(
+        order,
+        () => resolve('hecho'),
+        () => resolve('error'),
+      ),
+    );
   return { servicio, vistas, leer };
 }
 
@@ -84,7 +93,10 @@ describe('the read started ahead of the list screen', () => {
   it('is taken once by the opening it was started for; after that, or once dropped, a screen reads anew', async () => {
     let pedidos = 0;
     const fetchFalso = async () => new Response(JSON.stringify([{ id: `p${++pedidos}` }]), { status: 200 });
-    const s = new ProductosService({ http: new ClienteHttp(fetchFalso as typeof fetch), env: crearEnvironment('http://bo.localhost') });
+    const s = new ProductosService({
+      http: new ClienteHttp(fetchFalso as typeof fetch),
+      env: crearEnvironment('http://bo.localhost'),
+    });
     s.adelantarLectura();
     expect(pedidos).toBe(1);
     expect(await s.tomarLectura()).toEqual([{ id: 'p1' }]);
@@ -97,7 +109,10 @@ describe('the read started ahead of the list screen', () => {
 
   it('hands its failure to the screen that takes it, and to no one before', async () => {
     const fetchFalso = async () => new Response('{"error":"no"}', { status: 500 });
-    const s = new ProductosService({ http: new ClienteHttp(fetchFalso as typeof fetch), env: crearEnvironment('http://bo.localhost') });
+    const s = new ProductosService({
+      http: new ClienteHttp(fetchFalso as typeof fetch),
+      env: crearEnvironment('http://bo.localhost'),
+    });
     s.adelantarLectura();
     await new Promise((r) => setTimeout(r, 0));
     await expect(s.tomarLectura()).rejects.toMatchObject({ status: 500 });
@@ -107,11 +122,23 @@ describe('the read started ahead of the list screen', () => {
 describe('the delete body', () => {
   it('drops the six audit fields, sets deletedon and keeps every other field', () => {
     const fila = {
-      id: 'x', snombre: 'Coca', rpreciou: 10, bactivo: 'T', soperadorcreacion: 'a', fcreacion: 'b',
-      soperadormodificacion: 'c', fmodificacion: 'd', insertedon: 'e', updatedon: 'f',
+      id: 'x',
+      snombre: 'Coca',
+      rpreciou: 10,
+      bactivo: 'T',
+      soperadorcreacion: 'a',
+      fcreacion: 'b',
+      soperadormodificacion: 'c',
+      fmodificacion: 'd',
+      insertedon: 'e',
+      updatedon: 'f',
     };
     expect(registroBorrado(fila, new Date(Date.UTC(2024, 2, 5, 14, 30, 0, 7)))).toEqual({
-      id: 'x', snombre: 'Coca', rpreciou: 10, bactivo: 'T', deletedon: '2024-03-05T14:30:00.007Z',
+      id: 'x',
+      snombre: 'Coca',
+      rpreciou: 10,
+      bactivo: 'T',
+      deletedon: '2024-03-05T14:30:00.007Z',
     });
     expect(fila.fcreacion).toBe('b');
   });

@@ -77,12 +77,18 @@ export class ProductosService {
 
   /** The whole read as it would leave (address and headers), for the import's worker to send itself. */
   peticionProductosAPI(): PeticionCatalogo {
-    const p = this.d.http.preparar({ method: 'GET', url: this.url('productos'), headers: { Accept: 'application/json' } });
+    const p = this.d.http.preparar({
+      method: 'GET',
+      url: this.url('productos'),
+      headers: { Accept: 'application/json' },
+    });
     return { url: p.url, headers: p.headers };
   }
 
   async obtenerProductoAPI(producto: Pick<Producto, 'id'>): Promise<Producto> {
-    return registroUnico<Producto>((await this.d.http.get(this.url(`productos/${encodeURIComponent(producto.id)}`))).data);
+    return registroUnico<Producto>(
+      (await this.d.http.get(this.url(`productos/${encodeURIComponent(producto.id)}`))).data,
+    );
   }
 
   async agregarProductoAPI(registro: ProductoEscrito): Promise<unknown> {

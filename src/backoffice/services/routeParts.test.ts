@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { armarTrail, generateRouteParts, parseText, type NodoRuta } from './routeParts';
 import { nodosDesdeCoincidencias } from './trail';
 
-const nodo = (title: string | undefined, urlSegments: string[], breadcrumb?: string, firstChild: NodoRuta | null = null, params = {}): NodoRuta => ({
+const nodo = (
+  title: string | undefined,
+  urlSegments: string[],
+  breadcrumb?: string,
+  firstChild: NodoRuta | null = null,
+  params = {},
+): NodoRuta => ({
   data: { title, breadcrumb },
   urlSegments,
   params,
@@ -11,7 +17,12 @@ const nodo = (title: string | undefined, urlSegments: string[], breadcrumb?: str
 
 describe('route parts and the trail', () => {
   it('at /products/families: Productos then Familias, linking to /products and /products/families', () => {
-    const arbol = nodo('Productos', ['products'], 'NAVIGATIONSERVICE.PRODUCTS', nodo('Familias', ['families'], 'NAVIGATIONSERVICE.FAMILIES'));
+    const arbol = nodo(
+      'Productos',
+      ['products'],
+      'NAVIGATIONSERVICE.PRODUCTS',
+      nodo('Familias', ['families'], 'NAVIGATIONSERVICE.FAMILIES'),
+    );
     expect(generateRouteParts(arbol).map((p) => p.title)).toEqual(['Familias', 'Productos']);
     expect(armarTrail(arbol).map((p) => [p.breadcrumb, p.url])).toEqual([
       ['NAVIGATIONSERVICE.PRODUCTS', 'products'],
@@ -24,7 +35,12 @@ describe('route parts and the trail', () => {
       undefined,
       [],
       undefined,
-      nodo('Productos', ['products'], 'P', nodo('Vacía', [], 'V', nodo('Opcionales', ['product-optionals', '42'], 'O'))),
+      nodo(
+        'Productos',
+        ['products'],
+        'P',
+        nodo('Vacía', [], 'V', nodo('Opcionales', ['product-optionals', '42'], 'O')),
+      ),
     );
     expect(armarTrail(arbol).map((p) => p.url)).toEqual(['products', 'products/product-optionals/42']);
     expect(generateRouteParts(null)).toEqual([]);
@@ -45,7 +61,10 @@ describe('route parts and the trail', () => {
     const matched = [
       { path: '/', meta: {} },
       { path: '/products', meta: { title: 'Productos', breadcrumb: 'NAVIGATIONSERVICE.PRODUCTS' } },
-      { path: '/products/product-optionals/:id', meta: { title: 'Opcionales', breadcrumb: 'NAVIGATIONSERVICE.OPTIONALS' } },
+      {
+        path: '/products/product-optionals/:id',
+        meta: { title: 'Opcionales', breadcrumb: 'NAVIGATIONSERVICE.OPTIONALS' },
+      },
     ];
     const trail = armarTrail(nodosDesdeCoincidencias(matched, { id: '42' }, 0));
     expect(trail.map((p) => [p.title, p.url, p.urlSegments])).toEqual([

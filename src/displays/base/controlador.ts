@@ -15,7 +15,6 @@ import { instalarOperaciones } from './operaciones';
 import type { DatosDisplay, EntornoDisplay, PantallaDisplay } from './superficie';
 import type { PedidoSuelto } from './tipos';
 
-
 export const URL_LOGO = '/api/empresa/logo';
 export const URL_LOGO_RESERVA = '/config/empresa.json';
 

@@ -17,15 +17,36 @@ function conRespuesta(respuesta: RespuestaFalsa) {
 describe('cambiarEstado: the reply decides the line state', () => {
   const CONEXION = 'Error de conexión. Verifique su conexión a internet e intente nuevamente.';
   const casos: [string, RespuestaFalsa, unknown, string | undefined, Record<string, unknown>?][] = [
-    ['200 with an error text refuses', { status: 200, body: { error: 'Renglón cerrado' } }, 4, 'Error del servidor: Renglón cerrado'],
-    ['200 with an error object refuses', { status: 200, body: { error: { code: 7 } } }, 4, 'Error del servidor: {"code":7}'],
+    [
+      '200 with an error text refuses',
+      { status: 200, body: { error: 'Renglón cerrado' } },
+      4,
+      'Error del servidor: Renglón cerrado',
+    ],
+    [
+      '200 with an error object refuses',
+      { status: 200, body: { error: { code: 7 } } },
+      4,
+      'Error del servidor: {"code":7}',
+    ],
     ['200 with an empty body confirms', { status: 200 }, 0, undefined],
     ['200 with a non-JSON body confirms', { status: 200, body: 'OK' }, 0, undefined],
     ['204 confirms', { status: 204 }, 0, undefined],
-    ['200 with the line copies its fields', { status: 200, body: { id: 'l1', iestado: 0, snombre: 'Papas grandes' } }, 0, undefined, { snombre: 'Papas grandes' }],
+    [
+      '200 with the line copies its fields',
+      { status: 200, body: { id: 'l1', iestado: 0, snombre: 'Papas grandes' } },
+      0,
+      undefined,
+      { snombre: 'Papas grandes' },
+    ],
     ['200 with a false error and no id confirms', { status: 200, body: { error: '', ok: true } }, 0, undefined],
     ['401', { status: 401 }, 4, 'Sesión expirada. Por favor, recargue la página.'],
-    ['404', { status: 404, body: { error: 'x' } }, 4, 'Endpoint no encontrado. Verifique la configuración del servidor.'],
+    [
+      '404',
+      { status: 404, body: { error: 'x' } },
+      4,
+      'Endpoint no encontrado. Verifique la configuración del servidor.',
+    ],
     ['500', { status: 500 }, 4, 'Error interno del servidor. Contacte al administrador.'],
     ['503 with an error body', { status: 503, body: { error: 'Mantenimiento' } }, 4, 'Error: Mantenimiento'],
     ['503 without a body', { status: 503 }, 4, CONEXION],

@@ -91,7 +91,11 @@ export async function enviarCambioEstadoHTTP(
  * Single-line change: nothing when there is no line, it already has that
  * state, or the same change is still waiting for its reply.
  */
-export function cambiarEstadoBase(s: PantallaDisplay, item: LineaPedido | null | undefined, nuevoEstado: number): Promise<void> {
+export function cambiarEstadoBase(
+  s: PantallaDisplay,
+  item: LineaPedido | null | undefined,
+  nuevoEstado: number,
+): Promise<void> {
   if (!item || item.iestado === nuevoEstado || cambioEnVuelo(item, nuevoEstado)) return Promise.resolve();
   return enviarCambioEstadoHTTP(s, item, nuevoEstado, item.iestado);
 }

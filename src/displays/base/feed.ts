@@ -22,7 +22,13 @@ export function direccionFeed(location: { protocol: string; hostname: string }, 
  * that does not open within 4 s is dropped and retried.
  */
 export function reconexionDisplay(azar: () => number = Math.random): Reconexion {
-  return { demoraInicial: 1000 + azar() * 4000, factor: 1.3, demoraMaxima: 10000, tiempoEstable: 5000, tiempoConexion: 4000 };
+  return {
+    demoraInicial: 1000 + azar() * 4000,
+    factor: 1.3,
+    demoraMaxima: 10000,
+    tiempoEstable: 5000,
+    tiempoConexion: 4000,
+  };
 }
 
 /**
@@ -36,7 +42,10 @@ export const TRAMAS_DISPLAY: ReglasTrama<unknown> = {
     const r = decodificarFrame(d, 'flexible');
     if (r.tipo === 'snapshot') return r.valor;
     if (r.tipo === 'error') {
-      console.error(r.etapa === 'descompresion' ? 'Error decompressing gzipped data:' : 'Error procesando mensaje:', r.error);
+      console.error(
+        r.etapa === 'descompresion' ? 'Error decompressing gzipped data:' : 'Error procesando mensaje:',
+        r.error,
+      );
     }
     return undefined;
   },

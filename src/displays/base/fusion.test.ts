@@ -3,7 +3,15 @@ import * as snapshot from '@common/snapshot';
 import { comprimirFrame } from '@common/snapshot';
 import { baseEnMarcha, SocketFalso } from '../prueba/entorno';
 import { reconexionDisplay } from './feed';
-import { fusionar, fusionarPedidos, generateHash, mismoContenido, type EfectosFusion, type PedidoAplicado, type RegistroHashes } from './fusion';
+import {
+  fusionar,
+  fusionarPedidos,
+  generateHash,
+  mismoContenido,
+  type EfectosFusion,
+  type PedidoAplicado,
+  type RegistroHashes,
+} from './fusion';
 import type { PantallaDisplay } from './superficie';
 import type { PedidoSuelto } from './tipos';
 
@@ -113,19 +121,63 @@ describe('the snapshot merge', () => {
   });
 
   it.each([
-    ['an empty mercadopago before any QR changes nothing', [{ mercadopago: '' }], { mercadopago: '', mostrarMercadoPago: false }],
-    ['an empty mercadopago after a QR clears it', [{ mercadopago: 'u' }, { mercadopago: '' }], { mercadopago: '', mostrarMercadoPago: false }],
-    ['a null productos after a list clears it', [{ productos: [{ texto: 'x' }] }, { productos: null }], { productos: null }],
-    ['a null nombreEmpresa changes nothing', [{ nombreEmpresa: 'A' }, { nombreEmpresa: null }], { nombreComercio: 'A' }],
+    [
+      'an empty mercadopago before any QR changes nothing',
+      [{ mercadopago: '' }],
+      { mercadopago: '', mostrarMercadoPago: false },
+    ],
+    [
+      'an empty mercadopago after a QR clears it',
+      [{ mercadopago: 'u' }, { mercadopago: '' }],
+      { mercadopago: '', mostrarMercadoPago: false },
+    ],
+    [
+      'a null productos after a list clears it',
+      [{ productos: [{ texto: 'x' }] }, { productos: null }],
+      { productos: null },
+    ],
+    [
+      'a null nombreEmpresa changes nothing',
+      [{ nombreEmpresa: 'A' }, { nombreEmpresa: null }],
+      { nombreComercio: 'A' },
+    ],
     // the document trims the title's leading blank
-    ['an empty nombreEmpresa sets the bare suffix', [{ nombreEmpresa: '' }], { nombreComercio: '', titulo: '- Pantalla del Cliente' }],
-    ['null mostrarventaencurso and logoEmpresa are stored', [{ mostrarventaencurso: null, logoEmpresa: null }], { mostrarventaencurso: null, logoEmpresa: null }],
+    [
+      'an empty nombreEmpresa sets the bare suffix',
+      [{ nombreEmpresa: '' }],
+      { nombreComercio: '', titulo: '- Pantalla del Cliente' },
+    ],
+    [
+      'null mostrarventaencurso and logoEmpresa are stored',
+      [{ mostrarventaencurso: null, logoEmpresa: null }],
+      { mostrarventaencurso: null, logoEmpresa: null },
+    ],
     ['a totales of 0 is skipped', [{ totales: 0 }], { total: 0 }],
-    ['publicidad then promocion in one frame: the promotion wins', [{ publicidad: 'ad.png', promocion: { descripcion: '2x1' } }], { mostrarbanner: false, mostrarPublicidad: true }],
-    ['a null promocion does not hide a shown promotion', [{ promocion: { descripcion: '2x1' } }, { promocion: null }], { mostrarbanner: false, mostrarPublicidad: true }],
-    ['the same promocion after a publicidad change stays in banner mode', [{ promocion: { d: 1 } }, { publicidad: 'ad.png' }, { promocion: { d: 1 } }], { mostrarbanner: true }],
-    ['an empty publicidad after one hides the advertising', [{ publicidad: 'ad.png' }, { publicidad: '' }], { mostrarPublicidad: false, publicidadValida: false, mostrarbanner: true }],
-    ['two contents with equal hashes: the second is not applied', [{ mercadopago: 'Aa' }, { mercadopago: 'BB' }], { mercadopago: 'Aa' }],
+    [
+      'publicidad then promocion in one frame: the promotion wins',
+      [{ publicidad: 'ad.png', promocion: { descripcion: '2x1' } }],
+      { mostrarbanner: false, mostrarPublicidad: true },
+    ],
+    [
+      'a null promocion does not hide a shown promotion',
+      [{ promocion: { descripcion: '2x1' } }, { promocion: null }],
+      { mostrarbanner: false, mostrarPublicidad: true },
+    ],
+    [
+      'the same promocion after a publicidad change stays in banner mode',
+      [{ promocion: { d: 1 } }, { publicidad: 'ad.png' }, { promocion: { d: 1 } }],
+      { mostrarbanner: true },
+    ],
+    [
+      'an empty publicidad after one hides the advertising',
+      [{ publicidad: 'ad.png' }, { publicidad: '' }],
+      { mostrarPublicidad: false, publicidadValida: false, mostrarbanner: true },
+    ],
+    [
+      'two contents with equal hashes: the second is not applied',
+      [{ mercadopago: 'Aa' }, { mercadopago: 'BB' }],
+      { mercadopago: 'Aa' },
+    ],
   ])('%s', (_n, frames, esperado) => {
     const { s } = estado();
     for (const f of frames) s.procesarMensaje(f);
@@ -148,12 +200,25 @@ describe('the snapshot merge', () => {
   it('a key whose value is not of its kind is not applied, and the same value later still is not', () => {
     const { s, beep } = estado();
     s.procesarMensaje({ pedidos: [{ id: 'p1', items: [] }], clima: { ciudad: 'A' } });
-    const malos = { pedidos: { id: 'p2' }, clima: 'Salta', totales: [1], empresa: 5, estadisticas: 'x', productos: 'x', promocion: 'x' };
+    const malos = {
+      pedidos: { id: 'p2' },
+      clima: 'Salta',
+      totales: [1],
+      empresa: 5,
+      estadisticas: 'x',
+      productos: 'x',
+      promocion: 'x',
+    };
     for (let i = 0; i < 2; i++) s.procesarMensaje({ ...malos });
     expect(s.data.pedidos).toEqual([{ id: 'p1', items: [] }]);
     expect(s.data.clima).toEqual({ ciudad: 'A' });
     expect(s.data.totales).toEqual({ total: 0, subtotal: 0, promdesc: 0, impuestos: 0 });
-    expect([s.data.empresa, s.data.estadisticas, s.data.productos, s.mostrarbanner]).toEqual([undefined, undefined, [], true]);
+    expect([s.data.empresa, s.data.estadisticas, s.data.productos, s.mostrarbanner]).toEqual([
+      undefined,
+      undefined,
+      [],
+      true,
+    ]);
     expect(beep).toHaveBeenCalledTimes(1);
   });
 
@@ -180,12 +245,17 @@ describe('the snapshot merge', () => {
   });
 
   it('a failure inside the merge keeps what was applied before it, hashes included, and still redraws', () => {
-    const s = { data: { productos: [], totales: {}, clima: {} }, hacerBeep() {
-      throw new Error('boom');
-    } } as unknown as PantallaDisplay;
+    const s = {
+      data: { productos: [], totales: {}, clima: {} },
+      hacerBeep() {
+        throw new Error('boom');
+      },
+    } as unknown as PantallaDisplay;
     const hashes: RegistroHashes = {};
     const ef: EfectosFusion = { programarRecarga() {}, ponerTitulo() {}, cargarImagen() {}, crudo: (v) => v };
-    expect(() => fusionar(s, hashes, { clima: { ciudad: 'A' }, pedidos: [{ id: 1 }], estadisticas: { t: 1 } }, ef)).toThrow('boom');
+    expect(() =>
+      fusionar(s, hashes, { clima: { ciudad: 'A' }, pedidos: [{ id: 1 }], estadisticas: { t: 1 } }, ef),
+    ).toThrow('boom');
     expect(s.data.clima).toEqual({ ciudad: 'A' });
     expect(hashes.pedidos).toBeDefined();
     expect(s.data.estadisticas).toBeUndefined();
@@ -214,22 +284,60 @@ describe('order by order change detection', () => {
   it.each<[string, PedidoSuelto[], (string | null)[] | undefined]>([
     // per order of the new list: 'kept' (the object on screen), 'new' (the frame's object); undefined: nothing applied
     ['same content in new objects: nothing applied', frame(pedido('1'), pedido('2'), pedido('3')), undefined],
-    ['a changed field of one order: only that order is new', frame(pedido('1'), pedido('2', { observacion: 'Sin sal' }), pedido('3')), ['kept', 'new', 'kept']],
+    [
+      'a changed field of one order: only that order is new',
+      frame(pedido('1'), pedido('2', { observacion: 'Sin sal' }), pedido('3')),
+      ['kept', 'new', 'kept'],
+    ],
     ['a changed line of one order', frame(pedido('1'), pedido('2'), pedido('3', {}, 0)), ['kept', 'kept', 'new']],
-    ['a changed option of a line', frame(pedido('1', { items: [{ id: '1-a', iestado: 4, opcionales: [{ texto: 'Jugoso' }] }, { id: '1-b', iestado: 4 }] }), pedido('2'), pedido('3')), ['new', 'kept', 'kept']],
-    ['a line added', frame(pedido('1'), pedido('2', { items: [...pedido('2').items!, { id: '2-c', iestado: 4 }] }), pedido('3')), ['kept', 'new', 'kept']],
+    [
+      'a changed option of a line',
+      frame(
+        pedido('1', {
+          items: [
+            { id: '1-a', iestado: 4, opcionales: [{ texto: 'Jugoso' }] },
+            { id: '1-b', iestado: 4 },
+          ],
+        }),
+        pedido('2'),
+        pedido('3'),
+      ),
+      ['new', 'kept', 'kept'],
+    ],
+    [
+      'a line added',
+      frame(pedido('1'), pedido('2', { items: [...pedido('2').items!, { id: '2-c', iestado: 4 }] }), pedido('3')),
+      ['kept', 'new', 'kept'],
+    ],
     ['a field added', frame(pedido('1', { mesero: 'Ana' }), pedido('2'), pedido('3')), ['new', 'kept', 'kept']],
     ['an order removed: the others kept', frame(pedido('1'), pedido('3')), ['kept', 'kept']],
     ['an order added', frame(pedido('1'), pedido('2'), pedido('3'), pedido('4')), ['kept', 'kept', 'kept', 'new']],
-    ['the same orders in another order: a new list of the same objects', frame(pedido('3'), pedido('1'), pedido('2')), ['kept', 'kept', 'kept']],
-    ['the same keys in another order: the same content', [{ items: pedido('1').items, leyenda: 'Mesa', fecha: '2026-03-05T14:00:00Z', id: '1' }, ...frame(pedido('2'), pedido('3'))], undefined],
-    ['an id of another type is another order', frame({ ...pedido('1'), id: 1 }, pedido('2'), pedido('3')), ['new', 'kept', 'kept']],
+    [
+      'the same orders in another order: a new list of the same objects',
+      frame(pedido('3'), pedido('1'), pedido('2')),
+      ['kept', 'kept', 'kept'],
+    ],
+    [
+      'the same keys in another order: the same content',
+      [
+        { items: pedido('1').items, leyenda: 'Mesa', fecha: '2026-03-05T14:00:00Z', id: '1' },
+        ...frame(pedido('2'), pedido('3')),
+      ],
+      undefined,
+    ],
+    [
+      'an id of another type is another order',
+      frame({ ...pedido('1'), id: 1 }, pedido('2'), pedido('3')),
+      ['new', 'kept', 'kept'],
+    ],
     ['an empty list', [], []],
   ])('%s', (_n, nuevos, esperado) => {
     const antes = aplicado(frame(pedido('1'), pedido('2'), pedido('3')));
     const r = fusionarPedidos(antes.aplicados, antes.lista, nuevos);
     if (esperado === undefined) return expect(r).toBeUndefined();
-    expect(r!.lista.map((p) => (antes.lista.includes(p) ? 'kept' : nuevos.includes(p) ? 'new' : 'other'))).toEqual(esperado);
+    expect(r!.lista.map((p) => (antes.lista.includes(p) ? 'kept' : nuevos.includes(p) ? 'new' : 'other'))).toEqual(
+      esperado,
+    );
     expect(r!.lista.map((p) => p.id)).toEqual(nuevos.map((p) => p.id));
     // The next frame with the same content applies nothing.
     expect(fusionarPedidos(r!.aplicados, r!.lista, frame(...nuevos))).toBeUndefined();
@@ -241,7 +349,11 @@ describe('order by order change detection', () => {
     s.procesarMensaje({ pedidos: frame(pedido('1'), pedido('2')) });
     const [uno, dos] = s.data.pedidos!;
     s.procesarMensaje({ pedidos: frame(pedido('1'), pedido('2', {}, 6)) });
-    expect([s.data.pedidos![0] === uno, s.data.pedidos![1] === dos, s.data.pedidos![1]!.items![0]!.iestado]).toEqual([true, false, 6]);
+    expect([s.data.pedidos![0] === uno, s.data.pedidos![1] === dos, s.data.pedidos![1]!.items![0]!.iestado]).toEqual([
+      true,
+      false,
+      6,
+    ]);
     s.procesarMensaje({ pedidos: frame(pedido('1'), pedido('2', {}, 6)) });
     expect(s.hacerBeep).toHaveBeenCalledTimes(2);
   });
@@ -249,7 +361,11 @@ describe('order by order change detection', () => {
   it('an id listed twice keeps one object per entry', () => {
     const antes = aplicado(frame(pedido('1'), pedido('2')));
     const r = fusionarPedidos(antes.aplicados, antes.lista, frame(pedido('1'), pedido('1'), pedido('2')))!;
-    expect([r.lista[0] === antes.lista[0], r.lista[1] === r.lista[0], r.lista[2] === antes.lista[1]]).toEqual([true, false, true]);
+    expect([r.lista[0] === antes.lista[0], r.lista[1] === r.lista[0], r.lista[2] === antes.lista[1]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 
   describe('a line changed in place by a state reply, its order renewed in the list', () => {
@@ -271,10 +387,12 @@ describe('order by order change detection', () => {
       const { aplicados, lista } = conRespuesta();
       const r = fusionarPedidos(aplicados, lista, frame(pedido('1', { observacion: 'x' }), pedido('2', {}, 0)))!;
       expect([r.lista[0] === lista[0], r.lista[1] === lista[1]]).toEqual([false, true]);
-      expect(fusionarPedidos(r.aplicados, r.lista, frame(pedido('1', { observacion: 'x' }), pedido('2', {}, 0)))).toBeUndefined();
+      expect(
+        fusionarPedidos(r.aplicados, r.lista, frame(pedido('1', { observacion: 'x' }), pedido('2', {}, 0))),
+      ).toBeUndefined();
     });
 
-    it('a frame that changes another order and still has the former state: the frame\'s content is shown', () => {
+    it("a frame that changes another order and still has the former state: the frame's content is shown", () => {
       const { aplicados, lista } = conRespuesta();
       const r = fusionarPedidos(aplicados, lista, frame(pedido('1', { observacion: 'x' }), pedido('2')))!;
       expect(r.lista[1]).not.toBe(lista[1]);
@@ -297,7 +415,12 @@ describe('order by order change detection', () => {
 });
 
 describe('a frame that repeats the last one', () => {
-  const snap = { pedidos: [{ id: 'p1', items: [{ id: 'l1', iestado: 4 }] }], clima: { ciudad: 'Salta' }, logoEmpresa: 'logo.png', nombreEmpresa: 'La Fonda' };
+  const snap = {
+    pedidos: [{ id: 'p1', items: [{ id: 'l1', iestado: 4 }] }],
+    clima: { ciudad: 'Salta' },
+    logoEmpresa: 'logo.png',
+    nombreEmpresa: 'La Fonda',
+  };
 
   it('is not decoded again, and still applies what every frame applies', () => {
     const { s } = baseEnMarcha();
@@ -311,7 +434,11 @@ describe('a frame that repeats the last one', () => {
     s.recibirFrame(f);
     s.recibirFrame(f);
     expect(decodificar).toHaveBeenCalledTimes(1);
-    expect([s.data.pedidos, s.data.logoEmpresa, document.title]).toEqual([pedidos, 'logo.png', 'La Fonda - Pantalla del Cliente']);
+    expect([s.data.pedidos, s.data.logoEmpresa, document.title]).toEqual([
+      pedidos,
+      'logo.png',
+      'La Fonda - Pantalla del Cliente',
+    ]);
     expect(s.hacerBeep).toHaveBeenCalledTimes(1);
     decodificar.mockRestore();
   });
@@ -343,7 +470,9 @@ describe('a frame that repeats the last one', () => {
 
 describe('the feed connection', () => {
   it('connects to the page host on the feed port and follows the connection state', () => {
-    const { s, reloj } = baseEnMarcha({ location: { protocol: 'https:', hostname: 'cocina.local', pathname: '/kvs/', reload: vi.fn() } });
+    const { s, reloj } = baseEnMarcha({
+      location: { protocol: 'https:', hostname: 'cocina.local', pathname: '/kvs/', reload: vi.fn() },
+    });
     const ws = SocketFalso.ultimo!;
     expect(ws.url).toBe('wss://cocina.local:8080');
     expect(s.connectionStatus).toBe('Conectado');
@@ -361,12 +490,16 @@ describe('the feed connection', () => {
   });
 
   it('on a local host the sample feed fills the screen a second later unless the feed is open', () => {
-    const local = baseEnMarcha({ location: { protocol: 'http:', hostname: '127.0.0.1', pathname: '/', reload: vi.fn() } });
+    const local = baseEnMarcha({
+      location: { protocol: 'http:', hostname: '127.0.0.1', pathname: '/', reload: vi.fn() },
+    });
     local.reloj.avanzarSinc(1000);
     expect(local.s.data.clima).toMatchObject({ ciudad: 'Buenos Aires' });
     expect(local.s.data.totales.total).toBe(2150);
 
-    const abierto = baseEnMarcha({ location: { protocol: 'http:', hostname: 'localhost', pathname: '/', reload: vi.fn() } });
+    const abierto = baseEnMarcha({
+      location: { protocol: 'http:', hostname: 'localhost', pathname: '/', reload: vi.fn() },
+    });
     SocketFalso.ultimo!.abrir();
     abierto.reloj.avanzarSinc(1000);
     expect(abierto.s.data.clima).toEqual({});
@@ -378,15 +511,18 @@ describe('the feed socket', () => {
     [0, 1000],
     [0.5, 3000],
     [0.99, 4960],
-  ])('back-off with a draw of %s: first delay %i ms, ×1.3 up to 10 s, reset after 5 s stable, 4 s to open', (azar, primera) => {
-    expect(reconexionDisplay(() => azar)).toEqual({
-      demoraInicial: primera,
-      factor: 1.3,
-      demoraMaxima: 10000,
-      tiempoEstable: 5000,
-      tiempoConexion: 4000,
-    });
-  });
+  ])(
+    'back-off with a draw of %s: first delay %i ms, ×1.3 up to 10 s, reset after 5 s stable, 4 s to open',
+    (azar, primera) => {
+      expect(reconexionDisplay(() => azar)).toEqual({
+        demoraInicial: primera,
+        factor: 1.3,
+        demoraMaxima: 10000,
+        tiempoEstable: 5000,
+        tiempoConexion: 4000,
+      });
+    },
+  );
 
   it('frames from the socket follow the display rules: plain or compressed snapshots, heartbeats skipped', () => {
     const { s } = baseEnMarcha();

@@ -70,7 +70,14 @@ export interface RegistroHashes extends Partial<Record<ClaveConHash, string | un
 }
 
 /** Keys applied whenever they come, without a change check. */
-const CLAVES_SIEMPRE = ['refresh', 'reload', 'forceRefresh', 'mostrarventaencurso', 'logoEmpresa', 'nombreEmpresa'] as const;
+const CLAVES_SIEMPRE = [
+  'refresh',
+  'reload',
+  'forceRefresh',
+  'mostrarventaencurso',
+  'logoEmpresa',
+  'nombreEmpresa',
+] as const;
 
 /** What the merge needs beyond the state: the page reload, the page title, image loads and raw marking. */
 export interface EfectosFusion {
@@ -229,7 +236,12 @@ export function fusionar(s: PantallaDisplay, hashes: RegistroHashes, mensaje: un
   }
 }
 
-function fusionarMensaje(s: PantallaDisplay, hashes: RegistroHashes, m: Record<string, unknown>, ef: EfectosFusion): void {
+function fusionarMensaje(
+  s: PantallaDisplay,
+  hashes: RegistroHashes,
+  m: Record<string, unknown>,
+  ef: EfectosFusion,
+): void {
   if (m.refresh || m.reload || m.forceRefresh) {
     ef.programarRecarga();
     return;
@@ -257,9 +269,21 @@ function fusionarMensaje(s: PantallaDisplay, hashes: RegistroHashes, m: Record<s
   };
 
   if (tieneClave(m, 'productos')) aplicar('productos', productos);
-  if (m.totales) aplicar('totales', objeto((v) => (data.totales = ef.crudo(v))));
-  if (m.clima) aplicar('clima', objeto((v) => (data.clima = ef.crudo(v))));
-  if (m.empresa) aplicar('empresa', objeto((v) => (data.empresa = ef.crudo(v))));
+  if (m.totales)
+    aplicar(
+      'totales',
+      objeto((v) => (data.totales = ef.crudo(v))),
+    );
+  if (m.clima)
+    aplicar(
+      'clima',
+      objeto((v) => (data.clima = ef.crudo(v))),
+    );
+  if (m.empresa)
+    aplicar(
+      'empresa',
+      objeto((v) => (data.empresa = ef.crudo(v))),
+    );
   const mercadopago = (v: unknown) => {
     data.mercadopago = v;
     return true;
@@ -311,5 +335,9 @@ function fusionarMensaje(s: PantallaDisplay, hashes: RegistroHashes, m: Record<s
       s.hacerBeep();
     }
   }
-  if (m.estadisticas) aplicar('estadisticas', objeto((v) => (data.estadisticas = ef.crudo(v))));
+  if (m.estadisticas)
+    aplicar(
+      'estadisticas',
+      objeto((v) => (data.estadisticas = ef.crudo(v))),
+    );
 }

@@ -66,27 +66,33 @@ describe('upkeep timers', () => {
   it.each([
     ['keeps its placeholder address', null, 'http://x/foto.png'],
     ['was given a new address meanwhile', 'http://x/nueva.png', 'http://x/nueva.png'],
-  ])('a swapped image shown again that %s: picture back at the next pass, never swapped again', (_, nueva, esperada) => {
-    const img = document.createElement('img');
-    img.src = 'http://x/foto.png';
-    let padre: Element | null = null;
-    Object.defineProperty(img, 'offsetParent', { get: () => padre });
-    document.body.append(img);
-    const { s } = baseEnMarcha();
-    s.optimizeImages();
-    expect(img.getAttribute('src')).toBe(PLACEHOLDER);
-    if (nueva) img.src = nueva;
-    padre = document.body;
-    s.optimizeImages();
-    expect(img.getAttribute('src')).toBe(esperada);
-    padre = null;
-    s.optimizeImages();
-    expect(img.getAttribute('src')).toBe(esperada);
-  });
+  ])(
+    'a swapped image shown again that %s: picture back at the next pass, never swapped again',
+    (_, nueva, esperada) => {
+      const img = document.createElement('img');
+      img.src = 'http://x/foto.png';
+      let padre: Element | null = null;
+      Object.defineProperty(img, 'offsetParent', { get: () => padre });
+      document.body.append(img);
+      const { s } = baseEnMarcha();
+      s.optimizeImages();
+      expect(img.getAttribute('src')).toBe(PLACEHOLDER);
+      if (nueva) img.src = nueva;
+      padre = document.body;
+      s.optimizeImages();
+      expect(img.getAttribute('src')).toBe(esperada);
+      padre = null;
+      s.optimizeImages();
+      expect(img.getAttribute('src')).toBe(esperada);
+    },
+  );
 
   it('a page that may reload announces it and reloads 30 s later; the kitchen page never does', () => {
     const toast = { show: vi.fn(), hide: vi.fn() };
-    const vp = baseEnMarcha({ tinyToast: toast, location: { protocol: 'http:', hostname: 'h', pathname: '/vp/', reload: vi.fn() } });
+    const vp = baseEnMarcha({
+      tinyToast: toast,
+      location: { protocol: 'http:', hostname: 'h', pathname: '/vp/', reload: vi.fn() },
+    });
     document.title = 'Verificador';
     vp.s.scheduleRefresh();
     expect(toast.show).toHaveBeenCalledWith('🔄 Recargando página en 30 segundos (Mantenimiento)', expect.anything());

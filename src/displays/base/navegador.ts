@@ -2,7 +2,13 @@
 import { configDePagina } from '@common/configPagina';
 import { leerAjustesDisplay } from './ajustes';
 import { crearAlerta } from './alerta';
-import { beep, elementoEnPantallaCompleta, EVENTOS_PANTALLA_COMPLETA, requestFullScreen, salirDePantallaCompleta } from './sonido';
+import {
+  beep,
+  elementoEnPantallaCompleta,
+  EVENTOS_PANTALLA_COMPLETA,
+  requestFullScreen,
+  salirDePantallaCompleta,
+} from './sonido';
 import type { EntornoDisplay, PantallaCompletaDisplay } from './superficie';
 
 /** The page's address, storage, settings, alert, sound and heap figures, over the page's own clock, HTTP client and status toast. */

@@ -39,7 +39,9 @@ describe('display operations', () => {
     expect(op.obtenerNombre({ snombre: '', sproducto: 'Pizza' })).toBe('Pizza');
     expect(op.obtenerNombre(null)).toBe('Sin nombre');
     expect(op.obtenerNombre({})).toBe('Sin nombre');
-    expect(op.obtenerOpcionales([{ nombre: 'A punto', texto: 'x' }, { texto: 'Sin sal' }, {}])).toBe('A punto, Sin sal, Sin nombre');
+    expect(op.obtenerOpcionales([{ nombre: 'A punto', texto: 'x' }, { texto: 'Sin sal' }, {}])).toBe(
+      'A punto, Sin sal, Sin nombre',
+    );
     expect(op.obtenerOpcionales([])).toBe('');
     expect(op.obtenerOpcionales(undefined)).toBe('');
     const items = [
@@ -108,7 +110,8 @@ describe('base filters', () => {
 });
 
 describe('new-order sound and logo', () => {
-  const lista = (...ids: [string, number][]) => ids.map(([id, n]) => ({ id, fecha: hace(0), items: Array.from({ length: n }, (_, i) => ({ id: `${id}${i}` })) }));
+  const lista = (...ids: [string, number][]) =>
+    ids.map(([id, n]) => ({ id, fecha: hace(0), items: Array.from({ length: n }, (_, i) => ({ id: `${id}${i}` })) }));
   it('sounds once per snapshot with a new order or a changed line count, never for the first list', () => {
     const { s, entorno } = baseEnMarcha();
     const beep = vi.mocked(entorno.beep);
@@ -118,7 +121,12 @@ describe('new-order sound and logo', () => {
     expect(beep).toHaveBeenCalledTimes(1);
     s.procesarMensaje({ pedidos: lista(['a', 1], ['b', 2], ['c', 1], ['d', 1]) });
     expect(beep).toHaveBeenCalledTimes(2);
-    s.procesarMensaje({ pedidos: lista(['a', 1], ['b', 2], ['c', 1], ['d', 1]).map((p) => ({ ...p, items: p.items.map((l) => ({ ...l, iestado: 6 })) })) });
+    s.procesarMensaje({
+      pedidos: lista(['a', 1], ['b', 2], ['c', 1], ['d', 1]).map((p) => ({
+        ...p,
+        items: p.items.map((l) => ({ ...l, iestado: 6 })),
+      })),
+    });
     expect(beep).toHaveBeenCalledTimes(2);
     s.soundEnabled = false;
     s.procesarMensaje({ pedidos: lista(['z', 1]) });
@@ -138,7 +146,13 @@ describe('new-order sound and logo', () => {
 
   it('reads the logo, falls back to the config file, and keeps the old logo on failure', async () => {
     const { s, fetch, reloj } = baseEnMarcha({
-      respuestas: [{ status: 200, body: { logo: 'http://x/a.png' } }, { status: 500 }, { status: 200, body: { logo: 'http://x/b.png' } }, { status: 500 }, { status: 500 }],
+      respuestas: [
+        { status: 200, body: { logo: 'http://x/a.png' } },
+        { status: 500 },
+        { status: 200, body: { logo: 'http://x/b.png' } },
+        { status: 500 },
+        { status: 500 },
+      ],
     });
     await esperar();
     expect(s.data.logoEmpresa).toBe('http://x/a.png');

@@ -66,8 +66,10 @@ export function getNombreComercio(s: Pick<PantallaDisplay, 'data'>): string {
 export function pasaComanda(mostrarComanda: unknown, l: LineaPedido): boolean {
   const c = Number(mostrarComanda);
   if (c === 0) return true;
-  return (l.comanda !== null && l.comanda !== undefined && Number(l.comanda) === c) ||
-    (l.comanda2 !== null && l.comanda2 !== undefined && Number(l.comanda2) === c);
+  return (
+    (l.comanda !== null && l.comanda !== undefined && Number(l.comanda) === c) ||
+    (l.comanda2 !== null && l.comanda2 !== undefined && Number(l.comanda2) === c)
+  );
 }
 
 /** Base order filter. */
@@ -102,7 +104,12 @@ export function mostrarItemBase(s: Pick<PantallaDisplay, 'filtrarPedido'>, l: Li
 }
 
 /** Label of each kitchen state code. */
-export const ESTADOS_DELIVERY: Record<number, string> = { 0: 'En Preparación', 4: 'Pendiente', 6: 'Preparado', 7: 'Entregado' };
+export const ESTADOS_DELIVERY: Record<number, string> = {
+  0: 'En Preparación',
+  4: 'Pendiente',
+  6: 'Preparado',
+  7: 'Entregado',
+};
 
 /** The order list's settings and filters, and the texts of orders and lines. */
 export function instalarOperaciones(s: PantallaDisplay): void {

@@ -203,7 +203,8 @@ export interface SuperficieMantenimiento {
 
 /** The display base's screen state: every concern of the base. */
 export interface PantallaDisplay
-  extends SuperficieBase,
+  extends
+    SuperficieBase,
     SuperficieSnapshot,
     SuperficieReloj,
     SuperficieFeed,

@@ -3,12 +3,7 @@
  * declared once in the domain core; a shop's server of another version may
  * leave fields out or send numbers as text, so every field is read with care.
  */
-import type {
-  LineaSnapshot,
-  LineaVentaSnapshot,
-  OpcionSnapshot,
-  PedidoSnapshot,
-} from '@dominio/snapshot';
+import type { LineaSnapshot, LineaVentaSnapshot, OpcionSnapshot, PedidoSnapshot } from '@dominio/snapshot';
 import type { Suelto, TextosDe } from '@dominio/recibido';
 
 export type OpcionLinea = Suelto<OpcionSnapshot> & TextosDe<OpcionSnapshot, 'texto' | 'nombre'>;

@@ -29,14 +29,34 @@ describe('view of the customer display', () => {
     ['sale not to be shown, no advertising, no QR: empty', { mostrarventaencurso: false }, null],
     ['sale flag that is not true: empty', { mostrarventaencurso: 'T' }, null],
     ['QR pending: payment', { mostrarMercadoPago: true, lineas: 3 }, 'pago'],
-    ['QR pending while advertising is on and lines present: empty', { mostrarMercadoPago: true, mostrarPublicidad: true, lineas: 1 }, null],
-    ['QR pending while valid advertising and no lines: the advertising', { mostrarMercadoPago: true, mostrarPublicidad: true, publicidadValida: true }, 'publicidad'],
+    [
+      'QR pending while advertising is on and lines present: empty',
+      { mostrarMercadoPago: true, mostrarPublicidad: true, lineas: 1 },
+      null,
+    ],
+    [
+      'QR pending while valid advertising and no lines: the advertising',
+      { mostrarMercadoPago: true, mostrarPublicidad: true, publicidadValida: true },
+      'publicidad',
+    ],
     ['advertising loaded, no lines', { mostrarPublicidad: true, publicidadValida: true }, 'publicidad'],
     ['advertising still loading, no lines: empty', { mostrarPublicidad: true }, null],
-    ['advertising loaded, then the first line: the receipt', { mostrarPublicidad: true, publicidadValida: true, lineas: 1 }, 'recibo'],
+    [
+      'advertising loaded, then the first line: the receipt',
+      { mostrarPublicidad: true, publicidadValida: true, lineas: 1 },
+      'recibo',
+    ],
     ['promotion, no lines', { mostrarPublicidad: true, mostrarbanner: false }, 'promocion'],
-    ['promotion, then the first line: the receipt', { mostrarPublicidad: true, mostrarbanner: false, lineas: 1 }, 'recibo'],
-    ['promotion with the sale hidden and lines: empty', { mostrarPublicidad: true, mostrarbanner: false, mostrarventaencurso: false, lineas: 1 }, null],
+    [
+      'promotion, then the first line: the receipt',
+      { mostrarPublicidad: true, mostrarbanner: false, lineas: 1 },
+      'recibo',
+    ],
+    [
+      'promotion with the sale hidden and lines: empty',
+      { mostrarPublicidad: true, mostrarbanner: false, mostrarventaencurso: false, lineas: 1 },
+      null,
+    ],
     ['advertising failed (off again): the receipt', { mostrarPublicidad: false, publicidadValida: false }, 'recibo'],
   ];
   it.each(casos)('%s', (_n, estado, vista) => {
@@ -45,8 +65,16 @@ describe('view of the customer display', () => {
 
   const original: [string, Partial<EstadoVista>, VistaCliente | null][] = [
     ['a sale with lines', { lineas: 2 }, 'recibo'],
-    ['advertising on and lines: the receipt stays hidden', { mostrarPublicidad: true, publicidadValida: true, lineas: 1 }, null],
-    ['promotion on and lines: the receipt stays hidden', { mostrarPublicidad: true, mostrarbanner: false, lineas: 1 }, null],
+    [
+      'advertising on and lines: the receipt stays hidden',
+      { mostrarPublicidad: true, publicidadValida: true, lineas: 1 },
+      null,
+    ],
+    [
+      'promotion on and lines: the receipt stays hidden',
+      { mostrarPublicidad: true, mostrarbanner: false, lineas: 1 },
+      null,
+    ],
     ['promotion, no lines', { mostrarPublicidad: true, mostrarbanner: false }, 'promocion'],
     ['QR pending', { mostrarMercadoPago: true, lineas: 1 }, 'pago'],
   ];
@@ -62,7 +90,14 @@ describe('view of the customer display', () => {
           for (const valida of b)
             for (const venta of b)
               for (const lineas of [0, 1]) {
-                const e = { mostrarMercadoPago: mp, mostrarPublicidad: pub, mostrarbanner: banner, publicidadValida: valida, mostrarventaencurso: venta, lineas };
+                const e = {
+                  mostrarMercadoPago: mp,
+                  mostrarPublicidad: pub,
+                  mostrarbanner: banner,
+                  publicidadValida: valida,
+                  mostrarventaencurso: venta,
+                  lineas,
+                };
                 const cumplen = [
                   !mp && venta && (lineas > 0 || !pub),
                   mp && !pub,
@@ -118,14 +153,29 @@ describe('formats of the customer display', () => {
   it.each([
     [{ texto: 'Hamburguesa' }, ''],
     [{ texto: 'Hamburguesa', opcionales: [] }, ''],
-    [{ texto: 'Hamburguesa', opcionales: [{ texto: 'Queso', cantidad: 1 }, { texto: 'Panceta', cantidad: 2 }] }, 'Opcionales: Queso (1), Panceta (2)'],
+    [
+      {
+        texto: 'Hamburguesa',
+        opcionales: [
+          { texto: 'Queso', cantidad: 1 },
+          { texto: 'Panceta', cantidad: 2 },
+        ],
+      },
+      'Opcionales: Queso (1), Panceta (2)',
+    ],
   ])('options of %o', (l, t) => {
     expect(textoOpcionales(l)).toBe(t);
   });
 
   it.each([
     [{ total: 100, subtotal: 0, promdesc: 0, impuestos: 0 }, []],
-    [{ total: 1700, subtotal: 1800, promdesc: 100, impuestos: 0 }, [['Subtotal', '$1.800,00'], ['Descuentos', '-$100,00']]],
+    [
+      { total: 1700, subtotal: 1800, promdesc: 100, impuestos: 0 },
+      [
+        ['Subtotal', '$1.800,00'],
+        ['Descuentos', '-$100,00'],
+      ],
+    ],
     [{ total: 1210, subtotal: 0, promdesc: 0, impuestos: 210 }, [['Impuestos', '$210,00']]],
     [{ subtotal: '1000', promdesc: 'x', impuestos: null }, [['Subtotal', '$1.000,00']]],
     [null, []],

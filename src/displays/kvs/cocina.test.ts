@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteHttp } from '@common/http';
 import { RelojFalso } from '@common/reloj';
-import { AHORA_PRUEBA as AHORA, avisoEnPagina, cocinaEnMarcha, esperar, memoria, type RespuestaFalsa } from '../prueba/entorno';
+import {
+  AHORA_PRUEBA as AHORA,
+  avisoEnPagina,
+  cocinaEnMarcha,
+  esperar,
+  memoria,
+  type RespuestaFalsa,
+} from '../prueba/entorno';
 import type { PedidoSuelto } from '../base/tipos';
 import { ErrorDueno, superficie } from '@common/kernel';
 import { iniciarKVS, leerAjustesGuardados } from './cocina';
@@ -21,8 +28,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function kvs(o: { storage?: Storage; respuestas?: RespuestaFalsa[]; extra?: Partial<EntornoKVS>; reloj?: RelojFalso } = {}) {
-  const base = cocinaEnMarcha({ storage: o.storage ?? memoria(), respuestas: o.respuestas ?? [{ status: 404 }], extra: o.extra, reloj: o.reloj });
+function kvs(
+  o: { storage?: Storage; respuestas?: RespuestaFalsa[]; extra?: Partial<EntornoKVS>; reloj?: RelojFalso } = {},
+) {
+  const base = cocinaEnMarcha({
+    storage: o.storage ?? memoria(),
+    respuestas: o.respuestas ?? [{ status: 404 }],
+    extra: o.extra,
+    reloj: o.reloj,
+  });
   const s = base.s;
   const { aviso, texto } = avisoEnPagina();
   return { ...base, s, aviso, texto };
@@ -53,7 +67,11 @@ describe('stored settings', () => {
       vista: 0,
     });
     s.filtersCollapsed = true;
-    expect([s.getFilterTexts(), s.getTipoTexts(), s.getViewText(s.vista)]).toEqual(['Pend+Prep', 'Mesas+Most', 'Lista']);
+    expect([s.getFilterTexts(), s.getTipoTexts(), s.getViewText(s.vista)]).toEqual([
+      'Pend+Prep',
+      'Mesas+Most',
+      'Lista',
+    ]);
   });
 
   it.each([
@@ -66,8 +84,18 @@ describe('stored settings', () => {
     ['kvsTheme', 'morado', 'currentTheme', 'morado'],
     ['filtersCollapsed', 'TRUE', 'filtersCollapsed', false],
     ['filtersCollapsed', 'true', 'filtersCollapsed', true],
-    ['filtrosEstado', '{roto', 'filtrosEstado', { pendientes: true, enPreparacion: true, listos: false, entregados: false }],
-    ['filtrosEstado', 'null', 'filtrosEstado', { pendientes: true, enPreparacion: true, listos: false, entregados: false }],
+    [
+      'filtrosEstado',
+      '{roto',
+      'filtrosEstado',
+      { pendientes: true, enPreparacion: true, listos: false, entregados: false },
+    ],
+    [
+      'filtrosEstado',
+      'null',
+      'filtrosEstado',
+      { pendientes: true, enPreparacion: true, listos: false, entregados: false },
+    ],
     ['filtrosTipo', '{"mesas":false,"mostrador":true}', 'filtrosTipo', { mesas: false, mostrador: true }],
     ['filtrarHoras', '6', 'filtrarHoras', 6],
     ['mostrarComanda', '3', 'mostrarComanda', 3],
@@ -153,7 +181,13 @@ describe('zoom and theme', () => {
   });
 
   it('a failing colour-scheme read shows the auto theme dark', () => {
-    const { s } = kvs({ extra: { preferenciaOscura: () => { throw new Error('x'); } } });
+    const { s } = kvs({
+      extra: {
+        preferenciaOscura: () => {
+          throw new Error('x');
+        },
+      },
+    });
     s.currentTheme = 'auto';
     s.applyTheme();
     expect(document.body.className).toBe('theme-auto auto-dark');
@@ -187,7 +221,9 @@ describe('new-order and added-line notices', () => {
     s.procesarMensaje({ pedidos: [pedido('a', 60), pedido('b', 60), pedido('c', 60)] });
     expect(aviso.classList.contains('show')).toBe(false);
     expect(s.pedidosNuevos).toEqual([]);
-    s.procesarMensaje({ pedidos: [pedido('a', 60), pedido('b', 60), pedido('c', 60), pedido('d', 30), pedido('e', 180)] });
+    s.procesarMensaje({
+      pedidos: [pedido('a', 60), pedido('b', 60), pedido('c', 60), pedido('d', 30), pedido('e', 180)],
+    });
     expect(s.pedidosNuevos).toEqual(['d']);
     expect(texto.textContent).toBe('MESA 7');
     expect(aviso.classList.contains('show')).toBe(true);
@@ -216,7 +252,11 @@ describe('new-order and added-line notices', () => {
     const { s, texto, entorno } = kvs();
     for (const pedidos of previas) s.procesarMensaje({ pedidos });
     s.procesarMensaje({ pedidos: [pedido('a', 10, 1, 'Barra')] });
-    expect([s.pedidosNuevos, texto.textContent, vi.mocked(entorno.beep).mock.calls.length]).toEqual([['a'], 'Barra', 1]);
+    expect([s.pedidosNuevos, texto.textContent, vi.mocked(entorno.beep).mock.calls.length]).toEqual([
+      ['a'],
+      'Barra',
+      1,
+    ]);
     s.procesarMensaje({ pedidos: [] });
     s.procesarMensaje({ pedidos: [pedido('b', 180)] });
     expect([s.pedidosNuevos, vi.mocked(entorno.beep).mock.calls.length]).toEqual([['a'], 1]);
@@ -265,7 +305,9 @@ describe('state changes feed the time tracker only when confirmed within 500 ms'
     s.cambiarEstados(lineas, 6);
     await esperar();
     reloj.avanzarSinc(500);
-    expect(fetch.llamadas.filter((l) => l.url === '/api/itemskds').map((l) => JSON.parse(String(l.init!.body)))).toEqual([
+    expect(
+      fetch.llamadas.filter((l) => l.url === '/api/itemskds').map((l) => JSON.parse(String(l.init!.body))),
+    ).toEqual([
       { id: 'x', iestado: 6 },
       { id: 'y', iestado: 6 },
     ]);
@@ -291,7 +333,9 @@ describe('state changes feed the time tracker only when confirmed within 500 ms'
   it('a refused change or one confirmed after 600 ms is not recorded', async () => {
     const st = memoria();
     const reloj = new RelojFalso(AHORA);
-    const lento = vi.fn<typeof fetch>(() => new Promise<Response>((r) => reloj.despues(600, () => r(new Response('')))));
+    const lento = vi.fn<typeof fetch>(
+      () => new Promise<Response>((r) => reloj.despues(600, () => r(new Response('')))),
+    );
     const { s } = kvs({ storage: st, reloj, extra: { http: new ClienteHttp(lento) } });
     const linea = { id: 'q', iestado: 4 };
     const envio = s.cambiarEstado(linea, 0);
@@ -329,15 +373,15 @@ describe('registration gate', () => {
 });
 
 describe('the screen state', () => {
-  it('is built through the kernel: every name has one owner, the sound switch is the kitchen\'s', () => {
+  it("is built through the kernel: every name has one owner, the sound switch is the kitchen's", () => {
     const { s } = kvs();
     const duenos = new Map(superficie(s));
-    expect([duenos.get('soundEnabled'), duenos.get('mostrarHoras'), duenos.get('cambiarEstado'), duenos.get('toggleSound')]).toEqual([
-      'ajustesCocina',
-      'filtros',
-      'estados',
-      'operacionesCocina',
-    ]);
+    expect([
+      duenos.get('soundEnabled'),
+      duenos.get('mostrarHoras'),
+      duenos.get('cambiarEstado'),
+      duenos.get('toggleSound'),
+    ]).toEqual(['ajustesCocina', 'filtros', 'estados', 'operacionesCocina']);
     expect([...duenos.values()]).not.toContain('pendiente');
   });
 

@@ -18,7 +18,12 @@ import { crearTimeTracking } from './tiempos';
 
 export type { EntornoKVS, PantallaKVS, Tema } from './superficie';
 
-export const FILTROS_ESTADO_INICIALES: FiltrosEstado = { pendientes: true, enPreparacion: true, listos: false, entregados: false };
+export const FILTROS_ESTADO_INICIALES: FiltrosEstado = {
+  pendientes: true,
+  enPreparacion: true,
+  listos: false,
+  entregados: false,
+};
 export const FILTROS_TIPO_INICIALES: FiltrosTipo = { mesas: true, mostrador: true };
 export const PASOS_ZOOM: Record<number, number> = { 100: 125, 125: 150, 150: 75, 75: 100 };
 

@@ -22,7 +22,11 @@ describe('kitchen connection indicator', () => {
   it('reads "Verificando..." 0ms before the first check, with an untouched panel; then follows every report and sets modoOffline while offline', async () => {
     const { s, w, reloj, conexion } = montar();
     const ind = () => w.find('#kvs-wifi-indicator-right');
-    expect([ind().find('.wifi-calidad').text(), ind().find('.wifi-latencia').text(), ind().attributes('title')]).toEqual(['Verificando...', '0ms', 'Verificando...']);
+    expect([
+      ind().find('.wifi-calidad').text(),
+      ind().find('.wifi-latencia').text(),
+      ind().attributes('title'),
+    ]).toEqual(['Verificando...', '0ms', 'Verificando...']);
     expect(ind().classes()).toEqual(expect.arrayContaining(['cabecera-cocina', 'checking']));
     const panel = ['status', 'latency', 'avg', 'loss', 'jitter'].map((k) => () => w.find(`#kvs-wifi-stat-${k}`).text());
     expect(panel.map((v) => v())).toEqual(['Verificando...', '-- ms', '-- ms', '--%', '-- ms']);
@@ -34,7 +38,12 @@ describe('kitchen connection indicator', () => {
     await reloj.avanzar(0);
     await nextTick();
     expect(pedir.mock.calls[0]![0]).toBe('http://cocina.local:8000/health');
-    expect([ind().find('.wifi-calidad').text(), ind().find('.wifi-latencia').text(), ind().attributes('title'), s.modoOffline]).toEqual(['Sin Conexión', '', 'Sin Conexión', true]);
+    expect([
+      ind().find('.wifi-calidad').text(),
+      ind().find('.wifi-latencia').text(),
+      ind().attributes('title'),
+      s.modoOffline,
+    ]).toEqual(['Sin Conexión', '', 'Sin Conexión', true]);
     expect(ind().find('path[d="M3 3l18 18"]').exists()).toBe(true);
     expect(panel.map((v) => v().trim())).toEqual(['Sin Conexión', '0 ms', '0 ms', '100%', '0 ms']);
 

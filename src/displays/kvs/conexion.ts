@@ -4,7 +4,13 @@
  * sets `modoOffline`. Without its indicator or its details panel on the page
  * the monitor is not started; the screen works on without it.
  */
-import { ConnectionMonitor, direccionSalud, iniciarMonitor, type ConnectionReport, type EstadoIndicador } from '@common/monitor';
+import {
+  ConnectionMonitor,
+  direccionSalud,
+  iniciarMonitor,
+  type ConnectionReport,
+  type EstadoIndicador,
+} from '@common/monitor';
 import type { PantallaKVS } from './superficie';
 
 export const ID_INDICADOR_KVS = 'kvs-wifi-indicator-right';

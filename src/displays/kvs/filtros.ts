@@ -86,7 +86,11 @@ function visibles(data: Partial<DatosDisplay> | null | undefined, scope?: ConFil
   return scope ? lista.filter((p) => scope.mostrarPedido(p)) : lista;
 }
 
-function contarLineas(data: Partial<DatosDisplay> | null | undefined, scope: ConFiltro | undefined, estado: number): number {
+function contarLineas(
+  data: Partial<DatosDisplay> | null | undefined,
+  scope: ConFiltro | undefined,
+  estado: number,
+): number {
   let n = 0;
   for (const p of visibles(data, scope)) for (const l of p.items ?? []) if (l.iestado === estado) n++;
   return n;

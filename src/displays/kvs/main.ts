@@ -28,7 +28,10 @@ declare global {
 
 // An error raised while adding a listener must not stop the script that asked.
 const agregarOriginal = EventTarget.prototype.addEventListener;
-EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
+EventTarget.prototype.addEventListener = function (
+  this: EventTarget,
+  ...args: Parameters<EventTarget['addEventListener']>
+) {
   try {
     agregarOriginal.apply(this, args);
   } catch (err) {

@@ -100,7 +100,10 @@ describe('registration flow', () => {
     const post = f.llamadas[1]!;
     expect(post.url).toBe('/api/register-device');
     expect(JSON.parse(String(post.init!.body))).toEqual(sv.deviceInfo);
-    expect(post.init!.headers).toMatchObject({ 'Content-Type': 'application/json', 'X-Device-MAC': sv.deviceInfo.macAddress });
+    expect(post.init!.headers).toMatchObject({
+      'Content-Type': 'application/json',
+      'X-Device-MAC': sv.deviceInfo.macAddress,
+    });
     expect(aviso()!.textContent).toContain('Autorización Requerida');
     expect(aviso()!.textContent).toContain(sv.deviceInfo.macAddress);
     expect(aviso()!.textContent).toContain('Kitchen Display System');
@@ -114,36 +117,51 @@ describe('registration flow', () => {
   it.each<[string, RespuestaFalsa]>([
     ['no answer', 'red'],
     ['a failure status', { status: 500 }],
-  ])('a registration met by %s polls without the notice and is sent again until the server has it', async (_, fallo) => {
-    const { sv, f, recargar } = servicio([
-      'red',
-      fallo,
-      { status: 200, body: { authorized: false } },
-      fallo,
-      { status: 200, body: { authorized: false } },
-      { status: 200, body: { status: 'pending' } },
-      { status: 200, body: { authorized: false } },
-      { status: 200, body: { authorized: true } },
-    ]);
-    expect(await sv.initializeRegistration()).toBe(false);
-    expect(aviso()).toBeNull();
-    await reloj.avanzar(5000);
-    expect(aviso()).toBeNull();
-    await reloj.avanzar(5000);
-    expect(aviso()).not.toBeNull();
-    // Registered now: later checks send no registration.
-    await reloj.avanzar(10000);
-    expect(f.llamadas.map((l) => l.url.replace('/api/', ''))).toEqual([
-      'health', 'register-device', 'health', 'register-device', 'health', 'register-device', 'health', 'health',
-    ]);
-    expect(recargar).toHaveBeenCalledTimes(1);
-    expect(aviso()).toBeNull();
-  });
+  ])(
+    'a registration met by %s polls without the notice and is sent again until the server has it',
+    async (_, fallo) => {
+      const { sv, f, recargar } = servicio([
+        'red',
+        fallo,
+        { status: 200, body: { authorized: false } },
+        fallo,
+        { status: 200, body: { authorized: false } },
+        { status: 200, body: { status: 'pending' } },
+        { status: 200, body: { authorized: false } },
+        { status: 200, body: { authorized: true } },
+      ]);
+      expect(await sv.initializeRegistration()).toBe(false);
+      expect(aviso()).toBeNull();
+      await reloj.avanzar(5000);
+      expect(aviso()).toBeNull();
+      await reloj.avanzar(5000);
+      expect(aviso()).not.toBeNull();
+      // Registered now: later checks send no registration.
+      await reloj.avanzar(10000);
+      expect(f.llamadas.map((l) => l.url.replace('/api/', ''))).toEqual([
+        'health',
+        'register-device',
+        'health',
+        'register-device',
+        'health',
+        'register-device',
+        'health',
+        'health',
+      ]);
+      expect(recargar).toHaveBeenCalledTimes(1);
+      expect(aviso()).toBeNull();
+    },
+  );
 
   it('a server down for longer than 60 polls still gets the registration once it answers, with no notice meanwhile', async () => {
     // 1 + 70 polls of no answer (a check and a registration each), then a server that answers.
     const caidas: RespuestaFalsa[] = Array.from({ length: 2 * 71 }, () => 'red');
-    const { sv, f } = servicio([...caidas, { status: 200, body: { authorized: false } }, { status: 200, body: { status: 'pending' } }, { status: 200, body: { authorized: false } }]);
+    const { sv, f } = servicio([
+      ...caidas,
+      { status: 200, body: { authorized: false } },
+      { status: 200, body: { status: 'pending' } },
+      { status: 200, body: { authorized: false } },
+    ]);
     await sv.initializeRegistration();
     await reloj.avanzar(5000 * 70);
     expect(aviso()).toBeNull();
@@ -163,7 +181,11 @@ describe('registration flow', () => {
   });
 
   it('stops after 60 checks, keeps the notice, and "Reintentar" starts again from the check', async () => {
-    const { sv, f } = servicio([{ status: 200, body: { authorized: false } }, { status: 200, body: { status: 'pending' } }, { status: 200, body: {} }]);
+    const { sv, f } = servicio([
+      { status: 200, body: { authorized: false } },
+      { status: 200, body: { status: 'pending' } },
+      { status: 200, body: {} },
+    ]);
     await sv.initializeRegistration();
     await reloj.avanzar(5000 * 65);
     expect(f.llamadas.filter((l) => l.url === '/api/health')).toHaveLength(61);

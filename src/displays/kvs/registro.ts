@@ -58,7 +58,13 @@ const AVISO: AvisoAprobacion = {
 export class KDSDeviceRegistrationService extends FlujoAprobacion {
   constructor(e: EntornoRegistro) {
     super({
-      identidad: { clave: CLAVE_MAC_KDS, prefijo: 'KDS-', prefijoNombre: 'KDS - ', appType: 'KDS', appVersion: '1.0.0' },
+      identidad: {
+        clave: CLAVE_MAC_KDS,
+        prefijo: 'KDS-',
+        prefijoNombre: 'KDS - ',
+        appType: 'KDS',
+        appVersion: '1.0.0',
+      },
       aviso: AVISO,
       mensajes: {
         errorConsulta: 'Error checking KDS registration:',

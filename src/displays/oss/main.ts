@@ -3,7 +3,14 @@ import { createApp, reactive } from 'vue';
 import { DEFAULTS } from '@common/defaults';
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
-import { alCargar, ConnectionMonitor, direccionSalud, iniciarMonitor, TEXTO_CALIDAD, type EstadoIndicador } from '@common/monitor';
+import {
+  alCargar,
+  ConnectionMonitor,
+  direccionSalud,
+  iniciarMonitor,
+  TEXTO_CALIDAD,
+  type EstadoIndicador,
+} from '@common/monitor';
 import { entornoDisplayDelNavegador, pantallaCompletaDelNavegador } from '../base/navegador';
 import { crearToastEstado } from '../base/toast';
 import { crearPantallaOSS } from './tablero';
@@ -38,9 +45,13 @@ createApp(App, { s, conexion }).mount(document.getElementById('app')!);
 // The connection indicator: one health check every 5 s; its quality text is also the board's connectionStatus.
 alCargar(window, () => {
   const puerto = Number(config?.desktopPort) || DEFAULTS.desktopPort;
-  window.ossConnectionMonitor = iniciarMonitor(new ConnectionMonitor(direccionSalud(location, puerto), reloj), conexion, (r) => {
-    s.connectionStatus = TEXTO_CALIDAD[r.status];
-  });
+  window.ossConnectionMonitor = iniciarMonitor(
+    new ConnectionMonitor(direccionSalud(location, puerto), reloj),
+    conexion,
+    (r) => {
+      s.connectionStatus = TEXTO_CALIDAD[r.status];
+    },
+  );
 });
 
 // Once the body is built: theme, stored zoom, fullscreen events; the system theme while "auto".

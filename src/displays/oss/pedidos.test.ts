@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { mostrarLeyenda } from '../base/operaciones';
 import type { LineaPedido, PedidoSuelto } from '../base/tipos';
-import { columnas, esListo, esPendiente, leerAjustesOSS, nombreTablero, obtenerNumeroOrden, tiempoTranscurrido } from './pedidos';
+import {
+  columnas,
+  esListo,
+  esPendiente,
+  leerAjustesOSS,
+  nombreTablero,
+  obtenerNumeroOrden,
+  tiempoTranscurrido,
+} from './pedidos';
 
 const AHORA = Date.parse('2026-03-05T15:00:00Z');
 const hace = (seg: number) => new Date(AHORA - seg * 1000).toISOString();

@@ -34,7 +34,10 @@ function masNuevosPrimero(a: PedidoSuelto, b: PedidoSuelto): number {
 }
 
 /** The two columns: every pending order, and the 10 newest ready ones, newest first. */
-export function columnas(pedidos: readonly PedidoSuelto[] | null | undefined): { pendientes: PedidoSuelto[]; listos: PedidoSuelto[] } {
+export function columnas(pedidos: readonly PedidoSuelto[] | null | undefined): {
+  pendientes: PedidoSuelto[];
+  listos: PedidoSuelto[];
+} {
   const lista = Array.isArray(pedidos) ? pedidos : [];
   return {
     pendientes: lista.filter(esPendiente).sort(masNuevosPrimero),
@@ -62,7 +65,11 @@ export function obtenerNumeroOrden(p: PedidoSuelto | null | undefined, leyenda: 
   let texto = leyenda(p);
   const nombre = p.snombre;
   if (nombre && texto.includes(nombre)) {
-    texto = texto.replace(' - ' + nombre, '').replace(nombre + ' - ', '').replace(nombre, '').trim();
+    texto = texto
+      .replace(' - ' + nombre, '')
+      .replace(nombre + ' - ', '')
+      .replace(nombre, '')
+      .trim();
   }
   return texto;
 }

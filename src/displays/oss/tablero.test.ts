@@ -12,7 +12,10 @@ beforeEach(() => {
 });
 
 function tablero(storage: Storage = memoria()) {
-  const e = entornoPrueba({ storage, location: { protocol: 'http:', hostname: 'tablero.local', pathname: '/oss/', reload: vi.fn() } });
+  const e = entornoPrueba({
+    storage,
+    location: { protocol: 'http:', hostname: 'tablero.local', pathname: '/oss/', reload: vi.fn() },
+  });
   const s = crearPantallaOSS(e.entorno);
   const { aviso, texto } = avisoEnPagina();
   const enviar = (pedidos: PedidoSuelto[]) => s.procesarMensaje({ pedidos });
@@ -87,7 +90,11 @@ describe('controls', () => {
     expect(document.title).not.toContain('Pantalla del Cliente');
     s.currentTheme = 'auto';
     s.changeTheme();
-    expect([s.currentTheme, entorno.storage.getItem('ossTheme'), document.body.classList.contains('theme-light')]).toEqual(['light', 'light', true]);
+    expect([
+      s.currentTheme,
+      entorno.storage.getItem('ossTheme'),
+      document.body.classList.contains('theme-light'),
+    ]).toEqual(['light', 'light', true]);
     s.currentTheme = 'sepia';
     s.changeTheme();
     expect(s.currentTheme).toBe('light');
@@ -101,7 +108,7 @@ describe('controls', () => {
     expect(entorno.storage.getItem('ossFullscreen')).toBe('T');
   });
 
-  it('the title is the board\'s own', () => {
+  it("the title is the board's own", () => {
     const { s } = tablero();
     expect(s.getNombreComercio()).toBe('Estado de Pedidos');
     s.procesarMensaje({ empresa: { nombreFantasia: ' ', razonSocial: 'Esquina SRL' } });

@@ -147,4 +147,3 @@ export function iniciarOSS(s: PantallaOSS, entorno: EntornoOSS): void {
     s.oldData = markRaw(copiarDatos(s.data));
   });
 }
-

@@ -12,6 +12,9 @@ export function leerAjustesVP(config: ConfigPagina | undefined, feedPort: number
   const c = config ?? {};
   const n = typeof c.desktopPort === 'number' ? c.desktopPort : Number(c.desktopPort);
   const puerto = Number.isInteger(n) && n > 0 && n < 65536 ? n : DEFAULTS.desktopPort;
-  const sitio = typeof c.sitioFabricante === 'string' && /^https?:\/\//.test(c.sitioFabricante) ? c.sitioFabricante : SITIO_FABRICANTE;
+  const sitio =
+    typeof c.sitioFabricante === 'string' && /^https?:\/\//.test(c.sitioFabricante)
+      ? c.sitioFabricante
+      : SITIO_FABRICANTE;
   return { feedPort, servidorLocal: `http://localhost:${puerto}`, sitioFabricante: sitio };
 }

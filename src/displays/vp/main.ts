@@ -4,7 +4,14 @@ import { DEFAULTS } from '@common/defaults';
 import { ClienteHttp } from '@common/http';
 import { crearReloj } from '@common/reloj';
 import { leerAjustesDisplay } from '../base/ajustes';
-import { alCargar, ConnectionMonitor, direccionSalud, iniciarMonitor, TEXTO_CALIDAD, type EstadoIndicador } from '@common/monitor';
+import {
+  alCargar,
+  ConnectionMonitor,
+  direccionSalud,
+  iniciarMonitor,
+  TEXTO_CALIDAD,
+  type EstadoIndicador,
+} from '@common/monitor';
 import { elementoEnPantallaCompleta } from '../base/sonido';
 import { crearToastEstado } from '../base/toast';
 import { crearPantallaVP } from './verificador';
@@ -29,7 +36,10 @@ const s = crearPantallaVP({
   tinyToast: crearToastEstado(reloj, document, window),
   pantallaCompleta: {
     activa: () => elementoEnPantallaCompleta(document) !== null,
-    entrar: () => (document.documentElement.requestFullscreen ? document.documentElement.requestFullscreen() : Promise.reject(new Error('sin pantalla completa'))),
+    entrar: () =>
+      document.documentElement.requestFullscreen
+        ? document.documentElement.requestFullscreen()
+        : Promise.reject(new Error('sin pantalla completa')),
     salir: () => document.exitFullscreen(),
     alCambiar: (fn) => document.addEventListener('fullscreenchange', fn),
   },
@@ -41,8 +51,12 @@ createApp(App, { s, conexion }).mount(document.getElementById('app')!);
 // The connection indicator: one health check every 5 s; its quality text is also the checker's connectionStatus.
 alCargar(window, () => {
   const puerto = Number(config?.desktopPort) || DEFAULTS.desktopPort;
-  window.vpConnectionMonitor = iniciarMonitor(new ConnectionMonitor(direccionSalud(location, puerto), reloj), conexion, (r) => {
-    s.connectionStatus = TEXTO_CALIDAD[r.status];
-  });
+  window.vpConnectionMonitor = iniciarMonitor(
+    new ConnectionMonitor(direccionSalud(location, puerto), reloj),
+    conexion,
+    (r) => {
+      s.connectionStatus = TEXTO_CALIDAD[r.status];
+    },
+  );
 });
 s.enfocarBuscador();

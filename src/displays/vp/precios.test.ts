@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { comprimirFrame } from '@common/snapshot';
-import { climaDeTrama, coincide, direccionPrecios, leerFilas, textoPrecio, valorTermino, type FilaPrecio } from './precios';
+import {
+  climaDeTrama,
+  coincide,
+  direccionPrecios,
+  leerFilas,
+  textoPrecio,
+  valorTermino,
+  type FilaPrecio,
+} from './precios';
 
 describe('term of the price query', () => {
   it.each([
@@ -18,7 +26,15 @@ describe('term of the price query', () => {
 });
 
 describe('match rule', () => {
-  const fila = (o: Partial<FilaPrecio>): FilaPrecio => ({ scodproducto: '', sean: '', sean2: '', snombre: '', rpreciou: 0, surlimage1: '', ...o });
+  const fila = (o: Partial<FilaPrecio>): FilaPrecio => ({
+    scodproducto: '',
+    sean: '',
+    sean2: '',
+    snombre: '',
+    rpreciou: 0,
+    surlimage1: '',
+    ...o,
+  });
   it.each<[string, Partial<FilaPrecio>, string, boolean]>([
     ['code', { scodproducto: '101' }, '101', true],
     ['barcode', { sean: '7790001' }, '7790001', true],
@@ -47,9 +63,19 @@ describe('reply rows and price', () => {
 
 describe('weather frames', () => {
   it('a compressed frame gives the weather with the degree sign', () => {
-    const f = comprimirFrame({ clima: { ciudad: 'Rosario', temperatura: '21', minima: '15°', maxima: '25°', estado: 'Soleado' } });
-    expect(climaDeTrama(f)).toEqual({ ciudad: 'Rosario', temperatura: '21°', minima: '15°', maxima: '25°', estado: 'Soleado' });
+    const f = comprimirFrame({
+      clima: { ciudad: 'Rosario', temperatura: '21', minima: '15°', maxima: '25°', estado: 'Soleado' },
+    });
+    expect(climaDeTrama(f)).toEqual({
+      ciudad: 'Rosario',
+      temperatura: '21°',
+      minima: '15°',
+      maxima: '25°',
+      estado: 'Soleado',
+    });
     expect(climaDeTrama(comprimirFrame({ pedidos: [] }))).toBeUndefined();
   });
-  it.each(['{"clima":{}}', 'heartbeat_ack', 'H4sI!!!'])('%s is undecodable', (f) => expect(() => climaDeTrama(f)).toThrow());
+  it.each(['{"clima":{}}', 'heartbeat_ack', 'H4sI!!!'])('%s is undecodable', (f) =>
+    expect(() => climaDeTrama(f)).toThrow(),
+  );
 });

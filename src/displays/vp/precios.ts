@@ -24,7 +24,13 @@ export interface ClimaVP {
 }
 
 export const CLIMA_INICIAL: ClimaVP = { ciudad: '', temperatura: '0°', minima: '0°', maxima: '0°', estado: '' };
-export const CLIMA_SIN_FEED: ClimaVP = { ciudad: '---', temperatura: '- °', minima: '- °', maxima: '- °', estado: '---' };
+export const CLIMA_SIN_FEED: ClimaVP = {
+  ciudad: '---',
+  temperatura: '- °',
+  minima: '- °',
+  maxima: '- °',
+  estado: '---',
+};
 
 export const TEXTO_ERROR_BUSQUEDA = 'Error al buscar productos. Por favor, intente nuevamente.';
 export const TEXTO_SIN_CONEXION = 'No hay conexión con el sistema, estamos reintentando.';
@@ -86,7 +92,13 @@ export function climaDeTrama(frame: unknown): ClimaVP | undefined {
   const r = c as Record<string, unknown>;
   let temperatura = texto(r.temperatura);
   if (temperatura !== '' && !temperatura.includes('°')) temperatura += '°';
-  return { ciudad: texto(r.ciudad), temperatura, minima: texto(r.minima), maxima: texto(r.maxima), estado: texto(r.estado) };
+  return {
+    ciudad: texto(r.ciudad),
+    temperatura,
+    minima: texto(r.minima),
+    maxima: texto(r.maxima),
+    estado: texto(r.estado),
+  };
 }
 
 /** "14:05:09". */

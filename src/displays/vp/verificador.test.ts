@@ -119,7 +119,11 @@ describe('live feed', () => {
     expect(s.connectionStatus).toBe('Desconectado');
     socket.abrir();
     expect(s.connectionStatus).toBe('Conectado');
-    socket.recibir(comprimirFrame({ clima: { ciudad: 'Rosario', temperatura: '21', minima: '15°', maxima: '25°', estado: 'Soleado' } }));
+    socket.recibir(
+      comprimirFrame({
+        clima: { ciudad: 'Rosario', temperatura: '21', minima: '15°', maxima: '25°', estado: 'Soleado' },
+      }),
+    );
     expect(s.data.clima.temperatura).toBe('21°');
     socket.close();
     expect(s.connectionStatus).toBe('Desconectado');

@@ -14,12 +14,7 @@ describe('the amounts of an online cart line', () => {
     ['10 %', {}, { promotionporc: 10 }, { rpromociones: 20, rimpuestos: 37.8, rtotal: 217.8 }],
     ['an amount of 30', {}, { promotionvalue: 30 }, { rpromociones: 30, rimpuestos: 42, rtotal: 212 }],
     ['discount 100', {}, { discount: 100 }, { rdescuentos: 242, rtotal: 0, rpromociones: 0 }],
-    [
-      '10 of internal tax',
-      { rpreciou: 131, rvalorimpinterno: 10 },
-      {},
-      { rneto: 200, rimpuestos: 62, rtotal: 262 },
-    ],
+    ['10 of internal tax', { rpreciou: 131, rvalorimpinterno: 10 }, {}, { rneto: 200, rimpuestos: 62, rtotal: 262 }],
   ] as const)('%s', (_caso, datos, campos, esperado) => {
     const l = linea(datos);
     Object.assign(l, campos);

@@ -20,11 +20,17 @@ describe('the total of an online cart', () => {
   it.each<[string, ReturnType<typeof producto>[], PromocionRecibida[], number]>([
     ['no promotion', [producto('a', 500, 2), producto('b', 575, 1)], [], 1575],
     ['10 % off one product', [producto('a', 500, 2), producto('b', 575, 1)], [diezEnA], 1475],
-    ["a row of another branch", [producto('a', 500, 2)], [soloSucursal2], 1000],
+    ['a row of another branch', [producto('a', 500, 2)], [soloSucursal2], 1000],
     ["5 % once the cart's own total reaches 1000", [producto('b', 1000, 1)], [cincoDesdeMil], 950],
     ['5 % not reached', [producto('b', 999, 1)], [cincoDesdeMil], 999],
   ])('%s', (_n, documentos, promociones, total) => {
-    const t = totalCarritoOnline({ documentos, promociones, ahora: new Date('2025-06-02T12:00:00Z'), idsucursal: 1, ilistadepreciosorder: 1 });
+    const t = totalCarritoOnline({
+      documentos,
+      promociones,
+      ahora: new Date('2025-06-02T12:00:00Z'),
+      idsucursal: 1,
+      ilistadepreciosorder: 1,
+    });
     expect(t).toBeCloseTo(total, 9);
   });
 });

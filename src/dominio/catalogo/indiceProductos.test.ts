@@ -356,7 +356,9 @@ describe('the plain reading of a large list the sliced processing wrote down', (
         for (const ws of CONSULTAS) {
           const esperado = ids(buscarSinIndice(copia, ws, ancho, limite));
           lecturas = 0;
-          expect(ids(buscarSinIndice(productos, ws, ancho, limite)), `${ws.join(' ')} (ancho ${ancho})`).toEqual(esperado);
+          expect(ids(buscarSinIndice(productos, ws, ancho, limite)), `${ws.join(' ')} (ancho ${ancho})`).toEqual(
+            esperado,
+          );
           expect(lecturas).toBe(0);
         }
   });

@@ -136,9 +136,15 @@ export class ColumnasDeBusqueda {
       const lc = this.largosCodigo[i]!;
       const codigo = this.codigos[i]!;
       // The code filled with zeros is `ancho` long when shorter, else the code itself.
-      if ((lc === n && codigo === palabra) || (ancho > 0 && lc < ancho && ancho === n && rellenar(codigo, ancho) === palabra))
+      if (
+        (lc === n && codigo === palabra) ||
+        (ancho > 0 && lc < ancho && ancho === n && rellenar(codigo, ancho) === palabra)
+      )
         continue;
-      if ((this.largosEan[i] === n && this.eans[i] === palabra) || (this.largosEan2[i] === n && this.eans2[i] === palabra))
+      if (
+        (this.largosEan[i] === n && this.eans[i] === palabra) ||
+        (this.largosEan2[i] === n && this.eans2[i] === palabra)
+      )
         continue;
       return false;
     }
@@ -174,7 +180,8 @@ export function buscarSinIndice(
   for (let i = 0; i < lista.length && salida.length < limite; i++) {
     const p = lista[i]!;
     if (p.stipoproducto === 'I') continue;
-    if (coincideLeido(minus(p.snombre), minus(p.scodproducto), minus(p.sean), minus(p.sean2), leidas, ancho)) salida.push(p);
+    if (coincideLeido(minus(p.snombre), minus(p.scodproducto), minus(p.sean), minus(p.sean2), leidas, ancho))
+      salida.push(p);
   }
   return salida;
 }

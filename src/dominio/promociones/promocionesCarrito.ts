@@ -5,7 +5,21 @@
  * count towards these rules nor receive free units.
  */
 import { num } from '../valores.ts';
-import { type ContextoPase, type LineaPromocionable, type PromocionRecibida, aplicarALinea, cantidadBultos, esAdicional, mismaFamilia, pasaFiltroBase, pasaSucursal, refDe, tieneTope, tipoDe, txt } from './promocionesFiltro.ts';
+import {
+  type ContextoPase,
+  type LineaPromocionable,
+  type PromocionRecibida,
+  aplicarALinea,
+  cantidadBultos,
+  esAdicional,
+  mismaFamilia,
+  pasaFiltroBase,
+  pasaSucursal,
+  refDe,
+  tieneTope,
+  tipoDe,
+  txt,
+} from './promocionesFiltro.ts';
 
 export interface EstadoCarrito {
   promociones: readonly PromocionRecibida[];

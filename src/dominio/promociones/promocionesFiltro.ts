@@ -267,7 +267,11 @@ export function tomarRebajada(l: object): boolean {
  * offer beats what the line holds. An offer worth 0 offers nothing and leaves
  * the line alone (a 0 would clear the line's earlier promotion).
  */
-export function aplicarALinea(p: PromocionRecibida, l: LineaPromocionable, oferta: { porc: number } | { valor: number }): void {
+export function aplicarALinea(
+  p: PromocionRecibida,
+  l: LineaPromocionable,
+  oferta: { porc: number } | { valor: number },
+): void {
   const valor = 'porc' in oferta ? oferta.porc : oferta.valor;
   if (!Number.isFinite(valor) || valor === 0 || esAdicional(l)) return;
   l.promocionaplicasobreelprecio = p.baplicasobreelprecio === 'T';

@@ -5,7 +5,24 @@
  * a promotion tag) and give the discount to lines other than the visited one.
  */
 import { num } from '../valores.ts';
-import { type ContextoPase, type LineaPromocionable, type PromocionRecibida, aplicarALinea, esAdicional, mismaFamilia, mismoProducto, mismoTag, pasaFiltroBase, pasaSucursal, refDe, tieneBultosCompletos, tieneTope, tipoDe, txt, vacio } from './promocionesFiltro.ts';
+import {
+  type ContextoPase,
+  type LineaPromocionable,
+  type PromocionRecibida,
+  aplicarALinea,
+  esAdicional,
+  mismaFamilia,
+  mismoProducto,
+  mismoTag,
+  pasaFiltroBase,
+  pasaSucursal,
+  refDe,
+  tieneBultosCompletos,
+  tieneTope,
+  tipoDe,
+  txt,
+  vacio,
+} from './promocionesFiltro.ts';
 
 /**
  * The per-line rows of the loaded list, indexed by the product, family or

@@ -376,7 +376,11 @@ export function calcularPromociones(e: EntradaPromocionesOnline): PromocionTotal
     const t6 = deTipo(6);
     const t7 = deTipo(7);
     for (const l of lineas) {
-      const aplicar = (rows: PromocionRecibida[], coincide: (p: PromocionRecibida) => boolean, regla: (p: PromocionRecibida) => void) => {
+      const aplicar = (
+        rows: PromocionRecibida[],
+        coincide: (p: PromocionRecibida) => boolean,
+        regla: (p: PromocionRecibida) => void,
+      ) => {
         for (const p of rows.filter(coincide)) if (sucursal(p)) regla(p);
       };
       const simple = (p: PromocionRecibida) => {

@@ -89,7 +89,12 @@ describe('the pass helpers', () => {
 
 describe('the pass', () => {
   it.each([
-    ['a customer promotion of 10 %', [paraCliente(10)], 10, [{ rMonto: 30, sDescripcion: 'Promo cliente', id: 'P-CLI' }]],
+    [
+      'a customer promotion of 10 %',
+      [paraCliente(10)],
+      10,
+      [{ rMonto: 30, sDescripcion: 'Promo cliente', id: 'P-CLI' }],
+    ],
     ['a row for another customer', [paraCliente(10, { cond1idref: 'OTRO' })], 0, []],
     ['a row for another branch', [paraCliente(10, { idsucursal: 2 })], 0, []],
     ['no rows', [], 0, []],

@@ -13,7 +13,14 @@
  * This is the terminal's engine only; the online shop has its own.
  */
 import { num, txt } from '../valores.ts';
-import { type ContextoPase, type LineaPromocionable, type PromocionRecibida, campoDia, esAdicional, tomarRebajada } from './promocionesFiltro.ts';
+import {
+  type ContextoPase,
+  type LineaPromocionable,
+  type PromocionRecibida,
+  campoDia,
+  esAdicional,
+  tomarRebajada,
+} from './promocionesFiltro.ts';
 import {
   type AplicarGlobal,
   type ClientePromocion,

@@ -5,7 +5,19 @@
  * percentages that the payment screen turns into a discount or surcharge.
  */
 import { num } from '../valores.ts';
-import { type ContextoPase, type LineaPromocionable, type PromocionRecibida, esAdicional, marcarRebajada, pasaFiltroBase, pasaSucursal, refDe, tipoDe, txt, vacio } from './promocionesFiltro.ts';
+import {
+  type ContextoPase,
+  type LineaPromocionable,
+  type PromocionRecibida,
+  esAdicional,
+  marcarRebajada,
+  pasaFiltroBase,
+  pasaSucursal,
+  refDe,
+  tipoDe,
+  txt,
+  vacio,
+} from './promocionesFiltro.ts';
 
 /** Payment condition ids shared with the server. */
 export const ID_CONDPAGO_EFECTIVO = '6bf31da0-c472-445d-8f63-09c8f9d9eeae';

@@ -66,7 +66,14 @@ export function lineaDePrueba(datos: DatosPrueba = {}, contexto: ContextoLinea =
 
 /** An online-shop line (priced 100, plenty of stock, discount cap 50) with the given changes. */
 export function lineaOnlineDePrueba(datos: Partial<DatosLineaOnline> & { id: string }): LineaOnline {
-  const l = new LineaOnline({ rcantidad: 1, rpreciou: 100, rstock: 999, topedescuento: 50, rtopedescuento: 50, ...datos });
+  const l = new LineaOnline({
+    rcantidad: 1,
+    rpreciou: 100,
+    rstock: 999,
+    topedescuento: 50,
+    rtopedescuento: 50,
+    ...datos,
+  });
   l.onChangeData();
   return l;
 }

@@ -367,8 +367,7 @@ export function construirRegistros(e: EntradaVenta): ResultadoRegistros {
     idtipodoc: tipo,
     idpv: e.puntoventa,
     // A number belongs to one point of sale and document type: another type numbers afresh.
-    idnumdoc:
-      previos && previos.idtipodoc === tipo && previos.idpv === e.puntoventa ? (previos.idnumdoc ?? 1) : 1,
+    idnumdoc: previos && previos.idtipodoc === tipo && previos.idpv === e.puntoventa ? (previos.idnumdoc ?? 1) : 1,
     idcliente: e.cliente?.id ?? null,
     doctipo: DOC_CUIT,
     docnro: cuitInt(e.cliente?.scuit, CUIT_POR_DEFECTO),

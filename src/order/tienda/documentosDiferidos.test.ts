@@ -18,7 +18,12 @@ describe('abrirDocumentosDiferidos', () => {
     const db = abrirDocumentosDiferidos('carrito', c.cargar);
     const avisos: number[] = [];
     db.vigilar(() => avisos.push(avisos.length));
-    const hechas = Promise.all([db.crear({ _id: 'a', n: 1 }), db.poner({ _id: 'b', n: 2 }), db.poner({ _id: 'a', n: 3 }), db.quitar('b')]);
+    const hechas = Promise.all([
+      db.crear({ _id: 'a', n: 1 }),
+      db.poner({ _id: 'b', n: 2 }),
+      db.poner({ _id: 'a', n: 3 }),
+      db.quitar('b'),
+    ]);
     const leidos = db.todos();
     c.soltar();
     await hechas;

@@ -20,7 +20,10 @@ const linea = (extra: Record<string, unknown> = {}): Documento => ({
   btieneopcionales: 'Y',
   icantminimaopcionales: 2,
   icantmaximaopcionales: 3,
-  opcionales: [{ id: 'o1', subir: true }, { id: 'o2', subir: false }],
+  opcionales: [
+    { id: 'o1', subir: true },
+    { id: 'o2', subir: false },
+  ],
   ...extra,
 });
 
@@ -33,14 +36,7 @@ describe('the checks of a send', () => {
     ['a city required and short', false, { ...bueno, formCiudad: 'AB' }, true, [], 'Ciudad no válida'],
     ['a city required and given', false, { ...bueno, formCiudad: 'Quilmes' }, true, [], null],
     ['a table order without any data, city required', true, {}, true, [], null],
-    [
-      'too few options',
-      true,
-      {},
-      false,
-      [linea()],
-      'Necesita elegir al menos 2 opcionales del producto Pizza',
-    ],
+    ['too few options', true, {}, false, [linea()], 'Necesita elegir al menos 2 opcionales del producto Pizza'],
     ['too few options, but a maximum of 1', true, {}, false, [linea({ icantmaximaopcionales: 1 })], null],
     ['too few options, but flagged "N"', true, {}, false, [linea({ btieneopcionales: 'N' })], null],
     ['the data first, then the options', false, { ...bueno, formTelefono: '' }, false, [linea()], 'Teléfono no válido'],

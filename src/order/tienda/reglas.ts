@@ -59,10 +59,25 @@ export function leerDireccionTienda(href: string, tiendaPrueba: string): Direcci
 export type SucursalTienda = Suelto<
   Pick<
     Sucursal,
-    | 'idsucursal' | 'km' | 'busardeliveryweb' | 'busarpickupweb' | 'busarqr' | 'busarpoint' | 'rpedidominimodetarjeta'
-    | 'rpedidominimodecompra' | 'rpreciodelivery' | 'sleyendacostodeenvio' | 'rbonificarenviodesdemonto'
-    | 'icuadrasdeliverygratis' | 'icuadrasalcancedelivery' | 'iminutosestimadodeentrega' | 'ipoliticadehorarioweb'
-    | 'bciudadobligatoria' | 'sdomicilio' | 'stelefono' | 'sdescripcion'
+    | 'idsucursal'
+    | 'km'
+    | 'busardeliveryweb'
+    | 'busarpickupweb'
+    | 'busarqr'
+    | 'busarpoint'
+    | 'rpedidominimodetarjeta'
+    | 'rpedidominimodecompra'
+    | 'rpreciodelivery'
+    | 'sleyendacostodeenvio'
+    | 'rbonificarenviodesdemonto'
+    | 'icuadrasdeliverygratis'
+    | 'icuadrasalcancedelivery'
+    | 'iminutosestimadodeentrega'
+    | 'ipoliticadehorarioweb'
+    | 'bciudadobligatoria'
+    | 'sdomicilio'
+    | 'stelefono'
+    | 'sdescripcion'
   >
 >;
 

@@ -145,8 +145,17 @@ describe('stacked toasts and the router', () => {
   it('a record message brings its duration and position, with the plain look when its type is unknown', () => {
     const { reloj, avanzar } = relojFalso();
     const t = crearServicioToast(reloj);
-    const x = t.moderno.show({ text: '<b>Mesa</b>', duration: 3000, position: 'bottom-left', className: 'x' }, { type: 'alerta' });
-    expect(x).toMatchObject({ texto: '<b>Mesa</b>', tipo: 'default', posicion: 'bottom-left', duracion: 3000, cerrable: false });
+    const x = t.moderno.show(
+      { text: '<b>Mesa</b>', duration: 3000, position: 'bottom-left', className: 'x' },
+      { type: 'alerta' },
+    );
+    expect(x).toMatchObject({
+      texto: '<b>Mesa</b>',
+      tipo: 'default',
+      posicion: 'bottom-left',
+      duracion: 3000,
+      cerrable: false,
+    });
     avanzar(3000);
     expect(t.estado.toasts).toHaveLength(0);
   });

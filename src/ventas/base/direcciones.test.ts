@@ -50,8 +50,7 @@ describe('API base and credentials', () => {
 
 describe('endpoint table', () => {
   const A = '?filter={"where":{"and":[{"deletedon":{"eq":null}},{"bactivo":{"eq":"T"}}]}}';
-  const CP =
-    '?filter={"where":{"and":[{"deletedon":{"eq":null}},{"bactivo":{"eq":"T"}},{"itipo":{"inq":[1,2,4,5]}}]}}';
+  const CP = '?filter={"where":{"and":[{"deletedon":{"eq":null}},{"bactivo":{"eq":"T"}},{"itipo":{"inq":[1,2,4,5]}}]}}';
   const ND = '?filter={"where":{"deletedon":{"eq":null}}}';
   // key → [path, web-mode filter or '' ] for reads; posts have null.
   const dorada: Record<string, [string, string | null]> = {

@@ -70,7 +70,12 @@ const esObjeto = (v: unknown): v is object => typeof v === 'object' && v !== nul
 function montosDe(r: unknown): ReturnType<CalculadoraTotales> {
   if (!esObjeto(r)) return {};
   const campo = (k: string): unknown => Reflect.get(r, k);
-  return { total: campo('total'), subtotal: campo('subtotal'), descuentos: campo('descuentos'), impuestos: campo('impuestos') };
+  return {
+    total: campo('total'),
+    subtotal: campo('subtotal'),
+    descuentos: campo('descuentos'),
+    impuestos: campo('impuestos'),
+  };
 }
 
 /**

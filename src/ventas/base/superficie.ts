@@ -123,7 +123,8 @@ export interface SuperficieBase {
 
 /** The screen state: the base and every concern, in start-up order, then the names later layers provide. */
 export interface Pantalla
-  extends SuperficieBase,
+  extends
+    SuperficieBase,
     SuperficieAvisos,
     SuperficieLogin,
     SuperficieMesas,

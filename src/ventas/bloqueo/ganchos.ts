@@ -18,10 +18,19 @@ import type { InactivityDetector } from './detector';
  * What this module needs of the screen state: the names of other concerns it reads or calls.
  */
 export type RequiereGanchos = Pick<
-    Pantalla,
-    | 'alDestruir' | 'cerrarSesion' | 'entorno' | 'generarVenta' | 'imprimir' | 'mostrarPagar'
-    | 'onSincronizacionCompleta' | 'pagarCancelar' | 'prepararVenta' | 'procesando' | 'sincronizarManual'
-  >;
+  Pantalla,
+  | 'alDestruir'
+  | 'cerrarSesion'
+  | 'entorno'
+  | 'generarVenta'
+  | 'imprimir'
+  | 'mostrarPagar'
+  | 'onSincronizacionCompleta'
+  | 'pagarCancelar'
+  | 'prepararVenta'
+  | 'procesando'
+  | 'sincronizarManual'
+>;
 
 export const PAGO = 'payment_in_progress';
 export const IMPRESION = 'printing_in_progress';

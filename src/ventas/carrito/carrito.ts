@@ -10,7 +10,15 @@ import { redondear } from '@dominio/dinero';
 import { generateUUID } from '@common/uuid';
 import { definir, encadenar } from '@common/kernel';
 import { tinyToast } from '../base/avisos';
-import { LineaAdicional, LineaProducto, ProductoOpcional, esAdicional, esVerdadero, type ContextoLinea, type LineaVenta } from '@dominio/carrito/linea';
+import {
+  LineaAdicional,
+  LineaProducto,
+  ProductoOpcional,
+  esAdicional,
+  esVerdadero,
+  type ContextoLinea,
+  type LineaVenta,
+} from '@dominio/carrito/linea';
 import type { Pantalla } from '../base/superficie';
 import type { Producto, RegistroTabla } from '../base/tipos';
 import type { OrigenLinea, ProductoAAgregar } from '../base/superficies/carrito';
@@ -23,12 +31,32 @@ import type { SuperficieCarrito } from '../base/superficies/carrito';
 export type RequiereCarrito = SuperficieCarrito &
   Pick<
     Pantalla,
-    | 'agruparProductosIdenticos' | 'calcularPromociones' | 'calcularTotales' | 'cantidadProducto'
-    | 'cantidadTemporalBusqueda' | 'cargandoProductosDeMesa' | 'checkFoco' | 'empresas' | 'entorno'
-    | 'esDispositivoMovil' | 'hayVendedor' | 'ilistadeprecios' | 'isPortraitMode' | 'limpiarBusqueda'
-    | 'montoProducto' | 'mostrarLogin' | 'mostrarModalMesas' | 'mostrarModalOpciones' | 'obtenerProducto'
-    | 'preferencias' | 'productoEnEdicion' | 'productos' | 'productosVenta' | 'productosextendido'
-    | 'seleccionarBuscador' | 'seleccionarTextoBuscador'
+    | 'agruparProductosIdenticos'
+    | 'calcularPromociones'
+    | 'calcularTotales'
+    | 'cantidadProducto'
+    | 'cantidadTemporalBusqueda'
+    | 'cargandoProductosDeMesa'
+    | 'checkFoco'
+    | 'empresas'
+    | 'entorno'
+    | 'esDispositivoMovil'
+    | 'hayVendedor'
+    | 'ilistadeprecios'
+    | 'isPortraitMode'
+    | 'limpiarBusqueda'
+    | 'montoProducto'
+    | 'mostrarLogin'
+    | 'mostrarModalMesas'
+    | 'mostrarModalOpciones'
+    | 'obtenerProducto'
+    | 'preferencias'
+    | 'productoEnEdicion'
+    | 'productos'
+    | 'productosVenta'
+    | 'productosextendido'
+    | 'seleccionarBuscador'
+    | 'seleccionarTextoBuscador'
   >;
 
 /** Promotions, then totals: the sale recomputed after a change of its lines. */

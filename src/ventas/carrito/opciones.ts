@@ -9,7 +9,16 @@ import { watch } from 'vue';
 import { definir, type Aporte } from '@common/kernel';
 import { contarAgregado, limitarDescuento, recalcularVenta } from './carrito';
 import { esAdicional, type LineaVenta, type ProductoOpcional } from '@dominio/carrito/linea';
-import { agruparOpcionalesConPrioridad, contarSeleccionados, esGrupoValido as grupoValido, esModoExcluyente, getDescripcionLimites, getMensajeProgreso, obtenerTodosLosOpcionalesSeleccionados, validarTodosLosGrupos } from '@dominio/carrito/opcionalesHelper';
+import {
+  agruparOpcionalesConPrioridad,
+  contarSeleccionados,
+  esGrupoValido as grupoValido,
+  esModoExcluyente,
+  getDescripcionLimites,
+  getMensajeProgreso,
+  obtenerTodosLosOpcionalesSeleccionados,
+  validarTodosLosGrupos,
+} from '@dominio/carrito/opcionalesHelper';
 import { leerDecimalInicial } from './opcionesTeclados';
 import type { Pantalla } from '../base/superficie';
 import type { Producto } from '../base/tipos';
@@ -22,17 +31,53 @@ import type { SuperficieOpciones } from '../base/superficies/carrito';
 export type RequiereOpciones = SuperficieOpciones &
   Pick<
     Pantalla,
-    | 'ProductoOpcional' | 'agregandoAdicional' | 'agregarProducto' | 'agregarProductoAdicional'
-    | 'agregarProductoDirecto' | 'agruparProductosIdenticos' | 'alDestruir' | 'calcularPromociones'
-    | 'calcularTotalModalOpciones' | 'calcularTotales' | 'cambiarCantidadAdicionalCarrito'
-    | 'cantidadProducto' | 'cantidadTemporalBusqueda' | 'cargandoProductosDeMesa' | 'checkFoco'
-    | 'clearCriticalOperation' | 'cuenta' | 'eliminarProducto' | 'empresas' | 'entorno' | 'esDispositivoMovil'
-    | 'hayVendedor' | 'ilistadeprecios' | 'isPortraitMode' | 'limpiarBusqueda' | 'modalAlert'
-    | 'modoEdicionOpciones' | 'montoProducto' | 'mostrarLogin' | 'mostrarModalMesas' | 'obtenerAdicionales'
-    | 'obtenerCantidadEnCarrito' | 'obtenerOpcionalesActivos' | 'origenOpciones' | 'preferencias'
-    | 'productoEditando' | 'productoEnCarrito' | 'productoModal' | 'productos' | 'productosVenta'
-    | 'productosVentaSinAdicionales' | 'productosextendido' | 'seleccionarBuscador'
-    | 'seleccionarTextoBuscador' | 'setCriticalOperation' | 'tieneAdicionales' | 'tieneOpcionalesActivos'
+    | 'ProductoOpcional'
+    | 'agregandoAdicional'
+    | 'agregarProducto'
+    | 'agregarProductoAdicional'
+    | 'agregarProductoDirecto'
+    | 'agruparProductosIdenticos'
+    | 'alDestruir'
+    | 'calcularPromociones'
+    | 'calcularTotalModalOpciones'
+    | 'calcularTotales'
+    | 'cambiarCantidadAdicionalCarrito'
+    | 'cantidadProducto'
+    | 'cantidadTemporalBusqueda'
+    | 'cargandoProductosDeMesa'
+    | 'checkFoco'
+    | 'clearCriticalOperation'
+    | 'cuenta'
+    | 'eliminarProducto'
+    | 'empresas'
+    | 'entorno'
+    | 'esDispositivoMovil'
+    | 'hayVendedor'
+    | 'ilistadeprecios'
+    | 'isPortraitMode'
+    | 'limpiarBusqueda'
+    | 'modalAlert'
+    | 'modoEdicionOpciones'
+    | 'montoProducto'
+    | 'mostrarLogin'
+    | 'mostrarModalMesas'
+    | 'obtenerAdicionales'
+    | 'obtenerCantidadEnCarrito'
+    | 'obtenerOpcionalesActivos'
+    | 'origenOpciones'
+    | 'preferencias'
+    | 'productoEditando'
+    | 'productoEnCarrito'
+    | 'productoModal'
+    | 'productos'
+    | 'productosVenta'
+    | 'productosVentaSinAdicionales'
+    | 'productosextendido'
+    | 'seleccionarBuscador'
+    | 'seleccionarTextoBuscador'
+    | 'setCriticalOperation'
+    | 'tieneAdicionales'
+    | 'tieneOpcionalesActivos'
   >;
 
 const OPERACION_CRITICA = 'product_options_modal';
@@ -217,7 +262,10 @@ function abrirOpciones(
 
   s.opcionalesModal = s.modalOpcionesOpcionales.map((o) => ({
     id: o.id,
-    producto: { snombre: o.snombre || 'Sin nombre', rpreciou: num(ayuda.catalogo(o.idproductotablaproductos)?.rpreciou) },
+    producto: {
+      snombre: o.snombre || 'Sin nombre',
+      rpreciou: num(ayuda.catalogo(o.idproductotablaproductos)?.rpreciou),
+    },
     activo: o.activo,
   }));
   s.adicionalesModal = s.modalOpcionesAdicionales
@@ -338,9 +386,7 @@ function aplicarOpciones(s: RequiereOpciones, ayuda: AyudasOpciones): void {
       else s.modalAlert(texto);
       return;
     }
-    const elegidos = new Map(
-      obtenerTodosLosOpcionalesSeleccionados(grupos).map((x) => [x.opcional.id, x.cantidad]),
-    );
+    const elegidos = new Map(obtenerTodosLosOpcionalesSeleccionados(grupos).map((x) => [x.opcional.id, x.cantidad]));
     for (const o of s.modalOpcionesOpcionales) {
       const c = elegidos.get(o.id);
       o.activo = c !== undefined;

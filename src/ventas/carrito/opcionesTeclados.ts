@@ -18,10 +18,22 @@ import type { SuperficieOpcionesTeclados } from '../base/superficies/carrito';
 export type RequiereOpcionesTeclados = SuperficieOpcionesTeclados &
   Pick<
     Pantalla,
-    | 'cantidadModal' | 'comentarioModal' | 'descuentoPorcentaje' | 'descuentoValor' | 'entorno'
-    | 'ilistadeprecios' | 'modalDescuentoPorcentualInput' | 'modalOpcionesAdicionales'
-    | 'modalOpcionesCantidad' | 'modalOpcionesDescuento' | 'modalOpcionesDescuentoTipo'
-    | 'modalOpcionesOpcionales' | 'modalOpcionesTotal' | 'precioModal' | 'productoEnEdicion' | 'productoModal'
+    | 'cantidadModal'
+    | 'comentarioModal'
+    | 'descuentoPorcentaje'
+    | 'descuentoValor'
+    | 'entorno'
+    | 'ilistadeprecios'
+    | 'modalDescuentoPorcentualInput'
+    | 'modalOpcionesAdicionales'
+    | 'modalOpcionesCantidad'
+    | 'modalOpcionesDescuento'
+    | 'modalOpcionesDescuentoTipo'
+    | 'modalOpcionesOpcionales'
+    | 'modalOpcionesTotal'
+    | 'precioModal'
+    | 'productoEnEdicion'
+    | 'productoModal'
     | 'productos'
   >;
 

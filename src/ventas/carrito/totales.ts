@@ -27,10 +27,27 @@ import type { SuperficieTotales } from '../base/superficies/carrito';
 export type RequiereTotales = SuperficieTotales &
   Pick<
     Pantalla,
-    | 'alDestruir' | 'calcularPromociones' | 'cliente' | 'cuotasxcondpago' | 'descuentoPorc' | 'entorno'
-    | 'mostrarModalDescuentoGlobal' | 'mostrarPagar' | 'productosVenta' | 'rBonifDebito' | 'rBonifEfectivo'
-    | 'tiposcondpago' | 'total' | 'totalCredito' | 'totalDescuentos' | 'totalEfectivo' | 'totalImpuestos'
-    | 'totalMercadoPago' | 'totalNeto' | 'totalPromociones' | 'ventaACredito'
+    | 'alDestruir'
+    | 'calcularPromociones'
+    | 'cliente'
+    | 'cuotasxcondpago'
+    | 'descuentoPorc'
+    | 'entorno'
+    | 'mostrarModalDescuentoGlobal'
+    | 'mostrarPagar'
+    | 'productosVenta'
+    | 'rBonifDebito'
+    | 'rBonifEfectivo'
+    | 'tiposcondpago'
+    | 'total'
+    | 'totalCredito'
+    | 'totalDescuentos'
+    | 'totalEfectivo'
+    | 'totalImpuestos'
+    | 'totalMercadoPago'
+    | 'totalNeto'
+    | 'totalPromociones'
+    | 'ventaACredito'
   >;
 
 /** A cart line as summing and the coefficient see it. */

@@ -170,7 +170,10 @@ describe('search box', () => {
     expect([s.busqueda, s.cantidadProducto, s.cantidadTemporalBusqueda]).toEqual(['', 1, 1]);
     // The next entry by another road (a saved order's item) keeps its own quantity.
     s.cantidadProducto = 2;
-    s.agregarProducto(CATALOGO.find((x) => x.id === '2061'), true);
+    s.agregarProducto(
+      CATALOGO.find((x) => x.id === '2061'),
+      true,
+    );
     expect(s.productosVenta[0]!.rcantidad).toBe(2);
   });
 
@@ -193,7 +196,12 @@ describe('search box', () => {
     teclear(s, texto);
     expect(s.cantidadTemporalBusqueda).toBe(1);
     vi.advanceTimersByTime(300);
-    expect([s.productosBusqueda, s.mostrarResultadoBusqueda, s.cantidadProducto, s.montoProducto]).toEqual([[], false, 1, 0]);
+    expect([s.productosBusqueda, s.mostrarResultadoBusqueda, s.cantidadProducto, s.montoProducto]).toEqual([
+      [],
+      false,
+      1,
+      0,
+    ]);
     s.manejarEnterBusqueda({ keyCode: 13 });
     vi.advanceTimersByTime(100);
     expect(s.productosVenta).toEqual([]);

@@ -10,7 +10,13 @@ import { redondear } from '@dominio/dinero';
 import { definir, encadenar } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from '@dominio/catalogo/codigosBarra';
-import { IndiceProductos, buscarSinIndice, crearIndexador, minus, porCodigoSinIndice } from '@dominio/catalogo/indiceProductos';
+import {
+  IndiceProductos,
+  buscarSinIndice,
+  crearIndexador,
+  minus,
+  porCodigoSinIndice,
+} from '@dominio/catalogo/indiceProductos';
 import { esVerdadero } from '@dominio/carrito/linea';
 import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
@@ -24,9 +30,21 @@ import type { SuperficieBusqueda } from '../base/superficies/catalogo';
 export type RequiereBusqueda = SuperficieBusqueda &
   Pick<
     Pantalla,
-    | 'agregarProducto' | 'alDestruir' | 'busqueda' | 'cantidadProducto' | 'checkFoco' | 'entorno'
-    | 'esDispositivoMovil' | 'isPortraitMode' | 'mobileView' | 'montoProducto' | 'mostrarResultadoBusqueda'
-    | 'preferencias' | 'productoSeleccionado' | 'productos' | 'productosBusqueda'
+    | 'agregarProducto'
+    | 'alDestruir'
+    | 'busqueda'
+    | 'cantidadProducto'
+    | 'checkFoco'
+    | 'entorno'
+    | 'esDispositivoMovil'
+    | 'isPortraitMode'
+    | 'mobileView'
+    | 'montoProducto'
+    | 'mostrarResultadoBusqueda'
+    | 'preferencias'
+    | 'productoSeleccionado'
+    | 'productos'
+    | 'productosBusqueda'
     | 'usarSubtotalEnCargaRapida'
   >;
 
@@ -123,7 +141,6 @@ function avisarRechazo(texto: string): void {
   if (tinyToast.estado.toasts.some((t) => t.texto === texto)) return;
   tinyToast.show(texto, { type: 'warning', position: 'top-center' });
 }
-
 
 /** The shared setup of the search: the clock, and the catalogue's index, stopped with the screen. */
 function comunesBusqueda(s: RequiereBusqueda) {

@@ -297,7 +297,15 @@ describe('traerTodo', () => {
     s.traerTodo();
     await esperar();
     expect(pedidas.map((u) => u.split('/api/')[1]!.split('?')[0]).sort()).toEqual(
-      ['comentarios', 'cuotasxcondpago', 'panelmesas', 'panelpersonalizable', 'parametros', 'preferencias', 'sucursales'].sort(),
+      [
+        'comentarios',
+        'cuotasxcondpago',
+        'panelmesas',
+        'panelpersonalizable',
+        'parametros',
+        'preferencias',
+        'sucursales',
+      ].sort(),
     );
     for (const t of ['productos', 'promociones', 'clientes', 'familias', 'tiposcondpago', 'empresas', 'vendedores']) {
       expect(s.sincronizadas).toContain(t);

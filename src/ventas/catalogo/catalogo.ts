@@ -15,7 +15,19 @@ import type { Pantalla } from '../base/superficie';
 import type { ClaveEndpoint } from '../base/direcciones';
 import type { Cliente, Empresa, Familia, Producto, RegistroTabla, Vendedor } from '../base/tipos';
 import type { PromocionRecibida } from '@dominio/promociones/promocionesFiltro';
-import { compararTexto, getProductPlaceholder, grupoAgruparProductos, normalizarEmpresa, ordenarPor, procesarClientesLista, procesarFamiliasLista, procesarProductosLista, procesarProductosListaPorPartes, procesarTiposCondPagoLista, type ProductosProcesados } from '@dominio/catalogo/catalogoProcesar';
+import {
+  compararTexto,
+  getProductPlaceholder,
+  grupoAgruparProductos,
+  normalizarEmpresa,
+  ordenarPor,
+  procesarClientesLista,
+  procesarFamiliasLista,
+  procesarProductosLista,
+  procesarProductosListaPorPartes,
+  procesarTiposCondPagoLista,
+  type ProductosProcesados,
+} from '@dominio/catalogo/catalogoProcesar';
 import type { SuperficieCatalogo } from '../base/superficies/catalogo';
 
 /**
@@ -24,11 +36,32 @@ import type { SuperficieCatalogo } from '../base/superficies/catalogo';
 export type RequiereCatalogo = SuperficieCatalogo &
   Pick<
     Pantalla,
-    | 'API' | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agruparProductosIdenticos' | 'cargarPanelPersonalizable'
-    | 'cliente' | 'clientes' | 'comentariosRapidos' | 'cuotasxcondpago' | 'empresas' | 'entorno'
-    | 'indexarProductos' | 'modalAlert' | 'modoOffline' | 'procesarVendedores' | 'productos' | 'promociones'
-    | 'seleccionarEfectivo' | 'sucursal' | 'syncManager' | 'tarjetaSeleccionada' | 'tiposcondpago'
-    | 'todosLosFavoritios' | 'traerPanelMesas' | 'traerPanelPersonalizable' | 'ultimocambioproductos'
+    | 'API'
+    | 'ENDPOINTS'
+    | 'WEBAPIKESTRANA'
+    | 'agruparProductosIdenticos'
+    | 'cargarPanelPersonalizable'
+    | 'cliente'
+    | 'clientes'
+    | 'comentariosRapidos'
+    | 'cuotasxcondpago'
+    | 'empresas'
+    | 'entorno'
+    | 'indexarProductos'
+    | 'modalAlert'
+    | 'modoOffline'
+    | 'procesarVendedores'
+    | 'productos'
+    | 'promociones'
+    | 'seleccionarEfectivo'
+    | 'sucursal'
+    | 'syncManager'
+    | 'tarjetaSeleccionada'
+    | 'tiposcondpago'
+    | 'todosLosFavoritios'
+    | 'traerPanelMesas'
+    | 'traerPanelPersonalizable'
+    | 'ultimocambioproductos'
     | 'verificaractualizar'
   >;
 
@@ -395,8 +428,7 @@ function instalarCargadoresCache(
       aplicar: (f) => (s.productosextendido = markRaw(f as RegistroTabla[])),
       respuesta: (d) => (s.productosextendido = markRaw(comoLista<RegistroTabla>(d))),
       fallo: (e) => {
-        if (s.productosextendido.length === 0)
-          avisoDeFallo(s, 'Error al traer los productos opcionales.', e);
+        if (s.productosextendido.length === 0) avisoDeFallo(s, 'Error al traer los productos opcionales.', e);
       },
       reportaOffline: false,
       reporta: false,

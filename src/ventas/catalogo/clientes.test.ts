@@ -117,7 +117,10 @@ describe('choosing a customer', () => {
 
 describe('the customer row detail', () => {
   it.each([
-    [{ scuit: '30-70912345-5', sdomicilio: 'Av. Rivadavia 5200', slocalidad: 'CABA' }, 'CUIT: 30-70912345-5 · Av. Rivadavia 5200 - CABA'],
+    [
+      { scuit: '30-70912345-5', sdomicilio: 'Av. Rivadavia 5200', slocalidad: 'CABA' },
+      'CUIT: 30-70912345-5 · Av. Rivadavia 5200 - CABA',
+    ],
     [{ scuit: '20111111112', sdocumento: '28456789', sdomicilio: 'Domicilio' }, 'DNI: 28456789'],
     [{ scuit: '30-1', sdocumento: '2', slocalidad: 'Rosario' }, 'CUIT: 30-1 · DNI: 2 · Rosario'],
     [{ sdomicilio: 'Domicilio', slocalidad: 'Localidad' }, ''],

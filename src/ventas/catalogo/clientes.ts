@@ -18,9 +18,19 @@ import type { SuperficieClientes } from '../base/superficies/catalogo';
 export type RequiereClientes = SuperficieClientes &
   Pick<
     Pantalla,
-    | 'ENDPOINTS' | 'busquedaCliente' | 'cliente' | 'clienteSeleccionado' | 'clientes' | 'clientesBusqueda'
-    | 'entorno' | 'esDispositivoMovil' | 'ilistadeprecios' | 'mostrarListaClientes' | 'reportarSincronizada'
-    | 'saldoCliente' | 'ventaACredito'
+    | 'ENDPOINTS'
+    | 'busquedaCliente'
+    | 'cliente'
+    | 'clienteSeleccionado'
+    | 'clientes'
+    | 'clientesBusqueda'
+    | 'entorno'
+    | 'esDispositivoMovil'
+    | 'ilistadeprecios'
+    | 'mostrarListaClientes'
+    | 'reportarSincronizada'
+    | 'saldoCliente'
+    | 'ventaACredito'
   >;
 
 const minus = (x: unknown) => (x === null || x === undefined ? null : String(x).toLowerCase());
@@ -69,7 +79,6 @@ export function listaDePrecios(c: Cliente): number {
   const n = num(c.ilistadeprecios);
   return n > 0 && n <= 9 ? n : 1;
 }
-
 
 export function instalarClientes(s: RequiereClientes): void {
   const doc = () => s.entorno.document;

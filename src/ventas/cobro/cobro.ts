@@ -14,9 +14,15 @@ import type { SuperficieCobro } from '../base/superficies/cobro';
 export type RequiereCobro = SuperficieCobro &
   Pick<
     Pantalla,
-    | 'customerMenuOpen' | 'descuentoPorc' | 'esDescuentoGlobal' | 'itemMenuOpen'
-    | 'modalDescuentoGlobalInput' | 'modalDescuentoPorcentualInput' | 'modalVisible'
-    | 'mostrarModalDescuentoGlobal' | 'mostrarModalDescuentoPorcentual'
+    | 'customerMenuOpen'
+    | 'descuentoPorc'
+    | 'esDescuentoGlobal'
+    | 'itemMenuOpen'
+    | 'modalDescuentoGlobalInput'
+    | 'modalDescuentoPorcentualInput'
+    | 'modalVisible'
+    | 'mostrarModalDescuentoGlobal'
+    | 'mostrarModalDescuentoPorcentual'
   >;
 
 export function instalarCobro(s: RequiereCobro): void {

@@ -11,7 +11,11 @@ const fijo = () => IV.slice();
 
 describe('AES-128', () => {
   it('matches the FIPS-197 example (one block under a zero vector is the block cipher itself)', () => {
-    const c = cifrarCBC(hex('00112233445566778899aabbccddeeff'), hex('000102030405060708090a0b0c0d0e0f'), new Uint8Array(16));
+    const c = cifrarCBC(
+      hex('00112233445566778899aabbccddeeff'),
+      hex('000102030405060708090a0b0c0d0e0f'),
+      new Uint8Array(16),
+    );
     expect(aHex(c)).toBe('69c4e0d86a7b0430d8cdb78070b4c55a');
   });
 
@@ -32,7 +36,9 @@ describe('AES-128', () => {
   });
 
   it.each([5, 24, 32])('refuses a key of %i bytes: AES-128 only', (n) => {
-    expect(() => cifrarCBC(new Uint8Array(16), new Uint8Array(n), new Uint8Array(16))).toThrow('La clave debe tener 16 bytes');
+    expect(() => cifrarCBC(new Uint8Array(16), new Uint8Array(n), new Uint8Array(16))).toThrow(
+      'La clave debe tener 16 bytes',
+    );
   });
 });
 

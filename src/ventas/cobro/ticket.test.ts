@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tinyToast } from '../base/avisos';
 import { crearBanco } from '../prueba/pruebaVenta';
-import { armarTicket, avisoSinImprimir, dibujarTicket, fechaTicket, IMPRIMIR_DE_NUEVO, letraYTipo, ticketComoTexto } from './ticket';
+import {
+  armarTicket,
+  avisoSinImprimir,
+  dibujarTicket,
+  fechaTicket,
+  IMPRIMIR_DE_NUEVO,
+  letraYTipo,
+  ticketComoTexto,
+} from './ticket';
 import type { DatosTicket, VentaTicket } from '../base/superficies/cobro';
 
 const item = (o: Partial<DatosTicket['items'][number]>): DatosTicket['items'][number] => ({
@@ -186,16 +194,19 @@ describe('ticket rules', () => {
     // A ticket with taxes: a percentage is taken off the net; a fixed amount is shown without taxes.
     ['FCA', 'F', 4958.68, 5400, 495.87, '-495,87'],
     ['FCA', 'T', 4958.68, 5400, 605, '-500,00'],
-  ] as const)('%s ticket, fixed flag %s: the promotion line is the amount granted', (tipo, flag, neto, total, promo, linea) => {
-    const d = datos({
-      venta: { idtipodoc: tipo, idpv: 3, idnumdoc: 42, idcliente: 'c1', rtotneto: neto, rtotbruto: total },
-      items: [item({ rcantidad: 3, rpreciou: 2000, rneto: neto, rtotal: total, rpromociones: promo })],
-      detalle: [{ sleyendaticket: 'Promo café 10%', bpromocionconimpuestos: flag }],
-    });
-    const t = texto(d);
-    expect(t).toMatch(new RegExp(`Promo café 10% +${linea}`));
-    expect(t).toMatch(/TOTAL: +\$5\.400,00/);
-  });
+  ] as const)(
+    '%s ticket, fixed flag %s: the promotion line is the amount granted',
+    (tipo, flag, neto, total, promo, linea) => {
+      const d = datos({
+        venta: { idtipodoc: tipo, idpv: 3, idnumdoc: 42, idcliente: 'c1', rtotneto: neto, rtotbruto: total },
+        items: [item({ rcantidad: 3, rpreciou: 2000, rneto: neto, rtotal: total, rpromociones: promo })],
+        detalle: [{ sleyendaticket: 'Promo café 10%', bpromocionconimpuestos: flag }],
+      });
+      const t = texto(d);
+      expect(t).toMatch(new RegExp(`Promo café 10% +${linea}`));
+      expect(t).toMatch(/TOTAL: +\$5\.400,00/);
+    },
+  );
 
   it('a line whose product is not loaded is not listed but counts in the sums', () => {
     const d = datos({ items: [item({ idproducto: 'nada', rdescuentos: 10 })] });

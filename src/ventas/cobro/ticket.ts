@@ -21,8 +21,17 @@ import type { SuperficieTicket } from '../base/superficies/cobro';
 export type RequiereTicket = SuperficieTicket &
   Pick<
     Pantalla,
-    | 'NC' | 'clientes' | 'empresas' | 'entorno' | 'productos' | 'totalCredito' | 'totalEfectivo'
-    | 'totalMercadoPago' | 'totalVuelto' | 'vendedor' | 'ventaACredito'
+    | 'NC'
+    | 'clientes'
+    | 'empresas'
+    | 'entorno'
+    | 'productos'
+    | 'totalCredito'
+    | 'totalEfectivo'
+    | 'totalMercadoPago'
+    | 'totalVuelto'
+    | 'vendedor'
+    | 'ventaACredito'
   >;
 
 export type Fila =

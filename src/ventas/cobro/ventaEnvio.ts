@@ -41,10 +41,30 @@ import type { SuperficieVentaEnvio } from '../base/superficies/cobro';
 export type RequiereVentaEnvio = SuperficieVentaEnvio &
   Pick<
     Pantalla,
-    | 'ENDPOINTS' | 'NC' | 'WEBAPIKESTRANA' | 'alDestruir' | 'checkImprimir' | 'entorno' | 'iMesa'
-    | 'idFacturarPedido' | 'imprimir' | 'limpiarVenta' | 'modalAlert' | 'modalAlertHide' | 'modalConfirm' | 'mostrarPagar'
-    | 'procesando' | 'qrReferencia' | 'scondpago' | 'totalCredito' | 'totalEfectivo' | 'totalFinal'
-    | 'totalMercadoPago' | 'totalVuelto' | 'vendedor' | 'ventaACredito'
+    | 'ENDPOINTS'
+    | 'NC'
+    | 'WEBAPIKESTRANA'
+    | 'alDestruir'
+    | 'checkImprimir'
+    | 'entorno'
+    | 'iMesa'
+    | 'idFacturarPedido'
+    | 'imprimir'
+    | 'limpiarVenta'
+    | 'modalAlert'
+    | 'modalAlertHide'
+    | 'modalConfirm'
+    | 'mostrarPagar'
+    | 'procesando'
+    | 'qrReferencia'
+    | 'scondpago'
+    | 'totalCredito'
+    | 'totalEfectivo'
+    | 'totalFinal'
+    | 'totalMercadoPago'
+    | 'totalVuelto'
+    | 'vendedor'
+    | 'ventaACredito'
   >;
 
 export interface SobreImpresionVentas {
@@ -633,7 +653,8 @@ export function instalarEnvioVenta(s: RequiereVentaEnvio): void {
     ultimaVentaEnviada: null,
     ventasPorGrabar: [],
 
-    enviarVenta: (venta, items, detalle, fe, opciones) => enviarVentaCon(s, estado, venta, items, detalle, fe, opciones),
+    enviarVenta: (venta, items, detalle, fe, opciones) =>
+      enviarVentaCon(s, estado, venta, items, detalle, fe, opciones),
     grabarEnSegundoPlano: (id, opciones) => grabarEnSegundoPlanoCon(s, estado, id, opciones),
 
     reanudarVentasPendientes: () => {

@@ -9,7 +9,11 @@ function cliente(web: boolean) {
   const vistas: { url: string; auth: string | null; mac?: string | null }[] = [];
   const http = new ClienteHttp(async (url, init) => {
     const h = new Headers(init?.headers);
-    vistas.push({ url: String(url), auth: h.get('Authorization'), ...(h.has('X-Device-MAC') ? { mac: h.get('X-Device-MAC') } : {}) });
+    vistas.push({
+      url: String(url),
+      auth: h.get('Authorization'),
+      ...(h.has('X-Device-MAC') ? { mac: h.get('X-Device-MAC') } : {}),
+    });
     return new Response('[]');
   });
   instalarCredencialesWeb(http, API, AJUSTES, web, () => 'WEB-01:02');

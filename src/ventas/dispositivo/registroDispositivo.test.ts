@@ -193,36 +193,39 @@ describe('a terminal that starts while the server is down', () => {
   it.each([
     { caso: 'no answer at all', sinServidor: caido },
     { caso: 'a 503 from the server', sinServidor: () => json({ error: 'x' }, 503) },
-  ])('$caso: waits on screen, keeps posting the device past 60 polls, registers when it answers', async ({ sinServidor }) => {
-    let arriba = false;
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { svc, llamadas, recargar } = crear({
-      health: () => (arriba ? json({ authorized: false }) : sinServidor()),
-      register: () => (arriba ? json({ status: 'pending' }) : sinServidor()),
-    });
-    const registros = () => llamadas.filter((u) => u.endsWith('/api/register-device')).length;
-    expect(await svc.initializeRegistration()).toBe(false);
-    expect(titulo()).toBe('Esperando al servidor');
-    expect(aviso()!.textContent).toContain('el servidor no responde');
-    expect(aviso()!.textContent).toContain(`MAC: ${svc.deviceInfo.macAddress}`);
+  ])(
+    '$caso: waits on screen, keeps posting the device past 60 polls, registers when it answers',
+    async ({ sinServidor }) => {
+      let arriba = false;
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { svc, llamadas, recargar } = crear({
+        health: () => (arriba ? json({ authorized: false }) : sinServidor()),
+        register: () => (arriba ? json({ status: 'pending' }) : sinServidor()),
+      });
+      const registros = () => llamadas.filter((u) => u.endsWith('/api/register-device')).length;
+      expect(await svc.initializeRegistration()).toBe(false);
+      expect(titulo()).toBe('Esperando al servidor');
+      expect(aviso()!.textContent).toContain('el servidor no responde');
+      expect(aviso()!.textContent).toContain(`MAC: ${svc.deviceInfo.macAddress}`);
 
-    // Twice the poll's 60 checks: the device is posted again every 5 s and the notice stays.
-    await reloj.avanzar(5000 * 2 * MAX_SONDEOS);
-    expect(registros()).toBe(1 + 2 * MAX_SONDEOS);
-    expect(titulo()).toBe('Esperando al servidor');
-    expect(document.querySelectorAll('#device-approval-overlay')).toHaveLength(1);
+      // Twice the poll's 60 checks: the device is posted again every 5 s and the notice stays.
+      await reloj.avanzar(5000 * 2 * MAX_SONDEOS);
+      expect(registros()).toBe(1 + 2 * MAX_SONDEOS);
+      expect(titulo()).toBe('Esperando al servidor');
+      expect(document.querySelectorAll('#device-approval-overlay')).toHaveLength(1);
 
-    // The server answers again: the next poll registers the device, which now waits for approval.
-    arriba = true;
-    await reloj.avanzar(5000);
-    expect(registros()).toBe(2 + 2 * MAX_SONDEOS);
-    expect(titulo()).toBe('Autorización Requerida');
-    // Known to the server: no more registrations; approval reloads the page.
-    await reloj.avanzar(5000);
-    expect(registros()).toBe(2 + 2 * MAX_SONDEOS);
-    expect(recargar).not.toHaveBeenCalled();
-    log.mockRestore();
-  });
+      // The server answers again: the next poll registers the device, which now waits for approval.
+      arriba = true;
+      await reloj.avanzar(5000);
+      expect(registros()).toBe(2 + 2 * MAX_SONDEOS);
+      expect(titulo()).toBe('Autorización Requerida');
+      // Known to the server: no more registrations; approval reloads the page.
+      await reloj.avanzar(5000);
+      expect(registros()).toBe(2 + 2 * MAX_SONDEOS);
+      expect(recargar).not.toHaveBeenCalled();
+      log.mockRestore();
+    },
+  );
 
   it('a server that answers "approved" when it is back reloads the page at once', async () => {
     let arriba = false;

@@ -3,7 +3,15 @@ import { nextTick } from 'vue';
 import type { Pantalla } from '../base/superficie';
 import { tinyToast } from '../base/avisos';
 import { pantallaDePrueba } from '../prueba/entorno';
-import { CLAVE_VALIDACION, coincidePin, instalarBloqueoLogin, leerValidacion, OPERACIONES_BLOQUEADAS, vendedorLogueado, type SellerValidation } from './login';
+import {
+  CLAVE_VALIDACION,
+  coincidePin,
+  instalarBloqueoLogin,
+  leerValidacion,
+  OPERACIONES_BLOQUEADAS,
+  vendedorLogueado,
+  type SellerValidation,
+} from './login';
 import { tieneCodigo } from '../base/vendedores';
 import type { Vendedor } from '../base/tipos';
 import { reemplazar } from '@common/kernel';

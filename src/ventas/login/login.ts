@@ -20,14 +20,46 @@ import type { SuperficieLogin } from '../base/superficies/login';
 export type RequiereLogin = SuperficieLogin &
   Pick<
     Pantalla,
-    | 'WEBAPIKESTRANA' | 'agregarProducto' | 'agregarProductoAdicional' | 'agregarProductoDirecto'
-    | 'alDestruir' | 'cambiarMesa' | 'cambiarModoDeTrabajo' | 'cargarModoDeTrabajo' | 'cerrarModalMesas'
-    | 'empresas' | 'entorno' | 'enviarPedido' | 'enviarPedidoDeMesa' | 'generarVenta' | 'grabar' | 'iMesa'
-    | 'iniciarCobroMercadoPago' | 'limpiarVenta' | 'mesaObligatoria' | 'mesasasignadas' | 'modoTrabajo'
-    | 'modosTrabajo' | 'mostrandoModalMesas' | 'mostrarListaMesas' | 'mostrarModalMesas'
-    | 'obtenerProductosFiltrados' | 'pagarOK' | 'pedidosItemsCache' | 'prepararVenta' | 'productos'
-    | 'productosFiltrados' | 'productosVenta' | 'traerAsignarMesas' | 'traerEmpresas' | 'traerPanelMesas'
-    | 'usaMesas' | 'vendedor' | 'vendedorSeleccionado' | 'vendedores' | 'verMesas'
+    | 'WEBAPIKESTRANA'
+    | 'agregarProducto'
+    | 'agregarProductoAdicional'
+    | 'agregarProductoDirecto'
+    | 'alDestruir'
+    | 'cambiarMesa'
+    | 'cambiarModoDeTrabajo'
+    | 'cargarModoDeTrabajo'
+    | 'cerrarModalMesas'
+    | 'empresas'
+    | 'entorno'
+    | 'enviarPedido'
+    | 'enviarPedidoDeMesa'
+    | 'generarVenta'
+    | 'grabar'
+    | 'iMesa'
+    | 'iniciarCobroMercadoPago'
+    | 'limpiarVenta'
+    | 'mesaObligatoria'
+    | 'mesasasignadas'
+    | 'modoTrabajo'
+    | 'modosTrabajo'
+    | 'mostrandoModalMesas'
+    | 'mostrarListaMesas'
+    | 'mostrarModalMesas'
+    | 'obtenerProductosFiltrados'
+    | 'pagarOK'
+    | 'pedidosItemsCache'
+    | 'prepararVenta'
+    | 'productos'
+    | 'productosFiltrados'
+    | 'productosVenta'
+    | 'traerAsignarMesas'
+    | 'traerEmpresas'
+    | 'traerPanelMesas'
+    | 'usaMesas'
+    | 'vendedor'
+    | 'vendedorSeleccionado'
+    | 'vendedores'
+    | 'verMesas'
   >;
 
 export const CLAVE_VALIDACION = 'kestrana_validation';
@@ -484,4 +516,3 @@ export function instalarBloqueoLogin(s: RequiereLogin): OperacionBloqueada[] {
   }
   return guardar(s, OPERACIONES_BLOQUEADAS, guardia);
 }
-

@@ -3,23 +3,99 @@ import { calcularBotones, cuerpoSondeo, type EstadoBotones } from './botonesAcci
 import { crearPrueba, esperar, type Guion } from '../prueba/pruebaMesas';
 import type { LineaVenta } from '../base/tipos';
 
-const base: EstadoBotones = { modo: 1, estadoMesa: 0, lineas: 0, iMesa: 0, usaMesas: true, verificando: false, hayMetodosDePago: true };
+const base: EstadoBotones = {
+  modo: 1,
+  estadoMesa: 0,
+  lineas: 0,
+  iMesa: 0,
+  usaMesas: true,
+  verificando: false,
+  hayMetodosDePago: true,
+};
 
 describe('button table', () => {
   it.each([
     { caso: 'sale, empty cart', e: { modo: 0 }, izq: 'Limpiar', der: 'Cobrar', icono: 'fa-cash-register', hab: false },
-    { caso: 'sale, with a line', e: { modo: 0, lineas: 1 }, izq: 'Limpiar', der: 'Cobrar', icono: 'fa-cash-register', hab: true },
-    { caso: 'sale, closed table', e: { modo: 0, estadoMesa: 7, lineas: 1 }, izq: 'Limpiar', der: 'Cobrar', icono: 'fa-cash-register', hab: true },
-    { caso: 'closed, probe in flight', e: { estadoMesa: 7, verificando: true, hayMetodosDePago: false }, izq: 'Reimprimir', der: 'Verificando...', icono: 'fa-spinner fa-spin', hab: true, accion: null },
-    { caso: 'closed, no payment method', e: { estadoMesa: 7, hayMetodosDePago: false }, izq: 'Reimprimir', der: 'Reimprimir', icono: 'fa-print', hab: true, accion: 'reimprimirTicket' },
-    { caso: 'closed, payment method', e: { estadoMesa: 7 }, izq: 'Reimprimir', der: 'Cobrar', icono: 'fa-credit-card', hab: true, accion: 'iniciarCobroMercadoPago' },
-    { caso: 'occupied', e: { estadoMesa: 1, iMesa: 3 }, izq: 'Guardar', der: 'Cerrar Mesa', icono: 'fa-lock', hab: true, accion: 'clicCerrarMesa' },
-    { caso: 'state 6 counts as occupied', e: { estadoMesa: 6, iMesa: 3 }, izq: 'Guardar', der: 'Cerrar Mesa', icono: 'fa-lock', hab: true },
+    {
+      caso: 'sale, with a line',
+      e: { modo: 0, lineas: 1 },
+      izq: 'Limpiar',
+      der: 'Cobrar',
+      icono: 'fa-cash-register',
+      hab: true,
+    },
+    {
+      caso: 'sale, closed table',
+      e: { modo: 0, estadoMesa: 7, lineas: 1 },
+      izq: 'Limpiar',
+      der: 'Cobrar',
+      icono: 'fa-cash-register',
+      hab: true,
+    },
+    {
+      caso: 'closed, probe in flight',
+      e: { estadoMesa: 7, verificando: true, hayMetodosDePago: false },
+      izq: 'Reimprimir',
+      der: 'Verificando...',
+      icono: 'fa-spinner fa-spin',
+      hab: true,
+      accion: null,
+    },
+    {
+      caso: 'closed, no payment method',
+      e: { estadoMesa: 7, hayMetodosDePago: false },
+      izq: 'Reimprimir',
+      der: 'Reimprimir',
+      icono: 'fa-print',
+      hab: true,
+      accion: 'reimprimirTicket',
+    },
+    {
+      caso: 'closed, payment method',
+      e: { estadoMesa: 7 },
+      izq: 'Reimprimir',
+      der: 'Cobrar',
+      icono: 'fa-credit-card',
+      hab: true,
+      accion: 'iniciarCobroMercadoPago',
+    },
+    {
+      caso: 'occupied',
+      e: { estadoMesa: 1, iMesa: 3 },
+      izq: 'Guardar',
+      der: 'Cerrar Mesa',
+      icono: 'fa-lock',
+      hab: true,
+      accion: 'clicCerrarMesa',
+    },
+    {
+      caso: 'state 6 counts as occupied',
+      e: { estadoMesa: 6, iMesa: 3 },
+      izq: 'Guardar',
+      der: 'Cerrar Mesa',
+      icono: 'fa-lock',
+      hab: true,
+    },
     { caso: 'no table, tables, empty cart', e: {}, izq: 'Limpiar', der: 'Guardar', icono: 'fa-save', hab: false },
     { caso: 'no table, tables, a line', e: { lineas: 1 }, izq: 'Limpiar', der: 'Guardar', icono: 'fa-save', hab: true },
-    { caso: 'no tables, empty cart', e: { usaMesas: false }, izq: 'Limpiar', der: 'Guardar', icono: 'fa-save', hab: true },
+    {
+      caso: 'no tables, empty cart',
+      e: { usaMesas: false },
+      izq: 'Limpiar',
+      der: 'Guardar',
+      icono: 'fa-save',
+      hab: true,
+    },
     { caso: 'free table, empty cart', e: { iMesa: 4 }, izq: 'Limpiar', der: 'Guardar', icono: 'fa-save', hab: true },
-    { caso: 'paid table is free', e: { estadoMesa: 8, iMesa: 4 }, izq: 'Limpiar', der: 'Guardar', icono: 'fa-save', hab: true, accion: 'grabar' },
+    {
+      caso: 'paid table is free',
+      e: { estadoMesa: 8, iMesa: 4 },
+      izq: 'Limpiar',
+      der: 'Guardar',
+      icono: 'fa-save',
+      hab: true,
+      accion: 'grabar',
+    },
   ])('$caso', ({ e, izq, der, icono, hab, accion }) => {
     const b = calcularBotones({ ...base, ...e });
     expect([b.izquierdo.texto, b.derecho.texto, b.derecho.icono, b.derecho.habilitado]).toEqual([izq, der, icono, hab]);
@@ -34,7 +110,13 @@ describe('button table', () => {
     [5, 5],
     ['x', 1],
   ])('probe body for table %s sends mesa %s', (iMesa, mesa) =>
-    expect(cuerpoSondeo(iMesa, { codigo: 'c', idvendedor: 'w' })).toEqual({ mesa, total: 1, verificacion: true, param_codigo: 'c', param_idvendedor: 'w' }),
+    expect(cuerpoSondeo(iMesa, { codigo: 'c', idvendedor: 'w' })).toEqual({
+      mesa,
+      total: 1,
+      verificacion: true,
+      param_codigo: 'c',
+      param_idvendedor: 'w',
+    }),
   );
 });
 
@@ -47,13 +129,27 @@ function conBotones(guion: Guion) {
 describe('pressing the buttons', () => {
   it.each([
     { caso: 'occupied table', e: { estadoMesa: 1, iMesa: 3 }, llamadas: ['grabar', 'clicCerrarMesa'] },
-    { caso: 'closed table, no payment method', e: { estadoMesa: 7, iMesa: 3, mercadoPagoDisponible: false }, llamadas: ['reimprimirTicket', 'reimprimirTicket'] },
-    { caso: 'closed table, payment method', e: { estadoMesa: 7, iMesa: 3, mercadoPagoDisponible: true }, llamadas: ['reimprimirTicket', 'iniciarCobroMercadoPago'] },
+    {
+      caso: 'closed table, no payment method',
+      e: { estadoMesa: 7, iMesa: 3, mercadoPagoDisponible: false },
+      llamadas: ['reimprimirTicket', 'reimprimirTicket'],
+    },
+    {
+      caso: 'closed table, payment method',
+      e: { estadoMesa: 7, iMesa: 3, mercadoPagoDisponible: true },
+      llamadas: ['reimprimirTicket', 'iniciarCobroMercadoPago'],
+    },
     { caso: 'sale mode, empty cart: the right one is off', venta: true, e: {}, llamadas: ['preguntarLimpiarVenta'] },
   ])('$caso runs $llamadas through the state', ({ e, venta, llamadas }) => {
     const p = conBotones(() => ({ body: {} }));
     const hechas: string[] = [];
-    const acciones = ['grabar', 'preguntarLimpiarVenta', 'reimprimirTicket', 'iniciarCobroMercadoPago', 'clicCerrarMesa'];
+    const acciones = [
+      'grabar',
+      'preguntarLimpiarVenta',
+      'reimprimirTicket',
+      'iniciarCobroMercadoPago',
+      'clicCerrarMesa',
+    ];
     Object.assign(p.s, Object.fromEntries(acciones.map((a) => [a, () => hechas.push(a)])), e);
     if (venta) p.s.cambiarModoDeTrabajo(p.s.modosTrabajo[0]!);
     p.s.accionBotonIzquierdo();
@@ -114,7 +210,11 @@ describe('payment-provider probe', () => {
     expect(p.s.verificandoMetodosPago).toBe(false);
     expect(p.s.mercadoPagoDisponible).toBe(disponible);
     expect(p.s.obtenerTextoBotonDerecho()).toBe(disponible ? 'Cobrar' : 'Reimprimir');
-    expect(p.peticiones[0]).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:8000/api/generarqrwebjwt', body: { mesa: 1, verificacion: true } });
+    expect(p.peticiones[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:8000/api/generarqrwebjwt',
+      body: { mesa: 1, verificacion: true },
+    });
     // Known once: never probed again.
     await p.s.verificarMetodosDePagoDisponibles();
     expect(p.peticiones).toHaveLength(1);
@@ -132,7 +232,11 @@ describe('payment-provider probe', () => {
 describe('closing and reprint', () => {
   it.each([
     { caso: 'closing sets the flag and builds the table order at once', procesando: false, esperado: [true, 1] },
-    { caso: 'a close while a save is in flight is ignored and leaves no flag set', procesando: true, esperado: [false, 0] },
+    {
+      caso: 'a close while a save is in flight is ignored and leaves no flag set',
+      procesando: true,
+      esperado: [false, 0],
+    },
   ])('$caso', ({ procesando, esperado }) => {
     const p = conBotones(() => ({ body: {} }));
     let construidos = 0;
@@ -173,7 +277,15 @@ describe('closing and reprint', () => {
     p.s.reimprimirTicket();
     await esperar(1);
     const [venta, items, detalle, fe] = impresos[0]!;
-    expect(venta).toMatchObject({ id: 'ped-3', idtipodoc: 'TIC', nrocomprobante: 'Mesa 3', imesa: 3, total: 121, rtotneto: 100, rtotbruto: 121 });
+    expect(venta).toMatchObject({
+      id: 'ped-3',
+      idtipodoc: 'TIC',
+      nrocomprobante: 'Mesa 3',
+      imesa: 3,
+      total: 121,
+      rtotneto: 100,
+      rtotbruto: 121,
+    });
     expect(venta).toMatchObject({ fecha: new Date(p.reloj.ahora()).toISOString() });
     expect(items).toEqual([
       expect.objectContaining({ idproducto: 'p', rcantidad: 1, rtotal: 121 }),

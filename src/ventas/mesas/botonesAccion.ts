@@ -18,10 +18,29 @@ import type { SuperficieBotonesAccion } from '../base/superficies/mesas';
 export type RequiereBotonesAccion = SuperficieBotonesAccion &
   Pick<
     Pantalla,
-    | 'WEBAPIKESTRANA' | 'armarEndpointPost' | 'cerrarMesa' | 'cliente' | 'empresas' | 'entorno'
-    | 'estadoMesa' | 'generarPedidoDeMesa' | 'grabar' | 'iMesa' | 'idMesa' | 'imprimir'
-    | 'iniciarCobroMercadoPago' | 'mesaConCobroPendiente' | 'modalAlert' | 'modoTrabajo' | 'mostrarModalQR'
-    | 'preguntarLimpiarVenta' | 'procesando' | 'productosVenta' | 'tiposcondpago' | 'total' | 'totalNeto'
+    | 'WEBAPIKESTRANA'
+    | 'armarEndpointPost'
+    | 'cerrarMesa'
+    | 'cliente'
+    | 'empresas'
+    | 'entorno'
+    | 'estadoMesa'
+    | 'generarPedidoDeMesa'
+    | 'grabar'
+    | 'iMesa'
+    | 'idMesa'
+    | 'imprimir'
+    | 'iniciarCobroMercadoPago'
+    | 'mesaConCobroPendiente'
+    | 'modalAlert'
+    | 'modoTrabajo'
+    | 'mostrarModalQR'
+    | 'preguntarLimpiarVenta'
+    | 'procesando'
+    | 'productosVenta'
+    | 'tiposcondpago'
+    | 'total'
+    | 'totalNeto'
     | 'usaMesas'
   >;
 
@@ -68,7 +87,10 @@ export function calcularBotones(e: EstadoBotones): Botones {
   }
   if (cerrada) {
     if (e.verificando)
-      return { izquierdo: REIMPRIMIR, derecho: derecho({ texto: 'Verificando...', icono: 'fa-spinner fa-spin', accion: null }) };
+      return {
+        izquierdo: REIMPRIMIR,
+        derecho: derecho({ texto: 'Verificando...', icono: 'fa-spinner fa-spin', accion: null }),
+      };
     if (!e.hayMetodosDePago) return { izquierdo: REIMPRIMIR, derecho: derecho(REIMPRIMIR) };
     return {
       izquierdo: REIMPRIMIR,
@@ -76,7 +98,10 @@ export function calcularBotones(e: EstadoBotones): Botones {
     };
   }
   if (e.estadoMesa >= 1 && e.estadoMesa <= 6) {
-    return { izquierdo: GUARDAR, derecho: derecho({ texto: 'Cerrar Mesa', icono: 'fa-lock', accion: 'clicCerrarMesa' }) };
+    return {
+      izquierdo: GUARDAR,
+      derecho: derecho({ texto: 'Cerrar Mesa', icono: 'fa-lock', accion: 'clicCerrarMesa' }),
+    };
   }
   return { izquierdo: LIMPIAR, derecho: derecho(GUARDAR, e.lineas > 0 || e.iMesa !== 0 || !e.usaMesas) };
 }
@@ -126,7 +151,8 @@ export function lineasDeTicket(lineas: readonly LineaTicket[]) {
   const detalle = lineas.map((l) => ({
     snombre: typeof l.snombre === 'string' ? l.snombre : undefined,
     sleyendaticket: typeof l.leyendaticket === 'string' ? l.leyendaticket : '',
-    bpromocionconimpuestos: l.bpromocionconimpuestos === true || l.bpromocionconimpuestos === 'T' ? ('T' as const) : ('F' as const),
+    bpromocionconimpuestos:
+      l.bpromocionconimpuestos === true || l.bpromocionconimpuestos === 'T' ? ('T' as const) : ('F' as const),
   }));
   return { items, detalle };
 }
@@ -184,7 +210,10 @@ export function instalarBotonesAccion(s: RequiereBotonesAccion): void {
         ? null
         : { codigo: s.entorno.ajustes.webSellerCode, idvendedor: s.entorno.ajustes.webSellerId };
       try {
-        const r = await s.entorno.http.post<unknown>(s.armarEndpointPost('generarqrwebjwt'), cuerpoSondeo(s.iMesa, cred));
+        const r = await s.entorno.http.post<unknown>(
+          s.armarEndpointPost('generarqrwebjwt'),
+          cuerpoSondeo(s.iMesa, cred),
+        );
         const d = r.data;
         const conError = d !== null && typeof d === 'object' && 'error' in d && Boolean(d.error);
         s.mercadoPagoDisponible = d !== null && d !== undefined && d !== '' && !conError;

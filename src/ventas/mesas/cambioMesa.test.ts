@@ -93,7 +93,15 @@ function conCambio(guion: Guion) {
       return l;
     },
     agregarProductoAdicional(prod: { id: string }, cantidad: number, padre: string) {
-      p.s.productosVenta.push({ idrenglon: 'nuevo', id: prod.id, rcantidad: cantidad, rpreciou: 10, rtotal: 10, besadicional: true, idrenglonpadre: padre } as unknown as LineaVenta);
+      p.s.productosVenta.push({
+        idrenglon: 'nuevo',
+        id: prod.id,
+        rcantidad: cantidad,
+        rpreciou: 10,
+        rtotal: 10,
+        besadicional: true,
+        idrenglonpadre: padre,
+      } as unknown as LineaVenta);
     },
   });
   /** Timers started on the clock since the state was set up. */
@@ -109,8 +117,29 @@ const pedido5 = (over: Partial<PedidoRecibido> = {}): PedidoRecibido => ({
   idcliente: 'c1',
   icomensales: 3,
   items: [
-    { id: 'l1', idproducto: 'pizza', idnumlinea: 1, rcantidad: 2, rpreciou: 80, iestado: 6, fecha: 'F1', icuenta: 1, comentario: 'sin sal' },
-    { id: 'l2', idproducto: 'agua', idnumlinea: 2, rcantidad: 1, rpreciou: 12, rtotal: 12, iestado: 4, fecha: 'F2', besadicional: true, sidrenglonpadre: 'l1' },
+    {
+      id: 'l1',
+      idproducto: 'pizza',
+      idnumlinea: 1,
+      rcantidad: 2,
+      rpreciou: 80,
+      iestado: 6,
+      fecha: 'F1',
+      icuenta: 1,
+      comentario: 'sin sal',
+    },
+    {
+      id: 'l2',
+      idproducto: 'agua',
+      idnumlinea: 2,
+      rcantidad: 1,
+      rpreciou: 12,
+      rtotal: 12,
+      iestado: 4,
+      fecha: 'F2',
+      besadicional: true,
+      sidrenglonpadre: 'l1',
+    },
     { id: 'l3', idproducto: 'agua', idnumlinea: 3, rcantidad: 1, besadicional: 'T', sidrenglonpadre: 'perdida' },
     { id: 'l4', idproducto: 'borrado', idnumlinea: 4, rcantidad: 1 },
     { id: 'l5', idproducto: 'agua', rcantidad: 3, rdescuentos: 6 },
@@ -152,7 +181,12 @@ describe('cambiarMesa', () => {
     const p = conCambio((q) =>
       q.url.includes('pedidositems')
         ? { body: [{ idnumlinea: 1, idproducto: 'pizza', discount: 0, rdescuentos: 16 }] }
-        : { body: [{ idnumlinea: 1, idproducto: 'link-jamon', rcantidad: 0 }, { idnumlinea: 5, idproducto: 'muzza', rcantidad: 2 }] },
+        : {
+            body: [
+              { idnumlinea: 1, idproducto: 'link-jamon', rcantidad: 0 },
+              { idnumlinea: 5, idproducto: 'muzza', rcantidad: 2 },
+            ],
+          },
     );
     p.s.mesas = [pedido5()];
     p.s.cambiarMesa(5);
@@ -168,9 +202,21 @@ describe('cambiarMesa', () => {
     // Main lines reversed (each goes first), then the add-on whose parent exists.
     expect(v.map((l) => l.idrenglon)).toEqual(['l5', 'l1', 'l2']);
     const pizza = v[1]!;
-    expect(pizza).toMatchObject({ rpreciou: 80, preciosincoeficiente: 80, rcantidad: 2, icuenta: 1, comentario: 'sin sal' });
+    expect(pizza).toMatchObject({
+      rpreciou: 80,
+      preciosincoeficiente: 80,
+      rcantidad: 2,
+      icuenta: 1,
+      comentario: 'sin sal',
+    });
     expect(pizza.discount).toBeCloseTo(10); // 16 over a net of 160
-    expect(pizza).toMatchObject({ confirmado: true, cantidadOriginal: 2, cantidadAgregada: 0, iestado: 6, fcarga: 'F1' });
+    expect(pizza).toMatchObject({
+      confirmado: true,
+      cantidadOriginal: 2,
+      cantidadAgregada: 0,
+      iestado: 6,
+      fcarga: 'F1',
+    });
     expect(pizza.opcionales.map((o: { activo: boolean; rcantidad: number }) => [o.activo, o.rcantidad])).toEqual([
       [false, 0],
       [true, 1],
@@ -180,7 +226,14 @@ describe('cambiarMesa', () => {
     // A line stored without a price keeps the catalogue's; its live discount 6 over 30 is 20 %.
     expect(v[0]!.rpreciou).toBe(10);
     expect(v[0]!.discount).toBeCloseTo(20);
-    expect(v[2]).toMatchObject({ idrenglon: 'l2', rpreciou: 12, idrenglonpadre: 'l1', iestado: 4, confirmado: true, fcarga: 'F2' });
+    expect(v[2]).toMatchObject({
+      idrenglon: 'l2',
+      rpreciou: 12,
+      idrenglonpadre: 'l1',
+      iestado: 4,
+      confirmado: true,
+      fcarga: 'F2',
+    });
   });
 
   it.each([
@@ -194,7 +247,15 @@ describe('cambiarMesa', () => {
       pedido5({
         items: [
           { id: 'l1', idproducto: 'pizza', idnumlinea: 1, rcantidad: 2, ...linea },
-          { id: 'l2', idproducto: 'pizza', idnumlinea: 2, rcantidad: 1, besadicional: true, sidrenglonpadre: 'l1', ...linea },
+          {
+            id: 'l2',
+            idproducto: 'pizza',
+            idnumlinea: 2,
+            rcantidad: 1,
+            besadicional: true,
+            sidrenglonpadre: 'l1',
+            ...linea,
+          },
         ],
       }),
     ];
@@ -216,7 +277,10 @@ describe('cambiarMesa', () => {
         ? new Promise((r) => (soltar = () => r({ body: [] })))
         : { body: [] },
     );
-    p.s.mesas = [pedido5(), pedido5({ id: 'ped-6', imesa: 6, items: [{ id: 'm1', idproducto: 'agua', rcantidad: 1 }] })];
+    p.s.mesas = [
+      pedido5(),
+      pedido5({ id: 'ped-6', imesa: 6, items: [{ id: 'm1', idproducto: 'agua', rcantidad: 1 }] }),
+    ];
     p.s.cambiarMesa(5);
     p.s.cambiarMesa(6);
     await esperar();
@@ -255,7 +319,10 @@ describe('cambiarMesa', () => {
   ])('the PIN dialog opens 100 ms after the table list has closed: $caso', ({ veto, abre }) => {
     const p = conCambio(() => ({ body: [] }));
     p.s.vendedor = null;
-    localStorage.setItem('kestrana_validation', JSON.stringify({ validated: true, timestamp: p.reloj.ahora(), expiresIn: 7200000 }));
+    localStorage.setItem(
+      'kestrana_validation',
+      JSON.stringify({ validated: true, timestamp: p.reloj.ahora(), expiresIn: 7200000 }),
+    );
     const hasta = p.reloj.ahora() + veto;
     p.s.mostrarListaMesas = veto > 0;
     // The list's own close, which refuses during its veto.
@@ -276,7 +343,10 @@ describe('cambiarMesa', () => {
   it('without a seller and with a valid validation asks for the PIN and leaves the cart', () => {
     const p = conCambio(() => ({ body: [] }));
     p.s.vendedor = null;
-    localStorage.setItem('kestrana_validation', JSON.stringify({ validated: true, timestamp: p.reloj.ahora(), expiresIn: 7200000 }));
+    localStorage.setItem(
+      'kestrana_validation',
+      JSON.stringify({ validated: true, timestamp: p.reloj.ahora(), expiresIn: 7200000 }),
+    );
     p.s.productosVenta = [{ idrenglon: 'x' } as LineaVenta];
     p.s.mostrarListaMesas = true;
     p.s.cambiarMesa(5);
@@ -301,11 +371,16 @@ describe('cambiarMesa', () => {
   it('web mode restricts the line read to the order', async () => {
     const p = conCambio(() => ({ body: [] }));
     p.s.WEBAPIKESTRANA = true;
-    Object.assign(p.s, { ENDPOINTS: { ...p.s.ENDPOINTS, getPedidosItems: 'W/pedidositems', getPedidosStock: 'W/pedidosstock' } });
+    Object.assign(p.s, {
+      ENDPOINTS: { ...p.s.ENDPOINTS, getPedidosItems: 'W/pedidositems', getPedidosStock: 'W/pedidosstock' },
+    });
     p.s.mesas = [pedido5()];
     p.s.cambiarMesa(5);
     await esperar();
     const filtro = encodeURIComponent('{"where":{"idpedido":"ped-5"}}');
-    expect(p.peticiones.map((q) => q.url)).toEqual([`W/pedidositems?filter=${filtro}`, `W/pedidosstock?filter=${filtro}`]);
+    expect(p.peticiones.map((q) => q.url)).toEqual([
+      `W/pedidositems?filter=${filtro}`,
+      `W/pedidosstock?filter=${filtro}`,
+    ]);
   });
 });

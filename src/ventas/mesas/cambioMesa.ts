@@ -25,14 +25,47 @@ import type { SuperficieCambioMesa } from '../base/superficies/mesas';
 export type RequiereCambioMesa = SuperficieCambioMesa &
   Pick<
     Pantalla,
-    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agregandoAdicional' | 'agregarProducto' | 'agregarProductoAdicional'
-    | 'calcularPromociones' | 'calcularTotales' | 'cantidadProducto' | 'cargandoProductosDeMesa'
-    | 'cerrarMesa' | 'cerrarModalMesas' | 'checkFoco' | 'cliente' | 'clientes' | 'comensales'
-    | 'comensalesList' | 'cuenta' | 'empresas' | 'entorno' | 'esDispositivoMovil' | 'estadoMesa'
-    | 'hayVendedor' | 'iMesa' | 'idFacturarPedido' | 'limpiarVenta' | 'mesaCerrada' | 'mesaPendiente'
-    | 'mesas' | 'mostrarErrorPinMesa' | 'mostrarListaMesas' | 'mostrarModalPinMesa' | 'pedidosItemsCache' | 'pedidosstock'
-    | 'productos' | 'productosVenta' | 'seleccionarBuscador' | 'setMobileView' | 'vendedor'
-    | 'vendedorPasswordMesa' | 'vendedores' | 'verificarMetodosDePagoDisponibles'
+    | 'ENDPOINTS'
+    | 'WEBAPIKESTRANA'
+    | 'agregandoAdicional'
+    | 'agregarProducto'
+    | 'agregarProductoAdicional'
+    | 'calcularPromociones'
+    | 'calcularTotales'
+    | 'cantidadProducto'
+    | 'cargandoProductosDeMesa'
+    | 'cerrarMesa'
+    | 'cerrarModalMesas'
+    | 'checkFoco'
+    | 'cliente'
+    | 'clientes'
+    | 'comensales'
+    | 'comensalesList'
+    | 'cuenta'
+    | 'empresas'
+    | 'entorno'
+    | 'esDispositivoMovil'
+    | 'estadoMesa'
+    | 'hayVendedor'
+    | 'iMesa'
+    | 'idFacturarPedido'
+    | 'limpiarVenta'
+    | 'mesaCerrada'
+    | 'mesaPendiente'
+    | 'mesas'
+    | 'mostrarErrorPinMesa'
+    | 'mostrarListaMesas'
+    | 'mostrarModalPinMesa'
+    | 'pedidosItemsCache'
+    | 'pedidosstock'
+    | 'productos'
+    | 'productosVenta'
+    | 'seleccionarBuscador'
+    | 'setMobileView'
+    | 'vendedor'
+    | 'vendedorPasswordMesa'
+    | 'vendedores'
+    | 'verificarMetodosDePagoDisponibles'
   >;
 
 /** Percent-encodes a text for a query value, single quotes included. */
@@ -48,7 +81,8 @@ export function direccionDePedido(base: string, web: boolean, idpedido: string):
 
 /** Add-on test of a stored line: `bEsAdicional`, else `besadicional`, is "T", "True", "true" or true. */
 export function esLineaAdicional(l: RegistroTabla): boolean {
-  const v = l.bEsAdicional === undefined || l.bEsAdicional === null || l.bEsAdicional === '' ? l.besadicional : l.bEsAdicional;
+  const v =
+    l.bEsAdicional === undefined || l.bEsAdicional === null || l.bEsAdicional === '' ? l.besadicional : l.bEsAdicional;
   return v === true || v === 'T' || v === 'True' || v === 'true';
 }
 
@@ -162,9 +196,15 @@ type Pedido = RequiereCambioMesa['mesas'][number];
 /** The error a failed request hands on: the reply's body when there is one. */
 const errorDe = (e: unknown): unknown => (e as { data?: unknown })?.data ?? e;
 
-async function traerPedidosItems(s: RequiereCambioMesa, idpedido: string, done: (error?: unknown) => void): Promise<void> {
+async function traerPedidosItems(
+  s: RequiereCambioMesa,
+  idpedido: string,
+  done: (error?: unknown) => void,
+): Promise<void> {
   try {
-    const r = await s.entorno.http.get<unknown>(direccionDePedido(s.ENDPOINTS.getPedidosItems, s.WEBAPIKESTRANA, idpedido));
+    const r = await s.entorno.http.get<unknown>(
+      direccionDePedido(s.ENDPOINTS.getPedidosItems, s.WEBAPIKESTRANA, idpedido),
+    );
     s.pedidositems = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
     done();
   } catch (e) {
@@ -178,7 +218,9 @@ async function traerPedidosStock(
   done: (error: unknown, stock: RegistroTabla[]) => void,
 ): Promise<void> {
   try {
-    const r = await s.entorno.http.get<unknown>(direccionDePedido(s.ENDPOINTS.getPedidosStock, s.WEBAPIKESTRANA, idpedido));
+    const r = await s.entorno.http.get<unknown>(
+      direccionDePedido(s.ENDPOINTS.getPedidosStock, s.WEBAPIKESTRANA, idpedido),
+    );
     const lista = Array.isArray(r.data) ? (r.data as RegistroTabla[]) : [];
     s.pedidosstock = lista;
     done(null, lista);
@@ -293,7 +335,12 @@ function tomarPedidoDeMesa(s: RequiereCambioMesa, pedido: Pedido): LineaRecibida
  * Reads the order's saved lines, then its option rows, and loads the table's lines with them,
  * unless another table was opened meanwhile (`vigente`).
  */
-function traerLineasGuardadas(s: RequiereCambioMesa, id: string, lineas: LineaRecibida[], vigente: () => boolean): void {
+function traerLineasGuardadas(
+  s: RequiereCambioMesa,
+  id: string,
+  lineas: LineaRecibida[],
+  vigente: () => boolean,
+): void {
   let guardadas: RegistroTabla[] = [];
   void s.traerPedidosItems(id, (error) => {
     if (error) console.error('Error al traer los items del pedido', error);
@@ -319,7 +366,12 @@ interface Guardadas {
 }
 
 /** Rebuilds the cart from a table's lines: main lines first, then add-on lines linked to their parents. */
-function cargarLineas(s: RequiereCambioMesa, lineas: LineaRecibida[], guardadas: RegistroTabla[], stock: RegistroTabla[]): void {
+function cargarLineas(
+  s: RequiereCambioMesa,
+  lineas: LineaRecibida[],
+  guardadas: RegistroTabla[],
+  stock: RegistroTabla[],
+): void {
   const g = indexarGuardadas(s, guardadas, stock);
   lineas.forEach((l, p) => {
     if (!esLineaAdicional(l)) cargarLineaPrincipal(s, l, p, g);
@@ -338,7 +390,8 @@ function indexarGuardadas(s: RequiereCambioMesa, guardadas: RegistroTabla[], sto
   const porNumero = new Map<number, RegistroTabla>();
   const porProducto = new Map<string, RegistroTabla[]>();
   for (const g of guardadas) {
-    if (g.idnumlinea !== undefined && g.idnumlinea !== null && g.idnumlinea !== '') porNumero.set(numero(g.idnumlinea), g);
+    if (g.idnumlinea !== undefined && g.idnumlinea !== null && g.idnumlinea !== '')
+      porNumero.set(numero(g.idnumlinea), g);
     const k = texto(g.idproducto);
     porProducto.set(k, [...(porProducto.get(k) ?? []), g]);
   }
@@ -356,7 +409,13 @@ function cargarLineaPrincipal(s: RequiereCambioMesa, l: LineaRecibida, p: number
   const { stockPorLinea, porNumero, porProducto, preciosNetos, buscarProducto } = g;
   const producto = buscarProducto(l.idproducto);
   if (!producto) return;
-  const copia: ProductoAAgregar = { ...producto, idrenglon: l.id, comentario: l.comentario, iestado: l.iestado, fcarga: l.fecha };
+  const copia: ProductoAAgregar = {
+    ...producto,
+    idrenglon: l.id,
+    comentario: l.comentario,
+    iestado: l.iestado,
+    fcarga: l.fecha,
+  };
   // A line without a quantity reads as none: the cart then takes one.
   s.cantidadProducto = numero(l.rcantidad);
   const antes = s.productosVenta.length;

@@ -70,7 +70,9 @@ const HONDOS = [
   `{"pedidos":[{"items":${anidado(5000, '0')},"id":"hondo"}],"mesas":{"cantidaddemesas":1e308}}`,
   `{"pedidos":[${'{"x":'.repeat(5000)}1${'}'.repeat(5000)}]}`,
 ];
-const MUCHOS = JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ imesa: i % 3 === 0 ? 1e308 : i, rtotbruto: i })));
+const MUCHOS = JSON.stringify(
+  Array.from({ length: 500 }, (_, i) => ({ imesa: i % 3 === 0 ? 1e308 : i, rtotbruto: i })),
+);
 
 /** A JSON value of any kind, of bounded size. */
 function valor(r: Azar, nivel = 0): unknown {
@@ -116,7 +118,12 @@ function bloqueMalo(r: Azar): unknown {
     case 5:
       return r.elegir([[], 'mesas', 8, true]);
     default:
-      return { rangodemesas: r.entero(2) === 0, cantidaddemesas: grande, rangodemesasdesde: grande, rangodemesashasta: grande };
+      return {
+        rangodemesas: r.entero(2) === 0,
+        cantidaddemesas: grande,
+        rangodemesasdesde: grande,
+        rangodemesashasta: grande,
+      };
   }
 }
 
@@ -137,11 +144,17 @@ function textoMalFormado(r: Azar): string {
       return JSON.stringify({ pedidos: Array.from({ length: r.entero(5) }, () => valor(r)) });
     case 4:
       // A good block but no order list.
-      return JSON.stringify({ pedidos: valor(r, 3) ?? 'x', mesas: BUENO.mesas, ...(r.entero(2) ? {} : { mesas: null }) });
+      return JSON.stringify({
+        pedidos: valor(r, 3) ?? 'x',
+        mesas: BUENO.mesas,
+        ...(r.entero(2) ? {} : { mesas: null }),
+      });
     case 5:
       // Deep nesting in the orders, in the block or as the whole snapshot: past any recursion
       // limit now and then (parsing those is most of the test's time), a few hundred levels otherwise.
-      return r.entero(6) === 0 ? r.elegir(HONDOS) : `{"pedidos":[],"mesas":${anidado(100 + r.entero(400), '{"cantidaddemesas":8}')}}`;
+      return r.entero(6) === 0
+        ? r.elegir(HONDOS)
+        : `{"pedidos":[],"mesas":${anidado(100 + r.entero(400), '{"cantidaddemesas":8}')}}`;
     case 6:
       // Nulls everywhere.
       return JSON.stringify({ pedidos: null, mesas: null, ultimocambioproductos: null });
@@ -181,7 +194,9 @@ function malFormado(r: Azar): unknown {
       return String.fromCharCode(...r.bytes(r.entero(200)));
     case 1:
       // The gzip prefix followed by text that is not base64, or base64 of noise.
-      return r.entero(2) === 0 ? `H4sI${String.fromCharCode(...r.bytes(r.entero(80)))}` : `H4sI${bytesABase64(r.bytes(r.entero(300)))}`;
+      return r.entero(2) === 0
+        ? `H4sI${String.fromCharCode(...r.bytes(r.entero(80)))}`
+        : `H4sI${bytesABase64(r.bytes(r.entero(300)))}`;
     case 2: {
       // A good gzip snapshot, cut short.
       const b = gz(BUENO_TEXTO);
@@ -205,7 +220,15 @@ function malFormado(r: Azar): unknown {
     }
     case 5:
       // Plain JSON (the terminal only takes the compressed form) and what is not text.
-      return r.elegir<unknown>([BUENO_TEXTO, JSON.stringify(BUENO.mesas), 42, null, undefined, { pedidos: [] }, new ArrayBuffer(8)]);
+      return r.elegir<unknown>([
+        BUENO_TEXTO,
+        JSON.stringify(BUENO.mesas),
+        42,
+        null,
+        undefined,
+        { pedidos: [] },
+        new ArrayBuffer(8),
+      ]);
     case 6:
       // Gzip of text that is not JSON.
       return frame(r.elegir(['heartbeat_ack', BUENO_TEXTO.slice(0, -1), '{"pedidos":', '\u0000', '']));
@@ -244,7 +267,16 @@ describe('the frame path under malformed frames', () => {
     socket.onmessage!({ data: frame(BUENO_TEXTO) });
     const lista = p.s.listaMesas!;
     const buena = JSON.parse(JSON.stringify(lista)) as unknown;
-    expect(lista.map((e) => e.estado)).toEqual(['libre', 'ocupada', 'libre', 'libre', 'porcobrar', 'libre', 'libre', 'libre']);
+    expect(lista.map((e) => e.estado)).toEqual([
+      'libre',
+      'ocupada',
+      'libre',
+      'libre',
+      'porcobrar',
+      'libre',
+      'libre',
+      'libre',
+    ]);
 
     const r = generador(20_260_101);
     for (let i = 0; i < 10_000; i++) {
@@ -268,7 +300,16 @@ describe('the frame path under malformed frames', () => {
     // The feed still works: a good frame with another order is applied.
     socket.onmessage!({ data: frame(JSON.stringify({ ...BUENO, pedidos: [pedido(3)] })) });
     await esperar(1);
-    expect(p.s.listaMesas!.map((e) => e.estado)).toEqual(['libre', 'libre', 'ocupada', 'libre', 'libre', 'libre', 'libre', 'libre']);
+    expect(p.s.listaMesas!.map((e) => e.estado)).toEqual([
+      'libre',
+      'libre',
+      'ocupada',
+      'libre',
+      'libre',
+      'libre',
+      'libre',
+      'libre',
+    ]);
     p.s.destruir();
     // About two seconds alone; room for a machine busy with the other test files.
   }, 30_000);

@@ -21,7 +21,12 @@ const pedido = (imesa: number, extra: Record<string, unknown> = {}) => ({
   items: [{ id: `l${imesa}`, idproducto: 'x', rcantidad: 1 }],
   ...extra,
 });
-const rango = (cantidad: number) => ({ rangodemesas: false, rangodemesasdesde: 0, rangodemesashasta: 0, cantidaddemesas: cantidad });
+const rango = (cantidad: number) => ({
+  rangodemesas: false,
+  rangodemesasdesde: 0,
+  rangodemesashasta: 0,
+  cantidaddemesas: cantidad,
+});
 
 describe('frame decoding', () => {
   it.each([
@@ -68,14 +73,22 @@ describe('processMessage', () => {
     s.processMessage(comprimido({ pedidos: [pedido(2)], mesas: rango(3) }));
     const lista = s.listaMesas!;
     const entrada1 = lista[0];
-    s.processMessage(comprimido({ pedidos: [pedido(1, { iestado: 7, rtotbruto: 0 }), pedido(2, { rtotbruto: '0.00' })], mesas: rango(3) }));
+    s.processMessage(
+      comprimido({
+        pedidos: [pedido(1, { iestado: 7, rtotbruto: 0 }), pedido(2, { rtotbruto: '0.00' })],
+        mesas: rango(3),
+      }),
+    );
     expect(s.listaMesas).toBe(lista);
     expect(s.listaMesas![0]).toBe(entrada1);
     expect(lista.map((e) => e.estado)).toEqual(['porcobrar', 'libre', 'libre']);
 
     // Same count, other numbers: 1-3 becomes 11-13, the list is rebuilt.
     s.processMessage(
-      comprimido({ pedidos: [pedido(12)], mesas: { rangodemesas: true, rangodemesasdesde: 11, rangodemesashasta: 13 } }),
+      comprimido({
+        pedidos: [pedido(12)],
+        mesas: { rangodemesas: true, rangodemesasdesde: 11, rangodemesashasta: 13 },
+      }),
     );
     expect(s.listaMesas).not.toBe(lista);
     expect(s.listaMesas!.map((e) => [e.imesa, e.estado])).toEqual([
@@ -88,7 +101,9 @@ describe('processMessage', () => {
   it('an update takes the last order of a table', () => {
     const { s } = conFeed();
     s.processMessage(comprimido({ pedidos: [], mesas: rango(2) }));
-    s.processMessage(comprimido({ pedidos: [pedido(1, { rtotbruto: 10 }), pedido(1, { rtotbruto: 20 })], mesas: rango(2) }));
+    s.processMessage(
+      comprimido({ pedidos: [pedido(1, { rtotbruto: 10 }), pedido(1, { rtotbruto: 20 })], mesas: rango(2) }),
+    );
     expect(s.listaMesas![0]!.rtotbruto).toBe(20);
   });
 
@@ -123,7 +138,10 @@ describe('processMessage', () => {
       s.processMessage(comprimido({ pedidos: [pedido(2)], mesas: rango(3) }));
       const { data, mesas: ordenes, listaMesas } = s;
       const copia = JSON.parse(JSON.stringify(listaMesas)) as unknown;
-      const frame = texto === undefined ? comprimido({ pedidos: [pedido(1, { id: 'otro' })], mesas }) : base64(gzipSync(strToU8(texto)));
+      const frame =
+        texto === undefined
+          ? comprimido({ pedidos: [pedido(1, { id: 'otro' })], mesas })
+          : base64(gzipSync(strToU8(texto)));
       s.processMessage(frame);
       expect(s.listaMesas).toBe(listaMesas);
       expect(s.listaMesas).toEqual(copia);
@@ -153,16 +171,29 @@ describe('processMessage', () => {
     const { s } = conFeed();
     s.processMessage(comprimido({ pedidos: [], mesas: rango(0) }));
     expect(s.listaMesas).toEqual([]);
-    s.processMessage(comprimido({ pedidos: [], mesas: { rangodemesas: true, rangodemesasdesde: 9, rangodemesashasta: 3 } }));
+    s.processMessage(
+      comprimido({ pedidos: [], mesas: { rangodemesas: true, rangodemesasdesde: 9, rangodemesashasta: 3 } }),
+    );
     expect(s.listaMesas).toEqual([]);
   });
 });
 
 describe('manual refresh', () => {
   it.each([
-    { caso: 'success without a range block creates 50 tables', body: { pedidos: [pedido(3)] }, largo: 50, toast: 'Mesas actualizadas' },
+    {
+      caso: 'success without a range block creates 50 tables',
+      body: { pedidos: [pedido(3)] },
+      largo: 50,
+      toast: 'Mesas actualizadas',
+    },
     { caso: 'a reply without pedidos changes nothing', body: { otra: 1 }, largo: null, toast: null },
-    { caso: 'failure shows the error toast', status: 500, body: { error: 'x' }, largo: null, toast: 'Error al actualizar mesas' },
+    {
+      caso: 'failure shows the error toast',
+      status: 500,
+      body: { error: 'x' },
+      largo: null,
+      toast: 'Error al actualizar mesas',
+    },
   ])('$caso', async ({ body, status, largo, toast }) => {
     const p = conFeed();
     p.responder(() => ({ status, body }));
@@ -179,14 +210,26 @@ describe('manual refresh', () => {
 describe('manual refresh of a damaged block', () => {
   it.each([
     { caso: 'a count of 1e308', mesas: { rangodemesas: false, cantidaddemesas: 1e308 }, lista: false },
-    { caso: 'a count of 1e308 over an existing list', mesas: { rangodemesas: false, cantidaddemesas: 1e308 }, lista: true },
-    { caso: 'a negative range start', mesas: { rangodemesas: true, rangodemesasdesde: -1, rangodemesashasta: 5 }, lista: true },
+    {
+      caso: 'a count of 1e308 over an existing list',
+      mesas: { rangodemesas: false, cantidaddemesas: 1e308 },
+      lista: true,
+    },
+    {
+      caso: 'a negative range start',
+      mesas: { rangodemesas: true, rangodemesasdesde: -1, rangodemesashasta: 5 },
+      lista: true,
+    },
   ])('$caso is refused with a warning and the error toast; nothing changes', async ({ mesas, lista }) => {
     const p = conFeed();
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       if (lista) p.s.processMessage(comprimido({ pedidos: [pedido(2)], mesas: rango(3) }));
-      const antes = { data: p.s.data, lista: p.s.listaMesas, copia: JSON.parse(JSON.stringify(p.s.listaMesas)) as unknown };
+      const antes = {
+        data: p.s.data,
+        lista: p.s.listaMesas,
+        copia: JSON.parse(JSON.stringify(p.s.listaMesas)) as unknown,
+      };
       p.responder(() => ({ body: { pedidos: [pedido(1, { id: 'otro' })], mesas } }));
       await p.s.refrescarListaMesas();
       expect(p.s.listaMesas).toBe(antes.lista);
@@ -224,9 +267,7 @@ describe('table requests', () => {
     const p = conFeed();
     let soltar: () => void = () => {};
     const retenida = new Promise<void>((r) => (soltar = r));
-    p.responder((q) =>
-      q.url.includes('idvendedor=v1') ? retenida.then(() => ({ body: [] })) : { body: ['7', '8'] },
-    );
+    p.responder((q) => (q.url.includes('idvendedor=v1') ? retenida.then(() => ({ body: [] })) : { body: ['7', '8'] }));
     p.s.vendedor = { id: 'v1' };
     const primera = p.s.traerAsignarMesas();
     p.s.vendedor = { id: 'v2' };
@@ -263,10 +304,24 @@ function socketsRegistrados() {
 
 describe('connection and outages', () => {
   it('keeps a fixed delay of at most 2000 ms', () => {
-    const f = new LiveFeed({ url: 'ws://x/', reloj: new RelojFalso(), demoraInicial: 1000, factor: 1, demoraMaxima: 2000 });
+    const f = new LiveFeed({
+      url: 'ws://x/',
+      reloj: new RelojFalso(),
+      demoraInicial: 1000,
+      factor: 1,
+      demoraMaxima: 2000,
+    });
     expect([1, 2, 5].map((n) => f.demora(n))).toEqual([1000, 1000, 1000]);
-    expect([1, 2, 5].map((n) => new LiveFeed({ url: 'ws://x/', reloj: new RelojFalso() }).demora(n))).toEqual([1000, 1000, 1000]);
-    const g = new LiveFeed({ url: 'ws://x/', reloj: new RelojFalso(), demoraInicial: 1000, factor: 3, demoraMaxima: 2000 });
+    expect([1, 2, 5].map((n) => new LiveFeed({ url: 'ws://x/', reloj: new RelojFalso() }).demora(n))).toEqual([
+      1000, 1000, 1000,
+    ]);
+    const g = new LiveFeed({
+      url: 'ws://x/',
+      reloj: new RelojFalso(),
+      demoraInicial: 1000,
+      factor: 3,
+      demoraMaxima: 2000,
+    });
     expect([1, 2, 3].map((n) => g.demora(n))).toEqual([1000, 2000, 2000]);
   });
 

@@ -20,7 +20,13 @@ import type { SuperficieLiveFeed } from '../base/superficies/mesas';
 export type RequiereLiveFeed = SuperficieLiveFeed &
   Pick<
     Pantalla,
-    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'alDestruir' | 'entorno' | 'iMesa' | 'refrescarPanelMesas' | 'vendedor'
+    | 'ENDPOINTS'
+    | 'WEBAPIKESTRANA'
+    | 'alDestruir'
+    | 'entorno'
+    | 'iMesa'
+    | 'refrescarPanelMesas'
+    | 'vendedor'
     | 'verificaractualizar'
   >;
 

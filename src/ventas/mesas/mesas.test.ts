@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { calcularTiempoMesa, defectoBloqueMesas, obtenerEstadoMesaBarra, obtenerTextoEstadoMesa, refrescarEntradas, textoEstadoMesaAbierta, VETO_CIERRE_MESAS } from './mesas';
+import {
+  calcularTiempoMesa,
+  defectoBloqueMesas,
+  obtenerEstadoMesaBarra,
+  obtenerTextoEstadoMesa,
+  refrescarEntradas,
+  textoEstadoMesaAbierta,
+  VETO_CIERRE_MESAS,
+} from './mesas';
 import { estadoVista } from '../base/estadosMesa';
 import type { EntradaMesa } from '../base/superficies/mesas';
 import { ejecutarCapaTactil } from '../superior/tactil/tactil';
@@ -59,10 +67,26 @@ describe('table range block check', () => {
     { caso: 'a count as text', b: { cantidaddemesas: '20' }, ok: true },
     { caso: 'no tables', b: { cantidaddemesas: 0 }, ok: true },
     { caso: 'the largest count', b: { cantidaddemesas: 1000 }, ok: true },
-    { caso: 'a range without a count', b: { rangodemesas: true, rangodemesasdesde: 11, rangodemesashasta: 20 }, ok: true },
-    { caso: 'a reversed range (an empty list)', b: { rangodemesas: true, rangodemesasdesde: 9, rangodemesashasta: 3 }, ok: true },
-    { caso: 'a range of 1000 high numbers', b: { rangodemesas: true, rangodemesasdesde: 9000, rangodemesashasta: 9999 }, ok: true },
-    { caso: 'unused range ends of 0', b: { rangodemesas: false, rangodemesasdesde: 0, rangodemesashasta: 0, cantidaddemesas: 5 }, ok: true },
+    {
+      caso: 'a range without a count',
+      b: { rangodemesas: true, rangodemesasdesde: 11, rangodemesashasta: 20 },
+      ok: true,
+    },
+    {
+      caso: 'a reversed range (an empty list)',
+      b: { rangodemesas: true, rangodemesasdesde: 9, rangodemesashasta: 3 },
+      ok: true,
+    },
+    {
+      caso: 'a range of 1000 high numbers',
+      b: { rangodemesas: true, rangodemesasdesde: 9000, rangodemesashasta: 9999 },
+      ok: true,
+    },
+    {
+      caso: 'unused range ends of 0',
+      b: { rangodemesas: false, rangodemesasdesde: 0, rangodemesashasta: 0, cantidaddemesas: 5 },
+      ok: true,
+    },
     { caso: 'a huge count', b: { cantidaddemesas: 1e308 }, ok: false },
     { caso: 'one table too many', b: { cantidaddemesas: 1001 }, ok: false },
     { caso: 'a count of Infinity', b: { cantidaddemesas: Infinity }, ok: false },
@@ -75,11 +99,27 @@ describe('table range block check', () => {
     { caso: 'a count flag', b: { cantidaddemesas: true }, ok: false },
     { caso: 'no count', b: { rangodemesas: false }, ok: false },
     { caso: 'a null count', b: { cantidaddemesas: null }, ok: false },
-    { caso: 'a huge unused count', b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 5, cantidaddemesas: 1e9 }, ok: false },
+    {
+      caso: 'a huge unused count',
+      b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 5, cantidaddemesas: 1e9 },
+      ok: false,
+    },
     { caso: 'a range without its end', b: { rangodemesas: true, rangodemesasdesde: 1 }, ok: false },
-    { caso: 'a range end of 1e308', b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 1e308 }, ok: false },
-    { caso: 'a range of 1001 tables', b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 1001 }, ok: false },
-    { caso: 'a negative range start', b: { rangodemesas: true, rangodemesasdesde: -5, rangodemesashasta: 5 }, ok: false },
+    {
+      caso: 'a range end of 1e308',
+      b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 1e308 },
+      ok: false,
+    },
+    {
+      caso: 'a range of 1001 tables',
+      b: { rangodemesas: true, rangodemesasdesde: 1, rangodemesashasta: 1001 },
+      ok: false,
+    },
+    {
+      caso: 'a negative range start',
+      b: { rangodemesas: true, rangodemesasdesde: -5, rangodemesashasta: 5 },
+      ok: false,
+    },
     { caso: 'a list for a block', b: [], ok: false },
     { caso: 'a text for a block', b: 'mesas', ok: false },
   ])('$caso: usable $ok', ({ b, ok }) => {

@@ -22,7 +22,13 @@ import type { SuperficieMesas } from '../base/superficies/mesas';
 export type RequiereMesas = SuperficieMesas &
   Pick<
     Pantalla,
-    | 'empresas' | 'entorno' | 'iMesa' | 'intentarCambiarMesa' | 'listaMesas' | 'modalConfirm' | 'modoTrabajo'
+    | 'empresas'
+    | 'entorno'
+    | 'iMesa'
+    | 'intentarCambiarMesa'
+    | 'listaMesas'
+    | 'modalConfirm'
+    | 'modoTrabajo'
     | 'productosVenta'
   >;
 /** The table range block of the snapshot (`mesas`). */

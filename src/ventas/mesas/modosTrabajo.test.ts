@@ -62,13 +62,20 @@ describe('order list', () => {
   it('reads counter orders with display names and selects the first', async () => {
     const p = conModos((q) =>
       q.url.includes('pedidosweb')
-        ? { body: [{ id: 'a', idcliente: 'c1', scodvendedor: 'V1' }, { id: 'b', idcliente: 'zz', scodvendedor: 'zz' }] }
+        ? {
+            body: [
+              { id: 'a', idcliente: 'c1', scodvendedor: 'V1' },
+              { id: 'b', idcliente: 'zz', scodvendedor: 'zz' },
+            ],
+          }
         : { body: [{ idproducto: 'pizza', rcantidad: 1 }] },
     );
     p.s.verPedidos();
     expect(p.s.mostrarListaPedidos).toBe(true);
     await esperar();
-    expect(p.peticiones[0]!.url).toBe('http://127.0.0.1:8000/api/pedidosweb?param_idvendedor=webkestrana&param_codigo=2580&imesa=0&itipo=0');
+    expect(p.peticiones[0]!.url).toBe(
+      'http://127.0.0.1:8000/api/pedidosweb?param_idvendedor=webkestrana&param_codigo=2580&imesa=0&itipo=0',
+    );
     expect(p.s.pedidos!.map((o) => [o.cliente, o.vendedor])).toEqual([
       ['Juan', 'Paz, Ana'],
       ['Cliente Generico', 'Vendedor Generico'],
@@ -78,7 +85,13 @@ describe('order list', () => {
   });
 
   it('invoicing loads the lines of the order, skipping unknown products', async () => {
-    const p = conModos(() => ({ body: [{ idproducto: 'pizza', rcantidad: '2.5' }, { idproducto: 'nada', rcantidad: 1 }, { idproducto: 'agua', rcantidad: 0 }] }));
+    const p = conModos(() => ({
+      body: [
+        { idproducto: 'pizza', rcantidad: '2.5' },
+        { idproducto: 'nada', rcantidad: 1 },
+        { idproducto: 'agua', rcantidad: 0 },
+      ],
+    }));
     p.s.facturarPedido({ id: 'ped-9', idcliente: 'c1', scodvendedor: 'V1' });
     await esperar();
     expect(p.agregados).toEqual([

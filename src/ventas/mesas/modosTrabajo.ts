@@ -15,9 +15,22 @@ import type { SuperficieModosTrabajo } from '../base/superficies/mesas';
 export type RequiereModosTrabajo = SuperficieModosTrabajo &
   Pick<
     Pantalla,
-    | 'ENDPOINTS' | 'WEBAPIKESTRANA' | 'agregarProducto' | 'cambiarMesa' | 'cantidadProducto'
-    | 'cerrarModalMesas' | 'cliente' | 'clientes' | 'entorno' | 'limpiarVenta' | 'modalAlert' | 'pedidositems'
-    | 'productos' | 'traerPedidosItems' | 'vendedor' | 'vendedores'
+    | 'ENDPOINTS'
+    | 'WEBAPIKESTRANA'
+    | 'agregarProducto'
+    | 'cambiarMesa'
+    | 'cantidadProducto'
+    | 'cerrarModalMesas'
+    | 'cliente'
+    | 'clientes'
+    | 'entorno'
+    | 'limpiarVenta'
+    | 'modalAlert'
+    | 'pedidositems'
+    | 'productos'
+    | 'traerPedidosItems'
+    | 'vendedor'
+    | 'vendedores'
   >;
 
 /** The modes in their fixed order: a mode's position equals its id. */
@@ -114,7 +127,12 @@ export function instalarModosTrabajo(s: RequiereModosTrabajo): void {
     },
 
     mostrarPedido: (p) =>
-      pasaFiltro(p, { filtrovendedor: s.filtrovendedor, filtrofecha: s.filtrofecha, fdesde: s.fdesde, fhasta: s.fhasta }),
+      pasaFiltro(p, {
+        filtrovendedor: s.filtrovendedor,
+        filtrofecha: s.filtrofecha,
+        fdesde: s.fdesde,
+        fhasta: s.fhasta,
+      }),
 
     facturarPedido: (pedido) => {
       s.mostrarListaPedidos = false;

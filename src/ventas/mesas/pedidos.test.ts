@@ -208,7 +208,14 @@ describe('golden pedidosmesas bodies', () => {
 
   it('table order with options and add-ons, closing', () => {
     const r = construirPedido(datos(true, { iestado: 7, totalNeto: 'x' }));
-    expect(r.pedido).toMatchObject({ imesa: 5, itipo: 1, iestado: 7, scondventa: 'CDO', rtotneto: 0, idvendedor: 'ven-1' });
+    expect(r.pedido).toMatchObject({
+      imesa: 5,
+      itipo: 1,
+      iestado: 7,
+      scondventa: 'CDO',
+      rtotneto: 0,
+      idvendedor: 'ven-1',
+    });
     expect(Object.keys(r.pedido).at(-1)).toBe('idvendedor');
     // Table lines keep their own kitchen state and load time.
     expect(JSON.stringify(r.items)).toBe(JSON.stringify([lineaPizza(), lineaAgua({ iestado: 6, fcarga: CARGA })]));
@@ -252,12 +259,19 @@ describe('money goes out in cents', () => {
         id: 'p',
         rcantidad: 1.23456,
         rporciva: 10.5,
-        ...Object.fromEntries(['rpreciou', 'rneto', 'rdescuentos', 'rimpuestos', 'rtotal', 'rcostou'].map((k) => [k, enCarrito])),
+        ...Object.fromEntries(
+          ['rpreciou', 'rneto', 'rdescuentos', 'rimpuestos', 'rtotal', 'rcostou'].map((k) => [k, enCarrito]),
+        ),
       },
     ] as unknown as LineaVenta[];
     const totales = { total: enCarrito, totalNeto: enCarrito, totalDescuentos: enCarrito, totalImpuestos: enCarrito };
     const r = construirPedido(datos(true, { lineas, ...totales }));
-    expect(r.pedido).toMatchObject({ rtotneto: enviado, rtotdescuento: enviado, rtotimpuestos: enviado, rtotbruto: enviado });
+    expect(r.pedido).toMatchObject({
+      rtotneto: enviado,
+      rtotdescuento: enviado,
+      rtotimpuestos: enviado,
+      rtotbruto: enviado,
+    });
     expect(r.items[0]).toMatchObject({
       rpreciou: enviado,
       rneto: enviado,
@@ -325,7 +339,11 @@ describe('sending', () => {
     let soltar: () => void = () => {};
     let respuesta: unknown = 'caida';
     const p = conPedidos(() =>
-      respuesta === 'lento' ? new Promise((r) => (soltar = () => r({ body: {} }))) : respuesta === 'caida' ? 'caida' : { body: respuesta },
+      respuesta === 'lento'
+        ? new Promise((r) => (soltar = () => r({ body: {} })))
+        : respuesta === 'caida'
+          ? 'caida'
+          : { body: respuesta },
     );
     p.s.generarPedido();
     await esperar();
@@ -374,8 +392,20 @@ describe('sending', () => {
     p.s.generarPedidoDeMesa();
     await esperar();
     const sobre = p.peticiones[1]!.body as Record<string, unknown>;
-    expect(Object.keys(sobre)).toEqual(['param_codigo', 'param_idvendedor', 'cerrar_mesa', 'pedido', 'items', 'pedidosstock']);
-    expect(sobre).toMatchObject({ param_codigo: '2580', param_idvendedor: 'webkestrana', cerrar_mesa: false, pedidosstock: [] });
+    expect(Object.keys(sobre)).toEqual([
+      'param_codigo',
+      'param_idvendedor',
+      'cerrar_mesa',
+      'pedido',
+      'items',
+      'pedidosstock',
+    ]);
+    expect(sobre).toMatchObject({
+      param_codigo: '2580',
+      param_idvendedor: 'webkestrana',
+      cerrar_mesa: false,
+      pedidosstock: [],
+    });
     expect(p.cambios).toEqual([0]);
     expect(p.s.pedidosItemsCache).toEqual({});
     expect(p.toasts.estado.toasts.at(-1)!.texto).toBe('✓ Pedido guardado Mesa 5');
@@ -423,7 +453,14 @@ describe('sending', () => {
     p.s.generarPedidoDeMesa();
     await esperar();
     const sobre = p.peticiones.at(-1)!.body as Record<string, unknown>;
-    expect(Object.keys(sobre)).toEqual(['param_codigo', 'param_idvendedor', 'cerrar_mesa', 'pedido', 'items', 'pedidosstock']);
+    expect(Object.keys(sobre)).toEqual([
+      'param_codigo',
+      'param_idvendedor',
+      'cerrar_mesa',
+      'pedido',
+      'items',
+      'pedidosstock',
+    ]);
     expect(p.cambios).toEqual(cambios);
     expect(p.s.mostrarListaMesas).toBe(lista);
     if (!cerrar) {

@@ -27,9 +27,25 @@ import type { SuperficiePedidos } from '../base/superficies/mesas';
 export type RequierePedidos = SuperficiePedidos &
   Pick<
     Pantalla,
-    | 'ENDPOINTS' | 'actualizarMesaKestrana' | 'cambiarMesa' | 'cliente' | 'comensales' | 'empresas'
-    | 'entorno' | 'estadoMesa' | 'iMesa' | 'idMesa' | 'limpiarVenta' | 'pedidosItemsCache' | 'procesando'
-    | 'productosVenta' | 'total' | 'totalDescuentos' | 'totalImpuestos' | 'totalNeto' | 'vendedor'
+    | 'ENDPOINTS'
+    | 'actualizarMesaKestrana'
+    | 'cambiarMesa'
+    | 'cliente'
+    | 'comensales'
+    | 'empresas'
+    | 'entorno'
+    | 'estadoMesa'
+    | 'iMesa'
+    | 'idMesa'
+    | 'limpiarVenta'
+    | 'pedidosItemsCache'
+    | 'procesando'
+    | 'productosVenta'
+    | 'total'
+    | 'totalDescuentos'
+    | 'totalImpuestos'
+    | 'totalNeto'
+    | 'vendedor'
     | 'ventaACredito'
   >;
 export type OpcionPedido = OpcionPedidoMesa;
@@ -126,21 +142,19 @@ export function construirPedido(d: DatosPedido): { pedido: CabeceraPedido; items
     if (Array.isArray(l.opcionales) && l.opcionales.length > 0) {
       item.opcionales = l.opcionales
         .filter((o) => o && o.activo === true)
-        .map(
-          (o): OpcionPedido => ({
-            id: d.uuid(),
-            idpedido: d.id,
-            idempresa: d.idempresa,
-            idnumlinea,
-            idproducto: o.idproducto,
-            rcantidad: numero(o.rcantidad) || 1,
-            soperadorcreacion: operador,
-            fcreacion: d.ahora,
-            insertedon: d.ahora,
-            updatedon: '',
-            deletedon: '',
-          }),
-        );
+        .map((o): OpcionPedido => ({
+          id: d.uuid(),
+          idpedido: d.id,
+          idempresa: d.idempresa,
+          idnumlinea,
+          idproducto: o.idproducto,
+          rcantidad: numero(o.rcantidad) || 1,
+          soperadorcreacion: operador,
+          fcreacion: d.ahora,
+          insertedon: d.ahora,
+          updatedon: '',
+          deletedon: '',
+        }));
     }
     return item;
   });
@@ -221,7 +235,10 @@ export function mensajeDeFallo(e: unknown, porDefecto: string): string {
 export type AlGuardarMesa = (mesa: number, cierre: boolean, dejarMesa: () => void) => void;
 
 /** The table-order post of each screen state, with the follow-up a layer chooses. */
-const enviosDeMesa = new WeakMap<RequierePedidos, (alGuardar: AlGuardarMesa) => RequierePedidos['enviarPedidoDeMesa']>();
+const enviosDeMesa = new WeakMap<
+  RequierePedidos,
+  (alGuardar: AlGuardarMesa) => RequierePedidos['enviarPedidoDeMesa']
+>();
 
 /**
  * A table-order post of `s` (the same request, refusal and failure handling

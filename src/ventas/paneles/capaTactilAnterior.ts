@@ -88,10 +88,7 @@ export function precioPorLista(p: Producto, lista: number): number {
 }
 
 /** Families from the server stay; otherwise one per distinct family name of the products, sorted. */
-export function familiasDeProductos(
-  familias: readonly Familia[],
-  productos: readonly Producto[],
-): Familia[] {
+export function familiasDeProductos(familias: readonly Familia[], productos: readonly Producto[]): Familia[] {
   if (familias.length > 0 && familias[0]!.iorden !== undefined && familias[0]!.iorden !== null) return [...familias];
   const vistas = new Set<string>();
   const r: Familia[] = [];

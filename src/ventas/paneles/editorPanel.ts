@@ -18,9 +18,21 @@ import type { SuperficieEditorPanel } from '../base/superficies/paneles';
 export type RequiereEditorPanel = SuperficieEditorPanel &
   Pick<
     Pantalla,
-    | 'alDestruir' | 'cantidadProducto' | 'clientes' | 'entorno' | 'familias' | 'guardarPanelPersonalizable'
-    | 'indiceProductos' | 'letraFiltro' | 'modalAlert' | 'montoProducto' | 'parseDecimal'
-    | 'personalizableEdicion' | 'personalizableItems' | 'productos' | 'sortPanelPersonalizable'
+    | 'alDestruir'
+    | 'cantidadProducto'
+    | 'clientes'
+    | 'entorno'
+    | 'familias'
+    | 'guardarPanelPersonalizable'
+    | 'indiceProductos'
+    | 'letraFiltro'
+    | 'modalAlert'
+    | 'montoProducto'
+    | 'parseDecimal'
+    | 'personalizableEdicion'
+    | 'personalizableItems'
+    | 'productos'
+    | 'sortPanelPersonalizable'
     | 'usarSubtotalEnCargaRapida'
   >;
 

@@ -4,7 +4,17 @@ import { ErrorHttp } from '@common/http';
 import type { Cliente, Familia, Producto } from '../base/tipos';
 import { tinyToast } from '../base/avisos';
 import { vaciar, type Llamada } from '../prueba/pruebaVenta';
-import { CLAVE_PANEL_WEB, formaGuardada, ordenarBotones, pasaFiltro, sinAcentos, TEXTO_ERROR_GUARDAR, TEXTO_NO_EDITAR, TEXTO_NO_ELIMINAR, TEXTO_SIN_CARGAR } from './panelPersonalizable';
+import {
+  CLAVE_PANEL_WEB,
+  formaGuardada,
+  ordenarBotones,
+  pasaFiltro,
+  sinAcentos,
+  TEXTO_ERROR_GUARDAR,
+  TEXTO_NO_EDITAR,
+  TEXTO_NO_ELIMINAR,
+  TEXTO_SIN_CARGAR,
+} from './panelPersonalizable';
 import type { BotonPanel } from '../base/superficies/paneles';
 import { leerEntradaRapida, moverSeleccion, TEXTO_ELIJA } from './editorPanel';
 import { aislarTerminales, terminalConRuta } from './prueba/terminal';
@@ -332,7 +342,10 @@ describe('editor', () => {
     expect(s.personalizableProductosBusqueda).toEqual([]);
     s.productos = markRaw(productos);
     await Promise.resolve();
-    expect([s.personalizableBuscarProducto, s.personalizableProductosBusqueda.map((p) => p.id)]).toEqual(['coca', ['p2']]);
+    expect([s.personalizableBuscarProducto, s.personalizableProductosBusqueda.map((p) => p.id)]).toEqual([
+      'coca',
+      ['p2'],
+    ]);
     s.personalizableAgregar = false;
     s.productos = markRaw([{ id: 'p9', snombre: 'Coca light' }]);
     await Promise.resolve();

@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { tinyToast } from '../base/avisos';
 import { type Llamada } from '../prueba/pruebaVenta';
-import { armarGrilla, igualSuelto, leerPanelMesas, mesaEn, sinPestana, TEXTO_MESA_NO_ASIGNADA, TEXTO_PRIMERA_PESTANA, TEXTO_SIN_CARGAR_MESAS } from './panelMesas';
+import {
+  armarGrilla,
+  igualSuelto,
+  leerPanelMesas,
+  mesaEn,
+  sinPestana,
+  TEXTO_MESA_NO_ASIGNADA,
+  TEXTO_PRIMERA_PESTANA,
+  TEXTO_SIN_CARGAR_MESAS,
+} from './panelMesas';
 import type { ItemPanelMesas } from '../base/superficies/paneles';
 import { aislarTerminales, terminalConRuta } from './prueba/terminal';
 

@@ -25,8 +25,15 @@ import type { SuperficiePanelMesas } from '../base/superficies/paneles';
 export type RequierePanelMesas = SuperficiePanelMesas &
   Pick<
     Pantalla,
-    | 'ENDPOINTS' | 'elegirMesaDeLista' | 'entorno' | 'listaMesas' | 'mesas' | 'mesasasignadas' | 'modalAlert'
-    | 'panelMesas' | 'reportarSincronizada'
+    | 'ENDPOINTS'
+    | 'elegirMesaDeLista'
+    | 'entorno'
+    | 'listaMesas'
+    | 'mesas'
+    | 'mesasasignadas'
+    | 'modalAlert'
+    | 'panelMesas'
+    | 'reportarSincronizada'
   >;
 
 export const LADO_GRILLA = 20;

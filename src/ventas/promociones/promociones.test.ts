@@ -14,7 +14,12 @@ const ventana = (h1: number, m1: number, h2: number, m2: number) => ({
   fvigenciahasta: new Date(2099, 0, 1, h2, m2).toISOString(),
 });
 
-function pase(lineas: LineaProducto[], promociones: PromocionRecibida[], campos: Record<string, unknown> = {}, ahora = AHORA) {
+function pase(
+  lineas: LineaProducto[],
+  promociones: PromocionRecibida[],
+  campos: Record<string, unknown> = {},
+  ahora = AHORA,
+) {
   const s = pantallaPrueba({ promociones, ...campos }, ahora);
   s.productosVenta.push(...(lineas as never[]));
   s.calcularPromociones();

@@ -23,8 +23,16 @@ import type { SuperficiePromociones } from '../base/superficies/promociones';
 export type RequierePromociones = SuperficiePromociones &
   Pick<
     Pantalla,
-    | 'cliente' | 'clientes' | 'entorno' | 'ilistadeprecios' | 'productosVenta' | 'promociones'
-    | 'rBonifDebito' | 'rBonifEfectivo' | 'scondpago' | 'sucursal'
+    | 'cliente'
+    | 'clientes'
+    | 'entorno'
+    | 'ilistadeprecios'
+    | 'productosVenta'
+    | 'promociones'
+    | 'rBonifDebito'
+    | 'rBonifEfectivo'
+    | 'scondpago'
+    | 'sucursal'
   >;
 
 /** The cart's lines without their reactive wrapper. */

@@ -8,7 +8,13 @@
 import { markRaw } from 'vue';
 import { RelojFalso } from '@common/reloj';
 import type { LineaProducto } from '@dominio/carrito/linea';
-import { AHORA, contextoDePrueba, lineaDePrueba, promocionDePrueba, type DatosPrueba } from '@dominio/prueba/constructores';
+import {
+  AHORA,
+  contextoDePrueba,
+  lineaDePrueba,
+  promocionDePrueba,
+  type DatosPrueba,
+} from '@dominio/prueba/constructores';
 import type { Empresa } from '@dominio/registros';
 import type { Pantalla } from '../base/superficie';
 import type { LineaPromocionable } from '@dominio/promociones/promocionesFiltro';

@@ -10,7 +10,11 @@ function entorno(over: Partial<Entorno> = {}): Entorno {
   return entornoPrueba({ web: true, fetch: async () => new Response('[]'), ...over });
 }
 
-const suc = (idsucursal: number, puntosventas: number[]): SucursalTerminal => ({ id: `s${idsucursal}`, idsucursal, puntosventas });
+const suc = (idsucursal: number, puntosventas: number[]): SucursalTerminal => ({
+  id: `s${idsucursal}`,
+  idsucursal,
+  puntosventas,
+});
 
 describe('web-mode branch selection', () => {
   function conLista(lista: SucursalTerminal[], guardado: { sucursal?: string; puntoventa?: string } = {}) {
@@ -77,7 +81,10 @@ describe('web-mode branch selection', () => {
 
   it('desktop mode has point of sale 1 and asks for no branch list', () => {
     const get = vi.fn();
-    const s = crearPantalla(entornoPrueba({ fetch: async () => new Response('[]'), servicioSucursales: { get } }), false);
+    const s = crearPantalla(
+      entornoPrueba({ fetch: async () => new Response('[]'), servicioSucursales: { get } }),
+      false,
+    );
     expect(s.puntoventa).toBe(1);
     expect(get).not.toHaveBeenCalled();
     s.cambiarPuntoVenta(3);
@@ -107,7 +114,8 @@ describe('operations by name', () => {
   it('a wrapper installed later serves callers that go through the state, and twice wraps once', () => {
     const s = crearPantalla(entorno({ servicioSucursales: { get: () => {} } }), true);
     const llamadas: string[] = [];
-    const capa = (anterior: typeof s.guardarSucursalPV): typeof s.guardarSucursalPV =>
+    const capa =
+      (anterior: typeof s.guardarSucursalPV): typeof s.guardarSucursalPV =>
       (id, pv) => {
         llamadas.push(`capa ${id}/${pv}`);
         anterior(id, pv);

@@ -53,7 +53,6 @@ import type { Pantalla } from '../base/superficie';
 import { instalarSincronizacion } from '../sincronizacion/sincronizacion';
 import type { Entorno } from '../base/entorno';
 
-
 /** Whether the device is a phone or tablet; taken once at start-up. */
 export function esMovil(ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
   return /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini|Mobile/i.test(ua);

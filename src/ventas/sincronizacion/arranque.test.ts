@@ -3,7 +3,9 @@ import { direccionTrabajador, huellaDeCompilacion } from './arranque';
 
 /** A page naming these built files (`src` or `href`). */
 function documento(archivos: string): Pick<Document, 'querySelectorAll'> {
-  const elementos = archivos.split(';').map((a) => ({ getAttribute: (n: string) => (n === (a.endsWith('.js') ? 'src' : 'href') ? a : null) }));
+  const elementos = archivos
+    .split(';')
+    .map((a) => ({ getAttribute: (n: string) => (n === (a.endsWith('.js') ? 'src' : 'href') ? a : null) }));
   return { querySelectorAll: () => elementos } as unknown as Pick<Document, 'querySelectorAll'>;
 }
 

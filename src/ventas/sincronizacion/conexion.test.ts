@@ -9,10 +9,16 @@ describe('terminal connection glue', () => {
   it('sets modoOffline after every check: true exactly while offline', async () => {
     const reloj = new RelojFalso(0);
     let arriba = true;
-    const pedir = vi.fn(async () => (arriba ? new Response('{}', { status: 200 }) : new Response('x', { status: 503 })));
+    const pedir = vi.fn(async () =>
+      arriba ? new Response('{}', { status: 200 }) : new Response('x', { status: 503 }),
+    );
     const s = pantallaDePrueba({ reloj });
     const estado = reactive<EstadoIndicador>({ reporte: null });
-    iniciarConexionVentas(s, new ConnectionMonitor('http://h:8000/health', reloj, pedir as unknown as typeof fetch), estado);
+    iniciarConexionVentas(
+      s,
+      new ConnectionMonitor('http://h:8000/health', reloj, pedir as unknown as typeof fetch),
+      estado,
+    );
     await reloj.avanzar(0);
     expect([s.modoOffline, estado.reporte?.status]).toEqual([false, 'excellent']);
     arriba = false;
@@ -33,7 +39,11 @@ describe('terminal connection glue', () => {
 
   it('shows "-" before the first report, then the report figures', () => {
     expect(valoresEstadisticas(null).latencia).toBe('-');
-    const r = { status: 'good' as const, latency: 120, stats: { avgLatency: 90, minLatency: 1, maxLatency: 2, packetLoss: 5, jitter: 3 } };
+    const r = {
+      status: 'good' as const,
+      latency: 120,
+      stats: { avgLatency: 90, minLatency: 1, maxLatency: 2, packetLoss: 5, jitter: 3 },
+    };
     expect(valoresEstadisticas(r)).toEqual({ latencia: '120 ms', promedio: '90 ms', perdida: '5%', jitter: '3 ms' });
   });
 });

@@ -3,7 +3,13 @@
  * fixed connection dot, its statistics panel and the screen state's offline
  * flag `modoOffline`, rewritten after every check.
  */
-import { iniciarMonitor, type ConnectionMonitor, type ConnectionReport, type EstadoIndicador, type EstadoMonitor } from '@common/monitor';
+import {
+  iniciarMonitor,
+  type ConnectionMonitor,
+  type ConnectionReport,
+  type EstadoIndicador,
+  type EstadoMonitor,
+} from '@common/monitor';
 import type { Pantalla } from '../base/superficie';
 
 /**
@@ -37,7 +43,11 @@ export function valoresEstadisticas(r: ConnectionReport | null) {
 }
 
 /** Starts the page's monitor: every report is kept for the dot and sets `modoOffline`. */
-export function iniciarConexionVentas(s: RequiereConexion, monitor: ConnectionMonitor, estado: EstadoIndicador): ConnectionMonitor {
+export function iniciarConexionVentas(
+  s: RequiereConexion,
+  monitor: ConnectionMonitor,
+  estado: EstadoIndicador,
+): ConnectionMonitor {
   iniciarMonitor(monitor, estado, (r) => {
     s.modoOffline = r.status === 'offline';
   });

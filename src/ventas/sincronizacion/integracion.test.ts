@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelojFalso } from '@common/reloj';
 import { pantallaDePrueba } from '../prueba/entorno';
-import { crearIntegracionSincronizacion, crearServicioSincronizacion, ESTADO_INDICADOR, tiempoDesde } from './integracion';
+import {
+  crearIntegracionSincronizacion,
+  crearServicioSincronizacion,
+  ESTADO_INDICADOR,
+  tiempoDesde,
+} from './integracion';
 import { gestorDePrueba } from './prueba/gestor';
 
 let reloj: RelojFalso;
@@ -46,7 +51,12 @@ describe('service interface over the cache manager', () => {
     const eventos: string[] = [];
     const quitar = servicio.on((e, d) => eventos.push(e === 'data_received' ? `${e}:${JSON.stringify(d)}` : e));
     await servicio.checkAndSync();
-    expect(eventos).toEqual(['sync_needed', 'sync_start', 'data_received:{"type":"promociones","data":[{"id":"p1"}]}', 'sync_complete']);
+    expect(eventos).toEqual([
+      'sync_needed',
+      'sync_start',
+      'data_received:{"type":"promociones","data":[{"id":"p1"}]}',
+      'sync_complete',
+    ]);
     expect(servicio.isDataCurrent('promociones', 60000)).toBe(true);
     await reloj.avanzar(60001);
     expect(servicio.isDataCurrent('promociones', 60000)).toBe(false);

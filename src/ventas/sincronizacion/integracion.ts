@@ -18,11 +18,12 @@ import type { GestorCache } from '../base/superficies/sincronizacion';
  * What this module needs of the screen state: the names of other concerns it reads or calls.
  */
 export type RequiereIntegracion = Pick<
-    Pantalla,
-    | 'procesarClientes' | 'procesarProductos' | 'procesarVendedores' | 'promociones' | 'traerTodo'
-  >;
+  Pantalla,
+  'procesarClientes' | 'procesarProductos' | 'procesarVendedores' | 'promociones' | 'traerTodo'
+>;
 
-export type EventoServicio = 'sync_needed' | 'sync_start' | 'data_received' | 'sync_complete' | 'sync_error' | 'sync_current';
+export type EventoServicio =
+  'sync_needed' | 'sync_start' | 'data_received' | 'sync_complete' | 'sync_error' | 'sync_current';
 export type OyenteServicio = (evento: EventoServicio, dato?: unknown) => void;
 
 export interface DatosRecibidos {
@@ -75,7 +76,10 @@ export function crearServicioSincronizacion(m: GestorCache, reloj: Pick<Reloj, '
           emitir('sync_current');
           return;
         }
-        emitir('sync_needed', due.map((d) => ({ type: d.table })));
+        emitir(
+          'sync_needed',
+          due.map((d) => ({ type: d.table })),
+        );
         emitir('sync_start');
         for (const d of due) if (await m.syncTableNow(d.table)) await anunciar(d.table);
         emitir('sync_complete');
@@ -163,29 +167,39 @@ export function crearIntegracionSincronizacion(s: RequiereIntegracion, servicio:
       console.warn('Datos de ' + tipo + ' pueden estar desactualizados');
       if (!advertido) {
         advertido = true;
-        tinyToast.show('⚠ Los precios pueden no estar actualizados', { type: 'warning', position: 'bottom-center', duration: 5000 });
+        tinyToast.show('⚠ Los precios pueden no estar actualizados', {
+          type: 'warning',
+          position: 'bottom-center',
+          duration: 5000,
+        });
       }
       void servicio.forceSync(tipo);
     },
     sincronizacionManual(confirmar: (texto: string) => boolean): void {
       if (sincronizando) {
-        tinyToast.show('Ya hay una sincronización en progreso', { type: 'info', position: 'top-center', duration: 2000 });
+        tinyToast.show('Ya hay una sincronización en progreso', {
+          type: 'info',
+          position: 'top-center',
+          duration: 2000,
+        });
         return;
       }
-      if (confirmar('¿Desea forzar la sincronización de todos los datos?')) void servicio.forceSyncAll().catch(() => undefined);
+      if (confirmar('¿Desea forzar la sincronización de todos los datos?'))
+        void servicio.forceSyncAll().catch(() => undefined);
     },
   };
   return integracion;
 }
 
 /** The status indicator's look after an event; other events leave it as it is. */
-export const ESTADO_INDICADOR: Readonly<Partial<Record<EventoServicio, { clase: string; texto: string }>>> = Object.freeze({
-  sync_current: { clase: 'sync-ok', texto: 'Sincronizado' },
-  sync_needed: { clase: 'sync-warning', texto: 'Sincronización pendiente' },
-  sync_start: { clase: 'sync-progress', texto: 'Sincronizando...' },
-  sync_complete: { clase: 'sync-ok', texto: 'Actualizado' },
-  sync_error: { clase: 'sync-error', texto: 'Error de sincronización' },
-});
+export const ESTADO_INDICADOR: Readonly<Partial<Record<EventoServicio, { clase: string; texto: string }>>> =
+  Object.freeze({
+    sync_current: { clase: 'sync-ok', texto: 'Sincronizado' },
+    sync_needed: { clase: 'sync-warning', texto: 'Sincronización pendiente' },
+    sync_start: { clase: 'sync-progress', texto: 'Sincronizando...' },
+    sync_complete: { clase: 'sync-ok', texto: 'Actualizado' },
+    sync_error: { clase: 'sync-error', texto: 'Error de sincronización' },
+  });
 
 /** Time since a sync, as the indicator's details show it. */
 export function tiempoDesde(ms: number | null | undefined, ahora: number): string {

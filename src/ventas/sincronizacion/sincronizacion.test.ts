@@ -5,7 +5,13 @@ import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
 import type { Cliente, Producto } from '../base/tipos';
 import { pantallaDePrueba } from '../prueba/entorno';
-import { AVISO_SIN_COPIA_LOCAL, MENSAJE_SIN_CONEXION, MENSAJE_SIN_COMPLETAR, PREGUNTA_FORZADA, textoIntervalo } from './sincronizacion';
+import {
+  AVISO_SIN_COPIA_LOCAL,
+  MENSAJE_SIN_CONEXION,
+  MENSAJE_SIN_COMPLETAR,
+  PREGUNTA_FORZADA,
+  textoIntervalo,
+} from './sincronizacion';
 import { gestorDePrueba } from './prueba/gestor';
 import type { SyncManager } from './syncManager';
 

@@ -25,23 +25,61 @@ import type { SuperficieSincronizacion } from '../base/superficies/sincronizacio
 export type RequiereSincronizacion = SuperficieSincronizacion &
   Pick<
     Pantalla,
-    | 'actualizarMesaKestrana' | 'agruparProductosIdenticos' | 'alDestruir' | 'calcularTotales'
-    | 'cambiarModoDeTrabajo' | 'cargarModoDeTrabajo' | 'cargarPanelPersonalizable' | 'cliente' | 'clientes'
-    | 'crearSnapshotProductos' | 'data' | 'empresas' | 'entorno' | 'hayProductosSinGuardar' | 'iMesa'
-    | 'ilistadeprecios' | 'modalAlert' | 'modalConfirm' | 'modoOffline' | 'modoTrabajo' | 'modosTrabajo'
-    | 'mostrarListaMesas' | 'mostrarModalMesas' | 'mostrarPagar' | 'mostrarVentanaConfiguracion'
-    | 'parametros' | 'procesarClientes' | 'procesarFamilias' | 'procesarProductos'
-    | 'procesarProductosPorPartes' | 'procesarTiposCondPago' | 'procesarVendedores' | 'productos'
-    | 'productosSnapshot' | 'productosVenta' | 'productosextendido' | 'promociones' | 'sincronizadas'
-    | 'syncManager' | 'tablasDelServidor' | 'tiposcondpago' | 'totalsincronizar' | 'traerPanelMesas'
-    | 'traerTodo' | 'ultimocambioclientes' | 'ultimocambioproductos' | 'ultimocambiopromociones'
+    | 'actualizarMesaKestrana'
+    | 'agruparProductosIdenticos'
+    | 'alDestruir'
+    | 'calcularTotales'
+    | 'cambiarModoDeTrabajo'
+    | 'cargarModoDeTrabajo'
+    | 'cargarPanelPersonalizable'
+    | 'cliente'
+    | 'clientes'
+    | 'crearSnapshotProductos'
+    | 'data'
+    | 'empresas'
+    | 'entorno'
+    | 'hayProductosSinGuardar'
+    | 'iMesa'
+    | 'ilistadeprecios'
+    | 'modalAlert'
+    | 'modalConfirm'
+    | 'modoOffline'
+    | 'modoTrabajo'
+    | 'modosTrabajo'
+    | 'mostrarListaMesas'
+    | 'mostrarModalMesas'
+    | 'mostrarPagar'
+    | 'mostrarVentanaConfiguracion'
+    | 'parametros'
+    | 'procesarClientes'
+    | 'procesarFamilias'
+    | 'procesarProductos'
+    | 'procesarProductosPorPartes'
+    | 'procesarTiposCondPago'
+    | 'procesarVendedores'
+    | 'productos'
+    | 'productosSnapshot'
+    | 'productosVenta'
+    | 'productosextendido'
+    | 'promociones'
+    | 'sincronizadas'
+    | 'syncManager'
+    | 'tablasDelServidor'
+    | 'tiposcondpago'
+    | 'totalsincronizar'
+    | 'traerPanelMesas'
+    | 'traerTodo'
+    | 'ultimocambioclientes'
+    | 'ultimocambioproductos'
+    | 'ultimocambiopromociones'
   >;
 
 export const MENSAJE_SIN_CONEXION = 'No hay conexión a internet. No se puede sincronizar.';
 export const PREGUNTA_FORZADA =
   '¿Desea forzar una sincronización completa? Esto borrará todos los datos locales y los descargará nuevamente.';
 /** Shown when a manual synchronisation ends without every table reloaded. */
-export const MENSAJE_SIN_COMPLETAR = 'No se pudieron sincronizar todos los datos. Verifique la conexión e intente nuevamente.';
+export const MENSAJE_SIN_COMPLETAR =
+  'No se pudieron sincronizar todos los datos. Verifique la conexión e intente nuevamente.';
 
 /** The tables whose refresh by a run makes the screen reload from the cache. */
 export const TABLAS_PRINCIPALES = ['productos', 'productosextendido', 'familias', 'clientes'] as const;
@@ -142,7 +180,8 @@ function instalarManual(s: RequiereSincronizacion, { reloj, cache }: ComunesSinc
     dejarDeMirar?.();
     dejarDeMirar = null;
     s.onSincronizacionCompleta = null;
-    if (fin.completa) tinyToast.show('Sincronización completada', { type: 'success', position: 'top-center', duration: 2000 });
+    if (fin.completa)
+      tinyToast.show('Sincronización completada', { type: 'success', position: 'top-center', duration: 2000 });
     else tinyToast.show(MENSAJE_SIN_COMPLETAR, { type: 'error', position: 'top-center', duration: 5000 });
     s.repreciarCarrito();
   };
@@ -299,7 +338,8 @@ function instalarGestor(s: RequiereSincronizacion, { cache }: ComunesSincronizac
         const anterior = s.cliente;
         s.procesarClientes(filas as Cliente[]);
         // A customer already chosen stays chosen (with its refreshed record).
-        if (anterior && (!inicio || ventaEnCurso(s))) s.cliente = s.clientes.find((c) => c.id === anterior.id) ?? anterior;
+        if (anterior && (!inicio || ventaEnCurso(s)))
+          s.cliente = s.clientes.find((c) => c.id === anterior.id) ?? anterior;
         break;
       }
       case 'vendedores':

@@ -135,7 +135,12 @@ describe('change detection', () => {
   });
 
   it('skips sensitive and ignored names without asking for them', async () => {
-    const m = crear(resumen([{ table: 'Vendedores', last_modified: 1 }, { table: 'pedidos', last_modified: 1 }]));
+    const m = crear(
+      resumen([
+        { table: 'Vendedores', last_modified: 1 },
+        { table: 'pedidos', last_modified: 1 },
+      ]),
+    );
     await m.init();
     expect(await m.checkForUpdates()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('SyncManager: Ignorando tabla Vendedores');
@@ -161,7 +166,11 @@ describe('table passes', () => {
       { id: 'b', rpreciou: 2 },
     ];
     const m = crear((r) =>
-      r === 'api/productos' ? jsonR({ items: filas }) : r.startsWith('api/dml?tabla=') ? jsonR({ last_modified: 'S1', count: 2 }) : jsonR({}, 404),
+      r === 'api/productos'
+        ? jsonR({ items: filas })
+        : r.startsWith('api/dml?tabla=')
+          ? jsonR({ last_modified: 'S1', count: 2 })
+          : jsonR({}, 404),
     );
     await m.init();
     expect(await m.syncTable('productos')).toBe(true);
@@ -194,7 +203,11 @@ describe('table passes', () => {
   describe('a large table', () => {
     const N = FILAS_POR_TRANSACCION * 2 + FILAS_POR_TRANSACCION / 2;
     const productos = (precio: (i: number) => number) =>
-      Array.from({ length: N }, (_, i) => ({ id: `p${String(i).padStart(5, '0')}`, snombre: `Producto ${i}`, rpreciou: precio(i) }));
+      Array.from({ length: N }, (_, i) => ({
+        id: `p${String(i).padStart(5, '0')}`,
+        snombre: `Producto ${i}`,
+        rpreciou: precio(i),
+      }));
     let filas: unknown[];
     const servir = () => crear((r) => (r === 'api/productos' ? jsonR(filas) : jsonR({}, 404)));
     /** Sizes of the writes a manager's product store is given. */
@@ -248,7 +261,10 @@ describe('table passes', () => {
       m.on('onStoreError', guardado);
       expect(await m.syncTable('productos')).toBe(true);
       expect(await m.getFromCache('productos')).toEqual(filas);
-      expect(console.warn).toHaveBeenCalledWith('SyncManager: Reintentando en partes la escritura de productos:', expect.any(Error));
+      expect(console.warn).toHaveBeenCalledWith(
+        'SyncManager: Reintentando en partes la escritura de productos:',
+        expect.any(Error),
+      );
       expect(guardado).not.toHaveBeenCalled();
       await m.clearCache();
       limite = 0;
@@ -322,7 +338,16 @@ describe('runs', () => {
   });
 
   it('reports every attempted table, failed or not; a failing callback does not stop the others', async () => {
-    const m = crear((r) => (r === 'api/dml' ? jsonR({ sync_info: [{ table: 'clientes', last_modified: 1 }, { table: 'promociones', last_modified: 1 }] }) : jsonR({}, 500)));
+    const m = crear((r) =>
+      r === 'api/dml'
+        ? jsonR({
+            sync_info: [
+              { table: 'clientes', last_modified: 1 },
+              { table: 'promociones', last_modified: 1 },
+            ],
+          })
+        : jsonR({}, 500),
+    );
     await m.init();
     const fin = vi.fn();
     m.on('onSyncComplete', () => {
@@ -336,7 +361,9 @@ describe('runs', () => {
 
   it('pauses the ticks while more than five passes failed, and resumes after a successful one', async () => {
     let roto = true;
-    const m = crear((r) => (r === 'api/dml' ? jsonR({}, 404) : roto ? new Response('<html>', { status: 200 }) : jsonR([])));
+    const m = crear((r) =>
+      r === 'api/dml' ? jsonR({}, 404) : roto ? new Response('<html>', { status: 200 }) : jsonR([]),
+    );
     await m.init();
     m.startAutoSync();
     await vi.waitFor(() => expect(m.isSyncing).toBe(false));

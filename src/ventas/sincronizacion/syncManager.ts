@@ -43,7 +43,13 @@ export const SYNC_TABLES: Readonly<Record<string, DefStore>> = Object.freeze(
 export const SENSITIVE_TABLES = Object.freeze(['vendedores', 'empresas', 'sucursales', 'puntosventa', 'puntosdeventa']);
 
 /** Names of the server's change summary that are never downloaded (compared in lower case). */
-export const TABLAS_IGNORADAS = Object.freeze([...SENSITIVE_TABLES, 'condpago', 'numeraciones', 'pedidos', 'pedidositems']);
+export const TABLAS_IGNORADAS = Object.freeze([
+  ...SENSITIVE_TABLES,
+  'condpago',
+  'numeraciones',
+  'pedidos',
+  'pedidositems',
+]);
 
 /** Tables refreshed in place (delete what vanished, overwrite the rest). */
 export const TABLAS_DIFERENCIALES = Object.freeze(['productos', 'clientes', 'familias']);
@@ -60,7 +66,14 @@ export const TABLAS_CON_METADATOS = Object.freeze([
 ]);
 
 /** Tables downloaded when the server has no usable change summary. */
-export const TABLAS_ALTERNATIVAS = Object.freeze(['productos', 'clientes', 'promociones', 'parametros', 'familias', 'categorias']);
+export const TABLAS_ALTERNATIVAS = Object.freeze([
+  'productos',
+  'clientes',
+  'promociones',
+  'parametros',
+  'familias',
+  'categorias',
+]);
 
 /** Rows per write or read transaction: each slice is a short piece of work, and the page breathes between slices. */
 export const FILAS_POR_TRANSACCION = 250;
@@ -95,7 +108,12 @@ export interface SyncMetadata {
 /** `onStoreError`: a table's rows could not be stored (an `ErrorDeGuardado`); the table stays due. */
 export type EventoSync = 'onSyncStart' | 'onSyncComplete' | 'onSyncError' | 'onStoreError';
 
-const EVENTOS_SYNC: readonly string[] = ['onSyncStart', 'onSyncComplete', 'onSyncError', 'onStoreError'] satisfies EventoSync[];
+const EVENTOS_SYNC: readonly string[] = [
+  'onSyncStart',
+  'onSyncComplete',
+  'onSyncError',
+  'onStoreError',
+] satisfies EventoSync[];
 const esEventoSync = (e: string): e is EventoSync => EVENTOS_SYNC.includes(e);
 
 /** A table pass whose rows the local store refused, even in small slices. */
@@ -182,7 +200,10 @@ export function huellaFila(f: Record<string, unknown>): number {
 
 /** The database with its schema: the nine table stores and the metadata store. */
 function abrirKestranaDB(nombre: string, version: number, deps: Pick<EntornoSync, 'indexedDB' | 'IDBKeyRange'>): Dexie {
-  const db = new Dexie(nombre, deps.indexedDB && deps.IDBKeyRange ? { indexedDB: deps.indexedDB, IDBKeyRange: deps.IDBKeyRange } : {});
+  const db = new Dexie(
+    nombre,
+    deps.indexedDB && deps.IDBKeyRange ? { indexedDB: deps.indexedDB, IDBKeyRange: deps.IDBKeyRange } : {},
+  );
   const esquema: Record<string, string> = { sync_metadata: 'table, last_sync' };
   for (const [t, d] of Object.entries(SYNC_TABLES)) esquema[t] = [d.clave, ...d.indices].join(', ');
   // The store system's schema version is the declared one times ten: 0.3 opens the database at version 3.
@@ -227,9 +248,7 @@ export class SyncManager implements GestorCache {
     this.pedir = entorno.fetch ?? ((...a) => fetch(...a));
     this.deps = { indexedDB: entorno.indexedDB, IDBKeyRange: entorno.IDBKeyRange };
     this.storage = entorno.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
-    this.base =
-      entorno.base ??
-      (typeof location === 'undefined' ? 'http://127.0.0.1:8000/' : baseSync(location, 8000));
+    this.base = entorno.base ?? (typeof location === 'undefined' ? 'http://127.0.0.1:8000/' : baseSync(location, 8000));
   }
 
   // ---- the database -----------------------------------------------------
@@ -362,7 +381,11 @@ export class SyncManager implements GestorCache {
   }
 
   /** Rows of a table whose indexed field equals `valor`; nothing without a database. */
-  async searchInCache(nombre: string, indice: string, valor: string | number): Promise<Record<string, unknown>[] | null> {
+  async searchInCache(
+    nombre: string,
+    indice: string,
+    valor: string | number,
+  ): Promise<Record<string, unknown>[] | null> {
     if (!this.db) return null;
     return (await this.tabla(nombre).where(indice).equals(valor).toArray()) as Record<string, unknown>[];
   }
@@ -500,7 +523,11 @@ export class SyncManager implements GestorCache {
       const meta = forceAll ? null : await this.getSyncMetadata(table);
       const edad = meta ? ahora - Date.parse(meta.last_sync) : Infinity;
       if (forceAll || !meta || !(edad <= EDAD_ALTERNATIVA_MS)) {
-        due.push({ table, serverLastModified: new Date(ahora).toISOString(), localLastModified: meta?.last_modified ?? null });
+        due.push({
+          table,
+          serverLastModified: new Date(ahora).toISOString(),
+          localLastModified: meta?.last_modified ?? null,
+        });
       }
     }
     return due;

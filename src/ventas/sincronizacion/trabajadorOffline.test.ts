@@ -20,7 +20,9 @@ function ambitoFalso(archivos: Record<string, string>, version = 'b1') {
   let enLinea = true;
   const oyentes: Record<string, ((e: never) => void)[]> = {};
   const ambito = {
-    location: new URL(`http://caja:8000/ventas/service-worker.js?v=${version}&impl=%2Fassets%2Fw.js`) as unknown as Location,
+    location: new URL(
+      `http://caja:8000/ventas/service-worker.js?v=${version}&impl=%2Fassets%2Fw.js`,
+    ) as unknown as Location,
     caches: {
       open: async (n: string) => {
         if (!caches.has(n)) caches.set(n, new CacheFalsa());
@@ -43,19 +45,29 @@ function ambitoFalso(archivos: Record<string, string>, version = 'b1') {
   const disparar = async (tipo: string, extra: Record<string, unknown> = {}) => {
     const esperas: Promise<unknown>[] = [];
     let respuesta: Promise<Response> | Response | undefined;
-    const e = { ...extra, waitUntil: (p: Promise<unknown>) => esperas.push(p), respondWith: (r: Promise<Response>) => (respuesta = r) };
+    const e = {
+      ...extra,
+      waitUntil: (p: Promise<unknown>) => esperas.push(p),
+      respondWith: (r: Promise<Response>) => (respuesta = r),
+    };
     for (const fn of oyentes[tipo] ?? []) fn(e as never);
     await Promise.all(esperas);
     return respuesta ? await respuesta : undefined;
   };
   const pedir = (url: string, o: { method?: string; mode?: string; destination?: string } = {}) =>
     disparar('fetch', {
-      request: { url, method: o.method ?? 'GET', mode: o.mode ?? 'cors', destination: o.destination ?? '' } as unknown as Request,
+      request: {
+        url,
+        method: o.method ?? 'GET',
+        mode: o.mode ?? 'cors',
+        destination: o.destination ?? '',
+      } as unknown as Request,
     });
   return { caches, ambito, disparar, pedir, offline: () => (enLinea = false) };
 }
 
-const PAGINA = '<script src="/assets/app-1.js"></script><link rel="stylesheet" href="/assets/app-1.css"><script src="./config.js"></script>';
+const PAGINA =
+  '<script src="/assets/app-1.js"></script><link rel="stylesheet" href="/assets/app-1.css"><script src="./config.js"></script>';
 
 describe('offline worker rules', () => {
   it.each([
@@ -64,7 +76,9 @@ describe('offline worker rules', () => {
     ['http://caja:8000/health', true],
     ['http://caja:8000/ventas/', false],
     ['http://caja:8000/assets/app.js', false],
-  ])('%s → server request %s (by path, never by port)', (u, servidor) => expect(esDelServidor(new URL(u))).toBe(servidor));
+  ])('%s → server request %s (by path, never by port)', (u, servidor) =>
+    expect(esDelServidor(new URL(u))).toBe(servidor),
+  );
 
   it('names its cache per build, with its own prefix', () => {
     expect(nombreCache('abc')).toBe(PREFIJO_CACHE + 'abc');
@@ -107,7 +121,10 @@ describe('offline worker life', () => {
     await t.disparar('install');
     t.offline();
     const api = await t.pedir('http://caja:8000/api/productos');
-    expect([api!.status, await api!.json()]).toEqual([503, { error: 'Offline', message: 'No hay conexión a internet' }]);
+    expect([api!.status, await api!.json()]).toEqual([
+      503,
+      { error: 'Offline', message: 'No hay conexión a internet' },
+    ]);
     expect(await (await t.pedir('http://caja:8000/assets/app-1.js'))!.text()).toBe('js');
     const pagina = await t.pedir('http://caja:8000/ventas/?sonda=1', { mode: 'navigate' });
     expect(await pagina!.text()).toBe(PAGINA);

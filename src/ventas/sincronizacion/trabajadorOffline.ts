@@ -93,7 +93,11 @@ export function instalarTrabajador(ambito: AmbitoTrabajador): void {
   /** Stores each file on its own: a missing one is skipped and does not empty the install. */
   async function precargar(): Promise<void> {
     const cache = await ambito.caches.open(CACHE);
-    const lista = new Set<string>([carpeta.pathname, carpeta.pathname + 'config.js', carpeta.pathname + 'manifest.webmanifest']);
+    const lista = new Set<string>([
+      carpeta.pathname,
+      carpeta.pathname + 'config.js',
+      carpeta.pathname + 'manifest.webmanifest',
+    ]);
     try {
       const r = await ambito.fetch(carpeta.href, { cache: 'no-cache' });
       if (r.ok) {
@@ -191,7 +195,8 @@ export function instalarTrabajador(ambito: AmbitoTrabajador): void {
           guardar(peticion, r, url);
           return r;
         } catch {
-          if (esImagen(peticion, url)) return new Response('', { status: 200, headers: { 'Content-Type': 'image/svg+xml' } });
+          if (esImagen(peticion, url))
+            return new Response('', { status: 200, headers: { 'Content-Type': 'image/svg+xml' } });
           return new Response('Offline', { status: 503 });
         }
       })(),

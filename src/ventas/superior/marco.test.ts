@@ -94,7 +94,13 @@ describe('the focus keeper, once a second', () => {
     { caso: 'client list', preparar: () => (s.mostrarListaClientes = true), focos: 0 },
     { caso: 'table list', preparar: () => (s.mostrarListaMesas = true), focos: 0 },
     { caso: 'an input has the focus', preparar: () => document.getElementById('cantidades')!.focus(), focos: 0 },
-    { caso: 'phone, portrait, cart view', preparar: () => (s.mobileView = 'cart'), focos: 0, movil: true, vertical: true },
+    {
+      caso: 'phone, portrait, cart view',
+      preparar: () => (s.mobileView = 'cart'),
+      focos: 0,
+      movil: true,
+      vertical: true,
+    },
     { caso: 'phone, landscape, cart view', preparar: () => (s.mobileView = 'cart'), focos: 1, movil: true },
     { caso: 'phone, portrait, products view', preparar: () => {}, focos: 1, movil: true, vertical: true },
   ];
@@ -153,13 +159,16 @@ describe('full screen', () => {
 });
 
 describe('the main window test', () => {
-  it.each(['mostrarPagar', 'mostrarListaPedidos', 'mostrarListaClientes', 'mostrarListaMesas', 'mostrarVentanaConfiguracion'] as const)(
-    'false while %s',
-    (campo) => {
-      pantalla();
-      expect(s.mostrarVentanaPrincipal()).toBe(true);
-      s[campo] = true;
-      expect(s.mostrarVentanaPrincipal()).toBe(false);
-    },
-  );
+  it.each([
+    'mostrarPagar',
+    'mostrarListaPedidos',
+    'mostrarListaClientes',
+    'mostrarListaMesas',
+    'mostrarVentanaConfiguracion',
+  ] as const)('false while %s', (campo) => {
+    pantalla();
+    expect(s.mostrarVentanaPrincipal()).toBe(true);
+    s[campo] = true;
+    expect(s.mostrarVentanaPrincipal()).toBe(false);
+  });
 });

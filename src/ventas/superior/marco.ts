@@ -20,9 +20,21 @@ import type { SuperficieMarco } from '../base/superficies/superior';
 export type RequiereMarco = SuperficieMarco &
   Pick<
     Pantalla,
-    | 'alDestruir' | 'checkFoco' | 'checkPantallaCompleta' | 'entorno' | 'esDispositivoMovil' | 'isModalOpen'
-    | 'isPortraitMode' | 'mobileCartOpen' | 'mobileView' | 'mostrarListaClientes' | 'mostrarListaMesas'
-    | 'mostrarListaPedidos' | 'mostrarPagar' | 'mostrarVentanaConfiguracion' | 'seleccionarBuscador'
+    | 'alDestruir'
+    | 'checkFoco'
+    | 'checkPantallaCompleta'
+    | 'entorno'
+    | 'esDispositivoMovil'
+    | 'isModalOpen'
+    | 'isPortraitMode'
+    | 'mobileCartOpen'
+    | 'mobileView'
+    | 'mostrarListaClientes'
+    | 'mostrarListaMesas'
+    | 'mostrarListaPedidos'
+    | 'mostrarPagar'
+    | 'mostrarVentanaConfiguracion'
+    | 'seleccionarBuscador'
   >;
 
 type DocumentoConPrefijos = Document & {
@@ -49,7 +61,8 @@ export function enPantallaCompleta(doc: Document): boolean {
 export function pedirPantallaCompleta(doc: Document): Promise<void> {
   const el = doc.documentElement as ElementoConPrefijos;
   try {
-    const pedir = el.requestFullscreen ?? el.webkitRequestFullscreen ?? el.mozRequestFullScreen ?? el.msRequestFullscreen;
+    const pedir =
+      el.requestFullscreen ?? el.webkitRequestFullscreen ?? el.mozRequestFullScreen ?? el.msRequestFullscreen;
     if (!pedir) return Promise.reject(new Error('Pantalla completa no disponible'));
     return Promise.resolve(pedir.call(el));
   } catch (e) {

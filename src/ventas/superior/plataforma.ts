@@ -73,7 +73,8 @@ export interface Plataforma extends MobilePlatform {
 }
 
 const VIEWPORT_IOS = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
-const CAMPOS = 'input[type="text"], input[type="number"], input[type="tel"], input[type="email"], input[type="password"], textarea, select';
+const CAMPOS =
+  'input[type="text"], input[type="number"], input[type="tel"], input[type="email"], input[type="password"], textarea, select';
 
 /** Marks the page and installs its handlers; `ventana` is the page's window, `reloj` the app's clock. */
 export function instalarPlataforma(ventana: Window, reloj: Reloj): Plataforma {

@@ -13,17 +13,47 @@ describe('stored preferences', () => {
     {
       caso: 'first start',
       datos: {},
-      leido: { checkImprimir: false, checkFoco: true, tamanoCards: 'mediano', temaSeleccionado: 'sistema', checkPantallaCompleta: false },
+      leido: {
+        checkImprimir: false,
+        checkFoco: true,
+        tamanoCards: 'mediano',
+        temaSeleccionado: 'sistema',
+        checkPantallaCompleta: false,
+      },
     },
     {
       caso: 'everything stored',
-      datos: { checkImprimir: 'T', checkFoco: 'F', tamanoCards: 'lista', temaSeleccionado: 'oscuro', checkPantallaCompleta: 'T' },
-      leido: { checkImprimir: true, checkFoco: false, tamanoCards: 'lista', temaSeleccionado: 'oscuro', checkPantallaCompleta: true },
+      datos: {
+        checkImprimir: 'T',
+        checkFoco: 'F',
+        tamanoCards: 'lista',
+        temaSeleccionado: 'oscuro',
+        checkPantallaCompleta: 'T',
+      },
+      leido: {
+        checkImprimir: true,
+        checkFoco: false,
+        tamanoCards: 'lista',
+        temaSeleccionado: 'oscuro',
+        checkPantallaCompleta: true,
+      },
     },
     {
       caso: 'unlisted texts',
-      datos: { checkImprimir: 'x', checkFoco: 'x', tamanoCards: 'enorme', temaSeleccionado: 'azul', checkPantallaCompleta: 'true' },
-      leido: { checkImprimir: false, checkFoco: true, tamanoCards: 'enorme', temaSeleccionado: 'azul', checkPantallaCompleta: false },
+      datos: {
+        checkImprimir: 'x',
+        checkFoco: 'x',
+        tamanoCards: 'enorme',
+        temaSeleccionado: 'azul',
+        checkPantallaCompleta: 'true',
+      },
+      leido: {
+        checkImprimir: false,
+        checkFoco: true,
+        tamanoCards: 'enorme',
+        temaSeleccionado: 'azul',
+        checkPantallaCompleta: false,
+      },
     },
   ])('$caso', ({ datos, leido }) => expect(leerPreferencias(almacen(datos))).toEqual(leido));
 
@@ -43,7 +73,12 @@ describe('preferences on the screen state', () => {
     localStorage.clear();
     const s = pantallaDePrueba();
     await nextTick();
-    expect(s).toMatchObject({ checkImprimir: false, checkFoco: true, tamanoCards: 'mediano', temaSeleccionado: 'sistema' });
+    expect(s).toMatchObject({
+      checkImprimir: false,
+      checkFoco: true,
+      tamanoCards: 'mediano',
+      temaSeleccionado: 'sistema',
+    });
     expect(localStorage.getItem('checkImprimir')).toBe('F');
     expect(localStorage.getItem('checkFoco')).toBe('T');
     expect(localStorage.getItem('mostrarBarraMesas')).toBeNull();
@@ -60,7 +95,12 @@ describe('preferences on the screen state', () => {
     await nextTick();
     s.destruir();
     const otra = pantallaDePrueba();
-    expect(otra).toMatchObject({ checkImprimir: true, checkFoco: false, tamanoCards: 'grande', temaSeleccionado: 'oscuro' });
+    expect(otra).toMatchObject({
+      checkImprimir: true,
+      checkFoco: false,
+      tamanoCards: 'grande',
+      temaSeleccionado: 'oscuro',
+    });
     otra.destruir();
   });
 
@@ -113,17 +153,15 @@ describe('theme marks on the page root', () => {
     const raiz = document.documentElement;
     expect([raiz.classList.contains('theme-light'), raiz.dataset.theme]).toEqual([true, 'light']);
     s.cambiarTema('oscuro');
-    expect([raiz.classList.contains('theme-light'), raiz.classList.contains('theme-dark'), raiz.dataset.theme]).toEqual([
-      false,
-      true,
-      'dark',
-    ]);
+    expect([raiz.classList.contains('theme-light'), raiz.classList.contains('theme-dark'), raiz.dataset.theme]).toEqual(
+      [false, true, 'dark'],
+    );
     s.cambiarTema('sistema');
-    expect([raiz.classList.contains('theme-dark'), raiz.dataset.theme, localStorage.getItem('temaSeleccionado')]).toEqual([
-      false,
-      undefined,
-      'sistema',
-    ]);
+    expect([
+      raiz.classList.contains('theme-dark'),
+      raiz.dataset.theme,
+      localStorage.getItem('temaSeleccionado'),
+    ]).toEqual([false, undefined, 'sistema']);
     s.destruir();
   });
 });

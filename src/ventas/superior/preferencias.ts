@@ -19,8 +19,15 @@ import type { SuperficiePreferencias } from '../base/superficies/superior';
 export type RequierePreferencias = SuperficiePreferencias &
   Pick<
     Pantalla,
-    | 'alDestruir' | 'cerrarModalMesas' | 'entorno' | 'modalVisible' | 'mostrarListaClientes'
-    | 'mostrarListaMesas' | 'mostrarModalMesas' | 'mostrarPagar' | 'mostrarVentanaConfiguracion'
+    | 'alDestruir'
+    | 'cerrarModalMesas'
+    | 'entorno'
+    | 'modalVisible'
+    | 'mostrarListaClientes'
+    | 'mostrarListaMesas'
+    | 'mostrarModalMesas'
+    | 'mostrarPagar'
+    | 'mostrarVentanaConfiguracion'
   >;
 
 export type TamanoCards = 'pequeno' | 'mediano' | 'grande' | 'lista';

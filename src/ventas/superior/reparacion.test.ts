@@ -46,7 +46,13 @@ describe('dialog diagnosis', () => {
     { caso: 'the table list with a backdrop', dialogos: ['modalMesas'], capas: 1, correcto: false, quedan: 0 },
     { caso: 'the table list alone', dialogos: ['modalMesas'], capas: 0, correcto: true, quedan: 0 },
     { caso: 'one dialog with its backdrop', dialogos: ['modalPagar'], capas: 1, correcto: true, quedan: 1 },
-    { caso: 'the table list and another dialog', dialogos: ['modalMesas', 'modalPinMesa'], capas: 1, correcto: false, quedan: 1 },
+    {
+      caso: 'the table list and another dialog',
+      dialogos: ['modalMesas', 'modalPinMesa'],
+      capas: 1,
+      correcto: false,
+      quedan: 1,
+    },
   ])('$caso', ({ dialogos, capas, correcto, quedan }) => {
     pantalla();
     dialogos.forEach((id) => elemento('modal show', id));
@@ -74,11 +80,11 @@ describe('full repair', () => {
     document.body.style.paddingRight = '15px';
     s.mobileCartOpen = true;
     s.repararUI();
-    expect([fondos(document).length, document.body.classList.contains('modal-open'), document.body.getAttribute('style')]).toEqual([
-      0,
-      false,
-      null,
-    ]);
+    expect([
+      fondos(document).length,
+      document.body.classList.contains('modal-open'),
+      document.body.getAttribute('style'),
+    ]).toEqual([0, false, null]);
     expect([s.mostrarLogin, s.mobileCartOpen]).toEqual([false, false]);
   });
 
@@ -169,7 +175,18 @@ describe('the page sweep and the console globals', () => {
   it('support staff reach the tools by name on the page', () => {
     pantalla();
     const w = window as unknown as Record<string, unknown>;
-    for (const n of ['repararUI', 'diagnosticarBloqueo', 'limpiarOverlaysForzado', 'inicioLimpio', 'desbloquearMesas', 'limpiarValidacionPrevia', 'arreglarBackdrop', 'limpiarBackdrop', 'diagnosticarModales', 'mostrarModalMesas'])
+    for (const n of [
+      'repararUI',
+      'diagnosticarBloqueo',
+      'limpiarOverlaysForzado',
+      'inicioLimpio',
+      'desbloquearMesas',
+      'limpiarValidacionPrevia',
+      'arreglarBackdrop',
+      'limpiarBackdrop',
+      'diagnosticarModales',
+      'mostrarModalMesas',
+    ])
       expect(typeof w[n]).toBe('function');
     elemento('modal-backdrop show');
     expect((w.limpiarBackdrop as () => boolean)()).toBe(true);

@@ -23,21 +23,62 @@ import type { SuperficieReparacion } from '../base/superficies/superior';
 export type RequiereReparacion = SuperficieReparacion &
   Pick<
     Pantalla,
-    | 'abrirConfiguracion' | 'abrirModalDespuesDeMesas' | 'abrirModalRubros' | 'alDestruir' | 'cambiarCliente'
-    | 'cambiarModoDeTrabajo' | 'cancelarComentario' | 'cancelarPagoQR' | 'cerrarModalMesas'
-    | 'cerrarModalNumerico' | 'cerrarModalRubros' | 'comentarioEnEdicion' | 'entorno' | 'gestionarFocoModal'
-    | 'grabar' | 'iMesa' | 'inactivityLock' | 'mesaObligatoria' | 'mesaTecladoBuffer' | 'mobileCartOpen'
-    | 'modalConfirmFuncion' | 'modalVisible' | 'modoTrabajo' | 'modosTrabajo' | 'mostrarListaClientes'
-    | 'mostrarListaMesas' | 'mostrarListaPedidos' | 'mostrarLogin' | 'mostrarModalConfirm'
-    | 'mostrarModalDescuentoPorcentual' | 'mostrarModalMesas' | 'mostrarModalNumericoVisible'
-    | 'mostrarModalOpcionesProducto' | 'mostrarModalPagar' | 'mostrarModalPinMesa' | 'mostrarModalQR'
-    | 'mostrarModalRubrosVisible' | 'mostrarPagar' | 'mostrarVentanaConfiguracion' | 'pagarCancelar'
-    | 'pagarOK' | 'preguntarLimpiarVenta' | 'procesando' | 'productosVenta' | 'seleccionarBuscador'
-    | 'sincronizarManual' | 'teclaModalMesas' | 'usaMesas' | 'vendedor' | 'verMesas'
+    | 'abrirConfiguracion'
+    | 'abrirModalDespuesDeMesas'
+    | 'abrirModalRubros'
+    | 'alDestruir'
+    | 'cambiarCliente'
+    | 'cambiarModoDeTrabajo'
+    | 'cancelarComentario'
+    | 'cancelarPagoQR'
+    | 'cerrarModalMesas'
+    | 'cerrarModalNumerico'
+    | 'cerrarModalRubros'
+    | 'comentarioEnEdicion'
+    | 'entorno'
+    | 'gestionarFocoModal'
+    | 'grabar'
+    | 'iMesa'
+    | 'inactivityLock'
+    | 'mesaObligatoria'
+    | 'mesaTecladoBuffer'
+    | 'mobileCartOpen'
+    | 'modalConfirmFuncion'
+    | 'modalVisible'
+    | 'modoTrabajo'
+    | 'modosTrabajo'
+    | 'mostrarListaClientes'
+    | 'mostrarListaMesas'
+    | 'mostrarListaPedidos'
+    | 'mostrarLogin'
+    | 'mostrarModalConfirm'
+    | 'mostrarModalDescuentoPorcentual'
+    | 'mostrarModalMesas'
+    | 'mostrarModalNumericoVisible'
+    | 'mostrarModalOpcionesProducto'
+    | 'mostrarModalPagar'
+    | 'mostrarModalPinMesa'
+    | 'mostrarModalQR'
+    | 'mostrarModalRubrosVisible'
+    | 'mostrarPagar'
+    | 'mostrarVentanaConfiguracion'
+    | 'pagarCancelar'
+    | 'pagarOK'
+    | 'preguntarLimpiarVenta'
+    | 'procesando'
+    | 'productosVenta'
+    | 'seleccionarBuscador'
+    | 'sincronizarManual'
+    | 'teclaModalMesas'
+    | 'usaMesas'
+    | 'vendedor'
+    | 'verMesas'
   >;
 
 /** The shown dialogs of the page. */
-export const dialogosMostrados = (doc: Document): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.modal.show')];
+export const dialogosMostrados = (doc: Document): HTMLElement[] => [
+  ...doc.querySelectorAll<HTMLElement>('.modal.show'),
+];
 /** The backdrop layers of the page. */
 export const fondos = (doc: Document): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.modal-backdrop')];
 
@@ -183,12 +224,25 @@ function definirDiagnosticoBloqueo(s: RequiereReparacion): void {
     const modales = [...doc.querySelectorAll<HTMLElement>('.modal')];
     console.log('Total de modals en DOM:', modales.length);
     modales.forEach((m) =>
-      console.log(m.id, m.className, getComputedStyle(m).display, dibujado(m), m.getAttribute('aria-hidden'), m.getAttribute('style')),
+      console.log(
+        m.id,
+        m.className,
+        getComputedStyle(m).display,
+        dibujado(m),
+        m.getAttribute('aria-hidden'),
+        m.getAttribute('style'),
+      ),
     );
     const capas = fondos(doc);
     console.log('Backdrops encontrados:', capas.length);
     capas.forEach((b) =>
-      console.log(b.className, getComputedStyle(b).display, dibujado(b), getComputedStyle(b).zIndex, b.getAttribute('style')),
+      console.log(
+        b.className,
+        getComputedStyle(b).display,
+        dibujado(b),
+        getComputedStyle(b).zIndex,
+        b.getAttribute('style'),
+      ),
     );
     const modalOpen = doc.body.classList.contains('modal-open');
     console.log('Estado del body:', doc.body.className, modalOpen, doc.body.getAttribute('style') ?? '');
@@ -202,7 +256,17 @@ function definirDiagnosticoBloqueo(s: RequiereReparacion): void {
       const cs = getComputedStyle(el);
       const r = el.getBoundingClientRect();
       const bloquea = r.width > 0 && r.height > 0 && cs.display !== 'none' && cs.visibility !== 'hidden';
-      console.log(el.tagName, el.id, String(el.className), cs.display, cs.position, cs.zIndex, `${r.width}x${r.height}`, dibujado(el), bloquea);
+      console.log(
+        el.tagName,
+        el.id,
+        String(el.className),
+        cs.display,
+        cs.position,
+        cs.zIndex,
+        `${r.width}x${r.height}`,
+        dibujado(el),
+        bloquea,
+      );
     });
     const ventana = doc.defaultView;
     const ancho = ventana?.innerWidth ?? 0;
@@ -360,7 +424,13 @@ function definirDesbloqueoMesas(s: RequiereReparacion): void {
       console.log('Modal desbloqueado. Deberías poder hacer clic en las mesas ahora.');
       reloj.despues(100, () => {
         const capas = fondos(doc);
-        console.log('Verificación final:', capas.length, capas[0]?.style.pointerEvents, mesasMostrada(), doc.body.className);
+        console.log(
+          'Verificación final:',
+          capas.length,
+          capas[0]?.style.pointerEvents,
+          mesasMostrada(),
+          doc.body.className,
+        );
         if (capas.length > 1) {
           console.warn('Aún hay múltiples backdrops, limpiando de nuevo...');
           capas.slice(0, -1).forEach((b) => b.remove());

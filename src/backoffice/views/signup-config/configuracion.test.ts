@@ -33,8 +33,14 @@ describe('company form (page 1)', () => {
 
   it('the carried flags go back exactly as they came, a missing field stays missing', () => {
     const cargado = {
-      id: 'e1', bactivo: 't', bmododesarrollo: 'T', busarauth: 'x', busarpantallaalcliente: 'true',
-      busarverificadordeprecios: null, colortemaorder: '#123', sdominio: 'demo',
+      id: 'e1',
+      bactivo: 't',
+      bmododesarrollo: 'T',
+      busarauth: 'x',
+      busarpantallaalcliente: 'true',
+      busarverificadordeprecios: null,
+      colortemaorder: '#123',
+      sdominio: 'demo',
     };
     const r = registroEmpresa(buildItemForm(cargado));
     expect(r).toMatchObject(cargado);
@@ -84,9 +90,9 @@ describe('company form (page 1)', () => {
   });
 
   it('the geocoder is asked the address joined as the page joins it', () => {
-    expect(direccionDeEmpresa({ sdomicilio: 'Av. 1', slocalidad: 'CABA', sprovincia: 'Buenos Aires', spais: 'Argentina' })).toBe(
-      'Av. 1,CABA,Buenos Aires, Argentina',
-    );
+    expect(
+      direccionDeEmpresa({ sdomicilio: 'Av. 1', slocalidad: 'CABA', sprovincia: 'Buenos Aires', spais: 'Argentina' }),
+    ).toBe('Av. 1,CABA,Buenos Aires, Argentina');
   });
 });
 
@@ -132,25 +138,53 @@ describe('province lists', () => {
   it('Bolivia: the nine departments, Lago Titicaca, then its provinces "de" and "del"', () => {
     const b = PROVINCIAS.Bolivia;
     expect(b.slice(0, 10)).toEqual([
-      'Departamento de Chuquisaca', 'Departamento de Cochabamba', 'Departamento de La Paz', 'Departamento de Oruro',
-      'Departamento de Pando', 'Departamento de Potosí', 'Departamento de Santa Cruz', 'Departamento de Tarija',
-      'Departamento del Beni', 'Lago Titicaca',
+      'Departamento de Chuquisaca',
+      'Departamento de Cochabamba',
+      'Departamento de La Paz',
+      'Departamento de Oruro',
+      'Departamento de Pando',
+      'Departamento de Potosí',
+      'Departamento de Santa Cruz',
+      'Departamento de Tarija',
+      'Departamento del Beni',
+      'Lago Titicaca',
     ]);
     const de = b.filter((n) => n.startsWith('Provincia de '));
     expect([de.length, de[0], de.at(-1)]).toEqual([107, 'Provincia de Abel Iturralde', 'Provincia de Yamparáez']);
-    expect(b.filter((n) => n.startsWith('Provincia del '))).toEqual(['Provincia del Chapare', 'Provincia del Gran Chaco']);
+    expect(b.filter((n) => n.startsWith('Provincia del '))).toEqual([
+      'Provincia del Chapare',
+      'Provincia del Gran Chaco',
+    ]);
   });
 
   it('Colombia: departments in alphabetical order, eleven by name alone, the others by subregion', () => {
     const c = PROVINCIAS.Colombia;
     for (const d of ['Amazonas', 'Bogotá', 'San Andrés y Providencia', 'Vichada']) expect(c).toContain(d);
-    const subregiones = c.filter((n) => !['Amazonas', 'Arauca', 'Bogotá', 'Caquetá', 'Casanare', 'Guainía', 'Guaviare', 'Putumayo', 'San Andrés y Providencia', 'Vaupés', 'Vichada'].includes(n));
+    const subregiones = c.filter(
+      (n) =>
+        ![
+          'Amazonas',
+          'Arauca',
+          'Bogotá',
+          'Caquetá',
+          'Casanare',
+          'Guainía',
+          'Guaviare',
+          'Putumayo',
+          'San Andrés y Providencia',
+          'Vaupés',
+          'Vichada',
+        ].includes(n),
+    );
     expect([subregiones[0], subregiones.at(-1)]).toEqual(['Antioquia Bajo Cauca', 'Valle del Cauca Sur']);
   });
 });
 
 describe('point-of-sale form (page 2)', () => {
-  const sucursales = [{ id: 's1', idsucursal: 3 }, { id: 's2', idsucursal: 4 }];
+  const sucursales = [
+    { id: 's1', idsucursal: 3 },
+    { id: 's2', idsucursal: 4 },
+  ];
 
   it.each<[string, unknown, unknown]>([
     ['sdescripcion', undefined, 'Punto de Venta'],
@@ -183,7 +217,10 @@ describe('point-of-sale form (page 2)', () => {
     ['t', false, 'F'],
     ['', false, 'F'],
   ])('a flag stored as %j loads as %s and is saved as %s', (guardado, enForm, salida) => {
-    const cargado = guardado === undefined ? { id: 'pv1' } : { id: 'pv1', ...Object.fromEntries(BANDERAS_PUNTO_VENTA.map((b) => [b, guardado])) };
+    const cargado =
+      guardado === undefined
+        ? { id: 'pv1' }
+        : { id: 'pv1', ...Object.fromEntries(BANDERAS_PUNTO_VENTA.map((b) => [b, guardado])) };
     const form = buildItemForm2(cargado, sucursales);
     for (const b of BANDERAS_PUNTO_VENTA) expect(form[b]).toBe(enForm);
     const r = registroPuntoVenta(form);
@@ -197,11 +234,24 @@ describe('point-of-sale form (page 2)', () => {
 });
 
 describe('why the page was refused', () => {
-  const servidor = 'No tiene permiso para ver la empresa, sus sucursales y puntos de venta: su rol no tiene el permiso «Empresas».';
+  const servidor =
+    'No tiene permiso para ver la empresa, sus sucursales y puntos de venta: su rol no tiene el permiso «Empresas».';
   it.each<[string, unknown, string | null]>([
-    ['a refused role, with the server words', new ErrorHttp(403, { error: { code: 'ACCESS_DENIED', message: servidor } }, 'x'), servidor],
-    ['a refused role, words as a bare text', new ErrorHttp(403, { error: 'No tiene permiso para ver X' }, 'x'), 'No tiene permiso para ver X'],
-    ['a refused device, whose words are not about her role', new ErrorHttp(403, { error: 'Dispositivo no autorizado para leer esta tabla' }, 'x'), SIN_PERMISO_EMPRESA],
+    [
+      'a refused role, with the server words',
+      new ErrorHttp(403, { error: { code: 'ACCESS_DENIED', message: servidor } }, 'x'),
+      servidor,
+    ],
+    [
+      'a refused role, words as a bare text',
+      new ErrorHttp(403, { error: 'No tiene permiso para ver X' }, 'x'),
+      'No tiene permiso para ver X',
+    ],
+    [
+      'a refused device, whose words are not about her role',
+      new ErrorHttp(403, { error: 'Dispositivo no autorizado para leer esta tabla' }, 'x'),
+      SIN_PERMISO_EMPRESA,
+    ],
     ['a refused role without a body', new ErrorHttp(403, null, 'x'), SIN_PERMISO_EMPRESA],
     ['no session', new ErrorHttp(401, { error: 'Falta el token de sesión' }, 'x'), SIN_SESION_EMPRESA],
     ['a server failure', new ErrorHttp(500, { error: 'fallo' }, 'x'), null],

@@ -60,7 +60,12 @@ export function buildItemForm(empresa: RegistroEmpresa): FormEmpresa {
   const f: Record<string, unknown> = { ...empresa };
   for (const b of BANDERAS_EMPRESA) f[b] = empresa[b] === 'T';
   for (const t of TEXTOS_EMPRESA) if (falta(empresa[t])) f[t] = '';
-  const { icantidaddemesas: mesas, icantidadlistasdeprecios: listas, itemaorder: tema, rmontomaximoticket: tope } = empresa;
+  const {
+    icantidaddemesas: mesas,
+    icantidadlistasdeprecios: listas,
+    itemaorder: tema,
+    rmontomaximoticket: tope,
+  } = empresa;
   if (vacio(mesas) || mesas === 0) f.icantidaddemesas = 0;
   if (vacio(listas) || listas === 0) f.icantidadlistasdeprecios = 1;
   if (vacio(tema) || tema === 0) f.itemaorder = 1;
@@ -189,6 +194,10 @@ export function motivoDelRechazo(e: unknown): string | null {
   if (status !== 403) return null;
   const err = typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined;
   const mensaje =
-    typeof err === 'string' ? err : typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
+    typeof err === 'string'
+      ? err
+      : typeof err === 'object' && err !== null
+        ? (err as { message?: unknown }).message
+        : undefined;
   return typeof mensaje === 'string' && /^No tiene permiso/.test(mensaje) ? mensaje : SIN_PERMISO_EMPRESA;
 }

@@ -14,13 +14,22 @@ function montar(extra: Partial<EntornoCliente> = {}, pagina: typeof App | typeof
   const entorno: EntornoCliente = { ...e.entorno, ...extra };
   const s = crearPantallaCliente(entorno);
   const conexion = reactive<EstadoIndicador>({ reporte: null });
-  const w = pagina === App ? mount(App, { props: { s, conexion }, attachTo: document.body }) : mount(Original, { props: { s }, attachTo: document.body });
+  const w =
+    pagina === App
+      ? mount(App, { props: { s, conexion }, attachTo: document.body })
+      : mount(Original, { props: { s }, attachTo: document.body });
   return { ...e, s, w, entorno, conexion };
 }
 
 const venta = {
   productos: [
-    { texto: 'Hamburguesa clásica', unidades: 3, preciounitario: 500, preciototal: 1500, opcionales: [{ texto: 'A punto', cantidad: 1 }] },
+    {
+      texto: 'Hamburguesa clásica',
+      unidades: 3,
+      preciounitario: 500,
+      preciototal: 1500,
+      opcionales: [{ texto: 'A punto', cantidad: 1 }],
+    },
     { texto: 'Gaseosa <b>cola</b>', unidades: 3, preciounitario: 100, preciototal: 300 },
   ],
   totales: { total: 1700, subtotal: 1800, promdesc: 0, impuestos: 0 },
@@ -56,7 +65,10 @@ describe('customer display screen', () => {
     s.procesarMensaje({ ...venta, mercadopago: 'data:image/png;base64,AAAA' });
     await nextTick();
     expect(w.find('.cd-pago').text()).toContain('Total: $1.700,00');
-    expect(w.find('.cd-qr-image').attributes()).toMatchObject({ src: 'data:image/png;base64,AAAA', alt: 'QR MercadoPago' });
+    expect(w.find('.cd-qr-image').attributes()).toMatchObject({
+      src: 'data:image/png;base64,AAAA',
+      alt: 'QR MercadoPago',
+    });
     s.procesarMensaje({ mercadopago: '' });
     await nextTick();
     expect(w.find('.cd-recibo').exists()).toBe(true);
@@ -82,7 +94,9 @@ describe('customer display screen', () => {
     expect(s.mostrarPublicidad).toBe(false);
     expect(w.find('caption').text()).toBe('No hay productos en la venta actual');
 
-    s.procesarMensaje({ promocion: { descripcion: '2x1 en cafés', vigenciadesde: '2025-03-05', vigenciahasta: '2025-03-31' } });
+    s.procesarMensaje({
+      promocion: { descripcion: '2x1 en cafés', vigenciadesde: '2025-03-05', vigenciahasta: '2025-03-31' },
+    });
     await nextTick();
     expect(w.find('.cd-promocion').text()).toContain('2x1 en cafés');
     expect(w.find('.cd-promocion').text()).toContain('Válida del 5/03/2025 al 31/03/2025');
@@ -106,7 +120,10 @@ describe('customer display screen', () => {
     await nextTick();
     expect(w.find('[data-testid=clima]').text()).toBe('Rosario21°CSoleadoMín: 15°CMáx: 27°C');
     expect(w.find('h1').text()).toBe('Kestrana Demo S.A.');
-    expect(w.find('.cd-logo-empresa').attributes()).toMatchObject({ src: '/img/logo-demo.svg', alt: 'Kestrana Demo S.A.' });
+    expect(w.find('.cd-logo-empresa').attributes()).toMatchObject({
+      src: '/img/logo-demo.svg',
+      alt: 'Kestrana Demo S.A.',
+    });
     w.unmount();
   });
 
@@ -153,7 +170,7 @@ describe('customer display screen', () => {
     }
   });
 
-  it('its monitor checks the desktop server\'s health at once and every 5 s: the indicator leaves its empty start and modoOffline follows the offline reports; none runs on the server\'s own machine', async () => {
+  it("its monitor checks the desktop server's health at once and every 5 s: the indicator leaves its empty start and modoOffline follows the offline reports; none runs on the server's own machine", async () => {
     const { s, w, reloj, conexion } = montar();
     const respuestas = [new Response('{}'), new Response('x', { status: 503 }), new Response('{}')];
     const pedir = vi.fn<typeof fetch>(async () => respuestas.shift()!);
@@ -164,10 +181,18 @@ describe('customer display screen', () => {
     await reloj.avanzar(0);
     await nextTick();
     expect(pedir.mock.calls[0]![0]).toBe('http://caja.local:8000/health');
-    expect([ind().find('.wifi-calidad').text(), ind().attributes('title'), s.modoOffline]).toEqual(['Excelente', 'Excelente', false]);
+    expect([ind().find('.wifi-calidad').text(), ind().attributes('title'), s.modoOffline]).toEqual([
+      'Excelente',
+      'Excelente',
+      false,
+    ]);
     await reloj.avanzar(5000);
     await nextTick();
-    expect([ind().find('.wifi-calidad').text(), ind().attributes('title'), s.modoOffline]).toEqual(['Sin Conexión', 'Sin Conexión', true]);
+    expect([ind().find('.wifi-calidad').text(), ind().attributes('title'), s.modoOffline]).toEqual([
+      'Sin Conexión',
+      'Sin Conexión',
+      true,
+    ]);
     expect(w.find('#wifi-stat-latency').text()).toBe('0 ms');
     await reloj.avanzar(5000);
     await nextTick();

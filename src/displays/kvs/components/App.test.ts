@@ -22,7 +22,14 @@ const pedido = {
   observacion: '<i>sin sal</i>',
   snombre: 'Consumidor Final',
   items: [
-    { id: 'a', snombre: 'Hamburguesa', rcantidad: 2, iestado: 4, fecha: hace(20), opcionales: [{ texto: 'A punto' }, { nombre: 'Sin queso' }] },
+    {
+      id: 'a',
+      snombre: 'Hamburguesa',
+      rcantidad: 2,
+      iestado: 4,
+      fecha: hace(20),
+      opcionales: [{ texto: 'A punto' }, { nombre: 'Sin queso' }],
+    },
     { id: 'b', snombre: 'Papas', rcantidad: 1, iestado: 0, fecha: hace(20), besadicional: true, sidrenglonpadre: 'a' },
     { id: 'c', sproducto: 'Gaseosa', rcantidad: 1, iestado: 6, fecha: hace(20) },
   ],
@@ -112,7 +119,13 @@ describe('what the screen computes from the state', () => {
     const { s, w, reloj } = montar();
     reloj.avanzarSinc(500);
     s.procesarMensaje({ pedidos: [] });
-    s.procesarMensaje({ pedidos: [JSON.parse(JSON.stringify({ ...pedido, fecha: hace(1), items: pedido.items.map((l) => ({ ...l, fecha: hace(1) })) }))] });
+    s.procesarMensaje({
+      pedidos: [
+        JSON.parse(
+          JSON.stringify({ ...pedido, fecha: hace(1), items: pedido.items.map((l) => ({ ...l, fecha: hace(1) })) }),
+        ),
+      ],
+    });
     await nextTick();
     const card = () => w.find('article.kvs-tarjeta');
     expect(card().classes()).toContain('nuevo');
@@ -126,7 +139,11 @@ describe('what the screen computes from the state', () => {
     s.mostrarVista(2);
     await nextTick();
     expect(card().find('.kvs-timer').text()).toBe('2m');
-    expect(card().findAll('li.kvs-linea').map((l) => l.attributes('data-linea-id'))).toEqual(['a', 'b']);
+    expect(
+      card()
+        .findAll('li.kvs-linea')
+        .map((l) => l.attributes('data-linea-id')),
+    ).toEqual(['a', 'b']);
     s.mostrarHoras(1);
     reloj.avanzarSinc(60 * 60_000);
     await nextTick();
@@ -139,7 +156,12 @@ describe('what the screen computes from the state', () => {
     const { s, w, reloj } = montar();
     await esperar();
     reloj.avanzarSinc(500);
-    const otro = { ...pedido, id: 'p2', imesa: 13, items: [{ id: 'z', snombre: 'Flan', rcantidad: 1, iestado: 4, fecha: hace(20) }] };
+    const otro = {
+      ...pedido,
+      id: 'p2',
+      imesa: 13,
+      items: [{ id: 'z', snombre: 'Flan', rcantidad: 1, iestado: 4, fecha: hace(20) }],
+    };
     s.procesarMensaje({ pedidos: JSON.parse(JSON.stringify([pedido, otro])) });
     await nextTick();
     const segunda = w.find('[data-pedido-id=p2]').element;
@@ -163,7 +185,9 @@ describe('what the screen computes from the state', () => {
       const fecha = new Date(ms).toISOString();
       return { id, imesa: 3, fecha, items: [{ id: `${id}-l`, snombre: 'Flan', rcantidad: 1, iestado: 4, fecha }] };
     };
-    s.procesarMensaje({ pedidos: [conFecha('uno', AHORA - 5 * 60_000 + 10_000), conFecha('dos', AHORA - 7 * 60_000 + 40_000)] });
+    s.procesarMensaje({
+      pedidos: [conFecha('uno', AHORA - 5 * 60_000 + 10_000), conFecha('dos', AHORA - 7 * 60_000 + 40_000)],
+    });
     await nextTick();
     const timer = (id: string) => w.find(`[data-pedido-id=${id}] .kvs-timer`);
     expect([timer('uno').text(), timer('dos').text()]).toEqual(['4 min', '6 min']);

@@ -41,7 +41,7 @@ describe('the minutero', () => {
     return { valor: () => c.value, corridas: () => corridas };
   }
 
-  it('runs a date\'s computation again only at the ticks that may pass its minute, and then it is right', () => {
+  it("runs a date's computation again only at the ticks that may pass its minute, and then it is right", () => {
     const m = crearMinutero(T);
     const fecha = T - 10 * 60_000 + 30_500; // whole minutes change at second 30 of each minute
     const c = minutos(m, fecha);

@@ -11,7 +11,12 @@ import { ordenarPedidos } from '../orden';
 import { obtenerTiempoCorto } from '../presentacion';
 import type { PantallaKVS } from '../superficie';
 
-export const CLASE_ESTADO: Record<number, string> = { 4: 'estado-pendiente', 0: 'estado-preparacion', 6: 'estado-listo', 7: 'estado-entregado' };
+export const CLASE_ESTADO: Record<number, string> = {
+  4: 'estado-pendiente',
+  0: 'estado-preparacion',
+  6: 'estado-listo',
+  7: 'estado-entregado',
+};
 
 /** The four state buttons of a line. */
 export const ESTADOS_LINEA = [
@@ -151,7 +156,13 @@ export function gruposDeTarjeta(s: PantallaKVS, p: PedidoSuelto): GrupoVista[] {
     .filter((l) => l.besadicional !== true && s.mostrarItem(l))
     .map((l) => ({
       id: String(l.id),
-      filas: [fila(s, l, false), ...s.obtenerAdicionales(items, l.id).filter((a) => s.mostrarItem(a)).map((a) => fila(s, a, true))],
+      filas: [
+        fila(s, l, false),
+        ...s
+          .obtenerAdicionales(items, l.id)
+          .filter((a) => s.mostrarItem(a))
+          .map((a) => fila(s, a, true)),
+      ],
     }));
 }
 
@@ -191,7 +202,9 @@ export function conservarGrupos(previos: GrupoVista[] | undefined, nuevos: Grupo
       return a && mismaFila(a, f) ? a : f;
     });
     const pg = gruposPrevios.get(g.id);
-    return pg && pg.filas.length === filas.length && pg.filas.every((f, k) => f === filas[k]) ? pg : { id: g.id, filas };
+    return pg && pg.filas.length === filas.length && pg.filas.every((f, k) => f === filas[k])
+      ? pg
+      : { id: g.id, filas };
   });
   return res.length === previos.length && res.every((g, i) => g === previos[i]) ? previos : res;
 }

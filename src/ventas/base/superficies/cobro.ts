@@ -2,7 +2,14 @@
  * The sale's part of the screen state: charging, posting, the ticket, the QR payment.
  */
 import type { Temporizador } from '@common/reloj';
-import type { CondicionVenta, DetalleTicket, FacturaElectronica, IdsVenta, ItemVenta, Venta } from '@dominio/venta/ventaRegistros';
+import type {
+  CondicionVenta,
+  DetalleTicket,
+  FacturaElectronica,
+  IdsVenta,
+  ItemVenta,
+  Venta,
+} from '@dominio/venta/ventaRegistros';
 
 /** Fields and operations this module adds to the screen state. */
 export interface SuperficieCobro {

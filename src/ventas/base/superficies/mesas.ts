@@ -186,12 +186,7 @@ export interface PedidoLista extends RegistroTabla {
 
 /** What a button does: an operation of the screen state, or nothing. */
 export type AccionBoton =
-  | 'preguntarLimpiarVenta'
-  | 'grabar'
-  | 'reimprimirTicket'
-  | 'iniciarCobroMercadoPago'
-  | 'clicCerrarMesa'
-  | null;
+  'preguntarLimpiarVenta' | 'grabar' | 'reimprimirTicket' | 'iniciarCobroMercadoPago' | 'clicCerrarMesa' | null;
 
 export interface Boton {
   texto: string;

@@ -1,6 +1,3 @@
-
-
-
 /**
  * The local cache's part of the screen state: the cache manager as every
  * module reaches it through `s.syncManager` (the class is `SyncManager` in the

@@ -5,7 +5,10 @@ import type { LineaVenta } from '@dominio/carrito/linea';
 import type { Familia, Producto } from '../tipos';
 
 /** Fields and operations the touch layer adds to the screen state. */
-export interface SuperficieTactil extends SuperficieCantidades, SuperficieGuardaMesa,
+export interface SuperficieTactil
+  extends
+    SuperficieCantidades,
+    SuperficieGuardaMesa,
     SuperficieClientesTactil,
     SuperficieTeclados,
     SuperficieCatalogoTactil {
@@ -98,7 +101,12 @@ export interface SuperficieTeclados {
   borrarUltimoRubro(): void;
   manejarTeclaRubro(ev: TeclaEvento): void;
   confirmarRubro(): void;
-  mostrarModalNumerico(titulo: string, valor: unknown, accion: (valor: number) => void, opciones?: OpcionesNumerico): void;
+  mostrarModalNumerico(
+    titulo: string,
+    valor: unknown,
+    accion: (valor: number) => void,
+    opciones?: OpcionesNumerico,
+  ): void;
   cerrarModalNumerico(): void;
   agregarDigito(digito: string): void;
   agregarDecimal(): void;

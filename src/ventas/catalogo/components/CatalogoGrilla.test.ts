@@ -22,7 +22,10 @@ const lista = (n: number): Producto[] =>
 function pantalla(n: number) {
   const { s } = crearPrueba();
   s.productos = markRaw(lista(n));
-  s.familias = markRaw([{ id: 'Pares', sfamilia: 'Pares' }, { id: 'Impares', sfamilia: 'Impares' }]);
+  s.familias = markRaw([
+    { id: 'Pares', sfamilia: 'Pares' },
+    { id: 'Impares', sfamilia: 'Impares' },
+  ]);
   s.vendedor = { id: 'v1', snombre: 'Ana' };
   return s;
 }
@@ -58,7 +61,10 @@ describe('catalogue grid', () => {
     await desplazar(500);
     expect(tarjetas()).toBe(100);
 
-    await w.findAll('nav button').find((b) => b.text() === 'Impares')!.trigger('click');
+    await w
+      .findAll('nav button')
+      .find((b) => b.text() === 'Impares')!
+      .trigger('click');
     reloj.avanzarSinc(100);
     await nextTick();
     expect(s.familiaSeleccionada).toMatchObject({ sfamilia: 'Impares' });

@@ -62,7 +62,9 @@ describe('steady notice of sales still being stored', () => {
     await w.vm.$nextTick();
     const aviso = () => w.get('[aria-label="Ventas por grabar"]');
     expect(aviso().attributes('role')).toBe('status');
-    expect(aviso().get('.kv-por-grabar-texto').text()).toBe('Mesa 5: pago aprobado (MP-1), grabando la venta… (intento 1)');
+    expect(aviso().get('.kv-por-grabar-texto').text()).toBe(
+      'Mesa 5: pago aprobado (MP-1), grabando la venta… (intento 1)',
+    );
     expect(w.get('[data-testid="boton-derecho"]').text()).toBe('Grabando venta...');
     expect(w.get('[data-testid="boton-derecho"]').attributes('disabled')).toBeDefined();
     s.ventasPorGrabar = [{ ...venta, intentos: 2 }];

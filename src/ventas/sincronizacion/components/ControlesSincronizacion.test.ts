@@ -31,11 +31,17 @@ describe('connection dot and sync button', () => {
   it('the dot is grey before the first report, then follows each report; the panel shows its figures', async () => {
     const { conexion, punto, panel } = montar();
     await nextTick();
-    expect([punto().className, punto().title]).toEqual(['connection-indicator-fixed connection-desconocido', 'Desconocido']);
+    expect([punto().className, punto().title]).toEqual([
+      'connection-indicator-fixed connection-desconocido',
+      'Desconocido',
+    ]);
     expect(document.getElementById('stat-latency')!.textContent).toBe('-');
     conexion.reporte = reporte('excellent', 12);
     await nextTick();
-    expect([punto().className, punto().title]).toEqual(['connection-indicator-fixed connection-excellent', 'Conexión excelente']);
+    expect([punto().className, punto().title]).toEqual([
+      'connection-indicator-fixed connection-excellent',
+      'Conexión excelente',
+    ]);
     conexion.reporte = reporte('offline', 0);
     await nextTick();
     expect([punto().className.includes('connection-offline'), punto().title]).toEqual([true, 'Sin conexión']);

@@ -18,10 +18,17 @@ import type { TipoMostrarToast } from '../../base/superficies/tactil';
  * What this module needs of the screen state: the names of other concerns it reads or calls.
  */
 export type RequiereAvisosTactil = Pick<
-    Pantalla,
-    | 'apretarBoton' | 'borrar' | 'modalAlertTexto' | 'modalConfirmFuncion' | 'modalConfirmTexto'
-    | 'modalVisible' | 'mostrarLogin' | 'mostrarModalConfirm' | 'verificarPassword'
-  >;
+  Pantalla,
+  | 'apretarBoton'
+  | 'borrar'
+  | 'modalAlertTexto'
+  | 'modalConfirmFuncion'
+  | 'modalConfirmTexto'
+  | 'modalVisible'
+  | 'mostrarLogin'
+  | 'mostrarModalConfirm'
+  | 'verificarPassword'
+>;
 
 function noVacio(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
@@ -64,7 +71,10 @@ export function pedidoDeAlerta(x: unknown): { texto: string; opciones: OpcionesT
 }
 
 /** The toast request of `mostrarToast(mensaje, tipo)`. */
-export function pedidoDeToast(x: unknown, tipo: TipoMostrarToast = 'error'): { texto: string; opciones: OpcionesToast } {
+export function pedidoDeToast(
+  x: unknown,
+  tipo: TipoMostrarToast = 'error',
+): { texto: string; opciones: OpcionesToast } {
   if (x && typeof x === 'object') console.info('Aviso', x);
   const texto = normalizarAviso(x, false);
   const t = tipo || 'error';

@@ -19,9 +19,19 @@ import { codigoDeTecla } from '../../catalogo/teclas';
 export type RequiereCatalogoTactil = SuperficieCatalogoTactil &
   Pick<
     Pantalla,
-    | 'agregarProducto' | 'busqueda' | 'cantidadActualBusqueda' | 'cantidadProducto' | 'entorno'
-    | 'familiaSeleccionada' | 'familias' | 'mostrarResultadoBusqueda' | 'obtenerProductosFiltrados'
-    | 'productoSeleccionado' | 'productos' | 'productosBusqueda' | 'productosFiltrados'
+    | 'agregarProducto'
+    | 'busqueda'
+    | 'cantidadActualBusqueda'
+    | 'cantidadProducto'
+    | 'entorno'
+    | 'familiaSeleccionada'
+    | 'familias'
+    | 'mostrarResultadoBusqueda'
+    | 'obtenerProductosFiltrados'
+    | 'productoSeleccionado'
+    | 'productos'
+    | 'productosBusqueda'
+    | 'productosFiltrados'
   >;
 
 export const POR_PAGINA = 50;
@@ -119,7 +129,6 @@ export function pasoRecorrido(pos: number, n: number, codigo: number | undefined
   return pos;
 }
 
-
 /** Whether two lists of one length hold the same products (by id) at positions `desde…hasta`. */
 function mismosEntre(a: readonly Producto[], b: readonly Producto[], desde: number, hasta: number): boolean {
   for (let i = desde; i < hasta; i++) if (a[i]?.id !== b[i]?.id) return false;
@@ -127,7 +136,10 @@ function mismosEntre(a: readonly Producto[], b: readonly Producto[], desde: numb
 }
 
 /** Two lists of the same products (by id) in the same order. */
-export function mismosProductos(a: readonly Producto[] | null | undefined, b: readonly Producto[] | null | undefined): boolean {
+export function mismosProductos(
+  a: readonly Producto[] | null | undefined,
+  b: readonly Producto[] | null | undefined,
+): boolean {
   if (!a || !b || a.length !== b.length || a.length === 0) return false;
   return mismosEntre(a, b, 0, a.length);
 }
@@ -277,51 +289,57 @@ function seguidorDeLista(
 /** The search's layers: the quantity typed before "*", the results' order, and the quantity reset on clearing. */
 function capasDeBusqueda(s: RequiereCatalogoTactil) {
   /** Quantity typed before "*": the search sees the code alone. */
-  const capaPrefijo = (anterior: Pantalla['busquedaProductos']): Pantalla['busquedaProductos'] => () => {
-    const b = String(s.busqueda ?? '');
-    const m = /^([\d.]+)\*(.+)$/s.exec(b);
-    // A quantity that is not above 0 stays in the text: the search refuses it with its message.
-    const n = m ? parseFloat(m[1]!) : NaN;
-    if (m && n > 0) {
-      s.cantidadProducto = n;
-      s.busqueda = m[2]!.trim();
-    }
-    anterior();
-  };
+  const capaPrefijo =
+    (anterior: Pantalla['busquedaProductos']): Pantalla['busquedaProductos'] =>
+    () => {
+      const b = String(s.busqueda ?? '');
+      const m = /^([\d.]+)\*(.+)$/s.exec(b);
+      // A quantity that is not above 0 stays in the text: the search refuses it with its message.
+      const n = m ? parseFloat(m[1]!) : NaN;
+      if (m && n > 0) {
+        s.cantidadProducto = n;
+        s.busqueda = m[2]!.trim();
+      }
+      anterior();
+    };
 
   /** The field keeps what was typed; results come back ordered by code before name. */
-  const capaOrden = (anterior: Pantalla['busquedaProductos']): Pantalla['busquedaProductos'] => () => {
-    const entrada = String(s.busqueda ?? '');
-    if (entrada.includes('*')) {
-      const n = cantidadDelTexto(entrada);
-      if (n !== null && n > 0) {
-        s.cantidadProducto = n;
-        s.cantidadActualBusqueda = n;
+  const capaOrden =
+    (anterior: Pantalla['busquedaProductos']): Pantalla['busquedaProductos'] =>
+    () => {
+      const entrada = String(s.busqueda ?? '');
+      if (entrada.includes('*')) {
+        const n = cantidadDelTexto(entrada);
+        if (n !== null && n > 0) {
+          s.cantidadProducto = n;
+          s.cantidadActualBusqueda = n;
+        }
+      } else {
+        s.cantidadProducto = 1;
+        s.cantidadActualBusqueda = 1;
       }
-    } else {
-      s.cantidadProducto = 1;
-      s.cantidadActualBusqueda = 1;
-    }
-    anterior();
-    if (s.busqueda !== entrada) s.busqueda = entrada;
-    const res = s.productosBusqueda;
-    if (res && res.length > 0) {
-      const minus = entrada.toLowerCase();
-      const i = minus.indexOf('*');
-      s.productosBusqueda = ordenarResultados(res, i >= 0 ? minus.slice(i + 1) : minus);
-      s.productoSeleccionado = 0;
-    }
-    s.mostrarResultadoBusqueda = (s.productosBusqueda?.length ?? 0) > 0 && entrada.trim() !== '';
-  };
+      anterior();
+      if (s.busqueda !== entrada) s.busqueda = entrada;
+      const res = s.productosBusqueda;
+      if (res && res.length > 0) {
+        const minus = entrada.toLowerCase();
+        const i = minus.indexOf('*');
+        s.productosBusqueda = ordenarResultados(res, i >= 0 ? minus.slice(i + 1) : minus);
+        s.productoSeleccionado = 0;
+      }
+      s.mostrarResultadoBusqueda = (s.productosBusqueda?.length ?? 0) > 0 && entrada.trim() !== '';
+    };
 
   /** Clearing the search resets the typed quantity unless asked to keep it. */
-  const capaLimpiar = (anterior: Pantalla['limpiarBusqueda']): Pantalla['limpiarBusqueda'] => (mantener) => {
-    anterior(mantener);
-    if (mantener !== true) {
-      s.cantidadProducto = 1;
-      s.cantidadActualBusqueda = 1;
-    }
-  };
+  const capaLimpiar =
+    (anterior: Pantalla['limpiarBusqueda']): Pantalla['limpiarBusqueda'] =>
+    (mantener) => {
+      anterior(mantener);
+      if (mantener !== true) {
+        s.cantidadProducto = 1;
+        s.cantidadActualBusqueda = 1;
+      }
+    };
 
   return { capaPrefijo, capaOrden, capaLimpiar };
 }
@@ -346,31 +364,33 @@ function recorridoDelCatalogo(s: RequiereCatalogoTactil) {
   };
 
   /** Keys of the search box: with text, the results; empty, a walk of the catalogue. */
-  const capaSeleccion = (anterior: Pantalla['seleccionProductos']): Pantalla['seleccionProductos'] => (ev) => {
-    const texto = String(s.busqueda ?? '');
-    if (texto.trim() !== '') return anterior(ev);
-    const k = codigoDeTecla(ev);
-    if (texto === '' && s.productosFiltrados && ev) {
-      const filtrados = s.productosFiltrados;
-      const pos = typeof s.productoFiltradoSeleccionado === 'number' ? s.productoFiltradoSeleccionado : -1;
-      const nueva = pasoRecorrido(pos, filtrados.length, k);
-      if (k === 40 || k === 38) ev.preventDefault?.();
-      s.productoFiltradoSeleccionado = nueva;
-      if (k === 13 && nueva >= 0) {
-        const p = filtrados[nueva];
-        if (p) {
-          if (s.cantidadActualBusqueda > 0) s.cantidadProducto = s.cantidadActualBusqueda;
-          s.agregarProducto(p);
+  const capaSeleccion =
+    (anterior: Pantalla['seleccionProductos']): Pantalla['seleccionProductos'] =>
+    (ev) => {
+      const texto = String(s.busqueda ?? '');
+      if (texto.trim() !== '') return anterior(ev);
+      const k = codigoDeTecla(ev);
+      if (texto === '' && s.productosFiltrados && ev) {
+        const filtrados = s.productosFiltrados;
+        const pos = typeof s.productoFiltradoSeleccionado === 'number' ? s.productoFiltradoSeleccionado : -1;
+        const nueva = pasoRecorrido(pos, filtrados.length, k);
+        if (k === 40 || k === 38) ev.preventDefault?.();
+        s.productoFiltradoSeleccionado = nueva;
+        if (k === 13 && nueva >= 0) {
+          const p = filtrados[nueva];
+          if (p) {
+            if (s.cantidadActualBusqueda > 0) s.cantidadProducto = s.cantidadActualBusqueda;
+            s.agregarProducto(p);
+          }
         }
+        marcarTarjeta();
+        return;
       }
-      marcarTarjeta();
-      return;
-    }
-    if (k === 13 && s.productosBusqueda.length > 0 && s.cantidadActualBusqueda > 0) {
-      s.cantidadProducto = s.cantidadActualBusqueda;
-    }
-    return anterior(ev);
-  };
+      if (k === 13 && s.productosBusqueda.length > 0 && s.cantidadActualBusqueda > 0) {
+        s.cantidadProducto = s.cantidadActualBusqueda;
+      }
+      return anterior(ev);
+    };
 
   const enfocarProductoActivo: Pantalla['enfocarProductoActivo'] = () => {
     const el = s.entorno.document?.querySelector<HTMLElement>('.pos-product-card.selected');

@@ -15,8 +15,13 @@ import type { SuperficieClientesTactil } from '../../base/superficies/tactil';
 export type RequiereClientesTactil = SuperficieClientesTactil &
   Pick<
     Pantalla,
-    | 'busquedaCliente' | 'clienteSeleccionado' | 'clientes' | 'clientesBusqueda' | 'entorno'
-    | 'mostrarListaClientes' | 'seleccionarClientePorObjeto'
+    | 'busquedaCliente'
+    | 'clienteSeleccionado'
+    | 'clientes'
+    | 'clientesBusqueda'
+    | 'entorno'
+    | 'mostrarListaClientes'
+    | 'seleccionarClientePorObjeto'
   >;
 
 /** Rows the dialog lists at most. */
@@ -80,12 +85,14 @@ export function ordenarClientes(lista: readonly Cliente[], busqueda = ''): Clien
 
 /** The rows for a search text: none for an empty text; every word must be found; ordered; at most 50. */
 export function buscarClientes(clientes: readonly Cliente[], busqueda: string): Cliente[] {
-  const palabras = busqueda.toLowerCase().split(/\s+/).filter((w) => w !== '');
+  const palabras = busqueda
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (palabras.length === 0) return [];
   const hallados = clientes.filter((c) => palabras.every((w) => contiene(c, w)));
   return ordenarClientes(hallados, busqueda).slice(0, MAXIMO_CLIENTES);
 }
-
 
 export function crearClientesTactil(s: RequiereClientesTactil) {
   const reloj = s.entorno.reloj;

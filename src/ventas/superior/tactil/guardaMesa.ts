@@ -15,13 +15,43 @@ import type { SuperficieGuardaMesa, LineaSnapshotCarrito } from '../../base/supe
 export type RequiereGuardaMesa = SuperficieGuardaMesa &
   Pick<
     Pantalla,
-    | 'ENDPOINTS' | 'actualizarMesaKestrana' | 'cambiarMesa' | 'cargandoProductosDeMesa' | 'cerrarMesa'
-    | 'cerrarModalMesas' | 'cliente' | 'comensales' | 'empresas' | 'entorno' | 'enviarPedido'
-    | 'enviarPedidoDeMesa' | 'estadoMesa' | 'generarPedido' | 'generarPedidoDeMesa' | 'iMesa' | 'idMesa'
-    | 'idPedidoMostrador' | 'limpiarVenta' | 'marcarTodosComoConfirmados' | 'mesaCerrada'
-    | 'mesaObligatoria' | 'mesaTecladoBuffer' | 'modalConfirm' | 'mostrarListaMesas' | 'mostrarToast'
-    | 'pedidosItemsCache' | 'procesando' | 'productosVenta' | 'seleccionarBuscador' | 'total'
-    | 'totalDescuentos' | 'totalImpuestos' | 'totalNeto' | 'usaMesas' | 'vendedor' | 'ventaACredito'
+    | 'ENDPOINTS'
+    | 'actualizarMesaKestrana'
+    | 'cambiarMesa'
+    | 'cargandoProductosDeMesa'
+    | 'cerrarMesa'
+    | 'cerrarModalMesas'
+    | 'cliente'
+    | 'comensales'
+    | 'empresas'
+    | 'entorno'
+    | 'enviarPedido'
+    | 'enviarPedidoDeMesa'
+    | 'estadoMesa'
+    | 'generarPedido'
+    | 'generarPedidoDeMesa'
+    | 'iMesa'
+    | 'idMesa'
+    | 'idPedidoMostrador'
+    | 'limpiarVenta'
+    | 'marcarTodosComoConfirmados'
+    | 'mesaCerrada'
+    | 'mesaObligatoria'
+    | 'mesaTecladoBuffer'
+    | 'modalConfirm'
+    | 'mostrarListaMesas'
+    | 'mostrarToast'
+    | 'pedidosItemsCache'
+    | 'procesando'
+    | 'productosVenta'
+    | 'seleccionarBuscador'
+    | 'total'
+    | 'totalDescuentos'
+    | 'totalImpuestos'
+    | 'totalNeto'
+    | 'usaMesas'
+    | 'vendedor'
+    | 'ventaACredito'
     | 'verMesas'
   >;
 
@@ -41,7 +71,10 @@ export function snapshotsDistintos(a: LineaSnapshotCarrito[] | null, b: LineaSna
   if (a.length !== b.length) return true;
   return a.some(
     (x, i) =>
-      x.id !== b[i]!.id || x.rcantidad !== b[i]!.rcantidad || x.rpreciou !== b[i]!.rpreciou || x.comentario !== b[i]!.comentario,
+      x.id !== b[i]!.id ||
+      x.rcantidad !== b[i]!.rcantidad ||
+      x.rpreciou !== b[i]!.rpreciou ||
+      x.comentario !== b[i]!.comentario,
   );
 }
 
@@ -56,7 +89,9 @@ export function textoCambiosSinGuardar(mesa: number, cantidad: number, destino: 
 }
 
 function firma(s: RequiereGuardaMesa): string {
-  return s.productosVenta.map((l) => `${l.id}:${String(l.rcantidad)}:${String(l.rpreciou)}:${l.comentario || ''}`).join('|');
+  return s.productosVenta
+    .map((l) => `${l.id}:${String(l.rcantidad)}:${String(l.rpreciou)}:${l.comentario || ''}`)
+    .join('|');
 }
 
 export function crearGuardaMesa(s: RequiereGuardaMesa) {

@@ -16,10 +16,7 @@ import type { SuperficieSeguimiento } from '../../base/superficies/tactil';
  * What this module needs of the screen state: the surface it installs and the names of other concerns it reads or calls.
  */
 export type RequiereSeguimiento = SuperficieSeguimiento &
-  Pick<
-    Pantalla,
-    | 'agregarProducto' | 'alDestruir' | 'cambiarCantidad' | 'productosVenta'
-  >;
+  Pick<Pantalla, 'agregarProducto' | 'alDestruir' | 'cambiarCantidad' | 'productosVenta'>;
 
 type Marcable = Pick<LineaVenta, 'confirmado' | 'cantidadOriginal' | 'cantidadAgregada' | 'rcantidad' | 'iestado'>;
 

@@ -33,7 +33,14 @@ import { definir, demorada, envolver, reemplazar } from '@common/kernel';
 // The layer composes every touch piece over one state, so it takes the whole state, not a part of it.
 import type { Pantalla } from '../../base/superficie';
 import { alertaTactil, confirmarTactil, teclaLogin, toastTactil } from './avisosTactil';
-import { crearCantidades, etapaAgrupar, etapaClic, etapaEfecto, etapaSinGuardar, vigilarCantidades } from './cantidades';
+import {
+  crearCantidades,
+  etapaAgrupar,
+  etapaClic,
+  etapaEfecto,
+  etapaSinGuardar,
+  vigilarCantidades,
+} from './cantidades';
 import { crearCatalogoTactil } from './catalogoTactil';
 import { crearClientesTactil } from './clientesTactil';
 import { crearGuardaMesa } from './guardaMesa';

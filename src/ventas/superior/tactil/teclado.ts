@@ -14,16 +14,47 @@ import type { Pantalla } from '../../base/superficie';
  * What this module needs of the screen state: the names of other concerns it reads or calls.
  */
 export type RequiereTeclado = Pick<
-    Pantalla,
-    | 'abrirModalRubros' | 'cambiarCliente' | 'cancelarComentario' | 'cancelarPagoQR' | 'cerrarModalMesas'
-    | 'cerrarModalNumerico' | 'cerrarModalRubros' | 'comentarioEnEdicion' | 'entorno' | 'gestionarFocoModal'
-    | 'grabar' | 'iMesa' | 'mesaObligatoria' | 'mesaTecladoBuffer' | 'modalConfirmFuncion' | 'modalVisible'
-    | 'modoTrabajo' | 'mostrarListaClientes' | 'mostrarListaMesas' | 'mostrarLogin' | 'mostrarModalConfirm'
-    | 'mostrarModalDescuentoPorcentual' | 'mostrarModalNumericoVisible' | 'mostrarModalOpcionesProducto'
-    | 'mostrarModalPagar' | 'mostrarModalPinMesa' | 'mostrarModalQR' | 'mostrarModalRubrosVisible'
-    | 'mostrarPagar' | 'pagarCancelar' | 'pagarOK' | 'preguntarLimpiarVenta' | 'procesando' | 'productosVenta'
-    | 'seleccionarBuscador' | 'sincronizarManual' | 'teclaModalMesas' | 'usaMesas' | 'verMesas'
-  >;
+  Pantalla,
+  | 'abrirModalRubros'
+  | 'cambiarCliente'
+  | 'cancelarComentario'
+  | 'cancelarPagoQR'
+  | 'cerrarModalMesas'
+  | 'cerrarModalNumerico'
+  | 'cerrarModalRubros'
+  | 'comentarioEnEdicion'
+  | 'entorno'
+  | 'gestionarFocoModal'
+  | 'grabar'
+  | 'iMesa'
+  | 'mesaObligatoria'
+  | 'mesaTecladoBuffer'
+  | 'modalConfirmFuncion'
+  | 'modalVisible'
+  | 'modoTrabajo'
+  | 'mostrarListaClientes'
+  | 'mostrarListaMesas'
+  | 'mostrarLogin'
+  | 'mostrarModalConfirm'
+  | 'mostrarModalDescuentoPorcentual'
+  | 'mostrarModalNumericoVisible'
+  | 'mostrarModalOpcionesProducto'
+  | 'mostrarModalPagar'
+  | 'mostrarModalPinMesa'
+  | 'mostrarModalQR'
+  | 'mostrarModalRubrosVisible'
+  | 'mostrarPagar'
+  | 'pagarCancelar'
+  | 'pagarOK'
+  | 'preguntarLimpiarVenta'
+  | 'procesando'
+  | 'productosVenta'
+  | 'seleccionarBuscador'
+  | 'sincronizarManual'
+  | 'teclaModalMesas'
+  | 'usaMesas'
+  | 'verMesas'
+>;
 
 /** The part of a key press the handler reads. */
 export interface EventoTecla {
@@ -89,7 +120,9 @@ export function cerrarDialogos(s: RequiereTeclado): void {
 }
 
 /** Focus layer of the product search: it does not take the focus from a dialog that is shown. */
-export function capaBuscador(s: RequiereTeclado): (anterior: RequiereTeclado['seleccionarBuscador']) => RequiereTeclado['seleccionarBuscador'] {
+export function capaBuscador(
+  s: RequiereTeclado,
+): (anterior: RequiereTeclado['seleccionarBuscador']) => RequiereTeclado['seleccionarBuscador'] {
   return (anterior) => () => {
     if (hayDialogoAbierto(s)) return;
     anterior();

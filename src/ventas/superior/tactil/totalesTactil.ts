@@ -12,10 +12,7 @@ import type { Cliente, Empresa, LineaVenta } from '../../base/tipos';
 /**
  * What this module needs of the screen state: the names of other concerns it reads or calls.
  */
-export type RequiereTotalesTactil = Pick<
-    Pantalla,
-    | 'calcularTotales' | 'cliente' | 'empresas' | 'productosVenta'
-  >;
+export type RequiereTotalesTactil = Pick<Pantalla, 'calcularTotales' | 'cliente' | 'empresas' | 'productosVenta'>;
 
 /** The line fields the rule reads and writes. */
 export type LineaRecalculable = Pick<
@@ -38,7 +35,10 @@ export type LineaRecalculable = Pick<
 const NO_DISCRIMINA = new Set(['Consumidor Final', 'Eventual']);
 
 /** Whether taxes are shown apart: net prices, or final prices with a customer who is not a final consumer. */
-export function impuestosDiscriminados(empresa: Empresa | null | undefined, cliente: Cliente | null | undefined): boolean {
+export function impuestosDiscriminados(
+  empresa: Empresa | null | undefined,
+  cliente: Cliente | null | undefined,
+): boolean {
   if (!empresa) return false;
   if (empresa.busarprecioneto === 'T') return true;
   if (empresa.busarprecioneto !== 'F' || !cliente) return false;
