@@ -16,6 +16,7 @@
 import { randomUUID } from 'node:crypto';
 import { claveDeOrden, esComercioDeOrden } from '../../confianza.ts';
 import { LimiteVentana } from '../../limites.ts';
+import { anunciarOrden } from './enlaces.ts';
 import { admitirOrden, leerOpcionales } from '../../ordenOnline.ts';
 import { json, type Peticion, type Registro, type Respuesta } from '../../tipos.ts';
 import { esObjeto } from '../pedidos.ts';
@@ -142,7 +143,8 @@ export function registrarOrdenesOnline(c: ContextoOrder): void {
     const respuesta = { id, iestado: orden.iestado, idsucursal: orden.idsucursal, rmontopago: orden.rmontopago };
     ordenes.set(id, orden);
     tomadas.set(id, { huella, respuesta });
-    claveDeOrden(ctx, id);
+    const clave = claveDeOrden(ctx, id);
+    if (!ajustes.testControls) anunciarOrden(ajustes, { idorder: id, idempresa: orden.idempresa, clave });
     return json(respuesta);
   });
 

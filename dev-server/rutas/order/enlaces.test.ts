@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { iniciarServidor, type ServidorEnMarcha } from '../servidor.ts';
+import { iniciarServidor, type ServidorEnMarcha } from '../../servidor.ts';
 
 let srv: ServidorEnMarcha;
 const impreso: string[] = [];
@@ -60,6 +60,14 @@ describe('the links printed for an online order', () => {
     expect((await cambio(`${clave.slice(0, -1)}x`)).status).toBe(403);
     const r = await cambio(clave);
     expect([r.status, ((await r.json()) as { estado: string }).estado]).toEqual([200, 'OK']);
+  });
+
+  it('a retry of a taken order, answered as the first post, prints nothing more', async () => {
+    impreso.length = 0;
+    const cuerpo = orden({ id: 'pedido-enlaces-3' });
+    expect((await enviar(cuerpo)).status).toBe(200);
+    expect((await enviar(cuerpo)).status).toBe(200);
+    expect(impreso.filter((l) => l.includes('pedido-enlaces-3'))).toHaveLength(1);
   });
 
   it('a refused order prints nothing', async () => {
