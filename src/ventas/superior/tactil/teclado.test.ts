@@ -227,3 +227,61 @@ describe('page-wide keys: function keys', () => {
     expect(r.pulsar('a')).toBe(false);
   });
 });
+
+describe('the product search takes no focus from a dialog of the table layout', () => {
+  /** A logged-in screen in orders mode on the page's document, its search box and a dialog's field in it. */
+  function enPagina() {
+    localStorage.clear();
+    document.body.replaceChildren();
+    const reloj = new RelojFalso(Date.UTC(2026, 2, 5, 12));
+    const s = pantallaDePrueba({ reloj, document });
+    s.mostrarLogin = false;
+    s.vendedor = { id: 'v1', snombre: 'Ana' };
+    s.empresas = { icantidaddemesas: 20 };
+    s.modoTrabajo = MODOS_TRABAJO[1]!;
+    ejecutarCapaTactil(s);
+    const busqueda = document.createElement('input');
+    busqueda.id = 'busqueda';
+    const campo = document.createElement('input');
+    document.body.append(busqueda, campo);
+    return { s, reloj, busqueda, campo };
+  }
+
+  it.each([
+    ['no dialog', () => {}, 'busqueda'],
+    ['the layout', (s: Pantalla) => s.abrirPanelMesas(), 'campo'],
+    [
+      'the table editor',
+      (s: Pantalla) => {
+        s.abrirPanelMesas();
+        s.editarMesas = true;
+        s.clicCeldaPanelMesas({ x: 0, y: 0, imesa: 0, rtotbruto: 0, estado: 'ninguno', redonda: false });
+      },
+      'campo',
+    ],
+    [
+      'the new tab editor',
+      (s: Pantalla) => {
+        s.abrirPanelMesas();
+        s.clicAgregarTab();
+      },
+      'campo',
+    ],
+    [
+      'the tab editor',
+      (s: Pantalla) => {
+        s.abrirPanelMesas();
+        s.clicEditarTab(s.tabsMesas[0]!);
+      },
+      'campo',
+    ],
+  ] as const)('after a table pick, with %s shown and a field focused', async (_caso, mostrar, foco) => {
+    const { s, reloj, busqueda, campo } = enPagina();
+    // Picking a table gives the search the focus shortly after the table list closes.
+    s.cambiarMesa(4);
+    mostrar(s);
+    campo.focus();
+    await reloj.avanzar(1000);
+    expect(document.activeElement).toBe(foco === 'campo' ? campo : busqueda);
+  });
+});

@@ -35,8 +35,11 @@ export type RequiereTeclado = Pick<
   | 'mostrarListaClientes'
   | 'mostrarListaMesas'
   | 'mostrarLogin'
+  | 'mostrarModalAgregarTab'
   | 'mostrarModalConfirm'
   | 'mostrarModalDescuentoPorcentual'
+  | 'mostrarModalEditarMesa'
+  | 'mostrarModalEditarTab'
   | 'mostrarModalNumericoVisible'
   | 'mostrarModalOpcionesProducto'
   | 'mostrarModalPagar'
@@ -44,6 +47,7 @@ export type RequiereTeclado = Pick<
   | 'mostrarModalQR'
   | 'mostrarModalRubrosVisible'
   | 'mostrarPagar'
+  | 'mostrarPanelMesas'
   | 'pagarCancelar'
   | 'pagarOK'
   | 'preguntarLimpiarVenta'
@@ -96,7 +100,12 @@ export function hayDialogoAbierto(s: RequiereTeclado): boolean {
     visible(s.mostrarModalPinMesa) ||
     visible(s.mostrarModalRubrosVisible) ||
     visible(s.mostrarModalNumericoVisible) ||
-    typeof s.comentarioEnEdicion === 'string'
+    typeof s.comentarioEnEdicion === 'string' ||
+    // The table layout and its table and tab editors.
+    visible(s.mostrarPanelMesas) ||
+    visible(s.mostrarModalEditarMesa) ||
+    visible(s.mostrarModalAgregarTab) ||
+    visible(s.mostrarModalEditarTab)
   );
 }
 
