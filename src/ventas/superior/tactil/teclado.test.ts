@@ -228,7 +228,7 @@ describe('page-wide keys: function keys', () => {
   });
 });
 
-describe('the product search takes no focus from a dialog of the table layout', () => {
+describe("the product search takes no focus from the table layout's dialogs or the button panel's editor", () => {
   /** A logged-in screen in orders mode on the page's document, its search box and a dialog's field in it. */
   function enPagina() {
     localStorage.clear();
@@ -272,6 +272,14 @@ describe('the product search takes no focus from a dialog of the table layout', 
       (s: Pantalla) => {
         s.abrirPanelMesas();
         s.clicEditarTab(s.tabsMesas[0]!);
+      },
+      'campo',
+    ],
+    [
+      'the button panel in edit mode',
+      (s: Pantalla) => {
+        s.panelPersonalizableCargado = true;
+        s.activarEdicion();
       },
       'campo',
     ],

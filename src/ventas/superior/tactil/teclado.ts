@@ -128,12 +128,15 @@ export function cerrarDialogos(s: RequiereTeclado): void {
   if (typeof s.comentarioEnEdicion === 'string') s.cancelarComentario();
 }
 
-/** Focus layer of the product search: it does not take the focus from a dialog that is shown. */
+/**
+ * Focus layer of the product search: it does not take the focus from a dialog that is shown, nor from
+ * the button panel while it is edited (its product search and caption fields are typed in).
+ */
 export function capaBuscador(
-  s: RequiereTeclado,
+  s: RequiereTeclado & Pick<Pantalla, 'personalizableModoEdicion'>,
 ): (anterior: RequiereTeclado['seleccionarBuscador']) => RequiereTeclado['seleccionarBuscador'] {
   return (anterior) => () => {
-    if (hayDialogoAbierto(s)) return;
+    if (hayDialogoAbierto(s) || visible(s.personalizableModoEdicion)) return;
     anterior();
   };
 }
