@@ -38,7 +38,10 @@ describe('the table layout', () => {
       alertas.push(d.message());
       void d.accept();
     });
-    await numero.fill('15');
+    // The number field has the focus as the editor shows: the waiter types the number at once.
+    await numero.waitFor();
+    await v.page.keyboard.type('15');
+    expect(await numero.inputValue()).toBe('15');
     await editor.getByRole('button', { name: 'Guardar mesa' }).click();
     await expect.poll(() => alertas).toEqual(['No tiene la mesa asignada al mesero actual.']);
     expect(await editor.isVisible()).toBe(true);

@@ -9,6 +9,7 @@ import type { Pantalla } from '../base/superficie';
 
 const ACCESOS = {
   // Read.
+  esDispositivoMovil: 'lee',
   guardandoPanelPersonalizable: 'lee',
   letraFiltro: 'lee',
   mostrarPanelMesas: 'lee',

@@ -120,4 +120,30 @@ describe('table layout view', () => {
       Object.fromEntries(Object.keys(ops).map((k) => [k, k === alGuardar || k === alOtra ? 1 : 0])),
     );
   });
+  it.each([
+    ['mostrarModalEditarMesa', 'modalEditarMesaInput', '7'],
+    ['mostrarModalAgregarTab', 'modalAgregarTabInput', 'Panel Mesas 2'],
+    ['mostrarModalEditarTab', 'modalEditarTabInput', 'Terraza'],
+  ] as const)(
+    'editor %s: its field takes the focus with its text selected, except on a phone',
+    async (bandera, campo, texto) => {
+      for (const movil of [false, true]) {
+        const s = pantalla();
+        s.esDispositivoMovil = movil;
+        s[campo] = texto;
+        const w = mount(PanelMesas, { global: conPantalla(s), attachTo: document.body });
+        s[bandera] = true;
+        await vi.waitFor(() => expect(s.modalVisible).toBe(true));
+        const input = document.querySelector<HTMLInputElement>('.kv-plano-form input[type="text"]')!;
+        expect(input.value).toBe(texto);
+        if (movil) expect(document.activeElement).not.toBe(input);
+        else {
+          expect(document.activeElement).toBe(input);
+          expect([input.selectionStart, input.selectionEnd]).toEqual([0, texto.length]);
+        }
+        w.unmount();
+        document.body.replaceChildren();
+      }
+    },
+  );
 });
