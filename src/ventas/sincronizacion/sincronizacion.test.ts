@@ -196,6 +196,32 @@ describe('forced full synchronisation', () => {
     expect(await m.getFromCache('productos')).toHaveLength(1);
   });
 
+  it.each([
+    ['none is held', [], 1],
+    ['one is held', [{ tipo: 'mesa', x: 0, y: 0, tab: 0, imesa: 1, redonda: false }], 0],
+  ] as const)(
+    'without an open table: switches to orders, opens the table list, and loads the layout when %s',
+    async (_caso, items, cargas) => {
+      servidor = { productos: [prod('a', 1)] };
+      const s = pantalla();
+      await listo(s);
+      vi.spyOn(s, 'traerTodo').mockImplementation(() => {});
+      const traerPanel = vi.spyOn(s, 'traerPanelMesas').mockResolvedValue();
+      const abrirLista = vi.spyOn(s, 'mostrarModalMesas').mockImplementation(() => {});
+      s.empresas = { icantidaddemesas: 20 } as Pantalla['empresas'];
+      s.mesasItems = [...items];
+      s.sincronizacionCompletaForzada();
+      await reloj.avanzar(300);
+      s.confirmarModalConfirm();
+      await vi.waitFor(() => expect(textos()).toContain('Sincronización completa exitosa'));
+      await reloj.avanzar(1500);
+      expect(s.modoTrabajo.id).toBe(1);
+      expect(abrirLista).toHaveBeenCalledTimes(1);
+      expect(traerPanel).toHaveBeenCalledTimes(cargas);
+      expect(s.mesasItems).toEqual(items);
+    },
+  );
+
   it('a download that stores nothing reports the failure', async () => {
     const s = pantalla();
     await listo(s);

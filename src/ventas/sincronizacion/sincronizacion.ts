@@ -40,6 +40,7 @@ export type RequiereSincronizacion = SuperficieSincronizacion &
     | 'entorno'
     | 'hayProductosSinGuardar'
     | 'iMesa'
+    | 'mesasItems'
     | 'ilistadeprecios'
     | 'modalAlert'
     | 'modalConfirm'
@@ -303,8 +304,8 @@ function instalarForzada(s: RequiereSincronizacion, { reloj, cache }: ComunesSin
         if (pedidos) s.cambiarModoDeTrabajo(pedidos);
       }
       if (num(s.modoTrabajo.id) === 1) {
-        // The layout panel loads its items itself; its loader does nothing while they are held.
-        s.traerPanelMesas();
+        // The table layout is loaded only when none is held: a layout in memory (and any edit of it) stays.
+        if (!Array.isArray(s.mesasItems) || s.mesasItems.length === 0) void s.traerPanelMesas();
         s.mostrarListaMesas = true;
         s.mostrarModalMesas();
       }
