@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { ErrorHttp } from '@common/http';
 import { tinyToast } from '../base/avisos';
-import { type Llamada } from '../prueba/pruebaVenta';
+import { type Llamada, vaciar } from '../prueba/pruebaVenta';
 import {
   armarGrilla,
   igualSuelto,
@@ -232,5 +233,140 @@ describe('editors', () => {
     s.editarMesas = true;
     s.clicCeldaPanelMesas(s.celdasPanelMesas()[4]![3]!);
     expect([s.mostrarModalEditarMesa, s.mesaX, s.mesaY]).toEqual([true, 3, 4]);
+  });
+});
+
+describe('a load that lands while the layout is edited', () => {
+  /** A reply or a save whose answer the test gives when it wants. */
+  function diferido<T>() {
+    let dar: (v: T) => void = () => {};
+    const promesa = new Promise<T>((r) => (dar = r));
+    return { promesa, dar };
+  }
+  const ANTES = [config(), mesa(3, 4, 1)];
+  const numeros = (s: ReturnType<typeof terminal>['s']) =>
+    s
+      .celdasPanelMesas()
+      .flat()
+      .filter((c) => c.imesa > 0)
+      .map((c) => c.imesa);
+
+  /** The layout loaded, edit mode on; later reads and saves wait for the test. */
+  async function editando() {
+    const lecturas: ReturnType<typeof diferido<unknown>>[] = [];
+    const guardados: ReturnType<typeof diferido<unknown>>[] = [];
+    let listo = false;
+    const t = terminal((ll) => {
+      if (!listo) return ANTES;
+      const d = diferido<unknown>();
+      (ll.metodo === 'GET' ? lecturas : guardados).push(d);
+      return d.promesa;
+    });
+    await t.s.traerPanelMesas();
+    listo = true;
+    t.s.abrirPanelMesas();
+    t.s.editarMesas = true;
+    const colocar = async (x: number, y: number, n: number) => {
+      t.s.clicEditarMesa(t.s.celdasPanelMesas()[y]![x]!);
+      t.s.modalEditarMesaInput = String(n);
+      // The save as a field: returned bare, the promise would be awaited here.
+      const guardada = t.s.guardarMesa();
+      await vaciar();
+      return { guardada };
+    };
+    return { ...t, lecturas, guardados, colocar };
+  }
+
+  it('a reply asked for before a table was placed keeps the table, on the grid and in the next save', async () => {
+    const { s, posts, lecturas, guardados, colocar } = await editando();
+    const carga = s.traerPanelMesas();
+    const { guardada } = await colocar(9, 9, 7);
+    guardados[0]!.dar({});
+    await guardada;
+    lecturas[0]!.dar(ANTES);
+    await carga;
+    expect(numeros(s)).toEqual([1, 7]);
+    s.editarMesas = false;
+    await nextTick();
+    expect(numeros(s)).toEqual([1, 7]);
+    s.clicAgregarTab();
+    const nueva = s.guardarNuevaTab();
+    await vaciar();
+    guardados[1]!.dar({});
+    await nueva;
+    expect(mesaEn(posts()[1]!.body as ItemPanelMesas[], 9, 9, 0)?.imesa).toBe(7);
+    expect(s.sincronizadas).toContain('panelmesas');
+  });
+
+  it('a reply asked for while a save runs is left unapplied, whenever it lands', async () => {
+    const { s, lecturas, guardados, colocar } = await editando();
+    const { guardada } = await colocar(9, 9, 7);
+    const carga = s.traerPanelMesas();
+    lecturas[0]!.dar(ANTES);
+    await carga;
+    guardados[0]!.dar({});
+    await guardada;
+    s.cerrarPanelMesas();
+    await nextTick();
+    expect(numeros(s)).toEqual([1, 7]);
+  });
+
+  type Terminal = ReturnType<typeof terminal>['s'];
+  it.each<[string, (s: Terminal) => void, (s: Terminal) => void]>([
+    ['edit mode', () => {}, (s) => (s.editarMesas = false)],
+    [
+      'the table editor',
+      (s) => {
+        s.editarMesas = false;
+        s.clicEditarMesa(s.celdasPanelMesas()[0]![0]!);
+      },
+      (s) => (s.mostrarModalEditarMesa = false),
+    ],
+    [
+      'the new-tab editor',
+      (s) => {
+        s.editarMesas = false;
+        s.clicAgregarTab();
+      },
+      (s) => (s.mostrarModalAgregarTab = false),
+    ],
+  ])(
+    'a reply that lands in %s with nothing changed is held and applied when the edit ends',
+    async (_c, abrir, terminar) => {
+      const { s, lecturas } = await editando();
+      abrir(s);
+      await nextTick();
+      const carga = s.traerPanelMesas();
+      lecturas[0]!.dar([...ANTES, mesa(5, 5, 8)]);
+      await carga;
+      await nextTick();
+      expect(numeros(s)).toEqual([1]);
+      terminar(s);
+      await nextTick();
+      expect(numeros(s)).toEqual([1, 8]);
+    },
+  );
+
+  it('a reply held during an edit is dropped when the operator changes the layout before the edit ends', async () => {
+    const { s, lecturas, guardados, colocar } = await editando();
+    const carga = s.traerPanelMesas();
+    lecturas[0]!.dar([...ANTES, mesa(5, 5, 8)]);
+    await carga;
+    const { guardada } = await colocar(9, 9, 7);
+    guardados[0]!.dar({});
+    await guardada;
+    s.editarMesas = false;
+    await nextTick();
+    expect(numeros(s)).toEqual([1, 7]);
+  });
+
+  it('outside any edit a reply is applied as it lands', async () => {
+    const { s, lecturas } = await editando();
+    s.cerrarPanelMesas();
+    await nextTick();
+    const carga = s.traerPanelMesas();
+    lecturas[0]!.dar([...ANTES, mesa(5, 5, 8)]);
+    await carga;
+    expect(numeros(s)).toEqual([1, 8]);
   });
 });

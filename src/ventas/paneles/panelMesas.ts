@@ -8,7 +8,14 @@
  * As with the button panel, saves run one after the other, a failure is told
  * to the seller, and nothing is saved until a load succeeded: a failed load
  * never overwrites the stored layout with an empty one.
+ *
+ * A load never takes away what the operator is doing: a reply that lands while
+ * the layout is edited (edit mode, an editor open or a save waiting) is held
+ * and applied once the editing ends, and a reply asked for before the
+ * operator's last change (or while a save was under way) is older than the
+ * layout on screen and is left unapplied.
  */
+import { watch } from 'vue';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
 import { generateUUID } from '@common/uuid';
@@ -25,6 +32,7 @@ import type { SuperficiePanelMesas } from '../base/superficies/paneles';
 export type RequierePanelMesas = SuperficiePanelMesas &
   Pick<
     Pantalla,
+    | 'alDestruir'
     | 'ENDPOINTS'
     | 'elegirMesaDeLista'
     | 'entorno'
@@ -173,10 +181,26 @@ function definirCamposPanelMesas(s: RequierePanelMesas): void {
   });
 }
 
+/** The operator is at work on the layout: edit mode, one of its editors open, or a save waiting. */
+export function editandoPanelMesas(s: SuperficiePanelMesas): boolean {
+  return (
+    s.editarMesas ||
+    s.mostrarModalEditarMesa ||
+    s.mostrarModalAgregarTab ||
+    s.mostrarModalEditarTab ||
+    s.guardandoPanelMesas
+  );
+}
+
 /** Loading, saving (one save after the other) and the grid of the selected tab. */
 function definirCargaPanelMesas(s: RequierePanelMesas): void {
   const http = s.entorno.http;
   let cola: Promise<unknown> = Promise.resolve();
+  // Saves asked for and saves ended: a load asked for while they differ may miss a change.
+  let pedidas = 0;
+  let terminadas = 0;
+  /** A reply that landed while the layout was edited, with the save count when it was asked for. */
+  let pendiente: { items: ItemPanelMesas[]; desde: number } | null = null;
   const fallo = (texto: string) => tinyToast.show(texto, { type: 'error', position: 'top-center' });
 
   const enviar = async (): Promise<boolean> => {
@@ -184,7 +208,6 @@ function definirCargaPanelMesas(s: RequierePanelMesas): void {
     if (config) config.tabs = s.tabsMesas.map((t) => ({ ...t }));
     else s.mesasItems.push({ tipo: 'config', tabs: s.tabsMesas.map((t) => ({ ...t })) });
     const cuerpo = JSON.parse(JSON.stringify(s.mesasItems)) as ItemPanelMesas[];
-    s.guardandoPanelMesas = true;
     try {
       const r = await http.post(s.ENDPOINTS.postPanelMesas, cuerpo);
       if (esRegistro(r.data) && 'error' in r.data) throw new Error('La respuesta trae un error');
@@ -192,12 +215,28 @@ function definirCargaPanelMesas(s: RequierePanelMesas): void {
       console.error('Error al guardar el plano de mesas', e);
       fallo(TEXTO_ERROR_GUARDAR_MESAS);
       return false;
-    } finally {
-      s.guardandoPanelMesas = false;
     }
     s.refrescarPanelMesas();
     return true;
   };
+
+  const aplicar = (items: ItemPanelMesas[]) => {
+    pendiente = null;
+    s.mesasItems = items;
+    s.panelMesasCargado = true;
+    s.refrescarPanelMesas();
+  };
+
+  // The reply held during an edit is applied when the edit ends, unless the operator changed the layout meanwhile.
+  const parar = watch(
+    () => editandoPanelMesas(s),
+    (editando) => {
+      if (editando || !pendiente) return;
+      if (pedidas === pendiente.desde) aplicar(pendiente.items);
+      else pendiente = null;
+    },
+  );
+  s.alDestruir(parar);
 
   const seleccionada = () => pestanaSeleccionada(s);
 
@@ -211,6 +250,8 @@ function definirCargaPanelMesas(s: RequierePanelMesas): void {
   definir<RequierePanelMesas>(s, 'panelMesas', {
     traerPanelMesas: async () => {
       if (!Array.isArray(s.mesasItems)) s.mesasItems = [];
+      const desde = pedidas;
+      const sinGuardados = pedidas === terminadas;
       let items: ItemPanelMesas[] | null = null;
       try {
         const r = await http.get(s.ENDPOINTS.getPanelMesas);
@@ -222,9 +263,12 @@ function definirCargaPanelMesas(s: RequierePanelMesas): void {
       if (items) {
         // A shop that never placed its tables starts from tables 1 to 50 on the first tab.
         if (!items.some(esMesa)) items = [...mesasPorDefecto(s.tabsMesas[0]?.id ?? 0), ...items];
-        s.mesasItems = items;
-        s.panelMesasCargado = true;
-        s.refrescarPanelMesas();
+        if (!s.panelMesasCargado) aplicar(items);
+        else if (!sinGuardados || pedidas !== desde) {
+          // Asked for before the operator's last change or while a save ran: the layout held is newer.
+          console.info('Se descarta un plano de mesas anterior a los últimos cambios');
+        } else if (editandoPanelMesas(s)) pendiente = { items, desde };
+        else aplicar(items);
       }
       // A failed load keeps the layout in memory (none at start) and allows no save.
       s.reportarSincronizada('panelmesas');
@@ -236,7 +280,12 @@ function definirCargaPanelMesas(s: RequierePanelMesas): void {
         fallo(TEXTO_SIN_CARGAR_MESAS);
         return Promise.resolve(false);
       }
-      const turno = cola.then(enviar);
+      pedidas++;
+      s.guardandoPanelMesas = true;
+      const turno = cola.then(enviar).finally(() => {
+        terminadas++;
+        s.guardandoPanelMesas = pedidas !== terminadas;
+      });
       cola = turno;
       return turno;
     },

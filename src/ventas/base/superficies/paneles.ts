@@ -119,6 +119,7 @@ export interface SuperficiePanelMesas {
   mostrarPanelMesas: boolean;
   /** The layout was loaded: saves may run. */
   panelMesasCargado: boolean;
+  /** A save of the layout is waiting or under way. */
   guardandoPanelMesas: boolean;
 
   traerPanelMesas(): Promise<void>;
