@@ -26,6 +26,8 @@ export function cargarBibliotecaDocumentos(): void {
   for (const abrir of [...dormidas]) abrir();
 }
 
+const copia = <D>(d: D): D => structuredClone(d);
+
 /** The store the library keeps a database's documents in (its only table, keyed by `_id`). */
 const TABLA = 'docs';
 
@@ -159,20 +161,21 @@ export function abrirDocumentosDiferidos<D extends Documento = Documento>(
   return {
     nombre,
     todos: () => {
-      if (espejo) return espejo.then((m) => [...m.values()].sort((a, b) => (a._id < b._id ? 1 : -1)));
+      // Copies, as the database answers them: what the caller changes stays its own until written.
+      if (espejo) return espejo.then((m) => [...m.values()].sort((a, b) => (a._id < b._id ? 1 : -1)).map(copia));
       if (base || !indexado) return abrir().then((b) => b.todos());
       return leerSinBiblioteca<D>(nombre, indexado).catch(() => abrir().then((b) => b.todos()));
     },
     poner: (doc) =>
       escribir(
-        (m) => void m.set(doc._id, doc),
+        (m) => void m.set(doc._id, copia(doc)),
         (b) => b.poner(doc),
       ),
     crear: (doc) =>
       escribir(
         (m) => {
           if (m.has(doc._id)) throw new DocumentoRepetido(doc._id);
-          m.set(doc._id, doc);
+          m.set(doc._id, copia(doc));
         },
         (b) => b.crear(doc),
       ),
