@@ -104,6 +104,42 @@ function trabajadorOrder(tienda: Set<string>): Plugin {
   };
 }
 
+/** Where the storefront's pages carry their early start inline: right after their settings scripts. */
+const TRAS_AJUSTES = '<script src="./app.js"></script>';
+
+/**
+ * The storefront's early start (`src/order/tienda/arranqueEnLinea.ts`) as one
+ * small classic script, to be written into the theme pages themselves: it
+ * runs as the page is read, before any file of the page has arrived.
+ */
+async function arranqueEnLinea(logLevel: 'info' | 'warn' | 'error' | 'silent'): Promise<string> {
+  const salida = await build({
+    configFile: false,
+    root: import.meta.dirname,
+    publicDir: false,
+    logLevel,
+    resolve: { alias },
+    build: {
+      write: false,
+      sourcemap: false,
+      minify: true,
+      lib: {
+        entry: resolve(import.meta.dirname, 'src/order/tienda/arranqueEnLinea.ts'),
+        formats: ['iife'],
+        name: 'arranqueTienda',
+        fileName: () => 'arranque.js',
+      },
+    },
+  });
+  const lista = Array.isArray(salida) ? salida : [salida];
+  const pieza = lista.flatMap((s) => ('output' in s ? s.output : [])).find((o) => o.type === 'chunk');
+  if (!pieza || pieza.type !== 'chunk') throw new Error('El arranque de la tienda no se pudo compilar');
+  const codigo = pieza.code.trim();
+  // Inside a script element of the page: nothing in it may close the element or open a comment.
+  if (/<\/script|<!--/i.test(codigo)) throw new Error('El arranque de la tienda no se puede escribir en la página');
+  return codigo;
+}
+
 /**
  * The storefront's theme pages, built in a build of their own and added to
  * this one. A customer on a phone opens them cold, so their first load must
@@ -161,11 +197,15 @@ function tiendaAparte(archivos: Set<string>): Plugin {
           .filter((f) => !html.includes(`"/${f}"`))
           .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
           .join('');
+      const arranque = await arranqueEnLinea(logLevel);
       for (const o of salidas) {
         archivos.add(o.fileName);
         let source = o.type === 'chunk' ? o.code : o.source;
         if (o.type === 'asset' && o.fileName.endsWith('.html') && typeof source === 'string') {
-          source = source.replace('</head>', `  ${precargas(source)}\n  </head>`);
+          if (!source.includes(TRAS_AJUSTES)) throw new Error(`${o.fileName} no carga ./app.js`);
+          source = source
+            .replace(TRAS_AJUSTES, () => `${TRAS_AJUSTES}\n    <script>${arranque}</script>`)
+            .replace('</head>', `  ${precargas(source)}\n  </head>`);
         }
         this.emitFile({ type: 'asset', fileName: o.fileName, source });
         // A chunk's map travels on the chunk unless the build listed it as a file of its own.

@@ -26,7 +26,10 @@
  *   its end: the most elements the page held on the way, median of 3 runs
  *   (target ≤ 1 400).
  *
- * Builds the apps into a temporary folder first.
+ * Builds the apps into a temporary folder first. With
+ * `KESTRANA_BENCH_CASCADA=1` it also prints, for the first fresh load of
+ * each shop, what the page fetched and when (ms since navigation: asked →
+ * first byte → last byte) and which element its largest paint was.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -69,6 +72,25 @@ const LECTURAS: [string, string][] = [
 const PRIMERA_CARGA = ['branches', 'shifts', 'categories', 'products', 'promotions'];
 const JUNTAS = 50;
 
+/**
+ * The figures before the page's early start and the server's hints (the
+ * controller's script asking the position and the reads, the settings
+ * scripts as files, the database library beside the screens' script),
+ * measured on the same machine: the largest paint's median, the static
+ * page's, and the warm visit's.
+ */
+const ANTES: Record<string, { lcp: number; estatica: number }> = {
+  'almacen (order3)': { lcp: 1444, estatica: 584 },
+  'pizzeria (order2)': { lcp: 1660, estatica: 592 },
+  'cafeteria (order4)': { lcp: 1812, estatica: 748 },
+};
+const ANTES_TIBIA = { lcp: 1448, estatica: 788 };
+const antes = (a: { lcp: number; estatica: number }) =>
+  `${a.lcp} ms, ${(a.lcp / a.estatica).toFixed(1)} × a static page of ${a.estatica} ms`;
+
+/** Prints each first load's waterfall and its largest paint's element. */
+const CASCADA = process.env.KESTRANA_BENCH_CASCADA === '1';
+
 const CLIENTE: BrowserContextOptions = {
   geolocation: { latitude: POSICION_CLIENTE[0], longitude: POSICION_CLIENTE[1] },
   permissions: ['geolocation'],
@@ -85,6 +107,15 @@ interface Carga {
   lecturas: Record<string, { inicio: number; fin: number } | undefined>;
   /** Whether the offline worker answered for the page. */
   porTrabajador: boolean;
+  /** With `CASCADA`: each resource as asked → first byte → last byte, and the largest paint's element. */
+  cascada: string[];
+}
+
+declare global {
+  interface Window {
+    /** The element of the latest largest-paint candidate, as the waterfall prints it. */
+    __lcpElemento?: string;
+  }
 }
 
 function leerCarga(page: Page): Promise<Carga> {
@@ -107,6 +138,13 @@ function leerCarga(page: Page): Promise<Carga> {
       antesDeLecturas: 1 + recursos.filter((r) => r.startTime < primera).length,
       lecturas: de,
       porTrabajador: !!navigator.serviceWorker?.controller,
+      cascada: [
+        ...recursos.map(
+          (r) =>
+            `${r.startTime.toFixed(0)} → ${r.responseStart.toFixed(0)} → ${r.responseEnd.toFixed(0)}  ${r.encodedBodySize} B  ${new URL(r.name).pathname}`,
+        ),
+        `largest paint: ${window.__lcpElemento ?? '?'}`,
+      ],
     };
   }, LECTURAS);
 }
@@ -129,6 +167,13 @@ async function pintura(
   const ctx = await e.nuevoContexto(CLIENTE);
   try {
     const page = await telefonoLento(ctx);
+    if (CASCADA)
+      await page.addInitScript(() => {
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as LargestContentfulPaint[])
+            window.__lcpElemento = `${e.element?.tagName.toLowerCase() ?? '?'}.${e.element?.className ?? ''} ${e.url || ''}`;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      });
     const fria = await cargar(page, url, muestra);
     if (!tibia) return { fria };
     // The storefront's worker has installed and taken over the folder: the next visit goes through it.
@@ -265,19 +310,20 @@ export default async function correr(): Promise<void> {
         console.log(
           `  ${nombre}: largest paint ${f(app.map((c) => c.lcp))}; static page of the same cards ${f(estatica.map((c) => c.lcp))}`,
         );
+        const a = ANTES[nombre]!;
+        todos = objetivo(`${nombre} first screen, largest paint (median)`, lcp, 2500, antes(a)) && todos;
         todos =
           objetivo(
-            `${nombre} first screen, largest paint (median)`,
-            lcp,
-            2500,
-            `static page ${lcpEstatica.toFixed(0)} ms`,
+            `${nombre} largest paint / static page's (medians; static page ${lcpEstatica.toFixed(0)} ms)`,
+            lcp / lcpEstatica,
+            1.8,
+            `${(a.lcp / a.estatica).toFixed(1)} ×`,
+            '×',
           ) && todos;
-        todos =
-          objetivo(`${nombre} largest paint / static page's (medians)`, lcp / lcpEstatica, 1.8, undefined, '×') &&
-          todos;
 
         const c = app[0]!;
         const ce = estatica[0]!;
+        if (CASCADA) for (const l of c.cascada) console.log(`    ${l}`);
         console.log(
           `  first load: ${c.primeros.archivos} scripts and styles, ${kb(c.primeros.bytes)} compressed; ` +
             `static page ${ce.primeros.archivos} styles, ${kb(ce.primeros.bytes)}; ${c.antesDeLecturas} requests before the first start-up read`,
@@ -337,7 +383,7 @@ export default async function correr(): Promise<void> {
         `  largest paint ${f(tibias)} (${porTrabajador} of ${CARGAS} through the worker); static page's second visit ${f(tibiasEstatica)}`,
       );
       console.log(
-        `  warm visit, largest paint (median): ${mediana(tibias).toFixed(0)} ms; static page's second visit ${mediana(tibiasEstatica).toFixed(0)} ms`,
+        `  warm visit, largest paint (median): ${mediana(tibias).toFixed(0)} ms; static page's second visit ${mediana(tibiasEstatica).toFixed(0)} ms  (before: ${antes(ANTES_TIBIA)})`,
       );
 
       console.log(

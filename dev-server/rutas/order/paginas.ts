@@ -14,6 +14,8 @@ import type { TiendaDemo } from '../../demo-tiendas.ts';
 import { servirEstatico } from '../../estaticos.ts';
 import { fallo, type Manejador, type Peticion, type Respuesta } from '../../tipos.ts';
 import type { ContextoOrder } from './comun.ts';
+import { escaparHtml } from './html.ts';
+import { conGuionesEnLinea, conImagenesPrecargadas, imagenesPrimeraPantalla } from './primeraPantalla.ts';
 
 /** The page (a file of dist/order/) that answers an ordering address: a setting, the table app by default. */
 export function paginaDeOrden(valor = process.env.KESTRANA_ORDER_PAGE): string {
@@ -47,11 +49,6 @@ export function configLocal(texto: string, host: string, puertos: { desktop: num
 /** The script as the cloud serves it: unchanged, but for its cloud API base. */
 export function configNube(texto: string, apiBase: string): string {
   return texto.split(DEFAULTS.cloudApiBase).join(apiBase);
-}
-
-/** Text fit for an HTML page: the five special characters escaped. */
-export function escaparHtml(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
 /**
@@ -117,6 +114,30 @@ export function registrarPaginasOrder(c: ContextoOrder): void {
     return { ...pagina, cuerpo: html, cabeceras: { 'Cache-Control': 'no-cache' } };
   };
 
+  /** A script of the ordering folder as this server serves it to this request's page; null when none answers. */
+  const guionServido = async (p: Peticion, ruta: string): Promise<string | null> => {
+    for (const { ruta: r, params } of router.coincidencias('GET', p.personalidad, ruta)) {
+      const res = await r.manejador({ ...p, ruta, params, query: new URLSearchParams() });
+      if (!res) continue;
+      const ok = (res.estado ?? 200) === 200 && res.json === undefined && res.porPartes === undefined;
+      return ok && res.cuerpo !== undefined ? String(res.cuerpo) : null;
+    }
+    return null;
+  };
+
+  /**
+   * A shop's storefront page: its settings scripts inline and its first
+   * screen's pictures named ahead, so the page's early start runs as soon as
+   * the page is read and the pictures are on their way before any script.
+   */
+  const paginaDeTienda = async (p: Peticion, t: TiendaDemo): Promise<Respuesta | null> => {
+    const pagina = await paginaConPlantilla(p, t.stemaorder, t);
+    if (!pagina || pagina.estado !== 200 || pagina.cuerpo === undefined) return pagina;
+    const [config, app] = await Promise.all([guionServido(p, '/order/config.js'), guionServido(p, '/order/app.js')]);
+    const html = conGuionesEnLinea(String(pagina.cuerpo), { './config.js': config, './app.js': app });
+    return { ...pagina, cuerpo: conImagenesPrecargadas(html, imagenesPrimeraPantalla(t)) };
+  };
+
   // An ordering address: a file of the ordering folder when there is one; else the shop's storefront
   // theme, or (shops without one) the page the setting names.
   router.get('/order/:dominio/:sucursal/*', async (p) => {
@@ -124,7 +145,7 @@ export function registrarPaginasOrder(c: ContextoOrder): void {
     const archivo = await servirEstatico(ajustes.distDir, p.ruta, consulta, p.cabeceras);
     if (archivo && archivo.estado !== 400) return archivo;
     const t = tiendaDe(p.params.dominio ?? '');
-    if (t) return (await paginaConPlantilla(p, t.stemaorder, t)) ?? fallo(404, 'No encontrado');
+    if (t) return (await paginaDeTienda(p, t)) ?? fallo(404, 'No encontrado');
     const pagina = await servirEstatico(ajustes.distDir, `/order/${paginaDeOrden()}.html`, '', p.cabeceras);
     return pagina ?? fallo(404, 'No encontrado');
   });

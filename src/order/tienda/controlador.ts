@@ -26,6 +26,16 @@ import {
 import { num, txt } from '@dominio/valores';
 import { colorDeEmpresa } from '../catalogo';
 import type { BaseDocumentos, Documento } from './documentos';
+import { IMAGEN_CATEGORIA, IMAGEN_PRODUCTO, IMAGEN_PROMOCION } from './imagenes';
+import {
+  conParametros,
+  lecturaEmpresa,
+  lecturaFamilias,
+  lecturaProductos,
+  lecturaPromociones,
+  lecturaSucursales,
+  lecturaTurnos,
+} from './lecturasTienda';
 import type { CategoriaTienda, EstadoTienda, ItemMesa, ProductoTienda, PromocionTienda } from './estado';
 import * as reglas from './reglas';
 import {
@@ -43,9 +53,6 @@ import {
 } from './pedido';
 import { pideEleccion } from './opciones';
 
-export const IMAGEN_PRODUCTO = './noimage.jpg';
-export const IMAGEN_CATEGORIA = './menu-title-burgers-1-1.jpg';
-export const IMAGEN_PROMOCION = './promociones.png';
 export const TAMANO_PAGINA = 100;
 export const DEMORA_SOCKET = 3000;
 /** First wait after a failed first load; it doubles up to the maximum. */
@@ -212,17 +219,12 @@ export class PWAController {
   }
 
   private url(ruta: string, params: Record<string, string | number> = {}): string {
-    const q = Object.entries(params)
-      .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
-      .join('');
-    return this.e.api + ruta + q;
+    return conParametros(this.e.api, ruta, params);
   }
 
   async traerEmpresa(): Promise<void> {
     try {
-      const r = await this.e.http.get(
-        this.e.api + `Empresas/buscarEmpresaPorDominio?dominio=${encodeURIComponent(this.s.dominio)}`,
-      );
+      const r = await this.e.http.get(lecturaEmpresa(this.e.api, this.s.dominio));
       const e = filas(r.data)[0];
       if (!e) return;
       this.s.empresa = {
@@ -263,14 +265,8 @@ export class PWAController {
     const s = this.s;
     // The shifts are asked by the address's branch, so both reads go out together (the branch
     // first); the branch reply is still taken first, and the shifts only count for a branch that exists.
-    const pedidoSucursales = this.e.http.get(
-      this.e.api +
-        `Sucursales/buscarSucursalesPorDominio?dominio=${encodeURIComponent(s.dominio)}&latitud=${s.latitud}&longitud=${s.longitud}`,
-    );
-    const pedidoTurnos = this.e.http.get(
-      this.e.api +
-        `Turnos/buscarTurnosPorDominioSucursal?dominio=${encodeURIComponent(s.dominio)}&sucursal=${encodeURIComponent(String(s.idsucursal))}`,
-    );
+    const pedidoSucursales = this.e.http.get(lecturaSucursales(this.e.api, s.dominio, s.latitud, s.longitud));
+    const pedidoTurnos = this.e.http.get(lecturaTurnos(this.e.api, s.dominio, s.idsucursal));
     pedidoTurnos.catch(() => undefined);
     let lista: Fila[];
     try {
@@ -338,7 +334,7 @@ export class PWAController {
 
   async traerCategorias(): Promise<void> {
     try {
-      const r = await this.e.http.get(this.url('Familias/buscarFamiliasPorDominio?', { dominio: this.s.dominio }));
+      const r = await this.e.http.get(lecturaFamilias(this.e.api, this.s.dominio));
       this.s.categorias = filas(r.data).map((f): CategoriaTienda => ({
         id: txt(f.id ?? f.idfamilia),
         sfamilia: txt(f.sfamilia),
@@ -367,13 +363,7 @@ export class PWAController {
     extra: Record<string, string | number>,
   ): Promise<{ vigente: boolean; lista: ProductoTienda[] }> {
     const etiqueta = ++this.etiquetaProductos;
-    const r = await this.e.http.get(
-      this.url('Productos/buscarProductosPorDominio?', {
-        dominio: this.s.dominio,
-        sucursal: String(this.s.idsucursal),
-        ...extra,
-      }),
-    );
+    const r = await this.e.http.get(lecturaProductos(this.e.api, this.s.dominio, this.s.idsucursal, extra));
     return { vigente: etiqueta === this.etiquetaProductos, lista: this.leerProductos(r.data) };
   }
 
@@ -467,7 +457,7 @@ export class PWAController {
     const s = this.s;
     let lista: Fila[];
     try {
-      const r = await this.e.http.get(this.url('Promociones/buscarPromocionesPorDominio?', { dominio: s.dominio }));
+      const r = await this.e.http.get(lecturaPromociones(this.e.api, s.dominio));
       lista = filas(r.data);
     } catch {
       throw new Error('Error Promociones');

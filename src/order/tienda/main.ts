@@ -3,7 +3,8 @@
  * (`data-tema`), the addresses from the ordering configuration script
  * (`order/app`: `API_URL`, `API_URL_LOCALHOST`, `ORDER_LOCALHOST`) and the
  * rest of the settings, the order socket's address among them, from
- * `order/config.js`.
+ * `order/config.js`. The controller takes over what the page's early start
+ * (`arranqueTemprano`, inline in the page) already sent.
  */
 import { configDePagina } from '@common/configPagina';
 import { DEFAULTS } from '@common/defaults';
@@ -13,12 +14,11 @@ import { socketDelNavegador } from '@common/socket';
 import { generateUUID } from '@common/uuid';
 // Only the reactivity of Vue here: the rest of it comes with the screens (`montar`).
 // eslint-disable-next-line vue/prefer-import-from-vue -- importing `vue` would bring its whole runtime into this script
-import { reactive } from '@vue/reactivity';
+import { reactive, watch } from '@vue/reactivity';
+import { puntoDePartida, tomarArranque } from './arranqueTemprano';
 import { PWAController } from './controlador';
-import { abrirDocumentosDiferidos } from './documentosDiferidos';
-import { direccionSocketTienda } from './direccionSocket';
+import { abrirDocumentosDiferidos, cargarBibliotecaDocumentos } from './documentosDiferidos';
 import { crearEstadoTienda, type EstadoTienda, type Tema } from './estado';
-import { leerDireccionTienda } from './reglas';
 import { publicarSondaTienda } from './sonda';
 import { registrarTrabajadorTienda } from './registroTrabajador';
 import { SesionSocial, sinProveedor, type EstadoSesion } from './sesionSocial';
@@ -40,19 +40,22 @@ const texto = (v: unknown, defecto: string) => (typeof v === 'string' && v !== '
 const ajustes = configDePagina();
 const raiz = document.getElementById('app')!;
 const tema: Tema = raiz.dataset.tema === 'order3' ? 'order3' : raiz.dataset.tema === 'order4' ? 'order4' : 'order2';
-const direccion = leerDireccionTienda(location.href, texto(ajustes.tiendaPrueba, 'demo'));
+const { direccion, api, wsUrl } = puntoDePartida(window);
+// What the page's early start already sent (the socket, the position request, the first reads) is taken over here.
+const arranque = tomarArranque(window);
 const s = reactive(crearEstadoTienda(direccion)) as EstadoTienda;
 window.orderScope = s;
 
 const pwa = new PWAController(s, {
-  http: new ClienteHttp(),
+  http: new ClienteHttp(arranque.fetch),
   reloj: crearReloj(),
-  api: texto(window.API_URL, 'https://api.kestrana.app/api/'),
+  api,
   local: window.ORDER_LOCALHOST === true,
-  wsUrl: direccionSocketTienda(ajustes.wsTienda, location.href),
-  crearSocket: socketDelNavegador,
+  wsUrl,
+  crearSocket: (url) => arranque.crearSocket(url) ?? socketDelNavegador(url),
   abrirBase: (n) => abrirDocumentosDiferidos(n),
   pedirPosicion: (ok, error) => {
+    if (arranque.pedirPosicion(ok, error)) return;
     if (!('geolocation' in navigator)) return error();
     navigator.geolocation.getCurrentPosition(
       (p) => ok(p.coords.latitude, p.coords.longitude),
@@ -112,5 +115,14 @@ pwa.iniciar();
 void import('./montar').then(
   (m) => m.montarTienda(raiz, pwa, tema),
   (e: unknown) => console.warn('[tienda] sin pantallas', e),
+);
+// The database library once the first screen is up (a write before asks for it itself).
+const tras = watch(
+  () => s.primeraCarga,
+  (cargando) => {
+    if (cargando) return;
+    tras.stop();
+    setTimeout(cargarBibliotecaDocumentos, 0);
+  },
 );
 registrarTrabajadorTienda(navigator, () => location.reload());
