@@ -1,10 +1,16 @@
 /**
  * Start of the back office: services, translations, router with its guards,
  * the global error handler and the root component.
+ *
+ * The start goes in steps, one turn of the page each (services, router,
+ * app and its plugins, first drawing), so a slow phone answers and paints
+ * between them; the router's first navigation, and with it the list's
+ * product read, starts as soon as the router is in the app.
  */
 import { createApp } from 'vue';
 import { createWebHistory } from 'vue-router';
 import App from './App.vue';
+import { cederTurno } from './catalog/porPartes';
 import { crearEnvironment, leerAjustes } from './entorno';
 import { crearRouter } from './router';
 import { CLAVE_SERVICIOS, crearServicios } from './services';
@@ -17,7 +23,7 @@ import './components/flags.css';
 
 const BASE = '/backoffice/';
 
-function arrancar(): void {
+async function arrancar(): Promise<void> {
   const env = crearEnvironment(window.location.origin);
   const ponerTitulo = (t: string) => {
     document.title = t;
@@ -31,10 +37,11 @@ function arrancar(): void {
     navegar: (r) => navegar(r),
     ponerTitulo,
   });
+  publicarSondaBackoffice(window, servicios);
+  await cederTurno();
+
   const router = crearRouter({ historia: createWebHistory(BASE), servicios, ventana: window, ponerTitulo });
   navegar = (r) => void router.push(`/${r}`);
-  publicarSondaBackoffice(window, servicios);
-
   const app = createApp(App);
   const errores = new AppErrorHandler(console, () => app._instance?.proxy?.$forceUpdate());
   app.config.errorHandler = (e) => errores.handleError(e);
@@ -42,14 +49,15 @@ function arrancar(): void {
   window.addEventListener('unhandledrejection', (ev) => errores.handleError(ev.reason));
   app.provide(CLAVE_SERVICIOS, servicios);
   app.use(servicios.traduccion.i18n);
+  // The first navigation starts here: its screen's code and reads load while the rest is set up.
   app.use(router);
-  app.use(crearVuetify());
   void servicios.traduccion.cargar('es');
+  await cederTurno();
+
+  app.use(crearVuetify());
+  await cederTurno();
+
   app.mount('#app-root');
 }
 
-try {
-  arrancar();
-} catch (e) {
-  console.error(e);
-}
+arrancar().catch((e: unknown) => console.error(e));
