@@ -2,8 +2,8 @@
  * Start of the back office: services, translations, router with its guards,
  * the global error handler and the root component.
  *
- * The start goes in steps, one turn of the page each (services, router,
- * app and its plugins, first drawing), so a slow phone answers and paints
+ * The start goes in steps, one turn of the page each (services, router and
+ * app, the components' library, its theme, the first drawing), so a slow phone answers and paints
  * between them; the router's first navigation, and with it the list's
  * product read, starts as soon as the router is in the app.
  */
@@ -24,6 +24,8 @@ import './components/flags.css';
 const BASE = '/backoffice/';
 
 async function arrancar(): Promise<void> {
+  // The scripts' own evaluation ends this turn.
+  await cederTurno();
   const env = crearEnvironment(window.location.origin);
   const ponerTitulo = (t: string) => {
     document.title = t;
@@ -54,7 +56,9 @@ async function arrancar(): Promise<void> {
   void servicios.traduccion.cargar('es');
   await cederTurno();
 
-  app.use(crearVuetify());
+  const vuetify = crearVuetify();
+  await cederTurno();
+  app.use(vuetify);
   await cederTurno();
 
   app.mount('#app-root');
