@@ -1,67 +1,24 @@
 /**
- * Start of the back office: services, translations, router with its guards,
- * the global error handler and the root component.
- *
- * The start goes in steps, one turn of the page each (services, router and
- * app, the components' library, its theme, the first drawing), so a slow phone answers and paints
- * between them; the router's first navigation, and with it the list's
- * product read, starts as soon as the router is in the app.
+ * Start of the back office, in stages: the framework, then services, router
+ * and app (`inicio.ts`), then the components' library and the root component
+ * (`vista.ts`). Each stage's script is its own file, named ahead by the page
+ * so that all load together, and is evaluated and run in turns of the page
+ * of its own, so a slow phone answers and paints between them.
  */
-import { createApp } from 'vue';
-import { createWebHistory } from 'vue-router';
-import App from './App.vue';
 import { cederTurno } from './catalog/porPartes';
-import { crearEnvironment, leerAjustes } from './entorno';
-import { crearRouter } from './router';
-import { CLAVE_SERVICIOS, crearServicios } from './services';
-import { AppErrorHandler } from './services/errores';
-import { paginaDe } from './services/layout';
-import { publicarSondaBackoffice } from './sonda';
-import { crearVuetify } from './vuetify';
 import './estilos.css';
 import './components/flags.css';
 
-const BASE = '/backoffice/';
-
 async function arrancar(): Promise<void> {
-  // The scripts' own evaluation ends this turn.
+  await import('vue');
   await cederTurno();
-  const env = crearEnvironment(window.location.origin);
-  const ponerTitulo = (t: string) => {
-    document.title = t;
-  };
-  let navegar: (ruta: string) => void = () => {};
-  const servicios = crearServicios({
-    env,
-    ajustes: leerAjustes(),
-    storage: window.localStorage,
-    pagina: paginaDe(window),
-    navegar: (r) => navegar(r),
-    ponerTitulo,
-  });
-  publicarSondaBackoffice(window, servicios);
+  const { iniciarApp } = await import('./inicio');
   await cederTurno();
-
-  const router = crearRouter({ historia: createWebHistory(BASE), servicios, ventana: window, ponerTitulo });
-  navegar = (r) => void router.push(`/${r}`);
-  const app = createApp(App);
-  const errores = new AppErrorHandler(console, () => app._instance?.proxy?.$forceUpdate());
-  app.config.errorHandler = (e) => errores.handleError(e);
-  // Rejections nobody handled count as errors too; the page goes on running.
-  window.addEventListener('unhandledrejection', (ev) => errores.handleError(ev.reason));
-  app.provide(CLAVE_SERVICIOS, servicios);
-  app.use(servicios.traduccion.i18n);
-  // The first navigation starts here: its screen's code and reads load while the rest is set up.
-  app.use(router);
-  void servicios.traduccion.cargar('es');
+  const app = await iniciarApp(cederTurno);
   await cederTurno();
-
-  const vuetify = crearVuetify();
+  const { montarVista } = await import('./vista');
   await cederTurno();
-  app.use(vuetify);
-  await cederTurno();
-
-  app.mount('#app-root');
+  await montarVista(app, cederTurno);
 }
 
 arrancar().catch((e: unknown) => console.error(e));
