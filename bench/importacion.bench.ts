@@ -156,11 +156,7 @@ async function importar(
   await page.goto(e.urlEscritorio(`backoffice/${SUBIDA}`));
   await page.getByText('Ningún archivo cargado todavía.').waitFor(ESPERA);
   // The lookups of the screen's opening have answered when its loader is gone.
-  await page.waitForFunction(
-    () => !document.querySelector('.v-overlay--active .v-progress-circular'),
-    undefined,
-    ESPERA,
-  );
+  await page.waitForFunction(() => !document.querySelector('.fondo-loader'), undefined, ESPERA);
   await page.waitForTimeout(1000);
   if (enSelector === null) await page.locator('input[type=file][name=libro]').setInputFiles(archivo);
   else {

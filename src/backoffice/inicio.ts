@@ -22,7 +22,7 @@ export interface AppIniciada {
   ponerRaiz(raiz: Component): void;
 }
 
-/** Services first, then (after `ceder`) the router and the app. */
+/** Services, the router and the app, then the router in the app: a turn of the page each. */
 export async function iniciarApp(ceder: () => Promise<void>): Promise<AppIniciada> {
   const env = crearEnvironment(window.location.origin);
   const ponerTitulo = (t: string) => {
@@ -52,6 +52,7 @@ export async function iniciarApp(ceder: () => Promise<void>): Promise<AppIniciad
   window.addEventListener('unhandledrejection', (ev) => errores.handleError(ev.reason));
   app.provide(CLAVE_SERVICIOS, servicios);
   app.use(servicios.traduccion.i18n);
+  await ceder();
   // The first navigation starts here: its screen's code and reads load while the rest is set up.
   app.use(router);
   void servicios.traduccion.cargar('es');
