@@ -43,11 +43,11 @@ const SUBIDA = 'products/products-upload';
 /** Time the operator spends in the file chooser before picking the file (ms). */
 const EN_SELECTOR_MS = 5000;
 
-/** Figures before this round: this bench on the code before it, and the issue's. */
+/** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
   vista:
-    '3.4× (2989 to 4772 ms; plain page 875 to 960 ms; 4.9× Node); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
-  tarea: '483 to 566 ms; the issue: 104 to 236 ms',
+    '3.8× (2637 to 5695 ms; plain page 709 to 1034 ms; catalogue read from the chooser opening); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
+  tarea: '52 to 103 ms; the issue: 104 to 236 ms',
 };
 
 const familias = Array.from({ length: 40 }, (_, i) => ({ id: `f-${i}`, sfamilia: `Familia ${i}` }));
