@@ -217,13 +217,55 @@ function tiendaAparte(archivos: Set<string>): Plugin {
   };
 }
 
+/**
+ * The back office starts in stages, each loaded by its entry with a dynamic
+ * import so that each is evaluated in a turn of its own; its page names
+ * those scripts (and what they import, their styles too) ahead, so they all
+ * load together with the entry rather than one after the other.
+ */
+function etapasBackoffice(): Plugin {
+  return {
+    name: 'kestrana-etapas-backoffice',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk || !chunk.moduleIds.some((id) => id.endsWith('/src/backoffice/main.ts'))) return html;
+        const scripts = new Set<string>();
+        const estilos = new Set<string>();
+        const agregar = (archivo: string) => {
+          const c = bundle[archivo];
+          if (!c || c.type !== 'chunk' || scripts.has(archivo)) return;
+          scripts.add(archivo);
+          c.viteMetadata?.importedCss.forEach((css) => estilos.add(css));
+          c.imports.forEach(agregar);
+        };
+        chunk.dynamicImports.forEach(agregar);
+        const nuevo = (f: string) => !html.includes(`"/${f}"`);
+        return [
+          ...[...estilos].filter(nuevo).map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].filter(nuevo).map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 const archivosTienda = new Set<string>();
 
 export default defineConfig({
   root,
   base: '/',
   publicDir: resolve(import.meta.dirname, 'web/public'),
-  plugins: [vue(), tiendaAparte(archivosTienda), trabajadorOrder(archivosTienda)],
+  plugins: [vue(), tiendaAparte(archivosTienda), trabajadorOrder(archivosTienda), etapasBackoffice()],
   resolve: { alias },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

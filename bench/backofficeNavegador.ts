@@ -91,13 +91,3 @@ export async function abrirPlana(e: EntornoNavegador, page: Page, ruta: string, 
 
 /** The token of the signed-in operator, as the plain pages send it. */
 export const TOKEN_PLANO = `JSON.parse(localStorage.getItem('JWT_TOKEN'))`;
-
-/** A page of the context on the office's desktop with the slow phone's CPU (4× slow-down) and no network slow-down. */
-export async function paginaCpuLenta(ctx: BrowserContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.setViewportSize({ width: 1400, height: 900 });
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await grabarTareasLargas(page);
-  return page;
-}

@@ -7,17 +7,18 @@
  *   rows; goal: median under 1 s). The rows are those the export writes, a
  *   tenth of them with a changed price, a few repeated codes and some new
  *   products;
- * - in Chromium against the development server, on the office's desktop
- *   with the slow phone's CPU (4× slow-down; no network slow-down: at
- *   1.6 Mbit/s the catalogue's read alone takes seconds), median of 3: from
- *   the file chosen to the preview ready (the upload button shown), beside
- *   the spreadsheet library reading the same file in a plain page of the
- *   same browser (the app's own reading worker, asked only for the rows) and
- *   in a plain Node process (target: within 1.3× the plain page's read); and
- *   the longest main-thread task from the file chosen to a second after the
- *   preview (target ≤ 50 ms). The operator opens the file chooser with the
- *   screen's button and picks the file 1.5 s later; the figure of a file
- *   given without opening the chooser is printed too.
+ * - in Chromium against the development server, on the slow phone (4× CPU,
+ *   150 ms round trip, 1.6 Mbit/s), median of 3: from the file chosen to the
+ *   preview ready (the upload button shown), beside the spreadsheet library
+ *   reading the same file in a plain page of the same browser and profile
+ *   (the app's own reading worker, loaded beforehand and asked only for the
+ *   rows) and in a plain Node process (target: within 1.3× the plain page's
+ *   read); and the longest main-thread task from the file chosen to a second
+ *   after the preview (target ≤ 50 ms). The operator opens the screen, and
+ *   once its lookups are in and a second has gone by, opens the file chooser
+ *   with the screen's button and picks the file 5 s later (finding the
+ *   workbook exported earlier in the downloads folder and opening it); the
+ *   figure of a file given without opening the chooser is printed too.
  *
  * Builds the apps into a temporary folder first.
  */
@@ -33,27 +34,20 @@ import { filasDelLibro, HOJA_PRODUCTOS, type FilaLibro } from '../src/backoffice
 import { escribirLibro } from '../src/backoffice/services/exportarExcel.ts';
 import { informar, medir } from './medir.ts';
 import { construirApps, iniciarEntornoNavegador, mediana, objetivo, type EntornoNavegador } from './navegador.ts';
-import {
-  abrirPlana,
-  entrarBackoffice,
-  ESPERA,
-  mayorTarea,
-  paginaCpuLenta,
-  TOKEN_PLANO,
-} from './backofficeNavegador.ts';
+import { abrirPlana, entrarBackoffice, ESPERA, mayorTarea, paginaLenta, TOKEN_PLANO } from './backofficeNavegador.ts';
 
 const PRODUCTOS = 20_000;
 const FILAS = 5_000;
 const CARGAS = 3;
 const SUBIDA = 'products/products-upload';
 /** Time the operator spends in the file chooser before picking the file (ms). */
-const EN_SELECTOR_MS = 1500;
+const EN_SELECTOR_MS = 5000;
 
-/** Figures before this round: this bench on the code before it, and the issue's. */
+/** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
   vista:
-    '3.4× (2989 to 4772 ms; plain page 875 to 960 ms; 4.9× Node); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
-  tarea: '483 to 566 ms; the issue: 104 to 236 ms',
+    '3.8× (2637 to 5695 ms; plain page 709 to 1034 ms; catalogue read from the chooser opening); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
+  tarea: '52 to 103 ms; the issue: 104 to 236 ms',
 };
 
 const familias = Array.from({ length: 40 }, (_, i) => ({ id: `f-${i}`, sfamilia: `Familia ${i}` }));
@@ -157,16 +151,12 @@ async function importar(
   archivo: string,
   enSelector: number | null,
 ): Promise<{ vista: number; tarea: number }> {
-  const page = await paginaCpuLenta(ctx);
+  const page = await paginaLenta(ctx);
   await notarEleccion(page);
   await page.goto(e.urlEscritorio(`backoffice/${SUBIDA}`));
   await page.getByText('Ningún archivo cargado todavía.').waitFor(ESPERA);
   // The lookups of the screen's opening have answered when its loader is gone.
-  await page.waitForFunction(
-    () => !document.querySelector('.v-overlay--active .v-progress-circular'),
-    undefined,
-    ESPERA,
-  );
+  await page.waitForFunction(() => !document.querySelector('.fondo-loader'), undefined, ESPERA);
   await page.waitForTimeout(1000);
   if (enSelector === null) await page.locator('input[type=file][name=libro]').setInputFiles(archivo);
   else {
@@ -204,20 +194,22 @@ async function lecturaPlana(
   archivo: string,
   trabajador: string,
 ): Promise<number> {
-  const page = await paginaCpuLenta(ctx);
+  const page = await paginaLenta(ctx);
   await abrirPlana(
     e,
     page,
     'backoffice/plano-libro.html',
     `document.body.innerHTML = '<input type="file" name="libro">';
+    const w = new Worker(${JSON.stringify(trabajador)}, { type: 'module' });
     document.querySelector('input').addEventListener('change', async (ev) => {
       const t0 = ev.timeStamp;
       const bytes = await ev.target.files[0].arrayBuffer();
-      const w = new Worker(${JSON.stringify(trabajador)}, { type: 'module' });
       w.onmessage = (m) => { window.__plano = { n: m.data.filas.length, ms: performance.now() - t0 }; w.terminate(); };
       w.postMessage({ bytes }, [bytes]);
     });`,
   );
+  // The worker and its library are loaded before the file is given: the figure is the read alone.
+  await page.waitForLoadState('networkidle', ESPERA);
   await page.locator('input[name=libro]').setInputFiles(archivo);
   const r = (await (
     await page.waitForFunction(() => (window as { __plano?: { ms: number } }).__plano ?? false, undefined, ESPERA)
@@ -229,7 +221,7 @@ async function lecturaPlana(
 
 /** The catalogue's read (fetch and parse) in a plain page of the same origin, the way the check needs it (ms). */
 async function catalogoPlano(e: EntornoNavegador, ctx: BrowserContext): Promise<number> {
-  const page = await paginaCpuLenta(ctx);
+  const page = await paginaLenta(ctx);
   await abrirPlana(
     e,
     page,
@@ -287,7 +279,7 @@ async function enNavegador(): Promise<boolean> {
       }
       await ctx.close();
       const f = (v: number[]) => v.map((x) => `${x.toFixed(0)} ms`).join(' / ');
-      console.log(`\nImportación de ${filas.length} filas contra ${productos.length} productos (CPU 4× más lenta):`);
+      console.log(`\nImportación de ${filas.length} filas contra ${productos.length} productos en el teléfono lento:`);
       console.log(
         `  del archivo elegido a la vista previa ${f(app.map((x) => x.vista))} (${EN_SELECTOR_MS} ms en el selector de archivos)`,
       );

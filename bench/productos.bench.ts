@@ -15,8 +15,10 @@
  * - the first ten rows painted, from the navigation, beside a plain page of
  *   the same origin that reads the same reply (fetch and parse) from its
  *   start (target within 1.2× it);
- * - the longest main-thread task while the list loads, and while it filters,
- *   changes its state and pages (target ≤ 50 ms each).
+ * - the longest main-thread task while the list loads, counted from the
+ *   navigation: the app's own start before the list's screen shows its first
+ *   frame, then the list's loading and drawing; and while it filters, changes
+ *   its state and pages (target ≤ 50 ms each).
  *
  * Builds the apps into a temporary folder first.
  */
@@ -51,13 +53,14 @@ const CARGAS_LENTAS = 3;
 const LISTA = 'products/products';
 const FILA = 'table[aria-label="Productos"] tr.fila-producto';
 
-/** Figures before this round: this bench on the code before it, and the issue's. */
+/** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
-  filas: '1.2× (10.3 to 10.6 s; plain read 8.1 to 8.4 s); the issue: 2.7 s, 1.3×',
-  tareaCarga: '533 to 595 ms; the issue: 205 to 261 ms',
-  filtro: '128 to 143 ms',
-  paginas: '150 to 239 ms',
-  estado: '199 to 275 ms',
+  filas: '1.2× (9.4 to 10.0 s; plain read 7.9 to 8.3 s); the issue: 2.7 s, 1.3×',
+  arranque: '937 to 1355 ms, in two tasks',
+  tareaCarga: '72 to 187 ms; the issue: 205 to 261 ms',
+  filtro: '90 to 104 ms',
+  paginas: '50 to 75 ms',
+  estado: '111 to 216 ms',
 };
 
 /** Time from the last `marca` to the first frame after `listo` holds (runs the wait in the page). */
@@ -172,12 +175,13 @@ async function cargaLenta(e: EntornoNavegador, ctx: import('playwright-core').Br
   };
   const filtro = Math.max(await tareaDe(page, teclear('yerba')), await tareaDe(page, teclear('arroz')));
   const paginas = Math.max(await tareaDe(page, tocar(boton(2))), await tareaDe(page, tocar(boton(3))));
+  // The state box is the browser's own list: with it in focus, the arrow key picks the next state
+  // ("TODOS" → "ACTIVOS") as a finger's choice in the open list does, one change of its value.
   const estado = await tareaDe(page, async () => {
-    await page.locator('.estado .v-field').click();
-    const opcion = page.locator('.v-overlay .v-list-item', { hasText: /^ACTIVOS$/ });
-    const tocarOpcion = await tocar(opcion)();
-    await page.waitForTimeout(1000);
-    return tocarOpcion;
+    const caja = page.locator('.estado select');
+    await caja.waitFor(ESPERA_LENTA);
+    await caja.focus();
+    return () => page.keyboard.press('ArrowDown');
   });
   await page.close();
 
@@ -215,7 +219,7 @@ async function listaLenta(dist: string): Promise<boolean> {
     console.log(`\nLista de productos con ${PRODUCTOS_LENTO} productos en el teléfono lento:`);
     console.log(`  primeras diez filas pintadas ${f('filas')}; lectura plana de la misma respuesta ${f('plano')}`);
     console.log(
-      `  tarea más larga: al cargar ${f('carga')}; al filtrar ${f('filtro')}; al paginar ${f('paginas')}; al cambiar el estado ${f('estado')}`,
+      `  tarea más larga: al arrancar ${f('arranque')}; al cargar ${f('carga')}; al filtrar ${f('filtro')}; al paginar ${f('paginas')}; al cambiar el estado ${f('estado')}`,
     );
     todos =
       objetivo('primeras diez filas / lectura plana (mediana)', m('filas') / m('plano'), 1.2, ANTES.filas, '×') &&
@@ -229,7 +233,13 @@ async function listaLenta(dist: string): Promise<boolean> {
         50,
         ANTES.tareaCarga,
       ) && todos;
-    console.log(`    (el arranque de la aplicación, antes del primer cuadro de la pantalla: ${f('arranque')})`);
+    todos =
+      objetivo(
+        'tarea más larga en el arranque de la aplicación, antes del primer cuadro de la pantalla (peor)',
+        peor('arranque'),
+        50,
+        ANTES.arranque,
+      ) && todos;
     todos = objetivo('tarea más larga al filtrar (peor)', peor('filtro'), 50, ANTES.filtro) && todos;
     todos = objetivo('tarea más larga al paginar (peor)', peor('paginas'), 50, ANTES.paginas) && todos;
     todos = objetivo('tarea más larga al cambiar el estado (peor)', peor('estado'), 50, ANTES.estado) && todos;

@@ -143,7 +143,8 @@ export class PaginaProductos extends PaginaBackoffice {
 
   async opcionesDe(etiqueta: string): Promise<string[]> {
     await this.campo(etiqueta).click({ force: true });
-    const opciones = this.page.getByRole('option');
+    // The choices of the box's open menu (the screen's own state box is a plain list of options).
+    const opciones = this.page.locator('.v-overlay--active').getByRole('option');
     await opciones.first().waitFor();
     const textos = (await opciones.allTextContents()).map((t) => t.trim());
     await this.page.keyboard.press('Escape');

@@ -1,55 +1,24 @@
 /**
- * Start of the back office: services, translations, router with its guards,
- * the global error handler and the root component.
+ * Start of the back office, in stages: the framework, then services, router
+ * and app (`inicio.ts`), then the components' library and the root component
+ * (`vista.ts`). Each stage's script is its own file, named ahead by the page
+ * so that all load together, and is evaluated and run in turns of the page
+ * of its own, so a slow phone answers and paints between them.
  */
-import { createApp } from 'vue';
-import { createWebHistory } from 'vue-router';
-import App from './App.vue';
-import { crearEnvironment, leerAjustes } from './entorno';
-import { crearRouter } from './router';
-import { CLAVE_SERVICIOS, crearServicios } from './services';
-import { AppErrorHandler } from './services/errores';
-import { paginaDe } from './services/layout';
-import { publicarSondaBackoffice } from './sonda';
-import { crearVuetify } from './vuetify';
+import { cederTurno } from './catalog/porPartes';
 import './estilos.css';
 import './components/flags.css';
 
-const BASE = '/backoffice/';
-
-function arrancar(): void {
-  const env = crearEnvironment(window.location.origin);
-  const ponerTitulo = (t: string) => {
-    document.title = t;
-  };
-  let navegar: (ruta: string) => void = () => {};
-  const servicios = crearServicios({
-    env,
-    ajustes: leerAjustes(),
-    storage: window.localStorage,
-    pagina: paginaDe(window),
-    navegar: (r) => navegar(r),
-    ponerTitulo,
-  });
-  const router = crearRouter({ historia: createWebHistory(BASE), servicios, ventana: window, ponerTitulo });
-  navegar = (r) => void router.push(`/${r}`);
-  publicarSondaBackoffice(window, servicios);
-
-  const app = createApp(App);
-  const errores = new AppErrorHandler(console, () => app._instance?.proxy?.$forceUpdate());
-  app.config.errorHandler = (e) => errores.handleError(e);
-  // Rejections nobody handled count as errors too; the page goes on running.
-  window.addEventListener('unhandledrejection', (ev) => errores.handleError(ev.reason));
-  app.provide(CLAVE_SERVICIOS, servicios);
-  app.use(servicios.traduccion.i18n);
-  app.use(router);
-  app.use(crearVuetify());
-  void servicios.traduccion.cargar('es');
-  app.mount('#app-root');
+async function arrancar(): Promise<void> {
+  await import('vue');
+  await cederTurno();
+  const { iniciarApp } = await import('./inicio');
+  await cederTurno();
+  const app = await iniciarApp(cederTurno);
+  await cederTurno();
+  const { montarVista } = await import('./vista');
+  await cederTurno();
+  await montarVista(app, cederTurno);
 }
 
-try {
-  arrancar();
-} catch (e) {
-  console.error(e);
-}
+arrancar().catch((e: unknown) => console.error(e));

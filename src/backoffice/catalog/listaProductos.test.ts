@@ -6,6 +6,7 @@ import {
   getCellClass,
   ordenarFilas,
   pagina,
+  paginasVisibles,
   type FiltroProductos,
 } from './listaProductos';
 
@@ -89,4 +90,39 @@ describe('the product table', () => {
     expect(ordenarFilas(filas, 'n', 'asc').map((r) => r.n)).toEqual([undefined, 9, 10]);
     expect(ordenarFilas(filas, 's', 'desc').map((r) => r.s)).toEqual(['c', 'b', 'A']);
   });
+});
+
+describe('the page numbers of the pager', () => {
+  const rango = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  it.each<[number, number, number, (number | string)[]]>([
+    [1, 3, 7, [1, 2, 3]],
+    [1, 2000, 7, [...rango(1, 5), '…', 2000]],
+    [4, 2000, 7, [...rango(1, 5), '…', 2000]],
+    [5, 2000, 7, [1, '…', 4, 5, 6, '…', 2000]],
+    [2, 2000, 5, [1, 2, 3, '…', 2000]],
+    [1998, 2000, 7, [1, '…', ...rango(1996, 2000)]],
+    [2000, 2000, 5, [1, '…', 1998, 1999, 2000]],
+    [3, 10, 6, [1, 2, 3, 4, '…', 10]],
+    [5, 10, 6, [1, '…', 5, 6, '…', 10]],
+    [8, 10, 6, [1, '…', 7, 8, 9, 10]],
+    [4, 9, 1, [4]],
+    [1, 0, 7, []],
+  ])('page %i of %i with room for %i', (actual, paginas, visibles, esperado) => {
+    expect(paginasVisibles(actual, paginas, visibles)).toEqual(esperado);
+  });
+
+  it.each([5, 6, 7])(
+    'with room for %i, every page shows itself, the first and the last, in order, within the room',
+    (visibles) => {
+      for (let actual = 1; actual <= 60; actual++) {
+        const items = paginasVisibles(actual, 60, visibles);
+        const numeros = items.filter((x): x is number => typeof x === 'number');
+        expect(items.length).toBeLessThanOrEqual(visibles);
+        expect(numeros).toContain(actual);
+        expect(numeros[0]).toBe(1);
+        expect(numeros.at(-1)).toBe(60);
+        expect([...numeros].sort((a, b) => a - b)).toEqual(numeros);
+      }
+    },
+  );
 });

@@ -241,3 +241,39 @@ export function ordenarFilas<T extends Record<string, unknown>>(
     return (ta < tb ? -1 : ta > tb ? 1 : 0) * signo;
   });
 }
+
+/** A gap between page numbers in the pager. */
+export const HUECO = '…';
+
+/** The page numbers around the current one for `visibles` numbers, the first and the last with gaps. */
+function rangoPaginas(pagina: number, paginas: number, visibles: number): (number | typeof HUECO)[] {
+  const desde = (n: number, inicio: number) => Array.from({ length: n }, (_, i) => inicio + i);
+  if (visibles <= 0) return [];
+  if (visibles === 1) return [pagina];
+  if (paginas <= visibles) return desde(paginas, 1);
+  const par = visibles % 2 === 0;
+  const medio = par ? visibles / 2 : Math.floor(visibles / 2);
+  const izquierda = par ? medio : medio + 1;
+  const derecha = paginas - medio;
+  if (izquierda - pagina >= 0) return [...desde(Math.max(1, visibles - 1), 1), HUECO, paginas];
+  if (pagina - derecha >= (par ? 1 : 0)) return [1, HUECO, ...desde(visibles - 1, paginas - visibles + 2)];
+  const n = Math.max(1, visibles - 2);
+  return [1, HUECO, ...desde(n, n === 1 ? pagina : pagina - Math.ceil(n / 2) + 1), HUECO, paginas];
+}
+
+/**
+ * What the pager shows for page `pagina` of `paginas` with room for
+ * `visibles` items: every page when they fit, else the first and the last
+ * with the pages around the current one and a gap for the rest; a gap that
+ * would stand for one page shows that page.
+ */
+export function paginasVisibles(pagina: number, paginas: number, visibles: number): (number | typeof HUECO)[] {
+  if (paginas <= 0) return [];
+  let v = visibles;
+  let items = rangoPaginas(pagina, paginas, v);
+  while (items.length > visibles) items = rangoPaginas(pagina, paginas, --v);
+  return items.map((x, i) => {
+    const antes = items[i - 1];
+    return x === HUECO && typeof antes === 'number' && items[i + 1] === antes + 2 ? antes + 1 : x;
+  });
+}

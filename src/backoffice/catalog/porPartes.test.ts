@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crearPausa, filtrarPorPartes } from './porPartes';
+import { crearPausa, filtrarPorPartes, porTurnos } from './porPartes';
 import { pasaFiltroProductos, filtrarProductos, type FiltroProductos } from './listaProductos';
 import type { Producto } from '@dominio/registros';
 
@@ -43,5 +43,25 @@ describe('the product filter a slice at a time', () => {
     const oculta = crearPausa({ presupuesto: 0, ahora: () => reloj++, ceder, oculta: () => true });
     await oculta();
     expect(cedidas).toBe(2);
+  });
+});
+
+describe('steps one turn each', () => {
+  it.each<[string, number, number, number[]]>([
+    ['every step, each after its own turn', 4, Infinity, [1, 2, 3, 4]],
+    ['none when there is nothing to add', 0, Infinity, []],
+    ['up to the turn it is told to stop', 5, 2, [1, 2]],
+    ['not even the first once stopped before it', 3, 0, []],
+  ])('%s', async (_n, total, hasta, esperado) => {
+    const pasos: [number, number][] = [];
+    let turnos = 0;
+    await porTurnos(
+      total,
+      (n) => pasos.push([n, turnos]),
+      () => pasos.length < hasta,
+      async () => void turnos++,
+    );
+    // Step n runs right after the n-th turn given back to the page.
+    expect(pasos).toEqual(esperado.map((n) => [n, n]));
   });
 });

@@ -65,3 +65,20 @@ export async function filtrarPorPartes<T>(
   }
   return salida;
 }
+
+/**
+ * Runs `paso(1)`, `paso(2)` … `paso(total)`, each in a turn of the page of
+ * its own (after a `ceder`), for as long as `seguir()` holds.
+ */
+export async function porTurnos(
+  total: number,
+  paso: (n: number) => void,
+  seguir: () => boolean,
+  ceder: () => Promise<void> = cederTurno,
+): Promise<void> {
+  for (let n = 1; n <= total; n++) {
+    await ceder();
+    if (!seguir()) return;
+    paso(n);
+  }
+}

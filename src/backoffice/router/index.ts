@@ -17,6 +17,8 @@ export function crearRouter(o: OpcionesRouter): Router {
   const router = createRouter({ history: o.historia, routes: RUTAS });
   const guardaRol = new RoleGuard(jwtAuth, permisos, avisos);
   router.beforeEach(async (to) => {
+    // A read started for an earlier opening that its screen never took is no one's now.
+    productos.descartarAdelantada();
     const sesion = authGuard(jwtAuth, to);
     if (sesion !== true) return sesion;
     const conGuarda = to.matched.filter((r) => r.meta.guardaRol);
@@ -28,8 +30,9 @@ export function crearRouter(o: OpcionesRouter): Router {
     return pasa;
   });
   router.afterEach((to, _from, fallo) => {
-    // The screen opened by this navigation has taken its read by the next turn; no later opening takes it.
-    setTimeout(() => productos.descartarAdelantada(), 0);
+    // The read is kept for the screen this navigation opens (drawn in stages, it takes it a few turns
+    // later); a navigation that lands elsewhere drops it at once, and the next navigation in any case.
+    if (fallo || !to.meta.leeProductos) productos.descartarAdelantada();
     const ret = to.query.return;
     jwtAuth.return = typeof ret === 'string' ? ret : '';
     if (fallo) return;

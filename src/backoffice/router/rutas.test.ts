@@ -145,7 +145,7 @@ describe('route table', () => {
     expect(srv.vistas.filter((v) => v.url.endsWith('/api/me'))).toHaveLength(1);
   });
 
-  it('only a let-in navigation to the list starts its product read ahead, and no later opening takes it', async () => {
+  it('only a let-in navigation to the list starts its product read ahead; its screen takes it, no later opening', async () => {
     const { router, srv, servicios } = crear();
     const lecturas = () =>
       srv.vistas.filter((v) => new URL(v.url, 'http://bo.localhost').pathname === '/api/productos').length;
@@ -153,10 +153,17 @@ describe('route table', () => {
     expect(lecturas()).toBe(0);
     await router.push('/products/products');
     expect(lecturas()).toBe(1);
-    // The screen (a stand-in here) did not take it: after the navigation's turn it is gone.
-    await new Promise((r) => setTimeout(r, 0));
+    // The screen, drawn in stages, takes it a few turns after the navigation.
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
     void servicios.productos.tomarLectura().catch(() => {});
+    expect(lecturas()).toBe(1);
+    // Not taken by the screen (a stand-in here), the next navigation drops it.
+    await router.push('/products/products-upload');
+    await router.push('/products/products');
     expect(lecturas()).toBe(2);
+    await router.push('/products/products-upload');
+    void servicios.productos.tomarLectura().catch(() => {});
+    expect(lecturas()).toBe(3);
     const fuera = crear({ sesion: false });
     await fuera.router.push('/products/products');
     expect(fuera.srv.vistas.some((v) => v.url.includes('/api/productos'))).toBe(false);

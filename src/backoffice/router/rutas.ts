@@ -5,6 +5,7 @@
  * guard; every other address ends on the not-found page.
  */
 import type { RouteRecordRaw } from 'vue-router';
+import { cederTurno } from '../catalog/porPartes';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -21,9 +22,19 @@ declare module 'vue-router' {
   }
 }
 
+/**
+ * A screen's code, asked for a turn of the page later: a navigation asks
+ * for its frame's and its screen's code at once, and each request (with the
+ * files it names ahead) then goes in a turn of its own.
+ */
+const aparte =
+  <T>(cargar: () => Promise<T>) =>
+  (): Promise<T> =>
+    cederTurno().then(cargar);
+
 const AuthLayout = () => import('../layouts/AuthLayout.vue');
-const AdminLayout = () => import('../layouts/AdminLayout.vue');
-const ProductsPage = () => import('../views/products/ProductsPage.vue');
+const AdminLayout = aparte(() => import('../layouts/AdminLayout.vue'));
+const ProductsPage = aparte(() => import('../views/products/ProductsPage.vue'));
 const FamiliesPage = () => import('../views/families/FamiliesPage.vue');
 const ProductsUploadPage = () => import('../views/products/ProductsUploadPage.vue');
 const ProductPricesPage = () => import('../views/products/ProductPricesPage.vue');
