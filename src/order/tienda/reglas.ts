@@ -3,15 +3,16 @@
  * branch's delivery, payment and shift rules, the delivery notes and the
  * small text helpers of its controller.
  */
-import type { Suelto } from '@dominio/recibido';
-import type { Sucursal } from '@dominio/registros';
-import { num, txt } from '@dominio/valores';
+// Relative, named with their extension: the development server reads these rules too.
+import type { Suelto } from '../../dominio/recibido.ts';
+import type { Sucursal } from '../../dominio/registros.ts';
+import { num, txt } from '../../dominio/valores.ts';
 import {
   modosDeEnvio as modosEnvioMesa,
   modosDePago as modosPagoMesa,
   type ModoEnvio,
   type ModoPago,
-} from '../catalogo';
+} from '../catalogo.ts';
 
 export type { ModoEnvio, ModoPago };
 
