@@ -75,6 +75,7 @@ export function marcoDeTienda(t: TiendaDemo, ruta: string, ahora: Date): MarcoIn
     empresa: t.empresa,
     sucursal: t.sucursales.find((s) => mismaSucursal(s.idsucursal, d.idsucursal)) ?? null,
     turnos: t.turnos[Math.trunc(Number(d.idsucursal))] ?? [],
+    familias: t.familias,
     ahora,
     mesa: d.USA_MESAS,
   });

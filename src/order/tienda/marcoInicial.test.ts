@@ -24,6 +24,10 @@ const SUCURSAL: SucursalTienda = {
 };
 /** A Wednesday at 10:00 by the local clock. */
 const AHORA = new Date(2026, 11, 30, 10, 0);
+const FAMILIAS = [
+  { id: 'f1', sfamilia: 'Burgers <i>&</i>', surlimage1: './menu-title-burgers-1-1.jpg' },
+  { idfamilia: 7, sfamilia: 'Postres', surlimage1: '' },
+];
 const TURNO_TARDE: TurnoTienda = { bmiercoles: 'T', shoradesde: '18:00', shorahasta: '23:00' };
 
 /** The view as it renders for a shop, its branch and shifts once the first reads are in, the cart empty. */
@@ -33,6 +37,7 @@ async function vista(d: DatosMarco): Promise<HTMLElement> {
   ) as EstadoTienda;
   s.empresa = { ...s.empresa, ...d.empresa } as EstadoTienda['empresa'];
   s.sucursal = d.sucursal;
+  s.categorias = d.familias.map(reglas.categoriaTienda);
   const aviso = d.sucursal ? reglas.avisoDeTurnos(d.sucursal.ipoliticadehorarioweb, d.turnos, d.ahora) : null;
   if (aviso) {
     if (aviso.mensajeActual !== 'ninguno') s.mensajeActual = aviso.mensajeActual;
@@ -47,7 +52,7 @@ async function vista(d: DatosMarco): Promise<HTMLElement> {
   const w = mount(Tienda, {
     props: { pwa, tema: d.tema },
     attachTo: document.body,
-    global: { stubs: { Catalogo: true, LineasCarrito: true, VistaPedidos: true } },
+    global: { stubs: { LineasCarrito: true, VistaPedidos: true } },
   });
   await nextTick();
   montadas.push(() => w.unmount());
@@ -76,6 +81,7 @@ const datos = (tema: Tema, cambios: Partial<DatosMarco> = {}): DatosMarco => ({
   empresa: EMPRESA,
   sucursal: SUCURSAL,
   turnos: [],
+  familias: FAMILIAS,
   ahora: AHORA,
   mesa: false,
   ...cambios,
@@ -85,7 +91,12 @@ describe("the first screen's frame the server writes", () => {
   it.each<[string, DatosMarco]>([
     ['order3: header, tiles, phone and the logo slide', datos('order3')],
     ['order2: header, badges and the logo slide', datos('order2')],
-    ['order4: the header alone', datos('order4')],
+    ['order4: header, menu bar and the closed sections', datos('order4')],
+    ['order4 without categories', datos('order4', { familias: [] })],
+    [
+      'order4 out of its shifts: the notice under the menu bar',
+      datos('order4', { sucursal: { ...SUCURSAL, ipoliticadehorarioweb: 1 }, turnos: [TURNO_TARDE] }),
+    ],
     [
       'order3 without a logo: the name in the header, no slide',
       datos('order3', { empresa: { srazonsocial: 'Sin logo' } }),
@@ -132,6 +143,12 @@ describe("the first screen's frame the server writes", () => {
     expect(enPagina(marcoInicial(datos('order2'))!.html).querySelector('.marca span')!.textContent).toBe(
       EMPRESA.srazonsocial,
     );
+    const seccion = enPagina(
+      marcoInicial(
+        datos('order4', { familias: [{ id: '1', sfamilia: 'x', surlimage1: 'a.jpg"); color: red; x:url("' }] }),
+      )!.html,
+    ).querySelector('.titulo-seccion')!;
+    expect(seccion.getAttribute('style')).toBe('background-image: url("a.jpg\\22 ); color: red; x:url(\\22 ");');
     expect(m.color).toBe('#2a9d8f');
     for (const colortemaorder of ['#FFFFFF', 'red;background:url(x)', ''])
       expect(marcoInicial(datos('order3', { empresa: { ...EMPRESA, colortemaorder } }))!.color).toBeNull();

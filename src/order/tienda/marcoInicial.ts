@@ -13,7 +13,13 @@
  */
 // Relative, named with their extension: the development server writes the frame.
 import { colorDeEmpresa } from '../catalogo.ts';
-import { avisoDeTurnos, mostrarBotonDeliveryGratis, type SucursalTienda, type TurnoTienda } from './reglas.ts';
+import {
+  avisoDeTurnos,
+  categoriaTienda,
+  mostrarBotonDeliveryGratis,
+  type SucursalTienda,
+  type TurnoTienda,
+} from './reglas.ts';
 
 /** The storefront's themes (as the page's mount element names them). */
 type Tema = 'order2' | 'order3' | 'order4';
@@ -25,6 +31,8 @@ export interface DatosMarco {
   sucursal: SucursalTienda | null;
   /** That branch's shifts. */
   turnos: readonly TurnoTienda[];
+  /** The shop's category rows, as the category read gives them (the menu theme's sections). */
+  familias: readonly Readonly<Record<string, unknown>>[];
   ahora: Date;
   /** Whether the address names a table. */
   mesa: boolean;
@@ -42,6 +50,9 @@ const texto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number'
 /** Text fit for an HTML page: the five special characters escaped. */
 const esc = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Text fit for a quoted CSS string: its quotes, backslashes and line ends escaped. */
+const cadenaCss = (t: string) => t.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 
 /** An element: its attributes (in order, those without a value left out) and its already written content. */
 function el(tag: string, atributos: [string, string | undefined][], contenido = ''): string {
@@ -216,6 +227,72 @@ function antesDelCarrusel(d: DatosMarco): string {
   return r;
 }
 
+/** The menu theme's menu bar, notice and sections (each closed, as the page opens). */
+function menu(d: DatosMarco, aviso: string): string {
+  const categorias = d.familias.map(categoriaTienda);
+  const boton = (contenido: string, clase?: string) =>
+    el(
+      'button',
+      [
+        ['type', 'button'],
+        ['class', clase],
+      ],
+      contenido,
+    );
+  const barra = el(
+    'nav',
+    [
+      ['class', 'nav-main'],
+      ['aria-label', 'Menú principal'],
+    ],
+    el(
+      'ul',
+      [],
+      el(
+        'li',
+        [['class', 'dropdown']],
+        boton('Menu ▾', 'dropdown-toggle') +
+          el('ul', [['class', 'dropdown-menu']], categorias.map((c) => el('li', [], boton(esc(c.sfamilia)))).join('')),
+      ) + el('li', [], boton('Mis pedidos')),
+    ),
+  );
+  const secciones = categorias
+    .map((c) =>
+      el(
+        'section',
+        [
+          ['id', `seccion-${c.id}`],
+          ['class', 'seccion'],
+        ],
+        el(
+          'button',
+          [
+            ['type', 'button'],
+            ['class', 'titulo-seccion'],
+            ['aria-expanded', 'false'],
+            ['style', `background-image: url("${cadenaCss(c.surlimage1)}");`],
+          ],
+          esc(c.sfamilia),
+        ),
+      ),
+    )
+    .join('');
+  return (
+    barra +
+    (aviso
+      ? el(
+          'p',
+          [
+            ['class', 'aviso'],
+            ['role', 'status'],
+          ],
+          esc(aviso),
+        )
+      : '') +
+    el('main', [['aria-label', 'Productos']], el('h2', [['class', 'titulo-menu']], 'Menu') + secciones)
+  );
+}
+
 /** The carousel as it stands before the promotions have arrived: the shop's logo slide alone. */
 function carrusel(nombre: string, logo: string): string {
   return el(
@@ -248,8 +325,8 @@ export function marcoInicial(d: DatosMarco): MarcoInicial | null {
   const nombre = texto(d.empresa.srazonsocial);
   const logo = texto(d.empresa.slogoweb);
   let cuerpo = cabecera(d, nombre, logo);
-  // The menu theme's first screen is its sections, which only the view draws: its frame is the header alone.
-  if (d.tema !== 'order4') cuerpo += antesDelCarrusel(d) + carrusel(nombre, logo);
+  // The menu theme opens on its sections; the others on the carousel, whose promotions come later.
+  cuerpo += d.tema === 'order4' ? menu(d, fueraDeHorario(d)) : antesDelCarrusel(d) + carrusel(nombre, logo);
   return {
     html: el('div', [['class', `tienda tema-${d.tema}`]], cuerpo),
     color: colorDeEmpresa(texto(d.empresa.colortemaorder), 'hex6'),

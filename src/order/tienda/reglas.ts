@@ -13,6 +13,7 @@ import {
   type ModoEnvio,
   type ModoPago,
 } from '../catalogo.ts';
+import { IMAGEN_CATEGORIA } from './imagenes.ts';
 
 export type { ModoEnvio, ModoPago };
 
@@ -232,4 +233,13 @@ export function descripcionDelEnvio(codigo: unknown): string {
 
 export function descripcionDelMedioDePago(codigo: unknown): string {
   return ['Efectivo', 'Tarjeta', 'QR', 'Point'][num(codigo)] ?? '';
+}
+
+/** A category row as the storefront shows it: its id, its name, its picture or the folder's stand-in. */
+export function categoriaTienda(f: Readonly<Record<string, unknown>>): {
+  id: string;
+  sfamilia: string;
+  surlimage1: string;
+} {
+  return { id: txt(f.id ?? f.idfamilia), sfamilia: txt(f.sfamilia), surlimage1: txt(f.surlimage1) || IMAGEN_CATEGORIA };
 }
