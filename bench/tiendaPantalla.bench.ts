@@ -9,7 +9,8 @@
  *   order3), `pizzeria` (theme order2) and `cafeteria` (theme order4), each
  *   beside a static page of the same cards (the storefront's first screen as
  *   plain HTML with the same stylesheets and pictures) loaded the same way in
- *   the same run;
+ *   the same run, and each load's layout shifts (CLS) beside the static
+ *   page's;
  * - what that first load fetches: the scripts and styles the page itself
  *   names (those asked before its code runs; target ≤ 7 files, ≤ 60 KB
  *   compressed), beside the static page's, and the requests made before the
@@ -73,18 +74,17 @@ const PRIMERA_CARGA = ['branches', 'shifts', 'categories', 'products', 'promotio
 const JUNTAS = 50;
 
 /**
- * The figures before the page's early start and the server's hints (the
- * controller's script asking the position and the reads, the settings
- * scripts as files, the database library beside the screens' script),
+ * The figures before the server wrote the first screen's frame into the page
+ * (the header, the logo and what the view paints first, before any script),
  * measured on the same machine: the largest paint's median, the static
  * page's, and the warm visit's.
  */
 const ANTES: Record<string, { lcp: number; estatica: number }> = {
-  'almacen (order3)': { lcp: 1444, estatica: 584 },
-  'pizzeria (order2)': { lcp: 1660, estatica: 592 },
-  'cafeteria (order4)': { lcp: 1812, estatica: 748 },
+  'almacen (order3)': { lcp: 1260, estatica: 532 },
+  'pizzeria (order2)': { lcp: 1272, estatica: 604 },
+  'cafeteria (order4)': { lcp: 1068, estatica: 620 },
 };
-const ANTES_TIBIA = { lcp: 1448, estatica: 788 };
+const ANTES_TIBIA = { lcp: 772, estatica: 584 };
 const antes = (a: { lcp: number; estatica: number }) =>
   `${a.lcp} ms, ${(a.lcp / a.estatica).toFixed(1)} × a static page of ${a.estatica} ms`;
 
@@ -99,6 +99,8 @@ const CLIENTE: BrowserContextOptions = {
 /** What one load fetched, read from the page's resource timing (ms since navigation start). */
 interface Carga {
   lcp: number;
+  /** The layout shifts' sum (shifts not caused by input), as the browser reports them. */
+  cls: number;
   /** Scripts and styles the page names itself: asked before its code runs (by the end of parsing). */
   primeros: { archivos: number; bytes: number };
   /** Requests made before the first start-up read went out, the page itself counted. */
@@ -115,6 +117,8 @@ declare global {
   interface Window {
     /** The element of the latest largest-paint candidate, as the waterfall prints it. */
     __lcpElemento?: string;
+    /** The layout shifts' sum so far. */
+    __cls?: number;
   }
 }
 
@@ -134,6 +138,7 @@ function leerCarga(page: Page): Promise<Carga> {
     return {
       // Largest paint stops at the first input; reading it does not interact.
       lcp: window.__lcp ?? NaN,
+      cls: window.__cls ?? NaN,
       primeros: { archivos: codigo.length, bytes: codigo.reduce((t, r) => t + r.encodedBodySize, 0) },
       antesDeLecturas: 1 + recursos.filter((r) => r.startTime < primera).length,
       lecturas: de,
@@ -167,6 +172,13 @@ async function pintura(
   const ctx = await e.nuevoContexto(CLIENTE);
   try {
     const page = await telefonoLento(ctx);
+    await page.addInitScript(() => {
+      window.__cls = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!e.hadRecentInput) window.__cls = (window.__cls ?? 0) + e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
     if (CASCADA)
       await page.addInitScript(() => {
         new PerformanceObserver((l) => {
@@ -223,6 +235,8 @@ async function paginaEstatica(e: EntornoNavegador, url: string, muestra: string)
     const page = await ctx.newPage();
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto(url, ESPERA);
+    // The view's own screen, once it has taken over the frame the server wrote.
+    await page.locator('#app[data-v-app]').waitFor({ state: 'attached', ...ESPERA });
     await page.locator(muestra).first().waitFor(ESPERA);
     await page.locator('.carga').waitFor({ state: 'detached', ...ESPERA });
     return await page.evaluate(() => {
@@ -277,6 +291,7 @@ async function elementosAlRecorrer(
   try {
     const page = await ctx.newPage();
     await page.goto(url, ESPERA);
+    await page.locator('#app[data-v-app]').waitFor({ state: 'attached', ...ESPERA });
     await page.locator('.carga').waitFor({ state: 'detached', ...ESPERA });
     await page.locator(TARJETAS).first().waitFor(ESPERA);
     return await recorrer(page, HASTA);
@@ -310,6 +325,8 @@ export default async function correr(): Promise<void> {
         console.log(
           `  ${nombre}: largest paint ${f(app.map((c) => c.lcp))}; static page of the same cards ${f(estatica.map((c) => c.lcp))}`,
         );
+        const cls = (v: Carga[]) => v.map((c) => c.cls.toFixed(3)).join(' / ');
+        console.log(`  layout shift (CLS) ${cls(app)}; static page ${cls(estatica)}`);
         const a = ANTES[nombre]!;
         todos = objetivo(`${nombre} first screen, largest paint (median)`, lcp, 2500, antes(a)) && todos;
         todos =

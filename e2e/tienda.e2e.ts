@@ -115,6 +115,33 @@ describe.each(['telefono', 'escritorio'] as const)('a storefront on a %s', (disp
     ]);
   });
 
+  it("paints the shop's header and logo before its scripts run, and takes them over unchanged", async () => {
+    const { t, url, page } = await abrir(dispositivo, escritorio('/order/almacen/1/'));
+    // The page's scripts are held until the page without them has been looked at.
+    let soltar!: () => void;
+    const sueltos = new Promise<void>((r) => (soltar = r));
+    await page.route(/\/assets\/.*\.js$/, async (ruta) => {
+      await sueltos;
+      await ruta.continue();
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const marca = page.getByRole('banner').getByRole('button', { name: 'Almacén Don Pepe' });
+    const logo = page.getByRole('region', { name: 'Promociones' }).getByRole('img', { name: 'Almacén Don Pepe' });
+    await logo.waitFor();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const antes = { marca: await marca.boundingBox(), logo: await logo.boundingBox() };
+    expect(await page.getByText('Envio a domicilio').count()).toBe(1);
+    expect(await page.getByRole('button', { name: '011 4300-1000' }).count()).toBe(1);
+    soltar();
+    await t.montada();
+    await t.productos().first().waitFor();
+    // One header and one logo slide, where they were; the page's own controls answer.
+    expect(await page.getByRole('banner').count()).toBe(1);
+    expect({ marca: await marca.boundingBox(), logo: await logo.boundingBox() }).toEqual(antes);
+    await page.getByRole('button', { name: 'Mis pedidos' }).first().click();
+    await expect.poll(() => t.leer('paginaActual')).not.toBe('main');
+  });
+
   it("outside the shifts the screen tells today's hours", async () => {
     const { t, url, page } = await abrir(dispositivo, escritorio('/order/pizzeria/1/'));
     await page.clock.setFixedTime(new Date('2025-06-11T16:00:00-03:00'));

@@ -33,10 +33,16 @@ export class PaginaTienda {
     }, clave) as Promise<LecturasTienda[K]>;
   }
 
-  /** Opens a storefront address and waits until the first load has ended. */
+  /** Opens a storefront address and waits until the page has taken over its frame and its first load has ended. */
   async abrir(url: string): Promise<void> {
     await this.page.goto(url);
+    await this.montada();
     await this.page.locator('.carga').waitFor({ state: 'detached' });
+  }
+
+  /** Waits until the page's view has taken over the frame the server wrote (until then no control answers). */
+  async montada(): Promise<void> {
+    await this.page.locator('#app[data-v-app]').waitFor({ state: 'attached' });
   }
 
   productos(): Locator {

@@ -3,9 +3,10 @@
  * them, the filter of the grid, the delivery and payment modes of the branch
  * and the price text.
  */
-import { num, txt } from '@dominio/valores';
-import type { Suelto } from '@dominio/recibido';
-import type { Empresa, Familia, ProductoPublicado, Sucursal } from '@dominio/registros';
+// Relative, named with their extension: the development server reads the storefront's rules, and these with them.
+import { num, txt } from '../dominio/valores.ts';
+import type { Suelto } from '../dominio/recibido.ts';
+import type { Empresa, Familia, ProductoPublicado, Sucursal } from '../dominio/registros.ts';
 
 export const IMAGEN_VACIA = './box.svg';
 

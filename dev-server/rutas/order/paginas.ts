@@ -15,7 +15,13 @@ import { servirEstatico } from '../../estaticos.ts';
 import { fallo, type Manejador, type Peticion, type Respuesta } from '../../tipos.ts';
 import type { ContextoOrder } from './comun.ts';
 import { escaparHtml } from './html.ts';
-import { conGuionesEnLinea, conImagenesPrecargadas, imagenesPrimeraPantalla } from './primeraPantalla.ts';
+import {
+  conGuionesEnLinea,
+  conImagenesPrecargadas,
+  conMarcoInicial,
+  imagenesPrimeraPantalla,
+  marcoDeTienda,
+} from './primeraPantalla.ts';
 
 /** The page (a file of dist/order/) that answers an ordering address: a setting, the table app by default. */
 export function paginaDeOrden(valor = process.env.KESTRANA_ORDER_PAGE): string {
@@ -126,15 +132,16 @@ export function registrarPaginasOrder(c: ContextoOrder): void {
   };
 
   /**
-   * A shop's storefront page: its settings scripts inline and its first
-   * screen's pictures named ahead, so the page's early start runs as soon as
+   * A shop's storefront page: its settings scripts inline, its first
+   * screen's frame in its mount element and its pictures named ahead, so the page's early start runs as soon as
    * the page is read and the pictures are on their way before any script.
    */
   const paginaDeTienda = async (p: Peticion, t: TiendaDemo): Promise<Respuesta | null> => {
     const pagina = await paginaConPlantilla(p, t.stemaorder, t);
     if (!pagina || pagina.estado !== 200 || pagina.cuerpo === undefined) return pagina;
     const [config, app] = await Promise.all([guionServido(p, '/order/config.js'), guionServido(p, '/order/app.js')]);
-    const html = conGuionesEnLinea(String(pagina.cuerpo), { './config.js': config, './app.js': app });
+    let html = conGuionesEnLinea(String(pagina.cuerpo), { './config.js': config, './app.js': app });
+    html = conMarcoInicial(html, marcoDeTienda(t, p.ruta, new Date()));
     return { ...pagina, cuerpo: conImagenesPrecargadas(html, imagenesPrimeraPantalla(t)) };
   };
 

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tiendasDemo, type TiendaDemo } from '../../demo-tiendas.ts';
 import { iniciarServidor, type ServidorEnMarcha } from '../../servidor.ts';
-import { conGuionesEnLinea, conImagenesPrecargadas, imagenesPrimeraPantalla } from './primeraPantalla.ts';
+import {
+  conGuionesEnLinea,
+  conImagenesPrecargadas,
+  conMarcoInicial,
+  imagenesPrimeraPantalla,
+  marcoDeTienda,
+} from './primeraPantalla.ts';
 
 const tienda = (dominio: string): TiendaDemo => tiendasDemo().get(dominio)!;
 
@@ -67,6 +73,26 @@ describe("a storefront's first-screen pictures", () => {
   });
 });
 
+describe("a storefront's first-screen frame in its page", () => {
+  const pagina =
+    '<!doctype html><html lang="es"><head></head><body><div id="app" data-tema="order2"></div></body></html>';
+  it.each([
+    ['the branch the address names', 'order/pizzeria/1/', 'Delivery SIN CARGO'],
+    ['another branch of the shop', 'order/pizzeria/2/', 'Pickup'],
+  ])('%s', (_c, ruta, insignia) => {
+    const marco = marcoDeTienda(tienda('pizzeria'), `/${ruta}`, new Date(2026, 11, 30, 21, 0))!;
+    const r = conMarcoInicial(pagina, marco);
+    expect(r).toContain(`<div id="app" data-tema="order2">${marco.html}</div>`);
+    expect(marco.html).toContain(`<span class="insignia-modo">${insignia}</span>`);
+    expect(r).toContain('<html lang="es" style="--accent-color: #e76f51;">');
+  });
+  it('leaves a page without an empty mount element, and a table’s address, as they are', () => {
+    const lleno = pagina.replace('></div>', '>x</div>');
+    expect(conMarcoInicial(lleno, marcoDeTienda(tienda('pizzeria'), '/order/pizzeria/1/', new Date()))).toBe(lleno);
+    expect(marcoDeTienda(tienda('pizzeria'), `/order/pizzeria/1/${btoa('3')}`, new Date())).toBeNull();
+  });
+});
+
 describe('the storefront page as the server serves it', () => {
   let srv: ServidorEnMarcha;
   let raiz: string;
@@ -98,6 +124,20 @@ describe('the storefront page as the server serves it', () => {
       expect(html).toContain(`<script>${config.trim()}</script><script>${app.trim()}</script><script>/* arranque */`);
       expect(html).toContain('<link rel="preload" as="image" href="/img/tienda/logo-almacen.svg">');
       expect(html).toContain('<title data-plantilla="titulo">Almacén Don Pepe</title>');
+      // The first screen's frame in the mount element, the shop's colour on the root.
+      expect(html).toContain(
+        '<div id="app" data-tema="order3"><div class="tienda tema-order3"><header id="sticky" class="cabecera">',
+      );
+      expect(html).toContain(
+        '<button type="button" class="marca" aria-label="Almacén Don Pepe"><img src="/img/tienda/logo-almacen.svg" alt=""></button>',
+      );
+      expect(html).toContain('<html style="--accent-color: #2a9d8f;">');
     },
   );
+
+  it('writes no frame into a table’s page', async () => {
+    const html = await (await fetch(`${srv.cloudUrl}order/almacen/1/${btoa('12')}`)).text();
+    expect(html).toContain('<div id="app" data-tema="order3"></div>');
+    expect(html).not.toContain('--accent-color');
+  });
 });

@@ -3,9 +3,13 @@
  * fewer round trips on a slow phone: the page's two settings scripts
  * (`./config.js`, `./app.js`) written into the page as this server would
  * serve them, and the pictures the shop's first screen will surely show
- * named ahead (`<link rel="preload">`), since the server knows the shop.
+ * named ahead (`<link rel="preload">`), since the server knows the shop;
+ * and the first screen's frame (the header with the shop's logo and name)
+ * in the page's mount element, so the page's first paint already shows it.
  */
 import { IMAGEN_CATEGORIA, IMAGEN_PRODUCTO } from '../../../src/order/tienda/imagenes.ts';
+import { marcoInicial, type MarcoInicial } from '../../../src/order/tienda/marcoInicial.ts';
+import { leerDireccionTienda, mismaSucursal } from '../../../src/order/tienda/reglas.ts';
 import { productosDeTienda, type TiendaDemo } from '../../demo-tiendas.ts';
 import { escaparHtml } from './html.ts';
 
@@ -57,5 +61,37 @@ export function conGuionesEnLinea(html: string, guiones: Readonly<Record<string,
     if (codigo === null || !cabeEnLinea(codigo)) continue;
     r = r.replace(`<script src="${src}"></script>`, () => `<script>${codigo.trim()}</script>`);
   }
+  return r;
+}
+
+/**
+ * The frame of the shop's first screen for the page at `ruta`: the branch its
+ * address names, that branch's shifts by this server's clock.
+ */
+export function marcoDeTienda(t: TiendaDemo, ruta: string, ahora: Date): MarcoInicial | null {
+  const d = leerDireccionTienda(ruta, '');
+  return marcoInicial({
+    tema: t.stemaorder,
+    empresa: t.empresa,
+    sucursal: t.sucursales.find((s) => mismaSucursal(s.idsucursal, d.idsucursal)) ?? null,
+    turnos: t.turnos[Math.trunc(Number(d.idsucursal))] ?? [],
+    familias: t.familias,
+    ahora,
+    mesa: d.USA_MESAS,
+  });
+}
+
+/**
+ * The page with the frame written into its mount element (an empty one, as
+ * the build leaves it) and the shop's accent colour on its root element, as
+ * the page sets it once the shop is read.
+ */
+export function conMarcoInicial(html: string, marco: MarcoInicial | null): string {
+  if (!marco) return html;
+  const app = /(<div id="app"[^>]*>)(<\/div>)/.exec(html);
+  if (!app) return html;
+  let r = html.slice(0, app.index) + app[1] + marco.html + app[2] + html.slice(app.index + app[0].length);
+  if (marco.color)
+    r = r.replace(/<html( lang="[^"]*")?>/, (m) => `${m.slice(0, -1)} style="--accent-color: ${marco.color};">`);
   return r;
 }

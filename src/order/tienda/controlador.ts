@@ -26,7 +26,7 @@ import {
 import { num, txt } from '@dominio/valores';
 import { colorDeEmpresa } from '../catalogo';
 import type { BaseDocumentos, Documento } from './documentos';
-import { IMAGEN_CATEGORIA, IMAGEN_PRODUCTO, IMAGEN_PROMOCION } from './imagenes';
+import { IMAGEN_PRODUCTO, IMAGEN_PROMOCION } from './imagenes';
 import {
   conParametros,
   lecturaEmpresa,
@@ -335,11 +335,7 @@ export class PWAController {
   async traerCategorias(): Promise<void> {
     try {
       const r = await this.e.http.get(lecturaFamilias(this.e.api, this.s.dominio));
-      this.s.categorias = filas(r.data).map((f): CategoriaTienda => ({
-        id: txt(f.id ?? f.idfamilia),
-        sfamilia: txt(f.sfamilia),
-        surlimage1: txt(f.surlimage1) || IMAGEN_CATEGORIA,
-      }));
+      this.s.categorias = filas(r.data).map((f): CategoriaTienda => reglas.categoriaTienda(f));
     } catch {
       throw new Error('Error Familias');
     }

@@ -3,15 +3,17 @@
  * branch's delivery, payment and shift rules, the delivery notes and the
  * small text helpers of its controller.
  */
-import type { Suelto } from '@dominio/recibido';
-import type { Sucursal } from '@dominio/registros';
-import { num, txt } from '@dominio/valores';
+// Relative, named with their extension: the development server reads these rules too.
+import type { Suelto } from '../../dominio/recibido.ts';
+import type { Sucursal } from '../../dominio/registros.ts';
+import { num, txt } from '../../dominio/valores.ts';
 import {
   modosDeEnvio as modosEnvioMesa,
   modosDePago as modosPagoMesa,
   type ModoEnvio,
   type ModoPago,
-} from '../catalogo';
+} from '../catalogo.ts';
+import { IMAGEN_CATEGORIA } from './imagenes.ts';
 
 export type { ModoEnvio, ModoPago };
 
@@ -231,4 +233,13 @@ export function descripcionDelEnvio(codigo: unknown): string {
 
 export function descripcionDelMedioDePago(codigo: unknown): string {
   return ['Efectivo', 'Tarjeta', 'QR', 'Point'][num(codigo)] ?? '';
+}
+
+/** A category row as the storefront shows it: its id, its name, its picture or the folder's stand-in. */
+export function categoriaTienda(f: Readonly<Record<string, unknown>>): {
+  id: string;
+  sfamilia: string;
+  surlimage1: string;
+} {
+  return { id: txt(f.id ?? f.idfamilia), sfamilia: txt(f.sfamilia), surlimage1: txt(f.surlimage1) || IMAGEN_CATEGORIA };
 }
