@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import CampoBusqueda from './CampoBusqueda.vue';
+import CampoEnEspera from './CampoEnEspera.vue';
+
+describe('the plain search box', () => {
+  const montar = (texto: string) =>
+    mount(CampoBusqueda, {
+      props: { modelValue: texto, placeholder: 'Filtrar', etiqueta: 'Buscar productos' },
+      attachTo: document.body,
+    });
+
+  it('hands on what is typed, and shows the focus and the text as the library field does', async () => {
+    const w = montar('');
+    const entrada = w.get('input[aria-label="Buscar productos"]');
+    expect(entrada.attributes('placeholder')).toBe('Filtrar');
+    expect(w.find('.v-field__clearable').exists()).toBe(false);
+    await entrada.trigger('focus');
+    expect(w.get('.v-field').classes()).toEqual(expect.arrayContaining(['v-field--focused', 'v-field--active']));
+    await entrada.setValue('yerba');
+    expect(w.emitted('update:modelValue')).toEqual([['yerba']]);
+    await entrada.trigger('blur');
+    expect(w.get('.v-field').classes()).not.toContain('v-field--focused');
+    w.unmount();
+  });
+
+  it('its clear icon empties the search and leaves the cursor in the box', async () => {
+    const w = montar('arroz');
+    expect(w.get('.v-input').classes()).toContain('v-input--dirty');
+    await w.get('.v-field__clearable [role="button"]').trigger('click');
+    expect(w.emitted('update:modelValue')).toEqual([['']]);
+    expect(document.activeElement).toBe(w.get('input').element);
+    w.unmount();
+  });
+});
+
+describe('a choice box waiting for its first touch', () => {
+  it.each([
+    { caso: 'pressed', tocar: 'pointerdown', abrir: true },
+    { caso: 'reached by the keyboard', tocar: 'focus', abrir: false },
+  ] as const)('$caso, it asks for the real box once, with its list open: $abrir', async ({ tocar, abrir }) => {
+    const w = mount(CampoEnEspera, { props: { etiqueta: 'Proveedor', nombre: 'Proveedor' } });
+    expect(w.get('label').text()).toBe('Proveedor');
+    const caja = w.get('input[role="combobox"][aria-label="Proveedor"]');
+    await (tocar === 'pointerdown' ? w.get('.v-input') : caja).trigger(tocar);
+    await caja.trigger('focus');
+    await w.get('.v-input').trigger('pointerdown');
+    expect(w.emitted('tocar')).toEqual([[abrir]]);
+  });
+});
