@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import CampoBusqueda from './CampoBusqueda.vue';
+import CampoTexto from './CampoTexto.vue';
 import CampoEnEspera from './CampoEnEspera.vue';
 
-describe('the plain search box', () => {
+describe('the plain text box', () => {
   const montar = (texto: string) =>
-    mount(CampoBusqueda, {
-      props: { modelValue: texto, placeholder: 'Filtrar', etiqueta: 'Buscar productos' },
+    mount(CampoTexto, {
+      props: { modelValue: texto, placeholder: 'Filtrar', etiqueta: 'Buscar productos', icono: 'M0 0h24v24H0z' },
       attachTo: document.body,
     });
 
@@ -15,6 +15,9 @@ describe('the plain search box', () => {
     const entrada = w.get('input[aria-label="Buscar productos"]');
     expect(entrada.attributes('placeholder')).toBe('Filtrar');
     expect(w.find('.v-field__clearable').exists()).toBe(false);
+    expect(w.get('.v-field').classes()).toEqual(
+      expect.arrayContaining(['v-field--variant-filled', 'v-field--prepended', 'v-field--center-affix']),
+    );
     await entrada.trigger('focus');
     expect(w.get('.v-field').classes()).toEqual(expect.arrayContaining(['v-field--focused', 'v-field--active']));
     await entrada.setValue('yerba');
@@ -31,6 +34,25 @@ describe('the plain search box', () => {
     expect(w.emitted('update:modelValue')).toEqual([['']]);
     expect(document.activeElement).toBe(w.get('input').element);
     w.unmount();
+  });
+
+  it('underlined and compact, without an icon, for a number', () => {
+    const w = mount(CampoTexto, {
+      props: {
+        modelValue: '',
+        etiqueta: 'Filtrar precios',
+        tipo: 'number',
+        variante: 'underlined',
+        densidad: 'compact',
+      },
+    });
+    expect(w.get('input').attributes('type')).toBe('number');
+    expect(w.get('.v-input').classes()).toContain('v-input--density-compact');
+    const campo = w.get('.v-field').classes();
+    expect(campo).toContain('v-field--variant-underlined');
+    expect(campo).not.toContain('v-field--prepended');
+    expect(campo).not.toContain('v-field--center-affix');
+    expect(w.find('.v-field__prepend-inner').exists()).toBe(false);
   });
 });
 
