@@ -58,15 +58,25 @@ describe('the plain text box', () => {
 
 describe('a choice box waiting for its first touch', () => {
   it.each([
-    { caso: 'pressed', tocar: 'pointerdown', abrir: true },
-    { caso: 'reached by the keyboard', tocar: 'focus', abrir: false },
-  ] as const)('$caso, it asks for the real box once, with its list open: $abrir', async ({ tocar, abrir }) => {
+    { caso: 'a mouse coming over it', como: 'cerca' },
+    { caso: 'a tap', como: 'abrir' },
+    { caso: 'the focus by the keyboard', como: 'foco' },
+  ] as const)('$caso asks for the real box once, as $como', async ({ como }) => {
     const w = mount(CampoEnEspera, { props: { etiqueta: 'Proveedor', nombre: 'Proveedor' } });
     expect(w.get('label').text()).toBe('Proveedor');
     const caja = w.get('input[role="combobox"][aria-label="Proveedor"]');
-    await (tocar === 'pointerdown' ? w.get('.v-input') : caja).trigger(tocar);
+    // A finger's pointer coming over it asks for nothing.
+    await w.get('.v-input').trigger('pointerenter', { pointerType: 'touch' });
+    if (como === 'cerca') await w.get('.v-input').trigger('pointerenter', { pointerType: 'mouse' });
+    else if (como === 'abrir') {
+      await w.get('.v-input').trigger('pointerdown');
+      // The press's own focus asks for nothing: its click does.
+      await caja.trigger('focus');
+      expect(w.emitted('tocar')).toBeUndefined();
+      await caja.trigger('click');
+    } else await caja.trigger('focus');
     await caja.trigger('focus');
-    await w.get('.v-input').trigger('pointerdown');
-    expect(w.emitted('tocar')).toEqual([[abrir]]);
+    await caja.trigger('click');
+    expect(w.emitted('tocar')).toEqual([[como]]);
   });
 });
