@@ -267,6 +267,14 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'web/public'),
   plugins: [vue(), tiendaAparte(archivosTienda), trabajadorOrder(archivosTienda), etapasBackoffice()],
   resolve: { alias },
+  // vue-i18n's build-time switches: the back office compiles its texts itself
+  // (they are shown as they stand) and uses only the composition API.
+  define: {
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

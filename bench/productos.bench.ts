@@ -55,12 +55,12 @@ const FILA = 'table[aria-label="Productos"] tr.fila-producto';
 
 /** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
-  filas: '1.2× (9.4 to 10.0 s; plain read 7.9 to 8.3 s); the issue: 2.7 s, 1.3×',
-  arranque: '937 to 1355 ms, in two tasks',
-  tareaCarga: '72 to 187 ms; the issue: 205 to 261 ms',
-  filtro: '90 to 104 ms',
-  paginas: '50 to 75 ms',
-  estado: '111 to 216 ms',
+  filas: '1.1× (8.5 to 9.1 s; plain read 7.6 to 8.2 s); the issue: 2.7 s, 1.3×',
+  arranque: '81 to 192 ms',
+  tareaCarga: '55 to 87 ms; the issue: 205 to 261 ms',
+  filtro: '0 to 70 ms',
+  paginas: '0 ms',
+  estado: '0 ms',
 };
 
 /** Time from the last `marca` to the first frame after `listo` holds (runs the wait in the page). */

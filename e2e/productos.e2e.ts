@@ -70,6 +70,22 @@ describe('back office: products and families', () => {
   });
 
   it.each([
+    { como: 'pressed', porTeclado: false },
+    { como: 'reached by the keyboard and typed into', porTeclado: true },
+  ])('the supplier box, $como, narrows the list to that supplier’s products', async ({ porTeclado }) => {
+    const b = await nueva();
+    await expect.poll(() => b.total().textContent()).toBe(`${vivos().length} en total`);
+    // The demo's suppliers have no products yet: choosing one empties the list, "TODOS" brings it back.
+    const suyos = (id: unknown) => vivos().filter((p) => p.idproveedor === id).length;
+    const proveedor = e.servidor.tablas.listar('proveedores')[0]!;
+    await b.elegirProveedor(String(proveedor.srazonsocial), porTeclado);
+    await expect.poll(() => b.total().textContent()).toBe(`${suyos(proveedor.id)} en total`);
+    expect(await b.proveedor().inputValue()).toBe(proveedor.srazonsocial);
+    await b.elegirProveedor('TODOS');
+    await expect.poll(() => b.total().textContent()).toBe(`${vivos().length} en total`);
+  });
+
+  it.each([
     [1280, 800],
     [1920, 1080],
   ])(

@@ -120,6 +120,20 @@ export class PaginaProductos extends PaginaBackoffice {
       .click();
   }
 
+  proveedor(): Locator {
+    return this.page.getByRole('combobox', { name: 'Proveedor' });
+  }
+
+  /** Chooses a supplier in its box, opened by a press or reached by the keyboard and typed into. */
+  async elegirProveedor(nombre: string, porTeclado = false): Promise<void> {
+    if (porTeclado) {
+      await this.proveedor().focus();
+      await this.page.keyboard.type(nombre);
+    } else await this.proveedor().click();
+    // The supplier list's menu (the state box's own options are options too).
+    await this.page.locator('.v-overlay__content').getByRole('option', { name: nombre, exact: true }).click();
+  }
+
   busqueda(): Locator {
     return this.page.getByRole('textbox', { name: 'Buscar productos' });
   }

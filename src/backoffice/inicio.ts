@@ -51,6 +51,7 @@ export async function iniciarApp(ceder: () => Promise<void>): Promise<AppIniciad
   // Rejections nobody handled count as errors too; the page goes on running.
   window.addEventListener('unhandledrejection', (ev) => errores.handleError(ev.reason));
   app.provide(CLAVE_SERVICIOS, servicios);
+  await ceder();
   app.use(servicios.traduccion.i18n);
   await ceder();
   // The first navigation starts here: its screen's code and reads load while the rest is set up.

@@ -64,6 +64,14 @@ describe('key resolver', () => {
 });
 
 describe('the language a page opened by its address starts in', () => {
+  it('a text asked for before anything else reads the Spanish catalogue, and the language stays Spanish', async () => {
+    const srv = servidorFalso();
+    const t = crearTraduccion(new ClienteHttp(srv.fetch));
+    expect(await t.instant('NAVIGATIONSERVICE.LIST')).toBe('Listado');
+    expect(t.i18n.global.locale.value).toBe('es');
+    expect(t.i18n.global.t('NAVIGATIONSERVICE.LIST')).toBe('Listado');
+  });
+
   it.each([
     { caso: 'nothing chosen yet', antes: null, idioma: 'en' },
     { caso: 'Spanish chosen in the frame', antes: 'es', idioma: 'es' },

@@ -55,24 +55,20 @@ export interface Traduccion {
   instant(clave: string, idioma?: Idioma): Promise<string>;
 }
 
+type I18nBackoffice = Traduccion['i18n'];
+
 export function crearTraduccion(http: ClienteHttp): Traduccion {
-  const i18n = createI18n({
-    legacy: false,
-    locale: 'es',
-    fallbackLocale: false,
-    messages: {},
-    missingWarn: false,
-    fallbackWarn: false,
-    messageResolver: (obj, path) => resolverClave(obj, path),
-    messageCompiler: (mensaje) => () => (typeof mensaje === 'string' ? mensaje : ''),
-  });
+  // Built on first use rather than with the services: setting it up is a long
+  // step on a slow phone, and the page's start gives it a turn of its own.
+  let instancia: I18nBackoffice | null = null;
+  const i18n = (): I18nBackoffice => (instancia ??= crearI18n());
   const cargas = new Map<Idioma, Promise<void>>();
   const cargar = (idioma: Idioma) => {
     let c = cargas.get(idioma);
     if (!c) {
       c = http.get<unknown>(URL_CATALOGO[idioma]).then(
         (r) => {
-          if (typeof r.data === 'object' && r.data !== null) i18n.global.setLocaleMessage(idioma, r.data as never);
+          if (typeof r.data === 'object' && r.data !== null) i18n().global.setLocaleMessage(idioma, r.data as never);
         },
         (e: unknown) => console.error('No se pudo leer el catálogo', idioma, e),
       );
@@ -83,23 +79,39 @@ export function crearTraduccion(http: ClienteHttp): Traduccion {
   let pedido: Idioma = 'es';
   let elegido = false;
   const t: Traduccion = {
-    i18n,
+    get i18n() {
+      return i18n();
+    },
     cargar,
     async usar(idioma) {
       elegido = true;
       pedido = idioma;
       await cargar(idioma);
       // A later choice made while this catalogue was on its way wins.
-      if (pedido === idioma) i18n.global.locale.value = idioma;
+      if (pedido === idioma) i18n().global.locale.value = idioma;
     },
     async iniciar(idioma) {
       if (!elegido) await t.usar(idioma);
     },
     async instant(clave, idioma) {
-      const l = idioma ?? (i18n.global.locale.value as Idioma);
+      // Until it is built the language in use is the one it starts in.
+      const l = idioma ?? (instancia ? (instancia.global.locale.value as Idioma) : 'es');
       await cargar(l);
-      return resolverClave(i18n.global.getLocaleMessage(l), clave) ?? clave;
+      return resolverClave(i18n().global.getLocaleMessage(l), clave) ?? clave;
     },
   };
   return t;
+}
+
+function crearI18n(): I18nBackoffice {
+  return createI18n({
+    legacy: false,
+    locale: 'es',
+    fallbackLocale: false,
+    messages: {},
+    missingWarn: false,
+    fallbackWarn: false,
+    messageResolver: (obj, path) => resolverClave(obj, path),
+    messageCompiler: (mensaje) => () => (typeof mensaje === 'string' ? mensaje : ''),
+  });
 }
