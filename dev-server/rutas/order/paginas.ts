@@ -10,11 +10,11 @@
 import { promises as fs } from 'node:fs';
 import { extname, join } from 'node:path';
 import { DEFAULTS } from '../../../src/common/defaults.ts';
+import { escaparHtml } from '../../../src/order/tienda/marcoInicial.ts';
 import type { TiendaDemo } from '../../demo-tiendas.ts';
 import { servirEstatico } from '../../estaticos.ts';
 import { fallo, type Manejador, type Peticion, type Respuesta } from '../../tipos.ts';
 import type { ContextoOrder } from './comun.ts';
-import { escaparHtml } from './html.ts';
 import {
   conGuionesEnLinea,
   conImagenesPrecargadas,

@@ -8,10 +8,9 @@
  * in the page's mount element, so the page's first paint already shows it.
  */
 import { IMAGEN_CATEGORIA, IMAGEN_PRODUCTO } from '../../../src/order/tienda/imagenes.ts';
-import { marcoInicial, type MarcoInicial } from '../../../src/order/tienda/marcoInicial.ts';
+import { escaparHtml, marcoInicial, type MarcoInicial } from '../../../src/order/tienda/marcoInicial.ts';
 import { leerDireccionTienda, mismaSucursal } from '../../../src/order/tienda/reglas.ts';
 import { productosDeTienda, type TiendaDemo } from '../../demo-tiendas.ts';
-import { escaparHtml } from './html.ts';
 
 /** Products whose pictures the first screen of the product themes holds at most (two columns, three rows). */
 export const PRODUCTOS_PRIMERA_PANTALLA = 6;

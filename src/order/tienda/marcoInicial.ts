@@ -48,7 +48,7 @@ export interface MarcoInicial {
 const texto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Text fit for an HTML page: the five special characters escaped. */
-const esc = (t: string) =>
+export const escaparHtml = (t: string): string =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Text fit for a quoted CSS string: its quotes, backslashes and line ends escaped. */
@@ -58,7 +58,7 @@ const cadenaCss = (t: string) => t.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCod
 function el(tag: string, atributos: [string, string | undefined][], contenido = ''): string {
   const a = atributos
     .filter((x): x is [string, string] => x[1] !== undefined)
-    .map(([k, v]) => ` ${k}="${esc(v)}"`)
+    .map(([k, v]) => ` ${k}="${escaparHtml(v)}"`)
     .join('');
   return tag === 'img' ? `<img${a}>` : `<${tag}${a}>${contenido}</${tag}>`;
 }
@@ -85,7 +85,7 @@ function cabecera(d: DatosMarco, nombre: string, logo: string): string {
           ['src', logo],
           ['alt', ''],
         ])
-      : el('span', [], esc(nombre)),
+      : el('span', [], escaparHtml(nombre)),
   );
   const acciones = [
     el(
@@ -166,7 +166,7 @@ function antesDelCarrusel(d: DatosMarco): string {
           ['class', 'aviso'],
           ['role', 'status'],
         ],
-        esc(aviso),
+        escaparHtml(aviso),
       )
     : '';
   if (d.tema === 'order2') {
@@ -220,7 +220,7 @@ function antesDelCarrusel(d: DatosMarco): string {
             ['type', 'button'],
             ['class', 'enlace'],
           ],
-          esc(telefono),
+          escaparHtml(telefono),
         )}`,
       );
   }
@@ -252,7 +252,11 @@ function menu(d: DatosMarco, aviso: string): string {
         'li',
         [['class', 'dropdown']],
         boton('Menu ▾', 'dropdown-toggle') +
-          el('ul', [['class', 'dropdown-menu']], categorias.map((c) => el('li', [], boton(esc(c.sfamilia)))).join('')),
+          el(
+            'ul',
+            [['class', 'dropdown-menu']],
+            categorias.map((c) => el('li', [], boton(escaparHtml(c.sfamilia)))).join(''),
+          ),
       ) + el('li', [], boton('Mis pedidos')),
     ),
   );
@@ -272,7 +276,7 @@ function menu(d: DatosMarco, aviso: string): string {
             ['aria-expanded', 'false'],
             ['style', `background-image: url("${cadenaCss(c.surlimage1)}");`],
           ],
-          esc(c.sfamilia),
+          escaparHtml(c.sfamilia),
         ),
       ),
     )
@@ -286,7 +290,7 @@ function menu(d: DatosMarco, aviso: string): string {
             ['class', 'aviso'],
             ['role', 'status'],
           ],
-          esc(aviso),
+          escaparHtml(aviso),
         )
       : '') +
     el('main', [['aria-label', 'Productos']], el('h2', [['class', 'titulo-menu']], 'Menu') + secciones)
