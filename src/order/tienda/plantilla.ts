@@ -11,6 +11,21 @@ export const ALTURA_SUBIR = 400;
 /** Whether the header is fixed at a scroll position (150 px and more). */
 export const cabeceraFija = (y: number): boolean => y >= ALTURA_FIJA;
 
+/** The property, on the header's parent, that holds the header's height in the page while it is fixed. */
+export const ALTO_CABECERA = '--alto-cabecera';
+
+/**
+ * Fixes or frees the header. A fixed header leaves the page's flow, so the
+ * theme keeps its place (its height, read while it is still in the flow):
+ * what lies below stays where it was, and a tap landing as the header
+ * fixes or frees presses what the finger came down on.
+ */
+export function fijarCabecera(cabecera: HTMLElement | null, fija: boolean): void {
+  if (!cabecera || cabecera.classList.contains('is-isticky') === fija) return;
+  if (fija) cabecera.parentElement?.style.setProperty(ALTO_CABECERA, `${cabecera.offsetHeight}px`);
+  cabecera.classList.toggle('is-isticky', fija);
+}
+
 export interface OpcionesPlantilla {
   /** Only the scroll-to-top button (the third theme). */
   soloSubir: boolean;
@@ -37,7 +52,7 @@ export function instalarPlantilla(doc: Document, win: Window, o: OpcionesPlantil
   const alDesplazar = () => {
     const y = win.scrollY;
     subir.hidden = y < ALTURA_SUBIR;
-    if (!o.soloSubir) doc.getElementById('sticky')?.classList.toggle('is-isticky', cabeceraFija(y));
+    if (!o.soloSubir) fijarCabecera(doc.getElementById('sticky'), cabeceraFija(y));
   };
   escuchar('scroll', alDesplazar);
   alDesplazar();
