@@ -169,6 +169,17 @@ describe('theme 2 (almacen, order3)', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await expect.poll(() => t.controlesPequenos()).toEqual([]);
 
+    // The header fixes to the top at 150 px and frees below it; the page under it does not move either way.
+    const cabecera = page.getByRole('banner');
+    const lugarDeLaLista = async (y: number, arribaDeLaCabecera: number) => {
+      await page.evaluate((y) => window.scrollTo(0, y), y);
+      await expect.poll(() => cabecera.evaluate((el) => el.getBoundingClientRect().top)).toBe(arribaDeLaCabecera);
+      return page.locator('#productos').evaluate((el) => el.getBoundingClientRect().top + window.scrollY);
+    };
+    const suelta = await lugarDeLaLista(149, -149);
+    expect(await lugarDeLaLista(150, 0)).toBe(suelta);
+    expect(await lugarDeLaLista(149, -149)).toBe(suelta);
+
     const tarjeta = async (nombre: string) => t.producto(nombre);
     await (await tarjeta('Artículo 001')).getByRole('button', { name: 'Uno más' }).click();
     await (await tarjeta('Artículo 001')).getByRole('button', { name: 'Uno más' }).click();
