@@ -1,6 +1,8 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { montar, type Respondedor } from '../prueba/tiendaFalsa';
 import type { PWAController } from './controlador';
+import { abrirDocumentos } from './documentos';
 import type { ProductoTienda } from './estado';
 
 let abiertos: PWAController[] = [];
@@ -39,8 +41,8 @@ const respuestas: Respondedor = (u) => {
 };
 
 /** A storefront with its change feeds running and the branch read. */
-async function tienda() {
-  const m = montar('https://x/order/shop/2/', respuestas);
+async function tienda(extra: Parameters<typeof montar>[2] = {}) {
+  const m = montar('https://x/order/shop/2/', respuestas, extra);
   abiertos.push(m.c);
   m.c.iniciar();
   await m.c.traerSucursales();
@@ -184,6 +186,44 @@ describe('the cart of a shop', () => {
     expect(s.formPagoEnEfectivo).toBeCloseTo(484, 9);
     await cambio(() => c.eliminarPedido());
     expect([s.productosBD.length, s.productosVenta.length, s.total]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['one more', (c: PWAController, p: ProductoTienda) => c.sumarUnidad(p), 3],
+    ['one less', (c: PWAController, p: ProductoTienda) => c.restarUnidad(p), 1],
+  ])('%s pressed while the cart is read again counts from the quantity on show', async (_c, pulsar, guardada) => {
+    const { c, s, cambio } = await tienda();
+    s.productos = [producto('A')];
+    const p = s.productos[0]!;
+    await cambio(() => c.sumarUnidad(p));
+    await cambio(() => c.sumarUnidad(p));
+    // A read on its way, as a change notice starts one, and the press before it answers.
+    const lectura = c.rellenarCantidades();
+    expect(p.rcantidad).toBe(2);
+    const pulsada = pulsar(c, p);
+    await lectura;
+    // The read began before the press: what it found does not replace what the press shows.
+    expect(p.rcantidad).toBe(guardada);
+    await pulsada;
+    await c.rellenarCantidades();
+    expect([s.productosBD.map((r) => [r.id, r.doc.rcantidad]), p.rcantidad]).toEqual([[['A', guardada]], guardada]);
+  });
+
+  it('a press whose write fails shows the stored quantity again', async () => {
+    let fallar = false;
+    const { c, s, cambio } = await tienda({
+      abrirBase: (n) => {
+        const b = abrirDocumentos(n, { indexedDB: new IDBFactory(), IDBKeyRange });
+        return { ...b, poner: (d) => (fallar ? Promise.reject(new Error('Sin lugar')) : b.poner(d)) };
+      },
+    });
+    s.productos = [producto('A')];
+    const p = s.productos[0]!;
+    await cambio(() => c.sumarUnidad(p));
+    fallar = true;
+    await c.sumarUnidad(p);
+    await expect.poll(() => p.rcantidad).toBe(1);
+    expect(s.productosBD.map((r) => r.doc.rcantidad)).toEqual([1]);
   });
 
   it('the change feed rebuilds the cart by itself', async () => {

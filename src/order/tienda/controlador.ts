@@ -26,6 +26,7 @@ import {
 import { num, txt } from '@dominio/valores';
 import { colorDeEmpresa } from '../catalogo';
 import type { BaseDocumentos, Documento } from './documentos';
+import { contarEscrituras, type BaseContada } from './escrituras';
 import { IMAGEN_PRODUCTO, IMAGEN_PROMOCION } from './imagenes';
 import {
   conParametros,
@@ -112,7 +113,7 @@ const filas = (v: unknown): Fila[] =>
 
 export class PWAController {
   private socket: SocketReconectable<unknown> | null = null;
-  private readonly carrito: BaseDocumentos;
+  private readonly carrito: BaseContada;
   private readonly clientes: BaseDocumentos;
   private readonly pedidosBD: BaseDocumentos;
   private readonly parar: (() => void)[] = [];
@@ -127,7 +128,11 @@ export class PWAController {
     readonly s: EstadoTienda,
     private readonly e: EntornoTienda,
   ) {
-    this.carrito = e.abrirBase(s.dominio);
+    // A write that fails leaves the screen as the cart was: it is read again.
+    this.carrito = contarEscrituras(
+      e.abrirBase(s.dominio),
+      () => void this.rellenarCantidades().catch(() => undefined),
+    );
     this.clientes = e.abrirBase('kestrana_order_cliente');
     this.pedidosBD = e.abrirBase('kestrana_order_pedidos');
   }
@@ -480,17 +485,21 @@ export class PWAController {
     );
   }
 
-  /** Rebuilds the cart lines from the cart database, then promotions, totals and payment modes. */
+  /**
+   * Rebuilds the cart lines from the cart database, then promotions, totals
+   * and payment modes. What the screen shows stays as it is until the read
+   * has answered, so a press meanwhile counts from the quantity on show; a
+   * read that a cart write overtook is dropped, the write's own change
+   * notice reading the cart again.
+   */
   async rellenarCantidades(): Promise<void> {
     const s = this.s;
-    for (const p of s.productos) p.rcantidad = 0;
+    const escrituras = this.carrito.escrituras;
     const docs = await this.carrito.todos();
+    if (this.carrito.escrituras !== escrituras) return;
     s.productosBD = docs.map((doc) => ({ id: doc._id, doc }));
-    const porId = new Map(s.productos.map((p) => [p.id, p]));
-    for (const d of docs) {
-      const p = porId.get(d._id);
-      if (p) p.rcantidad = num(d.rcantidad);
-    }
+    const cantidades = new Map(docs.map((d) => [d._id, num(d.rcantidad)]));
+    for (const p of s.productos) p.rcantidad = cantidades.get(p.id) ?? 0;
     s.productosVenta = docs.map((d) => {
       const l = new LineaOnline(
         datosLineaOnline(d),
