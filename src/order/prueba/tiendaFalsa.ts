@@ -2,7 +2,8 @@
 import { RelojFalso } from '@common/reloj';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { reactive } from 'vue';
-import { PWAController, type EntornoTienda } from '../tienda/controlador';
+import { PWAController } from '../tienda/controlador';
+import type { EntornoTienda } from '../tienda/entornoTienda';
 import { abrirDocumentos } from '../tienda/documentos';
 import { crearEstadoTienda } from '../tienda/estado';
 import { leerDireccionTienda } from '../tienda/reglas';

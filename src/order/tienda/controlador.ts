@@ -7,11 +7,12 @@
  * request. The cart lives in the shop's cart database: the catalogue's
  * buttons write documents there and every change rebuilds the priced lines
  * (`rellenarCantidades`). An order is sent with `enviarPedido` and followed
- * through the page address's `orderid` (`mirarSearch`).
+ * through the page address's `orderid` (`mirarSearch`). The shop's own reads
+ * are in `cargaTienda`, the orders in `pedidosTienda`; the page's side of
+ * everything comes in as an `EntornoTienda`.
  */
-import type { RespuestaHttp } from '@common/http';
-import type { Reloj, Temporizador } from '@common/reloj';
-import { SocketReconectable, type CrearSocket } from '@common/socket';
+import type { Temporizador } from '@common/reloj';
+import { SocketReconectable } from '@common/socket';
 import { datosLineaOnline, LineaOnline } from '@dominio/carrito/lineaOnline';
 import {
   aplicarCoeficiente,
@@ -19,39 +20,19 @@ import {
   aplicarPromocionGlobal,
   calcularPromociones,
   calcularTotales,
-  pasaFiltroBaseOnline,
-  promocionEsAplicableEnSucursal,
   resetearCoeficiente,
 } from '@dominio/promociones/promocionesOnline';
 import { num, txt } from '@dominio/valores';
-import { colorDeEmpresa } from '../catalogo';
-import type { BaseDocumentos, Documento } from './documentos';
+import { plano, type BaseDocumentos, type Documento } from './documentos';
+import { filas, type EntornoTienda, type Fila } from './entornoTienda';
 import { contarEscrituras, type BaseContada } from './escrituras';
-import { IMAGEN_PRODUCTO, IMAGEN_PROMOCION } from './imagenes';
-import {
-  conParametros,
-  lecturaEmpresa,
-  lecturaFamilias,
-  lecturaProductos,
-  lecturaPromociones,
-  lecturaSucursales,
-  lecturaTurnos,
-} from './lecturasTienda';
-import type { CategoriaTienda, EstadoTienda, ItemMesa, ProductoTienda, PromocionTienda } from './estado';
+import { IMAGEN_PRODUCTO } from './imagenes';
+import { conParametros, lecturaProductos } from './lecturasTienda';
+import type { CategoriaTienda, EstadoTienda, ProductoTienda } from './estado';
 import * as reglas from './reglas';
-import {
-  armarOrden,
-  CLIENTE_RECORDADO,
-  CONSUMIDOR_FINAL,
-  descripcionDelEstado,
-  estadoEnEspera,
-  filtrarPedidosLocales,
-  opcionesDe,
-  revisarPedido,
-  cuerpoEstadoItem,
-  textoDelError,
-  ventanaDeEntrega,
-} from './pedido';
+import { leerCategorias, leerEmpresa, leerItemsMesa, leerPromociones, leerSucursales } from './cargaTienda';
+import { descripcionDelEstado, opcionesDe } from './pedido';
+import { PedidosTienda } from './pedidosTienda';
 import { pideEleccion } from './opciones';
 
 export const TAMANO_PAGINA = 100;
@@ -59,58 +40,6 @@ export const DEMORA_SOCKET = 3000;
 /** First wait after a failed first load; it doubles up to the maximum. */
 export const ESPERA_REINTENTO = 2000;
 export const ESPERA_MAXIMA = 60_000;
-/** A send without an answer after this shows the time-out message. */
-export const LIMITE_ENVIO = 60_000;
-/** After an accepted order the page moves to its tracking view this much later. */
-export const DEMORA_SEGUIMIENTO = 2000;
-/** A waiting order is read again this much later. */
-export const INTERVALO_ESTADO = 60 * 1000;
-
-export interface EntornoTienda {
-  http: {
-    get<T = unknown>(url: string): Promise<RespuestaHttp<T>>;
-    post<T = unknown>(url: string, cuerpo: unknown): Promise<RespuestaHttp<T>>;
-  };
-  reloj: Reloj;
-  /** REST base ending in "/" (`API_URL`). */
-  api: string;
-  /** The desktop server served the page (`ORDER_LOCALHOST`). */
-  local: boolean;
-  wsUrl: string;
-  crearSocket: CrearSocket;
-  abrirBase(nombre: string): BaseDocumentos;
-  pedirPosicion(ok: (lat: number, lon: number) => void, error: () => void): void;
-  /** The page's whole address. */
-  direccion(): string;
-  /** Replaces the page's query (the page reloads). */
-  fijarConsulta(consulta: string): void;
-  irAlInicio(): void;
-  abrirVentana(url: string): void;
-  confirmar(texto: string): Promise<boolean>;
-  /** A blocking message. */
-  alertar(texto: string): void;
-  desplazarArriba(): void;
-  /** Scrolls the element the selector names into view; nothing when the page has none. */
-  desplazarA(selector: string): void;
-  /** The desktop server's REST base (`API_URL_LOCALHOST`), ending in "/". */
-  apiLocal: string;
-  /** The ordering site's fixed seller id and code for the desktop server. */
-  vendedorWeb: { id: string; codigo: string };
-  fijarColor(color: string): void;
-  /** The value of the input element of that id. */
-  valorDeEntrada(id: string): string;
-  /** The public site's base address (share links). */
-  sitioPublico: string;
-  /** The messaging service's link base, ending in "/". */
-  mensajeria: string;
-  nuevoId(): string;
-  registrar(m: string, e?: unknown): void;
-}
-
-type Fila = Record<string, unknown>;
-const filas = (v: unknown): Fila[] =>
-  Array.isArray(v) ? v.filter((x): x is Fila => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
-
 export class PWAController {
   private socket: SocketReconectable<unknown> | null = null;
   private readonly carrito: BaseContada;
@@ -121,8 +50,7 @@ export class PWAController {
   private etiquetaProductos = 0;
   private esperaReintento = ESPERA_REINTENTO;
   private reintento: Temporizador | null = null;
-  /** The one pending re-read of the tracked order: a new read replaces it. */
-  private sondeo: Temporizador | null = null;
+  private readonly pedidos: PedidosTienda;
 
   constructor(
     readonly s: EstadoTienda,
@@ -135,6 +63,14 @@ export class PWAController {
     );
     this.clientes = e.abrirBase('kestrana_order_cliente');
     this.pedidosBD = e.abrirBase('kestrana_order_pedidos');
+    this.pedidos = new PedidosTienda({
+      s,
+      e,
+      clientes: this.clientes,
+      pedidosBD: this.pedidosBD,
+      vaciarCarrito: () => this.eliminarPedido(),
+      avisarEnSocket: (texto) => this.socket?.enviar(texto),
+    });
   }
 
   /** The start, in the order of its steps. */
@@ -177,7 +113,7 @@ export class PWAController {
     this.parar.splice(0).forEach((f) => f());
     this.socket?.cerrar();
     this.e.reloj.cancelar(this.reintento);
-    this.e.reloj.cancelar(this.sondeo);
+    this.pedidos.detener();
     [this.carrito, this.clientes, this.pedidosBD].forEach((b) => b.cerrar());
   }
 
@@ -228,18 +164,8 @@ export class PWAController {
   }
 
   async traerEmpresa(): Promise<void> {
+    if (!(await leerEmpresa(this.s, this.e))) return;
     try {
-      const r = await this.e.http.get(lecturaEmpresa(this.e.api, this.s.dominio));
-      const e = filas(r.data)[0];
-      if (!e) return;
-      this.s.empresa = {
-        ...e,
-        srazonsocial: txt(e.srazonsocial),
-        slogoweb: txt(e.slogoweb),
-        colortemaorder: txt(e.colortemaorder),
-      };
-      const color = colorDeEmpresa(txt(e.colortemaorder), 'hex6');
-      if (color) this.e.fijarColor(color);
       await this.pedidosLocales();
       await this.mirarSearch();
     } catch (err) {
@@ -266,42 +192,8 @@ export class PWAController {
     }
   }
 
-  async traerSucursales(): Promise<void> {
-    const s = this.s;
-    // The shifts are asked by the address's branch, so both reads go out together (the branch
-    // first); the branch reply is still taken first, and the shifts only count for a branch that exists.
-    const pedidoSucursales = this.e.http.get(lecturaSucursales(this.e.api, s.dominio, s.latitud, s.longitud));
-    const pedidoTurnos = this.e.http.get(lecturaTurnos(this.e.api, s.dominio, s.idsucursal));
-    pedidoTurnos.catch(() => undefined);
-    let lista: Fila[];
-    try {
-      lista = filas((await pedidoSucursales).data);
-    } catch {
-      throw new Error('Error Sucursales');
-    }
-    s.sucursales = lista;
-    s.sucursal = lista.find((x) => reglas.mismaSucursal(x.idsucursal, s.idsucursal)) ?? null;
-    const suc = s.sucursal;
-    if (!suc) {
-      s.mensajeActual = 'nodeliverynopickup';
-      return;
-    }
-    if (num(suc.ipoliticadehorarioweb) === 3) s.mensajeActual = 'nodeliverynopickup';
-    s.modosDeEnvio = reglas.modosDeEnvioTienda(suc);
-    s.envioSeleccionado = s.modosDeEnvio[0] ?? null;
-    s.modosDePago = this.actualizarModosDePago();
-    s.pagoSeleccionado = s.modosDePago[0] ?? null;
-    let turnos: Fila[];
-    try {
-      turnos = filas((await pedidoTurnos).data);
-    } catch {
-      throw new Error('Error Turnos');
-    }
-    const aviso = reglas.avisoDeTurnos(suc.ipoliticadehorarioweb, turnos, new Date(this.e.reloj.ahora()));
-    if (aviso) {
-      if (aviso.mensajeActual !== 'ninguno') s.mensajeActual = aviso.mensajeActual;
-      s.mensajeSecundario = aviso.mensajeSecundario;
-    }
+  traerSucursales(): Promise<void> {
+    return leerSucursales(this.s, this.e);
   }
 
   actualizarModosDePago() {
@@ -320,30 +212,12 @@ export class PWAController {
     return this.s.mensajeActual !== 'nodeliverynopickup' && this.s.mensajeActual !== 'fueradehorario';
   }
 
-  async traerItemsMesa(): Promise<void> {
-    if (!(this.s.imesa > 0)) return;
-    try {
-      const r = await this.e.http.get(this.e.api + `buscarPedidosItems?imesa=${this.s.imesa}`);
-      const items: ItemMesa[] = filas(r.data).map((x) => ({
-        snombre: txt(x.snombre),
-        surlimage1: txt(x.surlimage1),
-        rcantidad: num(x.rcantidad),
-        rtotal: num(x.rtotal),
-      }));
-      this.s.itemsMesa = items;
-      this.s.totalItemsMesa = items.reduce((a, i) => a + i.rtotal, 0);
-    } catch (err) {
-      this.e.registrar('No se pudieron leer los items de la mesa', err);
-    }
+  traerItemsMesa(): Promise<void> {
+    return leerItemsMesa(this.s, this.e);
   }
 
-  async traerCategorias(): Promise<void> {
-    try {
-      const r = await this.e.http.get(lecturaFamilias(this.e.api, this.s.dominio));
-      this.s.categorias = filas(r.data).map((f): CategoriaTienda => reglas.categoriaTienda(f));
-    } catch {
-      throw new Error('Error Familias');
-    }
+  traerCategorias(): Promise<void> {
+    return leerCategorias(this.s, this.e);
   }
 
   private leerProductos(datos: unknown): ProductoTienda[] {
@@ -454,35 +328,8 @@ export class PWAController {
     this.s.tieneFotos = fotos;
   }
 
-  async traerPromociones(): Promise<void> {
-    const s = this.s;
-    let lista: Fila[];
-    try {
-      const r = await this.e.http.get(lecturaPromociones(this.e.api, s.dominio));
-      lista = filas(r.data);
-    } catch {
-      throw new Error('Error Promociones');
-    }
-    const ahora = new Date(this.e.reloj.ahora());
-    const promociones: PromocionTienda[] = lista.map((p) => {
-      const conFoto = txt(p.surlimage1) !== '';
-      return { ...p, bactivo: 'T', surlimage1: conFoto ? txt(p.surlimage1) : IMAGEN_PROMOCION, mostrartexto: !conFoto };
-    });
-    s.promociones = promociones;
-    s.carousel = promociones.filter(
-      (p) =>
-        pasaFiltroBaseOnline(p, ahora) &&
-        this.promocionEsAplicableEnSucursal(s.idsucursal, p.idsucursal, p.ilistadeprecios),
-    );
-  }
-
-  promocionEsAplicableEnSucursal(idSucursal: unknown, idSucursalPromocion: unknown, iListaDePrecios: unknown): boolean {
-    return promocionEsAplicableEnSucursal(
-      idSucursal,
-      idSucursalPromocion,
-      iListaDePrecios,
-      this.s.empresa.ilistadepreciosorder,
-    );
+  traerPromociones(): Promise<void> {
+    return leerPromociones(this.s, this.e);
   }
 
   /**
@@ -628,7 +475,7 @@ export class PWAController {
       o.subir = i === index;
     });
     doc.opcionalindex = index;
-    await this.carrito.poner(this.plano(doc)).catch(() => undefined);
+    await this.carrito.poner(plano(doc)).catch(() => undefined);
   }
 
   cambiarCantidad(producto: { id: string }): void {
@@ -664,11 +511,6 @@ export class PWAController {
 
   // The cart: one document per product in the shop's cart database.
 
-  /** A plain copy, fit to store (the screen's records are reactive views). */
-  private plano(d: Record<string, unknown>): Documento {
-    return JSON.parse(JSON.stringify(d)) as Documento;
-  }
-
   private docDe(obj: { id?: unknown; _id?: unknown }): Documento | undefined {
     const id = txt(obj.id ?? obj._id);
     return this.s.productosBD.find((r) => r.doc._id === id)?.doc;
@@ -679,7 +521,7 @@ export class PWAController {
     const s = this.s;
     s.enviado = false;
     obj.rcantidad = 1;
-    const doc: Documento = { ...this.plano(obj), _id: obj.id, rcantidad: 1 };
+    const doc: Documento = { ...plano(obj), _id: obj.id, rcantidad: 1 };
     if (obj.btieneopcionales === 'Y') {
       let opciones: Fila[];
       try {
@@ -747,11 +589,11 @@ export class PWAController {
     obj.rcantidad = num(obj.rcantidad) + 1;
     const doc = this.docDe(obj);
     if (!doc) {
-      const nuevo = { ...this.plano(obj), _id: txt(obj.id) };
+      const nuevo = { ...plano(obj), _id: txt(obj.id) };
       await this.carrito.crear(nuevo).catch(() => this.rellenarCantidades());
       return;
     }
-    await this.carrito.poner({ ...this.plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
+    await this.carrito.poner({ ...plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
   }
 
   async restarUnidad(obj: ProductoTienda | Documento): Promise<void> {
@@ -760,7 +602,7 @@ export class PWAController {
     if (num(obj.rcantidad) > 0) obj.rcantidad = num(obj.rcantidad) - 1;
     if (!doc) return;
     if (num(obj.rcantidad) <= 0) await this.carrito.quitar(doc._id).catch(() => undefined);
-    else await this.carrito.poner({ ...this.plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
+    else await this.carrito.poner({ ...plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
   }
 
   /** Stores the fractional quantity last entered; a quantity that is not above 0 is not taken. */
@@ -769,7 +611,7 @@ export class PWAController {
     if (!(q > 0)) return;
     obj.rcantidad = q;
     const doc = this.docDe(obj);
-    if (doc) await this.carrito.poner({ ...this.plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
+    if (doc) await this.carrito.poner({ ...plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
   }
 
   /** After a multiple-choice option was toggled: a choice over the maximum is undone; then stored. */
@@ -778,7 +620,7 @@ export class PWAController {
     const maximo = num(doc.icantmaximaopcionales);
     const elegidas = opcionesDe(doc).filter((o) => o.subir === true).length;
     if (maximo !== 0 && elegidas > maximo) opcional.subir = false;
-    await this.carrito.poner(this.plano(doc)).catch(() => undefined);
+    await this.carrito.poner(plano(doc)).catch(() => undefined);
   }
 
   /** Empties the cart. */
@@ -802,219 +644,23 @@ export class PWAController {
     await this.mostrarCarrito();
   }
 
-  // Sending an order.
+  // The orders: sending, the orders of this device, the tracked order.
 
-  private terminarEnvio(): void {
-    const s = this.s;
-    s.puedeEnviarPedido = true;
-    s.enviandoPedido = false;
+  enviarPedido(): Promise<void> {
+    return this.pedidos.enviar();
   }
 
-  private fallarEnvio(err: unknown): void {
-    const s = this.s;
-    s.enviado = false;
-    s.mensajeErrorAlEnviarPedido = false;
-    s.mensajeError = textoDelError(err);
-    this.terminarEnvio();
+  mirarSearch(): Promise<void> {
+    return this.pedidos.mirar(() => void this.mirarSearch());
   }
 
-  private async recordarCliente(): Promise<void> {
-    const s = this.s;
-    if (!s.formNombre) s.formNombre = CONSUMIDOR_FINAL;
-    const doc: Documento = {
-      ...(s.cliente ? this.plano(s.cliente) : {}),
-      _id: s.cliente?._id ?? CLIENTE_RECORDADO,
-      snombre: s.formNombre,
-      sapellido: s.formApellido,
-      sdocumento: s.formDNI,
-      smail: s.formCorreo,
-      sdomicilio: s.formDireccion,
-      sciudad: s.formCiudad,
-      stelefono: s.formTelefono,
-    };
-    s.cliente = doc;
-    await this.clientes.poner(doc).catch(() => undefined);
-  }
-
-  /** Checks, confirms, remembers the customer and posts the order; the outcome shows on the screen. */
-  async enviarPedido(): Promise<void> {
-    const s = this.s;
-    if (!s.puedeEnviarPedido) return;
-    // A storefront served by the desktop server sends table orders only.
-    if (this.e.local && !s.USA_MESAS) return;
-    s.puedeEnviarPedido = false;
-    s.mensajeErrorAlEnviarPedido = true;
-    let problema: string | null;
-    try {
-      problema = revisarPedido({
-        mesa: s.USA_MESAS,
-        form: s,
-        ciudadObligatoria: s.sucursal?.bciudadobligatoria === 'T',
-        lineas: s.productosBD.map((r) => r.doc),
-      });
-    } catch (err) {
-      this.fallarEnvio(err);
-      return;
-    }
-    if (problema) {
-      this.e.alertar(problema);
-      s.puedeEnviarPedido = true;
-      return;
-    }
-    if (!(await this.e.confirmar('¿Confirma enviar el pedido?'))) {
-      s.puedeEnviarPedido = true;
-      return;
-    }
-    s.enviandoPedido = true;
-    const limite = this.e.reloj.despues(LIMITE_ENVIO, () => {
-      if (!s.enviado && s.mensajeErrorAlEnviarPedido) {
-        s.mensajeError = 'Se superó el límite de tiempo al enviar el pedido.';
-        s.mensajeErrorAlEnviarPedido = false;
-      }
-    });
-    await this.recordarCliente();
-    const vacio = (v: string) => (v === '' ? undefined : v);
-    let orden;
-    try {
-      orden = armarOrden({
-        nuevoId: () => this.e.nuevoId(),
-        idempresa: s.empresa.id,
-        form: {
-          formNombre: s.formNombre,
-          formApellido: s.formApellido,
-          formDNI: vacio(s.formDNI),
-          formCorreo: vacio(s.formCorreo),
-          formTelefono: vacio(s.formTelefono),
-          formDireccion: vacio(s.formDireccion),
-          formCiudad: vacio(s.formCiudad),
-        },
-        modoEnvio: s.modosDeEnvio.length ? s.envioSeleccionado?.codigo : undefined,
-        idsucursal: s.idsucursal,
-        km: s.sucursal?.km,
-        modoPago: num(s.pagoSeleccionado?.codigo),
-        efectivo: num(s.formPagoEnEfectivo),
-        total: s.total,
-        observacion: s.observacion,
-        lineas: s.productosBD,
-        imesa: s.imesa,
-      });
-    } catch (err) {
-      this.e.reloj.cancelar(limite);
-      this.fallarEnvio(err);
-      return;
-    }
-    try {
-      await this.e.http.post(this.e.api + 'Orders/enviarPedido', orden);
-    } catch (err) {
-      this.e.registrar('No se pudo enviar el pedido', err);
-      this.e.reloj.cancelar(limite);
-      this.fallarEnvio(err);
-      return;
-    }
-    this.e.reloj.cancelar(limite);
-    s.enviado = true;
-    s.mensajeErrorAlEnviarPedido = true;
-    this.terminarEnvio();
-    await this.pedidosBD
-      .poner({
-        _id: orden.id,
-        idempresa: s.empresa.id,
-        idsucursal: s.idsucursal,
-        fecha: new Date(this.e.reloj.ahora()).toISOString(),
-      })
-      .catch(() => undefined);
-    await this.eliminarPedido();
-    if (!s.USA_MESAS) {
-      this.e.reloj.despues(DEMORA_SEGUIMIENTO, () => this.e.fijarConsulta(`orderid=${orden.id}`));
-    }
-  }
-
-  /** The order the address names (`?orderid=`), if any. */
-  private ordenDeLaDireccion(): string | null {
-    try {
-      return new URL(this.e.direccion()).searchParams.get('orderid');
-    } catch {
-      return null;
-    }
-  }
-
-  /** Reads the state and items of the tracked order and shows them; a waiting order is read again later. */
-  async mirarSearch(): Promise<void> {
-    const s = this.s;
-    const idorder = this.ordenDeLaDireccion();
-    if (idorder === null) return;
-    const params = { idempresa: txt(s.empresa.id), idorder, idsucursal: String(s.idsucursal) };
-    try {
-      const r = await this.e.http.get(this.url('Orders/obtenerEstado?', params));
-      const pedido = filas(r.data)[0];
-      const ventana = pedido ? ventanaDeEntrega(pedido.InsertedOn, s.sucursal?.iminutosestimadodeentrega) : null;
-      s.detallePedido = pedido
-        ? { ...pedido, tiempoEntrega: ventana?.desde ?? null, tiempoEntrega2: ventana?.hasta ?? null }
-        : null;
-      // One pending re-read per tracked order: this read replaces any earlier one.
-      this.e.reloj.cancelar(this.sondeo);
-      this.sondeo = null;
-      if (pedido && estadoEnEspera(pedido.iestado)) {
-        this.sondeo = this.e.reloj.despues(INTERVALO_ESTADO, () => {
-          this.sondeo = null;
-          void this.mirarSearch();
-        });
-      }
-      const d = await this.e.http.get(this.url('Orders/obtenerDetalle?', params));
-      s.detallePedidoItems = filas(d.data);
-      s.paginaActual = 'informacionpedido';
-    } catch (err) {
-      this.e.registrar('No se pudo leer el pedido', err);
-    }
-  }
-
-  /** The orders sent from this device to this shop's branch, newest first. */
-  async pedidosLocales(): Promise<void> {
-    try {
-      const docs = await this.pedidosBD.todos();
-      this.s.pedidos = filtrarPedidosLocales(docs, this.s.empresa.id, this.s.idsucursal).map((doc) => ({
-        id: doc._id,
-        doc,
-      }));
-    } catch (err) {
-      this.e.registrar('No se pudieron leer los pedidos', err);
-    }
+  pedidosLocales(): Promise<void> {
+    return this.pedidos.locales();
   }
 
   descripcionDelEstado = descripcionDelEstado;
 
-  /**
-   * Changes an item of the order on show: at once on the screen, then on the
-   * desktop server, then announced on the order-event socket; a failure puts
-   * the item back and tells the customer.
-   */
-  async updateOrderItemState(itemId: unknown, newState: unknown): Promise<void> {
-    const s = this.s;
-    const items = Array.isArray(s.detallePedidoItems) ? s.detallePedidoItems : [];
-    const item = items.find((i) => i.id === itemId);
-    if (!item) {
-      this.e.registrar('Item not found:', itemId);
-      return;
-    }
-    const anterior = item.iestado;
-    item.iestado = newState;
-    const ahora = new Date(this.e.reloj.ahora()).toISOString();
-    const cuerpo = cuerpoEstadoItem(item, {
-      nuevoEstado: newState,
-      idempresa: s.empresa.id,
-      ahora,
-      idvendedor: this.e.vendedorWeb.id,
-      codigo: this.e.vendedorWeb.codigo,
-    });
-    try {
-      const r = await this.e.http.post(this.e.apiLocal + 'pedidositems', cuerpo);
-      this.e.registrar('Estado del item guardado', r.data);
-    } catch (err) {
-      this.e.registrar('No se pudo guardar el estado del item', err);
-      item.iestado = anterior;
-      this.e.alertar('Error al actualizar el estado del item. Por favor, intente nuevamente.');
-      return;
-    }
-    this.socket?.enviar(JSON.stringify({ action: 'update', table: 'pedidositems', itemId, newState }));
+  updateOrderItemState(itemId: unknown, newState: unknown): Promise<void> {
+    return this.pedidos.cambiarEstadoItem(itemId, newState);
   }
 }

@@ -1,8 +1,9 @@
 import { ErrorHttp } from '@common/http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { montar, type Respondedor } from '../prueba/tiendaFalsa';
-import type { EntornoTienda, PWAController } from './controlador';
-import { LIMITE_ENVIO, INTERVALO_ESTADO } from './controlador';
+import type { PWAController } from './controlador';
+import type { EntornoTienda } from './entornoTienda';
+import { LIMITE_ENVIO, INTERVALO_ESTADO } from './pedidosTienda';
 import { abrirDocumentos } from './documentos';
 import type { ProductoTienda } from './estado';
 
