@@ -4,7 +4,7 @@
  */
 import { num } from '../valores.ts';
 import type { Cliente, Familia, Producto, RegistroTabla } from '../registros.ts';
-import { anotarColumnasDeBusqueda, ColumnasDeBusqueda } from './indiceProductos.ts';
+import { anotarColumnasDeBusqueda, ColumnasDeBusqueda } from './busquedaSinIndice.ts';
 
 /** Plain text order by UTF-16 code units (no locale rules: upper case before lower case). */
 export function compararTexto(a: unknown, b: unknown): number {

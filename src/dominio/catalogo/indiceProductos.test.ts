@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  IndiceProductos,
-  buscarSinIndice,
-  completar,
-  crearIndexador,
-  porCodigoSinIndice,
-  prefijoCodigo,
-  type RelojIndexador,
-} from './indiceProductos.ts';
+import { buscarSinIndice, porCodigoSinIndice } from './busquedaSinIndice.ts';
+import { IndiceProductos, completar, crearIndexador, type RelojIndexador } from './indiceProductos.ts';
+import { prefijoCodigo } from './palabrasBusqueda.ts';
 import type { Producto } from '../registros.ts';
 import { procesarProductosListaPorPartes } from './catalogoProcesar.ts';
 

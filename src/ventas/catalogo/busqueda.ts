@@ -10,13 +10,9 @@ import { redondear } from '@dominio/dinero';
 import { definir, encadenar } from '@common/kernel';
 import type { Temporizador } from '@common/reloj';
 import { CodigoDeBarras, anchoCodigo, parserCodigoDeBarras } from '@dominio/catalogo/codigosBarra';
-import {
-  IndiceProductos,
-  buscarSinIndice,
-  crearIndexador,
-  minus,
-  porCodigoSinIndice,
-} from '@dominio/catalogo/indiceProductos';
+import { buscarSinIndice, porCodigoSinIndice } from '@dominio/catalogo/busquedaSinIndice';
+import { IndiceProductos, crearIndexador } from '@dominio/catalogo/indiceProductos';
+import { minus } from '@dominio/catalogo/palabrasBusqueda';
 import { esVerdadero } from '@dominio/carrito/linea';
 import { tinyToast } from '../base/avisos';
 import type { Pantalla } from '../base/superficie';
