@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { RelojFalso } from '@common/reloj';
 import type { Table } from 'dexie';
-import { baseSync, ErrorDeGuardado, FILAS_POR_TRANSACCION, huellaFila, SyncManager, SYNC_TABLES } from './syncManager';
+import { baseSync, ErrorDeGuardado, FILAS_POR_TRANSACCION, SyncManager } from './syncManager';
+import { huellaFila, SYNC_TABLES } from './tablasSync';
 
 type Manejador = (ruta: string) => Response | Promise<Response>;
 
