@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { crearBanco, linea, llenar, vaciar, type Guion, type Llamada } from '../prueba/pruebaVenta';
 import type { Pantalla } from '../base/superficie';
-import { errorDeCreacion, formatearTiempo, TEXTO_RECHAZADO, TEXTO_TIEMPO_AGOTADO, textoMesaPagada } from './qr';
+import { errorDeCreacion, formatearTiempo, TEXTO_RECHAZADO, TEXTO_TIEMPO_AGOTADO, textoMesaPagada } from './cobrosQr';
 import { textoPagoSinVenta } from '../base/textosCobro';
 import { esperaReintento } from './ventaEnvio';
 import { textoVentaPorGrabar } from '../base/textosCobro';
