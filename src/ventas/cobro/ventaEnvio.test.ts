@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorHttp } from '@common/http';
 import { AHORA, crearBanco, linea, llenar, type Llamada } from '../prueba/pruebaVenta';
-import { MENSAJE_SIN_PUNTO_VENTA, construirSobre, mensajeFalloVenta } from './ventaEnvio';
+import { construirSobre } from './sobreVenta';
+import { MENSAJE_SIN_PUNTO_VENTA, mensajeFalloVenta } from './ventaEnvio';
 import { construirRegistros } from '@dominio/venta/ventaRegistros';
 import { leerVentasGuardadas } from './ventasPendientes';
 

@@ -16,7 +16,6 @@
  * toast per attempt.
  */
 import { markRaw } from 'vue';
-import { centavos } from '@dominio/dinero';
 import { ErrorHttp } from '@common/http';
 import { definir } from '@common/kernel';
 import { num } from '@dominio/valores';
@@ -31,8 +30,9 @@ import {
   registrarVentaDescartada,
   type VentaGuardada,
 } from './ventasPendientes';
-import type { RegistrosEnviados, VentaPorGrabar } from '../base/superficies/cobro';
+import type { VentaPorGrabar } from '../base/superficies/cobro';
 import { descripcion } from '../base/textosCobro';
+import { construirSobre, rearmarSobre, sobreGuardable, type SobreImpresionVentas } from './sobreVenta';
 import type { SuperficieVentaEnvio } from '../base/superficies/cobro';
 
 /**
@@ -66,75 +66,6 @@ export type RequiereVentaEnvio = SuperficieVentaEnvio &
     | 'vendedor'
     | 'ventaACredito'
   >;
-
-export interface SobreImpresionVentas {
-  param_codigo: string;
-  param_idvendedor: string;
-  idvendedor: string | null;
-  bgrabarventa: true;
-  bimprimir: true;
-  venta: Venta;
-  ventaitems: ItemVenta[];
-  detalle: DetalleTicket[];
-  bnotadecredito: boolean;
-  bventacredito: boolean;
-  rcredito: number;
-  refectivo: number;
-  rmercadopago: number;
-  scondpago: string;
-  rtotal: number;
-  idpedido: string;
-  imesa: number;
-}
-
-export interface DatosSobre {
-  webSellerCode: string;
-  webSellerId: string;
-  idvendedor: string | null | undefined;
-  NC: boolean;
-  ventaACredito: boolean;
-  totalCredito: number;
-  totalEfectivo: number;
-  totalVuelto: number;
-  totalMercadoPago: number;
-  scondpago: string;
-  totalFinal: number;
-  idFacturarPedido: unknown;
-  iMesa: number;
-}
-
-/**
- * The desktop sale envelope, members in their fixed order. Printing is always
- * asked for: the server prints. An account sale receives no money now, so it
- * carries no payment amounts, whatever an earlier payment choice left.
- */
-export function construirSobre(
-  venta: Venta,
-  items: ItemVenta[],
-  detalle: DetalleTicket[],
-  d: DatosSobre,
-): SobreImpresionVentas {
-  const aCuenta = venta.scondventa === 'CRE';
-  return {
-    param_codigo: d.webSellerCode,
-    param_idvendedor: d.webSellerId,
-    idvendedor: d.idvendedor ?? null,
-    bgrabarventa: true,
-    bimprimir: true,
-    venta,
-    ventaitems: items,
-    detalle,
-    bnotadecredito: d.NC,
-    bventacredito: d.ventaACredito,
-    rcredito: aCuenta ? 0 : centavos(d.totalCredito),
-    refectivo: aCuenta ? 0 : centavos(num(d.totalEfectivo) - num(d.totalVuelto)),
-    rmercadopago: aCuenta ? 0 : centavos(d.totalMercadoPago),
-    scondpago: d.scondpago,
-    rtotal: centavos(d.totalFinal),
-    idpedido: typeof d.idFacturarPedido === 'string' ? d.idFacturarPedido : '',
-    imesa: num(d.iMesa),
-  };
-}
 
 export const CRLF = '\r\n';
 
@@ -215,49 +146,6 @@ export function esperaReintento(intentos: number): number {
 export function textoVentaRecuperada(g: Pick<VentaGuardada, 'mesa' | 'total' | 'pagada' | 'referencia'>): string {
   const pago = g.pagada ? `, pagada por QR${g.referencia ? ` ${g.referencia}` : ''}` : '';
   return `Se recuperó una venta que no llegó a grabarse (${descripcion(g.mesa, g.total)}${pago}). Se graba de nuevo con sus mismos datos.`;
-}
-
-/** The desktop envelope's members besides the records, without the web seller credentials (kept in storage). */
-function sobreGuardable(o: SobreImpresionVentas): Record<string, unknown> {
-  return {
-    idvendedor: o.idvendedor,
-    bnotadecredito: o.bnotadecredito,
-    bventacredito: o.bventacredito,
-    rcredito: o.rcredito,
-    refectivo: o.refectivo,
-    rmercadopago: o.rmercadopago,
-    scondpago: o.scondpago,
-    rtotal: o.rtotal,
-    idpedido: o.idpedido,
-    imesa: o.imesa,
-  };
-}
-
-/** The envelope again from what storage kept, the credentials from the page's settings. */
-function rearmarSobre(
-  r: Record<string, unknown>,
-  g: RegistrosEnviados,
-  credenciales: { codigo: string; idvendedor: string },
-): SobreImpresionVentas {
-  return {
-    param_codigo: credenciales.codigo,
-    param_idvendedor: credenciales.idvendedor,
-    idvendedor: typeof r.idvendedor === 'string' ? r.idvendedor : null,
-    bgrabarventa: true,
-    bimprimir: true,
-    venta: g.venta,
-    ventaitems: g.items,
-    detalle: g.detalle,
-    bnotadecredito: r.bnotadecredito === true,
-    bventacredito: r.bventacredito === true,
-    rcredito: num(r.rcredito),
-    refectivo: num(r.refectivo),
-    rmercadopago: num(r.rmercadopago),
-    scondpago: typeof r.scondpago === 'string' ? r.scondpago : '',
-    rtotal: num(r.rtotal),
-    idpedido: typeof r.idpedido === 'string' ? r.idpedido : '',
-    imesa: num(r.imesa),
-  };
 }
 
 /** What the posting operations share: the kept sales, those in flight or queued, and the storage helpers. */
