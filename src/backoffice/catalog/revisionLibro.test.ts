@@ -44,6 +44,19 @@ function libro(): FilaLibro[] {
   return filas;
 }
 
+/** A body that arrives in pieces of `largo` bytes. */
+function enTrozos(texto: string, largo: number): ReadableStream<Uint8Array> {
+  const bytes = new TextEncoder().encode(texto);
+  let i = 0;
+  return new ReadableStream({
+    pull(c) {
+      if (i >= bytes.length) return c.close();
+      c.enqueue(bytes.slice(i, i + largo));
+      i += largo;
+    },
+  });
+}
+
 /** The check and the preview as the screen did them on its own thread. */
 function comoEnLaPagina(filas: FilaLibro[], c: ContextoImportacion) {
   const r = revisarImportacion(filas, catalogo, c);
@@ -111,10 +124,22 @@ describe("the import's check in the worker", () => {
     expect(await recibir(t, { catalogo: peticion, contexto: c })).toEqual(esperado);
     expect(vistas).toEqual([[peticion.url, { method: 'GET', headers: { Authorization: 'tok' } }]]);
 
-    // Ahead: the check takes that read and asks for none of its own; a second check has none left.
-    t.adelantar(peticion);
-    expect(await recibir(t, { contexto: c })).toEqual(esperado);
-    expect(vistas).toHaveLength(2);
+    // Ahead: the page's reply, handed over in small pieces before or after the workbook is read, serves the check,
+    // which asks for no read of its own; a second check has none left.
+    for (const antesDelLibro of [true, false]) {
+      t.adelantar();
+      const entrega = () => t.recibir({ catalogo: { estado: 200, cuerpo: enTrozos(JSON.stringify(catalogo), 777) } });
+      if (antesDelLibro) entrega();
+      else setTimeout(entrega, 5);
+      const r = new RecepcionRevision();
+      await t.revisar(
+        async () => libro(),
+        { contexto: c },
+        (m) => r.tomar(m),
+      );
+      expect(r.resultado).toEqual(esperado);
+    }
+    expect(vistas).toHaveLength(1);
     await expect(
       t.revisar(
         async () => libro(),
@@ -124,14 +149,30 @@ describe("the import's check in the worker", () => {
     ).rejects.toThrow('No se pidió');
 
     const fallida = new TrabajoRevision(fetchFalso(500));
-    fallida.adelantar(peticion);
-    await new Promise((r) => setTimeout(r, 0));
     await expect(
       fallida.revisar(
         async () => libro(),
-        { contexto: c },
+        { catalogo: peticion, contexto: c },
         () => {},
       ),
     ).rejects.toThrow('HTTP 500');
+  });
+
+  it.each<[string, Parameters<TrabajoRevision['recibir']>[0]['catalogo'], string]>([
+    ['the server refuses the read', { estado: 500, cuerpo: enTrozos('{"error":"x"}', 4) }, 'HTTP 500'],
+    ['the reply is no list', { estado: 200, cuerpo: enTrozos('{"error":"x"}', 4) }, 'no es una lista'],
+    ['the request fails on the page', { error: 'Failed to fetch' }, 'Failed to fetch'],
+  ])('a read started ahead fails the check when %s', async (_n, catalogo, error) => {
+    const t = new TrabajoRevision((() => Promise.reject(new Error('no'))) as typeof fetch);
+    t.adelantar();
+    t.recibir({ catalogo });
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(
+      t.revisar(
+        async () => libro(),
+        { contexto: { familias, proveedores, soloPrecios: false } },
+        () => {},
+      ),
+    ).rejects.toThrow(error);
   });
 });

@@ -1,11 +1,13 @@
 /**
  * The import's check beside the page: the reading worker reads the workbook
- * and, at the same time, the catalogue, checks the rows against it and puts
+ * and, at the same time, the catalogue (a slice at a time as it arrives, so
+ * only its last slice is left when it lands), checks the rows against it and puts
  * the rows to post in the preview's order; the page gets them in batches
  * (each one a short task to take in) and then the summary. What the page
  * ends with is exactly what the check and the preview's sort give on the
  * page's own thread. Framework-free.
  */
+import { leerJsonPorPartes } from '@common/http';
 import type { Producto, ProductoEscrito } from '@dominio/registros';
 import { revisarImportacion, type ContextoImportacion, type ResultadoImportacion } from './importacion';
 import type { FilaLibro } from './libroProductos';
@@ -24,9 +26,18 @@ export interface PedidoRevision {
   contexto: ContextoImportacion;
 }
 
-/** Asks the worker to start the catalogue's read ahead of the workbook (while the operator picks the file). */
+/**
+ * Tells the worker that the page has started the catalogue's read ahead of
+ * the workbook (while the operator picks the file): its reply follows as a
+ * `CatalogoRecibido`, and the check of the workbook takes it.
+ */
 export interface PedidoAdelanto {
-  adelantar: PeticionCatalogo;
+  adelantar: true;
+}
+
+/** The catalogue's reply as the page hands it over: its status and body (transferred), or why the request failed. */
+export interface CatalogoRecibido {
+  catalogo: { estado: number; cuerpo: ReadableStream<Uint8Array> | null } | { error: string };
 }
 
 /** The check's result without its rows. */
@@ -76,28 +87,61 @@ export class RecepcionRevision {
   }
 }
 
-/** Reads the catalogue as `traerProductosAPI` does: every live product record of the reply. */
+/**
+ * The catalogue's records from its reply, as `traerProductosAPI` reads them:
+ * the body is parsed a slice at a time as it arrives.
+ */
+export async function catalogoDeRespuesta(
+  estado: number,
+  cuerpo: ReadableStream<Uint8Array> | null,
+): Promise<Producto[]> {
+  if (estado < 200 || estado > 299) {
+    await cuerpo?.cancel().catch(() => {});
+    throw new Error(`La lectura de productos falló (HTTP ${estado})`);
+  }
+  // Off the page's thread nothing waits for a turn: the pause only lets the workbook's read go on between slices.
+  return listaDeRegistros<Producto>(await leerJsonPorPartes(new Response(cuerpo), () => Promise.resolve()));
+}
+
+/** Reads the catalogue with the page's request. */
 export async function leerCatalogo(p: PeticionCatalogo, f: typeof fetch): Promise<Producto[]> {
   const res = await f(p.url, { method: 'GET', headers: p.headers });
-  if (!res.ok) throw new Error(`La lectura de productos falló (HTTP ${res.status})`);
-  return listaDeRegistros<Producto>(await res.json());
+  return catalogoDeRespuesta(res.status, res.body);
 }
 
 /**
- * The worker's side: a read of the catalogue started ahead is kept for the
- * check that follows; a check that brings its own request reads anew, at
- * once, beside the reading of the workbook. Then the rows are checked and sent.
+ * The worker's side: a read of the catalogue started ahead by the page is
+ * kept for the check that follows, its reply parsed as it arrives; a check
+ * that brings its own request reads anew, at once, beside the reading of the
+ * workbook. Then the rows are checked and sent.
  */
 export class TrabajoRevision {
   private adelantado: Promise<Producto[]> | null = null;
+  private llegada: ((m: CatalogoRecibido['catalogo']) => void) | null = null;
 
   constructor(private readonly f: typeof fetch) {}
 
-  adelantar(p: PeticionCatalogo): void {
-    const lectura = leerCatalogo(p, this.f);
+  private guardar(lectura: Promise<Producto[]>): void {
     // Awaited by the check; a failure before it is not left unhandled meanwhile.
     lectura.catch(() => {});
     this.adelantado = lectura;
+  }
+
+  /** The page has started the read: its reply comes with `recibir`. */
+  adelantar(): void {
+    this.guardar(
+      new Promise<CatalogoRecibido['catalogo']>((llega) => (this.llegada = llega)).then((m) =>
+        'error' in m ? Promise.reject(new Error(m.error)) : catalogoDeRespuesta(m.estado, m.cuerpo),
+      ),
+    );
+  }
+
+  /** The reply of the read the page started ahead. */
+  recibir(m: CatalogoRecibido): void {
+    const llega = this.llegada;
+    this.llegada = null;
+    if (llega) llega(m.catalogo);
+    else if ('cuerpo' in m.catalogo) void m.catalogo.cuerpo?.cancel().catch(() => {});
   }
 
   async revisar(
@@ -105,7 +149,7 @@ export class TrabajoRevision {
     pedido: PedidoRevision,
     responder: (m: MensajeRevision) => void,
   ): Promise<void> {
-    if (pedido.catalogo) this.adelantar(pedido.catalogo);
+    if (pedido.catalogo) this.guardar(leerCatalogo(pedido.catalogo, this.f));
     const catalogo = this.adelantado;
     this.adelantado = null;
     if (!catalogo) throw new Error('No se pidió la lectura de productos');

@@ -26,7 +26,8 @@ const revision = new TrabajoRevision((...a) => fetch(...a));
 
 self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
   const pedido = e.data;
-  if ('adelantar' in pedido) return revision.adelantar(pedido.adelantar);
+  if ('adelantar' in pedido) return revision.adelantar();
+  if ('catalogo' in pedido) return revision.recibir(pedido);
   const { bytes } = pedido;
   const trabajo = pedido.revision
     ? revision.revisar(() => leerParaRevision(bytes), pedido.revision, responder)
