@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Producto } from '@dominio/registros';
-import { revisarImportacion, type ContextoImportacion } from './importacion';
+import { indiceCatalogo, revisarImportacion, type ContextoImportacion } from './importacion';
 import { filasDelLibro, type FilaLibro } from './libroProductos';
 import { enMensajes, modeloVista, RecepcionRevision, revisarEnOrden, TrabajoRevision } from './revisionLibro';
 import { TableHelper } from './tableHelper';
@@ -78,6 +78,8 @@ describe("the import's check in the worker", () => {
     expect(antes.resultado.rows.length).toBeGreaterThan(40);
     expect(antes.resultado.duplicados.length + antes.resultado.productos_duplicados.length).toBeGreaterThan(0);
 
+    // The catalogue's index built ahead, while the workbook is read, gives the same check.
+    expect(revisarEnOrden(filas, indiceCatalogo(catalogo), c)).toEqual(revisarEnOrden(filas, catalogo, c));
     const mensajes = enMensajes(revisarEnOrden(filas, catalogo, c), porMensaje);
     expect(mensajes).toHaveLength(Math.ceil(antes.resultado.rows.length / porMensaje) + 1);
     const recepcion = new RecepcionRevision();

@@ -9,7 +9,13 @@
  */
 import { leerJsonPorPartes } from '@common/http';
 import type { Producto, ProductoEscrito } from '@dominio/registros';
-import { revisarImportacion, type ContextoImportacion, type ResultadoImportacion } from './importacion';
+import {
+  indiceCatalogo,
+  revisarImportacion,
+  type ContextoImportacion,
+  type IndiceCatalogo,
+  type ResultadoImportacion,
+} from './importacion';
 import type { FilaLibro } from './libroProductos';
 import { listaDeRegistros } from './registros';
 import { TableHelper, type Fila } from './tableHelper';
@@ -58,7 +64,7 @@ export function modeloVista(): TableHelper {
 /** The check, with its rows in the preview's order (the order the upload posts them in). */
 export function revisarEnOrden(
   filas: readonly FilaLibro[],
-  productos: readonly Producto[],
+  productos: readonly Producto[] | IndiceCatalogo,
   c: ContextoImportacion,
 ): ResultadoImportacion {
   const r = revisarImportacion(filas, productos, c);
@@ -116,15 +122,17 @@ export async function leerCatalogo(p: PeticionCatalogo, f: typeof fetch): Promis
  * workbook. Then the rows are checked and sent.
  */
 export class TrabajoRevision {
-  private adelantado: Promise<Producto[]> | null = null;
+  /** The catalogue read for the next check, indexed as soon as it is in. */
+  private adelantado: Promise<IndiceCatalogo> | null = null;
   private llegada: ((m: CatalogoRecibido['catalogo']) => void) | null = null;
 
   constructor(private readonly f: typeof fetch) {}
 
   private guardar(lectura: Promise<Producto[]>): void {
+    const indice = lectura.then(indiceCatalogo);
     // Awaited by the check; a failure before it is not left unhandled meanwhile.
-    lectura.catch(() => {});
-    this.adelantado = lectura;
+    indice.catch(() => {});
+    this.adelantado = indice;
   }
 
   /** The page has started the read: its reply comes with `recibir`. */
@@ -154,7 +162,7 @@ export class TrabajoRevision {
     this.adelantado = null;
     if (!catalogo) throw new Error('No se pidió la lectura de productos');
     const filas = await leerFilas();
-    const productos = await catalogo;
-    for (const m of enMensajes(revisarEnOrden(filas, productos, pedido.contexto))) responder(m);
+    const indice = await catalogo;
+    for (const m of enMensajes(revisarEnOrden(filas, indice, pedido.contexto))) responder(m);
   }
 }
