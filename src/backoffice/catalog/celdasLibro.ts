@@ -4,7 +4,7 @@
  * plain text, dates their ISO-8601 text, flags "S"/"N". Framework-free.
  */
 import type { CeldaLibro, FilaLibro } from './libroProductos';
-import type { CatalogoRecibido, MensajeRevision, PedidoAdelanto, PedidoRevision } from './revisionLibro';
+import type { MensajeRevision, PedidoAdelanto, PedidoRevision } from './revisionLibro';
 
 /** Largest workbook the import reads (bytes). */
 export const LIBRO_MAXIMO = 10 * 1024 * 1024;
@@ -15,10 +15,10 @@ export const FILAS_MAXIMAS_LIBRO = 100_000;
  * What the page sends the reading worker, and what it answers: the sheet's
  * rows with the formula cells that hold no value, or, when the page asks for
  * the check too, first what the read found (`AvisoLectura`) and then the
- * check's messages. The page may start the catalogue's read ahead, before the
- * workbook, and hand its reply over.
+ * check's messages. The catalogue's read may be asked for ahead, before the
+ * workbook.
  */
-export type PedidoLectura = { bytes: ArrayBuffer; revision?: PedidoRevision } | PedidoAdelanto | CatalogoRecibido;
+export type PedidoLectura = { bytes: ArrayBuffer; revision?: PedidoRevision } | PedidoAdelanto;
 export type RespuestaLectura =
   | { ok: true; filas: FilaLibro[]; sinValor?: CeldaSinValor[] }
   | AvisoLectura

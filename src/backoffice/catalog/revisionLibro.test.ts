@@ -99,7 +99,8 @@ describe("the import's check in the worker", () => {
     const fetchFalso = (estado: number) =>
       (async (url: RequestInfo | URL, init?: RequestInit) => {
         vistas.push([String(url), init]);
-        return new Response(JSON.stringify(catalogo), { status: estado });
+        // The reply arrives in small pieces, as it does over a slow network.
+        return new Response(enTrozos(JSON.stringify(catalogo), 777), { status: estado });
       }) as typeof fetch;
     const c: ContextoImportacion = { familias, proveedores, soloPrecios: false };
     const peticion = { url: 'http://bo.localhost/api/productos', headers: { Authorization: 'tok' } };
@@ -126,22 +127,10 @@ describe("the import's check in the worker", () => {
     expect(await recibir(t, { catalogo: peticion, contexto: c })).toEqual(esperado);
     expect(vistas).toEqual([[peticion.url, { method: 'GET', headers: { Authorization: 'tok' } }]]);
 
-    // Ahead: the page's reply, handed over in small pieces before or after the workbook is read, serves the check,
-    // which asks for no read of its own; a second check has none left.
-    for (const antesDelLibro of [true, false]) {
-      t.adelantar();
-      const entrega = () => t.recibir({ catalogo: { estado: 200, cuerpo: enTrozos(JSON.stringify(catalogo), 777) } });
-      if (antesDelLibro) entrega();
-      else setTimeout(entrega, 5);
-      const r = new RecepcionRevision();
-      await t.revisar(
-        async () => libro(),
-        { contexto: c },
-        (m) => r.tomar(m),
-      );
-      expect(r.resultado).toEqual(esperado);
-    }
-    expect(vistas).toHaveLength(1);
+    // Ahead: the check takes that read and asks for none of its own; a second check has none left.
+    t.adelantar(peticion);
+    expect(await recibir(t, { contexto: c })).toEqual(esperado);
+    expect(vistas).toHaveLength(2);
     await expect(
       t.revisar(
         async () => libro(),
@@ -160,14 +149,21 @@ describe("the import's check in the worker", () => {
     ).rejects.toThrow('HTTP 500');
   });
 
-  it.each<[string, Parameters<TrabajoRevision['recibir']>[0]['catalogo'], string]>([
-    ['the server refuses the read', { estado: 500, cuerpo: enTrozos('{"error":"x"}', 4) }, 'HTTP 500'],
-    ['the reply is no list', { estado: 200, cuerpo: enTrozos('{"error":"x"}', 4) }, 'no es una lista'],
-    ['the request fails on the page', { error: 'Failed to fetch' }, 'Failed to fetch'],
-  ])('a read started ahead fails the check when %s', async (_n, catalogo, error) => {
-    const t = new TrabajoRevision((() => Promise.reject(new Error('no'))) as typeof fetch);
-    t.adelantar();
-    t.recibir({ catalogo });
+  it.each<[string, () => Promise<Response>, string]>([
+    [
+      'the server refuses the read',
+      async () => new Response(enTrozos('{"error":"x"}', 4), { status: 500 }),
+      'HTTP 500',
+    ],
+    [
+      'the reply is no list',
+      async () => new Response(enTrozos('{"error":"x"}', 4), { status: 200 }),
+      'no es una lista',
+    ],
+    ['the request fails', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('a read started ahead fails the check when %s', async (_n, respuesta, error) => {
+    const t = new TrabajoRevision(respuesta as typeof fetch);
+    t.adelantar({ url: 'http://bo.localhost/api/productos', headers: {} });
     await new Promise((r) => setTimeout(r, 0));
     await expect(
       t.revisar(

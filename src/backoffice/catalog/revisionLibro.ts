@@ -32,18 +32,9 @@ export interface PedidoRevision {
   contexto: ContextoImportacion;
 }
 
-/**
- * Tells the worker that the page has started the catalogue's read ahead of
- * the workbook (while the operator picks the file): its reply follows as a
- * `CatalogoRecibido`, and the check of the workbook takes it.
- */
+/** Asks the worker to start the catalogue's read ahead of the workbook (while the operator picks the file). */
 export interface PedidoAdelanto {
-  adelantar: true;
-}
-
-/** The catalogue's reply as the page hands it over: its status and body (transferred), or why the request failed. */
-export interface CatalogoRecibido {
-  catalogo: { estado: number; cuerpo: ReadableStream<Uint8Array> | null } | { error: string };
+  adelantar: PeticionCatalogo;
 }
 
 /** The check's result without its rows. */
@@ -116,15 +107,14 @@ export async function leerCatalogo(p: PeticionCatalogo, f: typeof fetch): Promis
 }
 
 /**
- * The worker's side: a read of the catalogue started ahead by the page is
- * kept for the check that follows, its reply parsed as it arrives; a check
+ * The worker's side: a read of the catalogue started ahead is kept for the
+ * check that follows, its reply parsed and indexed as it arrives; a check
  * that brings its own request reads anew, at once, beside the reading of the
  * workbook. Then the rows are checked and sent.
  */
 export class TrabajoRevision {
   /** The catalogue read for the next check, indexed as soon as it is in. */
   private adelantado: Promise<IndiceCatalogo> | null = null;
-  private llegada: ((m: CatalogoRecibido['catalogo']) => void) | null = null;
 
   constructor(private readonly f: typeof fetch) {}
 
@@ -135,21 +125,8 @@ export class TrabajoRevision {
     this.adelantado = indice;
   }
 
-  /** The page has started the read: its reply comes with `recibir`. */
-  adelantar(): void {
-    this.guardar(
-      new Promise<CatalogoRecibido['catalogo']>((llega) => (this.llegada = llega)).then((m) =>
-        'error' in m ? Promise.reject(new Error(m.error)) : catalogoDeRespuesta(m.estado, m.cuerpo),
-      ),
-    );
-  }
-
-  /** The reply of the read the page started ahead. */
-  recibir(m: CatalogoRecibido): void {
-    const llega = this.llegada;
-    this.llegada = null;
-    if (llega) llega(m.catalogo);
-    else if ('cuerpo' in m.catalogo) void m.catalogo.cuerpo?.cancel().catch(() => {});
+  adelantar(p: PeticionCatalogo): void {
+    this.guardar(leerCatalogo(p, this.f));
   }
 
   async revisar(
@@ -157,7 +134,7 @@ export class TrabajoRevision {
     pedido: PedidoRevision,
     responder: (m: MensajeRevision) => void,
   ): Promise<void> {
-    if (pedido.catalogo) this.guardar(leerCatalogo(pedido.catalogo, this.f));
+    if (pedido.catalogo) this.adelantar(pedido.catalogo);
     const catalogo = this.adelantado;
     this.adelantado = null;
     if (!catalogo) throw new Error('No se pidió la lectura de productos');

@@ -3,7 +3,7 @@ import type { ProductoEscrito } from '@dominio/registros';
 import type { CeldaSinValor, PedidoLectura, RespuestaLectura } from '../catalog/celdasLibro';
 import type { ResultadoImportacion } from '../catalog/importacion';
 import { enMensajes } from '../catalog/revisionLibro';
-import { adelantarCatalogo, ADELANTO_MAXIMO_MS, LecturaAdelantada, revisarLibro } from './leerLibro';
+import { ADELANTO_MAXIMO_MS, LecturaAdelantada, revisarLibro } from './leerLibro';
 
 /** A worker that only notes whether it was ended. */
 function trabajadorFalso() {
@@ -26,51 +26,6 @@ describe('a catalogue read started ahead of the chosen file', () => {
     a.cancelar();
     // A worker handed over is ended by the check that took it, not here.
     expect(w.terminado).toBe(!buena);
-  });
-});
-
-describe("the catalogue's read the page starts ahead", () => {
-  /** A worker that notes what it is sent and what goes with it. */
-  function trabajadorQueAnota() {
-    const recibido: [PedidoLectura, Transferable[] | undefined][] = [];
-    const w = {
-      terminado: false,
-      terminate: () => void (w.terminado = true),
-      postMessage: (m: PedidoLectura, t?: Transferable[]) => void recibido.push([m, t]),
-    };
-    return { w, recibido, crear: () => w as unknown as Worker };
-  }
-  const peticion = { url: 'http://bo.localhost/api/productos', headers: { Authorization: 'tok' } };
-
-  it('sends the request at once and hands its reply, body and all, to the worker', async () => {
-    const t = trabajadorQueAnota();
-    const vistas: [string, RequestInit | undefined][] = [];
-    const res = new Response('[]', { status: 200 });
-    const a = adelantarCatalogo(peticion, t.crear, (async (url: string, init?: RequestInit) => {
-      vistas.push([url, init]);
-      return res;
-    }) as typeof fetch);
-    expect(vistas).toEqual([
-      [peticion.url, { method: 'GET', headers: peticion.headers, signal: expect.any(AbortSignal) }],
-    ]);
-    expect(t.recibido).toEqual([[{ adelantar: true }, undefined]]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.recibido[1]).toEqual([{ catalogo: { estado: 200, cuerpo: res.body } }, [res.body]]);
-    expect(a.tomar()).toBe(t.w);
-  });
-
-  it('tells the worker why the request failed; dropped, it stops the request and ends the worker', async () => {
-    const t = trabajadorQueAnota();
-    let senal: AbortSignal | undefined;
-    const a = adelantarCatalogo(peticion, t.crear, ((_u: string, init?: RequestInit) => {
-      senal = init?.signal ?? undefined;
-      return Promise.reject(new TypeError('Failed to fetch'));
-    }) as typeof fetch);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.recibido[1]).toEqual([{ catalogo: { error: 'Failed to fetch' } }, undefined]);
-    a.cancelar();
-    expect(senal?.aborted).toBe(true);
-    expect(t.w.terminado).toBe(true);
   });
 });
 

@@ -2,8 +2,7 @@
  * Reads and checks a chosen workbook in a worker, once its size is known to
  * be allowed: a workbook is a compressed archive, and a large one would hold
  * the page for long. The catalogue read of the check starts as the screen
- * opens, on the page itself (a worker takes a while to start), and its reply
- * goes to the worker as it arrives.
+ * opens, in the worker, so its reply never passes through the page's thread.
  */
 import type { ResultadoImportacion } from '../catalog/importacion';
 import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalog/revisionLibro';
@@ -42,7 +41,6 @@ export class LecturaAdelantada {
   constructor(
     readonly trabajador: Worker,
     private readonly ahora: () => number = Date.now,
-    private readonly alSoltar: () => void = () => {},
   ) {
     this.desde = ahora();
   }
@@ -62,39 +60,18 @@ export class LecturaAdelantada {
   cancelar(): void {
     if (this.usada) return;
     this.usada = true;
-    this.alSoltar();
     this.trabajador.terminate();
   }
 }
 
-/**
- * Starts the catalogue's read ahead of the workbook: the page sends the
- * request at once and hands the reply's body, as it arrives, to a reading
- * worker, which parses it there.
- */
+/** Starts the catalogue's read in a reading worker, ahead of the workbook. */
 export function adelantarCatalogo(
   peticion: PeticionCatalogo,
   crear: CrearTrabajador = trabajadorPorDefecto,
-  f: typeof fetch = (...a) => fetch(...a),
 ): LecturaAdelantada {
-  const corte = new AbortController();
-  const respuesta = f(peticion.url, { method: 'GET', headers: peticion.headers, signal: corte.signal });
   const trabajador = crear();
-  trabajador.postMessage({ adelantar: true } satisfies PedidoLectura);
-  respuesta.then(
-    (res) => {
-      const cuerpo = res.body;
-      trabajador.postMessage(
-        { catalogo: { estado: res.status, cuerpo } } satisfies PedidoLectura,
-        cuerpo ? [cuerpo] : [],
-      );
-    },
-    (e: unknown) =>
-      trabajador.postMessage({
-        catalogo: { error: e instanceof Error ? e.message : String(e) },
-      } satisfies PedidoLectura),
-  );
-  return new LecturaAdelantada(trabajador, Date.now, () => corte.abort());
+  trabajador.postMessage({ adelantar: peticion } satisfies PedidoLectura);
+  return new LecturaAdelantada(trabajador);
 }
 
 /** Sends the workbook (and the check's request) to a worker; `alMensaje` answers once the work is done. */

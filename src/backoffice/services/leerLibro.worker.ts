@@ -2,9 +2,10 @@
  * Reads the sheet "Productos" of a workbook off the page's thread and, when
  * asked, checks its rows against the catalogue there too. The spreadsheet
  * library is loaded with this worker, so only a screen that reads a workbook
- * pays for it. With a catalogue read started ahead, the workbook is read by a
- * second worker of this same script, started then: the catalogue's reply is
- * parsed here as it arrives, never waiting for the workbook's read.
+ * pays for it. With a catalogue read asked for ahead, the request goes out
+ * first and the workbook is read by a second worker of this same script,
+ * started then: the catalogue's reply is parsed here as it arrives, never
+ * waiting for the workbook's read.
  */
 import {
   FILAS_MAXIMAS_LIBRO,
@@ -17,10 +18,23 @@ import {
 import { HOJA_PRODUCTOS, type FilaLibro } from '../catalog/libroProductos';
 import { TrabajoRevision } from '../catalog/revisionLibro';
 
-// The library loads beside the first message, so a catalogue read asked for ahead starts at once.
-const biblioteca = import('exceljs');
-// Its failure reaches the reading that awaits it.
-biblioteca.catch(() => {});
+const importarBiblioteca = () => import('exceljs');
+let biblioteca: ReturnType<typeof importarBiblioteca> | null = null;
+function cargarBiblioteca(): ReturnType<typeof importarBiblioteca> {
+  if (!biblioteca) {
+    biblioteca = importarBiblioteca();
+    // Its failure reaches the reading that awaits it.
+    biblioteca.catch(() => {});
+  }
+  return biblioteca;
+}
+/** Whether this worker reads the catalogue ahead (and leaves the workbook to its reader). */
+let adelanta = false;
+// The library loads a turn after the start, ready for the workbook, unless the first message asked for the
+// catalogue's read ahead: that request goes out at once, and the reader started beside it loads the library.
+setTimeout(() => {
+  if (!adelanta) void cargarBiblioteca();
+}, 0);
 
 const responder = (r: RespuestaLectura) => self.postMessage(r);
 
@@ -32,10 +46,11 @@ let lector: Worker | null = null;
 self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
   const pedido = e.data;
   if ('adelantar' in pedido) {
+    adelanta = true;
+    revision.adelantar(pedido.adelantar);
     lector ??= new Worker(self.location.href, { type: 'module' });
-    return revision.adelantar();
+    return;
   }
-  if ('catalogo' in pedido) return revision.recibir(pedido);
   const { bytes } = pedido;
   const otro = lector;
   lector = null;
@@ -69,7 +84,7 @@ function leerEnOtro(otro: Worker, bytes: ArrayBuffer): Promise<{ filas: FilaLibr
 }
 
 async function leer(bytes: ArrayBuffer): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
-  const { default: ExcelJS } = await biblioteca;
+  const { default: ExcelJS } = await cargarBiblioteca();
   const libro = new ExcelJS.Workbook();
   await libro.xlsx.load(bytes);
   const hoja = libro.getWorksheet(HOJA_PRODUCTOS);
