@@ -9,6 +9,7 @@
  */
 import {
   FILAS_MAXIMAS_LIBRO,
+  NOMBRE_ADELANTO,
   filasDeHoja,
   formulasSinValor,
   type CeldaSinValor,
@@ -28,13 +29,9 @@ function cargarBiblioteca(): ReturnType<typeof importarBiblioteca> {
   }
   return biblioteca;
 }
-/** Whether this worker reads the catalogue ahead (and leaves the workbook to its reader). */
-let adelanta = false;
-// The library loads a turn after the start, ready for the workbook, unless the first message asked for the
-// catalogue's read ahead: that request goes out at once, and the reader started beside it loads the library.
-setTimeout(() => {
-  if (!adelanta) void cargarBiblioteca();
-}, 0);
+// The library loads at the start, ready for the workbook; but not in a worker started to read the catalogue ahead:
+// that request goes out first, and the reader that worker starts beside it loads the library.
+if (self.name !== NOMBRE_ADELANTO) void cargarBiblioteca();
 
 const responder = (r: RespuestaLectura) => self.postMessage(r);
 
@@ -46,7 +43,6 @@ let lector: Worker | null = null;
 self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
   const pedido = e.data;
   if ('adelantar' in pedido) {
-    adelanta = true;
     revision.adelantar(pedido.adelantar);
     lector ??= new Worker(self.location.href, { type: 'module' });
     return;
