@@ -155,6 +155,11 @@ async function notarEleccion(page: Page): Promise<void> {
 /** The longest main-thread task still running at `desde` or started after it: the one that handles the choice counts. */
 async function mayorTareaDesde(page: Page, desde: number): Promise<number> {
   const t = await tareasLargas(page);
+  if (process.env.KESTRANA_BENCH_TAREAS) {
+    console.log(
+      `    tareas largas (inicio desde el archivo elegido: duración) ${t.map(([s, d]) => `${(s - desde).toFixed(0)}: ${d.toFixed(0)} ms`).join(', ')}`,
+    );
+  }
   return Math.max(0, ...t.filter(([s, d]) => s + d > desde).map(([, d]) => d));
 }
 
