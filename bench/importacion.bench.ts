@@ -9,10 +9,10 @@
  *   products;
  * - in Chromium against the development server, on the slow phone (4× CPU,
  *   150 ms round trip, 1.6 Mbit/s), median of 3: from the file chosen to the
- *   preview ready (the upload button shown), beside the spreadsheet library
- *   reading the same file in a plain page of the same browser and profile
- *   (the app's own reading worker, loaded beforehand and asked only for the
- *   rows) and in a plain Node process (target: within 1.3× the plain page's
+ *   preview ready (the upload button shown, the loader gone), beside the
+ *   spreadsheet library reading the same file in a plain page of the same
+ *   browser and profile (the app's own reading worker, loaded beforehand and
+ *   asked only for the rows) and in a plain Node process (target: within 1.3× the plain page's
  *   read); and the longest main-thread task from the file chosen (the task
  *   that handles the choice included) to a second after the preview (target
  *   ≤ 50 ms). The operator opens the screen (which starts the catalogue's
@@ -190,9 +190,10 @@ async function importar(
   const fin = (await (
     await page.waitForFunction(
       () => {
-        const listo = [...document.querySelectorAll('.pantalla-subida button')].some(
-          (b) => b.textContent?.trim() === 'Subir',
-        );
+        // The upload button shown and the loader gone from over the screen.
+        const listo =
+          !document.querySelector('.fondo-loader') &&
+          [...document.querySelectorAll('.pantalla-subida button')].some((b) => b.textContent?.trim() === 'Subir');
         return listo ? performance.now() : false;
       },
       undefined,
