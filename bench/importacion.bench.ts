@@ -9,16 +9,18 @@
  *   products;
  * - in Chromium against the development server, on the slow phone (4× CPU,
  *   150 ms round trip, 1.6 Mbit/s), median of 3: from the file chosen to the
- *   preview ready (the upload button shown), beside the spreadsheet library
- *   reading the same file in a plain page of the same browser and profile
- *   (the app's own reading worker, loaded beforehand and asked only for the
- *   rows) and in a plain Node process (target: within 1.3× the plain page's
- *   read); and the longest main-thread task from the file chosen to a second
- *   after the preview (target ≤ 50 ms). The operator opens the screen, and
- *   once its lookups are in and a second has gone by, opens the file chooser
- *   with the screen's button and picks the file 5 s later (finding the
- *   workbook exported earlier in the downloads folder and opening it); the
- *   figure of a file given without opening the chooser is printed too.
+ *   preview ready (the upload button shown, the loader gone), beside the
+ *   spreadsheet library reading the same file in a plain page of the same
+ *   browser and profile (the app's own reading worker, loaded beforehand and
+ *   asked only for the rows) and in a plain Node process (target: within 1.3× the plain page's
+ *   read); and the longest main-thread task from the file chosen (the task
+ *   that handles the choice included) to a second after the preview (target
+ *   ≤ 50 ms). The operator opens the screen (which starts the catalogue's
+ *   read), and once its lookups are in and a second has gone by, opens the
+ *   file chooser with the screen's button and picks the file 5 s later
+ *   (finding the workbook exported earlier in the downloads folder and
+ *   opening it); the figure of a file given without opening the chooser is
+ *   printed too.
  *
  * Builds the apps into a temporary folder first.
  */
@@ -33,8 +35,15 @@ import { revisarImportacion } from '../src/backoffice/catalog/importacion.ts';
 import { filasDelLibro, HOJA_PRODUCTOS, type FilaLibro } from '../src/backoffice/catalog/libroProductos.ts';
 import { escribirLibro } from '../src/backoffice/services/exportarExcel.ts';
 import { informar, medir } from './medir.ts';
-import { construirApps, iniciarEntornoNavegador, mediana, objetivo, type EntornoNavegador } from './navegador.ts';
-import { abrirPlana, entrarBackoffice, ESPERA, mayorTarea, paginaLenta, TOKEN_PLANO } from './backofficeNavegador.ts';
+import {
+  construirApps,
+  iniciarEntornoNavegador,
+  mediana,
+  objetivo,
+  tareasLargas,
+  type EntornoNavegador,
+} from './navegador.ts';
+import { abrirPlana, entrarBackoffice, ESPERA, paginaLenta, TOKEN_PLANO } from './backofficeNavegador.ts';
 
 const PRODUCTOS = 20_000;
 const FILAS = 5_000;
@@ -45,9 +54,8 @@ const EN_SELECTOR_MS = 5000;
 
 /** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
-  vista:
-    '1.33× the plain page (catalogue read from the chooser opening); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
-  tarea: '52 ms; the issue: 104 to 236 ms',
+  vista: '1.2× to 1.7× the plain page (1.1 to 4.1 s); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
+  tarea: '61 to 104 ms, and 62 to 76 ms in the task that handles the choice; the issue: 104 to 236 ms',
 };
 
 const familias = Array.from({ length: 40 }, (_, i) => ({ id: `f-${i}`, sfamilia: `Familia ${i}` }));
@@ -144,6 +152,17 @@ async function notarEleccion(page: Page): Promise<void> {
   );
 }
 
+/** The longest main-thread task still running at `desde` or started after it: the one that handles the choice counts. */
+async function mayorTareaDesde(page: Page, desde: number): Promise<number> {
+  const t = await tareasLargas(page);
+  if (process.env.KESTRANA_BENCH_TAREAS) {
+    console.log(
+      `    tareas largas (inicio desde el archivo elegido: duración) ${t.map(([s, d]) => `${(s - desde).toFixed(0)}: ${d.toFixed(0)} ms`).join(', ')}`,
+    );
+  }
+  return Math.max(0, ...t.filter(([s, d]) => s + d > desde).map(([, d]) => d));
+}
+
 /** The app's import: file chosen to the preview ready, and the longest task from the choice to a second after. */
 async function importar(
   e: EntornoNavegador,
@@ -171,9 +190,10 @@ async function importar(
   const fin = (await (
     await page.waitForFunction(
       () => {
-        const listo = [...document.querySelectorAll('.pantalla-subida button')].some(
-          (b) => b.textContent?.trim() === 'Subir',
-        );
+        // The upload button shown and the loader gone from over the screen.
+        const listo =
+          !document.querySelector('.fondo-loader') &&
+          [...document.querySelectorAll('.pantalla-subida button')].some((b) => b.textContent?.trim() === 'Subir');
         return listo ? performance.now() : false;
       },
       undefined,
@@ -182,7 +202,7 @@ async function importar(
   ).jsonValue()) as number;
   const elegido = await page.evaluate(() => window.__elegido ?? NaN);
   await page.waitForTimeout(1000);
-  const tarea = await mayorTarea(page, elegido);
+  const tarea = await mayorTareaDesde(page, elegido);
   await page.close();
   return { vista: fin - elegido, tarea };
 }

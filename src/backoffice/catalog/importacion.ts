@@ -324,6 +324,22 @@ export interface ResultadoImportacion {
 export const UMBRAL_CONFIRMACION = 5;
 export const PALABRA_CONFIRMACION = 'CONFIRMO';
 
+/** The catalogue as the check looks it up: its repeated codes and the first product of each code. */
+export interface IndiceCatalogo {
+  repetidos: Repetido[];
+  porCodigo: Map<string, Producto>;
+}
+
+/** The catalogue's index, which a check may be given ready (built while the workbook is still being read). */
+export function indiceCatalogo(productos: readonly Producto[]): IndiceCatalogo {
+  const porCodigo = new Map<string, Producto>();
+  for (const p of productos) {
+    const k = claveCodigo(p.scodproducto);
+    if (k !== null && !porCodigo.has(k)) porCodigo.set(k, p);
+  }
+  return { repetidos: codigosRepetidos(productos.map((p) => p.scodproducto)), porCodigo };
+}
+
 /**
  * The import check of a file's rows against the catalogue. Codes are matched
  * through an index, so the check stays linear in the rows and products.
@@ -332,18 +348,15 @@ export const PALABRA_CONFIRMACION = 'CONFIRMO';
  */
 export function revisarImportacion(
   filas: readonly FilaLibro[],
-  productos: readonly Producto[],
+  productos: readonly Producto[] | IndiceCatalogo,
   c: ContextoImportacion,
 ): ResultadoImportacion {
+  const { repetidos: enCatalogo, porCodigo } = Array.isArray(productos)
+    ? indiceCatalogo(productos)
+    : (productos as IndiceCatalogo);
   const enArchivo = codigosRepetidos(filas.map((f) => f['*Codigo']));
-  const enCatalogo = codigosRepetidos(productos.map((p) => p.scodproducto));
   const repArchivo = new Set(enArchivo.map((r) => r.codigo));
   const repCatalogo = new Set(enCatalogo.map((r) => r.codigo));
-  const porCodigo = new Map<string, Producto>();
-  for (const p of productos) {
-    const k = claveCodigo(p.scodproducto);
-    if (k !== null && !porCodigo.has(k)) porCodigo.set(k, p);
-  }
   const cuenta: Contadores = { nombres: 0, codigosDeBarras: 0 };
   const rows: ProductoEscrito[] = [];
   const erroriva: string[] = [];

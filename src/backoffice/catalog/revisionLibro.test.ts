@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Producto } from '@dominio/registros';
-import { revisarImportacion, type ContextoImportacion } from './importacion';
+import { indiceCatalogo, revisarImportacion, type ContextoImportacion } from './importacion';
 import { filasDelLibro, type FilaLibro } from './libroProductos';
 import { enMensajes, modeloVista, RecepcionRevision, revisarEnOrden, TrabajoRevision } from './revisionLibro';
 import { TableHelper } from './tableHelper';
@@ -44,6 +44,19 @@ function libro(): FilaLibro[] {
   return filas;
 }
 
+/** A body that arrives in pieces of `largo` bytes. */
+function enTrozos(texto: string, largo: number): ReadableStream<Uint8Array> {
+  const bytes = new TextEncoder().encode(texto);
+  let i = 0;
+  return new ReadableStream({
+    pull(c) {
+      if (i >= bytes.length) return c.close();
+      c.enqueue(bytes.slice(i, i + largo));
+      i += largo;
+    },
+  });
+}
+
 /** The check and the preview as the screen did them on its own thread. */
 function comoEnLaPagina(filas: FilaLibro[], c: ContextoImportacion) {
   const r = revisarImportacion(filas, catalogo, c);
@@ -65,6 +78,8 @@ describe("the import's check in the worker", () => {
     expect(antes.resultado.rows.length).toBeGreaterThan(40);
     expect(antes.resultado.duplicados.length + antes.resultado.productos_duplicados.length).toBeGreaterThan(0);
 
+    // The catalogue's index built ahead, while the workbook is read, gives the same check.
+    expect(revisarEnOrden(filas, indiceCatalogo(catalogo), c)).toEqual(revisarEnOrden(filas, catalogo, c));
     const mensajes = enMensajes(revisarEnOrden(filas, catalogo, c), porMensaje);
     expect(mensajes).toHaveLength(Math.ceil(antes.resultado.rows.length / porMensaje) + 1);
     const recepcion = new RecepcionRevision();
@@ -84,7 +99,8 @@ describe("the import's check in the worker", () => {
     const fetchFalso = (estado: number) =>
       (async (url: RequestInfo | URL, init?: RequestInit) => {
         vistas.push([String(url), init]);
-        return new Response(JSON.stringify(catalogo), { status: estado });
+        // The reply arrives in small pieces, as it does over a slow network.
+        return new Response(enTrozos(JSON.stringify(catalogo), 777), { status: estado });
       }) as typeof fetch;
     const c: ContextoImportacion = { familias, proveedores, soloPrecios: false };
     const peticion = { url: 'http://bo.localhost/api/productos', headers: { Authorization: 'tok' } };
@@ -124,14 +140,37 @@ describe("the import's check in the worker", () => {
     ).rejects.toThrow('No se pidió');
 
     const fallida = new TrabajoRevision(fetchFalso(500));
-    fallida.adelantar(peticion);
-    await new Promise((r) => setTimeout(r, 0));
     await expect(
       fallida.revisar(
         async () => libro(),
-        { contexto: c },
+        { catalogo: peticion, contexto: c },
         () => {},
       ),
     ).rejects.toThrow('HTTP 500');
+  });
+
+  it.each<[string, () => Promise<Response>, string]>([
+    [
+      'the server refuses the read',
+      async () => new Response(enTrozos('{"error":"x"}', 4), { status: 500 }),
+      'HTTP 500',
+    ],
+    [
+      'the reply is no list',
+      async () => new Response(enTrozos('{"error":"x"}', 4), { status: 200 }),
+      'no es una lista',
+    ],
+    ['the request fails', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('a read started ahead fails the check when %s', async (_n, respuesta, error) => {
+    const t = new TrabajoRevision(respuesta as typeof fetch);
+    t.adelantar({ url: 'http://bo.localhost/api/productos', headers: {} });
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(
+      t.revisar(
+        async () => libro(),
+        { contexto: { familias, proveedores, soloPrecios: false } },
+        () => {},
+      ),
+    ).rejects.toThrow(error);
   });
 });

@@ -1,13 +1,21 @@
 /**
  * The import's check beside the page: the reading worker reads the workbook
- * and, at the same time, the catalogue, checks the rows against it and puts
+ * and, at the same time, the catalogue (a slice at a time as it arrives, so
+ * only its last slice is left when it lands), checks the rows against it and puts
  * the rows to post in the preview's order; the page gets them in batches
  * (each one a short task to take in) and then the summary. What the page
  * ends with is exactly what the check and the preview's sort give on the
  * page's own thread. Framework-free.
  */
+import { leerJsonPorPartes } from '@common/http';
 import type { Producto, ProductoEscrito } from '@dominio/registros';
-import { revisarImportacion, type ContextoImportacion, type ResultadoImportacion } from './importacion';
+import {
+  indiceCatalogo,
+  revisarImportacion,
+  type ContextoImportacion,
+  type IndiceCatalogo,
+  type ResultadoImportacion,
+} from './importacion';
 import type { FilaLibro } from './libroProductos';
 import { listaDeRegistros } from './registros';
 import { TableHelper, type Fila } from './tableHelper';
@@ -47,7 +55,7 @@ export function modeloVista(): TableHelper {
 /** The check, with its rows in the preview's order (the order the upload posts them in). */
 export function revisarEnOrden(
   filas: readonly FilaLibro[],
-  productos: readonly Producto[],
+  productos: readonly Producto[] | IndiceCatalogo,
   c: ContextoImportacion,
 ): ResultadoImportacion {
   const r = revisarImportacion(filas, productos, c);
@@ -76,28 +84,49 @@ export class RecepcionRevision {
   }
 }
 
-/** Reads the catalogue as `traerProductosAPI` does: every live product record of the reply. */
+/**
+ * The catalogue's records from its reply, as `traerProductosAPI` reads them:
+ * the body is parsed a slice at a time as it arrives.
+ */
+export async function catalogoDeRespuesta(
+  estado: number,
+  cuerpo: ReadableStream<Uint8Array> | null,
+): Promise<Producto[]> {
+  if (estado < 200 || estado > 299) {
+    await cuerpo?.cancel().catch(() => {});
+    throw new Error(`La lectura de productos falló (HTTP ${estado})`);
+  }
+  // Off the page's thread nothing waits for a turn: the pause only lets the workbook's read go on between slices.
+  return listaDeRegistros<Producto>(await leerJsonPorPartes(new Response(cuerpo), () => Promise.resolve()));
+}
+
+/** Reads the catalogue with the page's request. */
 export async function leerCatalogo(p: PeticionCatalogo, f: typeof fetch): Promise<Producto[]> {
   const res = await f(p.url, { method: 'GET', headers: p.headers });
-  if (!res.ok) throw new Error(`La lectura de productos falló (HTTP ${res.status})`);
-  return listaDeRegistros<Producto>(await res.json());
+  return catalogoDeRespuesta(res.status, res.body);
 }
 
 /**
  * The worker's side: a read of the catalogue started ahead is kept for the
- * check that follows; a check that brings its own request reads anew, at
- * once, beside the reading of the workbook. Then the rows are checked and sent.
+ * check that follows, its reply parsed and indexed as it arrives; a check
+ * that brings its own request reads anew, at once, beside the reading of the
+ * workbook. Then the rows are checked and sent.
  */
 export class TrabajoRevision {
-  private adelantado: Promise<Producto[]> | null = null;
+  /** The catalogue read for the next check, indexed as soon as it is in. */
+  private adelantado: Promise<IndiceCatalogo> | null = null;
 
   constructor(private readonly f: typeof fetch) {}
 
-  adelantar(p: PeticionCatalogo): void {
-    const lectura = leerCatalogo(p, this.f);
+  private guardar(lectura: Promise<Producto[]>): void {
+    const indice = lectura.then(indiceCatalogo);
     // Awaited by the check; a failure before it is not left unhandled meanwhile.
-    lectura.catch(() => {});
-    this.adelantado = lectura;
+    indice.catch(() => {});
+    this.adelantado = indice;
+  }
+
+  adelantar(p: PeticionCatalogo): void {
+    this.guardar(leerCatalogo(p, this.f));
   }
 
   async revisar(
@@ -110,7 +139,7 @@ export class TrabajoRevision {
     this.adelantado = null;
     if (!catalogo) throw new Error('No se pidió la lectura de productos');
     const filas = await leerFilas();
-    const productos = await catalogo;
-    for (const m of enMensajes(revisarEnOrden(filas, productos, pedido.contexto))) responder(m);
+    const indice = await catalogo;
+    for (const m of enMensajes(revisarEnOrden(filas, indice, pedido.contexto))) responder(m);
   }
 }

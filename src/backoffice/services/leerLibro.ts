@@ -1,8 +1,8 @@
 /**
  * Reads and checks a chosen workbook in a worker, once its size is known to
  * be allowed: a workbook is a compressed archive, and a large one would hold
- * the page for long. The catalogue read of the check starts when the
- * operator opens the file chooser.
+ * the page for long. The catalogue read of the check starts as the screen
+ * opens, in the worker, so its reply never passes through the page's thread.
  */
 import type { ResultadoImportacion } from '../catalog/importacion';
 import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalog/revisionLibro';
@@ -26,6 +26,9 @@ export type CrearTrabajador = () => Worker;
 
 const trabajadorPorDefecto: CrearTrabajador = () =>
   new Worker(new URL('./leerLibro.worker.ts', import.meta.url), { type: 'module' });
+/** The same worker, named so it sends the catalogue's request before it loads the spreadsheet library (`NOMBRE_ADELANTO`). */
+const trabajadorDeAdelanto: CrearTrabajador = () =>
+  new Worker(new URL('./leerLibro.worker.ts', import.meta.url), { type: 'module', name: 'catalogo' });
 
 /** Longest time a catalogue read started ahead stays good for the file chosen after it (ms). */
 export const ADELANTO_MAXIMO_MS = 30_000;
@@ -67,7 +70,7 @@ export class LecturaAdelantada {
 /** Starts the catalogue's read in a reading worker, ahead of the workbook. */
 export function adelantarCatalogo(
   peticion: PeticionCatalogo,
-  crear: CrearTrabajador = trabajadorPorDefecto,
+  crear: CrearTrabajador = trabajadorDeAdelanto,
 ): LecturaAdelantada {
   const trabajador = crear();
   trabajador.postMessage({ adelantar: peticion } satisfies PedidoLectura);
