@@ -138,7 +138,7 @@ interface CargaLenta {
 
 /** One opening of the list on the slow phone, its operations, and the plain read beside it. */
 async function cargaLenta(e: EntornoNavegador, ctx: import('playwright-core').BrowserContext): Promise<CargaLenta> {
-  const page = await paginaLenta(ctx);
+  const page = await paginaLenta(ctx, { sinCopias: true });
   await vigilarCuadros(page, {
     pantalla: `document.querySelector('[aria-label="Buscar productos"]') !== null`,
     filas: `document.querySelectorAll(${JSON.stringify(FILA)}).length === 10`,
@@ -185,7 +185,7 @@ async function cargaLenta(e: EntornoNavegador, ctx: import('playwright-core').Br
   });
   await page.close();
 
-  const plana = await paginaLenta(ctx);
+  const plana = await paginaLenta(ctx, { sinCopias: true });
   await abrirPlana(
     e,
     plana,
