@@ -82,3 +82,26 @@ export async function porTurnos(
     paso(n);
   }
 }
+
+/**
+ * The same reply with each piece of its body handed on a turn of the page
+ * after it arrived: the browser's own work of taking a piece in and the
+ * page's work on it (decoding, parsing) then go in separate turns. The
+ * bytes, the status and the headers are the reply's own; a body that breaks
+ * off breaks off here too.
+ */
+export function cuerpoPorTurnos(res: Response, ceder: () => Promise<void> = cederTurno): Response {
+  const cuerpo = res.body;
+  if (!cuerpo || typeof cuerpo.getReader !== 'function') return res;
+  const lector = cuerpo.getReader();
+  const demorado = new ReadableStream<Uint8Array>({
+    async pull(c) {
+      const { done, value } = await lector.read();
+      await ceder();
+      if (done) c.close();
+      else c.enqueue(value);
+    },
+    cancel: (motivo) => lector.cancel(motivo),
+  });
+  return new Response(demorado, { status: res.status, statusText: res.statusText, headers: res.headers });
+}
