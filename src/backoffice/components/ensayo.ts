@@ -27,8 +27,16 @@ const Hoja = defineComponent({
 const raiz = () =>
   h('div', { 'aria-hidden': 'true' }, [h(Hoja, { texto: 'a' }, () => h('b', 'b')), h(Hoja, { texto: 'c' }), null]);
 
-/** Draws the throwaway tree outside the page and takes it down; answers the element it was drawn in. */
-export function ensayarDibujo(documento: Document = document): HTMLElement {
+/**
+ * Draws a throwaway element, then, a turn of the page later, the throwaway
+ * tree, each outside the page and taken down; answers the element the tree
+ * was drawn in.
+ */
+export async function ensayarDibujo(ceder: () => Promise<void>, documento: Document = document): Promise<HTMLElement> {
+  const primero = createApp(() => h('p', { class: 'ensayo' }, 'a'));
+  primero.mount(documento.createElement('div'));
+  primero.unmount();
+  await ceder();
   const app = createApp(raiz);
   const el = documento.createElement('div');
   app.mount(el);
