@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crearPausa, cuerpoPorTurnos, filtrarPorPartes, porTurnos } from './porPartes';
+import { cederCuadro, crearPausa, cuerpoPorTurnos, filtrarPorPartes, porTurnos } from './porPartes';
 import { pasaFiltroProductos, filtrarProductos, type FiltroProductos } from './listaProductos';
 import type { Producto } from '@dominio/registros';
 
@@ -107,5 +107,39 @@ describe('a reply whose body is handed on a turn after each piece', () => {
   it("breaks off where the reply's body breaks off", async () => {
     const r = cuerpoPorTurnos(respuesta(['[1,'], true), async () => {});
     await expect(r.text()).rejects.toThrow();
+  });
+});
+
+describe('a wait for the next frame', () => {
+  it.each([
+    ['a frame comes: a turn after it', true, ['cuadro', 'turno 0']],
+    ['no frame comes (a hidden page): after the longest wait', false, ['turno 100']],
+  ])('%s', async (_n, hayCuadro, esperado) => {
+    const registro: string[] = [];
+    const pendientes: (() => void)[] = [];
+    let quitado = false;
+    const hecho = cederCuadro({
+      cuadro: (f) => {
+        if (hayCuadro)
+          pendientes.push(() => {
+            registro.push('cuadro');
+            f();
+          });
+      },
+      temporizador: (f, ms) => {
+        pendientes.push(() => {
+          if (ms === 100 && quitado) return;
+          registro.push(`turno ${ms}`);
+          f();
+        });
+        return 0 as unknown as ReturnType<typeof setTimeout>;
+      },
+      cancelar: () => void (quitado = true),
+    });
+    // The frame, when it comes, comes before the longest wait runs out.
+    if (hayCuadro) pendientes.push(pendientes.shift()!);
+    while (pendientes.length > 0) pendientes.shift()!();
+    await hecho;
+    expect(registro).toEqual(esperado);
   });
 });
