@@ -22,9 +22,36 @@ export async function entrarBackoffice(e: EntornoNavegador, ctx: BrowserContext,
   await page.close();
 }
 
-/** A page of the context on the slow phone, recording long tasks from its start. */
-export async function paginaLenta(ctx: BrowserContext): Promise<Page> {
-  const page = await telefonoLento(ctx);
+/**
+ * The slow phone of `telefonoLento` (its screen, 4× CPU, 150 ms round trip,
+ * 1.6 Mbit/s), with the session that throttles its network keeping no copy of
+ * the replies' bodies. DevTools keeps one for its network panel, in the page's
+ * own thread: on a body of tens of megabytes (20 000 products) it drops the
+ * copy once it grows past its bound, a task of 50 to 100 ms at 4× that a plain
+ * page only reading the body's bytes shows too, and that no operator's browser
+ * runs (it has no DevTools attached).
+ */
+export async function telefonoLentoSinCopias(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.setViewportSize({ width: 360, height: 740 });
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) * 0.9,
+    uploadThroughput: (750e3 / 8) * 0.9,
+  });
+  return page;
+}
+
+/**
+ * A page of the context on the slow phone, recording long tasks from its
+ * start; with `sinCopias`, on `telefonoLentoSinCopias`.
+ */
+export async function paginaLenta(ctx: BrowserContext, o: { sinCopias?: boolean } = {}): Promise<Page> {
+  const page = await (o.sinCopias ? telefonoLentoSinCopias : telefonoLento)(ctx);
   await grabarTareasLargas(page);
   return page;
 }

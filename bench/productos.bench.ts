@@ -20,6 +20,10 @@
  *   frame, then the list's loading and drawing; and while it filters, changes
  *   its state and pages (target ≤ 50 ms each).
  *
+ * The slow phone's DevTools session keeps no copy of the replies' bodies
+ * (`telefonoLentoSinCopias`), as no operator's browser does: both the list
+ * and the plain page are read without that work.
+ *
  * Builds the apps into a temporary folder first.
  */
 import type { Locator, Page } from 'playwright-core';
@@ -55,10 +59,10 @@ const FILA = 'table[aria-label="Productos"] tr.fila-producto';
 
 /** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
-  filas: '1.1× (8.5 to 9.1 s; plain read 7.6 to 8.2 s); the issue: 2.7 s, 1.3×',
-  arranque: '81 to 192 ms',
-  tareaCarga: '55 to 87 ms; the issue: 205 to 261 ms',
-  filtro: '0 to 70 ms',
+  filas: '1.1× (8.8 to 9.7 s; plain read 7.7 to 8.3 s); the issue: 2.7 s, 1.3×',
+  arranque: '80 to 100 ms',
+  tareaCarga: "66 to 134 ms, with the DevTools copy of the reply's body then kept; the issue: 205 to 261 ms",
+  filtro: '0 ms',
   paginas: '0 ms',
   estado: '0 ms',
 };
@@ -138,7 +142,7 @@ interface CargaLenta {
 
 /** One opening of the list on the slow phone, its operations, and the plain read beside it. */
 async function cargaLenta(e: EntornoNavegador, ctx: import('playwright-core').BrowserContext): Promise<CargaLenta> {
-  const page = await paginaLenta(ctx);
+  const page = await paginaLenta(ctx, { sinCopias: true });
   await vigilarCuadros(page, {
     pantalla: `document.querySelector('[aria-label="Buscar productos"]') !== null`,
     filas: `document.querySelectorAll(${JSON.stringify(FILA)}).length === 10`,
@@ -185,7 +189,7 @@ async function cargaLenta(e: EntornoNavegador, ctx: import('playwright-core').Br
   });
   await page.close();
 
-  const plana = await paginaLenta(ctx);
+  const plana = await paginaLenta(ctx, { sinCopias: true });
   await abrirPlana(
     e,
     plana,

@@ -22,7 +22,7 @@ export interface AppIniciada {
   ponerRaiz(raiz: Component): void;
 }
 
-/** Services, the router and the app, then the router in the app: a turn of the page each. */
+/** Services, the router, the app, its translations, then the router in the app: a turn of the page each. */
 export async function iniciarApp(ceder: () => Promise<void>): Promise<AppIniciada> {
   const env = crearEnvironment(window.location.origin);
   const ponerTitulo = (t: string) => {
@@ -42,6 +42,7 @@ export async function iniciarApp(ceder: () => Promise<void>): Promise<AppIniciad
 
   const router = crearRouter({ historia: createWebHistory(BASE), servicios, ventana: window, ponerTitulo });
   navegar = (r) => void router.push(`/${r}`);
+  await ceder();
   const raiz = shallowRef<Component | null>(null);
   const app = createApp(
     defineComponent({ name: 'RaizBackoffice', setup: () => () => (raiz.value ? h(raiz.value) : null) }),

@@ -14,10 +14,12 @@ export function crearVuetify() {
   return createVuetify({
     icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
     display: { mobileBreakpoint: 'md', thresholds: { xs: 0, sm: 600, md: 960, lg: 1280, xl: 1920, xxl: 2560 } },
+    // The palette is the library's light theme itself: the library builds the style sheet of each theme
+    // it holds, its own light and dark ones always, so a third one would only make that longer.
     theme: {
-      defaultTheme: 'velnaNavy',
+      defaultTheme: 'light',
       themes: {
-        velnaNavy: {
+        light: {
           dark: false,
           colors: { primary: '#10174c', secondary: '#EF8050', warning: '#f44336', accent: '#fcc02e' },
         },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crearPausa, filtrarPorPartes, porTurnos } from './porPartes';
+import { cederCuadro, crearPausa, cuerpoPorTurnos, filtrarPorPartes, porTurnos } from './porPartes';
 import { pasaFiltroProductos, filtrarProductos, type FiltroProductos } from './listaProductos';
 import type { Producto } from '@dominio/registros';
 
@@ -63,5 +63,83 @@ describe('steps one turn each', () => {
     );
     // Step n runs right after the n-th turn given back to the page.
     expect(pasos).toEqual(esperado.map((n) => [n, n]));
+  });
+});
+
+describe('a reply whose body is handed on a turn after each piece', () => {
+  /** A body of the given pieces, and where it breaks off if it does. */
+  function respuesta(piezas: string[], rota = false): Response {
+    const bytes = piezas.map((p) => new TextEncoder().encode(p));
+    let i = 0;
+    return new Response(
+      new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (i < bytes.length) c.enqueue(bytes[i++]!);
+          else if (rota) c.error(new Error('cortada'));
+          else c.close();
+        },
+      }),
+      { status: 201, statusText: 'Creado', headers: { 'X-Prueba': 'si' } },
+    );
+  }
+
+  it.each([
+    ['no pieces', []],
+    ['one piece', ['[1,2,3]']],
+    ['many pieces, a character split across two', ['[{"a":"ca', 'f\u00e9"}', ',{"b":"ñ"}', ']']],
+  ])('gives the same bytes, status and headers, a turn after each piece and the end: %s', async (_n, piezas) => {
+    const registro: string[] = [];
+    const ceder = async () => void registro.push('turno');
+    const r = cuerpoPorTurnos(respuesta(piezas), ceder);
+    expect([r.status, r.statusText, r.headers.get('X-Prueba')]).toEqual([201, 'Creado', 'si']);
+    const lector = r.body!.getReader();
+    const leidos: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await lector.read();
+      registro.push(done ? 'fin' : 'pieza');
+      if (done) break;
+      leidos.push(value);
+    }
+    expect(new TextDecoder().decode(new Uint8Array(leidos.flatMap((b) => [...b])))).toBe(piezas.join(''));
+    expect(registro).toEqual([...piezas.flatMap(() => ['turno', 'pieza']), 'turno', 'fin']);
+  });
+
+  it("breaks off where the reply's body breaks off", async () => {
+    const r = cuerpoPorTurnos(respuesta(['[1,'], true), async () => {});
+    await expect(r.text()).rejects.toThrow();
+  });
+});
+
+describe('a wait for the next frame', () => {
+  it.each([
+    ['a frame comes: a turn after it', true, ['cuadro', 'turno 0']],
+    ['no frame comes (a hidden page): after the longest wait', false, ['turno 100']],
+  ])('%s', async (_n, hayCuadro, esperado) => {
+    const registro: string[] = [];
+    const pendientes: (() => void)[] = [];
+    let quitado = false;
+    const hecho = cederCuadro({
+      cuadro: (f) => {
+        if (hayCuadro)
+          pendientes.push(() => {
+            registro.push('cuadro');
+            f();
+          });
+      },
+      temporizador: (f, ms) => {
+        pendientes.push(() => {
+          if (ms === 100 && quitado) return;
+          registro.push(`turno ${ms}`);
+          f();
+        });
+        return 0 as unknown as ReturnType<typeof setTimeout>;
+      },
+      cancelar: () => void (quitado = true),
+    });
+    // The frame, when it comes, comes before the longest wait runs out.
+    if (hayCuadro) pendientes.push(pendientes.shift()!);
+    while (pendientes.length > 0) pendientes.shift()!();
+    await hecho;
+    expect(registro).toEqual(esperado);
   });
 });

@@ -82,3 +82,54 @@ export async function porTurnos(
     paso(n);
   }
 }
+
+/**
+ * The same reply with each piece of its body handed on a turn of the page
+ * after it arrived: the browser's own work of taking a piece in and the
+ * page's work on it (decoding, parsing) then go in separate turns. The
+ * bytes, the status and the headers are the reply's own; a body that breaks
+ * off breaks off here too.
+ */
+export function cuerpoPorTurnos(res: Response, ceder: () => Promise<void> = cederTurno): Response {
+  const cuerpo = res.body;
+  if (!cuerpo || typeof cuerpo.getReader !== 'function') return res;
+  const lector = cuerpo.getReader();
+  const demorado = new ReadableStream<Uint8Array>({
+    async pull(c) {
+      const { done, value } = await lector.read();
+      await ceder();
+      if (done) c.close();
+      else c.enqueue(value);
+    },
+    cancel: (motivo) => lector.cancel(motivo),
+  });
+  return new Response(demorado, { status: res.status, statusText: res.statusText, headers: res.headers });
+}
+
+export interface OpcionesCuadro {
+  cuadro?: (f: () => void) => unknown;
+  temporizador?: (f: () => void, ms: number) => ReturnType<typeof setTimeout>;
+  cancelar?: (t: ReturnType<typeof setTimeout>) => void;
+  /** Longest wait for a frame (ms): a hidden page draws none. */
+  espera?: number;
+}
+
+/**
+ * Lets the browser draw a frame of what is in the page, then goes on in a
+ * turn after it: what the next part adds is styled and laid out in a frame
+ * of its own. A page that draws no frame (hidden) goes on after `espera`.
+ */
+export function cederCuadro(o: OpcionesCuadro = {}): Promise<void> {
+  const cuadro =
+    o.cuadro ?? (typeof requestAnimationFrame === 'function' ? (f: () => void) => requestAnimationFrame(f) : null);
+  const temporizador = o.temporizador ?? ((f, ms) => setTimeout(f, ms));
+  const cancelar = o.cancelar ?? ((t) => clearTimeout(t));
+  return new Promise((seguir) => {
+    if (!cuadro) return void temporizador(seguir, 0);
+    const tope = temporizador(seguir, o.espera ?? 100);
+    cuadro(() => {
+      cancelar(tope);
+      temporizador(seguir, 0);
+    });
+  });
+}

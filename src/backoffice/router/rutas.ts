@@ -23,14 +23,20 @@ declare module 'vue-router' {
 }
 
 /**
- * A screen's code, asked for a turn of the page later: a navigation asks
- * for its frame's and its screen's code at once, and each request (with the
- * files it names ahead) then goes in a turn of its own.
+ * A screen's code, asked for a turn of the page later and handed on a turn
+ * after it came: a navigation asks for its frame's and its screen's code at
+ * once, and each request (with the files it names ahead) goes in a turn of
+ * its own, as does what the navigation does once the code is in (drawing
+ * the frame), apart from the browser's running of that code.
  */
 const aparte =
   <T>(cargar: () => Promise<T>) =>
-  (): Promise<T> =>
-    cederTurno().then(cargar);
+  async (): Promise<T> => {
+    await cederTurno();
+    const m = await cargar();
+    await cederTurno();
+    return m;
+  };
 
 const AuthLayout = () => import('../layouts/AuthLayout.vue');
 const AdminLayout = aparte(() => import('../layouts/AdminLayout.vue'));

@@ -4,6 +4,7 @@
  */
 import { inject, reactive, type InjectionKey } from 'vue';
 import { ClienteHttp } from '@common/http';
+import { cederTurno } from '../catalog/porPartes';
 import type { AjustesBackoffice, Environment } from '../entorno';
 import { crearTraduccion, type Traduccion } from '../i18n';
 import { AvisosService, ConfirmService, LoaderService } from './dialogos';
@@ -71,7 +72,8 @@ export function crearServicios(o: OpcionesServicios): Servicios {
   const temas = new ThemeService(o.pagina);
   const traduccion = crearTraduccion(http);
   const loader = new LoaderService();
-  loader.traducir(traduccion.instant('APPLOADER.PLEASEWAIT'));
+  // The loader's caption, and with it the first catalogue's read, a turn of the page after the services.
+  void cederTurno().then(() => loader.traducir(traduccion.instant('APPLOADER.PLEASEWAIT')));
   return {
     env: o.env,
     ajustes: o.ajustes,

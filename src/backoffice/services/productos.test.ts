@@ -78,14 +78,18 @@ describe('the whole product read', () => {
     const cuerpo = JSON.stringify(productos);
     expect(cuerpo.length).toBeGreaterThan(3 * 256 * 1024);
     let pausas = 0;
+    let turnos = 0;
     const fetchFalso = async () => new Response(cuerpo, { status: 200 });
     const servicio = new ProductosService({
       http: new ClienteHttp(fetchFalso as typeof fetch),
       env: crearEnvironment('http://bo.localhost'),
       pausa: () => async () => void pausas++,
+      ceder: async () => void turnos++,
     });
     expect(await servicio.traerProductosAPI()).toEqual(JSON.parse(cuerpo));
     expect(pausas).toBeGreaterThan(2);
+    // Every piece of the body, and its end, waited for a turn of the page.
+    expect(turnos).toBeGreaterThan(1);
   });
 });
 

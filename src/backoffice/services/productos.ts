@@ -9,7 +9,7 @@ import { leerJsonPorPartes, type ClienteHttp, type OpcionesPeticion } from '@com
 import type { Empresa, Familia, Impuesto, Producto, ProductoEscrito, Proveedor } from '@dominio/registros';
 import { baseApi, type Environment } from '../entorno';
 import { estaBorrado, listaDeRegistros, registroUnico } from '../catalog/registros';
-import { crearPausa, type Pausa } from '../catalog/porPartes';
+import { crearPausa, cuerpoPorTurnos, type Pausa } from '../catalog/porPartes';
 import type { PeticionCatalogo } from '../catalog/revisionLibro';
 
 /** Characters of a product list parsed at once: a slice a slow machine parses well within a frame. */
@@ -27,6 +27,8 @@ export interface DependenciasProductos {
   env: Environment;
   /** The pause of a product list read a slice at a time (one per read). */
   pausa?: () => Pausa;
+  /** How a piece of a product list's body waits for the next turn of the page (`cederTurno`). */
+  ceder?: () => Promise<void>;
 }
 
 export class ProductosService {
@@ -65,10 +67,15 @@ export class ProductosService {
     return `${baseApi(this.d.env)}${ruta}`;
   }
 
-  /** A product list is parsed a slice at a time as it arrives, so the page answers while it lands. */
+  /**
+   * A product list is parsed a slice at a time as it arrives, so the page answers while it lands; each
+   * piece of the body is taken up a turn of the page after the browser took it in.
+   */
   private porPartes(): OpcionesPeticion {
     const pausa = (this.d.pausa ?? crearPausa)();
-    return { leerCuerpo: (res) => leerJsonPorPartes(res, pausa, TEXTO_POR_PARTE_PRODUCTOS) };
+    return {
+      leerCuerpo: (res) => leerJsonPorPartes(cuerpoPorTurnos(res, this.d.ceder), pausa, TEXTO_POR_PARTE_PRODUCTOS),
+    };
   }
 
   async traerProductosAPI(): Promise<Producto[]> {
