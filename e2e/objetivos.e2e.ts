@@ -11,40 +11,48 @@ import { entornoCompartido } from './entorno';
 import { PaginaMesas } from './paginas/mesas';
 import { PaginaKVS } from './paginas/kvs';
 import { PaginaOrder } from './paginas/order';
+import { PaginaProductos } from './paginas/productos';
+import { DEMO_BACKOFFICE } from '../dev-server/demo-backoffice.ts';
 
 const e = entornoCompartido();
 
-/** The visible, enabled controls under 44 px in either direction: "text (w×h)" each. */
-function pequenos(page: Page, dentro = 'body'): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const raiz = document.querySelector(sel) ?? document.body;
-    const controles = raiz.querySelectorAll<HTMLElement>(
-      'button, a[href], select, input:not([type="hidden"]), textarea, [role="button"], [role="tab"]',
-    );
-    const fuera: string[] = [];
-    for (const el of controles) {
-      if ((el as HTMLButtonElement).disabled) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const st = getComputedStyle(el);
-      if (st.visibility === 'hidden' || st.pointerEvents === 'none') continue;
-      // Only what shows in the window: the rest is reached by scrolling.
-      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
-      if (r.width < 44 || r.height < 44) {
-        const nombre = (
-          el.getAttribute('aria-label') ||
-          el.textContent ||
-          el.getAttribute('placeholder') ||
-          el.id ||
-          el.tagName
-        )
-          .trim()
-          .slice(0, 30);
-        fuera.push(`${nombre} (${Math.round(r.width)}×${Math.round(r.height)})`);
+/**
+ * The visible, enabled controls under 44 px in either direction: "text (w×h)" each. With `campos`, a text
+ * box inside a library field is measured by its field, which a press anywhere on puts the cursor in.
+ */
+function pequenos(page: Page, dentro = 'body', campos = false): Promise<string[]> {
+  return page.evaluate(
+    ({ sel, campos }) => {
+      const raiz = document.querySelector(sel) ?? document.body;
+      const controles = raiz.querySelectorAll<HTMLElement>(
+        'button, a[href], select, input:not([type="hidden"]), textarea, [role="button"], [role="tab"]',
+      );
+      const fuera: string[] = [];
+      for (const el of controles) {
+        if ((el as HTMLButtonElement).disabled) continue;
+        const r = ((campos && el.closest('.v-field')) || el).getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const st = getComputedStyle(el);
+        if (st.visibility === 'hidden' || st.pointerEvents === 'none') continue;
+        // Only what shows in the window: the rest is reached by scrolling.
+        if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+        if (r.width < 44 || r.height < 44) {
+          const nombre = (
+            el.getAttribute('aria-label') ||
+            el.textContent ||
+            el.getAttribute('placeholder') ||
+            el.id ||
+            el.tagName
+          )
+            .trim()
+            .slice(0, 30);
+          fuera.push(`${nombre} (${Math.round(r.width)}×${Math.round(r.height)})`);
+        }
       }
-    }
-    return fuera;
-  }, dentro);
+      return fuera;
+    },
+    { sel: dentro, campos },
+  );
 }
 
 /** Least room between the edges of two neighbouring tap targets, in CSS px. */
@@ -186,6 +194,30 @@ describe('touch targets', () => {
     expect(await pequenos(page)).toEqual([]);
     expect(await apretados(page)).toEqual([]);
   });
+
+  it.each([1280, 800])(
+    'the back office at %i px: the product list, its families, prices and import screens',
+    async (ancho) => {
+      const page = await e.nuevaPagina();
+      await page.setViewportSize({ width: ancho, height: 800 });
+      const b = new PaginaProductos(page, e.servidor.desktopUrl);
+      await b.entrarAlListado(DEMO_BACKOFFICE.operadores.admin.username, DEMO_BACKOFFICE.operadores.admin.password);
+      await b.filasProductos().first().waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      expect(await pequenos(page, 'body', true)).toEqual([]);
+      const pantallas: [string, () => Promise<void>][] = [
+        ['products/families', () => page.getByRole('heading', { name: 'Familias' }).first().waitFor()],
+        ['products/product-prices', () => page.getByRole('heading', { name: 'Precios' }).first().waitFor()],
+        ['products/products-upload', () => page.getByText('Ningún archivo cargado todavía.').waitFor()],
+      ];
+      for (const [ruta, mostrada] of pantallas) {
+        await b.abrirEnModoPrueba(ruta);
+        await mostrada();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        expect(await pequenos(page, 'body', true), ruta).toEqual([]);
+      }
+    },
+  );
 
   it('the terminal at 1280 × 800 with the feed cut: the connection message leaves ⚙ free and ⚙ opens the configuration', async () => {
     const v = new PaginaMesas(await e.nuevaPagina());

@@ -4,6 +4,7 @@ import {
   ANCHO_FRANJA,
   ANCHO_TACTIL,
   anchosColumnas,
+  MEDIDAS,
   medidaEstimada,
   necesidadColumna,
 } from './anchosTabla';
@@ -77,6 +78,8 @@ describe('the product table at each width class', () => {
         expect(r.anchos[i]!).toBeGreaterThanOrEqual(r.necesidades[i]!.minimo - 1e-9);
         // A sortable header is a button a finger presses.
         if (c.ordenable) expect(r.anchos[i]!).toBeGreaterThanOrEqual(ANCHO_TACTIL);
+        // So is a filter box, inside the cell's padding.
+        if (c.filtro) expect(r.anchos[i]! - 2 * MEDIDAS[densidad].relleno).toBeGreaterThanOrEqual(ANCHO_TACTIL);
       });
       expect(r.anchos[0]).toBe(ANCHO_FRANJA);
       const acciones = r.anchos[r.cols.findIndex((c) => c.clave === 'acciones')]!;
@@ -107,7 +110,7 @@ describe('the product table at each width class', () => {
     expect(n.minimo).toBe(Math.ceil(medidaEstimada('$125,000.00', { negrita: false, fuente: 12 }) + 4));
     const vacia = necesidadColumna(precio!, 'Precio de Venta', [], 'compacta');
     expect(vacia.minimo).toBe(
-      Math.max(ANCHO_TACTIL, Math.ceil(medidaEstimada('Precio', { negrita: true, fuente: 11 }) + 4)),
+      Math.max(ANCHO_TACTIL + 4, Math.ceil(medidaEstimada('Precio', { negrita: true, fuente: 11 }) + 4)),
     );
   });
 

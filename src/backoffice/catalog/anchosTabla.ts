@@ -93,8 +93,8 @@ export function necesidadColumna(
     return { minimo: a, deseado: a };
   }
   const normal = { negrita: false, fuente: m.fuente };
-  // The sort button takes the whole header cell, its padding included.
-  const boton = c.ordenable ? ANCHO_TACTIL : 0;
+  // The sort button takes the whole header cell, its padding included; a filter box stands inside the padding.
+  const boton = Math.max(c.ordenable ? ANCHO_TACTIL : 0, c.filtro ? ANCHO_TACTIL + relleno : 0);
   if (esTexto(c)) {
     const palabra = textos.reduce((x, t) => palabras(t).reduce((y, p) => Math.max(y, medir(p, normal)), x), 0);
     const minimo = Math.max(boton, px(Math.max(cabecera, (EM_TEXTO_MINIMO[c.clave] ?? 0) * m.fuente)));
