@@ -8,7 +8,8 @@
  *   tenth of them with a changed price, a few repeated codes and some new
  *   products;
  * - in Chromium against the development server, on the slow phone (4× CPU,
- *   150 ms round trip, 1.6 Mbit/s), median of 3: from the file chosen to the
+ *   150 ms round trip, 1.6 Mbit/s; like a phone, it keeps no copy of the
+ *   replies' bodies for the developer tools), median of 3: from the file chosen to the
  *   preview ready (the upload button shown, the loader gone), beside the
  *   spreadsheet library reading the same file in a plain page of the same
  *   browser and profile (the app's own reading worker, loaded beforehand and
@@ -170,7 +171,7 @@ async function importar(
   archivo: string,
   enSelector: number | null,
 ): Promise<{ vista: number; tarea: number }> {
-  const page = await paginaLenta(ctx);
+  const page = await paginaLenta(ctx, { sinCopias: true });
   await notarEleccion(page);
   await page.goto(e.urlEscritorio(`backoffice/${SUBIDA}`));
   await page.getByText('Ningún archivo cargado todavía.').waitFor(ESPERA);
@@ -214,7 +215,7 @@ async function lecturaPlana(
   archivo: string,
   trabajador: string,
 ): Promise<number> {
-  const page = await paginaLenta(ctx);
+  const page = await paginaLenta(ctx, { sinCopias: true });
   await abrirPlana(
     e,
     page,
@@ -241,7 +242,7 @@ async function lecturaPlana(
 
 /** The catalogue's read (fetch and parse) in a plain page of the same origin, the way the check needs it (ms). */
 async function catalogoPlano(e: EntornoNavegador, ctx: BrowserContext): Promise<number> {
-  const page = await paginaLenta(ctx);
+  const page = await paginaLenta(ctx, { sinCopias: true });
   await abrirPlana(
     e,
     page,

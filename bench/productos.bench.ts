@@ -59,9 +59,9 @@ const FILA = 'table[aria-label="Productos"] tr.fila-producto';
 
 /** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
-  filas: '1.1× (8.8 to 9.7 s; plain read 7.7 to 8.3 s); the issue: 2.7 s, 1.3×',
-  arranque: '80 to 100 ms',
-  tareaCarga: "66 to 134 ms, with the DevTools copy of the reply's body then kept; the issue: 205 to 261 ms",
+  filas: '1.03 to 1.1× (8.4 to 8.8 s; plain read 7.5 to 8.3 s); the issue: 2.7 s, 1.3×',
+  arranque: '0 ms in most loads, 52 to 61 ms in about a third',
+  tareaCarga: '0 ms in most loads, up to 55 ms in a few; the issue: 205 to 261 ms',
   filtro: '0 ms',
   paginas: '0 ms',
   estado: '0 ms',

@@ -170,20 +170,25 @@ export async function leerJsonPorPartes(
   }
   const lector = cuerpo.getReader();
   const decodificador = new TextDecoder();
-  const piezas: string[] = [];
+  // The text as it comes, for as long as no list is being parsed; a list's slices are dropped once parsed, so
+  // a long list's text is never held whole. The bytes are kept aside (outside the script's heap) for the one
+  // case that needs the whole text after all: a list that turns out not to be well formed.
+  let piezas: string[] | null = [];
+  const bytes: Uint8Array[] = [];
   let largo = 0;
   let lista: ListaPorPartes | null = null;
   let enLista = true;
   try {
     for (;;) {
       const { done, value } = await lector.read();
+      if (!done) bytes.push(value);
       const t = done ? decodificador.decode() : decodificador.decode(value, { stream: true });
       if (t !== '') {
-        piezas.push(t);
+        piezas?.push(t);
         largo += t.length;
         lista?.agregar(t);
       }
-      if (!lista && enLista && largo > trozo) {
+      if (!lista && enLista && largo > trozo && piezas) {
         const todo = piezas.join('');
         let i = 0;
         while (i < todo.length && esBlanco(todo.charCodeAt(i))) i++;
@@ -191,6 +196,7 @@ export async function leerJsonPorPartes(
         if (enLista) {
           lista = new ListaPorPartes(trozo);
           lista.agregar(todo.slice(i + 1));
+          piezas = null;
         }
       }
       if (lista) {
@@ -208,7 +214,16 @@ export async function leerJsonPorPartes(
     // The body broke off: the usual read answers as for an empty body.
     return leerCuerpo('');
   }
-  return lista ? lista.elementos : leerCuerpo(piezas.join(''));
+  if (lista) return lista.elementos;
+  return leerCuerpo(piezas ? piezas.join('') : textoDe(bytes));
+}
+
+/** The text of a body's bytes, decoded as the usual read decodes them. */
+function textoDe(bytes: readonly Uint8Array[]): string {
+  const decodificador = new TextDecoder();
+  let t = '';
+  for (const b of bytes) t += decodificador.decode(b, { stream: true });
+  return t + decodificador.decode();
 }
 
 export class ClienteHttp {
