@@ -170,25 +170,20 @@ export async function leerJsonPorPartes(
   }
   const lector = cuerpo.getReader();
   const decodificador = new TextDecoder();
-  // The text as it comes, for as long as no list is being parsed; a list's slices are dropped once parsed, so
-  // a long list's text is never held whole. The bytes are kept aside (outside the script's heap) for the one
-  // case that needs the whole text after all: a list that turns out not to be well formed.
-  let piezas: string[] | null = [];
-  const bytes: Uint8Array[] = [];
+  const piezas: string[] = [];
   let largo = 0;
   let lista: ListaPorPartes | null = null;
   let enLista = true;
   try {
     for (;;) {
       const { done, value } = await lector.read();
-      if (!done) bytes.push(value);
       const t = done ? decodificador.decode() : decodificador.decode(value, { stream: true });
       if (t !== '') {
-        piezas?.push(t);
+        piezas.push(t);
         largo += t.length;
         lista?.agregar(t);
       }
-      if (!lista && enLista && largo > trozo && piezas) {
+      if (!lista && enLista && largo > trozo) {
         const todo = piezas.join('');
         let i = 0;
         while (i < todo.length && esBlanco(todo.charCodeAt(i))) i++;
@@ -196,7 +191,6 @@ export async function leerJsonPorPartes(
         if (enLista) {
           lista = new ListaPorPartes(trozo);
           lista.agregar(todo.slice(i + 1));
-          piezas = null;
         }
       }
       if (lista) {
@@ -214,16 +208,7 @@ export async function leerJsonPorPartes(
     // The body broke off: the usual read answers as for an empty body.
     return leerCuerpo('');
   }
-  if (lista) return lista.elementos;
-  return leerCuerpo(piezas ? piezas.join('') : textoDe(bytes));
-}
-
-/** The text of a body's bytes, decoded as the usual read decodes them. */
-function textoDe(bytes: readonly Uint8Array[]): string {
-  const decodificador = new TextDecoder();
-  let t = '';
-  for (const b of bytes) t += decodificador.decode(b, { stream: true });
-  return t + decodificador.decode();
+  return lista ? lista.elementos : leerCuerpo(piezas.join(''));
 }
 
 export class ClienteHttp {
