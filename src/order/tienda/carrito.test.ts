@@ -209,6 +209,15 @@ describe('the cart of a shop', () => {
     expect([s.productosBD.map((r) => [r.id, r.doc.rcantidad]), p.rcantidad]).toEqual([[['A', guardada]], guardada]);
   });
 
+  it('two quick "+" on a product not in the cart yet store 2: the second finds the line the first made', async () => {
+    const { c, s } = await tienda();
+    s.productos = [producto('A')];
+    const p = s.productos[0]!;
+    await Promise.all([c.sumarUnidad(p), c.sumarUnidad(p)]);
+    await c.rellenarCantidades();
+    expect([s.productosBD.map((r) => [r.id, r.doc.rcantidad]), p.rcantidad]).toEqual([[['A', 2]], 2]);
+  });
+
   it('a press whose write fails shows the stored quantity again', async () => {
     let fallar = false;
     const { c, s, cambio } = await tienda({

@@ -590,10 +590,24 @@ export class PWAController {
     const doc = this.docDe(obj);
     if (!doc) {
       const nuevo = { ...plano(obj), _id: txt(obj.id) };
-      await this.carrito.crear(nuevo).catch(() => this.rellenarCantidades());
+      await this.carrito.crear(nuevo).catch(() => this.sumarAlGuardado(nuevo._id));
       return;
     }
     await this.carrito.poner({ ...plano(doc), rcantidad: obj.rcantidad }).catch(() => undefined);
+  }
+
+  /**
+   * A "+" whose new line was refused: a tap before the cart was read back
+   * after the first one, whose line is stored now. The tap adds one to it;
+   * with no such line the screen shows what the cart holds.
+   */
+  private async sumarAlGuardado(id: string): Promise<void> {
+    const guardado = (await this.carrito.todos().catch(() => [] as Documento[])).find((d) => d._id === id);
+    if (!guardado) {
+      await this.rellenarCantidades();
+      return;
+    }
+    await this.carrito.poner({ ...guardado, rcantidad: num(guardado.rcantidad) + 1 }).catch(() => undefined);
   }
 
   async restarUnidad(obj: ProductoTienda | Documento): Promise<void> {
