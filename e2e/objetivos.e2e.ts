@@ -196,11 +196,14 @@ describe('touch targets', () => {
   });
 
   it.each([1280, 800])(
-    'the back office at %i px: the product list, its families, prices and import screens',
+    'the back office at %i px: signing in, the product list, its families, prices and import screens',
     async (ancho) => {
       const page = await e.nuevaPagina();
       await page.setViewportSize({ width: ancho, height: 800 });
       const b = new PaginaProductos(page, e.servidor.desktopUrl);
+      await b.abrir('sessions/forgot-password');
+      await page.getByRole('link', { name: 'Crea una cuenta nueva' }).waitFor();
+      expect(await pequenos(page, 'body', true)).toEqual([]);
       await b.entrarAlListado(DEMO_BACKOFFICE.operadores.admin.username, DEMO_BACKOFFICE.operadores.admin.password);
       await b.filasProductos().first().waitFor();
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
