@@ -351,9 +351,7 @@ export function revisarImportacion(
   productos: readonly Producto[] | IndiceCatalogo,
   c: ContextoImportacion,
 ): ResultadoImportacion {
-  const { repetidos: enCatalogo, porCodigo } = Array.isArray(productos)
-    ? indiceCatalogo(productos)
-    : (productos as IndiceCatalogo);
+  const { repetidos: enCatalogo, porCodigo } = 'porCodigo' in productos ? productos : indiceCatalogo(productos);
   const enArchivo = codigosRepetidos(filas.map((f) => f['*Codigo']));
   const repArchivo = new Set(enArchivo.map((r) => r.codigo));
   const repCatalogo = new Set(enCatalogo.map((r) => r.codigo));
