@@ -292,6 +292,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // The components' library imports its own style sheets: it goes through the build's transforms.
+          server: { deps: { inline: ['vuetify'] } },
         },
       },
       {

@@ -1,11 +1,11 @@
 /**
  * The back office's second stage: the components' library and its theme,
- * in turns of the page of their own, a throwaway drawing that runs the
- * framework's drawing code for the first time, then the first drawing of
- * the root component.
+ * in turns of the page of their own, throwaway drawings that run the
+ * framework's drawing code and the library's first controls for the first
+ * time, then the first drawing of the root component.
  */
 import App from './App.vue';
-import { ensayarDibujo } from './components/ensayo';
+import { ensayarControles, ensayarDibujo } from './components/ensayo';
 import type { AppIniciada } from './inicio';
 import { crearVuetify } from './vuetify';
 
@@ -21,6 +21,8 @@ export async function montarVista(a: AppIniciada, ceder: () => Promise<void>): P
   a.app.use(vuetify);
   await ceder();
   await ensayarDibujo(ceder);
+  await ceder();
+  await ensayarControles(a.app, ceder);
   await ceder();
   a.ponerRaiz(App);
   a.app.mount('#app-root');

@@ -6,7 +6,9 @@
  * drawing, the heaviest turn of the start, no longer pays for it. Nothing of
  * it stays: it is drawn into an element outside the page and taken down.
  */
-import { computed, createApp, defineComponent, h, ref, watch } from 'vue';
+import { computed, createApp, defineComponent, h, ref, render, watch, type App, type VNode } from 'vue';
+import { VAvatar, VBtn, VIcon } from 'vuetify/components';
+import { icono } from '../services/iconos';
 
 const Hoja = defineComponent({
   name: 'EnsayoHoja',
@@ -41,5 +43,45 @@ export async function ensayarDibujo(ceder: () => Promise<void>, documento: Docum
   const el = documento.createElement('div');
   app.mount(el);
   app.unmount();
+  return el;
+}
+
+/** Draws `nodo` with the app's own context into `el` (outside the page) and takes it down. */
+function dibujarFuera(app: App, nodo: VNode, el: HTMLElement): void {
+  nodo.appContext = app._context;
+  render(nodo, el);
+  render(null, el);
+}
+
+/**
+ * Throwaway controls of the components' library, drawn with the app's own
+ * context (its theme, defaults and icons) into an element outside the page
+ * and taken down, each in a turn of the page of its own: an icon, then an
+ * avatar (most of what a button is made of: its border, density, shape,
+ * size, theme and variant), then an icon button. The library's code for the
+ * frame's first controls then runs for the first time in small turns, not
+ * all at once in the turn that draws the header. Answers the element they
+ * were drawn in.
+ */
+export async function ensayarControles(
+  app: App,
+  ceder: () => Promise<void>,
+  documento: Document = document,
+): Promise<HTMLElement> {
+  const el = documento.createElement('div');
+  const oculto = { 'aria-hidden': 'true' };
+  dibujarFuera(app, h(VIcon, { ...oculto, icon: icono('menu') }), el);
+  await ceder();
+  dibujarFuera(
+    app,
+    h(VAvatar, { ...oculto, variant: 'text', border: true }, () => 'a'),
+    el,
+  );
+  await ceder();
+  dibujarFuera(
+    app,
+    h(VBtn, { ...oculto, icon: true, variant: 'text' }, () => h(VIcon, { icon: icono('menu') })),
+    el,
+  );
   return el;
 }
