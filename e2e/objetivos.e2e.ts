@@ -1,8 +1,9 @@
 /**
  * Touch targets: every control a finger uses measures at least 44 × 44 px
  * (the terminal and the kitchen display at 1280 × 800, the ordering site on
- * a 360 × 740 phone) with room between neighbours, a menu that opens is not
- * cut off by its card, and the connection message leaves the ⚙ button free.
+ * a 360 × 740 phone, the back office at 1280 and 800 px wide) with room
+ * between neighbours, a menu that opens is not cut off by its card, and the
+ * connection message leaves the ⚙ button free.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import { PaginaMesas } from './paginas/mesas';
 import { PaginaKVS } from './paginas/kvs';
 import { PaginaOrder } from './paginas/order';
 import { PaginaProductos } from './paginas/productos';
+import { PaginaEmpresa } from './paginas/empresa';
 import { DEMO_BACKOFFICE } from '../dev-server/demo-backoffice.ts';
 
 const e = entornoCompartido();
@@ -219,6 +221,56 @@ describe('touch targets', () => {
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         expect(await pequenos(page, 'body', true), ruta).toEqual([]);
       }
+    },
+  );
+
+  it.each([1280, 800])(
+    'the back office at %i px: signing in and up, the product and family editors, the company set-up',
+    async (ancho) => {
+      const page = await e.nuevaPagina();
+      await page.setViewportSize({ width: ancho, height: 800 });
+      const b = new PaginaProductos(page, e.servidor.desktopUrl);
+      const quieta = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await b.abrir('sessions/signup');
+      await page.getByRole('textbox').first().waitFor();
+      await quieta();
+      expect(await pequenos(page, 'body', true), 'signup').toEqual([]);
+      await b.abrir('sessions/signin');
+      await page.getByRole('button', { name: 'Iniciar Sesión' }).waitFor();
+      await quieta();
+      expect(await pequenos(page, 'body', true), 'signin').toEqual([]);
+      await b.entrarAlListado(DEMO_BACKOFFICE.operadores.admin.username, DEMO_BACKOFFICE.operadores.admin.password);
+      await b.buscar('101');
+      await b.botonDeFila('Editar', 'Hamburguesa clásica').click();
+      await b.editor().waitFor();
+      await quieta();
+      for (const pestana of ['Detalles', 'Precios', 'Opciones', 'Imágen']) {
+        await b.pestana(pestana);
+        await quieta();
+        expect(await pequenos(page, '[role="dialog"]', true), `editor de producto, ${pestana}`).toEqual([]);
+      }
+      await b.boton('Cancelar').click();
+      await b.editor().waitFor({ state: 'hidden' });
+
+      await b.abrirEnModoPrueba('products/families');
+      await b.tablaFamilias().waitFor();
+      await b.boton('Agregar Familia').click();
+      await b.nombreFamilia().waitFor();
+      await quieta();
+      expect(await pequenos(page, '[role="dialog"]', true), 'editor de familia').toEqual([]);
+      await b.boton('Cancelar').click();
+      await b.nombreFamilia().waitFor({ state: 'hidden' });
+
+      const s = new PaginaEmpresa(page);
+      await b.abrir('signup-config');
+      await expect.poll(() => s.campo(s.empresa(), 'Domicilio').inputValue()).not.toBe('');
+      await quieta();
+      expect(await pequenos(page, 'body', true), 'empresa').toEqual([]);
+      // Saved unchanged, the company's page gives way to the point of sale's.
+      await s.guardar(s.empresa()).click();
+      await s.mapa().waitFor();
+      await quieta();
+      expect(await pequenos(page, 'body', true), 'punto de venta').toEqual([]);
     },
   );
 
