@@ -225,7 +225,7 @@ describe('touch targets', () => {
   );
 
   it.each([1280, 800])(
-    'the back office at %i px: signing in and up, the product and family editors, the company set-up',
+    'the back office at %i px: signing in and up, the product editor, the delete question, the links screen, the family editor, the company set-up',
     async (ancho) => {
       const page = await e.nuevaPagina();
       await page.setViewportSize({ width: ancho, height: 800 });
@@ -251,6 +251,18 @@ describe('touch targets', () => {
       }
       await b.boton('Cancelar').click();
       await b.editor().waitFor({ state: 'hidden' });
+      // The question before deleting a row (answered no), then the row's links screen.
+      await b.botonDeFila('Eliminar', 'Hamburguesa clásica').click();
+      const pregunta = page.getByRole('alertdialog');
+      await pregunta.waitFor();
+      await quieta();
+      expect(await pequenos(page, '[role="alertdialog"]', true), 'pregunta').toEqual([]);
+      await pregunta.getByRole('button', { name: 'Cancel' }).click();
+      await pregunta.waitFor({ state: 'hidden' });
+      await b.botonDeFila('Opcionales de', 'Hamburguesa clásica').click();
+      await page.getByRole('heading', { name: 'Hamburguesa clásica' }).waitFor();
+      await quieta();
+      expect(await pequenos(page, 'body', true), 'opcionales').toEqual([]);
 
       await b.abrirEnModoPrueba('products/families');
       await b.tablaFamilias().waitFor();
