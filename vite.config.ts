@@ -221,7 +221,10 @@ function tiendaAparte(archivos: Set<string>): Plugin {
  * The back office starts in stages, each loaded by its entry with a dynamic
  * import so that each is evaluated in a turn of its own; its page names
  * those scripts (and what they import, their styles too) ahead, so they all
- * load together with the entry rather than one after the other.
+ * load together with the entry rather than one after the other. So too the
+ * frame of the signed-in screens and the product list, the screen it opens
+ * on: named by the page, they are not named by the script that asks for
+ * them, a long step of its own on a slow phone (a link element per file).
  */
 function etapasBackoffice(): Plugin {
   return {
@@ -241,6 +244,12 @@ function etapasBackoffice(): Plugin {
           c.imports.forEach(agregar);
         };
         chunk.dynamicImports.forEach(agregar);
+        for (const c of Object.values(bundle))
+          if (
+            c.type === 'chunk' &&
+            /\/src\/backoffice\/(layouts\/AdminLayout|views\/products\/ProductsPage)\.vue$/.test(c.facadeModuleId ?? '')
+          )
+            agregar(c.fileName);
         const nuevo = (f: string) => !html.includes(`"/${f}"`);
         return [
           ...[...estilos].filter(nuevo).map((f) => ({
