@@ -14,6 +14,8 @@ import { PaginaKVS } from './paginas/kvs';
 import { PaginaOrder } from './paginas/order';
 import { PaginaProductos } from './paginas/productos';
 import { PaginaEmpresa } from './paginas/empresa';
+import { PaginaImportacion } from './paginas/importacion';
+import ExcelJS from 'exceljs';
 import { DEMO_BACKOFFICE } from '../dev-server/demo-backoffice.ts';
 
 const e = entornoCompartido();
@@ -198,7 +200,7 @@ describe('touch targets', () => {
   });
 
   it.each([1280, 800])(
-    'the back office at %i px: signing in, the product list, its families, prices and import screens',
+    'the back office at %i px: signing in, the product list, its families, prices and import screens, an import preview',
     async (ancho) => {
       const page = await e.nuevaPagina();
       await page.setViewportSize({ width: ancho, height: 800 });
@@ -221,6 +223,22 @@ describe('touch targets', () => {
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         expect(await pequenos(page, 'body', true), ruta).toEqual([]);
       }
+      // The import's preview of a small workbook, its rows shown.
+      const libro = new ExcelJS.Workbook();
+      const hoja = libro.addWorksheet('Productos');
+      hoja.addRow(['*Codigo', '*Descripcion', '*Costo', '*Precio de Venta']);
+      for (let i = 0; i < 3; i++) hoja.addRow([`T${i}`, `Tactil ${i}`, 10, 20]);
+      const imp = new PaginaImportacion(page, e.servidor.desktopUrl);
+      await page.locator('input[type=file][name=libro]').setInputFiles({
+        name: 'tactil.xlsx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        buffer: Buffer.from(await libro.xlsx.writeBuffer()),
+      });
+      await imp.boton('Subir').waitFor();
+      await imp.cambiarInterruptor('Mostrar productos', true);
+      await expect.poll(() => imp.filasSubida().count()).toBeGreaterThan(0);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      expect(await pequenos(page, 'body', true), 'vista previa').toEqual([]);
     },
   );
 
