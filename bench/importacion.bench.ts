@@ -164,6 +164,30 @@ async function mayorTareaDesde(page: Page, desde: number): Promise<number> {
   return Math.max(0, ...t.filter(([s, d]) => s + d > desde).map(([, d]) => d));
 }
 
+/**
+ * Notes when each request of the page (and of its workers) starts and ends; the answer prints them relative to
+ * a moment given in ms since the epoch.
+ */
+function trazar(page: Page): (desde: number) => string {
+  const vistas: { url: string; inicio: number; fin: number }[] = [];
+  const inicios = new Map<object, number>();
+  page.on('request', (r) => inicios.set(r, Date.now()));
+  page.on('requestfinished', (r) => {
+    const t = r.timing();
+    const inicio = t.startTime > 0 ? t.startTime : (inicios.get(r) ?? NaN);
+    vistas.push({
+      url: new URL(r.url()).pathname,
+      inicio,
+      fin: t.responseEnd >= 0 ? inicio + t.responseEnd : Date.now(),
+    });
+  });
+  return (desde) =>
+    vistas
+      .sort((a, b) => a.inicio - b.inicio)
+      .map((v) => `${v.url.split('/').pop()} ${(v.inicio - desde).toFixed(0)}..${(v.fin - desde).toFixed(0)}`)
+      .join(', ');
+}
+
 /** The app's import: file chosen to the preview ready, and the longest task from the choice to a second after. */
 async function importar(
   e: EntornoNavegador,
@@ -173,6 +197,7 @@ async function importar(
 ): Promise<{ vista: number; tarea: number }> {
   const page = await paginaLenta(ctx, { sinCopias: true });
   await notarEleccion(page);
+  const traza = process.env.KESTRANA_BENCH_TRAZA ? trazar(page) : null;
   await page.goto(e.urlEscritorio(`backoffice/${SUBIDA}`));
   await page.getByText('Ningún archivo cargado todavía.').waitFor(ESPERA);
   // The lookups of the screen's opening have answered when its loader is gone.
@@ -202,6 +227,12 @@ async function importar(
     )
   ).jsonValue()) as number;
   const elegido = await page.evaluate(() => window.__elegido ?? NaN);
+  if (traza) {
+    const origen = await page.evaluate(() => performance.timeOrigin);
+    console.log(
+      `    traza (ms desde el archivo elegido; vista previa ${(fin - elegido).toFixed(0)}): ${traza(origen + elegido)}`,
+    );
+  }
   await page.waitForTimeout(1000);
   const tarea = await mayorTareaDesde(page, elegido);
   await page.close();

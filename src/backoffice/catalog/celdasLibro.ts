@@ -6,9 +6,6 @@
 import type { CeldaLibro, FilaLibro } from './libroProductos';
 import type { MensajeRevision, PedidoAdelanto, PedidoRevision } from './revisionLibro';
 
-/** The name of a reading worker started to read the catalogue ahead of the workbook. */
-export const NOMBRE_ADELANTO = 'catalogo';
-
 /** Largest workbook the import reads (bytes). */
 export const LIBRO_MAXIMO = 10 * 1024 * 1024;
 /** Most rows the import reads from the sheet. */
