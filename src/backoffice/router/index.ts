@@ -20,29 +20,47 @@ export function crearRouter(o: OpcionesRouter): Router {
   // The import's read ahead is loaded only by the first navigation to a screen that uses it.
   let adelanto: typeof AdelantoCatalogo | null = null;
   const cargarAdelanto = () => import('../services/adelantoCatalogo').then((m) => (adelanto = m));
-  /** Never holds the navigation: a read that cannot start here is started by the screen, which tells of a failure. */
-  const adelantarImportacion = (m: typeof AdelantoCatalogo | null) => {
+  /** The last navigation begun: what an earlier one prepares too late is no one's. */
+  let vuelta = 0;
+  /**
+   * The import's worker is started while the guards decide, and its read once the route is let in. Neither
+   * holds the navigation: a read that cannot start here is started by the screen, which tells of a failure.
+   */
+  const intentar = (f: () => void) => {
     try {
-      m?.adelantarParaImportacion(productos.peticionProductosAPI());
+      f();
     } catch {
       // The screen finds no read taken and starts its own.
     }
   };
+  const prepararImportacion = (mia: number) =>
+    cargarAdelanto().then(
+      (m) => {
+        if (mia === vuelta) intentar(() => m.prepararParaImportacion());
+        return m;
+      },
+      () => null,
+    );
   router.beforeEach(async (to) => {
+    const mia = ++vuelta;
     // A read started for an earlier opening that its screen never took is no one's now.
     productos.descartarAdelantada();
     adelanto?.descartarParaImportacion();
     const sesion = authGuard(jwtAuth, to);
     if (sesion !== true) return sesion;
     // Loaded beside the role guard's question; should it fail to load, the screen starts its own read.
-    const conAdelanto = to.meta.adelantaCatalogo ? cargarAdelanto().catch(() => null) : null;
+    const conAdelanto = to.meta.adelantaCatalogo ? prepararImportacion(mia) : null;
     const conGuarda = to.matched.filter((r) => r.meta.guardaRol);
     const pasa =
       conGuarda.length === 0
         ? true
         : await guardaRol.canActivate(conGuarda[conGuarda.length - 1]!.meta.roles, to.fullPath);
     if (pasa === true && to.meta.leeProductos) productos.adelantarLectura();
-    if (pasa === true && conAdelanto) adelantarImportacion(await conAdelanto);
+    const m = conAdelanto && (await conAdelanto);
+    if (m && mia === vuelta) {
+      if (pasa === true) intentar(() => m.adelantarParaImportacion(productos.peticionProductosAPI()));
+      else m.descartarParaImportacion();
+    }
     return pasa;
   });
   router.afterEach((to, _from, fallo) => {

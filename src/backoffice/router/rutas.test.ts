@@ -197,6 +197,19 @@ describe('route table', () => {
       vi.unstubAllGlobals();
     });
 
+    it('a navigation begun while another prepared its worker leaves none behind', async () => {
+      const hechos = trabajadores();
+      const { router } = crear();
+      await router.push('/products/products');
+      const primera = router.push('/products/products-upload');
+      const segunda = router.push('/products/families');
+      await Promise.all([primera, segunda]);
+      await router.push('/products/products');
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(hechos.every((h) => h.terminado)).toBe(true);
+      expect(tomarParaImportacion()).toBeNull();
+    });
+
     it('starts once the role guard lets the import in, its request signed; the screen takes it once', async () => {
       const hechos = trabajadores();
       const { router } = crear();
@@ -242,7 +255,8 @@ describe('route table', () => {
       const { router } = crear(o);
       await router.push('/products/products-upload');
       expect(router.currentRoute.value.path).not.toBe('/products/products-upload');
-      expect(hechos).toHaveLength(0);
+      // A worker started while the role guard decided sent nothing and was ended.
+      for (const h of hechos) expect(h).toEqual({ pedidos: [], terminado: true });
       expect(tomarParaImportacion()).toBeNull();
     });
   });

@@ -4,6 +4,7 @@ import {
   ADELANTO_MAXIMO_MS,
   adelantarParaImportacion,
   descartarParaImportacion,
+  prepararParaImportacion,
   tomarParaImportacion,
 } from './adelantoCatalogo';
 
@@ -47,6 +48,15 @@ describe("the import's catalogue read started by the navigation", () => {
       0,
       false,
     ],
+    [
+      'prepared while the guards decided, then given in that worker',
+      (crear) => {
+        prepararParaImportacion(crear);
+        adelantarParaImportacion(peticion, crear);
+      },
+      0,
+      true,
+    ],
     ['never started', () => {}, 0, false],
   ])('%s', (_n, antes, espera, tomada) => {
     vi.useFakeTimers();
@@ -60,6 +70,15 @@ describe("the import's catalogue read started by the navigation", () => {
     expect(hechos.map((h) => h.terminado)).toEqual(hechos.length ? [!tomada] : []);
     for (const h of hechos) expect(h.pedidos).toEqual([{ adelantar: peticion }]);
     if (a) expect(a.tomar()).not.toBeNull();
+  });
+
+  it('a worker prepared for a navigation that is refused is ended before it sends anything', () => {
+    const { hechos, crear } = trabajadores();
+    prepararParaImportacion(crear);
+    expect(hechos).toEqual([{ pedidos: [], terminado: false }]);
+    descartarParaImportacion();
+    expect(hechos).toEqual([{ pedidos: [], terminado: true }]);
+    expect(tomarParaImportacion()).toBeNull();
   });
 
   it('a second start ends the first one no screen took: never two reads for one opening', () => {

@@ -61,13 +61,29 @@ export function adelantarCatalogo(
   return new LecturaAdelantada(trabajador);
 }
 
+/** A worker started while the navigation's guards still decide, so its script is in when the read may start. */
+let preparado: Worker | null = null;
 /** The read the navigation to the import screen started, until its screen takes it or it is dropped. */
 let deNavegacion: LecturaAdelantada | null = null;
 
-/** Starts the read for the import screen being opened (dropping any earlier one no screen took). */
-export function adelantarParaImportacion(peticion: PeticionCatalogo, crear?: CrearTrabajador): void {
+/**
+ * Starts the worker for an import screen the navigation may open, before the read may go out: the worker
+ * sends nothing until `adelantarParaImportacion`, and `descartarParaImportacion` ends it.
+ */
+export function prepararParaImportacion(crear: CrearTrabajador = trabajadorDeAdelanto): void {
   descartarParaImportacion();
-  deNavegacion = adelantarCatalogo(peticion, crear);
+  preparado = crear();
+}
+
+/** Starts the read for the import screen being opened, in the worker prepared for it if there is one. */
+export function adelantarParaImportacion(
+  peticion: PeticionCatalogo,
+  crear: CrearTrabajador = trabajadorDeAdelanto,
+): void {
+  const listo = preparado;
+  preparado = null;
+  descartarParaImportacion();
+  deNavegacion = adelantarCatalogo(peticion, listo ? () => listo : crear);
 }
 
 /** The read started by this opening's navigation, once, if still good; a stale one is ended. */
@@ -79,8 +95,10 @@ export function tomarParaImportacion(): LecturaAdelantada | null {
   return null;
 }
 
-/** Drops (and ends) the read no screen took: the navigation landed elsewhere, or another one began. */
+/** Drops (and ends) what no screen took: the navigation was refused or landed elsewhere, or another one began. */
 export function descartarParaImportacion(): void {
+  preparado?.terminate();
+  preparado = null;
   deNavegacion?.cancelar();
   deNavegacion = null;
 }
