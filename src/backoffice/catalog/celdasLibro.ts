@@ -18,7 +18,12 @@ export const FILAS_MAXIMAS_LIBRO = 100_000;
  * check's messages. The catalogue's read may be asked for ahead, before the
  * workbook.
  */
-export type PedidoLectura = { bytes: ArrayBuffer; revision?: PedidoRevision } | PedidoAdelanto;
+export type PedidoLectura = (LibroPedido & { revision?: PedidoRevision }) | PedidoAdelanto;
+/** The workbook sent to a worker: its bytes, or the chosen file itself, which the worker reads (no copy on the page). */
+export type LibroPedido = { bytes: ArrayBuffer } | { archivo: Blob };
+
+/** The workbook of a request. */
+export const libroDe = (p: LibroPedido): ArrayBuffer | Blob => ('archivo' in p ? p.archivo : p.bytes);
 export type RespuestaLectura =
   | { ok: true; filas: FilaLibro[]; sinValor?: CeldaSinValor[] }
   | AvisoLectura

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Producto } from '@dominio/registros';
-import type { CeldaSinValor, PedidoLectura, RespuestaLectura } from '../catalog/celdasLibro';
+import type { CeldaSinValor, LibroPedido, PedidoLectura, RespuestaLectura } from '../catalog/celdasLibro';
 import { revisarImportacion, type ContextoImportacion } from '../catalog/importacion';
 import { filasDelLibro, type FilaLibro } from '../catalog/libroProductos';
 import { RecepcionRevision, type MensajeRevision } from '../catalog/revisionLibro';
@@ -112,14 +112,16 @@ afterEach(() => {
 
 const peticion = { url: 'http://bo.localhost/api/productos', headers: { Authorization: 'tok' } };
 const filasDelLector = (p: PedidoLectura): RespuestaLectura =>
-  'bytes' in p && !p.revision ? { ok: true, filas: libro(), sinValor } : { ok: false, error: 'pedido inesperado' };
+  ('bytes' in p || 'archivo' in p) && !p.revision
+    ? { ok: true, filas: libro(), sinValor }
+    : { ok: false, error: 'pedido inesperado' };
 
 describe('the worker that reads the catalogue ahead and the workbook in its reader', () => {
-  it.each<[string, boolean, Partial<ContextoImportacion>]>([
-    ['read ahead, full mode', true, { soloPrecios: false }],
-    ['read ahead, only prices', true, { soloPrecios: true }],
-    ['no read ahead: the check brings its request', false, { soloPrecios: false }],
-  ])('gives the rows, matches, messages and preview of the page: %s', async (_n, adelantar, o) => {
+  it.each<[string, boolean, Partial<ContextoImportacion>, LibroPedido]>([
+    ['read ahead, full mode, the chosen file', true, { soloPrecios: false }, { archivo: new Blob(['libro']) }],
+    ['read ahead, only prices, the bytes', true, { soloPrecios: true }, { bytes: new ArrayBuffer(8) }],
+    ['no read ahead: the check brings its request', false, { soloPrecios: false }, { archivo: new Blob(['libro']) }],
+  ])('gives the rows, matches, messages and preview of the page: %s', async (_n, adelantar, o, dado) => {
     const c: ContextoImportacion = { familias, proveedores, soloPrecios: false, ...o };
     const w = await cargar(filasDelLector);
     if (adelantar) {
@@ -128,12 +130,11 @@ describe('the worker that reads the catalogue ahead and the workbook in its read
       expect(w.lecturasCatalogo).toEqual([peticion.url]);
       expect(w.lectores).toHaveLength(1);
     }
-    const bytes = new ArrayBuffer(8);
-    w.enviar({ bytes, revision: adelantar ? { contexto: c } : { catalogo: peticion, contexto: c } });
+    w.enviar({ ...dado, revision: adelantar ? { contexto: c } : { catalogo: peticion, contexto: c } });
     await hastaElFin(w.respuestas);
     expect(w.lecturasCatalogo).toEqual([peticion.url]);
-    // The reader got only the bytes (asked for the rows alone) and was ended once it answered.
-    expect(w.lectores).toEqual([{ pedidos: [{ bytes }], terminado: true }]);
+    // The reader got only the workbook as it came (asked for the rows alone) and was ended once it answered.
+    expect(w.lectores).toEqual([{ pedidos: [dado], terminado: true }]);
     const [leido, ...revision] = w.respuestas;
     expect(leido).toEqual({ ok: true, filasLeidas: libro().length, sinValor });
     const recepcion = new RecepcionRevision();

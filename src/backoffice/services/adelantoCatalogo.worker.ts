@@ -7,7 +7,7 @@
  * through the page's thread. Then the rows are checked here and sent to the
  * page as the reading worker would send them.
  */
-import type { CeldaSinValor, PedidoLectura, RespuestaLectura } from '../catalog/celdasLibro';
+import { libroDe, type CeldaSinValor, type PedidoLectura, type RespuestaLectura } from '../catalog/celdasLibro';
 import type { FilaLibro } from '../catalog/libroProductos';
 import { TrabajoRevision } from '../catalog/revisionLibro';
 
@@ -28,26 +28,29 @@ self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
     lector ??= nuevoLector();
     return;
   }
-  const { bytes } = pedido;
+  const libro = libroDe(pedido);
   const otro = lector ?? nuevoLector();
   lector = null;
   const trabajo = pedido.revision
-    ? revision.revisar(() => leerParaRevision(otro, bytes), pedido.revision, responder)
-    : leerEnOtro(otro, bytes).then((lectura) => responder({ ok: true, ...lectura }));
+    ? revision.revisar(() => leerParaRevision(otro, libro), pedido.revision, responder)
+    : leerEnOtro(otro, libro).then((lectura) => responder({ ok: true, ...lectura }));
   void trabajo.catch((error: unknown) =>
     responder({ ok: false, error: error instanceof Error ? error.message : String(error) }),
   );
 });
 
 /** Reads the sheet for the check: what the read found goes to the page at once, the rows to the check. */
-async function leerParaRevision(otro: Worker, bytes: ArrayBuffer): Promise<FilaLibro[]> {
-  const { filas, sinValor } = await leerEnOtro(otro, bytes);
+async function leerParaRevision(otro: Worker, libro: ArrayBuffer | Blob): Promise<FilaLibro[]> {
+  const { filas, sinValor } = await leerEnOtro(otro, libro);
   responder({ ok: true, filasLeidas: filas.length, sinValor });
   return filas;
 }
 
 /** The sheet as the reader reads it; the reader is ended once it has answered. */
-function leerEnOtro(otro: Worker, bytes: ArrayBuffer): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
+function leerEnOtro(
+  otro: Worker,
+  libro: ArrayBuffer | Blob,
+): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
   return new Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }>((listo, mal) => {
     otro.onmessage = (e: MessageEvent<RespuestaLectura>) => {
       const r = e.data;
@@ -55,6 +58,8 @@ function leerEnOtro(otro: Worker, bytes: ArrayBuffer): Promise<{ filas: FilaLibr
       else if ('filas' in r) listo({ filas: r.filas, sinValor: r.sinValor ?? [] });
     };
     otro.onerror = (e) => mal(new Error(e.message || 'No se pudo leer el archivo'));
-    otro.postMessage({ bytes } satisfies PedidoLectura, [bytes]);
+    // A file goes as it came (the reader reads it); bytes are handed over, not copied.
+    if (libro instanceof Blob) otro.postMessage({ archivo: libro } satisfies PedidoLectura);
+    else otro.postMessage({ bytes: libro } satisfies PedidoLectura, [libro]);
   }).finally(() => otro.terminate());
 }

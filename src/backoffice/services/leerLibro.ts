@@ -36,7 +36,6 @@ async function conTrabajador<T>(
   alMensaje: (r: Exclude<RespuestaLectura, { ok: false }>) => T | undefined,
 ): Promise<T> {
   if (archivo.size > LIBRO_MAXIMO) throw new ArchivoDemasiadoGrande(archivo.size);
-  const bytes = await archivo.arrayBuffer();
   const trabajador = crear();
   try {
     return await new Promise<T>((resolve, reject) => {
@@ -51,8 +50,9 @@ async function conTrabajador<T>(
         }
       };
       trabajador.onerror = (e) => reject(new Error(e.message || 'No se pudo leer el archivo'));
-      const pedido: PedidoLectura = revision ? { bytes, revision } : { bytes };
-      trabajador.postMessage(pedido, [bytes]);
+      // The file itself goes: the worker reads its bytes, off the page's thread.
+      const pedido: PedidoLectura = revision ? { archivo, revision } : { archivo };
+      trabajador.postMessage(pedido);
     });
   } finally {
     trabajador.terminate();

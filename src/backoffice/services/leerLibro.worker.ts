@@ -8,7 +8,9 @@
  */
 import {
   FILAS_MAXIMAS_LIBRO,
+  LIBRO_MAXIMO,
   filasDeHoja,
+  libroDe,
   formulasSinValor,
   type CeldaSinValor,
   type PedidoLectura,
@@ -41,23 +43,25 @@ self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
     revision.adelantar(pedido.adelantar);
     return;
   }
-  const { bytes } = pedido;
+  const libro = libroDe(pedido);
   const trabajo = pedido.revision
-    ? revision.revisar(() => leerParaRevision(bytes), pedido.revision, responder)
-    : leer(bytes).then((lectura) => responder({ ok: true, ...lectura }));
+    ? revision.revisar(() => leerParaRevision(libro), pedido.revision, responder)
+    : leer(libro).then((lectura) => responder({ ok: true, ...lectura }));
   void trabajo.catch((error: unknown) =>
     responder({ ok: false, error: error instanceof Error ? error.message : String(error) }),
   );
 });
 
 /** Reads the sheet for the check: what the read found goes to the page at once, the rows to the check. */
-async function leerParaRevision(bytes: ArrayBuffer): Promise<FilaLibro[]> {
-  const { filas, sinValor } = await leer(bytes);
+async function leerParaRevision(libro: ArrayBuffer | Blob): Promise<FilaLibro[]> {
+  const { filas, sinValor } = await leer(libro);
   responder({ ok: true, filasLeidas: filas.length, sinValor });
   return filas;
 }
 
-async function leer(bytes: ArrayBuffer): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
+async function leer(archivo: ArrayBuffer | Blob): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
+  if (archivo instanceof Blob && archivo.size > LIBRO_MAXIMO) throw new Error('El archivo es demasiado grande');
+  const bytes = archivo instanceof Blob ? await archivo.arrayBuffer() : archivo;
   const { default: ExcelJS } = await cargarBiblioteca();
   const libro = new ExcelJS.Workbook();
   await libro.xlsx.load(bytes);
