@@ -16,12 +16,16 @@
  *   asked only for the rows) and in a plain Node process (target: within 1.3× the plain page's
  *   read); and the longest main-thread task from the file chosen (the task
  *   that handles the choice included) to a second after the preview (target
- *   ≤ 50 ms). The operator opens the screen (which starts the catalogue's
- *   read), and once its lookups are in and a second has gone by, opens the
- *   file chooser with the screen's button and picks the file 5 s later
- *   (finding the workbook exported earlier in the downloads folder and
- *   opening it); the figure of a file given without opening the chooser is
- *   printed too.
+ *   ≤ 50 ms). The operator opens the screen (its navigation starts the
+ *   catalogue's read), and once its lookups are in and a second has gone
+ *   by, opens the file chooser with the screen's button and picks the file
+ *   5 s later (finding the workbook exported earlier in the downloads folder
+ *   and opening it); the figure of a file given without opening the chooser
+ *   is printed too.
+ *
+ * KESTRANA_BENCH_TAREAS=1 prints every long task of each import,
+ * KESTRANA_BENCH_TRAZA=1 when each request of the page and its workers
+ * started and ended, both relative to the file chosen.
  *
  * Builds the apps into a temporary folder first.
  */
@@ -55,8 +59,9 @@ const EN_SELECTOR_MS = 5000;
 
 /** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
-  vista: '1.2× to 1.7× the plain page (1.1 to 4.1 s); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
-  tarea: '61 to 104 ms, and 62 to 76 ms in the task that handles the choice; the issue: 104 to 236 ms',
+  vista:
+    '1.1× to 1.5× the plain page (median; 0.9 to 1.9 s), the catalogue landing up to 1.8 s after the choice; earlier 1.2× to 1.7×; the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
+  tarea: '0 ms; earlier 61 to 104 ms; the issue: 104 to 236 ms',
 };
 
 const familias = Array.from({ length: 40 }, (_, i) => ({ id: `f-${i}`, sfamilia: `Familia ${i}` }));
