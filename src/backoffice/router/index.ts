@@ -41,15 +41,17 @@ export function crearRouter(o: OpcionesRouter): Router {
       },
       () => null,
     );
-  router.beforeEach(async (to) => {
+  router.beforeEach(async (to, from) => {
     const mia = ++vuelta;
     // A read started for an earlier opening that its screen never took is no one's now.
     productos.descartarAdelantada();
     adelanto?.descartarParaImportacion();
     const sesion = authGuard(jwtAuth, to);
     if (sesion !== true) return sesion;
-    // Loaded beside the role guard's question; should it fail to load, the screen starts its own read.
-    const conAdelanto = to.meta.adelantaCatalogo ? prepararImportacion(mia) : null;
+    // Loaded beside the role guard's question; should it fail to load, the screen starts its own read. A screen
+    // that stays open (only the address's query changed) is not set up again and keeps the read it has.
+    const nueva = to.matched.at(-1) !== from.matched.at(-1);
+    const conAdelanto = to.meta.adelantaCatalogo && nueva ? prepararImportacion(mia) : null;
     const conGuarda = to.matched.filter((r) => r.meta.guardaRol);
     const pasa =
       conGuarda.length === 0

@@ -228,6 +228,9 @@ describe('route table', () => {
       const tomada = tomarParaImportacion();
       expect(tomada?.tomar()).not.toBeNull();
       expect(tomarParaImportacion()).toBeNull();
+      // The screen staying open while only the query changes is not set up again: no other read.
+      await router.push('/products/products-upload?desde=menu');
+      expect(hechos).toHaveLength(1);
       // Taken by the screen, the next navigation leaves it to the screen.
       await router.push('/products/products');
       expect(hechos.map((h) => h.terminado)).toEqual([false]);
