@@ -1,9 +1,10 @@
 /**
  * Reads and checks a chosen workbook in a worker, once its size is known to
  * be allowed: a workbook is a compressed archive, and a large one would hold
- * the page for long. The catalogue read of the check starts as the screen
- * opens, in a worker of its own (`adelantoCatalogo`), so its reply never
- * passes through the page's thread.
+ * the page for long. The catalogue read of the check starts as soon as the
+ * navigation to the screen is let in (or as the screen opens), in a worker
+ * of its own (`adelantoCatalogo`), so its reply never passes through the
+ * page's thread.
  */
 import type { ResultadoImportacion } from '../catalog/importacion';
 import { RecepcionRevision, type PedidoRevision } from '../catalog/revisionLibro';
