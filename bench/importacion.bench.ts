@@ -16,12 +16,16 @@
  *   asked only for the rows) and in a plain Node process (target: within 1.3× the plain page's
  *   read); and the longest main-thread task from the file chosen (the task
  *   that handles the choice included) to a second after the preview (target
- *   ≤ 50 ms). The operator opens the screen (which starts the catalogue's
- *   read), and once its lookups are in and a second has gone by, opens the
- *   file chooser with the screen's button and picks the file 5 s later
- *   (finding the workbook exported earlier in the downloads folder and
- *   opening it); the figure of a file given without opening the chooser is
- *   printed too.
+ *   ≤ 50 ms). The operator opens the screen (its navigation starts the
+ *   catalogue's read), and once its lookups are in and a second has gone
+ *   by, opens the file chooser with the screen's button and picks the file
+ *   5 s later (finding the workbook exported earlier in the downloads folder
+ *   and opening it); the figure of a file given without opening the chooser
+ *   is printed too.
+ *
+ * KESTRANA_BENCH_TAREAS=1 prints every long task of each import,
+ * KESTRANA_BENCH_TRAZA=1 when each request of the page and its workers
+ * started and ended, both relative to the file chosen.
  *
  * Builds the apps into a temporary folder first.
  */
@@ -55,8 +59,9 @@ const EN_SELECTOR_MS = 5000;
 
 /** Figures before this round: this bench on the code before it (a busy shared machine), and the issue's. */
 const ANTES = {
-  vista: '1.2× to 1.7× the plain page (1.1 to 4.1 s); the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
-  tarea: '61 to 104 ms, and 62 to 76 ms in the task that handles the choice; the issue: 104 to 236 ms',
+  vista:
+    '1.1× to 1.5× the plain page (median; 0.9 to 1.9 s), the catalogue landing up to 1.8 s after the choice; earlier 1.2× to 1.7×; the issue: 3.1 to 6.7 s, 8 to 15× a plain process',
+  tarea: '0 ms; earlier 61 to 104 ms; the issue: 104 to 236 ms',
 };
 
 const familias = Array.from({ length: 40 }, (_, i) => ({ id: `f-${i}`, sfamilia: `Familia ${i}` }));
@@ -164,6 +169,30 @@ async function mayorTareaDesde(page: Page, desde: number): Promise<number> {
   return Math.max(0, ...t.filter(([s, d]) => s + d > desde).map(([, d]) => d));
 }
 
+/**
+ * Notes when each request of the page (and of its workers) starts and ends; the answer prints them relative to
+ * a moment given in ms since the epoch.
+ */
+function trazar(page: Page): (desde: number) => string {
+  const vistas: { url: string; inicio: number; fin: number }[] = [];
+  const inicios = new Map<object, number>();
+  page.on('request', (r) => inicios.set(r, Date.now()));
+  page.on('requestfinished', (r) => {
+    const t = r.timing();
+    const inicio = t.startTime > 0 ? t.startTime : (inicios.get(r) ?? NaN);
+    vistas.push({
+      url: new URL(r.url()).pathname,
+      inicio,
+      fin: t.responseEnd >= 0 ? inicio + t.responseEnd : Date.now(),
+    });
+  });
+  return (desde) =>
+    vistas
+      .sort((a, b) => a.inicio - b.inicio)
+      .map((v) => `${v.url.split('/').pop()} ${(v.inicio - desde).toFixed(0)}..${(v.fin - desde).toFixed(0)}`)
+      .join(', ');
+}
+
 /** The app's import: file chosen to the preview ready, and the longest task from the choice to a second after. */
 async function importar(
   e: EntornoNavegador,
@@ -173,6 +202,7 @@ async function importar(
 ): Promise<{ vista: number; tarea: number }> {
   const page = await paginaLenta(ctx, { sinCopias: true });
   await notarEleccion(page);
+  const traza = process.env.KESTRANA_BENCH_TRAZA ? trazar(page) : null;
   await page.goto(e.urlEscritorio(`backoffice/${SUBIDA}`));
   await page.getByText('Ningún archivo cargado todavía.').waitFor(ESPERA);
   // The lookups of the screen's opening have answered when its loader is gone.
@@ -202,6 +232,12 @@ async function importar(
     )
   ).jsonValue()) as number;
   const elegido = await page.evaluate(() => window.__elegido ?? NaN);
+  if (traza) {
+    const origen = await page.evaluate(() => performance.timeOrigin);
+    console.log(
+      `    traza (ms desde el archivo elegido; vista previa ${(fin - elegido).toFixed(0)}): ${traza(origen + elegido)}`,
+    );
+  }
   await page.waitForTimeout(1000);
   const tarea = await mayorTareaDesde(page, elegido);
   await page.close();

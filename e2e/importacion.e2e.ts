@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_BACKOFFICE } from '../dev-server/demo-backoffice.ts';
 import { redondear } from '../src/backoffice/catalog/preciosMasivos';
 import { moneda } from '../src/backoffice/services/moneda';
-import { entornoCompartido } from './entorno';
+import { entornoCompartido, type PeticionRegistrada } from './entorno';
 import { PaginaImportacion } from './paginas/importacion';
 
 const { admin } = DEMO_BACKOFFICE.operadores;
@@ -106,6 +106,29 @@ describe('back office: spreadsheet import, mass price change and product links',
     expect(await b.progreso().count()).toBe(0);
     expect((await e.control<EnVuelo>('GET', 'escrituras/envuelo?tabla=productos')).recibidas).toBe(0);
     expect(porCodigo(String(sin.scodproducto))?.bactivo).toBeNull();
+  });
+
+  it('each opening of the import reads the whole catalogue once, by address or from the menu, and checks the file against it', async () => {
+    const ruta = await guardar(await exportar(), 'una-lectura.xlsx');
+    // The whole catalogue's read, without the list's paging.
+    const lecturas = async () =>
+      (await e.control<PeticionRegistrada[]>('GET', 'requests')).filter(
+        (r) => r.method === 'GET' && r.path === '/api/productos' && !r.query.filter,
+      ).length;
+    const nada = `Nada difiere del catálogo: los ${productos().length} productos del archivo ya están como en el catálogo. No hay nada para subir.`;
+    await e.control('DELETE', 'requests');
+    const b = await nueva('/products/products-upload');
+    await b.elegirLibro(ruta);
+    await expect.poll(() => b.nadaParaSubir().textContent()).toBe(nada);
+    expect(await lecturas()).toBe(1);
+
+    await b.menu().getByRole('link', { name: 'Familias' }).click();
+    await expect.poll(() => b.rutaActual()).toBe('/products/families');
+    expect(await lecturas()).toBe(1);
+    await b.menu().getByRole('link', { name: 'Importar' }).click();
+    await b.elegirLibro(ruta);
+    await expect.poll(() => b.nadaParaSubir().textContent()).toBe(nada);
+    expect(await lecturas()).toBe(2);
   });
 
   it('names each formula cell stored without its value by row and column; the rest of the file is checked as usual', async () => {

@@ -6,9 +6,6 @@
 import type { CeldaLibro, FilaLibro } from './libroProductos';
 import type { MensajeRevision, PedidoAdelanto, PedidoRevision } from './revisionLibro';
 
-/** The name of a reading worker started to read the catalogue ahead of the workbook. */
-export const NOMBRE_ADELANTO = 'catalogo';
-
 /** Largest workbook the import reads (bytes). */
 export const LIBRO_MAXIMO = 10 * 1024 * 1024;
 /** Most rows the import reads from the sheet. */
@@ -21,7 +18,12 @@ export const FILAS_MAXIMAS_LIBRO = 100_000;
  * check's messages. The catalogue's read may be asked for ahead, before the
  * workbook.
  */
-export type PedidoLectura = { bytes: ArrayBuffer; revision?: PedidoRevision } | PedidoAdelanto;
+export type PedidoLectura = (LibroPedido & { revision?: PedidoRevision }) | PedidoAdelanto;
+/** The workbook sent to a worker: its bytes, or the chosen file itself, which the worker reads (no copy on the page). */
+export type LibroPedido = { bytes: ArrayBuffer } | { archivo: Blob };
+
+/** The workbook of a request. */
+export const libroDe = (p: LibroPedido): ArrayBuffer | Blob => ('archivo' in p ? p.archivo : p.bytes);
 export type RespuestaLectura =
   | { ok: true; filas: FilaLibro[]; sinValor?: CeldaSinValor[] }
   | AvisoLectura

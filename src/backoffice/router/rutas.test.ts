@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { crearEnvironment, AJUSTES_POR_DEFECTO } from '../entorno';
 import { almacenFalso, servidorFalso, type OpcionesFalso } from '../prueba/servidorFalso';
 import { crearServicios } from '../services';
 import { MENSAJE_FALLO_PERMISO, MENSAJE_SIN_PERMISO } from '../services/permisos';
 import { destinoSeguro } from '../services/jwtAuth';
+import { tomarParaImportacion } from '../services/adelantoCatalogo';
+import type { PedidoLectura } from '../catalog/celdasLibro';
 import { destinoDeRechazo } from './guardas';
 import { crearRouter } from './index';
 
@@ -167,6 +169,99 @@ describe('route table', () => {
     const fuera = crear({ sesion: false });
     await fuera.router.push('/products/products');
     expect(fuera.srv.vistas.some((v) => v.url.includes('/api/productos'))).toBe(false);
+  });
+
+  describe("the import's catalogue read", () => {
+    /** The workers started, each with what it was sent and whether it was ended. */
+    function trabajadores() {
+      const hechos: { pedidos: PedidoLectura[]; terminado: boolean }[] = [];
+      vi.stubGlobal(
+        'Worker',
+        class {
+          private readonly h = { pedidos: [] as PedidoLectura[], terminado: false };
+          constructor() {
+            hechos.push(this.h);
+          }
+          postMessage(p: PedidoLectura) {
+            this.h.pedidos.push(p);
+          }
+          terminate() {
+            this.h.terminado = true;
+          }
+        },
+      );
+      return hechos;
+    }
+    afterEach(() => {
+      tomarParaImportacion()?.cancelar();
+      vi.unstubAllGlobals();
+    });
+
+    it('a navigation begun while another prepared its worker leaves none behind', async () => {
+      const hechos = trabajadores();
+      const { router } = crear();
+      await router.push('/products/products');
+      const primera = router.push('/products/products-upload');
+      const segunda = router.push('/products/families');
+      await Promise.all([primera, segunda]);
+      await router.push('/products/products');
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(hechos.every((h) => h.terminado)).toBe(true);
+      expect(tomarParaImportacion()).toBeNull();
+    });
+
+    it('starts once the role guard lets the import in, its request signed; the screen takes it once', async () => {
+      const hechos = trabajadores();
+      const { router } = crear();
+      await router.push('/products/products');
+      expect(hechos).toHaveLength(0);
+      await router.push('/products/products-upload');
+      expect(hechos).toHaveLength(1);
+      expect(hechos[0]!.pedidos).toEqual([
+        {
+          adelantar: {
+            url: 'http://bo.localhost:8000/api/productos',
+            headers: expect.objectContaining({ Authorization: 'tok' }),
+          },
+        },
+      ]);
+      const tomada = tomarParaImportacion();
+      expect(tomada?.tomar()).not.toBeNull();
+      expect(tomarParaImportacion()).toBeNull();
+      // The screen staying open while only the query changes is not set up again: no other read.
+      await router.push('/products/products-upload?desde=menu');
+      expect(hechos).toHaveLength(1);
+      // Taken by the screen, the next navigation leaves it to the screen.
+      await router.push('/products/products');
+      expect(hechos.map((h) => h.terminado)).toEqual([false]);
+    });
+
+    it.each<[string, string]>([
+      ['a later navigation to the list', '/products/products'],
+      ['a refused navigation that lands on the list', '/products/families'],
+      ['the same address again, which opens nothing', '/products/products-upload'],
+    ])('not taken by its screen, it is dropped and its worker ended by %s', async (_n, destino) => {
+      const hechos = trabajadores();
+      const { router } = crear();
+      await router.push('/products/products-upload');
+      await router.push(destino);
+      expect(hechos.map((h) => h.terminado)).toEqual([true]);
+      expect(tomarParaImportacion()).toBeNull();
+    });
+
+    it.each<[string, Parameters<typeof crear>[0]]>([
+      ['signed out', { sesion: false }],
+      ['the permission lookup fails', { falso: { fallar: 500 } }],
+      ['the operator may not edit products', { falso: { permisos: { Productos: { ...fila, bpuedeeditar: 'F' } } } }],
+    ])('does not start when the import is not let in: %s', async (_n, o) => {
+      const hechos = trabajadores();
+      const { router } = crear(o);
+      await router.push('/products/products-upload');
+      expect(router.currentRoute.value.path).not.toBe('/products/products-upload');
+      // A worker started while the role guard decided sent nothing and was ended.
+      for (const h of hechos) expect(h).toEqual({ pedidos: [], terminado: true });
+      expect(tomarParaImportacion()).toBeNull();
+    });
   });
 
   it('every completed navigation sets the title and reports to the analytics tag', async () => {

@@ -19,6 +19,8 @@ declare module 'vue-router' {
     requiereSesion?: boolean;
     /** The screen reads the whole product table: the read starts as soon as the route is let in, beside its code's loading. */
     leeProductos?: boolean;
+    /** The screen checks a workbook against the whole catalogue: that read starts as soon as the route is let in. */
+    adelantaCatalogo?: boolean;
   }
 }
 
@@ -96,6 +98,7 @@ export const RUTAS: RouteRecordRaw[] = [
               breadcrumb: 'NAVIGATIONSERVICE.IMPORTS',
               roles: ['Productos'],
               guardaRol: true,
+              adelantaCatalogo: true,
             },
           },
           {

@@ -76,7 +76,8 @@ describe("the workbook's read and check as the page gets them from the worker", 
   it('a check brings the rows read and the formula cells without a value beside its result', async () => {
     const w = trabajadorQueResponde(() => [{ ok: true, filasLeidas: 12, sinValor }, ...enMensajes(resultado, 2)]);
     expect(await revisarLibro(archivo, revision, null, w.crear)).toEqual({ resultado, filasLeidas: 12, sinValor });
-    expect(w.pedidos).toEqual([{ bytes: expect.any(ArrayBuffer), revision }]);
+    // The file itself goes to the worker, which reads its bytes off the page's thread.
+    expect(w.pedidos).toEqual([{ archivo, revision }]);
   });
 
   it.each<[string, RespuestaLectura[], string]>([

@@ -1,11 +1,13 @@
 /**
  * Reads and checks a chosen workbook in a worker, once its size is known to
  * be allowed: a workbook is a compressed archive, and a large one would hold
- * the page for long. The catalogue read of the check starts as the screen
- * opens, in the worker, so its reply never passes through the page's thread.
+ * the page for long. The catalogue read of the check starts as soon as the
+ * navigation to the screen is let in (or as the screen opens), in a worker
+ * of its own (`adelantoCatalogo`), so its reply never passes through the
+ * page's thread.
  */
 import type { ResultadoImportacion } from '../catalog/importacion';
-import { RecepcionRevision, type PedidoRevision, type PeticionCatalogo } from '../catalog/revisionLibro';
+import { RecepcionRevision, type PedidoRevision } from '../catalog/revisionLibro';
 import {
   LIBRO_MAXIMO,
   type AvisoLectura,
@@ -13,8 +15,10 @@ import {
   type PedidoLectura,
   type RespuestaLectura,
 } from '../catalog/celdasLibro';
+import { type CrearTrabajador, type LecturaAdelantada } from './adelantoCatalogo';
 
 export { LIBRO_MAXIMO };
+export { ADELANTO_MAXIMO_MS, LecturaAdelantada, adelantarCatalogo, type CrearTrabajador } from './adelantoCatalogo';
 
 export class ArchivoDemasiadoGrande extends Error {
   constructor(readonly tamano: number) {
@@ -22,60 +26,8 @@ export class ArchivoDemasiadoGrande extends Error {
   }
 }
 
-export type CrearTrabajador = () => Worker;
-
 const trabajadorPorDefecto: CrearTrabajador = () =>
   new Worker(new URL('./leerLibro.worker.ts', import.meta.url), { type: 'module' });
-/** The same worker, named so it sends the catalogue's request before it loads the spreadsheet library (`NOMBRE_ADELANTO`). */
-const trabajadorDeAdelanto: CrearTrabajador = () =>
-  new Worker(new URL('./leerLibro.worker.ts', import.meta.url), { type: 'module', name: 'catalogo' });
-
-/** Longest time a catalogue read started ahead stays good for the file chosen after it (ms). */
-export const ADELANTO_MAXIMO_MS = 30_000;
-
-/**
- * A worker already reading the catalogue while the operator picks the file:
- * the check of the file chosen soon after takes that read.
- */
-export class LecturaAdelantada {
-  private readonly desde: number;
-  private usada = false;
-
-  constructor(
-    readonly trabajador: Worker,
-    private readonly ahora: () => number = Date.now,
-  ) {
-    this.desde = ahora();
-  }
-
-  /** Whether it is still good for a file chosen now. */
-  vigente(): boolean {
-    return !this.usada && this.ahora() - this.desde <= ADELANTO_MAXIMO_MS;
-  }
-
-  /** Hands the worker over once; after that (or when stale) there is none. */
-  tomar(): Worker | null {
-    if (!this.vigente()) return null;
-    this.usada = true;
-    return this.trabajador;
-  }
-
-  cancelar(): void {
-    if (this.usada) return;
-    this.usada = true;
-    this.trabajador.terminate();
-  }
-}
-
-/** Starts the catalogue's read in a reading worker, ahead of the workbook. */
-export function adelantarCatalogo(
-  peticion: PeticionCatalogo,
-  crear: CrearTrabajador = trabajadorDeAdelanto,
-): LecturaAdelantada {
-  const trabajador = crear();
-  trabajador.postMessage({ adelantar: peticion } satisfies PedidoLectura);
-  return new LecturaAdelantada(trabajador);
-}
 
 /** Sends the workbook (and the check's request) to a worker; `alMensaje` answers once the work is done. */
 async function conTrabajador<T>(
@@ -85,7 +37,6 @@ async function conTrabajador<T>(
   alMensaje: (r: Exclude<RespuestaLectura, { ok: false }>) => T | undefined,
 ): Promise<T> {
   if (archivo.size > LIBRO_MAXIMO) throw new ArchivoDemasiadoGrande(archivo.size);
-  const bytes = await archivo.arrayBuffer();
   const trabajador = crear();
   try {
     return await new Promise<T>((resolve, reject) => {
@@ -100,8 +51,9 @@ async function conTrabajador<T>(
         }
       };
       trabajador.onerror = (e) => reject(new Error(e.message || 'No se pudo leer el archivo'));
-      const pedido: PedidoLectura = revision ? { bytes, revision } : { bytes };
-      trabajador.postMessage(pedido, [bytes]);
+      // The file itself goes: the worker reads its bytes, off the page's thread.
+      const pedido: PedidoLectura = revision ? { archivo, revision } : { archivo };
+      trabajador.postMessage(pedido);
     });
   } finally {
     trabajador.terminate();

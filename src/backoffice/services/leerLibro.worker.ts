@@ -1,16 +1,16 @@
 /**
  * Reads the sheet "Productos" of a workbook off the page's thread and, when
- * asked, checks its rows against the catalogue there too. The spreadsheet
- * library is loaded with this worker, so only a screen that reads a workbook
- * pays for it. With a catalogue read asked for ahead, the request goes out
- * first and the workbook is read by a second worker of this same script,
- * started then: the catalogue's reply is parsed here as it arrives, never
- * waiting for the workbook's read.
+ * asked, checks its rows against the catalogue there too (reading the
+ * catalogue beside the workbook). The spreadsheet library is loaded with
+ * this worker, so only a screen that reads a workbook pays for it. The
+ * worker that reads the catalogue ahead (`adelantoCatalogo.worker`) starts
+ * one of these to read the workbook and asks it only for the rows.
  */
 import {
   FILAS_MAXIMAS_LIBRO,
-  NOMBRE_ADELANTO,
+  LIBRO_MAXIMO,
   filasDeHoja,
+  libroDe,
   formulasSinValor,
   type CeldaSinValor,
   type PedidoLectura,
@@ -29,57 +29,39 @@ function cargarBiblioteca(): ReturnType<typeof importarBiblioteca> {
   }
   return biblioteca;
 }
-// The library loads at the start, ready for the workbook; but not in a worker started to read the catalogue ahead:
-// that request goes out first, and the reader that worker starts beside it loads the library.
-if (self.name !== NOMBRE_ADELANTO) void cargarBiblioteca();
+// The library loads at the start, ready for the workbook.
+void cargarBiblioteca();
 
 const responder = (r: RespuestaLectura) => self.postMessage(r);
 
 const revision = new TrabajoRevision((...a) => fetch(...a));
 
-/** The reader of the next workbook, started beside a catalogue read asked for ahead. */
-let lector: Worker | null = null;
-
 self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
   const pedido = e.data;
   if ('adelantar' in pedido) {
+    // Kept for the next check, which then brings no request of its own.
     revision.adelantar(pedido.adelantar);
-    lector ??= new Worker(self.location.href, { type: 'module' });
     return;
   }
-  const { bytes } = pedido;
-  const otro = lector;
-  lector = null;
-  if (!pedido.revision) otro?.terminate();
+  const libro = libroDe(pedido);
   const trabajo = pedido.revision
-    ? revision.revisar(() => leerParaRevision(bytes, otro), pedido.revision, responder)
-    : leer(bytes).then((lectura) => responder({ ok: true, ...lectura }));
+    ? revision.revisar(() => leerParaRevision(libro), pedido.revision, responder)
+    : leer(libro).then((lectura) => responder({ ok: true, ...lectura }));
   void trabajo.catch((error: unknown) =>
     responder({ ok: false, error: error instanceof Error ? error.message : String(error) }),
   );
 });
 
-/** Reads the sheet for the check (in the other reader when there is one): what the read found goes to the page at once, the rows to the check. */
-async function leerParaRevision(bytes: ArrayBuffer, otro: Worker | null) {
-  const { filas, sinValor } = otro ? await leerEnOtro(otro, bytes) : await leer(bytes);
+/** Reads the sheet for the check: what the read found goes to the page at once, the rows to the check. */
+async function leerParaRevision(libro: ArrayBuffer | Blob): Promise<FilaLibro[]> {
+  const { filas, sinValor } = await leer(libro);
   responder({ ok: true, filasLeidas: filas.length, sinValor });
   return filas;
 }
 
-/** The sheet as another reader reads it; that reader is ended once it has answered. */
-function leerEnOtro(otro: Worker, bytes: ArrayBuffer): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
-  return new Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }>((listo, mal) => {
-    otro.onmessage = (e: MessageEvent<RespuestaLectura>) => {
-      const r = e.data;
-      if (!r.ok) mal(new Error(r.error));
-      else if ('filas' in r) listo({ filas: r.filas, sinValor: r.sinValor ?? [] });
-    };
-    otro.onerror = (e) => mal(new Error(e.message || 'No se pudo leer el archivo'));
-    otro.postMessage({ bytes } satisfies PedidoLectura, [bytes]);
-  }).finally(() => otro.terminate());
-}
-
-async function leer(bytes: ArrayBuffer): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
+async function leer(archivo: ArrayBuffer | Blob): Promise<{ filas: FilaLibro[]; sinValor: CeldaSinValor[] }> {
+  if (archivo instanceof Blob && archivo.size > LIBRO_MAXIMO) throw new Error('El archivo es demasiado grande');
+  const bytes = archivo instanceof Blob ? await archivo.arrayBuffer() : archivo;
   const { default: ExcelJS } = await cargarBiblioteca();
   const libro = new ExcelJS.Workbook();
   await libro.xlsx.load(bytes);
