@@ -222,9 +222,11 @@ function tiendaAparte(archivos: Set<string>): Plugin {
  * import so that each is evaluated in a turn of its own; its page names
  * those scripts (and what they import, their styles too) ahead, so they all
  * load together with the entry rather than one after the other. So too the
- * frame of the signed-in screens and the product list, the screen it opens
- * on: named by the page, they are not named by the script that asks for
- * them, a long step of its own on a slow phone (a link element per file).
+ * scripts of the frame of the signed-in screens and of the product list,
+ * the screen it opens on: named by the page, they are not named by the
+ * script that asks for them, a long step of its own on a slow phone (a link
+ * element per file); their styles are still named then, so that no page
+ * applies them before it shows those screens.
  */
 function etapasBackoffice(): Plugin {
   return {
@@ -236,20 +238,22 @@ function etapasBackoffice(): Plugin {
         if (!bundle || !chunk || !chunk.moduleIds.some((id) => id.endsWith('/src/backoffice/main.ts'))) return html;
         const scripts = new Set<string>();
         const estilos = new Set<string>();
-        const agregar = (archivo: string) => {
+        // With `conEstilos`, the styles of what is named too (they then apply to every page of the back office).
+        const agregar = (archivo: string, conEstilos: boolean) => {
           const c = bundle[archivo];
           if (!c || c.type !== 'chunk' || scripts.has(archivo)) return;
           scripts.add(archivo);
-          c.viteMetadata?.importedCss.forEach((css) => estilos.add(css));
-          c.imports.forEach(agregar);
+          if (conEstilos) c.viteMetadata?.importedCss.forEach((css) => estilos.add(css));
+          c.imports.forEach((i) => agregar(i, conEstilos));
         };
-        chunk.dynamicImports.forEach(agregar);
+        chunk.dynamicImports.forEach((i) => agregar(i, true));
+        // The frame's and the list's scripts only: their styles stay with them, off the sign-in page.
         for (const c of Object.values(bundle))
           if (
             c.type === 'chunk' &&
             /\/src\/backoffice\/(layouts\/AdminLayout|views\/products\/ProductsPage)\.vue$/.test(c.facadeModuleId ?? '')
           )
-            agregar(c.fileName);
+            agregar(c.fileName, false);
         const nuevo = (f: string) => !html.includes(`"/${f}"`);
         return [
           ...[...estilos].filter(nuevo).map((f) => ({
