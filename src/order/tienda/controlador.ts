@@ -23,7 +23,8 @@ import {
   resetearCoeficiente,
 } from '@dominio/promociones/promocionesOnline';
 import { num, txt } from '@dominio/valores';
-import { plano, type BaseDocumentos, type Documento } from './documentos';
+import type { BaseDocumentos, Documento } from './documentos';
+import { plano } from './plano';
 import { filas, type EntornoTienda, type Fila } from './entornoTienda';
 import { contarEscrituras, type BaseContada } from './escrituras';
 import { IMAGEN_PRODUCTO } from './imagenes';

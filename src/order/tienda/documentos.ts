@@ -30,9 +30,6 @@ export interface BaseDocumentos<D extends Documento = Documento> {
   cerrar(): void;
 }
 
-/** A plain copy, fit to store (the screen's records are reactive views). */
-export const plano = (d: Record<string, unknown>): Documento => JSON.parse(JSON.stringify(d)) as Documento;
-
 /** The indexed store to use (the browser's by default; an in-memory one in tests). */
 export interface AlmacenIndexado {
   indexedDB: IDBFactory;

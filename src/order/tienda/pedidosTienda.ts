@@ -6,7 +6,8 @@
  */
 import type { Temporizador } from '@common/reloj';
 import { num, txt } from '@dominio/valores';
-import { plano, type BaseDocumentos, type Documento } from './documentos';
+import type { BaseDocumentos, Documento } from './documentos';
+import { plano } from './plano';
 import { filas, type EntornoTienda } from './entornoTienda';
 import type { EstadoTienda } from './estado';
 import { conParametros } from './lecturasTienda';
