@@ -3,7 +3,8 @@ import type { ProductoEscrito } from '@dominio/registros';
 import type { CeldaSinValor, PedidoLectura, RespuestaLectura } from '../catalog/celdasLibro';
 import type { ResultadoImportacion } from '../catalog/importacion';
 import { enMensajes } from '../catalog/revisionLibro';
-import { ADELANTO_MAXIMO_MS, LecturaAdelantada, revisarLibro } from './leerLibro';
+import { ADELANTO_MAXIMO_MS, LecturaAdelantada } from './adelantoCatalogo';
+import { revisarLibro } from './leerLibro';
 
 /** A worker that only notes whether it was ended. */
 function trabajadorFalso() {

@@ -18,7 +18,6 @@ import {
 import { type CrearTrabajador, type LecturaAdelantada } from './adelantoCatalogo';
 
 export { LIBRO_MAXIMO };
-export { ADELANTO_MAXIMO_MS, LecturaAdelantada, adelantarCatalogo, type CrearTrabajador } from './adelantoCatalogo';
 
 export class ArchivoDemasiadoGrande extends Error {
   constructor(readonly tamano: number) {

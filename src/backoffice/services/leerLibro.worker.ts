@@ -17,7 +17,7 @@ import {
   type RespuestaLectura,
 } from '../catalog/celdasLibro';
 import { HOJA_PRODUCTOS, type FilaLibro } from '../catalog/libroProductos';
-import { TrabajoRevision } from '../catalog/revisionLibro';
+import { TrabajoRevision, type PedidoAdelanto } from '../catalog/revisionLibro';
 
 const importarBiblioteca = () => import('exceljs');
 let biblioteca: ReturnType<typeof importarBiblioteca> | null = null;
@@ -36,13 +36,9 @@ const responder = (r: RespuestaLectura) => self.postMessage(r);
 
 const revision = new TrabajoRevision((...a) => fetch(...a));
 
-self.addEventListener('message', (e: MessageEvent<PedidoLectura>) => {
+// A workbook to read, and check when asked: the catalogue is read ahead by the small worker, never here.
+self.addEventListener('message', (e: MessageEvent<Exclude<PedidoLectura, PedidoAdelanto>>) => {
   const pedido = e.data;
-  if ('adelantar' in pedido) {
-    // Kept for the next check, which then brings no request of its own.
-    revision.adelantar(pedido.adelantar);
-    return;
-  }
   const libro = libroDe(pedido);
   const trabajo = pedido.revision
     ? revision.revisar(() => leerParaRevision(libro), pedido.revision, responder)
