@@ -21,10 +21,12 @@ import {
   toRefs,
   watch,
   watchEffect,
+  withDirectives,
   type App,
   type VNode,
 } from 'vue';
-import { VAvatar, VBtn, VDefaultsProvider, VIcon, VSheet } from 'vuetify/components';
+import { VApp, VAvatar, VBtn, VDefaultsProvider, VIcon, VSheet } from 'vuetify/components';
+import { Ripple } from 'vuetify/directives';
 import { icono } from '../services/iconos';
 
 const Hoja = defineComponent({
@@ -103,10 +105,11 @@ export function ensayarReactividad(): number {
  * plainest component (its defaults' provider), an icon, an avatar (much of
  * what a button is made of: its border, density, shape, size, theme and
  * variant), a sheet (the rest but the link and the ripple: dimensions,
- * elevation, location, position), then an icon button. The library's code
- * for the frame's first controls then runs for the first time in small
- * turns, not all at once in the turn that draws the header. Answers the
- * element they were drawn in.
+ * elevation, location, position), the ripple, an icon button, then the
+ * app's frame (its layout). The library's code for the frame's first
+ * controls then runs for the first time in small turns, not all at once in
+ * the turns that draw the root and the header. Answers the element they were
+ * drawn in.
  */
 export async function ensayarControles(
   app: App,
@@ -143,9 +146,17 @@ export async function ensayarControles(
     el,
   );
   await ceder();
+  dibujarFuera(app, withDirectives(h('span', { ...oculto, class: 'ensayo-onda' }), [[Ripple, true]]), el);
+  await ceder();
   dibujarFuera(
     app,
     h(VBtn, { ...oculto, icon: true, variant: 'text' }, () => h(VIcon, { icon: icono('menu') })),
+    el,
+  );
+  await ceder();
+  dibujarFuera(
+    app,
+    h(VApp, { ...oculto, fullHeight: false }, () => h('i')),
     el,
   );
   return el;
