@@ -42,7 +42,15 @@ describe('the throwaway drawings before the first one', () => {
       documento,
     );
     await Promise.resolve();
-    expect(dibujados).toEqual(['0:ensayo', '1:v-icon', '2:v-avatar', '3:v-sheet', '4:ensayo-onda', '5:v-btn', '6:v-application']);
+    expect(dibujados).toEqual([
+      '0:ensayo',
+      '1:v-icon',
+      '2:v-avatar',
+      '3:v-sheet',
+      '4:ensayo-onda',
+      '5:v-btn',
+      '6:v-application',
+    ]);
     expect(el.isConnected).toBe(false);
     expect(el.innerHTML).toBe('');
     expect(document.body.innerHTML).toBe(antes);
