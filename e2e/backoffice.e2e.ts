@@ -168,8 +168,14 @@ describe('back office: sign-in, frame and permissions', () => {
     await b.marco().waitFor();
     await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-closed');
     expect(await b.fondo().count()).toBe(0);
+    // The closed panel is drawn when it first opens: not while the screen is drawn and its rows come,
+    // its operator and its menu once it opens.
+    await b.page.getByRole('table', { name: 'Productos' }).locator('tr.fila-producto').first().waitFor();
+    expect(await b.menu().count()).toBe(0);
     await b.page.getByRole('button', { name: 'Toggle Hide/Open' }).click();
     await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-full');
+    await expect.poll(() => b.nombreOperador().textContent()).toBe(admin.username);
+    await b.menu().getByRole('link', { name: 'Familias' }).waitFor();
     await b.fondo().click({ position: { x: 900, y: 400 } });
     await expect.poll(() => b.marco().getAttribute('class')).toContain('sidebar-closed');
     await expect.poll(() => b.fondo().count()).toBe(0);

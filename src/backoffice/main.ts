@@ -16,6 +16,9 @@ async function arrancar(): Promise<void> {
   await cederTurno();
   const app = await iniciarApp(cederTurno);
   await cederTurno();
+  // The library's first controls' code is evaluated in a turn of its own, then the rest of the stage's.
+  await import('./components/ensayo');
+  await cederTurno();
   const { montarVista } = await import('./vista');
   await cederTurno();
   await montarVista(app, cederTurno);

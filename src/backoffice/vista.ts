@@ -1,15 +1,17 @@
 /**
  * The back office's second stage: the components' library and its theme,
- * in turns of the page of their own, throwaway drawings that run the
+ * in turns of the page of their own, throwaway state and drawings that run the
  * framework's drawing code and the library's first controls for the first
  * time, then the first drawing of the root component.
  */
 import App from './App.vue';
-import { ensayarControles, ensayarDibujo } from './components/ensayo';
+import { ensayarControles, ensayarDibujo, ensayarReactividad } from './components/ensayo';
 import type { AppIniciada } from './inicio';
 import { crearVuetify } from './vuetify';
 
 export async function montarVista(a: AppIniciada, ceder: () => Promise<void>): Promise<void> {
+  ensayarReactividad();
+  await ceder();
   const vuetify = crearVuetify();
   await ceder();
   // The theme's colours, then its style sheet's text, each in a turn of its own; the library keeps both,

@@ -75,6 +75,21 @@ describe('leerJsonPorPartes', () => {
     }
   });
 
+  it.each([
+    ['a long list of records', JSON.stringify(registros(400)), 'igual'],
+    ['a list of one long record', JSON.stringify([{ t: 'x'.repeat(5000) }]), 'igual'],
+    ['an object holding a list', JSON.stringify({ items: registros(200) }), 'igual'],
+    ['a short list', '[{"a":1},{"b":2}]', 'igual'],
+    ['text that is not JSON', 'Error interno', 'igual'],
+    ['a long list cut short', JSON.stringify(registros(200)).slice(0, -40), 'nulo'],
+    ['a long list with text after it', `${JSON.stringify(registros(200))} y más`, 'nulo'],
+  ])('for a caller that takes only a list, %s: %s', async (_caso, cuerpo, respuesta) => {
+    const bytes = texto(cuerpo);
+    const esperado = respuesta === 'igual' ? await lecturaUsual(bytes) : null;
+    for (const tamano of [7, 4096, bytes.length + 1])
+      expect(await leerJsonPorPartes(respuestaEnTrozos(bytes, tamano), async () => {}, 512, true)).toEqual(esperado);
+  });
+
   it('a byte order mark is dropped, as the usual read drops it', async () => {
     const lista = registros(100);
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...texto(JSON.stringify(lista))]);

@@ -152,11 +152,15 @@ class ListaPorPartes {
  * read answers: a list equal to the one parse's, null for an empty body (or
  * one that could not be read), the text itself when it is not JSON. A short
  * body, or one that is no list, is parsed at once when it has all come.
+ * With `soloLista` (a caller that takes nothing but a list), the text of a
+ * long list is not kept as it is parsed, and a long list that turns out not
+ * to be JSON answers null, not its text.
  */
 export async function leerJsonPorPartes(
   res: Response,
   pausa: () => Promise<void>,
   trozo = TEXTO_POR_PARTE,
+  soloLista = false,
 ): Promise<unknown> {
   const cuerpo = res.body;
   if (!cuerpo || typeof cuerpo.getReader !== 'function') {
@@ -179,7 +183,7 @@ export async function leerJsonPorPartes(
       const { done, value } = await lector.read();
       const t = done ? decodificador.decode() : decodificador.decode(value, { stream: true });
       if (t !== '') {
-        piezas.push(t);
+        if (!lista || !soloLista) piezas.push(t);
         largo += t.length;
         lista?.agregar(t);
       }
@@ -191,13 +195,17 @@ export async function leerJsonPorPartes(
         if (enLista) {
           lista = new ListaPorPartes(trozo);
           lista.agregar(todo.slice(i + 1));
+          // A caller that takes only a list has no use for the text once the body shows itself one.
+          if (soloLista) piezas.length = 0;
         }
       }
       if (lista) {
         try {
           await lista.avanzar(done, pausa);
         } catch {
-          // Not a well-formed list after all: read on and answer as one parse would.
+          // Not a well-formed list after all: read on and answer as one parse would (without
+          // its text kept, as for a body that could not be read).
+          if (soloLista) return leerCuerpo('');
           lista = null;
           enLista = false;
         }

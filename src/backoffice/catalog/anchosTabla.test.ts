@@ -123,3 +123,22 @@ describe('the product table at each width class', () => {
     expect(r.anchos.at(-1)).toBe(ANCHO_BOTONES_FILA);
   });
 });
+
+describe('a table not yet laid out (no width)', () => {
+  it.each([
+    [1280, true, 7],
+    [360, false, 1],
+  ])(
+    'at %i px: the widths of a table too narrow for anything, measuring only the buttons’ header',
+    (v, editar, listas) => {
+      const cols = columnasProductos(v, editar, listas);
+      const medidos: string[] = [];
+      const contar = (t: string, o: { negrita: boolean; fuente: number }) => (medidos.push(t), medidaEstimada(t, o));
+      const sinAncho = anchosColumnas(cols, cols.map(titulo), cols.map(textos), 0, contar);
+      // Two px of room: past the no-width case, into the rule for a table narrower than its fixed columns.
+      expect(sinAncho).toEqual(anchosColumnas(cols, cols.map(titulo), cols.map(textos), 2));
+      expect(sinAncho.densidad).toBe('compacta');
+      expect(new Set(medidos)).toEqual(new Set(cols.some((c) => c.clave === 'acciones') ? ['Acciones'] : []));
+    },
+  );
+});

@@ -126,6 +126,16 @@ export function anchosColumnas(
   const necesidades = (d: DensidadTabla) =>
     columnas.map((c, i) => necesidadColumna(c, titulos[i] ?? '', textos[i] ?? [], d, medir));
   const suma = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
+  const fija = (c: ColumnaProductos) => c.clave === 'status' || c.clave === 'acciones';
+  // No room yet (a table not yet laid out): what the rule below gives then, the strip and the buttons
+  // at their width and the others none, without measuring the texts of columns that get nothing.
+  if (ancho <= 0)
+    return {
+      densidad: 'compacta',
+      anchos: columnas.map((c, i) =>
+        fija(c) ? necesidadColumna(c, titulos[i] ?? '', textos[i] ?? [], 'compacta', medir).minimo : 0,
+      ),
+    };
   for (const densidad of ['normal', 'compacta'] as const) {
     const n = necesidades(densidad);
     const minimos = n.map((x) => x.minimo);
@@ -147,7 +157,6 @@ export function anchosColumnas(
   }
   // Not even compact fits: the strip and the buttons keep their width, the others narrow in proportion.
   const minimos = necesidades('compacta').map((x) => x.minimo);
-  const fija = (c: ColumnaProductos) => c.clave === 'status' || c.clave === 'acciones';
   const fijo = suma(columnas.map((c, i) => (fija(c) ? minimos[i]! : 0)));
   const variable = suma(minimos) - fijo;
   const factor = variable > 0 ? Math.max(0, ancho - fijo) / variable : 0;

@@ -14,7 +14,7 @@ describe('the throwaway drawings before the first one', () => {
     expect(document.body.innerHTML).toBe(antes);
   });
 
-  it('draws the library’s icon, avatar and button with the app’s context, one per turn, and leaves nothing', async () => {
+  it('draws the library’s defaults’ provider, icon, avatar, sheet, ripple, button and frame with the app’s context, one per turn, and leaves nothing', async () => {
     const app = createApp({});
     app.use(crearVuetify());
     const antes = document.body.innerHTML;
@@ -42,7 +42,15 @@ describe('the throwaway drawings before the first one', () => {
       documento,
     );
     await Promise.resolve();
-    expect(dibujados).toEqual(['0:v-icon', '1:v-avatar', '2:v-btn']);
+    expect(dibujados).toEqual([
+      '0:ensayo',
+      '1:v-icon',
+      '2:v-avatar',
+      '3:v-sheet',
+      '4:ensayo-onda',
+      '5:v-btn',
+      '6:v-application',
+    ]);
     expect(el.isConnected).toBe(false);
     expect(el.innerHTML).toBe('');
     expect(document.body.innerHTML).toBe(antes);

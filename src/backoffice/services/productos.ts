@@ -13,7 +13,12 @@ import { crearPausa, cuerpoPorTurnos, type Pausa } from '../catalog/porPartes';
 import type { PeticionCatalogo } from '../catalog/revisionLibro';
 
 /** Characters of a product list parsed at once: a slice a slow machine parses well within a frame. */
-export const TEXTO_POR_PARTE_PRODUCTOS = 64 * 1024;
+export const TEXTO_POR_PARTE_PRODUCTOS = 32 * 1024;
+/**
+ * Work time of a product list's read between two pauses (ms): short, so that a collection of the page's
+ * memory, which the growing list brings about now and then, never makes a long task of the turn it falls in.
+ */
+export const PRESUPUESTO_LECTURA_MS = 6;
 
 /** Records asked for in each request of the paged read. */
 export const TAMANO_PAGINA_PRODUCTOS = 20000;
@@ -72,9 +77,11 @@ export class ProductosService {
    * piece of the body is taken up a turn of the page after the browser took it in.
    */
   private porPartes(): OpcionesPeticion {
-    const pausa = (this.d.pausa ?? crearPausa)();
+    const pausa = this.d.pausa ? this.d.pausa() : crearPausa({ presupuesto: PRESUPUESTO_LECTURA_MS });
     return {
-      leerCuerpo: (res) => leerJsonPorPartes(cuerpoPorTurnos(res, this.d.ceder), pausa, TEXTO_POR_PARTE_PRODUCTOS),
+      // Only a list is taken (`listaDeRegistros`): its text need not be kept while it is parsed.
+      leerCuerpo: (res) =>
+        leerJsonPorPartes(cuerpoPorTurnos(res, this.d.ceder), pausa, TEXTO_POR_PARTE_PRODUCTOS, true),
     };
   }
 
