@@ -203,9 +203,13 @@ export async function leerJsonPorPartes(
         try {
           await lista.avanzar(done, pausa);
         } catch {
-          // Not a well-formed list after all: read on and answer as one parse would (without
-          // its text kept, as for a body that could not be read).
-          if (soloLista) return leerCuerpo('');
+          // Not a well-formed list after all. Its text was not kept: the rest is not read, and the
+          // answer is that of a body that could not be read. Otherwise read on and answer as one
+          // parse would.
+          if (soloLista) {
+            lector.cancel().catch(() => {});
+            return leerCuerpo('');
+          }
           lista = null;
           enLista = false;
         }
