@@ -99,7 +99,8 @@ export function corteDeLista(texto: string, desde: number, objetivo: number): nu
  * the other, are the list's.
  */
 class ListaPorPartes {
-  readonly elementos: unknown[] = [];
+  /** The slices' elements, a list per slice: a growing list of them all would be written into at every element. */
+  private readonly partes: unknown[][] = [];
   private texto = '';
   private pos = 0;
 
@@ -113,7 +114,14 @@ class ListaPorPartes {
 
   private tomar(parte: unknown): void {
     if (!Array.isArray(parte)) throw new SyntaxError('La parte no es una lista');
-    for (const x of parte) this.elementos.push(x);
+    this.partes.push(parte);
+  }
+
+  /** The list's elements, in order. */
+  elementos(): unknown[] {
+    const todos: unknown[] = [];
+    for (const p of this.partes) for (const x of p) todos.push(x);
+    return todos;
   }
 
   /** Parses every whole slice held, awaiting `pausa` after each; at the end, the rest. Throws on bad JSON. */
@@ -220,7 +228,7 @@ export async function leerJsonPorPartes(
     // The body broke off: the usual read answers as for an empty body.
     return leerCuerpo('');
   }
-  return lista ? lista.elementos : leerCuerpo(piezas.join(''));
+  return lista ? lista.elementos() : leerCuerpo(piezas.join(''));
 }
 
 export class ClienteHttp {
