@@ -22,7 +22,7 @@ import App from './superior/components/App.vue';
 import { proveerPantalla } from './base/inyeccion';
 import { ConnectionMonitor, direccionSalud, type EstadoIndicador } from '@common/monitor';
 import { txt } from '@dominio/valores';
-import { baseSync, SyncManager } from './sincronizacion/syncManager';
+import { baseSync, cederTarea, SyncManager } from './sincronizacion/syncManager';
 import { iniciarConexionVentas } from './sincronizacion/conexion';
 import { registrarTrabajadorOffline } from './sincronizacion/arranque';
 import ControlesSincronizacion from './sincronizacion/components/ControlesSincronizacion.vue';
@@ -103,6 +103,7 @@ const s = crearPantalla(
         : new SyncManager({
             reloj,
             base: baseSync(window.location, ajustes.desktopPort, txt(configDePagina().cacheLanHost)),
+            ceder: cederTarea,
           }),
   },
   web,

@@ -29,8 +29,24 @@ import {
   vaciarCrudo,
 } from './tablasSync';
 
-/** Rows per write or read transaction: each slice is a short piece of work, and the page breathes between slices. */
+/** Rows per read transaction: each slice is a short piece of work, and the page breathes between slices. */
 export const FILAS_POR_TRANSACCION = 250;
+
+/**
+ * Rows handed to the store at once. The store copies every row it is given
+ * in the turn that hands it over, so a write transaction takes its slice in
+ * pieces, each in a turn of its own: fifty rows of a shop's catalogue are a
+ * few milliseconds, which leaves room in the turn for a collection of the
+ * page's memory.
+ */
+export const FILAS_POR_ESCRITURA = 50;
+
+/**
+ * Rows handled between two looks at the clock in every walk over a table's
+ * rows (keying, checking, fingerprinting, reading back), so a turn ends soon
+ * after the budget and never runs a whole slice past it.
+ */
+export const FILAS_POR_PASO = 25;
 
 /** Work (ms) the cache does before it lets the page run: well under a frame, never a long task. */
 export const PRESUPUESTO_CACHE_MS = 12;
@@ -99,6 +115,33 @@ export interface EntornoSync {
   storage?: Pick<Storage, 'getItem'>;
   /** Base address of the cache's requests, ending in "/" (see `baseSync`). */
   base?: string;
+  /** How the cache lets the page run between two pieces of its work; a zero-delay timer of the clock by default. */
+  ceder?: () => Promise<void>;
+}
+
+/** The page's channel to itself for `cederTarea`, and the waits it ends, first come first ended. */
+let canalPropio: MessagePort | null = null;
+const esperandoTurno: (() => void)[] = [];
+
+/**
+ * Lets the page run whatever waits (input, frames, the screen's own sliced
+ * work) and then goes on, as a task of its own: a message the page sends
+ * itself, taken in its turn among the page's tasks. A chain of zero-delay
+ * timers is held back a few milliseconds at each link; a message is not.
+ */
+export function cederTarea(): Promise<void> {
+  if (!canalPropio) {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => esperandoTurno.shift()?.();
+    // Outside a browser (the unit tests' runtime) an open channel would keep the process alive.
+    (canal.port1 as MessagePort & { unref?: () => void }).unref?.();
+    canalPropio = canal.port2;
+  }
+  const puerto = canalPropio;
+  return new Promise((seguir) => {
+    esperandoTurno.push(seguir);
+    puerto.postMessage(null);
+  });
 }
 
 /**
@@ -141,6 +184,7 @@ export class SyncManager implements GestorCache {
   private readonly pedir: typeof fetch;
   private readonly deps: Pick<EntornoSync, 'indexedDB' | 'IDBKeyRange'>;
   private readonly storage: Pick<Storage, 'getItem'> | undefined;
+  private readonly ceder: () => Promise<void>;
   readonly base: string;
   /** The run in progress, for callers that must wait for it. */
   private corrida: Promise<InformeSync> | null = null;
@@ -151,6 +195,7 @@ export class SyncManager implements GestorCache {
     this.deps = { indexedDB: entorno.indexedDB, IDBKeyRange: entorno.IDBKeyRange };
     this.storage = entorno.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
     this.base = entorno.base ?? (typeof location === 'undefined' ? 'http://127.0.0.1:8000/' : baseSync(location, 8000));
+    this.ceder = entorno.ceder ?? (() => new Promise<void>((seguir) => this.reloj.despues(0, seguir)));
   }
 
   // ---- the database -----------------------------------------------------
@@ -205,34 +250,36 @@ export class SyncManager implements GestorCache {
     if (!(nombre in SYNC_TABLES)) return leerCrudo(this.db.backendDB(), nombre);
     this.respiro = this.reloj.ahora();
     const filas: Record<string, unknown>[] = [];
-    await this.recorrer(nombre, (parte) => {
-      for (const f of parte) filas.push(f);
-    });
+    await this.recorrer(nombre, (f) => filas.push(f));
     return filas;
   }
 
   /**
    * Every stored row of a table in key order, a slice per read transaction,
-   * letting the page run between slices: a large table is never one long read.
+   * letting the page run between slices and within a slice's rows: a large
+   * table is never one long read, nor one long walk over what a read gave.
    */
-  private async recorrer(nombre: string, cada: (parte: Record<string, unknown>[]) => void): Promise<void> {
+  private async recorrer(nombre: string, cada: (fila: Record<string, unknown>) => void): Promise<void> {
     const t = this.tabla(nombre);
     let ultima: unknown = undefined;
     for (;;) {
       const consulta = ultima === undefined ? t.orderBy(':id') : t.where(':id').above(ultima);
       const parte = (await consulta.limit(FILAS_POR_TRANSACCION).toArray()) as Record<string, unknown>[];
       if (parte.length === 0) return;
-      cada(parte);
+      for (let i = 0; i < parte.length; i++) {
+        if (i > 0 && i % FILAS_POR_PASO === 0) await this.pausa();
+        cada(parte[i]!);
+      }
       if (parte.length < FILAS_POR_TRANSACCION) return;
       ultima = parte[parte.length - 1]![SYNC_TABLES[nombre]!.clave];
       await this.pausa();
     }
   }
 
-  /** Lets the page run (a zero-delay timer) once the budget of work has gone by since it last did. */
+  /** Lets the page run once the budget of work has gone by since it last did. */
   private async pausa(): Promise<void> {
     if (this.reloj.ahora() - this.respiro < PRESUPUESTO_CACHE_MS) return;
-    await new Promise<void>((seguir) => this.reloj.despues(0, seguir));
+    await this.ceder();
     this.respiro = this.reloj.ahora();
   }
 
@@ -248,9 +295,18 @@ export class SyncManager implements GestorCache {
     }
   }
 
+  /**
+   * One slice in one transaction, given to the store a piece at a time: each
+   * piece when the one before it is stored, so in a turn of its own (the
+   * store's answer), and the slice is still written whole or not at all.
+   */
   private async escribirParte(t: Table, parte: Record<string, unknown>[]): Promise<void> {
     try {
-      await t.bulkPut(parte);
+      await this.db!.transaction('rw', t, async () => {
+        for (let i = 0; i < parte.length; i += FILAS_POR_ESCRITURA) {
+          await t.bulkPut(parte.slice(i, i + FILAS_POR_ESCRITURA));
+        }
+      });
     } catch (e) {
       if (parte.length <= FILAS_MINIMAS_REINTENTO) throw e;
       console.warn(`SyncManager: Reintentando en partes la escritura de ${t.name}:`, e);
@@ -276,9 +332,7 @@ export class SyncManager implements GestorCache {
     if (conocidas) return conocidas;
     const clave = SYNC_TABLES[nombre]!.clave;
     const leidas = new Map<unknown, number>();
-    await this.recorrer(nombre, (parte) => {
-      for (const f of parte) leidas.set(f[clave], huellaFila(f));
-    });
+    await this.recorrer(nombre, (f) => leidas.set(f[clave], huellaFila(f)));
     return leidas;
   }
 
@@ -474,7 +528,7 @@ export class SyncManager implements GestorCache {
         if (!f || typeof f !== 'object' || !claveValida((f as Record<string, unknown>)[def.clave])) {
           throw new Error(`Fila sin ${def.clave} válido`);
         }
-        if (i % FILAS_POR_TRANSACCION === 0) await this.pausa();
+        if (i % FILAS_POR_PASO === 0) await this.pausa();
       }
       try {
         await this.guardarFilas(nombre, filas);
@@ -529,7 +583,7 @@ export class SyncManager implements GestorCache {
     for (let i = 0; i < filas.length; i++) {
       const f = filas[i]!;
       vigentes.set(f[def.clave], f);
-      if (i % FILAS_POR_TRANSACCION === FILAS_POR_TRANSACCION - 1) await this.pausa();
+      if (i % FILAS_POR_PASO === FILAS_POR_PASO - 1) await this.pausa();
     }
     const unicas = vigentes.size === filas.length ? filas : [...vigentes.values()];
     if (!TABLAS_DIFERENCIALES.includes(nombre)) {
@@ -546,7 +600,11 @@ export class SyncManager implements GestorCache {
     const nuevas = new Map<unknown, number>();
     const guardadas = await this.huellasGuardadas(nombre);
     const sobran: (string | number)[] = [];
-    for (const k of guardadas.keys()) if (!vigentes.has(k)) sobran.push(k as string | number);
+    let j = 0;
+    for (const k of guardadas.keys()) {
+      if (!vigentes.has(k)) sobran.push(k as string | number);
+      if (++j % FILAS_POR_TRANSACCION === 0) await this.pausa();
+    }
     if (sobran.length > 0) await this.borrar(t, sobran);
     const cambiadas: Record<string, unknown>[] = [];
     let i = 0;
@@ -554,7 +612,7 @@ export class SyncManager implements GestorCache {
       const h = huellaFila(f);
       nuevas.set(k, h);
       if (guardadas.get(k) !== h) cambiadas.push(f);
-      if (++i % FILAS_POR_TRANSACCION === 0) await this.pausa();
+      if (++i % FILAS_POR_PASO === 0) await this.pausa();
     }
     if (cambiadas.length > 0) await this.escribir(t, cambiadas);
     this.huellas.set(nombre, nuevas);
