@@ -2,17 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { RelojFalso } from '@common/reloj';
 import type { Table } from 'dexie';
-import {
-  baseSync,
-  cederTarea,
-  ErrorDeGuardado,
-  FILAS_POR_ESCRITURA,
-  FILAS_POR_PASO,
-  FILAS_POR_TRANSACCION,
-  PRESUPUESTO_CACHE_MS,
-  SyncManager,
-  type EntornoSync,
-} from './syncManager';
+import { baseSync, ErrorDeGuardado, SyncManager, type EntornoSync } from './syncManager';
+import { FILAS_POR_ESCRITURA, FILAS_POR_PASO, FILAS_POR_TRANSACCION, PRESUPUESTO_CACHE_MS } from './porPartes';
 import { huellaFila, SYNC_TABLES } from './tablasSync';
 
 type Manejador = (ruta: string) => Response | Promise<Response>;
@@ -479,19 +470,6 @@ describe('runs', () => {
     soltar();
     await espera;
     expect(m.isSyncing).toBe(false);
-  });
-});
-
-describe('letting the page run', () => {
-  it('each wait ends in a later task, not among the promises of the current one, in the order asked', async () => {
-    const orden: string[] = [];
-    const esperas = [1, 2, 3].map((n) => cederTarea().then(() => orden.push(`turno ${n}`)));
-    queueMicrotask(() => orden.push('microtarea'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(orden).toEqual(['microtarea']);
-    await Promise.all(esperas);
-    expect(orden).toEqual(['microtarea', 'turno 1', 'turno 2', 'turno 3']);
   });
 });
 

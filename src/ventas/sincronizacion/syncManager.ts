@@ -28,31 +28,7 @@ import {
   TABLAS_IGNORADAS,
   vaciarCrudo,
 } from './tablasSync';
-
-/** Rows per read transaction: each slice is a short piece of work, and the page breathes between slices. */
-export const FILAS_POR_TRANSACCION = 250;
-
-/**
- * Rows handed to the store at once. The store copies every row it is given
- * in the turn that hands it over, so a write transaction takes its slice in
- * pieces, each in a turn of its own: fifty rows of a shop's catalogue are a
- * few milliseconds, which leaves room in the turn for a collection of the
- * page's memory.
- */
-export const FILAS_POR_ESCRITURA = 50;
-
-/**
- * Rows handled between two looks at the clock in every walk over a table's
- * rows (keying, checking, fingerprinting, reading back), so a turn ends soon
- * after the budget and never runs a whole slice past it.
- */
-export const FILAS_POR_PASO = 25;
-
-/** Work (ms) the cache does before it lets the page run: well under a frame, never a long task. */
-export const PRESUPUESTO_CACHE_MS = 12;
-
-/** Smallest slice a failed write is split down to before the failure stands. */
-const FILAS_MINIMAS_REINTENTO = 25;
+import { FILAS_POR_PASO, FILAS_POR_TRANSACCION, TrabajoPorPartes } from './porPartes';
 
 /** Minimum age (ms) of a table's last pass before the fallback downloads it again. */
 export const EDAD_ALTERNATIVA_MS = 30000;
@@ -119,31 +95,6 @@ export interface EntornoSync {
   ceder?: () => Promise<void>;
 }
 
-/** The page's channel to itself for `cederTarea`, and the waits it ends, first come first ended. */
-let canalPropio: MessagePort | null = null;
-const esperandoTurno: (() => void)[] = [];
-
-/**
- * Lets the page run whatever waits (input, frames, the screen's own sliced
- * work) and then goes on, as a task of its own: a message the page sends
- * itself, taken in its turn among the page's tasks. A chain of zero-delay
- * timers is held back a few milliseconds at each link; a message is not.
- */
-export function cederTarea(): Promise<void> {
-  if (!canalPropio) {
-    const canal = new MessageChannel();
-    canal.port1.onmessage = () => esperandoTurno.shift()?.();
-    // Outside a browser (the unit tests' runtime) an open channel would keep the process alive.
-    (canal.port1 as MessagePort & { unref?: () => void }).unref?.();
-    canalPropio = canal.port2;
-  }
-  const puerto = canalPropio;
-  return new Promise((seguir) => {
-    esperandoTurno.push(seguir);
-    puerto.postMessage(null);
-  });
-}
-
 /**
  * Base address of the cache's requests: the page's scheme and host name on the
  * desktop server's port. A page opened on the machine itself (`localhost`,
@@ -179,12 +130,11 @@ export class SyncManager implements GestorCache {
   private readonly reloj: EntornoSync['reloj'];
   /** Fingerprints of the rows stored by this page's last pass of each differential table (key → fingerprint). */
   private readonly huellas = new Map<string, Map<unknown, number>>();
-  /** Clock time the cache's work last let the page run. */
-  private respiro = 0;
+  /** The cache's work on its stores, a slice at a time. */
+  private readonly partes: TrabajoPorPartes;
   private readonly pedir: typeof fetch;
   private readonly deps: Pick<EntornoSync, 'indexedDB' | 'IDBKeyRange'>;
   private readonly storage: Pick<Storage, 'getItem'> | undefined;
-  private readonly ceder: () => Promise<void>;
   readonly base: string;
   /** The run in progress, for callers that must wait for it. */
   private corrida: Promise<InformeSync> | null = null;
@@ -195,7 +145,10 @@ export class SyncManager implements GestorCache {
     this.deps = { indexedDB: entorno.indexedDB, IDBKeyRange: entorno.IDBKeyRange };
     this.storage = entorno.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
     this.base = entorno.base ?? (typeof location === 'undefined' ? 'http://127.0.0.1:8000/' : baseSync(location, 8000));
-    this.ceder = entorno.ceder ?? (() => new Promise<void>((seguir) => this.reloj.despues(0, seguir)));
+    this.partes = new TrabajoPorPartes(
+      this.reloj,
+      entorno.ceder ?? (() => new Promise<void>((seguir) => this.reloj.despues(0, seguir))),
+    );
   }
 
   // ---- the database -----------------------------------------------------
@@ -248,82 +201,10 @@ export class SyncManager implements GestorCache {
   async getFromCache(nombre: string): Promise<Record<string, unknown>[] | null> {
     if (!this.db || !this.tieneStore(nombre)) return null;
     if (!(nombre in SYNC_TABLES)) return leerCrudo(this.db.backendDB(), nombre);
-    this.respiro = this.reloj.ahora();
+    this.partes.empezar();
     const filas: Record<string, unknown>[] = [];
-    await this.recorrer(nombre, (f) => filas.push(f));
+    await this.partes.recorrer(this.tabla(nombre), SYNC_TABLES[nombre]!.clave, (f) => filas.push(f));
     return filas;
-  }
-
-  /**
-   * Every stored row of a table in key order, a slice per read transaction,
-   * letting the page run between slices and within a slice's rows: a large
-   * table is never one long read, nor one long walk over what a read gave.
-   */
-  private async recorrer(nombre: string, cada: (fila: Record<string, unknown>) => void): Promise<void> {
-    const t = this.tabla(nombre);
-    let ultima: unknown = undefined;
-    for (;;) {
-      const consulta = ultima === undefined ? t.orderBy(':id') : t.where(':id').above(ultima);
-      const parte = (await consulta.limit(FILAS_POR_TRANSACCION).toArray()) as Record<string, unknown>[];
-      if (parte.length === 0) return;
-      for (let i = 0; i < parte.length; i++) {
-        if (i > 0 && i % FILAS_POR_PASO === 0) await this.pausa();
-        cada(parte[i]!);
-      }
-      if (parte.length < FILAS_POR_TRANSACCION) return;
-      ultima = parte[parte.length - 1]![SYNC_TABLES[nombre]!.clave];
-      await this.pausa();
-    }
-  }
-
-  /** Lets the page run once the budget of work has gone by since it last did. */
-  private async pausa(): Promise<void> {
-    if (this.reloj.ahora() - this.respiro < PRESUPUESTO_CACHE_MS) return;
-    await this.ceder();
-    this.respiro = this.reloj.ahora();
-  }
-
-  /**
-   * Writes rows in slices of their own transactions, pausing between them. A
-   * slice the store refuses is tried again in halves, down to a small slice;
-   * a refusal that stands fails the write (the caller reports it).
-   */
-  private async escribir(t: Table, filas: Record<string, unknown>[]): Promise<void> {
-    for (let i = 0; i < filas.length; i += FILAS_POR_TRANSACCION) {
-      await this.escribirParte(t, filas.slice(i, i + FILAS_POR_TRANSACCION));
-      await this.pausa();
-    }
-  }
-
-  /**
-   * One slice in one transaction, given to the store a piece at a time: each
-   * piece when the one before it is stored, so in a turn of its own (the
-   * store's answer), and the slice is still written whole or not at all.
-   */
-  private async escribirParte(t: Table, parte: Record<string, unknown>[]): Promise<void> {
-    try {
-      await this.db!.transaction('rw', t, async () => {
-        for (let i = 0; i < parte.length; i += FILAS_POR_ESCRITURA) {
-          await t.bulkPut(parte.slice(i, i + FILAS_POR_ESCRITURA));
-        }
-      });
-    } catch (e) {
-      if (parte.length <= FILAS_MINIMAS_REINTENTO) throw e;
-      console.warn(`SyncManager: Reintentando en partes la escritura de ${t.name}:`, e);
-      const mitad = Math.ceil(parte.length / 2);
-      await this.pausa();
-      await this.escribirParte(t, parte.slice(0, mitad));
-      await this.pausa();
-      await this.escribirParte(t, parte.slice(mitad));
-    }
-  }
-
-  /** Deletes keys in slices of their own transactions. */
-  private async borrar(t: Table, claves: (string | number)[]): Promise<void> {
-    for (let i = 0; i < claves.length; i += FILAS_POR_TRANSACCION) {
-      await t.bulkDelete(claves.slice(i, i + FILAS_POR_TRANSACCION));
-      await this.pausa();
-    }
   }
 
   /** The fingerprints of a differential table's stored rows: those this page wrote, else read from the store. */
@@ -332,7 +213,7 @@ export class SyncManager implements GestorCache {
     if (conocidas) return conocidas;
     const clave = SYNC_TABLES[nombre]!.clave;
     const leidas = new Map<unknown, number>();
-    await this.recorrer(nombre, (f) => leidas.set(f[clave], huellaFila(f)));
+    await this.partes.recorrer(this.tabla(nombre), clave, (f) => leidas.set(f[clave], huellaFila(f)));
     return leidas;
   }
 
@@ -513,10 +394,10 @@ export class SyncManager implements GestorCache {
     }
     if (!r.ok) return false;
     // The budget counts from here: what ran before was the page's own.
-    this.respiro = this.reloj.ahora();
+    this.partes.empezar();
     try {
       // A large reply is parsed a slice at a time as it arrives.
-      const cuerpo = await leerJsonPorPartes(r, () => this.pausa());
+      const cuerpo = await leerJsonPorPartes(r, () => this.partes.pausa());
       if (!this.tieneStore(nombre)) {
         if (!this.db) throw new Error('La base de datos local no está abierta');
         return false;
@@ -528,7 +409,7 @@ export class SyncManager implements GestorCache {
         if (!f || typeof f !== 'object' || !claveValida((f as Record<string, unknown>)[def.clave])) {
           throw new Error(`Fila sin ${def.clave} válido`);
         }
-        if (i % FILAS_POR_PASO === 0) await this.pausa();
+        if (i % FILAS_POR_PASO === 0) await this.partes.pausa();
       }
       try {
         await this.guardarFilas(nombre, filas);
@@ -583,18 +464,18 @@ export class SyncManager implements GestorCache {
     for (let i = 0; i < filas.length; i++) {
       const f = filas[i]!;
       vigentes.set(f[def.clave], f);
-      if (i % FILAS_POR_PASO === FILAS_POR_PASO - 1) await this.pausa();
+      if (i % FILAS_POR_PASO === FILAS_POR_PASO - 1) await this.partes.pausa();
     }
     const unicas = vigentes.size === filas.length ? filas : [...vigentes.values()];
     if (!TABLAS_DIFERENCIALES.includes(nombre)) {
       await t.clear();
-      await this.escribir(t, unicas);
+      await this.partes.escribir(t, unicas);
       return;
     }
     this.huellas.delete(nombre);
     if ((await t.count()) === 0) {
       // A fresh store takes every row as it comes; a later pass fingerprints what it holds.
-      await this.escribir(t, unicas);
+      await this.partes.escribir(t, unicas);
       return;
     }
     const nuevas = new Map<unknown, number>();
@@ -603,18 +484,18 @@ export class SyncManager implements GestorCache {
     let j = 0;
     for (const k of guardadas.keys()) {
       if (!vigentes.has(k)) sobran.push(k as string | number);
-      if (++j % FILAS_POR_TRANSACCION === 0) await this.pausa();
+      if (++j % FILAS_POR_TRANSACCION === 0) await this.partes.pausa();
     }
-    if (sobran.length > 0) await this.borrar(t, sobran);
+    if (sobran.length > 0) await this.partes.borrar(t, sobran);
     const cambiadas: Record<string, unknown>[] = [];
     let i = 0;
     for (const [k, f] of vigentes) {
       const h = huellaFila(f);
       nuevas.set(k, h);
       if (guardadas.get(k) !== h) cambiadas.push(f);
-      if (++i % FILAS_POR_PASO === 0) await this.pausa();
+      if (++i % FILAS_POR_PASO === 0) await this.partes.pausa();
     }
-    if (cambiadas.length > 0) await this.escribir(t, cambiadas);
+    if (cambiadas.length > 0) await this.partes.escribir(t, cambiadas);
     this.huellas.set(nombre, nuevas);
   }
 
