@@ -91,8 +91,6 @@ export interface EntornoSync {
   storage?: Pick<Storage, 'getItem'>;
   /** Base address of the cache's requests, ending in "/" (see `baseSync`). */
   base?: string;
-  /** How the cache lets the page run between two pieces of its work; a zero-delay timer of the clock by default. */
-  ceder?: () => Promise<void>;
 }
 
 /**
@@ -145,10 +143,8 @@ export class SyncManager implements GestorCache {
     this.deps = { indexedDB: entorno.indexedDB, IDBKeyRange: entorno.IDBKeyRange };
     this.storage = entorno.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
     this.base = entorno.base ?? (typeof location === 'undefined' ? 'http://127.0.0.1:8000/' : baseSync(location, 8000));
-    this.partes = new TrabajoPorPartes(
-      this.reloj,
-      entorno.ceder ?? (() => new Promise<void>((seguir) => this.reloj.despues(0, seguir))),
-    );
+    // The page is let run by a zero-delay timer of its clock, as the screen's own sliced work is.
+    this.partes = new TrabajoPorPartes(this.reloj, () => new Promise<void>((seguir) => this.reloj.despues(0, seguir)));
   }
 
   // ---- the database -----------------------------------------------------
