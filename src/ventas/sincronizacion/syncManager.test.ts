@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { RelojFalso } from '@common/reloj';
 import type { Table } from 'dexie';
-import { baseSync, ErrorDeGuardado, FILAS_POR_TRANSACCION, SyncManager } from './syncManager';
+import { baseSync, ErrorDeGuardado, SyncManager, type EntornoSync } from './syncManager';
+import { FILAS_POR_ESCRITURA, FILAS_POR_PASO, FILAS_POR_TRANSACCION, PRESUPUESTO_CACHE_MS } from './porPartes';
 import { huellaFila, SYNC_TABLES } from './tablasSync';
 
 type Manejador = (ruta: string) => Response | Promise<Response>;
@@ -14,7 +15,7 @@ let idb: IDBFactory;
 let reloj: RelojFalso;
 let pedidas: string[];
 
-function crear(manejar: Manejador = () => jsonR([], 404)) {
+function crear(manejar: Manejador = () => jsonR([], 404), relojDe: EntornoSync['reloj'] = reloj) {
   pedidas = [];
   const fetchFalso = vi.fn(async (url: RequestInfo | URL) => {
     const ruta = String(url).replace('http://srv:8000/', '');
@@ -22,7 +23,7 @@ function crear(manejar: Manejador = () => jsonR([], 404)) {
     return manejar(ruta);
   });
   return new SyncManager({
-    reloj,
+    reloj: relojDe,
     fetch: fetchFalso as unknown as typeof fetch,
     indexedDB: idb,
     IDBKeyRange,
@@ -224,7 +225,14 @@ describe('table passes', () => {
       await m.init();
       const tam = escritas(m);
       expect(await m.syncTable('productos')).toBe(true);
-      expect(tam()).toEqual([FILAS_POR_TRANSACCION, FILAS_POR_TRANSACCION, FILAS_POR_TRANSACCION / 2]);
+      // Transactions of a slice each, every slice given to the store in pieces.
+      const piezas = (n: number) =>
+        Array.from({ length: Math.ceil(n / FILAS_POR_ESCRITURA) }, (_, i) =>
+          Math.min(FILAS_POR_ESCRITURA, n - i * FILAS_POR_ESCRITURA),
+        );
+      expect(tam()).toEqual(
+        [FILAS_POR_TRANSACCION, FILAS_POR_TRANSACCION, N - 2 * FILAS_POR_TRANSACCION].flatMap(piezas),
+      );
       expect(await m.getFromCache('productos')).toEqual(filas);
       // A page compares with what the store holds, then with what its own last pass wrote.
       const otra = servir();
@@ -242,13 +250,77 @@ describe('table passes', () => {
       }
     });
 
+    /**
+     * A clock on which every look costs the cache's whole budget (rows that are slow to handle),
+     * and the turns the cache gave the page: a zero-delay timer is one.
+     */
+    const relojLento = () => {
+      let t = 0;
+      const r = {
+        turnos: 0,
+        ahora: () => (t += PRESUPUESTO_CACHE_MS),
+        despues: (ms: number, fn: () => void) => {
+          if (ms === 0) r.turnos++;
+          return setTimeout(fn, ms) as unknown as number;
+        },
+        cada: () => 0,
+        cancelar: () => {},
+      };
+      return r;
+    };
+
+    /** Fewer rows than one read slice: every walk over them is inside one read or one reply. */
+    const n = FILAS_POR_TRANSACCION - 1;
+    const pasos = Math.floor(n / FILAS_POR_PASO);
+    const llenar = async (precio: (i: number) => number) => {
+      filas = productos(precio).slice(0, n);
+      const m = servir();
+      await m.init();
+      expect(await m.syncTable('productos')).toBe(true);
+    };
+
+    it.each<[string, () => Promise<void>, number, (m: SyncManager) => Promise<unknown>]>([
+      // Each walk over the rows lets the page run every few rows, even inside one read's slice.
+      ['reading the table back', () => llenar(() => 1), 1, (m) => m.getFromCache('productos')],
+      [
+        'a first pass into an empty store (checked, keyed)',
+        async () => {
+          filas = productos(() => 1).slice(0, n);
+        },
+        2,
+        (m) => m.syncTable('productos'),
+      ],
+      [
+        'a pass compared with the stored rows (checked, keyed, stored rows fingerprinted, compared)',
+        async () => {
+          await llenar(() => 1);
+          filas = productos((i) => (i % 50 === 3 ? 9 : 1)).slice(0, n);
+        },
+        4,
+        (m) => m.syncTable('productos'),
+      ],
+    ])('%s gives the page a turn every few rows and keeps the same rows', async (_c, preparar, recorridos, hacer) => {
+      await preparar();
+      const esperadas = structuredClone(filas);
+      const lento = relojLento();
+      const m = crear((r) => (r === 'api/productos' ? jsonR(filas) : jsonR({}, 404)), lento);
+      await m.init();
+      const r = await hacer(m);
+      if (Array.isArray(r)) expect(r).toEqual(esperadas);
+      else expect(r).toBe(true);
+      expect(lento.turnos).toBeGreaterThanOrEqual(recorridos * pasos);
+      const control = servir();
+      await control.init();
+      expect(await control.getFromCache('productos')).toEqual(esperadas);
+    });
+
     it('a slice the store refuses is written again in halves; a refusal that stands is reported and counted', async () => {
       filas = productos(() => 1);
       const m = servir();
       await m.init();
       const t: Table = m.db!.table('productos');
       const original = t.bulkPut.bind(t);
-      let limite = 100;
+      let limite = FILAS_POR_ESCRITURA / 2;
       vi.spyOn(t, 'bulkPut').mockImplementation((...a: Parameters<Table['bulkPut']>) => {
         if ((a[0] as unknown[]).length > limite) {
           // The store's own refusal: a failed promise of the store's kind.

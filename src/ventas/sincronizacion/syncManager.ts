@@ -28,15 +28,7 @@ import {
   TABLAS_IGNORADAS,
   vaciarCrudo,
 } from './tablasSync';
-
-/** Rows per write or read transaction: each slice is a short piece of work, and the page breathes between slices. */
-export const FILAS_POR_TRANSACCION = 250;
-
-/** Work (ms) the cache does before it lets the page run: well under a frame, never a long task. */
-export const PRESUPUESTO_CACHE_MS = 12;
-
-/** Smallest slice a failed write is split down to before the failure stands. */
-const FILAS_MINIMAS_REINTENTO = 25;
+import { FILAS_POR_PASO, FILAS_POR_TRANSACCION, TrabajoPorPartes } from './porPartes';
 
 /** Minimum age (ms) of a table's last pass before the fallback downloads it again. */
 export const EDAD_ALTERNATIVA_MS = 30000;
@@ -136,8 +128,8 @@ export class SyncManager implements GestorCache {
   private readonly reloj: EntornoSync['reloj'];
   /** Fingerprints of the rows stored by this page's last pass of each differential table (key → fingerprint). */
   private readonly huellas = new Map<string, Map<unknown, number>>();
-  /** Clock time the cache's work last let the page run. */
-  private respiro = 0;
+  /** The cache's work on its stores, a slice at a time. */
+  private readonly partes: TrabajoPorPartes;
   private readonly pedir: typeof fetch;
   private readonly deps: Pick<EntornoSync, 'indexedDB' | 'IDBKeyRange'>;
   private readonly storage: Pick<Storage, 'getItem'> | undefined;
@@ -151,6 +143,8 @@ export class SyncManager implements GestorCache {
     this.deps = { indexedDB: entorno.indexedDB, IDBKeyRange: entorno.IDBKeyRange };
     this.storage = entorno.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
     this.base = entorno.base ?? (typeof location === 'undefined' ? 'http://127.0.0.1:8000/' : baseSync(location, 8000));
+    // The page is let run by a zero-delay timer of its clock, as the screen's own sliced work is.
+    this.partes = new TrabajoPorPartes(this.reloj, () => new Promise<void>((seguir) => this.reloj.despues(0, seguir)));
   }
 
   // ---- the database -----------------------------------------------------
@@ -203,71 +197,10 @@ export class SyncManager implements GestorCache {
   async getFromCache(nombre: string): Promise<Record<string, unknown>[] | null> {
     if (!this.db || !this.tieneStore(nombre)) return null;
     if (!(nombre in SYNC_TABLES)) return leerCrudo(this.db.backendDB(), nombre);
-    this.respiro = this.reloj.ahora();
+    this.partes.empezar();
     const filas: Record<string, unknown>[] = [];
-    await this.recorrer(nombre, (parte) => {
-      for (const f of parte) filas.push(f);
-    });
+    await this.partes.recorrer(this.tabla(nombre), SYNC_TABLES[nombre]!.clave, (f) => filas.push(f));
     return filas;
-  }
-
-  /**
-   * Every stored row of a table in key order, a slice per read transaction,
-   * letting the page run between slices: a large table is never one long read.
-   */
-  private async recorrer(nombre: string, cada: (parte: Record<string, unknown>[]) => void): Promise<void> {
-    const t = this.tabla(nombre);
-    let ultima: unknown = undefined;
-    for (;;) {
-      const consulta = ultima === undefined ? t.orderBy(':id') : t.where(':id').above(ultima);
-      const parte = (await consulta.limit(FILAS_POR_TRANSACCION).toArray()) as Record<string, unknown>[];
-      if (parte.length === 0) return;
-      cada(parte);
-      if (parte.length < FILAS_POR_TRANSACCION) return;
-      ultima = parte[parte.length - 1]![SYNC_TABLES[nombre]!.clave];
-      await this.pausa();
-    }
-  }
-
-  /** Lets the page run (a zero-delay timer) once the budget of work has gone by since it last did. */
-  private async pausa(): Promise<void> {
-    if (this.reloj.ahora() - this.respiro < PRESUPUESTO_CACHE_MS) return;
-    await new Promise<void>((seguir) => this.reloj.despues(0, seguir));
-    this.respiro = this.reloj.ahora();
-  }
-
-  /**
-   * Writes rows in slices of their own transactions, pausing between them. A
-   * slice the store refuses is tried again in halves, down to a small slice;
-   * a refusal that stands fails the write (the caller reports it).
-   */
-  private async escribir(t: Table, filas: Record<string, unknown>[]): Promise<void> {
-    for (let i = 0; i < filas.length; i += FILAS_POR_TRANSACCION) {
-      await this.escribirParte(t, filas.slice(i, i + FILAS_POR_TRANSACCION));
-      await this.pausa();
-    }
-  }
-
-  private async escribirParte(t: Table, parte: Record<string, unknown>[]): Promise<void> {
-    try {
-      await t.bulkPut(parte);
-    } catch (e) {
-      if (parte.length <= FILAS_MINIMAS_REINTENTO) throw e;
-      console.warn(`SyncManager: Reintentando en partes la escritura de ${t.name}:`, e);
-      const mitad = Math.ceil(parte.length / 2);
-      await this.pausa();
-      await this.escribirParte(t, parte.slice(0, mitad));
-      await this.pausa();
-      await this.escribirParte(t, parte.slice(mitad));
-    }
-  }
-
-  /** Deletes keys in slices of their own transactions. */
-  private async borrar(t: Table, claves: (string | number)[]): Promise<void> {
-    for (let i = 0; i < claves.length; i += FILAS_POR_TRANSACCION) {
-      await t.bulkDelete(claves.slice(i, i + FILAS_POR_TRANSACCION));
-      await this.pausa();
-    }
   }
 
   /** The fingerprints of a differential table's stored rows: those this page wrote, else read from the store. */
@@ -276,9 +209,7 @@ export class SyncManager implements GestorCache {
     if (conocidas) return conocidas;
     const clave = SYNC_TABLES[nombre]!.clave;
     const leidas = new Map<unknown, number>();
-    await this.recorrer(nombre, (parte) => {
-      for (const f of parte) leidas.set(f[clave], huellaFila(f));
-    });
+    await this.partes.recorrer(this.tabla(nombre), clave, (f) => leidas.set(f[clave], huellaFila(f)));
     return leidas;
   }
 
@@ -459,10 +390,10 @@ export class SyncManager implements GestorCache {
     }
     if (!r.ok) return false;
     // The budget counts from here: what ran before was the page's own.
-    this.respiro = this.reloj.ahora();
+    this.partes.empezar();
     try {
       // A large reply is parsed a slice at a time as it arrives.
-      const cuerpo = await leerJsonPorPartes(r, () => this.pausa());
+      const cuerpo = await leerJsonPorPartes(r, () => this.partes.pausa());
       if (!this.tieneStore(nombre)) {
         if (!this.db) throw new Error('La base de datos local no está abierta');
         return false;
@@ -474,7 +405,7 @@ export class SyncManager implements GestorCache {
         if (!f || typeof f !== 'object' || !claveValida((f as Record<string, unknown>)[def.clave])) {
           throw new Error(`Fila sin ${def.clave} válido`);
         }
-        if (i % FILAS_POR_TRANSACCION === 0) await this.pausa();
+        if (i % FILAS_POR_PASO === 0) await this.partes.pausa();
       }
       try {
         await this.guardarFilas(nombre, filas);
@@ -529,34 +460,38 @@ export class SyncManager implements GestorCache {
     for (let i = 0; i < filas.length; i++) {
       const f = filas[i]!;
       vigentes.set(f[def.clave], f);
-      if (i % FILAS_POR_TRANSACCION === FILAS_POR_TRANSACCION - 1) await this.pausa();
+      if (i % FILAS_POR_PASO === FILAS_POR_PASO - 1) await this.partes.pausa();
     }
     const unicas = vigentes.size === filas.length ? filas : [...vigentes.values()];
     if (!TABLAS_DIFERENCIALES.includes(nombre)) {
       await t.clear();
-      await this.escribir(t, unicas);
+      await this.partes.escribir(t, unicas);
       return;
     }
     this.huellas.delete(nombre);
     if ((await t.count()) === 0) {
       // A fresh store takes every row as it comes; a later pass fingerprints what it holds.
-      await this.escribir(t, unicas);
+      await this.partes.escribir(t, unicas);
       return;
     }
     const nuevas = new Map<unknown, number>();
     const guardadas = await this.huellasGuardadas(nombre);
     const sobran: (string | number)[] = [];
-    for (const k of guardadas.keys()) if (!vigentes.has(k)) sobran.push(k as string | number);
-    if (sobran.length > 0) await this.borrar(t, sobran);
+    let j = 0;
+    for (const k of guardadas.keys()) {
+      if (!vigentes.has(k)) sobran.push(k as string | number);
+      if (++j % FILAS_POR_TRANSACCION === 0) await this.partes.pausa();
+    }
+    if (sobran.length > 0) await this.partes.borrar(t, sobran);
     const cambiadas: Record<string, unknown>[] = [];
     let i = 0;
     for (const [k, f] of vigentes) {
       const h = huellaFila(f);
       nuevas.set(k, h);
       if (guardadas.get(k) !== h) cambiadas.push(f);
-      if (++i % FILAS_POR_TRANSACCION === 0) await this.pausa();
+      if (++i % FILAS_POR_PASO === 0) await this.partes.pausa();
     }
-    if (cambiadas.length > 0) await this.escribir(t, cambiadas);
+    if (cambiadas.length > 0) await this.partes.escribir(t, cambiadas);
     this.huellas.set(nombre, nuevas);
   }
 
