@@ -16,7 +16,7 @@ import type { PeticionCatalogo } from '../catalog/revisionLibro';
 export const TEXTO_POR_PARTE_PRODUCTOS = 32 * 1024;
 /**
  * Work time of a product list's read between two pauses (ms): short, so that a collection of the page's
- * memory, which the growing list brings about now and then, never makes a long task of the turn it falls in.
+ * memory, which the growing list brings about now and then, lengthens a short turn, not a long one.
  */
 export const PRESUPUESTO_LECTURA_MS = 6;
 
