@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cederCuadro, crearPausa, cuerpoPorTurnos, filtrarPorPartes, porTurnos } from './porPartes';
+import { cederCuadro, crearPausa, cuerpoPorTurnos, filtrarPorPartes, notasPorTurno, porTurnos } from './porPartes';
 import { pasaFiltroProductos, filtrarProductos, type FiltroProductos } from './listaProductos';
 import type { Producto } from '@dominio/registros';
 
@@ -141,5 +141,97 @@ describe('a wait for the next frame', () => {
     while (pendientes.length > 0) pendientes.shift()!();
     await hecho;
     expect(registro).toEqual(esperado);
+  });
+});
+
+describe('notes handled a turn later', () => {
+  /** A turn of the page that the test lets go by. */
+  function turnos() {
+    const pendientes: (() => void)[] = [];
+    return {
+      ceder: () => new Promise<void>((r) => pendientes.push(r)),
+      async pasar(): Promise<void> {
+        pendientes.splice(0).forEach((r) => r());
+        await Promise.resolve();
+      },
+      get esperando() {
+        return pendientes.length;
+      },
+    };
+  }
+
+  it.each<[string, [string, string][], [string, string][]]>([
+    [
+      'one key, typed letter by letter',
+      [
+        ['', 'y'],
+        ['', 'ye'],
+        ['', 'yer'],
+      ],
+      [['', 'yer']],
+    ],
+    [
+      'two boxes, each its latest text, in the order first noted',
+      [
+        ['codigo', 'A'],
+        ['', 'arr'],
+        ['codigo', 'AB'],
+        ['', 'arroz'],
+      ],
+      [
+        ['codigo', 'AB'],
+        ['', 'arroz'],
+      ],
+    ],
+    [
+      'a text typed and taken back to what it was',
+      [
+        ['', 'yerba'],
+        ['', 'yerbaX'],
+        ['', 'yerba'],
+      ],
+      [['', 'yerba']],
+    ],
+    [
+      'a box emptied',
+      [
+        ['', 'arroz'],
+        ['', ''],
+      ],
+      [['', '']],
+    ],
+  ])('%s: taken once, after the turn, with the latest texts', async (_n, notas, tomadas) => {
+    const t = turnos();
+    const vistas: [string, string][][] = [];
+    const anotar = notasPorTurno<string, string>((m) => vistas.push([...m]), t.ceder);
+    for (const [k, v] of notas) anotar(k, v);
+    expect(t.esperando).toBe(1);
+    expect(vistas).toEqual([]);
+    await t.pasar();
+    expect(vistas).toEqual([tomadas]);
+    await t.pasar();
+    expect(vistas).toHaveLength(1);
+  });
+
+  it('a note made while or after the notes are taken waits for a turn of its own, and is not lost', async () => {
+    const t = turnos();
+    const vistas: [string, number][][] = [];
+    const anotar = notasPorTurno<string, number>((m) => {
+      vistas.push([...m]);
+      if (vistas.length === 1) anotar('b', 2);
+    }, t.ceder);
+    anotar('a', 1);
+    await t.pasar();
+    expect(vistas).toEqual([[['a', 1]]]);
+    anotar('a', 3);
+    await t.pasar();
+    expect(vistas).toEqual([
+      [['a', 1]],
+      [
+        ['b', 2],
+        ['a', 3],
+      ],
+    ]);
+    expect(t.esperando).toBe(0);
   });
 });

@@ -67,6 +67,31 @@ export async function filtrarPorPartes<T>(
 }
 
 /**
+ * Notes handled together a turn of the page after the first of them:
+ * `anotar(clave, valor)` keeps the latest value of each key, and once that
+ * turn comes `tomar` gets them all (in the order their keys were first
+ * noted). A note made in `tomar` or after it waits for a turn of its own.
+ */
+export function notasPorTurno<K, V>(
+  tomar: (notas: ReadonlyMap<K, V>) => void,
+  ceder: () => Promise<void> = cederTurno,
+): (clave: K, valor: V) => void {
+  let notas = new Map<K, V>();
+  let agendada = false;
+  return (clave, valor) => {
+    notas.set(clave, valor);
+    if (agendada) return;
+    agendada = true;
+    void ceder().then(() => {
+      agendada = false;
+      const tomadas = notas;
+      notas = new Map();
+      tomar(tomadas);
+    });
+  };
+}
+
+/**
  * Runs `paso(1)`, `paso(2)` … `paso(total)`, each in a turn of the page of
  * its own (after a `ceder`), for as long as `seguir()` holds.
  */
