@@ -70,13 +70,6 @@ export { compararTexto, getProductPlaceholder, normalizarEmpresa, ordenarPor };
 /** A product list longer than this is processed in slices, with the page answering in between. */
 export const PRODUCTOS_POR_PARTES = 2000;
 
-/**
- * Text (characters) of the product reply parsed at once as it arrives: slices
- * this short keep every text of a large catalogue's reply among the page's
- * short-lived memory.
- */
-export const TEXTO_POR_PARTE_CATALOGO = 32 * 1024;
-
 /** Work time of the sliced catalogue path before it lets the browser run (ms). */
 export const PRESUPUESTO_PAUSA_MS = 12;
 
@@ -422,9 +415,8 @@ function instalarCargadoresCache(
         (m) => (s.ultimocambioproductos = m),
         (f) => procesarProductosSegun(f),
       ),
-      // A large catalogue's reply is parsed a slice at a time as it arrives, and its text is not kept
-      // (a reply that is no list of rows fails the read either way).
-      leerCuerpo: (res) => leerJsonPorPartes(res, pausa, TEXTO_POR_PARTE_CATALOGO, true),
+      // A large catalogue's reply is parsed a slice at a time as it arrives.
+      leerCuerpo: (res) => leerJsonPorPartes(res, pausa),
       fallo: (e) => {
         if (s.productos.length === 0) avisoDeFallo(s, 'Error al traer los productos.', e);
       },
