@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ClienteHttp, corteDeLista, leerJsonPorPartes, type PeticionHttp } from './http';
 
 /** A reply whose body arrives in pieces of `tamano` bytes (a multi-byte character may be split). */
@@ -88,24 +88,6 @@ describe('leerJsonPorPartes', () => {
     const esperado = respuesta === 'igual' ? await lecturaUsual(bytes) : null;
     for (const tamano of [7, 4096, bytes.length + 1])
       expect(await leerJsonPorPartes(respuestaEnTrozos(bytes, tamano), async () => {}, 512, true)).toEqual(esperado);
-  });
-
-  it('a body arriving in large pieces is decoded a slice at a time, to the same answer', async () => {
-    const bytes = texto(JSON.stringify(registros(400)));
-    const esperado = await lecturaUsual(bytes);
-    const decodificar = vi.spyOn(TextDecoder.prototype, 'decode');
-    try {
-      for (const soloLista of [false, true]) {
-        decodificar.mockClear();
-        const r = await leerJsonPorPartes(respuestaEnTrozos(bytes, bytes.length + 1), async () => {}, 512, soloLista);
-        const largos = decodificar.mock.results.map((x) => (x.value as string).length);
-        expect(largos.length).toBeGreaterThan(bytes.length / 512);
-        expect(Math.max(...largos)).toBeLessThanOrEqual(512);
-        expect(r).toEqual(esperado);
-      }
-    } finally {
-      decodificar.mockRestore();
-    }
   });
 
   it('a byte order mark is dropped, as the usual read drops it', async () => {

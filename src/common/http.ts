@@ -189,49 +189,38 @@ export async function leerJsonPorPartes(
   try {
     for (;;) {
       const { done, value } = await lector.read();
-      // A large piece of the body is decoded a slice at a time: no text of a long reply is ever one
-      // large string (each would be allocated apart from the page's short-lived memory).
-      const bytes = done || !value ? null : value;
-      for (let desde = 0; ; desde += trozo) {
-        const ultima = bytes === null || desde + trozo >= bytes.length;
-        const t =
-          bytes === null
-            ? decodificador.decode()
-            : decodificador.decode(bytes.subarray(desde, desde + trozo), { stream: true });
-        const fin = done && ultima;
-        if (t !== '') {
-          if (!lista || !soloLista) piezas.push(t);
-          largo += t.length;
-          lista?.agregar(t);
+      const t = done ? decodificador.decode() : decodificador.decode(value, { stream: true });
+      if (t !== '') {
+        if (!lista || !soloLista) piezas.push(t);
+        largo += t.length;
+        lista?.agregar(t);
+      }
+      if (!lista && enLista && largo > trozo) {
+        const todo = piezas.join('');
+        let i = 0;
+        while (i < todo.length && esBlanco(todo.charCodeAt(i))) i++;
+        enLista = todo.charCodeAt(i) === 0x5b;
+        if (enLista) {
+          lista = new ListaPorPartes(trozo);
+          lista.agregar(todo.slice(i + 1));
+          // A caller that takes only a list has no use for the text once the body shows itself one.
+          if (soloLista) piezas.length = 0;
         }
-        if (!lista && enLista && largo > trozo) {
-          const todo = piezas.join('');
-          let i = 0;
-          while (i < todo.length && esBlanco(todo.charCodeAt(i))) i++;
-          enLista = todo.charCodeAt(i) === 0x5b;
-          if (enLista) {
-            lista = new ListaPorPartes(trozo);
-            lista.agregar(todo.slice(i + 1));
-            // A caller that takes only a list has no use for the text once the body shows itself one.
-            if (soloLista) piezas.length = 0;
+      }
+      if (lista) {
+        try {
+          await lista.avanzar(done, pausa);
+        } catch {
+          // Not a well-formed list after all. Its text was not kept: the rest is not read, and the
+          // answer is that of a body that could not be read. Otherwise read on and answer as one
+          // parse would.
+          if (soloLista) {
+            lector.cancel().catch(() => {});
+            return leerCuerpo('');
           }
+          lista = null;
+          enLista = false;
         }
-        if (lista) {
-          try {
-            await lista.avanzar(fin, pausa);
-          } catch {
-            // Not a well-formed list after all. Its text was not kept: the rest is not read, and the
-            // answer is that of a body that could not be read. Otherwise read on and answer as one
-            // parse would.
-            if (soloLista) {
-              lector.cancel().catch(() => {});
-              return leerCuerpo('');
-            }
-            lista = null;
-            enLista = false;
-          }
-        }
-        if (ultima) break;
       }
       if (done) break;
     }

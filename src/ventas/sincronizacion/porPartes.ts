@@ -26,13 +26,6 @@ export const FILAS_POR_ESCRITURA = 50;
  */
 export const FILAS_POR_PASO = 25;
 
-/**
- * Text (characters) of a table reply parsed at once, a reply being read as
- * it comes: slices this short, and the body decoded in pieces of this size,
- * keep every text of a long reply among the page's short-lived memory.
- */
-export const TEXTO_POR_PARTE_CACHE = 32 * 1024;
-
 /** Work (ms) the cache does before it lets the page run: well under a frame, never a long task. */
 export const PRESUPUESTO_CACHE_MS = 12;
 

@@ -28,7 +28,7 @@ import {
   TABLAS_IGNORADAS,
   vaciarCrudo,
 } from './tablasSync';
-import { FILAS_POR_PASO, FILAS_POR_TRANSACCION, TEXTO_POR_PARTE_CACHE, TrabajoPorPartes } from './porPartes';
+import { FILAS_POR_PASO, FILAS_POR_TRANSACCION, TrabajoPorPartes } from './porPartes';
 import type { LectorHuellas } from './huellasGuardadas';
 
 /** Minimum age (ms) of a table's last pass before the fallback downloads it again. */
@@ -411,9 +411,8 @@ export class SyncManager implements GestorCache {
     // The budget counts from here: what ran before was the page's own.
     this.partes.empezar();
     try {
-      // A large reply is parsed a slice at a time as it arrives, and only its rows are kept, not its text
-      // (a reply that is no list of rows fails the pass either way).
-      const cuerpo = await leerJsonPorPartes(r, () => this.partes.pausa(), TEXTO_POR_PARTE_CACHE, true);
+      // A large reply is parsed a slice at a time as it arrives.
+      const cuerpo = await leerJsonPorPartes(r, () => this.partes.pausa());
       if (!this.tieneStore(nombre)) {
         if (!this.db) throw new Error('La base de datos local no está abierta');
         return false;
