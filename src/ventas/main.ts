@@ -23,7 +23,6 @@ import { proveerPantalla } from './base/inyeccion';
 import { ConnectionMonitor, direccionSalud, type EstadoIndicador } from '@common/monitor';
 import { txt } from '@dominio/valores';
 import { baseSync, SyncManager } from './sincronizacion/syncManager';
-import { lectorEnTrabajador } from './sincronizacion/lectorHuellas';
 import { iniciarConexionVentas } from './sincronizacion/conexion';
 import { registrarTrabajadorOffline } from './sincronizacion/arranque';
 import ControlesSincronizacion from './sincronizacion/components/ControlesSincronizacion.vue';
@@ -104,7 +103,6 @@ const s = crearPantalla(
         : new SyncManager({
             reloj,
             base: baseSync(window.location, ajustes.desktopPort, txt(configDePagina().cacheLanHost)),
-            leerHuellas: typeof Worker === 'undefined' ? undefined : lectorEnTrabajador(),
           }),
   },
   web,

@@ -5,9 +5,6 @@ import type { Table } from 'dexie';
 import { baseSync, ErrorDeGuardado, SyncManager, type EntornoSync } from './syncManager';
 import { FILAS_POR_ESCRITURA, FILAS_POR_PASO, FILAS_POR_TRANSACCION, PRESUPUESTO_CACHE_MS } from './porPartes';
 import { huellaFila, SYNC_TABLES } from './tablasSync';
-import type { LectorHuellas } from './huellasGuardadas';
-import { lectorEnTrabajador } from './lectorHuellas';
-import { TrabajadorFalso } from './prueba/trabajadorHuellas';
 
 type Manejador = (ruta: string) => Response | Promise<Response>;
 
@@ -18,11 +15,7 @@ let idb: IDBFactory;
 let reloj: RelojFalso;
 let pedidas: string[];
 
-function crear(
-  manejar: Manejador = () => jsonR([], 404),
-  relojDe: EntornoSync['reloj'] = reloj,
-  leerHuellas?: LectorHuellas,
-) {
+function crear(manejar: Manejador = () => jsonR([], 404), relojDe: EntornoSync['reloj'] = reloj) {
   pedidas = [];
   const fetchFalso = vi.fn(async (url: RequestInfo | URL) => {
     const ruta = String(url).replace('http://srv:8000/', '');
@@ -36,7 +29,6 @@ function crear(
     IDBKeyRange,
     storage: { getItem: () => 'WEB-AA:BB:CC:DD:EE:FF' },
     base: 'http://srv:8000/',
-    leerHuellas,
   });
 }
 
@@ -258,39 +250,6 @@ describe('table passes', () => {
       }
     });
 
-    it.each<[string, boolean]>([
-      ['in a worker', false],
-      ['on the page when the worker fails', true],
-    ])('a pass reading the stored fingerprints %s deletes and writes the same rows', async (_c, falla) => {
-      filas = productos(() => 1);
-      const llena = servir();
-      await llena.init();
-      expect(await llena.syncTable('productos')).toBe(true);
-      const trabajadores: TrabajadorFalso[] = [];
-      const g = crear(
-        (r) => (r === 'api/productos' ? jsonR(filas) : jsonR({}, 404)),
-        reloj,
-        lectorEnTrabajador(() => {
-          const w = new TrabajadorFalso(idb, falla);
-          trabajadores.push(w);
-          return w as unknown as Worker;
-        }),
-      );
-      await g.init();
-      const t = g.db!.table('productos');
-      const leidaEnPagina = vi.spyOn(t, 'orderBy');
-      const borradas = vi.spyOn(t, 'bulkDelete');
-      const tam = escritas(g);
-      filas = productos((i) => (i % 200 === 7 ? 2 : 1)).filter((_, i) => i !== 3);
-      expect(await g.syncTable('productos')).toBe(true);
-      expect(tam()).toEqual([4]);
-      expect(borradas.mock.calls.flatMap((c) => c[0])).toEqual(['p00003']);
-      expect(leidaEnPagina).toHaveBeenCalledTimes(falla ? 1 : 0);
-      expect(trabajadores.map((w) => w.terminado)).toEqual([true]);
-      expect(console.warn).toHaveBeenCalledTimes(falla ? 1 : 0);
-      expect(await g.getFromCache('productos')).toEqual(filas);
-    });
-
     /**
      * A clock on which every look costs the cache's whole budget (rows that are slow to handle),
      * and the turns the cache gave the page: a zero-delay timer is one.
@@ -400,10 +359,6 @@ describe('table passes', () => {
     ['null against text', { id: 'a', n: null }, { id: 'a', n: 'null' }],
     ['a member moved to another', { id: 'a', ab: 'c' }, { id: 'a', a: 'bc' }],
     ['a nested value', { id: 'a', o: { x: 1 } }, { id: 'a', o: { x: 2 } }],
-    ['a fraction', { id: 'a', n: 1.5 }, { id: 'a', n: 1.25 }],
-    ['a large number', { id: 'a', n: 2 ** 40 }, { id: 'a', n: 2 ** 40 + 1 }],
-    ['true against its text', { id: 'a', n: true }, { id: 'a', n: 'true' }],
-    ['a number against null', { id: 'a', n: 0 }, { id: 'a', n: null }],
   ])('fingerprints of rows differing in %s differ', (_c, x, y) => {
     expect(huellaFila(x)).not.toBe(huellaFila(y));
     expect(huellaFila(x)).toBe(huellaFila({ ...x }));

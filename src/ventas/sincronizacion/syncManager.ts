@@ -29,7 +29,6 @@ import {
   vaciarCrudo,
 } from './tablasSync';
 import { FILAS_POR_PASO, FILAS_POR_TRANSACCION, TrabajoPorPartes } from './porPartes';
-import type { LectorHuellas } from './huellasGuardadas';
 
 /** Minimum age (ms) of a table's last pass before the fallback downloads it again. */
 export const EDAD_ALTERNATIVA_MS = 30000;
@@ -92,12 +91,6 @@ export interface EntornoSync {
   storage?: Pick<Storage, 'getItem'>;
   /** Base address of the cache's requests, ending in "/" (see `baseSync`). */
   base?: string;
-  /**
-   * Reads a differential table's stored fingerprints off the page (in a
-   * worker on the same database); without it, or when it fails, the page
-   * reads the stored rows itself.
-   */
-  leerHuellas?: LectorHuellas;
 }
 
 /**
@@ -140,7 +133,6 @@ export class SyncManager implements GestorCache {
   private readonly pedir: typeof fetch;
   private readonly deps: Pick<EntornoSync, 'indexedDB' | 'IDBKeyRange'>;
   private readonly storage: Pick<Storage, 'getItem'> | undefined;
-  private readonly leerHuellas: LectorHuellas | undefined;
   readonly base: string;
   /** The run in progress, for callers that must wait for it. */
   private corrida: Promise<InformeSync> | null = null;
@@ -150,7 +142,6 @@ export class SyncManager implements GestorCache {
     this.pedir = entorno.fetch ?? ((...a) => fetch(...a));
     this.deps = { indexedDB: entorno.indexedDB, IDBKeyRange: entorno.IDBKeyRange };
     this.storage = entorno.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
-    this.leerHuellas = entorno.leerHuellas;
     this.base = entorno.base ?? (typeof location === 'undefined' ? 'http://127.0.0.1:8000/' : baseSync(location, 8000));
     // The page is let run by a zero-delay timer of its clock, as the screen's own sliced work is.
     this.partes = new TrabajoPorPartes(this.reloj, () => new Promise<void>((seguir) => this.reloj.despues(0, seguir)));
@@ -212,21 +203,11 @@ export class SyncManager implements GestorCache {
     return filas;
   }
 
-  /**
-   * The fingerprints of a differential table's stored rows: those this page
-   * wrote, else read from the store (off the page when a reader is given).
-   */
+  /** The fingerprints of a differential table's stored rows: those this page wrote, else read from the store. */
   private async huellasGuardadas(nombre: string): Promise<Map<unknown, number>> {
     const conocidas = this.huellas.get(nombre);
     if (conocidas) return conocidas;
     const clave = SYNC_TABLES[nombre]!.clave;
-    if (this.leerHuellas) {
-      try {
-        return await this.leerHuellas(this.dbName, nombre, clave);
-      } catch (e) {
-        console.warn(`SyncManager: Leyendo en la página las huellas de ${nombre}:`, e);
-      }
-    }
     const leidas = new Map<unknown, number>();
     await this.partes.recorrer(this.tabla(nombre), clave, (f) => leidas.set(f[clave], huellaFila(f)));
     return leidas;

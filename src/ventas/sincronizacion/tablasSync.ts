@@ -77,7 +77,34 @@ export function marcaUtil(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 }
 
-export { huellaFila } from './huella';
+/**
+ * A row's fingerprint: two 32-bit mixes over its members and values, in the
+ * row's own order, folded into one safe integer. Two rows of the same
+ * fingerprint are taken as equal, so an unchanged row is never written again.
+ */
+export function huellaFila(f: Record<string, unknown>): number {
+  let a = 0x811c9dc5;
+  let b = 0x9747b28c;
+  const mezclar = (t: string) => {
+    for (let i = 0; i < t.length; i++) {
+      const c = t.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x5bd1e995);
+      b ^= b >>> 15;
+    }
+    // A separator no member or value text ends with by itself.
+    a = Math.imul(a ^ 0xfffe, 0x01000193);
+    b = Math.imul(b ^ 0xfffe, 0x5bd1e995);
+  };
+  for (const k in f) {
+    const v = f[k];
+    mezclar(k);
+    if (v === null) mezclar('\u0000n');
+    else if (typeof v === 'object') mezclar('\u0000o' + JSON.stringify(v));
+    else mezclar(typeof v === 'string' ? 's' + v : typeof v + String(v));
+  }
+  return (a >>> 0) * 0x200000 + ((b >>> 0) & 0x1fffff);
+}
 
 /** The database with its schema: the nine table stores and the metadata store. */
 export function abrirKestranaDB(
