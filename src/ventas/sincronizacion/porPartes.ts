@@ -7,8 +7,17 @@
 import type { Table } from 'dexie';
 import type { Reloj } from '@common/reloj';
 
-/** Rows per read transaction: each slice is a short piece of work, and the page breathes between slices. */
+/** Rows per write transaction (and keys per delete): a short piece of work each; the page breathes between them. */
 export const FILAS_POR_TRANSACCION = 250;
+
+/**
+ * Rows per read of a table. The browser turns every row a read gives into
+ * the page's objects in the one task that hands the read over, so a read is
+ * kept to what a slow phone does well inside a turn, with room for a
+ * collection of the page's memory (250 rows of a shop's catalogue made a task
+ * of 56–73 ms).
+ */
+export const FILAS_POR_LECTURA = 100;
 
 /**
  * Rows handed to the store at once. The store copies every row it is given
@@ -56,7 +65,7 @@ export class TrabajoPorPartes {
 
   /**
    * Every stored row of a table in key order (`clave`, the store's key), a
-   * slice per read transaction, letting the page run between slices and
+   * slice per read (`FILAS_POR_LECTURA`), letting the page run between slices and
    * within a slice's rows: a large table is never one long read, nor one
    * long walk over what a read gave.
    */
@@ -64,13 +73,13 @@ export class TrabajoPorPartes {
     let ultima: unknown = undefined;
     for (;;) {
       const consulta = ultima === undefined ? t.orderBy(':id') : t.where(':id').above(ultima);
-      const parte = (await consulta.limit(FILAS_POR_TRANSACCION).toArray()) as Record<string, unknown>[];
+      const parte = (await consulta.limit(FILAS_POR_LECTURA).toArray()) as Record<string, unknown>[];
       if (parte.length === 0) return;
       for (let i = 0; i < parte.length; i++) {
         if (i > 0 && i % FILAS_POR_PASO === 0) await this.pausa();
         cada(parte[i]!);
       }
-      if (parte.length < FILAS_POR_TRANSACCION) return;
+      if (parte.length < FILAS_POR_LECTURA) return;
       ultima = parte[parte.length - 1]![clave];
       await this.pausa();
     }

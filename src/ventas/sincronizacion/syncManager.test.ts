@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { RelojFalso } from '@common/reloj';
 import type { Table } from 'dexie';
 import { baseSync, ErrorDeGuardado, SyncManager, type EntornoSync } from './syncManager';
-import { FILAS_POR_ESCRITURA, FILAS_POR_PASO, FILAS_POR_TRANSACCION, PRESUPUESTO_CACHE_MS } from './porPartes';
+import {
+  FILAS_POR_ESCRITURA,
+  FILAS_POR_LECTURA,
+  FILAS_POR_PASO,
+  FILAS_POR_TRANSACCION,
+  PRESUPUESTO_CACHE_MS,
+} from './porPartes';
 import { huellaFila, SYNC_TABLES } from './tablasSync';
 
 type Manejador = (ruta: string) => Response | Promise<Response>;
@@ -269,8 +275,27 @@ describe('table passes', () => {
       return r;
     };
 
+    it('is read back a slice of rows per read, in key order, every row', async () => {
+      filas = productos((i) => i);
+      const m = servir();
+      await m.init();
+      expect(await m.syncTable('productos')).toBe(true);
+      const lecturas = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+      try {
+        expect(await m.getFromCache('productos')).toEqual(filas);
+        const tamanos = lecturas.mock.calls
+          .filter((_, i) => (lecturas.mock.contexts[i] as IDBObjectStore).name === 'productos')
+          // The read's count, as the store is asked it (an options object, or the second argument).
+          .map((c) => (typeof c[1] === 'number' ? c[1] : (c[0] as { count?: number } | undefined)?.count));
+        expect(tamanos.length).toBeGreaterThanOrEqual(Math.ceil(N / FILAS_POR_LECTURA));
+        expect(tamanos.every((t) => typeof t === 'number' && t <= FILAS_POR_LECTURA)).toBe(true);
+      } finally {
+        lecturas.mockRestore();
+      }
+    });
+
     /** Fewer rows than one read slice: every walk over them is inside one read or one reply. */
-    const n = FILAS_POR_TRANSACCION - 1;
+    const n = Math.min(FILAS_POR_TRANSACCION, FILAS_POR_LECTURA) - 1;
     const pasos = Math.floor(n / FILAS_POR_PASO);
     const llenar = async (precio: (i: number) => number) => {
       filas = productos(precio).slice(0, n);
