@@ -1,54 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../dev-server/demo.ts';
-import { iniciarServidor, type ServidorEnMarcha } from '../dev-server/servidor.ts';
-import { iniciarEntorno, type Entorno, type PeticionRegistrada } from './entorno';
+import { type Entorno, type PeticionRegistrada } from './entorno';
 import { PaginaSincronizacion } from './paginas/sincronizacion';
+import { EntornoReiniciable } from './reiniciable';
 
 /** Seconds the monitor may take to see the server again: one check every 5 s. */
 const UN_CICLO_MS = 5_000;
 
+const r = new EntornoReiniciable();
 let e: Entorno;
-let carpeta: string;
-/** The server started again after a stop, on the same ports and data file. */
-let reiniciado: ServidorEnMarcha | null = null;
 
 beforeAll(async () => {
-  carpeta = mkdtempSync(join(tmpdir(), 'kestrana-sync-'));
-  e = await iniciarEntorno({ dbPath: join(carpeta, 'datos.db') });
+  e = await r.iniciar('kestrana-sync-');
 });
-afterAll(async () => {
-  await e?.cerrar();
-  await reiniciado?.cerrar();
-  rmSync(carpeta, { recursive: true, force: true });
-});
+afterAll(() => r.cerrar());
 beforeEach(async () => {
-  if (reiniciado) return;
+  if (r.reiniciado) return;
   await e.control('POST', 'reset-db');
   await e.control('DELETE', 'requests');
 });
-
-/** Stops the development server and gives a function that starts it again on the same ports and data. */
-async function detenerServidor(): Promise<() => Promise<void>> {
-  const actual = reiniciado ?? e.servidor;
-  const { desktop, cloud, feed } = actual.puertos;
-  await actual.cerrar();
-  return async () => {
-    reiniciado = await iniciarServidor({
-      desktopPort: desktop,
-      cloudPort: cloud,
-      feedPort: feed,
-      dbPath: join(carpeta, 'datos.db'),
-      distDir: resolve(import.meta.dirname, '../dist'),
-      testControls: true,
-      autoApprove: true,
-      cloudDomain: e.servidor.ajustes.cloudDomain,
-      cloudApiBase: e.servidor.ajustes.cloudApiBase,
-    });
-  };
-}
 
 async function entrarEnVentaDirecta(v: PaginaSincronizacion): Promise<void> {
   await v.instalarReloj();
@@ -117,7 +87,7 @@ describe('the server going away and coming back', () => {
     await v.esperarConectado();
     await v.agregar(DEMO.productos.gaseosa.scodproducto);
 
-    const arrancar = await detenerServidor();
+    const arrancar = await r.detener();
     await v.page.clock.runFor(UN_CICLO_MS);
     await v.esperarConexion('Sin conexión');
     expect(await v.puntoConexion().getAttribute('class')).toContain('connection-offline');
@@ -133,7 +103,7 @@ describe('the server going away and coming back', () => {
     await v.cobrarEnEfectivo();
     await v.page.getByTestId('carrito-vacio').waitFor({ timeout: 10_000 });
     expect(
-      reiniciado!.registro.todas().filter((p) => p.method === 'POST' && p.path === '/api/impresionventas'),
+      r.reiniciado!.registro.todas().filter((p) => p.method === 'POST' && p.path === '/api/impresionventas'),
     ).toHaveLength(1);
   });
 
@@ -146,7 +116,7 @@ describe('the server going away and coming back', () => {
     await trabajador;
     const productos = await v.leer('productos');
     // The first automatic run has stored the catalogue (its metadata request comes after the rows).
-    const servidor = () => reiniciado ?? e.servidor;
+    const servidor = () => r.servidor;
     await expect
       .poll(
         () =>
@@ -157,7 +127,7 @@ describe('the server going away and coming back', () => {
       )
       .toBe(true);
 
-    const arrancar = await detenerServidor();
+    const arrancar = await r.detener();
     await v.page.reload();
     await v.modo().waitFor();
     await v.pantallaLogin().waitFor();
